@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { DataUtil, textForm } from './DataUtil';
+import { decodeJson } from './json';
+
+/** Decodes one JSON literal the way core replies are decoded. */
+const j = (text: string): unknown => decodeJson(text);
+
+describe('DataUtil', () => {
+  it.each([
+    [null, null, ''],
+    [undefined, null, ''],
+    ['', '', ''],
+    ['abc', 'abc', 'abc'],
+    [12, '12', '12'],
+    [true, 'true', 'true'],
+    [j('12'), '12', '12'],
+    [j('12.0'), '12.0', '12.0'],
+    [j('1.50'), '1.5', '1.5'],
+    [j('123456789012345678901'), '123456789012345678901', '123456789012345678901'],
+    [j('[1, "a"]'), '[1, a]', '[1, a]'],
+    [j('{"a": 1}'), '{a: 1}', '{a: 1}'],
+  ])('string of %o', (input, as, force) => {
+    expect(DataUtil.asString(input)).toBe(as);
+    expect(DataUtil.forceString(input)).toBe(force);
+  });
+
+  it.each([
+    [null, null, false],
+    ['', null, false],
+    [true, true, true],
+    [false, false, false],
+    ['true', true, true],
+    ['false', false, false],
+    ['True', false, false],
+    ['1', false, false],
+    [1, false, false],
+    [j('1'), false, false],
+    ['yes', false, false],
+  ])('bool of %o', (input, as, force) => {
+    expect(DataUtil.asBool(input)).toBe(as);
+    expect(DataUtil.forceBool(input)).toBe(force);
+  });
+
+  it.each([
+    [null, null, 0],
+    ['', null, 0],
+    ['12', 12, 12],
+    [' 7 ', 7, 7],
+    ['+5', 5, 5],
+    ['-5', -5, -5],
+    ['0x1F', 31, 31],
+    ['0X1f', 31, 31],
+    ['12.0', null, 0],
+    [j('12.0'), null, 0],
+    [j('12'), 12, 12],
+    [j('-3'), -3, -3],
+    ['1e3', null, 0],
+    ['   ', null, 0],
+    ['abc', null, 0],
+    [true, null, 0],
+    ['9223372036854775808', null, 0],
+    [j('9007199254740993'), null, 0],
+  ])('int of %o', (input, as, force) => {
+    expect(DataUtil.asInt(input)).toBe(as);
+    expect(DataUtil.forceInt(input)).toBe(force);
+  });
+
+  it('keeps 64-bit integers exact through asBigInt', () => {
+    expect(DataUtil.asBigInt(j('9007199254740993'))).toBe(9007199254740993n);
+    expect(DataUtil.asBigInt('9223372036854775807')).toBe(9223372036854775807n);
+    expect(DataUtil.asBigInt('9223372036854775808')).toBeNull();
+    expect(DataUtil.forceBigInt('-0x10')).toBe(-16n);
+  });
+
+  it.each([
+    [null, null, 0],
+    ['', null, 0],
+    ['1.5', 1.5, 1.5],
+    [3, 3, 3],
+    [j('3'), 3, 3],
+    [j('12.0'), 12, 12],
+    ['.5', 0.5, 0.5],
+    ['5.', 5, 5],
+    ['1e3', 1000, 1000],
+    [' -2.5 ', -2.5, -2.5],
+    ['word', null, 0],
+    ['   ', null, 0],
+    ['0x10', null, 0],
+  ])('double of %o', (input, as, force) => {
+    expect(DataUtil.asDouble(input)).toBe(as);
+    expect(DataUtil.forceDouble(input)).toBe(force);
+  });
+
+  it('reads NaN and Infinity texts', () => {
+    expect(DataUtil.asDouble('NaN')).toBeNaN();
+    expect(DataUtil.asDouble('-Infinity')).toBe(-Infinity);
+  });
+
+  it('writes whole reals with a fraction digit', () => {
+    expect(textForm(12.5)).toBe('12.5');
+    expect(textForm(j('1e3'))).toBe('1000.0');
+  });
+});

@@ -1,0 +1,118 @@
+import { isLosslessNumber } from 'lossless-json';
+
+const INT_RE = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
+const REAL_RE = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function isWholeNumberText(text: string): boolean {
+  return /^-?\d+$/.test(text);
+}
+
+/** A real number written the way the core's own runtime prints one: whole values keep ".0". */
+function realText(n: number): string {
+  if (Number.isNaN(n)) return 'NaN';
+  if (!Number.isFinite(n)) return n > 0 ? 'Infinity' : '-Infinity';
+  const s = String(n);
+  return /[.eE]/.test(s) ? s : `${s}.0`;
+}
+
+/** The ordinary text form of a decoded JSON value. */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : realText(value);
+  if (isLosslessNumber(value)) {
+    const written = value.value;
+    return isWholeNumberText(written) ? written : realText(Number(written));
+  }
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${textForm(v)}`);
+    return `{${entries.join(', ')}}`;
+  }
+  return typeof value === 'symbol' ? value.toString() : 'null';
+}
+
+function parseBigInt(text: string): bigint | null {
+  const t = text.trim();
+  if (!INT_RE.test(t)) return null;
+  const negative = t.startsWith('-');
+  const body = t.replace(/^[+-]/, '');
+  let big: bigint;
+  try {
+    big = BigInt(body);
+  } catch {
+    return null;
+  }
+  if (negative) big = -big;
+  return big < INT64_MIN || big > INT64_MAX ? null : big;
+}
+
+function isMissing(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/**
+ * Lenient converters from decoded JSON. They never throw: a missing, empty or wrong-kind
+ * value gives null (the `as` forms) or a fixed default (the `force` forms).
+ */
+export const DataUtil = {
+  asString(value: unknown): string | null {
+    if (value === null || value === undefined) return null;
+    return textForm(value);
+  },
+  forceString(value: unknown): string {
+    return DataUtil.asString(value) ?? '';
+  },
+
+  asBool(value: unknown): boolean | null {
+    if (isMissing(value)) return null;
+    if (typeof value === 'boolean') return value;
+    return textForm(value) === 'true';
+  },
+  forceBool(value: unknown): boolean {
+    return DataUtil.asBool(value) ?? false;
+  },
+
+  /**
+   * An integer as a JS number. Values that fit a signed 64-bit integer but not a JS number
+   * exactly (beyond 2^53) give null rather than a silently rounded number; `asBigInt` keeps them.
+   */
+  asInt(value: unknown): number | null {
+    if (isMissing(value)) return null;
+    if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+    const big = DataUtil.asBigInt(value);
+    if (big === null) return null;
+    return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER)
+      ? Number(big)
+      : null;
+  },
+  forceInt(value: unknown): number {
+    return DataUtil.asInt(value) ?? 0;
+  },
+
+  /** An integer with every digit kept (signed 64-bit range). */
+  asBigInt(value: unknown): bigint | null {
+    if (isMissing(value)) return null;
+    if (typeof value === 'bigint') return value >= INT64_MIN && value <= INT64_MAX ? value : null;
+    if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
+    return parseBigInt(textForm(value));
+  },
+  forceBigInt(value: unknown): bigint {
+    return DataUtil.asBigInt(value) ?? 0n;
+  },
+
+  asDouble(value: unknown): number | null {
+    if (isMissing(value)) return null;
+    if (typeof value === 'number') return value;
+    const t = (isLosslessNumber(value) ? value.value : textForm(value)).trim();
+    if (!REAL_RE.test(t)) return null;
+    return Number(t);
+  },
+  forceDouble(value: unknown): number {
+    return DataUtil.asDouble(value) ?? 0;
+  },
+};

@@ -1,0 +1,32 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * JSON as the core writes it. Numbers are kept as written (`LosslessNumber`), so the
+ * converters can tell 12.0 from 12 and integers above 2^53 keep every digit.
+ */
+export type JsonValue = null | boolean | string | number | bigint | LosslessNumber | JsonValue[] | JsonMap;
+export interface JsonMap {
+  [key: string]: JsonValue | undefined;
+}
+
+/** Decodes a JSON text without losing number precision. Throws on invalid JSON. */
+export function decodeJson(text: string): unknown {
+  return parse(text);
+}
+
+/** Encodes a value as JSON text; `LosslessNumber` and `bigint` are written as plain numbers. */
+export function encodeJson(value: unknown): string {
+  return stringify(value as never) ?? 'null';
+}
+
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !isLosslessNumber(value) &&
+    Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+export { isLosslessNumber, LosslessNumber };
