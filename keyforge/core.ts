@@ -1,0 +1,261 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { type Clock, systemClock } from './clock';
+import { CoreError, Codes } from './errors';
+import { type Fault, FaultTable, INIT_ENTRY } from './faults';
+import { decodeParams, encode } from './json';
+import { ReplyMemory } from './memory';
+import type { Ctx, InitValues, MethodDef } from './method';
+import { Params } from './params';
+import type { StorageOpener } from './store/backend';
+import { Db } from './store/db';
+import { allMethods, methodSignatures } from './methods';
+
+/** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
+export interface HostApi {
+  postInteger(port: number, value: number): boolean;
+}
+
+export interface CoreOptions {
+  storage: StorageOpener;
+  clock?: Clock;
+  /** Enables the fault channel ("DevFault" and scripted faults). Never on in release builds. */
+  dev?: boolean;
+  /** Faults in force from the start (dev only). */
+  faults?: Fault[];
+  /** Extra methods (tests). */
+  methods?: MethodDef[];
+  randomBytes?: (n: number) => Uint8Array;
+}
+
+export const DB_FILE = 'gorm.db';
+const NATIVE_VALUE = 20261221;
+
+const INIT_KEYS = [
+  'deviceId',
+  'appVersion',
+  'driverPath',
+  'testApiKey',
+  'testBaseUrl',
+  'mainApiKey',
+  'mainBaseUrl',
+  'appBaseUrl',
+  'teeBaseUrl',
+  'authBaseUrl',
+  'isTestApp',
+  'isOpenAbi',
+] as const;
+
+const DEV_FAULT_KEYS = ['method', 'code', 'delayMs', 'times', 'clear'] as const;
+
+function envelope(success: boolean, msg: string, data: unknown): string {
+  return encode({ success, msg, data: data === undefined ? null : data });
+}
+
+function failureText(err: unknown): string {
+  if (err instanceof CoreError) {
+    return envelope(false, err.detail ? `${err.code}|${err.detail}` : err.code, err.data);
+  }
+  const detail = err instanceof Error ? err.message : String(err);
+  return envelope(false, `${Codes.internal}|${detail}`, null);
+}
+
+/**
+ * The stand-in wallet core. Requests come in through `startWork` and are answered, exactly
+ * once each, by posting the address of a reply text to the request's port. Requests are
+ * handled one at a time, in arrival order; each runs in its own database transaction.
+ */
+export class KeyforgeCore {
+  readonly memory = new ReplyMemory();
+  readonly faults = new FaultTable();
+  private host: HostApi | null = null;
+  private queue: Promise<void> = Promise.resolve();
+  private db: Db | null = null;
+  private dbName = '';
+  private initValues: InitValues | null = null;
+  private readonly session = new Map<string, unknown>();
+  private readonly methods = new Map<string, MethodDef>();
+  private readonly signatures: Map<string, readonly string[]>;
+  private readonly clock: Clock;
+  private readonly dev: boolean;
+  private readonly randomBytes: (n: number) => Uint8Array;
+
+  constructor(private readonly options: CoreOptions) {
+    this.clock = options.clock ?? systemClock;
+    this.dev = options.dev ?? false;
+    this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
+    this.signatures = new Map(methodSignatures);
+    for (const m of [...allMethods, ...(options.methods ?? [])]) {
+      this.methods.set(m.name, m);
+      this.signatures.set(m.name, m.keys);
+    }
+    if (this.dev) for (const f of options.faults ?? []) this.faults.set(f);
+  }
+
+  /** The initialisation entry: binds the core to the host's reply ports; 0 means success. */
+  initHostApi(api: HostApi | null): number {
+    if (this.dev && this.faults.take(INIT_ENTRY)) return -1;
+    if (!api || typeof api.postInteger !== 'function') return -2;
+    this.host = api;
+    return 0;
+  }
+
+  /** Binds the host as soon as it is loaded, so no request can go unanswered. */
+  bindHost(api: HostApi): void {
+    this.host = api;
+  }
+
+  getNativeValue(): number {
+    return NATIVE_VALUE;
+  }
+
+  /** FreeMemory: releases one reply text. */
+  freeMemory(address: number): void {
+    this.memory.free(address);
+  }
+
+  /** StartWork: starts one request; its answer is posted to `port` later. */
+  startWork(port: number, method: string, params: string): void {
+    void this.answer(method, params).then((text) => this.post(port, text));
+  }
+
+  /** Handles one request and gives the reply text (used by `startWork` and by tests). */
+  async answer(method: string, params: string): Promise<string> {
+    try {
+      const fault = this.dev ? this.faults.take(method) : undefined;
+      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault?.code) return envelope(false, fault.code, null);
+      return await this.enqueue(() => this.handle(method, params));
+    } catch (err) {
+      return failureText(err);
+    }
+  }
+
+  private post(port: number, text: string): void {
+    const address = this.memory.allocText(text);
+    const delivered = this.host?.postInteger(port, address) ?? false;
+    if (!delivered) this.memory.free(address);
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async handle(method: string, paramsText: string): Promise<string> {
+    let decoded: unknown;
+    try {
+      decoded = decodeParams(paramsText);
+    } catch (err) {
+      throw new CoreError(Codes.paramDecode, `invalid JSON: ${(err as Error).message}`);
+    }
+    if (method === 'GoInit') return envelope(true, '', await this.goInit(Params.check(decoded, INIT_KEYS)));
+    if (method === 'DevFault' && this.dev) return envelope(true, '', this.devFault(decoded));
+
+    const keys = this.signatures.get(method);
+    if (!keys) throw new CoreError(Codes.funcNameNotFound, method);
+    if (!this.initValues || !this.db) throw new CoreError(Codes.notInitialized, method);
+    const p = Params.check(decoded, keys);
+    const def = this.methods.get(method);
+    if (!def) throw new CoreError(Codes.funcNameNotFound, method);
+    return this.runInTx(def, p);
+  }
+
+  private async runInTx(def: MethodDef, p: Params): Promise<string> {
+    const db = this.db!;
+    const tx = db.begin();
+    const ctx: Ctx = {
+      tx,
+      clock: this.clock,
+      init: this.initValues!,
+      session: this.session,
+      randomBytes: this.randomBytes,
+    };
+    let data: unknown;
+    let failure: CoreError | null = null;
+    try {
+      data = await def.handle(ctx, p);
+    } catch (err) {
+      if (!(err instanceof CoreError)) throw err;
+      failure = err;
+    }
+    // A failure may still have writes to keep (a counted wrong entry); errors that are
+    // not answers (bugs) keep nothing.
+    try {
+      await db.commit(tx);
+    } catch (err) {
+      throw new CoreError(Codes.database, (err as Error).message);
+    }
+    if (failure) throw failure;
+    return envelope(true, '', data);
+  }
+
+  private async goInit(p: Params): Promise<unknown> {
+    const values = {} as Record<string, unknown>;
+    for (const k of INIT_KEYS) {
+      values[k] = k === 'isTestApp' || k === 'isOpenAbi' ? (p.optBool(k) ?? false) : (p.optStr(k) ?? '');
+    }
+    const init = values as unknown as InitValues;
+    const name = `${init.driverPath.replace(/\/+$/, '')}/${DB_FILE}`;
+    if (!this.db || name !== this.dbName) {
+      this.db?.close();
+      this.db = null;
+      try {
+        this.db = await Db.open(await this.options.storage(name));
+      } catch (err) {
+        throw new CoreError(Codes.database, (err as Error).message);
+      }
+      this.dbName = name;
+    }
+    this.initValues = init;
+    const tx = this.db.begin();
+    let device = tx.get<{ uuid: string; privateKey: string }>('device', 'self');
+    if (!device) {
+      const privateKey = secp256k1.utils.randomSecretKey();
+      device = { uuid: crypto.randomUUID(), privateKey: bytesToHex(privateKey) };
+      tx.put('device', 'self', device);
+    }
+    tx.put('device', 'init', { deviceId: init.deviceId, appVersion: init.appVersion });
+    const merchant = tx.get<Record<string, unknown>>('centre', 'merchant');
+    try {
+      await this.db.commit(tx);
+    } catch (err) {
+      throw new CoreError(Codes.database, (err as Error).message);
+    }
+    const pub = secp256k1.getPublicKey(hexToBytes(device.privateKey), true);
+    return {
+      deviceUuid: device.uuid,
+      devicePublicKey: bytesToHex(pub),
+      merchantId: merchant?.['merchantId'] ?? 0,
+      merchantName: merchant?.['merchantName'] ?? '',
+      merchantEmail: merchant?.['merchantEmail'] ?? '',
+      merchantBindTime: merchant?.['merchantBindTime'] ?? 0,
+      syncWalletTime: tx.get<number>('centre', 'syncWalletTime') ?? 0,
+      dbVersion: 1,
+    };
+  }
+
+  private devFault(decoded: unknown): unknown {
+    const given = (typeof decoded === 'object' && decoded !== null ? decoded : {}) as Record<string, unknown>;
+    const p = Params.check(
+      { ...Object.fromEntries(DEV_FAULT_KEYS.map((k) => [k, null])), ...given },
+      DEV_FAULT_KEYS,
+    );
+    if (p.optBool('clear')) {
+      this.faults.clear(p.optStr('method') ?? undefined);
+      return null;
+    }
+    const times = p.optStr('times');
+    this.faults.set({
+      method: p.str('method'),
+      code: p.optStr('code') ?? undefined,
+      delayMs: p.optInt('delayMs') ?? undefined,
+      times: times === 'always' ? 'always' : 'once',
+    });
+    return null;
+  }
+}

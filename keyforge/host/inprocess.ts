@@ -1,0 +1,41 @@
+import { KeyforgeCore, type CoreOptions } from '../core';
+
+/** What the in-process host delivers to a reply port: the address and a copy of the text. */
+export interface ReplyMessage {
+  address: unknown;
+  bytes: unknown;
+}
+
+/**
+ * The core in the same thread as its caller (Node tests). Replies are delivered on a later
+ * task, as they would be from the core's own threads.
+ */
+export class InProcessHost {
+  readonly core: KeyforgeCore;
+  private nextPort = 1;
+  private readonly ports = new Map<number, (m: ReplyMessage) => void>();
+
+  constructor(options: CoreOptions) {
+    this.core = new KeyforgeCore(options);
+    this.core.bindHost(this.api);
+  }
+
+  /** The host's message-posting table handed to the initialisation entry. */
+  readonly api = {
+    postInteger: (port: number, value: number): boolean => {
+      const deliver = this.ports.get(port);
+      if (!deliver) return false;
+      this.ports.delete(port);
+      const bytes = this.core.memory.read(value);
+      setTimeout(() => deliver({ address: value, bytes }), 0);
+      return true;
+    },
+  };
+
+  /** Opens a one-shot reply port; `deliver` receives its only message. */
+  openPort(deliver: (m: ReplyMessage) => void): number {
+    const port = this.nextPort++;
+    this.ports.set(port, deliver);
+    return port;
+  }
+}

@@ -1,0 +1,42 @@
+import type { Clock } from './clock';
+import type { Params } from './params';
+import type { Tx } from './store/db';
+
+/** What the core was told at "GoInit". */
+export interface InitValues {
+  deviceId: string;
+  appVersion: string;
+  driverPath: string;
+  testApiKey: string;
+  testBaseUrl: string;
+  mainApiKey: string;
+  mainBaseUrl: string;
+  appBaseUrl: string;
+  teeBaseUrl: string;
+  authBaseUrl: string;
+  isTestApp: boolean;
+  isOpenAbi: boolean;
+}
+
+/** What a handler gets besides its parameters. */
+export interface Ctx {
+  /** This request's database transaction; committed when the handler returns. */
+  readonly tx: Tx;
+  readonly clock: Clock;
+  readonly init: InitValues;
+  /** Memory shared by handlers for the life of the core (not persisted). */
+  readonly session: Map<string, unknown>;
+  randomBytes(n: number): Uint8Array;
+}
+
+/** One core method: its name, the keys it takes (in order) and its handler. */
+export interface MethodDef {
+  readonly name: string;
+  readonly keys: readonly string[];
+  /** Returns the reply's "data"; throws `CoreError` to answer a failure. */
+  handle(ctx: Ctx, p: Params): unknown;
+}
+
+export function method(name: string, keys: readonly string[], handle: MethodDef['handle']): MethodDef {
+  return { name, keys, handle };
+}

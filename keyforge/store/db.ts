@@ -1,0 +1,93 @@
+import type { StorageBackend, WriteOp } from './backend';
+
+const SEP = '/';
+
+function fullKey(table: string, key: string | number): string {
+  return `${table}${SEP}${String(key)}`;
+}
+
+/**
+ * The core's database: tables of JSON records kept in memory and written through to the
+ * backend. Every request works in its own `Tx`; its writes land together or not at all.
+ */
+export class Db {
+  private constructor(
+    private readonly backend: StorageBackend,
+    private readonly data: Map<string, unknown>,
+  ) {}
+
+  static async open(backend: StorageBackend): Promise<Db> {
+    return new Db(backend, await backend.load());
+  }
+
+  begin(): Tx {
+    return new Tx(this.data);
+  }
+
+  /** Writes the transaction's changes to the backend, then makes them visible. */
+  async commit(tx: Tx): Promise<void> {
+    const ops = tx.ops();
+    if (ops.length === 0) return;
+    await this.backend.writeBatch(ops);
+    for (const op of ops) {
+      if (op.value === undefined) this.data.delete(op.key);
+      else this.data.set(op.key, op.value);
+    }
+  }
+
+  close(): void {
+    this.backend.close();
+  }
+}
+
+/** A request's view of the database: reads see its own writes, nothing is shared until commit. */
+export class Tx {
+  private readonly writes = new Map<string, unknown>();
+
+  constructor(private readonly base: ReadonlyMap<string, unknown>) {}
+
+  private raw(k: string): unknown {
+    return this.writes.has(k) ? this.writes.get(k) : this.base.get(k);
+  }
+
+  get<T>(table: string, key: string | number): T | undefined {
+    const v = this.raw(fullKey(table, key));
+    return v === undefined ? undefined : structuredClone(v as T);
+  }
+
+  put<T>(table: string, key: string | number, value: T): void {
+    this.writes.set(fullKey(table, key), structuredClone(value));
+  }
+
+  delete(table: string, key: string | number): void {
+    this.writes.set(fullKey(table, key), undefined);
+  }
+
+  /** Every record of a table, in key order (numeric keys in numeric order). */
+  all<T>(table: string): T[] {
+    const prefix = table + SEP;
+    const keys = new Set<string>();
+    for (const k of this.base.keys()) if (k.startsWith(prefix)) keys.add(k);
+    for (const k of this.writes.keys()) if (k.startsWith(prefix)) keys.add(k);
+    const present = [...keys].filter((k) => this.raw(k) !== undefined);
+    present.sort((a, b) => {
+      const x = a.slice(prefix.length);
+      const y = b.slice(prefix.length);
+      const nx = Number(x);
+      const ny = Number(y);
+      return Number.isFinite(nx) && Number.isFinite(ny) ? nx - ny : x < y ? -1 : x > y ? 1 : 0;
+    });
+    return present.map((k) => structuredClone(this.raw(k) as T));
+  }
+
+  /** The next id of an auto-numbered table, counted from 1 and never reused. */
+  nextId(table: string): number {
+    const n = (this.get<number>('_seq', table) ?? 0) + 1;
+    this.put('_seq', table, n);
+    return n;
+  }
+
+  ops(): WriteOp[] {
+    return [...this.writes].map(([key, value]) => ({ key, value }));
+  }
+}

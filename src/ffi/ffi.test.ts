@@ -1,0 +1,210 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { method } from '../../keyforge/method';
+import { CoreError } from '../../keyforge/errors';
+import { FFiResponse } from './ffi_response/FFiResponse';
+import { FFi, ffiInit, ffiRequest, setNativeLibraryOpener } from './ffi';
+import { setDebugSink } from './debug_log';
+import { NativeLoadError, type NativeEntryPoints } from '../plugin/native_library';
+import { initedCore, TEST_INIT, useInProcessCore } from '../test/core';
+
+afterEach(() => setDebugSink(null));
+
+const echo = method('GoTestEcho', ['value'], (_ctx, p) => ({ value: p.raw('value') }));
+const empty = method('GoTestEmpty', [], () => 'ok');
+
+/** Entry points whose every reply is the given raw message. */
+function fakeEntries(reply: unknown): NativeEntryPoints & { freed: number[] } {
+  const freed: number[] = [];
+  return {
+    freed,
+    openReplyPort: () => ({ handle: 1, first: Promise.resolve(reply) }),
+    StartWork: () => {},
+    FreeMemory: (a) => freed.push(a),
+    GetNativeValue: () => Promise.resolve(7),
+    InitializeHostApi: () => Promise.resolve(0),
+  };
+}
+
+describe('ffiRequest', () => {
+  it('sends "{}" for a request without parameters', async () => {
+    const { entries } = await initedCore({ methods: [empty] });
+    const spy = vi.spyOn(entries, 'StartWork');
+    const rep = await ffiRequest('GoTestEmpty');
+    expect(spy.mock.calls[0]?.[2]).toBe('{}');
+    expect(rep).toEqual({ success: true, msg: '', data: 'ok' });
+  });
+
+  it('gives two requests answered in reverse order each their own answer', async () => {
+    const { core } = await initedCore({ methods: [echo] });
+    core.faults.set({ method: 'GoTestEcho', delayMs: 40 });
+    const order: string[] = [];
+    const slow = ffiRequest('GoTestEcho', { value: 'first' }).then((r) => (order.push('first'), r));
+    const fast = ffiRequest('GoTestEcho', { value: 'second' }).then((r) => (order.push('second'), r));
+    const [a, b] = await Promise.all([slow, fast]);
+    expect(order).toEqual(['second', 'first']);
+    expect((a['data'] as { value: string }).value).toBe('first');
+    expect((b['data'] as { value: string }).value).toBe('second');
+  });
+
+  it('copies the reply before releasing it, and releases every reply', async () => {
+    const { core } = await initedCore({ methods: [echo] });
+    const ffi = await FFi.instance();
+    const text = await ffi.library.startWork('GoTestEcho', '{"value":"kept"}');
+    expect(core.memory.liveCount).toBe(0);
+    expect(JSON.parse(text)).toEqual({ success: true, msg: '', data: { value: 'kept' } });
+  });
+
+  it('keeps numbers as written through the round trip', async () => {
+    await initedCore({ methods: [echo] });
+    const rep = await ffiRequest('GoTestEcho', { value: 9007199254740993n });
+    expect(String((rep['data'] as { value: unknown }).value)).toBe('9007199254740993');
+  });
+
+  it.each([
+    ['not UTF-8', { address: 16, bytes: new Uint8Array([0x7b, 0xff, 0x7d]) }, 'ErrNativeReplyNotUtf8'],
+    [
+      'not JSON',
+      { address: 16, bytes: new TextEncoder().encode('{"success": tru') },
+      'ErrNativeReplyNotJson',
+    ],
+    ['a list', { address: 16, bytes: new TextEncoder().encode('[1,2]') }, 'ErrNativeReplyNotObject'],
+    ['null', { address: 16, bytes: new TextEncoder().encode('null') }, 'ErrNativeReplyNotObject'],
+    ['not an address', { address: 'x', bytes: new Uint8Array() }, 'ErrNativeReplyNotJson'],
+  ])('turns a reply that is %s into a failure envelope', async (_name, reply, code) => {
+    const entries = fakeEntries(reply);
+    setNativeLibraryOpener(() => Promise.resolve(entries));
+    const rep = await ffiRequest('GoAnything', {});
+    const env = FFiResponse.fromMap(rep);
+    expect(env.success).toBe(false);
+    expect(env.msg).toBe(code);
+    if (typeof reply.address === 'number') expect(entries.freed).toEqual([16]);
+  });
+
+  it('reports a core that cannot be opened, and tries again on the next use', async () => {
+    const good = fakeEntries({ address: 1, bytes: new TextEncoder().encode('{"success":true}') });
+    let attempts = 0;
+    setNativeLibraryOpener(() => {
+      attempts += 1;
+      return attempts === 1 ? Promise.reject(new Error('dlopen failed')) : Promise.resolve(good);
+    });
+    await expect(ffiInit()).rejects.toBeInstanceOf(NativeLoadError);
+    await expect(ffiInit()).resolves.toBe(true);
+    expect(attempts).toBe(2);
+  });
+
+  it('reports the initialisation entry failing as false', async () => {
+    const { core } = useInProcessCore();
+    core.faults.set({ method: '@init' });
+    await expect(ffiInit()).resolves.toBe(false);
+    await expect(ffiInit()).resolves.toBe(true);
+  });
+
+  it('masks secrets in its debug lines', async () => {
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    await initedCore({ methods: [echo] });
+    await ffiRequest('GoTestEcho', { value: 'plain', localPassword: '123456' }).catch(() => undefined);
+    const joined = lines.join('\n');
+    expect(joined).toContain('GoInit:req====================>');
+    expect(joined).toContain('GoTestEcho:rep====================>');
+    expect(joined).not.toContain('123456');
+    expect(joined).not.toContain(TEST_INIT.mainApiKey);
+  });
+});
+
+describe('the stand-in core', () => {
+  const boom = method('GoTestBoom', [], () => {
+    throw new Error('kaboom');
+  });
+  const put = method('GoTestPut', ['key', 'fail'], (ctx, p) => {
+    ctx.tx.put('things', p.str('key'), { key: p.str('key') });
+    if (p.optBool('fail')) throw new TypeError('broke after writing');
+    return ctx.tx.all('things').length;
+  });
+  const counted = method('GoTestCounted', [], (ctx) => {
+    ctx.tx.put('counter', 'n', (ctx.tx.get<number>('counter', 'n') ?? 0) + 1);
+    throw new CoreError('ErrTestWrong', 'counted');
+  });
+
+  it.each([
+    ['GoNoSuchMethod', '{}', 'ErrFuncNameNotFound'],
+    ['GoTestPut', '{"key":"a"}', 'ErrParamDecodeError|missing key fail'],
+    ['GoTestPut', '{"key":"a","fail":null,"extra":1}', 'ErrParamDecodeError|unknown key extra'],
+    ['GoTestPut', '{"key":5,"fail":null}', 'ErrParamDecodeError|key: expected a text'],
+    ['GoTestPut', '[]', 'ErrParamDecodeError|parameters are not an object'],
+    ['GoTestBoom', '{}', 'ErrInternal|kaboom'],
+  ])('answers %s %s with %s', async (m, params, msg) => {
+    const { core } = await initedCore({ methods: [boom, put] });
+    const rep = JSON.parse(await core.answer(m, params)) as { success: boolean; msg: string };
+    expect(rep.success).toBe(false);
+    expect(rep.msg.startsWith(msg)).toBe(true);
+  });
+
+  it('refuses requests before "GoInit" with a clear code', async () => {
+    const { core } = useInProcessCore({ methods: [put] });
+    const rep = JSON.parse(await core.answer('GoTestPut', '{"key":"a","fail":null}')) as { msg: string };
+    expect(rep.msg).toBe('ErrCoreNotInitialized|GoTestPut');
+  });
+
+  it('keeps all of a request or nothing', async () => {
+    const { core, shelf } = await initedCore({ methods: [put] });
+    await core.answer('GoTestPut', '{"key":"a","fail":false}');
+    await core.answer('GoTestPut', '{"key":"b","fail":true}');
+    const rep = JSON.parse(await core.answer('GoTestPut', '{"key":"c","fail":false}')) as { data: number };
+    expect(rep.data).toBe(2);
+    const stored = [...shelf.raw(`${TEST_INIT.driverPath}/gorm.db`).keys()].filter((k) =>
+      k.startsWith('things/'),
+    );
+    expect(stored.sort()).toEqual(['things/a', 'things/c']);
+  });
+
+  it('keeps what a failure answer wrote (a counted wrong entry)', async () => {
+    const { core } = await initedCore({ methods: [counted] });
+    await core.answer('GoTestCounted', '{}');
+    await core.answer('GoTestCounted', '{}');
+    expect(core['db']?.begin().get('counter', 'n')).toBe(2);
+  });
+
+  it('answers a failed write as a failure and keeps the old state', async () => {
+    const { core, shelf } = await initedCore({ methods: [put] });
+    shelf.failWrites = true;
+    const rep = JSON.parse(await core.answer('GoTestPut', '{"key":"a","fail":false}')) as { msg: string };
+    expect(rep.msg.startsWith('ErrDatabase')).toBe(true);
+    shelf.failWrites = false;
+    const again = JSON.parse(await core.answer('GoTestPut', '{"key":"b","fail":false}')) as { data: number };
+    expect(again.data).toBe(1);
+  });
+
+  it('keeps its database across a restart', async () => {
+    const first = await initedCore({ methods: [put] });
+    const init1 = await ffiRequest('GoInit', { ...TEST_INIT });
+    await first.core.answer('GoTestPut', '{"key":"a","fail":false}');
+    const second = await initedCore({ methods: [put], shelf: first.shelf });
+    const init2 = await ffiRequest('GoInit', { ...TEST_INIT });
+    const rep = JSON.parse(await second.core.answer('GoTestPut', '{"key":"b","fail":false}')) as {
+      data: number;
+    };
+    expect(rep.data).toBe(2);
+    const uuid = (r: Record<string, unknown>) => String((r['data'] as Record<string, unknown>)['deviceUuid']);
+    expect(uuid(init2)).toBe(uuid(init1));
+  });
+
+  it('fails a method through the fault channel once or always', async () => {
+    const { core } = await initedCore({ methods: [empty] });
+    core.faults.set({ method: 'GoTestEmpty', code: 'ErrCodeNet1004' });
+    expect(FFiResponse.fromMap(await ffiRequest('GoTestEmpty')).msg).toBe('ErrCodeNet1004');
+    expect(FFiResponse.fromMap(await ffiRequest('GoTestEmpty')).success).toBe(true);
+    await ffiRequest('DevFault', { method: 'GoTestEmpty', code: 'ErrX', times: 'always' });
+    expect(FFiResponse.fromMap(await ffiRequest('GoTestEmpty')).msg).toBe('ErrX');
+    expect(FFiResponse.fromMap(await ffiRequest('GoTestEmpty')).msg).toBe('ErrX');
+    await ffiRequest('DevFault', { method: 'GoTestEmpty', clear: true });
+    expect(FFiResponse.fromMap(await ffiRequest('GoTestEmpty')).success).toBe(true);
+  });
+
+  it('has no fault channel outside test builds', async () => {
+    useInProcessCore({ dev: false, methods: [empty] });
+    await ffiRequest('GoInit', { ...TEST_INIT });
+    const rep = FFiResponse.fromMap(await ffiRequest('DevFault', { method: 'GoTestEmpty', code: 'ErrX' }));
+    expect(rep.msg).toBe('ErrFuncNameNotFound');
+  });
+});

@@ -1,0 +1,98 @@
+import { decodeJson, encodeJson, isPlainMap } from '../common/json';
+import {
+  NativeLibrary,
+  NativeLoadError,
+  NativeReplyError,
+  type NativeLibraryOpener,
+} from '../plugin/native_library';
+import { openWorkerLibrary } from '../plugin/worker_library';
+import { debugLine } from './debug_log';
+import type { ReplyMap } from './ffi_response/FFiResponse';
+import { redactedText, redactReply } from './redact';
+
+export type Params = Record<string, unknown>;
+
+let opener: NativeLibraryOpener = openWorkerLibrary;
+
+/** Chooses how the core is opened (tests run it in-process); drops any open instance. */
+export function setNativeLibraryOpener(next: NativeLibraryOpener): void {
+  opener = next;
+  FFi.reset();
+}
+
+/** The entry object over the core: parameter maps in, decoded answers out. One per process. */
+export class FFi {
+  private static opening: Promise<FFi> | null = null;
+
+  private constructor(readonly library: NativeLibrary) {}
+
+  /** The process-wide instance, opening the core on first use; a failed open is retried next time. */
+  static instance(): Promise<FFi> {
+    if (!FFi.opening) {
+      FFi.opening = opener().then(
+        (entries) => new FFi(new NativeLibrary(entries)),
+        (err: unknown) => {
+          FFi.opening = null;
+          throw err instanceof NativeLoadError ? err : new NativeLoadError(String(err));
+        },
+      );
+    }
+    return FFi.opening;
+  }
+
+  static reset(): void {
+    FFi.opening = null;
+  }
+
+  /** Sends one request and decodes its answer (which may be any JSON value). */
+  async request(method: string, params: Params = {}): Promise<unknown> {
+    const text = await this.library.startWork(method, encodeJson(params));
+    return decodeJson(text);
+  }
+
+  initialize(): Promise<boolean> {
+    return this.library.initialize();
+  }
+
+  getNativeValue(): Promise<number> {
+    return this.library.getNativeValue();
+  }
+}
+
+function failure(code: string, detail: string): ReplyMap {
+  return { success: false, msg: `${code}|${detail}`, data: null };
+}
+
+/**
+ * Sends one request to the core and resolves with its decoded answer map. A reply that
+ * cannot be read (not UTF-8, not JSON, not an object) resolves as a failure envelope with its
+ * own code, so no caller hangs or crashes on it. A core that cannot be opened rejects.
+ */
+export async function ffiRequest(method: string, params: Params = {}): Promise<ReplyMap> {
+  debugLine(() => `${method}:req====================>${redactedText(params)}`);
+  const ffi = await FFi.instance();
+  let answer: unknown;
+  try {
+    answer = await ffi.request(method, params);
+  } catch (err) {
+    if (err instanceof NativeReplyError) answer = failure(err.code, err.message);
+    else if (
+      err instanceof SyntaxError ||
+      (err instanceof Error && /JSON|Unexpected|Duplicate/i.test(err.message))
+    )
+      answer = failure('ErrNativeReplyNotJson', err.message);
+    else throw err;
+  }
+  if (!isPlainMap(answer)) answer = failure('ErrNativeReplyNotObject', 'the reply is not an object');
+  const reply = answer as ReplyMap;
+  debugLine(() => `${method}:rep====================>${redactedText(redactReply(method, reply))}`);
+  return reply;
+}
+
+/** Opens and initialises the core; true when its initialisation entry reports success. */
+export async function ffiInit(): Promise<boolean> {
+  const ffi = await FFi.instance();
+  const value = await ffi.getNativeValue();
+  debugLine(() => `GetNativeValue:req====================>${value}`);
+  return ffi.initialize();
+}

@@ -1,0 +1,78 @@
+/** A reply port: its handle for the core and the first (only) message it will receive. */
+export interface ReplyPort {
+  readonly handle: unknown;
+  readonly first: Promise<unknown>;
+}
+
+/**
+ * The core's four entry points as the host sees them, plus the host's own reply ports.
+ * The worker binding and the in-process binding both implement it.
+ */
+export interface NativeEntryPoints {
+  openReplyPort(): ReplyPort;
+  /** Starts one request; the core answers later on `port`. */
+  StartWork(port: ReplyPort, method: string, params: string): void;
+  /** Releases one reply text held by the core. */
+  FreeMemory(address: number): void;
+  GetNativeValue(): Promise<number>;
+  /** The initialisation entry: binds the core to the host's reply ports; 0 is success. */
+  InitializeHostApi(): Promise<number>;
+}
+
+/** Opens the core library; fails when it cannot be loaded. */
+export type NativeLibraryOpener = () => Promise<NativeEntryPoints>;
+
+/** The core could not be opened (the library is missing or did not load). */
+export class NativeLoadError extends Error {
+  override name = 'NativeLoadError';
+}
+
+export type NativeReplyCode = 'ErrNativeReplyNotUtf8' | 'ErrNativeReplyNotJson' | 'ErrNativeReplyNotObject';
+
+/** A reply that cannot be read as a text. */
+export class NativeReplyError extends Error {
+  override name = 'NativeReplyError';
+  constructor(
+    readonly code: NativeReplyCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The binding: one request at a time over its own reply port, the reply copied then freed. */
+export class NativeLibrary {
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+
+  constructor(private readonly entries: NativeEntryPoints) {}
+
+  async startWork(method: string, params: string): Promise<string> {
+    const port = this.entries.openReplyPort();
+    this.entries.StartWork(port, method, params);
+    const message = await port.first;
+    const { address, bytes } = (message ?? {}) as { address?: unknown; bytes?: unknown };
+    if (typeof address !== 'number' || !Number.isSafeInteger(address)) {
+      throw new NativeReplyError('ErrNativeReplyNotJson', 'the reply is not an address');
+    }
+    try {
+      if (!(bytes instanceof Uint8Array))
+        throw new NativeReplyError('ErrNativeReplyNotJson', 'no reply text');
+      try {
+        // Decoding makes the app's own copy; the core's text is released below.
+        return this.decoder.decode(bytes);
+      } catch {
+        throw new NativeReplyError('ErrNativeReplyNotUtf8', 'the reply is not UTF-8');
+      }
+    } finally {
+      this.entries.FreeMemory(address);
+    }
+  }
+
+  async initialize(): Promise<boolean> {
+    return (await this.entries.InitializeHostApi()) === 0;
+  }
+
+  getNativeValue(): Promise<number> {
+    return this.entries.GetNativeValue();
+  }
+}

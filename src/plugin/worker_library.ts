@@ -1,0 +1,116 @@
+import type { Fault } from '../../keyforge/faults';
+import type { FromWorker, ToWorker } from '../../keyforge/host/worker';
+import { NativeLoadError, type NativeEntryPoints, type ReplyPort } from './native_library';
+
+const OPEN_TIMEOUT_MS = 15000;
+
+/** Dev-build switches a test can set on the page before the app starts. */
+interface DevHooks {
+  __KEYFORGE_FAULTS__?: Fault[];
+  __KEYFORGE_FAIL_OPEN__?: number;
+}
+
+function devHooks(): DevHooks {
+  return __KEYFORGE_DEV__ ? (globalThis as DevHooks) : {};
+}
+
+/** Waits for the next message of `kind` on the worker's own channel. */
+function nextOf<K extends FromWorker['kind']>(
+  worker: Worker,
+  kind: K,
+): Promise<Extract<FromWorker, { kind: K }>> {
+  return new Promise((resolve) => {
+    const on = (e: MessageEvent<FromWorker>) => {
+      if (e.data.kind !== kind) return;
+      worker.removeEventListener('message', on);
+      resolve(e.data as Extract<FromWorker, { kind: K }>);
+    };
+    worker.addEventListener('message', on);
+  });
+}
+
+/** Runs the core in a dedicated worker; every request gets its own MessageChannel. */
+export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker: Worker }> {
+  const hooks = devHooks();
+  let failOpen = false;
+  if (hooks.__KEYFORGE_FAIL_OPEN__ && hooks.__KEYFORGE_FAIL_OPEN__ > 0) {
+    hooks.__KEYFORGE_FAIL_OPEN__ -= 1;
+    failOpen = true;
+  }
+  const worker = new Worker(new URL('../../keyforge/host/worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'keyforge',
+  });
+  const opened = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new NativeLoadError('libkeyforge did not load in time')),
+      OPEN_TIMEOUT_MS,
+    );
+    worker.addEventListener('error', (e) => {
+      clearTimeout(timer);
+      reject(new NativeLoadError(`libkeyforge could not be loaded: ${e.message || 'script error'}`));
+    });
+    worker.addEventListener('message', (e: MessageEvent<FromWorker>) => {
+      if (e.data.kind === 'ready') {
+        clearTimeout(timer);
+        resolve();
+      } else if (e.data.kind === 'openFailed') {
+        clearTimeout(timer);
+        reject(new NativeLoadError(e.data.reason));
+      }
+    });
+  });
+  const post = (m: ToWorker, transfer: Transferable[] = []) => worker.postMessage(m, transfer);
+  post({ kind: 'open', dev: __KEYFORGE_DEV__, faults: hooks.__KEYFORGE_FAULTS__ ?? [], failOpen });
+  try {
+    await opened;
+  } catch (err) {
+    worker.terminate();
+    throw err;
+  }
+
+  return {
+    worker,
+    openReplyPort(): ReplyPort {
+      const channel = new MessageChannel();
+      const first = new Promise<unknown>((resolve) => {
+        channel.port1.onmessage = (e: MessageEvent) => {
+          // Exactly one reply is read; the port is closed after it.
+          channel.port1.onmessage = null;
+          channel.port1.close();
+          resolve(e.data);
+        };
+      });
+      return { handle: channel, first };
+    },
+    StartWork(port, method, params) {
+      const channel = port.handle as MessageChannel;
+      post({ kind: 'start', method, params }, [channel.port2]);
+    },
+    FreeMemory(address) {
+      post({ kind: 'free', address });
+    },
+    async GetNativeValue() {
+      const reply = nextOf(worker, 'nativeValue');
+      post({ kind: 'value' });
+      return (await reply).value;
+    },
+    async InitializeHostApi() {
+      const reply = nextOf(worker, 'initResult');
+      post({ kind: 'init' });
+      return (await reply).value;
+    },
+  };
+}
+
+/** A bare round trip to the same worker, for measuring the bridge's floor. */
+export function echo(worker: Worker, payload: unknown): Promise<unknown> {
+  const channel = new MessageChannel();
+  return new Promise((resolve) => {
+    channel.port1.onmessage = (e: MessageEvent) => {
+      channel.port1.close();
+      resolve(e.data);
+    };
+    worker.postMessage({ kind: 'echo', payload } satisfies ToWorker, [channel.port2]);
+  });
+}
