@@ -15,7 +15,7 @@ export const indexedDbOpener: StorageOpener = async (name) => {
       const tx = db.transaction(STORE, 'readonly');
       const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
       await tx.done;
-      return new Map(keys.map((k, i) => [String(k), values[i] as unknown]));
+      return new Map(keys.map((k, i) => [k as string, values[i] as unknown]));
     },
     async writeBatch(ops) {
       const tx = db.transaction(STORE, 'readwrite');
