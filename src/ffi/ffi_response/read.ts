@@ -1,0 +1,113 @@
+import Decimal from 'decimal.js';
+import { DataUtil } from '../../common/DataUtil';
+import { decodeJson, isLosslessNumber, isPlainMap } from '../../common/json';
+
+/**
+ * Shared readers of the reply and record parsers. None of them throws: a value of the wrong
+ * kind gives the converter's default, so a malformed payload never turns into an exception and
+ * never changes a reply's `success`.
+ *
+ * Records of the "unset" kind (filled only from an object) hold their kind's zero value
+ * (0, "", false, an empty list) until they are read from an object.
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+/** The value as a JSON object, or null for anything else. */
+export function mapOf(value: unknown): JsonObject | null {
+  return isPlainMap(value) ? value : null;
+}
+
+/** The "data" of a decoded reply; undefined when there is no reply map. */
+export function dataOf(reply: unknown): unknown {
+  return isPlainMap(reply) ? reply['data'] : undefined;
+}
+
+/** The "data" of a decoded reply when it is an object. */
+export function dataMapOf(reply: unknown): JsonObject | null {
+  return mapOf(dataOf(reply));
+}
+
+export const str = (value: unknown): string => DataUtil.forceString(value);
+export const int = (value: unknown): number => DataUtil.forceInt(value);
+export const bool = (value: unknown): boolean => DataUtil.forceBool(value);
+export const nstr = (value: unknown): string | null => DataUtil.asString(value);
+export const nint = (value: unknown): number | null => DataUtil.asInt(value);
+
+/** Each element of a list parsed in order; anything but a list gives an empty list. */
+export function listOf<T>(value: unknown, parse: (element: unknown) => T): T[] {
+  return Array.isArray(value) ? value.map((element: unknown) => parse(element)) : [];
+}
+
+/** Each element of a list as its text (a missing element gives the empty text). */
+export function textListOf(value: unknown): string[] {
+  return listOf(value, str);
+}
+
+/** True for a JSON integer (not an integer written as a text, not 7.0). */
+export function isJsonInteger(value: unknown): boolean {
+  if (isLosslessNumber(value)) return /^-?\d+$/.test(value.value) && DataUtil.asInt(value) !== null;
+  if (typeof value === 'number') return Number.isSafeInteger(value);
+  if (typeof value === 'bigint') return DataUtil.asInt(value) !== null;
+  return false;
+}
+
+/** The decoded JSON of a non-empty text; undefined for any other value or an invalid text. */
+export function jsonTextOf(value: unknown): unknown {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    return decodeJson(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A JSON text holding a list, each element parsed in order; an empty list otherwise. */
+export function jsonListOf<T>(value: unknown, parse: (element: unknown) => T): T[] {
+  return listOf(jsonTextOf(value), parse);
+}
+
+/** A JSON text holding an object; null otherwise. */
+export function jsonMapOf(value: unknown): JsonObject | null {
+  return mapOf(jsonTextOf(value));
+}
+
+/** An object read into a map with text keys, in entry order; anything else gives an empty map. */
+function entryMapOf<V>(value: unknown, convert: (v: unknown) => V): Map<string, V> {
+  const result = new Map<string, V>();
+  const map = mapOf(value);
+  if (map === null) return result;
+  for (const [key, entry] of Object.entries(map)) result.set(str(key), convert(entry));
+  return result;
+}
+
+export function textMapOf(value: unknown): Map<string, string> {
+  return entryMapOf(value, str);
+}
+
+export function intMapOf(value: unknown): Map<string, number> {
+  return entryMapOf(value, int);
+}
+
+/**
+ * An amount the core may give as a number or a text, kept as a plain decimal text (never a
+ * binary number); anything that is not a finite decimal gives "0".
+ */
+export function decimalTextOf(value: unknown): string {
+  let written: string | null = null;
+  if (isLosslessNumber(value)) written = value.value;
+  else if (typeof value === 'number' || typeof value === 'bigint') written = String(value);
+  else if (typeof value === 'string') written = value.trim();
+  if (written === null || DataUtil.asDouble(written) === null) return '0';
+  try {
+    const amount = new Decimal(written);
+    return amount.isFinite() ? amount.toFixed() : '0';
+  } catch {
+    return '0';
+  }
+}
+
+/** A shallow copy of a record, keeping its class. */
+export function cloneRecord<T extends object>(record: T): T {
+  return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record);
+}
