@@ -36,7 +36,7 @@ export class WalletMode {
   replaceBundleId = '';
   syncStatus = 0;
 
-  static fromMap(map: unknown): WalletMode {
+  static fromMap(this: void, map: unknown): WalletMode {
     const r = new WalletMode();
     const m = mapOf(map);
     if (m === null) return r;
@@ -121,7 +121,7 @@ export class CurrencyMode {
   dftAddressUrl = '';
   dftTxHashUrl = '';
 
-  static fromMap(map: unknown): CurrencyMode {
+  static fromMap(this: void, map: unknown): CurrencyMode {
     const r = new CurrencyMode();
     const m = mapOf(map);
     if (m === null) return r;
