@@ -8,8 +8,8 @@ export type ToWorker =
   | { kind: 'open'; dev: boolean; faults: Fault[]; failOpen?: boolean }
   | { kind: 'init' }
   | { kind: 'value' }
-  | { kind: 'start'; method: string; params: string }
-  | { kind: 'free'; address: number }
+  | { kind: 'start'; method: string; params: string; free: number[] }
+  | { kind: 'free'; addresses: number[] }
   | { kind: 'echo'; payload: unknown };
 
 /** Messages the worker sends back on its own channel (replies go to each request's port). */
@@ -62,6 +62,7 @@ self.onmessage = (e: MessageEvent<ToWorker>) => {
       send({ kind: 'nativeValue', value: core?.getNativeValue() ?? 0 });
       return;
     case 'start': {
+      for (const a of m.free) core?.freeMemory(a);
       const port = e.ports[0];
       if (!port || !core) return;
       const n = nextPort++;
@@ -70,7 +71,7 @@ self.onmessage = (e: MessageEvent<ToWorker>) => {
       return;
     }
     case 'free':
-      core?.freeMemory(m.address);
+      for (const a of m.addresses) core?.freeMemory(a);
       return;
     case 'echo': {
       const port = e.ports[0];

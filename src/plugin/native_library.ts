@@ -17,6 +17,8 @@ export interface NativeEntryPoints {
   GetNativeValue(): Promise<number>;
   /** The initialisation entry: binds the core to the host's reply ports; 0 is success. */
   InitializeHostApi(): Promise<number>;
+  /** A bare round trip to the core's thread without the core (the bridge's floor), where there is one. */
+  echo?(payload: unknown): Promise<unknown>;
 }
 
 /** Opens the core library; fails when it cannot be loaded. */
@@ -74,5 +76,10 @@ export class NativeLibrary {
 
   getNativeValue(): Promise<number> {
     return this.entries.GetNativeValue();
+  }
+
+  echo(payload: unknown): Promise<unknown> {
+    if (!this.entries.echo) return Promise.reject(new Error('this core has no echo channel'));
+    return this.entries.echo(payload);
   }
 }

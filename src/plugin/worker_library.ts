@@ -61,6 +61,16 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
     });
   });
   const post = (m: ToWorker, transfer: Transferable[] = []) => worker.postMessage(m, transfer);
+  // Releases ride along with the next request, or go on their own once the thread is idle:
+  // one message per request instead of two.
+  let pendingFree: number[] = [];
+  let flushScheduled = false;
+  const flushFree = () => {
+    flushScheduled = false;
+    if (pendingFree.length === 0) return;
+    post({ kind: 'free', addresses: pendingFree });
+    pendingFree = [];
+  };
   post({ kind: 'open', dev: __KEYFORGE_DEV__, faults: hooks.__KEYFORGE_FAULTS__ ?? [], failOpen });
   try {
     await opened;
@@ -85,16 +95,23 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
     },
     StartWork(port, method, params) {
       const channel = port.handle as MessageChannel;
-      post({ kind: 'start', method, params }, [channel.port2]);
+      const free = pendingFree;
+      pendingFree = [];
+      post({ kind: 'start', method, params, free }, [channel.port2]);
     },
     FreeMemory(address) {
-      post({ kind: 'free', address });
+      pendingFree.push(address);
+      if (!flushScheduled) {
+        flushScheduled = true;
+        setTimeout(flushFree, 0);
+      }
     },
     async GetNativeValue() {
       const reply = nextOf(worker, 'nativeValue');
       post({ kind: 'value' });
       return (await reply).value;
     },
+    echo: (payload) => echo(worker, payload),
     async InitializeHostApi() {
       const reply = nextOf(worker, 'initResult');
       post({ kind: 'init' });
@@ -104,7 +121,7 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
 }
 
 /** A bare round trip to the same worker, for measuring the bridge's floor. */
-export function echo(worker: Worker, payload: unknown): Promise<unknown> {
+function echo(worker: Worker, payload: unknown): Promise<unknown> {
   const channel = new MessageChannel();
   return new Promise((resolve) => {
     channel.port1.onmessage = (e: MessageEvent) => {

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { baseURL, freshPage, launch, shot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Vk {
+  ffiInit(): Promise<boolean>;
+  ffiRequest(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+}
+
+const INIT = {
+  deviceId: 'e2e-device',
+  appVersion: '1.0.0+1',
+  driverPath: '/e2e/documents',
+  testApiKey: '',
+  testBaseUrl: '',
+  mainApiKey: '',
+  mainBaseUrl: '',
+  appBaseUrl: '',
+  teeBaseUrl: '',
+  authBaseUrl: '',
+  isTestApp: true,
+  isOpenAbi: false,
+};
+
+describe('the production build', () => {
+  it('loads at phone size with no console errors, and the worker core answers "GoInit"', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await page.goto(baseURL());
+    await page.waitForFunction(() => '__vk' in globalThis);
+    const reply = await page.evaluate(async (init) => {
+      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+      const ok = await vk.ffiInit();
+      const rep = await vk.ffiRequest('GoInit', init);
+      const unknown = await vk.ffiRequest('GoNoSuchMethod', {});
+      return { ok, rep, unknown };
+    }, INIT);
+    expect(reply.ok).toBe(true);
+    expect(reply.rep['success']).toBe(true);
+    expect(String((reply.rep['data'] as Record<string, unknown>)['deviceUuid'])).toMatch(/^[0-9a-f-]{36}$/);
+    expect(reply.unknown['msg']).toBe('ErrFuncNameNotFound|GoNoSuchMethod');
+    await shot(page, 'bridge-loaded');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the core database across a reload', async () => {
+    const { page, context } = await freshPage(browser);
+    await page.goto(baseURL());
+    await page.waitForFunction(() => '__vk' in globalThis);
+    const uuid = () =>
+      page.evaluate(async (init) => {
+        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+        await vk.ffiInit();
+        const rep = await vk.ffiRequest('GoInit', init);
+        return String((rep['data'] as Record<string, unknown>)['deviceUuid']);
+      }, INIT);
+    const first = await uuid();
+    await page.reload();
+    await page.waitForFunction(() => '__vk' in globalThis);
+    expect(await uuid()).toBe(first);
+    await context.close();
+  });
+});

@@ -1,0 +1,41 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+// @ts-expect-error plain ES module helper without types
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+
+export const VIEWPORT = { width: 375, height: 812 };
+export const SHOTS = 'test-results/screens';
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: (chromiumPath as () => string)(),
+    args: chromiumArgs as string[],
+    headless: true,
+  });
+}
+
+/** A fresh profile at phone size, collecting console errors and page errors. */
+export async function freshPage(
+  browser: Browser,
+  init?: () => void,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  if (init) await page.addInitScript(init);
+  return { context, page, errors };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}

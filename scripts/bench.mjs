@@ -1,0 +1,20 @@
+// The benchmarks: figures printed, never a pass or fail.
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { buildForE2e, serveBuilt } from './serve.mjs';
+import { benchBridge, printBridge } from '../bench/bridge.mjs';
+
+await buildForE2e();
+const server = await serveBuilt();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+try {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.waitForFunction(() => '__vk' in globalThis);
+  printBridge(await benchBridge(page));
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,17 @@
+import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
+
+/**
+ * Test builds expose the native call on the page, so end-to-end flows and benchmarks can
+ * drive the real worker bridge. Release builds never call this.
+ */
+export function installDevHooks(): void {
+  if (!__KEYFORGE_DEV__) return;
+  Object.assign(globalThis, {
+    __vk: {
+      ffiRequest,
+      ffiInit,
+      /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
+      echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
+    },
+  });
+}
