@@ -34,6 +34,20 @@ export const bool = (value: unknown): boolean => DataUtil.forceBool(value);
 export const nstr = (value: unknown): string | null => DataUtil.asString(value);
 export const nint = (value: unknown): number | null => DataUtil.asInt(value);
 
+/**
+ * An amount, fee or price as a decimal text. A number written in the JSON keeps every digit
+ * as written (the plain text form would round it through a binary number); texts and other
+ * values read as `str`.
+ */
+export function amountStr(value: unknown): string {
+  return isLosslessNumber(value) ? value.value : str(value);
+}
+
+/** `amountStr`, or null when the value is missing. */
+export function namountStr(value: unknown): string | null {
+  return isLosslessNumber(value) ? value.value : nstr(value);
+}
+
 /** Each element of a list parsed in order; anything but a list gives an empty list. */
 export function listOf<T>(value: unknown, parse: (element: unknown) => T): T[] {
   return Array.isArray(value) ? value.map((element: unknown) => parse(element)) : [];

@@ -1,0 +1,263 @@
+import { CurrencyCfg } from '../../config/currency_cfg';
+import { FFiResponse } from './FFiResponse';
+import { amountStr, bool, cloneRecord, dataMapOf, dataOf, int, listOf, mapOf, namountStr, str } from './read';
+
+/** One address of a wallet with its balance and its currency's codes. */
+export class AddressMode {
+  addressId = 0;
+  walletId = 0;
+  currencyId = 0;
+  addressSort = 0;
+  /** The linked chain account (EOS); empty otherwise. */
+  account = '';
+  addressStr = '';
+  addressPath = '';
+  addressIndex = 0;
+  /** Balance, a decimal text. */
+  addressAmount = '';
+  /** Value in US dollars, a decimal text; null when the core gave none. */
+  addressUsd: string | null = null;
+  assetsTime = 0;
+  baseCurrency = '';
+  baseCurrencyAs = '';
+  currency = '';
+  currencyName = '';
+  currencyNameAs = '';
+  flag = '';
+  currencyType = 0;
+  likeType = 0;
+  addressType = 0;
+
+  static fromMap(this: void, map: unknown): AddressMode {
+    const r = new AddressMode();
+    const m = mapOf(map);
+    if (m === null) return r;
+    r.addressId = int(m['addressId']);
+    r.walletId = int(m['walletId']);
+    r.currencyId = int(m['currencyId']);
+    r.addressSort = int(m['addressSort']);
+    r.account = str(m['account']);
+    r.addressStr = str(m['addressStr']);
+    r.addressPath = str(m['addressPath']);
+    r.addressIndex = int(m['addressIndex']);
+    r.addressAmount = amountStr(m['addressAmount']);
+    r.addressUsd = namountStr(m['addressUsd']);
+    r.assetsTime = int(m['assetsTime']);
+    r.baseCurrency = str(m['baseCurrency']);
+    r.baseCurrencyAs = CurrencyCfg.asBaseCurrency(r.baseCurrency);
+    r.currency = str(m['currency']);
+    r.currencyName = str(m['currencyName']);
+    r.flag = str(m['flag']);
+    r.currencyType = int(m['currencyType']);
+    r.currencyNameAs = CurrencyCfg.asCurrencyName(r.currencyName, r.currencyType);
+    r.likeType = int(m['likeType']);
+    r.addressType = int(m['addressType']);
+    return r;
+  }
+
+  /** A copy in which each value given (not null) replaces its field. */
+  copyWith(
+    changes: {
+      account?: string | null;
+      addressAmount?: string | null;
+      addressUsd?: string | null;
+      assetsTime?: number | null;
+    } = {},
+  ): AddressMode {
+    const r = cloneRecord(this);
+    r.account = changes.account ?? this.account;
+    r.addressAmount = changes.addressAmount ?? this.addressAmount;
+    r.addressUsd = changes.addressUsd ?? this.addressUsd;
+    r.assetsTime = changes.assetsTime ?? this.assetsTime;
+    return r;
+  }
+}
+
+/** A short address row for choosing an address. */
+export class AddressTable {
+  addressId = 0;
+  currencyId = 0;
+  addressStr = '';
+  addressIndex = 0;
+
+  static fromMap(this: void, map: unknown): AddressTable {
+    const r = new AddressTable();
+    const m = mapOf(map);
+    if (m === null) return r;
+    r.addressId = int(m['addressId']);
+    r.currencyId = int(m['currencyId']);
+    r.addressStr = str(m['addressStr']);
+    r.addressIndex = int(m['addressIndex']);
+    return r;
+  }
+}
+
+/** An entry of the address book or of the address history. */
+export class AddressStoreMode {
+  addressStoreId = 0;
+  netType = 0;
+  currencyId = 0;
+  addressName = '';
+  addressStr = '';
+  /** In the address book; a history entry without it offers to add the address. */
+  isBook = false;
+  currency = '';
+  flag = '';
+  baseCurrency = '';
+  currencyName = '';
+  currencyNameAs = '';
+  currencyType = 0;
+
+  static fromMap(this: void, map: unknown): AddressStoreMode {
+    const r = new AddressStoreMode();
+    const m = mapOf(map);
+    if (m === null) return r;
+    r.addressStoreId = int(m['addressStoreId']);
+    r.netType = int(m['netType']);
+    r.currencyId = int(m['currencyId']);
+    r.addressName = str(m['addressName']);
+    r.addressStr = str(m['addressStr']);
+    r.isBook = bool(m['isBook']);
+    r.currency = str(m['currency']);
+    r.flag = str(m['flag']);
+    r.baseCurrency = str(m['baseCurrency']);
+    r.currencyName = str(m['currencyName']);
+    r.currencyType = int(m['currencyType']);
+    r.currencyNameAs = CurrencyCfg.asCurrencyName(r.currencyName, r.currencyType);
+    return r;
+  }
+}
+
+/** The amounts of one address. */
+export class AddressAssetsMode {
+  addressId = 0;
+  /** Balance, a decimal text. */
+  addressAmount = '0';
+  addressUsd: string | null = null;
+  assetsTime = 0;
+  isSystem = false;
+
+  static fromMap(this: void, map: unknown): AddressAssetsMode {
+    const r = new AddressAssetsMode();
+    const m = mapOf(map);
+    if (m === null) return r;
+    r.addressId = int(m['addressId']);
+    r.addressAmount = amountStr(m['addressAmount']);
+    r.addressUsd = namountStr(m['addressUsd']);
+    r.assetsTime = int(m['assetsTime']);
+    r.isSystem = bool(m['isSystem']);
+    return r;
+  }
+}
+
+export class AddressPageRep extends FFiResponse {
+  data: AddressMode[] = [];
+
+  static override fromMap(map: unknown): AddressPageRep {
+    const rep = new AddressPageRep();
+    rep.readEnvelope(map);
+    rep.data = listOf(dataOf(map), AddressMode.fromMap);
+    return rep;
+  }
+}
+
+export class AddressListRep extends FFiResponse {
+  data: AddressTable[] = [];
+
+  static override fromMap(map: unknown): AddressListRep {
+    const rep = new AddressListRep();
+    rep.readEnvelope(map);
+    rep.data = listOf(dataOf(map), AddressTable.fromMap);
+    return rep;
+  }
+}
+
+export class SingleAddressesRep extends FFiResponse {
+  data: AddressTable[] = [];
+
+  static override fromMap(map: unknown): SingleAddressesRep {
+    const rep = new SingleAddressesRep();
+    rep.readEnvelope(map);
+    rep.data = listOf(dataOf(map), AddressTable.fromMap);
+    return rep;
+  }
+}
+
+export class AddressStoreListRep extends FFiResponse {
+  data: AddressStoreMode[] = [];
+
+  static override fromMap(map: unknown): AddressStoreListRep {
+    const rep = new AddressStoreListRep();
+    rep.readEnvelope(map);
+    rep.data = listOf(dataOf(map), AddressStoreMode.fromMap);
+    return rep;
+  }
+}
+
+export class WalletAssetsRep extends FFiResponse {
+  data: AddressAssetsMode[] = [];
+
+  static override fromMap(map: unknown): WalletAssetsRep {
+    const rep = new WalletAssetsRep();
+    rep.readEnvelope(map);
+    rep.data = listOf(dataOf(map), AddressAssetsMode.fromMap);
+    return rep;
+  }
+}
+
+export class AddressAssetsRep extends FFiResponse {
+  data = new AddressAssetsMode();
+
+  static override fromMap(map: unknown): AddressAssetsRep {
+    const rep = new AddressAssetsRep();
+    rep.readEnvelope(map);
+    const data = dataMapOf(map);
+    if (data !== null) rep.data = AddressAssetsMode.fromMap(data);
+    return rep;
+  }
+}
+
+/** A balance, a decimal text. */
+export class AddressBalanceRep extends FFiResponse {
+  data = '';
+
+  static override fromMap(map: unknown): AddressBalanceRep {
+    const rep = new AddressBalanceRep();
+    rep.readEnvelope(map);
+    if (mapOf(map) !== null) rep.data = amountStr(dataOf(map));
+    return rep;
+  }
+}
+
+/** A private key text (read it, use it once, drop it). */
+export class AddressPrivateKeyRep extends FFiResponse {
+  privateKeyStr = '';
+
+  static override fromMap(map: unknown): AddressPrivateKeyRep {
+    const rep = new AddressPrivateKeyRep();
+    rep.readEnvelope(map);
+    if (mapOf(map) !== null) rep.privateKeyStr = str(dataOf(map));
+    return rep;
+  }
+}
+
+/** The counts of addresses (or NFTs) created, already there, failed and awaiting approval. */
+export class CreateAddressRep extends FFiResponse {
+  successCount = 0;
+  existedCount = 0;
+  failedCount = 0;
+  pendingCount = 0;
+
+  static override fromMap(map: unknown): CreateAddressRep {
+    const rep = new CreateAddressRep();
+    rep.readEnvelope(map);
+    const data = dataMapOf(map);
+    if (data !== null) {
+      rep.successCount = int(data['success']);
+      rep.existedCount = int(data['existed']);
+      rep.failedCount = int(data['failed']);
+      rep.pendingCount = int(data['pending']);
+    }
+    return rep;
+  }
+}
