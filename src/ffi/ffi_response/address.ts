@@ -153,7 +153,7 @@ export class AddressAssetsMode {
 export class AddressPageRep extends FFiResponse {
   data: AddressMode[] = [];
 
-  static override fromMap(map: unknown): AddressPageRep {
+  static override fromMap(this: void, map: unknown): AddressPageRep {
     const rep = new AddressPageRep();
     rep.readEnvelope(map);
     rep.data = listOf(dataOf(map), AddressMode.fromMap);
@@ -164,7 +164,7 @@ export class AddressPageRep extends FFiResponse {
 export class AddressListRep extends FFiResponse {
   data: AddressTable[] = [];
 
-  static override fromMap(map: unknown): AddressListRep {
+  static override fromMap(this: void, map: unknown): AddressListRep {
     const rep = new AddressListRep();
     rep.readEnvelope(map);
     rep.data = listOf(dataOf(map), AddressTable.fromMap);
@@ -175,7 +175,7 @@ export class AddressListRep extends FFiResponse {
 export class SingleAddressesRep extends FFiResponse {
   data: AddressTable[] = [];
 
-  static override fromMap(map: unknown): SingleAddressesRep {
+  static override fromMap(this: void, map: unknown): SingleAddressesRep {
     const rep = new SingleAddressesRep();
     rep.readEnvelope(map);
     rep.data = listOf(dataOf(map), AddressTable.fromMap);
@@ -186,7 +186,7 @@ export class SingleAddressesRep extends FFiResponse {
 export class AddressStoreListRep extends FFiResponse {
   data: AddressStoreMode[] = [];
 
-  static override fromMap(map: unknown): AddressStoreListRep {
+  static override fromMap(this: void, map: unknown): AddressStoreListRep {
     const rep = new AddressStoreListRep();
     rep.readEnvelope(map);
     rep.data = listOf(dataOf(map), AddressStoreMode.fromMap);
@@ -197,7 +197,7 @@ export class AddressStoreListRep extends FFiResponse {
 export class WalletAssetsRep extends FFiResponse {
   data: AddressAssetsMode[] = [];
 
-  static override fromMap(map: unknown): WalletAssetsRep {
+  static override fromMap(this: void, map: unknown): WalletAssetsRep {
     const rep = new WalletAssetsRep();
     rep.readEnvelope(map);
     rep.data = listOf(dataOf(map), AddressAssetsMode.fromMap);
@@ -208,7 +208,7 @@ export class WalletAssetsRep extends FFiResponse {
 export class AddressAssetsRep extends FFiResponse {
   data = new AddressAssetsMode();
 
-  static override fromMap(map: unknown): AddressAssetsRep {
+  static override fromMap(this: void, map: unknown): AddressAssetsRep {
     const rep = new AddressAssetsRep();
     rep.readEnvelope(map);
     const data = dataMapOf(map);
@@ -221,7 +221,7 @@ export class AddressAssetsRep extends FFiResponse {
 export class AddressBalanceRep extends FFiResponse {
   data = '';
 
-  static override fromMap(map: unknown): AddressBalanceRep {
+  static override fromMap(this: void, map: unknown): AddressBalanceRep {
     const rep = new AddressBalanceRep();
     rep.readEnvelope(map);
     if (mapOf(map) !== null) rep.data = amountStr(dataOf(map));
@@ -233,7 +233,7 @@ export class AddressBalanceRep extends FFiResponse {
 export class AddressPrivateKeyRep extends FFiResponse {
   privateKeyStr = '';
 
-  static override fromMap(map: unknown): AddressPrivateKeyRep {
+  static override fromMap(this: void, map: unknown): AddressPrivateKeyRep {
     const rep = new AddressPrivateKeyRep();
     rep.readEnvelope(map);
     if (mapOf(map) !== null) rep.privateKeyStr = str(dataOf(map));
@@ -248,7 +248,7 @@ export class CreateAddressRep extends FFiResponse {
   failedCount = 0;
   pendingCount = 0;
 
-  static override fromMap(map: unknown): CreateAddressRep {
+  static override fromMap(this: void, map: unknown): CreateAddressRep {
     const rep = new CreateAddressRep();
     rep.readEnvelope(map);
     const data = dataMapOf(map);

@@ -85,7 +85,7 @@ export class WalletMode {
 export class WalletListRep extends FFiResponse {
   data: WalletMode[] = [];
 
-  static override fromMap(map: unknown): WalletListRep {
+  static override fromMap(this: void, map: unknown): WalletListRep {
     const rep = new WalletListRep();
     rep.readEnvelope(map);
     rep.data = listOf(dataOf(map), WalletMode.fromMap);
@@ -171,7 +171,7 @@ export class CurrencyMode {
 export class CurrencyListRep extends FFiResponse {
   data: CurrencyMode[] = [];
 
-  static override fromMap(map: unknown): CurrencyListRep {
+  static override fromMap(this: void, map: unknown): CurrencyListRep {
     const rep = new CurrencyListRep();
     rep.readEnvelope(map);
     rep.data = listOf(dataOf(map), CurrencyMode.fromMap);
@@ -184,7 +184,7 @@ export class CurrencyTokenRep extends FFiResponse {
   currencyName = '';
   decimals = 0;
 
-  static override fromMap(map: unknown): CurrencyTokenRep {
+  static override fromMap(this: void, map: unknown): CurrencyTokenRep {
     const rep = new CurrencyTokenRep();
     rep.readEnvelope(map);
     const data = dataMapOf(map);
@@ -201,7 +201,7 @@ export class CreateMnemonicRep extends FFiResponse {
   /** The phrase split at each space; empty pieces are kept. */
   words: string[] = [];
 
-  static override fromMap(map: unknown): CreateMnemonicRep {
+  static override fromMap(this: void, map: unknown): CreateMnemonicRep {
     const rep = new CreateMnemonicRep();
     rep.readEnvelope(map);
     if (mapOf(map) !== null) {
@@ -216,7 +216,7 @@ export class CreateMnemonicRep extends FFiResponse {
 export class WalletVerifyRep extends FFiResponse {
   result = false;
 
-  static override fromMap(map: unknown): WalletVerifyRep {
+  static override fromMap(this: void, map: unknown): WalletVerifyRep {
     const rep = new WalletVerifyRep();
     rep.readEnvelope(map);
     if (mapOf(map) !== null) rep.result = bool(dataOf(map));
@@ -228,7 +228,7 @@ export class WalletVerifyRep extends FFiResponse {
 export class ImportMnemonicRep extends FFiResponse {
   data = 0;
 
-  static override fromMap(map: unknown): ImportMnemonicRep {
+  static override fromMap(this: void, map: unknown): ImportMnemonicRep {
     const rep = new ImportMnemonicRep();
     rep.readEnvelope(map);
     if (mapOf(map) !== null) rep.data = int(dataOf(map));
@@ -240,7 +240,7 @@ export class ImportMnemonicRep extends FFiResponse {
 export class WalletMnemonicRep extends FFiResponse {
   mnemonicCode = '';
 
-  static override fromMap(map: unknown): WalletMnemonicRep {
+  static override fromMap(this: void, map: unknown): WalletMnemonicRep {
     const rep = new WalletMnemonicRep();
     rep.readEnvelope(map);
     if (mapOf(map) !== null) rep.mnemonicCode = str(dataOf(map));
@@ -252,7 +252,7 @@ export class WalletMnemonicRep extends FFiResponse {
 export class WalletKeystoreRep extends FFiResponse {
   keystoreStr = '';
 
-  static override fromMap(map: unknown): WalletKeystoreRep {
+  static override fromMap(this: void, map: unknown): WalletKeystoreRep {
     const rep = new WalletKeystoreRep();
     rep.readEnvelope(map);
     if (mapOf(map) !== null) rep.keystoreStr = str(dataOf(map));
