@@ -1,0 +1,13 @@
+/** Build settings read from `.env` (see the repository root). */
+interface ImportMetaEnv {
+  readonly VITE_SERVER_DEV?: string;
+  readonly VITE_SERVER_TEST?: string;
+  readonly VITE_SERVER_PRE?: string;
+  readonly VITE_SERVER_PROD?: string;
+  readonly VITE_API_KEY_TEST_DEV?: string;
+  readonly VITE_API_KEY_TEST?: string;
+  readonly VITE_API_KEY_MAIN?: string;
+  readonly VITE_TRON_NODE_BASE?: string;
+  readonly VITE_EXPLORER_BASE?: string;
+  readonly VITE_EXPLORER_API_KEY?: string;
+}
