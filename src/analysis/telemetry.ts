@@ -1,0 +1,48 @@
+import { redact, redactedText } from '../ffi/redact';
+import { telemetrySink, type TelemetryRecord } from '../platform/telemetry';
+
+/** Masks every text that could carry a secret (an otpauth link, a long hex key, a phrase). */
+function scrub(text: string): string {
+  return text
+    .replace(/otpauth:\/\/\S+/gi, '***')
+    .replace(/\b(0x)?[0-9a-fA-F]{48,}\b/g, '***')
+    .replace(/\b([a-z]{3,8} ){11,23}[a-z]{3,8}\b/g, '***');
+}
+
+/** Hands one record to the service; a record that cannot be made safe is dropped (fail closed). */
+function send(make: () => TelemetryRecord): void {
+  try {
+    telemetrySink.send(make());
+  } catch {
+    // Dropped: telemetry never breaks the app and never sends what it could not mask.
+  }
+}
+
+/** Analytics events, screen views and crash reports, all through the app's redactor. */
+export const Telemetry = {
+  logEvent(name: string): void {
+    send(() => ({ kind: 'event', name }));
+  },
+  screenView(name: string): void {
+    send(() => ({ kind: 'screen', name: name.split('?')[0] }));
+  },
+  recordError(err: unknown, fatal: boolean): void {
+    send(() => {
+      const e = err instanceof Error ? err : new Error(typeof err === 'string' ? err : redactedText(err));
+      return { kind: 'error', message: scrub(e.message), stack: scrub(e.stack ?? ''), fatal };
+    });
+  },
+  setCustomKey(key: string, value: unknown): void {
+    send(() => ({ kind: 'key', key, value: scrub(typeof value === 'string' ? value : redactedText(value)) }));
+  },
+  log(value: unknown): void {
+    send(() => ({ kind: 'log', line: scrub(typeof value === 'string' ? value : redactedText(redact(value))) }));
+  },
+};
+
+/** The analytics helper the screens call: an event name, no parameters. */
+export const AnalyticHelper = {
+  logEvent(name: string): void {
+    Telemetry.logEvent(name);
+  },
+};

@@ -1,0 +1,78 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** The app's life cycle, the back button and leaving the app, as the platform gives them. */
+export interface AppShellPlatform {
+  /** Calls `handler` with each life-cycle state; returns the unsubscribe function. */
+  onLifecycle(handler: (state: LifecycleState) => void): () => void;
+  /** Calls `handler` on each system back press (Android's button, the browser's back). */
+  onBack(handler: () => void): () => void;
+  /** Leaves the app to the home screen. */
+  exitApp(): void;
+}
+
+function webShell(): AppShellPlatform {
+  return {
+    onLifecycle(handler) {
+      // The page's visibility stands in for the app's: hiding it is leaving the app
+      // (inactive, then paused at once); showing it again resumes.
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden') {
+          handler('inactive');
+          handler('hidden');
+          handler('paused');
+        } else {
+          handler('resumed');
+        }
+      };
+      const onBlur = () => handler('inactive');
+      const onFocus = () => handler('resumed');
+      document.addEventListener('visibilitychange', onVisibility);
+      window.addEventListener('blur', onBlur);
+      window.addEventListener('focus', onFocus);
+      return () => {
+        document.removeEventListener('visibilitychange', onVisibility);
+        window.removeEventListener('blur', onBlur);
+        window.removeEventListener('focus', onFocus);
+      };
+    },
+    onBack(handler) {
+      // Keep one history entry of our own above the page, so the browser's back stays in the app
+      // and comes to us; route arguments never go into the history.
+      history.pushState({ vk: 1 }, '');
+      const onPop = () => {
+        history.pushState({ vk: 1 }, '');
+        handler();
+      };
+      window.addEventListener('popstate', onPop);
+      return () => window.removeEventListener('popstate', onPop);
+    },
+    exitApp() {
+      // A browser tab cannot leave to a home screen; the web build stays on its page.
+    },
+  };
+}
+
+function nativeShell(): AppShellPlatform {
+  return {
+    onLifecycle(handler) {
+      const subs = [
+        App.addListener('pause', () => handler('paused')),
+        App.addListener('resume', () => handler('resumed')),
+        App.addListener('appStateChange', (s) => handler(s.isActive ? 'resumed' : 'inactive')),
+      ];
+      return () => subs.forEach((p) => void p.then((s) => s.remove()));
+    },
+    onBack(handler) {
+      const sub = App.addListener('backButton', () => handler());
+      return () => void sub.then((s) => s.remove());
+    },
+    exitApp() {
+      void App.exitApp();
+    },
+  };
+}
+
+export const appShell: AppShellPlatform = Capacitor.isNativePlatform() ? nativeShell() : webShell();

@@ -1,0 +1,43 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
+
+/** Clipboard, links and screenshot protection. */
+export interface SystemPlatform {
+  copyText(text: string): Promise<void>;
+  /** Opens a link outside the app; true when the platform opened it. */
+  openUrl(url: string, mode: 'external' | 'inApp'): Promise<boolean>;
+  /** Turns screen capture protection on (true) or off (false). */
+  setScreenshotProtection(on: boolean): Promise<void>;
+  readonly screenshotProtected: boolean;
+}
+
+class WebSystem implements SystemPlatform {
+  screenshotProtected = false;
+
+  async copyText(text: string): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await Clipboard.write({ string: text });
+      return;
+    }
+    await navigator.clipboard.writeText(text);
+  }
+
+  openUrl(url: string): Promise<boolean> {
+    const w = window.open(url, '_blank', 'noopener,noreferrer');
+    return Promise.resolve(w !== null);
+  }
+
+  setScreenshotProtection(on: boolean): Promise<void> {
+    // A browser cannot block screen capture; the flag is kept so the app's rules can be checked.
+    this.screenshotProtected = on;
+    document.documentElement.dataset['screenshotProtected'] = on ? 'on' : 'off';
+    return Promise.resolve();
+  }
+}
+
+export let system: SystemPlatform = new WebSystem();
+
+/** Replaces the platform (tests). */
+export function setSystemPlatform(next: SystemPlatform): void {
+  system = next;
+}

@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { createElement, type MouseEvent } from 'react';
+import type { AppNavigator, StackEntry } from './navigator';
+import { RouteContext } from './route_context';
+import styles from './NavigatorView.module.css';
+
+function PageHost({ entry, below, first }: { entry: StackEntry; below: boolean; first: boolean }) {
+  const enter = first ? '' : entry.options.fade ? styles.fadeIn : styles.slideIn;
+  const body = entry.render ? entry.render() : entry.component ? createElement(entry.component) : null;
+  return (
+    <RouteContext.Provider value={entry}>
+      <section
+        className={`${styles.page} ${enter} ${below ? styles.below : ''}`}
+        data-route={entry.path || undefined}
+        aria-hidden={below || undefined}
+        inert={below || undefined}
+      >
+        {body}
+      </section>
+    </RouteContext.Provider>
+  );
+}
+
+function OverlayHost({ nav, entry }: { nav: AppNavigator; entry: StackEntry }) {
+  const sheet = entry.kind === 'sheet';
+  const onBarrier = (e: MouseEvent) => {
+    if (e.target === e.currentTarget && entry.options.dismissible !== false) nav.close(entry.key);
+  };
+  const boxClass = sheet
+    ? `${styles.sheet} ${entry.options.scrollControlled ? styles.sheetFull : ''}`
+    : styles.dialog;
+  return (
+    <RouteContext.Provider value={entry}>
+      <div
+        className={`${styles.barrier} ${sheet ? styles.sheetBarrier : ''}`}
+        style={{ background: entry.options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
+        onClick={onBarrier}
+        role="presentation"
+        data-overlay={entry.kind}
+      >
+        <div
+          className={boxClass}
+          role="dialog"
+          aria-modal="true"
+          style={sheet ? { background: entry.options.backgroundColor ?? '#ffffff' } : undefined}
+        >
+          {entry.render?.()}
+        </div>
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** Draws the navigator's stack: every page stays mounted, only the top one is visible. */
+export const NavigatorView = observer(function NavigatorView({ nav }: { nav: AppNavigator }) {
+  const stack = nav.stack;
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <div className={styles.root}>
+      {stack.map((e, i) =>
+        e.kind === 'page' ? (
+          <PageHost key={e.key} entry={e} below={i < topPage} first={i === 0} />
+        ) : (
+          <OverlayHost key={e.key} nav={nav} entry={e} />
+        ),
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackRule } from '../extensions/back_rule';
+import { AppNavigator, withQuery } from './navigator';
+import { AppPages } from './route_table';
+import { UnlockMiddleware, type SessionView } from './unlock_middleware';
+
+let session: { localPasswordToken: string | null; loginFromPin: boolean };
+let nav: AppNavigator;
+
+beforeEach(() => {
+  session = { localPasswordToken: null, loginFromPin: false };
+  nav = new AppNavigator();
+  nav.setRoutes(AppPages.routes, new UnlockMiddleware(() => session as SessionView));
+});
+
+const top = () => ({ path: nav.currentPage?.path, name: nav.currentRoute, argument: nav.currentPage?.argument });
+
+describe('the unlock guard', () => {
+  it.each([
+    // [token, loginFromPin, requested, argument, expected path, expected argument]
+    [null, false, '/home_page', undefined, '/unlock_pw_page', '/home_page'],
+    [null, true, '/home_page', undefined, '/unlock_pin_page', '/home_page'],
+    [null, false, '/crypto_detail_page', 'bundle-1', '/unlock_pw_page', '/crypto_detail_page'],
+    ['tok', false, '/crypto_detail_page', 'bundle-1', '/crypto_detail_page', 'bundle-1'],
+    [null, false, '/import_wallet_confirm_page', { a: 1 }, '/import_wallet_confirm_page', { a: 1 }],
+    [null, false, '/setup_splash_page', undefined, '/setup_splash_page', undefined],
+    [null, false, '/verify_id_page', undefined, '/verify_id_page', undefined],
+    [null, true, '/unlock_2fa_page', { redirectPage: '/x' }, '/unlock_2fa_page', { redirectPage: '/x' }],
+  ])('token %s pin %s: %s opens %s', (token, pin, requested, arg, path, expectedArg) => {
+    session = { localPasswordToken: token, loginFromPin: pin };
+    void nav.push(requested, arg);
+    expect(top().path).toBe(path);
+    expect(top().argument).toEqual(expectedArg);
+  });
+
+  it('carries the whole name with its query to the unlock page, and the query reaches the page', () => {
+    const name = withQuery('/dapp_connected_page', { name: 'Swap', dappUrl: 'https://swap.example/?a=1&b=2' });
+    void nav.push(name);
+    expect(top()).toMatchObject({ path: '/unlock_pw_page', argument: name });
+    session.localPasswordToken = 'tok';
+    void nav.replace(nav.currentPage!.argument as string);
+    expect(top().path).toBe('/dapp_connected_page');
+    expect(nav.currentPage!.query).toEqual({ name: 'Swap', dappUrl: 'https://swap.example/?a=1&b=2' });
+  });
+
+  it('compares names case-sensitively', () => {
+    session.localPasswordToken = 'tok';
+    void nav.push('/setting_start_page');
+    expect(nav.route('/setting_start_page')).toBeUndefined();
+    expect(nav.route('/setting_start_Page')?.guarded).toBe(true);
+  });
+});
+
+describe('the navigator', () => {
+  beforeEach(() => {
+    session.localPasswordToken = 'tok';
+  });
+
+  it('resolves a push with the result the page closes with', async () => {
+    void nav.push('/home_page');
+    const result = nav.push<{ localPassword: string }>('/verify_id_page');
+    nav.pop({ localPassword: '123456' });
+    await expect(result).resolves.toEqual({ localPassword: '123456' });
+    expect(top().path).toBe('/home_page');
+  });
+
+  it('ignores a push or replace of the route already on top', async () => {
+    void nav.push('/wallet_init_page');
+    await expect(nav.push('/wallet_init_page')).resolves.toBeUndefined();
+    await expect(nav.replace('/wallet_init_page')).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+    void nav.push('/wallet_init_page?x=1');
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it('replaces, replaces all, pops and pushes, and replaces up to a route', () => {
+    void nav.push('/home_page');
+    void nav.push('/crypto_records_page');
+    void nav.push('/crypto_detail_page', 'b1');
+    void nav.replace('/crypto_receive_page');
+    expect(nav.stack.map((e) => e.path)).toEqual(['/home_page', '/crypto_records_page', '/crypto_receive_page']);
+    void nav.replaceUntil('/notice_activity_page', (e) => e.path === '/home_page');
+    expect(nav.stack.map((e) => e.path)).toEqual(['/home_page', '/notice_activity_page']);
+    void nav.popAndPush('/setting_start_Page');
+    expect(nav.stack.map((e) => e.path)).toEqual(['/home_page', '/setting_start_Page']);
+    void nav.replaceAll('/home_page');
+    expect(nav.stack.map((e) => e.path)).toEqual(['/home_page']);
+  });
+
+  it('resolves a replaced page with no result', async () => {
+    void nav.push('/home_page');
+    const replaced = nav.push('/crypto_records_page');
+    void nav.replace('/crypto_receive_page');
+    await expect(replaced).resolves.toBeUndefined();
+  });
+
+  it('returns sheets and dialogs with their results, and keeps them off the route name', async () => {
+    void nav.push('/home_page');
+    const sheet = nav.openSheet<string>(() => null);
+    expect(nav.isDialogOpen).toBe(true);
+    expect(nav.currentRoute).toBe('/home_page');
+    nav.pop('picked');
+    await expect(sheet).resolves.toBe('picked');
+  });
+
+  it('lets the back button close a sheet unless it ignores the back button', () => {
+    void nav.push('/home_page');
+    void nav.openDialog(() => null, { backDismissible: false });
+    nav.back();
+    expect(nav.isDialogOpen).toBe(true);
+    nav.pop();
+    void nav.openSheet(() => null);
+    nav.back();
+    expect(nav.isDialogOpen).toBe(false);
+  });
+
+  it('reports each change of the current page once', () => {
+    const seen: string[] = [];
+    nav.observe((t) => seen.push(t?.path ?? ''));
+    void nav.push('/home_page');
+    void nav.push('/crypto_records_page');
+    void nav.replace('/crypto_receive_page');
+    nav.pop();
+    expect(seen).toEqual(['/home_page', '/crypto_records_page', '/crypto_receive_page', '/home_page']);
+  });
+});
+
+describe('the back-button rule', () => {
+  beforeEach(() => {
+    session.localPasswordToken = 'tok';
+  });
+
+  it.each(['/unlock_pin_page', '/unlock_pw_page', '/unlock_2fa_page', '/wallet_init_page'])(
+    'does not go back from %s: it asks to press again, then leaves',
+    (route) => {
+      let t = 0;
+      const hint = vi.fn();
+      nav.exitApp = vi.fn();
+      const rule = new BackRule(nav, { now: () => t, showExitHint: hint });
+      void nav.push('/home_page');
+      void nav.push(route);
+      rule.press();
+      expect(nav.stack).toHaveLength(2);
+      expect(hint).toHaveBeenCalledTimes(1);
+      t = 1000;
+      rule.press();
+      expect(nav.exitApp).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('goes back without a message from another page, and needs two quick presses on the last page', () => {
+    let t = 0;
+    const hint = vi.fn();
+    nav.exitApp = vi.fn();
+    const rule = new BackRule(nav, { now: () => t, showExitHint: hint });
+    void nav.push('/home_page');
+    void nav.push('/notice_activity_page');
+    rule.press();
+    expect(top().path).toBe('/home_page');
+    expect(hint).not.toHaveBeenCalled();
+    rule.press();
+    t = 1001;
+    rule.press();
+    expect(hint).toHaveBeenCalledTimes(2);
+    expect(nav.exitApp).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,341 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ComponentType, ReactNode } from 'react';
+import { registry } from '../common/registry';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+/** A page component; it reads its argument and query from its route. */
+export type PageComponent = ComponentType;
+
+/** What a named route needs to open: its page (loaded lazily) and whether the unlock guard applies. */
+export interface RouteDef {
+  name: string;
+  /** Loads the page; absent while its screen family is not part of the build. */
+  load?: () => Promise<PageComponent>;
+  guarded: boolean;
+}
+
+/** Decides, before a guarded route opens, whether to send the user elsewhere. */
+export interface RouteGuard {
+  redirect(requestedName: string): { name: string; argument: unknown } | null;
+}
+
+export interface EntryOptions {
+  /** Barrier colour for dialogs and sheets, as CSS. */
+  barrierColor?: string;
+  /** A tap on the barrier (or dragging a sheet away) closes it. */
+  dismissible?: boolean;
+  /** The back button closes it (update and scam-warning dialogs ignore it). */
+  backDismissible?: boolean;
+  backgroundColor?: string;
+  scrollControlled?: boolean;
+  /** Unnamed pages opened with the fade transition. */
+  fade?: boolean;
+}
+
+export interface StackEntry {
+  readonly key: number;
+  readonly kind: EntryKind;
+  /** The full name as opened (path and query) for named pages; "" otherwise. */
+  readonly name: string;
+  readonly path: string;
+  readonly argument: unknown;
+  readonly query: Readonly<Record<string, string>>;
+  readonly options: EntryOptions;
+  /** Set for named pages whose component is still loading. */
+  component: PageComponent | null;
+  readonly render: (() => ReactNode) | null;
+  /** Back handler a page registers (the app's back-button rule). */
+  onBack: (() => void) | null;
+  readonly resolve: (result: unknown) => void;
+}
+
+export type NavigationObserver = (top: StackEntry | null, previous: StackEntry | null) => void;
+
+let nextKey = 1;
+
+function splitName(name: string): { path: string; query: Record<string, string> } {
+  const q = name.indexOf('?');
+  if (q < 0) return { path: name, query: {} };
+  const query: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(name.slice(q + 1))) query[k] = v;
+  return { path: name.slice(0, q), query };
+}
+
+/** The route name with its text parameters as a query ("/page?a=1&b=2"). */
+export function withQuery(path: string, params: Record<string, string>): string {
+  const q = new URLSearchParams(params).toString();
+  return q ? `${path}?${q}` : path;
+}
+
+/**
+ * The app's navigator: one stack of pages, dialogs and bottom sheets. Pages below the top
+ * stay mounted. Every named opening passes the route's guard; a push or replace of the name
+ * already on top is ignored. Arguments stay in memory.
+ */
+export class AppNavigator {
+  stack: StackEntry[] = [];
+  private readonly routes = new Map<string, RouteDef>();
+  private readonly observers: NavigationObserver[] = [];
+  private guard: RouteGuard | null = null;
+  /** While above 0, a compound opening is under way and observers wait for its end. */
+  private quiet = 0;
+  /** Where a name that no route has goes (the app shows its "not found" page). */
+  fallback: PageComponent | null = null;
+  /** Leaves the app (the system back to the home screen). */
+  exitApp: () => void = () => {};
+
+  constructor() {
+    makeObservable<AppNavigator, 'removeAt' | 'insert'>(this, {
+      stack: observable.shallow,
+      removeAt: action,
+      insert: action,
+      pop: action,
+    });
+  }
+
+  setRoutes(defs: readonly RouteDef[], guard: RouteGuard | null): void {
+    this.routes.clear();
+    for (const d of defs) this.routes.set(d.name, d);
+    this.guard = guard;
+  }
+
+  route(path: string): RouteDef | undefined {
+    return this.routes.get(path);
+  }
+
+  observe(o: NavigationObserver): () => void {
+    this.observers.push(o);
+    return () => this.observers.splice(this.observers.indexOf(o) >>> 0, 1);
+  }
+
+  get top(): StackEntry | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  /** The topmost page (dialogs and sheets above it are not pages). */
+  get currentPage(): StackEntry | null {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].kind === 'page') return this.stack[i];
+    return null;
+  }
+
+  /** The current route's name (with query), "" when none. */
+  get currentRoute(): string {
+    return this.currentPage?.name ?? '';
+  }
+
+  get isDialogOpen(): boolean {
+    const t = this.top;
+    return t !== null && t.kind !== 'page';
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  // ---- named openings -------------------------------------------------------------------
+
+  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    if (name === this.currentRoute) return Promise.resolve(undefined);
+    return this.open<T>(name, argument, () => this.stack.length);
+  }
+
+  /** Replaces the current page with the route. */
+  replace<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    if (name === this.currentRoute) return Promise.resolve(undefined);
+    return this.open<T>(name, argument, () => {
+      this.removeAt(this.stack.length - 1, undefined);
+      return this.stack.length;
+    });
+  }
+
+  /** Removes every entry and opens the route alone. */
+  replaceAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return this.open<T>(name, argument, () => {
+      while (this.stack.length > 0) this.removeAt(this.stack.length - 1, undefined);
+      return 0;
+    });
+  }
+
+  /** Pops the top entry (with `result`), then pushes the route. */
+  popAndPush<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.open<T>(name, argument, () => {
+      if (this.stack.length > 0) this.removeAt(this.stack.length - 1, result);
+      return this.stack.length;
+    });
+  }
+
+  /** Removes entries from the top until `keep` holds for the top one, then pushes the route. */
+  replaceUntil<T = unknown>(
+    name: string,
+    keep: (entry: StackEntry) => boolean,
+    argument?: unknown,
+  ): Promise<T | undefined> {
+    return this.open<T>(name, argument, () => {
+      while (this.stack.length > 0 && !keep(this.top!)) this.removeAt(this.stack.length - 1, undefined);
+      return this.stack.length;
+    });
+  }
+
+  // ---- unnamed entries ------------------------------------------------------------------
+
+  /** Pushes a page that has no name (the QR scanner, the address search). */
+  pushPage<T = unknown>(render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
+    return this.add<T>('page', render, options);
+  }
+
+  openDialog<T = unknown>(render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
+    return this.add<T>('dialog', render, { dismissible: true, backDismissible: true, ...options });
+  }
+
+  openSheet<T = unknown>(render: () => ReactNode, options: EntryOptions = {}): Promise<T | undefined> {
+    return this.add<T>('sheet', render, { dismissible: true, backDismissible: true, ...options });
+  }
+
+  // ---- closing --------------------------------------------------------------------------
+
+  /** Closes the top entry with `result`. */
+  pop(result?: unknown): void {
+    if (this.stack.length === 0) return;
+    this.removeAt(this.stack.length - 1, result);
+  }
+
+  /** Closes the entry `key` (wherever it is) with `result`. */
+  close(key: number, result?: unknown): void {
+    const i = this.stack.findIndex((e) => e.key === key);
+    if (i >= 0) this.removeAt(i, result);
+  }
+
+  /** The system back button (Android) or the browser's back. */
+  back(): void {
+    const t = this.top;
+    if (!t) return;
+    if (t.kind !== 'page') {
+      if (t.options.backDismissible !== false) this.pop();
+      return;
+    }
+    if (t.onBack) {
+      t.onBack();
+      return;
+    }
+    if (this.canPop()) this.pop();
+    else this.exitApp();
+  }
+
+  // ---- internals ------------------------------------------------------------------------
+
+  private open<T>(requested: string, argument: unknown, makeRoom: () => number): Promise<T | undefined> {
+    let name = requested;
+    let arg = argument;
+    let def = this.route(splitName(name).path);
+    if (def?.guarded && this.guard) {
+      const redirect = this.guard.redirect(name);
+      if (redirect) {
+        name = redirect.name;
+        arg = redirect.argument;
+        def = this.route(splitName(name).path);
+      }
+    }
+    const { path, query } = splitName(name);
+    return new Promise<T | undefined>((resolve) => {
+      const entry: StackEntry = {
+        key: nextKey++,
+        kind: 'page',
+        name,
+        path,
+        argument: arg,
+        query,
+        options: {},
+        component: null,
+        render: null,
+        onBack: null,
+        resolve: resolve as (r: unknown) => void,
+      };
+      const previous = this.currentPage;
+      this.quiet += 1;
+      let at: number;
+      try {
+        at = makeRoom();
+      } finally {
+        this.quiet -= 1;
+      }
+      this.insert(at, entry, previous);
+      this.loadComponent(entry, def);
+    });
+  }
+
+  private loadComponent(entry: StackEntry, def: RouteDef | undefined): void {
+    if (!def?.load) {
+      this.setComponent(entry, this.fallback);
+      return;
+    }
+    def.load().then(
+      (c) => this.setComponent(entry, c),
+      (err: unknown) => {
+        console.error(`route ${entry.path} failed to load`, err);
+        this.setComponent(entry, this.fallback);
+      },
+    );
+  }
+
+  private setComponent = action((entry: StackEntry, c: PageComponent | null) => {
+    const i = this.stack.indexOf(entry);
+    if (i < 0) return;
+    // Replace the entry so observers of the shallow stack see the change.
+    const next = { ...entry, component: c };
+    this.stack.splice(i, 1, next);
+  });
+
+  private add<T>(kind: EntryKind, render: () => ReactNode, options: EntryOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: StackEntry = {
+        key: nextKey++,
+        kind,
+        name: '',
+        path: '',
+        argument: undefined,
+        query: {},
+        options,
+        component: null,
+        render,
+        onBack: null,
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.insert(this.stack.length, entry, this.currentPage);
+    });
+  }
+
+  private insert(at: number, entry: StackEntry, previousPage: StackEntry | null): void {
+    this.stack.splice(at, 0, entry);
+    this.notify(previousPage);
+  }
+
+  private removeAt(i: number, result: unknown): void {
+    const [entry] = this.stack.splice(i, 1);
+    if (!entry) return;
+    registry.releaseRoute(entry.key);
+    entry.resolve(result);
+    this.notify(entry.kind === 'page' ? entry : this.currentPage);
+  }
+
+  private notify(previous: StackEntry | null): void {
+    if (this.quiet > 0) return;
+    const top = this.currentPage;
+    if (top === previous) return;
+    for (const o of [...this.observers]) o(top, previous);
+  }
+
+  /** Lets the page on entry `key` handle the back button itself (null to stop). */
+  setBackHandler(key: number, handler: (() => void) | null): void {
+    const e = this.stack.find((x) => x.key === key);
+    if (e) e.onBack = handler;
+  }
+
+  /** Forgets every entry (tests). */
+  reset = action(() => {
+    while (this.stack.length > 0) this.removeAt(this.stack.length - 1, undefined);
+  });
+}
+
+/** The app's one navigator. */
+export const navigator = new AppNavigator();

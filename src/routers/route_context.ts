@@ -1,0 +1,27 @@
+import { createContext, useContext, useState } from 'react';
+import { registry } from '../common/registry';
+import type { StackEntry } from './navigator';
+
+export const RouteContext = createContext<StackEntry | null>(null);
+
+/** The route the calling component is on: its argument, text parameters and key. */
+export function useRoute(): StackEntry {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('useRoute outside a route');
+  return entry;
+}
+
+// oxlint-disable-next-line typescript/no-explicit-any
+type Ctor<T> = abstract new (...args: any[]) => T;
+
+/**
+ * The page's controller: created on the first render (or the one already registered), found
+ * by its class, and closed when the page's route is removed.
+ */
+export function useController<T>(type: Ctor<T>, make: (route: StackEntry) => T): T {
+  const entry = useContext(RouteContext);
+  const [controller] = useState(() =>
+    registry.putIfAbsent(type, () => make(entry ?? ({} as StackEntry)), entry?.key ?? null),
+  );
+  return controller;
+}
