@@ -1,0 +1,207 @@
+import { decodeJson, encodeJson, isPlainMap } from '../common/json';
+import { DataUtil } from '../common/DataUtil';
+import { PrefsCache } from '../common/PrefsCache';
+import { registry } from '../common/registry';
+import { AppClock, deviceOffsetMinutes } from '../common/TimeUtil';
+import type { PreferencesStore } from '../platform/preferences';
+
+/** A decoded JSON object as the store hands it out (numbers are lossless; read them through `DataUtil`). */
+export type JsonObject = Record<string, unknown>;
+
+/** A record the store can write: its `toJson()` form, or a plain map. */
+export type JsonWritable = { toJson(): unknown } | JsonObject;
+
+const KEY_WALLET = 'wallet';
+const KEY_WC_SESSION = 'wcSession';
+const PREFIX_QRN_BACKUP = '_qrnBackupShard_';
+const PREFIX_WALLET_AVATAR = '_walletAvatarPrefix_';
+const KEY_APP_VERSION_CODE = 'appVersionCode';
+const KEY_LANGUAGE = 'language';
+const KEY_CAN_SCAM_WARNING = 'canScamWarning';
+const KEY_ADDRESS_SORT = 'addressSort';
+const KEY_TIMEZONE_V2 = 'timezoneV2';
+const KEY_TIMEZONE_LEGACY = 'timezone';
+
+/** The time-zone setting "Use device settings". */
+export const TIMEZONE_DEVICE = 999;
+
+function jsonOf(value: JsonWritable): unknown {
+  return typeof (value as { toJson?: unknown }).toJson === 'function'
+    ? (value as { toJson(): unknown }).toJson()
+    : value;
+}
+
+function walletKey(prefix: string, walletId: number | bigint): string {
+  return prefix + (typeof walletId === 'bigint' ? walletId.toString() : String(Math.trunc(walletId)));
+}
+
+/**
+ * The app's own settings in the platform's preference store. `init` loads the store once; every
+ * read after that is synchronous; a write updates the value at once and returns the store's
+ * completion (true when stored), which callers need not wait for.
+ */
+export class StoreService {
+  private _prefs: PrefsCache | null = null;
+
+  constructor(
+    private readonly store: PreferencesStore,
+    private readonly deviceOffset: () => number = () => deviceOffsetMinutes(),
+  ) {}
+
+  /** The registered service. */
+  static get to(): StoreService {
+    return registry.find(StoreService);
+  }
+
+  /** Loads the store; the app clock takes its offset from this service from then on. Only once. */
+  async init(): Promise<this> {
+    if (this._prefs) throw new Error('StoreService is already initialised');
+    this._prefs = await PrefsCache.load(this.store);
+    AppClock.setOffsetSource(() => this.getOffsetMinutes());
+    return this;
+  }
+
+  private get prefs(): PrefsCache {
+    if (!this._prefs) throw new Error('StoreService is not initialised');
+    return this._prefs;
+  }
+
+  // The last selected wallet ("wallet": the JSON text of the wallet record).
+
+  setWallet(wallet: JsonWritable): Promise<boolean> {
+    return this.prefs.setString(KEY_WALLET, encodeJson(jsonOf(wallet)));
+  }
+
+  /** The stored wallet object, or null when absent, not JSON or not an object. */
+  getWalletMap(): JsonObject | null {
+    const text = this.prefs.getString(KEY_WALLET);
+    if (text === null) return null;
+    try {
+      const value = decodeJson(text);
+      return isPlainMap(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The stored wallet read by `fromMap`; null when absent or unreadable (a throwing parser included). */
+  getWallet<T>(fromMap: (map: JsonObject) => T): T | null {
+    const map = this.getWalletMap();
+    if (!map) return null;
+    try {
+      return fromMap(map);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The stored wallet's id, 0 when there is none. */
+  getWalletId(fromMap?: (map: JsonObject) => { walletId: number }): number {
+    if (fromMap) return this.getWallet(fromMap)?.walletId ?? 0;
+    return DataUtil.forceInt(this.getWalletMap()?.walletId);
+  }
+
+  // Saved WalletConnect sessions ("wcSession": a JSON list of session objects).
+
+  /** The saved session objects: empty when absent, not a list, or any element is not an object. */
+  getWcSessionMaps(): JsonObject[] {
+    const text = this.prefs.getString(KEY_WC_SESSION);
+    if (text === null) return [];
+    try {
+      const value = decodeJson(text);
+      if (!Array.isArray(value)) return [];
+      return value.every(isPlainMap) ? (value as JsonObject[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** The saved sessions read by `fromJson`; any failure anywhere gives an empty list, never a partial one. */
+  getWcSessions<T>(fromJson: (map: JsonObject) => T): T[] {
+    try {
+      return this.getWcSessionMaps().map(fromJson);
+    } catch {
+      return [];
+    }
+  }
+
+  saveWcSessions(sessions: readonly JsonWritable[]): Promise<boolean> {
+    return this.prefs.setString(KEY_WC_SESSION, encodeJson(sessions.map(jsonOf)));
+  }
+
+  // Per-wallet texts.
+
+  saveQrnBackup(walletId: number | bigint, text: string): Promise<boolean> {
+    return this.prefs.setString(walletKey(PREFIX_QRN_BACKUP, walletId), text);
+  }
+  getQrnBackup(walletId: number | bigint): string {
+    return this.prefs.getString(walletKey(PREFIX_QRN_BACKUP, walletId)) ?? '';
+  }
+  deleteQrnBackup(walletId: number | bigint): Promise<boolean> {
+    return this.prefs.remove(walletKey(PREFIX_QRN_BACKUP, walletId));
+  }
+
+  saveWalletAvatar(walletId: number | bigint, seed: string): Promise<boolean> {
+    return this.prefs.setString(walletKey(PREFIX_WALLET_AVATAR, walletId), seed);
+  }
+  getWalletAvatar(walletId: number | bigint): string {
+    return this.prefs.getString(walletKey(PREFIX_WALLET_AVATAR, walletId)) ?? '';
+  }
+  deleteWalletAvatar(walletId: number | bigint): Promise<boolean> {
+    return this.prefs.remove(walletKey(PREFIX_WALLET_AVATAR, walletId));
+  }
+
+  // Plain settings.
+
+  getAppVersionCode(): number {
+    return this.prefs.getInt(KEY_APP_VERSION_CODE) ?? 0;
+  }
+
+  getLanguage(): string | null {
+    return this.prefs.getString(KEY_LANGUAGE);
+  }
+  setLanguage(tag: string): Promise<boolean> {
+    return this.prefs.setString(KEY_LANGUAGE, tag);
+  }
+
+  /** Whether the scam warning may still show (true until the user has closed it once). */
+  get isCanScamWarning(): boolean {
+    return this.prefs.getBool(KEY_CAN_SCAM_WARNING) ?? true;
+  }
+  scamWarningOpened(): Promise<boolean> {
+    return this.prefs.setBool(KEY_CAN_SCAM_WARNING, false);
+  }
+
+  getAddressSort(): number {
+    return this.prefs.getInt(KEY_ADDRESS_SORT) ?? 0;
+  }
+  setAddressSort(sort: number): Promise<boolean> {
+    return this.prefs.setInt(KEY_ADDRESS_SORT, sort);
+  }
+
+  /** Stores the time-zone setting in hours (999 for "Use device settings"). */
+  setTimezoneV2(hours: number): Promise<boolean> {
+    return this.prefs.setDouble(KEY_TIMEZONE_V2, hours);
+  }
+
+  /**
+   * The time-zone setting in hours, or null. Without a current setting the legacy integer setting
+   * answers; with one, the legacy key is dropped.
+   */
+  getTimezoneV2(): number | null {
+    const v = this.prefs.getDouble(KEY_TIMEZONE_V2);
+    if (v === null) return this.prefs.getInt(KEY_TIMEZONE_LEGACY);
+    if (this.prefs.has(KEY_TIMEZONE_LEGACY)) void this.prefs.remove(KEY_TIMEZONE_LEGACY);
+    return v;
+  }
+
+  /** The app clock's offset from UTC in minutes: the setting × 60 (truncated), else the device's. */
+  getOffsetMinutes(): number {
+    const tz = this.getTimezoneV2();
+    if (tz !== null && tz !== TIMEZONE_DEVICE) {
+      const minutes = Math.trunc(tz * 60);
+      return minutes === 0 ? 0 : minutes;
+    }
+    return this.deviceOffset();
+  }
+}
