@@ -23,7 +23,7 @@ export const RegExpUtil = {
   /** Allowed characters of derivation-path fields. */
   pathAllow: /[a-z0-9{}/']/,
   /** Allowed characters of the Centre binding-code field. */
-  authCodeAllow: /[A-Za-z0-9\-]/,
+  authCodeAllow: /[A-Za-z0-9-]/,
   /** Allowed characters of address-book and token-contract address fields. */
   addressAllow: /[A-Za-z0-9:\-_.]/,
   /** Denied at the start of name fields: a leading space. */
@@ -45,7 +45,7 @@ export const RegExpUtil = {
 /** Keeps only the characters that `allow` matches (a typed or pasted text through an allow filter). */
 export function filterAllowed(text: string, allow: RegExp): string {
   const one = new RegExp(allow.source, allow.flags.replace(/[gy]/g, ''));
-  return [...text].filter((c) => one.test(c)).join('');
+  return Array.from(text).filter((c) => one.test(c)).join('');
 }
 
 /** Removes what `deny` matches (the leading-space rule of name fields). */
@@ -56,6 +56,6 @@ export function filterDenied(text: string, deny: RegExp): string {
 
 /** A text limited to `max` characters (surrogate pairs kept whole). */
 export function limitLength(text: string, max: number): string {
-  const chars = [...text];
+  const chars = Array.from(text);
   return chars.length <= max ? text : chars.slice(0, Math.max(0, max)).join('');
 }

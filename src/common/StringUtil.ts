@@ -68,14 +68,14 @@ function graphemes(text: string): string[] {
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
   if (Segmenter)
     return [...new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
-  return [...text];
+  return Array.from(text);
 }
 
 /** Wrapping helpers for long texts (names, keys) that must break anywhere. */
 export const StringExtension = {
   /** A zero-width space after every character (a surrogate pair counts as one). */
   breakWord(text: string): string {
-    return [...text].map((c) => c + ZWSP).join('');
+    return Array.from(text).map((c) => c + ZWSP).join('');
   },
   /** The user-perceived characters joined by zero-width spaces, none after the last. */
   fixAutoLines(text: string): string {
