@@ -137,7 +137,7 @@ export const Global = {
    * One delayed action for the whole app: a new request cancels the pending one. A request
    * made while an action runs is kept: the finished action clears only its own timer.
    */
-  delayDoSomething(work: () => Promise<unknown> | unknown, { durationTime = 300 } = {}): void {
+  delayDoSomething(work: () => unknown, { durationTime = 300 } = {}): void {
     if (delayTimer) clearTimeout(delayTimer);
     const timer: ReturnType<typeof setTimeout> = setTimeout(() => {
       void (async () => {
