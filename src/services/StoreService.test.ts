@@ -3,6 +3,7 @@ import { MemoryPreferences } from '../platform/preferences.fake';
 import { AppClock, TimeUtil } from '../common/TimeUtil';
 import { DataUtil } from '../common/DataUtil';
 import { StoreUtil } from '../common/StoreUtil';
+import { registry } from '../common/registry';
 import { StoreService } from './StoreService';
 
 async function open(initial: Record<string, string> = {}, deviceOffset = 480) {
@@ -26,6 +27,14 @@ describe('StoreService defaults', () => {
     expect(store.isCanScamWarning).toBe(true);
     expect(store.getAddressSort()).toBe(0);
     expect(store.getTimezoneV2()).toBeNull();
+  });
+
+  it('is found through the registry once registered', async () => {
+    const { store } = await open();
+    registry.put(StoreService, store);
+    expect(StoreService.to).toBe(store);
+    registry.delete(StoreService);
+    expect(() => StoreService.to).toThrow('not registered');
   });
 
   it('refuses a second init and reads before init', async () => {
