@@ -1,6 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { type Clock, systemClock } from './clock';
+import { DEFAULT_KDF, type KdfCost } from './crypto/kdf';
 import { CoreError, Codes } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
 import { decodeParams, encode } from './json';
@@ -26,6 +27,8 @@ export interface CoreOptions {
   /** Extra methods (tests). */
   methods?: MethodDef[];
   randomBytes?: (n: number) => Uint8Array;
+  /** The cost of the PIN and password derivation (tests lower it). */
+  kdf?: KdfCost;
 }
 
 export const DB_FILE = 'gorm.db';
@@ -75,7 +78,8 @@ export class KeyforgeCore {
   private initValues: InitValues | null = null;
   private readonly session = new Map<string, unknown>();
   private readonly methods = new Map<string, MethodDef>();
-  private readonly signatures: Map<string, readonly string[]>;
+  /** Every key list a method is known to take (most take one; "GoSendTransaction" takes seven). */
+  private readonly signatures = new Map<string, (readonly string[])[]>();
   private readonly clock: Clock;
   private readonly dev: boolean;
   private readonly randomBytes: (n: number) => Uint8Array;
@@ -84,12 +88,33 @@ export class KeyforgeCore {
     this.clock = options.clock ?? systemClock;
     this.dev = options.dev ?? false;
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
-    this.signatures = new Map(methodSignatures);
+    for (const [name, keys] of methodSignatures) this.addShape(name, keys);
     for (const m of [...allMethods, ...(options.methods ?? [])]) {
       this.methods.set(m.name, m);
-      this.signatures.set(m.name, m.keys);
+      this.addShape(m.name, m.keys);
     }
     if (this.dev) for (const f of options.faults ?? []) this.faults.set(f);
+  }
+
+  private addShape(name: string, keys: readonly string[]): void {
+    const shapes = this.signatures.get(name) ?? [];
+    const same = (a: readonly string[]) => a.length === keys.length && a.every((k, i) => k === keys[i]);
+    if (!shapes.some(same)) shapes.push(keys);
+    this.signatures.set(name, shapes);
+  }
+
+  /** Checks the request against the method's key lists; a mismatch is reported against the nearest. */
+  private static checkShape(decoded: unknown, shapes: (readonly string[])[]): [Params, readonly string[]] {
+    const given = typeof decoded === 'object' && decoded !== null ? Object.keys(decoded) : [];
+    let nearest = shapes[0]!;
+    let nearestMisses = Infinity;
+    for (const keys of shapes) {
+      const misses =
+        keys.filter((k) => !given.includes(k)).length + given.filter((k) => !keys.includes(k)).length;
+      if (misses === 0) return [Params.check(decoded, keys), keys];
+      if (misses < nearestMisses) [nearest, nearestMisses] = [keys, misses];
+    }
+    return [Params.check(decoded, nearest), nearest];
   }
 
   /** The initialisation entry: binds the core to the host's reply ports; 0 means success. */
@@ -156,16 +181,16 @@ export class KeyforgeCore {
     if (method === 'GoInit') return envelope(true, '', await this.goInit(Params.check(decoded, INIT_KEYS)));
     if (method === 'DevFault' && this.dev) return envelope(true, '', this.devFault(decoded));
 
-    const keys = this.signatures.get(method);
-    if (!keys) throw new CoreError(Codes.funcNameNotFound, method);
+    const shapes = this.signatures.get(method);
+    if (!shapes) throw new CoreError(Codes.funcNameNotFound, method);
     if (!this.initValues || !this.db) throw new CoreError(Codes.notInitialized, method);
-    const p = Params.check(decoded, keys);
+    const [p, shape] = KeyforgeCore.checkShape(decoded, shapes);
     const def = this.methods.get(method);
     if (!def) throw new CoreError(Codes.funcNameNotFound, method);
-    return this.runInTx(def, p);
+    return this.runInTx(def, p, shape);
   }
 
-  private async runInTx(def: MethodDef, p: Params): Promise<string> {
+  private async runInTx(def: MethodDef, p: Params, shape: readonly string[]): Promise<string> {
     const db = this.db!;
     const tx = db.begin();
     const ctx: Ctx = {
@@ -174,6 +199,8 @@ export class KeyforgeCore {
       init: this.initValues!,
       session: this.session,
       randomBytes: this.randomBytes,
+      kdf: this.options.kdf ?? DEFAULT_KDF,
+      shape,
     };
     let data: unknown;
     let failure: CoreError | null = null;

@@ -1,8 +1,12 @@
-import { parse, parseNumberAndBigInt, stringify } from 'lossless-json';
+import { isInteger, parse, stringify } from 'lossless-json';
 
 /** Decodes a request's parameters: safe integers as numbers, larger ones as bigint. */
 export function decodeParams(text: string): unknown {
-  return parse(text, null, parseNumberAndBigInt);
+  return parse(text, null, (value: string) => {
+    if (!isInteger(value)) return Number.parseFloat(value);
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : BigInt(value);
+  });
 }
 
 export function encode(value: unknown): string {

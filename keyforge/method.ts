@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { KdfCost } from './crypto/kdf';
 import type { Params } from './params';
 import type { Tx } from './store/db';
 
@@ -27,6 +28,10 @@ export interface Ctx {
   /** Memory shared by handlers for the life of the core (not persisted). */
   readonly session: Map<string, unknown>;
   randomBytes(n: number): Uint8Array;
+  /** The cost of the slow key derivation for PINs and passwords. */
+  readonly kdf: KdfCost;
+  /** The keys of the request, as the method's key list that it matched (a method may take several). */
+  readonly shape: readonly string[];
 }
 
 /** One core method: its name, the keys it takes (in order) and its handler. */

@@ -1,11 +1,13 @@
 import type { MethodDef } from '../method';
+import { sessionMethods } from './session';
+import { knownSignatures } from './signatures';
 
 /**
  * Every method the core implements, family by family. Each family module exports its
  * handlers; a method listed in `methodSignatures` without a handler is known (its keys are
  * checked) but answers "ErrFuncNameNotFound" until its family is built.
  */
-export const allMethods: MethodDef[] = [];
+export const allMethods: MethodDef[] = [...sessionMethods];
 
-/** The keys of every method the core knows, in the order it reads them. */
-export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = [];
+/** The keys of every method the core knows, in the order it reads them (one entry per key list). */
+export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = knownSignatures;

@@ -1,0 +1,62 @@
+import { scryptAsync } from '@noble/hashes/scrypt.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { constantTimeEqual } from './compare';
+
+/** The cost of the slow key derivation for PINs and passwords (scrypt's N, r and p). */
+export interface KdfCost {
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+/** What a phone's worker can afford per unlock (about 32 MiB and a fraction of a second). */
+export const DEFAULT_KDF: KdfCost = { N: 2 ** 15, r: 8, p: 1 };
+
+/** A stored secret's verifier: only the salt, the cost and the derived check value. */
+export interface StoredVerifier {
+  salt: string;
+  N: number;
+  r: number;
+  p: number;
+  check: string;
+}
+
+export interface Derived {
+  /** Compared with the stored check value. */
+  check: Uint8Array;
+  /** A key that only the secret gives: it wraps the data key. Never stored. */
+  kek: Uint8Array;
+}
+
+const encoder = new TextEncoder();
+
+async function derive(secret: string, salt: Uint8Array, cost: KdfCost): Promise<Derived> {
+  const out = await scryptAsync(encoder.encode(secret.normalize('NFKC')), salt, {
+    N: cost.N,
+    r: cost.r,
+    p: cost.p,
+    dkLen: 64,
+    maxmem: 1024 * cost.N * cost.r + 1024 * 1024,
+  });
+  return { check: out.slice(0, 32), kek: out.slice(32, 64) };
+}
+
+/** Derives a new verifier (with a fresh salt) for `secret`, and its wrapping key. */
+export async function makeVerifier(
+  secret: string,
+  cost: KdfCost,
+  randomBytes: (n: number) => Uint8Array,
+): Promise<{ stored: StoredVerifier; kek: Uint8Array }> {
+  const salt = randomBytes(16);
+  const d = await derive(secret, salt, cost);
+  return {
+    stored: { salt: bytesToHex(salt), N: cost.N, r: cost.r, p: cost.p, check: bytesToHex(d.check) },
+    kek: d.kek,
+  };
+}
+
+/** Checks `secret` against a stored verifier; gives the wrapping key when it matches. */
+export async function checkVerifier(stored: StoredVerifier, secret: string): Promise<Uint8Array | null> {
+  const d = await derive(secret, hexToBytes(stored.salt), stored);
+  return constantTimeEqual(d.check, hexToBytes(stored.check)) ? d.kek : null;
+}

@@ -1,0 +1,367 @@
+import { base64urlnopad } from '@scure/base';
+import { type StoredVerifier, checkVerifier } from '../crypto/kdf';
+import { open, seal } from '../crypto/seal';
+import { verifyTotp } from '../crypto/totp';
+import { CoreError } from '../errors';
+import type { Ctx } from '../method';
+import type { Params } from '../params';
+
+/**
+ * The user, the wallet password and the second factor, as the other method families use them:
+ * `requireVerification` for a method that the password or the second factor protects,
+ * `requireSession` for a method that carries the session token, and the sealing helpers for
+ * secrets kept at rest under the user's data key.
+ */
+
+export const AuthCodes = {
+  userMissing: 'ErrUserLoginRequired',
+  userExists: 'ErrUserRecordFound',
+  passwordRequired: 'ErrLocalPasswordRequired',
+  passwordWrong: 'ErrLocalPasswordError',
+  passwordLocked: 'ErrLocalPasswordErrNum',
+  codeRequired: 'ErrSecurityCodeRequired',
+  codeWrong: 'ErrSecurityCodeError',
+  codeLocked: 'ErrSecurityCodeErrNum',
+  tokenInvalid: 'ErrLoginPwdTokenDecrypt',
+  decrypt: 'ErrAesDecryptError',
+} as const;
+
+/** The operations for which the user may demand the second factor ("securityAuthCfg" keys). */
+export const AUTH_OPERATIONS = [
+  'authLogin',
+  'authUpdateLocalPassword',
+  'authUpdateSecurityCode',
+  'authUpdateSecurityAuth',
+  'authUpdateCurrency',
+  'authReplaceTee',
+  'authExportWallet',
+  'authAddressPrivateKey',
+  'authDeleteWallet',
+  'authClearWallet',
+  'authUpdateWalletInfo',
+  'authCreateCurrency',
+  'authCreateAddress',
+  'authDeleteAddress',
+  'authSendTransaction',
+  'authAddressBindAccount',
+  'authCreateProject',
+  'authUpdateProject',
+  'authCreateNfts',
+  'authDeleteNft',
+] as const;
+
+export type AuthOperation = (typeof AUTH_OPERATIONS)[number];
+
+/** The default set: every operation asks for the second factor. */
+export const DEFAULT_AUTH_CFG: readonly AuthOperation[] = AUTH_OPERATIONS;
+
+/** Wrong entries in a row before a wait, and the waits (doubling with every further miss). */
+export const ATTEMPT_LIMIT = 5;
+export const FIRST_WAIT_SECONDS = 60;
+export const LONGEST_WAIT_SECONDS = 24 * 60 * 60;
+
+/** A session token's life: well above the app's 300-second idle lock. */
+export const TOKEN_LIFETIME_MS = 15 * 60 * 1000;
+
+/** Sealing labels: a sealed value opens only under the label it was sealed with. */
+export const SealLabels = {
+  dataKey: 'vesperkeep/data-key/v1',
+  authenticator: 'vesperkeep/authenticator-secret/v1',
+} as const;
+
+/** The user record as stored ("securityAuthCfg" as the core keeps it: codes joined by ","). */
+export interface UserRecord {
+  userId: number;
+  loginFromPin: boolean;
+  advancedEnable: boolean;
+  customPathEnable: boolean;
+  customFeeEnable: boolean;
+  biometricEnable: boolean;
+  securityEnable: boolean;
+  securityType: number;
+  securityAuthCfg: string;
+}
+
+/** The wallet password's verifier and the data key wrapped under the password. */
+export interface LocalAuth {
+  verifier: StoredVerifier;
+  wrappedDataKey: string;
+}
+
+/** The second factor: a verifier (second password, pattern) or the sealed authenticator secret. */
+export interface SecurityAuth {
+  type: number;
+  verifier?: StoredVerifier;
+  sealedSecret?: string;
+}
+
+interface Attempts {
+  count: number;
+  lockedUntil: number;
+}
+
+type AttemptKind = 'localPassword' | 'securityCode';
+
+interface LiveSession {
+  dataKey: Uint8Array;
+  expiresAt: number;
+}
+
+const SESSIONS = 'auth.sessions';
+
+export const Tables = {
+  user: 'user',
+  auth: 'auth',
+  attempts: 'attempts',
+  app: 'app',
+  debug: 'debug',
+} as const;
+
+// ---- the user
+
+export function findUser(ctx: Ctx): UserRecord | undefined {
+  return ctx.tx.get<UserRecord>(Tables.user, 'self');
+}
+
+export function currentUser(ctx: Ctx): UserRecord {
+  const user = findUser(ctx);
+  if (!user) throw new CoreError(AuthCodes.userMissing, 'no user yet');
+  return user;
+}
+
+export function saveUser(ctx: Ctx, user: UserRecord): void {
+  ctx.tx.put(Tables.user, 'self', user);
+}
+
+export function authCfgOf(user: UserRecord): string[] {
+  return user.securityAuthCfg === '' ? [] : user.securityAuthCfg.split(',');
+}
+
+// ---- wrong-entry counting
+
+function attemptsOf(ctx: Ctx, kind: AttemptKind): Attempts {
+  return ctx.tx.get<Attempts>(Tables.attempts, kind) ?? { count: 0, lockedUntil: 0 };
+}
+
+function lockError(kind: AttemptKind, a: Attempts, now: number): CoreError {
+  const waitSecond = Math.max(1, Math.ceil((a.lockedUntil - now) / 1000));
+  return new CoreError(
+    kind === 'localPassword' ? AuthCodes.passwordLocked : AuthCodes.codeLocked,
+    undefined,
+    {
+      errPerNum: String(a.count),
+      waitSecond: String(waitSecond),
+    },
+  );
+}
+
+/** Refuses every entry, right or wrong, while a wait is running. */
+function refuseWhileLocked(ctx: Ctx, kind: AttemptKind): void {
+  const a = attemptsOf(ctx, kind);
+  const now = ctx.clock.now();
+  if (a.lockedUntil > now) throw lockError(kind, a, now);
+}
+
+/** Counts a wrong entry (the count is kept even though the request fails) and answers it. */
+function wrongEntry(ctx: Ctx, kind: AttemptKind): never {
+  const a = attemptsOf(ctx, kind);
+  const now = ctx.clock.now();
+  a.count += 1;
+  if (a.count >= ATTEMPT_LIMIT) {
+    const wait = Math.min(LONGEST_WAIT_SECONDS, FIRST_WAIT_SECONDS * 2 ** (a.count - ATTEMPT_LIMIT));
+    a.lockedUntil = now + wait * 1000;
+    ctx.tx.put(Tables.attempts, kind, a);
+    recordDebug(ctx, kind === 'localPassword' ? 'localPasswordLocked' : 'securityCodeLocked', 'wait', {
+      errPerNum: a.count,
+      waitSecond: wait,
+    });
+    throw lockError(kind, a, now);
+  }
+  ctx.tx.put(Tables.attempts, kind, a);
+  throw new CoreError(kind === 'localPassword' ? AuthCodes.passwordWrong : AuthCodes.codeWrong);
+}
+
+function rightEntry(ctx: Ctx, kind: AttemptKind): void {
+  const a = attemptsOf(ctx, kind);
+  if (a.count !== 0 || a.lockedUntil !== 0) ctx.tx.put(Tables.attempts, kind, { count: 0, lockedUntil: 0 });
+}
+
+export function resetAttempts(ctx: Ctx, kind: AttemptKind): void {
+  ctx.tx.delete(Tables.attempts, kind);
+}
+
+// ---- the wallet password
+
+/**
+ * Checks the wallet password (counted; refused during a wait) and gives the user's data key.
+ * An empty text is answered as wrong without being counted.
+ */
+export async function verifyLocalPassword(ctx: Ctx, secret: string): Promise<Uint8Array> {
+  const auth = ctx.tx.get<LocalAuth>(Tables.auth, 'local');
+  if (!auth) throw new CoreError(AuthCodes.userMissing, 'no user yet');
+  refuseWhileLocked(ctx, 'localPassword');
+  if (secret === '') throw new CoreError(AuthCodes.passwordWrong);
+  const kek = await checkVerifier(auth.verifier, secret);
+  if (!kek) wrongEntry(ctx, 'localPassword');
+  rightEntry(ctx, 'localPassword');
+  const dataKey = await open(kek, auth.wrappedDataKey, SealLabels.dataKey);
+  if (!dataKey) throw new CoreError(AuthCodes.decrypt, 'the data key does not open');
+  return dataKey;
+}
+
+// ---- the second factor
+
+/** Checks a second-factor code (counted; refused during a wait). */
+export async function verifySecurityCode(
+  ctx: Ctx,
+  user: UserRecord,
+  code: string,
+  dataKey: Uint8Array | null,
+  claimedType: number | null = null,
+): Promise<void> {
+  const sec = ctx.tx.get<SecurityAuth>(Tables.auth, 'security');
+  if (!user.securityEnable || !sec) throw new CoreError(AuthCodes.codeWrong, 'no second factor is set');
+  refuseWhileLocked(ctx, 'securityCode');
+  if (code === '') throw new CoreError(AuthCodes.codeWrong);
+  let ok = false;
+  if (claimedType !== null && claimedType !== sec.type) {
+    ok = false;
+  } else if (sec.type === 1) {
+    const key = dataKey ?? liveDataKey(ctx);
+    const secret = sec.sealedSecret ? await open(key, sec.sealedSecret, SealLabels.authenticator) : null;
+    if (!secret) throw new CoreError(AuthCodes.decrypt, 'the authenticator secret does not open');
+    ok = verifyTotp(secret, code, ctx.clock.now());
+  } else if (sec.verifier) {
+    ok = (await checkVerifier(sec.verifier, code)) !== null;
+  }
+  if (!ok) wrongEntry(ctx, 'securityCode');
+  rightEntry(ctx, 'securityCode');
+}
+
+/** True when the user's second factor is on and guards `operation`. */
+export function secondFactorGuards(user: UserRecord, operation: AuthOperation | null): boolean {
+  return operation !== null && user.securityEnable && authCfgOf(user).includes(operation);
+}
+
+export interface Verified {
+  /** The user's data key when the request carried the password (else null). */
+  dataKey: Uint8Array | null;
+  user: UserRecord;
+}
+
+/**
+ * The check every protected method makes before it acts:
+ *
+ * 1. When the method takes "localPassword" (or `password` is true): a request without it is
+ *    answered "ErrLocalPasswordRequired"; a wrong one "ErrLocalPasswordError", and after
+ *    `ATTEMPT_LIMIT` misses "ErrLocalPasswordErrNum" with {"errPerNum", "waitSecond"}.
+ * 2. Then, when the method takes "securityCode" and the user's second factor guards
+ *    `operation`: "ErrSecurityCodeRequired", "ErrSecurityCodeError", "ErrSecurityCodeErrNum"
+ *    in the same way.
+ *
+ * The password is always checked before the code. Gives the data key when a password was
+ * checked, so the caller can open the secrets it keeps under it.
+ */
+export async function requireVerification(
+  ctx: Ctx,
+  p: Params,
+  operation: AuthOperation | null,
+  opts: { password?: boolean } = {},
+): Promise<Verified> {
+  const user = currentUser(ctx);
+  let dataKey: Uint8Array | null = null;
+  if (opts.password ?? ctx.shape.includes('localPassword')) {
+    const secret = p.optStr('localPassword');
+    if (secret === null) throw new CoreError(AuthCodes.passwordRequired);
+    dataKey = await verifyLocalPassword(ctx, secret);
+  }
+  if (ctx.shape.includes('securityCode') && secondFactorGuards(user, operation)) {
+    const code = p.optStr('securityCode');
+    if (code === null) throw new CoreError(AuthCodes.codeRequired);
+    await verifySecurityCode(ctx, user, code, dataKey);
+  }
+  return { dataKey, user };
+}
+
+// ---- sessions
+
+function sessions(ctx: Ctx): Map<string, LiveSession> {
+  let map = ctx.session.get(SESSIONS) as Map<string, LiveSession> | undefined;
+  if (!map) {
+    map = new Map();
+    ctx.session.set(SESSIONS, map);
+  }
+  const now = ctx.clock.now();
+  for (const [token, s] of map) if (s.expiresAt <= now) map.delete(token);
+  return map;
+}
+
+/** A new random session token holding the data key until it expires. */
+export function issueToken(ctx: Ctx, dataKey: Uint8Array): string {
+  const token = base64urlnopad.encode(ctx.randomBytes(32));
+  sessions(ctx).set(token, { dataKey, expiresAt: ctx.clock.now() + TOKEN_LIFETIME_MS });
+  return token;
+}
+
+/** The data key of a live token; an unknown or expired token is answered "ErrLoginPwdTokenDecrypt". */
+export function dataKeyOfToken(ctx: Ctx, token: string | null): Uint8Array {
+  const s = token ? sessions(ctx).get(token) : undefined;
+  if (!s) throw new CoreError(AuthCodes.tokenInvalid);
+  return s.dataKey;
+}
+
+/** For a method that carries "localPasswordToken": the session's data key. */
+export function requireSession(ctx: Ctx, p: Params): Uint8Array {
+  return dataKeyOfToken(ctx, p.optStr('localPasswordToken'));
+}
+
+/** The data key of the newest live session (an unlocked app), for requests that carry no token. */
+export function liveDataKey(ctx: Ctx): Uint8Array {
+  let newest: LiveSession | undefined;
+  for (const s of sessions(ctx).values()) if (!newest || s.expiresAt > newest.expiresAt) newest = s;
+  if (!newest) throw new CoreError(AuthCodes.tokenInvalid, 'no unlocked session');
+  return newest.dataKey;
+}
+
+export function hasLiveSession(ctx: Ctx): boolean {
+  return sessions(ctx).size > 0;
+}
+
+// ---- secrets at rest
+
+/** Seals a secret under the user's data key (for the families that keep keys and phrases). */
+export function sealSecret(ctx: Ctx, dataKey: Uint8Array, plain: Uint8Array, label: string): Promise<string> {
+  return seal(dataKey, plain, label, (n) => ctx.randomBytes(n));
+}
+
+/** Opens a sealed secret; a wrong key or an altered value is answered "ErrAesDecryptError". */
+export async function openSecret(dataKey: Uint8Array, sealed: string, label: string): Promise<Uint8Array> {
+  const plain = await open(dataKey, sealed, label);
+  if (!plain) throw new CoreError(AuthCodes.decrypt);
+  return plain;
+}
+
+// ---- the debug log
+
+export interface DebugEntry {
+  debugId: number;
+  debugName: string;
+  debugError: string;
+  debugData: string;
+  debugTime: number;
+  isReported: boolean;
+}
+
+/** Adds an entry to the core's debug log. `data` must hold no secret. */
+export function recordDebug(ctx: Ctx, name: string, error: string, data: Record<string, unknown> = {}): void {
+  const debugId = ctx.tx.nextId(Tables.debug);
+  const entry: DebugEntry = {
+    debugId,
+    debugName: name,
+    debugError: error,
+    debugData: JSON.stringify(data),
+    debugTime: Math.floor(ctx.clock.now() / 1000),
+    isReported: false,
+  };
+  ctx.tx.put(Tables.debug, debugId, entry);
+}
