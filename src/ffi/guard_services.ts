@@ -1,0 +1,100 @@
+/**
+ * What the request guard needs of the rest of the app: the session, the user's biometric
+ * switch, the biometric password store, toasts, translations, the navigator, dialogs and the
+ * co-custody device-replaced sheet. The services that own these register themselves with
+ * `setGuardServices` at start-up; until then the defaults below do nothing visible and every
+ * verification ends as a cancel.
+ */
+
+/** The dialog kinds the guard opens. */
+export type GuardMessageType = 'success' | 'warning' | 'error' | 'info';
+
+/** The barrier behind the guard's dialogs. */
+export const GUARD_BARRIER_COLOR = 0xbb000000;
+
+/** The result of reading the biometric-protected password. */
+export type BiometricReadResult =
+  | { readonly success: true; readonly value: string | null }
+  /** `cancelled`: the user or the system dismissed the prompt; `authError`: any other authentication error. */
+  | { readonly success: false; readonly failure: 'cancelled' | 'authError' };
+
+export interface GuardConfirmDialog {
+  type: GuardMessageType;
+  title: string;
+  content: string;
+  /** Show the cancel button. */
+  cancel: boolean;
+  barrierColor: number;
+}
+
+export interface GuardMessageDialog {
+  content: string;
+  type: GuardMessageType;
+  barrierColor: number;
+}
+
+export interface GuardServices {
+  /** The session token, null while the app is locked. */
+  localPasswordToken(): string | null;
+  /** The current user's biometric unlock switch. */
+  biometricEnable(): boolean;
+  /** Mirrors a change of the biometric switch in the user record (the core is told separately). */
+  updateBiometric(enable: boolean): void;
+  /** True when the device can authenticate now; false or no value otherwise (after its own toasts). */
+  biometricCanAuthenticate(): Promise<boolean | null | undefined>;
+  /** Shows the biometric prompt and reads the stored password; errors that are not authentication errors reject. */
+  biometricRead(): Promise<BiometricReadResult>;
+  /** Removes the stored password. */
+  biometricDelete(): Promise<void>;
+  toastShowText(text: string, opts?: { acrossPages?: boolean }): void;
+  toastShowLoading(): void;
+  toastHideLoading(): void;
+  /** The text of a translation key in the current language (the key itself when it has none). */
+  translate(key: string): string;
+  /** Opens a route by name without an argument; resolves with the page's result when it closes. */
+  openRoute(name: string): Promise<unknown>;
+  /** Opens a two-button confirmation; resolves with its result (true for a confirmation). */
+  confirmDialog(dialog: GuardConfirmDialog): Promise<unknown>;
+  /** Opens a one-button message dialog; nobody waits for it. */
+  messageDialog(dialog: GuardMessageDialog): void;
+  /** True while a dialog is open. */
+  isDialogOpen(): boolean;
+  /** Opens the co-custody device-replaced sheet (dismissible); nobody waits for it. */
+  openDeviceReplacedSheet(): Promise<unknown>;
+}
+
+const defaults: GuardServices = {
+  localPasswordToken: () => null,
+  biometricEnable: () => false,
+  updateBiometric: () => {},
+  biometricCanAuthenticate: () => Promise.resolve(false),
+  biometricRead: () => Promise.resolve({ success: false, failure: 'cancelled' }),
+  biometricDelete: () => Promise.resolve(),
+  toastShowText: () => {},
+  toastShowLoading: () => {},
+  toastHideLoading: () => {},
+  translate: (key) => key,
+  openRoute: () => Promise.resolve(undefined),
+  confirmDialog: () => Promise.resolve(undefined),
+  messageDialog: () => {},
+  isDialogOpen: () => false,
+  openDeviceReplacedSheet: () => Promise.resolve(undefined),
+};
+
+let current: GuardServices = defaults;
+
+/** Installs (part of) the services; the parts not given keep their current form. Gives the previous set. */
+export function setGuardServices(services: Partial<GuardServices>): GuardServices {
+  const previous = current;
+  current = { ...current, ...services };
+  return previous;
+}
+
+/** Puts back the harmless defaults (tests). */
+export function resetGuardServices(): void {
+  current = defaults;
+}
+
+export function guardServices(): GuardServices {
+  return current;
+}
