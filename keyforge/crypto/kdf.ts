@@ -9,8 +9,11 @@ export interface KdfCost {
   readonly p: number;
 }
 
-/** What a phone's worker can afford per unlock (about 32 MiB and a fraction of a second). */
-export const DEFAULT_KDF: KdfCost = { N: 2 ** 15, r: 8, p: 1 };
+/**
+ * scrypt's interactive-login cost (16 MiB): a verification page's check and the request it
+ * unlocks each derive once, so this is what a phone's worker can afford twice in a row.
+ */
+export const DEFAULT_KDF: KdfCost = { N: 2 ** 14, r: 8, p: 1 };
 
 /** A stored secret's verifier: only the salt, the cost and the derived check value. */
 export interface StoredVerifier {

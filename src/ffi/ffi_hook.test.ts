@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoreError } from '../../keyforge/errors';
 import { method } from '../../keyforge/method';
-import { requireVerification } from '../../keyforge/methods/auth';
+import { requireSession, requireVerification } from '../../keyforge/methods/auth';
 import { initedCore } from '../test/core';
 import { ffiRequest } from './ffi';
 import { hookRequest, SILENT_CODES, userCancelVerifyValue } from './ffi_hook';
@@ -74,6 +74,15 @@ const exportLike = method('GoTestExport', ['localPassword', 'securityCode', 'wal
   await requireVerification(ctx, p, 'authExportWallet');
   return 'exported';
 });
+const collect = method(
+  'GoTestCollect',
+  ['localPasswordToken', 'localPassword', 'walletId'],
+  async (ctx, p) => {
+    requireSession(ctx, p);
+    await requireVerification(ctx, p, null);
+    return 'collected';
+  },
+);
 const biometricSwitch = method('GoUpdateBiometric', ['localPassword', 'biometricEnable'], async (ctx, p) => {
   await requireVerification(ctx, p, null);
   return null;
@@ -236,6 +245,29 @@ describe('verification', () => {
     fake({ routes: { '/verify_id_page': { walletId: 5 } } });
     expect((await hookRequest('GoTestExport', exportParams()))['msg']).toBe('userCancelVerifyIdPage');
     expect(sent().filter(([m]) => m === 'GoTestExport')).toHaveLength(1);
+  });
+
+  it('re-sends with the token it held, still valid after a refresh while the page was open', async () => {
+    await core({ methods: [collect] });
+    let token = String(
+      (await ffiRequest('GoLogin', { localPassword: PIN, securityType: null, securityCode: null }))['data'],
+    );
+    const first = token;
+    fake({
+      localPasswordToken: () => token,
+      openRoute: async () => {
+        const refreshed = await ffiRequest('GoRefreshToken', { localPasswordToken: token });
+        token = String(refreshed['data']);
+        return { localPassword: PIN };
+      },
+    });
+    const rep = await hookRequest('GoTestCollect', {
+      localPasswordToken: null,
+      localPassword: null,
+      walletId: 1,
+    });
+    expect(rep).toMatchObject({ success: true, data: 'collected' });
+    expect(token).not.toBe(first);
   });
 
   it('starts no verification for "GoLogin"', async () => {
