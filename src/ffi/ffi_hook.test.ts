@@ -396,3 +396,27 @@ describe('biometric verification', () => {
     await expect(hookRequest('GoTestExport', exportParams())).rejects.toThrow('keystore unavailable');
   });
 });
+
+describe('debug lines', () => {
+  it('never show a session token', async () => {
+    const { setDebugSink } = await import('./debug_log');
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    try {
+      await core();
+      fake();
+      const rep = await hookRequest('GoLogin', {
+        localPassword: PIN,
+        securityType: null,
+        securityCode: null,
+      });
+      const token = String(rep['data']);
+      await hookRequest('GoRefreshToken', { localPasswordToken: null });
+      expect(token.length).toBeGreaterThan(20);
+      expect(lines.join('\n')).not.toContain(token);
+      expect(lines.join('\n')).not.toContain(PIN);
+    } finally {
+      setDebugSink(null);
+    }
+  });
+});

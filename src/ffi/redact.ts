@@ -4,8 +4,9 @@ import { encodeJson, isLosslessNumber } from '../common/json';
 const SECRET_KEY =
   /(password|passwd|pwd|pin|securitycode|code$|^code|token|mnemonic|seed|privatekey|private_key|secret|keystore|shard|apikey|api_key|otpauth|signature)/i;
 
-/** Methods whose whole reply payload is secret (keys, phrases, shard and authenticator secrets). */
-const SECRET_REPLY_METHOD = /(PrivateKey|Mnemonic|Keystore|Shard|GoogleAuth|Export)/;
+/** Methods whose whole reply payload is secret (keys, phrases, shard and authenticator secrets, session tokens). */
+const SECRET_REPLY_METHOD =
+  /(PrivateKey|Mnemonic|Keystore|Shard|GoogleAuth|Export|^GoLogin$|^GoRegister$|^GoRefreshToken$|^GoUpdateLocalPassword$)/;
 
 export const MASK = '***';
 
