@@ -27,7 +27,14 @@ export const TEST_INIT = {
 export function useInProcessCore(opts: Partial<CoreOptions> & { shelf?: MemoryShelf } = {}) {
   const shelf = opts.shelf ?? new MemoryShelf();
   const clock = (opts.clock as ManualClock | undefined) ?? new ManualClock();
-  const entries = inProcessEntryPoints({ dev: true, ...opts, storage: shelf.opener, clock });
+  // Tests use a cheap key derivation; the verifiers work the same at any cost.
+  const entries = inProcessEntryPoints({
+    dev: true,
+    kdf: { N: 16, r: 1, p: 1 },
+    ...opts,
+    storage: shelf.opener,
+    clock,
+  });
   setNativeLibraryOpener(() => Promise.resolve(entries));
   return { shelf, clock, entries, core: entries.host.core };
 }
