@@ -1,0 +1,202 @@
+import { method, type Ctx, type MethodDef } from '../method';
+import type { Params } from '../params';
+
+/** One currency row as the core keeps it. */
+export interface CurrencyRow {
+  currencyId: number;
+  baseCurrency: string;
+  currency: string;
+  currencyName: string;
+  flag: string;
+  netType: number;
+  likeType: number;
+  currencyType: number;
+  decimals: number;
+  showDecimals: number | null;
+  prefixPath: string;
+  addressUrl: string;
+  txHashUrl: string;
+  projectName: string;
+  totalSupply: string;
+  isSystem: boolean;
+  nftState: number;
+  sortIndex: number;
+  dftShowDecimals: number;
+  dftPrefixPath: string;
+  dftAddressUrl: string;
+  dftTxHashUrl: string;
+}
+
+export const CURRENCY_TABLE = 'currency';
+
+type Seed = readonly [
+  base: string,
+  code: string,
+  name: string,
+  likeType: number,
+  type: number,
+  decimals: number,
+  shown: number,
+  path: string,
+  explorer: string,
+  flag?: string,
+];
+
+/** The chains and tokens a new database starts with, per network (main: 2, test: 1). */
+const SEEDS: Record<1 | 2, readonly Seed[]> = {
+  2: [
+    ['ETH', 'ETH', 'Ethereum', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://etherscan.io'],
+    ['BNB', 'BNB', 'BNB Smart Chain', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://bscscan.com'],
+    ['MATIC', 'MATIC', 'Polygon', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://polygonscan.com'],
+    ['ARB1', 'ARB1', 'Arbitrum One', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://arbiscan.io'],
+    ['OPT', 'OPT', 'Optimism', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://optimistic.etherscan.io'],
+    ['AVAXC', 'AVAXC', 'Avalanche C-Chain', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://snowtrace.io'],
+    ['TRX', 'TRX', 'TRON', 0, 1, 6, 6, "m/44'/195'/0'/0", 'https://tronscan.org/#'],
+    ['BTC', 'BTC', 'Bitcoin', 1, 1, 8, 8, "m/44'/0'/0'/0", 'https://mempool.space'],
+    ['BTC', 'BTC_SEGWIT', 'Bitcoin SegWit', 1, 1, 8, 8, "m/84'/0'/0'/0", 'https://mempool.space'],
+    ['LTC', 'LTC', 'Litecoin', 1, 1, 8, 8, "m/44'/2'/0'/0", 'https://litecoinspace.org'],
+    ['EOS', 'EOS', 'EOS', 0, 1, 4, 4, "m/44'/194'/0'/0", 'https://bloks.io'],
+    ['SOL', 'SOL', 'Solana', 0, 1, 9, 6, "m/44'/501'/0'/0'", 'https://solscan.io'],
+    ['XRP', 'XRP', 'XRP Ledger', 0, 1, 6, 6, "m/44'/144'/0'/0", 'https://xrpscan.com'],
+    ['ETH', 'ERC20', 'ERC20', 2, 2, 18, 6, "m/44'/60'/0'/0", 'https://etherscan.io'],
+    ['TRX', 'TRC20', 'TRC20', 0, 2, 6, 6, "m/44'/195'/0'/0", 'https://tronscan.org/#'],
+    [
+      'ETH',
+      'USDT',
+      'Tether USD',
+      2,
+      3,
+      6,
+      6,
+      "m/44'/60'/0'/0",
+      'https://etherscan.io',
+      '0xdAC17F958D2ee523a2206206994597C13D831ec7',
+    ],
+    [
+      'TRX',
+      'USDT',
+      'Tether USD',
+      0,
+      3,
+      6,
+      6,
+      "m/44'/195'/0'/0",
+      'https://tronscan.org/#',
+      'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+    ],
+  ],
+  1: [
+    ['ETH', 'ETH', 'Sepolia', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://sepolia.etherscan.io'],
+    ['BNB', 'BNB', 'BNB Smart Chain Testnet', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://testnet.bscscan.com'],
+    ['TRX', 'TRX', 'TRON Nile', 0, 1, 6, 6, "m/44'/195'/0'/0", 'https://nile.tronscan.org/#'],
+    ['BTC', 'BTC', 'Bitcoin Testnet', 1, 1, 8, 8, "m/44'/1'/0'/0", 'https://mempool.space/testnet'],
+  ],
+};
+
+function rowsOf(netType: 1 | 2, firstId: number): CurrencyRow[] {
+  return SEEDS[netType].map(
+    ([base, code, name, likeType, type, decimals, shown, path, explorer, flag], i) => {
+      const addressUrl =
+        type === 3 ? `${explorer}/token/${flag}?a={address}` : `${explorer}/address/{address}`;
+      const txHashUrl = `${explorer}/tx/{txHash}`;
+      return {
+        currencyId: firstId + i,
+        baseCurrency: base,
+        currency: code,
+        currencyName: name,
+        flag: flag ?? '',
+        netType,
+        likeType,
+        currencyType: type,
+        decimals,
+        showDecimals: null,
+        prefixPath: '',
+        addressUrl: '',
+        txHashUrl: '',
+        projectName: '',
+        totalSupply: '',
+        isSystem: true,
+        nftState: 0,
+        sortIndex: i + 1,
+        dftShowDecimals: shown,
+        dftPrefixPath: path,
+        dftAddressUrl: addressUrl,
+        dftTxHashUrl: txHashUrl,
+      };
+    },
+  );
+}
+
+/** The currency table, seeded on first use. */
+export function currencies(ctx: Ctx): CurrencyRow[] {
+  let rows = ctx.tx.all<CurrencyRow>(CURRENCY_TABLE);
+  if (rows.length === 0) {
+    rows = [...rowsOf(2, 1), ...rowsOf(1, 1001)];
+    for (const r of rows) ctx.tx.put(CURRENCY_TABLE, r.currencyId, r);
+  }
+  return rows;
+}
+
+function listCurrencies(ctx: Ctx, p: Params): unknown {
+  const netType = p.optInt('netType');
+  const likeType = p.optInt('likeType');
+  const nftState = p.optInt('nftState');
+  const currency = p.optStr('currency');
+  const baseCurrency = p.optStr('baseCurrency');
+  const currencyType = p.optInt('currencyType');
+  const types = (p.optList('currencyTypes') ?? []).filter((t): t is number => typeof t === 'number');
+  const sortName = p.optStr('sortName');
+  const sortIndex = p.optInt('sortIndex');
+  const rows = currencies(ctx).filter(
+    (r) =>
+      (netType === null || r.netType === netType) &&
+      (likeType === null || r.likeType === likeType) &&
+      (nftState === null || r.nftState === nftState) &&
+      (currency === null || currency === '' || r.currency === currency) &&
+      (baseCurrency === null || baseCurrency === '' || r.baseCurrency === baseCurrency) &&
+      (currencyType === null || r.currencyType === currencyType) &&
+      (types.length === 0 || types.includes(r.currencyType)),
+  );
+  if (sortName === 'currency' || sortName === 'currencyName') {
+    const dir = sortIndex === 2 ? -1 : 1;
+    rows.sort((a, b) => dir * a[sortName].localeCompare(b[sortName]));
+  } else {
+    rows.sort((a, b) => a.netType - b.netType || a.sortIndex - b.sortIndex);
+  }
+  return rows.map((r) => {
+    const { nftState: _n, sortIndex: _s, ...out } = r;
+    return out;
+  });
+}
+
+/** The wallets the core keeps (the wallet family writes them). */
+export const WALLET_TABLE = 'wallet';
+
+function listWallets(ctx: Ctx, p: Params): unknown {
+  const netType = p.optInt('netType');
+  const keyType = p.optInt('keyType');
+  return ctx.tx
+    .all<Record<string, unknown>>(WALLET_TABLE)
+    .filter(
+      (w) => (netType === null || w['netType'] === netType) && (keyType === null || w['keyType'] === keyType),
+    );
+}
+
+export const currencyMethods: MethodDef[] = [
+  method(
+    'GoCurrencyList',
+    [
+      'netType',
+      'likeType',
+      'nftState',
+      'sortName',
+      'sortIndex',
+      'currency',
+      'baseCurrency',
+      'currencyType',
+      'currencyTypes',
+    ],
+    listCurrencies,
+  ),
+  method('GoWalletList', ['netType', 'keyType'], listWallets),
+];

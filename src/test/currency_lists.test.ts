@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { currencyListReq, walletListReq } from '../ffi/ffi_request';
+import { CurrencyListRep, WalletListRep } from '../ffi/ffi_response';
+import { initedCore } from './core';
+
+describe('the currency and wallet lists', () => {
+  it('answers the seeded chains of one network, with their defaults filled in', async () => {
+    await initedCore();
+    const main = CurrencyListRep.fromMap(await currencyListReq({ netType: 2, currencyType: 1 }));
+    expect(main.success).toBe(true);
+    const eth = main.data.find((c) => c.currency === 'ETH');
+    expect(eth).toMatchObject({ netType: 2, decimals: 18, showDecimals: 6, likeType: 2 });
+    expect(eth?.addressUrl).toContain('{address}');
+    expect(main.data.every((c) => c.netType === 2 && c.currencyType === 1)).toBe(true);
+    const all = CurrencyListRep.fromMap(await currencyListReq());
+    expect(all.data.some((c) => c.netType === 1)).toBe(true);
+    expect(new Set(all.data.map((c) => c.currencyId)).size).toBe(all.data.length);
+  });
+
+  it('keeps the seeded ids across a restart', async () => {
+    const first = await initedCore();
+    const before = CurrencyListRep.fromMap(await currencyListReq()).data.map((c) => c.currencyId);
+    await initedCore({ shelf: first.shelf });
+    const after = CurrencyListRep.fromMap(await currencyListReq()).data.map((c) => c.currencyId);
+    expect(after).toEqual(before);
+  });
+
+  it('lists no wallets in a new database', async () => {
+    await initedCore();
+    const rep = WalletListRep.fromMap(await walletListReq());
+    expect(rep.success).toBe(true);
+    expect(rep.data).toEqual([]);
+  });
+});
