@@ -1,7 +1,13 @@
+import { registry } from '../common/registry';
 import { action, makeObservable, observable } from 'mobx';
 
 /** This device's identity as the core reported it, and its binding to a Centre merchant. */
 export class DeviceService {
+  /** The registered service. */
+  static get to(): DeviceService {
+    return registry.find(DeviceService);
+  }
+
   /** The core's id of this device ("" until "GoInit" has answered). */
   deviceUuid = '';
   devicePublicKey = '';

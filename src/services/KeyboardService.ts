@@ -1,8 +1,14 @@
+import { registry } from '../common/registry';
 import { action, makeObservable, observable } from 'mobx';
 import { devicePlatform, type DevicePlatform } from '../platform/device';
 
 /** Follows the on-screen keyboard: whether it is shown and how much of the screen it covers. */
 export class KeyboardService {
+  /** The registered service. */
+  static get to(): KeyboardService {
+    return registry.find(KeyboardService);
+  }
+
   isVisible = false;
   /** Logical pixels. */
   height = 0;

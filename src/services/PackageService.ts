@@ -1,7 +1,13 @@
+import { registry } from '../common/registry';
 import { devicePlatform, type DevicePlatform, type PackageInfo } from '../platform/device';
 
 /** The app's version and build number, and a few facts of the device. */
 export class PackageService {
+  /** The registered service. */
+  static get to(): PackageService {
+    return registry.find(PackageService);
+  }
+
   private _pi: PackageInfo | null = null;
   private initStarted = false;
 

@@ -1,3 +1,4 @@
+import { registry } from '../common/registry';
 import { action, makeObservable, observable, runInAction, type IObservableValue } from 'mobx';
 import { DataUtil } from '../common/DataUtil';
 import { Global } from '../common/global';
@@ -95,6 +96,11 @@ function sortedEqual(a: readonly string[], b: readonly string[]): boolean {
  * old). Scalars notify on a change, and on the first assignment even when it is unchanged.
  */
 export class SelectedService {
+  /** The registered service. */
+  static get to(): SelectedService {
+    return registry.find(SelectedService);
+  }
+
   private readonly _walletTab = scalar<string | null>(null);
   private readonly _themeIndex = scalar<number | null>(null);
   private readonly _selectedWalletId = scalar(0);

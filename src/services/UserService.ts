@@ -1,3 +1,4 @@
+import { registry } from '../common/registry';
 import { action, makeObservable, observable } from 'mobx';
 import { BiometricUtil } from '../common/BiometricUtil';
 import { deleteBiometricReq, userInfoReq } from '../ffi/ffi_request';
@@ -17,6 +18,11 @@ export interface UserServiceOptions {
  * replaced on every change (never edited in place), so each change notifies observers once.
  */
 export class UserService {
+  /** The registered service. */
+  static get to(): UserService {
+    return registry.find(UserService);
+  }
+
   /**
    * The session token; null while locked. Deliberately not observable: it is a secret, and
    * the guard and the session timer read it when they need it.

@@ -1,3 +1,4 @@
+import { registry } from '../common/registry';
 import { appVersionReq } from '../ffi/ffi_request';
 import { AppVersionMode, AppVersionRep } from '../ffi/ffi_response';
 import type { ReplyMap } from '../ffi/ffi_response/FFiResponse';
@@ -29,6 +30,11 @@ export interface VersionServiceOptions {
 
 /** Asks for the latest published version once per start and offers the update. */
 export class VersionService {
+  /** The registered service. */
+  static get to(): VersionService {
+    return registry.find(VersionService);
+  }
+
   /** Opens the update dialog (`VersionDialog`); the dialog layer sets it at start-up. */
   openDialog: (version: AppVersionMode) => void;
   private readonly request: () => Promise<ReplyMap>;
