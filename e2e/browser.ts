@@ -22,7 +22,8 @@ export async function launch(): Promise<Browser> {
 /** A fresh profile at phone size, collecting console errors and page errors. */
 export async function freshPage(
   browser: Browser,
-  init?: () => void,
+  /** Faults the stand-in core starts with (test builds only). */
+  faults?: Array<{ method: string; code?: string; delayMs?: number; times?: 'once' | 'always' }>,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
   const page = await context.newPage();
@@ -31,7 +32,11 @@ export async function freshPage(
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(e.message));
-  if (init) await page.addInitScript(init);
+  if (faults) {
+    await page.addInitScript((f) => {
+      (globalThis as { __KEYFORGE_FAULTS__?: unknown }).__KEYFORGE_FAULTS__ = f;
+    }, faults);
+  }
   return { context, page, errors };
 }
 

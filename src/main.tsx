@@ -1,15 +1,92 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Telemetry } from './analysis/telemetry';
+import { Global } from './common/global';
+import { registry } from './common/registry';
+import { StoreUtil } from './common/StoreUtil';
+import { EnvBase, getFlavor } from './config/env';
+import { fixDesignUnit } from './config/css_cfg';
 import { installDevHooks } from './dev_hooks';
+import { setGuardServices } from './ffi/guard_services';
+import { TranslationService, tr } from './language/TranslationService';
+import { MyApp } from './MyApp';
+import { NotFoundPage } from './pages/NotFoundPage';
+import { onUncaughtErrors } from './platform/app_shell';
+import { environment } from './platform/environment';
+import { capacitorPreferences } from './platform/preferences';
+import { navigator } from './routers/navigator';
+import { AppPages } from './routers/route_table';
+import { UnlockMiddleware } from './routers/unlock_middleware';
+import { DeviceService } from './services/DeviceService';
+import { KeyboardService } from './services/KeyboardService';
+import { PackageService } from './services/PackageService';
+import { SelectedService } from './services/SelectedService';
+import { StoreService } from './services/StoreService';
+import { UserService } from './services/UserService';
+import { VersionService } from './services/VersionService';
+import './styles.css';
 
-installDevHooks();
+/** Start-up: environment, crash reporting, preference store, services in order, root screen. */
+async function main(): Promise<void> {
+  // The screen unit is fixed before anything can shrink the view (a keyboard).
+  fixDesignUnit(window.innerHeight);
 
-function Shell() {
-  return <main data-testid="app-shell" />;
+  // An unknown flavour ends the start here: nothing is shown.
+  const env = EnvBase.fromFlavor(getFlavor());
+  Global.env = env;
+
+  onUncaughtErrors((err) => Telemetry.recordError(err, false));
+  Telemetry.logEvent(env.envType);
+  Telemetry.logEvent('app_open');
+
+  await StoreUtil.initialize(capacitorPreferences);
+
+  const store = registry.put(StoreService, new StoreService(capacitorPreferences));
+  await store.init();
+  const packages = registry.put(PackageService, new PackageService());
+  await packages.init();
+  const users = registry.put(UserService, new UserService());
+  users.onInit();
+  registry.put(DeviceService, new DeviceService());
+  registry.put(VersionService, new VersionService(packages));
+  const selected = registry.put(SelectedService, new SelectedService());
+  selected.onInit();
+  registry.put(KeyboardService, new KeyboardService()).onInit();
+
+  const deviceTag = await environment.deviceLocaleTag();
+  TranslationService.install(new TranslationService({ store, deviceLocaleTag: deviceTag }));
+  Global.sources = { ...Global.sources, storedLanguage: () => store.getLanguage() };
+
+  setGuardServices({
+    toastShowText: (text, opts) => Global.toastShowText(text, { crossPage: opts?.acrossPages ?? false }),
+    toastShowLoading: () => Global.toastShowLoading(),
+    toastHideLoading: () => Global.toastHideLoading(),
+    translate: (key) => tr(key),
+    openRoute: (name) => navigator.push(name),
+    isDialogOpen: () => navigator.isDialogOpen,
+  });
+
+  navigator.setRoutes(
+    AppPages.routes,
+    new UnlockMiddleware(() => ({
+      localPasswordToken: users.localPasswordToken,
+      loginFromPin: users.user.loginFromPin,
+    })),
+  );
+  navigator.fallback = NotFoundPage;
+
+  installDevHooks();
+
+  createRoot(document.getElementById('root')!, {
+    // Errors of the screen framework are fatal crash reports; the rest are not.
+    onUncaughtError: (err) => Telemetry.recordError(err, true),
+    onCaughtError: (err) => Telemetry.recordError(err, false),
+  }).render(
+    <StrictMode>
+      <MyApp users={users} />
+    </StrictMode>,
+  );
+  void navigator.replaceAll('/init_page');
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Shell />
-  </StrictMode>,
-);
+void main();

@@ -36,7 +36,10 @@ export const Telemetry = {
     send(() => ({ kind: 'key', key, value: scrub(typeof value === 'string' ? value : redactedText(value)) }));
   },
   log(value: unknown): void {
-    send(() => ({ kind: 'log', line: scrub(typeof value === 'string' ? value : redactedText(redact(value))) }));
+    send(() => ({
+      kind: 'log',
+      line: scrub(typeof value === 'string' ? value : redactedText(redact(value))),
+    }));
   },
 };
 
@@ -46,3 +49,12 @@ export const AnalyticHelper = {
     Telemetry.logEvent(name);
   },
 };
+
+/** Marks the first screen after the init page, for the start-up measure. */
+export function markFirstScreen(destination: string): void {
+  try {
+    performance.mark('vk:first-screen', { detail: destination });
+  } catch {
+    // marks are a measuring aid only
+  }
+}

@@ -76,3 +76,18 @@ function nativeShell(): AppShellPlatform {
 }
 
 export const appShell: AppShellPlatform = Capacitor.isNativePlatform() ? nativeShell() : webShell();
+
+/** Calls `report` with every error nobody caught (script errors and rejected promises). */
+export function onUncaughtErrors(report: (err: unknown) => void): () => void {
+  const onError = (e: ErrorEvent) => report(e.error ?? e.message);
+  const onRejection = (e: PromiseRejectionEvent) => {
+    e.preventDefault();
+    report(e.reason);
+  };
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}

@@ -13,7 +13,11 @@ beforeEach(() => {
   nav.setRoutes(AppPages.routes, new UnlockMiddleware(() => session as SessionView));
 });
 
-const top = () => ({ path: nav.currentPage?.path, name: nav.currentRoute, argument: nav.currentPage?.argument });
+const top = () => ({
+  path: nav.currentPage?.path,
+  name: nav.currentRoute,
+  argument: nav.currentPage?.argument,
+});
 
 describe('the unlock guard', () => {
   it.each([
@@ -34,7 +38,10 @@ describe('the unlock guard', () => {
   });
 
   it('carries the whole name with its query to the unlock page, and the query reaches the page', () => {
-    const name = withQuery('/dapp_connected_page', { name: 'Swap', dappUrl: 'https://swap.example/?a=1&b=2' });
+    const name = withQuery('/dapp_connected_page', {
+      name: 'Swap',
+      dappUrl: 'https://swap.example/?a=1&b=2',
+    });
     void nav.push(name);
     expect(top()).toMatchObject({ path: '/unlock_pw_page', argument: name });
     session.localPasswordToken = 'tok';
@@ -78,7 +85,11 @@ describe('the navigator', () => {
     void nav.push('/crypto_records_page');
     void nav.push('/crypto_detail_page', 'b1');
     void nav.replace('/crypto_receive_page');
-    expect(nav.stack.map((e) => e.path)).toEqual(['/home_page', '/crypto_records_page', '/crypto_receive_page']);
+    expect(nav.stack.map((e) => e.path)).toEqual([
+      '/home_page',
+      '/crypto_records_page',
+      '/crypto_receive_page',
+    ]);
     void nav.replaceUntil('/notice_activity_page', (e) => e.path === '/home_page');
     expect(nav.stack.map((e) => e.path)).toEqual(['/home_page', '/notice_activity_page']);
     void nav.popAndPush('/setting_start_Page');

@@ -7,7 +7,7 @@ type Loader = () => Promise<PageComponent>;
  * routes first opens; a route whose screens are not in this build has no loader.
  */
 const loaders: Record<string, Loader> = {
-
+  '/init_page': () => import('../pages/init/InitPage').then((m) => m.InitPage),
 };
 
 /** Every named route, in the order of registration, and whether the unlock guard stands in front. */

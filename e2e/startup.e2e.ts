@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseURL, freshPage, launch, shot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The route of the page on top (pages below stay mounted but hidden). */
+async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('section[data-route]')].filter(
+      (s) => !s.hasAttribute('aria-hidden'),
+    );
+    return pages.at(-1)?.getAttribute('data-route') ?? null;
+  });
+}
+
+describe('start-up', () => {
+  it('initialises the core on a fresh profile and hands over to the first-run setup', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await page.goto(baseURL());
+    await page.getByTestId('init-page').waitFor();
+    await shot(page, 'startup-init-page');
+    await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe('/setup_splash_page');
+    expect(await page.getByTestId('init-page').isHidden()).toBe(true);
+    await shot(page, 'startup-handed-over');
+    expect(await page.getByTestId('toast-text').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['"GoInit" fails', [{ method: 'GoInit', code: 'ErrCodeNet1004' }]],
+    ['the initialisation entry fails', [{ method: '@init' }]],
+  ])('shows "appOInitError" and stays when %s', async (_name, faults) => {
+    const { page, context } = await freshPage(browser, faults);
+    await page.goto(baseURL());
+    const toast = page.getByTestId('toast-text');
+    await toast.waitFor({ timeout: 15000 });
+    expect(await toast.textContent()).toBe('Initialization failed, please relaunch APP');
+    expect(await topRoute(page)).toBe('/init_page');
+    await shot(page, `startup-failed-${faults[0].method.replace('@', '')}`);
+    await context.close();
+  });
+});

@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type PointerEvent } from 'react';
+import { Global } from './common/global';
+import { MonoClock } from './common/MonoClock';
+import { registry } from './common/registry';
+import { Telemetry } from './analysis/telemetry';
+import { tr } from './language/TranslationService';
+import { appShell, type LifecycleState } from './platform/app_shell';
+import { navigator } from './routers/navigator';
+import { NavigatorView } from './routers/NavigatorView';
+import { ToastLayer } from './routers/ToastLayer';
+import { TimerService, type SessionHolder } from './services/TimerService';
+import styles from './MyApp.module.css';
+
+/** Whether a tap landed on something that takes input or acts on its own. */
+function isControl(target: EventTarget | null): boolean {
+  return (
+    target instanceof Element &&
+    target.closest('input, textarea, select, button, a, [role="button"], [contenteditable="true"]') !== null
+  );
+}
+
+/** The app's font with what a device lacking it falls back to. */
+function fontStack(family: string): string {
+  return family === 'PingFangSC'
+    ? 'PingFangSC, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'
+    : 'Helvetica, "Helvetica Neue", Arial, "Liberation Sans", sans-serif';
+}
+
+/** Closes the keyboard: the focused field loses the focus. */
+function hideKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+/**
+ * The root screen: owns the session timer, watches the app's life cycle (background flag and
+ * the lock on leaving the app), and wraps every screen in the touch rules.
+ */
+export const MyApp = observer(function MyApp({ users }: { users: SessionHolder }) {
+  const [timer] = useState(() => registry.putIfAbsent(TimerService, () => new TimerService(users)));
+
+  useEffect(() => {
+    timer.onInit();
+    let pausedAt = 0;
+    const onState = (state: LifecycleState) => {
+      if (state === 'inactive') pausedAt = MonoClock.nowMs();
+      else if (state === 'resumed') Global.isBackground = false;
+      else if (state === 'paused') {
+        Global.isBackground = true;
+        const left = MonoClock.nowMs() - pausedAt < 1000;
+        if (left && navigator.currentPage?.path !== '/init_page' && !Global.isPickingFile)
+          timer.delLocalPasswordToken();
+      }
+    };
+    const offLifecycle = appShell.onLifecycle(onState);
+    const offBack = appShell.onBack(() => navigator.back());
+    navigator.exitApp = () => appShell.exitApp();
+    const offObserve = navigator.observe((top) => {
+      Global.toasts.pageChanged();
+      if (top?.path) Telemetry.screenView(top.path);
+    });
+    return () => {
+      offLifecycle();
+      offBack();
+      offObserve();
+    };
+  }, [timer]);
+
+  const onPointerDown = (e: PointerEvent) => {
+    timer.refreshToken();
+    if (!isControl(e.target)) hideKeyboard();
+  };
+
+  return (
+    <div
+      className={styles.app}
+      style={{ fontFamily: fontStack(Global.getFontFamily()) }}
+      onPointerDown={onPointerDown}
+    >
+      <NavigatorView nav={navigator} />
+      <ToastLayer toasts={Global.toasts} processing={tr('appProcessing')} />
+    </div>
+  );
+});

@@ -1,0 +1,148 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { markFirstScreen, Telemetry } from '../../analysis/telemetry';
+import { Global } from '../../common/global';
+import { registry } from '../../common/registry';
+import { ffiInit } from '../../ffi/ffi';
+import { initPricesReq, initReq } from '../../ffi/ffi_request';
+import { InitRep } from '../../ffi/ffi_response';
+import { tr } from '../../language/TranslationService';
+import { environment } from '../../platform/environment';
+import { navigator } from '../../routers/navigator';
+import { DeviceService } from '../../services/DeviceService';
+import { PackageService } from '../../services/PackageService';
+import { SelectedService } from '../../services/SelectedService';
+import { StoreService } from '../../services/StoreService';
+import { UserService } from '../../services/UserService';
+import { VersionService } from '../../services/VersionService';
+
+/** Where the app goes once the core and the user are loaded. */
+export type InitDestination = '/setup_splash_page' | '/wallet_init_page' | '/home_page';
+
+/**
+ * The one-time scam warning. The dialog comes with the UI kit; until it is installed the warning
+ * is not shown and stays due (it is marked as seen only after it was really shown).
+ */
+export let showScamWarningDialog: (() => Promise<void>) | null = null;
+
+export function setScamWarningDialog(dialog: (() => Promise<void>) | null): void {
+  showScamWarningDialog = dialog;
+}
+
+/**
+ * Loads and initialises the core, hands it the device, build and server settings, starts the
+ * background checks, loads the user and goes on to the first-run setup, the wallet start page
+ * or the home page. On a failure the page stays, with a toast.
+ */
+export class InitController {
+  /** The parameters of the last "GoInit", for the failure report. */
+  request: Record<string, unknown> | null = null;
+  /** Where the app went ("" while it has not gone anywhere). */
+  destination: InitDestination | '' = '';
+  private started = false;
+
+  constructor() {
+    makeObservable(this, { destination: observable });
+  }
+
+  private get selected(): SelectedService {
+    return registry.find(SelectedService);
+  }
+  private get packages(): PackageService {
+    return registry.find(PackageService);
+  }
+  private get users(): UserService {
+    return registry.find(UserService);
+  }
+
+  /** Runs the start sequence once the page is on screen. */
+  onReady(): void {
+    if (this.started) return;
+    this.started = true;
+    this.init().catch((err: unknown) => {
+      // An uncaught failure of the sequence (the core could not be opened, a debug report)
+      // goes to the crash-report service as a non-fatal error; the page stays.
+      Telemetry.recordError(err, false);
+    });
+  }
+
+  async init(): Promise<void> {
+    const abis = await this.packages.getDeviceCpu();
+    const ok = await ffiInit();
+    if (!ok) {
+      Global.toastShowText(tr('appOInitError'));
+      Global.debugReport('ffiInit', abis);
+    }
+    const [driverPath, deviceId] = await Promise.all([
+      environment.documentsDirectory(),
+      this.packages.getDeviceId(),
+    ]);
+    const env = Global.env!;
+    const params: Record<string, unknown> = {
+      deviceId,
+      appVersion: this.packages.getVersionCode(),
+      driverPath,
+      testApiKey: env.testApiKey,
+      testBaseUrl: env.testBaseUrl,
+      mainApiKey: env.mainApiKey,
+      mainBaseUrl: env.mainBaseUrl,
+      appBaseUrl: env.appBaseUrl,
+      teeBaseUrl: env.teeBaseUrl,
+      authBaseUrl: env.authBaseUrl,
+      isTestApp: Global.isTestApp,
+      isOpenAbi: Global.isOpenAbi,
+    };
+    this.request = params;
+    void initReq(params).then((map) => this.onInitReply(InitRep.fromMap(map)));
+  }
+
+  private async onInitReply(rep: InitRep): Promise<void> {
+    if (!rep.success) {
+      Global.toastShowText(tr('appOInitError'));
+      const { testApiKey: _t, mainApiKey: _m, ...data } = this.request ?? {};
+      try {
+        Global.debugReport('initReq', rep.msg, data);
+      } catch (err) {
+        Telemetry.recordError(err, false);
+      }
+      return;
+    }
+    registry
+      .find(DeviceService)
+      .updateDevice(
+        rep.deviceUuid,
+        rep.devicePublicKey,
+        rep.merchantId,
+        rep.merchantName,
+        rep.merchantEmail,
+        rep.merchantBindTime,
+        rep.syncWalletTime,
+      );
+    void registry.find(VersionService).checkUpdate();
+    void this.users.checkBiometric();
+    const user = this.users.req();
+    void initPricesReq();
+    const info = await user;
+    if (!info.success) return;
+    this.selected.refreshCurrencies();
+    await this.showScamWarning();
+    if (!info.data || info.data.userId <= 0) {
+      this.go('/setup_splash_page');
+      return;
+    }
+    await this.selected.refreshWallets(0);
+    this.go(this.selected.wallets.length > 0 ? '/home_page' : '/wallet_init_page');
+  }
+
+  private async showScamWarning(): Promise<void> {
+    const store = registry.find(StoreService);
+    if (!store.isCanScamWarning || !showScamWarningDialog) return;
+    await showScamWarningDialog();
+    void store.scamWarningOpened();
+  }
+
+  private go(destination: InitDestination): void {
+    runInAction(() => (this.destination = destination));
+    markFirstScreen(destination);
+    void navigator.replace(destination);
+  }
+}
