@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Telemetry } from './analysis/telemetry';
 import { Global } from './common/global';
 import { registry } from './common/registry';
+import { FileUtil } from './common/FileUtil';
 import { StoreUtil } from './common/StoreUtil';
 import { EnvBase, getFlavor } from './config/env';
 import { fixDesignUnit } from './config/css_cfg';
@@ -75,6 +76,8 @@ async function main(): Promise<void> {
   );
   navigator.fallback = NotFoundPage;
 
+  // Secret files handed to a share sheet that the app did not see return are removed now.
+  void FileUtil.sweepShareCache();
   installDevHooks();
 
   createRoot(document.getElementById('root')!, {
