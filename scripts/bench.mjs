@@ -1,13 +1,17 @@
 // The benchmarks: figures printed, never a pass or fail.
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
-import { buildForE2e, serveBuilt } from './serve.mjs';
+import { buildForE2e, E2E_OUT, serveBuilt } from './serve.mjs';
 import { benchBridge, printBridge } from '../bench/bridge.mjs';
+import { benchStartup, blankSite, bundleSizes, printStartup } from '../bench/startup.mjs';
 
 await buildForE2e();
 const server = await serveBuilt();
+const blank = await serveBuilt(blankSite());
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 try {
+  printStartup(await benchStartup(browser, server.url, blank.url), bundleSizes(E2E_OUT));
+
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   await page.goto(server.url);
@@ -17,4 +21,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await blank.close();
 }

@@ -45,7 +45,9 @@ export const RegExpUtil = {
 /** Keeps only the characters that `allow` matches (a typed or pasted text through an allow filter). */
 export function filterAllowed(text: string, allow: RegExp): string {
   const one = new RegExp(allow.source, allow.flags.replace(/[gy]/g, ''));
-  return Array.from(text).filter((c) => one.test(c)).join('');
+  return Array.from(text)
+    .filter((c) => one.test(c))
+    .join('');
 }
 
 /** Removes what `deny` matches (the leading-space rule of name fields). */

@@ -75,7 +75,9 @@ function graphemes(text: string): string[] {
 export const StringExtension = {
   /** A zero-width space after every character (a surrogate pair counts as one). */
   breakWord(text: string): string {
-    return Array.from(text).map((c) => c + ZWSP).join('');
+    return Array.from(text)
+      .map((c) => c + ZWSP)
+      .join('');
   },
   /** The user-perceived characters joined by zero-width spaces, none after the last. */
   fixAutoLines(text: string): string {
