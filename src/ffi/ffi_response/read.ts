@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { plainDecimal } from '../../common/decimal_text';
 import { DataUtil } from '../../common/DataUtil';
 import { decodeJson, isLosslessNumber, isPlainMap } from '../../common/json';
 
@@ -112,13 +112,7 @@ export function decimalTextOf(value: unknown): string {
   if (isLosslessNumber(value)) written = value.value;
   else if (typeof value === 'number' || typeof value === 'bigint') written = String(value);
   else if (typeof value === 'string') written = value.trim();
-  if (written === null || DataUtil.asDouble(written) === null) return '0';
-  try {
-    const amount = new Decimal(written);
-    return amount.isFinite() ? amount.toFixed() : '0';
-  } catch {
-    return '0';
-  }
+  return written === null ? '0' : (plainDecimal(written) ?? '0');
 }
 
 /** A shallow copy of a record, keeping its class. */
