@@ -27,6 +27,8 @@ export interface CoreOptions {
   /** Extra methods (tests). */
   methods?: MethodDef[];
   randomBytes?: (n: number) => Uint8Array;
+  /** The driver path "GoInit" is expected to bring: its database starts opening at once. */
+  driverPathHint?: string;
   /** The cost of the PIN and password derivation (tests lower it). */
   kdf?: KdfCost;
 }
@@ -94,6 +96,22 @@ export class KeyforgeCore {
       this.addShape(m.name, m.keys);
     }
     if (this.dev) for (const f of options.faults ?? []) this.faults.set(f);
+    if (options.driverPathHint !== undefined) this.preopen(options.driverPathHint);
+  }
+
+  /** A database being opened ahead of "GoInit", under the path the host expects it to name. */
+  private early: { name: string; db: Promise<Db> } | null = null;
+
+  private static dbNameOf(driverPath: string): string {
+    return `${driverPath.replace(/\/+$/, '')}/${DB_FILE}`;
+  }
+
+  /** Starts opening the database that "GoInit" is expected to name, so the first answer is quicker. */
+  private preopen(driverPath: string): void {
+    const name = KeyforgeCore.dbNameOf(driverPath);
+    const db = this.options.storage(name).then((backend) => Db.open(backend));
+    db.catch(() => undefined);
+    this.early = { name, db };
   }
 
   private addShape(name: string, keys: readonly string[]): void {
@@ -227,12 +245,14 @@ export class KeyforgeCore {
       values[k] = k === 'isTestApp' || k === 'isOpenAbi' ? (p.optBool(k) ?? false) : (p.optStr(k) ?? '');
     }
     const init = values as unknown as InitValues;
-    const name = `${init.driverPath.replace(/\/+$/, '')}/${DB_FILE}`;
+    const name = KeyforgeCore.dbNameOf(init.driverPath);
     if (!this.db || name !== this.dbName) {
       this.db?.close();
       this.db = null;
+      const early = this.early;
+      this.early = null;
       try {
-        this.db = await Db.open(await this.options.storage(name));
+        this.db = early?.name === name ? await early.db : await Db.open(await this.options.storage(name));
       } catch (err) {
         throw new CoreError(Codes.database, (err as Error).message);
       }

@@ -8,6 +8,7 @@ import { StoreUtil } from './common/StoreUtil';
 import { EnvBase, getFlavor } from './config/env';
 import { fixDesignUnit } from './config/css_cfg';
 import { installDevHooks } from './dev_hooks';
+import { FFi } from './ffi/ffi';
 import { setGuardServices } from './ffi/guard_services';
 import { TranslationService, tr } from './language/TranslationService';
 import { MyApp } from './MyApp';
@@ -31,6 +32,10 @@ import './styles.css';
 async function main(): Promise<void> {
   // The screen unit is fixed before anything can shrink the view (a keyboard).
   fixDesignUnit(window.innerHeight);
+
+  // The core's worker starts loading now, in parallel with the rest of the start; the init
+  // page's first use finds it open (or, when it failed, opens it again and reports that).
+  FFi.instance().catch(() => undefined);
 
   // An unknown flavour ends the start here: nothing is shown.
   const env = EnvBase.fromFlavor(getFlavor());

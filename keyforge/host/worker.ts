@@ -5,7 +5,7 @@ import { indexedDbOpener } from '../store/idb';
 
 /** Messages the app sends to the core's worker. */
 export type ToWorker =
-  | { kind: 'open'; dev: boolean; faults: Fault[]; failOpen?: boolean }
+  | { kind: 'open'; dev: boolean; faults: Fault[]; failOpen?: boolean; driverPathHint?: string }
   | { kind: 'init' }
   | { kind: 'value' }
   | { kind: 'start'; method: string; params: string; free: number[] }
@@ -51,7 +51,12 @@ self.onmessage = (e: MessageEvent<ToWorker>) => {
         send({ kind: 'openFailed', reason: 'libkeyforge could not be loaded' });
         return;
       }
-      core = new KeyforgeCore({ storage: indexedDbOpener, dev: m.dev, faults: m.faults });
+      core = new KeyforgeCore({
+        storage: indexedDbOpener,
+        dev: m.dev,
+        faults: m.faults,
+        driverPathHint: m.driverPathHint,
+      });
       core.bindHost(api);
       send({ kind: 'ready' });
       return;

@@ -6,6 +6,7 @@ import { FFi, ffiInit, ffiRequest, setNativeLibraryOpener } from './ffi';
 import { setDebugSink } from './debug_log';
 import { NativeLoadError, type NativeEntryPoints } from '../plugin/native_library';
 import { initedCore, TEST_INIT, useInProcessCore } from '../test/core';
+import { MemoryShelf } from '../../keyforge/store/backend';
 
 afterEach(() => setDebugSink(null));
 
@@ -199,6 +200,20 @@ describe('the stand-in core', () => {
     expect(FFiResponse.fromMap(await ffiRequest('GoTestEmpty')).msg).toBe('ErrX');
     await ffiRequest('DevFault', { method: 'GoTestEmpty', clear: true });
     expect(FFiResponse.fromMap(await ffiRequest('GoTestEmpty')).success).toBe(true);
+  });
+
+  it('opens the expected database ahead of "GoInit", and only once', async () => {
+    const shelf = new MemoryShelf();
+    const names: string[] = [];
+    const opener = shelf.opener;
+    shelf.opener = (name) => (names.push(name), opener(name));
+    useInProcessCore({ shelf, driverPathHint: TEST_INIT.driverPath });
+    expect(names).toEqual([`${TEST_INIT.driverPath}/gorm.db`]);
+    expect(FFiResponse.fromMap(await ffiRequest('GoInit', { ...TEST_INIT })).success).toBe(true);
+    expect(
+      FFiResponse.fromMap(await ffiRequest('GoInit', { ...TEST_INIT, driverPath: '/other' })).success,
+    ).toBe(true);
+    expect(names).toEqual([`${TEST_INIT.driverPath}/gorm.db`, '/other/gorm.db']);
   });
 
   it('has no fault channel outside test builds', async () => {

@@ -1,5 +1,6 @@
 import type { Fault } from '../../keyforge/faults';
 import type { FromWorker, ToWorker } from '../../keyforge/host/worker';
+import { environment } from '../platform/environment';
 import { NativeLoadError, type NativeEntryPoints, type ReplyPort } from './native_library';
 
 const OPEN_TIMEOUT_MS = 15000;
@@ -71,7 +72,14 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
     post({ kind: 'free', addresses: pendingFree });
     pendingFree = [];
   };
-  post({ kind: 'open', dev: __KEYFORGE_DEV__, faults: hooks.__KEYFORGE_FAULTS__ ?? [], failOpen });
+  const driverPathHint = await environment.documentsDirectory().catch(() => undefined);
+  post({
+    kind: 'open',
+    dev: __KEYFORGE_DEV__,
+    faults: hooks.__KEYFORGE_FAULTS__ ?? [],
+    failOpen,
+    driverPathHint,
+  });
   try {
     await opened;
   } catch (err) {

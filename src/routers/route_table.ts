@@ -1,3 +1,4 @@
+import { InitPage } from '../pages/init/InitPage';
 import type { PageComponent, RouteDef } from './navigator';
 
 type Loader = () => Promise<PageComponent>;
@@ -7,7 +8,8 @@ type Loader = () => Promise<PageComponent>;
  * routes first opens; a route whose screens are not in this build has no loader.
  */
 const loaders: Record<string, Loader> = {
-  '/init_page': () => import('../pages/init/InitPage').then((m) => m.InitPage),
+  // The first screen is part of the shell: no chunk to wait for.
+  '/init_page': () => Promise.resolve(InitPage),
 };
 
 /** Every named route, in the order of registration, and whether the unlock guard stands in front. */
