@@ -4,16 +4,38 @@ import type { AppNavigator, StackEntry } from './navigator';
 import { RouteContext } from './route_context';
 import styles from './NavigatorView.module.css';
 
-function PageHost({ entry, below, first }: { entry: StackEntry; below: boolean; first: boolean }) {
-  const enter = first ? '' : entry.options.fade ? styles.fadeIn : styles.slideIn;
+function PageHost({
+  entry,
+  below,
+  first,
+  leaving = false,
+}: {
+  entry: StackEntry;
+  below: boolean;
+  first: boolean;
+  /** Closed: drawn only while it animates out, and takes no input. */
+  leaving?: boolean;
+}) {
+  const fade = entry.options.fade === true;
+  const motion = leaving
+    ? fade
+      ? styles.fadeOut
+      : styles.slideOut
+    : first
+      ? ''
+      : fade
+        ? styles.fadeIn
+        : styles.slideIn;
   const body = entry.render ? entry.render() : entry.component ? createElement(entry.component) : null;
+  const hidden = below || leaving;
   return (
     <RouteContext.Provider value={entry}>
       <section
-        className={`${styles.page} ${enter} ${below ? styles.below : ''}`}
+        className={`${styles.page} ${motion} ${below ? styles.below : ''}`}
         data-route={entry.path || undefined}
-        aria-hidden={below || undefined}
-        inert={below || undefined}
+        data-leaving={leaving || undefined}
+        aria-hidden={hidden || undefined}
+        inert={hidden || undefined}
       >
         {body}
       </section>
@@ -51,7 +73,10 @@ function OverlayHost({ nav, entry }: { nav: AppNavigator; entry: StackEntry }) {
   );
 }
 
-/** Draws the navigator's stack: every page stays mounted, only the top one is visible. */
+/**
+ * Draws the navigator's stack: every page stays mounted, only the top one is visible. Closed
+ * pages are drawn above it, keeping their elements, until their exit animation ends.
+ */
 export const NavigatorView = observer(function NavigatorView({ nav }: { nav: AppNavigator }) {
   const stack = nav.stack;
   let topPage = -1;
@@ -61,15 +86,15 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: App
       break;
     }
   }
-  return (
-    <div className={styles.root}>
-      {stack.map((e, i) =>
-        e.kind === 'page' ? (
-          <PageHost key={e.key} entry={e} below={i < topPage} first={i === 0} />
-        ) : (
-          <OverlayHost key={e.key} nav={nav} entry={e} />
-        ),
-      )}
-    </div>
+  // One list, so that a page moving from the stack to the leaving list keeps its elements.
+  const drawn = stack.map((e, i) =>
+    e.kind === 'page' ? (
+      <PageHost key={e.key} entry={e} below={i < topPage} first={i === 0} />
+    ) : (
+      <OverlayHost key={e.key} nav={nav} entry={e} />
+    ),
   );
+  for (const e of nav.leaving)
+    drawn.push(<PageHost key={e.key} entry={e} below={false} first={false} leaving />);
+  return <div className={styles.root}>{drawn}</div>;
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackRule } from '../extensions/back_rule';
-import { AppNavigator, withQuery } from './navigator';
+import { AppNavigator, LEAVE_MS, withQuery } from './navigator';
 import { AppPages } from './route_table';
 import { UnlockMiddleware, type SessionView } from './unlock_middleware';
 
@@ -123,6 +123,39 @@ describe('the navigator', () => {
     void nav.openSheet(() => null);
     nav.back();
     expect(nav.isDialogOpen).toBe(false);
+  });
+
+  it('keeps a closed page drawn while it animates out, its result already delivered', async () => {
+    vi.useFakeTimers();
+    try {
+      void nav.push('/home_page');
+      const faded = nav.pushPage<string>(() => null, { fade: true });
+      const slid = nav.push('/crypto_records_page');
+      nav.pop();
+      await expect(slid).resolves.toBeUndefined();
+      nav.pop('done');
+      await expect(faded).resolves.toBe('done');
+      expect(nav.stack.map((e) => e.path)).toEqual(['/home_page']);
+      expect(nav.leaving.map((e) => e.options.fade === true)).toEqual([false, true]);
+      vi.advanceTimersByTime(LEAVE_MS.slide);
+      expect(nav.leaving.map((e) => e.options.fade === true)).toEqual([true]);
+      vi.advanceTimersByTime(LEAVE_MS.fade - LEAVE_MS.slide);
+      expect(nav.leaving).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('does not animate pages removed to make room for an opening, nor closed overlays', () => {
+    void nav.push('/home_page');
+    void nav.push('/crypto_records_page');
+    void nav.replace('/crypto_receive_page');
+    void nav.popAndPush('/notice_activity_page');
+    void nav.openSheet(() => null);
+    nav.pop();
+    expect(nav.leaving).toEqual([]);
+    nav.reset();
+    expect(nav.leaving).toEqual([]);
   });
 
   it('reports each change of the current page once', () => {

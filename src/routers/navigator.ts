@@ -52,6 +52,14 @@ export interface StackEntry {
 
 export type NavigationObserver = (top: StackEntry | null, previous: StackEntry | null) => void;
 
+/** How long a closed page stays on screen while it animates out, by its transition. */
+export const LEAVE_MS = { fade: 300, slide: 250 } as const;
+
+/** The time a closed page takes to animate out. */
+export function leaveDuration(entry: StackEntry): number {
+  return entry.options.fade ? LEAVE_MS.fade : LEAVE_MS.slide;
+}
+
 let nextKey = 1;
 
 function splitName(name: string): { path: string; query: Record<string, string> } {
@@ -75,6 +83,14 @@ export function withQuery(path: string, params: Record<string, string>): string 
  */
 export class AppNavigator {
   stack: StackEntry[] = [];
+  /**
+   * Pages already closed (their results delivered, their controllers released) that stay
+   * drawn while they animate out; each leaves after `leaveDuration`.
+   */
+  leaving: StackEntry[] = [];
+  /** Closed pages animate out; off, they vanish at once. */
+  animateLeaving = true;
+  private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly routes = new Map<string, RouteDef>();
   private readonly observers: NavigationObserver[] = [];
   private guard: RouteGuard | null = null;
@@ -88,6 +104,7 @@ export class AppNavigator {
   constructor() {
     makeObservable<AppNavigator, 'removeAt' | 'insert'>(this, {
       stack: observable.shallow,
+      leaving: observable.shallow,
       removeAt: action,
       insert: action,
       pop: action,
@@ -311,8 +328,12 @@ export class AppNavigator {
   }
 
   private removeAt(i: number, result: unknown): void {
+    const wasShown = this.stack[i] !== undefined && this.stack[i] === this.currentPage;
     const [entry] = this.stack.splice(i, 1);
     if (!entry) return;
+    // Only a page that was on screen and is closed by itself (not to make room for an
+    // opening) animates out; the page it reveals shows at once beneath it.
+    if (wasShown && this.quiet === 0 && this.animateLeaving) this.startLeaving(entry);
     registry.releaseRoute(entry.key);
     entry.resolve(result);
     this.notify(entry.kind === 'page' ? entry : this.currentPage);
@@ -325,6 +346,21 @@ export class AppNavigator {
     for (const o of [...this.observers]) o(top, previous);
   }
 
+  private startLeaving(entry: StackEntry): void {
+    this.leaving.push(entry);
+    const timer = setTimeout(() => this.finishLeaving(entry.key), leaveDuration(entry));
+    this.leaveTimers.set(entry.key, timer);
+  }
+
+  /** Drops a closed page from the screen (its exit animation is over). */
+  finishLeaving = action((key: number) => {
+    const timer = this.leaveTimers.get(key);
+    if (timer !== undefined) clearTimeout(timer);
+    this.leaveTimers.delete(key);
+    const i = this.leaving.findIndex((e) => e.key === key);
+    if (i >= 0) this.leaving.splice(i, 1);
+  });
+
   /** Lets the page on entry `key` handle the back button itself (null to stop). */
   setBackHandler(key: number, handler: (() => void) | null): void {
     const e = this.stack.find((x) => x.key === key);
@@ -334,6 +370,7 @@ export class AppNavigator {
   /** Forgets every entry (tests). */
   reset = action(() => {
     while (this.stack.length > 0) this.removeAt(this.stack.length - 1, undefined);
+    for (const key of [...this.leaveTimers.keys()]) this.finishLeaving(key);
   });
 }
 

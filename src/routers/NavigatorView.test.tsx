@@ -1,0 +1,72 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, LEAVE_MS } from './navigator';
+import { NavigatorView } from './NavigatorView';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+let nav: AppNavigator;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav = new AppNavigator();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('a closed page', () => {
+  it.each([
+    [true, 'fadeOut', LEAVE_MS.fade],
+    [false, 'slideOut', LEAVE_MS.slide],
+  ])('fade %s animates out with %s, keeps its state, then goes after %i ms', (fade, motion, ms) => {
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      void nav.pushPage(() => <Counter label="below" />);
+      void nav.pushPage(() => <Counter label="top" />, { fade });
+    });
+    const button = screen.getByText('top 0');
+    act(() => button.click());
+    expect(button).toHaveTextContent('top 1');
+
+    act(() => nav.pop());
+    // The same element, no longer taking input, now exiting; the page below shows at once.
+    const section = button.closest('section')!;
+    expect(section.isConnected).toBe(true);
+    expect(button).toHaveTextContent('top 1');
+    expect(section.dataset.leaving).toBe('true');
+    expect(section.className).toContain(motion);
+    expect(section).toHaveAttribute('inert');
+    expect(screen.getByText('below 0').closest('section')).not.toHaveAttribute('aria-hidden');
+
+    act(() => {
+      vi.advanceTimersByTime(ms - 1);
+    });
+    expect(section.isConnected).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(section.isConnected).toBe(false);
+  });
+
+  it('vanishes at once when leaving animations are off', () => {
+    nav.animateLeaving = false;
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      void nav.pushPage(() => <Counter label="below" />);
+      void nav.pushPage(() => <Counter label="top" />, { fade: true });
+    });
+    act(() => nav.pop());
+    expect(screen.queryByText('top 0')).toBeNull();
+  });
+});
