@@ -99,12 +99,15 @@ function rowsOf(netType: 1 | 2, firstId: number): CurrencyRow[] {
       const addressUrl =
         type === 3 ? `${explorer}/token/${flag}?a={address}` : `${explorer}/address/{address}`;
       const txHashUrl = `${explorer}/tx/{txHash}`;
+      // A chain coin or token protocol is named and flagged by its own code; a token carries
+      // its contract address as its flag.
+      const isToken = type === 3;
       return {
         currencyId: firstId + i,
         baseCurrency: base,
         currency: code,
-        currencyName: name,
-        flag: flag ?? '',
+        currencyName: isToken ? name : code,
+        flag: isToken ? (flag ?? '') : code,
         netType,
         likeType,
         currencyType: type,
@@ -113,7 +116,7 @@ function rowsOf(netType: 1 | 2, firstId: number): CurrencyRow[] {
         prefixPath: '',
         addressUrl: '',
         txHashUrl: '',
-        projectName: '',
+        projectName: isToken ? '' : name,
         totalSupply: '',
         isSystem: true,
         nftState: 0,

@@ -32,3 +32,14 @@ describe('the currency and wallet lists', () => {
     expect(rep.data).toEqual([]);
   });
 });
+
+describe('chain coin rows', () => {
+  it('are named and flagged by their own code, tokens by their contract', async () => {
+    await initedCore();
+    const rows = CurrencyListRep.fromMap(await currencyListReq({ netType: 2 })).data;
+    const trx = rows.find((c) => c.currency === 'TRX' && c.currencyType === 1);
+    expect(trx).toMatchObject({ flag: 'TRX', currencyName: 'TRX' });
+    const usdt = rows.find((c) => c.currency === 'USDT' && c.baseCurrency === 'TRX');
+    expect(usdt?.flag).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
+  });
+});
