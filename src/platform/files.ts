@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { base64 } from '@scure/base';
+import { base64 } from './base64';
 
 /**
  * Files the user takes out of the app or brings in: a private cache for files on their way to

@@ -1,5 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
+import { PrivacyScreen } from '@capacitor/privacy-screen';
 
 /** Clipboard, links and screenshot protection. */
 export interface SystemPlatform {
@@ -27,11 +28,16 @@ class WebSystem implements SystemPlatform {
     return Promise.resolve(w !== null);
   }
 
-  setScreenshotProtection(on: boolean): Promise<void> {
-    // A browser cannot block screen capture; the flag is kept so the app's rules can be checked.
+  async setScreenshotProtection(on: boolean): Promise<void> {
     this.screenshotProtected = on;
+    if (Capacitor.isNativePlatform()) {
+      // Android: the window's secure flag (no screenshots, a blank app-switcher card).
+      if (on) await PrivacyScreen.enable();
+      else await PrivacyScreen.disable();
+      return;
+    }
+    // A browser cannot block screen capture; the flag is kept so the app's rules can be checked.
     document.documentElement.dataset['screenshotProtected'] = on ? 'on' : 'off';
-    return Promise.resolve();
   }
 }
 
