@@ -41,7 +41,8 @@ export const StringUtil = {
     } catch (e) {
       if (e instanceof SyntaxError) {
         if (import.meta.env.DEV && import.meta.env.MODE !== 'test') {
-          console.warn('isJson============================>', e.message);
+          // The parser's message quotes the text, which may be a secret (a keystore): not logged.
+          console.warn('isJson============================> not a JSON object');
         }
         return false;
       }
