@@ -76,5 +76,7 @@ export function printStartup(r, sizes) {
   console.log(
     `  initial JS ${kib(sizes.initialGzip)} gzip (goal < 150 KiB); core worker ${kib(sizes.worker)} gzip`,
   );
-  console.log(`  largest route chunk ${sizes.largest.name || '(none)'} ${kib(sizes.largest.gzip)} gzip`);
+  console.log(
+    `  largest lazy chunk (the route chunks, as screen families land) ${sizes.largest.name || '(none)'} ${kib(sizes.largest.gzip)} gzip`,
+  );
 }
