@@ -10,7 +10,18 @@ import {
   TxStatus,
   TxType,
 } from './activity_type';
-import { amountStr, bool, dataOf, int, jsonListOf, jsonMapOf, listOf, mapOf, str } from './read';
+import {
+  amountStr,
+  bool,
+  dataOf,
+  int,
+  jsonListOf,
+  jsonMapOf,
+  listOf,
+  mapOf,
+  str,
+  readCurrencyLabel,
+} from './read';
 
 /** One member's decision in a co-custody approval list. */
 export class ApprovalMode {
@@ -136,12 +147,7 @@ export class TransactionMode {
     r.createTime = int(m['createTime']);
     r.status = str(m['status']);
     r.txType = str(m['txType']);
-    r.currencyType = int(m['currencyType']);
-    r.currency = str(m['currency']);
-    r.flag = str(m['flag']);
-    r.baseCurrency = str(m['baseCurrency']);
-    r.currencyName = str(m['currencyName']);
-    r.currencyNameAs = CurrencyCfg.asCurrencyName(r.currencyName, r.currencyType);
+    readCurrencyLabel(r, m);
     r.projectName = str(m['projectName']);
     r.foldAccelerates(m['accelerates']);
     return r;
@@ -208,13 +214,8 @@ export class ActivityMode {
     r.expireAfter = int(m['expireAfter']);
     r.approvals = jsonListOf(m['approvals'], ApprovalMode.fromMap);
     r.likeType = int(m['likeType']);
-    r.currencyType = int(m['currencyType']);
-    r.baseCurrency = str(m['baseCurrency']);
-    r.currency = str(m['currency']);
-    r.currencyName = str(m['currencyName']);
-    r.currencyNameAs = CurrencyCfg.asCurrencyName(r.currencyName, r.currencyType);
+    readCurrencyLabel(r, m);
     r.projectName = str(m['projectName']);
-    r.flag = str(m['flag']);
     r.addressName = str(m['addressName']);
     r.foldAccelerates(m['accelerates']);
     r.statusName = TeeTxStatus.asName(r.status, r.activeType);

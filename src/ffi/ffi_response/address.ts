@@ -1,6 +1,18 @@
 import { CurrencyCfg } from '../../config/currency_cfg';
 import { FFiResponse } from './FFiResponse';
-import { amountStr, bool, cloneRecord, dataMapOf, dataOf, int, listOf, mapOf, namountStr, str } from './read';
+import {
+  amountStr,
+  bool,
+  cloneRecord,
+  dataMapOf,
+  dataOf,
+  int,
+  listOf,
+  mapOf,
+  namountStr,
+  str,
+  readCurrencyLabel,
+} from './read';
 
 /** One address of a wallet with its balance and its currency's codes. */
 export class AddressMode {
@@ -43,13 +55,8 @@ export class AddressMode {
     r.addressAmount = amountStr(m['addressAmount']);
     r.addressUsd = namountStr(m['addressUsd']);
     r.assetsTime = int(m['assetsTime']);
-    r.baseCurrency = str(m['baseCurrency']);
+    readCurrencyLabel(r, m);
     r.baseCurrencyAs = CurrencyCfg.asBaseCurrency(r.baseCurrency);
-    r.currency = str(m['currency']);
-    r.currencyName = str(m['currencyName']);
-    r.flag = str(m['flag']);
-    r.currencyType = int(m['currencyType']);
-    r.currencyNameAs = CurrencyCfg.asCurrencyName(r.currencyName, r.currencyType);
     r.likeType = int(m['likeType']);
     r.addressType = int(m['addressType']);
     return r;
@@ -118,12 +125,7 @@ export class AddressStoreMode {
     r.addressName = str(m['addressName']);
     r.addressStr = str(m['addressStr']);
     r.isBook = bool(m['isBook']);
-    r.currency = str(m['currency']);
-    r.flag = str(m['flag']);
-    r.baseCurrency = str(m['baseCurrency']);
-    r.currencyName = str(m['currencyName']);
-    r.currencyType = int(m['currencyType']);
-    r.currencyNameAs = CurrencyCfg.asCurrencyName(r.currencyName, r.currencyType);
+    readCurrencyLabel(r, m);
     return r;
   }
 }

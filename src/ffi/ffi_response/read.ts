@@ -1,3 +1,4 @@
+import { CurrencyCfg } from '../../config/currency_cfg';
 import { plainDecimal } from '../../common/decimal_text';
 import { DataUtil } from '../../common/DataUtil';
 import { decodeJson, isLosslessNumber, isPlainMap } from '../../common/json';
@@ -118,4 +119,24 @@ export function decimalTextOf(value: unknown): string {
 /** A shallow copy of a record, keeping its class. */
 export function cloneRecord<T extends object>(record: T): T {
   return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as T, record);
+}
+
+/** The currency a record names, with its display alias, as the screens label it. */
+export interface CurrencyLabel {
+  currencyType: number;
+  currency: string;
+  flag: string;
+  baseCurrency: string;
+  currencyName: string;
+  currencyNameAs: string;
+}
+
+/** Reads the currency fields a record shares with the currency it names. */
+export function readCurrencyLabel(r: CurrencyLabel, m: Record<string, unknown>): void {
+  r.currencyType = int(m['currencyType']);
+  r.currency = str(m['currency']);
+  r.flag = str(m['flag']);
+  r.baseCurrency = str(m['baseCurrency']);
+  r.currencyName = str(m['currencyName']);
+  r.currencyNameAs = CurrencyCfg.asCurrencyName(r.currencyName, r.currencyType);
 }

@@ -1,8 +1,17 @@
-import { CurrencyCfg } from '../../config/currency_cfg';
 import { FFiResponse } from './FFiResponse';
 import { ApprovalMode, SendParamMode } from './activity';
 import { TeeTxStatus, TxType } from './activity_type';
-import { dataMapOf, dataOf, int, intMapOf, jsonListOf, mapOf, str, textMapOf } from './read';
+import {
+  dataMapOf,
+  dataOf,
+  int,
+  intMapOf,
+  jsonListOf,
+  mapOf,
+  str,
+  textMapOf,
+  readCurrencyLabel,
+} from './read';
 
 /** A co-custody request (transfer, NFT transfer, dApp transaction or signature) under approval. */
 export class TeeTransactionMode {
@@ -51,12 +60,7 @@ export class TeeTransactionMode {
     r.createTime = int(m['createTime']);
     r.expireAfter = int(m['expireAfter']);
     r.approvals = jsonListOf(m['approvals'], ApprovalMode.fromMap);
-    r.currencyType = int(m['currencyType']);
-    r.currency = str(m['currency']);
-    r.flag = str(m['flag']);
-    r.baseCurrency = str(m['baseCurrency']);
-    r.currencyName = str(m['currencyName']);
-    r.currencyNameAs = CurrencyCfg.asCurrencyName(r.currencyName, r.currencyType);
+    readCurrencyLabel(r, m);
     r.projectName = str(m['projectName']);
     return r;
   }
