@@ -175,7 +175,8 @@ export const Global = {
   },
   get isTestApp(): boolean {
     const t = Global.env?.envType;
-    return t !== undefined && t !== 'envProd' && t !== 'envProdCN' && (t as string) !== 'envPre';
+    // "envPre" builds report the type "envProd".
+    return t !== undefined && t !== 'envProd' && t !== 'envProdCN';
   },
 
   async screenshotOff(): Promise<void> {

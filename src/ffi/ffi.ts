@@ -47,7 +47,14 @@ export class FFi {
   /** Sends one request and decodes its answer (which may be any JSON value). */
   async request(method: string, params: Params = {}): Promise<unknown> {
     const text = await this.library.startWork(method, encodeJson(params));
-    return decodeJson(text);
+    try {
+      return decodeJson(text);
+    } catch (err) {
+      throw new NativeReplyError(
+        'ErrNativeReplyNotJson',
+        err instanceof Error ? err.message : 'invalid JSON',
+      );
+    }
   }
 
   initialize(): Promise<boolean> {
@@ -75,13 +82,8 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   try {
     answer = await ffi.request(method, params);
   } catch (err) {
-    if (err instanceof NativeReplyError) answer = failure(err.code, err.message);
-    else if (
-      err instanceof SyntaxError ||
-      (err instanceof Error && /JSON|Unexpected|Duplicate/i.test(err.message))
-    )
-      answer = failure('ErrNativeReplyNotJson', err.message);
-    else throw err;
+    if (!(err instanceof NativeReplyError)) throw err;
+    answer = failure(err.code, err.message);
   }
   if (!isPlainMap(answer)) answer = failure('ErrNativeReplyNotObject', 'the reply is not an object');
   const reply = answer as ReplyMap;

@@ -2,8 +2,7 @@ import { ManualClock } from '../../keyforge/clock';
 import type { CoreOptions } from '../../keyforge/core';
 import { MemoryShelf } from '../../keyforge/store/backend';
 import { inProcessEntryPoints } from '../plugin/inprocess_library';
-import { setNativeLibraryOpener } from '../ffi/ffi';
-import { ffiRequest } from '../ffi/ffi';
+import { ffiRequest, setNativeLibraryOpener } from '../ffi/ffi';
 
 export const TEST_INIT = {
   deviceId: 'test-device',
