@@ -36,4 +36,60 @@ describe('the layering check', () => {
     });
     expect(check(root)).toEqual([]);
   });
+
+  it.each([
+    [
+      'src/common/g.ts',
+      "import { navigator } from '../routers/navigator';",
+      'src/common stands below src/routers',
+    ],
+    ['src/services/t.ts', "import { Global } from '../app/global';", 'src/services stands below src/app'],
+    [
+      'src/pages/home/HomePage.tsx',
+      "import { x } from '../setup/SetupController';",
+      'families never import each other',
+    ],
+    [
+      'src/pages/home/HomePage.tsx',
+      "import { walletListReq } from '../../ffi/ffi_request';",
+      'never sends requests',
+    ],
+    [
+      'src/routers/route_table.ts',
+      "import { InitPage } from '../pages/init/InitPage';",
+      'src/routers stands below src/pages',
+    ],
+    ['src/gadgets/x.ts', "import { y } from '../common/y';", 'stands on no floor'],
+  ])('rejects %s importing upward or across', (path, text, why) => {
+    const problems = check(tree({ [path]: text }));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(why);
+  });
+
+  it('lets the route table load a family lazily, tests reach up, and a controller send requests', () => {
+    const root = tree({
+      'src/routers/route_table.ts': "const f = () => import('../pages/init/routes');",
+      'src/pages/init/routes.ts': 'export const routes = {};',
+      'src/services/s.test.ts': "import { Global } from '../app/global';",
+      'src/pages/home/HomeController.ts': "import { walletListReq } from '../../ffi/ffi_request';",
+    });
+    expect(check(root)).toEqual([]);
+  });
+
+  it('finds an import circle, but not one closed only by a lazy import', () => {
+    const circle = check(
+      tree({
+        'src/common/a.ts': "import { b } from './b';",
+        'src/common/b.ts': "import type { A } from './a';",
+      }),
+    );
+    expect(circle).toEqual([expect.stringContaining('import circle: src/common/a.ts → src/common/b.ts')]);
+    const lazy = check(
+      tree({
+        'src/common/a.ts': "import { b } from './b';",
+        'src/common/b.ts': "const a = () => import('./a');",
+      }),
+    );
+    expect(lazy).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type PointerEvent } from 'react';
-import { Global } from './common/global';
+import { Global } from './app/global';
 import { MonoClock } from './common/MonoClock';
 import { registry } from './common/registry';
 import { Telemetry } from './analysis/telemetry';
@@ -38,7 +38,9 @@ function hideKeyboard(): void {
  * the lock on leaving the app), and wraps every screen in the touch rules.
  */
 export const MyApp = observer(function MyApp({ users }: { users: SessionHolder }) {
-  const [timer] = useState(() => registry.putIfAbsent(TimerService, () => new TimerService(users)));
+  const [timer] = useState(() =>
+    registry.putIfAbsent(TimerService, () => new TimerService(users, () => Global.isBackground)),
+  );
 
   useEffect(() => {
     timer.onInit();

@@ -1,16 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Telemetry } from './analysis/telemetry';
-import { Global } from './common/global';
-import { registry } from './common/registry';
+import { Global } from './app/global';
+import { createServices } from './app/services';
 import { FileUtil } from './common/FileUtil';
-import { StoreUtil } from './common/StoreUtil';
 import { EnvBase, getFlavor } from './config/env';
 import { fixDesignUnit } from './config/css_cfg';
 import { installDevHooks } from './dev_hooks';
 import { FFi } from './ffi/ffi';
-import { setGuardServices } from './ffi/guard_services';
-import { TranslationService, tr } from './language/TranslationService';
 import { MyApp } from './MyApp';
 import { NotFoundPage } from './pages/NotFoundPage';
 import { onUncaughtErrors } from './platform/app_shell';
@@ -18,14 +15,6 @@ import { environment } from './platform/environment';
 import { capacitorPreferences } from './platform/preferences';
 import { navigator } from './routers/navigator';
 import { AppPages } from './routers/route_table';
-import { UnlockMiddleware } from './routers/unlock_middleware';
-import { DeviceService } from './services/DeviceService';
-import { KeyboardService } from './services/KeyboardService';
-import { PackageService } from './services/PackageService';
-import { SelectedService } from './services/SelectedService';
-import { StoreService } from './services/StoreService';
-import { UserService } from './services/UserService';
-import { VersionService } from './services/VersionService';
 import './styles.css';
 
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
@@ -36,6 +25,8 @@ async function main(): Promise<void> {
   // The core's worker starts loading now, in parallel with the rest of the start; the init
   // page's first use finds it open (or, when it failed, opens it again and reports that).
   FFi.instance().catch(() => undefined);
+  // So does the first screen's chunk.
+  AppPages.preload('/init_page');
 
   // An unknown flavour ends the start here: nothing is shown.
   const env = EnvBase.fromFlavor(getFlavor());
@@ -45,40 +36,8 @@ async function main(): Promise<void> {
   Telemetry.logEvent(env.envType);
   Telemetry.logEvent('app_open');
 
-  await StoreUtil.initialize(capacitorPreferences);
-
-  const store = registry.put(StoreService, new StoreService(capacitorPreferences));
-  await store.init();
-  const packages = registry.put(PackageService, new PackageService());
-  await packages.init();
-  const users = registry.put(UserService, new UserService());
-  users.onInit();
-  registry.put(DeviceService, new DeviceService());
-  registry.put(VersionService, new VersionService(packages));
-  const selected = registry.put(SelectedService, new SelectedService());
-  selected.onInit();
-  registry.put(KeyboardService, new KeyboardService()).onInit();
-
-  const deviceTag = await environment.deviceLocaleTag();
-  TranslationService.install(new TranslationService({ store, deviceLocaleTag: deviceTag }));
-  Global.sources = { ...Global.sources, storedLanguage: () => store.getLanguage() };
-
-  setGuardServices({
-    toastShowText: (text, opts) => Global.toastShowText(text, { crossPage: opts?.acrossPages ?? false }),
-    toastShowLoading: () => Global.toastShowLoading(),
-    toastHideLoading: () => Global.toastHideLoading(),
-    translate: (key) => tr(key),
-    openRoute: (name) => navigator.push(name),
-    isDialogOpen: () => navigator.isDialogOpen,
-  });
-
-  navigator.setRoutes(
-    AppPages.routes,
-    new UnlockMiddleware(() => ({
-      localPasswordToken: users.localPasswordToken,
-      loginFromPin: users.user.loginFromPin,
-    })),
-  );
+  const deviceLocaleTag = await environment.deviceLocaleTag();
+  const { users } = await createServices({ preferences: capacitorPreferences, deviceLocaleTag });
   navigator.fallback = NotFoundPage;
 
   // Secret files handed to a share sheet that the app did not see return are removed now.

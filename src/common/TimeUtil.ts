@@ -1,4 +1,15 @@
-import { tr } from '../language/TranslationService';
+/** The unit words of durations in the screens' language; the translations install their own. */
+export interface DurationWords {
+  readonly second: string;
+  readonly minute: string;
+}
+
+let durationWords: () => DurationWords = () => ({ second: 's', minute: 'm ' });
+
+/** Lets durations read in the current language (the translation service calls it). */
+export function setDurationWords(words: () => DurationWords): void {
+  durationWords = words;
+}
 
 /**
  * The app clock: UTC shifted by the user's time-zone setting (the device's own offset when none
@@ -147,7 +158,8 @@ export const TimeUtil = {
     const whole = Math.trunc(s);
     const minutes = Math.trunc(whole / 60);
     const rest = ((whole % 60) + 60) % 60;
-    if (minutes < 1) return `${rest}${tr('second')}`;
-    return `${minutes}${tr('minute')}${rest}${tr('second')}`;
+    const w = durationWords();
+    if (minutes < 1) return `${rest}${w.second}`;
+    return `${minutes}${w.minute}${rest}${w.second}`;
   },
 };

@@ -40,3 +40,31 @@ describe('Registry', () => {
     expect(a.closed).toBe(1);
   });
 });
+
+describe('controllers per route entry', () => {
+  it('gives the same page twice on the stack (A → B → A) two controllers, each closed with its entry', () => {
+    const r = new Registry();
+    const first = r.putIfAbsent(Ctl, () => new Ctl(), 1);
+    r.putIfAbsent(Svc, () => new Svc(), 2);
+    const second = r.putIfAbsent(Ctl, () => new Ctl(), 3);
+    expect(second).not.toBe(first);
+    // A re-render of either page finds its own controller again.
+    expect(r.putIfAbsent(Ctl, () => new Ctl(), 1)).toBe(first);
+    expect(r.putIfAbsent(Ctl, () => new Ctl(), 3)).toBe(second);
+    // Found by class: the one on the topmost route.
+    expect(r.find(Ctl)).toBe(second);
+    r.releaseRoute(3);
+    expect([first.closed, second.closed]).toEqual([0, 1]);
+    expect(r.find(Ctl)).toBe(first);
+    r.releaseRoute(1);
+    expect(first.closed).toBe(1);
+    expect(r.isRegistered(Ctl)).toBe(false);
+  });
+
+  it('finds the topmost controller whatever order the entries registered in', () => {
+    const r = new Registry();
+    const upper = r.put(Ctl, new Ctl(), 9);
+    r.put(Ctl, new Ctl(), 4);
+    expect(r.find(Ctl)).toBe(upper);
+  });
+});

@@ -14,58 +14,80 @@ interface Slot {
 
 /**
  * Services and controllers found by their class. Services live for the process; a page's
- * controller belongs to its route and is closed when that route is removed.
+ * controller belongs to its route entry and is closed when that entry is removed. The same page
+ * twice on the stack has two controllers; finding by class gives the one on the topmost route
+ * (route keys grow with every opening, and every opening lands on top of the stack).
  */
 export class Registry {
-  private readonly slots = new Map<Ctor<unknown>, Slot>();
+  private readonly slots = new Map<Ctor<unknown>, Slot[]>();
 
+  /** Registers `instance` for `routeKey` (null: the process); one it replaces is closed. */
   put<T>(type: Ctor<T>, instance: T, routeKey: number | null = null): T {
-    const old = this.slots.get(type);
-    if (old && old.instance !== instance) (old.instance as Closable).onClose?.();
-    this.slots.set(type, { instance, routeKey });
+    const list = this.slots.get(type) ?? [];
+    const i = list.findIndex((s) => s.routeKey === routeKey);
+    if (i >= 0) {
+      const old = list[i];
+      if (old.instance !== instance) (old.instance as Closable).onClose?.();
+      list.splice(i, 1);
+    }
+    list.push({ instance, routeKey });
+    list.sort((a, b) => (a.routeKey ?? -1) - (b.routeKey ?? -1));
+    this.slots.set(type, list);
     return instance;
   }
 
+  /** The instance on the topmost route (or the process-wide one); throws when none is registered. */
   find<T>(type: Ctor<T>): T {
-    const slot = this.slots.get(type);
+    const slot = this.top(type);
     if (!slot) throw new Error(`${type.name} is not registered`);
     return slot.instance as T;
   }
 
   tryFind<T>(type: Ctor<T>): T | undefined {
-    return this.slots.get(type)?.instance as T | undefined;
+    return this.top(type)?.instance as T | undefined;
   }
 
-  /** The registered instance, or a new one from `make` (registered first). */
+  /** The instance registered for `routeKey`, or a new one from `make` (registered first). */
   putIfAbsent<T>(type: Ctor<T>, make: () => T, routeKey: number | null = null): T {
-    const slot = this.slots.get(type);
+    const slot = this.slots.get(type)?.find((s) => s.routeKey === routeKey);
     if (slot) return slot.instance as T;
     return this.put(type, make(), routeKey);
   }
 
   isRegistered(type: Ctor<unknown>): boolean {
-    return this.slots.has(type);
+    return (this.slots.get(type)?.length ?? 0) > 0;
   }
 
-  /** Removes and closes one instance. */
+  /** Removes and closes the instance that `find` gives. */
   delete(type: Ctor<unknown>): boolean {
-    const slot = this.slots.get(type);
-    if (!slot) return false;
-    this.slots.delete(type);
+    const list = this.slots.get(type);
+    const slot = list?.pop();
+    if (!list || !slot) return false;
+    if (list.length === 0) this.slots.delete(type);
     (slot.instance as Closable).onClose?.();
     return true;
   }
 
   /** Closes every controller that belongs to the route `routeKey`. */
   releaseRoute(routeKey: number): void {
-    for (const [type, slot] of [...this.slots]) {
-      if (slot.routeKey === routeKey) this.delete(type);
+    for (const [type, list] of [...this.slots]) {
+      const gone = list.filter((s) => s.routeKey === routeKey);
+      if (gone.length === 0) continue;
+      const kept = list.filter((s) => s.routeKey !== routeKey);
+      if (kept.length === 0) this.slots.delete(type);
+      else this.slots.set(type, kept);
+      for (const s of gone) (s.instance as Closable).onClose?.();
     }
   }
 
   /** Forgets everything (tests). */
   reset(): void {
-    for (const type of [...this.slots.keys()]) this.delete(type);
+    for (const type of [...this.slots.keys()]) while (this.delete(type));
+  }
+
+  private top(type: Ctor<unknown>): Slot | undefined {
+    const list = this.slots.get(type);
+    return list?.[list.length - 1];
   }
 }
 

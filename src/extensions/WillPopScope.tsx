@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Global } from '../common/global';
+import { Global } from '../app/global';
 import { MonoClock } from '../common/MonoClock';
 import { tr } from '../language/TranslationService';
 import { navigator } from '../routers/navigator';

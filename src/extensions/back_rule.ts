@@ -1,5 +1,13 @@
 import type { AppNavigator } from '../routers/navigator';
-import { NO_BACK_ROUTES } from '../routers/route_table';
+import type { RouteName } from '../routers/route_names';
+
+/** The routes exempt from the back button's "go back" (they follow the exit rule instead). */
+export const NO_BACK_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  '/unlock_pin_page',
+  '/unlock_pw_page',
+  '/unlock_2fa_page',
+  '/wallet_init_page',
+]);
 
 export interface BackRuleDeps {
   /** Milliseconds on a monotonic clock. */

@@ -1,5 +1,6 @@
 import { action, observable } from 'mobx';
 import { textForm } from '../common/DataUtil';
+import { setDurationWords } from '../common/TimeUtil';
 import deDE from './de_DE.json';
 import enUS from './en_US.json';
 import esES from './es_ES.json';
@@ -142,6 +143,7 @@ export class TranslationService {
   /** Makes `svc` the app's service and switches the screens to its start locale. */
   static install(svc: TranslationService): void {
     installed = svc;
+    setDurationWords(() => ({ second: tr('second'), minute: tr('minute') }));
     action(() => current.set(svc.startLocale()))();
   }
 

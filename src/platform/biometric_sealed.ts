@@ -6,7 +6,7 @@ import {
   type BiometricEntry,
   type BiometricEntryOptions,
   type BiometricPlatform,
-} from './biometric';
+} from './biometric_types';
 
 /**
  * A biometric store over an authenticator that derives a secret only after it has verified the

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, LEAVE_MS } from './navigator';
 import { NavigatorView } from './NavigatorView';
+import { registry } from '../common/registry';
+import { useController } from './route_context';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -68,5 +70,40 @@ describe('a closed page', () => {
     });
     act(() => nav.pop());
     expect(screen.queryByText('top 0')).toBeNull();
+  });
+});
+
+describe('controllers of pages', () => {
+  let made = 0;
+  class PageCtl {
+    readonly id = ++made;
+    closed = false;
+    onClose() {
+      this.closed = true;
+    }
+  }
+  function APage() {
+    const c = useController(PageCtl, () => new PageCtl());
+    return <p>controller {c.id}</p>;
+  }
+  afterEach(() => registry.reset());
+
+  it('gives each copy of a page on the stack (A → B → A) its own controller, closed with its entry', () => {
+    nav.animateLeaving = false;
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      void nav.pushPage(() => <APage />);
+      void nav.pushPage(() => <Counter label="B" />);
+      void nav.pushPage(() => <APage />);
+    });
+    const [lower, upper] = screen.getAllByText(/^controller /).map((p) => p.textContent);
+    expect(lower).not.toBe(upper);
+    const top = registry.find(PageCtl);
+    expect(`controller ${top.id}`).toBe(upper);
+    act(() => nav.pop());
+    expect(top.closed).toBe(true);
+    const below = registry.find(PageCtl);
+    expect(`controller ${below.id}`).toBe(lower);
+    expect(below.closed).toBe(false);
   });
 });

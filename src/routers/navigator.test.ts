@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackRule } from '../extensions/back_rule';
 import { AppNavigator, LEAVE_MS, withQuery } from './navigator';
+import type { RouteName } from './route_names';
 import { AppPages } from './route_table';
 import { UnlockMiddleware, type SessionView } from './unlock_middleware';
 
@@ -32,7 +33,7 @@ describe('the unlock guard', () => {
     [null, true, '/unlock_2fa_page', { redirectPage: '/x' }, '/unlock_2fa_page', { redirectPage: '/x' }],
   ])('token %s pin %s: %s opens %s', (token, pin, requested, arg, path, expectedArg) => {
     session = { localPasswordToken: token, loginFromPin: pin };
-    void nav.push(requested, arg);
+    void nav.push(requested as RouteName, arg);
     expect(top().path).toBe(path);
     expect(top().argument).toEqual(expectedArg);
   });
@@ -45,14 +46,14 @@ describe('the unlock guard', () => {
     void nav.push(name);
     expect(top()).toMatchObject({ path: '/unlock_pw_page', argument: name });
     session.localPasswordToken = 'tok';
-    void nav.replace(nav.currentPage!.argument as string);
+    void nav.replace(nav.currentPage!.argument as RouteName);
     expect(top().path).toBe('/dapp_connected_page');
     expect(nav.currentPage!.query).toEqual({ name: 'Swap', dappUrl: 'https://swap.example/?a=1&b=2' });
   });
 
   it('compares names case-sensitively', () => {
     session.localPasswordToken = 'tok';
-    void nav.push('/setting_start_page');
+    void nav.push('/setting_start_page' as RouteName);
     expect(nav.route('/setting_start_page')).toBeUndefined();
     expect(nav.route('/setting_start_Page')?.guarded).toBe(true);
   });
@@ -65,7 +66,7 @@ describe('the navigator', () => {
 
   it('resolves a push with the result the page closes with', async () => {
     void nav.push('/home_page');
-    const result = nav.push<{ localPassword: string }>('/verify_id_page');
+    const result = nav.push('/verify_id_page');
     nav.pop({ localPassword: '123456' });
     await expect(result).resolves.toEqual({ localPassword: '123456' });
     expect(top().path).toBe('/home_page');
@@ -174,7 +175,7 @@ describe('the back-button rule', () => {
     session.localPasswordToken = 'tok';
   });
 
-  it.each(['/unlock_pin_page', '/unlock_pw_page', '/unlock_2fa_page', '/wallet_init_page'])(
+  it.each(['/unlock_pin_page', '/unlock_pw_page', '/unlock_2fa_page', '/wallet_init_page'] as const)(
     'does not go back from %s: it asks to press again, then leaves',
     (route) => {
       let t = 0;

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
 import { registry } from '../common/registry';
+import type { RouteName } from './route_names';
+import type { ArgOf, ArgParams, ResultOf } from './route_types';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -71,9 +73,10 @@ function splitName(name: string): { path: string; query: Record<string, string> 
 }
 
 /** The route name with its text parameters as a query ("/page?a=1&b=2"). */
-export function withQuery(path: string, params: Record<string, string>): string {
+export function withQuery<N extends string>(path: N, params: Record<string, string>): N {
   const q = new URLSearchParams(params).toString();
-  return q ? `${path}?${q}` : path;
+  // Typed as the route it opens: the navigator reads the path before the "?".
+  return (q ? `${path}?${q}` : path) as N;
 }
 
 /**
@@ -152,43 +155,56 @@ export class AppNavigator {
 
   // ---- named openings -------------------------------------------------------------------
 
-  push<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  push<N extends RouteName>(
+    name: N | `${N}?${string}`,
+    ...[argument]: ArgParams<N>
+  ): Promise<ResultOf<N> | undefined> {
     if (name === this.currentRoute) return Promise.resolve(undefined);
-    return this.open<T>(name, argument, () => this.stack.length);
+    return this.open<ResultOf<N>>(name, argument, () => this.stack.length);
   }
 
   /** Replaces the current page with the route. */
-  replace<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  replace<N extends RouteName>(
+    name: N | `${N}?${string}`,
+    ...[argument]: ArgParams<N>
+  ): Promise<ResultOf<N> | undefined> {
     if (name === this.currentRoute) return Promise.resolve(undefined);
-    return this.open<T>(name, argument, () => {
+    return this.open<ResultOf<N>>(name, argument, () => {
       this.removeAt(this.stack.length - 1, undefined);
       return this.stack.length;
     });
   }
 
   /** Removes every entry and opens the route alone. */
-  replaceAll<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return this.open<T>(name, argument, () => {
+  replaceAll<N extends RouteName>(
+    name: N | `${N}?${string}`,
+    ...[argument]: ArgParams<N>
+  ): Promise<ResultOf<N> | undefined> {
+    return this.open<ResultOf<N>>(name, argument, () => {
       while (this.stack.length > 0) this.removeAt(this.stack.length - 1, undefined);
       return 0;
     });
   }
 
   /** Pops the top entry (with `result`), then pushes the route. */
-  popAndPush<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
-    return this.open<T>(name, argument, () => {
+  popAndPush<N extends RouteName>(
+    name: N | `${N}?${string}`,
+    argument?: ArgOf<N>,
+    result?: unknown,
+  ): Promise<ResultOf<N> | undefined> {
+    return this.open<ResultOf<N>>(name, argument, () => {
       if (this.stack.length > 0) this.removeAt(this.stack.length - 1, result);
       return this.stack.length;
     });
   }
 
   /** Removes entries from the top until `keep` holds for the top one, then pushes the route. */
-  replaceUntil<T = unknown>(
-    name: string,
+  replaceUntil<N extends RouteName>(
+    name: N | `${N}?${string}`,
     keep: (entry: StackEntry) => boolean,
-    argument?: unknown,
-  ): Promise<T | undefined> {
-    return this.open<T>(name, argument, () => {
+    ...[argument]: ArgParams<N>
+  ): Promise<ResultOf<N> | undefined> {
+    return this.open<ResultOf<N>>(name, argument, () => {
       while (this.stack.length > 0 && !keep(this.top!)) this.removeAt(this.stack.length - 1, undefined);
       return this.stack.length;
     });

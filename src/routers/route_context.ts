@@ -1,6 +1,8 @@
 import { createContext, useContext, useState } from 'react';
 import { registry } from '../common/registry';
 import type { StackEntry } from './navigator';
+import type { RouteName } from './route_names';
+import type { ArgOf } from './route_types';
 
 export const RouteContext = createContext<StackEntry | null>(null);
 
@@ -24,4 +26,9 @@ export function useController<T>(type: Ctor<T>, make: (route: StackEntry) => T):
     registry.putIfAbsent(type, () => make(entry ?? ({} as StackEntry)), entry?.key ?? null),
   );
   return controller;
+}
+
+/** The argument the current route was opened with, typed by the route's name. */
+export function useRouteArgs<N extends RouteName>(_name: N): ArgOf<N> {
+  return useRoute().argument as ArgOf<N>;
 }

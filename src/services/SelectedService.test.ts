@@ -1,6 +1,5 @@
 import { reaction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { Global } from '../common/global';
 import { ActivityMode, AddressAssetsMode, AddressMode, WalletMode } from '../ffi/ffi_response';
 import type { ReplyMap } from '../ffi/ffi_response/FFiResponse';
 import { SelectedService, WALLET_INIT_ROUTE } from './SelectedService';
@@ -408,23 +407,5 @@ describe('pending co-custody collections', () => {
       s.activityList.length,
     ]).toEqual([0, 0, 0, 0]);
     expect([s.wallets.length, s.walletTab]).toEqual([1, 'Crypto']);
-  });
-});
-
-describe('theme colour source', () => {
-  it('lets the override win over the selected wallet theme', () => {
-    const saved = Global.sources;
-    try {
-      const { s } = harness();
-      s.onInit();
-      expect(Global.sources.walletTheme()).toBeNull();
-      s.wallets = [wallet(1, { walletTheme: 4 })];
-      expect(Global.sources.walletTheme()).toBe(4);
-      expect(Global.sources.themeIndex()).toBeNull();
-      s.themeIndex = 2;
-      expect(Global.sources.themeIndex()).toBe(2);
-    } finally {
-      Global.sources = saved;
-    }
   });
 });

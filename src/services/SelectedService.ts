@@ -1,7 +1,6 @@
 import { registry } from '../common/registry';
 import { action, makeObservable, observable, runInAction, type IObservableValue } from 'mobx';
 import { DataUtil } from '../common/DataUtil';
-import { Global } from '../common/global';
 import { CurrencyCfg, PriKeyType } from '../config/currency_cfg';
 import { currencyListReq, walletListReq } from '../ffi/ffi_request';
 import {
@@ -16,6 +15,7 @@ import {
 } from '../ffi/ffi_response';
 import type { ReplyMap } from '../ffi/ffi_response/FFiResponse';
 import { navigator } from '../routers/navigator';
+import type { RouteName } from '../routers/route_names';
 import { StoreService } from './StoreService';
 import { fillTemplate } from './explorer_links';
 
@@ -132,7 +132,7 @@ export class SelectedService {
     this.walletList = options.walletList ?? (() => walletListReq());
     this.currencyList = options.currencyList ?? (() => currencyListReq());
     this.store = options.store ?? (() => StoreService.to);
-    this.openRoute = options.openRoute ?? ((name) => navigator.push(name));
+    this.openRoute = options.openRoute ?? ((name) => navigator.push(name as RouteName));
     makeObservable<SelectedService, 'assignWallets'>(this, {
       wallets: observable.ref,
       addressAssets: observable.ref,
@@ -181,15 +181,6 @@ export class SelectedService {
       setCurrencyList: action,
       updateCurrencyRow: action,
     });
-  }
-
-  /** Lets the app's theme colour follow the override and the selected wallet (the start-up calls it). */
-  onInit(): void {
-    Global.sources = {
-      ...Global.sources,
-      themeIndex: () => this.themeIndex,
-      walletTheme: () => (this.wallets.length > 0 ? this.selectWallet.walletTheme : null),
-    };
   }
 
   // ---- scalar fields --------------------------------------------------------------------

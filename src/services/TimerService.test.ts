@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../common/global';
+import { Global } from '../app/global';
 import { MonoClock } from '../common/MonoClock';
 import { navigator } from '../routers/navigator';
 import { AppPages } from '../routers/route_table';
@@ -47,7 +47,7 @@ function tick(t: TimerService, seconds = 1) {
 
 describe('TimerService', () => {
   it('locks 296 ticks after the token was set, and opens the unlock page of the user', () => {
-    const t = new TimerService(users);
+    const t = new TimerService(users, () => Global.isBackground);
     t.setLocalPasswordToken('tok');
     tick(t, 295);
     expect(users.localPasswordToken).toBe('tok');
@@ -58,7 +58,7 @@ describe('TimerService', () => {
   });
 
   it('locks on time when ticks were held back (a throttled background page)', () => {
-    const t = new TimerService(users);
+    const t = new TimerService(users, () => Global.isBackground);
     t.setLocalPasswordToken('tok');
     now += 400_000;
     t.tick();
@@ -67,7 +67,7 @@ describe('TimerService', () => {
 
   it('drops the token without opening a page while no user exists', () => {
     users.user = { userId: 0, loginFromPin: false };
-    const t = new TimerService(users);
+    const t = new TimerService(users, () => Global.isBackground);
     t.setLocalPasswordToken('tok');
     t.delLocalPasswordToken();
     expect(users.localPasswordToken).toBeNull();
@@ -75,7 +75,7 @@ describe('TimerService', () => {
   });
 
   it('refreshes only when more than 5 seconds passed since the last refresh', async () => {
-    const t = new TimerService(users);
+    const t = new TimerService(users, () => Global.isBackground);
     t.setLocalPasswordToken('tok');
     t.refreshToken();
     await vi.waitFor(() => expect(users.localPasswordToken).toBe('token-1'));
@@ -90,14 +90,14 @@ describe('TimerService', () => {
   });
 
   it('sends nothing while locked', async () => {
-    const t = new TimerService(users);
+    const t = new TimerService(users, () => Global.isBackground);
     t.refreshToken();
     await settle();
     expect(refreshes).toBe(0);
   });
 
   it('renews the countdown on each successful refresh, so touches every 10 seconds keep it open', async () => {
-    const t = new TimerService(users);
+    const t = new TimerService(users, () => Global.isBackground);
     t.setLocalPasswordToken('tok');
     for (let i = 0; i < 40; i++) {
       tick(t, 10);
@@ -108,7 +108,7 @@ describe('TimerService', () => {
   });
 
   it('locks at once on "ErrLoginPwdTokenDecrypt" and keeps the session on other failures', async () => {
-    const t = new TimerService(users);
+    const t = new TimerService(users, () => Global.isBackground);
     t.setLocalPasswordToken('tok');
     refreshAnswer = 'other';
     t.refreshToken();
@@ -122,7 +122,7 @@ describe('TimerService', () => {
   });
 
   it('runs callbacks every 5 ticks while unlocked and in the foreground', () => {
-    const t = new TimerService(users);
+    const t = new TimerService(users, () => Global.isBackground);
     const calls: number[] = [];
     t.callbacks.push(() => calls.push(t.ticks));
     tick(t, 5);

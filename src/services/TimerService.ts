@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Global } from '../common/global';
 import { MonoClock } from '../common/MonoClock';
 import { refreshTokenReq } from '../ffi/ffi_request';
 import { EncryptTokenRep } from '../ffi/ffi_response';
@@ -28,7 +27,11 @@ export class TimerService {
   private deadlineMs = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly users: SessionHolder) {
+  constructor(
+    private readonly users: SessionHolder,
+    /** Whether the app is in the background (the callbacks wait for the foreground). */
+    private readonly isBackground: () => boolean = () => false,
+  ) {
     makeObservable(this, {
       remaining: observable,
       ticks: observable,
@@ -70,7 +73,7 @@ export class TimerService {
       this.remaining = Math.max(0, Math.ceil((this.deadlineMs - MonoClock.nowMs()) / 1000));
       if (this.remaining < 5) this.delLocalPasswordToken();
     }
-    if (Global.isBackground || this.remaining <= 0 || this.ticks % 5 !== 0) return;
+    if (this.isBackground() || this.remaining <= 0 || this.ticks % 5 !== 0) return;
     for (const cb of [...this.callbacks]) cb();
   }
 

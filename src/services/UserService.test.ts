@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BiometricUtil } from '../common/BiometricUtil';
-import { Global } from '../common/global';
+import { BiometricUtil } from '../app/BiometricUtil';
+import { Global } from '../app/global';
 import { ffiRequest } from '../ffi/ffi';
 import { UserMode } from '../ffi/ffi_response';
 import { guardServices, resetGuardServices } from '../ffi/guard_services';
@@ -40,7 +40,7 @@ async function coreBiometricEnable(): Promise<boolean> {
 
 describe('UserService record', () => {
   it('starts with no user and every switch off', () => {
-    expect(new UserService().user.toJson()).toEqual({
+    expect(new UserService({ biometric: BiometricUtil }).user.toJson()).toEqual({
       userId: 0,
       loginFromPin: false,
       advancedEnable: false,
@@ -63,7 +63,7 @@ describe('UserService record', () => {
     ['updateCustomPath', (s) => s.updateCustomPath(true), { customPathEnable: true }],
     ['updateAdvanced', (s) => s.updateAdvanced(true), { advancedEnable: true }],
   ])('%s replaces the record with a copy changing only its fields', (_name, change, fields) => {
-    const s = new UserService();
+    const s = new UserService({ biometric: BiometricUtil });
     s.updateUser(UserMode.fromMap({ userId: 7, loginFromPin: true, securityAuthCfg: 'authSend,authExport' }));
     const before = s.user;
     const json = before.toJson();
@@ -80,7 +80,7 @@ describe('UserService record', () => {
   });
 
   it('keeps its own copy of the second-factor list', () => {
-    const s = new UserService();
+    const s = new UserService({ biometric: BiometricUtil });
     const cfg = ['authSend'];
     s.updateAuthCfg(cfg);
     cfg.push('authExport');
@@ -90,7 +90,7 @@ describe('UserService record', () => {
 
 describe('UserService.req against the core', () => {
   it('leaves the record alone while no user exists, then reads the registered user', async () => {
-    const s = new UserService();
+    const s = new UserService({ biometric: BiometricUtil });
     await initedCore();
     const none = await s.req();
     expect(none.success).toBe(true);
@@ -104,7 +104,7 @@ describe('UserService.req against the core', () => {
   });
 
   it('returns a failed reply and keeps the record', async () => {
-    const s = new UserService();
+    const s = new UserService({ biometric: BiometricUtil });
     const { core } = await coreUser(s);
     await s.req();
     const held = s.user;
@@ -131,7 +131,7 @@ describe('UserService.checkBiometric', () => {
     BiometricAvailability.hardwareUnavailable,
     BiometricAvailability.statusUnknown,
   ])('switches biometric unlock off silently when the answer is %s', async (answer) => {
-    const s = new UserService();
+    const s = new UserService({ biometric: BiometricUtil });
     await withStoredPassword(s);
     const toast = vi.spyOn(Global, 'toastShowText');
     const dialog = vi.spyOn(BiometricUtil, 'confirmDialog');
@@ -148,7 +148,7 @@ describe('UserService.checkBiometric', () => {
   it.each([BiometricAvailability.usable, BiometricAvailability.notSupported])(
     'changes nothing when the answer is %s',
     async (answer) => {
-      const s = new UserService();
+      const s = new UserService({ biometric: BiometricUtil });
       await withStoredPassword(s);
       const toast = vi.spyOn(Global, 'toastShowText');
       platform.authenticator.answer = answer;
@@ -163,7 +163,7 @@ describe('UserService.checkBiometric', () => {
 
 describe('UserService.onInit', () => {
   it('gives the guard the token, the switch and the biometric store', async () => {
-    const s = new UserService();
+    const s = new UserService({ biometric: BiometricUtil });
     s.onInit();
     const g = guardServices();
     expect(g.localPasswordToken()).toBeNull();

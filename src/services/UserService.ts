@@ -1,6 +1,5 @@
 import { registry } from '../common/registry';
 import { action, makeObservable, observable } from 'mobx';
-import { BiometricUtil } from '../common/BiometricUtil';
 import { deleteBiometricReq, userInfoReq } from '../ffi/ffi_request';
 import { setGuardServices, type BiometricReadResult } from '../ffi/guard_services';
 import { UserInfoRep, UserMode } from '../ffi/ffi_response';
@@ -11,7 +10,27 @@ export interface UserServiceOptions {
   userInfo?: () => Promise<ReplyMap>;
   /** "GoDeleteBiometric". */
   deleteBiometric?: () => Promise<ReplyMap>;
+  /** The biometric prompt and the password it protects (the app's `BiometricUtil`). */
+  biometric?: BiometricStore;
 }
+
+/** What the service needs of the biometric prompt and its protected password file. */
+export interface BiometricStore {
+  canAuthenticate(options?: {
+    errorToast?: boolean;
+    notEnrolledPop?: boolean;
+    notSupportToast?: boolean;
+  }): Promise<boolean | null>;
+  read(): Promise<{ success: boolean; value: string | null; exception: { isCancel: boolean } | null }>;
+  delete(): Promise<unknown>;
+}
+
+/** Where no biometric store is given (tests of other rules): the device has no biometrics. */
+const NO_BIOMETRICS: BiometricStore = {
+  canAuthenticate: () => Promise.resolve(false),
+  read: () => Promise.resolve({ success: false, value: null, exception: null }),
+  delete: () => Promise.resolve(true),
+};
 
 /**
  * The session token and the local user's settings as the core reported them. The record is
@@ -33,10 +52,12 @@ export class UserService {
 
   private readonly userInfo: () => Promise<ReplyMap>;
   private readonly deleteBiometric: () => Promise<ReplyMap>;
+  private readonly biometric: BiometricStore;
 
   constructor(options: UserServiceOptions = {}) {
     this.userInfo = options.userInfo ?? (() => userInfoReq());
     this.deleteBiometric = options.deleteBiometric ?? (() => deleteBiometricReq());
+    this.biometric = options.biometric ?? NO_BIOMETRICS;
     makeObservable(this, {
       user: observable.ref,
       updateUser: action,
@@ -59,13 +80,15 @@ export class UserService {
       localPasswordToken: () => this.localPasswordToken,
       biometricEnable: () => this.user.biometricEnable,
       updateBiometric: (enable) => this.updateBiometric(enable),
-      biometricCanAuthenticate: () => BiometricUtil.canAuthenticate(),
+      biometricCanAuthenticate: () => this.biometric.canAuthenticate(),
       biometricRead: async (): Promise<BiometricReadResult> => {
-        const rep = await BiometricUtil.read();
+        const rep = await this.biometric.read();
         if (rep.success) return { success: true, value: rep.value };
         return { success: false, failure: rep.exception?.isCancel ? 'cancelled' : 'authError' };
       },
-      biometricDelete: () => BiometricUtil.delete(),
+      biometricDelete: async () => {
+        await this.biometric.delete();
+      },
     });
   }
 
@@ -118,7 +141,7 @@ export class UserService {
    * be used now, biometric unlock is switched off and the stored password removed, silently.
    */
   async checkBiometric(): Promise<void> {
-    const can = await BiometricUtil.canAuthenticate({
+    const can = await this.biometric.canAuthenticate({
       errorToast: false,
       notEnrolledPop: false,
       notSupportToast: false,
@@ -126,6 +149,6 @@ export class UserService {
     if (can !== null) return;
     this.updateBiometric(false);
     await this.deleteBiometric();
-    await BiometricUtil.delete();
+    await this.biometric.delete();
   }
 }

@@ -1,26 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeyforgeCore } from '../../../keyforge/core';
 import { method } from '../../../keyforge/method';
 import type { MemoryShelf } from '../../../keyforge/store/backend';
-import { Global } from '../../common/global';
+import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
-import { EnvBase } from '../../config/env';
 import { registerReq } from '../../ffi/ffi_request';
-import { LocalTelemetrySink, setTelemetrySink } from '../../platform/telemetry';
-import { FakeDevice } from '../../platform/device.fake';
-import { MemoryPreferences } from '../../platform/preferences.fake';
-import { setBiometricPlatform } from '../../platform/biometric';
-import { FakeBiometricPlatform } from '../../platform/biometric.fake';
+import type { LocalTelemetrySink } from '../../platform/telemetry';
 import { navigator } from '../../routers/navigator';
-import { AppPages } from '../../routers/route_table';
-import { UnlockMiddleware } from '../../routers/unlock_middleware';
 import { DeviceService } from '../../services/DeviceService';
-import { PackageService } from '../../services/PackageService';
 import { SelectedService } from '../../services/SelectedService';
-import { StoreService } from '../../services/StoreService';
-import { UserService } from '../../services/UserService';
-import { VersionService } from '../../services/VersionService';
-import { initedCore, TEST_INIT, useInProcessCore } from '../../test/core';
-import { setEnvironmentPlatform } from '../../platform/environment';
+import { startTestApp } from '../../test/app';
+import { initedCore } from '../../test/core';
 import { InitController } from './InitController';
 
 const addWallet = method('GoTestAddWallet', ['walletName'], (ctx, p) => {
@@ -36,39 +26,16 @@ const addWallet = method('GoTestAddWallet', ['walletName'], (ctx, p) => {
 });
 
 let sink: LocalTelemetrySink;
-let device: FakeDevice;
 
-async function services() {
-  registry.reset();
-  navigator.reset();
-  Global.resetForTests();
-  Global.env = EnvBase.fromFlavor('envDev');
-  sink = new LocalTelemetrySink();
-  setTelemetrySink(sink);
-  setBiometricPlatform(new FakeBiometricPlatform());
-  setEnvironmentPlatform({
-    documentsDirectory: () => Promise.resolve(TEST_INIT.driverPath),
-    deviceLocaleTag: () => Promise.resolve('en-US'),
-  });
-  device = new FakeDevice();
-  const store = registry.put(StoreService, new StoreService(new MemoryPreferences()));
-  await store.init();
-  const packages = registry.put(PackageService, new PackageService(device));
-  await packages.init();
-  const users = registry.put(UserService, new UserService());
-  users.onInit();
-  registry.put(DeviceService, new DeviceService());
-  registry.put(VersionService, new VersionService(packages));
-  registry.put(SelectedService, new SelectedService()).onInit();
-  navigator.setRoutes(
-    AppPages.routes,
-    new UnlockMiddleware(() => ({
-      localPasswordToken: users.localPasswordToken,
-      loginFromPin: users.user.loginFromPin,
-    })),
-  );
+/** The services as the start-up makes them, over a core that has not had "GoInit" yet. */
+async function services(
+  opts: { shelf?: MemoryShelf; fault?: Parameters<KeyforgeCore['faults']['set']>[0] } = {},
+) {
+  const app = await startTestApp({ init: false, ...(opts.shelf ? { shelf: opts.shelf } : {}) });
+  if (opts.fault) app.core.faults.set(opts.fault);
+  sink = app.telemetry;
   void navigator.replaceAll('/init_page');
-  return { users };
+  return app;
 }
 
 /** A database that already has a user (and `wallets` wallets), as a later start finds it. */
@@ -91,14 +58,13 @@ afterEach(() => {
 
 describe('InitController', () => {
   it('goes to the first-run setup when the core has no user, sending the build values', async () => {
-    const { core } = useInProcessCore();
+    const { core } = await services();
     const seen: string[] = [];
     const answer = core.answer.bind(core);
     vi.spyOn(core, 'answer').mockImplementation((m, p) => {
       seen.push(m);
       return answer(m, p);
     });
-    await services();
     const c = new InitController();
     await c.init();
     await vi.waitFor(() => expect(topPath()).toBe('/setup_splash_page'));
@@ -120,8 +86,7 @@ describe('InitController', () => {
     'with a user and %s wallets goes to %s, behind the unlock page while locked',
     async (wallets, destination) => {
       const shelf = await existingInstall(wallets);
-      useInProcessCore({ shelf });
-      await services();
+      await services({ shelf });
       const c = new InitController();
       await c.init();
       await vi.waitFor(() => expect(c.destination).toBe(destination));
@@ -133,16 +98,13 @@ describe('InitController', () => {
 
   it('asks a PIN user for the PIN first', async () => {
     const shelf = await existingInstall(1, '123456');
-    useInProcessCore({ shelf });
-    await services();
+    await services({ shelf });
     await new InitController().init();
     await vi.waitFor(() => expect(topPath()).toBe('/unlock_pin_page'));
   });
 
   it('stays with "appOInitError" and reports "initReq" without the API keys when "GoInit" fails', async () => {
-    const { core } = useInProcessCore();
-    core.faults.set({ method: 'GoInit', code: 'ErrCodeNet1004' });
-    await services();
+    await services({ fault: { method: 'GoInit', code: 'ErrCodeNet1004' } });
     const c = new InitController();
     await c.init();
     await vi.waitFor(() =>
@@ -157,9 +119,7 @@ describe('InitController', () => {
   });
 
   it('stays with "appOInitError" and reports "ffiInit" with the processor ABIs when the core does not initialise', async () => {
-    const { core } = useInProcessCore();
-    core.faults.set({ method: '@init' });
-    await services();
+    await services({ fault: { method: '@init' } });
     const c = new InitController();
     await expect(c.init()).rejects.toThrow('arm64-v8a');
     expect(Global.toasts.line).toMatchObject({ text: 'Initialization failed, please relaunch APP' });

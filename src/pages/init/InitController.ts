@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { markFirstScreen, Telemetry } from '../../analysis/telemetry';
-import { Global } from '../../common/global';
+import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
 import { ffiInit } from '../../ffi/ffi';
 import { initPricesReq, initReq } from '../../ffi/ffi_request';

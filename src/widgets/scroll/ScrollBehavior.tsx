@@ -1,5 +1,5 @@
 import { useEffect, useRef, type HTMLAttributes, type ReactNode, type Ref, type RefObject } from 'react';
-import { TabClampingScrollPhysics } from '../../common/input_helpers';
+import { TabClampingScrollPhysics } from '../../app/input_helpers';
 import styles from './ScrollBehavior.module.css';
 
 export type Axis = 'vertical' | 'horizontal';

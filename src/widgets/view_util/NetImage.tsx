@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { Global } from '../../common/global';
+import { Global } from '../../app/global';
 import { Icon } from './icons';
 import { cssColor, cssLen, divLen, mulLen, type Color, type Size } from './units';
 import styles from './ViewUtil.module.css';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { DecimalUtil } from '../../common/DecimalUtil';
-import { Global } from '../../common/global';
+import { Global } from '../../app/global';
 import { CssCfg, argb } from '../../config/css_cfg';
 import { cssColor, cssLen, type Color, type Size } from './units';
 import styles from './ViewUtil.module.css';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './global';
-import { MonoClock } from './MonoClock';
+import { MonoClock } from '../common/MonoClock';
 
 let now = 0;
 beforeEach(() => {

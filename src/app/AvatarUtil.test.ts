@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../platform/preferences.fake';
 import { StoreService } from '../services/StoreService';
 import { AvatarUtil, uuidV4 } from './AvatarUtil';
 import { BrowserUtil } from './BrowserUtil';
-import { identiconDataUrl, identiconSvg } from './identicon';
+import { identiconDataUrl, identiconSvg } from '../common/identicon';
 
 describe('avatar seeds', () => {
   it('makes version-4 UUID texts', () => {

@@ -4,8 +4,8 @@ import type { EnvBase } from '../config/env';
 import { SkinLight, SkinTheme } from '../config/skin';
 import { system } from '../platform/system';
 import { navigator } from '../routers/navigator';
-import { MonoClock } from './MonoClock';
-import { ToastState } from './toast_state';
+import { MonoClock } from '../common/MonoClock';
+import { ToastState } from '../common/toast_state';
 import { tr } from '../language/TranslationService';
 
 /** Status codes and their colours, tested in this order. */

@@ -1,0 +1,90 @@
+import { registry } from '../common/registry';
+import { StoreUtil } from '../common/StoreUtil';
+import { setGuardServices } from '../ffi/guard_services';
+import { TranslationService, tr } from '../language/TranslationService';
+import type { DevicePlatform } from '../platform/device';
+import type { PreferencesStore } from '../platform/preferences';
+import { navigator } from '../routers/navigator';
+import { isRouteName } from '../routers/route_names';
+import { AppPages } from '../routers/route_table';
+import { UnlockMiddleware } from '../routers/unlock_middleware';
+import { DeviceService } from '../services/DeviceService';
+import { KeyboardService } from '../services/KeyboardService';
+import { PackageService } from '../services/PackageService';
+import { SelectedService } from '../services/SelectedService';
+import { StoreService } from '../services/StoreService';
+import { UserService } from '../services/UserService';
+import { VersionService } from '../services/VersionService';
+import { BiometricUtil } from './BiometricUtil';
+import { Global } from './global';
+
+export interface ServiceOptions {
+  /** The preference store (Capacitor Preferences in the app, a memory store in tests). */
+  preferences: PreferencesStore;
+  /** The device's locale, as a BCP 47 tag ("en-US"). */
+  deviceLocaleTag: string | null;
+  /** Device and package information; the platform's own when absent. */
+  device?: DevicePlatform;
+}
+
+export interface AppServices {
+  store: StoreService;
+  packages: PackageService;
+  users: UserService;
+  device: DeviceService;
+  version: VersionService;
+  selected: SelectedService;
+  keyboard: KeyboardService;
+}
+
+/**
+ * Creates and registers the app-wide services in their fixed order, installs the translations,
+ * and wires what the request guard, `Global` and the navigator read of them. The start-up and
+ * the test harness both call this, so the order has one definition.
+ */
+export async function createServices(options: ServiceOptions): Promise<AppServices> {
+  await StoreUtil.initialize(options.preferences);
+
+  const store = registry.put(StoreService, new StoreService(options.preferences));
+  await store.init();
+  const packages = registry.put(PackageService, new PackageService(options.device));
+  await packages.init();
+  const users = registry.put(UserService, new UserService({ biometric: BiometricUtil }));
+  users.onInit();
+  const device = registry.put(DeviceService, new DeviceService());
+  const version = registry.put(VersionService, new VersionService(packages));
+  const selected = registry.put(SelectedService, new SelectedService());
+  const keyboard = registry.put(KeyboardService, new KeyboardService(options.device));
+  keyboard.onInit();
+
+  TranslationService.install(new TranslationService({ store, deviceLocaleTag: options.deviceLocaleTag }));
+
+  // The theme colour follows the override, then the selected wallet; the font the stored language.
+  Global.sources = {
+    themeIndex: () => selected.themeIndex,
+    walletTheme: () => (selected.wallets.length > 0 ? selected.selectWallet.walletTheme : null),
+    storedLanguage: () => store.getLanguage(),
+  };
+
+  setGuardServices({
+    toastShowText: (text, opts) => Global.toastShowText(text, { crossPage: opts?.acrossPages ?? false }),
+    toastShowLoading: () => Global.toastShowLoading(),
+    toastHideLoading: () => Global.toastHideLoading(),
+    translate: (key) => tr(key),
+    openRoute: (name) => {
+      if (!isRouteName(name)) throw new Error(`no route ${name}`);
+      return navigator.push(name);
+    },
+    isDialogOpen: () => navigator.isDialogOpen,
+  });
+
+  navigator.setRoutes(
+    AppPages.routes,
+    new UnlockMiddleware(() => ({
+      localPasswordToken: users.localPasswordToken,
+      loginFromPin: users.user.loginFromPin,
+    })),
+  );
+
+  return { store, packages, users, device, version, selected, keyboard };
+}

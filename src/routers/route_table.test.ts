@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { ROUTE_TABLE, type Family } from './route_names';
+import { AppPages, familyLoader } from './route_table';
+
+const families = [...new Set(ROUTE_TABLE.map((row) => row[2]))] as Family[];
+const built = families.filter((f) => familyLoader(f) !== undefined);
+
+describe('the route table', () => {
+  it('names every route once', () => {
+    const names = ROUTE_TABLE.map((row) => row[0]);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names.every((n) => /^\/[a-z0-9_]+_(page|Page)$/.test(n))).toBe(true);
+  });
+
+  it.each(built)('family %s: every row finds its page, and every page has a row', async (family) => {
+    const { routes } = await familyLoader(family)!();
+    const rows = ROUTE_TABLE.filter((row) => row[2] === family).map((row) => row[0]);
+    expect(Object.keys(routes).sort()).toEqual([...rows].sort());
+    for (const name of rows) {
+      const def = AppPages.routes.find((d) => d.name === name)!;
+      await expect(def.load!()).resolves.toBe(routes[name]);
+    }
+  });
+
+  it('leaves the routes of families not in this build without a loader', () => {
+    const missing = AppPages.routes.filter((d) => d.load === undefined).map((d) => d.name);
+    const expected = ROUTE_TABLE.filter((row) => !built.includes(row[2])).map((row) => row[0]);
+    expect(missing).toEqual(expected);
+  });
+
+  it('guards every route but the setup, unlock, verification, init and import confirmation pages', () => {
+    const open = ROUTE_TABLE.filter((row) => !row[1]).map((row) => row[0]);
+    expect(open.sort()).toEqual(
+      [
+        '/setup_splash_page',
+        '/setup_create_pin_page',
+        '/setup_confirm_pin_page',
+        '/setup_create_password_page',
+        '/setup_confirm_password_page',
+        '/setup_enable_biometric_page',
+        '/init_page',
+        '/unlock_pin_page',
+        '/unlock_pw_page',
+        '/unlock_2fa_page',
+        '/verify_id_page',
+        '/verify_2fa_page',
+        '/import_wallet_confirm_page',
+      ].sort(),
+    );
+  });
+});

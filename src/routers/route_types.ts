@@ -1,0 +1,27 @@
+import type { RouteName } from './route_names';
+
+/**
+ * The argument each route takes. A family declares its own routes' arguments by adding to this
+ * interface from its `routes.ts` (`declare module '…/routers/route_types'`); a route no family
+ * has declared yet takes any argument.
+ */
+// oxlint-disable-next-line typescript/no-empty-interface, typescript/no-empty-object-type
+export interface RouteArgMap {}
+
+/** The result each route closes with; a route not named here closes with nothing of use. */
+// oxlint-disable-next-line typescript/no-empty-interface, typescript/no-empty-object-type
+export interface RouteResultMap {}
+
+/** The argument of route `N`. */
+export type ArgOf<N extends string> = N extends keyof RouteArgMap ? RouteArgMap[N] : unknown;
+
+/** The result of route `N`. */
+export type ResultOf<N extends string> = N extends keyof RouteResultMap ? RouteResultMap[N] : unknown;
+
+/** The rest parameters of an opening of route `N`: its argument, optional when it may be absent. */
+export type ArgParams<N extends string> =
+  undefined extends ArgOf<N> ? [argument?: ArgOf<N>] : [argument: ArgOf<N>];
+
+/** Every route's argument and result, by name. */
+export type RouteArgs = { [N in RouteName]: ArgOf<N> };
+export type RouteResults = { [N in RouteName]: ResultOf<N> };

@@ -1,0 +1,105 @@
+import type { ManualClock } from '../../keyforge/clock';
+import type { CoreOptions } from '../../keyforge/core';
+import type { MemoryShelf } from '../../keyforge/store/backend';
+import { Global } from '../app/global';
+import { createServices, type AppServices } from '../app/services';
+import { registry } from '../common/registry';
+import { EnvBase } from '../config/env';
+import { loginReq, registerReq } from '../ffi/ffi_request';
+import { setBiometricPlatform } from '../platform/biometric';
+import { FakeBiometricPlatform } from '../platform/biometric.fake';
+import { FakeDevice } from '../platform/device.fake';
+import { setEnvironmentPlatform } from '../platform/environment';
+import { MemoryPreferences } from '../platform/preferences.fake';
+import { LocalTelemetrySink, setTelemetrySink } from '../platform/telemetry';
+import { navigator } from '../routers/navigator';
+import { initedCore, TEST_INIT, useInProcessCore } from './core';
+
+export interface TestAppOptions {
+  /** The build flavour ("envDev" unless given). */
+  flavor?: string;
+  /** A database an earlier core wrote (a later start of the app). */
+  shelf?: MemoryShelf;
+  /** Options of the in-process core (extra test methods, a clock, the key-derivation cost). */
+  core?: Partial<CoreOptions>;
+  /**
+   * Whether the harness answers "GoInit" itself (default). Off for tests of the init page,
+   * which sends it.
+   */
+  init?: boolean;
+  /** Registers a user with this PIN (six digits) or password; needs `init`. */
+  secret?: string;
+  /** Logs in with `secret` and holds the session token. */
+  unlocked?: boolean;
+  /** What the preference store holds at start. */
+  preferences?: Record<string, string>;
+  /** The device's locale tag. */
+  locale?: string;
+}
+
+export interface TestApp extends AppServices {
+  clock: ManualClock;
+  shelf: MemoryShelf;
+  core: ReturnType<typeof useInProcessCore>['core'];
+  prefs: MemoryPreferences;
+  telemetry: LocalTelemetrySink;
+  deviceInfo: FakeDevice;
+  biometric: FakeBiometricPlatform;
+}
+
+/**
+ * Starts the app's services over a fresh in-process core, as `main.tsx` does, with fakes for
+ * every platform contract. The core is seeded only through real catalogue requests.
+ */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  registry.reset();
+  navigator.reset();
+  navigator.animateLeaving = false;
+  Global.resetForTests();
+  Global.isBackground = false;
+  Global.isPickingFile = false;
+  Global.env = EnvBase.fromFlavor(options.flavor ?? 'envDev');
+
+  const telemetry = new LocalTelemetrySink();
+  setTelemetrySink(telemetry);
+  const biometric = new FakeBiometricPlatform();
+  setBiometricPlatform(biometric);
+  const locale = options.locale ?? 'en-US';
+  setEnvironmentPlatform({
+    documentsDirectory: () => Promise.resolve(TEST_INIT.driverPath),
+    deviceLocaleTag: () => Promise.resolve(locale),
+  });
+  const deviceInfo = new FakeDevice();
+
+  const coreOptions = { ...options.core, ...(options.shelf ? { shelf: options.shelf } : {}) };
+  const env = options.init === false ? useInProcessCore(coreOptions) : await initedCore(coreOptions);
+
+  if (options.secret !== undefined) {
+    if (options.init === false) throw new Error('a user needs an initialised core');
+    const rep = await registerReq({ localPassword: options.secret });
+    if (rep['success'] !== true) throw new Error(`GoRegister failed: ${String(rep['msg'])}`);
+  }
+
+  const prefs = new MemoryPreferences(options.preferences);
+  const services = await createServices({ preferences: prefs, deviceLocaleTag: locale, device: deviceInfo });
+
+  if (options.unlocked) {
+    if (options.secret === undefined) throw new Error('unlocking needs a secret');
+    const rep = await loginReq({ localPassword: options.secret, securityType: null, securityCode: null });
+    if (rep['success'] !== true) throw new Error(`GoLogin failed: ${String(rep['msg'])}`);
+    const info = await services.users.req();
+    if (!info.success) throw new Error('GoUserInfo failed');
+    services.users.localPasswordToken = String(rep['data']);
+  }
+
+  return {
+    ...services,
+    clock: env.clock,
+    shelf: env.shelf,
+    core: env.core,
+    prefs,
+    telemetry,
+    deviceInfo,
+    biometric,
+  };
+}
