@@ -1,0 +1,100 @@
+import { action, makeObservable, observable } from 'mobx';
+import { ActivityMode, TxStatus } from '../../ffi/ffi_response';
+import { replaceAt } from './fields';
+
+/**
+ * The two activity lists: the address page's records (`cryptoActivities`, by `businessId`) and
+ * the wallet's activity page (`activityList`, by `activeId`). Each change stores a fresh list.
+ */
+export class ActivityLists {
+  cryptoActivities: readonly ActivityMode[] = [];
+  activityList: readonly ActivityMode[] = [];
+
+  constructor() {
+    makeObservable(this, {
+      cryptoActivities: observable.ref,
+      activityList: observable.ref,
+      setCryptoActivities: action,
+      addCryptoActivities: action,
+      updateCryptoActivity: action,
+      updateCryptoActivities: action,
+      setActivityMap: action,
+      addActivityList: action,
+      updateActivityList: action,
+      setActivityItem: action,
+      clear: action,
+    });
+  }
+
+  setCryptoActivities(list: readonly ActivityMode[]): void {
+    this.cryptoActivities = [...list];
+  }
+
+  addCryptoActivities(list: readonly ActivityMode[]): void {
+    this.cryptoActivities = [...this.cryptoActivities, ...list];
+  }
+
+  /** Replaces the entry with the same `businessId`, or puts the record at the top. */
+  updateCryptoActivity(activity: ActivityMode): void {
+    const i = this.cryptoActivities.findIndex((a) => a.businessId === activity.businessId);
+    this.cryptoActivities =
+      i >= 0 ? replaceAt(this.cryptoActivities, i, activity) : [activity, ...this.cryptoActivities];
+  }
+
+  /**
+   * Merges records by `businessId`, in the list's order: a record awaiting approval moves to the
+   * top (dropping every entry with its id); any other replaces its entry, or is dropped.
+   */
+  updateCryptoActivities(list: readonly ActivityMode[]): void {
+    let next = [...this.cryptoActivities];
+    for (const record of list) {
+      if (record.status === TxStatus.pendingApproval) {
+        next = [record, ...next.filter((a) => a.businessId !== record.businessId)];
+      } else {
+        const i = next.findIndex((a) => a.businessId === record.businessId);
+        if (i >= 0) next[i] = record;
+      }
+    }
+    this.cryptoActivities = next;
+  }
+
+  setActivityMap(list: readonly ActivityMode[]): void {
+    this.activityList = [...list];
+  }
+
+  addActivityList(list: readonly ActivityMode[]): void {
+    this.activityList = [...this.activityList, ...list];
+  }
+
+  /**
+   * Merges records by `activeId`, from the list's last record to its first: a pending record
+   * moves to the top (dropping every entry with its id); any other replaces its entry, or is
+   * dropped. Several new pending records thus end up at the top in the list's order.
+   */
+  updateActivityList(list: readonly ActivityMode[]): void {
+    let next = [...this.activityList];
+    for (let k = list.length - 1; k >= 0; k--) {
+      const record = list[k];
+      if (record.isPending) {
+        next = [record, ...next.filter((a) => a.activeId !== record.activeId)];
+      } else {
+        const i = next.findIndex((a) => a.activeId === record.activeId);
+        if (i >= 0) next[i] = record;
+      }
+    }
+    this.activityList = next;
+  }
+
+  /** Replaces the entry with the record's `activeId`; a record awaiting approval changes nothing. */
+  setActivityItem(activity: ActivityMode): void {
+    if (activity.status === TxStatus.pendingApproval) return;
+    const i = this.activityList.findIndex((a) => a.activeId === activity.activeId);
+    if (i >= 0) this.activityList = replaceAt(this.activityList, i, activity);
+  }
+
+  /** Empties both lists (a wallet switch). */
+  clear(): void {
+    this.cryptoActivities = [];
+    this.activityList = [];
+  }
+}
