@@ -334,17 +334,53 @@ describe('biometric verification', () => {
     ]);
   });
 
-  it('keeps the stored password during a wait and shows the wait toast', async () => {
-    await core();
-    const f = bio();
-    for (let i = 0; i < 5; i++) await ffiRequest('GoCheckLocalPassword', { localPassword: '000000' });
-    const rep = await hookRequest('GoTestExport', exportParams());
-    expect(rep['msg']).toBe('ErrLocalPasswordErrNum');
-    expect(f.of('updateBiometric', 'biometricDelete', 'confirm', 'route')).toEqual([]);
-    expect(f.of('toast')).toHaveLength(1);
-    expect(String(f.of('toast')[0]?.[1])).toContain('5 times');
-    expect(f.of('loading').length).toBe(f.of('hideLoading').length);
-  });
+  it.each<[string, (c: Awaited<ReturnType<typeof core>>) => Promise<unknown>, unknown, string, Recorded[]]>([
+    [
+      'a wait, and the user declines the page',
+      async () => {
+        for (let i = 0; i < 5; i++) await ffiRequest('GoCheckLocalPassword', { localPassword: '000000' });
+      },
+      false,
+      'userCancelVerifyIdPage',
+      [
+        [
+          'toast',
+          'Wallet password has been entered incorrectly 5 times in a row, please try again in 60 seconds.',
+          false,
+        ],
+        ['confirm', 'diaPwdCfmContent'],
+      ],
+    ],
+    [
+      'a network fault, and the user enters the password',
+      (c) =>
+        Promise.resolve(c.core.faults.set({ method: 'GoCheckLocalPassword', code: 'ErrHttpNetworkError' })),
+      true,
+      '',
+      [
+        ['toast', 'Error: Network connection failed', true],
+        ['confirm', 'diaPwdCfmContent'],
+        ['route', '/verify_id_page'],
+      ],
+    ],
+  ])(
+    'when the stored password cannot be checked (%s), keeps it and answers the caller for its own request',
+    async (_name, arrange, agree, msg, shown) => {
+      const c = await core();
+      await arrange(c);
+      const f = bio({
+        routes: { '/verify_id_page': { localPassword: PIN } },
+        confirmDialog: (d) => (f.calls.push(['confirm', d.content]), Promise.resolve(agree)),
+      });
+      const rep = await hookRequest('GoTestExport', exportParams());
+      expect(rep['msg']).toBe(msg);
+      expect(rep['success']).toBe(msg === '');
+      if (msg === '') expect(rep['data']).toBe('exported');
+      expect(f.of('updateBiometric', 'biometricDelete', 'toast', 'confirm', 'route')).toEqual(shown);
+      expect(c.sent().map(([m]) => m)).not.toContain('GoDeleteBiometric');
+      expect(f.of('loading').length).toBe(f.of('hideLoading').length);
+    },
+  );
 
   it.each<[string, Partial<GuardServices>, Recorded[], string]>([
     [

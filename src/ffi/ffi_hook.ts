@@ -143,11 +143,14 @@ async function toBiometricVerify(method: string, params: Params): Promise<ReplyM
         return reply;
       }
       const wrong = check.msg === 'ErrLocalPasswordError' || (check.success && !check.data);
-      // A wait, a network fault or anything else says nothing about the stored password:
-      // keep it, and let the caller's answer carry the code (the wait toast among them).
       if (!wrong) {
+        // A wait, a network fault or anything else says nothing about the stored password: it
+        // stays. The check's answer is not the caller's: say why the check failed (the wait
+        // toast among them) and offer the identity page, whose answer to the caller's own
+        // request (or the cancel) is what the caller receives.
         hideLoading();
-        return answer;
+        showFailure(check, answer);
+        return await toVerifyIdDialog(method, params, false);
       }
     }
     // The stored password is gone or the core says it is wrong: biometric unlock ends.
