@@ -3,7 +3,8 @@ import { CoreError } from '../../keyforge/errors';
 import { method } from '../../keyforge/method';
 import { requireSession, requireVerification } from '../../keyforge/methods/auth';
 import { initedCore } from '../test/core';
-import { ffiRequest } from './ffi';
+import { ffiRequest, setNativeLibraryOpener } from './ffi';
+import type { NativeEntryPoints } from '../plugin/native_library';
 import { hookRequest, SILENT_CODES, userCancelVerifyValue } from './ffi_hook';
 import {
   type BiometricReadResult,
@@ -431,6 +432,39 @@ describe('biometric verification', () => {
     bio({ biometricRead: () => Promise.reject(new Error('keystore unavailable')) });
     await expect(hookRequest('GoTestExport', exportParams())).rejects.toThrow('keystore unavailable');
   });
+});
+
+describe('an unreadable core reply', () => {
+  it.each([
+    ['not UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]), 'ErrNativeReplyNotUtf8'],
+    ['not JSON', new TextEncoder().encode('{"success": tru'), 'ErrNativeReplyNotJson'],
+    ['not an object', new TextEncoder().encode('[1,2]'), 'ErrNativeReplyNotObject'],
+  ])(
+    'that is %s fails the request without a toast, its code in the debug line',
+    async (_name, bytes, code) => {
+      const { setDebugSink } = await import('./debug_log');
+      const lines: string[] = [];
+      setDebugSink((l) => lines.push(l));
+      try {
+        const entries: NativeEntryPoints = {
+          openReplyPort: () => ({ handle: 1, first: Promise.resolve({ address: 16, bytes }) }),
+          StartWork: () => {},
+          FreeMemory: () => {},
+          GetNativeValue: () => Promise.resolve(7),
+          InitializeHostApi: () => Promise.resolve(0),
+        };
+        setNativeLibraryOpener(() => Promise.resolve(entries));
+        const f = fake();
+        const rep = await hookRequest('GoWalletList', {});
+        expect(rep['success']).toBe(false);
+        expect(String(rep['msg']).split('|')[0]).toBe(code);
+        expect(f.calls).toEqual([]);
+        expect(lines.some((l) => l.startsWith('GoWalletList:rep') && l.includes(code))).toBe(true);
+      } finally {
+        setDebugSink(null);
+      }
+    },
+  );
 });
 
 describe('debug lines', () => {
