@@ -22,13 +22,19 @@ function openUrlPage(page: Page, url: string, mode?: Mode): Promise<boolean> {
   );
 }
 
+/** The app at rest on its first screen: a page change would close a toast under test. */
+async function settled(page: Page): Promise<void> {
+  await page.goto(baseURL());
+  await page.waitForFunction(() => '__vk' in globalThis);
+  await page.getByTestId('init-page').waitFor({ state: 'hidden', timeout: 15000 });
+}
+
 describe('links', () => {
   it.each<[Mode | undefined]>([[undefined], ['inApp']])(
     'open a web page in a tab of its own, cut off from the app, and report it opened (mode %s)',
     async (mode) => {
       const { page, errors, context } = await freshPage(browser);
-      await page.goto(baseURL());
-      await page.waitForFunction(() => '__vk' in globalThis);
+      await settled(page);
       const target = new URL('/favicon.svg?from=app', baseURL()).href;
       const [tab, opened] = await Promise.all([
         context.waitForEvent('page'),
@@ -45,8 +51,7 @@ describe('links', () => {
 
   it('hand a mail link to the browser without leaving the app or a toast', async () => {
     const { page, context } = await freshPage(browser);
-    await page.goto(baseURL());
-    await page.waitForFunction(() => '__vk' in globalThis);
+    await settled(page);
     const before = page.url();
     expect(await openUrlPage(page, 'mailto:support@vesperkeep.example')).toBe(true);
     expect(page.url()).toBe(before);
@@ -56,8 +61,7 @@ describe('links', () => {
 
   it('refuse a script link with the "Could not launch" toast', async () => {
     const { page, context } = await freshPage(browser);
-    await page.goto(baseURL());
-    await page.waitForFunction(() => '__vk' in globalThis);
+    await settled(page);
     expect(await openUrlPage(page, 'javascript:alert(1)')).toBe(false);
     const toast = page.getByTestId('toast-text');
     await toast.waitFor();
