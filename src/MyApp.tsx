@@ -5,7 +5,8 @@ import { MonoClock } from './common/MonoClock';
 import { registry } from './common/registry';
 import { Telemetry } from './analysis/telemetry';
 import { tr } from './language/TranslationService';
-import { appShell, type LifecycleState } from './platform/app_shell';
+import { lifecycleRule } from './extensions/lifecycle_rule';
+import { appShell } from './platform/app_shell';
 import { navigator } from './routers/navigator';
 import { NavigatorView } from './routers/NavigatorView';
 import { ToastLayer } from './routers/ToastLayer';
@@ -44,17 +45,13 @@ export const MyApp = observer(function MyApp({ users }: { users: SessionHolder }
 
   useEffect(() => {
     timer.onInit();
-    let pausedAt = 0;
-    const onState = (state: LifecycleState) => {
-      if (state === 'inactive') pausedAt = MonoClock.nowMs();
-      else if (state === 'resumed') Global.isBackground = false;
-      else if (state === 'paused') {
-        Global.isBackground = true;
-        const left = MonoClock.nowMs() - pausedAt < 1000;
-        if (left && navigator.currentPage?.path !== '/init_page' && !Global.isPickingFile)
-          timer.delLocalPasswordToken();
-      }
-    };
+    const onState = lifecycleRule({
+      now: () => MonoClock.nowMs(),
+      currentPath: () => navigator.currentPage?.path ?? '',
+      isPickingFile: () => Global.isPickingFile,
+      setBackground: (background) => (Global.isBackground = background),
+      lock: () => timer.delLocalPasswordToken(),
+    });
     const offLifecycle = appShell.onLifecycle(onState);
     const offBack = appShell.onBack(() => navigator.back());
     navigator.exitApp = () => appShell.exitApp();

@@ -1,3 +1,4 @@
+import { Global } from './app/global';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
 
 /**
@@ -10,6 +11,9 @@ export function installDevHooks(): void {
     __vk: {
       ffiRequest,
       ffiInit,
+      /** Opens a link the way the screens do (flows check what the browser does with it). */
+      openUrlPage: (url: string, mode?: 'external' | 'inApp') =>
+        Global.openUrlPage(url, mode ? { mode } : {}),
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
     },

@@ -13,14 +13,18 @@ import { NotFoundPage } from './pages/NotFoundPage';
 import { onUncaughtErrors } from './platform/app_shell';
 import { environment } from './platform/environment';
 import { capacitorPreferences } from './platform/preferences';
+import { prepareScreen, screenPlatform } from './platform/screen';
 import { navigator } from './routers/navigator';
 import { AppPages } from './routers/route_table';
 import './styles.css';
 
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
 async function main(): Promise<void> {
-  // The screen unit is fixed before anything can shrink the view (a keyboard).
-  fixDesignUnit(window.innerHeight);
+  // Portrait only, the status bar transparent over the app (no-ops in the browser); then the
+  // screen unit and the system insets are fixed, before anything can shrink the view (a keyboard).
+  await prepareScreen(screenPlatform).catch((err: unknown) => Telemetry.recordError(err, false));
+  const insets = screenPlatform.safeAreaInsets();
+  fixDesignUnit(window.innerHeight, { statusBarPx: insets.top, bottomBarPx: insets.bottom });
 
   // The core's worker starts loading now, in parallel with the rest of the start; the init
   // page's first use finds it open (or, when it failed, opens it again and reports that).

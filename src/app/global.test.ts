@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './global';
 import { MonoClock } from '../common/MonoClock';
+import { setUrlLauncher } from '../platform/url_launcher';
+import { FakeUrlLauncher } from '../platform/url_launcher.fake';
 
 let now = 0;
 beforeEach(() => {
@@ -132,5 +134,38 @@ describe('Global colours, font and build checks', () => {
 
   it('raises the message of a debug report', () => {
     expect(() => Global.debugReport('ffiInit', 'arm64-v8a')).toThrow('arm64-v8a');
+  });
+});
+
+describe('Global.openUrlPage', () => {
+  let launcher: FakeUrlLauncher;
+  beforeEach(() => {
+    launcher = new FakeUrlLauncher();
+    setUrlLauncher(launcher);
+  });
+
+  it.each<[string, 'external' | 'inApp' | undefined, 'external' | 'inApp']>([
+    ['https://explorer.example/address/0x1', undefined, 'external'],
+    ['https://explorer.example/address/0x1', 'inApp', 'inApp'],
+    ['mailto:support@vesperkeep.example', undefined, 'external'],
+  ])('opens %s in the asked mode (%s) and shows nothing when it opened', async (url, mode, used) => {
+    expect(await Global.openUrlPage(url, mode ? { mode } : {})).toBe(true);
+    expect(launcher.opened).toEqual([{ url, mode: used }]);
+    expect(Global.toasts.line).toBeNull();
+  });
+
+  it.each<[string, boolean | Error]>([
+    ['https://explorer.example/', false],
+    ['https://explorer.example/', new Error('no browser')],
+    ['javascript:alert(1)', true],
+  ])('toasts "Could not launch" when %s was not opened (%s)', async (url, answer) => {
+    launcher.answer = answer;
+    expect(await Global.openUrlPage(url)).toBe(false);
+    expect(shownText()).toBe(`Could not launch ${url}`);
+  });
+
+  it('raises the parser error for a text that is not a URI', async () => {
+    await expect(Global.openUrlPage('not a link')).rejects.toThrow();
+    expect(launcher.opened).toEqual([]);
   });
 });

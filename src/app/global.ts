@@ -3,6 +3,7 @@ import { Telemetry } from '../analysis/telemetry';
 import type { EnvBase } from '../config/env';
 import { SkinLight, SkinTheme } from '../config/skin';
 import { system } from '../platform/system';
+import { type LaunchMode, urlLauncher } from '../platform/url_launcher';
 import { navigator } from '../routers/navigator';
 import { MonoClock } from '../common/MonoClock';
 import { ToastState } from '../common/toast_state';
@@ -106,19 +107,14 @@ export const Global = {
     });
   },
 
-  /** Opens a link; only web links are opened. */
-  async openUrlPage(
-    url: string,
-    { mode = 'external' }: { mode?: 'external' | 'inApp' } = {},
-  ): Promise<boolean> {
+  /** Opens a web or mail link; toasts "Could not launch" when the platform did not open it. */
+  async openUrlPage(url: string, { mode = 'external' }: { mode?: LaunchMode } = {}): Promise<boolean> {
     const uri = new URL(url);
     let opened = false;
-    if (uri.protocol === 'https:' || uri.protocol === 'http:') {
-      try {
-        opened = await system.openUrl(uri.href, mode);
-      } catch {
-        opened = false;
-      }
+    try {
+      opened = await urlLauncher.open(uri.href, mode);
+    } catch {
+      opened = false;
     }
     if (!opened) Global.toastShowText(`Could not launch ${uri.href}`);
     return opened;

@@ -3,7 +3,8 @@ import { CoreError } from '../../keyforge/errors';
 import { method } from '../../keyforge/method';
 import { requireSession, requireVerification } from '../../keyforge/methods/auth';
 import { initedCore } from '../test/core';
-import { ffiRequest } from './ffi';
+import { ffiRequest, setNativeLibraryOpener } from './ffi';
+import type { NativeEntryPoints } from '../plugin/native_library';
 import { hookRequest, SILENT_CODES, userCancelVerifyValue } from './ffi_hook';
 import {
   type BiometricReadResult,
@@ -334,17 +335,53 @@ describe('biometric verification', () => {
     ]);
   });
 
-  it('keeps the stored password during a wait and shows the wait toast', async () => {
-    await core();
-    const f = bio();
-    for (let i = 0; i < 5; i++) await ffiRequest('GoCheckLocalPassword', { localPassword: '000000' });
-    const rep = await hookRequest('GoTestExport', exportParams());
-    expect(rep['msg']).toBe('ErrLocalPasswordErrNum');
-    expect(f.of('updateBiometric', 'biometricDelete', 'confirm', 'route')).toEqual([]);
-    expect(f.of('toast')).toHaveLength(1);
-    expect(String(f.of('toast')[0]?.[1])).toContain('5 times');
-    expect(f.of('loading').length).toBe(f.of('hideLoading').length);
-  });
+  it.each<[string, (c: Awaited<ReturnType<typeof core>>) => Promise<unknown>, unknown, string, Recorded[]]>([
+    [
+      'a wait, and the user declines the page',
+      async () => {
+        for (let i = 0; i < 5; i++) await ffiRequest('GoCheckLocalPassword', { localPassword: '000000' });
+      },
+      false,
+      'userCancelVerifyIdPage',
+      [
+        [
+          'toast',
+          'Wallet password has been entered incorrectly 5 times in a row, please try again in 60 seconds.',
+          false,
+        ],
+        ['confirm', 'diaPwdCfmContent'],
+      ],
+    ],
+    [
+      'a network fault, and the user enters the password',
+      (c) =>
+        Promise.resolve(c.core.faults.set({ method: 'GoCheckLocalPassword', code: 'ErrHttpNetworkError' })),
+      true,
+      '',
+      [
+        ['toast', 'Error: Network connection failed', true],
+        ['confirm', 'diaPwdCfmContent'],
+        ['route', '/verify_id_page'],
+      ],
+    ],
+  ])(
+    'when the stored password cannot be checked (%s), keeps it and answers the caller for its own request',
+    async (_name, arrange, agree, msg, shown) => {
+      const c = await core();
+      await arrange(c);
+      const f = bio({
+        routes: { '/verify_id_page': { localPassword: PIN } },
+        confirmDialog: (d) => (f.calls.push(['confirm', d.content]), Promise.resolve(agree)),
+      });
+      const rep = await hookRequest('GoTestExport', exportParams());
+      expect(rep['msg']).toBe(msg);
+      expect(rep['success']).toBe(msg === '');
+      if (msg === '') expect(rep['data']).toBe('exported');
+      expect(f.of('updateBiometric', 'biometricDelete', 'toast', 'confirm', 'route')).toEqual(shown);
+      expect(c.sent().map(([m]) => m)).not.toContain('GoDeleteBiometric');
+      expect(f.of('loading').length).toBe(f.of('hideLoading').length);
+    },
+  );
 
   it.each<[string, Partial<GuardServices>, Recorded[], string]>([
     [
@@ -395,6 +432,39 @@ describe('biometric verification', () => {
     bio({ biometricRead: () => Promise.reject(new Error('keystore unavailable')) });
     await expect(hookRequest('GoTestExport', exportParams())).rejects.toThrow('keystore unavailable');
   });
+});
+
+describe('an unreadable core reply', () => {
+  it.each([
+    ['not UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]), 'ErrNativeReplyNotUtf8'],
+    ['not JSON', new TextEncoder().encode('{"success": tru'), 'ErrNativeReplyNotJson'],
+    ['not an object', new TextEncoder().encode('[1,2]'), 'ErrNativeReplyNotObject'],
+  ])(
+    'that is %s fails the request without a toast, its code in the debug line',
+    async (_name, bytes, code) => {
+      const { setDebugSink } = await import('./debug_log');
+      const lines: string[] = [];
+      setDebugSink((l) => lines.push(l));
+      try {
+        const entries: NativeEntryPoints = {
+          openReplyPort: () => ({ handle: 1, first: Promise.resolve({ address: 16, bytes }) }),
+          StartWork: () => {},
+          FreeMemory: () => {},
+          GetNativeValue: () => Promise.resolve(7),
+          InitializeHostApi: () => Promise.resolve(0),
+        };
+        setNativeLibraryOpener(() => Promise.resolve(entries));
+        const f = fake();
+        const rep = await hookRequest('GoWalletList', {});
+        expect(rep['success']).toBe(false);
+        expect(String(rep['msg']).split('|')[0]).toBe(code);
+        expect(f.calls).toEqual([]);
+        expect(lines.some((l) => l.startsWith('GoWalletList:rep') && l.includes(code))).toBe(true);
+      } finally {
+        setDebugSink(null);
+      }
+    },
+  );
 });
 
 describe('debug lines', () => {

@@ -1,4 +1,5 @@
 import { isPlainMap } from '../common/json';
+import type { NativeReplyCode } from '../plugin/native_library';
 import { ffiRequest, type Params } from './ffi';
 import { FFiResponse, type ReplyMap } from './ffi_response/FFiResponse';
 import { CheckPasswordRep, VerifyErrNumRep } from './ffi_response/user';
@@ -58,6 +59,20 @@ export const SILENT_CODES: ReadonlySet<string> = new Set([
   'ErrCodeNet1040',
   'ErrCodeAuth8014',
 ]);
+
+/**
+ * A reply of the core that the app could not read (not UTF-8, not JSON, not an object). The
+ * request fails without a toast; the code stays in the reply and its debug line.
+ */
+export const UNREADABLE_REPLY_CODES: ReadonlySet<NativeReplyCode> = new Set<NativeReplyCode>([
+  'ErrNativeReplyNotUtf8',
+  'ErrNativeReplyNotJson',
+  'ErrNativeReplyNotObject',
+]);
+
+function isUnreadableReply(msg: string): boolean {
+  return (UNREADABLE_REPLY_CODES as ReadonlySet<string>).has(msg);
+}
 
 const DEVICE_REPLACED_CODE = 'ErrCodeTee6067';
 
@@ -143,11 +158,14 @@ async function toBiometricVerify(method: string, params: Params): Promise<ReplyM
         return reply;
       }
       const wrong = check.msg === 'ErrLocalPasswordError' || (check.success && !check.data);
-      // A wait, a network fault or anything else says nothing about the stored password:
-      // keep it, and let the caller's answer carry the code (the wait toast among them).
       if (!wrong) {
+        // A wait, a network fault or anything else says nothing about the stored password: it
+        // stays. The check's answer is not the caller's: say why the check failed (the wait
+        // toast among them) and offer the identity page, whose answer to the caller's own
+        // request (or the cancel) is what the caller receives.
         hideLoading();
-        return answer;
+        showFailure(check, answer);
+        return await toVerifyIdDialog(method, params, false);
       }
     }
     // The stored password is gone or the core says it is wrong: biometric unlock ends.
@@ -176,7 +194,7 @@ function showFailure(rep: FFiResponse, answer: ReplyMap): void {
     s.messageDialog({ content: s.translate(msg), type: 'error', barrierColor: GUARD_BARRIER_COLOR });
     return;
   }
-  if (SILENT_CODES.has(msg)) return;
+  if (SILENT_CODES.has(msg) || isUnreadableReply(msg)) return;
   const translated = s.translate(msg);
   const text =
     msg.includes('ErrCode') && translated !== msg ? `${msg}: ${translated}` : `Error: ${translated}`;

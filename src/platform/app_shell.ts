@@ -55,27 +55,62 @@ function webShell(): AppShellPlatform {
   };
 }
 
-function nativeShell(): AppShellPlatform {
+/** The part of Capacitor's App plugin the shell listens to (tests replay its events). */
+export interface CapacitorAppEvents {
+  addListener(event: 'pause' | 'resume', handler: () => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    event: 'appStateChange',
+    handler: (state: { isActive: boolean }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  addListener(event: 'backButton', handler: () => void): Promise<{ remove(): Promise<void> }>;
+  exitApp(): Promise<void>;
+}
+
+/**
+ * The life cycle from Capacitor's App events. Leaving the app gives two events whose order
+ * depends on the platform: on Android "pause" (the activity's onPause: another window took
+ * the foreground) comes first and `appStateChange` with `isActive` false (onStop: the app is no
+ * longer visible) after it; on iOS the state change (resigning active) comes before "pause"
+ * (entering the background). The first of the two is the app becoming inactive, the second
+ * its leaving. A dialog of the system over the app gives only the first; the app's return
+ * gives `appStateChange` with `isActive` true and "resume".
+ */
+export function capacitorShell(app: CapacitorAppEvents): AppShellPlatform {
   return {
     onLifecycle(handler) {
+      let leaving: 'none' | 'inactive' | 'left' = 'none';
+      const leave = () => {
+        if (leaving === 'none') {
+          leaving = 'inactive';
+          handler('inactive');
+        } else if (leaving === 'inactive') {
+          leaving = 'left';
+          handler('hidden');
+          handler('paused');
+        }
+      };
+      const resume = () => {
+        leaving = 'none';
+        handler('resumed');
+      };
       const subs = [
-        App.addListener('pause', () => handler('paused')),
-        App.addListener('resume', () => handler('resumed')),
-        App.addListener('appStateChange', (s) => handler(s.isActive ? 'resumed' : 'inactive')),
+        app.addListener('pause', leave),
+        app.addListener('resume', resume),
+        app.addListener('appStateChange', (s) => (s.isActive ? resume() : leave())),
       ];
       return () => subs.forEach((p) => void p.then((s) => s.remove()));
     },
     onBack(handler) {
-      const sub = App.addListener('backButton', () => handler());
+      const sub = app.addListener('backButton', () => handler());
       return () => void sub.then((s) => s.remove());
     },
     exitApp() {
-      void App.exitApp();
+      void app.exitApp();
     },
   };
 }
 
-export const appShell: AppShellPlatform = Capacitor.isNativePlatform() ? nativeShell() : webShell();
+export const appShell: AppShellPlatform = Capacitor.isNativePlatform() ? capacitorShell(App) : webShell();
 
 /** Calls `report` with every error nobody caught (script errors and rejected promises). */
 export function onUncaughtErrors(report: (err: unknown) => void): () => void {

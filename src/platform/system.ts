@@ -2,11 +2,9 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { PrivacyScreen } from '@capacitor/privacy-screen';
 
-/** Clipboard, links and screenshot protection. */
+/** Clipboard and screenshot protection. */
 export interface SystemPlatform {
   copyText(text: string): Promise<void>;
-  /** Opens a link outside the app; true when the platform opened it. */
-  openUrl(url: string, mode: 'external' | 'inApp'): Promise<boolean>;
   /** Turns screen capture protection on (true) or off (false). */
   setScreenshotProtection(on: boolean): Promise<void>;
   readonly screenshotProtected: boolean;
@@ -21,11 +19,6 @@ class WebSystem implements SystemPlatform {
       return;
     }
     await navigator.clipboard.writeText(text);
-  }
-
-  openUrl(url: string): Promise<boolean> {
-    const w = window.open(url, '_blank', 'noopener,noreferrer');
-    return Promise.resolve(w !== null);
   }
 
   async setScreenshotProtection(on: boolean): Promise<void> {

@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { baseURL, freshPage, launch, shot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('system insets', () => {
+  it.each([
+    [{ top: 0, bottom: 0 }, '0px', '0px'],
+    [{ top: 24, bottom: 34 }, '24px', '34px'],
+  ])('are measured from the safe area at start (%j)', async (insets, top, bottom) => {
+    const { page, errors, context } = await freshPage(browser);
+    // A phone with a status bar over the page and a gesture bar below it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    await page.goto(baseURL());
+    await page.getByTestId('init-page').waitFor();
+    const vars = await page.evaluate(() => {
+      const s = document.documentElement.style;
+      return [s.getPropertyValue('--inset-top'), s.getPropertyValue('--inset-bottom')];
+    });
+    expect(vars).toEqual([top, bottom]);
+    if (insets.top > 0) await shot(page, 'startup-with-insets');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
