@@ -7,6 +7,7 @@ import { FileUtil } from './common/FileUtil';
 import { StoreUtil } from './common/StoreUtil';
 import { EnvBase, getFlavor } from './config/env';
 import { fixDesignUnit } from './config/css_cfg';
+import { installDesignTokens, installThemeColor } from './config/css_vars';
 import { installDevHooks } from './dev_hooks';
 import { FFi } from './ffi/ffi';
 import { setGuardServices } from './ffi/guard_services';
@@ -26,12 +27,14 @@ import { SelectedService } from './services/SelectedService';
 import { StoreService } from './services/StoreService';
 import { UserService } from './services/UserService';
 import { VersionService } from './services/VersionService';
+import './config/tokens.css';
 import './styles.css';
 
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
 async function main(): Promise<void> {
   // The screen unit is fixed before anything can shrink the view (a keyboard).
   fixDesignUnit(window.innerHeight);
+  installDesignTokens();
 
   // The core's worker starts loading now, in parallel with the rest of the start; the init
   // page's first use finds it open (or, when it failed, opens it again and reports that).
@@ -57,6 +60,10 @@ async function main(): Promise<void> {
   registry.put(VersionService, new VersionService(packages));
   const selected = registry.put(SelectedService, new SelectedService());
   selected.onInit();
+  // The theme colour of every screen: the override picked on a wallet form, else the wallet's.
+  installThemeColor(
+    () => selected.themeIndex ?? (selected.wallets.length > 0 ? selected.selectWallet.walletTheme : 0),
+  );
   registry.put(KeyboardService, new KeyboardService()).onInit();
 
   const deviceTag = await environment.deviceLocaleTag();
