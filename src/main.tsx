@@ -11,7 +11,7 @@ import { installDesignTokens, installThemeColor } from './config/css_vars';
 import { installDevHooks } from './dev_hooks';
 import { FFi } from './ffi/ffi';
 import { setGuardServices } from './ffi/guard_services';
-import { TranslationService, tr } from './language/TranslationService';
+import { TranslationService, trError } from './language/TranslationService';
 import { MyApp } from './MyApp';
 import { NotFoundPage } from './pages/NotFoundPage';
 import { onUncaughtErrors } from './platform/app_shell';
@@ -74,7 +74,8 @@ async function main(): Promise<void> {
     toastShowText: (text, opts) => Global.toastShowText(text, { crossPage: opts?.acrossPages ?? false }),
     toastShowLoading: () => Global.toastShowLoading(),
     toastHideLoading: () => Global.toastHideLoading(),
-    translate: (key) => tr(key),
+    // The guard translates the core's error codes, which arrive at run time.
+    translate: (key) => trError(key),
     openRoute: (name) => navigator.push(name),
     isDialogOpen: () => navigator.isDialogOpen,
   });

@@ -4,6 +4,8 @@ import {
   tagFromDeviceLocale,
   TranslationService,
   tr,
+  trDynamic,
+  trError,
   trParams,
   type LanguageStore,
   type Table,
@@ -113,7 +115,12 @@ describe('locale at start', () => {
 
 describe('lookup', () => {
   const tables: Record<string, Table> = {
-    en_US: { a: 'A-en', onlyEn: 'E', both: 'B-en', placeholder: 'Wait @second s after @num tries, @num!' },
+    en_US: {
+      a: 'A-en',
+      onlyEn: 'E',
+      both: 'B-en',
+      ErrSecurityCodeErrNum: 'Wait @second s after @num tries, @num!',
+    },
     zh_CN: { a: 'A-cn' },
     zh_TW: { a: 'A-tw', onlyTw: 'T-tw', both: 'B-tw' },
     de_DE: {},
@@ -129,19 +136,30 @@ describe('lookup', () => {
     ['de-DE', 'missing', 'missing'],
   ])('in %s, %s reads %s', (tag, key, text) => {
     install({ flavor: 'envDev', tables, store: new Store(tag) });
-    expect(tr(key)).toBe(text);
+    expect(trDynamic(key)).toBe(text);
   });
 
   it('looks a locale without its own table up by language', () => {
     install({ flavor: 'envDev', tables, store: new Store('en-US') });
     TranslationService.setLocale('zh-HK');
-    expect(tr('a')).toBe('A-tw');
+    expect(trDynamic('a')).toBe('A-tw');
   });
 
   it('fills placeholders by name, every occurrence, in map order', () => {
     install({ flavor: 'envDev', tables, store: new Store('en-US') });
-    expect(trParams('placeholder', { num: 3, second: 60 })).toBe('Wait 60 s after 3 tries, 3!');
-    expect(trParams('placeholder', new Map([['num', '$&']]))).toBe('Wait @second s after $& tries, $&!');
+    expect(trParams('ErrSecurityCodeErrNum', { num: 3, second: 60 })).toBe('Wait 60 s after 3 tries, 3!');
+    expect(trParams('ErrSecurityCodeErrNum', new Map([['num', '$&']]))).toBe(
+      'Wait @second s after $& tries, $&!',
+    );
+  });
+
+  it('takes only keys of the English table; codes and built keys have their own lookups', () => {
+    install({ flavor: 'envDev', tables, store: new Store('en-US') });
+    // @ts-expect-error a key missing from en_US does not compile
+    expect(tr('noSuchKey')).toBe('noSuchKey');
+    expect(trError('onlyEn')).toBe('E');
+    expect(trError('ErrFromANewerCore')).toBe('ErrFromANewerCore');
+    expect(trDynamic(`only${'En'}`)).toBe('E');
   });
 
   it('fills the wait texts of the real tables', () => {

@@ -8,6 +8,10 @@ import koKO from './ko_KO.json';
 import ruRU from './ru_RU.json';
 import zhCN from './zh_CN.json';
 import zhTW from './zh_TW.json';
+import type enUSTable from './en_US.json';
+
+/** A translation key: a key of the English table, which holds every key. */
+export type TrKey = keyof typeof enUSTable;
 
 /** One language's texts by key. */
 export type Table = Readonly<Record<string, string>>;
@@ -225,7 +229,20 @@ export class TranslationService {
 }
 
 /** The text of a translation key in the current language (the key itself when no table has it). */
-export function tr(key: string): string {
+export function tr(key: TrKey): string {
+  return service().translate(key);
+}
+
+/**
+ * The text of an error code from the core ("ErrRecordNotFound", "ErrCodeAuth8001"): codes come
+ * at run time, so any text is taken; an unknown code is shown as itself.
+ */
+export function trError(code: string): string {
+  return service().translate(code);
+}
+
+/** The text of a key put together at run time; prefer `tr` with a literal key wherever one will do. */
+export function trDynamic(key: string): string {
   return service().translate(key);
 }
 
@@ -234,10 +251,17 @@ export function tr(key: string): string {
  * placeholder without a value stays as written.
  */
 export function trParams(
-  key: string,
+  key: TrKey,
   params: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>,
 ): string {
-  let text = tr(key);
+  return fillParams(tr(key), params);
+}
+
+function fillParams(
+  template: string,
+  params: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>,
+): string {
+  let text = template;
   const entries = params instanceof Map ? [...params.entries()] : Object.entries(params);
   for (const [name, value] of entries) {
     text = text.split(`@${name}`).join(typeof value === 'string' ? value : textForm(value));
