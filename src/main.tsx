@@ -66,8 +66,12 @@ async function main(): Promise<void> {
   );
   registry.put(KeyboardService, new KeyboardService()).onInit();
 
+  // The start language (the preference "language", else the device's) has its tables loaded
+  // before the first screen; a table that fails to load leaves its keys showing, not a blank app.
   const deviceTag = await environment.deviceLocaleTag();
-  TranslationService.install(new TranslationService({ store, deviceLocaleTag: deviceTag }));
+  await TranslationService.start(new TranslationService({ store, deviceLocaleTag: deviceTag })).catch(
+    (err: unknown) => Telemetry.recordError(err, false),
+  );
   Global.sources = { ...Global.sources, storedLanguage: () => store.getLanguage() };
 
   setGuardServices({

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { method } from '../../../keyforge/method';
 import type { MemoryShelf } from '../../../keyforge/store/backend';
 import { Global } from '../../common/global';
@@ -20,6 +20,7 @@ import { StoreService } from '../../services/StoreService';
 import { UserService } from '../../services/UserService';
 import { VersionService } from '../../services/VersionService';
 import { initedCore, TEST_INIT, useInProcessCore } from '../../test/core';
+import { startInEnglish } from '../../test/translations';
 import { setEnvironmentPlatform } from '../../platform/environment';
 import { InitController } from './InitController';
 
@@ -81,6 +82,8 @@ async function existingInstall(wallets: number, secret = 'abcdefgh1'): Promise<M
 }
 
 const topPath = () => navigator.currentPage?.path;
+
+beforeAll(startInEnglish);
 
 beforeEach(() => {
   registry.reset();
