@@ -6,6 +6,7 @@ import { createServices } from './app/services';
 import { FileUtil } from './common/FileUtil';
 import { EnvBase, getFlavor } from './config/env';
 import { fixDesignUnit } from './config/css_cfg';
+import { installDesignTokens, installThemeColor } from './config/css_vars';
 import { installDevHooks } from './dev_hooks';
 import { FFi } from './ffi/ffi';
 import { MyApp } from './MyApp';
@@ -16,6 +17,7 @@ import { capacitorPreferences } from './platform/preferences';
 import { prepareScreen, screenPlatform } from './platform/screen';
 import { navigator } from './routers/navigator';
 import { AppPages } from './routers/route_table';
+import './config/tokens.css';
 import './styles.css';
 
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
   await prepareScreen(screenPlatform).catch((err: unknown) => Telemetry.recordError(err, false));
   const insets = screenPlatform.safeAreaInsets();
   fixDesignUnit(window.innerHeight, { statusBarPx: insets.top, bottomBarPx: insets.bottom });
+  installDesignTokens();
 
   // The core's worker starts loading now, in parallel with the rest of the start; the init
   // page's first use finds it open (or, when it failed, opens it again and reports that).
@@ -41,7 +44,11 @@ async function main(): Promise<void> {
   Telemetry.logEvent('app_open');
 
   const deviceLocaleTag = await environment.deviceLocaleTag();
-  const { users } = await createServices({ preferences: capacitorPreferences, deviceLocaleTag });
+  const { users, selected } = await createServices({ preferences: capacitorPreferences, deviceLocaleTag });
+  // The theme colour of every screen: the override picked on a wallet form, else the wallet's.
+  installThemeColor(
+    () => selected.themeIndex ?? (selected.wallets.length > 0 ? selected.selectWallet.walletTheme : 0),
+  );
   navigator.fallback = NotFoundPage;
 
   // Secret files handed to a share sheet that the app did not see return are removed now.

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BiometricAvailability, setBiometricPlatform, type BiometricAuthCode } from '../platform/biometric';
 import { FakeBiometricPlatform } from '../platform/biometric.fake';
 import { BIOMETRIC_FILE, BiometricUtil } from './BiometricUtil';
 import { Global } from './global';
+import { startInEnglish } from '../test/translations';
 
 let platform: FakeBiometricPlatform;
 let toasts: string[];
@@ -11,6 +12,8 @@ let dialogResult: unknown;
 
 const NOT_SUPPORTED = 'Biometric authentication is not supported on this device';
 const FAILED = 'Failed to set biometric authentication';
+
+beforeAll(startInEnglish);
 
 beforeEach(() => {
   platform = new FakeBiometricPlatform();

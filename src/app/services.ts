@@ -1,7 +1,8 @@
 import { registry } from '../common/registry';
 import { StoreUtil } from '../common/StoreUtil';
 import { setGuardServices } from '../ffi/guard_services';
-import { TranslationService, tr } from '../language/TranslationService';
+import { Telemetry } from '../analysis/telemetry';
+import { TranslationService, trError } from '../language/TranslationService';
 import type { DevicePlatform } from '../platform/device';
 import type { PreferencesStore } from '../platform/preferences';
 import { navigator } from '../routers/navigator';
@@ -57,7 +58,11 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
   const keyboard = registry.put(KeyboardService, new KeyboardService(options.device));
   keyboard.onInit();
 
-  TranslationService.install(new TranslationService({ store, deviceLocaleTag: options.deviceLocaleTag }));
+  // The start language (the preference "language", else the device's) has its tables loaded
+  // before the first screen; a table that fails to load leaves its keys showing, not a blank app.
+  await TranslationService.start(
+    new TranslationService({ store, deviceLocaleTag: options.deviceLocaleTag }),
+  ).catch((err: unknown) => Telemetry.recordError(err, false));
 
   // The theme colour follows the override, then the selected wallet; the font the stored language.
   Global.sources = {
@@ -70,7 +75,8 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
     toastShowText: (text, opts) => Global.toastShowText(text, { crossPage: opts?.acrossPages ?? false }),
     toastShowLoading: () => Global.toastShowLoading(),
     toastHideLoading: () => Global.toastHideLoading(),
-    translate: (key) => tr(key),
+    // The guard translates the core's error codes, which arrive at run time.
+    translate: (key) => trError(key),
     openRoute: (name) => {
       if (!isRouteName(name)) throw new Error(`no route ${name}`);
       return navigator.push(name);

@@ -80,15 +80,17 @@ describe('toMS', () => {
     [60, '1m 0s'],
     [-5, '55s'],
     [0, '0s'],
-  ])('%d seconds read %s in English', (s, text) => {
-    TranslationService.install(new TranslationService({ flavor: 'envDev', deviceLocaleTag: 'en-US' }));
+  ])('%d seconds read %s in English', async (s, text) => {
+    await TranslationService.start(new TranslationService({ flavor: 'envDev', deviceLocaleTag: 'en-US' }));
     expect(TimeUtil.toMS(s)).toBe(text);
   });
 
-  it('uses the language of the screens', () => {
-    TranslationService.install(new TranslationService({ flavor: 'envDev', deviceLocaleTag: 'zh-Hans-CN' }));
+  it('uses the language of the screens', async () => {
+    await TranslationService.start(
+      new TranslationService({ flavor: 'envDev', deviceLocaleTag: 'zh-Hans-CN' }),
+    );
     expect(TimeUtil.toMS(125)).toBe('2分5秒');
-    TranslationService.install(new TranslationService({ flavor: 'envDev', deviceLocaleTag: 'en-US' }));
+    await TranslationService.start(new TranslationService({ flavor: 'envDev', deviceLocaleTag: 'en-US' }));
   });
 
   it('gives none for none', () => {

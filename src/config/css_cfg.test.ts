@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { argb, CssCfg, CssPx, fixDesignUnit, resetDesignUnitForTests, SIZE_UNITS } from './css_cfg';
+import { argb, CssCfg, CssColor, CssPx, fixDesignUnit, resetDesignUnitForTests, SIZE_UNITS } from './css_cfg';
 import { SkinLight, SkinTheme } from './skin';
 
 afterEach(() => resetDesignUnitForTests());
@@ -34,7 +34,7 @@ describe('design unit', () => {
     fixDesignUnit(812, { statusBarPx: 24, bottomBarPx: 16, target: null });
     expect(CssPx.hAppbar).toBe(76);
     expect(CssPx.hAndB).toBe(36);
-    expect(CssCfg.hAppbar).toBe('calc(var(--u) * 100 - var(--inset-top, 0px))');
+    expect(CssCfg.hAppbar).toBe('var(--hAppbar)');
   });
 
   it('ignores an unusable height', () => {
@@ -42,16 +42,18 @@ describe('design unit', () => {
     expect(fixDesignUnit(Number.NaN, { target: null })).toBe(false);
   });
 
-  it('gives CSS texts in units', () => {
-    expect(CssCfg.fsMd).toBe('calc(var(--u) * 16)');
-    expect(CssCfg.pxBody).toBe('0 calc(var(--u) * 24)');
+  it('gives CSS texts that read the token variables', () => {
+    expect(CssCfg.fsMd).toBe('var(--fsMd)');
+    expect(CssCfg.pxBody).toBe('var(--pxBody)');
     expect(CssCfg.titleStyle).toEqual({
-      fontSize: 'calc(var(--u) * 20)',
+      fontSize: 'var(--fsXl)',
       fontWeight: 700,
       lineHeight: 1.3,
-      color: '#393b42',
+      color: 'var(--c-text)',
     });
-    expect(CssCfg.inputErrorBorder.borderColor).toBe('#c34d4c');
+    expect(CssCfg.inputErrorBorder.borderColor).toBe('var(--c-primary)');
+    expect(CssColor.grey300).toBe('var(--c-grey300)');
+    expect(CssColor.theme).toBe('var(--c-theme)');
   });
 });
 

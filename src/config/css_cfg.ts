@@ -1,9 +1,16 @@
 /**
  * Design tokens. Sizes are in design units of a screen 812 units high: one unit is the screen
  * height / 812 logical pixels, fixed once at start-up in the CSS variable `--u` (before any
- * keyboard can shrink the view). Each token has a CSS text (`calc(var(--u) * 16)`) and a number
- * of logical pixels (`CssPx`).
+ * keyboard can shrink the view). Each token is a CSS variable (`--fsMd: calc(var(--u) * 16)`,
+ * see `css_vars.ts`), a CSS text that reads it (`CssCfg.fsMd` is `var(--fsMd)`) and a number of
+ * logical pixels for code that measures (`CssPx`).
  */
+
+import { PALETTE_COLORS, SkinOverlay, type OverlayColor, type PaletteColor } from './skin';
+
+export { argb } from './skin';
+
+const OVERLAY_COLORS = Object.keys(SkinOverlay) as OverlayColor[];
 
 /** The design height in units. */
 export const DESIGN_HEIGHT = 812;
@@ -156,13 +163,6 @@ export function units(n: number): string {
   return `calc(var(--u) * ${n})`;
 }
 
-/** A colour 0xAARRGGBB as a CSS colour text. */
-export function argb(color: number): string {
-  const a = (color >>> 24) & 0xff;
-  const rgb = (color & 0xffffff).toString(16).padStart(6, '0');
-  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
-}
-
 export interface TextStyleToken {
   readonly fontSize: string;
   readonly fontWeight: number;
@@ -177,54 +177,82 @@ export interface BorderToken {
   readonly borderRadius: string;
 }
 
-function textStyle(size: SizeToken, weight: number, color: number): TextStyleToken {
-  return Object.freeze({
-    fontSize: units(SIZE_UNITS[size]),
-    fontWeight: weight,
-    lineHeight: 1.3,
-    color: argb(color),
-  });
-}
-
-function border(color: number): BorderToken {
-  return Object.freeze({
-    borderStyle: 'solid',
-    borderWidth: '1px',
-    borderColor: argb(color),
-    borderRadius: units(SIZE_UNITS.brInput),
-  });
-}
-
-const TEXT = 0xff393b42;
-const GREY = 0xff8e8e8e;
-
-type SizeCss = { readonly [K in SizeToken]: string };
-
-const sizeCss = Object.fromEntries(Object.entries(SIZE_UNITS).map(([k, v]) => [k, units(v)])) as SizeCss;
-
-/** The design tokens as CSS texts (for styles and CSS-in-JS). */
-export const CssCfg = Object.freeze({
-  ...sizeCss,
+/** The tokens made from others: the system insets and what is built on them, and the paddings. */
+export const DERIVED_TOKENS = {
   /** The status bar inset, not scaled. */
   hStatusBar: 'var(--inset-top, 0px)',
   /** The bottom system inset, not scaled. */
   hBottomBar: 'var(--inset-bottom, 0px)',
-  hAppbar: `calc(var(--u) * ${SIZE_UNITS.hHeader} - var(--inset-top, 0px))`,
-  hAndB: `calc(var(--u) * ${SIZE_UNITS.hSm} + var(--inset-bottom, 0px))`,
-  pxBody: `0 ${units(SIZE_UNITS.wBody)}`,
-  mxDialog: `0 ${units(SIZE_UNITS.wBody)}`,
-  paBody: units(SIZE_UNITS.wBody),
-  textStyle: textStyle('fsSm', 400, TEXT),
-  boldStyle: textStyle('fsSm', 700, TEXT),
-  titleStyle: textStyle('fsXl', 700, TEXT),
-  appbarStyle: textStyle('fsLg', 400, TEXT),
-  smallStyle: textStyle('fsXs', 400, GREY),
-  grey4Style: textStyle('fsSm', 400, 0xffafadad),
-  grey5Style: textStyle('fsSm', 400, GREY),
-  inputBorder: border(0xffd3d3d5),
-  inputFocusBorder: border(0xff919296),
-  inputErrorBorder: border(0xffc34d4c),
+  hAppbar: 'calc(var(--hHeader) - var(--hStatusBar))',
+  hAndB: 'calc(var(--hSm) + var(--hBottomBar))',
+  pxBody: '0 var(--wBody)',
+  mxDialog: '0 var(--wBody)',
+  paBody: 'var(--wBody)',
+} as const;
+
+export type DerivedToken = keyof typeof DERIVED_TOKENS;
+
+/** The CSS variable that holds a token: `var(--fsMd)`. */
+export function tokenVar(name: SizeToken | DerivedToken): string {
+  return `var(--${name})`;
+}
+
+/** The colours with a CSS variable: the palette, the overlays and the wallet's theme colour. */
+export type CssColorName = PaletteColor | OverlayColor | 'theme';
+
+/** The CSS variable that holds a colour: `var(--c-text)`. */
+function colorVar(name: CssColorName): string {
+  return `var(--c-${name})`;
+}
+
+function textStyle(size: SizeToken, weight: number, color: PaletteColor): TextStyleToken {
+  return Object.freeze({
+    fontSize: tokenVar(size),
+    fontWeight: weight,
+    lineHeight: 1.3,
+    color: colorVar(color),
+  });
+}
+
+function border(color: PaletteColor): BorderToken {
+  return Object.freeze({
+    borderStyle: 'solid',
+    borderWidth: '1px',
+    borderColor: colorVar(color),
+    borderRadius: tokenVar('brInput'),
+  });
+}
+
+type TokenCss = { readonly [K in SizeToken | DerivedToken]: string };
+
+const tokenCss = Object.fromEntries(
+  [...Object.keys(SIZE_UNITS), ...Object.keys(DERIVED_TOKENS)].map((k) => [k, tokenVar(k as SizeToken)]),
+) as TokenCss;
+
+/**
+ * The design tokens as CSS texts for styles: each reads its CSS variable (`var(--hButton)`), which
+ * the start-up sets once (`installDesignTokens`); the stylesheet holds the same values as defaults.
+ */
+export const CssCfg = Object.freeze({
+  ...tokenCss,
+  textStyle: textStyle('fsSm', 400, 'text'),
+  boldStyle: textStyle('fsSm', 700, 'text'),
+  titleStyle: textStyle('fsXl', 700, 'text'),
+  appbarStyle: textStyle('fsLg', 400, 'text'),
+  smallStyle: textStyle('fsXs', 400, 'grey5'),
+  grey4Style: textStyle('fsSm', 400, 'grey4'),
+  grey5Style: textStyle('fsSm', 400, 'grey5'),
+  inputBorder: border('grey300'),
+  inputFocusBorder: border('grey600'),
+  inputErrorBorder: border('primary'),
 });
+
+/** The colours as CSS texts for styles (`var(--c-primary)`, `var(--c-theme)`). */
+export const CssColor = Object.freeze(
+  Object.fromEntries(
+    [...PALETTE_COLORS, ...OVERLAY_COLORS, 'theme'].map((n) => [n, colorVar(n as CssColorName)]),
+  ),
+) as { readonly [K in CssColorName]: string };
 
 type SizePx = { readonly [K in SizeToken]: number };
 

@@ -1,7 +1,43 @@
 /** The light palette and the six wallet theme colours (0xAARRGGBB numbers; `argb` turns them into CSS). */
-import { argb } from './css_cfg';
 
-export { argb };
+/** A colour 0xAARRGGBB as a CSS colour text. */
+export function argb(color: number): string {
+  const a = (color >>> 24) & 0xff;
+  const rgb = (color & 0xffffff).toString(16).padStart(6, '0');
+  return a === 0xff ? `#${rgb}` : `#${rgb}${a.toString(16).padStart(2, '0')}`;
+}
+
+/** The names of the palette's colours, in declaration order. */
+export const PALETTE_COLORS = [
+  'primary',
+  'grey50',
+  'grey100',
+  'grey200',
+  'grey300',
+  'grey400',
+  'grey500',
+  'grey600',
+  'grey700',
+  'grey800',
+  'grey900',
+  'text',
+  'white',
+  'dark',
+  'blue',
+  'yellow',
+  'red',
+  'green',
+  'orange',
+  'imageBackground',
+  'icon',
+  'title',
+  'grey4',
+  'grey5',
+  'barrier',
+  'success',
+] as const;
+
+export type PaletteColor = (typeof PALETTE_COLORS)[number];
 
 /** The light palette, in its declaration order after the name and brightness. */
 export class SkinLight {
@@ -42,36 +78,19 @@ export class SkinLight {
 
   /** The 26 colours in declaration order. */
   get colors(): number[] {
-    return [
-      this.primary,
-      this.grey50,
-      this.grey100,
-      this.grey200,
-      this.grey300,
-      this.grey400,
-      this.grey500,
-      this.grey600,
-      this.grey700,
-      this.grey800,
-      this.grey900,
-      this.text,
-      this.white,
-      this.dark,
-      this.blue,
-      this.yellow,
-      this.red,
-      this.green,
-      this.orange,
-      this.imageBackground,
-      this.icon,
-      this.title,
-      this.grey4,
-      this.grey5,
-      this.barrier,
-      this.success,
-    ];
+    return PALETTE_COLORS.map((name) => this[name]);
   }
 }
+
+/** See-through colours of overlays that the palette lacks. */
+export const SkinOverlay = {
+  /** Black at 30 %: the backdrop of the loading toast and the thumb of a scroll bar. */
+  dim: 0x4d000000,
+  /** White at 25 %: the track of the spinner on the dark toast box. */
+  faintWhite: 0x40ffffff,
+} as const;
+
+export type OverlayColor = keyof typeof SkinOverlay;
 
 const THEME = [0xffc34d4c, 0xffdd7bbf, 0xff41aac7, 0xff956fbc, 0xffbea759, 0xff121212] as const;
 

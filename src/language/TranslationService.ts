@@ -1,17 +1,13 @@
 import { action, observable } from 'mobx';
 import { textForm } from '../common/DataUtil';
 import { setDurationWords } from '../common/TimeUtil';
-import deDE from './de_DE.json';
-import enUS from './en_US.json';
-import esES from './es_ES.json';
-import jaJA from './ja_JA.json';
-import koKO from './ko_KO.json';
-import ruRU from './ru_RU.json';
-import zhCN from './zh_CN.json';
-import zhTW from './zh_TW.json';
+import type enUSTable from './en_US.json';
+import { builtTables, type Table, type TableLoader } from './tables';
 
-/** One language's texts by key. */
-export type Table = Readonly<Record<string, string>>;
+export type { Table, TableLoader };
+
+/** A translation key: a key of the English table, which holds every key. */
+export type TrKey = keyof typeof enUSTable;
 
 /** A language code and a country code ("zh", "TW"); the country may be missing. */
 export interface Locale {
@@ -29,20 +25,6 @@ const PROD_CN = 'envProdCN';
 
 function loc(languageCode: string, countryCode: string | null): Locale {
   return Object.freeze({ languageCode, countryCode });
-}
-
-/** The full table set, in its lookup order (a later table of a language wins the bare language). */
-function fullTables(): Record<string, Table> {
-  return {
-    en_US: enUS,
-    zh_CN: zhCN,
-    zh_TW: zhTW,
-    ja_JA: jaJA,
-    de_DE: deDE,
-    ko_KO: koKO,
-    es_ES: esES,
-    ru_RU: ruRU,
-  };
 }
 
 const FULL_SUPPORTED: readonly Locale[] = [
@@ -94,8 +76,10 @@ export function tagFromDeviceLocale(deviceTag: string, supported: readonly Local
 export interface TranslationOptions {
   /** The build flavour; "envProdCN" holds Simplified Chinese only. Defaults to the build's. */
   flavor?: string | null;
-  /** Replaces the built-in tables (tests). */
+  /** Tables at hand, in the table-set order: they replace the built-in ones and need no loading (tests). */
   tables?: Record<string, Table>;
+  /** Loaders of the table set, in its order; the build's own chunks when not given. */
+  loaders?: Readonly<Record<string, TableLoader>>;
   /** The user's stored choice; without one, the device locale decides. */
   store?: LanguageStore | null;
   /** The device locale as a BCP 47 tag ("zh-Hant-HK", "ja-JP"), from the platform. */
@@ -112,16 +96,28 @@ function service(): TranslationService {
   return installed!;
 }
 
+const localeKey = (l: Locale) => `${l.languageCode}_${l.countryCode}`;
+
 /**
- * The translation tables and the language choice. The app root creates one service, installs it
- * (which starts the app in `locale`), and every text is looked up through `tr` / `trParams`.
+ * The translation tables and the language choice. The app root creates one service and starts
+ * it (`TranslationService.start`: the start locale's tables are loaded, then the screens render
+ * in that locale); every text is looked up through `tr` / `trParams`. A table is loaded only
+ * when a locale's lookup reads it: its own table, its language's table and the fallback's.
  */
 export class TranslationService {
   private readonly prodCn: boolean;
-  private readonly tables: Record<string, Table>;
-  private readonly byLanguage: Record<string, Table>;
+  /** The table set's names, in its order. */
+  private readonly names: readonly string[];
+  private readonly loaders: Readonly<Record<string, TableLoader>>;
+  /** The tables loaded so far, by name. */
+  private readonly loaded: Record<string, Table> = {};
+  private readonly loading = new Map<string, Promise<void>>();
+  /** Language code → the name of its table (the later table of a language wins). */
+  private readonly byLanguage: Record<string, string> = {};
   private readonly store: LanguageStore | null;
   private readonly deviceTag: () => string | null;
+  /** Counts the switches asked for, so that only the latest one takes effect. */
+  private switches = 0;
 
   constructor(options: TranslationOptions = {}) {
     const flavor =
@@ -131,20 +127,37 @@ export class TranslationService {
           : null
         : options.flavor;
     this.prodCn = flavor === PROD_CN;
-    const all = options.tables ?? fullTables();
-    this.tables = this.prodCn ? (all.zh_CN ? { zh_CN: all.zh_CN } : {}) : all;
-    this.byLanguage = {};
-    for (const [key, table] of Object.entries(this.tables)) this.byLanguage[key.split('_')[0]] = table;
+    const given = options.tables;
+    const all: Readonly<Record<string, TableLoader>> = given
+      ? Object.fromEntries(Object.entries(given).map(([k, t]) => [k, () => Promise.resolve(t)]))
+      : (options.loaders ?? builtTables);
+    this.loaders = this.prodCn ? (all.zh_CN ? { zh_CN: all.zh_CN } : {}) : all;
+    this.names = Object.keys(this.loaders);
+    if (given) for (const name of this.names) this.loaded[name] = given[name];
+    for (const name of this.names) this.byLanguage[name.split('_')[0]] = name;
     this.store = options.store ?? null;
     const device = options.deviceLocaleTag;
     this.deviceTag = typeof device === 'function' ? device : () => device ?? null;
   }
 
-  /** Makes `svc` the app's service and switches the screens to its start locale. */
+  /** Makes `svc` the app's service and switches the screens to its start locale (whose tables it may lack yet). */
   static install(svc: TranslationService): void {
     installed = svc;
     setDurationWords(() => ({ second: tr('second'), minute: tr('minute') }));
     action(() => current.set(svc.startLocale()))();
+  }
+
+  /**
+   * Loads the tables of `svc`'s start locale, then installs it: the first screen renders in its
+   * language from the first frame. When a table cannot be loaded the service is installed all
+   * the same (its keys show as themselves) and the promise rejects.
+   */
+  static async start(svc: TranslationService): Promise<void> {
+    try {
+      await svc.load(svc.startLocale());
+    } finally {
+      TranslationService.install(svc);
+    }
   }
 
   /** The installed service. */
@@ -152,9 +165,16 @@ export class TranslationService {
     return service();
   }
 
-  /** The table set: locale key ("en_US") → table. */
+  /** The names of the table set, in its order, loaded or not. */
+  get tableNames(): readonly string[] {
+    return this.names;
+  }
+
+  /** The loaded tables of the table set: locale key ("en_US") → table, in the set's order. */
   get keys(): Record<string, Table> {
-    return this.tables;
+    const out: Record<string, Table> = {};
+    for (const name of this.names) if (Object.hasOwn(this.loaded, name)) out[name] = this.loaded[name];
+    return out;
   }
 
   get fallback(): Locale {
@@ -177,27 +197,81 @@ export class TranslationService {
     return this.supported.find((l) => sameLocale(l, wanted)) ?? this.fallback;
   }
 
+  /** The tables the lookup reads in `locale`, in lookup order: its own, its language's, the fallback's. */
+  tablesFor(locale: Locale): string[] {
+    const f = this.fallback;
+    const wanted = [localeKey(locale), this.byLanguage[locale.languageCode], localeKey(f), f.languageCode];
+    return [...new Set(wanted)].filter((name) => name !== undefined && Object.hasOwn(this.loaders, name));
+  }
+
+  /** Whether every table of `locale`'s lookup is loaded. */
+  isReady(locale: Locale): boolean {
+    return this.tablesFor(locale).every((name) => Object.hasOwn(this.loaded, name));
+  }
+
+  /** Loads the tables of `locale`'s lookup (each table's chunk once; a failed load is tried again next time). */
+  async load(locale: Locale): Promise<void> {
+    await Promise.all(this.tablesFor(locale).map((name) => this.loadTable(name)));
+  }
+
+  /** Loads every table of the set. */
+  async loadAll(): Promise<void> {
+    await Promise.all(this.names.map((name) => this.loadTable(name)));
+  }
+
+  private loadTable(name: string): Promise<void> {
+    if (Object.hasOwn(this.loaded, name)) return Promise.resolve();
+    let pending = this.loading.get(name);
+    if (!pending) {
+      pending = this.loaders[name]().then(
+        (table) => {
+          this.loaded[name] = table;
+          this.loading.delete(name);
+        },
+        (err: unknown) => {
+          this.loading.delete(name);
+          throw err;
+        },
+      );
+      this.loading.set(name, pending);
+    }
+    return pending;
+  }
+
   /** The text of `key` in the current locale, following the lookup order. */
   translate(key: string): string {
     const l = current.get();
     if (!l) return key;
-    const own = this.tables[`${l.languageCode}_${l.countryCode}`];
-    if (own && Object.hasOwn(own, key)) return own[key];
-    const language = this.byLanguage[l.languageCode];
-    if (language && Object.hasOwn(language, key)) return language[key];
-    const f = this.fallback;
-    const fb = this.tables[`${f.languageCode}_${f.countryCode}`];
-    if (fb && Object.hasOwn(fb, key)) return fb[key];
-    const bare = this.tables[f.languageCode];
-    if (bare && Object.hasOwn(bare, key)) return bare[key];
+    for (const name of [
+      localeKey(l),
+      this.byLanguage[l.languageCode],
+      localeKey(this.fallback),
+      this.fallback.languageCode,
+    ]) {
+      const table = name === undefined ? undefined : this.loaded[name];
+      if (table && Object.hasOwn(table, key)) return table[key];
+    }
     return key;
   }
 
-  /** Switches to a stored-tag locale ("zh-TW"), keeping the choice. */
-  choose(tag: string): void {
-    void this.store?.setLanguage(tag);
+  /**
+   * Switches to a stored-tag locale ("zh-TW"), keeping the choice. The new locale's tables are
+   * loaded first, so the screens go straight from the old language to the new one; when they
+   * are at hand the switch happens at once, within this call. Resolves with whether this switch
+   * took effect: false when a table could not be loaded (the language and the stored choice
+   * stay as they were) or when a later switch was asked for meanwhile.
+   */
+  choose(tag: string): Promise<boolean> {
     const l = splitTag(tag);
-    action(() => current.set(l))();
+    const ticket = ++this.switches;
+    const apply = (): boolean => {
+      if (ticket !== this.switches) return false;
+      void this.store?.setLanguage(tag);
+      action(() => current.set(l))();
+      return true;
+    };
+    if (this.isReady(l)) return Promise.resolve(apply());
+    return this.load(l).then(apply, () => false);
   }
 
   // The static side, on the installed service.
@@ -211,9 +285,9 @@ export class TranslationService {
   static get supportedLocales(): readonly Locale[] {
     return service().supported;
   }
-  /** Stores the tag and switches the app's language at once. */
-  static setLocale(tag: string): void {
-    service().choose(tag);
+  /** Stores the tag and switches the app's language once its tables are loaded (see `choose`). */
+  static setLocale(tag: string): Promise<boolean> {
+    return service().choose(tag);
   }
   /** True when the language of `locale` is Chinese. */
   static get isZh(): boolean {
@@ -227,7 +301,20 @@ export class TranslationService {
 }
 
 /** The text of a translation key in the current language (the key itself when no table has it). */
-export function tr(key: string): string {
+export function tr(key: TrKey): string {
+  return service().translate(key);
+}
+
+/**
+ * The text of an error code from the core ("ErrRecordNotFound", "ErrCodeAuth8001"): codes come
+ * at run time, so any text is taken; an unknown code is shown as itself.
+ */
+export function trError(code: string): string {
+  return service().translate(code);
+}
+
+/** The text of a key put together at run time; prefer `tr` with a literal key wherever one will do. */
+export function trDynamic(key: string): string {
   return service().translate(key);
 }
 
@@ -236,10 +323,17 @@ export function tr(key: string): string {
  * placeholder without a value stays as written.
  */
 export function trParams(
-  key: string,
+  key: TrKey,
   params: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>,
 ): string {
-  let text = tr(key);
+  return fillParams(tr(key), params);
+}
+
+function fillParams(
+  template: string,
+  params: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>,
+): string {
+  let text = template;
   const entries = params instanceof Map ? [...params.entries()] : Object.entries(params);
   for (const [name, value] of entries) {
     text = text.split(`@${name}`).join(typeof value === 'string' ? value : textForm(value));

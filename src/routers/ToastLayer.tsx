@@ -5,14 +5,20 @@ import styles from './ToastLayer.module.css';
 function StatusIcon({ done }: { done: boolean }) {
   return (
     <svg className={styles.statusIcon} viewBox="0 0 42 42" aria-hidden="true">
-      <circle cx="21" cy="21" r="19" fill="none" stroke="#ffffff" strokeWidth="2.5" />
+      <circle cx="21" cy="21" r="19" fill="none" stroke="currentColor" strokeWidth="2.5" />
       {done ? (
-        <path d="M12 21.5l6 6 12-13" fill="none" stroke="#ffffff" strokeWidth="2.5" strokeLinecap="round" />
+        <path
+          d="M12 21.5l6 6 12-13"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.5"
+          strokeLinecap="round"
+        />
       ) : (
         <path
           d="M14 14l14 14M28 14L14 28"
           fill="none"
-          stroke="#ffffff"
+          stroke="currentColor"
           strokeWidth="2.5"
           strokeLinecap="round"
         />

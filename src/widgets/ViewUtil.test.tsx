@@ -1,11 +1,25 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../common/registry';
-import { CssCfg } from '../config/css_cfg';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CssCfg, CssColor } from '../config/css_cfg';
 import { CurrencyMode } from '../ffi/ffi_response';
 import { AppNavigator } from '../routers/navigator';
 import { SelectedService } from '../services/SelectedService';
 import { RouteUtil, ViewUtil } from './ViewUtil';
+import styles from './view_util/ViewUtil.module.css';
+
+/** The declarations of one rule of the widgets' stylesheet (stylesheets are not applied here). */
+function cssRule(selector: string): string[] {
+  const css = readFileSync(join(__dirname, 'view_util/ViewUtil.module.css'), 'utf8');
+  const at = css.indexOf(`${selector} {`);
+  const body = css.slice(css.indexOf('{', at) + 1, css.indexOf('}', at));
+  return body
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '');
+}
 
 const never = () => new Promise<never>(() => {});
 
@@ -167,7 +181,7 @@ describe('netImage', () => {
     expect(box.style.height).toBe('40px');
     const ring = screen.getByRole('progressbar');
     expect(ring.style.width).toBe('20px');
-    expect(ring.querySelector('circle')!.getAttribute('stroke')).toBe('#c34d4c');
+    expect(ring.querySelector('circle')!.style.stroke).toBe(CssColor.theme);
     fireEvent.load(container.querySelector('img')!);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(box.dataset.state).toBe('loaded');
@@ -178,7 +192,7 @@ describe('netImage', () => {
     fireEvent.error(container.querySelector('img')!);
     const error = screen.getByTestId('net-image-error');
     const glyph = error.firstElementChild as HTMLElement;
-    expect(glyph.style.color).toBe('#7b7c80');
+    expect(glyph.style.color).toBe(CssColor.grey700);
     expect(glyph.style.fontSize).toBe('40px');
     expect(glyph.querySelector('[data-icon="errorOutline"]')).not.toBeNull();
     expect(container.querySelector('img')).toBeNull();
@@ -198,7 +212,7 @@ describe('amountWidget', () => {
     );
     const text = container.firstElementChild as HTMLElement;
     expect(text.textContent).toBe('-');
-    expect(text.style.color).toBe('#393b42');
+    expect(text.style.color).toBe(CssColor.text);
     expect(text.style.fontSize).toBe('14px');
   });
 
@@ -270,9 +284,21 @@ describe('rectLabel', () => {
     const box = text.parentElement!;
     expect(text.style.color).toBe('#00b2b9');
     expect(box.style.backgroundColor).toBe('rgba(0, 178, 185, 0.15)');
-    expect(box.style.borderRadius).toBe(CssCfg.brInput);
-    expect(box.style.maxWidth).toBe(CssCfg.wChip);
-    expect(box.style.padding).toBe(`${CssCfg.hXss} ${CssCfg.wXxs}`);
+    expect(box.className).toBe(styles.rectLabel);
+    // The corners, the default padding and the width limit are the class's, in tokens.
+    expect(box.style.padding).toBe('');
+    expect(cssRule('.rectLabel')).toEqual(
+      expect.arrayContaining([
+        `border-radius: ${CssCfg.brInput}`,
+        `max-width: ${CssCfg.wChip}`,
+        `padding: ${CssCfg.hXss} ${CssCfg.wXxs}`,
+      ]),
+    );
+  });
+
+  it('carries a padding of its own inline', () => {
+    render(ViewUtil.rectLabel(CssColor.grey100, {}, 'Pending', { padding: `${CssCfg.hGap} ${CssCfg.wXs}` }));
+    expect(screen.getByText('Pending').parentElement!.style.padding).toBe(`${CssCfg.hGap} ${CssCfg.wXs}`);
   });
 });
 
@@ -328,7 +354,7 @@ describe('ink wells', () => {
     const button = screen.getByRole('button', { name: 'close' });
     expect(button.style.width).toBe('40px');
     expect(button.style.height).toBe('40px');
-    expect(button.style.backgroundColor).toBe('#ffffff');
+    expect(button.style.backgroundColor).toBe(CssColor.white);
     fireEvent.click(button);
     expect(tap).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CssCfg } from '../../config/css_cfg';
+import { CssCfg, CssColor } from '../../config/css_cfg';
 import { assetUrl, cssColor, cssLen, maxLen, type Color, type Size } from './units';
 import styles from './ViewUtil.module.css';
 
@@ -110,7 +110,7 @@ export function SvgInkWell({
 }
 
 /** The surface colour of a control that names none. */
-const DEFAULT_SURFACE = 0xffffffff;
+const DEFAULT_SURFACE = CssColor.white;
 
 export interface IconInkWellProps {
   color: Color;

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { Global } from '../../app/global';
+import { CssColor } from '../../config/css_cfg';
 import { Icon } from './icons';
 import { cssColor, cssLen, divLen, mulLen, type Color, type Size } from './units';
 import styles from './ViewUtil.module.css';
-
-const ERROR_GREY = 0xff7b7c80;
 
 export interface ProgressRingProps {
   color: Color;
@@ -36,7 +34,7 @@ export function ProgressRing({ color, size, value = null }: ProgressRingProps) {
         cy="24"
         r={r}
         fill="none"
-        stroke={cssColor(color)}
+        style={{ stroke: cssColor(color) }}
         strokeWidth="4"
         strokeLinecap="round"
         transform={known ? 'rotate(-90 24 24)' : undefined}
@@ -97,15 +95,13 @@ const BitmapImage = observer(function BitmapImage({ url, size, errorWidget }: Ne
       {state === 'loading' && (
         // The ring is half the side: a quarter of the side free all round.
         <span className={styles.netCover}>
-          <ProgressRing color={Global.getThemeColor()} size={divLen(size, 2)} />
+          <ProgressRing color={CssColor.theme} size={divLen(size, 2)} />
         </span>
       )}
       {state === 'error' && (
         <span className={styles.netCover} data-testid="net-image-error">
           {errorWidget ?? (
-            <span
-              style={{ color: cssColor(ERROR_GREY), fontSize: cssLen(mulLen(size, 2 / 3)), lineHeight: 0 }}
-            >
+            <span style={{ color: CssColor.grey700, fontSize: cssLen(mulLen(size, 2 / 3)), lineHeight: 0 }}>
               <Icon name="errorOutline" />
             </span>
           )}

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import styles from './ViewUtil.module.css';
 
 /** The few standard icons the app draws itself, on a 24 × 24 grid, stroked in the text colour. */
 const SHAPES = {
@@ -43,7 +44,7 @@ export function Icon({ name, label }: { name: IconName; label?: string }) {
       aria-label={label}
       aria-hidden={label ? undefined : true}
       data-icon={name}
-      style={{ display: 'block', flex: 'none' }}
+      className={styles.glyph}
     >
       {SHAPES[name]}
     </svg>

@@ -1,12 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { DecimalUtil } from '../../common/DecimalUtil';
-import { Global } from '../../app/global';
-import { CssCfg, argb } from '../../config/css_cfg';
+import { CssColor } from '../../config/css_cfg';
 import { cssColor, cssLen, type Color, type Size } from './units';
 import styles from './ViewUtil.module.css';
-
-const TEXT = 0xff393b42;
 
 export interface AmountWidgetProps {
   /** Decimals to show. */
@@ -39,7 +35,7 @@ export function AmountWidget({
 }: AmountWidgetProps) {
   if (amount === null || amount === undefined) {
     return (
-      <span className={styles.amount} style={{ color: argb(TEXT), fontSize: cssLen(fontSize) }}>
+      <span className={styles.amount} style={{ color: CssColor.text, fontSize: cssLen(fontSize) }}>
         -
       </span>
     );
@@ -55,7 +51,7 @@ export function AmountWidget({
       className={`${styles.amount} ${multiLines ? styles.amountLines : ''}`}
       data-lines={multiLines ? 10 : 1}
       style={{
-        color: cssColor(textColor ?? TEXT),
+        color: cssColor(textColor ?? CssColor.text),
         fontSize: cssLen(fontSize),
         fontWeight,
         ...lines,
@@ -79,15 +75,7 @@ export interface RectLabelProps {
 /** A short text on a coloured box with small rounded corners, at most `CssCfg.wChip` wide. */
 export function RectLabel({ color, textStyle, text, padding }: RectLabelProps) {
   return (
-    <span
-      className={styles.rectLabel}
-      style={{
-        backgroundColor: cssColor(color),
-        borderRadius: CssCfg.brInput,
-        padding: padding ?? `${CssCfg.hXss} ${CssCfg.wXxs}`,
-        maxWidth: CssCfg.wChip,
-      }}
-    >
+    <span className={styles.rectLabel} style={{ backgroundColor: cssColor(color), padding }}>
       <span className={styles.rectText} style={textStyle}>
         {text}
       </span>
@@ -103,18 +91,12 @@ export interface CheckboxTextProps {
   value: boolean;
 }
 
-/** A check box with its caption; a tap anywhere on the row toggles it. */
-export const CheckboxText = observer(function CheckboxText({
-  caption,
-  onChanged,
-  textStyle,
-  value,
-}: CheckboxTextProps) {
+/** A check box in the theme colour with its caption; a tap anywhere on the row toggles it. */
+export function CheckboxText({ caption, onChanged, textStyle, value }: CheckboxTextProps) {
   const enabled = typeof onChanged === 'function';
-  const themed = { '--check-color': argb(Global.getThemeColor()) } as CSSProperties;
   return (
-    <label className={styles.checkRow} aria-disabled={!enabled || undefined} style={themed}>
-      <span className={styles.checkSquare} style={{ width: CssCfg.iconSm, height: CssCfg.iconSm }}>
+    <label className={styles.checkRow} aria-disabled={!enabled || undefined}>
+      <span className={styles.checkSquare}>
         <input
           type="checkbox"
           className={styles.checkbox}
@@ -123,10 +105,10 @@ export const CheckboxText = observer(function CheckboxText({
           onChange={() => onChanged?.(!value)}
         />
       </span>
-      <span style={{ width: CssCfg.wXss, flex: 'none' }} />
+      <span className={styles.checkGap} />
       <span className={styles.checkCaption} style={textStyle}>
         {caption}
       </span>
     </label>
   );
-});
+}

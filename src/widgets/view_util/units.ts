@@ -1,4 +1,4 @@
-import { argb } from '../../config/css_cfg';
+import { argb, SIZE_UNITS, type SizeToken } from '../../config/css_cfg';
 
 /** A length: a number of logical pixels, or a CSS length such as a `CssCfg` token. */
 export type Size = number | string;
@@ -15,13 +15,23 @@ export function cssColor(c: Color): string {
 }
 
 const UNIT_LENGTH = /^calc\(var\(--u\) \* (\d+(?:\.\d+)?)\)$/;
+const TOKEN_LENGTH = /^var\(--([A-Za-z]+)\)$/;
 
-/** The larger of two lengths; two design-unit tokens compare without CSS arithmetic. */
+/** The design units of a size token's variable (`var(--iconSm)`) or of `units(n)`; else null. */
+function designUnits(v: Size): number | null {
+  if (typeof v !== 'string') return null;
+  const token = TOKEN_LENGTH.exec(v)?.[1];
+  if (token !== undefined) return Object.hasOwn(SIZE_UNITS, token) ? SIZE_UNITS[token as SizeToken] : null;
+  const n = UNIT_LENGTH.exec(v)?.[1];
+  return n === undefined ? null : Number(n);
+}
+
+/** The larger of two lengths; two design-unit lengths compare without CSS arithmetic. */
 export function maxLen(a: Size, b: Size): Size {
   if (typeof a === 'number' && typeof b === 'number') return Math.max(a, b);
-  const ua = typeof a === 'string' ? UNIT_LENGTH.exec(a) : null;
-  const ub = typeof b === 'string' ? UNIT_LENGTH.exec(b) : null;
-  if (ua && ub) return Number(ua[1]) >= Number(ub[1]) ? a : b;
+  const ua = designUnits(a);
+  const ub = designUnits(b);
+  if (ua !== null && ub !== null) return ua >= ub ? a : b;
   return `max(${cssLen(a)}, ${cssLen(b)})`;
 }
 

@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { baseURL, launch, VIEWPORT } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The translation tables (their chunks) a page fetched. */
+const TABLE_CHUNK = /\/assets\/([a-z]{2}_[A-Z]{2})-[\w-]+\.js$/;
+
+describe('translation tables at start', () => {
+  it.each([
+    ['en-US', ['en_US']],
+    ['de-DE', ['de_DE', 'en_US']],
+    ['zh-CN', ['en_US', 'zh_CN', 'zh_TW']],
+  ])('a %s device loads %j by the first screen and no other table', async (locale, expected) => {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale });
+    const page = await context.newPage();
+    const tables: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (r) => {
+      const m = TABLE_CHUNK.exec(new URL(r.url()).pathname);
+      if (m) tables.push(m[1]);
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(baseURL());
+    await page.getByTestId('init-page').waitFor();
+    expect(await page.getByTestId('init-page').textContent()).toContain('Vesperkeep');
+    expect([...tables].sort()).toEqual(expected);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
