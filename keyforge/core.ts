@@ -1,4 +1,5 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { base64 } from '@scure/base';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { type Clock, systemClock } from './clock';
 import { DEFAULT_KDF, type KdfCost } from './crypto/kdf';
@@ -52,6 +53,11 @@ const INIT_KEYS = [
 ] as const;
 
 const DEV_FAULT_KEYS = ['method', 'code', 'delayMs', 'times', 'clear'] as const;
+
+/** The test builds' request for a copy of the database file (the developer mode shares it). */
+export const DEV_EXPORT_DB = 'DevExportDb';
+/** What the copy of the database file holds: every committed entry by key. */
+export const DB_EXPORT_FORMAT = 'keyforge-db';
 
 function envelope(success: boolean, msg: string, data: unknown): string {
   return encode({ success, msg, data: data === undefined ? null : data });
@@ -198,6 +204,7 @@ export class KeyforgeCore {
     }
     if (method === 'GoInit') return envelope(true, '', await this.goInit(Params.check(decoded, INIT_KEYS)));
     if (method === 'DevFault' && this.dev) return envelope(true, '', this.devFault(decoded));
+    if (method === DEV_EXPORT_DB && this.dev) return envelope(true, '', this.exportDb(decoded));
 
     const shapes = this.signatures.get(method);
     if (!shapes) throw new CoreError(Codes.funcNameNotFound, method);
@@ -284,6 +291,23 @@ export class KeyforgeCore {
       syncWalletTime: tx.get<number>('centre', 'syncWalletTime') ?? 0,
       dbVersion: 1,
     };
+  }
+
+  /**
+   * A copy of the open database file: its name, where it lives and its bytes (base64 of a JSON
+   * document of every committed entry). Requests run one at a time, so the copy is whole.
+   * Secrets in it are as they are at rest: sealed under the password-wrapped key, or verifiers.
+   */
+  private exportDb(decoded: unknown): unknown {
+    Params.check(decoded, []);
+    if (!this.db) throw new CoreError(Codes.notInitialized, DEV_EXPORT_DB);
+    const text = encode({
+      format: DB_EXPORT_FORMAT,
+      version: 1,
+      entries: Object.fromEntries(this.db.snapshot()),
+    });
+    const bytes = new TextEncoder().encode(text);
+    return { fileName: DB_FILE, path: this.dbName, size: bytes.length, content: base64.encode(bytes) };
   }
 
   private devFault(decoded: unknown): unknown {

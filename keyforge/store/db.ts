@@ -35,6 +35,11 @@ export class Db {
     }
   }
 
+  /** Every committed entry in key order: the database file's content as it stands. */
+  snapshot(): Array<[string, unknown]> {
+    return [...this.data.keys()].sort().map((k) => [k, structuredClone(this.data.get(k))]);
+  }
+
   close(): void {
     this.backend.close();
   }
