@@ -1,4 +1,5 @@
 import type { MethodDef } from '../method';
+import { addressBookMethods } from './address_book';
 import { currencyMethods } from './currency';
 import { sessionMethods } from './session';
 import { knownSignatures } from './signatures';
@@ -8,7 +9,7 @@ import { knownSignatures } from './signatures';
  * handlers; a method listed in `methodSignatures` without a handler is known (its keys are
  * checked) but answers "ErrFuncNameNotFound" until its family is built.
  */
-export const allMethods: MethodDef[] = [...sessionMethods, ...currencyMethods];
+export const allMethods: MethodDef[] = [...sessionMethods, ...currencyMethods, ...addressBookMethods];
 
 /** The keys of every method the core knows, in the order it reads them (one entry per key list). */
 export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = knownSignatures;
