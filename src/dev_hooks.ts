@@ -1,5 +1,6 @@
 import { Global } from './app/global';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
+import type { AddressHookLog } from './widgets/address/gallery';
 
 /**
  * Test builds expose the native call on the page, so end-to-end flows and benchmarks can
@@ -7,6 +8,7 @@ import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
  */
 export function installDevHooks(): void {
   if (!__KEYFORGE_DEV__) return;
+  const address = { searchResults: [], fieldChanges: [] } as AddressHookLog;
   Object.assign(globalThis, {
     __vk: {
       ffiRequest,
@@ -16,6 +18,20 @@ export function installDevHooks(): void {
         Global.openUrlPage(url, mode ? { mode } : {}),
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
+      /** The address search (each choice kept in order) and a page holding the recipient field. */
+      address: {
+        log: address,
+        openSearch(value = ''): void {
+          void import('./widgets/address/gallery')
+            .then(({ openDemoSearch }) => openDemoSearch({ value }))
+            .then((r) => address.searchResults.push(r ?? null));
+        },
+        openField(initial = ''): void {
+          void import('./widgets/address/gallery').then(({ openDemoFieldPage }) =>
+            openDemoFieldPage(address, initial),
+          );
+        },
+      },
     },
   });
 }
