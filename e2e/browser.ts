@@ -11,10 +11,11 @@ export function baseURL(): string {
   return inject('baseURL');
 }
 
-export async function launch(): Promise<Browser> {
+/** Headless chromium kept off the network; `extraArgs` add flags (a fake camera, say). */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: (chromiumPath as () => string)(),
-    args: chromiumArgs as string[],
+    args: [...(chromiumArgs as string[]), ...extraArgs],
     headless: true,
   });
 }
