@@ -7,6 +7,7 @@ import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
  */
 export function installDevHooks(): void {
   if (!__KEYFORGE_DEV__) return;
+  const scanResults: Array<string | null> = [];
   Object.assign(globalThis, {
     __vk: {
       ffiRequest,
@@ -16,6 +17,29 @@ export function installDevHooks(): void {
         Global.openUrlPage(url, mode ? { mode } : {}),
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
+      /** Opens the QR scanner as a scan icon does; each scan's result (null: none) is kept in order. */
+      scan: {
+        results: scanResults,
+        open(): void {
+          void import('./widgets/qr/ScanCodeUtil')
+            .then(({ ScanCodeUtil }) => ScanCodeUtil.scanCode())
+            .then((text) => scanResults.push(text));
+        },
+        /** The app's own QR encoder: `text` as PNG bytes in base64, black on white with a margin. */
+        async qrPng(text: string, size: number): Promise<string> {
+          const [{ scannerPlatform }, { base64 }] = await Promise.all([
+            import('./platform/scanner'),
+            import('./platform/base64'),
+          ]);
+          const png = await scannerPlatform().encodePng(text, {
+            size,
+            margin: 4,
+            foreground: 0xff000000,
+            background: 0xffffffff,
+          });
+          return base64.encode(png);
+        },
+      },
     },
   });
 }
