@@ -10,6 +10,8 @@ export function installDevHooks(): void {
     __vk: {
       ffiRequest,
       ffiInit,
+      /** How this bundle was made: its environment, and whether Vite bundled production code. */
+      build: { flavor: __APP_FLAVOR__, production: import.meta.env.PROD },
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
     },
