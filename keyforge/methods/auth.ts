@@ -109,6 +109,14 @@ interface LiveSession {
 
 const SESSIONS = 'auth.sessions';
 
+/** A running wait as this process counts it: the stored end it stands for, its monotonic end. */
+interface RunningWait {
+  lockedUntil: number;
+  monotonicEnd: number;
+}
+
+const RUNNING_WAITS = 'auth.runningWaits';
+
 export const Tables = {
   user: 'user',
   auth: 'auth',
@@ -143,8 +151,42 @@ function attemptsOf(ctx: Ctx, kind: AttemptKind): Attempts {
   return ctx.tx.get<Attempts>(Tables.attempts, kind) ?? { count: 0, lockedUntil: 0 };
 }
 
-function lockError(kind: AttemptKind, a: Attempts, now: number): CoreError {
-  const waitSecond = Math.max(1, Math.ceil((a.lockedUntil - now) / 1000));
+/** The wait after the `count`-th wrong entry in a row. */
+function waitSecondsFor(count: number): number {
+  return Math.min(LONGEST_WAIT_SECONDS, FIRST_WAIT_SECONDS * 2 ** (count - ATTEMPT_LIMIT));
+}
+
+function runningWaits(ctx: Ctx): Map<string, RunningWait> {
+  let map = ctx.session.get(RUNNING_WAITS) as Map<string, RunningWait> | undefined;
+  if (!map) {
+    map = new Map();
+    ctx.session.set(RUNNING_WAITS, map);
+  }
+  return map;
+}
+
+/**
+ * Milliseconds left of the wait (0 when none). While the core runs the wait is counted on the
+ * monotonic clock, so setting the wall clock neither ends nor lengthens it. The stored
+ * wall-clock end carries it across a restart: the first look after one takes what is left
+ * of it, never more than the wait itself, and counts that down on the monotonic clock.
+ */
+function waitLeftMs(ctx: Ctx, kind: AttemptKind, a: Attempts): number {
+  if (a.lockedUntil === 0) return 0;
+  const waits = runningWaits(ctx);
+  const key = `${ctx.dbName}|${kind}`;
+  let run = waits.get(key);
+  if (run?.lockedUntil !== a.lockedUntil) {
+    const full = waitSecondsFor(a.count) * 1000;
+    const left = Math.min(full, Math.max(0, a.lockedUntil - ctx.clock.now()));
+    run = { lockedUntil: a.lockedUntil, monotonicEnd: ctx.clock.monotonic() + left };
+    waits.set(key, run);
+  }
+  return Math.max(0, run.monotonicEnd - ctx.clock.monotonic());
+}
+
+function lockError(kind: AttemptKind, a: Attempts, leftMs: number): CoreError {
+  const waitSecond = Math.max(1, Math.ceil(leftMs / 1000));
   return new CoreError(
     kind === 'localPassword' ? AuthCodes.passwordLocked : AuthCodes.codeLocked,
     undefined,
@@ -158,24 +200,27 @@ function lockError(kind: AttemptKind, a: Attempts, now: number): CoreError {
 /** Refuses every entry, right or wrong, while a wait is running. */
 function refuseWhileLocked(ctx: Ctx, kind: AttemptKind): void {
   const a = attemptsOf(ctx, kind);
-  const now = ctx.clock.now();
-  if (a.lockedUntil > now) throw lockError(kind, a, now);
+  const left = waitLeftMs(ctx, kind, a);
+  if (left > 0) throw lockError(kind, a, left);
 }
 
 /** Counts a wrong entry (the count is kept even though the request fails) and answers it. */
 function wrongEntry(ctx: Ctx, kind: AttemptKind): never {
   const a = attemptsOf(ctx, kind);
-  const now = ctx.clock.now();
   a.count += 1;
   if (a.count >= ATTEMPT_LIMIT) {
-    const wait = Math.min(LONGEST_WAIT_SECONDS, FIRST_WAIT_SECONDS * 2 ** (a.count - ATTEMPT_LIMIT));
-    a.lockedUntil = now + wait * 1000;
+    const wait = waitSecondsFor(a.count);
+    a.lockedUntil = ctx.clock.now() + wait * 1000;
     ctx.tx.put(Tables.attempts, kind, a);
+    runningWaits(ctx).set(`${ctx.dbName}|${kind}`, {
+      lockedUntil: a.lockedUntil,
+      monotonicEnd: ctx.clock.monotonic() + wait * 1000,
+    });
     recordDebug(ctx, kind === 'localPassword' ? 'localPasswordLocked' : 'securityCodeLocked', 'wait', {
       errPerNum: a.count,
       waitSecond: wait,
     });
-    throw lockError(kind, a, now);
+    throw lockError(kind, a, wait * 1000);
   }
   ctx.tx.put(Tables.attempts, kind, a);
   throw new CoreError(kind === 'localPassword' ? AuthCodes.passwordWrong : AuthCodes.codeWrong);
