@@ -1,7 +1,7 @@
 import { base64urlnopad } from '@scure/base';
 import { type StoredVerifier, checkVerifier } from '../crypto/kdf';
 import { open, seal } from '../crypto/seal';
-import { verifyTotp } from '../crypto/totp';
+import { matchTotp } from '../crypto/totp';
 import { CoreError } from '../errors';
 import type { Ctx } from '../method';
 import type { Params } from '../params';
@@ -93,6 +93,8 @@ export interface SecurityAuth {
   type: number;
   verifier?: StoredVerifier;
   sealedSecret?: string;
+  /** The authenticator's last accepted time step: its code, and every earlier one, are spent. */
+  lastStep?: number;
 }
 
 interface Attempts {
@@ -256,13 +258,28 @@ export async function verifyLocalPassword(ctx: Ctx, secret: string): Promise<Uin
 
 // ---- the second factor
 
-/** Checks a second-factor code (counted; refused during a wait). */
+export interface CodeCheck {
+  /** The type the request says the code is of; a code of another type is wrong. */
+  claimedType?: number | null;
+  /**
+   * False for a check that only answers whether the code is right (the verification page,
+   * before the request it opened is sent again with the code): an authenticator code is
+   * spent by the operation it allows, when that operation succeeds.
+   */
+  spend?: boolean;
+}
+
+/**
+ * Checks a second-factor code (counted; refused during a wait). An authenticator code, once
+ * accepted, is refused for the rest of its window, and so is any code older than it
+ * (RFC 6238, section 5.2).
+ */
 export async function verifySecurityCode(
   ctx: Ctx,
   user: UserRecord,
   code: string,
   dataKey: Uint8Array | null,
-  claimedType: number | null = null,
+  { claimedType = null, spend = true }: CodeCheck = {},
 ): Promise<void> {
   const sec = ctx.tx.get<SecurityAuth>(Tables.auth, 'security');
   if (!user.securityEnable || !sec) throw new CoreError(AuthCodes.codeWrong, 'no second factor is set');
@@ -275,7 +292,9 @@ export async function verifySecurityCode(
     const key = dataKey ?? liveDataKey(ctx);
     const secret = sec.sealedSecret ? await open(key, sec.sealedSecret, SealLabels.authenticator) : null;
     if (!secret) throw new CoreError(AuthCodes.decrypt, 'the authenticator secret does not open');
-    ok = verifyTotp(secret, code, ctx.clock.now());
+    const step = matchTotp(secret, code, ctx.clock.now());
+    ok = step !== null && step > (sec.lastStep ?? -1);
+    if (ok && spend) ctx.tx.putOnSuccess(Tables.auth, 'security', { ...sec, lastStep: step });
   } else if (sec.verifier) {
     ok = (await checkVerifier(sec.verifier, code, ctx.device)) !== null;
   }
