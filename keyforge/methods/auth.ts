@@ -107,6 +107,9 @@ type AttemptKind = 'localPassword' | 'securityCode';
 interface LiveSession {
   dataKey: Uint8Array;
   expiresAt: number;
+  /** The database and the user the token was issued for: it is good for nothing else. */
+  dbName: string;
+  userId: number;
 }
 
 const SESSIONS = 'auth.sessions';
@@ -360,16 +363,37 @@ function sessions(ctx: Ctx): Map<string, LiveSession> {
   return map;
 }
 
-/** A new random session token holding the data key until it expires. */
+/** The live sessions issued for this database and its user. */
+function sessionsHere(ctx: Ctx): Array<[string, LiveSession]> {
+  const userId = findUser(ctx)?.userId;
+  if (userId === undefined) return [];
+  return [...sessions(ctx)].filter(([, s]) => s.dbName === ctx.dbName && s.userId === userId);
+}
+
+/** A new random session token holding the data key until it expires, for this database's user. */
 export function issueToken(ctx: Ctx, dataKey: Uint8Array): string {
   const token = base64urlnopad.encode(ctx.randomBytes(32));
-  sessions(ctx).set(token, { dataKey, expiresAt: ctx.clock.now() + TOKEN_LIFETIME_MS });
+  sessions(ctx).set(token, {
+    dataKey,
+    expiresAt: ctx.clock.now() + TOKEN_LIFETIME_MS,
+    dbName: ctx.dbName,
+    userId: currentUser(ctx).userId,
+  });
   return token;
 }
 
-/** The data key of a live token; an unknown or expired token is answered "ErrLoginPwdTokenDecrypt". */
+/** Ends every session of this database's user (the password changed: tokens issued before are void). */
+export function revokeTokens(ctx: Ctx): void {
+  const all = sessions(ctx);
+  for (const [token] of sessionsHere(ctx)) all.delete(token);
+}
+
+/**
+ * The data key of a live token; an unknown or expired token, or one issued for another
+ * database or user, is answered "ErrLoginPwdTokenDecrypt".
+ */
 export function dataKeyOfToken(ctx: Ctx, token: string | null): Uint8Array {
-  const s = token ? sessions(ctx).get(token) : undefined;
+  const s = token ? sessionsHere(ctx).find(([t]) => t === token)?.[1] : undefined;
   if (!s) throw new CoreError(AuthCodes.tokenInvalid);
   return s.dataKey;
 }
@@ -382,13 +406,13 @@ export function requireSession(ctx: Ctx, p: Params): Uint8Array {
 /** The data key of the newest live session (an unlocked app), for requests that carry no token. */
 export function liveDataKey(ctx: Ctx): Uint8Array {
   let newest: LiveSession | undefined;
-  for (const s of sessions(ctx).values()) if (!newest || s.expiresAt > newest.expiresAt) newest = s;
+  for (const [, s] of sessionsHere(ctx)) if (!newest || s.expiresAt > newest.expiresAt) newest = s;
   if (!newest) throw new CoreError(AuthCodes.tokenInvalid, 'no unlocked session');
   return newest.dataKey;
 }
 
 export function hasLiveSession(ctx: Ctx): boolean {
-  return sessions(ctx).size > 0;
+  return sessionsHere(ctx).length > 0;
 }
 
 // ---- secrets at rest

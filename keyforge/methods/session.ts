@@ -21,6 +21,7 @@ import {
   issueToken,
   requireVerification,
   resetAttempts,
+  revokeTokens,
   saveUser,
   secondFactorGuards,
   verifyLocalPassword,
@@ -196,6 +197,8 @@ export const sessionMethods: MethodDef[] = [
         throw bad(`loginFromPin: ${String(claimed)} does not fit the new secret`);
       ctx.tx.put(Tables.auth, 'local', await wrapDataKey(ctx, next, dataKey!));
       saveUser(ctx, { ...user, loginFromPin });
+      // Tokens issued under the old password are void; the caller goes on with the new one.
+      revokeTokens(ctx);
       return issueToken(ctx, dataKey!);
     },
   ),
