@@ -8,6 +8,7 @@ import type { AddressHookLog } from './widgets/address/gallery';
  */
 export function installDevHooks(): void {
   if (!__KEYFORGE_DEV__) return;
+  const scanResults: Array<string | null> = [];
   const address = { searchResults: [], fieldChanges: [] } as AddressHookLog;
   Object.assign(globalThis, {
     __vk: {
@@ -16,8 +17,33 @@ export function installDevHooks(): void {
       /** Opens a link the way the screens do (flows check what the browser does with it). */
       openUrlPage: (url: string, mode?: 'external' | 'inApp') =>
         Global.openUrlPage(url, mode ? { mode } : {}),
+      /** How this bundle was made: its environment, and whether Vite bundled production code. */
+      build: { flavor: __APP_FLAVOR__, production: import.meta.env.PROD },
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
+      /** Opens the QR scanner as a scan icon does; each scan's result (null: none) is kept in order. */
+      scan: {
+        results: scanResults,
+        open(): void {
+          void import('./widgets/qr/ScanCodeUtil')
+            .then(({ ScanCodeUtil }) => ScanCodeUtil.scanCode())
+            .then((text) => scanResults.push(text));
+        },
+        /** The app's own QR encoder: `text` as PNG bytes in base64, black on white with a margin. */
+        async qrPng(text: string, size: number): Promise<string> {
+          const [{ scannerPlatform }, { base64 }] = await Promise.all([
+            import('./platform/scanner'),
+            import('./platform/base64'),
+          ]);
+          const png = await scannerPlatform().encodePng(text, {
+            size,
+            margin: 4,
+            foreground: 0xff000000,
+            background: 0xffffffff,
+          });
+          return base64.encode(png);
+        },
+      },
       /** The address search (each choice kept in order) and a page holding the recipient field. */
       address: {
         log: address,

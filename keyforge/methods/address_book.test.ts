@@ -40,7 +40,11 @@ interface Entry {
 }
 
 async function start(shelf = new MemoryShelf()) {
-  const core = new KeyforgeCore({ storage: shelf.opener, clock: new ManualClock() });
+  const core = new KeyforgeCore({
+    storage: shelf.opener,
+    deviceSecret: shelf.deviceSecret,
+    clock: new ManualClock(),
+  });
   const call = async (m: string, params: Record<string, unknown> = {}): Promise<Reply> =>
     JSON.parse(await core.answer(m, JSON.stringify(params))) as Reply;
   expect((await call('GoInit', INIT)).success).toBe(true);
