@@ -57,7 +57,7 @@ describe('the recipient address', () => {
     const { page, errors, context } = await freshPage(browser);
     await ready(page);
     await page.evaluate(() => (globalThis as unknown as { __vk: Vk }).__vk.address.openField());
-    const field = page.getByTestId('address-field');
+    const field = page.getByTestId('address-field').locator('textarea');
     await field.waitFor();
     // Past the slide-in of the page.
     await page.waitForTimeout(400);
@@ -80,7 +80,7 @@ describe('the recipient address', () => {
       'Bob0xde0B295669a9...5E40f4cb697BAe',
       'Mum0x529084000985...9857D2E4169EE7',
     ]);
-    const input = page.getByTestId('address-search-input');
+    const input = page.getByTestId('address-search-input').locator('textarea');
     expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
     await shot(page, 'address-02-search');
 
@@ -146,12 +146,16 @@ describe('the recipient address', () => {
     await page.evaluate((v) => (globalThis as unknown as { __vk: Vk }).__vk.address.openSearch(v), long);
     await page.getByTestId('address-history-row').first().waitFor();
     await page.waitForTimeout(600);
-    const input = page.getByTestId('address-search-input');
+    const input = page.getByTestId('address-search-input').locator('textarea');
     expect(await input.inputValue()).toBe(long);
     const { lines, overflowX } = await input.evaluate((el) => {
-      const lh = Number.parseFloat(getComputedStyle(el).lineHeight);
+      const css = getComputedStyle(el);
+      const text = el.clientHeight - Number.parseFloat(css.paddingTop) - Number.parseFloat(css.paddingBottom);
       const root = document.documentElement;
-      return { lines: Math.round(el.clientHeight / lh), overflowX: root.scrollWidth > root.clientWidth };
+      return {
+        lines: Math.round(text / Number.parseFloat(css.lineHeight)),
+        overflowX: root.scrollWidth > root.clientWidth,
+      };
     });
     expect(lines).toBe(3);
     expect(overflowX).toBe(false);

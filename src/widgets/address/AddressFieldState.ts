@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { system } from '../../platform/system';
+import { FocusNode, TextController } from '../controls/text_controller';
 import type { AddressSearchArgs, AddressSearchResult, ReadClipboard, ScanCode } from './address_types';
 import { defaultScanCode } from './scan_code';
 
@@ -24,7 +25,9 @@ export interface AddressFieldOwner {
  * address search. Each new address is set first, then reported to the owner.
  */
 export class AddressFieldState {
-  text: string;
+  /** The shown address, set from the owner's `value` at the start. */
+  readonly controller = new TextController();
+  readonly focus = new FocusNode();
   /** The owner's `value` last seen: only a different one replaces the text. */
   private value: string;
   private closed = false;
@@ -33,27 +36,34 @@ export class AddressFieldState {
     value: string,
     private readonly owner: () => AddressFieldOwner,
     private readonly deps: AddressFieldDeps,
-    private readonly unfocus: () => void = () => {},
   ) {
-    this.text = value;
+    this.controller.setText(value);
     this.value = value;
-    makeAutoObservable<this, 'value' | 'closed' | 'owner' | 'deps' | 'unfocus'>(
+    makeAutoObservable<this, 'value' | 'closed' | 'owner' | 'deps'>(
       this,
-      { value: false, closed: false, owner: false, deps: false, unfocus: false },
+      { controller: false, focus: false, value: false, closed: false, owner: false, deps: false },
       { autoBind: true },
     );
+  }
+
+  get text(): string {
+    return this.controller.text;
   }
 
   /** The owner drew the field again: a changed `value` becomes the text. */
   syncValue(value: string): void {
     if (value === this.value) return;
     this.value = value;
-    this.text = value;
+    this.controller.setText(value);
   }
 
   private report(text: string, name: string | null = null): void {
-    this.text = text;
+    this.controller.setText(text);
     this.owner().onChanged(text, name);
+  }
+
+  private unfocus(): void {
+    this.focus.unfocus();
   }
 
   /** An edit the input reports (its clear button). */
@@ -83,6 +93,10 @@ export class AddressFieldState {
     this.report(result.addressStr, result.addressName);
   }
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /** The field is on screen (again): results may land. */
   onOpen(): void {
     this.closed = false;
@@ -91,6 +105,13 @@ export class AddressFieldState {
   /** The field is gone: late clipboard, scan or search results are dropped. */
   onClose(): void {
     this.closed = true;
+  }
+
+  /** The field is gone for good: its text and focus are released. */
+  dispose(): void {
+    this.onClose();
+    this.controller.dispose();
+    this.focus.dispose();
   }
 }
 

@@ -78,11 +78,9 @@ async function open(overrides: Partial<AddressSearchDeps> = {}, args: Partial<Ad
     },
     ...overrides,
   };
-  const c = new AddressSearchController(
-    { ...ARGS, ...args },
-    { close: (r) => closed.push(r), unfocus: () => (unfocused += 1) },
-    deps,
-  );
+  const c = new AddressSearchController({ ...ARGS, ...args }, { close: (r) => closed.push(r) }, deps);
+  // The input's element, as the page's text field binds it.
+  c.focus.attach({ focus: () => {}, blur: () => (unfocused += 1) });
   /** Every list request sent so far has answered and been applied. */
   const settled = async () => {
     let n = -1;

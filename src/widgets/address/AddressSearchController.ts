@@ -13,6 +13,7 @@ import {
 import { tr, trParams } from '../../language/TranslationService';
 import { system } from '../../platform/system';
 import { navigator } from '../../routers/navigator';
+import { FocusNode, TextController } from '../controls/text_controller';
 import {
   StoreType,
   type AddressSearchArgs,
@@ -54,10 +55,9 @@ export function defaultAddressSearchDeps(): AddressSearchDeps {
   };
 }
 
-/** What the page itself does for the controller: close with a result, take the keyboard away. */
+/** How the page closes with its result. */
 export interface AddressSearchView {
   close(result: AddressSearchResult): void;
-  unfocus(): void;
 }
 
 /** The most entries a list shows (its first page). */
@@ -69,7 +69,9 @@ const PAGE_SIZE = 100;
  * the last request sent for it; an earlier request that answers later is dropped.
  */
 export class AddressSearchController implements Closable {
-  text = '';
+  /** The input's text; released with the page. */
+  readonly input = new TextController();
+  readonly focus = new FocusNode();
   history: AddressStoreMode[] = [];
   book: AddressStoreMode[] = [];
   /** Set while the lists scroll, so the keyboard stays away; a tap on the input clears it. */
@@ -90,9 +92,23 @@ export class AddressSearchController implements Closable {
     this.themeColor = deps.themeColor();
     makeAutoObservable<this, 'args' | 'view' | 'deps' | 'latest' | 'stamp' | 'started' | 'closed'>(
       this,
-      { args: false, view: false, deps: false, latest: false, stamp: false, started: false, closed: false },
+      {
+        input: false,
+        focus: false,
+        args: false,
+        view: false,
+        deps: false,
+        latest: false,
+        stamp: false,
+        started: false,
+        closed: false,
+      },
       { autoBind: true },
     );
+  }
+
+  get text(): string {
+    return this.input.text;
   }
 
   get trimmed(): string {
@@ -119,12 +135,12 @@ export class AddressSearchController implements Closable {
     if (this.started) return;
     this.started = true;
     this.reload();
-    this.text = this.args.value;
+    this.input.setText(this.args.value);
   }
 
-  /** An edit of the input: both lists follow the new text. */
+  /** An edit of the input (the field has already taken the text): both lists follow it. */
   onChanged(text: string): void {
-    this.text = text;
+    if (text !== this.input.text) this.input.setText(text);
     this.reload();
   }
 
@@ -164,34 +180,34 @@ export class AddressSearchController implements Closable {
 
   /** The keyboard's action key: the text as it stands, blanks and all. */
   submit(text: string): void {
-    this.view.unfocus();
+    this.focus.unfocus();
     this.finish(text);
   }
 
   fastSend(): void {
-    this.view.unfocus();
+    this.focus.unfocus();
     this.finish(this.trimmed);
   }
 
   async paste(): Promise<void> {
-    this.view.unfocus();
+    this.focus.unfocus();
     const text = await this.deps.readClipboard();
     if (this.closed || text === null || text === '') return;
-    runInAction(() => (this.text = text));
+    this.input.setText(text);
     this.finish(text);
   }
 
   async scan(): Promise<void> {
-    this.view.unfocus();
+    this.focus.unfocus();
     const text = await this.deps.scanCode();
     if (this.closed || text === null || text === '') return;
-    runInAction(() => (this.text = text));
+    this.input.setText(text);
     this.finish(text);
   }
 
   pick(entry: AddressStoreMode): void {
-    this.view.unfocus();
-    this.text = entry.addressStr;
+    this.focus.unfocus();
+    this.input.setText(entry.addressStr);
     this.finish(entry.addressStr, entry.addressName);
   }
 
@@ -218,13 +234,13 @@ export class AddressSearchController implements Closable {
   }
 
   async toAddressBookPage(): Promise<void> {
-    this.view.unfocus();
+    this.focus.unfocus();
     await this.deps.openRoute('/setting_address_book_page', this.args.netType);
     if (!this.closed) this.load(StoreType.book);
   }
 
   async toAddressBookCreate(entry: AddressStoreMode): Promise<void> {
-    this.view.unfocus();
+    this.focus.unfocus();
     await this.deps.openRoute('/setting_address_create_page', {
       netType: entry.netType,
       currencyId: entry.currencyId,
@@ -237,7 +253,7 @@ export class AddressSearchController implements Closable {
   onListScroll(): void {
     if (this.readOnly) return;
     this.readOnly = true;
-    this.view.unfocus();
+    this.focus.unfocus();
   }
 
   onTapInput(): void {
@@ -246,5 +262,7 @@ export class AddressSearchController implements Closable {
 
   onClose(): void {
     this.closed = true;
+    this.input.dispose();
+    this.focus.dispose();
   }
 }

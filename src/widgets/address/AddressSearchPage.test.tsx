@@ -38,7 +38,7 @@ async function openPage(seed: 'empty' | 'filled') {
       />
     ));
   });
-  const input = screen.getByTestId<HTMLTextAreaElement>('address-search-input');
+  const input = screen.getByTestId('address-search-input').querySelector('textarea')!;
   return { result, input };
 }
 

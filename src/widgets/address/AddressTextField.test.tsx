@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AddressFieldDeps } from './AddressFieldState';
 import { AddressTextField, type AddressTextFieldProps } from './AddressTextField';
@@ -32,7 +32,7 @@ function setup(
     deps,
   };
   const view = render(<AddressTextField {...props} />);
-  const input = () => screen.getByTestId<HTMLTextAreaElement>('address-field');
+  const input = () => screen.getByTestId('address-field').querySelector('textarea')!;
   const rerender = (more: Partial<AddressTextFieldProps>) =>
     view.rerender(<AddressTextField {...props} {...more} />);
   return { onChanged, deps, input, rerender };
@@ -103,12 +103,13 @@ describe('AddressTextField', () => {
 
   it('offers the clear button while focused, which empties the field and reports ""', () => {
     const { onChanged, input } = setup();
-    expect(screen.queryByTestId('address-field-clear')).toBeNull();
-    fireEvent.focus(input());
-    fireEvent.click(screen.getByTestId('address-field-clear'));
+    const clear = () => within(screen.getByTestId('address-field')).queryByRole('button', { name: 'Clear' });
+    expect(clear()).toBeNull();
+    act(() => input().focus());
+    fireEvent.click(clear()!);
     expect(onChanged.mock.calls).toEqual([['', null]]);
     expect(input()).toHaveValue('');
-    expect(screen.queryByTestId('address-field-clear')).toBeNull();
+    expect(clear()).toBeNull();
   });
 
   it('follows a changed address of its owner, and keeps its own text while the owner sends the same', async () => {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../language/TranslationService';
 import { RouteUtil } from '../ViewUtil';
 import { AddressIcons } from './AddressIcons';
-import { AddressInput } from './AddressInput';
+import { V2TextField } from '../controls/V2TextField';
 import { AddressSearchPage } from './AddressSearchPage';
 import {
   AddressFieldState,
@@ -46,7 +46,6 @@ function openAddressSearch(args: Parameters<AddressFieldDeps['openSearch']>[0]) 
 export const AddressTextField = observer(function AddressTextField(props: AddressTextFieldProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
-  const inputRef = useRef<HTMLTextAreaElement>(null);
   const [state] = useState(
     () =>
       new AddressFieldState(
@@ -67,33 +66,43 @@ export const AddressTextField = observer(function AddressTextField(props: Addres
           };
         },
         { ...defaultAddressFieldDeps(openAddressSearch), ...props.deps },
-        () => inputRef.current?.blur(),
       ),
   );
   useEffect(() => state.syncValue(props.value), [state, props.value]);
   useEffect(() => {
     state.onOpen();
-    return () => state.onClose();
+    return () => {
+      state.onClose();
+      // A development re-mount runs the clean-up and the set-up back to back: only a field still
+      // gone once they have run releases its text.
+      queueMicrotask(() => {
+        if (state.isClosed) state.dispose();
+      });
+    };
   }, [state]);
 
   return (
-    <AddressInput
-      inputRef={inputRef}
-      testId="address-field"
-      value={state.text}
-      readOnly
-      hint={props.hint}
-      errorText={props.errorText}
-      onChanged={(text) => state.onInputChanged(text)}
-      onTap={() => void state.openSearch()}
-      suffix={
-        <AddressIcons
-          onPaste={() => void state.paste()}
-          onScan={() => void state.scan()}
-          pasteLabel={tr('importMnemonicPasteT')}
-          scanLabel={tr('scanTitle')}
-        />
-      }
-    />
+    <div data-testid="address-field">
+      <V2TextField
+        controller={state.controller}
+        focusNode={state.focus}
+        maxLines={3}
+        readOnly
+        decoration={{
+          hintText: props.hint,
+          errorText: props.errorText ?? undefined,
+          suffixIcon: (
+            <AddressIcons
+              onPaste={() => void state.paste()}
+              onScan={() => void state.scan()}
+              pasteLabel={tr('importMnemonicPasteT')}
+              scanLabel={tr('scanTitle')}
+            />
+          ),
+        }}
+        onChanged={(text) => state.onInputChanged(text)}
+        onTap={() => void state.openSearch()}
+      />
+    </div>
   );
 });

@@ -1,34 +1,18 @@
 import { useState, type ReactNode } from 'react';
-import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
-import { Icon, IconInkWell, RouteUtil } from '../ViewUtil';
+import { V2AppBar } from '../controls/V2AppBar';
+import { Page } from '../page/Page';
+import { RouteUtil } from '../ViewUtil';
 import { AddressSearchPage } from './AddressSearchPage';
 import { AddressTextField, type AddressTextFieldProps } from './AddressTextField';
 import type { AddressSearchArgs, AddressSearchResult } from './address_types';
 import styles from './gallery.module.css';
 
-/** A plain page header with a back arrow, for pages shown outside a screen family. */
-export function DemoAppBar({ title }: { title: string }) {
-  return (
-    <div className={styles.appBar}>
-      <IconInkWell
-        color={CssColor.grey600}
-        backgroundColor="transparent"
-        icon={<Icon name="arrowBack" />}
-        height={CssCfg.hXll}
-        onTap={() => navigator.back()}
-        label={tr('appBack')}
-      />
-      <span className={styles.appBarTitle}>{title}</span>
-    </div>
-  );
-}
-
 /** The settings a send form gives the field for an Ether transfer on the main network. */
 export function sendFormArgs(overrides: Partial<AddressSearchArgs> = {}): AddressSearchArgs {
   return {
-    appBar: <DemoAppBar title={tr('cryptoSendTo')} />,
+    appBar: <V2AppBar title={tr('cryptoSendTo')} />,
     hint: tr('cryptoSendToHint'),
     title: tr('cryptoSendTo'),
     action: tr('cryptoSendTypeSend'),
@@ -100,14 +84,16 @@ export interface AddressHookLog {
 /** A page holding the recipient field alone, as a send form would (test builds' hooks). */
 export function openDemoFieldPage(log: AddressHookLog, initial = ''): void {
   void navigator.pushPage(() => (
-    <div className={styles.demoPage} data-testid="address-field-page">
-      <DemoAppBar title={tr('cryptoSendTypeSend')} />
-      <div className={styles.demoBody}>
-        <DemoAddressField
-          initial={initial}
-          onChanged={(address, name) => log.fieldChanges.push({ address, name })}
-        />
-      </div>
-    </div>
+    <Page.Screen testId="address-field-page">
+      <Page.Header title={tr('cryptoSendTypeSend')} />
+      <Page.Body>
+        <div className={styles.demoBody}>
+          <DemoAddressField
+            initial={initial}
+            onChanged={(address, name) => log.fieldChanges.push({ address, name })}
+          />
+        </div>
+      </Page.Body>
+    </Page.Screen>
   ));
 }
