@@ -1,5 +1,7 @@
 import { Global } from './app/global';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
+import { navigator } from './routers/navigator';
+import { isRouteName } from './routers/route_names';
 import type { AddressHookLog } from './widgets/address/gallery';
 
 /**
@@ -19,6 +21,11 @@ export function installDevHooks(): void {
         Global.openUrlPage(url, mode ? { mode } : {}),
       /** How this bundle was made: its environment, and whether Vite bundled production code. */
       build: { flavor: __APP_FLAVOR__, production: import.meta.env.PROD },
+      /** Opens a named route as a page's push does (the unlock guard included); alone: in place of every page. */
+      open: (name: string, alone = false) => {
+        if (!isRouteName(name)) return;
+        void (alone ? navigator.replaceAll(name) : navigator.push(name));
+      },
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
       /** Opens the QR scanner as a scan icon does; each scan's result (null: none) is kept in order. */
