@@ -222,6 +222,20 @@ describe('UI kit at 375 × 812', () => {
     expect(errors).toEqual([]);
     await close();
   });
+  it('shows the address field, QR codes, countdowns and a long list of which only a screen of rows is drawn', async () => {
+    const { page, errors, close } = await gallery(375, 812);
+    for (const name of ['address', 'qr', 'countdowns', 'list']) {
+      await section(page, name);
+      await page.waitForTimeout(300);
+      await shot(page, `kit-${name}`);
+    }
+    const drawn = await page.getByTestId('gallery-list').locator('[data-index]').count();
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(40);
+    await expect.poll(() => page.getByTestId('gallery-qr').locator('img').count()).toBe(2);
+    expect(errors).toEqual([]);
+    await close();
+  });
 });
 
 describe.each([

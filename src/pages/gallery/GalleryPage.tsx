@@ -24,6 +24,7 @@ import {
 } from '../../widgets/kit';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { GalleryController } from './GalleryController';
+import { GalleryExtras } from './GalleryExtras';
 import styles from './GalleryPage.module.css';
 
 function Section({ name, title, children }: { name: string; title: string; children: ReactNode }) {
@@ -311,6 +312,7 @@ export const GalleryPage = observer(function GalleryPage() {
         <Fields c={c} />
         <Small c={c} />
         <Bars />
+        <GalleryExtras />
         <Section name="open" title="Sheets and pages">
           <V2ElevatedButton
             child="Picker sheet"
