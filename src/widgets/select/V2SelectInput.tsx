@@ -69,7 +69,5 @@ export function V2SelectInput<T>({
   );
 }
 
-const DEFAULT_DECORATION: CSSProperties = {
-  border: `1px solid ${CssColor.grey300}`,
-  borderRadius: CssCfg.brInput,
-};
+/** A hairline in the input grey with `brInput` corners. */
+const DEFAULT_DECORATION: CSSProperties = CssCfg.inputBorder;
