@@ -11,10 +11,11 @@ export function baseURL(): string {
   return inject('baseURL');
 }
 
-export async function launch(): Promise<Browser> {
+/** Headless chromium kept off the network; `extraArgs` add flags (a fake camera, say). */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: (chromiumPath as () => string)(),
-    args: chromiumArgs as string[],
+    args: [...(chromiumArgs as string[]), ...extraArgs],
     headless: true,
   });
 }
@@ -43,4 +44,21 @@ export async function freshPage(
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/**
+ * Opens the app and waits until the init page has handed over to the first screen (the init
+ * page is a chunk of its own, so "no init page yet" is not "past it").
+ */
+export async function pastInit(page: Page, timeout = 15000): Promise<void> {
+  await page.goto(baseURL());
+  await page.waitForFunction(
+    () => {
+      const routes = [...document.querySelectorAll<HTMLElement>('section[data-route]')];
+      return routes.length > 0 && !routes.some((s) => s.dataset.route === '/init_page');
+    },
+    undefined,
+    { timeout },
+  );
+  await page.waitForFunction(() => '__vk' in globalThis);
 }
