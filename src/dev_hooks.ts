@@ -49,6 +49,11 @@ export function installDevHooks(): void {
           return base64.encode(png);
         },
       },
+      /** Opens a page of every select control and selector (loaded only when asked for). */
+      showSelects: async () => {
+        const { selectsGalleryPage } = await import('./widgets/select/gallery');
+        void navigator.pushPage(selectsGalleryPage);
+      },
     },
   });
 }
