@@ -179,7 +179,7 @@ describe('UI kit at 375 × 812', () => {
     await expect.poll(() => sheet.count()).toBe(0);
 
     await section(page, 'small');
-    await page.getByRole('button', { name: 'Network' }).click();
+    await page.getByTestId('gallery-small').getByRole('button', { name: 'Network' }).click();
     await sheet.waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'kit-sheet-message');
@@ -222,9 +222,9 @@ describe('UI kit at 375 × 812', () => {
     expect(errors).toEqual([]);
     await close();
   });
-  it('shows the address field, QR codes, countdowns and a long list of which only a screen of rows is drawn', async () => {
+  it('shows the selects, the address field, QR codes, countdowns and a long list of which only a screen of rows is drawn', async () => {
     const { page, errors, close } = await gallery(375, 812);
-    for (const name of ['address', 'qr', 'countdowns', 'list']) {
+    for (const name of ['pickers', 'address', 'qr', 'countdowns', 'list']) {
       await section(page, name);
       await page.waitForTimeout(300);
       await shot(page, `kit-${name}`);

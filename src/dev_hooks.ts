@@ -65,6 +65,11 @@ export function installDevHooks(): void {
           );
         },
       },
+      /** Opens a page of every select control and selector (loaded only when asked for). */
+      showSelects: async () => {
+        const { selectsGalleryPage } = await import('./widgets/select/gallery');
+        void navigator.pushPage(selectsGalleryPage);
+      },
     },
   });
 }

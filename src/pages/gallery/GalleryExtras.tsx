@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { galleryAddress } from '../../widgets/address/gallery';
+import { gallerySelects } from '../../widgets/select/gallery';
 import { CounterDown } from '../../widgets/countdown/CounterDown';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
 import { RefreshCountDownWidget } from '../../widgets/countdown/RefreshCountDownWidget';
@@ -83,10 +84,13 @@ function LongList() {
   );
 }
 
-/** The kit's other widgets: the address field, QR codes, countdowns and the long list. */
+/** The kit's other widgets: the selects and selectors, the address field, QR codes, countdowns and the long list. */
 export function GalleryExtras() {
   return (
     <>
+      <GallerySection name="pickers" title="Selects and selectors">
+        {gallerySelects()}
+      </GallerySection>
       <GallerySection name="address" title="Address field">
         {galleryAddress()}
       </GallerySection>
