@@ -1,5 +1,6 @@
 import type { MethodDef } from '../method';
 import { addressMethods } from './address';
+import { addressCreateMethods } from './address_create';
 import { currencyMethods } from './currency';
 import { sessionMethods } from './session';
 import { knownSignatures } from './signatures';
@@ -14,6 +15,7 @@ export const allMethods: MethodDef[] = [
   ...sessionMethods,
   ...walletMethods,
   ...addressMethods,
+  ...addressCreateMethods,
   ...currencyMethods,
 ];
 

@@ -9,9 +9,10 @@ import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
 import { createDefaultAddresses } from './address';
-import { AuthCodes, currentUser, requireSession, requireVerification, sealSecret } from './auth';
+import { requireDataKey, requireVerification, sealSecret } from './auth';
 import {
   ensureNameFree,
+  PHRASE_SEAL,
   findWallet,
   moveWallet,
   netTypeOf,
@@ -28,7 +29,6 @@ import {
 
 /** The wallet methods: seed phrases, keystore files, imports, the wallet list and its order. */
 
-const PHRASE_SEAL = 'vesperkeep/wallet-mnemonic/v1';
 const TAG_LABEL = 'vesperkeep/wallet-tag/v1';
 /** A keystore file leaves the device: its password must not be guessable in a night. */
 const KEYSTORE_PASSWORD_MIN = 8;
@@ -77,23 +77,6 @@ async function phraseOfKeystore(p: Params): Promise<string> {
   }
   if (phrase === null) throw new CoreError(WalletCodes.keystoreFailed, 'the keystore holds no seed phrase');
   return phrase;
-}
-
-/**
- * The data key for an import: the session's, or the password's when the request carries it.
- * Without either (no token, or one the core no longer accepts) the password is asked for.
- */
-async function importKey(ctx: Ctx, p: Params): Promise<Uint8Array> {
-  if (p.has('localPassword')) return (await requireVerification(ctx, p, null, { password: true })).dataKey!;
-  currentUser(ctx);
-  if (p.has('localPasswordToken')) {
-    try {
-      return requireSession(ctx, p);
-    } catch (err) {
-      if (!(err instanceof CoreError) || err.code !== AuthCodes.tokenInvalid) throw err;
-    }
-  }
-  throw new CoreError(AuthCodes.passwordRequired);
 }
 
 function tagOf(dataKey: Uint8Array, netType: number, phrase: string): string {
@@ -171,7 +154,7 @@ export const walletMethods: MethodDef[] = [
     async (ctx, p) => {
       const phrase = checkedPhrase(p.optStr('mnemonic') ?? '');
       const fields = importFields(p);
-      return createSeedWallet(ctx, await importKey(ctx, p), phrase, fields);
+      return createSeedWallet(ctx, await requireDataKey(ctx, p, null), phrase, fields);
     },
   ),
 
@@ -204,7 +187,7 @@ export const walletMethods: MethodDef[] = [
     ],
     async (ctx, p) => {
       const fields = importFields(p);
-      const dataKey = await importKey(ctx, p);
+      const dataKey = await requireDataKey(ctx, p, null);
       return createSeedWallet(ctx, dataKey, await phraseOfKeystore(p), fields);
     },
   ),

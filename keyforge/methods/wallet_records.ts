@@ -1,6 +1,8 @@
+import { seedOf } from '../crypto/hd';
 import { CoreError, Codes } from '../errors';
 import type { Ctx } from '../method';
 import type { Params } from '../params';
+import { openSecret } from './auth';
 
 /** The wallets the core keeps, their order, their names, and what the wallet list answers. */
 
@@ -18,6 +20,9 @@ export const WalletCodes = {
   notFound: 'ErrRecordNotFound',
   unsupported: 'ErrSdkNoSuppCurrency',
 } as const;
+
+/** The label a wallet's phrase is sealed under. */
+export const PHRASE_SEAL = 'vesperkeep/wallet-mnemonic/v1';
 
 /** Key types: 1 seed phrase, 2 single private key, 3 co-custody key shard, 4 secret private key. */
 export const KeyType = { mnemonic: 1 } as const;
@@ -190,4 +195,13 @@ export function newSeedWallet(
     walletSort: firstSort(ctx),
     createdAt: Math.floor(ctx.clock.now() / 1000),
   };
+}
+
+/** The seed of a seed-phrase wallet, opened with the data key (never kept). */
+export async function walletSeed(ctx: Ctx, dataKey: Uint8Array, wallet: WalletRecord): Promise<Uint8Array> {
+  const secret = ctx.tx.get<WalletSecret>(WalletTables.secret, wallet.walletId);
+  if (wallet.keyType !== KeyType.mnemonic || !secret)
+    throw new CoreError(WalletCodes.unsupported, `wallet ${wallet.walletId} derives no addresses`);
+  const phrase = await openSecret(dataKey, secret.sealedMnemonic, PHRASE_SEAL);
+  return seedOf(new TextDecoder().decode(phrase));
 }
