@@ -3,7 +3,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { describe, expect, it } from 'vitest';
 import { evmAddress } from '../crypto/addresses';
 import { secp256k1Key, seedOf } from '../crypto/hd';
-import { decryptKeystore } from '../crypto/keystore';
+import { decryptKeystore, encryptKeystore } from '../crypto/keystore';
 import { dumpDevice, formsOf } from '../testing/at_rest';
 import { type Call, login, PIN, registeredCore, startCore, turnOnAuthenticator } from '../testing/core_env';
 import { totp } from '../crypto/totp';
@@ -288,6 +288,14 @@ describe('keystore files', () => {
       'ErrVerifyKeystoreFailed|not JSON',
     );
     expect(await walletList(call)).toEqual([]);
+  });
+
+  it('that hold something else than a seed phrase (an account key) are refused', async () => {
+    const { call } = await registeredCore();
+    const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
+    const file = await encryptKeystore(random(32), KEY_PASSWORD, { N: 64, r: 1, p: 1 }, random);
+    const rep = await call('GoVerifyKeystore', { keyStore: JSON.stringify(file), keyPassword: KEY_PASSWORD });
+    expect(rep.msg).toBe('ErrVerifyKeystoreFailed|the keystore holds no seed phrase');
   });
 
   it('refuse a password of fewer than 8 characters and a phrase that is not one', async () => {
