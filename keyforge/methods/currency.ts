@@ -181,19 +181,6 @@ function listCurrencies(ctx: Ctx, p: Params): unknown {
   });
 }
 
-/** The wallets the core keeps (the wallet family writes them). */
-export const WALLET_TABLE = 'wallet';
-
-function listWallets(ctx: Ctx, p: Params): unknown {
-  const netType = p.optInt('netType');
-  const keyType = p.optInt('keyType');
-  return ctx.tx
-    .all<Record<string, unknown>>(WALLET_TABLE)
-    .filter(
-      (w) => (netType === null || w['netType'] === netType) && (keyType === null || w['keyType'] === keyType),
-    );
-}
-
 export const currencyMethods: MethodDef[] = [
   method(
     'GoCurrencyList',
@@ -210,5 +197,4 @@ export const currencyMethods: MethodDef[] = [
     ],
     listCurrencies,
   ),
-  method('GoWalletList', ['netType', 'keyType'], listWallets),
 ];

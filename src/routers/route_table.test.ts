@@ -12,15 +12,20 @@ describe('the route table', () => {
     expect(names.every((n) => /^\/[a-z0-9_]+_(page|Page)$/.test(n))).toBe(true);
   });
 
-  it.each(built)('family %s: every row finds its page, and every page has a row', async (family) => {
-    const { routes } = await familyLoader(family)!();
-    const rows = ROUTE_TABLE.filter((row) => row[2] === family).map((row) => row[0]);
-    expect(Object.keys(routes).sort()).toEqual([...rows].sort());
-    for (const name of rows) {
-      const def = AppPages.routes.find((d) => d.name === name)!;
-      await expect(def.load!()).resolves.toBe(routes[name]);
-    }
-  });
+  it.each(built)(
+    'family %s: every row finds its page, and every page has a row',
+    async (family) => {
+      const { routes } = await familyLoader(family)!();
+      const rows = ROUTE_TABLE.filter((row) => row[2] === family).map((row) => row[0]);
+      expect(Object.keys(routes).sort()).toEqual([...rows].sort());
+      for (const name of rows) {
+        const def = AppPages.routes.find((d) => d.name === name)!;
+        await expect(def.load!()).resolves.toBe(routes[name]);
+      }
+      // A family's first import compiles its whole chunk, which takes a while under a full run.
+    },
+    30_000,
+  );
 
   it('leaves the routes of families not in this build without a loader', () => {
     const missing = AppPages.routes.filter((d) => d.load === undefined).map((d) => d.name);
