@@ -44,3 +44,14 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
+
+/**
+ * The first start of a profile shows the scam warning over the init page, which goes on only
+ * once the warning is closed: waits for it and closes it with its own button.
+ */
+export async function closeScamWarning(page: Page, timeout = 15000): Promise<void> {
+  const warning = page.getByTestId('scam-warning-dialog');
+  await warning.waitFor({ timeout });
+  await warning.getByRole('button', { name: 'Close' }).click();
+  await warning.waitFor({ state: 'detached' });
+}

@@ -13,6 +13,7 @@ import { setEnvironmentPlatform } from '../platform/environment';
 import { MemoryPreferences } from '../platform/preferences.fake';
 import { LocalTelemetrySink, setTelemetrySink } from '../platform/telemetry';
 import { navigator } from '../routers/navigator';
+import { appDialogs } from '../widgets/dialogs/app_dialogs';
 import { initedCore, TEST_INIT, useInProcessCore } from './core';
 
 export interface TestAppOptions {
@@ -81,7 +82,12 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   }
 
   const prefs = new MemoryPreferences(options.preferences);
-  const services = await createServices({ preferences: prefs, deviceLocaleTag: locale, device: deviceInfo });
+  const services = await createServices({
+    preferences: prefs,
+    deviceLocaleTag: locale,
+    device: deviceInfo,
+    dialogs: appDialogs,
+  });
 
   if (options.unlocked) {
     if (options.secret === undefined) throw new Error('unlocking needs a secret');
