@@ -1,32 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { launch, shot } from './browser';
+import { launch, pastInit, shot } from './browser';
 
-// The UI kit's gallery page on its own (e2e/gallery/index.html), served by a dev server: the
-// controls in their states, their sheets and pages, photographed and measured at phone sizes.
+// The UI kit's gallery page of the test build ("/dev_gallery_page"): the controls in their
+// states, their sheets and pages, photographed and measured at phone sizes, with a status bar
+// and a gesture bar over the page.
 
 const STATUS_BAR = 24;
 const BOTTOM_BAR = 20;
 
-let server: ViteDevServer;
-let base: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await createServer({
-    mode: 'envDev',
-    logLevel: 'warn',
-    server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
-  });
-  await server.listen();
-  base = server.resolvedUrls!.local[0].replace(/\/$/, '');
   browser = await launch();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
 });
 
 async function gallery(
@@ -40,7 +30,17 @@ async function gallery(
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${base}/e2e/gallery/index.html?statusBar=${STATUS_BAR}&bottomBar=${BOTTOM_BAR}`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: STATUS_BAR, bottom: BOTTOM_BAR, left: 0, right: 0 },
+  });
+  await pastInit(page);
+  await page.evaluate(() =>
+    (globalThis as unknown as { __vk: { open(n: string, alone: boolean): void } }).__vk.open(
+      '/dev_gallery_page',
+      true,
+    ),
+  );
   await page.getByTestId('gallery').waitFor({ timeout: 30000 });
   // Pictures and the slide-in of the first page have settled.
   await page.waitForLoadState('networkidle');

@@ -2,6 +2,8 @@ import { Global } from './app/global';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
 import { hookRequest } from './ffi/ffi_hook';
 import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
+import { navigator } from './routers/navigator';
+import { isRouteName } from './routers/route_names';
 
 /**
  * Test builds expose the native call on the page, so end-to-end flows and benchmarks can
@@ -9,6 +11,7 @@ import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
  */
 export function installDevHooks(): void {
   if (!__KEYFORGE_DEV__) return;
+  const scanResults: Array<string | null> = [];
   Object.assign(globalThis, {
     __vk: {
       ffiRequest,
@@ -16,8 +19,38 @@ export function installDevHooks(): void {
       /** Opens a link the way the screens do (flows check what the browser does with it). */
       openUrlPage: (url: string, mode?: 'external' | 'inApp') =>
         Global.openUrlPage(url, mode ? { mode } : {}),
+      /** How this bundle was made: its environment, and whether Vite bundled production code. */
+      build: { flavor: __APP_FLAVOR__, production: import.meta.env.PROD },
+      /** Opens a named route as a page's push does (the unlock guard included); alone: in place of every page. */
+      open: (name: string, alone = false) => {
+        if (!isRouteName(name)) return;
+        void (alone ? navigator.replaceAll(name) : navigator.push(name));
+      },
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
+      /** Opens the QR scanner as a scan icon does; each scan's result (null: none) is kept in order. */
+      scan: {
+        results: scanResults,
+        open(): void {
+          void import('./widgets/qr/ScanCodeUtil')
+            .then(({ ScanCodeUtil }) => ScanCodeUtil.scanCode())
+            .then((text) => scanResults.push(text));
+        },
+        /** The app's own QR encoder: `text` as PNG bytes in base64, black on white with a margin. */
+        async qrPng(text: string, size: number): Promise<string> {
+          const [{ scannerPlatform }, { base64 }] = await Promise.all([
+            import('./platform/scanner'),
+            import('./platform/base64'),
+          ]);
+          const png = await scannerPlatform().encodePng(text, {
+            size,
+            margin: 4,
+            foreground: 0xff000000,
+            background: 0xffffffff,
+          });
+          return base64.encode(png);
+        },
+      },
       /** Sends a request through the request guard, as the catalogue does (its dialogs included). */
       request: (method: string, params?: Record<string, unknown>) => hookRequest(method, params),
       /**

@@ -28,7 +28,7 @@ describe('the route table', () => {
     expect(missing).toEqual(expected);
   });
 
-  it('guards every route but the setup, unlock, verification, init and import confirmation pages', () => {
+  it('guards every route but the setup, unlock, verification, init, import confirmation and gallery pages', () => {
     const open = ROUTE_TABLE.filter((row) => !row[1]).map((row) => row[0]);
     expect(open.sort()).toEqual(
       [
@@ -45,6 +45,8 @@ describe('the route table', () => {
         '/verify_id_page',
         '/verify_2fa_page',
         '/import_wallet_confirm_page',
+        // The UI kit's gallery of test builds.
+        '/dev_gallery_page',
       ].sort(),
     );
   });

@@ -12,6 +12,7 @@ import { FakeDevice } from '../platform/device.fake';
 import { setEnvironmentPlatform } from '../platform/environment';
 import { MemoryPreferences } from '../platform/preferences.fake';
 import { LocalTelemetrySink, setTelemetrySink } from '../platform/telemetry';
+import { NotFoundPage } from '../pages/NotFoundPage';
 import { navigator } from '../routers/navigator';
 import { appDialogs } from '../widgets/dialogs/app_dialogs';
 import { initedCore, TEST_INIT, useInProcessCore } from './core';
@@ -56,6 +57,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   registry.reset();
   navigator.reset();
   navigator.animateLeaving = false;
+  navigator.fallback = NotFoundPage;
   Global.resetForTests();
   Global.isBackground = false;
   Global.isPickingFile = false;

@@ -1,7 +1,7 @@
-import type { PageComponent } from '../../routers/navigator';
+import type { FamilyRoutes } from '../../routers/route_table';
 import { GalleryPage } from './GalleryPage';
 
 /** The gallery family (test builds only): the UI kit's controls in their states. */
-export const routes: Readonly<Record<'/dev_gallery_page', PageComponent>> = {
+export const routes = {
   '/dev_gallery_page': GalleryPage,
-};
+} satisfies FamilyRoutes;
