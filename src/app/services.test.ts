@@ -11,6 +11,7 @@ import { StoreService } from '../services/StoreService';
 import { UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
 import { startTestApp } from '../test/app';
+import { defaultExportDbDeps, EXPORT_DB_WARNING } from '../widgets/dev/export_db';
 import { BiometricUtil } from './BiometricUtil';
 import { BrowserUtil } from './BrowserUtil';
 import { Global } from './global';
@@ -73,15 +74,9 @@ describe('createServices', () => {
     navigator.close(top().key, true);
     await expect(confirm).resolves.toBe(true);
 
-    // The developer mode's warning is not closed by the barrier.
-    void guardServices().confirmDialog({
-      type: 'warning',
-      content: 'x',
-      cancel: true,
-      barrierColor: GUARD_BARRIER_COLOR,
-      dismissible: false,
-    });
-    expect(top().options.dismissible).toBe(false);
+    // The developer mode's warning is a real dialog too, one the barrier does not close.
+    void defaultExportDbDeps().confirm(EXPORT_DB_WARNING);
+    expect(top()).toMatchObject({ kind: 'dialog', options: { dismissible: false } });
     navigator.pop();
 
     guardServices().messageDialog({ content: 'x', type: 'error', barrierColor: GUARD_BARRIER_COLOR });
