@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, freshPage, launch, shot } from './browser';
+import { baseURL, freshPage, launch, shot, pastInit } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,9 +30,7 @@ const RECENT = '0xAb5801a7D398351b8bE11C439e05C5B3259aeC9B';
 
 /** The app at rest on its first screen, with two book entries and two recent recipients of Ether. */
 async function ready(page: Page): Promise<void> {
-  await page.goto(baseURL());
-  await page.waitForFunction(() => '__vk' in globalThis);
-  await page.getByTestId('init-page').waitFor({ state: 'hidden', timeout: 15000 });
+  await pastInit(page);
   const failed = await page.evaluate(
     async ({ mum, bob, recent }) => {
       const vk = (globalThis as unknown as { __vk: Vk }).__vk;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, launch, shot } from './browser';
+import { launch, pastInit, shot } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,9 +12,7 @@ afterAll(async () => {
 
 /** The app at rest on its first screen, with the page of select controls opened over it. */
 async function openSelects(page: Page): Promise<void> {
-  await page.goto(baseURL());
-  await page.waitForFunction(() => '__vk' in globalThis);
-  await page.getByTestId('init-page').waitFor({ state: 'hidden', timeout: 15000 });
+  await pastInit(page);
   await page.evaluate(() =>
     (globalThis as unknown as { __vk: { showSelects(): Promise<void> } }).__vk.showSelects(),
   );

@@ -1,5 +1,7 @@
 import { Global } from './app/global';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
+import { hookRequest } from './ffi/ffi_hook';
+import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
 import { navigator } from './routers/navigator';
 import { isRouteName } from './routers/route_names';
 import type { AddressHookLog } from './widgets/address/gallery';
@@ -70,6 +72,24 @@ export function installDevHooks(): void {
         const { selectsGalleryPage } = await import('./widgets/select/gallery');
         void navigator.pushPage(selectsGalleryPage);
       },
+      /** Sends a request through the request guard, as the catalogue does (its dialogs included). */
+      request: (method: string, params?: Record<string, unknown>) => hookRequest(method, params),
+      /**
+       * The guard's password confirmation as it asks when biometrics fail ("diaPwdCfmTitle");
+       * resolves with its result.
+       */
+      guardConfirm: () => {
+        const s = guardServices();
+        return s.confirmDialog({
+          type: 'warning',
+          title: s.translate('diaPwdCfmTitle'),
+          content: s.translate('diaPwdCfmContent'),
+          cancel: true,
+          barrierColor: GUARD_BARRIER_COLOR,
+        });
+      },
+      /** Opens one of the UI kit's sample dialogs or sheets by name (the dialog gallery's). */
+      showDialog: async (name: string) => (await import('./widgets/dialogs/gallery')).openDialogSample(name),
     },
   });
 }

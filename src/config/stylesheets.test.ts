@@ -23,6 +23,11 @@ const ALLOWED: ReadonlyArray<{ file: string; declaration: string; reason: string
     declaration: 'border-radius: 2px',
     reason: 'the bar’s rounded ends: half its thickness',
   },
+  {
+    file: 'widgets/dialogs/NoticeDialog.module.css',
+    declaration: 'height: 100px',
+    reason: 'the update notes scroll in an area of exactly 100 logical pixels, not scaled with the screen',
+  },
 ];
 
 const SRC = join(__dirname, '..');

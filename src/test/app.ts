@@ -14,6 +14,7 @@ import { MemoryPreferences } from '../platform/preferences.fake';
 import { LocalTelemetrySink, setTelemetrySink } from '../platform/telemetry';
 import { NotFoundPage } from '../pages/NotFoundPage';
 import { navigator } from '../routers/navigator';
+import { appDialogs } from '../widgets/dialogs/app_dialogs';
 import { initedCore, TEST_INIT, useInProcessCore } from './core';
 
 export interface TestAppOptions {
@@ -83,7 +84,12 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   }
 
   const prefs = new MemoryPreferences(options.preferences);
-  const services = await createServices({ preferences: prefs, deviceLocaleTag: locale, device: deviceInfo });
+  const services = await createServices({
+    preferences: prefs,
+    deviceLocaleTag: locale,
+    device: deviceInfo,
+    dialogs: appDialogs,
+  });
 
   if (options.unlocked) {
     if (options.secret === undefined) throw new Error('unlocking needs a secret');

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { galleryAddress } from '../../widgets/address/gallery';
+import { galleryDialogs } from '../../widgets/dialogs/gallery';
 import { gallerySelects } from '../../widgets/select/gallery';
 import { CounterDown } from '../../widgets/countdown/CounterDown';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
@@ -84,10 +85,13 @@ function LongList() {
   );
 }
 
-/** The kit's other widgets: the selects and selectors, the address field, QR codes, countdowns and the long list. */
+/** The kit's other widgets: the dialogs and ready-made sheets, the selects and selectors, the address field, QR codes, countdowns and the long list. */
 export function GalleryExtras() {
   return (
     <>
+      <GallerySection name="notices" title="Dialogs and sheets">
+        {galleryDialogs()}
+      </GallerySection>
       <GallerySection name="pickers" title="Selects and selectors">
         {gallerySelects()}
       </GallerySection>
