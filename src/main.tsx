@@ -10,7 +10,7 @@ import { installDesignTokens, installThemeColor } from './config/css_vars';
 import { installDevHooks } from './dev_hooks';
 import { FFi } from './ffi/ffi';
 import { MyApp } from './MyApp';
-import { appDialogs } from './widgets/dialogs/app_dialogs';
+import { lazyAppDialogs } from './widgets/dialogs/lazy_app_dialogs';
 import { NotFoundPage } from './pages/NotFoundPage';
 import { onUncaughtErrors } from './platform/app_shell';
 import { environment } from './platform/environment';
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   const { users, selected } = await createServices({
     preferences: capacitorPreferences,
     deviceLocaleTag,
-    dialogs: appDialogs,
+    dialogs: lazyAppDialogs,
   });
   // The theme colour of every screen: the override picked on a wallet form, else the wallet's.
   installThemeColor(

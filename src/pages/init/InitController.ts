@@ -131,6 +131,8 @@ export class InitController {
   private async showScamWarning(): Promise<void> {
     const store = registry.find(StoreService);
     if (!store.isCanScamWarning) return;
+    // On a first start the warning is the first thing past the init page that the user sees.
+    markFirstScreen('scam-warning');
     await showScamWarningDialog();
     await store.scamWarningOpened();
   }
