@@ -14,7 +14,7 @@ import type { Ctx, InitValues, MethodDef } from './method';
 import { Params } from './params';
 import type { StorageOpener } from './store/backend';
 import { Db } from './store/db';
-import { allMethods, methodSignatures } from './methods';
+import { allMethods, devMethods, methodSignatures } from './methods';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
 export interface HostApi {
@@ -104,7 +104,7 @@ export class KeyforgeCore {
     this.dev = options.dev ?? false;
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
-    for (const m of [...allMethods, ...(options.methods ?? [])]) {
+    for (const m of [...allMethods, ...(this.dev ? devMethods : []), ...(options.methods ?? [])]) {
       this.methods.set(m.name, m);
       this.addShape(m.name, m.keys);
     }
