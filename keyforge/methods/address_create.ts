@@ -119,7 +119,9 @@ async function createAddresses(ctx: Ctx, p: Params, req: Request): Promise<Creat
     const prefix = req.prefix ?? row.dftPrefixPath;
     let indexes: number[];
     try {
-      indexes = indexesFor(new Set(held.keys()), family, prefix, req.indexes);
+      // A hidden address leaves its index free: adding the currency again brings it back.
+      const shown = [...held.values()].filter((a) => !a.hidden).map((a) => a.addressPath);
+      indexes = indexesFor(new Set(shown), family, prefix, req.indexes);
     } catch (err) {
       if (!(err instanceof PathError)) throw err;
       counts.failed += req.indexes?.length ?? 1;

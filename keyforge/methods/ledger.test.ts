@@ -173,10 +173,14 @@ describe('hiding, pinning and EOS accounts', () => {
       walletId: 1,
       currencyId: 7,
       addressPath: null,
-      addressIndexes: '0',
+      addressIndexes: null,
     });
+    // The next free index is the hidden one's: the same address comes back, no new one is made.
     expect(again.data).toEqual({ success: 1, existed: 0, failed: 0, pending: 0 });
-    expect(await rowOf(call, TRX)).toBeDefined();
+    expect(await rowOf(call, TRX)).toMatchObject({ addressIndex: 0 });
+    expect(
+      (await call('GoAddressList', { walletId: 1, currencyId: 7, currencyIds: null })).data,
+    ).toHaveLength(1);
 
     expect((await call('GoUpdateAddressTop', { addressId: BTC })).success).toBe(true);
     expect((await page(call))[0]!['addressId']).toBe(BTC);
