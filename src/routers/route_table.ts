@@ -12,6 +12,8 @@ type FamilyModule = { readonly routes: FamilyRoutes };
  */
 const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   init: () => import('../pages/init/routes'),
+  home: () => import('../pages/home/routes'),
+  crypto_add: () => import('../pages/crypto_add/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 
