@@ -74,6 +74,7 @@ export const DrawerView = observer(function DrawerView({ onClose }: DrawerViewPr
             onReorder={(from, to) => void logic.dragWalletSort(from, to)}
             onTap={(v) => logic.selectWalletItem(v)}
             handleLabel={tr('walletReorder')}
+            isCurrent={(w) => w.walletId === logic.selectedWalletId}
             renderItem={(w) => <WalletRow wallet={w} selected={w.walletId === logic.selectedWalletId} />}
           />
         </div>

@@ -205,3 +205,24 @@ describe('the co-custody sync', () => {
     expect(Global.toasts.line).toBeNull();
   });
 });
+
+describe('a second home page', () => {
+  it('builds its tabs for the wallet already selected', async () => {
+    const { app, c, netTypes } = await home();
+    c.onReady();
+    c.onClose();
+    const again = new HomeController({
+      selected: app.selected,
+      store: app.store,
+      timer: () => undefined,
+      nav: navigator,
+      isProdCn: () => false,
+      netType: (testNet) => netTypes.push(testNet),
+      setTimeout: () => 0,
+      clearTimeout: () => undefined,
+    });
+    again.onReady();
+    expect(again.tabNames).toEqual(['Crypto', 'NFT', 'Explore']);
+    expect(netTypes).toHaveLength(2);
+  });
+});

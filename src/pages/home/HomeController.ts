@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { Global } from '../../app/global';
 import type { Closable } from '../../common/registry';
 import { registry } from '../../common/registry';
@@ -77,7 +77,9 @@ export class HomeController implements Closable {
     this.sync = new HomeSync(deps.selected);
     makeAutoObservable<this, 'deps' | 'stopWatch' | 'settle'>(
       this,
-      { deps: false, stopWatch: false, settle: false, sync: false },
+      // The ready step is no action itself: the selection's watchers must have run before it
+      // looks whether the tabs were built.
+      { deps: false, stopWatch: false, settle: false, sync: false, onReady: false },
       { autoBind: true },
     );
     // Every wallet change (the first selection included, even of the same id: the selection
@@ -102,9 +104,12 @@ export class HomeController implements Closable {
   /** The ready step: selects the stored wallet and shows its first tab. */
   onReady(): void {
     this.deps.selected.selWalletId(this.deps.store.getWalletId());
+    // The selection reports only its first assignment without a change: a home page opened
+    // again for the wallet already selected builds its tabs itself.
+    if (this.tabPages.size === 0) runInAction(() => this.onWalletChange());
     this.deps.selected.setWalletTab(CRYPTO_TAB);
     this.deps.timer()?.callbacks.push(() => this.timerHomePage());
-    this.isReady = true;
+    runInAction(() => (this.isReady = true));
   }
 
   _getTabBarData(): void {

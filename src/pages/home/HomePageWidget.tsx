@@ -113,6 +113,8 @@ export const HomePageWidget = observer(function HomePageWidget() {
       {body}
       <div
         className={`${styles.drawerLayer} ${c.drawerOpen ? styles.drawerShown : ''}`}
+        data-testid="drawer-layer"
+        data-open={c.drawerOpen}
         inert={!c.drawerOpen || undefined}
       >
         <div className={styles.scrim} onClick={() => c.closeDrawer()} data-testid="drawer-scrim" />

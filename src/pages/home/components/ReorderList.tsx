@@ -20,6 +20,8 @@ export interface ReorderListProps<T> {
   onTap: (item: T) => void;
   /** What the drag handle of a row says to a screen reader. */
   handleLabel: string;
+  /** The row to mark (the selected wallet): its whole width is tinted. */
+  isCurrent?: (item: T) => boolean;
 }
 
 interface Lift {
@@ -60,6 +62,7 @@ export function ReorderList<T>({
   onReorder,
   onTap,
   handleLabel,
+  isCurrent,
 }: ReorderListProps<T>) {
   const [lift, setLift] = useState<Lift | null>(null);
   const press = useRef<{
@@ -162,7 +165,7 @@ export function ReorderList<T>({
             rows.current[i] = el;
           }}
           role="listitem"
-          className={`${styles.row} ${lift?.index === i ? styles.lifted : ''} ${lift ? styles.moving : ''}`}
+          className={`${styles.row} ${isCurrent?.(item) ? styles.current : ''} ${lift?.index === i ? styles.lifted : ''} ${lift ? styles.moving : ''}`}
           style={{ transform: `translateY(${shiftOf(i)}px)` }}
           data-testid="reorder-row"
           onPointerDown={onPointerDown(i)}

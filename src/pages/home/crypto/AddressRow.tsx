@@ -18,6 +18,7 @@ export interface AddressRowProps {
   pending: boolean;
   onTap: (a: AddressMode) => void;
   onShown: (a: AddressMode) => void;
+  onHidden: (a: AddressMode) => void;
   onTop: (a: AddressMode) => void;
   onHide: (a: AddressMode) => void;
 }
@@ -29,11 +30,16 @@ export const AddressRow = observer(function AddressRow({
   pending,
   onTap,
   onShown,
+  onHidden,
   onTop,
   onHide,
 }: AddressRowProps) {
   const ref = useRef<HTMLDivElement>(null);
-  useVisible(ref, () => onShown(address));
+  useVisible(
+    ref,
+    () => onShown(address),
+    () => onHidden(address),
+  );
   const isEos = address.baseCurrency === 'EOS';
   const second = isEos ? address.account : address.addressStr;
   const unbound = isEos && address.account === '';
@@ -78,22 +84,26 @@ export const AddressRow = observer(function AddressRow({
               <span className={styles.chip}>{tr('addressListUnbound')}</span>
             ) : (
               <>
-                <AmountWidget
-                  digits={digits}
-                  amount={address.addressAmount}
-                  fontSize={CssCfg.fsMd}
-                  fontWeight={700}
-                  isAssets
-                />
-                <AmountWidget
-                  digits={2}
-                  amount={usd}
-                  fontSize={CssCfg.fsXs}
-                  isAssets
-                  padZero
-                  prefix="$"
-                  textColor={CssColor.grey5}
-                />
+                <span data-testid="row-amount">
+                  <AmountWidget
+                    digits={digits}
+                    amount={address.addressAmount}
+                    fontSize={CssCfg.fsMd}
+                    fontWeight={700}
+                    isAssets
+                  />
+                </span>
+                <span data-testid="row-usd">
+                  <AmountWidget
+                    digits={2}
+                    amount={usd}
+                    fontSize={CssCfg.fsXs}
+                    isAssets
+                    padZero
+                    prefix="$"
+                    textColor={CssColor.grey5}
+                  />
+                </span>
               </>
             )}
           </span>

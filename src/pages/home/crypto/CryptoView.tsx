@@ -244,6 +244,7 @@ export const CryptoView = observer(function CryptoView({ onNotification }: Crypt
               pending={pendingIds.has(a.addressId)}
               onTap={(x) => void c.selectAddress(x)}
               onShown={(v) => c.onVisibilityChanged(v)}
+              onHidden={(v) => c.onVisibilityLost(v)}
               onTop={(x) => void c.topAddress(x)}
               onHide={(x) => void c.hideAddress(x)}
             />

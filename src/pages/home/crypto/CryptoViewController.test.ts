@@ -68,6 +68,7 @@ async function assetList(opts: { wallets?: number } = {}) {
 
 type Step =
   | ['show', ...number[]]
+  | ['hide', ...number[]]
   | ['wait', number]
   | ['scroll']
   | ['clock', number]
@@ -125,15 +126,26 @@ describe('the rows on screen ask for fresh amounts', () => {
       ],
     ],
     [
+      'not a row that left the screen before 800 ms, while those still on it are asked for',
+      [['show', ETH, BNB, TRX], ['wait', 400], ['hide', ETH, TRX], ['wait', 400], ['done'], ['expect', BNB]],
+    ],
+    [
+      'not at all when every row that came has gone again',
+      [['show', ETH], ['wait', 300], ['hide', ETH], ['wait', 2000], ['done'], ['expect']],
+    ],
+    [
       'never an EOS address without an account (it can hold nothing)',
       [['show', EOS, BNB], ['wait', QUIET_MS], ['done'], ['expect', BNB]],
     ],
   ])('%s', async (_name, steps) => {
-    const { app, c, timers, asked, show } = await assetList();
+    const { app, c, timers, asked, show, row } = await assetList();
     for (const step of steps) {
       switch (step[0]) {
         case 'show':
           show(...(step.slice(1) as number[]));
+          break;
+        case 'hide':
+          for (const id of step.slice(1) as number[]) c.onVisibilityLost(row(id));
           break;
         case 'wait':
           timers.advance(step[1]);

@@ -306,6 +306,19 @@ export class CryptoViewController implements Closable {
     this.quiet = this.deps.timers.setTimeout(() => this.quietOver(), QUIET_MS);
   }
 
+  /**
+   * A row left the screen (or the list dropped it): it did not stay long enough to ask for its
+   * amounts, so it leaves the queue.
+   */
+  onVisibilityLost(address: AddressMode): void {
+    if (!this.refreshIds.includes(address.addressId)) return;
+    this.refreshIds = this.refreshIds.filter((id) => id !== address.addressId);
+    if (this.refreshIds.length === 0 && this.quiet !== null) {
+      this.deps.timers.clearTimeout(this.quiet);
+      this.quiet = null;
+    }
+  }
+
   private quietOver(): void {
     this.quiet = null;
     const stamp = this.refreshStamp;
