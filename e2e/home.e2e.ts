@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch, shot } from './browser';
+import { freshPage, launch, shot, VIEWPORT } from './browser';
 import { core, rowIds, walletsAndHome } from './home_support';
 
 let browser: Browser;
@@ -120,6 +120,11 @@ describe('the home page', () => {
 
   it('switches wallets in the drawer and reorders them by dragging', async () => {
     const { page, errors, context } = await freshPage(browser);
+    const requests: string[] = [];
+    page.on('console', (m) => {
+      const method = /^(\w+):req=/.exec(m.text())?.[1];
+      if (method) requests.push(method);
+    });
     await walletsAndHome(page, ['Second', 'First']);
     const title = page.getByTestId('home-title');
     // The newest wallet comes first and is selected.
@@ -158,10 +163,81 @@ describe('the home page', () => {
 
     // Pulling the list down with the mouse reloads it.
     const first = (await wallets.nth(0).boundingBox())!;
+    const listed0 = requests.filter((r) => r === 'GoWalletList').length;
     await drag(page, { x: first.x + 60, y: first.y + 10 }, { x: first.x + 60, y: first.y + 260 });
+    await expect.poll(() => requests.filter((r) => r === 'GoWalletList').length).toBe(listed0 + 1);
     await expect.poll(() => wallets.allTextContents()).toEqual(['SecondMainnet', 'FirstMainnet']);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('drawer-layer').getAttribute('data-open')).toBe('false');
+
+    // The asset list too: pulled down at its top with the mouse, it loads its first page again.
+    const pages0 = requests.filter((r) => r === 'GoAddressPage').length;
+    const top = (await row(page, 1).boundingBox())!;
+    await drag(page, { x: 180, y: top.y - 150 }, { x: 180, y: top.y + 250 });
+    await expect.poll(() => requests.filter((r) => r === 'GoAddressPage').length).toBe(pages0 + 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the home page by touch', () => {
+  it('swipes a row open, pulls the list to refresh and reorders the drawer with a long press', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    const pages: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+      if (m.text().startsWith('GoAddressPage:req')) pages.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    await walletsAndHome(page, ['Second', 'First']);
+    await row(page, 16).waitFor();
+    const cdp = await context.newCDPSession(page);
+    const touch = async (points: Array<{ x: number; y: number }>, holdMs = 0) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] });
+      if (holdMs > 0) await page.waitForTimeout(holdMs);
+      for (const p of points.slice(1)) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const line = (from: { x: number; y: number }, to: { x: number; y: number }, n = 12) =>
+      Array.from({ length: n + 1 }, (_v, i) => ({
+        x: from.x + ((to.x - from.x) * i) / n,
+        y: from.y + ((to.y - from.y) * i) / n,
+      }));
+
+    // A swipe towards the start opens the row's actions.
+    const eth = row(page, 16);
+    const box = (await eth.boundingBox())!;
+    const mid = box.y + box.height / 2;
+    await touch(line({ x: box.x + box.width - 30, y: mid }, { x: box.x + 60, y: mid }));
+    await expect.poll(() => eth.locator('[data-swipe-open]').count()).toBe(1);
+    await shot(page, 'home-touch-swiped');
+    // A tap on the open row closes it again (the browser takes no tap right after a swipe).
+    await page.waitForTimeout(500);
+    await page.touchscreen.tap(box.x + 40, mid);
+    await expect.poll(() => eth.locator('[data-swipe-open]').count()).toBe(0);
+
+    // Pulled down at its top, the list loads its first page again.
+    const before = pages.length;
+    await touch(line({ x: 180, y: box.y - 200 }, { x: 180, y: box.y + 200 }));
+    await expect.poll(() => pages.length, { timeout: 5000 }).toBeGreaterThan(before);
+
+    // In the drawer, a long press lifts a wallet and the finger moves it.
+    await page.getByTestId('home-title').click();
+    const drawer = page.getByTestId('wallet-drawer');
+    await still(drawer);
+    const rows = drawer.getByTestId('reorder-row');
+    const first = (await rows.nth(0).boundingBox())!;
+    const cx = first.x + 60;
+    const cy = first.y + first.height / 2;
+    await touch(line({ x: cx, y: cy }, { x: cx, y: cy + first.height }, 8), 550);
+    await expect
+      .poll(() => drawer.getByTestId('drawer-wallet').allTextContents())
+      .toEqual(['SecondMainnet', 'FirstMainnet']);
     expect(errors).toEqual([]);
     await context.close();
   });
