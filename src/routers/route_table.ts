@@ -13,6 +13,7 @@ type FamilyModule = { readonly routes: FamilyRoutes };
 const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   init: () => import('../pages/init/routes'),
   wallet_start: () => import('../pages/wallet_start/routes'),
+  create_seed: () => import('../pages/create_seed/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 
