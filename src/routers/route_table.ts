@@ -14,6 +14,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   init: () => import('../pages/init/routes'),
   wallet_start: () => import('../pages/wallet_start/routes'),
   create_seed: () => import('../pages/create_seed/routes'),
+  import: () => import('../pages/import/routes'),
   wallet_setting: () => import('../pages/wallet_setting/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
