@@ -12,6 +12,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'keyforge/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['src/test/setup-quiet.ts'],
         },
       },
       {
@@ -20,7 +21,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup-dom.ts'],
+          setupFiles: ['src/test/setup-quiet.ts', 'src/test/setup-dom.ts'],
         },
       },
     ],

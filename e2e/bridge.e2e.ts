@@ -11,6 +11,7 @@ afterAll(async () => {
 });
 
 interface Vk {
+  build: { flavor: string; production: boolean };
   ffiInit(): Promise<boolean>;
   ffiRequest(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
 }
@@ -48,6 +49,29 @@ describe('the production build', () => {
     expect(reply.unknown['msg']).toBe('ErrFuncNameNotFound|GoNoSuchMethod');
     await shot(page, 'bridge-loaded');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('is production code of a test build: hooks on, debug lines printed and masked', async () => {
+    const { page, context } = await freshPage(browser);
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'debug') lines.push(m.text());
+    });
+    await page.goto(baseURL());
+    await page.waitForFunction(() => '__vk' in globalThis);
+    const build = await page.evaluate(async (init) => {
+      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+      await vk.ffiInit();
+      await vk.ffiRequest('GoInit', init);
+      await vk.ffiRequest('GoCheckLocalPassword', { localPassword: '246810' });
+      return vk.build;
+    }, INIT);
+    expect(build).toEqual({ flavor: 'envDev', production: true });
+    const joined = lines.join('\n');
+    expect(joined).toContain('GoCheckLocalPassword:req====================>');
+    expect(joined).toContain('GoCheckLocalPassword:rep====================>');
+    expect(joined).not.toContain('246810');
     await context.close();
   });
 

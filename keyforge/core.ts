@@ -1,8 +1,10 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { base64 } from '@scure/base';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { type Clock, systemClock } from './clock';
 import { DEFAULT_KDF, type KdfCost } from './crypto/kdf';
+import { loadDeviceIdentity } from './device_key';
+import type { DeviceSecret } from './device_secret';
 import { CoreError, Codes } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
 import { decodeParams, encode } from './json';
@@ -20,6 +22,8 @@ export interface HostApi {
 
 export interface CoreOptions {
   storage: StorageOpener;
+  /** The device's own secret, kept apart from the database (see `DeviceSecret`). */
+  deviceSecret: DeviceSecret;
   clock?: Clock;
   /** Enables the fault channel ("DevFault" and scripted faults). Never on in release builds. */
   dev?: boolean;
@@ -222,6 +226,8 @@ export class KeyforgeCore {
       tx,
       clock: this.clock,
       init: this.initValues!,
+      dbName: this.dbName,
+      device: this.options.deviceSecret,
       session: this.session,
       randomBytes: this.randomBytes,
       kdf: this.options.kdf ?? DEFAULT_KDF,
@@ -256,6 +262,7 @@ export class KeyforgeCore {
     if (!this.db || name !== this.dbName) {
       this.db?.close();
       this.db = null;
+      this.initValues = null;
       const early = this.early;
       this.early = null;
       try {
@@ -265,14 +272,9 @@ export class KeyforgeCore {
       }
       this.dbName = name;
     }
-    this.initValues = init;
     const tx = this.db.begin();
-    let device = tx.get<{ uuid: string; privateKey: string }>('device', 'self');
-    if (!device) {
-      const privateKey = secp256k1.utils.randomSecretKey();
-      device = { uuid: crypto.randomUUID(), privateKey: bytesToHex(privateKey) };
-      tx.put('device', 'self', device);
-    }
+    // A database whose device key does not open here (copied from another device) stays shut.
+    const device = await loadDeviceIdentity(tx, this.options.deviceSecret);
     tx.put('device', 'init', { deviceId: init.deviceId, appVersion: init.appVersion });
     const merchant = tx.get<Record<string, unknown>>('centre', 'merchant');
     try {
@@ -280,7 +282,8 @@ export class KeyforgeCore {
     } catch (err) {
       throw new CoreError(Codes.database, (err as Error).message);
     }
-    const pub = secp256k1.getPublicKey(hexToBytes(device.privateKey), true);
+    this.initValues = init;
+    const pub = secp256k1.getPublicKey(device.privateKey, true);
     return {
       deviceUuid: device.uuid,
       devicePublicKey: bytesToHex(pub),

@@ -25,7 +25,12 @@ interface Reply {
 }
 
 function core(dev: boolean, shelf = new MemoryShelf()) {
-  const c = new KeyforgeCore({ storage: shelf.opener, dev, kdf: { N: 16, r: 1, p: 1 } });
+  const c = new KeyforgeCore({
+    storage: shelf.opener,
+    deviceSecret: shelf.deviceSecret,
+    dev,
+    kdf: { N: 16, r: 1, p: 1 },
+  });
   const call = async (m: string, params: Record<string, unknown> = {}): Promise<Reply> =>
     JSON.parse(await c.answer(m, JSON.stringify(params))) as Reply;
   return { call, shelf };

@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { KdfCost } from './crypto/kdf';
+import type { DeviceSecret } from './device_secret';
 import type { Params } from './params';
 import type { Tx } from './store/db';
 
@@ -25,6 +26,10 @@ export interface Ctx {
   readonly tx: Tx;
   readonly clock: Clock;
   readonly init: InitValues;
+  /** The open database's name (the "gorm.db" under the driver path): what a session is bound to. */
+  readonly dbName: string;
+  /** The secret bound to this device, apart from the database. */
+  readonly device: DeviceSecret;
   /** Memory shared by handlers for the life of the core (not persisted). */
   readonly session: Map<string, unknown>;
   randomBytes(n: number): Uint8Array;

@@ -1,14 +1,26 @@
-// Builds the app once (test build) and serves it on a free loopback port.
+// Builds the app once (a production bundle of a test build) and serves it on a free loopback port.
 import { build, preview } from 'vite';
 
 export const E2E_OUT = 'dist-e2e';
 
+/**
+ * The flows run the code that ships: Vite bundles in production mode (inside the test runner
+ * NODE_ENV is "test", which would give development code), for the envDev environment, whose
+ * test hooks and debug lines follow the environment, not the mode.
+ */
 export async function buildForE2e({ quiet = true } = {}) {
-  await build({
-    mode: 'envDev',
-    logLevel: quiet ? 'warn' : 'info',
-    build: { outDir: E2E_OUT, emptyOutDir: true },
-  });
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      mode: 'envDev',
+      logLevel: quiet ? 'warn' : 'info',
+      build: { outDir: E2E_OUT, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 export async function serveBuilt(outDir = E2E_OUT) {

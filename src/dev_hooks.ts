@@ -14,6 +14,8 @@ export function installDevHooks(): void {
       /** Opens a link the way the screens do (flows check what the browser does with it). */
       openUrlPage: (url: string, mode?: 'external' | 'inApp') =>
         Global.openUrlPage(url, mode ? { mode } : {}),
+      /** How this bundle was made: its environment, and whether Vite bundled production code. */
+      build: { flavor: __APP_FLAVOR__, production: import.meta.env.PROD },
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
     },

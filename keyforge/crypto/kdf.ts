@@ -1,5 +1,6 @@
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import type { DeviceSecret } from '../device_secret';
 import { constantTimeEqual } from './compare';
 
 /** The cost of the slow key derivation for PINs and passwords (scrypt's N, r and p). */
@@ -15,7 +16,11 @@ export interface KdfCost {
  */
 export const DEFAULT_KDF: KdfCost = { N: 2 ** 14, r: 8, p: 1 };
 
-/** A stored secret's verifier: only the salt, the cost and the derived check value. */
+/**
+ * A stored secret's verifier: only the salt, the cost and the derived check value. The check
+ * value and the wrapping key both pass the device's MAC, so a copy of the database alone is no
+ * test for guesses: each needs the device.
+ */
 export interface StoredVerifier {
   salt: string;
   N: number;
@@ -33,7 +38,15 @@ export interface Derived {
 
 const encoder = new TextEncoder();
 
-async function derive(secret: string, salt: Uint8Array, cost: KdfCost): Promise<Derived> {
+const CHECK_LABEL = 'vesperkeep/verifier-check/v1';
+const KEK_LABEL = 'vesperkeep/verifier-kek/v1';
+
+async function derive(
+  secret: string,
+  salt: Uint8Array,
+  cost: KdfCost,
+  device: DeviceSecret,
+): Promise<Derived> {
   const out = await scryptAsync(encoder.encode(secret.normalize('NFKC')), salt, {
     N: cost.N,
     r: cost.r,
@@ -41,7 +54,11 @@ async function derive(secret: string, salt: Uint8Array, cost: KdfCost): Promise<
     dkLen: 64,
     maxmem: 1024 * cost.N * cost.r + 1024 * 1024,
   });
-  return { check: out.slice(0, 32), kek: out.slice(32, 64) };
+  const [check, kek] = await Promise.all([
+    device.mac(CHECK_LABEL, out.slice(0, 32)),
+    device.mac(KEK_LABEL, out.slice(32, 64)),
+  ]);
+  return { check, kek };
 }
 
 /** Derives a new verifier (with a fresh salt) for `secret`, and its wrapping key. */
@@ -49,17 +66,22 @@ export async function makeVerifier(
   secret: string,
   cost: KdfCost,
   randomBytes: (n: number) => Uint8Array,
+  device: DeviceSecret,
 ): Promise<{ stored: StoredVerifier; kek: Uint8Array }> {
   const salt = randomBytes(16);
-  const d = await derive(secret, salt, cost);
+  const d = await derive(secret, salt, cost, device);
   return {
     stored: { salt: bytesToHex(salt), N: cost.N, r: cost.r, p: cost.p, check: bytesToHex(d.check) },
     kek: d.kek,
   };
 }
 
-/** Checks `secret` against a stored verifier; gives the wrapping key when it matches. */
-export async function checkVerifier(stored: StoredVerifier, secret: string): Promise<Uint8Array | null> {
-  const d = await derive(secret, hexToBytes(stored.salt), stored);
+/** Checks `secret` against a stored verifier on this device; gives the wrapping key when it matches. */
+export async function checkVerifier(
+  stored: StoredVerifier,
+  secret: string,
+  device: DeviceSecret,
+): Promise<Uint8Array | null> {
+  const d = await derive(secret, hexToBytes(stored.salt), stored, device);
   return constantTimeEqual(d.check, hexToBytes(stored.check)) ? d.kek : null;
 }

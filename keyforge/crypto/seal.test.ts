@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { memoryDeviceSecret } from '../device_secret';
 import { checkVerifier, makeVerifier } from './kdf';
 import { open, seal } from './seal';
 
@@ -25,16 +26,18 @@ describe('sealing', () => {
 });
 
 describe('verifiers', () => {
+  const device = memoryDeviceSecret();
+
   it('accept the secret, refuse others, and give the same wrapping key each time', async () => {
-    const { stored, kek } = await makeVerifier('Right.Pass1', LOW, rnd);
-    expect(await checkVerifier(stored, 'Right.Pass1')).toEqual(kek);
-    expect(await checkVerifier(stored, 'Wrong.Pass1')).toBeNull();
+    const { stored, kek } = await makeVerifier('Right.Pass1', LOW, rnd, device);
+    expect(await checkVerifier(stored, 'Right.Pass1', device)).toEqual(kek);
+    expect(await checkVerifier(stored, 'Wrong.Pass1', device)).toBeNull();
     expect(JSON.stringify(stored)).not.toContain('Right.Pass1');
   });
 
   it('use a fresh salt for every verifier of the same secret', async () => {
-    const a = await makeVerifier('123456', LOW, rnd);
-    const b = await makeVerifier('123456', LOW, rnd);
+    const a = await makeVerifier('123456', LOW, rnd, device);
+    const b = await makeVerifier('123456', LOW, rnd, device);
     expect(a.stored.salt).not.toBe(b.stored.salt);
     expect(a.stored.check).not.toBe(b.stored.check);
   });

@@ -23,10 +23,31 @@ export async function seal(
   label: string,
   randomBytes: (n: number) => Uint8Array,
 ): Promise<string> {
+  return sealWith(await importKey(key), plain, label, randomBytes);
+}
+
+/** Opens a sealed value; null when the key or label is wrong or the value was altered. */
+export async function open(key: Uint8Array, sealed: string, label: string): Promise<Uint8Array | null> {
+  let imported: CryptoKey;
+  try {
+    imported = await importKey(key);
+  } catch {
+    return null;
+  }
+  return openWith(imported, sealed, label);
+}
+
+/** `seal` under a key held by Web Crypto (one that may never leave it). */
+export async function sealWith(
+  key: CryptoKey,
+  plain: Uint8Array,
+  label: string,
+  randomBytes: (n: number) => Uint8Array,
+): Promise<string> {
   const iv = asBuffer(randomBytes(12));
   const ct = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: encoder.encode(label) },
-    await importKey(key),
+    key,
     asBuffer(plain),
   );
   const out = new Uint8Array(12 + ct.byteLength);
@@ -35,8 +56,8 @@ export async function seal(
   return bytesToHex(out);
 }
 
-/** Opens a sealed value; null when the key or label is wrong or the value was altered. */
-export async function open(key: Uint8Array, sealed: string, label: string): Promise<Uint8Array | null> {
+/** `open` under a key held by Web Crypto. */
+export async function openWith(key: CryptoKey, sealed: string, label: string): Promise<Uint8Array | null> {
   let bytes: Uint8Array;
   try {
     bytes = hexToBytes(sealed);
@@ -47,7 +68,7 @@ export async function open(key: Uint8Array, sealed: string, label: string): Prom
   try {
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: asBuffer(bytes.slice(0, 12)), additionalData: encoder.encode(label) },
-      await importKey(key),
+      key,
       asBuffer(bytes.slice(12)),
     );
     return new Uint8Array(plain);

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import { KeyforgeCore } from '../core';
 import type { Fault } from '../faults';
+import { indexedDbDeviceSecret } from '../store/device_idb';
 import { indexedDbOpener } from '../store/idb';
 
 /** Messages the app sends to the core's worker. */
@@ -22,6 +23,8 @@ export type FromWorker =
 declare const self: DedicatedWorkerGlobalScope;
 
 let core: KeyforgeCore | null = null;
+/** This browser profile's device secret, loaded on first use. */
+const deviceSecret = indexedDbDeviceSecret();
 let nextPort = 1;
 const ports = new Map<number, MessagePort>();
 
@@ -53,6 +56,7 @@ self.onmessage = (e: MessageEvent<ToWorker>) => {
       }
       core = new KeyforgeCore({
         storage: indexedDbOpener,
+        deviceSecret,
         dev: m.dev,
         faults: m.faults,
         driverPathHint: m.driverPathHint,

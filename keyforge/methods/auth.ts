@@ -201,7 +201,7 @@ export async function verifyLocalPassword(ctx: Ctx, secret: string): Promise<Uin
   if (!auth) throw new CoreError(AuthCodes.userMissing, 'no user yet');
   refuseWhileLocked(ctx, 'localPassword');
   if (secret === '') throw new CoreError(AuthCodes.passwordWrong);
-  const kek = await checkVerifier(auth.verifier, secret);
+  const kek = await checkVerifier(auth.verifier, secret, ctx.device);
   if (!kek) wrongEntry(ctx, 'localPassword');
   rightEntry(ctx, 'localPassword');
   const dataKey = await open(kek, auth.wrappedDataKey, SealLabels.dataKey);
@@ -232,7 +232,7 @@ export async function verifySecurityCode(
     if (!secret) throw new CoreError(AuthCodes.decrypt, 'the authenticator secret does not open');
     ok = verifyTotp(secret, code, ctx.clock.now());
   } else if (sec.verifier) {
-    ok = (await checkVerifier(sec.verifier, code)) !== null;
+    ok = (await checkVerifier(sec.verifier, code, ctx.device)) !== null;
   }
   if (!ok) wrongEntry(ctx, 'securityCode');
   rightEntry(ctx, 'securityCode');

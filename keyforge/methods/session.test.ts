@@ -46,6 +46,7 @@ const protectedMethods: MethodDef[] = [
 async function start(shelf = new MemoryShelf(), clock = new ManualClock()) {
   const core = new KeyforgeCore({
     storage: shelf.opener,
+    deviceSecret: shelf.deviceSecret,
     clock,
     kdf: { N: 16, r: 1, p: 1 },
     methods: protectedMethods,

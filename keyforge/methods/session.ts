@@ -68,7 +68,7 @@ function userInfo(user: UserRecord): Record<string, unknown> {
 }
 
 async function wrapDataKey(ctx: Ctx, secret: string, dataKey: Uint8Array): Promise<LocalAuth> {
-  const { stored, kek } = await makeVerifier(secret, ctx.kdf, (n) => ctx.randomBytes(n));
+  const { stored, kek } = await makeVerifier(secret, ctx.kdf, (n) => ctx.randomBytes(n), ctx.device);
   return {
     verifier: stored,
     wrappedDataKey: await seal(kek, dataKey, SealLabels.dataKey, (n) => ctx.randomBytes(n)),
@@ -249,7 +249,7 @@ export const sessionMethods: MethodDef[] = [
       if (type === 2 && !PASSWORD.test(code)) throw bad('securityCode: 8 to 18 of A-Z a-z 0-9 @$!%*#?&.');
       if (type === 3 && (!PATTERN.test(code) || new Set(code).size !== code.length))
         throw bad('securityCode: 5 to 9 different points 0-8');
-      const { stored } = await makeVerifier(code, ctx.kdf, (n) => ctx.randomBytes(n));
+      const { stored } = await makeVerifier(code, ctx.kdf, (n) => ctx.randomBytes(n), ctx.device);
       record = { type, verifier: stored };
     } else {
       throw bad(`securityType: ${type} is not 1, 2 or 3`);

@@ -1,3 +1,5 @@
+import { type DeviceSecret, memoryDeviceSecret } from '../device_secret';
+
 /** One write of a batch: a value to put, or undefined to delete. */
 export interface WriteOp {
   key: string;
@@ -16,11 +18,13 @@ export interface StorageBackend {
 export type StorageOpener = (name: string) => Promise<StorageBackend>;
 
 /**
- * An in-memory database. Databases are kept per name in `shelf`, so a new core given the
- * same shelf finds what an earlier one wrote: tests use this to restart the core.
+ * An in-memory device: its databases, kept per name, and its device secret. A new core given
+ * the same shelf finds what an earlier one wrote: tests use this to restart the core.
  */
 export class MemoryShelf {
   private readonly files = new Map<string, Map<string, unknown>>();
+  /** The device's secret: it stays with the device when its databases are copied. */
+  readonly deviceSecret: DeviceSecret = memoryDeviceSecret();
   /** Set to make the next batches fail (a full disk). */
   failWrites = false;
 
@@ -44,6 +48,18 @@ export class MemoryShelf {
       close: () => {},
     });
   };
+
+  /** The names of the databases on the device. */
+  names(): string[] {
+    return [...this.files.keys()];
+  }
+
+  /** Another device holding a copy of this one's databases (not its device secret). */
+  copy(): MemoryShelf {
+    const other = new MemoryShelf();
+    for (const [name, data] of this.files) other.files.set(name, structuredClone(data));
+    return other;
+  }
 
   /** The stored raw entries of database `name` (for tests that look at what is at rest). */
   raw(name: string): Map<string, unknown> {

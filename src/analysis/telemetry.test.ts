@@ -20,6 +20,39 @@ describe('Telemetry', () => {
     expect(text).toContain('GoLogin');
   });
 
+  const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+  it.each([
+    ['a JSON text', new Error('ErrX|{"privateKey":"0x01ab","walletId":3}'), ['0x01ab'], ['walletId']],
+    ['a secret pair', new Error('GoLogin failed: localPassword=246810'), ['246810'], ['GoLogin failed']],
+    ['a recovery phrase', new Error(`cannot import ${PHRASE}`), ['sausage'], ['cannot import']],
+    ['a private key in hex', new Error(`bad key ${'ab'.repeat(32)}`), ['abab'], ['bad key']],
+    [
+      'a thrown map',
+      { securityCode: '135790', method: 'GoCheckSecurityCode' },
+      ['135790'],
+      ['GoCheckSecurityCode'],
+    ],
+    ['a thrown text', 'wrong token=tok-9f8e7d', ['tok-9f8e7d'], ['wrong token']],
+  ])('masks %s in a crash report, in its message and its stack', (_name, err, hidden, kept) => {
+    Telemetry.recordError(err, true);
+    const record = sink.records.at(-1)!;
+    expect(record.kind).toBe('error');
+    const text = JSON.stringify(record);
+    for (const secret of hidden) expect(text).not.toContain(secret);
+    for (const plain of kept) expect(text).toContain(plain);
+  });
+
+  it('masks the events, keys and lines it is given', () => {
+    Telemetry.logEvent(`import ${PHRASE}`);
+    Telemetry.setCustomKey('debugData', '{"sendParam":"{\\"privateKey\\":\\"0x77aa\\"}"}');
+    Telemetry.setCustomKey('localPassword', 'Garden.Path7');
+    Telemetry.log('verify failed: securityCode: 135790');
+    const text = JSON.stringify(sink.records);
+    for (const secret of ['sausage', '0x77aa', 'Garden.Path7', '135790']) expect(text).not.toContain(secret);
+    expect(sink.records.map((r) => r.kind)).toEqual(['event', 'key', 'key', 'log']);
+  });
+
   it('reports screen views without their query', () => {
     Telemetry.screenView('/dapp_connected_page?name=x');
     AnalyticHelper.logEvent('initiateOpen');

@@ -1,12 +1,19 @@
-import { redact, redactedText } from '../ffi/redact';
+import { isSecretKey, redactedText, redactText } from '../ffi/redact';
 import { telemetrySink, type TelemetryRecord } from '../platform/telemetry';
 
-/** Masks every text that could carry a secret (an otpauth link, a long hex key, a phrase). */
+/**
+ * A text through the redactor, with long hex runs (keys, seeds) and any long run of short words
+ * masked as well: a crash report has no field names to tell a key from a hash.
+ */
 function scrub(text: string): string {
-  return text
-    .replace(/otpauth:\/\/\S+/gi, '***')
+  return redactText(text)
     .replace(/\b(0x)?[0-9a-fA-F]{48,}\b/g, '***')
     .replace(/\b([a-z]{3,8} ){11,23}[a-z]{3,8}\b/g, '***');
+}
+
+/** A value as one masked text. */
+function scrubValue(value: unknown): string {
+  return scrub(typeof value === 'string' ? value : redactedText(value));
 }
 
 /** Hands one record to the service; a record that cannot be made safe is dropped (fail closed). */
@@ -21,25 +28,23 @@ function send(make: () => TelemetryRecord): void {
 /** Analytics events, screen views and crash reports, all through the app's redactor. */
 export const Telemetry = {
   logEvent(name: string): void {
-    send(() => ({ kind: 'event', name }));
+    send(() => ({ kind: 'event', name: scrub(name) }));
   },
   screenView(name: string): void {
-    send(() => ({ kind: 'screen', name: name.split('?')[0] }));
+    send(() => ({ kind: 'screen', name: scrub(name.split('?')[0] ?? '') }));
   },
   recordError(err: unknown, fatal: boolean): void {
     send(() => {
-      const e = err instanceof Error ? err : new Error(typeof err === 'string' ? err : redactedText(err));
+      const e = err instanceof Error ? err : new Error(scrubValue(err));
+      // The stack's first line repeats the message: both are masked.
       return { kind: 'error', message: scrub(e.message), stack: scrub(e.stack ?? ''), fatal };
     });
   },
   setCustomKey(key: string, value: unknown): void {
-    send(() => ({ kind: 'key', key, value: scrub(typeof value === 'string' ? value : redactedText(value)) }));
+    send(() => ({ kind: 'key', key, value: isSecretKey(key) ? '***' : scrubValue(value) }));
   },
   log(value: unknown): void {
-    send(() => ({
-      kind: 'log',
-      line: scrub(typeof value === 'string' ? value : redactedText(redact(value))),
-    }));
+    send(() => ({ kind: 'log', line: scrubValue(value) }));
   },
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DataUtil, textForm } from './DataUtil';
+import { DataUtil, MAX_TEXT_DEPTH, textForm } from './DataUtil';
 import { decodeJson } from './json';
 
 /** Decodes one JSON literal the way core replies are decoded. */
@@ -99,5 +99,36 @@ describe('DataUtil', () => {
   it('writes whole reals with a fraction digit', () => {
     expect(textForm(12.5)).toBe('12.5');
     expect(textForm(j('1e3'))).toBe('1000.0');
+  });
+
+  /** A list or object nested `depth` levels deep, decoded as replies are. */
+  const nested = (depth: number, kind: 'list' | 'map'): unknown =>
+    kind === 'list'
+      ? j('['.repeat(depth) + ']'.repeat(depth))
+      : j('{"a":'.repeat(depth) + '1' + '}'.repeat(depth));
+
+  it.each([
+    ['list', 3000],
+    ['map', 3000],
+    ['list', 2000],
+    ['map', MAX_TEXT_DEPTH + 1],
+  ] as const)('reads a %s nested %i levels deep as missing, without throwing', (kind, depth) => {
+    const value = nested(depth, kind);
+    expect(DataUtil.asString(value)).toBeNull();
+    expect(DataUtil.forceString(value)).toBe('');
+    expect(textForm(value)).toBe('');
+    expect(DataUtil.forceBool(value)).toBe(false);
+    expect(DataUtil.forceInt(value)).toBe(0);
+    expect(DataUtil.forceBigInt(value)).toBe(0n);
+    expect(DataUtil.forceDouble(value)).toBe(0);
+  });
+
+  it('still writes a value nested up to the limit', () => {
+    expect(DataUtil.asString(nested(MAX_TEXT_DEPTH, 'list'))).toBe(
+      '['.repeat(MAX_TEXT_DEPTH) + ']'.repeat(MAX_TEXT_DEPTH),
+    );
+    expect(DataUtil.asString(nested(MAX_TEXT_DEPTH, 'map'))).toBe(
+      '{a: '.repeat(MAX_TEXT_DEPTH) + '1' + '}'.repeat(MAX_TEXT_DEPTH),
+    );
   });
 });

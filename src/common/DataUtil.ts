@@ -17,8 +17,15 @@ function realText(n: number): string {
   return /[.eE]/.test(s) ? s : `${s}.0`;
 }
 
-/** The ordinary text form of a decoded JSON value. */
-export function textForm(value: unknown): string {
+/**
+ * How deeply lists and objects are followed when a value is written as text. Replies never
+ * nest this deep; a value that does reads as missing, so the converters keep their defaults
+ * instead of running out of stack.
+ */
+export const MAX_TEXT_DEPTH = 64;
+
+/** The text form, or null when the value nests deeper than `MAX_TEXT_DEPTH`. */
+function textWithin(value: unknown, depth: number): string | null {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
@@ -28,12 +35,23 @@ export function textForm(value: unknown): string {
     const written = value.value;
     return isWholeNumberText(written) ? written : realText(Number(written));
   }
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${textForm(v)}`);
-    return `{${entries.join(', ')}}`;
+    if (depth >= MAX_TEXT_DEPTH) return null;
+    const list = Array.isArray(value);
+    const parts: string[] = [];
+    for (const [k, v] of list ? (value as unknown[]).entries() : Object.entries(value)) {
+      const text = textWithin(v, depth + 1);
+      if (text === null) return null;
+      parts.push(list ? text : `${String(k)}: ${text}`);
+    }
+    return list ? `[${parts.join(', ')}]` : `{${parts.join(', ')}}`;
   }
   return typeof value === 'symbol' ? value.toString() : 'null';
+}
+
+/** The ordinary text form of a decoded JSON value (empty for a value nested too deeply). */
+export function textForm(value: unknown): string {
+  return textWithin(value, 0) ?? '';
 }
 
 function parseBigInt(text: string): bigint | null {
@@ -62,7 +80,7 @@ function isMissing(value: unknown): boolean {
 export const DataUtil = {
   asString(value: unknown): string | null {
     if (value === null || value === undefined) return null;
-    return textForm(value);
+    return textWithin(value, 0);
   },
   forceString(value: unknown): string {
     return DataUtil.asString(value) ?? '';

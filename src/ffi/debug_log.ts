@@ -1,9 +1,21 @@
 type Sink = (line: string) => void;
 
-let sink: Sink | null =
-  import.meta.env.DEV && import.meta.env.MODE !== 'test' ? (line) => console.debug(line) : null;
+/** The build environments whose builds print debug lines; every other build prints none. */
+const PRINTING_FLAVORS: ReadonlySet<string> = new Set(['envDev', 'envTest']);
 
-/** Writes a debug line in debug builds; release builds format nothing visible. */
+/**
+ * True when a build made for `flavor` prints debug lines. Only the build environment decides:
+ * how the bundle was made (development or production mode) plays no part.
+ */
+export function printsDebugLines(flavor: string | null | undefined): boolean {
+  return typeof flavor === 'string' && PRINTING_FLAVORS.has(flavor);
+}
+
+let sink: Sink | null = printsDebugLines(typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ : null)
+  ? (line) => console.debug(line)
+  : null;
+
+/** Writes a debug line in the builds that print them; others format nothing. */
 export function debugLine(make: () => string): void {
   if (sink) sink(make());
 }

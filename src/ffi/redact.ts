@@ -1,33 +1,207 @@
-import { encodeJson, isLosslessNumber } from '../common/json';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { decodeJson, encodeJson, isLosslessNumber } from '../common/json';
 
-/** Keys whose values never reach a log line, a crash report or an analytics event. */
-const SECRET_KEY =
-  /(password|passwd|pwd|pin|securitycode|code$|^code|token|mnemonic|seed|privatekey|private_key|secret|keystore|shard|apikey|api_key|otpauth|signature)/i;
+/**
+ * The one redactor: every request and reply line, crash report and analytics value passes
+ * through it. It masks the values of secret keys, looks inside JSON texts held under harmless
+ * keys, and masks secrets that stand in a text on their own (recovery phrases, authenticator
+ * links, extended private keys, "key=value" pairs of secret keys).
+ */
+
+export const MASK = '***';
+
+/** Objects and lists deeper than this are masked whole rather than followed. */
+const MAX_DEPTH = 32;
+
+/** A key whose last word is one of these describes a secret (its state, kind or count), not the secret. */
+const DESCRIPTIVE_LAST_WORDS = new Set([
+  'status',
+  'state',
+  'type',
+  'types',
+  'id',
+  'ids',
+  'num',
+  'count',
+  'size',
+  'length',
+  'len',
+  'index',
+  'enable',
+  'enabled',
+  'time',
+]);
+
+/** Whole key names (words joined, lower case) that are secrets. */
+const SECRET_NAMES = new Set([
+  'code',
+  'securitycode',
+  'verifycode',
+  'verificationcode',
+  'authcode',
+  'authorizationcode',
+  'invitationcode',
+  'smscode',
+  'emailcode',
+  'otpcode',
+  'totpcode',
+  'googlecode',
+  'recoverycode',
+  'backupcode',
+  'pincode',
+  'otp',
+  'totp',
+  'importvalue',
+]);
+
+/** Parts that make any key secret wherever they stand in it. */
+const SECRET_PARTS = [
+  'password',
+  'passwd',
+  'passphrase',
+  'mnemonic',
+  'keystore',
+  'privatekey',
+  'privkey',
+  'secret',
+  'shard',
+  'apikey',
+  'otpauth',
+  'xprv',
+  'xpriv',
+  'tprv',
+];
+
+/** Words that make a key secret wherever they stand in it ("walletPin", "seedHex", "wif"). */
+const SECRET_WORDS = new Set(['pwd', 'pin', 'seed', 'wif']);
+
+/** Words that make a key secret as its last word ("localPasswordToken", not "tokenId"). */
+const SECRET_LAST_WORDS = new Set(['token', 'tokens', 'words', 'phrase', 'signature', 'signatures']);
+
+/** A key's words: "localPasswordToken" gives local, password, token; "API_KEY" gives api, key. */
+function wordsOf(key: string): string[] {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((w) => w !== '');
+}
+
+/** True when the values of `key` are secrets. */
+export function isSecretKey(key: string): boolean {
+  const words = wordsOf(key);
+  const last = words.at(-1);
+  if (last === undefined || DESCRIPTIVE_LAST_WORDS.has(last)) return false;
+  const joined = words.join('');
+  return (
+    SECRET_NAMES.has(joined) ||
+    SECRET_PARTS.some((part) => joined.includes(part)) ||
+    words.some((w) => SECRET_WORDS.has(w)) ||
+    SECRET_LAST_WORDS.has(last)
+  );
+}
 
 /** Methods whose whole reply payload is secret (keys, phrases, shard and authenticator secrets, session tokens). */
 const SECRET_REPLY_METHOD =
   /(PrivateKey|Mnemonic|Keystore|Shard|GoogleAuth|Export|^GoLogin$|^GoRegister$|^GoRefreshToken$|^GoUpdateLocalPassword$)/;
 
-export const MASK = '***';
+const PHRASE_WORDS: ReadonlySet<string> = new Set(wordlist);
+const SHORTEST_PHRASE = 12;
 
-function redactValue(value: unknown, depth: number): unknown {
-  if (depth > 32) return MASK;
-  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
-  if (value && typeof value === 'object' && !isLosslessNumber(value)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] =
-        SECRET_KEY.test(k) && v !== null && v !== undefined && v !== '' ? MASK : redactValue(v, depth + 1);
+/** Masks every run of 12 or more recovery-phrase words (separated only by white space). */
+function maskPhrases(text: string): string {
+  const words = [...text.matchAll(/[A-Za-z]+/g)];
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  while (i < words.length) {
+    let j = i;
+    while (
+      j < words.length &&
+      PHRASE_WORDS.has(words[j]![0].toLowerCase()) &&
+      (j === i || /^\s+$/.test(text.slice(words[j - 1]!.index + words[j - 1]![0].length, words[j]!.index)))
+    )
+      j++;
+    if (j - i >= SHORTEST_PHRASE) {
+      const start = words[i]!.index;
+      const last = words[j - 1]!;
+      out += text.slice(copied, start) + MASK;
+      copied = last.index + last[0].length;
     }
-    return out;
+    i = Math.max(j, i + 1);
   }
-  if (typeof value === 'string' && /^otpauth:\/\//i.test(value)) return MASK;
-  return value;
+  return out + text.slice(copied);
 }
 
-/** A copy of `value` with every secret field masked. */
+/** The key and separator of a `key=value`, `key: value` or `"key": "value"` pair inside a text. */
+const PAIR_KEY = /(?<![A-Za-z0-9_])(["']?)([A-Za-z_][A-Za-z0-9_-]*)\1\s*[:=]\s*/g;
+/** The value after it: a quoted text, or everything up to a space or a separator. */
+const PAIR_VALUE = /"(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+/y;
+
+/** Masks the value of every pair whose key is secret; other values are searched on. */
+function maskPairs(text: string): string {
+  let out = '';
+  let copied = 0;
+  for (const m of text.matchAll(PAIR_KEY)) {
+    const valueStart = m.index + m[0].length;
+    if (valueStart < copied || !isSecretKey(m[2]!)) continue;
+    PAIR_VALUE.lastIndex = valueStart;
+    const value = PAIR_VALUE.exec(text)?.[0];
+    if (value === undefined || /^(true|false|null|""|'')$/.test(value)) continue;
+    const q = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
+    out += text.slice(copied, valueStart) + q + MASK + q;
+    copied = valueStart + value.length;
+  }
+  return out + text.slice(copied);
+}
+
+/** A JSON object or list written as a text, decoded; undefined for any other text. */
+function jsonInText(text: string): unknown {
+  const t = text.trim();
+  if (!(t.startsWith('{') && t.endsWith('}')) && !(t.startsWith('[') && t.endsWith(']'))) return undefined;
+  try {
+    const decoded = decodeJson(t);
+    return typeof decoded === 'object' && decoded !== null ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function redactString(text: string, depth: number): string {
+  const json = jsonInText(text);
+  if (json !== undefined) return encodeJson(redactValue(json, depth + 1));
+  return maskPairs(maskPhrases(text.replace(/otpauth:\/\/\S+/gi, MASK))).replace(
+    /\b[xtyzuv]pri?v[1-9A-HJ-NP-Za-km-z]{100,}\b/g,
+    MASK,
+  );
+}
+
+/** A secret key's value stays only when it can hold nothing: missing, empty or a truth value. */
+function keepsSecretValue(v: unknown): boolean {
+  return v === null || v === undefined || v === '' || typeof v === 'boolean';
+}
+
+function redactValue(value: unknown, depth: number): unknown {
+  if (typeof value === 'string') return redactString(value, depth);
+  if (value === null || typeof value !== 'object' || isLosslessNumber(value)) return value;
+  if (depth > MAX_DEPTH) return MASK;
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = isSecretKey(k) && !keepsSecretValue(v) ? MASK : redactValue(v, depth + 1);
+  }
+  return out;
+}
+
+/** A copy of `value` with every secret masked. */
 export function redact(value: unknown): unknown {
   return redactValue(value, 0);
+}
+
+/** A free text (an error message, a stack, a log line) with every secret in it masked. */
+export function redactText(text: string): string {
+  return redactString(text, 0);
 }
 
 /** A copy of a reply with secret fields masked, and the whole payload of secret-returning methods. */

@@ -32,6 +32,7 @@ export function useInProcessCore(opts: Partial<CoreOptions> & { shelf?: MemorySh
     kdf: { N: 16, r: 1, p: 1 },
     ...opts,
     storage: shelf.opener,
+    deviceSecret: opts.deviceSecret ?? shelf.deviceSecret,
     clock,
   });
   setNativeLibraryOpener(() => Promise.resolve(entries));

@@ -1,0 +1,342 @@
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { describe, expect, it } from 'vitest';
+import { decodeJson } from '../common/json';
+import { keyName } from './ffi_request/builders';
+import { requestCatalogue } from './ffi_request/index';
+import { isSecretKey, MASK, redact, redactedText, redactReply, redactText } from './redact';
+
+/** Keys whose values are secrets: every one the catalogue sends, and those of the coming families. */
+const MASKED = [
+  // the catalogue's
+  'localPassword',
+  'newPassword',
+  'oldPassword',
+  'backupPassword',
+  'keyPassword',
+  'securityCode',
+  'invitationCode',
+  'authorizationCode',
+  'localPasswordToken',
+  'mnemonic',
+  'privateKey',
+  'keyStore',
+  'keyShards',
+  'shard',
+  'shardHash',
+  'testApiKey',
+  'mainApiKey',
+  // other spellings and the coming families
+  'code',
+  'verifyCode',
+  'verificationCode',
+  'smsCode',
+  'pin',
+  'walletPin',
+  'password',
+  'pwd',
+  'token',
+  'accessToken',
+  'importValue',
+  'words',
+  'phrase',
+  'passphrase',
+  'seedPhrase',
+  'seed',
+  'wif',
+  'xprv',
+  'privKey',
+  'private_key',
+  'secret',
+  'secretKey',
+  'keystore',
+  'apiKey',
+  'API_KEY',
+  'otpauthUri',
+  'signature',
+];
+
+/** Keys that stay readable: every other key the catalogue sends, and look-alikes of secret keys. */
+const READABLE = [
+  // look-alikes
+  'txHash',
+  'replaceTxHash',
+  'tokenId',
+  'tokenIds',
+  'fromTokenId',
+  'tokenBalance',
+  'currencyCode',
+  'currentVersionCode',
+  'minimumVersionCode',
+  'resourceCode',
+  'tronFreezeResourceCode',
+  'publicKey',
+  'teePublicKey',
+  'devicePublicKey',
+  'dappKey',
+  'keyType',
+  'keyTagChain',
+  'securityType',
+  'securityEnable',
+  'securityAuthCfg',
+  'shardStatus',
+  'errPerNum',
+  'waitSecond',
+  'debugData',
+  'sendParam',
+  'signType',
+  'signText',
+  // the rest of the catalogue
+  ...[
+    'account',
+    'accountName',
+    'activeId',
+    'activeType',
+    'activeTypes',
+    'address',
+    'addressId',
+    'addressIndex',
+    'addressIndexes',
+    'addressName',
+    'addressPath',
+    'addressStoreId',
+    'addressStr',
+    'addressUrl',
+    'advancedEnable',
+    'amount',
+    'appBaseUrl',
+    'appFlag',
+    'appVersion',
+    'authBaseUrl',
+    'baseCurrency',
+    'biometricEnable',
+    'bundleId',
+    'businessId',
+    'chain',
+    'chainName',
+    'contractType',
+    'cpuAmount',
+    'currency',
+    'currencyId',
+    'currencyIds',
+    'currencyName',
+    'currencyType',
+    'currencyTypes',
+    'custodianAvatar',
+    'custodianName',
+    'custodianSize',
+    'custodianType',
+    'customFeeEnable',
+    'customPathEnable',
+    'dappIcon',
+    'dappId',
+    'dappName',
+    'dappType',
+    'dappUrl',
+    'data',
+    'debugId',
+    'decimals',
+    'deviceId',
+    'deviceIdList',
+    'deviceRemark',
+    'driverPath',
+    'endTime',
+    'eosAction',
+    'fee',
+    'flag',
+    'fromAddress',
+    'fromBalance',
+    'fromBundleId',
+    'gasLimit',
+    'gasPrice',
+    'isApproved',
+    'isContract',
+    'isDefault',
+    'isFavourite',
+    'isFeatured',
+    'isHistory',
+    'isOpenAbi',
+    'isTestApp',
+    'isZeroIndex',
+    'likeType',
+    'mainBaseUrl',
+    'memo',
+    'merNetType',
+    'netAmount',
+    'netType',
+    'nextWalletId',
+    'nftId',
+    'nftState',
+    'noReported',
+    'oldCustodianUuid',
+    'oldDeviceUuid',
+    'pageIndex',
+    'pageSize',
+    'platform',
+    'prefixPath',
+    'queryValue',
+    'ramAmount',
+    'ramBytes',
+    'ratioFee',
+    'replaceId',
+    'replaceNonce',
+    'resetUnspentFront',
+    'resetUnspentRear',
+    'searchStr',
+    'showDecimals',
+    'sortIndex',
+    'sortName',
+    'sortType',
+    'startTime',
+    'status',
+    'storeType',
+    'tagName',
+    'tagType',
+    'teeBaseUrl',
+    'teeId',
+    'testBaseUrl',
+    'testNet',
+    'tgaId',
+    'threshold',
+    'toAddress',
+    'tranId',
+    'tronContractType',
+    'txHashUrl',
+    'txType',
+    'value',
+    'walletId',
+    'walletName',
+    'walletTheme',
+  ],
+];
+
+/** Truth values under keys that name a secret: they carry none. */
+const FLAGS = ['loginFromPin', 'shouldDeleteHostingShard'];
+
+const TX_HASH = '0x9f2c4e8a1b3d5f7092c4e6a8b0d2f4a6c8e0b2d4f6a8c0e2b4d6f8a0c2e4b6d8';
+const PHRASE_12 = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+
+describe('the key table', () => {
+  it.each(MASKED)('masks "%s"', (key) => {
+    expect(isSecretKey(key)).toBe(true);
+    expect(redact({ [key]: 'hunter2-value', n: 1 })).toEqual({ [key]: MASK, n: 1 });
+    expect(redact({ [key]: 246810 })).toEqual({ [key]: MASK });
+    expect(redact({ [key]: { nested: 'x' } })).toEqual({ [key]: MASK });
+  });
+
+  it.each(READABLE)('keeps "%s" readable', (key) => {
+    expect(isSecretKey(key)).toBe(false);
+    expect(redact({ [key]: TX_HASH, n: 1 })).toEqual({ [key]: TX_HASH, n: 1 });
+  });
+
+  it('decides every key the catalogue sends', () => {
+    const sent = new Set(requestCatalogue.flatMap((e) => e.keys.map(keyName)));
+    const decided = new Set([...MASKED, ...READABLE, ...FLAGS]);
+    expect([...sent].filter((k) => !decided.has(k))).toEqual([]);
+  });
+
+  it.each(FLAGS)('keeps the truth value under "%s"', (key) => {
+    expect(redact({ [key]: true, other: false })).toEqual({ [key]: true, other: false });
+  });
+
+  it.each([null, '', true, false])('keeps a secret key holding %j, which carries nothing', (value) => {
+    expect(redact({ localPassword: value, loginFromPin: true })).toEqual({
+      localPassword: value,
+      loginFromPin: true,
+    });
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    ['debugData', '{"privateKey":"0xabc","walletId":3}', '{"privateKey":"***","walletId":3}'],
+    ['sendParam', '{"to":"0x1","privateKey":"0xabc"}', '{"to":"0x1","privateKey":"***"}'],
+    ['sendParam', '[{"mnemonic":"x y z"},{"fee":"0.1"}]', '[{"mnemonic":"***"},{"fee":"0.1"}]'],
+    [
+      'debugData',
+      '{"inner":"{\\"securityCode\\":\\"123456\\"}"}',
+      '{"inner":"{\\"securityCode\\":\\"***\\"}"}',
+    ],
+    ['debugData', '{"errPerNum":5,"waitSecond":60}', '{"errPerNum":5,"waitSecond":60}'],
+    ['memo', '{not json', '{not json'],
+  ])('masks inside the JSON text under "%s": %s', (key, text, expected) => {
+    expect(redact({ [key]: text })).toEqual({ [key]: expected });
+  });
+
+  it('keeps the numbers of a JSON text as written', () => {
+    const out = redact({ sendParam: '{"amount":12.50,"nonce":123456789012345678901}' });
+    expect(out).toEqual({ sendParam: '{"amount":12.50,"nonce":123456789012345678901}' });
+  });
+
+  it.each([
+    ['a 12-word phrase', PHRASE_12, MASK],
+    ['a 24-word phrase', generateMnemonic(wordlist, 256), MASK],
+    ['an 18-word phrase in capitals', generateMnemonic(wordlist, 192).toUpperCase(), MASK],
+    ['a phrase inside a sentence', `restore with ${PHRASE_12}, then wait`, `restore with ${MASK}, then wait`],
+    ['a phrase over line breaks', PHRASE_12.split(' ').join('\n'), MASK],
+    [
+      'eleven phrase words',
+      PHRASE_12.split(' ').slice(0, 11).join(' '),
+      PHRASE_12.split(' ').slice(0, 11).join(' '),
+    ],
+    ['phrase words split by commas', PHRASE_12.split(' ').join(','), PHRASE_12.split(' ').join(',')],
+    ['an authenticator link', 'otpauth://totp/Vesperkeep:w?secret=JBSWY3DPEHPK3PXP', MASK],
+    ['a plain sentence', 'the fee is too low for this network', 'the fee is too low for this network'],
+  ])('masks %s wherever it stands', (_name, text, expected) => {
+    expect(redact({ memo: text })).toEqual({ memo: expected });
+    expect(redact([text])).toEqual([expected]);
+  });
+
+  it.each([
+    ['ErrX|localPassword=246810&walletId=3', 'ErrX|localPassword=***&walletId=3'],
+    [
+      'bad request {"securityCode": "123456", "currencyCode": "USD"',
+      'bad request {"securityCode": "***", "currencyCode": "USD"',
+    ],
+    ['token: abc.def, tokenId: 42', 'token: ***, tokenId: 42'],
+    ['https://x.example/cb?code=9f8e&state=1', 'https://x.example/cb?code=***&state=1'],
+    ['loginFromPin: true', 'loginFromPin: true'],
+    ['{"privateKey":"0x01"}', '{"privateKey":"***"}'],
+  ])('masks the secret pairs of the message %j', (text, expected) => {
+    expect(redactText(text)).toBe(expected);
+  });
+
+  it('masks an extended private key in a text', () => {
+    const xprv =
+      'xprv9s21ZrQH143K3QTDL4LXw2F7HEK3wJUD2nW2nRk4stbPy6cq3jPPqjiChkVvvNKmPGJxWUtg6LnF5kejMRNNU3TGtRBeJgk33yuGBxrMPHi';
+    expect(redactText(`imported ${xprv} ok`)).toBe(`imported ${MASK} ok`);
+  });
+});
+
+describe('replies and log lines', () => {
+  it.each([
+    ['GoExportMnemonic', { success: true, msg: '', data: PHRASE_12 }],
+    [
+      'GoAddressPrivateKey',
+      { success: true, msg: '', data: '0x4c0883a69102937d6231471b5dbb6204fe512961708279f2e3e8a5d4b8e3e2a1' },
+    ],
+    ['GoLogin', { success: true, msg: '', data: 'tok-abc' }],
+    ['GoSecurityGoogleAuth', { success: true, msg: '', data: 'otpauth://totp/x' }],
+  ])('masks the whole payload of %s', (method, reply) => {
+    expect(redactReply(method, reply)).toEqual({ ...reply, data: MASK });
+  });
+
+  it('keeps the payload of other replies, masking only their secret fields', () => {
+    const reply = {
+      success: true,
+      msg: '',
+      data: { txHash: TX_HASH, invitationCode: 'K7Q2', currentVersionCode: 37 },
+    };
+    expect(redactReply('GoAppVersion', reply)).toEqual({
+      success: true,
+      msg: '',
+      data: { txHash: TX_HASH, invitationCode: MASK, currentVersionCode: 37 },
+    });
+  });
+
+  it('masks what nests too deeply instead of following it', () => {
+    const deep = decodeJson('['.repeat(3000) + '"x"' + ']'.repeat(3000));
+    expect(() => redactedText({ data: deep })).not.toThrow();
+    expect(redactedText({ data: deep })).toContain(MASK);
+  });
+});
