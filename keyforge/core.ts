@@ -249,7 +249,7 @@ export class KeyforgeCore {
     // A failure may still have writes to keep (a counted wrong entry); errors that are
     // not answers (bugs) keep nothing.
     try {
-      await db.commit(tx);
+      await db.commit(tx, failure === null);
     } catch (err) {
       throw new CoreError(Codes.database, (err as Error).message);
     }

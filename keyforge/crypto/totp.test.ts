@@ -1,6 +1,6 @@
 import { base32nopad } from '@scure/base';
 import { describe, expect, it } from 'vitest';
-import { hotp, otpauthUri, totp, verifyTotp } from './totp';
+import { hotp, matchTotp, otpauthUri, totp, verifyTotp } from './totp';
 
 const RFC_SECRET = new TextEncoder().encode('12345678901234567890');
 
@@ -34,6 +34,15 @@ describe('TOTP', () => {
     expect(verifyTotp(RFC_SECRET, at(1), now)).toBe(true);
     expect(verifyTotp(RFC_SECRET, at(-2), now)).toBe(false);
     expect(verifyTotp(RFC_SECRET, at(2), now)).toBe(false);
+  });
+
+  it('names the time step a code belongs to', () => {
+    const now = 1_700_000_000_000;
+    const step = Math.floor(now / 30_000);
+    expect(matchTotp(RFC_SECRET, totp(RFC_SECRET, now), now)).toBe(step);
+    expect(matchTotp(RFC_SECRET, totp(RFC_SECRET, now - 30_000), now)).toBe(step - 1);
+    expect(matchTotp(RFC_SECRET, totp(RFC_SECRET, now + 30_000), now)).toBe(step + 1);
+    expect(matchTotp(RFC_SECRET, totp(RFC_SECRET, now + 60_000), now)).toBeNull();
   });
 
   it.each(['', '12345', '1234567', 'abcdef', ' 123456'])('refuses the malformed code %j', (code) => {

@@ -32,18 +32,26 @@ export function totp(
   return hotp(secret, BigInt(Math.floor(nowMs / 1000 / step)), digits);
 }
 
-/** True when `code` is the value of the current step or of one step either side (clock drift). */
-export function verifyTotp(secret: Uint8Array, code: string, nowMs: number, window = 1): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
-  const current = BigInt(Math.floor(nowMs / 1000 / TOTP_STEP_SECONDS));
-  let ok = false;
+/**
+ * The time step whose value `code` is, looking at the current step and `window` steps either
+ * side (clock drift); null when it is none of them.
+ */
+export function matchTotp(secret: Uint8Array, code: string, nowMs: number, window = 1): number | null {
+  if (!/^\d{6}$/.test(code)) return null;
+  const current = Math.floor(nowMs / 1000 / TOTP_STEP_SECONDS);
+  let matched: number | null = null;
   for (let d = -window; d <= window; d++) {
-    const counter = current + BigInt(d);
-    if (counter < 0n) continue;
+    const counter = current + d;
+    if (counter < 0) continue;
     // Every candidate is compared, so the time taken does not tell which one matched.
-    if (constantTimeEqualText(hotp(secret, counter), code)) ok = true;
+    if (constantTimeEqualText(hotp(secret, BigInt(counter)), code)) matched = counter;
   }
-  return ok;
+  return matched;
+}
+
+/** True when `code` is the value of the current step or of one step either side. */
+export function verifyTotp(secret: Uint8Array, code: string, nowMs: number, window = 1): boolean {
+  return matchTotp(secret, code, nowMs, window) !== null;
 }
 
 /** The set-up text an authenticator app reads from the QR code (Key URI format). */

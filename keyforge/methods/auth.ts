@@ -1,7 +1,7 @@
 import { base64urlnopad } from '@scure/base';
 import { type StoredVerifier, checkVerifier } from '../crypto/kdf';
 import { open, seal } from '../crypto/seal';
-import { verifyTotp } from '../crypto/totp';
+import { matchTotp } from '../crypto/totp';
 import { CoreError } from '../errors';
 import type { Ctx } from '../method';
 import type { Params } from '../params';
@@ -93,6 +93,8 @@ export interface SecurityAuth {
   type: number;
   verifier?: StoredVerifier;
   sealedSecret?: string;
+  /** The authenticator's last accepted time step: its code, and every earlier one, are spent. */
+  lastStep?: number;
 }
 
 interface Attempts {
@@ -105,9 +107,20 @@ type AttemptKind = 'localPassword' | 'securityCode';
 interface LiveSession {
   dataKey: Uint8Array;
   expiresAt: number;
+  /** The database and the user the token was issued for: it is good for nothing else. */
+  dbName: string;
+  userId: number;
 }
 
 const SESSIONS = 'auth.sessions';
+
+/** A running wait as this process counts it: the stored end it stands for, its monotonic end. */
+interface RunningWait {
+  lockedUntil: number;
+  monotonicEnd: number;
+}
+
+const RUNNING_WAITS = 'auth.runningWaits';
 
 export const Tables = {
   user: 'user',
@@ -143,8 +156,42 @@ function attemptsOf(ctx: Ctx, kind: AttemptKind): Attempts {
   return ctx.tx.get<Attempts>(Tables.attempts, kind) ?? { count: 0, lockedUntil: 0 };
 }
 
-function lockError(kind: AttemptKind, a: Attempts, now: number): CoreError {
-  const waitSecond = Math.max(1, Math.ceil((a.lockedUntil - now) / 1000));
+/** The wait after the `count`-th wrong entry in a row. */
+function waitSecondsFor(count: number): number {
+  return Math.min(LONGEST_WAIT_SECONDS, FIRST_WAIT_SECONDS * 2 ** (count - ATTEMPT_LIMIT));
+}
+
+function runningWaits(ctx: Ctx): Map<string, RunningWait> {
+  let map = ctx.session.get(RUNNING_WAITS) as Map<string, RunningWait> | undefined;
+  if (!map) {
+    map = new Map();
+    ctx.session.set(RUNNING_WAITS, map);
+  }
+  return map;
+}
+
+/**
+ * Milliseconds left of the wait (0 when none). While the core runs the wait is counted on the
+ * monotonic clock, so setting the wall clock neither ends nor lengthens it. The stored
+ * wall-clock end carries it across a restart: the first look after one takes what is left
+ * of it, never more than the wait itself, and counts that down on the monotonic clock.
+ */
+function waitLeftMs(ctx: Ctx, kind: AttemptKind, a: Attempts): number {
+  if (a.lockedUntil === 0) return 0;
+  const waits = runningWaits(ctx);
+  const key = `${ctx.dbName}|${kind}`;
+  let run = waits.get(key);
+  if (run?.lockedUntil !== a.lockedUntil) {
+    const full = waitSecondsFor(a.count) * 1000;
+    const left = Math.min(full, Math.max(0, a.lockedUntil - ctx.clock.now()));
+    run = { lockedUntil: a.lockedUntil, monotonicEnd: ctx.clock.monotonic() + left };
+    waits.set(key, run);
+  }
+  return Math.max(0, run.monotonicEnd - ctx.clock.monotonic());
+}
+
+function lockError(kind: AttemptKind, a: Attempts, leftMs: number): CoreError {
+  const waitSecond = Math.max(1, Math.ceil(leftMs / 1000));
   return new CoreError(
     kind === 'localPassword' ? AuthCodes.passwordLocked : AuthCodes.codeLocked,
     undefined,
@@ -158,24 +205,27 @@ function lockError(kind: AttemptKind, a: Attempts, now: number): CoreError {
 /** Refuses every entry, right or wrong, while a wait is running. */
 function refuseWhileLocked(ctx: Ctx, kind: AttemptKind): void {
   const a = attemptsOf(ctx, kind);
-  const now = ctx.clock.now();
-  if (a.lockedUntil > now) throw lockError(kind, a, now);
+  const left = waitLeftMs(ctx, kind, a);
+  if (left > 0) throw lockError(kind, a, left);
 }
 
 /** Counts a wrong entry (the count is kept even though the request fails) and answers it. */
 function wrongEntry(ctx: Ctx, kind: AttemptKind): never {
   const a = attemptsOf(ctx, kind);
-  const now = ctx.clock.now();
   a.count += 1;
   if (a.count >= ATTEMPT_LIMIT) {
-    const wait = Math.min(LONGEST_WAIT_SECONDS, FIRST_WAIT_SECONDS * 2 ** (a.count - ATTEMPT_LIMIT));
-    a.lockedUntil = now + wait * 1000;
+    const wait = waitSecondsFor(a.count);
+    a.lockedUntil = ctx.clock.now() + wait * 1000;
     ctx.tx.put(Tables.attempts, kind, a);
+    runningWaits(ctx).set(`${ctx.dbName}|${kind}`, {
+      lockedUntil: a.lockedUntil,
+      monotonicEnd: ctx.clock.monotonic() + wait * 1000,
+    });
     recordDebug(ctx, kind === 'localPassword' ? 'localPasswordLocked' : 'securityCodeLocked', 'wait', {
       errPerNum: a.count,
       waitSecond: wait,
     });
-    throw lockError(kind, a, now);
+    throw lockError(kind, a, wait * 1000);
   }
   ctx.tx.put(Tables.attempts, kind, a);
   throw new CoreError(kind === 'localPassword' ? AuthCodes.passwordWrong : AuthCodes.codeWrong);
@@ -211,13 +261,28 @@ export async function verifyLocalPassword(ctx: Ctx, secret: string): Promise<Uin
 
 // ---- the second factor
 
-/** Checks a second-factor code (counted; refused during a wait). */
+export interface CodeCheck {
+  /** The type the request says the code is of; a code of another type is wrong. */
+  claimedType?: number | null;
+  /**
+   * False for a check that only answers whether the code is right (the verification page,
+   * before the request it opened is sent again with the code): an authenticator code is
+   * spent by the operation it allows, when that operation succeeds.
+   */
+  spend?: boolean;
+}
+
+/**
+ * Checks a second-factor code (counted; refused during a wait). An authenticator code, once
+ * accepted, is refused for the rest of its window, and so is any code older than it
+ * (RFC 6238, section 5.2).
+ */
 export async function verifySecurityCode(
   ctx: Ctx,
   user: UserRecord,
   code: string,
   dataKey: Uint8Array | null,
-  claimedType: number | null = null,
+  { claimedType = null, spend = true }: CodeCheck = {},
 ): Promise<void> {
   const sec = ctx.tx.get<SecurityAuth>(Tables.auth, 'security');
   if (!user.securityEnable || !sec) throw new CoreError(AuthCodes.codeWrong, 'no second factor is set');
@@ -230,7 +295,9 @@ export async function verifySecurityCode(
     const key = dataKey ?? liveDataKey(ctx);
     const secret = sec.sealedSecret ? await open(key, sec.sealedSecret, SealLabels.authenticator) : null;
     if (!secret) throw new CoreError(AuthCodes.decrypt, 'the authenticator secret does not open');
-    ok = verifyTotp(secret, code, ctx.clock.now());
+    const step = matchTotp(secret, code, ctx.clock.now());
+    ok = step !== null && step > (sec.lastStep ?? -1);
+    if (ok && spend) ctx.tx.putOnSuccess(Tables.auth, 'security', { ...sec, lastStep: step });
   } else if (sec.verifier) {
     ok = (await checkVerifier(sec.verifier, code, ctx.device)) !== null;
   }
@@ -296,16 +363,37 @@ function sessions(ctx: Ctx): Map<string, LiveSession> {
   return map;
 }
 
-/** A new random session token holding the data key until it expires. */
+/** The live sessions issued for this database and its user. */
+function sessionsHere(ctx: Ctx): Array<[string, LiveSession]> {
+  const userId = findUser(ctx)?.userId;
+  if (userId === undefined) return [];
+  return [...sessions(ctx)].filter(([, s]) => s.dbName === ctx.dbName && s.userId === userId);
+}
+
+/** A new random session token holding the data key until it expires, for this database's user. */
 export function issueToken(ctx: Ctx, dataKey: Uint8Array): string {
   const token = base64urlnopad.encode(ctx.randomBytes(32));
-  sessions(ctx).set(token, { dataKey, expiresAt: ctx.clock.now() + TOKEN_LIFETIME_MS });
+  sessions(ctx).set(token, {
+    dataKey,
+    expiresAt: ctx.clock.now() + TOKEN_LIFETIME_MS,
+    dbName: ctx.dbName,
+    userId: currentUser(ctx).userId,
+  });
   return token;
 }
 
-/** The data key of a live token; an unknown or expired token is answered "ErrLoginPwdTokenDecrypt". */
+/** Ends every session of this database's user (the password changed: tokens issued before are void). */
+export function revokeTokens(ctx: Ctx): void {
+  const all = sessions(ctx);
+  for (const [token] of sessionsHere(ctx)) all.delete(token);
+}
+
+/**
+ * The data key of a live token; an unknown or expired token, or one issued for another
+ * database or user, is answered "ErrLoginPwdTokenDecrypt".
+ */
 export function dataKeyOfToken(ctx: Ctx, token: string | null): Uint8Array {
-  const s = token ? sessions(ctx).get(token) : undefined;
+  const s = token ? sessionsHere(ctx).find(([t]) => t === token)?.[1] : undefined;
   if (!s) throw new CoreError(AuthCodes.tokenInvalid);
   return s.dataKey;
 }
@@ -318,13 +406,13 @@ export function requireSession(ctx: Ctx, p: Params): Uint8Array {
 /** The data key of the newest live session (an unlocked app), for requests that carry no token. */
 export function liveDataKey(ctx: Ctx): Uint8Array {
   let newest: LiveSession | undefined;
-  for (const s of sessions(ctx).values()) if (!newest || s.expiresAt > newest.expiresAt) newest = s;
+  for (const [, s] of sessionsHere(ctx)) if (!newest || s.expiresAt > newest.expiresAt) newest = s;
   if (!newest) throw new CoreError(AuthCodes.tokenInvalid, 'no unlocked session');
   return newest.dataKey;
 }
 
 export function hasLiveSession(ctx: Ctx): boolean {
-  return sessions(ctx).size > 0;
+  return sessionsHere(ctx).length > 0;
 }
 
 // ---- secrets at rest

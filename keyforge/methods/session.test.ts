@@ -69,7 +69,10 @@ async function registered(secret = PIN) {
   return { ...env, token: rep.data as string };
 }
 
-/** Turns the authenticator on and gives its secret. */
+/**
+ * Turns the authenticator on and gives its secret. The set-up code is spent, so two steps pass
+ * afterwards: the codes of now and of either side of now are fresh.
+ */
 async function withAuthenticator(env: Awaited<ReturnType<typeof registered>>, secret = PIN) {
   const uri = await env.call('GoSecurityGoogleAuth');
   expect(uri.success).toBe(true);
@@ -81,6 +84,7 @@ async function withAuthenticator(env: Awaited<ReturnType<typeof registered>>, se
     securityType: 1,
   });
   expect(created).toMatchObject({ success: true });
+  env.clock.advance(60_000);
   return key;
 }
 
@@ -213,7 +217,9 @@ describe('the wallet password', () => {
     expect(changed.success).toBe(true);
     expect(((await env.call('GoUserInfo')).data as Record<string, unknown>)['loginFromPin']).toBe(false);
     expect((await login(env.call, PIN, code, 1)).msg).toBe('ErrLocalPasswordError');
-    // The authenticator secret, sealed under the data key, still opens after the re-wrap.
+    // The authenticator secret, sealed under the data key, still opens after the re-wrap (with
+    // the next step's code: the change spent this one).
+    env.clock.advance(30_000);
     expect((await login(env.call, PASSWORD, totp(key, env.clock.now()), 1)).success).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { makeVerifier } from '../crypto/kdf';
 import { seal } from '../crypto/seal';
-import { otpauthUri, verifyTotp } from '../crypto/totp';
+import { matchTotp, otpauthUri } from '../crypto/totp';
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
@@ -21,6 +21,7 @@ import {
   issueToken,
   requireVerification,
   resetAttempts,
+  revokeTokens,
   saveUser,
   secondFactorGuards,
   verifyLocalPassword,
@@ -165,7 +166,7 @@ export const sessionMethods: MethodDef[] = [
     if (secondFactorGuards(user, 'authLogin')) {
       const code = p.optStr('securityCode');
       if (code === null) throw new CoreError(AuthCodes.codeRequired);
-      await verifySecurityCode(ctx, user, code, dataKey, p.optInt('securityType'));
+      await verifySecurityCode(ctx, user, code, dataKey, { claimedType: p.optInt('securityType') });
     }
     return issueToken(ctx, dataKey);
   }),
@@ -196,6 +197,8 @@ export const sessionMethods: MethodDef[] = [
         throw bad(`loginFromPin: ${String(claimed)} does not fit the new secret`);
       ctx.tx.put(Tables.auth, 'local', await wrapDataKey(ctx, next, dataKey!));
       saveUser(ctx, { ...user, loginFromPin });
+      // Tokens issued under the old password are void; the caller goes on with the new one.
+      revokeTokens(ctx);
       return issueToken(ctx, dataKey!);
     },
   ),
@@ -222,7 +225,8 @@ export const sessionMethods: MethodDef[] = [
     const user = currentUser(ctx);
     const code = p.optStr('securityCode');
     if (code === null) throw new CoreError(AuthCodes.codeRequired);
-    await verifySecurityCode(ctx, user, code, null);
+    // Only a check: the request it stands before comes again with the code, which spends it.
+    await verifySecurityCode(ctx, user, code, null, { spend: false });
     return true;
   }),
 
@@ -239,11 +243,13 @@ export const sessionMethods: MethodDef[] = [
       const pending = ctx.session.get(PENDING) as PendingAuthenticator | undefined;
       if (!pending || pending.expiresAt <= ctx.clock.now())
         throw new CoreError(AuthCodes.codeWrong, 'no authenticator key is waiting; ask for a new one');
-      if (!verifyTotp(pending.secret, code, ctx.clock.now())) throw new CoreError(AuthCodes.codeWrong);
+      const step = matchTotp(pending.secret, code, ctx.clock.now());
+      if (step === null) throw new CoreError(AuthCodes.codeWrong);
       const sealedSecret = await seal(dataKey!, pending.secret, SealLabels.authenticator, (n) =>
         ctx.randomBytes(n),
       );
-      record = { type, sealedSecret };
+      // The set-up code is spent: it cannot be used again in its window.
+      record = { type, sealedSecret, lastStep: step };
       ctx.session.delete(PENDING);
     } else if (type === 2 || type === 3) {
       if (type === 2 && !PASSWORD.test(code)) throw bad('securityCode: 8 to 18 of A-Z a-z 0-9 @$!%*#?&.');

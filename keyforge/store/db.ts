@@ -24,9 +24,12 @@ export class Db {
     return new Tx(this.data);
   }
 
-  /** Writes the transaction's changes to the backend, then makes them visible. */
-  async commit(tx: Tx): Promise<void> {
-    const ops = tx.ops();
+  /**
+   * Writes the transaction's changes to the backend, then makes them visible. A request that
+   * was answered with a failure keeps its writes, except those made only for success.
+   */
+  async commit(tx: Tx, succeeded = true): Promise<void> {
+    const ops = tx.ops(succeeded);
     if (ops.length === 0) return;
     await this.backend.writeBatch(ops);
     for (const op of ops) {
@@ -48,6 +51,8 @@ export class Db {
 /** A request's view of the database: reads see its own writes, nothing is shared until commit. */
 export class Tx {
   private readonly writes = new Map<string, unknown>();
+  /** Keys whose last write lands only when the request succeeds. */
+  private readonly onlyOnSuccess = new Set<string>();
 
   constructor(private readonly base: ReadonlyMap<string, unknown>) {}
 
@@ -61,11 +66,26 @@ export class Tx {
   }
 
   put<T>(table: string, key: string | number, value: T): void {
-    this.writes.set(fullKey(table, key), structuredClone(value));
+    const k = fullKey(table, key);
+    this.writes.set(k, structuredClone(value));
+    this.onlyOnSuccess.delete(k);
+  }
+
+  /**
+   * A write that lands only when the request succeeds (a one-time code spent by the operation
+   * it allowed). The request's own reads see it at once; a later `put` or `delete` of the same
+   * record replaces it.
+   */
+  putOnSuccess<T>(table: string, key: string | number, value: T): void {
+    const k = fullKey(table, key);
+    this.writes.set(k, structuredClone(value));
+    this.onlyOnSuccess.add(k);
   }
 
   delete(table: string, key: string | number): void {
-    this.writes.set(fullKey(table, key), undefined);
+    const k = fullKey(table, key);
+    this.writes.set(k, undefined);
+    this.onlyOnSuccess.delete(k);
   }
 
   /** Every record of a table, in key order (numeric keys in numeric order). */
@@ -92,7 +112,9 @@ export class Tx {
     return n;
   }
 
-  ops(): WriteOp[] {
-    return [...this.writes].map(([key, value]) => ({ key, value }));
+  ops(succeeded = true): WriteOp[] {
+    return [...this.writes]
+      .filter(([key]) => succeeded || !this.onlyOnSuccess.has(key))
+      .map(([key, value]) => ({ key, value }));
   }
 }
