@@ -12,6 +12,7 @@ type FamilyModule = { readonly routes: FamilyRoutes };
  */
 const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   init: () => import('../pages/init/routes'),
+  setup: () => import('../pages/setup/routes'),
 };
 
 /** The family loaders (the table test reads them). */
