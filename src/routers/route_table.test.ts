@@ -12,15 +12,20 @@ describe('the route table', () => {
     expect(names.every((n) => /^\/[a-z0-9_]+_(page|Page)$/.test(n))).toBe(true);
   });
 
-  it.each(built)('family %s: every row finds its page, and every page has a row', async (family) => {
-    const { routes } = await familyLoader(family)!();
-    const rows = ROUTE_TABLE.filter((row) => row[2] === family).map((row) => row[0]);
-    expect(Object.keys(routes).sort()).toEqual([...rows].sort());
-    for (const name of rows) {
-      const def = AppPages.routes.find((d) => d.name === name)!;
-      await expect(def.load!()).resolves.toBe(routes[name]);
-    }
-  });
+  // A family's first import transforms every module of its chunk, which takes seconds on a busy machine.
+  it.each(built)(
+    'family %s: every row finds its page, and every page has a row',
+    { timeout: 30_000 },
+    async (family) => {
+      const { routes } = await familyLoader(family)!();
+      const rows = ROUTE_TABLE.filter((row) => row[2] === family).map((row) => row[0]);
+      expect(Object.keys(routes).sort()).toEqual([...rows].sort());
+      for (const name of rows) {
+        const def = AppPages.routes.find((d) => d.name === name)!;
+        await expect(def.load!()).resolves.toBe(routes[name]);
+      }
+    },
+  );
 
   it('leaves the routes of families not in this build without a loader', () => {
     const missing = AppPages.routes.filter((d) => d.load === undefined).map((d) => d.name);

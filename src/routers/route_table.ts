@@ -13,6 +13,7 @@ type FamilyModule = { readonly routes: FamilyRoutes };
 const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   init: () => import('../pages/init/routes'),
   setup: () => import('../pages/setup/routes'),
+  unlock: () => import('../pages/unlock/routes'),
 };
 
 /** The family loaders (the table test reads them). */
