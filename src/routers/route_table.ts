@@ -14,6 +14,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   init: () => import('../pages/init/routes'),
   setup: () => import('../pages/setup/routes'),
   unlock: () => import('../pages/unlock/routes'),
+  verify: () => import('../pages/verify/routes'),
 };
 
 /** The family loaders (the table test reads them). */
