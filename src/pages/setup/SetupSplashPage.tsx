@@ -5,6 +5,7 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { AssetImage } from '../../widgets/view_util/AssetImage';
+import { assetUrl } from '../../widgets/view_util/units';
 import { SetupSplashController, SPLASH_IMAGES, type SlidePager } from './SetupSplashController';
 import styles from './SetupSplashPage.module.css';
 
@@ -79,7 +80,14 @@ export const SetupSplashPage = observer(function SetupSplashPage() {
                 <span className={styles.appName}>{tr('appName')}</span>
               </div>
               <div className={styles.picture}>
-                <AssetImage src={SPLASH_IMAGES[i]} width="calc(var(--u) * 300)" />
+                {/* Lazy: the slides off screen load when swiped to, and none holds up the page's load. */}
+                <img
+                  className={styles.slideImage}
+                  src={assetUrl(SPLASH_IMAGES[i])}
+                  alt=""
+                  loading="lazy"
+                  draggable={false}
+                />
               </div>
               <h2 className={styles.slideTitle}>{tr(title)}</h2>
             </div>

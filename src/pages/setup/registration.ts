@@ -19,7 +19,8 @@ export async function registerSecret(deps: SetupDeps, secret: string, successKey
   const info = await deps.users.req();
   // The token stays: the session is open even though the user could not be reloaded.
   if (!info.success || !info.data) return false;
-  deps.toastText(tr(successKey));
+  // Said as the setup moves on: it stays while the next page opens.
+  deps.toastText(tr(successKey), true);
   const can = await deps.biometric.canAuthenticate({
     notEnrolledPop: false,
     notSupportToast: false,

@@ -13,7 +13,8 @@ export interface SetupDeps {
   timer: TimerService;
   nav: AppNavigator;
   biometric: Pick<typeof BiometricUtil, 'canAuthenticate' | 'write' | 'delete'>;
-  toastText(text: string): void;
+  /** A text toast; `crossPage` keeps it on screen while the next page opens. */
+  toastText(text: string, crossPage?: boolean): void;
   /** The status toast "appDone". */
   toastDone(): void;
   logEvent(name: string): void;
@@ -27,7 +28,7 @@ export function defaultSetupDeps(): SetupDeps {
     timer: registry.find(TimerService),
     nav: navigator,
     biometric: BiometricUtil,
-    toastText: (text) => Global.toastShowText(text),
+    toastText: (text, crossPage = false) => Global.toastShowText(text, { crossPage }),
     toastDone: () => Global.toastShowStatus(),
     logEvent: (name) => AnalyticHelper.logEvent(name),
     confirmBiometric: askEnableBiometric,
