@@ -1,5 +1,10 @@
 import { Global } from './app/global';
+import { MonoClock } from './common/MonoClock';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
+import { hookRequest } from './ffi/ffi_hook';
+
+/** How far the app's monotonic clock has been moved ahead by the flows. */
+let clockOffsetMs = 0;
 
 /**
  * Test builds expose the native call on the page, so end-to-end flows and benchmarks can
@@ -18,6 +23,16 @@ export function installDevHooks(): void {
       build: { flavor: __APP_FLAVOR__, production: import.meta.env.PROD },
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
+      /** Sends a request through the request guard, as a screen's controller does. */
+      guardedRequest: (method: string, params: Record<string, unknown>) => hookRequest(method, params),
+      /**
+       * Moves the app's monotonic clock ahead (the session countdown, the back rule, toast
+       * spacing): time passes for the app at once. The core's clock moves by "DevFault".
+       */
+      advanceAppClock: (ms: number) => {
+        clockOffsetMs += Math.max(0, ms);
+        MonoClock.setSource(() => performance.now() + clockOffsetMs);
+      },
     },
   });
 }
