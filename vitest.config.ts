@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_FLAVOR__: JSON.stringify('envDev'), __KEYFORGE_DEV__: 'true' },
   test: {
+    // Tests that import a screen family's chunk compile it first, which is slow under a full parallel run.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -1,12 +1,12 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseURL, shot as screenshot } from './browser';
+import { baseURL, closeScamWarning, shot as screenshot } from './browser';
 
 /** What the access flows share: the top route, typing secrets, the test hooks. */
 
 interface Hooks {
   ffiRequest(method: string, params: Record<string, unknown>): Promise<Record<string, unknown>>;
-  guardedRequest(method: string, params: Record<string, unknown>): Promise<Record<string, unknown>>;
+  request(method: string, params: Record<string, unknown>): Promise<Record<string, unknown>>;
   advanceAppClock(ms: number): void;
 }
 
@@ -29,10 +29,21 @@ export async function waitForRoute(page: Page, route: string, timeout = 15000): 
   }, route);
 }
 
-/** Opens the app on a fresh profile and waits for the first screen after the init page. */
-export async function openApp(page: Page, route: string): Promise<void> {
-  await page.goto(baseURL());
+/**
+ * Opens the app (at `url`) and waits for the first screen after the init page, closing the scam
+ * warning of a profile's first start on the way.
+ */
+export async function openApp(page: Page, route: string, url = baseURL()): Promise<void> {
+  await page.goto(url);
   await page.waitForFunction(() => '__vk' in globalThis);
+  await page.waitForFunction(
+    (r) =>
+      document.querySelector('[data-testid="scam-warning-dialog"]') !== null ||
+      document.querySelector(`section[data-route="${r}"]`) !== null,
+    route,
+    { timeout: 15000 },
+  );
+  if ((await page.getByTestId('scam-warning-dialog').count()) > 0) await closeScamWarning(page);
   await waitForRoute(page, route);
 }
 

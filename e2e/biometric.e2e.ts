@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseURL, freshPage, launch } from './browser';
-import { requestLog, shot, waitForRoute } from './access';
+import { openApp, requestLog, shot, waitForRoute } from './access';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,8 +30,7 @@ describe('biometric unlock', () => {
       },
     });
     // WebAuthn wants a host name, not an address.
-    await page.goto(baseURL().replace('127.0.0.1', 'localhost'));
-    await waitForRoute(page, '/setup_splash_page');
+    await openApp(page, '/setup_splash_page', baseURL().replace('127.0.0.1', 'localhost'));
     await page.getByRole('button', { name: 'Get Started' }).click();
     await waitForRoute(page, '/setup_create_pin_page');
     await page.keyboard.type('246810');

@@ -11,10 +11,11 @@ export function baseURL(): string {
   return inject('baseURL');
 }
 
-export async function launch(): Promise<Browser> {
+/** Headless chromium kept off the network; `extraArgs` add flags (a fake camera, say). */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: (chromiumPath as () => string)(),
-    args: chromiumArgs as string[],
+    args: [...(chromiumArgs as string[]), ...extraArgs],
     headless: true,
   });
 }
@@ -43,4 +44,37 @@ export async function freshPage(
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/**
+ * The first start of a profile shows the scam warning over the init page, which goes on only
+ * once the warning is closed: waits for it and closes it with its own button.
+ */
+export async function closeScamWarning(page: Page, timeout = 15000): Promise<void> {
+  const warning = page.getByTestId('scam-warning-dialog');
+  await warning.waitFor({ timeout });
+  await warning.getByRole('button', { name: 'Close' }).click();
+  await warning.waitFor({ state: 'detached' });
+}
+
+/**
+ * Opens the app and waits until the init page has handed over to the first screen (the init
+ * page is a chunk of its own, so "no init page yet" is not "past it"), closing the scam warning
+ * of a first start on the way.
+ */
+export async function pastInit(page: Page, timeout = 15000): Promise<void> {
+  await page.goto(baseURL());
+  const past = () => {
+    const routes = [...document.querySelectorAll<HTMLElement>('section[data-route]')];
+    return routes.length > 0 && !routes.some((s) => s.dataset.route === '/init_page');
+  };
+  const pastOrWarned = () => {
+    const routes = [...document.querySelectorAll<HTMLElement>('section[data-route]')];
+    const past = routes.length > 0 && !routes.some((s) => s.dataset.route === '/init_page');
+    return past || document.querySelector('[data-testid="scam-warning-dialog"]') !== null;
+  };
+  await page.waitForFunction(pastOrWarned, undefined, { timeout });
+  if (!(await page.evaluate(past))) await closeScamWarning(page, timeout);
+  await page.waitForFunction(past, undefined, { timeout });
+  await page.waitForFunction(() => '__vk' in globalThis);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseURL, freshPage, launch } from './browser';
+import { baseURL, closeScamWarning, freshPage, launch } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,6 +25,7 @@ describe('the core database of a test build', () => {
         timeout: 15000,
       });
     await page.goto(baseURL());
+    await closeScamWarning(page);
     await started();
     const exportAfter = (register: boolean) =>
       page.evaluate(

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, freshPage, launch } from './browser';
+import { baseURL, freshPage, launch, pastInit } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,9 +24,7 @@ function openUrlPage(page: Page, url: string, mode?: Mode): Promise<boolean> {
 
 /** The app at rest on its first screen: a page change would close a toast under test. */
 async function settled(page: Page): Promise<void> {
-  await page.goto(baseURL());
-  await page.waitForFunction(() => '__vk' in globalThis);
-  await page.getByTestId('init-page').waitFor({ state: 'hidden', timeout: 15000 });
+  await pastInit(page);
 }
 
 describe('links', () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, freshPage, launch, shot } from './browser';
+import { baseURL, closeScamWarning, freshPage, launch, shot } from './browser';
 
 /** Holds the init page in view (see below). */
 const INIT_HOLD = { method: 'GoUserInfo', delayMs: 1500 };
@@ -31,6 +31,8 @@ describe('start-up', () => {
     await page.goto(baseURL());
     await page.getByTestId('init-page').waitFor();
     await shot(page, 'startup-init-page');
+    // A first start shows the scam warning; the app goes on once it is closed.
+    await closeScamWarning(page);
     await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe('/setup_splash_page');
     expect(await page.getByTestId('init-page').isHidden()).toBe(true);
     await shot(page, 'startup-handed-over');

@@ -23,12 +23,12 @@ afterAll(async () => {
 type Reply = { success: boolean; msg: string; data: unknown };
 interface Vk {
   ffiRequest(method: string, params: Record<string, unknown>): Promise<Reply>;
-  guardedRequest(method: string, params: Record<string, unknown>): Promise<Reply>;
+  request(method: string, params: Record<string, unknown>): Promise<Reply>;
 }
 
 /** Starts a request through the request guard, as a screen does; resolves with its last reply. */
 function guarded(page: Page, method: string, params: Record<string, unknown>): Promise<Reply> {
-  return page.evaluate(([m, p]) => (globalThis as unknown as { __vk: Vk }).__vk.guardedRequest(m, p), [
+  return page.evaluate(([m, p]) => (globalThis as unknown as { __vk: Vk }).__vk.request(m, p), [
     method,
     params,
   ] as const);

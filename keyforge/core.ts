@@ -3,6 +3,7 @@ import { base64 } from '@scure/base';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type Clock, ManualClock, OffsetClock, systemClock } from './clock';
 import { DEFAULT_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
+import { KEYSTORE_KDF } from './crypto/keystore';
 import { loadDeviceIdentity } from './device_key';
 import type { DeviceSecret } from './device_secret';
 import { CoreError, Codes } from './errors';
@@ -37,6 +38,8 @@ export interface CoreOptions {
   driverPathHint?: string;
   /** The cost of the PIN and password derivation (tests lower it). */
   kdf?: KdfCost;
+  /** The cost of the keystore files the core writes (tests lower it). */
+  keystoreKdf?: KdfCost;
 }
 
 export const DB_FILE = 'gorm.db';
@@ -236,6 +239,7 @@ export class KeyforgeCore {
       session: this.session,
       randomBytes: this.randomBytes,
       kdf: this.options.kdf ?? DEFAULT_KDF,
+      keystoreKdf: this.options.keystoreKdf ?? KEYSTORE_KDF,
       shape,
     };
     let data: unknown;

@@ -35,6 +35,8 @@ export interface Ctx {
   randomBytes(n: number): Uint8Array;
   /** The cost of the slow key derivation for PINs and passwords. */
   readonly kdf: KdfCost;
+  /** The cost of the keystore files the core writes. */
+  readonly keystoreKdf: KdfCost;
   /** The keys of the request, as the method's key list that it matched (a method may take several). */
   readonly shape: readonly string[];
 }

@@ -1,7 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { base32nopad, base64, base64urlnopad } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { KeyforgeCore } from './core';
 import { checkVerifier, type StoredVerifier } from './crypto/kdf';
@@ -10,7 +9,7 @@ import { loadDeviceIdentity } from './device_key';
 import { method } from './method';
 import { requireSession } from './methods/auth';
 import { Db } from './store/db';
-import type { MemoryShelf } from './store/backend';
+import { dumpDevice, formsOf, standsIn } from './testing/at_rest';
 import {
   INIT,
   login,
@@ -29,32 +28,6 @@ const enc = new TextEncoder();
 const revealDataKey = method('GoTestDataKey', ['localPasswordToken'], (ctx, p) =>
   bytesToHex(requireSession(ctx, p)),
 );
-
-/** Every database of the device written out as text, byte arrays as hex. */
-function dumpDevice(shelf: MemoryShelf): string {
-  return JSON.stringify(
-    shelf.names().map((name) => [name, [...shelf.raw(name)]]),
-    (_k, v: unknown) => (v instanceof Uint8Array ? bytesToHex(v) : typeof v === 'bigint' ? v.toString() : v),
-  );
-}
-
-/** The written forms a secret could take at rest. */
-function formsOf(secret: Uint8Array | string): string[] {
-  const bytes = typeof secret === 'string' ? enc.encode(secret) : secret;
-  const forms = [
-    bytesToHex(bytes),
-    bytesToHex(bytes).toUpperCase(),
-    base64.encode(bytes),
-    base64urlnopad.encode(bytes),
-  ];
-  if (typeof secret === 'string') forms.push(secret);
-  else forms.push(base32nopad.encode(bytes));
-  return forms;
-}
-
-/** True when `needle` stands in `text` on its own, not inside a longer run of letters and digits. */
-const standsIn = (text: string, needle: string) =>
-  new RegExp(`(?<![0-9A-Za-z])${needle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9A-Za-z])`).test(text);
 
 describe('secrets at rest', () => {
   it('are nowhere in any database of the device after a session flow', async () => {

@@ -147,7 +147,10 @@ export function checkLayers(root) {
         if (isTest(here) || from === null || to === null) continue;
         const tableLoadsFamily =
           lazy && here === 'src/routers/route_table.ts' && /^src\/pages\/[^/]+\/routes\.ts$/.test(target);
-        if (tableLoadsFamily) continue;
+        // The QR scanner is no named route: the kit opens its page directly, loaded on first use.
+        const kitOpensScanner =
+          lazy && here === 'src/widgets/qr/ScanCodeUtil.ts' && target.startsWith('src/pages/scan/');
+        if (tableLoadsFamily || kitOpensScanner) continue;
         const a = FLOOR_OF.get(from);
         const b = FLOOR_OF.get(to);
         if (a === undefined)

@@ -2,6 +2,10 @@ import { Global } from './app/global';
 import { MonoClock } from './common/MonoClock';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
 import { hookRequest } from './ffi/ffi_hook';
+import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
+import { navigator } from './routers/navigator';
+import { isRouteName } from './routers/route_names';
+import type { AddressHookLog } from './widgets/address/gallery';
 
 /** How far the app's monotonic clock has been moved ahead by the flows. */
 let clockOffsetMs = 0;
@@ -12,6 +16,8 @@ let clockOffsetMs = 0;
  */
 export function installDevHooks(): void {
   if (!__KEYFORGE_DEV__) return;
+  const scanResults: Array<string | null> = [];
+  const address = { searchResults: [], fieldChanges: [] } as AddressHookLog;
   Object.assign(globalThis, {
     __vk: {
       ffiRequest,
@@ -21,10 +27,73 @@ export function installDevHooks(): void {
         Global.openUrlPage(url, mode ? { mode } : {}),
       /** How this bundle was made: its environment, and whether Vite bundled production code. */
       build: { flavor: __APP_FLAVOR__, production: import.meta.env.PROD },
+      /** Opens a named route as a page's push does (the unlock guard included); alone: in place of every page. */
+      open: (name: string, alone = false) => {
+        if (!isRouteName(name)) return;
+        void (alone ? navigator.replaceAll(name) : navigator.push(name));
+      },
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
-      /** Sends a request through the request guard, as a screen's controller does. */
-      guardedRequest: (method: string, params: Record<string, unknown>) => hookRequest(method, params),
+      /** Opens the QR scanner as a scan icon does; each scan's result (null: none) is kept in order. */
+      scan: {
+        results: scanResults,
+        open(): void {
+          void import('./widgets/qr/ScanCodeUtil')
+            .then(({ ScanCodeUtil }) => ScanCodeUtil.scanCode())
+            .then((text) => scanResults.push(text));
+        },
+        /** The app's own QR encoder: `text` as PNG bytes in base64, black on white with a margin. */
+        async qrPng(text: string, size: number): Promise<string> {
+          const [{ scannerPlatform }, { base64 }] = await Promise.all([
+            import('./platform/scanner'),
+            import('./platform/base64'),
+          ]);
+          const png = await scannerPlatform().encodePng(text, {
+            size,
+            margin: 4,
+            foreground: 0xff000000,
+            background: 0xffffffff,
+          });
+          return base64.encode(png);
+        },
+      },
+      /** The address search (each choice kept in order) and a page holding the recipient field. */
+      address: {
+        log: address,
+        openSearch(value = ''): void {
+          void import('./widgets/address/gallery')
+            .then(({ openDemoSearch }) => openDemoSearch({ value }))
+            .then((r) => address.searchResults.push(r ?? null));
+        },
+        openField(initial = ''): void {
+          void import('./widgets/address/gallery').then(({ openDemoFieldPage }) =>
+            openDemoFieldPage(address, initial),
+          );
+        },
+      },
+      /** Opens a page of every select control and selector (loaded only when asked for). */
+      showSelects: async () => {
+        const { selectsGalleryPage } = await import('./widgets/select/gallery');
+        void navigator.pushPage(selectsGalleryPage);
+      },
+      /** Sends a request through the request guard, as the catalogue does (its dialogs included). */
+      request: (method: string, params?: Record<string, unknown>) => hookRequest(method, params),
+      /**
+       * The guard's password confirmation as it asks when biometrics fail ("diaPwdCfmTitle");
+       * resolves with its result.
+       */
+      guardConfirm: () => {
+        const s = guardServices();
+        return s.confirmDialog({
+          type: 'warning',
+          title: s.translate('diaPwdCfmTitle'),
+          content: s.translate('diaPwdCfmContent'),
+          cancel: true,
+          barrierColor: GUARD_BARRIER_COLOR,
+        });
+      },
+      /** Opens one of the UI kit's sample dialogs or sheets by name (the dialog gallery's). */
+      showDialog: async (name: string) => (await import('./widgets/dialogs/gallery')).openDialogSample(name),
       /**
        * Moves the app's monotonic clock ahead (the session countdown, the back rule, toast
        * spacing): time passes for the app at once. The core's clock moves by "DevFault".

@@ -10,6 +10,7 @@ import { installDesignTokens, installThemeColor } from './config/css_vars';
 import { installDevHooks } from './dev_hooks';
 import { FFi } from './ffi/ffi';
 import { MyApp } from './MyApp';
+import { lazyAppDialogs } from './widgets/dialogs/lazy_app_dialogs';
 import { NotFoundPage } from './pages/NotFoundPage';
 import { onUncaughtErrors } from './platform/app_shell';
 import { environment } from './platform/environment';
@@ -44,7 +45,11 @@ async function main(): Promise<void> {
   Telemetry.logEvent('app_open');
 
   const deviceLocaleTag = await environment.deviceLocaleTag();
-  const { users, selected } = await createServices({ preferences: capacitorPreferences, deviceLocaleTag });
+  const { users, selected } = await createServices({
+    preferences: capacitorPreferences,
+    deviceLocaleTag,
+    dialogs: lazyAppDialogs,
+  });
   // The theme colour of every screen: the override picked on a wallet form, else the wallet's.
   installThemeColor(
     () => selected.themeIndex ?? (selected.wallets.length > 0 ? selected.selectWallet.walletTheme : 0),

@@ -403,6 +403,31 @@ export function requireSession(ctx: Ctx, p: Params): Uint8Array {
   return dataKeyOfToken(ctx, p.optStr('localPasswordToken'));
 }
 
+/**
+ * For a method that carries both the token slot and "localPassword": the password when the
+ * request brings it (checked and counted), else the session's data key; with neither (no
+ * token, or one the core no longer accepts) "ErrLocalPasswordRequired". Then the second factor
+ * when the method carries "securityCode" and the user's option set guards `operation`.
+ */
+export async function requireDataKey(
+  ctx: Ctx,
+  p: Params,
+  operation: AuthOperation | null,
+): Promise<Uint8Array> {
+  if (p.has('localPassword'))
+    return (await requireVerification(ctx, p, operation, { password: true })).dataKey!;
+  currentUser(ctx);
+  let dataKey: Uint8Array | null = null;
+  try {
+    dataKey = requireSession(ctx, p);
+  } catch (err) {
+    if (!(err instanceof CoreError) || err.code !== AuthCodes.tokenInvalid) throw err;
+  }
+  if (dataKey === null) throw new CoreError(AuthCodes.passwordRequired);
+  await requireVerification(ctx, p, operation, { password: false });
+  return dataKey;
+}
+
 /** The data key of the newest live session (an unlocked app), for requests that carry no token. */
 export function liveDataKey(ctx: Ctx): Uint8Array {
   let newest: LiveSession | undefined;

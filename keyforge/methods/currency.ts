@@ -119,7 +119,8 @@ function rowsOf(netType: 1 | 2, firstId: number): CurrencyRow[] {
         projectName: isToken ? '' : name,
         totalSupply: '',
         isSystem: true,
-        nftState: 0,
+        // Every seeded row is an ordinary currency (1 would be an NFT collection).
+        nftState: 2,
         sortIndex: i + 1,
         dftShowDecimals: shown,
         dftPrefixPath: path,
@@ -140,6 +141,13 @@ export function currencies(ctx: Ctx): CurrencyRow[] {
   return rows;
 }
 
+/** Names in an order that does not depend on the machine's locale: case-blind, then by code unit. */
+function nameOrder(a: string, b: string): number {
+  const x = a.toUpperCase();
+  const y = b.toUpperCase();
+  return x < y ? -1 : x > y ? 1 : a < b ? -1 : a > b ? 1 : 0;
+}
+
 function listCurrencies(ctx: Ctx, p: Params): unknown {
   const netType = p.optInt('netType');
   const likeType = p.optInt('likeType');
@@ -148,8 +156,9 @@ function listCurrencies(ctx: Ctx, p: Params): unknown {
   const baseCurrency = p.optStr('baseCurrency');
   const currencyType = p.optInt('currencyType');
   const types = (p.optList('currencyTypes') ?? []).filter((t): t is number => typeof t === 'number');
-  const sortName = p.optStr('sortName');
-  const sortIndex = p.optInt('sortIndex');
+  // Two switches: by name, or by the core's own index; the callers that send one send true.
+  const sortName = p.optBool('sortName') === true;
+  const sortIndex = p.optBool('sortIndex') === true;
   const rows = currencies(ctx).filter(
     (r) =>
       (netType === null || r.netType === netType) &&
@@ -160,29 +169,16 @@ function listCurrencies(ctx: Ctx, p: Params): unknown {
       (currencyType === null || r.currencyType === currencyType) &&
       (types.length === 0 || types.includes(r.currencyType)),
   );
-  if (sortName === 'currency' || sortName === 'currencyName') {
-    const dir = sortIndex === 2 ? -1 : 1;
-    rows.sort((a, b) => dir * a[sortName].localeCompare(b[sortName]));
+  const byIndex = (a: CurrencyRow, b: CurrencyRow) => a.netType - b.netType || a.sortIndex - b.sortIndex;
+  if (sortName && !sortIndex) {
+    rows.sort((a, b) => nameOrder(a.currencyName, b.currencyName) || byIndex(a, b));
   } else {
-    rows.sort((a, b) => a.netType - b.netType || a.sortIndex - b.sortIndex);
+    rows.sort(byIndex);
   }
   return rows.map((r) => {
     const { nftState: _n, sortIndex: _s, ...out } = r;
     return out;
   });
-}
-
-/** The wallets the core keeps (the wallet family writes them). */
-export const WALLET_TABLE = 'wallet';
-
-function listWallets(ctx: Ctx, p: Params): unknown {
-  const netType = p.optInt('netType');
-  const keyType = p.optInt('keyType');
-  return ctx.tx
-    .all<Record<string, unknown>>(WALLET_TABLE)
-    .filter(
-      (w) => (netType === null || w['netType'] === netType) && (keyType === null || w['keyType'] === keyType),
-    );
 }
 
 export const currencyMethods: MethodDef[] = [
@@ -201,5 +197,4 @@ export const currencyMethods: MethodDef[] = [
     ],
     listCurrencies,
   ),
-  method('GoWalletList', ['netType', 'keyType'], listWallets),
 ];

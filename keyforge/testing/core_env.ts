@@ -47,6 +47,7 @@ export async function startCore(opts: CoreEnvOptions = {}) {
     deviceSecret: shelf.deviceSecret,
     clock,
     kdf: { N: 16, r: 1, p: 1 },
+    keystoreKdf: { N: 64, r: 1, p: 1 },
     methods: opts.methods,
     randomBytes: opts.randomBytes,
   });

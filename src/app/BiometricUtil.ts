@@ -66,7 +66,8 @@ function entry(): Promise<BiometricEntry> {
 export const BiometricUtil = {
   /**
    * Opens the two-button confirmation of the not-enrolled dialog; resolves with its result.
-   * The app's dialog layer replaces it; by default it goes through the guard's dialog hook.
+   * `createServices` installs the UI kit's `ConfirmDialog`; before that it goes through the
+   * guard's dialog hook.
    */
   confirmDialog: (dialog: GuardConfirmDialog): Promise<unknown> => guardServices().confirmDialog(dialog),
 
@@ -112,7 +113,6 @@ export const BiometricUtil = {
       try {
         const result = await BiometricUtil.confirmDialog({
           type: 'warning',
-          title: '',
           content: tr('biometricDescriptionAndroid'),
           cancel: true,
           barrierColor: GUARD_BARRIER_COLOR,

@@ -11,7 +11,7 @@ export interface BrowserPorts {
 let ports: BrowserPorts | null = null;
 
 export const BrowserUtil = {
-  /** Connects the helper to the screens (done once the UI kit is up). */
+  /** Connects the helper to the confirmation sheet, the routes and links (`createServices` does). */
   setPorts(next: BrowserPorts | null): void {
     ports = next;
   },
@@ -22,7 +22,7 @@ export const BrowserUtil = {
    */
   browserAddress(link: string | null, currencyId: number): void {
     const p = ports;
-    if (!p) return;
+    if (!p) throw new Error('BrowserUtil is used before the start-up connected it');
     if (link === null) {
       void p.confirm({ title: tr('appInfo'), content: tr('addressBrowserAddress') }).then((ok) => {
         if (ok === true) void p.openRoute('/setting_crypto_update_page', currencyId);

@@ -16,7 +16,9 @@ import { SelectedService } from '../services/SelectedService';
 import { StoreService } from '../services/StoreService';
 import { UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
+import type { AppDialogs } from './app_dialogs';
 import { BiometricUtil } from './BiometricUtil';
+import { BrowserUtil } from './BrowserUtil';
 import { Global } from './global';
 
 export interface ServiceOptions {
@@ -26,6 +28,8 @@ export interface ServiceOptions {
   deviceLocaleTag: string | null;
   /** Device and package information; the platform's own when absent. */
   device?: DevicePlatform;
+  /** The UI kit's dialogs and sheets that the guard, the version check and the helpers open. */
+  dialogs: AppDialogs;
 }
 
 export interface AppServices {
@@ -40,10 +44,12 @@ export interface AppServices {
 
 /**
  * Creates and registers the app-wide services in their fixed order, installs the translations,
- * and wires what the request guard, `Global` and the navigator read of them. The start-up and
- * the test harness both call this, so the order has one definition.
+ * and wires what the request guard, `Global` and the navigator read of them, and the dialogs
+ * that the guard, the version check, the biometric store and the explorer links open. The
+ * start-up and the test harness both call this, so the order has one definition.
  */
 export async function createServices(options: ServiceOptions): Promise<AppServices> {
+  const { dialogs } = options;
   await StoreUtil.initialize(options.preferences);
 
   const store = registry.put(StoreService, new StoreService(options.preferences));
@@ -53,7 +59,10 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
   const users = registry.put(UserService, new UserService({ biometric: BiometricUtil }));
   users.onInit();
   const device = registry.put(DeviceService, new DeviceService());
-  const version = registry.put(VersionService, new VersionService(packages));
+  const version = registry.put(
+    VersionService,
+    new VersionService(packages, { openDialog: (update) => void dialogs.versionDialog(update) }),
+  );
   const selected = registry.put(SelectedService, new SelectedService());
   const keyboard = registry.put(KeyboardService, new KeyboardService(options.device));
   keyboard.onInit();
@@ -82,6 +91,17 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
       return navigator.push(name);
     },
     isDialogOpen: () => navigator.isDialogOpen,
+    confirmDialog: (dialog) => dialogs.confirmDialog(dialog),
+    messageDialog: (dialog) => void dialogs.messageDialog(dialog),
+  });
+  BiometricUtil.confirmDialog = (dialog) => dialogs.confirmDialog(dialog);
+  BrowserUtil.setPorts({
+    confirm: (sheet) => dialogs.confirmSheet({ ...sheet, showCancel: true }),
+    openRoute: (name, argument) => {
+      if (!isRouteName(name)) throw new Error(`no route ${name}`);
+      return navigator.push(name, argument);
+    },
+    openUrl: (url) => Global.openUrlPage(url),
   });
 
   navigator.setRoutes(

@@ -1,5 +1,9 @@
 import { stringify } from 'lossless-json';
+import { getFlavor } from '../config/env';
 import { decodeJson, isPlainMap } from './json';
+
+/** Whether this build prints its developer warnings: the test builds only, by their environment. */
+const isTestBuild = (): boolean => ['envDev', 'envTest'].includes(getFlavor() ?? '');
 
 const URL_PATTERN = /(http|https):\/\/[\w-]+(\.[\w-]+)+([\w.,@?^=%&amp;:/~+#-]*[\w@?^=%&amp;/~+#-])?/;
 
@@ -40,7 +44,7 @@ export const StringUtil = {
       return isPlainMap(decodeJson(text));
     } catch (e) {
       if (e instanceof SyntaxError) {
-        if (import.meta.env.DEV && import.meta.env.MODE !== 'test') {
+        if (isTestBuild() && import.meta.env.MODE !== 'test') {
           // The parser's message quotes the text, which may be a secret (a keystore): not logged.
           console.warn('isJson============================> not a JSON object');
         }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { EnvBase, getFlavor, readChainApiSettings, readServerSettings, type ServerSettings } from './env';
+import {
+  EnvBase,
+  getFlavor,
+  readAppLinkSettings,
+  readChainApiSettings,
+  readServerSettings,
+  type ServerSettings,
+} from './env';
 
 const settings: ServerSettings = {
   devOrigin: 'http://192.0.2.1:8080',
@@ -97,6 +104,11 @@ describe('build settings', () => {
     const chain = readChainApiSettings();
     expect(chain.explorerApiKey).toMatch(/^[A-Z0-9]{34}$/);
     expect(chain.tronNodeBase).toMatch(/^https:\/\//);
+    const links = readAppLinkSettings();
+    expect(links.supportEmail).toMatch(/^[^@\s]+@[^@\s]+\.[a-z]+$/);
+    expect(links.scamNoticeUrl).toMatch(/^https:\/\//);
+    expect(links.storeWebUrl).toMatch(/^https:\/\/[^?#]+$/);
+    expect(links.storePackageId).toMatch(/^[a-z][\w]*(\.[a-z][\w]*)+$/);
   });
 
   it('trims a trailing slash of an origin', () => {

@@ -196,3 +196,24 @@ export function readChainApiSettings(source: EnvSource = import.meta.env): Chain
     explorerApiKey: setting(source, 'VITE_EXPLORER_API_KEY'),
   };
 }
+
+/** The app's own addresses shown in its notices (settings of the build, like the servers). */
+export interface AppLinkSettings {
+  /** The support e-mail address the scam warning shows and links. */
+  readonly supportEmail: string;
+  /** The web page of the scam announcement. */
+  readonly scamNoticeUrl: string;
+  /** The app's package id in the app store. */
+  readonly storePackageId: string;
+  /** The app store's web page for an app; the package id goes into its "id" query. */
+  readonly storeWebUrl: string;
+}
+
+export function readAppLinkSettings(source: EnvSource = import.meta.env): AppLinkSettings {
+  return {
+    supportEmail: setting(source, 'VITE_SUPPORT_EMAIL'),
+    scamNoticeUrl: setting(source, 'VITE_SCAM_NOTICE_URL'),
+    storePackageId: setting(source, 'VITE_STORE_PACKAGE_ID'),
+    storeWebUrl: setting(source, 'VITE_STORE_WEB_URL'),
+  };
+}

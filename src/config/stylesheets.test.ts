@@ -24,49 +24,9 @@ const ALLOWED: ReadonlyArray<{ file: string; declaration: string; reason: string
     reason: 'the bar’s rounded ends: half its thickness',
   },
   {
-    file: 'widgets/controls/V2AppBar.module.css',
-    declaration: 'outline: 2px solid var(--c-grey600)',
-    reason: 'the back arrow’s keyboard-focus ring: a system indicator in screen pixels at every scale',
-  },
-  {
-    file: 'widgets/controls/V2AppBar.module.css',
-    declaration: 'outline-offset: -2px',
-    reason: 'the same ring drawn inside the button',
-  },
-  {
-    file: 'widgets/controls/V2ElevatedButton.module.css',
-    declaration: 'outline: 2px solid var(--c-text)',
-    reason: 'the button’s keyboard-focus ring, in screen pixels',
-  },
-  {
-    file: 'widgets/controls/V2ElevatedButton.module.css',
-    declaration: 'outline-offset: 2px',
-    reason: 'the ring’s gap from the button',
-  },
-  {
-    file: 'widgets/controls/small_controls.module.css',
-    declaration: 'outline: 2px solid var(--c-grey600)',
-    reason: 'the rows’ keyboard-focus ring, in screen pixels',
-  },
-  {
-    file: 'widgets/controls/small_controls.module.css',
-    declaration: 'outline: 2px solid var(--accent)',
-    reason: 'the note box’s focus ring in its accent colour',
-  },
-  {
-    file: 'widgets/controls/small_controls.module.css',
-    declaration: 'outline-offset: 2px',
-    reason: 'the rings’ gap from the control',
-  },
-  {
-    file: 'widgets/sheet/V2BottomSheet.module.css',
-    declaration: 'outline: 2px solid var(--c-grey500)',
-    reason: 'the sheet’s keyboard-focus ring, in screen pixels',
-  },
-  {
-    file: 'widgets/sheet/V2BottomSheet.module.css',
-    declaration: 'outline-offset: -2px',
-    reason: 'the same ring drawn inside the sheet',
+    file: 'widgets/dialogs/NoticeDialog.module.css',
+    declaration: 'height: 100px',
+    reason: 'the update notes scroll in an area of exactly 100 logical pixels, not scaled with the screen',
   },
 ];
 

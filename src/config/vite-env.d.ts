@@ -10,4 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_TRON_NODE_BASE?: string;
   readonly VITE_EXPLORER_BASE?: string;
   readonly VITE_EXPLORER_API_KEY?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_SCAM_NOTICE_URL?: string;
+  readonly VITE_STORE_PACKAGE_ID?: string;
+  readonly VITE_STORE_WEB_URL?: string;
 }

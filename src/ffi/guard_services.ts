@@ -2,8 +2,9 @@
  * What the request guard needs of the rest of the app: the session, the user's biometric
  * switch, the biometric password store, toasts, translations, the navigator, dialogs and the
  * co-custody device-replaced sheet. The services that own these register themselves with
- * `setGuardServices` at start-up; until then the defaults below do nothing visible and every
- * verification ends as a cancel.
+ * `setGuardServices` at start-up. Until then the session reads as locked and toasts show
+ * nothing, but a dialog the guard needs fails loudly: a confirmation that nobody can see must
+ * not read as the user's answer.
  */
 
 /** The dialog kinds the guard opens. */
@@ -20,11 +21,14 @@ export type BiometricReadResult =
 
 export interface GuardConfirmDialog {
   type: GuardMessageType;
-  title: string;
+  /** The heading; the kind's title when absent. */
+  title?: string;
   content: string;
   /** Show the cancel button. */
   cancel: boolean;
   barrierColor: number;
+  /** A tap on the barrier closes it (true when absent). */
+  dismissible?: boolean;
 }
 
 export interface GuardMessageDialog {
@@ -75,8 +79,10 @@ const defaults: GuardServices = {
   toastHideLoading: () => {},
   translate: (key) => key,
   openRoute: () => Promise.resolve(undefined),
-  confirmDialog: () => Promise.resolve(undefined),
-  messageDialog: () => {},
+  confirmDialog: () => Promise.reject(new Error('the confirmation dialog is not installed')),
+  messageDialog: () => {
+    throw new Error('the message dialog is not installed');
+  },
   isDialogOpen: () => false,
   openDeviceReplacedSheet: () => Promise.resolve(undefined),
 };

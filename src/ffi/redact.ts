@@ -88,8 +88,21 @@ function wordsOf(key: string): string[] {
     .filter((w) => w !== '');
 }
 
+/** Keys seen so far and whether they are secret: the same few dozen keys come in every line. */
+const secretKeyCache = new Map<string, boolean>();
+
 /** True when the values of `key` are secrets. */
 export function isSecretKey(key: string): boolean {
+  let secret = secretKeyCache.get(key);
+  if (secret === undefined) {
+    secret = judgeKey(key);
+    if (secretKeyCache.size > 4096) secretKeyCache.clear();
+    secretKeyCache.set(key, secret);
+  }
+  return secret;
+}
+
+function judgeKey(key: string): boolean {
   const words = wordsOf(key);
   const last = words.at(-1);
   if (last === undefined || DESCRIPTIVE_LAST_WORDS.has(last)) return false;
@@ -171,10 +184,13 @@ function jsonInText(text: string): unknown {
 function redactString(text: string, depth: number): string {
   const json = jsonInText(text);
   if (json !== undefined) return encodeJson(redactValue(json, depth + 1));
-  return maskPairs(maskPhrases(text.replace(/otpauth:\/\/\S+/gi, MASK))).replace(
-    /\b[xtyzuv]pri?v[1-9A-HJ-NP-Za-km-z]{100,}\b/g,
-    MASK,
-  );
+  // Each search runs only on a text that could hold what it looks for: most values are short
+  // and plain (ids, names, amounts), and every request and reply line passes through here.
+  let out = /otpauth:/i.test(text) ? text.replace(/otpauth:\/\/\S+/gi, MASK) : text;
+  if ((out.match(/\s+/g)?.length ?? 0) >= SHORTEST_PHRASE - 1) out = maskPhrases(out);
+  if (/[:=]/.test(out)) out = maskPairs(out);
+  if (out.length >= 100) out = out.replace(/\b[xtyzuv]pri?v[1-9A-HJ-NP-Za-km-z]{100,}\b/g, MASK);
+  return out;
 }
 
 /** A secret key's value stays only when it can hold nothing: missing, empty or a truth value. */

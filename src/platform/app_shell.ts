@@ -7,7 +7,7 @@ export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'det
 export interface AppShellPlatform {
   /** Calls `handler` with each life-cycle state; returns the unsubscribe function. */
   onLifecycle(handler: (state: LifecycleState) => void): () => void;
-  /** Calls `handler` on each system back press (Android's button, the browser's back). */
+  /** Calls `handler` on each system back press (Android's button, the browser's back and Escape key). */
   onBack(handler: () => void): () => void;
   /** Leaves the app to the home screen. */
   exitApp(): void;
@@ -46,8 +46,19 @@ function webShell(): AppShellPlatform {
         history.pushState({ vk: 1 }, '');
         handler();
       };
+      // Escape is the keyboard's back button. A key held down presses it once; a key the page
+      // has already handled, or one that ends a text composition, is not a back press.
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key !== 'Escape' || e.repeat || e.isComposing || e.defaultPrevented) return;
+        e.preventDefault();
+        handler();
+      };
       window.addEventListener('popstate', onPop);
-      return () => window.removeEventListener('popstate', onPop);
+      window.addEventListener('keydown', onKey);
+      return () => {
+        window.removeEventListener('popstate', onPop);
+        window.removeEventListener('keydown', onKey);
+      };
     },
     exitApp() {
       // A browser tab cannot leave to a home screen; the web build stays on its page.

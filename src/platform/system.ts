@@ -5,6 +5,8 @@ import { PrivacyScreen } from '@capacitor/privacy-screen';
 /** Clipboard and screenshot protection. */
 export interface SystemPlatform {
   copyText(text: string): Promise<void>;
+  /** The clipboard's plain text; null when it holds none or it cannot be read. */
+  readText(): Promise<string | null>;
   /** Turns screen capture protection on (true) or off (false). */
   setScreenshotProtection(on: boolean): Promise<void>;
   readonly screenshotProtected: boolean;
@@ -19,6 +21,20 @@ class WebSystem implements SystemPlatform {
       return;
     }
     await navigator.clipboard.writeText(text);
+  }
+
+  async readText(): Promise<string | null> {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        const { type, value } = await Clipboard.read();
+        return type.startsWith('text/') && value !== '' ? value : null;
+      }
+      const text = await navigator.clipboard.readText();
+      return text === '' ? null : text;
+    } catch {
+      // A refused permission or a clipboard without text: nothing to paste.
+      return null;
+    }
   }
 
   async setScreenshotProtection(on: boolean): Promise<void> {

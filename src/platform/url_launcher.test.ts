@@ -61,6 +61,20 @@ describe('the web launcher', () => {
       expect([...tabs, ...followed]).toEqual([]);
     },
   );
+
+  it.each([
+    ['https://store.example/apps/details?id=app.x', true],
+    ['mailto:support@vesperkeep.example', true],
+    // No app store of the device is reachable from a page.
+    ['market://details?id=app.x', false],
+    ['javascript:alert(1)', false],
+  ])('can open %s: %s', async (url, can) => {
+    const { win, tabs } = pageWindow();
+    const launcher = webUrlLauncher(win);
+    expect(await launcher.canOpen(url)).toBe(can);
+    if (url.startsWith('market:')) expect(await launcher.open(url, 'external')).toBe(false);
+    expect(tabs).toEqual([]);
+  });
 });
 
 describe('the native launcher', () => {
@@ -68,6 +82,7 @@ describe('the native launcher', () => {
     return {
       openUrl: vi.fn<NativeLaunchPlugins['openUrl']>(() => Promise.resolve({ completed })),
       openInApp: vi.fn<NativeLaunchPlugins['openInApp']>(() => Promise.resolve()),
+      canOpenUrl: vi.fn<NativeLaunchPlugins['canOpenUrl']>(() => Promise.resolve({ value: completed })),
     };
   }
 
@@ -95,5 +110,21 @@ describe('the native launcher', () => {
     await expect(nativeUrlLauncher(p).open('https://x.example/', 'inApp')).rejects.toThrow('no browser');
     expect(await nativeUrlLauncher(p).open('javascript:void(0)', 'external')).toBe(false);
     expect(p.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('asks the device about the store link and hands it to the store app, never to the in-app view', async () => {
+    const p = plugins();
+    const launcher = nativeUrlLauncher(p);
+    expect(await launcher.canOpen('market://details?id=app.x')).toBe(true);
+    expect(p.canOpenUrl).toHaveBeenCalledWith({ url: 'market://details?id=app.x' });
+    expect(await launcher.open('market://details?id=app.x', 'inApp')).toBe(true);
+    expect(p.openUrl).toHaveBeenCalledWith({ url: 'market://details?id=app.x' });
+    expect(p.openInApp).not.toHaveBeenCalled();
+  });
+
+  it('does not ask about a refused scheme', async () => {
+    const p = plugins();
+    expect(await nativeUrlLauncher(p).canOpen('intent://scan#Intent;end')).toBe(false);
+    expect(p.canOpenUrl).not.toHaveBeenCalled();
   });
 });

@@ -12,20 +12,25 @@ export interface UrlLauncher {
    * that is not opened, a blocked window, no app for the link). Rejects on a platform error.
    */
   open(url: string, mode: LaunchMode): Promise<boolean>;
+  /** Whether the platform has something that opens `url` (an app store's own link, say). */
+  canOpen(url: string): Promise<boolean>;
 }
 
 /** The schemes the app opens: web pages and e-mail. Anything else (script, file, intent) is refused. */
 const SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:']);
 
+/** On a device the app also opens the app store's own links ("market://details?id=…"). */
+export const DEVICE_SCHEMES: ReadonlySet<string> = new Set([...SCHEMES, 'market:']);
+
 /** The URL parsed when it is one the app opens, else null. */
-export function launchable(url: string): URL | null {
+export function launchable(url: string, schemes: ReadonlySet<string> = SCHEMES): URL | null {
   let uri: URL;
   try {
     uri = new URL(url);
   } catch {
     return null;
   }
-  return SCHEMES.has(uri.protocol) ? uri : null;
+  return schemes.has(uri.protocol) ? uri : null;
 }
 
 /** What the web form uses of the page: opening a window and following a link. */
@@ -57,6 +62,10 @@ export function webUrlLauncher(win: WebWindow): UrlLauncher {
       tab.location.href = uri.href;
       return Promise.resolve(true);
     },
+    canOpen(url) {
+      // A page knows of no other app: it opens web pages and hands mail links on.
+      return Promise.resolve(launchable(url) !== null);
+    },
   };
 }
 
@@ -66,19 +75,26 @@ export interface NativeLaunchPlugins {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
   /** Shows a web page in the in-app browser view. */
   openInApp(options: { url: string }): Promise<void>;
+  /** Whether an app of the device takes the link. */
+  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
 }
 
 /** Android and iOS: the in-app browser view for web pages in "inApp", else the system's app. */
 export function nativeUrlLauncher(plugins: NativeLaunchPlugins): UrlLauncher {
   return {
     async open(url, mode) {
-      const uri = launchable(url);
+      const uri = launchable(url, DEVICE_SCHEMES);
       if (!uri) return false;
-      if (mode === 'inApp' && uri.protocol !== 'mailto:') {
+      if (mode === 'inApp' && (uri.protocol === 'https:' || uri.protocol === 'http:')) {
         await plugins.openInApp({ url: uri.href });
         return true;
       }
       return (await plugins.openUrl({ url: uri.href })).completed;
+    },
+    async canOpen(url) {
+      const uri = launchable(url, DEVICE_SCHEMES);
+      if (!uri) return false;
+      return (await plugins.canOpenUrl({ url: uri.href })).value;
     },
   };
 }
@@ -102,6 +118,7 @@ export let urlLauncher: UrlLauncher = Capacitor.isNativePlatform()
   ? nativeUrlLauncher({
       openUrl: (options) => AppLauncher.openUrl(options),
       openInApp: (options) => Browser.open(options),
+      canOpenUrl: (options) => AppLauncher.canOpenUrl(options),
     })
   : webUrlLauncher(pageWindow());
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, type MouseEvent } from 'react';
+import { createElement, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import type { AppNavigator, StackEntry } from './navigator';
 import { RouteContext } from './route_context';
 import styles from './NavigatorView.module.css';
@@ -9,12 +9,15 @@ function PageHost({
   below,
   first,
   leaving = false,
+  covered = false,
 }: {
   entry: StackEntry;
   below: boolean;
   first: boolean;
   /** Closed: drawn only while it animates out, and takes no input. */
   leaving?: boolean;
+  /** Shown under a dialog or sheet: visible, but takes no input. */
+  covered?: boolean;
 }) {
   const fade = entry.options.fade === true;
   const motion = leaving
@@ -35,7 +38,7 @@ function PageHost({
         data-route={entry.path || undefined}
         data-leaving={leaving || undefined}
         aria-hidden={hidden || undefined}
-        inert={hidden || undefined}
+        inert={hidden || covered || undefined}
       >
         {body}
       </section>
@@ -43,8 +46,29 @@ function PageHost({
   );
 }
 
-function OverlayHost({ nav, entry }: { nav: AppNavigator; entry: StackEntry }) {
+/** The element that had the keyboard focus, when it is one that can take it back. */
+function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+function OverlayHost({ nav, entry, covered }: { nav: AppNavigator; entry: StackEntry; covered: boolean }) {
   const sheet = entry.kind === 'sheet';
+  const box = useRef<HTMLDivElement>(null);
+  // Where the focus was before the dialog opened, read before the page below turns inert.
+  const [before] = useState(focusedElement);
+  // The focus moves into the dialog when it opens and goes back to where it was once it has
+  // closed: after the commit, when the page below takes input again, unless something else
+  // (another dialog) has taken the focus meanwhile.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      queueMicrotask(() => {
+        if (before?.isConnected && focusedElement() === null) before.focus({ preventScroll: true });
+      });
+    };
+  }, [before]);
   const onBarrier = (e: MouseEvent) => {
     if (e.target === e.currentTarget && entry.options.dismissible !== false) nav.close(entry.key);
   };
@@ -59,11 +83,14 @@ function OverlayHost({ nav, entry }: { nav: AppNavigator; entry: StackEntry }) {
         onClick={onBarrier}
         role="presentation"
         data-overlay={entry.kind}
+        inert={covered || undefined}
       >
         <div
+          ref={box}
           className={boxClass}
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
           style={sheet ? { background: entry.options.backgroundColor ?? '#ffffff' } : undefined}
         >
           {entry.render?.()}
@@ -86,12 +113,14 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: App
       break;
     }
   }
+  // Everything under the top entry takes no input: a dialog or sheet keeps the focus to itself.
+  const top = stack.length - 1;
   // One list, so that a page moving from the stack to the leaving list keeps its elements.
   const drawn = stack.map((e, i) =>
     e.kind === 'page' ? (
-      <PageHost key={e.key} entry={e} below={i < topPage} first={i === 0} />
+      <PageHost key={e.key} entry={e} below={i < topPage} first={i === 0} covered={i < top} />
     ) : (
-      <OverlayHost key={e.key} nav={nav} entry={e} />
+      <OverlayHost key={e.key} nav={nav} entry={e} covered={i < top} />
     ),
   );
   for (const e of nav.leaving)

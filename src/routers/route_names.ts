@@ -29,7 +29,8 @@ export type Family =
   | 'centre'
   | 'security'
   | 'notice'
-  | 'abi';
+  | 'abi'
+  | 'gallery';
 
 /** Every named route: its name, whether the unlock guard stands in front, and its family. */
 export const ROUTE_TABLE = [
@@ -118,6 +119,8 @@ export const ROUTE_TABLE = [
   ['/notice_activity_page', true, 'notice'],
   ['/abi_deploy_page', true, 'abi'],
   ['/abi_interact_page', true, 'abi'],
+  // The UI kit's gallery: test builds only (release builds have no loader for its family).
+  ['/dev_gallery_page', false, 'gallery'],
 ] as const satisfies ReadonlyArray<readonly [string, boolean, Family]>;
 
 /** A route's name as the table spells it. */

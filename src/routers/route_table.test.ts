@@ -12,10 +12,8 @@ describe('the route table', () => {
     expect(names.every((n) => /^\/[a-z0-9_]+_(page|Page)$/.test(n))).toBe(true);
   });
 
-  // A family's first import transforms every module of its chunk, which takes seconds on a busy machine.
   it.each(built)(
     'family %s: every row finds its page, and every page has a row',
-    { timeout: 30_000 },
     async (family) => {
       const { routes } = await familyLoader(family)!();
       const rows = ROUTE_TABLE.filter((row) => row[2] === family).map((row) => row[0]);
@@ -24,7 +22,9 @@ describe('the route table', () => {
         const def = AppPages.routes.find((d) => d.name === name)!;
         await expect(def.load!()).resolves.toBe(routes[name]);
       }
+      // A family's first import compiles its whole chunk, which takes a while under a full run.
     },
+    30_000,
   );
 
   it('leaves the routes of families not in this build without a loader', () => {
@@ -33,7 +33,7 @@ describe('the route table', () => {
     expect(missing).toEqual(expected);
   });
 
-  it('guards every route but the setup, unlock, verification, init and import confirmation pages', () => {
+  it('guards every route but the setup, unlock, verification, init, import confirmation and gallery pages', () => {
     const open = ROUTE_TABLE.filter((row) => !row[1]).map((row) => row[0]);
     expect(open.sort()).toEqual(
       [
@@ -50,6 +50,8 @@ describe('the route table', () => {
         '/verify_id_page',
         '/verify_2fa_page',
         '/import_wallet_confirm_page',
+        // The UI kit's gallery of test builds.
+        '/dev_gallery_page',
       ].sort(),
     );
   });

@@ -22,8 +22,8 @@ function part(text: string): number {
 export interface VersionServiceOptions {
   /** Asks the core for the latest version ("GoAppVersion"). */
   request?: () => Promise<ReplyMap>;
-  /** Opens the update dialog with the version record; nobody waits for it. */
-  openDialog?: (version: AppVersionMode) => void;
+  /** Opens the update dialog (`VersionDialog`) with the version record; nobody waits for it. */
+  openDialog: (version: AppVersionMode) => void;
   /** The current locale's language tag. */
   localeTag?: () => string;
 }
@@ -35,17 +35,17 @@ export class VersionService {
     return registry.find(VersionService);
   }
 
-  /** Opens the update dialog (`VersionDialog`); the dialog layer sets it at start-up. */
-  openDialog: (version: AppVersionMode) => void;
+  /** Opens the update dialog (`VersionDialog`). */
+  readonly openDialog: (version: AppVersionMode) => void;
   private readonly request: () => Promise<ReplyMap>;
   private readonly localeTag: () => string;
 
   constructor(
     private readonly packages: PackageService,
-    options: VersionServiceOptions = {},
+    options: VersionServiceOptions,
   ) {
     this.request = options.request ?? (() => appVersionReq());
-    this.openDialog = options.openDialog ?? (() => {});
+    this.openDialog = options.openDialog;
     this.localeTag = options.localeTag ?? currentLocaleTag;
   }
 

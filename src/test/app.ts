@@ -12,7 +12,9 @@ import { FakeDevice } from '../platform/device.fake';
 import { setEnvironmentPlatform } from '../platform/environment';
 import { MemoryPreferences } from '../platform/preferences.fake';
 import { LocalTelemetrySink, setTelemetrySink } from '../platform/telemetry';
+import { NotFoundPage } from '../pages/NotFoundPage';
 import { navigator } from '../routers/navigator';
+import { appDialogs } from '../widgets/dialogs/app_dialogs';
 import { initedCore, TEST_INIT, useInProcessCore } from './core';
 
 export interface TestAppOptions {
@@ -55,6 +57,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   registry.reset();
   navigator.reset();
   navigator.animateLeaving = false;
+  navigator.fallback = NotFoundPage;
   Global.resetForTests();
   Global.isBackground = false;
   Global.isPickingFile = false;
@@ -81,7 +84,12 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   }
 
   const prefs = new MemoryPreferences(options.preferences);
-  const services = await createServices({ preferences: prefs, deviceLocaleTag: locale, device: deviceInfo });
+  const services = await createServices({
+    preferences: prefs,
+    deviceLocaleTag: locale,
+    device: deviceInfo,
+    dialogs: appDialogs,
+  });
 
   if (options.unlocked) {
     if (options.secret === undefined) throw new Error('unlocking needs a secret');

@@ -43,3 +43,33 @@ describe('chain coin rows', () => {
     expect(usdt?.flag).toMatch(/^T[1-9A-HJ-NP-Za-km-z]{33}$/);
   });
 });
+
+describe('the currency list switches', () => {
+  it('sorts by name or by the core index, and lists the ordinary currencies under "nftState" 2', async () => {
+    await initedCore();
+    const byName = CurrencyListRep.fromMap(
+      await currencyListReq({ sortName: true, netType: 2, nftState: 2, currencyTypes: [1, 3] }),
+    ).data;
+    const names = byName.map((c) => c.currencyName);
+    expect(names.length).toBeGreaterThan(5);
+    expect(names).toEqual([...names].sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : 1)));
+    expect(byName.every((c) => c.netType === 2 && [1, 3].includes(c.currencyType))).toBe(true);
+
+    const byIndex = CurrencyListRep.fromMap(
+      await currencyListReq({ sortIndex: true, netType: 2, nftState: 2, currencyType: 1 }),
+    ).data;
+    expect(byIndex.map((c) => c.currency).slice(0, 3)).toEqual(['ETH', 'BNB', 'MATIC']);
+    expect(byIndex.every((c) => c.currencyType === 1)).toBe(true);
+
+    const nft = CurrencyListRep.fromMap(await currencyListReq({ netType: 2, nftState: 1 }));
+    expect(nft.success).toBe(true);
+    expect(nft.data).toEqual([]);
+  });
+
+  it('refuses a sorting switch that is not a boolean', async () => {
+    await initedCore();
+    const rep = await currencyListReq({ sortName: 'currency' });
+    expect(rep['success']).toBe(false);
+    expect(String(rep['msg'])).toBe('ErrParamDecodeError|sortName: expected a boolean');
+  });
+});

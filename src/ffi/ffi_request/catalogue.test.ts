@@ -73,6 +73,9 @@ describe('the request catalogue', () => {
     '%s sends its method with exactly its keys, in order, as the core reads them',
     async (_fn, entry) => {
       const { entries, core } = await initedCore({ kdf: { N: 16, r: 1, p: 1 } });
+      // The stand-in answers for real, so a verification request can fail and open the guard's
+      // error dialog; this test reads only the wire.
+      setGuardServices({ messageDialog: () => {} });
       const startWork = vi.spyOn(entries, 'StartWork');
       const signatures = core['signatures'] as Map<string, (readonly string[])[]>;
       for (const [args, method, given] of callsFor(entry)) {
@@ -221,7 +224,7 @@ describe('special shapes', () => {
 
   it('puts the session token in the slot of an import, replacing the caller value', async () => {
     const last = await sending();
-    setGuardServices({ localPasswordToken: () => 'session-token' });
+    setGuardServices({ localPasswordToken: () => 'session-token', messageDialog: () => {} });
     await req.importMnemonicReq({ localPasswordToken: 'stale', mnemonic: 'w' });
     expect(last()[1]['localPasswordToken']).toBe('session-token');
     await req.walletListReq();

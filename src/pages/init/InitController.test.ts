@@ -29,9 +29,17 @@ let sink: LocalTelemetrySink;
 
 /** The services as the start-up makes them, over a core that has not had "GoInit" yet. */
 async function services(
-  opts: { shelf?: MemoryShelf; fault?: Parameters<KeyforgeCore['faults']['set']>[0] } = {},
+  opts: {
+    shelf?: MemoryShelf;
+    fault?: Parameters<KeyforgeCore['faults']['set']>[0];
+    preferences?: Record<string, string>;
+  } = {},
 ) {
-  const app = await startTestApp({ init: false, ...(opts.shelf ? { shelf: opts.shelf } : {}) });
+  const app = await startTestApp({
+    init: false,
+    ...(opts.shelf ? { shelf: opts.shelf } : {}),
+    ...(opts.preferences ? { preferences: opts.preferences } : {}),
+  });
   if (opts.fault) app.core.faults.set(opts.fault);
   sink = app.telemetry;
   void navigator.replaceAll('/init_page');
@@ -48,6 +56,17 @@ async function existingInstall(wallets: number, secret = 'abcdefgh1'): Promise<M
 }
 
 const topPath = () => navigator.currentPage?.path;
+
+/** A later start: the scam warning was closed on the first one. */
+const SEEN_WARNING = { canScamWarning: 'false' };
+
+/** The scam warning on top of the stack, once it is there. */
+async function scamWarning() {
+  await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'));
+  const top = navigator.top!;
+  expect(top.options).toMatchObject({ dismissible: false, backDismissible: false });
+  return top;
+}
 
 beforeEach(() => {
   registry.reset();
@@ -67,6 +86,8 @@ describe('InitController', () => {
     });
     const c = new InitController();
     await c.init();
+    // A first start shows the scam warning and goes on once it is closed.
+    navigator.close((await scamWarning()).key);
     await vi.waitFor(() => expect(topPath()).toBe('/setup_splash_page'));
     expect(c.request).toMatchObject({
       deviceId: 'fake-device-id',
@@ -86,7 +107,7 @@ describe('InitController', () => {
     'with a user and %s wallets goes to %s, behind the unlock page while locked',
     async (wallets, destination) => {
       const shelf = await existingInstall(wallets);
-      await services({ shelf });
+      await services({ shelf, preferences: SEEN_WARNING });
       const c = new InitController();
       await c.init();
       await vi.waitFor(() => expect(c.destination).toBe(destination));
@@ -98,9 +119,34 @@ describe('InitController', () => {
 
   it('asks a PIN user for the PIN first', async () => {
     const shelf = await existingInstall(1, '123456');
-    await services({ shelf });
+    await services({ shelf, preferences: SEEN_WARNING });
     await new InitController().init();
     await vi.waitFor(() => expect(topPath()).toBe('/unlock_pin_page'));
+  });
+
+  it('shows the scam warning until it has been closed once, and marks it seen only then', async () => {
+    // First start: the warning waits; the back button leaves it open and the app on the init page.
+    // Nothing is stored while it shows, so an app stopped now shows it again at the next start.
+    const first = await services();
+    const c = new InitController();
+    await c.init();
+    const warning = await scamWarning();
+    navigator.back();
+    expect(navigator.top).toBe(warning);
+    expect(topPath()).toBe('/init_page');
+    expect(c.destination).toBe('');
+    expect(first.prefs.data.has('canScamWarning')).toBe(false);
+
+    navigator.close(warning.key);
+    await vi.waitFor(() => expect(topPath()).toBe('/setup_splash_page'));
+    expect(first.prefs.data.get('canScamWarning')).toBe('false');
+
+    // A later start over the same preferences goes straight on.
+    await services({ preferences: Object.fromEntries(first.prefs.data) });
+    const later = new InitController();
+    await later.init();
+    await vi.waitFor(() => expect(later.destination).toBe('/setup_splash_page'));
+    expect(navigator.stack.some((e) => e.kind === 'dialog')).toBe(false);
   });
 
   it('stays with "appOInitError" and reports "initReq" without the API keys when "GoInit" fails', async () => {

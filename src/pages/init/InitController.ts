@@ -14,19 +14,10 @@ import { SelectedService } from '../../services/SelectedService';
 import { StoreService } from '../../services/StoreService';
 import { UserService } from '../../services/UserService';
 import { VersionService } from '../../services/VersionService';
+import { showScamWarningDialog } from '../../widgets/dialogs/open_dialogs';
 
 /** Where the app goes once the core and the user are loaded. */
 export type InitDestination = '/setup_splash_page' | '/wallet_init_page' | '/home_page';
-
-/**
- * The one-time scam warning. The dialog comes with the UI kit; until it is installed the warning
- * is not shown and stays due (it is marked as seen only after it was really shown).
- */
-export let showScamWarningDialog: (() => Promise<void>) | null = null;
-
-export function setScamWarningDialog(dialog: (() => Promise<void>) | null): void {
-  showScamWarningDialog = dialog;
-}
 
 /**
  * Loads and initialises the core, hands it the device, build and server settings, starts the
@@ -133,11 +124,17 @@ export class InitController {
     this.go(this.selected.wallets.length > 0 ? '/home_page' : '/wallet_init_page');
   }
 
+  /**
+   * The scam warning, once per installation: it is marked as seen only after the user has
+   * closed it, so an app stopped while it shows brings it back at the next start.
+   */
   private async showScamWarning(): Promise<void> {
     const store = registry.find(StoreService);
-    if (!store.isCanScamWarning || !showScamWarningDialog) return;
+    if (!store.isCanScamWarning) return;
+    // On a first start the warning is the first thing past the init page that the user sees.
+    markFirstScreen('scam-warning');
     await showScamWarningDialog();
-    void store.scamWarningOpened();
+    await store.scamWarningOpened();
   }
 
   private go(destination: InitDestination): void {

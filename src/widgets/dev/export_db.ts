@@ -32,6 +32,8 @@ export function defaultExportDbDeps(): ExportDbDeps {
         content,
         cancel: true,
         barrierColor: GUARD_BARRIER_COLOR,
+        // A stray tap beside it does not count as an answer.
+        dismissible: false,
       });
     },
     checkPassword: async () => FFiResponse.fromMap(await checkPasswordReq({})).success,

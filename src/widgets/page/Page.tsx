@@ -114,7 +114,7 @@ function PageError({ text, onRetry, retryText, busy = false }: ErrorProps) {
       {onRetry && (
         <V2ElevatedButton
           child={retryText ?? tr('appRetry')}
-          notFullWidth
+          width="calc(var(--wChip) * 1.5)"
           loading={busy}
           margin="var(--hXs) 0 0"
           onPressed={onRetry}

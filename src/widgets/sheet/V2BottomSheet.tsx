@@ -126,9 +126,8 @@ export function V2BottomSheet({
         <div className={styles.search}>{searchField}</div>
       )}
       {scrollable ? (
-        <ScrollView className={styles.list} style={{ alignItems: align(crossAxisAlignment) }}>
-          {children}
-        </ScrollView>
+        // A scrolling list gives every child its full width, whatever the column's alignment.
+        <ScrollView className={styles.list}>{children}</ScrollView>
       ) : (
         children
       )}

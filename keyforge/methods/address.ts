@@ -1,0 +1,209 @@
+import Decimal from 'decimal.js';
+import { addressPath, addressTypeOf, deriveAddress, familyOf } from '../crypto/chains';
+import { CoreError, Codes } from '../errors';
+import { type Ctx, type MethodDef, method } from '../method';
+import type { Params } from '../params';
+import { type CurrencyRow, currencies } from './currency';
+import { findWallet } from './wallet_records';
+
+/** A wallet's addresses: those a new wallet derives, and the lists the home page reads. */
+
+export const ADDRESS_TABLE = 'address';
+
+/** One address as stored. */
+export interface AddressRecord {
+  addressId: number;
+  walletId: number;
+  currencyId: number;
+  /** The default order runs from the smallest. */
+  addressSort: number;
+  /** The chain account bound to the address (EOS); empty otherwise. */
+  account: string;
+  addressStr: string;
+  addressPath: string;
+  addressIndex: number;
+  /** 1 for a SegWit address, 0 otherwise. */
+  addressType: number;
+  /** Hidden by the user: left out of every list. */
+  hidden: boolean;
+}
+
+/** A currency a new wallet holds from the start: every chain coin and token of its network. */
+function isDefaultCurrency(row: CurrencyRow, netType: number): boolean {
+  return row.netType === netType && (row.currencyType === 1 || row.currencyType === 3);
+}
+
+/**
+ * Derives the first address (index 0 under the currency's default path) of every default
+ * currency of the network that the core can derive, and stores them for the wallet.
+ */
+export function createDefaultAddresses(
+  ctx: Ctx,
+  walletId: number,
+  netType: number,
+  seed: Uint8Array,
+): number {
+  const rows = currencies(ctx)
+    .filter((r) => isDefaultCurrency(r, netType))
+    .sort((a, b) => a.sortIndex - b.sortIndex);
+  let sort = 0;
+  for (const row of rows) {
+    const family = familyOf(row);
+    if (family === null) continue;
+    const path = addressPath(family, row.dftPrefixPath, 0);
+    const addressId = ctx.tx.nextId(ADDRESS_TABLE);
+    const record: AddressRecord = {
+      addressId,
+      walletId,
+      currencyId: row.currencyId,
+      addressSort: ++sort,
+      account: '',
+      addressStr: deriveAddress(family, seed, path, row.netType === 1),
+      addressPath: path,
+      addressIndex: 0,
+      addressType: addressTypeOf(family),
+      hidden: false,
+    };
+    ctx.tx.put(ADDRESS_TABLE, addressId, record);
+  }
+  return sort;
+}
+
+function bad(detail: string): CoreError {
+  return new CoreError(Codes.paramDecode, detail);
+}
+
+/** The wallet's visible addresses, in the default order, with their currencies. */
+function walletAddresses(ctx: Ctx, walletId: number): Array<[AddressRecord, CurrencyRow]> {
+  findWallet(ctx, walletId);
+  const byId = new Map(currencies(ctx).map((r) => [r.currencyId, r]));
+  const out: Array<[AddressRecord, CurrencyRow]> = [];
+  for (const a of ctx.tx.all<AddressRecord>(ADDRESS_TABLE)) {
+    const c = byId.get(a.currencyId);
+    if (a.walletId === walletId && !a.hidden && c) out.push([a, c]);
+  }
+  return out.sort(([a], [b]) => a.addressSort - b.addressSort || a.addressId - b.addressId);
+}
+
+/** Amounts: no balance is known yet, so every address holds 0 as of now. */
+function amountsOf(ctx: Ctx): { addressAmount: string; addressUsd: string; assetsTime: number } {
+  return { addressAmount: '0', addressUsd: '0', assetsTime: Math.floor(ctx.clock.now() / 1000) };
+}
+
+function addressMode(ctx: Ctx, a: AddressRecord, c: CurrencyRow): Record<string, unknown> {
+  return {
+    addressId: a.addressId,
+    walletId: a.walletId,
+    currencyId: a.currencyId,
+    addressSort: a.addressSort,
+    account: a.account,
+    addressStr: a.addressStr,
+    addressPath: a.addressPath,
+    addressIndex: a.addressIndex,
+    ...amountsOf(ctx),
+    baseCurrency: c.baseCurrency,
+    currency: c.currency,
+    currencyName: c.currencyName,
+    flag: c.flag,
+    currencyType: c.currencyType,
+    likeType: c.likeType,
+    addressType: a.addressType,
+  };
+}
+
+function addressTable(a: AddressRecord): Record<string, unknown> {
+  return {
+    addressId: a.addressId,
+    walletId: a.walletId,
+    currencyId: a.currencyId,
+    addressSort: a.addressSort,
+    account: a.account,
+    addressStr: a.addressStr,
+    addressPath: a.addressPath,
+    addressIndex: a.addressIndex,
+    addressType: a.addressType,
+  };
+}
+
+/** The chain filter ("chainName", a base currency; none or empty for all) and the search text. */
+function filtered(ctx: Ctx, p: Params): Array<[AddressRecord, CurrencyRow]> {
+  const chain = p.optStr('chainName') ?? '';
+  const search = (p.optStr('searchStr') ?? '').trim().toLowerCase();
+  const hit = (text: string) => text.toLowerCase().includes(search);
+  return walletAddresses(ctx, p.int('walletId')).filter(
+    ([a, c]) =>
+      (chain === '' || c.baseCurrency === chain) &&
+      (search === '' ||
+        [c.currency, c.currencyName, c.baseCurrency, a.addressStr, a.account].some((t) => hit(t))),
+  );
+}
+
+type Row = [AddressRecord, CurrencyRow, Record<string, unknown>];
+
+const byName = (x: Row, y: Row) => x[1].currencyName.localeCompare(y[1].currencyName, 'en');
+const byDecimal = (key: string) => (x: Row, y: Row) =>
+  new Decimal(String(x[2][key])).comparedTo(new Decimal(String(y[2][key])));
+
+/** The orders of the asset list: 0 default, 1/2 name A-Z/Z-A, 3/4 amount down/up, 5/6 USD down/up. */
+const ORDERS: ReadonlyArray<((x: Row, y: Row) => number) | null> = [
+  null,
+  byName,
+  (x, y) => byName(y, x),
+  (x, y) => byDecimal('addressAmount')(y, x),
+  byDecimal('addressAmount'),
+  (x, y) => byDecimal('addressUsd')(y, x),
+  byDecimal('addressUsd'),
+];
+
+function addressPage(ctx: Ctx, p: Params): unknown {
+  const sortType = p.optInt('sortType') ?? 0;
+  const order = ORDERS[sortType];
+  if (order === undefined) throw bad(`sortType: ${sortType} is not 0 to 6`);
+  const pageIndex = p.optInt('pageIndex') ?? 1;
+  const pageSize = p.optInt('pageSize');
+  if (pageIndex < 1) throw bad(`pageIndex: ${pageIndex} is not 1 or more`);
+  if (pageSize !== null && pageSize < 1) throw bad(`pageSize: ${pageSize} is not 1 or more`);
+  const currencyId = p.optInt('currencyId');
+  const rows: Row[] = filtered(ctx, p)
+    .filter(([a]) => currencyId === null || a.currencyId === currencyId)
+    .map(([a, c]) => [a, c, addressMode(ctx, a, c)]);
+  // Ties keep the default order (the sort is stable).
+  if (order) rows.sort(order);
+  const page = pageSize === null ? rows : rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+  return page.map(([, , mode]) => mode);
+}
+
+function intList(p: Params, key: string): number[] {
+  return (p.optList(key) ?? []).map((v) => {
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw bad(`${key}: expected integers`);
+    return v;
+  });
+}
+
+export const addressMethods: MethodDef[] = [
+  method(
+    'GoAddressPage',
+    ['walletId', 'currencyId', 'chainName', 'searchStr', 'sortType', 'pageIndex', 'pageSize'],
+    addressPage,
+  ),
+
+  method('GoAddressAssets', ['walletId', 'chainName', 'searchStr'], (ctx, p) =>
+    filtered(ctx, p).map(([a, c]) => ({ addressId: a.addressId, ...amountsOf(ctx), isSystem: c.isSystem })),
+  ),
+
+  method('GoAddressList', ['walletId', 'currencyId', 'currencyIds'], (ctx, p) => {
+    // One currency, or a list of them (an empty list matches none), or neither for all.
+    const one = p.optInt('currencyId');
+    const ids = one !== null ? [one] : p.has('currencyIds') ? intList(p, 'currencyIds') : null;
+    return walletAddresses(ctx, p.int('walletId'))
+      .filter(([a]) => ids === null || ids.includes(a.currencyId))
+      .map(([a]) => addressTable(a));
+  }),
+
+  method('GoSingleAddresses', ['walletId', 'isZeroIndex'], (ctx, p) => {
+    const zeroOnly = p.optBool('isZeroIndex') ?? false;
+    return walletAddresses(ctx, p.int('walletId'))
+      .filter(([a]) => !zeroOnly || a.addressIndex === 0)
+      .map(([a]) => addressTable(a));
+  }),
+];

@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../clock';
+import { KeyforgeCore } from '../core';
+import { MemoryShelf } from '../store/backend';
+
+const INIT = {
+  deviceId: 'd',
+  appVersion: '1.0.0+1',
+  driverPath: '/docs',
+  testApiKey: '',
+  testBaseUrl: '',
+  mainApiKey: '',
+  mainBaseUrl: '',
+  appBaseUrl: '',
+  teeBaseUrl: '',
+  authBaseUrl: '',
+  isTestApp: true,
+  isOpenAbi: false,
+};
+
+/** Main-network currencies of a fresh database. */
+const ETH = 1;
+const TRX = 7;
+const MAIN = 2;
+
+interface Reply {
+  success: boolean;
+  msg: string;
+  data: unknown;
+}
+
+interface Entry {
+  addressStoreId: number;
+  addressName: string;
+  addressStr: string;
+  isBook: boolean;
+  isHistory: boolean;
+  currency: string;
+  currencyId: number;
+}
+
+async function start(shelf = new MemoryShelf()) {
+  const core = new KeyforgeCore({
+    storage: shelf.opener,
+    deviceSecret: shelf.deviceSecret,
+    clock: new ManualClock(),
+  });
+  const call = async (m: string, params: Record<string, unknown> = {}): Promise<Reply> =>
+    JSON.parse(await core.answer(m, JSON.stringify(params))) as Reply;
+  expect((await call('GoInit', INIT)).success).toBe(true);
+
+  const ok = async (m: string, params: Record<string, unknown>) => {
+    const rep = await call(m, params);
+    expect(rep.msg, m).toBe('');
+    expect(rep.success, m).toBe(true);
+    return rep.data;
+  };
+  const book = (currencyId: number, addressName: string, addressStr: string) =>
+    ok('GoFastToAddressBook', { netType: MAIN, currencyId, addressName, addressStr });
+  const sent = (currencyId: number, addressStr: string, addressName: string | null = null) =>
+    ok('GoCreateAddressHistory', { netType: MAIN, currencyId, addressName, addressStr });
+  const page = async (
+    storeType: number,
+    searchStr: string | null,
+    extra: Partial<Record<'netType' | 'currencyId' | 'pageIndex' | 'pageSize', number | null>> = {},
+  ) =>
+    (await ok('GoGetAddressStorePage', {
+      netType: MAIN,
+      currencyId: ETH,
+      storeType,
+      searchStr,
+      pageIndex: 1,
+      pageSize: 100,
+      ...extra,
+    })) as Entry[];
+  return { core, shelf, call, ok, book, sent, page };
+}
+
+const A1 = '0x1111111111111111111111111111111111111111';
+const A2 = '0x2222222222222222222222222222222222222222';
+const A3 = '0xabcDEF3333333333333333333333333333333333';
+
+describe('the address book and recent recipients', () => {
+  it('find book entries by a trimmed text in the name or the address, ignoring case, in name order', async () => {
+    const { book, page } = await start();
+    await book(ETH, 'mum', A1);
+    await book(ETH, 'Bob', A2);
+    await book(ETH, 'alice', A3);
+    await book(TRX, 'Tron friend', 'TXyz');
+
+    const names = async (search: string | null) => (await page(2, search)).map((e) => e.addressName);
+    expect(await names(null)).toEqual(['alice', 'Bob', 'mum']);
+    expect(await names('')).toEqual(['alice', 'Bob', 'mum']);
+    expect(await names('  BO ')).toEqual(['Bob']);
+    expect(await names('abcdef')).toEqual(['alice']);
+    expect(await names('0x2222')).toEqual(['Bob']);
+    expect(await names('friend')).toEqual([]);
+    // Without a currency the page holds every currency of the network.
+    expect((await page(2, 'friend', { currencyId: null })).map((e) => [e.addressName, e.currency])).toEqual([
+      ['Tron friend', 'TRX'],
+    ]);
+    const [first] = await page(2, 'mum');
+    expect(first).toMatchObject({ addressStr: A1, isBook: true, isHistory: false, currencyId: ETH });
+  });
+
+  it('keep one history entry per address, most recently used first, marked when it is in the book', async () => {
+    const { book, sent, page } = await start();
+    await sent(ETH, A1, 'Mum');
+    await sent(ETH, A2);
+    await sent(ETH, A1);
+    await book(ETH, 'Bob', A2);
+
+    const history = await page(1, null);
+    expect(history.map((e) => [e.addressStr, e.addressName, e.isBook, e.isHistory])).toEqual([
+      [A1, 'Mum', false, true],
+      [A2, '', true, true],
+    ]);
+    expect(await page(1, 'mum')).toHaveLength(1);
+  });
+
+  it('page through a list', async () => {
+    const { sent, page } = await start();
+    for (let i = 0; i < 5; i++) await sent(ETH, `0xaddr${i}`);
+    const ids = async (pageIndex: number) =>
+      (await page(1, null, { pageIndex, pageSize: 2 })).map((e) => e.addressStr);
+    expect([await ids(1), await ids(2), await ids(3), await ids(4)]).toEqual([
+      ['0xaddr4', '0xaddr3'],
+      ['0xaddr2', '0xaddr1'],
+      ['0xaddr0'],
+      [],
+    ]);
+  });
+
+  it('delete one entry of its own store type and clear the history of one currency', async () => {
+    const { book, sent, page, call, ok } = await start();
+    await sent(ETH, A1);
+    await sent(ETH, A2);
+    await sent(TRX, 'TXyz');
+    await book(ETH, 'Mum', A1);
+    const [latest] = await page(1, null);
+
+    // The history entry is not a book entry: asked as one, it is not found and stays.
+    const wrongStore = await call('GoDeleteAddressStore', {
+      addressStoreId: latest!.addressStoreId,
+      storeType: 2,
+    });
+    expect([wrongStore.success, wrongStore.msg]).toEqual([false, 'ErrRecordNotFound|addressStoreId 2']);
+    await ok('GoDeleteAddressStore', { addressStoreId: latest!.addressStoreId, storeType: 1 });
+    expect((await page(1, null)).map((e) => e.addressStr)).toEqual([A1]);
+
+    expect(await ok('GoClearAddressHistory', { netType: MAIN, currencyId: ETH })).toEqual([]);
+    expect(await page(1, null)).toEqual([]);
+    expect((await page(1, null, { currencyId: TRX })).map((e) => e.addressStr)).toEqual(['TXyz']);
+    expect((await page(2, null)).map((e) => e.addressName)).toEqual(['Mum']);
+  });
+
+  it('save an address of a currency once; several currencies are saved all or none', async () => {
+    const { book, call, page } = await start();
+    await book(ETH, 'Mum', A1);
+    const again = await call('GoFastToAddressBook', {
+      netType: MAIN,
+      currencyId: ETH,
+      addressName: 'M',
+      addressStr: A1,
+    });
+    expect([again.success, again.msg]).toEqual([false, 'ErrAddressRecordFound']);
+
+    const many = await call('GoCreateAddressBook', {
+      netType: MAIN,
+      currencyIds: [2, ETH],
+      addressName: 'Mum',
+      addressStr: A1,
+    });
+    expect([many.success, many.msg]).toEqual([false, 'ErrAddressRecordFound|currency 1']);
+    expect(await page(2, null, { currencyId: 2 })).toEqual([]);
+
+    const fresh = await call('GoCreateAddressBook', {
+      netType: MAIN,
+      currencyIds: [2, 3, 2],
+      addressName: 'Mum',
+      addressStr: A1,
+    });
+    expect(fresh.success).toBe(true);
+    expect(
+      (await page(2, null, { currencyId: null })).map((e) => e.currencyId).sort((a, b) => a - b),
+    ).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    [
+      'a blank address',
+      'GoFastToAddressBook',
+      { netType: MAIN, currencyId: ETH, addressName: 'x', addressStr: '  ' },
+      'ErrParamDecodeError|addressStr: required',
+    ],
+    [
+      'a blank name',
+      'GoFastToAddressBook',
+      { netType: MAIN, currencyId: ETH, addressName: '', addressStr: A1 },
+      'ErrParamDecodeError|addressName: required',
+    ],
+    [
+      'an unknown currency',
+      'GoCreateAddressHistory',
+      { netType: MAIN, currencyId: 1001, addressName: null, addressStr: A1 },
+      'ErrSdkNoSuppCurrency|currency 1001 on network 2',
+    ],
+    [
+      'an unknown store type',
+      'GoDeleteAddressStore',
+      { addressStoreId: 1, storeType: 3 },
+      'ErrParamDecodeError|storeType: 1 or 2',
+    ],
+    [
+      'a page of nothing',
+      'GoGetAddressStorePage',
+      { netType: MAIN, currencyId: ETH, storeType: 1, searchStr: '', pageIndex: 1, pageSize: 0 },
+      'ErrParamDecodeError|pageSize: 1 to 1000',
+    ],
+  ])('refuse %s', async (_what, m, params, msg) => {
+    const { call } = await start();
+    expect(await call(m, params)).toEqual({ success: false, msg, data: null });
+  });
+
+  it('keep the book over a restart of the core', async () => {
+    const shelf = new MemoryShelf();
+    const first = await start(shelf);
+    await first.book(ETH, 'Mum', A1);
+    const second = await start(shelf);
+    expect((await second.page(2, null)).map((e) => e.addressStr)).toEqual([A1]);
+  });
+});

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { totp } from '../crypto/totp';
+import { type Call, PIN, registeredCore, turnOnAuthenticator } from '../testing/core_env';
+import { parseIndexes } from './address_create';
+
+const ABANDON =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+/** MetaMask's first three accounts of "abandon … about" (m/44'/60'/0'/0/0, /1, /2). */
+const ETH = [
+  '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+  '0x6Fac4D18c912343BF86fa7049364Dd4E424Ab9C0',
+  '0xb6716976A3ebe8D39aCEB04372f22Ff8e6802D7A',
+];
+const ETH_ID = 1;
+const SOL_ID = 12;
+
+type Row = Record<string, unknown>;
+
+async function seedWallet() {
+  const env = await registeredCore();
+  const rep = await env.call('GoImportMnemonic', {
+    localPasswordToken: env.token,
+    localPassword: null,
+    mnemonic: ABANDON,
+    netType: 2,
+    walletName: 'Main',
+    walletTheme: 0,
+  });
+  expect(rep.data).toBe(1);
+  const create = (fields: Row) =>
+    env.call('GoCreateAddresses', {
+      localPasswordToken: env.token,
+      localPassword: null,
+      securityCode: null,
+      walletId: 1,
+      currencyIds: [ETH_ID],
+      addressPath: null,
+      addressIndexes: null,
+      ...fields,
+    });
+  return { ...env, create };
+}
+
+const listOf = async (call: Call, currencyId: number) =>
+  (await call('GoAddressList', { walletId: 1, currencyId, currencyIds: null })).data as Row[];
+
+describe('new addresses of a seed-phrase wallet', () => {
+  it('take the next free index, or the indexes asked for, and count what was there', async () => {
+    const { call, create } = await seedWallet();
+    expect((await create({})).data).toEqual({ success: 1, existed: 0, failed: 0, pending: 0 });
+    expect((await create({ addressIndexes: '0-2' })).data).toEqual({
+      success: 1,
+      existed: 2,
+      failed: 0,
+      pending: 0,
+    });
+    const rows = await listOf(call, ETH_ID);
+    expect(rows.map((r) => [r['addressStr'], r['addressPath'], r['addressIndex']])).toEqual([
+      [ETH[0], "m/44'/60'/0'/0/0", 0],
+      [ETH[1], "m/44'/60'/0'/0/1", 1],
+      [ETH[2], "m/44'/60'/0'/0/2", 2],
+    ]);
+    // New addresses go to the end of the default order.
+    expect(rows.map((r) => r['addressSort'])).toEqual([1, 16, 17]);
+    const zero = (await call('GoSingleAddresses', { walletId: 1, isZeroIndex: true })).data as Row[];
+    const all = (await call('GoSingleAddresses', { walletId: 1, isZeroIndex: false })).data as Row[];
+    expect([zero.length, all.length]).toEqual([15, 17]);
+  });
+
+  it('derive under a prefix the user gives, and Solana by account', async () => {
+    const { call, create } = await seedWallet();
+    const custom = await create({ addressPath: "m/44'/60'/1'/0", addressIndexes: '' });
+    expect(custom.data).toMatchObject({ success: 1 });
+    expect((await listOf(call, ETH_ID)).at(-1)).toMatchObject({
+      addressPath: "m/44'/60'/1'/0/0",
+      addressIndex: 0,
+    });
+    expect((await create({ currencyIds: [SOL_ID] })).data).toMatchObject({ success: 1 });
+    expect((await listOf(call, SOL_ID)).map((r) => r['addressPath'])).toEqual([
+      "m/44'/501'/0'/0'",
+      "m/44'/501'/1'/0'",
+    ]);
+    // A prefix that Ed25519 cannot derive under fails that currency, and says so.
+    const soft = await create({ currencyIds: [SOL_ID], addressPath: "m/44'/501'/0'/0" });
+    expect(soft.data).toEqual({ success: 0, existed: 0, failed: 1, pending: 0 });
+  });
+
+  it('fail honestly for what cannot be derived: a token protocol, another network, an unknown id', async () => {
+    const { create } = await seedWallet();
+    const rep = await create({ currencyIds: [14, 1001, 999, ETH_ID] });
+    expect(rep.data).toEqual({ success: 1, existed: 0, failed: 3, pending: 0 });
+  });
+
+  it('also come one currency at a time', async () => {
+    const { call, token } = await seedWallet();
+    const rep = await call('GoCreateAddress', {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      walletId: 1,
+      currencyId: ETH_ID,
+      addressPath: null,
+      addressIndexes: null,
+    });
+    expect(rep.data).toEqual({ success: 1, existed: 0, failed: 0, pending: 0 });
+    expect((await listOf(call, ETH_ID)).map((r) => r['addressStr'])).toEqual(ETH.slice(0, 2));
+  });
+
+  it('take the session or the password, then the second factor when it guards the creation', async () => {
+    const env = await seedWallet();
+    const { create, clock } = env;
+    expect((await create({ localPasswordToken: null })).msg).toBe('ErrLocalPasswordRequired');
+    expect((await create({ localPasswordToken: null, localPassword: PIN })).success).toBe(true);
+    const key = await turnOnAuthenticator(env);
+    expect((await create({})).msg).toBe('ErrSecurityCodeRequired');
+    clock.advance(60_000);
+    expect((await create({ securityCode: totp(key, clock.now()) })).data).toMatchObject({ success: 1 });
+    expect((await create({ walletId: 4 })).msg).toBe('ErrRecordNotFound|wallet 4');
+  });
+
+  it.each([
+    [{ addressIndexes: '0-100' }, 'addressIndexes: 0-100 is not a range of up to 100'],
+    [{ addressIndexes: '-1' }, 'addressIndexes: -1 is not an index from 0 to 2147483647'],
+    [{ addressPath: 'm/44x' }, 'addressPath: not a path level: 44x'],
+    [
+      { addressPath: "m/44'/60'/0'/0", currencyIds: [1, 2] },
+      'addressPath: a path prefix goes with one currency',
+    ],
+    [{ currencyIds: [] }, 'currencyIds: required'],
+  ])('refuse %j before anything is asked', async (fields, detail) => {
+    const { create } = await seedWallet();
+    expect((await create({ localPasswordToken: null, ...fields })).msg).toBe(`ErrParamDecodeError|${detail}`);
+  });
+});
+
+describe('index texts', () => {
+  it.each([
+    ['', null],
+    ['7', [7]],
+    ['0-99', Array.from({ length: 100 }, (_v, i) => i)],
+    ['3,1-4,2147483647', [3, 1, 2, 4, 2147483647]],
+  ])('read %j', (text, indexes) => {
+    expect(parseIndexes(text)).toEqual(indexes);
+  });
+
+  it.each(['5-5', '1-2-3', '2147483648', '3,', 'a'])('refuse %j', (text) => {
+    expect(() => parseIndexes(text)).toThrow(/ErrParamDecodeError/);
+  });
+});

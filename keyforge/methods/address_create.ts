@@ -1,0 +1,172 @@
+import { addressPath, addressTypeOf, type ChainFamily, deriveAddress, familyOf } from '../crypto/chains';
+import { parsePath, PathError } from '../crypto/hd';
+import { CoreError, Codes } from '../errors';
+import { type Ctx, type MethodDef, method } from '../method';
+import type { Params } from '../params';
+import { ADDRESS_TABLE, type AddressRecord } from './address';
+import { requireDataKey } from './auth';
+import { type CurrencyRow, currencies } from './currency';
+import { findWallet, walletSeed } from './wallet_records';
+
+/** New addresses of a seed-phrase wallet: for further currencies, at chosen indexes or paths. */
+
+const MAX_INDEX = 0x7fffffff;
+/** One range of indexes covers at most this many. */
+const MAX_RANGE = 100;
+
+function bad(detail: string): CoreError {
+  return new CoreError(Codes.paramDecode, detail);
+}
+
+function indexOf(text: string): number {
+  if (!/^\d{1,10}$/.test(text) || Number(text) > MAX_INDEX)
+    throw bad(`addressIndexes: ${text} is not an index from 0 to ${MAX_INDEX}`);
+  return Number(text);
+}
+
+/** "3,1-4,9" → [3, 1, 2, 4, 9] (each once, in the order given); empty → null (the next free index). */
+export function parseIndexes(text: string | null): number[] | null {
+  const t = (text ?? '').trim();
+  if (t === '') return null;
+  const out: number[] = [];
+  for (const part of t.split(',').map((x) => x.trim())) {
+    const range = /^(\d+)-(\d+)$/.exec(part);
+    if (range) {
+      const [a, b] = [indexOf(range[1]!), indexOf(range[2]!)];
+      if (b <= a || b - a >= MAX_RANGE)
+        throw bad(`addressIndexes: ${part} is not a range of up to ${MAX_RANGE}`);
+      for (let i = a; i <= b; i++) out.push(i);
+    } else {
+      out.push(indexOf(part));
+    }
+  }
+  return [...new Set(out)];
+}
+
+export interface CreateCounts {
+  success: number;
+  existed: number;
+  failed: number;
+  pending: number;
+}
+
+interface Request {
+  walletId: number;
+  currencyIds: number[];
+  prefix: string | null;
+  indexes: number[] | null;
+}
+
+function readRequest(p: Params, currencyIds: number[]): Request {
+  const prefix = (p.optStr('addressPath') ?? '').trim();
+  if (prefix !== '') {
+    if (currencyIds.length !== 1) throw bad('addressPath: a path prefix goes with one currency');
+    try {
+      parsePath(prefix);
+    } catch (err) {
+      if (err instanceof PathError) throw bad(`addressPath: ${err.message}`);
+      throw err;
+    }
+  }
+  return {
+    walletId: p.int('walletId'),
+    currencyIds,
+    prefix: prefix === '' ? null : prefix,
+    indexes: parseIndexes(p.optStr('addressIndexes')),
+  };
+}
+
+/** The indexes to derive: those asked for, or the first one whose path is not taken yet. */
+function indexesFor(
+  taken: Set<string>,
+  family: ChainFamily,
+  prefix: string,
+  asked: number[] | null,
+): number[] {
+  if (asked) return asked;
+  let i = 0;
+  while (taken.has(addressPath(family, prefix, i))) i++;
+  return [i];
+}
+
+async function createAddresses(ctx: Ctx, p: Params, req: Request): Promise<CreateCounts> {
+  const wallet = findWallet(ctx, req.walletId);
+  const dataKey = await requireDataKey(ctx, p, 'authCreateAddress');
+  const seed = await walletSeed(ctx, dataKey, wallet);
+  const rows = new Map(currencies(ctx).map((r): [number, CurrencyRow] => [r.currencyId, r]));
+  const mine = ctx.tx.all<AddressRecord>(ADDRESS_TABLE).filter((a) => a.walletId === wallet.walletId);
+  let sort = Math.max(0, ...mine.map((a) => a.addressSort));
+  const counts: CreateCounts = { success: 0, existed: 0, failed: 0, pending: 0 };
+  for (const currencyId of req.currencyIds) {
+    const row = rows.get(currencyId);
+    const family = row && row.netType === wallet.netType && row.currencyType !== 2 ? familyOf(row) : null;
+    if (!row || family === null) {
+      counts.failed += 1;
+      continue;
+    }
+    const held = new Map(mine.filter((a) => a.currencyId === currencyId).map((a) => [a.addressPath, a]));
+    const prefix = req.prefix ?? row.dftPrefixPath;
+    let indexes: number[];
+    try {
+      indexes = indexesFor(new Set(held.keys()), family, prefix, req.indexes);
+    } catch (err) {
+      if (!(err instanceof PathError)) throw err;
+      counts.failed += req.indexes?.length ?? 1;
+      continue;
+    }
+    for (const index of indexes) {
+      let path: string;
+      try {
+        path = addressPath(family, prefix, index);
+      } catch (err) {
+        if (!(err instanceof PathError)) throw err;
+        counts.failed += 1;
+        continue;
+      }
+      const existing = held.get(path);
+      if (existing && !existing.hidden) {
+        counts.existed += 1;
+        continue;
+      }
+      const addressId = existing?.addressId ?? ctx.tx.nextId(ADDRESS_TABLE);
+      const record: AddressRecord = existing
+        ? { ...existing, hidden: false }
+        : {
+            addressId,
+            walletId: wallet.walletId,
+            currencyId,
+            addressSort: ++sort,
+            account: '',
+            addressStr: deriveAddress(family, seed, path, row.netType === 1),
+            addressPath: path,
+            addressIndex: index,
+            addressType: addressTypeOf(family),
+            hidden: false,
+          };
+      ctx.tx.put(ADDRESS_TABLE, addressId, record);
+      held.set(path, record);
+      counts.success += 1;
+    }
+  }
+  return counts;
+}
+
+function idList(p: Params): number[] {
+  return (p.optList('currencyIds') ?? []).map((v) => {
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw bad('currencyIds: expected integers');
+    return v;
+  });
+}
+
+const SLOTS = ['localPasswordToken', 'localPassword', 'securityCode', 'walletId'] as const;
+
+export const addressCreateMethods: MethodDef[] = [
+  method('GoCreateAddress', [...SLOTS, 'currencyId', 'addressPath', 'addressIndexes'], (ctx, p) =>
+    createAddresses(ctx, p, readRequest(p, [p.int('currencyId')])),
+  ),
+  method('GoCreateAddresses', [...SLOTS, 'currencyIds', 'addressPath', 'addressIndexes'], (ctx, p) => {
+    const ids = idList(p);
+    if (ids.length === 0) throw bad('currencyIds: required');
+    return createAddresses(ctx, p, readRequest(p, ids));
+  }),
+];

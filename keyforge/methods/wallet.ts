@@ -1,0 +1,212 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { constantTimeEqualText } from '../crypto/compare';
+import { isValidMnemonic, newMnemonic, normalizeMnemonic, seedOf } from '../crypto/hd';
+import { decryptKeystore, encryptKeystore, KeystoreError } from '../crypto/keystore';
+import { CoreError, Codes } from '../errors';
+import { type Ctx, type MethodDef, method } from '../method';
+import type { Params } from '../params';
+import { createDefaultAddresses } from './address';
+import { requireDataKey, requireVerification, sealSecret } from './auth';
+import {
+  ensureNameFree,
+  PHRASE_SEAL,
+  findWallet,
+  moveWallet,
+  netTypeOf,
+  newSeedWallet,
+  orderedWallets,
+  themeOf,
+  WalletCodes,
+  walletMode,
+  walletNameOf,
+  type WalletRecord,
+  type WalletSecret,
+  WalletTables,
+} from './wallet_records';
+
+/** The wallet methods: seed phrases, keystore files, imports, the wallet list and its order. */
+
+const TAG_LABEL = 'vesperkeep/wallet-tag/v1';
+/** A keystore file leaves the device: its password must not be guessable in a night. */
+const KEYSTORE_PASSWORD_MIN = 8;
+const PHRASE_LENGTHS = [12, 15, 18, 21, 24];
+
+const enc = new TextEncoder();
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+
+/** The characters of a text as a person counts them. */
+function characters(text: string): number {
+  return [...graphemes.segment(text)].length;
+}
+const words = new Set(wordlist);
+
+/**
+ * A seed phrase as the list writes it, or "ErrVerifyMnemonicFailed" with the reason. The
+ * reason names no word of the phrase.
+ */
+function checkedPhrase(text: string): string {
+  const phrase = normalizeMnemonic(text);
+  const list = phrase === '' ? [] : phrase.split(' ');
+  if (!PHRASE_LENGTHS.includes(list.length))
+    throw new CoreError(WalletCodes.mnemonicFailed, `${list.length} words`);
+  const unknown = list.findIndex((w) => !words.has(w));
+  if (unknown >= 0) throw new CoreError(WalletCodes.mnemonicFailed, `word ${unknown + 1} is not in the list`);
+  if (!isValidMnemonic(phrase)) throw new CoreError(WalletCodes.mnemonicFailed, 'the checksum does not hold');
+  return phrase;
+}
+
+/** The phrase a keystore holds, or "ErrVerifyKeystoreFailed" (its detail names no secret). */
+async function phraseOfKeystore(p: Params): Promise<string> {
+  const text = p.optStr('keyStore') ?? '';
+  const password = p.optStr('keyPassword') ?? '';
+  let content: Uint8Array;
+  try {
+    content = await decryptKeystore(text, password);
+  } catch (err) {
+    if (err instanceof KeystoreError) throw new CoreError(WalletCodes.keystoreFailed, err.message);
+    throw err;
+  }
+  let phrase: string | null = null;
+  try {
+    phrase = checkedPhrase(new TextDecoder('utf-8', { fatal: true }).decode(content));
+  } catch {
+    phrase = null;
+  }
+  if (phrase === null) throw new CoreError(WalletCodes.keystoreFailed, 'the keystore holds no seed phrase');
+  return phrase;
+}
+
+function tagOf(dataKey: Uint8Array, netType: number, phrase: string): string {
+  return bytesToHex(hmac(sha256, dataKey, enc.encode(`${TAG_LABEL}|${netType}|${phrase}`)));
+}
+
+interface NewWallet {
+  netType: number;
+  walletName: string;
+  walletTheme: number;
+}
+
+/** What every import reads (and checks) before it asks for the password. */
+function importFields(p: Params): NewWallet {
+  return {
+    netType: netTypeOf(p),
+    walletName: walletNameOf(p.str('walletName')),
+    walletTheme: themeOf(p) ?? 0,
+  };
+}
+
+/** Makes a seed-phrase wallet: the phrase sealed, its first addresses derived; gives its id. */
+async function createSeedWallet(
+  ctx: Ctx,
+  dataKey: Uint8Array,
+  phrase: string,
+  w: NewWallet,
+): Promise<number> {
+  const tag = tagOf(dataKey, w.netType, phrase);
+  const secrets = ctx.tx.all<WalletSecret>(WalletTables.secret);
+  const same = secrets.find((s) => constantTimeEqualText(s.tag, tag));
+  if (same) throw new CoreError(WalletCodes.walletExists, `wallet ${same.walletId}`);
+  ensureNameFree(ctx, w.walletName);
+  const walletId = ctx.tx.nextId(WalletTables.wallet);
+  const record = newSeedWallet(ctx, {
+    walletId,
+    netType: w.netType,
+    walletName: w.walletName,
+    walletTheme: w.walletTheme,
+  });
+  const secret: WalletSecret = {
+    walletId,
+    sealedMnemonic: await sealSecret(ctx, dataKey, enc.encode(phrase), PHRASE_SEAL),
+    tag,
+  };
+  createDefaultAddresses(ctx, walletId, w.netType, await seedOf(phrase));
+  ctx.tx.put(WalletTables.wallet, walletId, record);
+  ctx.tx.put(WalletTables.secret, walletId, secret);
+  return walletId;
+}
+
+function listWallets(ctx: Ctx, p: Params): unknown {
+  const netType = p.optInt('netType');
+  const keyType = p.optInt('keyType');
+  return orderedWallets(ctx)
+    .filter((w) => (netType === null || w.netType === netType) && (keyType === null || w.keyType === keyType))
+    .map(walletMode);
+}
+
+export const walletMethods: MethodDef[] = [
+  method('GoCreateMnemonic', ['walletName'], (ctx, p) => {
+    // Nothing is kept: the wallet is made when the backed-up phrase comes back to be imported.
+    ensureNameFree(ctx, walletNameOf(p.str('walletName')));
+    return newMnemonic((n) => ctx.randomBytes(n));
+  }),
+
+  method('GoVerifyMnemonic', ['mnemonic'], (_ctx, p) => {
+    checkedPhrase(p.optStr('mnemonic') ?? '');
+    return true;
+  }),
+
+  method(
+    'GoImportMnemonic',
+    ['localPasswordToken', 'localPassword', 'mnemonic', 'netType', 'walletName', 'walletTheme'],
+    async (ctx, p) => {
+      const phrase = checkedPhrase(p.optStr('mnemonic') ?? '');
+      const fields = importFields(p);
+      return createSeedWallet(ctx, await requireDataKey(ctx, p, null), phrase, fields);
+    },
+  ),
+
+  method('GoGetKeystore', ['mnemonic', 'keyPassword'], async (ctx, p) => {
+    const phrase = checkedPhrase(p.optStr('mnemonic') ?? '');
+    const password = p.optStr('keyPassword') ?? '';
+    if (characters(password) < KEYSTORE_PASSWORD_MIN)
+      throw new CoreError(Codes.paramDecode, `keyPassword: at least ${KEYSTORE_PASSWORD_MIN} characters`);
+    const file = await encryptKeystore(enc.encode(phrase), password, ctx.keystoreKdf, (n) =>
+      ctx.randomBytes(n),
+    );
+    return JSON.stringify(file);
+  }),
+
+  method('GoVerifyKeystore', ['keyStore', 'keyPassword'], async (_ctx, p) => {
+    await phraseOfKeystore(p);
+    return true;
+  }),
+
+  method(
+    'GoImportKeystore',
+    [
+      'localPasswordToken',
+      'localPassword',
+      'keyStore',
+      'keyPassword',
+      'netType',
+      'walletName',
+      'walletTheme',
+    ],
+    async (ctx, p) => {
+      const fields = importFields(p);
+      const dataKey = await requireDataKey(ctx, p, null);
+      return createSeedWallet(ctx, dataKey, await phraseOfKeystore(p), fields);
+    },
+  ),
+
+  method('GoWalletList', ['netType', 'keyType'], listWallets),
+
+  method('GoUpdateWalletInfo', ['securityCode', 'walletId', 'walletTheme', 'walletName'], async (ctx, p) => {
+    const wallet = findWallet(ctx, p.int('walletId'));
+    const rawName = p.optStr('walletName');
+    const name = rawName === null ? wallet.walletName : walletNameOf(rawName);
+    const theme = themeOf(p) ?? wallet.walletTheme;
+    await requireVerification(ctx, p, 'authUpdateWalletInfo');
+    ensureNameFree(ctx, name, wallet.walletId);
+    const next: WalletRecord = { ...wallet, walletName: name, walletTheme: theme };
+    ctx.tx.put(WalletTables.wallet, wallet.walletId, next);
+    return null;
+  }),
+
+  method('GoUpdateWalletSort', ['walletId', 'nextWalletId'], (ctx, p) =>
+    moveWallet(ctx, p.int('walletId'), p.optInt('nextWalletId')).map(walletMode),
+  ),
+];

@@ -1,0 +1,7 @@
+import type { FamilyRoutes } from '../../routers/route_table';
+import { GalleryPage } from './GalleryPage';
+
+/** The gallery family (test builds only): the UI kit's controls in their states. */
+export const routes = {
+  '/dev_gallery_page': GalleryPage,
+} satisfies FamilyRoutes;

@@ -1,0 +1,20 @@
+import type { AppDialogs } from '../../app/app_dialogs';
+import { showConfirmBottomSheet } from '../sheets/open_sheets';
+import { messageTypeOf } from './MessageType';
+import { showConfirmDialog, showMessageDialog, showVersionDialog } from './open_dialogs';
+
+/**
+ * The UI kit's dialogs for the layers below it: what `createServices` installs for the request
+ * guard, the biometric store, the version check and the explorer links.
+ */
+export const appDialogs: AppDialogs = {
+  confirmDialog: (d) =>
+    showConfirmDialog(
+      { type: messageTypeOf(d.type), title: d.title, content: d.content, showCancel: d.cancel },
+      { barrierColor: d.barrierColor, dismissible: d.dismissible ?? true },
+    ),
+  messageDialog: (d) =>
+    showMessageDialog({ content: d.content, type: messageTypeOf(d.type) }, { barrierColor: d.barrierColor }),
+  versionDialog: (update) => showVersionDialog(update),
+  confirmSheet: (s) => showConfirmBottomSheet(s),
+};
