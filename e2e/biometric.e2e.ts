@@ -40,7 +40,7 @@ describe('biometric unlock', () => {
     await shot(page, 'setup-9-enable-biometric');
 
     await page.getByRole('button', { name: 'Yes' }).click();
-    await page.getByTestId('enable-biometric-sheet').waitFor();
+    await page.getByTestId('confirm-sheet').waitFor();
     await shot(page, 'setup-10-enable-biometric-sheet');
     await page.getByRole('button', { name: 'Enable' }).click();
     await waitForRoute(page, '/verify_id_page');

@@ -4,6 +4,7 @@ import { WillPopScope } from '../../extensions/WillPopScope';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { V2LanguageWidget } from '../../widgets/selectors/V2LanguageWidget';
 import { AssetImage } from '../../widgets/view_util/AssetImage';
 import { assetUrl } from '../../widgets/view_util/units';
 import { SetupSplashController, SPLASH_IMAGES, type SlidePager } from './SetupSplashController';
@@ -120,6 +121,9 @@ export const SetupSplashPage = observer(function SetupSplashPage() {
             .
           </p>
           <V2ElevatedButton child={tr('splashGetStarted')} onPressed={() => c.onTapGetStart()} />
+        </div>
+        <div className={styles.language}>
+          <V2LanguageWidget />
         </div>
       </div>
     </WillPopScope>
