@@ -27,7 +27,9 @@ async function core(page: Page, method: string, params: Record<string, unknown> 
       JSON.stringify(
         await (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest(m, p),
         (_k, v: unknown) =>
-          v !== null && typeof v === 'object' && 'isLosslessNumber' in v ? Number(String(v)) : v,
+          v !== null && typeof v === 'object' && 'isLosslessNumber' in v
+            ? Number((v as { value: string }).value)
+            : v,
       ),
     [method, params] as const,
   );
@@ -174,7 +176,10 @@ describe('a new seed-phrase wallet', () => {
     await shot(page, 'wallet-11-home');
     // The words left with the flow: nothing in the page's storage holds one of them.
     const stored = await page.evaluate(
-      () => JSON.stringify({ ...localStorage }) + location.href + JSON.stringify(history.state),
+      () =>
+        JSON.stringify(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])) +
+        location.href +
+        JSON.stringify(history.state),
     );
     expect(stored).not.toContain(words.join(' '));
     expect(errors).toEqual([]);
