@@ -77,6 +77,10 @@ export async function benchUnlock(browser, url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   await page.goto(url);
+  // A profile's first start shows the scam warning; the app goes on once it is closed.
+  const warning = page.getByTestId('scam-warning-dialog');
+  await warning.waitFor({ timeout: 30000 });
+  await warning.getByRole('button', { name: 'Close' }).click();
   await waitForRoute(page, '/setup_splash_page');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await waitForRoute(page, '/setup_create_pin_page');
