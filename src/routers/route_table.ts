@@ -16,6 +16,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   unlock: () => import('../pages/unlock/routes'),
   verify: () => import('../pages/verify/routes'),
   security: () => import('../pages/security/routes'),
+  settings: () => import('../pages/settings/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 
