@@ -36,6 +36,8 @@ export class SettingPinController implements Closable {
     if (this.oldSecret !== null) return;
     this.oldSecret = await askOldSecret(this.deps);
     if (this.oldSecret === null) closePage(this.deps.nav, this.routeKey);
+    // The identity page had the keyboard; the cells take it back.
+    else this.focus.requestFocus();
   }
 
   /** The sixth digit: the confirmation page gets both secrets; the digits stay here. */
