@@ -17,6 +17,10 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   verify: () => import('../pages/verify/routes'),
   security: () => import('../pages/security/routes'),
   settings: () => import('../pages/settings/routes'),
+  wallet_start: () => import('../pages/wallet_start/routes'),
+  create_seed: () => import('../pages/create_seed/routes'),
+  import: () => import('../pages/import/routes'),
+  wallet_setting: () => import('../pages/wallet_setting/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 
