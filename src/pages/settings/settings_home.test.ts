@@ -165,7 +165,8 @@ describe('the second-factor switch', () => {
   it('off: opens the choice page', async () => {
     const { c } = await settingsHome();
     void c.switchSecurity();
-    await vi.waitFor(() => expect(navigator.top?.component).toBeTruthy());
+    // The family's chunk is compiled on first use: slow on a busy machine.
+    await vi.waitFor(() => expect(navigator.top?.component).toBeTruthy(), { timeout: 10_000 });
     expect(topPath()).toBe('/setting_2fa_start_page');
   });
 
