@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { TranslationService, tr, trDynamic, type TrKey } from '../../language/TranslationService';
 import { TIMEZONE_DEVICE } from '../../services/StoreService';
 import { localeTag } from '../../widgets/selectors/V2LanguageWidgetState';
@@ -89,10 +89,18 @@ export class SettingRegionalController {
     return trDynamic(zoneKey(hours));
   }
 
+  /**
+   * The tables load first; every text then changes at once. A table that cannot be loaded
+   * keeps the language (and the stored choice): the field shows it again and no "Done" says
+   * otherwise.
+   */
   async onChangeLanguage(tag: string): Promise<void> {
     this.language = tag;
-    // The tables load first; every text then changes at once.
-    await TranslationService.setLocale(tag);
+    const switched = await TranslationService.setLocale(tag);
+    runInAction(
+      () => (this.language = localeTag(TranslationService.currentLocale ?? TranslationService.locale)),
+    );
+    if (!switched) return;
     // The next biometric prompt is made afresh, with the new language's texts.
     this.deps.biometric.resetHandle();
     this.deps.toastDone();

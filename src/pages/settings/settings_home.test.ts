@@ -10,6 +10,8 @@ import {
   userInfoReq,
 } from '../../ffi/ffi_request';
 import { UserInfoRep, type UserMode } from '../../ffi/ffi_response';
+import { Global } from '../../app/global';
+import enUS from '../../language/en_US.json';
 import { TranslationService, tr } from '../../language/TranslationService';
 import { BiometricAvailability } from '../../platform/biometric_types';
 import { navigator } from '../../routers/navigator';
@@ -314,5 +316,31 @@ describe('regional settings', () => {
     stop();
     expect(seen).toEqual(['Confirm', 'Bestätigen', 'Confirm']);
     expect(TranslationService.currentLocale).toMatchObject({ languageCode: 'en', countryCode: 'US' });
+  });
+});
+
+describe('a language whose table cannot be loaded', () => {
+  it('keeps the language shown, the stored choice and says no "Done"', async () => {
+    const app = await startAccessApp({ secret: PIN, unlocked: true });
+    TranslationService.install(
+      new TranslationService({
+        store: app.store,
+        deviceLocaleTag: 'en-US',
+        loaders: {
+          en_US: () => Promise.resolve(enUS),
+          de_DE: () => Promise.reject(new Error('the chunk could not be fetched')),
+        },
+      }),
+    );
+    const reset = vi.spyOn(BiometricUtil, 'resetHandle');
+    const c = new SettingRegionalController();
+    c.onReady();
+    await c.onChangeLanguage('de-DE');
+    expect(c.language).toBe('en-US');
+    expect(tr('appConfirm')).toBe('Confirm');
+    expect(await app.prefs.get('language')).toBeNull();
+    expect(toastText()).toBeNull();
+    expect(Global.toasts.line).toBeNull();
+    expect(reset).not.toHaveBeenCalled();
   });
 });
