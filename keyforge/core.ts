@@ -15,6 +15,7 @@ import { Params } from './params';
 import type { StorageOpener } from './store/backend';
 import { Db } from './store/db';
 import { allMethods, methodSignatures } from './methods';
+import { auditRequest } from './methods/audit';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
 export interface HostApi {
@@ -241,6 +242,7 @@ export class KeyforgeCore {
       kdf: this.options.kdf ?? DEFAULT_KDF,
       keystoreKdf: this.options.keystoreKdf ?? KEYSTORE_KDF,
       shape,
+      method: def.name,
     };
     let data: unknown;
     let failure: CoreError | null = null;
@@ -250,6 +252,8 @@ export class KeyforgeCore {
       if (!(err instanceof CoreError)) throw err;
       failure = err;
     }
+    // Logins, failures, exports and security changes go to the debug log (no secret in it).
+    auditRequest(ctx, p, failure?.code ?? null);
     // A failure may still have writes to keep (a counted wrong entry); errors that are
     // not answers (bugs) keep nothing.
     try {

@@ -6,6 +6,7 @@ import { currencyMethods } from './currency';
 import { sessionMethods } from './session';
 import { knownSignatures } from './signatures';
 import { walletMethods } from './wallet';
+import { walletClearMethods } from './wallet_clear';
 
 /**
  * Every method the core implements, family by family. Each family module exports its
@@ -19,6 +20,7 @@ export const allMethods: MethodDef[] = [
   ...addressCreateMethods,
   ...currencyMethods,
   ...addressBookMethods,
+  ...walletClearMethods,
 ];
 
 /** The keys of every method the core knows, in the order it reads them (one entry per key list). */
