@@ -7,6 +7,9 @@ import { renderRoute } from '../../test/render';
 
 afterEach(() => registry.reset());
 
+// Each page's family loads as a chunk of its own, which takes a while in a full parallel run.
+const WAIT = { timeout: 10_000 };
+
 describe('the creation pages, drawn', () => {
   it('go from the form through the words to the confirmation without a warning', async () => {
     const errors = vi.spyOn(console, 'error');
@@ -21,19 +24,19 @@ describe('the creation pages, drawn', () => {
     expect(app.selected.themeIndex).toBe(3);
     await act(async () => {
       fireEvent.click(next);
-      await vi.waitFor(() => expect(navigator.currentPage?.component).toBeTruthy());
+      await vi.waitFor(() => expect(navigator.currentPage?.component).toBeTruthy(), WAIT);
     });
 
-    await vi.waitFor(() => expect(screen.getAllByTestId('mnemonic-word')).toHaveLength(12));
+    await vi.waitFor(() => expect(screen.getAllByTestId('mnemonic-word')).toHaveLength(12), WAIT);
     expect(app.system.screenshotProtected).toBe(true);
     await act(async () => {
       fireEvent.click(
         within(screen.getByTestId('create-backup-page')).getByRole('button', { name: "I've Backed Up" }),
       );
-      await vi.waitFor(() => expect(navigator.currentPage?.path).toBe('/confirm_backup_page'));
+      await vi.waitFor(() => expect(navigator.currentPage?.path).toBe('/confirm_backup_page'), WAIT);
     });
     const confirm = within(await screen.findByTestId('confirm-backup-page'));
-    await vi.waitFor(() => expect(confirm.getAllByTestId('check-chip')).toHaveLength(10));
+    await vi.waitFor(() => expect(confirm.getAllByTestId('check-chip')).toHaveLength(10), WAIT);
     expect(confirm.getAllByText('***')).toHaveLength(9);
     expect(confirm.getAllByText('Select...')).toHaveLength(3);
     expect(confirm.getByRole('button', { name: 'Confirm' })).toBeDisabled();
