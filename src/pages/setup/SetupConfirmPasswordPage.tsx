@@ -4,6 +4,7 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
 import styles from './components/setup.module.css';
 import type { ConfirmPasswordArgs } from './route_args';
 import { SetupConfirmPasswordController } from './SetupConfirmPasswordController';
@@ -18,7 +19,7 @@ export const SetupConfirmPasswordPage = observer(function SetupConfirmPasswordPa
     <Page.Screen testId="setup-confirm-password-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('confirmPasswordTitle')}</h1>
+        <h1 className={layout.title}>{tr('confirmPasswordTitle')}</h1>
         <label className={styles.label}>{tr('createPasswordInput')}</label>
         <PasswordEntry
           controller={c.password}

@@ -4,6 +4,7 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { HeaderLink } from './components/HeaderLink';
 import { TipBox } from './components/TipBox';
 import styles from './components/setup.module.css';
@@ -20,8 +21,8 @@ export const SetupCreatePasswordPage = observer(function SetupCreatePasswordPage
         }
       />
       <Page.Body>
-        <h1 className={styles.title}>{tr('createPasswordTitle')}</h1>
-        <p className={styles.info}>{tr('createPasswordInfo')}</p>
+        <h1 className={layout.title}>{tr('createPasswordTitle')}</h1>
+        <p className={layout.info}>{tr('createPasswordInfo')}</p>
         <label className={styles.label}>{tr('createPasswordInput')}</label>
         <PasswordEntry
           controller={c.password}

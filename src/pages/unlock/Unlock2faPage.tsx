@@ -6,7 +6,7 @@ import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { PatternEntry } from '../../widgets/secret/PatternEntry';
 import { SecondFactorField } from '../../widgets/secret/SecondFactorField';
-import styles from './components/unlock.module.css';
+import layout from '../../widgets/secret/secret_page.module.css';
 import type { Unlock2faArgs } from './route_args';
 import { Unlock2faController } from './Unlock2faController';
 
@@ -21,10 +21,10 @@ export const Unlock2faPage = observer(function Unlock2faPage() {
       <Page.Screen testId="unlock-2fa-page">
         <Page.Header hideBack />
         <Page.Body>
-          <h1 className={styles.title}>{tr('unlock2faTitle')}</h1>
-          <p className={styles.info}>{tr('unlock2faInfo')}</p>
+          <h1 className={layout.title}>{tr('unlock2faTitle')}</h1>
+          <p className={layout.info}>{tr('unlock2faInfo')}</p>
           {c.isPattern ? (
-            <div className={styles.pattern}>
+            <div className={layout.entry}>
               <PatternEntry
                 onPanUp={(points) => c.onPanUp(points)}
                 enabled={!c.busy}
@@ -33,7 +33,7 @@ export const Unlock2faPage = observer(function Unlock2faPage() {
               />
             </div>
           ) : (
-            <div className={styles.entry}>
+            <div className={layout.entry}>
               <SecondFactorField
                 securityType={c.securityType}
                 controller={c.code}

@@ -6,8 +6,8 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { BiometricButton } from './components/BiometricButton';
-import styles from './components/unlock.module.css';
 import type { UnlockTarget } from './route_args';
 import { UnlockPwController } from './UnlockPwController';
 
@@ -23,9 +23,9 @@ export const UnlockPwPage = observer(function UnlockPwPage() {
       <Page.Screen testId="unlock-pw-page">
         <Page.Header hideBack />
         <Page.Body>
-          <h1 className={styles.title}>{tr('unlockPasswordTitle')}</h1>
-          <p className={styles.info}>{tr('unlockPasswordInfo')}</p>
-          <div className={styles.entry}>
+          <h1 className={layout.title}>{tr('unlockPasswordTitle')}</h1>
+          <p className={layout.info}>{tr('unlockPasswordInfo')}</p>
+          <div className={layout.entry}>
             <PasswordEntry
               controller={c.password}
               focusNode={c.focus}

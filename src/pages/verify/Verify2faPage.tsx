@@ -5,7 +5,7 @@ import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { PatternEntry } from '../../widgets/secret/PatternEntry';
 import { SecondFactorField } from '../../widgets/secret/SecondFactorField';
-import styles from './components/verify.module.css';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { Verify2faController } from './Verify2faController';
 
 /** The second factor asked inside a session: the pattern grid, or the code field with "Submit". */
@@ -15,10 +15,10 @@ export const Verify2faPage = observer(function Verify2faPage() {
     <Page.Screen testId="verify-2fa-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('verify2faTitle')}</h1>
-        <p className={styles.info}>{tr('verify2faInfo')}</p>
+        <h1 className={layout.title}>{tr('verify2faTitle')}</h1>
+        <p className={layout.info}>{tr('verify2faInfo')}</p>
         {c.isPattern ? (
-          <div className={styles.pattern}>
+          <div className={layout.entry}>
             <PatternEntry
               onPanUp={(points) => c.onPanUp(points)}
               enabled={!c.busy}
@@ -27,7 +27,7 @@ export const Verify2faPage = observer(function Verify2faPage() {
             />
           </div>
         ) : (
-          <div className={styles.entry}>
+          <div className={layout.entry}>
             <SecondFactorField
               securityType={c.securityType}
               controller={c.code}
