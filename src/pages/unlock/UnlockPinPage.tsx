@@ -16,7 +16,7 @@ export const UnlockPinPage = observer(function UnlockPinPage() {
     UnlockPinController,
     (route) => new UnlockPinController(route.argument as UnlockTarget | undefined, route.key ?? null),
   );
-  useEffect(() => c.onReady(), [c]);
+  useEffect(() => c.session.onReady(), [c]);
   return (
     <WillPopScope>
       <Page.Screen testId="unlock-pin-page">
@@ -27,16 +27,14 @@ export const UnlockPinPage = observer(function UnlockPinPage() {
           <div className={layout.entry}>
             <PinEntry
               controller={c.pin}
-              focusNode={c.focus}
+              focusNode={c.session.focus}
               enabled={!c.session.busy}
               onCompleted={(pin) => c.onCompleted(pin)}
               label={tr('unlockPinInfo')}
               testId="pin-entry"
             />
           </div>
-          {c.biometricOffered && (
-            <BiometricButton onTap={() => c.biometricLogin()} disabled={c.session.busy} />
-          )}
+          <BiometricButton session={c.session} />
         </Page.Body>
       </Page.Screen>
     </WillPopScope>

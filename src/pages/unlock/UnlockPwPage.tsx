@@ -17,7 +17,7 @@ export const UnlockPwPage = observer(function UnlockPwPage() {
     UnlockPwController,
     (route) => new UnlockPwController(route.argument as UnlockTarget | undefined, route.key ?? null),
   );
-  useEffect(() => c.onReady(), [c]);
+  useEffect(() => c.session.onReady(), [c]);
   return (
     <WillPopScope>
       <Page.Screen testId="unlock-pw-page">
@@ -28,14 +28,12 @@ export const UnlockPwPage = observer(function UnlockPwPage() {
           <div className={layout.entry}>
             <PasswordEntry
               controller={c.password}
-              focusNode={c.focus}
+              focusNode={c.session.focus}
               labelText={tr('unlockPasswordInfo')}
               onSubmit={() => c.onConfirm()}
             />
           </div>
-          {c.biometricOffered && (
-            <BiometricButton onTap={() => c.biometricLogin()} disabled={c.session.busy} />
-          )}
+          <BiometricButton session={c.session} />
         </Page.Body>
         <Page.Footer>
           <V2ElevatedButton
