@@ -3,8 +3,8 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
-import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
-import styles from './components/setup.module.css';
+import layout from '../../widgets/secret/secret_page.module.css';
+import { PasswordField } from './components/PasswordField';
 import type { ConfirmPasswordArgs } from './route_args';
 import { SetupConfirmPasswordController } from './SetupConfirmPasswordController';
 
@@ -18,17 +18,8 @@ export const SetupConfirmPasswordPage = observer(function SetupConfirmPasswordPa
     <Page.Screen testId="setup-confirm-password-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('confirmPasswordTitle')}</h1>
-        <label className={styles.label}>{tr('createPasswordInput')}</label>
-        <PasswordEntry
-          controller={c.password}
-          focusNode={c.focus}
-          autofocus
-          labelText={tr('createPasswordInput')}
-          errorText={c.error && tr(c.error)}
-          onChanged={(text) => c.pwdVerify(text)}
-          onSubmit={() => c.onTapConfirm()}
-        />
+        <h1 className={layout.title}>{tr('confirmPasswordTitle')}</h1>
+        <PasswordField model={c} onSubmit={() => c.onTapConfirm()} />
       </Page.Body>
       <Page.Footer>
         <V2ElevatedButton

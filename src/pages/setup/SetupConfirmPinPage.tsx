@@ -3,8 +3,8 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { PinEntry } from '../../widgets/secret/PinEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { TipBox } from './components/TipBox';
-import styles from './components/setup.module.css';
 import type { ConfirmPinArgs } from './route_args';
 import { SetupConfirmPinController } from './SetupConfirmPinController';
 
@@ -18,8 +18,8 @@ export const SetupConfirmPinPage = observer(function SetupConfirmPinPage() {
     <Page.Screen testId="setup-confirm-pin-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('confirmPinTitle')}</h1>
-        <div className={styles.entry}>
+        <h1 className={layout.title}>{tr('confirmPinTitle')}</h1>
+        <div className={layout.entry}>
           <PinEntry
             controller={c.pin}
             focusNode={c.focus}

@@ -3,10 +3,10 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
-import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { HeaderLink } from './components/HeaderLink';
+import { PasswordField } from './components/PasswordField';
 import { TipBox } from './components/TipBox';
-import styles from './components/setup.module.css';
 import { SetupCreatePasswordController } from './SetupCreatePasswordController';
 
 /** The first password; "Use PIN" at the top right. */
@@ -20,18 +20,9 @@ export const SetupCreatePasswordPage = observer(function SetupCreatePasswordPage
         }
       />
       <Page.Body>
-        <h1 className={styles.title}>{tr('createPasswordTitle')}</h1>
-        <p className={styles.info}>{tr('createPasswordInfo')}</p>
-        <label className={styles.label}>{tr('createPasswordInput')}</label>
-        <PasswordEntry
-          controller={c.password}
-          focusNode={c.focus}
-          autofocus
-          labelText={tr('createPasswordInput')}
-          errorText={c.error && tr(c.error)}
-          onChanged={(text) => c.pwdVerify(text)}
-          onSubmit={() => c.onTapNextStep()}
-        />
+        <h1 className={layout.title}>{tr('createPasswordTitle')}</h1>
+        <p className={layout.info}>{tr('createPasswordInfo')}</p>
+        <PasswordField model={c} onSubmit={() => c.onTapNextStep()} />
         <TipBox text={tr('createPasswordTip')} />
       </Page.Body>
       <Page.Footer>

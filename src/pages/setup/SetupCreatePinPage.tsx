@@ -3,9 +3,9 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { PinEntry } from '../../widgets/secret/PinEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { HeaderLink } from './components/HeaderLink';
 import { TipBox } from './components/TipBox';
-import styles from './components/setup.module.css';
 import { SetupCreatePinController } from './SetupCreatePinController';
 
 /** The first PIN: six cells; "Use Password" at the top right. */
@@ -23,9 +23,9 @@ export const SetupCreatePinPage = observer(function SetupCreatePinPage() {
         }
       />
       <Page.Body>
-        <h1 className={styles.title}>{tr('createPinTitle')}</h1>
-        <p className={styles.info}>{tr('createPinInfo')}</p>
-        <div className={styles.entry}>
+        <h1 className={layout.title}>{tr('createPinTitle')}</h1>
+        <p className={layout.info}>{tr('createPinInfo')}</p>
+        <div className={layout.entry}>
           <PinEntry
             controller={c.pin}
             focusNode={c.focus}

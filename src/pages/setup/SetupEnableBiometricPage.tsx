@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import styles from './components/setup.module.css';
 import { SetupEnableBiometricController } from './SetupEnableBiometricController';
@@ -22,8 +23,8 @@ export const SetupEnableBiometricPage = observer(function SetupEnableBiometricPa
     <Page.Screen testId="setup-enable-biometric-page">
       <Page.Header hideBack />
       <Page.Body>
-        <h1 className={styles.title}>{tr('enableBiometricTitle')}</h1>
-        <p className={styles.info}>{tr('enableBiometricInfo')}</p>
+        <h1 className={layout.title}>{tr('enableBiometricTitle')}</h1>
+        <p className={layout.info}>{tr('enableBiometricInfo')}</p>
         <div className={styles.options}>
           <OptionRow label={tr('enableBiometricYes')} onTap={() => void c.onTapYes()} disabled={c.busy} />
           <OptionRow label={tr('enableBiometricNo')} onTap={() => c.onTapNo()} disabled={c.busy} />

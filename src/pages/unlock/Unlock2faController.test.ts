@@ -38,39 +38,39 @@ async function secondFactorPage(type: 2 | 3, target?: UnlockTarget) {
 }
 
 async function settled(c: Unlock2faController) {
-  await vi.waitFor(() => expect(!c.busy || topPath() !== '/unlock_2fa_page').toBe(true));
+  await vi.waitFor(() => expect(!c.entry.busy || topPath() !== '/unlock_2fa_page').toBe(true));
 }
 
 describe('Unlock2faController, second password', () => {
   it('shows the empty-field error, and keeps "Unlock" disabled until 8 characters', async () => {
     const { c } = await secondFactorPage(2);
-    expect(c.btnDisabled).toBe(true);
-    c.onPwdChanged(typeText(c.code, 'Second'));
-    expect(c.error).toBeNull();
-    expect(c.btnDisabled).toBe(true);
-    c.onPwdChanged(typeText(c.code, ''));
-    expect(c.error).toBe('unlock2faPwdErr');
-    c.onPwdChanged(typeText(c.code, SECOND_PASSWORD));
-    expect(c.btnDisabled).toBe(false);
+    expect(c.entry.btnDisabled).toBe(true);
+    c.entry.onPwdChanged(typeText(c.entry.code, 'Second'));
+    expect(c.entry.error).toBeNull();
+    expect(c.entry.btnDisabled).toBe(true);
+    c.entry.onPwdChanged(typeText(c.entry.code, ''));
+    expect(c.entry.error).toBe('unlock2faPwdErr');
+    c.entry.onPwdChanged(typeText(c.entry.code, SECOND_PASSWORD));
+    expect(c.entry.btnDisabled).toBe(false);
   });
 
   it('a wrong code: "unlock2faFailed", the button disabled until the text is edited', async () => {
     const { app, c } = await secondFactorPage(2);
-    c.onPwdChanged(typeText(c.code, 'Second.Gate8'));
-    c.onConfirm();
+    c.entry.onPwdChanged(typeText(c.entry.code, 'Second.Gate8'));
+    c.entry.onSubmit();
     await settled(c);
-    expect(c.error).toBe('unlock2faFailed');
-    expect(c.btnDisabled).toBe(true);
+    expect(c.entry.error).toBe('unlock2faFailed');
+    expect(c.entry.btnDisabled).toBe(true);
     expect(app.users.localPasswordToken).toBeNull();
-    c.onPwdChanged(typeText(c.code, SECOND_PASSWORD));
-    expect(c.btnDisabled).toBe(false);
+    c.entry.onPwdChanged(typeText(c.entry.code, SECOND_PASSWORD));
+    expect(c.entry.btnDisabled).toBe(false);
   });
 
   it('the right code through the guard: the requested route replaces the page', async () => {
     const { app, c } = await secondFactorPage(2, '/home_page');
-    c.onPwdChanged(typeText(c.code, SECOND_PASSWORD));
-    c.onConfirm();
-    c.onConfirm();
+    c.entry.onPwdChanged(typeText(c.entry.code, SECOND_PASSWORD));
+    c.entry.onSubmit();
+    c.entry.onSubmit();
     await vi.waitFor(() => expect(topPath()).toBe('/home_page'));
     expect(navigator.stack.map((e) => e.path)).toEqual(['/wallet_init_page', '/home_page']);
     expect(app.users.localPasswordToken).not.toBeNull();
@@ -82,18 +82,18 @@ describe('Unlock2faController, unlock pattern', () => {
   it('sends nothing for a drawing of fewer than 5 points', async () => {
     const { app, c } = await secondFactorPage(3);
     const before = app.sent.length;
-    c.onPanUp([0, 1, 2, 4]);
-    expect(c.busy).toBe(false);
+    c.entry.onPanUp([0, 1, 2, 4]);
+    expect(c.entry.busy).toBe(false);
     expect(app.sent.length).toBe(before);
   });
 
   it('a wrong pattern leaves the grid ready; the right one pops back to the locked screen', async () => {
     const { app, c } = await secondFactorPage(3);
-    c.onPanUp([8, 4, 0, 1, 2]);
+    c.entry.onPanUp([8, 4, 0, 1, 2]);
     await settled(c);
     expect(topPath()).toBe('/unlock_2fa_page');
-    expect(c.busy).toBe(false);
-    c.onPanUp(PATTERN);
+    expect(c.entry.busy).toBe(false);
+    c.entry.onPanUp(PATTERN);
     await vi.waitFor(() => expect(topPath()).toBe('/wallet_init_page'));
     expect(navigator.stack).toHaveLength(1);
     expect(app.timer.remaining).toBe(300);
@@ -102,8 +102,8 @@ describe('Unlock2faController, unlock pattern', () => {
   it('drops the secret it was handed when it closes', async () => {
     const { app, c } = await secondFactorPage(3);
     c.onClose();
-    c.onPanUp(PATTERN);
-    expect(c.busy).toBe(false);
+    c.entry.onPanUp(PATTERN);
+    expect(c.entry.busy).toBe(false);
     expect(app.users.localPasswordToken).toBeNull();
   });
 });

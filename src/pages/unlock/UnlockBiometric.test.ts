@@ -36,8 +36,8 @@ describe('biometric unlock', () => {
   it('prompts as soon as the page is ready and unlocks with the stored secret', async () => {
     const { app, c } = await lockedWithBiometrics();
     const prompts = app.biometric.authenticator.prompts;
-    c.onReady();
-    expect(c.biometricOffered).toBe(true);
+    c.session.onReady();
+    expect(c.session.biometricOffered).toBe(true);
     await vi.waitFor(() => expect(topPath()).toBe('/wallet_init_page'));
     expect(app.biometric.authenticator.prompts).toBe(prompts + 1);
     expect(app.users.localPasswordToken).not.toBeNull();
@@ -46,11 +46,11 @@ describe('biometric unlock', () => {
   it('a cancelled prompt leaves the PIN entry and the button', async () => {
     const { app, c } = await lockedWithBiometrics();
     app.biometric.authenticator.script.push('userCanceled');
-    c.onReady();
+    c.session.onReady();
     await vi.waitFor(() => expect(app.biometric.authenticator.script).toHaveLength(0));
     await Promise.resolve();
     expect(topPath()).toBe('/unlock_pin_page');
-    expect(c.biometricOffered).toBe(true);
+    expect(c.session.biometricOffered).toBe(true);
     expect(app.sent).not.toContain('GoLogin');
     c.onCompleted(PIN);
     await vi.waitFor(() => expect(topPath()).toBe('/wallet_init_page'));
@@ -59,8 +59,8 @@ describe('biometric unlock', () => {
   it('biometrics no longer usable: the warning, and biometric unlock off in the user, core and store', async () => {
     const { app, c } = await lockedWithBiometrics();
     app.biometric.authenticator.answer = BiometricAvailability.noneEnrolled;
-    c.onReady();
-    await vi.waitFor(() => expect(c.biometricOffered).toBe(false));
+    c.session.onReady();
+    await vi.waitFor(() => expect(c.session.biometricOffered).toBe(false));
     expect(toastText()).toBe(
       'Biometrics verification has been expired, please use wallet password to verify?',
     );
@@ -75,9 +75,9 @@ describe('biometric unlock', () => {
     const { app, c } = await lockedWithBiometrics();
     app.users.updateBiometric(false);
     const prompts = app.biometric.authenticator.prompts;
-    c.onReady();
+    c.session.onReady();
     await Promise.resolve();
-    expect(c.biometricOffered).toBe(false);
+    expect(c.session.biometricOffered).toBe(false);
     expect(app.biometric.authenticator.prompts).toBe(prompts);
   });
 });

@@ -2,27 +2,30 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { deleteBiometricReq, loginReq } from '../../ffi/ffi_request';
 import { EncryptTokenRep } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
+import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import type { UnlockTarget } from './route_args';
 import { continueUnlocked, type UnlockDeps } from './unlock_deps';
 
 /** The pause between the last keystroke and the login request. */
 export const SUBMIT_DELAY_MS = 100;
 
-/** What an unlock page does with the answers that differ between the PIN and the password page. */
-export interface UnlockPageHooks {
-  /** "ErrLocalPasswordError": the core refused the secret. */
-  onWrongSecret(): void;
-  /** "ErrLocalPasswordErrNum": too many wrong entries; the request guard has told the wait. */
-  onLocked(): void;
-  /** Drops the keyboard focus. */
-  unfocus(): void;
+export interface UnlockLoginOptions {
+  /**
+   * A refused secret ("ErrLocalPasswordError", "ErrLocalPasswordErrNum") empties the field: the
+   * PIN cells start again, while a wrong password stays in its field to be corrected.
+   */
+  clearRefused: boolean;
 }
 
 /**
- * The login of the two unlock pages: biometrics when the user has them on, the typed secret
- * otherwise. One login at a time: a secret submitted while one is on its way sends nothing.
+ * The login of the two unlock pages and the field the secret is typed into: biometrics when the
+ * user has them on, the typed secret otherwise. One login at a time: a secret submitted while
+ * one is on its way sends nothing.
  */
 export class UnlockLogin {
+  /** The typed secret and its focus; both leave with the page (`close`). */
+  readonly field = new TextController();
+  readonly focus = new FocusNode();
   /** Whether the "Use Biometric" button is offered; only ever goes from its first value to false. */
   biometricOffered = false;
   /** A login is on its way (from the submit to the handled answer). */
@@ -32,12 +35,20 @@ export class UnlockLogin {
   constructor(
     private readonly target: UnlockTarget | null,
     private readonly routeKey: number | null,
-    private readonly hooks: UnlockPageHooks,
+    private readonly options: UnlockLoginOptions,
     private readonly deps: UnlockDeps,
   ) {
-    makeAutoObservable<this, 'target' | 'routeKey' | 'hooks' | 'deps' | 'ready'>(
+    makeAutoObservable<this, 'target' | 'routeKey' | 'options' | 'deps' | 'ready'>(
       this,
-      { target: false, routeKey: false, hooks: false, deps: false, ready: false },
+      {
+        field: false,
+        focus: false,
+        target: false,
+        routeKey: false,
+        options: false,
+        deps: false,
+        ready: false,
+      },
       { autoBind: true },
     );
   }
@@ -90,7 +101,7 @@ export class UnlockLogin {
 
   private async send(secret: string): Promise<void> {
     const { deps } = this;
-    this.hooks.unfocus();
+    this.focus.unfocus();
     deps.showLoading();
     let rep: EncryptTokenRep;
     try {
@@ -103,11 +114,12 @@ export class UnlockLogin {
     }
     switch (rep.msg) {
       case 'ErrLocalPasswordError':
-        this.hooks.onWrongSecret();
+        this.clearRefused();
         deps.toastText(tr('ErrLocalPasswordError'));
         return;
       case 'ErrLocalPasswordErrNum':
-        this.hooks.onLocked();
+        // Too many wrong entries: the request guard has told the wait.
+        this.clearRefused();
         return;
       case 'ErrSecurityCodeRequired':
         runInAction(() => (this.busy = true));
@@ -121,6 +133,10 @@ export class UnlockLogin {
     continueUnlocked(deps.nav, this.target, this.routeKey);
   }
 
+  private clearRefused(): void {
+    if (this.options.clearRefused) this.field.clear();
+  }
+
   /** The device cannot authenticate now: biometric unlock is switched off everywhere. */
   private async biometricExpired(): Promise<void> {
     this.deps.toastText(tr('diaPwdBioInvalid'));
@@ -128,5 +144,12 @@ export class UnlockLogin {
     await deleteBiometricReq();
     await this.deps.biometric.delete().catch(() => undefined);
     runInAction(() => (this.biometricOffered = false));
+  }
+
+  /** The page closes: the typed secret leaves with it. */
+  close(): void {
+    this.field.clear();
+    this.field.dispose();
+    this.focus.dispose();
   }
 }

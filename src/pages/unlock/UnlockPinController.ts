@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Closable } from '../../common/registry';
-import { FocusNode, TextController } from '../../widgets/controls/text_controller';
+import type { TextController } from '../../widgets/controls/text_controller';
 import { isPin } from '../../widgets/secret/secret_rules';
 import type { UnlockTarget } from './route_args';
 import { defaultUnlockDeps, type UnlockDeps } from './unlock_deps';
@@ -11,8 +11,6 @@ import { UnlockLogin } from './UnlockLogin';
  * guard stood in front of opens, or the locked screen shows again.
  */
 export class UnlockPinController implements Closable {
-  readonly pin = new TextController();
-  readonly focus = new FocusNode();
   readonly session: UnlockLogin;
 
   constructor(
@@ -20,29 +18,13 @@ export class UnlockPinController implements Closable {
     routeKey: number | null,
     deps: UnlockDeps = defaultUnlockDeps(),
   ) {
-    this.session = new UnlockLogin(
-      target ?? null,
-      routeKey,
-      {
-        onWrongSecret: () => this.pin.clear(),
-        onLocked: () => this.pin.clear(),
-        unfocus: () => this.focus.unfocus(),
-      },
-      deps,
-    );
-    makeAutoObservable(this, { pin: false, focus: false, session: false }, { autoBind: true });
+    this.session = new UnlockLogin(target ?? null, routeKey, { clearRefused: true }, deps);
+    makeAutoObservable(this, { session: false }, { autoBind: true });
   }
 
-  get biometricOffered(): boolean {
-    return this.session.biometricOffered;
-  }
-
-  onReady(): void {
-    this.session.onReady();
-  }
-
-  biometricLogin(): void {
-    void this.session.biometricLogin();
+  /** The six cells' text. */
+  get pin(): TextController {
+    return this.session.field;
   }
 
   /** The sixth digit. */
@@ -51,8 +33,6 @@ export class UnlockPinController implements Closable {
   }
 
   onClose(): void {
-    this.pin.clear();
-    this.pin.dispose();
-    this.focus.dispose();
+    this.session.close();
   }
 }

@@ -5,8 +5,8 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { PinEntry } from '../../widgets/secret/PinEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { BiometricButton } from './components/BiometricButton';
-import styles from './components/unlock.module.css';
 import type { UnlockTarget } from './route_args';
 import { UnlockPinController } from './UnlockPinController';
 
@@ -16,27 +16,25 @@ export const UnlockPinPage = observer(function UnlockPinPage() {
     UnlockPinController,
     (route) => new UnlockPinController(route.argument as UnlockTarget | undefined, route.key ?? null),
   );
-  useEffect(() => c.onReady(), [c]);
+  useEffect(() => c.session.onReady(), [c]);
   return (
     <WillPopScope>
       <Page.Screen testId="unlock-pin-page">
         <Page.Header hideBack />
         <Page.Body>
-          <h1 className={styles.title}>{tr('unlockPinTitle')}</h1>
-          <p className={styles.info}>{tr('unlockPinInfo')}</p>
-          <div className={styles.entry}>
+          <h1 className={layout.title}>{tr('unlockPinTitle')}</h1>
+          <p className={layout.info}>{tr('unlockPinInfo')}</p>
+          <div className={layout.entry}>
             <PinEntry
               controller={c.pin}
-              focusNode={c.focus}
+              focusNode={c.session.focus}
               enabled={!c.session.busy}
               onCompleted={(pin) => c.onCompleted(pin)}
               label={tr('unlockPinInfo')}
               testId="pin-entry"
             />
           </div>
-          {c.biometricOffered && (
-            <BiometricButton onTap={() => c.biometricLogin()} disabled={c.session.busy} />
-          )}
+          <BiometricButton session={c.session} />
         </Page.Body>
       </Page.Screen>
     </WillPopScope>

@@ -6,8 +6,8 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { BiometricButton } from './components/BiometricButton';
-import styles from './components/unlock.module.css';
 import type { UnlockTarget } from './route_args';
 import { UnlockPwController } from './UnlockPwController';
 
@@ -17,25 +17,23 @@ export const UnlockPwPage = observer(function UnlockPwPage() {
     UnlockPwController,
     (route) => new UnlockPwController(route.argument as UnlockTarget | undefined, route.key ?? null),
   );
-  useEffect(() => c.onReady(), [c]);
+  useEffect(() => c.session.onReady(), [c]);
   return (
     <WillPopScope>
       <Page.Screen testId="unlock-pw-page">
         <Page.Header hideBack />
         <Page.Body>
-          <h1 className={styles.title}>{tr('unlockPasswordTitle')}</h1>
-          <p className={styles.info}>{tr('unlockPasswordInfo')}</p>
-          <div className={styles.entry}>
+          <h1 className={layout.title}>{tr('unlockPasswordTitle')}</h1>
+          <p className={layout.info}>{tr('unlockPasswordInfo')}</p>
+          <div className={layout.entry}>
             <PasswordEntry
               controller={c.password}
-              focusNode={c.focus}
+              focusNode={c.session.focus}
               labelText={tr('unlockPasswordInfo')}
               onSubmit={() => c.onConfirm()}
             />
           </div>
-          {c.biometricOffered && (
-            <BiometricButton onTap={() => c.biometricLogin()} disabled={c.session.busy} />
-          )}
+          <BiometricButton session={c.session} />
         </Page.Body>
         <Page.Footer>
           <V2ElevatedButton

@@ -26,25 +26,25 @@ async function verify2faPage(type: 2 | 3, code: string) {
 describe('Verify2faController', () => {
   it('a wrong second password sets "unlock2faFailed"; the right one closes with the code', async () => {
     const { result, c } = await verify2faPage(2, 'Second.Gate9');
-    expect(c.isPattern).toBe(false);
-    c.onPwdChanged(typeText(c.code, 'Second.Gate8'));
-    c.onSubmit();
-    await expect.poll(() => c.error).toBe('unlock2faFailed');
-    expect(c.btnDisabled).toBe(true);
-    c.onPwdChanged(typeText(c.code, 'Second.Gate9'));
-    c.onSubmit();
+    expect(c.entry.isPattern).toBe(false);
+    c.entry.onPwdChanged(typeText(c.entry.code, 'Second.Gate8'));
+    c.entry.onSubmit();
+    await expect.poll(() => c.entry.error).toBe('unlock2faFailed');
+    expect(c.entry.btnDisabled).toBe(true);
+    c.entry.onPwdChanged(typeText(c.entry.code, 'Second.Gate9'));
+    c.entry.onSubmit();
     await expect(result).resolves.toEqual({ securityCode: 'Second.Gate9' });
   });
 
   it('the pattern: a short drawing is not sent, a wrong one stays, the right one closes', async () => {
     const { app, result, c } = await verify2faPage(3, '36785');
-    expect(c.isPattern).toBe(true);
-    c.onPanUp([3, 6, 7, 8]);
+    expect(c.entry.isPattern).toBe(true);
+    c.entry.onPanUp([3, 6, 7, 8]);
     expect(app.sent).not.toContain('GoCheckSecurityCode');
-    c.onPanUp([3, 6, 7, 8, 4]);
-    await expect.poll(() => c.busy).toBe(false);
+    c.entry.onPanUp([3, 6, 7, 8, 4]);
+    await expect.poll(() => c.entry.busy).toBe(false);
     expect(topPath()).toBe('/verify_2fa_page');
-    c.onPanUp([3, 6, 7, 8, 5]);
+    c.entry.onPanUp([3, 6, 7, 8, 5]);
     await expect(result).resolves.toEqual({ securityCode: '36785' });
   });
 });

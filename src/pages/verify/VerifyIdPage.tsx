@@ -5,6 +5,7 @@ import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
 import { PinEntry } from '../../widgets/secret/PinEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
 import styles from './components/verify.module.css';
 import { VerifyIdController } from './VerifyIdController';
 
@@ -16,11 +17,11 @@ export const VerifyIdPage = observer(function VerifyIdPage() {
     <Page.Screen testId="verify-id-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('verifyIdTitle')}</h1>
+        <h1 className={layout.title}>{tr('verifyIdTitle')}</h1>
         {c.loginFromPin ? (
           <>
-            <p className={styles.info}>{tr('verifyPinInfo')}</p>
-            <div className={styles.entry}>
+            <p className={layout.info}>{tr('verifyPinInfo')}</p>
+            <div className={layout.entry}>
               <PinEntry
                 controller={c.pin}
                 focusNode={c.pinFocus}
@@ -37,8 +38,8 @@ export const VerifyIdPage = observer(function VerifyIdPage() {
           </>
         ) : (
           <>
-            <p className={styles.info}>{tr('verifyPwdInfo')}</p>
-            <div className={styles.entry}>
+            <p className={layout.info}>{tr('verifyPwdInfo')}</p>
+            <div className={layout.entry}>
               <PasswordEntry
                 controller={c.password}
                 focusNode={c.passwordFocus}
