@@ -22,7 +22,7 @@ export async function passIdentity(secret: string, pin = true): Promise<void> {
 /** Waits for the second-factor page and draws `points` on it. */
 export async function passPattern(points: readonly number[]): Promise<void> {
   await vi.waitFor(() => expect(topPath()).toBe('/verify_2fa_page'));
-  new Verify2faController(topEntry().key).onPanUp(points);
+  new Verify2faController(topEntry().key).entry.onPanUp(points);
 }
 
 /** The PIN unlock page on top, driven without the pause before its login. */
