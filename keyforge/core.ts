@@ -15,6 +15,7 @@ import { Params } from './params';
 import type { StorageOpener } from './store/backend';
 import { Db } from './store/db';
 import { allMethods, methodSignatures } from './methods';
+import { devFixtureMethods } from './methods/dev_fixtures';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
 export interface HostApi {
@@ -104,7 +105,8 @@ export class KeyforgeCore {
     this.dev = options.dev ?? false;
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
-    for (const m of [...allMethods, ...(options.methods ?? [])]) {
+    // Test builds also answer the fixture requests that make what no flow of theirs makes.
+    for (const m of [...allMethods, ...(this.dev ? devFixtureMethods : []), ...(options.methods ?? [])]) {
       this.methods.set(m.name, m);
       this.addShape(m.name, m.keys);
     }

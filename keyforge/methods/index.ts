@@ -3,9 +3,11 @@ import { addressMethods } from './address';
 import { addressBookMethods } from './address_book';
 import { addressCreateMethods } from './address_create';
 import { currencyMethods } from './currency';
+import { keyShardMethods } from './key_shards';
 import { sessionMethods } from './session';
 import { knownSignatures } from './signatures';
 import { walletMethods } from './wallet';
+import { walletKeyMethods } from './wallet_keys';
 
 /**
  * Every method the core implements, family by family. Each family module exports its
@@ -15,6 +17,8 @@ import { walletMethods } from './wallet';
 export const allMethods: MethodDef[] = [
   ...sessionMethods,
   ...walletMethods,
+  ...walletKeyMethods,
+  ...keyShardMethods,
   ...addressMethods,
   ...addressCreateMethods,
   ...currencyMethods,
