@@ -28,6 +28,13 @@ describe('translation tables at start', () => {
       if (m) tables.push(m[1]);
     });
     page.on('pageerror', (e) => errors.push(e.message));
+    // The init page shows only while the core starts; on a busy machine a look at it can come
+    // too late, so the user's record is held back a moment and the page stays in view.
+    await page.addInitScript(() => {
+      (globalThis as { __KEYFORGE_FAULTS__?: unknown }).__KEYFORGE_FAULTS__ = [
+        { method: 'GoUserInfo', delayMs: 1500 },
+      ];
+    });
     await page.goto(baseURL());
     await page.getByTestId('init-page').waitFor();
     expect(await page.getByTestId('init-page').textContent()).toContain('Vesperkeep');

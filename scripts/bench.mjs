@@ -4,6 +4,7 @@ import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { buildForE2e, E2E_OUT, serveBuilt } from './serve.mjs';
 import { benchBridge, printBridge } from '../bench/bridge.mjs';
 import { benchStartup, blankSite, bundleSizes, printStartup } from '../bench/startup.mjs';
+import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
 
 await buildForE2e();
 const server = await serveBuilt();
@@ -18,6 +19,8 @@ try {
   await page.waitForFunction(() => '__vk' in globalThis);
   printBridge(await benchBridge(page));
   await context.close();
+
+  printUnlock(await benchUnlock(browser, server.url));
 } finally {
   await browser.close();
   await server.close();

@@ -1,10 +1,14 @@
 import { Global } from './app/global';
+import { MonoClock } from './common/MonoClock';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
 import { hookRequest } from './ffi/ffi_hook';
 import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
 import { navigator } from './routers/navigator';
 import { isRouteName } from './routers/route_names';
 import type { AddressHookLog } from './widgets/address/gallery';
+
+/** How far the app's monotonic clock has been moved ahead by the flows. */
+let clockOffsetMs = 0;
 
 /**
  * Test builds expose the native call on the page, so end-to-end flows and benchmarks can
@@ -90,6 +94,14 @@ export function installDevHooks(): void {
       },
       /** Opens one of the UI kit's sample dialogs or sheets by name (the dialog gallery's). */
       showDialog: async (name: string) => (await import('./widgets/dialogs/gallery')).openDialogSample(name),
+      /**
+       * Moves the app's monotonic clock ahead (the session countdown, the back rule, toast
+       * spacing): time passes for the app at once. The core's clock moves by "DevFault".
+       */
+      advanceAppClock: (ms: number) => {
+        clockOffsetMs += Math.max(0, ms);
+        MonoClock.setSource(() => performance.now() + clockOffsetMs);
+      },
     },
   });
 }

@@ -92,7 +92,7 @@ describe('locale at start', () => {
     expect(TranslationService.supportedLocales.map(fmt)).toEqual(['zh-CN']);
     expect(fmt(TranslationService.fallbackLocale)).toBe('zh-CN');
     // no English table in that build: a key without a Chinese text shows as itself
-    expect(tr('appConfirm')).toBe('appConfirm');
+    expect(tr('UTC+13')).toBe('UTC+13');
     expect(tr('minute')).toBe('分');
   });
 

@@ -12,6 +12,9 @@ type FamilyModule = { readonly routes: FamilyRoutes };
  */
 const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   init: () => import('../pages/init/routes'),
+  setup: () => import('../pages/setup/routes'),
+  unlock: () => import('../pages/unlock/routes'),
+  verify: () => import('../pages/verify/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 
