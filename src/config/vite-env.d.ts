@@ -14,4 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_SCAM_NOTICE_URL?: string;
   readonly VITE_STORE_PACKAGE_ID?: string;
   readonly VITE_STORE_WEB_URL?: string;
+  readonly VITE_HELP_CREATE_WALLET_EN?: string;
+  readonly VITE_HELP_CREATE_WALLET_ZH?: string;
 }
