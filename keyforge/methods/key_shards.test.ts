@@ -167,6 +167,8 @@ describe('hosted shards', () => {
     const hosted = rep.data as string;
     expect(w.keyShards).not.toContain(hosted);
     expect((await verify(call, [hosted, w.keyShards[0]!])).data).toBe(true);
+    // The currency's path prefix with the address index names the same address.
+    expect((await retrieve({ addressPath: "m/44'/60'/0'/0" })).data).toBe(hosted);
     // The hosted shard given again among the shards changes nothing.
     expect((await retrieve({ keyShards: [w.keyShards[0]!, hosted] })).data).toBe(hosted);
   });

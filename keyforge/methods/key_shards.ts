@@ -2,8 +2,8 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { deriveAddress, familyOf } from '../crypto/chains';
-import { seedOf } from '../crypto/hd';
+import { addressPath, deriveAddress, familyOf } from '../crypto/chains';
+import { PathError, seedOf } from '../crypto/hd';
 import { combineShards, decodeShard, type KeyShard, sameWallet, ShardError } from '../crypto/key_shards';
 import { decryptShardBackup, ShardBackupError } from '../crypto/shard_backup';
 import { CoreError, Codes } from '../errors';
@@ -153,12 +153,26 @@ async function provenHostedShard(ctx: Ctx, p: Params): Promise<{ record: HostedS
   const index = p.optInt('addressIndex') ?? 0;
   if (index < 0) throw bad(`addressIndex: ${index} is not 0 or more`);
   const tee = p.str('teePublicKey');
+  const rows = new Map(currencies(ctx).map((r) => [r.currencyId, r]));
+  // The path is the address's own, or its currency's prefix with "addressIndex" placed in it.
+  const pathMatches = (a: HostedAddress): boolean => {
+    if (a.addressPath === path) return true;
+    const row = rows.get(a.currencyId);
+    const family = row ? familyOf(row) : null;
+    if (family === null) return false;
+    try {
+      return addressPath(family, path, index) === a.addressPath;
+    } catch (err) {
+      if (err instanceof PathError) return false;
+      throw err;
+    }
+  };
   let entry: HostedAddress | undefined;
   const record = ctx.tx.all<HostedShard>(ShardTables.hosted).find((r) => {
     entry =
       r.teePublicKey === tee
         ? r.addresses.find(
-            (a) => a.currency === currency && a.addressPath === path && sameAddress(a.address, address),
+            (a) => a.currency === currency && sameAddress(a.address, address) && pathMatches(a),
           )
         : undefined;
     return entry !== undefined;
@@ -175,10 +189,10 @@ async function provenHostedShard(ctx: Ctx, p: Params): Promise<{ record: HostedS
   const pool = [hosted];
   for (const s of given) if (!pool.some((q) => q.x === s.x)) pool.push(s);
   const phrase = phraseOfSecret(await combined(pool, ShardCodes.mergeFailed), ShardCodes.mergeFailed);
-  const row = currencies(ctx).find((r) => r.currencyId === entry!.currencyId);
+  const row = rows.get(entry.currencyId);
   const family = row ? familyOf(row) : null;
   if (!row || family === null) throw new CoreError(WalletCodes.unsupported, currency);
-  const derived = deriveAddress(family, await seedOf(phrase), path, row.netType === 1);
+  const derived = deriveAddress(family, await seedOf(phrase), entry.addressPath, row.netType === 1);
   if (!sameAddress(derived, address))
     throw new CoreError(ShardCodes.mergeFailed, 'the address is not of these shards');
   return { record, text };

@@ -15,6 +15,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   setup: () => import('../pages/setup/routes'),
   unlock: () => import('../pages/unlock/routes'),
   verify: () => import('../pages/verify/routes'),
+  crypto_receive: () => import('../pages/crypto_receive/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 
