@@ -15,6 +15,10 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   setup: () => import('../pages/setup/routes'),
   unlock: () => import('../pages/unlock/routes'),
   verify: () => import('../pages/verify/routes'),
+  wallet_start: () => import('../pages/wallet_start/routes'),
+  create_seed: () => import('../pages/create_seed/routes'),
+  import: () => import('../pages/import/routes'),
+  wallet_setting: () => import('../pages/wallet_setting/routes'),
   crypto_receive: () => import('../pages/crypto_receive/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
