@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { resetScreenProtection } from '../app/screen_protection';
 import { DataUtil } from '../common/DataUtil';
 import { registry } from '../common/registry';
 import { hookRequest } from '../ffi/ffi_hook';
@@ -28,12 +29,20 @@ export async function startKeysApp(options: TestAppOptions = {}) {
   });
   const system = new FakeSystem();
   setSystemPlatform(system);
+  resetScreenProtection();
   const selected = registry.find(SelectedService);
+  /** The requests the core answered, in order: the method and its parameters. */
+  const sent: Array<[string, Record<string, unknown>]> = [];
+  const answer = app.core.answer.bind(app.core);
+  vi.spyOn(app.core, 'answer').mockImplementation((method, params) => {
+    sent.push([method, JSON.parse(params) as Record<string, unknown>]);
+    return answer(method, params);
+  });
   const walletIds = async () => {
     await selected.refreshWallets();
     return selected.wallets.map((w) => w.walletId);
   };
-  return { ...app, system, selected, walletIds };
+  return { ...app, system, selected, walletIds, sent };
 }
 
 export type KeysApp = Awaited<ReturnType<typeof startKeysApp>>;
@@ -104,4 +113,9 @@ export async function answerGuard(path: RouteName, result?: Record<string, strin
 export function openRoute(name: RouteName): number {
   void navigator.push(name as '/home_page');
   return navigator.currentPage!.key;
+}
+
+/** The parameters of the last request of `method` the core answered. */
+export function lastSent(app: KeysApp, method: string): Record<string, unknown> | undefined {
+  return app.sent.filter(([m]) => m === method).at(-1)?.[1];
 }
