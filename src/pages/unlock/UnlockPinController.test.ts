@@ -111,7 +111,8 @@ describe('the unlock pages answer each reply of "GoLogin"', () => {
     c.password.setText(PASSWORD);
     c.onConfirm();
     await vi.waitFor(() => expect(topPath()).toBe('/wallet_init_page'));
-    expect(navigator.stack).toEqual([below]);
+    // The same entry (its page loads with its family, which replaces the entry's record).
+    expect(navigator.stack.map((e) => [e.key, e.path])).toEqual([[below.key, below.path]]);
     expect(app.users.localPasswordToken).not.toBeNull();
   });
 });

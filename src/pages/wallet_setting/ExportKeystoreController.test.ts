@@ -66,7 +66,7 @@ describe('the keystore passwords', () => {
       'fewer than 8 characters',
       'Abc.123',
       'Abc.123',
-      'The password must have at least 8 characters',
+      'Password must contain at least 8 characters.',
       null,
       true,
     ],
