@@ -224,3 +224,30 @@ describe('the trusted-execution services', () => {
     expect((await call('GoGetOfficialTees')).data).toEqual(first);
   });
 });
+
+describe("a co-custody wallet's colour", () => {
+  it('changes alone; a wallet of another kind is refused', async () => {
+    const { call, make, token } = await coCustody();
+    const w = await make();
+    expect((await call('GoUpdateTeeWalletInfo', { walletId: w.walletId, walletTheme: 5 })).success).toBe(
+      true,
+    );
+    const list = (await call('GoWalletList', { netType: null, keyType: 3 })).data as Row[];
+    expect(list[0]).toMatchObject({ walletTheme: 5, walletName: 'Shared' });
+    expect((await call('GoUpdateTeeWalletInfo', { walletId: w.walletId, walletTheme: 6 })).msg).toMatch(
+      /^ErrParamDecodeError/,
+    );
+    const seed = await call('GoImportMnemonic', {
+      localPasswordToken: token,
+      localPassword: null,
+      mnemonic:
+        'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+      netType: 2,
+      walletName: 'Seed',
+      walletTheme: 0,
+    });
+    expect((await call('GoUpdateTeeWalletInfo', { walletId: seed.data, walletTheme: 1 })).msg).toMatch(
+      /^ErrSdkNoSuppCurrency/,
+    );
+  });
+});

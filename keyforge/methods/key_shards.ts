@@ -12,7 +12,7 @@ import type { Params } from '../params';
 import { AuthCodes, openSecret, requireDataKey, requireVerification } from './auth';
 import { currencies } from './currency';
 import { createSeedWallet, importFields } from './wallet';
-import { findWallet, KeyType, WalletCodes } from './wallet_records';
+import { findWallet, KeyType, themeOf, WalletCodes, WalletTables } from './wallet_records';
 
 /**
  * Key shards of co-custody wallets: checking and combining them into the wallet they are of
@@ -240,6 +240,17 @@ export const keyShardMethods: MethodDef[] = [
   }),
 
   method('GoGetOfficialTees', [], (ctx) => officialTees(ctx)),
+
+  // A co-custody wallet's name is the members' own; this member changes only its colour here.
+  method('GoUpdateTeeWalletInfo', ['walletId', 'walletTheme'], (ctx, p) => {
+    const wallet = findWallet(ctx, p.int('walletId'));
+    if (wallet.keyType !== KeyType.shard)
+      throw new CoreError(WalletCodes.unsupported, `wallet ${wallet.walletId} is no co-custody wallet`);
+    const theme = themeOf(p);
+    if (theme === null) throw bad('walletTheme: required');
+    ctx.tx.put(WalletTables.wallet, wallet.walletId, { ...wallet, walletTheme: theme });
+    return null;
+  }),
 
   method(
     'GoRetrievalHostingShard',

@@ -1,8 +1,8 @@
-import { NotFoundPage } from '../NotFoundPage';
 import type { FamilyRoutes } from '../../routers/route_table';
 import { type ExportKeystoreArgs } from './ExportKeystoreController';
 import { ExportKeystorePage } from './ExportKeystorePage';
 import { ExportWalletPage } from './ExportWalletPage';
+import { WalletPreferencePage } from './WalletPreferencePage';
 import { WalletSettingPage } from './WalletSettingPage';
 
 declare module '../../routers/route_types' {
@@ -24,6 +24,5 @@ export const routes = {
   '/export_keystore_page': ExportKeystorePage,
   '/wallet_setting_page': WalletSettingPage,
   '/export_wallet_page': ExportWalletPage,
-  // Not in this build yet: it shows the not-in-this-build page.
-  '/wallet_preference_page': NotFoundPage,
+  '/wallet_preference_page': WalletPreferencePage,
 } satisfies FamilyRoutes;
