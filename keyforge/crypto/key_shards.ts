@@ -8,7 +8,9 @@ import { constantTimeEqual } from './compare';
  * Key shards: threshold shares (Shamir over GF(256)) of a wallet's secret. A shard's text is
  * "vks1" and the base58check of
  *
- *   version (1) | threshold (1) | commitment (16) | share (the secret's length, then x)
+ *   version (1) | threshold (1) | x (1) | commitment (16) | y (the secret's length)
+ *
+ * (x early, so the shards of one wallet differ from their first characters on).
  *
  * The commitment is a hash of the secret: every shard of a wallet carries the same one, so
  * shards of different wallets are told apart before combining, and a combination that does
@@ -40,8 +42,9 @@ export function commitmentOf(secret: Uint8Array): Uint8Array {
 }
 
 export function encodeShard(s: KeyShard): string {
+  const y = s.share.subarray(0, s.share.length - 1);
   return (
-    PREFIX + base58check.encode(concatBytes(new Uint8Array([VERSION, s.threshold]), s.commitment, s.share))
+    PREFIX + base58check.encode(concatBytes(new Uint8Array([VERSION, s.threshold, s.x]), s.commitment, y))
   );
 }
 
@@ -55,14 +58,14 @@ export function decodeShard(text: string): KeyShard {
   } catch {
     throw new ShardError('not a key shard (its checksum does not hold)');
   }
-  const head = 2 + COMMITMENT_BYTES;
-  if (bytes.length < head + 2 || bytes[0] !== VERSION)
+  const head = 3 + COMMITMENT_BYTES;
+  if (bytes.length < head + 1 || bytes[0] !== VERSION)
     throw new ShardError('not a key shard of this version');
   const threshold = bytes[1]!;
-  const share = bytes.slice(head);
-  const x = share[share.length - 1]!;
+  const x = bytes[2]!;
   if (threshold < 2 || x === 0) throw new ShardError('not a key shard (its numbers)');
-  return { threshold, commitment: bytes.slice(2, head), share, x };
+  const share = concatBytes(bytes.subarray(head), new Uint8Array([x]));
+  return { threshold, commitment: bytes.slice(3, head), share, x };
 }
 
 /** Splits `secret` into `count` shard texts of which any `threshold` give it back. */

@@ -5,7 +5,7 @@ import { tr, type TrKey } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
-import { SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/ViewUtil';
 import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
 import { NetworkOptions } from '../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../widgets/wallet_form/NetWorkTooltip';
@@ -77,12 +77,14 @@ export const ImportKeyShardPage = observer(function ImportKeyShardPage() {
                   <span className={styles.rowText}>
                     {i + 1}. {c.rowText(s)}
                   </span>
-                  <SvgInkWell
-                    asset="res/svg/close_round.svg"
-                    color={CssColor.grey400}
-                    onTap={() => c.removeShard(s)}
-                    label={tr('importKeyShardRemove')}
-                  />
+                  <button
+                    type="button"
+                    className={styles.remove}
+                    onClick={() => c.removeShard(s)}
+                    aria-label={tr('importKeyShardRemove')}
+                  >
+                    <SvgWidget asset="res/svg/close_round.svg" width="var(--iconSm)" height="var(--iconSm)" />
+                  </button>
                 </li>
               ))}
             </ol>

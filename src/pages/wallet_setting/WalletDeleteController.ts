@@ -34,13 +34,9 @@ export class WalletDeleteController {
     const { selected, store, nav } = this.deps;
     await this.deps.delay(DELETE_PAUSE_MS);
     const walletId = selected.selectWallet.walletId;
-    Global.toastShowLoading();
-    let rep: FFiResponse;
-    try {
-      rep = FFiResponse.fromMap(await deleteWalletReq({ walletId }));
-    } finally {
-      Global.toastHideLoading();
-    }
+    // No loading toast of the page's own: it would cover the identity page that the request
+    // guard opens for the password; the guard shows its own around the request it sends again.
+    const rep = FFiResponse.fromMap(await deleteWalletReq({ walletId }));
     if (!rep.success) return false;
     AvatarUtil.deleteWalletAvatar(walletId, store);
     // Nothing of a deleted wallet stays in the preferences: neither its shard backup…

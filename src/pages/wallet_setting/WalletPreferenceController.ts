@@ -64,7 +64,8 @@ export class WalletPreferenceController implements Closable {
     const { walletId } = this.wallet;
     const walletTheme = this.themeIndex;
     const walletName = this.name.text;
-    Global.toastShowLoading();
+    // The rename may need the second factor: a loading toast of the page's own would cover the
+    // page the request guard opens for it (the guard shows its own around the resend).
     let rep: FFiResponse;
     try {
       rep = FFiResponse.fromMap(
@@ -73,7 +74,6 @@ export class WalletPreferenceController implements Closable {
           : await updateWalletInfoReq({ walletId, walletName, walletTheme }),
       );
     } finally {
-      Global.toastHideLoading();
       runInAction(() => (this.busy = false));
     }
     if (!rep.success) return;
