@@ -75,7 +75,12 @@ async function storageText(page: Page): Promise<string> {
         return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, asText(x)]));
       return v;
     };
-    const out: Record<string, unknown> = { localStorage: { ...localStorage } };
+    const local: Record<string, string | null> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      local[key] = localStorage.getItem(key);
+    }
+    const out: Record<string, unknown> = { localStorage: local };
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const r = indexedDB.open(info.name!);
