@@ -1,5 +1,9 @@
 import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AssetsPlatform } from './assets';
+
+const PUBLIC = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
 /** The bundle's files read from the repository's `public/` folder (Node tests). */
 export class PublicFolderAssets implements AssetsPlatform {
@@ -10,6 +14,6 @@ export class PublicFolderAssets implements AssetsPlatform {
   loadText(path: string): Promise<string> {
     this.loaded.push(path);
     if (this.failure) return Promise.reject(this.failure);
-    return readFile(new URL(`../../public/${path.replace(/^\/+/, '')}`, import.meta.url), 'utf8');
+    return readFile(join(PUBLIC, path.replace(/^\/+/, '')), 'utf8');
   }
 }

@@ -6,6 +6,7 @@ import { Page } from '../../widgets/page/Page';
 import { FormTitle } from '../../widgets/wallet_form/FormTitle';
 import { WarningBox } from '../../widgets/wallet_form/WarningBox';
 import { MnemonicsWidget } from './components/MnemonicsWidget';
+import styles from './components/mnemonics.module.css';
 import { CreateBackupController } from './CreateBackupController';
 
 /** The new seed phrase to write down, its keystore export, and "I've Backed Up". */
@@ -21,11 +22,14 @@ export const CreateBackupPage = observer(function CreateBackupPage() {
       </Page.Body>
       <Page.Footer row>
         <V2ElevatedButton
-          child={tr('createExportKeystore')}
+          child={<span className={styles.buttonLabel}>{tr('createExportKeystore')}</span>}
           color="var(--c-grey900)"
           onPressed={() => c.exportKeystore()}
         />
-        <V2ElevatedButton child={tr('createBackupFinish')} onPressed={() => void c.backupFinish()} />
+        <V2ElevatedButton
+          child={<span className={styles.buttonLabel}>{tr('createBackupFinish')}</span>}
+          onPressed={() => void c.backupFinish()}
+        />
       </Page.Footer>
     </Page.Screen>
   );
