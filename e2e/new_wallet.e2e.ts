@@ -28,7 +28,7 @@ async function core(page: Page, method: string, params: Record<string, unknown> 
         await (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest(m, p),
         (_k, v: unknown) =>
           v !== null && typeof v === 'object' && 'isLosslessNumber' in v
-            ? Number((v as { value: string }).value)
+            ? Number((v as unknown as { value: string }).value)
             : v,
       ),
     [method, params] as const,
