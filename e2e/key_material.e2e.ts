@@ -127,6 +127,14 @@ describe('key material in and out', () => {
     await waitForRoute(page, '/import_private_key_page');
     await shot(page, 'keys-01-import-private-key');
     const keyField = top(page).getByRole('textbox');
+    // A key is offered to no suggestion list, dictionary or form store.
+    for (const [name, value] of [
+      ['autocomplete', 'off'],
+      ['autocorrect', 'off'],
+      ['spellcheck', 'false'],
+      ['autocapitalize', 'none'],
+    ])
+      expect(await keyField.getAttribute(name)).toBe(value);
     await keyField.click();
     // Pasted with spaces and a line break around it: it goes out trimmed.
     await keyField.fill(`  ${KEY}\n`);

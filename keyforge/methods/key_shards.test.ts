@@ -251,3 +251,47 @@ describe("a co-custody wallet's colour", () => {
     );
   });
 });
+
+describe('the secret-private-key fixture', () => {
+  it('makes a key type 4 wallet whose key comes back as given, and a random EVM key when none is', async () => {
+    const env = await registeredCore(PIN, { methods: devFixtureMethods });
+    const make = (fields: Row) =>
+      env.call('DevFixtureWallet', {
+        localPasswordToken: env.token,
+        keyType: 4,
+        walletName: 'Secret',
+        netType: 2,
+        walletTheme: 1,
+        threshold: null,
+        custodianSize: null,
+        hosted: null,
+        backupPassword: null,
+        privateKey: null,
+        currencyId: null,
+        ...fields,
+      });
+    const wif = '5HueCGU8rMjxEXxiPuD5BDku4MkFqeZyd4dZ1jvhTVqvbTLvyTJ';
+    const btc = await make({ privateKey: wif, currencyId: 8 });
+    expect(btc.success).toBe(true);
+    const walletId = (btc.data as { walletId: number }).walletId;
+    const list = (await env.call('GoWalletList', { netType: null, keyType: 4 })).data as Row[];
+    expect(list).toMatchObject([{ walletId, keyType: 4, currencyId: 8 }]);
+    expect(await addressesOf(env.call, walletId)).toEqual([[8, '1GAehh7TsJAHuUAeKZcXf5CnwuGuGgyX2S', '']]);
+    const exported = await env.call('GoExportPrivateKey', {
+      localPassword: PIN,
+      securityCode: null,
+      walletId,
+    });
+    expect(exported.data).toBe(wif);
+    const evm = await make({ walletName: 'Random' });
+    expect(evm.success).toBe(true);
+    const key = await env.call('GoExportPrivateKey', {
+      localPassword: PIN,
+      securityCode: null,
+      walletId: (evm.data as { walletId: number }).walletId,
+    });
+    expect(key.data).toMatch(/^[0-9a-f]{64}$/);
+    // A fixture is no way to make the kinds the app's own flows make.
+    expect((await make({ keyType: 1, walletName: 'Seed' })).msg).toMatch(/^ErrParamDecodeError/);
+  });
+});
