@@ -28,7 +28,7 @@ describe('the export share card', () => {
     ['shared', true, null],
     ['not shared', false, 'Failed to save image'],
   ])('captures itself once, half a second after it opens (%s)', async (_how, ok, toast) => {
-    const share = vi.fn((key: { current: Element | null }) => {
+    const share = vi.fn((key: { current: Element | null }, _name: string) => {
       expect(key.current?.textContent).toContain('My wallet-Bob');
       expect(Global.toasts.loading).toBe(true);
       return Promise.resolve(ok);
