@@ -16,6 +16,7 @@ import type { StorageOpener } from './store/backend';
 import { Db } from './store/db';
 import { allMethods, methodSignatures } from './methods';
 import { devFixtureMethods } from './methods/dev_fixtures';
+import { auditRequest } from './methods/audit';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
 export interface HostApi {
@@ -243,6 +244,7 @@ export class KeyforgeCore {
       kdf: this.options.kdf ?? DEFAULT_KDF,
       keystoreKdf: this.options.keystoreKdf ?? KEYSTORE_KDF,
       shape,
+      method: def.name,
     };
     let data: unknown;
     let failure: CoreError | null = null;
@@ -252,6 +254,8 @@ export class KeyforgeCore {
       if (!(err instanceof CoreError)) throw err;
       failure = err;
     }
+    // Logins, failures, exports and security changes go to the debug log (no secret in it).
+    auditRequest(ctx, p, failure?.code ?? null);
     // A failure may still have writes to keep (a counted wrong entry); errors that are
     // not answers (bugs) keep nothing.
     try {

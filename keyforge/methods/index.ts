@@ -8,6 +8,7 @@ import { sessionMethods } from './session';
 import { knownSignatures } from './signatures';
 import { walletMethods } from './wallet';
 import { walletKeyMethods } from './wallet_keys';
+import { walletClearMethods } from './wallet_clear';
 
 /**
  * Every method the core implements, family by family. Each family module exports its
@@ -23,6 +24,7 @@ export const allMethods: MethodDef[] = [
   ...addressCreateMethods,
   ...currencyMethods,
   ...addressBookMethods,
+  ...walletClearMethods,
 ];
 
 /** The keys of every method the core knows, in the order it reads them (one entry per key list). */

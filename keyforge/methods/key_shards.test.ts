@@ -295,3 +295,29 @@ describe('the secret-private-key fixture', () => {
     expect((await make({ keyType: 1, walletName: 'Seed' })).msg).toMatch(/^ErrParamDecodeError/);
   });
 });
+
+describe('clearing every wallet', () => {
+  it('takes the single keys, the own shards and the hosted shards with them', async () => {
+    const { call, core, make, token } = await coCustody({ hosted: true });
+    await make();
+    await call('GoImportPrivateKey', {
+      localPasswordToken: token,
+      localPassword: null,
+      privateKey: '0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1d',
+      currencyId: 1,
+      netType: 2,
+      walletName: 'Key',
+      walletTheme: 0,
+    });
+    const tables = () =>
+      new Set(
+        (core['db'] as { snapshot(): Array<[string, unknown]> })
+          .snapshot()
+          .map(([k]) => k.split(/[^A-Za-z]/)[0]),
+      );
+    for (const t of ['walletKey', 'walletShard', 'hostedShard']) expect(tables()).toContain(t);
+    expect((await call('GoClearWallet', { localPassword: PIN, securityCode: null })).success).toBe(true);
+    for (const t of ['wallet', 'walletKey', 'walletShard', 'hostedShard', 'address'])
+      expect(tables()).not.toContain(t);
+  });
+});

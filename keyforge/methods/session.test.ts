@@ -439,15 +439,19 @@ describe('switches, biometrics and the app', () => {
     clock.advance(61_000);
     await login(call, '000000');
     const page = { noReported: null, startTime: null, endTime: null, pageIndex: 1, pageSize: 20 };
-    const entries = (await call('GoGetDebugPage', page)).data as Array<Record<string, unknown>>;
+    // The failed logins have entries of their own; the lockouts are these two.
+    const lockouts = async (noReported: boolean | null) =>
+      ((await call('GoGetDebugPage', { ...page, noReported })).data as Array<Record<string, unknown>>).filter(
+        (e) => e['debugName'] === 'localPasswordLocked',
+      );
+    const entries = await lockouts(null);
     expect(entries.map((e) => e['debugData'])).toEqual([
       '{"errPerNum":6,"waitSecond":120}',
       '{"errPerNum":5,"waitSecond":60}',
     ]);
     const id = entries[0]!['debugId'];
     expect((await call('GoUpdateDebugReport', { debugId: id })).success).toBe(true);
-    const unreported = (await call('GoGetDebugPage', { ...page, noReported: true })).data as unknown[];
-    expect(unreported).toHaveLength(1);
+    expect(await lockouts(true)).toHaveLength(1);
     expect((await call('GoUpdateDebugReport', { debugId: 999 })).msg).toMatch(/^ErrRecordNotFound\|/);
   });
 });

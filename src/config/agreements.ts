@@ -20,6 +20,13 @@ export const termsOfServiceMap: AgreementPages = {
   zh_TW: `${SITE}/zh-tw/terms-of-service`,
 };
 
+/** The maker's web site, by the same locale keys. */
+export const webSiteMap: AgreementPages = {
+  en_US: `${SITE}/en`,
+  zh_CN: `${SITE}/zh-cn`,
+  zh_TW: `${SITE}/zh-tw`,
+};
+
 /** The page of `map` for the locale key, else the English one. */
 export function agreementPage(map: AgreementPages, localeKey: string): string {
   return Object.hasOwn(map, localeKey) ? map[localeKey as keyof AgreementPages] : map.en_US;

@@ -15,6 +15,8 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   setup: () => import('../pages/setup/routes'),
   unlock: () => import('../pages/unlock/routes'),
   verify: () => import('../pages/verify/routes'),
+  security: () => import('../pages/security/routes'),
+  settings: () => import('../pages/settings/routes'),
   wallet_start: () => import('../pages/wallet_start/routes'),
   create_seed: () => import('../pages/create_seed/routes'),
   import: () => import('../pages/import/routes'),

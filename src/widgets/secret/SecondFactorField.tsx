@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../language/TranslationService';
 import type { FocusNode, TextController } from '../controls/text_controller';
 import { V2TextField } from '../controls/V2TextField';
-import { PASSWORD_FORMATTERS, SecurityType } from './secret_rules';
+import { AUTHENTICATOR_FORMATTERS, PASSWORD_FORMATTERS, SecurityType } from './secret_rules';
 
 export interface SecondFactorFieldProps {
   /** The user's `securityType`: 2 a second password (obscured), 1 an authenticator code. */
@@ -15,9 +15,10 @@ export interface SecondFactorFieldProps {
 }
 
 /**
- * The second-factor code field: the password characters, at most 18. A second password is one
- * obscured line with the eye toggle; an authenticator code is shown and may wrap. Either way
- * nothing typed is offered to suggestions or spell-check. Its "go" key only closes the keyboard.
+ * The second-factor code field. A second password takes the password characters, at most 18,
+ * on one obscured line with the eye toggle; an authenticator code takes digits only, on the
+ * numeric keyboard. Either way nothing typed is offered to suggestions or spell-check. Its "go"
+ * key only closes the keyboard.
  */
 export function SecondFactorField({
   securityType,
@@ -35,8 +36,8 @@ export function SecondFactorField({
       autofocus={autofocus}
       obscure={isPassword}
       maxLines={isPassword ? 1 : undefined}
-      keyboardType="visiblePassword"
-      inputFormatters={PASSWORD_FORMATTERS}
+      keyboardType={isPassword ? 'visiblePassword' : 'number'}
+      inputFormatters={isPassword ? PASSWORD_FORMATTERS : AUTHENTICATOR_FORMATTERS}
       textInputAction="go"
       decoration={{
         hintText: tr(isPassword ? 'unlock2faPwdErr' : 'unlock2faGaErr'),

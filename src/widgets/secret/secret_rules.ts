@@ -17,6 +17,20 @@ export const PASSWORD_FORMATTERS = [
   lengthLimitFormatter(PASSWORD_MAX),
 ] as const;
 
+/**
+ * The input filters of an authenticator code field: digits only, wherever the code is typed
+ * (set-up, unlock, verification); a letter is refused, not sent for the core to reject.
+ */
+export const AUTHENTICATOR_FORMATTERS = [
+  allowFormatter(RegExpUtil.intAllow),
+  lengthLimitFormatter(PASSWORD_MAX),
+] as const;
+
+/** True when `text` is an authenticator code: exactly six digits. */
+export function isAuthenticatorCode(text: string): boolean {
+  return /^\d{6}$/.test(text);
+}
+
 /** True when `text` can be a PIN: six digits. */
 export function isPin(text: string): boolean {
   return /^\d{6}$/.test(text);
@@ -32,11 +46,11 @@ export const SecurityType = { authenticator: 1, password: 2, pattern: 3 } as con
 
 /**
  * Whether a second-factor code is complete enough to send: an authenticator code of six
- * characters, a second password of at least eight; other kinds any text but the empty one.
+ * digits, a second password of at least eight characters; other kinds any text but the empty one.
  */
 export function isSendableCode(securityType: number, code: string | null): boolean {
   if (code === null || code === '') return false;
-  if (securityType === SecurityType.authenticator) return code.length >= AUTHENTICATOR_CODE_LENGTH;
+  if (securityType === SecurityType.authenticator) return isAuthenticatorCode(code);
   if (securityType === SecurityType.password) return isPasswordLength(code);
   return true;
 }
