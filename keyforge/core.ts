@@ -15,6 +15,7 @@ import { Params } from './params';
 import type { StorageOpener } from './store/backend';
 import { Db } from './store/db';
 import { allMethods, methodSignatures } from './methods';
+import { devFixtureMethods } from './methods/dev_fixtures';
 import { auditRequest } from './methods/audit';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
@@ -109,7 +110,8 @@ export class KeyforgeCore {
     this.clock = options.clock ?? (this.dev ? new OffsetClock() : systemClock);
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
-    for (const m of [...allMethods, ...(options.methods ?? [])]) {
+    // Test builds also answer the fixture requests that make what no flow of theirs makes.
+    for (const m of [...allMethods, ...(this.dev ? devFixtureMethods : []), ...(options.methods ?? [])]) {
       this.methods.set(m.name, m);
       this.addShape(m.name, m.keys);
     }

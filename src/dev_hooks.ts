@@ -102,6 +102,37 @@ export function installDevHooks(): void {
         clockOffsetMs += Math.max(0, ms);
         MonoClock.setSource(() => performance.now() + clockOffsetMs);
       },
+      /**
+       * Reloads the wallet list and selects `walletId` and, when given, its address `addressId`,
+       * as the drawer and the address list do (pages of other families stand in for them here).
+       */
+      select: async (walletId: number, addressId?: number) => {
+        const [{ registry }, { SelectedService }, { addressPageReq }, { AddressPageRep }] = await Promise.all(
+          [
+            import('./common/registry'),
+            import('./services/SelectedService'),
+            import('./ffi/ffi_request'),
+            import('./ffi/ffi_response'),
+          ],
+        );
+        const selected = registry.find(SelectedService);
+        await selected.refreshWallets();
+        selected.selWalletId(walletId);
+        if (addressId === undefined) return;
+        const rep = AddressPageRep.fromMap(
+          await addressPageReq({
+            walletId,
+            currencyId: null,
+            chainName: null,
+            searchStr: null,
+            sortType: null,
+            pageIndex: null,
+            pageSize: null,
+          }),
+        );
+        const address = rep.data.find((a) => a.addressId === addressId);
+        if (address) selected.selAddressItem(address);
+      },
     },
   });
 }

@@ -3,9 +3,11 @@ import { addressMethods } from './address';
 import { addressBookMethods } from './address_book';
 import { addressCreateMethods } from './address_create';
 import { currencyMethods } from './currency';
+import { keyShardMethods } from './key_shards';
 import { sessionMethods } from './session';
 import { knownSignatures } from './signatures';
 import { walletMethods } from './wallet';
+import { walletKeyMethods } from './wallet_keys';
 import { walletClearMethods } from './wallet_clear';
 
 /**
@@ -16,6 +18,8 @@ import { walletClearMethods } from './wallet_clear';
 export const allMethods: MethodDef[] = [
   ...sessionMethods,
   ...walletMethods,
+  ...walletKeyMethods,
+  ...keyShardMethods,
   ...addressMethods,
   ...addressCreateMethods,
   ...currencyMethods,

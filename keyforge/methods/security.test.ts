@@ -12,6 +12,7 @@ import {
   type Reply,
 } from '../testing/core_env';
 import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } from './auth_options';
+import { devFixtureMethods } from './dev_fixtures';
 import { allMethods } from './index';
 import { knownSignatures } from './signatures';
 
@@ -161,7 +162,41 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
       addressPath: null,
       addressIndexes: null,
     },
+    // Wallet 1 holds a seed phrase, wallet 2 a single key, wallet 3 a co-custody shard.
+    GoExportMnemonic: { localPassword: PIN, securityCode: null, walletId: 1 },
+    GoExportPrivateKey: { localPassword: PIN, securityCode: null, walletId: 2 },
+    GoExportTeeKeyShard: { localPassword: PIN, securityCode: null, walletId: 3 },
+    GoAddressPrivateKey: { localPassword: PIN, securityCode: null, addressId: 1 },
+    GoDeleteWallet: { localPassword: PIN, securityCode: null, walletId: 1 },
   };
+}
+
+/** A single-key wallet (2) and a co-custody wallet of the test builds' fixture (3) beside wallet 1. */
+async function withKeyWallets(env: CoreEnv & { token: string }): Promise<void> {
+  const key = await env.call('GoImportPrivateKey', {
+    localPasswordToken: env.token,
+    localPassword: null,
+    privateKey: '0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1d',
+    currencyId: 1,
+    netType: 2,
+    walletName: 'Key',
+    walletTheme: 0,
+  });
+  expect(key.data).toBe(2);
+  const shard = await env.call('DevFixtureWallet', {
+    localPasswordToken: env.token,
+    keyType: 3,
+    walletName: 'Shared',
+    netType: 2,
+    walletTheme: 0,
+    threshold: 2,
+    custodianSize: 3,
+    hosted: false,
+    backupPassword: null,
+    privateKey: null,
+    currencyId: null,
+  });
+  expect(shard.data).toMatchObject({ walletId: 3 });
 }
 
 const implemented = new Set(allMethods.map((m) => m.name));
@@ -188,8 +223,9 @@ describe('the second factor option set over the catalogue', () => {
 
   /** Whether `method` demands the code when the user's option set is only `op`. */
   async function demands(method: string, op: AuthOperation): Promise<Reply> {
-    const env = await registeredCore();
+    const env = await registeredCore(PIN, { methods: devFixtureMethods });
     await withWallet(env);
+    await withKeyWallets(env);
     await withPattern(env);
     const cfg = await env.call('GoUpdateSecurityAuth', { securityCode: PATTERN, securityAuthCfg: op });
     expect(cfg.success).toBe(true);

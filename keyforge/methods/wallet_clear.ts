@@ -1,6 +1,8 @@
 import { type MethodDef, method } from '../method';
 import { ADDRESS_TABLE } from './address';
 import { requireVerification } from './auth';
+import { ShardTables } from './key_shards';
+import { KEY_TABLE } from './wallet_keys';
 import { WalletTables } from './wallet_records';
 
 /**
@@ -14,6 +16,9 @@ export const WALLET_SCOPED_TABLES: readonly string[] = [
   WalletTables.wallet,
   WalletTables.secret,
   ADDRESS_TABLE,
+  KEY_TABLE,
+  ShardTables.own,
+  ShardTables.hosted,
 ];
 
 export const walletClearMethods: MethodDef[] = [

@@ -21,6 +21,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   create_seed: () => import('../pages/create_seed/routes'),
   import: () => import('../pages/import/routes'),
   wallet_setting: () => import('../pages/wallet_setting/routes'),
+  crypto_receive: () => import('../pages/crypto_receive/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 

@@ -78,6 +78,11 @@ export class StoreService {
     return this.prefs.setString(KEY_WALLET, encodeJson(jsonOf(wallet)));
   }
 
+  /** Forgets the last selected wallet (the deleted last wallet leaves nothing behind). */
+  clearWallet(): Promise<boolean> {
+    return this.prefs.remove(KEY_WALLET);
+  }
+
   /** The stored wallet object, or null when absent, not JSON or not an object. */
   getWalletMap(): JsonObject | null {
     const text = this.prefs.getString(KEY_WALLET);

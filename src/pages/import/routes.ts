@@ -1,18 +1,26 @@
-import { NotFoundPage } from '../NotFoundPage';
 import type { FamilyRoutes } from '../../routers/route_table';
 import type { ImportWalletArgs } from './import_args';
+import { ImportKeyShardPage } from './ImportKeyShardPage';
+import { ImportKeystorePage } from './ImportKeystorePage';
 import { ImportMnemonicPage } from './ImportMnemonicPage';
+import { ImportPrivateKeyPage } from './ImportPrivateKeyPage';
 import { ImportWalletConfirmPage } from './ImportWalletConfirmPage';
 
 declare module '../../routers/route_types' {
   interface RouteArgMap {
     '/import_mnemonic_page': undefined;
+    '/import_private_key_page': undefined;
+    '/import_keystore_page': undefined;
+    '/import_key_shard_page': undefined;
     /** An absent argument counts as an empty map. */
     '/import_wallet_confirm_page': ImportWalletArgs | undefined;
   }
   /** Each closes with true once the wallet has been imported. */
   interface RouteResultMap {
     '/import_mnemonic_page': boolean;
+    '/import_private_key_page': boolean;
+    '/import_keystore_page': boolean;
+    '/import_key_shard_page': boolean;
     '/import_wallet_confirm_page': boolean;
   }
 }
@@ -20,8 +28,7 @@ declare module '../../routers/route_types' {
 export const routes = {
   '/import_mnemonic_page': ImportMnemonicPage,
   '/import_wallet_confirm_page': ImportWalletConfirmPage,
-  // Not in this build yet: they show the not-in-this-build page.
-  '/import_private_key_page': NotFoundPage,
-  '/import_keystore_page': NotFoundPage,
-  '/import_key_shard_page': NotFoundPage,
+  '/import_private_key_page': ImportPrivateKeyPage,
+  '/import_keystore_page': ImportKeystorePage,
+  '/import_key_shard_page': ImportKeyShardPage,
 } satisfies FamilyRoutes;
