@@ -47,15 +47,23 @@ export function bundleSizes(outDir) {
   const gz = (f) => gzipSync(readFileSync(join(outDir, 'assets', f))).length;
   let initialGzip = 0;
   let largest = { name: '', gzip: 0 };
+  let largestScreen = { name: '', gzip: 0 };
+  const tables = {};
   for (const f of files) {
     const size = gz(f);
+    const table = /^([a-z]{2}_[A-Z]{2})-/.exec(f)?.[1];
+    if (table) tables[table] = size;
     if (initial.has(`assets/${f}`)) initialGzip += size;
     else if (!/worker/i.test(f) && size > largest.gzip) largest = { name: f, gzip: size };
+    if (!initial.has(`assets/${f}`) && !table && !/worker/i.test(f) && size > largestScreen.gzip)
+      largestScreen = { name: f, gzip: size };
   }
   const worker = files.filter((f) => /worker/i.test(f)).reduce((n, f) => n + gz(f), 0);
   return {
     initialGzip,
     largest,
+    largestScreen,
+    tables,
     worker,
     total: files.reduce((n, f) => n + statSync(join(outDir, 'assets', f)).size, 0),
   };
@@ -77,6 +85,10 @@ export function printStartup(r, sizes) {
     `  initial JS ${kib(sizes.initialGzip)} gzip (goal < 150 KiB); core worker ${kib(sizes.worker)} gzip`,
   );
   console.log(
-    `  largest lazy chunk (the route chunks, as screen families land) ${sizes.largest.name || '(none)'} ${kib(sizes.largest.gzip)} gzip`,
+    `  largest lazy chunk ${sizes.largest.name || '(none)'} ${kib(sizes.largest.gzip)} gzip; largest screen or kit chunk ${sizes.largestScreen.name || '(none)'} ${kib(sizes.largestScreen.gzip)} gzip`,
+  );
+  const tables = Object.entries(sizes.tables).sort(([a], [b]) => a.localeCompare(b));
+  console.log(
+    `  language tables (gzip, each its own chunk): ${tables.map(([t, n]) => `${t} ${kib(n)}`).join(', ')}`,
   );
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { INIT as CORE_INIT } from '../keyforge/testing/core_env';
 import { baseURL, freshPage, launch, shot } from './browser';
 
 let browser: Browser;
@@ -16,20 +17,8 @@ interface Vk {
   ffiRequest(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
 }
 
-const INIT = {
-  deviceId: 'e2e-device',
-  appVersion: '1.0.0+1',
-  driverPath: '/e2e/documents',
-  testApiKey: '',
-  testBaseUrl: '',
-  mainApiKey: '',
-  mainBaseUrl: '',
-  appBaseUrl: '',
-  teeBaseUrl: '',
-  authBaseUrl: '',
-  isTestApp: true,
-  isOpenAbi: false,
-};
+/** The core tests' "GoInit", over a database of this flow's own. */
+const INIT = { ...CORE_INIT, driverPath: '/e2e/documents' };
 
 describe('the production build', () => {
   it('loads at phone size with no console errors, and the worker core answers "GoInit"', async () => {

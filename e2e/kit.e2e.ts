@@ -224,7 +224,7 @@ describe('UI kit at 375 × 812', () => {
   });
   it('shows the selects, the address field, QR codes, countdowns and a long list of which only a screen of rows is drawn', async () => {
     const { page, errors, close } = await gallery(375, 812);
-    for (const name of ['notices', 'pickers', 'address', 'qr', 'countdowns', 'list']) {
+    for (const name of ['secrets', 'notices', 'pickers', 'address', 'qr', 'countdowns', 'list']) {
       await section(page, name);
       await page.waitForTimeout(300);
       await shot(page, `kit-${name}`);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { INIT as CORE_INIT } from '../keyforge/testing/core_env';
 import { baseURL, freshPage, launch } from './browser';
 
 let browser: Browser;
@@ -16,20 +17,8 @@ interface Vk {
 }
 
 const PIN = '246810';
-const INIT = {
-  deviceId: 'e2e-device',
-  appVersion: '1.0.0+1',
-  driverPath: '/e2e/secrets',
-  testApiKey: '',
-  testBaseUrl: '',
-  mainApiKey: '',
-  mainBaseUrl: '',
-  appBaseUrl: '',
-  teeBaseUrl: '',
-  authBaseUrl: '',
-  isTestApp: true,
-  isOpenAbi: false,
-};
+/** The core tests' "GoInit", over a database of this flow's own. */
+const INIT = { ...CORE_INIT, driverPath: '/e2e/secrets' };
 
 describe('the core database in the browser', () => {
   it('holds no secret in the clear; the device secret is a pair of keys nobody can read out', async () => {

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseURL, closeScamWarning, freshPage, launch, shot } from './browser';
 
+/** Holds the init page in view (see below). */
+const INIT_HOLD = { method: 'GoUserInfo', delayMs: 1500 };
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
@@ -22,7 +25,9 @@ async function topRoute(page: Page): Promise<string | null> {
 
 describe('start-up', () => {
   it('initialises the core on a fresh profile and hands over to the first-run setup', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    // The init page shows only while the core starts; on a busy machine a look at it can come
+    // too late, so the user's record is held back a moment and the page stays in view.
+    const { page, errors, context } = await freshPage(browser, [INIT_HOLD]);
     await page.goto(baseURL());
     await page.getByTestId('init-page').waitFor();
     await shot(page, 'startup-init-page');

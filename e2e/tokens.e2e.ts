@@ -17,7 +17,9 @@ describe('design variables', () => {
   ])(
     'on a %d-pixel screen the variables scale with the screen (a 36-unit size is %d px)',
     async (height, logo) => {
-      const { page, errors, context } = await freshPage(browser);
+      // The init page shows only while the core starts; on a busy machine a look at it can come
+      // too late, so the user's record is held back a moment and the page stays in view.
+      const { page, errors, context } = await freshPage(browser, [{ method: 'GoUserInfo', delayMs: 1500 }]);
       await page.setViewportSize({ width: 375, height });
       await page.goto(baseURL());
       const init = page.getByTestId('init-page');

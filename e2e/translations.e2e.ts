@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseURL, launch, VIEWPORT } from './browser';
+import { baseURL, freshPage, launch, pastInit, shot, VIEWPORT } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,10 +28,45 @@ describe('translation tables at start', () => {
       if (m) tables.push(m[1]);
     });
     page.on('pageerror', (e) => errors.push(e.message));
+    // The init page shows only while the core starts; on a busy machine a look at it can come
+    // too late, so the user's record is held back a moment and the page stays in view.
+    await page.addInitScript(() => {
+      (globalThis as { __KEYFORGE_FAULTS__?: unknown }).__KEYFORGE_FAULTS__ = [
+        { method: 'GoUserInfo', delayMs: 1500 },
+      ];
+    });
     await page.goto(baseURL());
     await page.getByTestId('init-page').waitFor();
     expect(await page.getByTestId('init-page').textContent()).toContain('Vesperkeep');
     expect([...tables].sort()).toEqual(expected);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('choosing a language', () => {
+  it('starts in the stored language after a reload, and switches to German and back at once', async () => {
+    const { page, context, errors } = await freshPage(browser);
+    await pastInit(page);
+    const getStarted = () => page.getByRole('button', { name: /^(Get Started|はじめる|Los geht’s)$/ });
+    await expect.poll(() => getStarted().textContent()).toBe('Get Started');
+
+    // The preference store of the web build is the page's local storage.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'ja-JA'));
+    await pastInit(page);
+    await expect.poll(() => getStarted().textContent()).toBe('はじめる');
+    await shot(page, 'language-ja-splash');
+
+    for (const [name, text] of [
+      ['Deutsch', 'Los geht’s'],
+      ['English', 'Get Started'],
+    ] as const) {
+      await page.getByRole('button', { name: /^(Language|言語|Sprache)$/ }).click();
+      await page.getByTestId('language-sheet').getByRole('radio', { name }).click();
+      await expect.poll(() => getStarted().textContent()).toBe(text);
+      await shot(page, `language-${name}-splash`);
+    }
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('en-US');
     expect(errors).toEqual([]);
     await context.close();
   });

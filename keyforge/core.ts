@@ -1,8 +1,8 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { base64 } from '@scure/base';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { type Clock, systemClock } from './clock';
-import { DEFAULT_KDF, type KdfCost } from './crypto/kdf';
+import { type Clock, ManualClock, OffsetClock, systemClock } from './clock';
+import { DEFAULT_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
 import { KEYSTORE_KDF } from './crypto/keystore';
 import { loadDeviceIdentity } from './device_key';
 import type { DeviceSecret } from './device_secret';
@@ -15,6 +15,8 @@ import { Params } from './params';
 import type { StorageOpener } from './store/backend';
 import { Db } from './store/db';
 import { allMethods, devMethods, methodSignatures } from './methods';
+import { devFixtureMethods } from './methods/dev_fixtures';
+import { auditRequest } from './methods/audit';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
 export interface HostApi {
@@ -25,6 +27,7 @@ export interface CoreOptions {
   storage: StorageOpener;
   /** The device's own secret, kept apart from the database (see `DeviceSecret`). */
   deviceSecret: DeviceSecret;
+  /** The core's time; a dev core without one runs on the system clock shifted by "DevFault". */
   clock?: Clock;
   /** Enables the fault channel ("DevFault" and scripted faults). Never on in release builds. */
   dev?: boolean;
@@ -59,7 +62,10 @@ const INIT_KEYS = [
   'isOpenAbi',
 ] as const;
 
-const DEV_FAULT_KEYS = ['method', 'code', 'delayMs', 'times', 'clear'] as const;
+const DEV_FAULT_KEYS = ['method', 'code', 'delayMs', 'times', 'clear', 'advanceMs'] as const;
+
+/** The test builds' timing of one PIN or password derivation at the core's own cost (the unlock floor). */
+export const DEV_KDF_TIME = 'DevKdfTime';
 
 /** The test builds' request for a copy of the database file (the developer mode shares it). */
 export const DEV_EXPORT_DB = 'DevExportDb';
@@ -100,11 +106,14 @@ export class KeyforgeCore {
   private readonly randomBytes: (n: number) => Uint8Array;
 
   constructor(private readonly options: CoreOptions) {
-    this.clock = options.clock ?? systemClock;
     this.dev = options.dev ?? false;
+    this.clock = options.clock ?? (this.dev ? new OffsetClock() : systemClock);
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
-    for (const m of [...allMethods, ...(this.dev ? devMethods : []), ...(options.methods ?? [])]) {
+    // Test builds also answer the requests that move the simulated chains and the fixture
+    // requests that make what no flow of theirs makes.
+    const dev = this.dev ? [...devMethods, ...devFixtureMethods] : [];
+    for (const m of [...allMethods, ...dev, ...(options.methods ?? [])]) {
       this.methods.set(m.name, m);
       this.addShape(m.name, m.keys);
     }
@@ -212,6 +221,7 @@ export class KeyforgeCore {
     if (method === 'GoInit') return envelope(true, '', await this.goInit(Params.check(decoded, INIT_KEYS)));
     if (method === 'DevFault' && this.dev) return envelope(true, '', this.devFault(decoded));
     if (method === DEV_EXPORT_DB && this.dev) return envelope(true, '', this.exportDb(decoded));
+    if (method === DEV_KDF_TIME && this.dev) return envelope(true, '', await this.kdfTime(decoded));
 
     const shapes = this.signatures.get(method);
     if (!shapes) throw new CoreError(Codes.funcNameNotFound, method);
@@ -236,6 +246,7 @@ export class KeyforgeCore {
       kdf: this.options.kdf ?? DEFAULT_KDF,
       keystoreKdf: this.options.keystoreKdf ?? KEYSTORE_KDF,
       shape,
+      method: def.name,
     };
     let data: unknown;
     let failure: CoreError | null = null;
@@ -245,6 +256,8 @@ export class KeyforgeCore {
       if (!(err instanceof CoreError)) throw err;
       failure = err;
     }
+    // Logins, failures, exports and security changes go to the debug log (no secret in it).
+    auditRequest(ctx, p, failure?.code ?? null);
     // A failure may still have writes to keep (a counted wrong entry); errors that are
     // not answers (bugs) keep nothing.
     try {
@@ -317,12 +330,30 @@ export class KeyforgeCore {
     return { fileName: DB_FILE, path: this.dbName, size: bytes.length, content: base64.encode(bytes) };
   }
 
+  /** Milliseconds of one derivation of a throw-away secret, as a login's password check makes it. */
+  private async kdfTime(decoded: unknown): Promise<unknown> {
+    Params.check(decoded, []);
+    const cost = this.options.kdf ?? DEFAULT_KDF;
+    const started = performance.now();
+    await makeVerifier('000000', cost, this.randomBytes, this.options.deviceSecret);
+    return { ms: performance.now() - started, N: cost.N, r: cost.r, p: cost.p };
+  }
+
   private devFault(decoded: unknown): unknown {
     const given = (typeof decoded === 'object' && decoded !== null ? decoded : {}) as Record<string, unknown>;
     const p = Params.check(
       { ...Object.fromEntries(DEV_FAULT_KEYS.map((k) => [k, null])), ...given },
       DEV_FAULT_KEYS,
     );
+    const advanceMs = p.optInt('advanceMs');
+    if (advanceMs !== null) {
+      // Time travel for flows: waits, expiries and schedules run out without waiting.
+      if (advanceMs < 0) throw new CoreError(Codes.paramDecode, 'advanceMs: not below 0');
+      if (this.clock instanceof ManualClock) this.clock.advance(advanceMs);
+      else if (this.clock instanceof OffsetClock) this.clock.offsetMs += advanceMs;
+      else throw new CoreError(Codes.paramDecode, 'advanceMs: this core runs on a fixed clock');
+      return { now: this.clock.now() };
+    }
     if (p.optBool('clear')) {
       this.faults.clear(p.optStr('method') ?? undefined);
       return null;

@@ -2,21 +2,10 @@ import { base64 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { DB_EXPORT_FORMAT, DEV_EXPORT_DB, KeyforgeCore } from './core';
 import { MemoryShelf } from './store/backend';
+import { INIT as CORE_INIT } from './testing/core_env';
 
-const INIT = {
-  deviceId: 'd',
-  appVersion: '1.0.0+1',
-  driverPath: '/docs/',
-  testApiKey: '',
-  testBaseUrl: '',
-  mainApiKey: '',
-  mainBaseUrl: '',
-  appBaseUrl: '',
-  teeBaseUrl: '',
-  authBaseUrl: '',
-  isTestApp: true,
-  isOpenAbi: false,
-};
+/** The test set-up's "GoInit" with a trailing slash on the folder, which the file's path does not repeat. */
+const INIT = { ...CORE_INIT, driverPath: '/docs/' };
 
 interface Reply {
   success: boolean;

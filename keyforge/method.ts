@@ -39,6 +39,8 @@ export interface Ctx {
   readonly keystoreKdf: KdfCost;
   /** The keys of the request, as the method's key list that it matched (a method may take several). */
   readonly shape: readonly string[];
+  /** The method being answered ("GoLogin"): the second factor's option set is looked up by it. */
+  readonly method: string;
 }
 
 /** One core method: its name, the keys it takes (in order) and its handler. */

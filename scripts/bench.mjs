@@ -5,6 +5,7 @@ import { buildForE2e, E2E_OUT, serveBuilt } from './serve.mjs';
 import { benchAssets, printAssets } from '../bench/assets.mjs';
 import { benchBridge, printBridge } from '../bench/bridge.mjs';
 import { benchStartup, blankSite, bundleSizes, printStartup } from '../bench/startup.mjs';
+import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
 
 await buildForE2e();
 const server = await serveBuilt();
@@ -21,6 +22,8 @@ try {
   await context.close();
 
   printAssets(await benchAssets(browser, server.url));
+
+  printUnlock(await benchUnlock(browser, server.url));
 } finally {
   await browser.close();
   await server.close();

@@ -1,4 +1,5 @@
 import { Global } from './app/global';
+import { MonoClock } from './common/MonoClock';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
 import { hookRequest } from './ffi/ffi_hook';
 import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
@@ -9,6 +10,9 @@ import { TimerService } from './services/TimerService';
 import { UserService } from './services/UserService';
 import { isRouteName } from './routers/route_names';
 import type { AddressHookLog } from './widgets/address/gallery';
+
+/** How far the app's monotonic clock has been moved ahead by the flows. */
+let clockOffsetMs = 0;
 
 /**
  * Test builds expose the native call on the page, so end-to-end flows and benchmarks can
@@ -107,6 +111,45 @@ export function installDevHooks(): void {
       },
       /** Opens one of the UI kit's sample dialogs or sheets by name (the dialog gallery's). */
       showDialog: async (name: string) => (await import('./widgets/dialogs/gallery')).openDialogSample(name),
+      /**
+       * Moves the app's monotonic clock ahead (the session countdown, the back rule, toast
+       * spacing): time passes for the app at once. The core's clock moves by "DevFault".
+       */
+      advanceAppClock: (ms: number) => {
+        clockOffsetMs += Math.max(0, ms);
+        MonoClock.setSource(() => performance.now() + clockOffsetMs);
+      },
+      /**
+       * Reloads the wallet list and selects `walletId` and, when given, its address `addressId`,
+       * as the drawer and the address list do (pages of other families stand in for them here).
+       */
+      select: async (walletId: number, addressId?: number) => {
+        const [{ registry }, { SelectedService }, { addressPageReq }, { AddressPageRep }] = await Promise.all(
+          [
+            import('./common/registry'),
+            import('./services/SelectedService'),
+            import('./ffi/ffi_request'),
+            import('./ffi/ffi_response'),
+          ],
+        );
+        const selected = registry.find(SelectedService);
+        await selected.refreshWallets();
+        selected.selWalletId(walletId);
+        if (addressId === undefined) return;
+        const rep = AddressPageRep.fromMap(
+          await addressPageReq({
+            walletId,
+            currencyId: null,
+            chainName: null,
+            searchStr: null,
+            sortType: null,
+            pageIndex: null,
+            pageSize: null,
+          }),
+        );
+        const address = rep.data.find((a) => a.addressId === addressId);
+        if (address) selected.selAddressItem(address);
+      },
     },
   });
 }

@@ -1,24 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { type Call, registeredCore } from '../testing/core_env';
-
-const ABANDON =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+import { type Call, importedWalletCore } from '../testing/core_env';
 
 type Row = Record<string, unknown>;
-
-async function walletWithAddresses() {
-  const env = await registeredCore();
-  const rep = await env.call('GoImportMnemonic', {
-    localPasswordToken: env.token,
-    localPassword: null,
-    mnemonic: ABANDON,
-    netType: 2,
-    walletName: 'Main',
-    walletTheme: 0,
-  });
-  expect(rep.success).toBe(true);
-  return { ...env, walletId: rep.data as number };
-}
 
 const page = async (call: Call, fields: Row) =>
   (await call('GoAddressPage', {
@@ -36,7 +19,7 @@ const codes = (rows: Row[]) => rows.map((r) => r['currency']);
 
 describe('the address page', () => {
   it('gives every address of the wallet with its currency, not yet fetched (0 at time 0), in the default order', async () => {
-    const { call } = await walletWithAddresses();
+    const { call } = await importedWalletCore();
     const rows = (await page(call, {})).data;
     expect(codes(rows)).toEqual([
       'ETH',
@@ -87,14 +70,14 @@ describe('the address page', () => {
     [{ currencyId: 8 }, ['BTC']],
     [{ chainName: 'DOGE' }, []],
   ])('filters by %j', async (fields, expected) => {
-    const { call } = await walletWithAddresses();
+    const { call } = await importedWalletCore();
     const rows = (await page(call, fields)).data;
     if (typeof expected === 'number') expect(rows).toHaveLength(expected);
     else expect(codes(rows)).toEqual(expected);
   });
 
   it('pages the list and sorts it by name; equal amounts keep the default order', async () => {
-    const { call } = await walletWithAddresses();
+    const { call } = await importedWalletCore();
     const all = codes((await page(call, {})).data);
     const first = codes((await page(call, { pageIndex: 1, pageSize: 10 })).data);
     const second = codes((await page(call, { pageIndex: 2, pageSize: 10 })).data);
@@ -114,14 +97,14 @@ describe('the address page', () => {
     [{ pageSize: 0 }, 'ErrParamDecodeError|pageSize: 0 is not 1 or more'],
     [{ walletId: 5 }, 'ErrRecordNotFound|wallet 5'],
   ])('refuses %j', async (fields, msg) => {
-    const { call } = await walletWithAddresses();
+    const { call } = await importedWalletCore();
     expect((await page(call, fields)).msg).toBe(msg);
   });
 });
 
 describe('the other address lists', () => {
   it('give the amounts of the same addresses the page shows', async () => {
-    const { call } = await walletWithAddresses();
+    const { call } = await importedWalletCore();
     const assets = (await call('GoAddressAssets', { walletId: 1, chainName: 'ETH', searchStr: null }))
       .data as Row[];
     const shown = (await page(call, { chainName: 'ETH' })).data;
@@ -130,7 +113,7 @@ describe('the other address lists', () => {
   });
 
   it('list a wallet’s addresses by currency, by several, or all', async () => {
-    const { call } = await walletWithAddresses();
+    const { call } = await importedWalletCore();
     const list = async (currencyId: number | null, currencyIds: number[] | null) =>
       (await call('GoAddressList', { walletId: 1, currencyId, currencyIds })).data as Row[];
     expect(await list(1, null)).toEqual([
@@ -159,7 +142,7 @@ describe('the other address lists', () => {
   });
 
   it('give the single addresses, the first of each currency when asked', async () => {
-    const { call } = await walletWithAddresses();
+    const { call } = await importedWalletCore();
     for (const isZeroIndex of [true, false, null]) {
       const rows = (await call('GoSingleAddresses', { walletId: 1, isZeroIndex })).data as Row[];
       expect(rows).toHaveLength(15);

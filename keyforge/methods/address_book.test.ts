@@ -1,33 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../clock';
-import { KeyforgeCore } from '../core';
 import { MemoryShelf } from '../store/backend';
-
-const INIT = {
-  deviceId: 'd',
-  appVersion: '1.0.0+1',
-  driverPath: '/docs',
-  testApiKey: '',
-  testBaseUrl: '',
-  mainApiKey: '',
-  mainBaseUrl: '',
-  appBaseUrl: '',
-  teeBaseUrl: '',
-  authBaseUrl: '',
-  isTestApp: true,
-  isOpenAbi: false,
-};
+import { startCore } from '../testing/core_env';
 
 /** Main-network currencies of a fresh database. */
 const ETH = 1;
 const TRX = 7;
 const MAIN = 2;
-
-interface Reply {
-  success: boolean;
-  msg: string;
-  data: unknown;
-}
 
 interface Entry {
   addressStoreId: number;
@@ -40,14 +18,7 @@ interface Entry {
 }
 
 async function start(shelf = new MemoryShelf()) {
-  const core = new KeyforgeCore({
-    storage: shelf.opener,
-    deviceSecret: shelf.deviceSecret,
-    clock: new ManualClock(),
-  });
-  const call = async (m: string, params: Record<string, unknown> = {}): Promise<Reply> =>
-    JSON.parse(await core.answer(m, JSON.stringify(params))) as Reply;
-  expect((await call('GoInit', INIT)).success).toBe(true);
+  const { core, call } = await startCore({ shelf });
 
   const ok = async (m: string, params: Record<string, unknown>) => {
     const rep = await call(m, params);

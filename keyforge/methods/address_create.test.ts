@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { totp } from '../crypto/totp';
-import { type Call, PIN, registeredCore, turnOnAuthenticator } from '../testing/core_env';
 import { method } from '../method';
+import {
+  ABANDON,
+  type Call,
+  importedWalletCore,
+  PIN,
+  registeredCore,
+  turnOnAuthenticator,
+} from '../testing/core_env';
 import { ADDRESS_TABLE } from './address';
 import { parseIndexes } from './address_create';
 import { newSeedWallet, WalletTables } from './wallet_records';
 
-const ABANDON =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 /** MetaMask's first three accounts of "abandon … about" (m/44'/60'/0'/0/0, /1, /2). */
 const ETH = [
   '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
@@ -20,16 +25,8 @@ const SOL_ID = 12;
 type Row = Record<string, unknown>;
 
 async function seedWallet() {
-  const env = await registeredCore();
-  const rep = await env.call('GoImportMnemonic', {
-    localPasswordToken: env.token,
-    localPassword: null,
-    mnemonic: ABANDON,
-    netType: 2,
-    walletName: 'Main',
-    walletTheme: 0,
-  });
-  expect(rep.data).toBe(1);
+  const env = await importedWalletCore();
+  expect(env.walletId).toBe(1);
   const create = (fields: Row) =>
     env.call('GoCreateAddresses', {
       localPasswordToken: env.token,

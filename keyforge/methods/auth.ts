@@ -5,6 +5,7 @@ import { matchTotp } from '../crypto/totp';
 import { CoreError } from '../errors';
 import type { Ctx } from '../method';
 import type { Params } from '../params';
+import { type AuthOperation, operationOfMethod } from './auth_options';
 
 /**
  * The user, the wallet password and the second factor, as the other method families use them:
@@ -26,34 +27,7 @@ export const AuthCodes = {
   decrypt: 'ErrAesDecryptError',
 } as const;
 
-/** The operations for which the user may demand the second factor ("securityAuthCfg" keys). */
-export const AUTH_OPERATIONS = [
-  'authLogin',
-  'authUpdateLocalPassword',
-  'authUpdateSecurityCode',
-  'authUpdateSecurityAuth',
-  'authUpdateCurrency',
-  'authReplaceTee',
-  'authExportWallet',
-  'authAddressPrivateKey',
-  'authDeleteWallet',
-  'authClearWallet',
-  'authUpdateWalletInfo',
-  'authCreateCurrency',
-  'authCreateAddress',
-  'authDeleteAddress',
-  'authSendTransaction',
-  'authAddressBindAccount',
-  'authCreateProject',
-  'authUpdateProject',
-  'authCreateNfts',
-  'authDeleteNft',
-] as const;
-
-export type AuthOperation = (typeof AUTH_OPERATIONS)[number];
-
-/** The default set: every operation asks for the second factor. */
-export const DEFAULT_AUTH_CFG: readonly AuthOperation[] = AUTH_OPERATIONS;
+export { AUTH_OPERATIONS, type AuthOperation, DEFAULT_AUTH_CFG } from './auth_options';
 
 /** Wrong entries in a row before a wait, and the waits (doubling with every further miss). */
 export const ATTEMPT_LIMIT = 5;
@@ -335,6 +309,12 @@ export async function requireVerification(
   operation: AuthOperation | null,
   opts: { password?: boolean } = {},
 ): Promise<Verified> {
+  const listed = operationOfMethod(ctx.method);
+  // The option table names the operation of every method it knows; a handler that says
+  // otherwise is a bug, not something to answer.
+  if (listed !== null && operation !== null && operation !== listed)
+    throw new Error(`${ctx.method} is guarded by ${listed}, not ${operation}`);
+  operation = listed ?? operation;
   const user = currentUser(ctx);
   let dataKey: Uint8Array | null = null;
   if (opts.password ?? ctx.shape.includes('localPassword')) {

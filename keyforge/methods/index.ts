@@ -6,9 +6,12 @@ import { addressEditMethods } from './address_edit';
 import { assetMethods } from './assets';
 import { currencyMethods } from './currency';
 import { devLedgerMethods } from './dev_ledger';
+import { keyShardMethods } from './key_shards';
 import { sessionMethods } from './session';
 import { knownSignatures } from './signatures';
 import { walletMethods } from './wallet';
+import { walletKeyMethods } from './wallet_keys';
+import { walletClearMethods } from './wallet_clear';
 
 /**
  * Every method the core implements, family by family. Each family module exports its
@@ -18,12 +21,15 @@ import { walletMethods } from './wallet';
 export const allMethods: MethodDef[] = [
   ...sessionMethods,
   ...walletMethods,
+  ...walletKeyMethods,
+  ...keyShardMethods,
   ...addressMethods,
   ...addressCreateMethods,
   ...addressEditMethods,
   ...assetMethods,
   ...currencyMethods,
   ...addressBookMethods,
+  ...walletClearMethods,
 ];
 
 /** The keys of every method the core knows, in the order it reads them (one entry per key list). */

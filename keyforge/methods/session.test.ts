@@ -1,35 +1,21 @@
 import { base32nopad } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../clock';
-import { KeyforgeCore } from '../core';
 import { totp } from '../crypto/totp';
 import { type MethodDef, method } from '../method';
 import { MemoryShelf } from '../store/backend';
+import {
+  type CoreEnv,
+  login,
+  PASSWORD,
+  PIN,
+  registeredCore,
+  startCore,
+  turnOnAuthenticator,
+} from '../testing/core_env';
 import { requireVerification, TOKEN_LIFETIME_MS } from './auth';
 
-const INIT = {
-  deviceId: 'd',
-  appVersion: '2.4.1+37',
-  driverPath: '/docs',
-  testApiKey: '',
-  testBaseUrl: '',
-  mainApiKey: '',
-  mainBaseUrl: '',
-  appBaseUrl: '',
-  teeBaseUrl: '',
-  authBaseUrl: '',
-  isTestApp: true,
-  isOpenAbi: false,
-};
 const DB = '/docs/gorm.db';
-const PIN = '246810';
-const PASSWORD = 'Garden.Path7';
-
-interface Reply {
-  success: boolean;
-  msg: string;
-  data: unknown;
-}
 
 /** Stand-ins for a later family's protected methods. */
 const protectedMethods: MethodDef[] = [
@@ -43,47 +29,17 @@ const protectedMethods: MethodDef[] = [
   }),
 ];
 
-async function start(shelf = new MemoryShelf(), clock = new ManualClock()) {
-  const core = new KeyforgeCore({
-    storage: shelf.opener,
-    deviceSecret: shelf.deviceSecret,
-    clock,
-    kdf: { N: 16, r: 1, p: 1 },
-    methods: protectedMethods,
-  });
-  const call = async (m: string, params: Record<string, unknown> = {}): Promise<Reply> =>
-    JSON.parse(await core.answer(m, JSON.stringify(params))) as Reply;
-  expect((await call('GoInit', INIT)).success).toBe(true);
-  return { core, shelf, clock, call };
-}
+const start = (shelf = new MemoryShelf(), clock = new ManualClock()) =>
+  startCore({ shelf, clock, methods: protectedMethods });
 
-type Call = Awaited<ReturnType<typeof start>>['call'];
-
-const login = (call: Call, secret: string, code: string | null = null, type: number | null = null) =>
-  call('GoLogin', { localPassword: secret, securityType: type, securityCode: code });
-
-async function registered(secret = PIN) {
-  const env = await start();
-  const rep = await env.call('GoRegister', { localPassword: secret });
-  expect(rep.success).toBe(true);
-  return { ...env, token: rep.data as string };
-}
+const registered = (secret = PIN) => registeredCore(secret, { methods: protectedMethods });
 
 /**
  * Turns the authenticator on and gives its secret. The set-up code is spent, so two steps pass
  * afterwards: the codes of now and of either side of now are fresh.
  */
-async function withAuthenticator(env: Awaited<ReturnType<typeof registered>>, secret = PIN) {
-  const uri = await env.call('GoSecurityGoogleAuth');
-  expect(uri.success).toBe(true);
-  const key = base32nopad.decode(new URL(uri.data as string).searchParams.get('secret')!);
-  const code = totp(key, env.clock.now());
-  const created = await env.call('GoCreateSecurityCode', {
-    localPassword: secret,
-    securityCode: code,
-    securityType: 1,
-  });
-  expect(created).toMatchObject({ success: true });
+async function withAuthenticator(env: CoreEnv, secret = PIN) {
+  const key = await turnOnAuthenticator(env, secret);
   env.clock.advance(60_000);
   return key;
 }
@@ -439,15 +395,19 @@ describe('switches, biometrics and the app', () => {
     clock.advance(61_000);
     await login(call, '000000');
     const page = { noReported: null, startTime: null, endTime: null, pageIndex: 1, pageSize: 20 };
-    const entries = (await call('GoGetDebugPage', page)).data as Array<Record<string, unknown>>;
+    // The failed logins have entries of their own; the lockouts are these two.
+    const lockouts = async (noReported: boolean | null) =>
+      ((await call('GoGetDebugPage', { ...page, noReported })).data as Array<Record<string, unknown>>).filter(
+        (e) => e['debugName'] === 'localPasswordLocked',
+      );
+    const entries = await lockouts(null);
     expect(entries.map((e) => e['debugData'])).toEqual([
       '{"errPerNum":6,"waitSecond":120}',
       '{"errPerNum":5,"waitSecond":60}',
     ]);
     const id = entries[0]!['debugId'];
     expect((await call('GoUpdateDebugReport', { debugId: id })).success).toBe(true);
-    const unreported = (await call('GoGetDebugPage', { ...page, noReported: true })).data as unknown[];
-    expect(unreported).toHaveLength(1);
+    expect(await lockouts(true)).toHaveLength(1);
     expect((await call('GoUpdateDebugReport', { debugId: 999 })).msg).toMatch(/^ErrRecordNotFound\|/);
   });
 });

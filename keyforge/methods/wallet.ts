@@ -83,14 +83,14 @@ function tagOf(dataKey: Uint8Array, netType: number, phrase: string): string {
   return bytesToHex(hmac(sha256, dataKey, enc.encode(`${TAG_LABEL}|${netType}|${phrase}`)));
 }
 
-interface NewWallet {
+export interface NewWallet {
   netType: number;
   walletName: string;
   walletTheme: number;
 }
 
 /** What every import reads (and checks) before it asks for the password. */
-function importFields(p: Params): NewWallet {
+export function importFields(p: Params): NewWallet {
   return {
     netType: netTypeOf(p),
     walletName: walletNameOf(p.str('walletName')),
@@ -99,7 +99,7 @@ function importFields(p: Params): NewWallet {
 }
 
 /** Makes a seed-phrase wallet: the phrase sealed, its first addresses derived; gives its id. */
-async function createSeedWallet(
+export async function createSeedWallet(
   ctx: Ctx,
   dataKey: Uint8Array,
   phrase: string,

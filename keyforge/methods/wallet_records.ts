@@ -25,7 +25,7 @@ export const WalletCodes = {
 export const PHRASE_SEAL = 'vesperkeep/wallet-mnemonic/v1';
 
 /** Key types: 1 seed phrase, 2 single private key, 3 co-custody key shard, 4 secret private key. */
-export const KeyType = { mnemonic: 1 } as const;
+export const KeyType = { mnemonic: 1, single: 2, shard: 3, secretKey: 4 } as const;
 
 /** The wallet colours are indexes 0 to 5. */
 const THEMES = 6;

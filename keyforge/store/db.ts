@@ -88,9 +88,19 @@ export class Tx {
     this.onlyOnSuccess.delete(k);
   }
 
+  /** The keys of a table's records as this request sees them (a table emptied here has none). */
+  keys(table: string): string[] {
+    const prefix = table + SEP;
+    return this.present(prefix).map((k) => k.slice(prefix.length));
+  }
+
   /** Every record of a table, in key order (numeric keys in numeric order). */
   all<T>(table: string): T[] {
-    const prefix = table + SEP;
+    return this.present(table + SEP).map((k) => structuredClone(this.raw(k) as T));
+  }
+
+  /** The full keys under `prefix` that hold a record, in key order (numeric keys in numeric order). */
+  private present(prefix: string): string[] {
     const keys = new Set<string>();
     for (const k of this.base.keys()) if (k.startsWith(prefix)) keys.add(k);
     for (const k of this.writes.keys()) if (k.startsWith(prefix)) keys.add(k);
@@ -102,7 +112,7 @@ export class Tx {
       const ny = Number(y);
       return Number.isFinite(nx) && Number.isFinite(ny) ? nx - ny : x < y ? -1 : x > y ? 1 : 0;
     });
-    return present.map((k) => structuredClone(this.raw(k) as T));
+    return present;
   }
 
   /** The next id of an auto-numbered table, counted from 1 and never reused. */

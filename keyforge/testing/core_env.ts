@@ -74,6 +74,25 @@ export async function registeredCore(secret = PIN, opts: CoreEnvOptions = {}) {
   return { ...env, token: rep.data as string };
 }
 
+/** The standard test seed phrase. */
+export const ABANDON =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+/** A registered core with a wallet imported from `ABANDON` on the main network, and its id. */
+export async function importedWalletCore(secret = PIN, opts: CoreEnvOptions = {}) {
+  const env = await registeredCore(secret, opts);
+  const rep = await env.call('GoImportMnemonic', {
+    localPasswordToken: env.token,
+    localPassword: null,
+    mnemonic: ABANDON,
+    netType: 2,
+    walletName: 'Main',
+    walletTheme: 0,
+  });
+  expect(rep.success).toBe(true);
+  return { ...env, walletId: rep.data as number };
+}
+
 /** Turns the authenticator on (its set-up code is spent at `clock.now()`) and gives its secret. */
 export async function turnOnAuthenticator(env: CoreEnv, secret = PIN): Promise<Uint8Array> {
   const uri = await env.call('GoSecurityGoogleAuth');

@@ -109,6 +109,9 @@ describe('build settings', () => {
     expect(links.scamNoticeUrl).toMatch(/^https:\/\//);
     expect(links.storeWebUrl).toMatch(/^https:\/\/[^?#]+$/);
     expect(links.storePackageId).toMatch(/^[a-z][\w]*(\.[a-z][\w]*)+$/);
+    expect(links.helpCreateWalletEn).toMatch(/^https:\/\//);
+    expect(links.helpCreateWalletZh).toMatch(/^https:\/\//);
+    expect(links.helpCreateWalletZh).not.toBe(links.helpCreateWalletEn);
   });
 
   it('trims a trailing slash of an origin', () => {

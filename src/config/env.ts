@@ -207,6 +207,10 @@ export interface AppLinkSettings {
   readonly storePackageId: string;
   /** The app store's web page for an app; the package id goes into its "id" query. */
   readonly storeWebUrl: string;
+  /** The help page on creating a wallet, in English (every locale but Chinese). */
+  readonly helpCreateWalletEn: string;
+  /** The same page in Chinese (the "zh-CN" and "zh-TW" locales). */
+  readonly helpCreateWalletZh: string;
 }
 
 export function readAppLinkSettings(source: EnvSource = import.meta.env): AppLinkSettings {
@@ -215,6 +219,8 @@ export function readAppLinkSettings(source: EnvSource = import.meta.env): AppLin
     scamNoticeUrl: setting(source, 'VITE_SCAM_NOTICE_URL'),
     storePackageId: setting(source, 'VITE_STORE_PACKAGE_ID'),
     storeWebUrl: setting(source, 'VITE_STORE_WEB_URL'),
+    helpCreateWalletEn: setting(source, 'VITE_HELP_CREATE_WALLET_EN'),
+    helpCreateWalletZh: setting(source, 'VITE_HELP_CREATE_WALLET_ZH'),
   };
 }
 

@@ -16,4 +16,6 @@ interface ImportMetaEnv {
   readonly VITE_STORE_WEB_URL?: string;
   readonly VITE_EOS_ACCOUNT_URL?: string;
   readonly VITE_EOS_TEST_ACCOUNT_URL?: string;
+  readonly VITE_HELP_CREATE_WALLET_EN?: string;
+  readonly VITE_HELP_CREATE_WALLET_ZH?: string;
 }

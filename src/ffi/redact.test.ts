@@ -340,3 +340,147 @@ describe('replies and log lines', () => {
     expect(redactedText({ data: deep })).toContain(MASK);
   });
 });
+
+describe('the key-material requests and replies', () => {
+  const PHRASE = generateMnemonic(wordlist);
+  const HEX_KEY = '4c0883a69102937d6231471b5dbb6204fe512961708279f2e3e8a5d4b8e3e2a1';
+  const WIF = 'KwdMAjGmerYanjeui5SHS7JkmpZvVipYvB2LJGU1ZxJwYvP98617';
+  const SOL_KEY = '4Z7cXSyeFR8wNGMVXUE1TwtKn5D5Vu7FzEv69dokLv7KrQk7h6pu4LF8ZRR9yQBhc7uSM6RTTZtU1fmaxiNrxXrs';
+  const PVT_K1 = 'PVT_K1_2bfGi9rYsXQSXXTvJbDAPhHLQUojjaNLomdm3cEJ1XTzMqUt3V';
+  const SHARD = 'vks1' + '7'.repeat(20) + 'Q2mZ9xP4rT8wK3nV6bY1cH5jL';
+  const BACKUP = JSON.stringify({
+    type: 'vesperkeep-shard-backup',
+    version: 1,
+    iv: 'ab'.repeat(12),
+    ciphertext: 'cd'.repeat(40),
+  });
+  const KEYSTORE = JSON.stringify({
+    version: 3,
+    crypto: { ciphertext: 'ef'.repeat(32), mac: '12'.repeat(32) },
+  });
+  const PASSWORD = 'Garden.Path7';
+
+  // [method, request as the catalogue sends it, reply data, the secrets neither may show]
+  const lines: Array<[string, Record<string, unknown>, unknown, string[]]> = [
+    ['GoVerifyPrivateKey', { privateKey: WIF, currencyId: 8, netType: 2 }, true, [WIF]],
+    [
+      'GoImportPrivateKey',
+      {
+        localPasswordToken: 'tok-1',
+        localPassword: PASSWORD,
+        privateKey: SOL_KEY,
+        currencyId: 12,
+        netType: 2,
+        walletName: 'Sol',
+        walletTheme: 0,
+      },
+      3,
+      ['tok-1', PASSWORD, SOL_KEY],
+    ],
+    ['GoVerifyKeystore', { keyStore: KEYSTORE, keyPassword: PASSWORD }, true, [PASSWORD, 'ef'.repeat(32)]],
+    [
+      'GoImportKeystore',
+      {
+        localPasswordToken: 'tok-2',
+        localPassword: null,
+        keyStore: KEYSTORE,
+        keyPassword: PASSWORD,
+        netType: 2,
+        walletName: 'File',
+        walletTheme: 1,
+      },
+      4,
+      ['tok-2', PASSWORD, 'ef'.repeat(32)],
+    ],
+    ['GoVerifyTeeKeyShards', { keyShards: [SHARD, `${SHARD}2`] }, true, [SHARD]],
+    [
+      'GoImportTeeKeyShards',
+      {
+        localPasswordToken: 'tok-3',
+        localPassword: null,
+        keyShards: [SHARD],
+        netType: 2,
+        walletName: 'Shards',
+        walletTheme: 2,
+      },
+      5,
+      ['tok-3', SHARD],
+    ],
+    [
+      'GoDecryptTeeShard',
+      { backupPassword: PASSWORD, shardHash: BACKUP },
+      SHARD,
+      [PASSWORD, 'cd'.repeat(40), SHARD],
+    ],
+    [
+      'GoRetrievalHostingShard',
+      {
+        currency: 'ETH',
+        address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+        addressIndex: 0,
+        addressPath: "m/44'/60'/0'/0/0",
+        keyShards: [SHARD],
+        teePublicKey: '02ab',
+        shouldDeleteHostingShard: false,
+      },
+      `${SHARD}9`,
+      [SHARD],
+    ],
+    [
+      'GoExportMnemonic',
+      { localPassword: PASSWORD, securityCode: '123456', walletId: 1 },
+      PHRASE,
+      [PASSWORD, '123456', PHRASE],
+    ],
+    [
+      'GoExportPrivateKey',
+      { localPassword: PASSWORD, securityCode: null, walletId: 2 },
+      PVT_K1,
+      [PASSWORD, PVT_K1],
+    ],
+    [
+      'GoExportTeeKeyShard',
+      { localPassword: PASSWORD, securityCode: '0412', walletId: 3 },
+      SHARD,
+      [PASSWORD, '0412', SHARD],
+    ],
+    [
+      'GoAddressPrivateKey',
+      { localPassword: PASSWORD, securityCode: null, addressId: 7 },
+      HEX_KEY,
+      [PASSWORD, HEX_KEY],
+    ],
+    [
+      'GoGetKeystore',
+      { mnemonic: PHRASE, keyPassword: PASSWORD },
+      KEYSTORE,
+      [PHRASE, PASSWORD, 'ef'.repeat(32)],
+    ],
+    [
+      'GoDeleteWallet',
+      { localPassword: PASSWORD, securityCode: '654321', walletId: 2 },
+      null,
+      [PASSWORD, '654321'],
+    ],
+    [
+      'DevFixtureWallet',
+      { localPasswordToken: 'tok-4', keyType: 3, backupPassword: PASSWORD, privateKey: HEX_KEY },
+      { walletId: 6, keyShards: [SHARD], shardBackup: BACKUP },
+      ['tok-4', PASSWORD, HEX_KEY, SHARD, 'cd'.repeat(40)],
+    ],
+  ];
+
+  it.each(lines)('%s shows none of its secrets, asked or answered', (method, request, data, secrets) => {
+    const line = `${redactedText(request)} ${redactedText(redactReply(method, { success: true, msg: '', data }))}`;
+    for (const s of secrets) expect(line, s).not.toContain(s);
+    expect(line).toContain(MASK);
+  });
+
+  it("masks the confirmation page's arguments and the hosted sheet's result", () => {
+    const args = { importType: 3, importValue: KEYSTORE, importKeyPwd: PASSWORD, netType: 2 };
+    const hosted = { keyShard: SHARD, params: { currency: 'ETH', keyShards: [SHARD] } };
+    const text = `${redactedText(args)} ${redactedText(hosted)}`;
+    for (const s of [PASSWORD, SHARD, 'ef'.repeat(32)]) expect(text).not.toContain(s);
+    expect(redact(args)).toMatchObject({ importType: 3, netType: 2 });
+  });
+});

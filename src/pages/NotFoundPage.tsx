@@ -1,7 +1,7 @@
 import { tr } from '../language/TranslationService';
 import { navigator } from '../routers/navigator';
 import { useRoute } from '../routers/route_context';
-import { V2ElevatedButton } from '../widgets/kit';
+import { V2ElevatedButton } from '../widgets/controls/V2ElevatedButton';
 import styles from './NotFoundPage.module.css';
 
 /** What a route shows when this build has no screen for it. */

@@ -12,6 +12,16 @@ type FamilyModule = { readonly routes: FamilyRoutes };
  */
 const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   init: () => import('../pages/init/routes'),
+  setup: () => import('../pages/setup/routes'),
+  unlock: () => import('../pages/unlock/routes'),
+  verify: () => import('../pages/verify/routes'),
+  security: () => import('../pages/security/routes'),
+  settings: () => import('../pages/settings/routes'),
+  wallet_start: () => import('../pages/wallet_start/routes'),
+  create_seed: () => import('../pages/create_seed/routes'),
+  import: () => import('../pages/import/routes'),
+  wallet_setting: () => import('../pages/wallet_setting/routes'),
+  crypto_receive: () => import('../pages/crypto_receive/routes'),
   home: () => import('../pages/home/routes'),
   crypto_add: () => import('../pages/crypto_add/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),

@@ -1,3 +1,4 @@
+import { action, observable } from 'mobx';
 import { decodeJson, encodeJson, isPlainMap } from '../common/json';
 import { DataUtil } from '../common/DataUtil';
 import { PrefsCache } from '../common/PrefsCache';
@@ -42,6 +43,11 @@ function walletKey(prefix: string, walletId: number | bigint): string {
  */
 export class StoreService {
   private _prefs: PrefsCache | null = null;
+  /**
+   * Moves on with every time-zone change. The app clock reads it, so every screen that shows a
+   * time draws it again in the new zone at once.
+   */
+  private readonly zoneChanges = observable.box(0);
 
   constructor(
     private readonly store: PreferencesStore,
@@ -70,6 +76,11 @@ export class StoreService {
 
   setWallet(wallet: JsonWritable): Promise<boolean> {
     return this.prefs.setString(KEY_WALLET, encodeJson(jsonOf(wallet)));
+  }
+
+  /** Forgets the last selected wallet (the deleted last wallet leaves nothing behind). */
+  clearWallet(): Promise<boolean> {
+    return this.prefs.remove(KEY_WALLET);
   }
 
   /** The stored wallet object, or null when absent, not JSON or not an object. */
@@ -181,7 +192,9 @@ export class StoreService {
 
   /** Stores the time-zone setting in hours (999 for "Use device settings"). */
   setTimezoneV2(hours: number): Promise<boolean> {
-    return this.prefs.setDouble(KEY_TIMEZONE_V2, hours);
+    const stored = this.prefs.setDouble(KEY_TIMEZONE_V2, hours);
+    action(() => this.zoneChanges.set(this.zoneChanges.get() + 1))();
+    return stored;
   }
 
   /**
@@ -197,6 +210,7 @@ export class StoreService {
 
   /** The app clock's offset from UTC in minutes: the setting × 60 (truncated), else the device's. */
   getOffsetMinutes(): number {
+    this.zoneChanges.get();
     const tz = this.getTimezoneV2();
     if (tz !== null && tz !== TIMEZONE_DEVICE) {
       const minutes = Math.trunc(tz * 60);

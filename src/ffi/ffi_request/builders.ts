@@ -58,11 +58,23 @@ function read(map: ReqMap | null | undefined, key: string): unknown {
   return map[key] ?? null;
 }
 
+/**
+ * A wallet name as every request carries it: without line breaks and without white space at
+ * either end. The name fields allow both (a multi-line field, trailing spaces), but a name is
+ * shown on one line and compared with the other wallets' names.
+ */
+export function sendableWalletName(name: string): string {
+  return name.replace(/[\r\n\u0085\u2028\u2029]/g, '').trim();
+}
+
 /** The parameter object of one request, in key order (a fresh map every time). */
 export function buildParams(keys: readonly KeySpec[], map: ReqMap | null | undefined): ReqMap {
   const out: ReqMap = {};
   for (const spec of keys) {
-    if (typeof spec === 'string') out[spec] = read(map, spec);
+    if (spec === 'walletName') {
+      const name = read(map, spec);
+      out[spec] = typeof name === 'string' ? sendableWalletName(name) : name;
+    } else if (typeof spec === 'string') out[spec] = read(map, spec);
     else if ('value' in spec) out[spec.key] = spec.value;
     else if ('from' in spec) out[spec.key] = read(map, spec.from);
     else out[spec.key] = DataUtil.forceDouble(read(map, spec.key));

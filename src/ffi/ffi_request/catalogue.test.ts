@@ -231,6 +231,28 @@ describe('special shapes', () => {
     expect(last()).toEqual(['GoWalletList', { netType: null, keyType: null }]);
   });
 
+  it('sends every wallet name without line breaks or white space at its ends', async () => {
+    const last = await sending();
+    // Most of these fail in the core (no session, no such wallet): only what was sent counts.
+    setGuardServices({ messageDialog: () => {} });
+    const carrying = requestCatalogue.filter((e) => e.keys.some((k) => keyName(k) === 'walletName'));
+    expect(carrying.map((e) => e.method)).toEqual(
+      expect.arrayContaining([
+        'GoCreateMnemonic',
+        'GoImportMnemonic',
+        'GoImportKeystore',
+        'GoUpdateWalletInfo',
+      ]),
+    );
+    for (const entry of carrying) {
+      await fnOf(entry.fn)({ walletName: ' \u2028My\nsav ings\r\n ' });
+      expect(last()).toEqual([entry.method, expect.objectContaining({ walletName: 'Mysav ings' })]);
+    }
+    // A name that is not a text is the core's to refuse.
+    await req.createMnemonicReq({ walletName: 7 });
+    expect(last()[1]).toEqual({ walletName: 7 });
+  });
+
   it('passes values as they are, lists as the same objects', () => {
     const list = [1, 2];
     const built = buildParams(['currencyIds', 'walletId', 'flag'], {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { galleryAddress } from '../../widgets/address/gallery';
 import { galleryDialogs } from '../../widgets/dialogs/gallery';
+import { gallerySecretEntries } from '../../widgets/secret/gallery';
 import { gallerySelects } from '../../widgets/select/gallery';
 import { CounterDown } from '../../widgets/countdown/CounterDown';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
@@ -89,6 +90,9 @@ function LongList() {
 export function GalleryExtras() {
   return (
     <>
+      <GallerySection name="secrets" title="PIN, password and pattern entries">
+        {gallerySecretEntries()}
+      </GallerySection>
       <GallerySection name="notices" title="Dialogs and sheets">
         {galleryDialogs()}
       </GallerySection>

@@ -1,0 +1,402 @@
+import { base32nopad } from '@scure/base';
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../clock';
+import { totp } from '../crypto/totp';
+import {
+  type Call,
+  type CoreEnv,
+  login,
+  PIN,
+  PASSWORD,
+  registeredCore,
+  type Reply,
+} from '../testing/core_env';
+import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } from './auth_options';
+import { devFixtureMethods } from './dev_fixtures';
+import { allMethods } from './index';
+import { knownSignatures } from './signatures';
+
+const PATTERN = '03478';
+const ABANDON =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const debugPage = { noReported: null, startTime: null, endTime: null, pageIndex: 1, pageSize: 100 };
+
+type Entry = { debugName: string; debugError: string; debugData: string };
+const debugEntries = async (call: Call) => (await call('GoGetDebugPage', debugPage)).data as Entry[];
+
+async function withPattern(env: CoreEnv): Promise<void> {
+  const rep = await env.call('GoCreateSecurityCode', {
+    localPassword: PIN,
+    securityCode: PATTERN,
+    securityType: 3,
+  });
+  expect(rep.success).toBe(true);
+}
+
+async function withWallet(env: CoreEnv & { token: string }, walletId = 1): Promise<void> {
+  const rep = await env.call('GoImportMnemonic', {
+    localPasswordToken: env.token,
+    localPassword: null,
+    mnemonic: ABANDON,
+    netType: 2,
+    walletName: 'Main',
+    walletTheme: 0,
+  });
+  expect(rep.data).toBe(walletId);
+}
+
+describe('the authenticator against RFC 6238 (SHA-1 table, last six digits)', () => {
+  // RFC 6238, Appendix B: the seed "12345678901234567890" and its 8-digit values. A 6-digit code
+  // is the same value modulo 10^6: the last six digits.
+  const RFC_SECRET = new TextEncoder().encode('12345678901234567890');
+  const VECTORS: Array<[number, string]> = [
+    [59, '94287082'],
+    [1111111109, '07081804'],
+    [1111111111, '14050471'],
+    [1234567890, '89005924'],
+    [2000000000, '69279037'],
+    [20000000000, '65353130'],
+  ];
+  /** The core's random source gives the RFC seed for the one 20-byte draw: the new set-up key. */
+  const randomBytes = (n: number) =>
+    n === 20 ? RFC_SECRET.slice() : crypto.getRandomValues(new Uint8Array(n));
+
+  it('sets up with the code at T=59 and unlocks with the table code at every later T', async () => {
+    const clock = new ManualClock(59_000);
+    const env = await registeredCore(PIN, { clock, randomBytes });
+    const uri = new URL((await env.call('GoSecurityGoogleAuth')).data as string);
+    expect(uri.protocol).toBe('otpauth:');
+    expect(base32nopad.decode(uri.searchParams.get('secret')!)).toEqual(RFC_SECRET);
+    expect(uri.searchParams.get('algorithm')).toBe('SHA1');
+
+    const [first, ...later] = VECTORS;
+    const setUp = { localPassword: PIN, securityCode: first![1].slice(2), securityType: 1 };
+    expect(await env.call('GoCreateSecurityCode', setUp)).toMatchObject({ success: true });
+    for (const [seconds, value] of later) {
+      clock.set(seconds * 1000);
+      expect((await login(env.call, PIN)).msg).toBe('ErrSecurityCodeRequired');
+      expect(await login(env.call, PIN, value.slice(2), 1), `T=${seconds}`).toMatchObject({ success: true });
+    }
+  });
+
+  it('takes one step either side of now, never two, and never a code as old as one spent', async () => {
+    const clock = new ManualClock(59_000);
+    const env = await registeredCore(PIN, { clock, randomBytes });
+    await env.call('GoSecurityGoogleAuth');
+    await env.call('GoCreateSecurityCode', { localPassword: PIN, securityCode: '287082', securityType: 1 });
+    const at = (s: number) => totp(RFC_SECRET, (1234567890 + s * 30) * 1000);
+    clock.set(1234567890_000);
+    // The step before now is taken (and spent) ...
+    expect((await login(env.call, PIN, at(-1), 1)).success).toBe(true);
+    // ... two steps ahead is not; one ahead is, and then now's own code is as old as a spent one.
+    expect((await login(env.call, PIN, at(2), 1)).msg).toBe('ErrSecurityCodeError');
+    expect((await login(env.call, PIN, at(1), 1)).success).toBe(true);
+    expect((await login(env.call, PIN, at(0), 1)).msg).toBe('ErrSecurityCodeError');
+    // Letters are never a code.
+    expect((await login(env.call, PIN, 'a89005', 1)).msg).toBe('ErrSecurityCodeError');
+  });
+});
+
+describe('pattern rules', () => {
+  it.each([
+    ['01234', true, 'five points'],
+    ['0124', false, 'four points'],
+    ['012345678', true, 'all nine points'],
+    ['0123456780', false, 'ten points, one twice'],
+    ['00123', false, 'a point twice'],
+    ['01230', false, 'back to the first point'],
+    ['01239', false, 'a point that is not on the grid'],
+    ['0123a', false, 'a letter'],
+    ['012 34', false, 'a blank'],
+    ['', false, 'nothing'],
+  ])('set-up %j is %s (%s)', async (code, accepted) => {
+    const env = await registeredCore();
+    const rep = await env.call('GoCreateSecurityCode', {
+      localPassword: PIN,
+      securityCode: code,
+      securityType: 3,
+    });
+    if (accepted) expect(rep.success).toBe(true);
+    else expect(rep.msg).toMatch(/^ErrParamDecodeError\|securityCode/);
+    expect(((await env.call('GoUserInfo')).data as Record<string, unknown>)['securityEnable']).toBe(accepted);
+  });
+
+  it.each([
+    ['03478', true],
+    ['87430', false],
+    ['0347', false],
+    ['034785', false],
+  ])('after set-up with 03478 the drawing %j checks %s: the order of the points counts', async (code, ok) => {
+    const env = await registeredCore();
+    await withPattern(env);
+    const rep = await env.call('GoCheckSecurityCode', { securityCode: code });
+    if (ok) expect(rep).toMatchObject({ success: true, data: true });
+    else expect(rep.msg).toBe('ErrSecurityCodeError');
+  });
+});
+
+/** A request of each protected method that the core answers, with every key it needs but the code. */
+function protectedRequests(token: string): Record<string, Record<string, unknown>> {
+  return {
+    GoLogin: { localPassword: PIN, securityType: null, securityCode: null },
+    GoUpdateLocalPassword: { localPassword: PIN, securityCode: null, newPassword: PIN, loginFromPin: true },
+    GoUpdateSecurityAuth: { securityCode: null, securityAuthCfg: 'authLogin' },
+    GoResetSecurityAuth: { securityCode: null },
+    GoClearWallet: { localPassword: PIN, securityCode: null },
+    GoUpdateWalletInfo: { securityCode: null, walletId: 1, walletTheme: 2, walletName: 'Renamed' },
+    GoCreateAddress: {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      walletId: 1,
+      currencyId: 1,
+      addressPath: null,
+      addressIndexes: null,
+    },
+    GoCreateAddresses: {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      walletId: 1,
+      currencyIds: [1],
+      addressPath: null,
+      addressIndexes: null,
+    },
+    GoCreateLikeAddress: {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      walletId: 2,
+      currencyIds: [2],
+    },
+    GoDeleteAddress: { securityCode: null, addressId: 1 },
+    // Wallet 1 holds a seed phrase, wallet 2 a single key, wallet 3 a co-custody shard.
+    GoExportMnemonic: { localPassword: PIN, securityCode: null, walletId: 1 },
+    GoExportPrivateKey: { localPassword: PIN, securityCode: null, walletId: 2 },
+    GoExportTeeKeyShard: { localPassword: PIN, securityCode: null, walletId: 3 },
+    GoAddressPrivateKey: { localPassword: PIN, securityCode: null, addressId: 1 },
+    GoDeleteWallet: { localPassword: PIN, securityCode: null, walletId: 1 },
+  };
+}
+
+/** A single-key wallet (2) and a co-custody wallet of the test builds' fixture (3) beside wallet 1. */
+async function withKeyWallets(env: CoreEnv & { token: string }): Promise<void> {
+  const key = await env.call('GoImportPrivateKey', {
+    localPasswordToken: env.token,
+    localPassword: null,
+    privateKey: '0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1d',
+    currencyId: 1,
+    netType: 2,
+    walletName: 'Key',
+    walletTheme: 0,
+  });
+  expect(key.data).toBe(2);
+  const shard = await env.call('DevFixtureWallet', {
+    localPasswordToken: env.token,
+    keyType: 3,
+    walletName: 'Shared',
+    netType: 2,
+    walletTheme: 0,
+    threshold: 2,
+    custodianSize: 3,
+    hosted: false,
+    backupPassword: null,
+    privateKey: null,
+    currencyId: null,
+  });
+  expect(shard.data).toMatchObject({ walletId: 3 });
+}
+
+const implemented = new Set(allMethods.map((m) => m.name));
+const withCodeSlot = [
+  ...new Set(knownSignatures.filter(([, keys]) => keys.includes('securityCode')).map(([m]) => m)),
+];
+
+describe('the second factor option set over the catalogue', () => {
+  it('names the operation of every method that carries a code, or says it always asks', () => {
+    const unnamed = withCodeSlot.filter((m) => !(m in METHOD_OPERATIONS) && !CODE_ALWAYS.includes(m));
+    expect(unnamed).toEqual([]);
+    // And names nothing that carries no code (the request guard could not add one).
+    expect(Object.keys(METHOD_OPERATIONS).filter((m) => !withCodeSlot.includes(m))).toEqual([]);
+    for (const op of Object.values(METHOD_OPERATIONS)) expect(AUTH_OPERATIONS).toContain(op);
+  });
+
+  it('has a request below for every protected method the core answers', () => {
+    const covered = Object.keys(protectedRequests(''));
+    const answered = Object.keys(METHOD_OPERATIONS).filter(
+      (m) => implemented.has(m) && m !== 'GoCreateSecurityCode',
+    );
+    expect(answered.filter((m) => !covered.includes(m))).toEqual([]);
+  });
+
+  /** Whether `method` demands the code when the user's option set is only `op`. */
+  async function demands(method: string, op: AuthOperation): Promise<Reply> {
+    const env = await registeredCore(PIN, { methods: devFixtureMethods });
+    await withWallet(env);
+    await withKeyWallets(env);
+    await withPattern(env);
+    const cfg = await env.call('GoUpdateSecurityAuth', { securityCode: PATTERN, securityAuthCfg: op });
+    expect(cfg.success).toBe(true);
+    return env.call(method, protectedRequests(env.token)[method]!);
+  }
+
+  it.each(Object.keys(protectedRequests('')))(
+    '%s asks for the code exactly when its own operation is switched on',
+    async (method) => {
+      const own = METHOD_OPERATIONS[method]!;
+      const demanded: AuthOperation[] = [];
+      for (const op of AUTH_OPERATIONS) {
+        const rep = await demands(method, op);
+        if (rep.msg === 'ErrSecurityCodeRequired') demanded.push(op);
+        // Switched off, the request goes through without the code.
+        else expect(rep, `${method} with only ${op} on`).toMatchObject({ success: true });
+      }
+      expect(demanded).toEqual([own]);
+    },
+  );
+
+  it('always asks for the code to turn the second factor off, whatever the options say', async () => {
+    const env = await registeredCore();
+    await withPattern(env);
+    await env.call('GoUpdateSecurityAuth', { securityCode: PATTERN, securityAuthCfg: '' });
+    expect((await login(env.call, PIN)).success).toBe(true);
+    expect((await env.call('GoCloseSecurityCode', { securityCode: null })).msg).toBe(
+      'ErrSecurityCodeRequired',
+    );
+    expect((await env.call('GoCloseSecurityCode', { securityCode: PATTERN })).success).toBe(true);
+  });
+
+  it('lists every operation and resets to the default set', async () => {
+    const env = await registeredCore();
+    await withPattern(env);
+    expect((await env.call('GoSecurityAuthList')).data).toEqual([...AUTH_OPERATIONS]);
+    await env.call('GoUpdateSecurityAuth', { securityCode: PATTERN, securityAuthCfg: 'authDeleteNft' });
+    expect((await env.call('GoResetSecurityAuth', { securityCode: null })).success).toBe(true);
+    const dft = (await env.call('GoSecurityAuthDft')).data as string[];
+    expect((await env.call('GoUserInfo')).data).toMatchObject({ securityAuthCfg: dft.join(',') });
+  });
+});
+
+describe('changing the PIN', () => {
+  it('unlocks with the new PIN and not the old one, ends earlier sessions, keeps biometrics', async () => {
+    const env = await registeredCore(PIN);
+    await env.call('GoUpdateBiometric', { localPassword: PIN, biometricEnable: true });
+    const change = { localPassword: PIN, securityCode: null, newPassword: '135790', loginFromPin: true };
+    const changed = await env.call('GoUpdateLocalPassword', change);
+    expect(changed.success).toBe(true);
+    expect((await login(env.call, PIN)).msg).toBe('ErrLocalPasswordError');
+    expect((await login(env.call, '135790')).success).toBe(true);
+    expect((await env.call('GoRefreshToken', { localPasswordToken: env.token })).msg).toBe(
+      'ErrLoginPwdTokenDecrypt',
+    );
+    expect((await env.call('GoRefreshToken', { localPasswordToken: changed.data })).success).toBe(true);
+    expect((await env.call('GoUserInfo')).data).toMatchObject({ loginFromPin: true, biometricEnable: true });
+  });
+
+  it('turns a PIN user into a password user and back', async () => {
+    const env = await registeredCore(PIN);
+    const toPassword = { localPassword: PIN, securityCode: null, newPassword: PASSWORD, loginFromPin: false };
+    expect((await env.call('GoUpdateLocalPassword', toPassword)).success).toBe(true);
+    expect((await env.call('GoUserInfo')).data).toMatchObject({ loginFromPin: false });
+    const back = { localPassword: PASSWORD, securityCode: null, newPassword: PIN, loginFromPin: true };
+    expect((await env.call('GoUpdateLocalPassword', back)).success).toBe(true);
+    expect((await login(env.call, PASSWORD)).msg).toBe('ErrLocalPasswordError');
+    expect((await login(env.call, PIN)).success).toBe(true);
+  });
+});
+
+describe('clearing the wallets', () => {
+  it('needs the password, then removes every wallet and address and keeps the address book', async () => {
+    const env = await registeredCore();
+    await withWallet(env);
+    const book = await env.call('GoCreateAddressBook', {
+      netType: 2,
+      currencyIds: [1],
+      addressName: 'Friend',
+      addressStr: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+    });
+    expect(book.success).toBe(true);
+    expect((await env.call('GoClearWallet', { localPassword: null, securityCode: null })).msg).toBe(
+      'ErrLocalPasswordRequired',
+    );
+    expect((await env.call('GoClearWallet', { localPassword: '000000', securityCode: null })).msg).toBe(
+      'ErrLocalPasswordError',
+    );
+    expect((await env.call('GoClearWallet', { localPassword: PIN, securityCode: null })).success).toBe(true);
+    expect((await env.call('GoWalletList', { netType: null, keyType: null })).data).toEqual([]);
+    // The wallet's addresses went with it.
+    const addresses = await env.call('GoAddressList', { walletId: 1, currencyId: 1, currencyIds: null });
+    expect(addresses.msg).toMatch(/^ErrRecordNotFound/);
+    expect(env.shelf.raw('/docs/gorm.db').size).toBeGreaterThan(0);
+    expect(
+      [...env.shelf.raw('/docs/gorm.db').keys()].filter((k) => /^(address|wallet|walletSecret)\//.test(k)),
+    ).toEqual([]);
+    const stored = await env.call('GoGetAddressStorePage', {
+      netType: 2,
+      currencyId: 1,
+      storeType: 2,
+      searchStr: null,
+      pageIndex: 1,
+      pageSize: 10,
+    });
+    expect(stored.data).toHaveLength(1);
+    // The user and the session stay: the phrase can be imported again at once (under a new id).
+    await withWallet(env, 2);
+  });
+
+  it('asks for the code as well when the options guard it', async () => {
+    const env = await registeredCore();
+    await withWallet(env);
+    await withPattern(env);
+    const req = { localPassword: PIN, securityCode: null };
+    expect((await env.call('GoClearWallet', req)).msg).toBe('ErrSecurityCodeRequired');
+    expect((await env.call('GoClearWallet', { ...req, securityCode: '01234' })).msg).toBe(
+      'ErrSecurityCodeError',
+    );
+    expect((await env.call('GoWalletList', { netType: null, keyType: null })).data).toHaveLength(1);
+    expect((await env.call('GoClearWallet', { ...req, securityCode: PATTERN })).success).toBe(true);
+  });
+});
+
+describe('the debug log', () => {
+  it('records logins, failed checks and security changes, and never a secret', async () => {
+    const env = await registeredCore(PIN);
+    await login(env.call, PIN);
+    await login(env.call, '000000');
+    await env.call('GoCheckSecurityCode', { securityCode: 'Second.Pass9' });
+    await env.call('GoCreateSecurityCode', {
+      localPassword: PIN,
+      securityCode: 'Second.Pass9',
+      securityType: 2,
+    });
+    await env.call('GoUpdateLocalPassword', {
+      localPassword: PIN,
+      securityCode: 'Second.Pass9',
+      newPassword: PASSWORD,
+      loginFromPin: false,
+    });
+    await env.call('GoClearWallet', { localPassword: PASSWORD, securityCode: 'Second.Pass9' });
+    const entries = await debugEntries(env.call);
+    expect(entries.map((e) => [e.debugName, e.debugError])).toEqual([
+      ['GoClearWallet', ''],
+      ['GoUpdateLocalPassword', ''],
+      ['GoCreateSecurityCode', ''],
+      ['GoCheckSecurityCode', 'ErrSecurityCodeError'],
+      ['GoLogin', 'ErrLocalPasswordError'],
+      ['GoLogin', ''],
+      ['GoRegister', ''],
+    ]);
+    expect(JSON.parse(entries[1]!.debugData)).toEqual({ loginFromPin: false });
+    expect(JSON.parse(entries[2]!.debugData)).toEqual({ securityType: 2 });
+    const text = JSON.stringify(entries);
+    for (const secret of [PIN, '000000', PASSWORD, 'Second.Pass9', env.token])
+      expect(text).not.toContain(secret);
+  });
+
+  it('leaves out the guard demands and the checks that pass', async () => {
+    const env = await registeredCore(PIN);
+    await env.call('GoCheckLocalPassword', { localPassword: PIN });
+    await env.call('GoClearWallet', { localPassword: null, securityCode: null });
+    expect((await debugEntries(env.call)).map((e) => e.debugName)).toEqual(['GoRegister']);
+  });
+});

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setSystemPlatform } from '../platform/system';
+import { FakeSystem } from '../platform/system.fake';
+import { holdScreenProtection, resetScreenProtection } from './screen_protection';
+
+let system: FakeSystem;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  system = new FakeSystem();
+  setSystemPlatform(system);
+  resetScreenProtection();
+});
+afterEach(() => resetScreenProtection());
+
+describe('holding screen-capture protection', () => {
+  it('is on while any hold lasts and off after the last release', async () => {
+    const first = holdScreenProtection();
+    const second = holdScreenProtection();
+    await settle();
+    expect(system.screenshotProtected).toBe(true);
+    first();
+    first();
+    await settle();
+    expect(system.screenshotProtected).toBe(true);
+    second();
+    await settle();
+    expect(system.screenshotProtected).toBe(false);
+  });
+
+  it('leaves protection on when it was on before the first hold', async () => {
+    system.screenshotProtected = true;
+    const release = holdScreenProtection();
+    release();
+    await settle();
+    expect(system.screenshotProtected).toBe(true);
+    // A later run of holds that finds it off switches it off again at its end.
+    system.screenshotProtected = false;
+    const again = holdScreenProtection();
+    await settle();
+    expect(system.screenshotProtected).toBe(true);
+    again();
+    await settle();
+    expect(system.screenshotProtected).toBe(false);
+  });
+});

@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { Page } from '../../widgets/page/Page';
+import { FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { WarningBox } from '../../widgets/wallet_form/WarningBox';
+import { CheckMnemonics } from './components/CheckMnemonics';
+import styles from './components/mnemonics.module.css';
+import { ConfirmBackupController } from './ConfirmBackupController';
+
+/** Put back the three hidden words; "Confirm" makes the wallet. */
+export const ConfirmBackupPage = observer(function ConfirmBackupPage() {
+  const c = useController(ConfirmBackupController, (route) => new ConfirmBackupController(route.key));
+  return (
+    <Page.Screen testId="confirm-backup-page">
+      <Page.Header />
+      <Page.Body>
+        <FormTitle title={tr('confirmBackupTitle')} info={tr('confirmBackupInfo')} />
+        <CheckMnemonics state={c.check} />
+        {c.error !== null && c.error !== '' && (
+          <p className={styles.error} role="alert">
+            {c.error}
+          </p>
+        )}
+        <WarningBox text={tr('createBackupNote')} />
+      </Page.Body>
+      <Page.Footer>
+        <V2ElevatedButton
+          child={tr('appConfirm')}
+          disabled={c.isBtnDisabled}
+          onPressed={() => void c.createWallet()}
+        />
+      </Page.Footer>
+    </Page.Screen>
+  );
+});

@@ -1,0 +1,119 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { AnalyticHelper } from '../../analysis/telemetry';
+import { AvatarUtil } from '../../app/AvatarUtil';
+import { registry, type Closable } from '../../common/registry';
+import { createMnemonicReq } from '../../ffi/ffi_request';
+import { CreateMnemonicRep } from '../../ffi/ffi_response';
+import { tr } from '../../language/TranslationService';
+import { navigator, type AppNavigator } from '../../routers/navigator';
+import { SelectedService } from '../../services/SelectedService';
+import { UserService } from '../../services/UserService';
+import { TextController } from '../../widgets/controls/text_controller';
+import { isWalletName } from '../../widgets/wallet_form/wallet_name';
+
+/** What the seed-phrase creation reaches of the app; tests give their own. */
+export interface CreateSeedDeps {
+  nav: AppNavigator;
+  selected: SelectedService;
+  users: UserService;
+  logEvent(name: string): void;
+}
+
+export function defaultCreateSeedDeps(): CreateSeedDeps {
+  return {
+    nav: navigator,
+    selected: registry.find(SelectedService),
+    users: registry.find(UserService),
+    logEvent: (name) => AnalyticHelper.logEvent(name),
+  };
+}
+
+/**
+ * The new seed-phrase wallet's name, avatar, network and colour, and its words once the core
+ * has made them; "Next" opens the backup page. The backup and confirmation pages find this
+ * controller by type and make the wallet from it. The words stay here only, and leave with the
+ * creation page.
+ */
+export class CreateSeedController implements Closable {
+  readonly name = new TextController();
+  /** The identicon's seed: 32 lower-case hexadecimal digits, without "0x". */
+  avatarSeed = '';
+  /** The translated name rule while the name breaks it. */
+  nameError: string | null = null;
+  /** `netType`: 2 main network, 1 test network. */
+  netType = 2;
+  /** `walletTheme`: 0 to 5. */
+  themeIndex = 0;
+  /** "GoCreateMnemonic" is running. */
+  loading = false;
+  /** The new phrase's words, in order. */
+  words: readonly string[] = [];
+
+  constructor(
+    /** The creation page's route entry, which a made wallet closes. */
+    private readonly routeKey: number,
+    private readonly deps: CreateSeedDeps = defaultCreateSeedDeps(),
+  ) {
+    makeAutoObservable<this, 'deps' | 'routeKey'>(
+      this,
+      { deps: false, routeKey: false, name: false, words: observable.ref },
+      { autoBind: true },
+    );
+    this.onAvatarTap();
+  }
+
+  /** Whether the network choice shows (the user's advanced mode). */
+  get showNetwork(): boolean {
+    return this.deps.users.user.advancedEnable;
+  }
+
+  get isBtnDisabled(): boolean {
+    return this.nameError !== null || this.name.text === '';
+  }
+
+  /** After the page's first frame: the colour preview starts at the form's colour. */
+  onReady(): void {
+    this.deps.selected.themeIndex = this.themeIndex;
+  }
+
+  onAvatarTap(): void {
+    this.avatarSeed = AvatarUtil.genAvatarString();
+  }
+
+  onNameChanged(text: string): void {
+    this.nameError = isWalletName(text) ? null : tr('createSeedS1NameTips');
+  }
+
+  onNetTypeChanged(netType: number): void {
+    this.netType = netType;
+  }
+
+  /** The colour, previewed across the app at once. */
+  onThemeTap(index: number): void {
+    this.themeIndex = index;
+    this.deps.selected.themeIndex = index;
+  }
+
+  /** Has the core make a new phrase and opens the backup page; a made wallet closes this page with true. */
+  async nextSubmit(): Promise<void> {
+    if (this.loading || this.isBtnDisabled) return;
+    this.deps.logEvent('createQrnRoom');
+    this.loading = true;
+    let rep: CreateMnemonicRep;
+    try {
+      rep = CreateMnemonicRep.fromMap(await createMnemonicReq({ walletName: this.name.text.trim() }));
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+    if (!rep.success) return;
+    runInAction(() => (this.words = Object.freeze([...rep.words])));
+    const result = await this.deps.nav.push('/create_backup_page');
+    if (result === true) this.deps.nav.close(this.routeKey, true);
+  }
+
+  onClose(): void {
+    this.words = [];
+    this.deps.selected.themeIndex = null;
+    this.name.dispose();
+  }
+}

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetScreenProtection } from '../../app/screen_protection';
+import { registry } from '../../common/registry';
+import { addressPageReq } from '../../ffi/ffi_request';
+import { AddressPageRep } from '../../ffi/ffi_response';
+import { navigator } from '../../routers/navigator';
+import {
+  answerGuard,
+  keyWallet,
+  openRoute,
+  PIN,
+  seedWallet,
+  startKeysApp,
+  type KeysApp,
+  HEX_KEY,
+} from '../../test/key_material';
+import { CryptoExportController } from './CryptoExportController';
+
+afterEach(() => {
+  registry.reset();
+  resetScreenProtection();
+});
+
+/** Selects the wallet's address of `currency` and opens the export page for it. */
+async function exportOf(app: KeysApp, walletId: number, currency: string) {
+  const list = AddressPageRep.fromMap(
+    await addressPageReq({
+      walletId,
+      currencyId: null,
+      chainName: null,
+      searchStr: null,
+      sortType: null,
+      pageIndex: null,
+      pageSize: null,
+    }),
+  ).data;
+  const address = list.find((a) => a.currency === currency)!;
+  app.selected.selAddressItem(address);
+  const key = openRoute('/crypto_export_page');
+  const c = new CryptoExportController(key, { selected: app.selected, nav: navigator });
+  return { c, address, open: () => navigator.currentPage?.key === key };
+}
+
+describe('the address private-key export', () => {
+  it.each([
+    ['a seed-phrase wallet', 'BTC', /^[KL][1-9A-HJ-NP-Za-km-z]{51}$/],
+    ['a private-key wallet', 'ETH', new RegExp(`^${HEX_KEY}$`)],
+  ])(
+    "of %s reveals the address's key after the password, with capture blocked while open",
+    async (_kind, currency, form) => {
+      const app = await startKeysApp();
+      const walletId = currency === 'ETH' ? await keyWallet(app) : await seedWallet(app);
+      const { c } = await exportOf(app, walletId, currency);
+      await vi.waitFor(() => expect(app.system.screenshotProtected).toBe(true));
+      const reveal = c.addressExportPrivateKey();
+      await answerGuard('/verify_id_page', { localPassword: PIN });
+      await reveal;
+      expect(c.privateKey).toMatch(form);
+      c.onClose();
+      expect(c.privateKey).toBe('');
+      await vi.waitFor(() => expect(app.system.screenshotProtected).toBe(false));
+    },
+  );
+
+  it('closes the page when the password is cancelled', async () => {
+    const app = await startKeysApp();
+    const { c, open } = await exportOf(app, await seedWallet(app), 'ETH');
+    const reveal = c.addressExportPrivateKey();
+    await answerGuard('/verify_id_page');
+    await reveal;
+    expect(c.privateKey).toBe('');
+    expect(open()).toBe(false);
+  });
+
+  it.each([
+    ['ETH', 'ETH'],
+    ['USDT', 'USDT-Tether USD'],
+    ['ARB1', 'ARB1-ARB1'],
+  ])('names the card of %s %j', async (currency, name) => {
+    const app = await startKeysApp();
+    const { c, address } = await exportOf(app, await seedWallet(app), currency);
+    expect(c.cardName).toBe(name);
+    expect(address.currencyNameAs).not.toBe('');
+  });
+});

@@ -1,0 +1,76 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { holdScreenProtection } from '../../app/screen_protection';
+import { copySecret } from '../../app/secret_clipboard';
+import { registry, type Closable } from '../../common/registry';
+import { CurrencyUtil } from '../../config/currency_cfg';
+import { addressPrivateKeyReq } from '../../ffi/ffi_request';
+import { AddressPrivateKeyRep, type AddressMode } from '../../ffi/ffi_response';
+import { tr } from '../../language/TranslationService';
+import { navigator, type AppNavigator } from '../../routers/navigator';
+import { SelectedService } from '../../services/SelectedService';
+import { shareSecretCard } from '../../widgets/export_share/ExportShareBottomSheet';
+
+export interface CryptoExportDeps {
+  selected: SelectedService;
+  nav: AppNavigator;
+}
+
+/**
+ * Reveals the private key of the selected address once the user has proved who they are; the
+ * key lives only here and goes with the page. Screen capture is blocked while the page is open.
+ */
+export class CryptoExportController implements Closable {
+  privateKey = '';
+  busy = false;
+  readonly address: AddressMode;
+  private readonly releaseProtection: () => void;
+
+  constructor(
+    private readonly routeKey: number | null,
+    private readonly deps: CryptoExportDeps = { selected: registry.find(SelectedService), nav: navigator },
+  ) {
+    this.address = deps.selected.selectAddress;
+    this.releaseProtection = holdScreenProtection();
+    makeAutoObservable<this, 'deps' | 'routeKey' | 'releaseProtection'>(
+      this,
+      { deps: false, routeKey: false, address: false, releaseProtection: false },
+      { autoBind: true },
+    );
+  }
+
+  /** "cryptoExportVerify": the request guard asks for the password (and second factor) first. */
+  async addressExportPrivateKey(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    let rep: AddressPrivateKeyRep;
+    try {
+      rep = AddressPrivateKeyRep.fromMap(await addressPrivateKeyReq({ addressId: this.address.addressId }));
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+    if (rep.success) runInAction(() => (this.privateKey = rep.privateKeyStr));
+    else if (rep.msg === 'userCancelVerifyIdPage') {
+      if (this.routeKey !== null) this.deps.nav.close(this.routeKey);
+      else this.deps.nav.pop();
+    }
+  }
+
+  copyKey(): void {
+    void copySecret(this.privateKey);
+  }
+
+  /** The card is named after the currency: a token's code and name, a coin's name ("ARB1" as a token). */
+  get cardName(): string {
+    const a = this.address;
+    return CurrencyUtil.m1(a.currencyType, a.currency, a.currencyNameAs);
+  }
+
+  toScreenshotShare(): void {
+    void shareSecretCard({ text: this.privateKey, name: this.cardName, title: tr('walletKeyCoin') });
+  }
+
+  onClose(): void {
+    this.privateKey = '';
+    this.releaseProtection();
+  }
+}

@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { V2Note } from '../../widgets/controls/V2Note';
+import { KeyText, SecretBox } from '../../widgets/export_share/SecretBox';
+import { Page } from '../../widgets/page/Page';
+import { CryptoExportController } from './CryptoExportController';
+import styles from './crypto_export.module.css';
+
+/** "/crypto_export_page": the selected address's private key, after verification. */
+export const CryptoExportPage = observer(function CryptoExportPage() {
+  const c = useController(CryptoExportController, (route) => new CryptoExportController(route.key ?? null));
+  return (
+    <Page.Screen testId="crypto-export-page">
+      <Page.Header />
+      <Page.Body>
+        <h1 className={styles.title}>{tr('cryptoExportTitle')}</h1>
+        <p className={styles.info}>{tr('cryptoExportInfo')}</p>
+        <SecretBox locked={c.privateKey === ''} onVerify={() => void c.addressExportPrivateKey()}>
+          <KeyText text={c.privateKey} onCopy={() => c.copyKey()} onQr={() => c.toScreenshotShare()} />
+        </SecretBox>
+        <div className={styles.note}>
+          <V2Note grey text={tr('cryptoExportNote')} />
+        </div>
+      </Page.Body>
+    </Page.Screen>
+  );
+});

@@ -1,0 +1,95 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import type { Closable } from '../../common/registry';
+import { verifyKeystoreReq } from '../../ffi/ffi_request';
+import { WalletVerifyRep } from '../../ffi/ffi_response';
+import type { TrKey } from '../../language/TranslationService';
+import { TextController } from '../../widgets/controls/text_controller';
+import { defaultImportKeyDeps, pickWithoutLocking, type ImportKeyDeps } from './import_deps';
+
+/**
+ * Import by keystore file: the file picked (read whole as text, at most 1 MiB, never parsed
+ * here) and its password; the core checks the pair, and a valid one goes on to the import
+ * confirmation, whose success closes this page with true.
+ */
+export class ImportKeystoreController implements Closable {
+  readonly fileName = new TextController();
+  readonly password = new TextController();
+  netType = 2;
+  loading = false;
+  fileError: TrKey | null = null;
+  passwordError: TrKey | null = null;
+  /** The picked file's whole text (the core reads it; the page never parses it). */
+  fileContent: string | null = null;
+
+  constructor(
+    private readonly routeKey: number | null,
+    private readonly deps: ImportKeyDeps = defaultImportKeyDeps(),
+  ) {
+    makeAutoObservable<this, 'deps' | 'routeKey'>(
+      this,
+      { deps: false, routeKey: false, fileName: false, password: false, fileContent: observable.ref },
+      { autoBind: true },
+    );
+  }
+
+  get showNetwork(): boolean {
+    return this.deps.users.user.advancedEnable;
+  }
+
+  async onImportFile(): Promise<void> {
+    const file = await pickWithoutLocking(this.deps.pickFile);
+    runInAction(() => {
+      this.fileContent = file?.value ?? null;
+      this.onFileChanged(file?.name ?? null);
+    });
+  }
+
+  onFileChanged(name: string | null): void {
+    this.fileName.setText(name ?? '');
+    this.fileError = this.fileName.text === '' ? 'importKeystoreFileHint' : null;
+  }
+
+  onPasswordChanged(text: string): void {
+    this.passwordError = text === '' ? 'importKeystorePasswordHint' : null;
+  }
+
+  onNetTypeChanged(netType: number): void {
+    this.netType = netType;
+  }
+
+  get btnDisabled(): boolean {
+    if (this.fileContent === null) return true;
+    return this.fileError !== null || this.password.text === '' || this.passwordError !== null;
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.btnDisabled || this.loading || this.fileContent === null) return;
+    this.loading = true;
+    const keyStore = this.fileContent;
+    const keyPassword = this.password.text;
+    let rep: WalletVerifyRep;
+    try {
+      rep = WalletVerifyRep.fromMap(await verifyKeystoreReq({ keyStore, keyPassword }));
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+    if (!rep.success || !rep.result) return;
+    const result = await this.deps.nav.push('/import_wallet_confirm_page', {
+      importType: 3,
+      importValue: keyStore,
+      importKeyPwd: keyPassword,
+      netType: this.netType,
+    });
+    if (result !== true) return;
+    if (this.routeKey !== null) this.deps.nav.close(this.routeKey, true);
+    else this.deps.nav.pop(true);
+  }
+
+  onClose(): void {
+    this.fileContent = null;
+    for (const t of [this.fileName, this.password]) {
+      t.clear();
+      t.dispose();
+    }
+  }
+}

@@ -1,0 +1,105 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { holdScreenProtection } from '../../app/screen_protection';
+import { registry, type Closable } from '../../common/registry';
+import { verifyMnemonicReq } from '../../ffi/ffi_request';
+import { WalletVerifyRep } from '../../ffi/ffi_response';
+import { navigator, type AppNavigator } from '../../routers/navigator';
+import { KeyboardService } from '../../services/KeyboardService';
+import { UserService } from '../../services/UserService';
+import { TextController } from '../../widgets/controls/text_controller';
+import { InputMnemonicsState } from './components/InputMnemonicsState';
+
+/** The cells of the phrase the import takes. */
+export const PHRASE_CELLS = 12;
+
+export interface ImportMnemonicDeps {
+  nav: AppNavigator;
+  users: UserService;
+  keyboard: KeyboardService;
+  loadWords?: () => Promise<readonly string[]>;
+}
+
+export function defaultImportMnemonicDeps(): ImportMnemonicDeps {
+  return { nav: navigator, users: registry.find(UserService), keyboard: registry.find(KeyboardService) };
+}
+
+/**
+ * Import by seed phrase: twelve cells, the acknowledgement and, in advanced mode, the network;
+ * the core checks the phrase, and a valid one goes on to the import confirmation. A wallet made
+ * there closes this page with true. The typed words live only here; screen capture is off while
+ * the page is open.
+ */
+export class ImportMnemonicController implements Closable {
+  readonly words: readonly TextController[] = Array.from(
+    { length: PHRASE_CELLS },
+    () => new TextController(),
+  );
+  readonly input: InputMnemonicsState;
+  netType = 2;
+  ticked = false;
+  /** "GoVerifyMnemonic" is running. */
+  loading = false;
+  private readonly releaseProtection = holdScreenProtection();
+
+  constructor(
+    private readonly routeKey: number,
+    private readonly deps: ImportMnemonicDeps = defaultImportMnemonicDeps(),
+  ) {
+    this.input = new InputMnemonicsState(this.words, deps.loadWords);
+    makeAutoObservable<this, 'deps' | 'routeKey' | 'releaseProtection'>(
+      this,
+      { deps: false, routeKey: false, words: false, input: false, releaseProtection: false },
+      { autoBind: true },
+    );
+  }
+
+  get showNetwork(): boolean {
+    return this.deps.users.user.advancedEnable;
+  }
+
+  /** The note, the box and "Next" hide while the soft keyboard is up. */
+  get keyboardVisible(): boolean {
+    return this.deps.keyboard.isVisible;
+  }
+
+  get btnDisabled(): boolean {
+    return this.words.some((w) => w.text === '') || !this.ticked;
+  }
+
+  onTapChecked(): void {
+    this.ticked = !this.ticked;
+  }
+
+  onChangedNetType(netType: number): void {
+    this.netType = netType;
+  }
+
+  /** The core checks the phrase; a valid one goes to the confirmation, whose success closes this page. */
+  async formSubmit(): Promise<void> {
+    if (this.loading || this.btnDisabled) return;
+    this.loading = true;
+    const phrase = this.words.map((w) => w.text).join(' ');
+    let rep: WalletVerifyRep;
+    try {
+      rep = WalletVerifyRep.fromMap(await verifyMnemonicReq({ mnemonic: phrase.trim() }));
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+    if (!rep.success || !rep.result) return;
+    const result = await this.deps.nav.push('/import_wallet_confirm_page', {
+      importType: 1,
+      importValue: phrase,
+      netType: this.netType,
+    });
+    if (result === true) this.deps.nav.close(this.routeKey, true);
+  }
+
+  onClose(): void {
+    this.input.dispose();
+    for (const w of this.words) {
+      w.clear();
+      w.dispose();
+    }
+    this.releaseProtection();
+  }
+}

@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { tr } from '../../language/TranslationService';
+import { useController, useRouteArgs } from '../../routers/route_context';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { V2TextField } from '../../widgets/controls/V2TextField';
+import { Page } from '../../widgets/page/Page';
+import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { ThemeOptions } from '../../widgets/wallet_form/ThemeOptions';
+import { WalletAvatar } from '../../widgets/wallet_form/WalletAvatar';
+import { walletNameFormatters } from '../../widgets/wallet_form/wallet_name';
+import { ImportWalletConfirmController } from './ImportWalletConfirmController';
+
+/** The imported wallet's name, avatar and colour; "Import Wallet" makes it. */
+export const ImportWalletConfirmPage = observer(function ImportWalletConfirmPage() {
+  const args = useRouteArgs('/import_wallet_confirm_page');
+  const c = useController(
+    ImportWalletConfirmController,
+    (route) => new ImportWalletConfirmController(route.key, args),
+  );
+  useEffect(() => c.onReady(), [c]);
+  return (
+    <Page.Screen testId="import-wallet-confirm-page">
+      <Page.Header />
+      <Page.Body>
+        <FormTitle title={tr('importWalletConfirmTitle')} info={tr('importWalletConfirmInfo')} />
+        <WalletAvatar seed={c.avatarSeed} onTap={() => c.onAvatarTap()} />
+        <FormLabel text={tr('importWalletConfirmNameLabel')} />
+        <V2TextField
+          controller={c.name}
+          inputFormatters={walletNameFormatters}
+          decoration={{ hintText: tr('createSeedS1NameHint'), errorText: c.nameError }}
+          onChanged={(text) => c.onNameChanged(text)}
+        />
+        <FormLabel text={tr('createSeedS1Theme')} />
+        <ThemeOptions selected={c.themeIndex} onTap={(i) => c.onThemeTap(i)} />
+      </Page.Body>
+      <Page.Footer>
+        <V2ElevatedButton
+          child={tr('importWalletConfirmButton')}
+          disabled={c.isBtnDisabled}
+          onPressed={() => void c.onImportWallet()}
+        />
+      </Page.Footer>
+    </Page.Screen>
+  );
+});

@@ -1,0 +1,192 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { Global } from '../../../app/global';
+import { decryptTeeShardReq, officialTeesReq, retrievalHostingShardReq } from '../../../ffi/ffi_request';
+import {
+  DecryptTeeShardRep,
+  FFiResponse,
+  OfficialTeesRep,
+  TeeKeyShardRep,
+  type CurrencyMode,
+  type OfficialTeeMode,
+} from '../../../ffi/ffi_response';
+import type { TrKey } from '../../../language/TranslationService';
+import { dropFocus } from '../../../widgets/controls/kit_util';
+import { TextController } from '../../../widgets/controls/text_controller';
+import type { HostingResult, RetrievalParams } from '../shard_types';
+
+/** The decryption sheet: the backup password, then "GoDecryptTeeShard" on the backup text. */
+export class DecryptPasswordState {
+  readonly password = new TextController();
+  error: TrKey | null = null;
+  loading = false;
+
+  constructor(
+    private readonly backup: string,
+    private readonly closeKeyboard: () => void = dropFocus,
+  ) {
+    makeAutoObservable<this, 'backup' | 'closeKeyboard'>(
+      this,
+      { backup: false, closeKeyboard: false, password: false },
+      { autoBind: true },
+    );
+  }
+
+  onChanged(text: string): void {
+    this.error = text === '' ? 'walletImportShardDiaPwdHint' : null;
+  }
+
+  get disabled(): boolean {
+    return this.password.text === '' || this.error !== null;
+  }
+
+  /** Closes the sheet with the decrypted shard; a failure keeps the password for another try. */
+  async formSubmit(close: (shard: string) => void): Promise<void> {
+    if (this.disabled || this.loading) return;
+    this.closeKeyboard();
+    this.loading = true;
+    let rep: DecryptTeeShardRep;
+    try {
+      rep = DecryptTeeShardRep.fromMap(
+        await decryptTeeShardReq({ backupPassword: this.password.text.trim(), shardHash: this.backup }),
+      );
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+    if (rep.success) close(rep.data);
+  }
+
+  dispose(): void {
+    this.password.clear();
+    this.password.dispose();
+  }
+}
+
+/** The derivation path of the address at index 0 under a currency's path template. */
+export function addressPathOf(template: string): string {
+  return template.replaceAll('{index}', '0');
+}
+
+/** The retrieval sheet: the service, the currency and one address of the wallet to prove it by. */
+export class HostingShardState {
+  readonly address = new TextController();
+  tees: OfficialTeeMode[] = [];
+  tee: OfficialTeeMode | null = null;
+  currencyId = 0;
+  currency = '';
+  addressPath = '';
+  loading = false;
+  private open = true;
+
+  constructor(
+    readonly netType: number,
+    private readonly shards: readonly string[],
+  ) {
+    makeAutoObservable<this, 'shards' | 'open'>(
+      this,
+      { shards: false, open: false, address: false, tees: observable.ref, tee: observable.ref },
+      { autoBind: true },
+    );
+  }
+
+  async start(): Promise<void> {
+    Global.toastShowLoading();
+    let rep: OfficialTeesRep;
+    try {
+      rep = OfficialTeesRep.fromMap(await officialTeesReq());
+    } finally {
+      Global.toastHideLoading();
+    }
+    if (!rep.success || !this.open) return;
+    runInAction(() => {
+      this.tees = rep.data;
+      this.tee = rep.data[0] ?? null;
+    });
+  }
+
+  chooseTee(tee: OfficialTeeMode): void {
+    this.tee = tee;
+  }
+
+  chooseCurrency(c: CurrencyMode): void {
+    this.currencyId = c.currencyId;
+    this.currency = c.currency;
+    this.addressPath = addressPathOf(c.prefixPath);
+  }
+
+  /** Pasted or scanned addresses are kept exactly as they come. */
+  setAddress(text: string): void {
+    this.address.setText(text);
+  }
+
+  get addressText(): string {
+    return this.address.text;
+  }
+
+  get confirmDisabled(): boolean {
+    return this.tee === null || this.currencyId === 0 || this.address.text === '';
+  }
+
+  params(shouldDeleteHostingShard: boolean): RetrievalParams {
+    return {
+      currency: this.currency,
+      address: this.address.text,
+      addressIndex: 0,
+      addressPath: this.addressPath,
+      keyShards: [...this.shards],
+      teePublicKey: this.tee?.publicKey ?? '',
+      shouldDeleteHostingShard,
+    };
+  }
+
+  async retrieve(close: (result: HostingResult) => void): Promise<void> {
+    if (this.confirmDisabled || this.loading) return;
+    this.loading = true;
+    const params = this.params(false);
+    let rep: TeeKeyShardRep;
+    try {
+      rep = TeeKeyShardRep.fromMap(
+        await retrievalHostingShardReq({ ...params, keyShards: [...params.keyShards] }),
+      );
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+    if (rep.success) close({ keyShard: rep.keyShard, params });
+  }
+
+  dispose(): void {
+    this.open = false;
+    this.address.dispose();
+  }
+}
+
+/** The offer to delete the hosted shard: the retrieval's request once more, with the delete flag. */
+export class HostingDeleteState {
+  loading = false;
+
+  constructor(private readonly params: RetrievalParams) {
+    makeAutoObservable<this, 'params'>(this, { params: false }, { autoBind: true });
+  }
+
+  async deleteShard(close: () => void): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    const p = this.params;
+    let rep: FFiResponse;
+    try {
+      rep = FFiResponse.fromMap(
+        await retrievalHostingShardReq({
+          currency: p.currency,
+          address: p.address,
+          addressIndex: p.addressIndex,
+          addressPath: p.addressPath,
+          keyShards: [...p.keyShards],
+          teePublicKey: p.teePublicKey,
+          shouldDeleteHostingShard: true,
+        }),
+      );
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+    if (rep.success) close();
+  }
+}

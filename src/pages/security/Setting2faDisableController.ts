@@ -1,0 +1,44 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { closeSecurityCodeReq } from '../../ffi/ffi_request';
+import { FFiResponse } from '../../ffi/ffi_response';
+import { tr } from '../../language/TranslationService';
+import { patternCode } from '../../widgets/secret/pattern_path';
+import { closePage, defaultSecurityDeps, type SecurityDeps } from './security_deps';
+
+/**
+ * Turning an unlock pattern off: the current pattern, drawn here, goes to the core at once.
+ * Closes with true once the core switched the second factor off.
+ */
+export class Setting2faDisableController {
+  /** A drawing is being checked: another one meanwhile sends nothing. */
+  busy = false;
+
+  constructor(
+    private readonly routeKey: number | null,
+    private readonly deps: Pick<SecurityDeps, 'nav' | 'toastText' | 'toastDone'> = defaultSecurityDeps(),
+  ) {
+    makeAutoObservable<this, 'deps' | 'routeKey'>(this, { deps: false, routeKey: false }, { autoBind: true });
+  }
+
+  /** Any drawing is sent, a single point too: the core decides. */
+  onPanUp(points: readonly number[]): void {
+    if (points.length > 0) void this.formSubmit(patternCode(points));
+  }
+
+  async formSubmit(code: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const rep = FFiResponse.fromMap(await closeSecurityCodeReq({ securityCode: code }));
+    if (rep.msg === 'ErrSecurityCodeError') {
+      runInAction(() => (this.busy = false));
+      this.deps.toastText(tr('setting2faDisError'));
+      return;
+    }
+    if (!rep.success) {
+      runInAction(() => (this.busy = false));
+      return;
+    }
+    closePage(this.deps.nav, this.routeKey, true);
+    this.deps.toastDone();
+  }
+}

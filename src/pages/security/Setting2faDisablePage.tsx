@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { Page } from '../../widgets/page/Page';
+import { PatternEntry } from '../../widgets/secret/PatternEntry';
+import styles from './components/security.module.css';
+import { Setting2faDisableController } from './Setting2faDisableController';
+
+/** Turning the unlock pattern off: the current pattern, drawn once. */
+export const Setting2faDisablePage = observer(function Setting2faDisablePage() {
+  const c = useController(
+    Setting2faDisableController,
+    (route) => new Setting2faDisableController(route.key ?? null),
+  );
+  return (
+    <Page.Screen testId="setting-2fa-disable-page">
+      <Page.Header />
+      <Page.Body scroll={false}>
+        <h1 className={styles.title}>{tr('setting2faDisTitle')}</h1>
+        <p className={styles.info}>{tr('setting2faDisInfo')}</p>
+        <div className={styles.pattern}>
+          <PatternEntry
+            onPanUp={(points) => c.onPanUp(points)}
+            enabled={!c.busy}
+            label={tr('setting2faDisInfo')}
+            testId="pattern-entry"
+          />
+        </div>
+      </Page.Body>
+    </Page.Screen>
+  );
+});

@@ -1,0 +1,64 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Closable } from '../../common/registry';
+import { createSecurityCodeReq } from '../../ffi/ffi_request';
+import { FFiResponse } from '../../ffi/ffi_response';
+import type { TrKey } from '../../language/TranslationService';
+import { patternCode, PATTERN_MIN_POINTS } from '../../widgets/secret/pattern_path';
+import { SecurityType } from '../../widgets/secret/secret_rules';
+import { closePage, defaultSecurityDeps, type SecurityDeps } from './security_deps';
+
+/**
+ * The unlock pattern's set-up: a first drawing of at least five points, then the same drawing
+ * again, which sends it. Closes with true once the core took it.
+ */
+export class Setting2faPatternController implements Closable {
+  /** The first valid drawing; kept until the page closes. */
+  firstPattern: string | null = null;
+  error: TrKey | null = null;
+  busy = false;
+
+  constructor(
+    private readonly routeKey: number | null,
+    private readonly deps: Pick<SecurityDeps, 'nav' | 'toastDone'> = defaultSecurityDeps(),
+  ) {
+    makeAutoObservable<this, 'deps' | 'routeKey'>(this, { deps: false, routeKey: false }, { autoBind: true });
+  }
+
+  onPanUp(points: readonly number[]): void {
+    if (points.length === 0 || this.busy) return;
+    const code = patternCode(points);
+    if (this.firstPattern === null) {
+      if (points.length < PATTERN_MIN_POINTS) {
+        this.error = 'setting2faPtnRequired';
+        return;
+      }
+      this.firstPattern = code;
+      this.error = null;
+      return;
+    }
+    if (code !== this.firstPattern) {
+      this.error = 'setting2faPtnMatchErr';
+      return;
+    }
+    this.error = null;
+    void this.formSubmit();
+  }
+
+  private async formSubmit(): Promise<void> {
+    if (this.firstPattern === null || this.busy) return;
+    this.busy = true;
+    const rep = FFiResponse.fromMap(
+      await createSecurityCodeReq({ securityCode: this.firstPattern, securityType: SecurityType.pattern }),
+    );
+    if (!rep.success) {
+      runInAction(() => (this.busy = false));
+      return;
+    }
+    closePage(this.deps.nav, this.routeKey, true);
+    this.deps.toastDone();
+  }
+
+  onClose(): void {
+    this.firstPattern = null;
+  }
+}

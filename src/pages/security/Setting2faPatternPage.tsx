@@ -1,0 +1,38 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { Page } from '../../widgets/page/Page';
+import { PatternEntry } from '../../widgets/secret/PatternEntry';
+import styles from './components/security.module.css';
+import { Setting2faPatternController } from './Setting2faPatternController';
+
+/** The unlock pattern's set-up: drawn, then drawn again. */
+export const Setting2faPatternPage = observer(function Setting2faPatternPage() {
+  const c = useController(
+    Setting2faPatternController,
+    (route) => new Setting2faPatternController(route.key ?? null),
+  );
+  const info = c.firstPattern === null ? tr('setting2faPtnInfo') : tr('setting2faPtnCfmInfo');
+  return (
+    <Page.Screen testId="setting-2fa-pattern-page">
+      <Page.Header />
+      <Page.Body scroll={false}>
+        <h1 className={styles.title}>{tr('setting2faPtnTitle')}</h1>
+        <p className={styles.info}>{info}</p>
+        <div className={styles.pattern}>
+          <PatternEntry
+            onPanUp={(points) => c.onPanUp(points)}
+            enabled={!c.busy}
+            label={info}
+            testId="pattern-entry"
+          />
+        </div>
+        {c.error && (
+          <p className={styles.patternError} role="alert">
+            {tr(c.error)}
+          </p>
+        )}
+      </Page.Body>
+    </Page.Screen>
+  );
+});

@@ -1,0 +1,58 @@
+import { makeAutoObservable } from 'mobx';
+import type { RouteName } from '../../routers/route_names';
+import { SecurityType } from '../../widgets/secret/secret_rules';
+import { closePage, defaultSecurityDeps, type SecurityDeps } from './security_deps';
+
+/** The three kinds of second factor: the set-up page of each and its card's texts. */
+export const SECOND_FACTOR_KINDS = [
+  {
+    type: SecurityType.authenticator,
+    route: '/setting_2fa_ga_page',
+    title: 'setting2faGaT',
+    info: 'setting2faGaC',
+  },
+  {
+    type: SecurityType.password,
+    route: '/setting_2fa_pwd_page',
+    title: 'setting2faPwdT',
+    info: 'setting2faPwdC',
+  },
+  {
+    type: SecurityType.pattern,
+    route: '/setting_2fa_pattern_page',
+    title: 'setting2faPatternT',
+    info: 'setting2faPatternC',
+  },
+] as const satisfies ReadonlyArray<{ type: number; route: RouteName; title: string; info: string }>;
+
+/**
+ * The choice of a second factor: a card opens its set-up page; once that page reports the core
+ * took the new factor, the user record shows it on and this page closes with true.
+ */
+export class Setting2faStartController {
+  /** A set-up page is open: a second tap on a card opens nothing. */
+  busy = false;
+
+  constructor(
+    private readonly routeKey: number | null,
+    private readonly deps: Pick<SecurityDeps, 'nav' | 'users' | 'toastDone'> = defaultSecurityDeps(),
+  ) {
+    makeAutoObservable<this, 'deps' | 'routeKey'>(this, { deps: false, routeKey: false }, { autoBind: true });
+  }
+
+  async createSecurity(type: number): Promise<void> {
+    const kind = SECOND_FACTOR_KINDS.find((k) => k.type === type);
+    if (!kind || this.busy) return;
+    this.busy = true;
+    let result: unknown;
+    try {
+      result = await this.deps.nav.push(kind.route);
+    } finally {
+      this.busy = false;
+    }
+    if (result !== true) return;
+    this.deps.users.updateSecurity(true, type);
+    closePage(this.deps.nav, this.routeKey, true);
+    this.deps.toastDone();
+  }
+}

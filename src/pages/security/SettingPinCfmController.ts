@@ -1,0 +1,74 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Closable } from '../../common/registry';
+import { tr } from '../../language/TranslationService';
+import { FocusNode, TextController } from '../../widgets/controls/text_controller';
+import type { SecretChangeArgs } from './route_args';
+import { changeSecret, switchKind } from './secret_change';
+import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
+
+/**
+ * The new PIN typed again: when it matches, the core replaces the secret and the flow goes
+ * back to the settings home; a mismatch shows the error under the cells and sends nothing.
+ */
+export class SettingPinCfmController implements Closable {
+  readonly pin = new TextController();
+  readonly focus = new FocusNode();
+  /** A change is on its way: six digits typed again meanwhile send nothing. */
+  busy = false;
+  private oldPassword: string | null;
+  private newPassword: string | null;
+  private ready = false;
+
+  constructor(
+    args: SecretChangeArgs | undefined,
+    private readonly deps: SecurityDeps = defaultSecurityDeps(),
+  ) {
+    this.oldPassword = args?.oldPassword ?? null;
+    this.newPassword = args?.newPassword ?? null;
+    makeAutoObservable<this, 'deps' | 'oldPassword' | 'newPassword' | 'ready'>(
+      this,
+      { deps: false, oldPassword: false, newPassword: false, ready: false, pin: false, focus: false },
+      { autoBind: true },
+    );
+  }
+
+  /** Opened without both secrets, the page gives way to the new-PIN page, which asks again. */
+  onReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    if (this.oldPassword === null || this.newPassword === null)
+      void this.deps.nav.replace('/setting_pin_page');
+  }
+
+  /** The check under the cells, run when the sixth digit is entered. */
+  validator(pin: string): string | null {
+    return pin === this.newPassword ? null : tr('setLocalPasswordCfmErr');
+  }
+
+  async onCompleted(pin: string): Promise<void> {
+    this.focus.unfocus();
+    if (this.busy || this.oldPassword === null || pin !== this.newPassword) return;
+    this.busy = true;
+    let done = false;
+    try {
+      done = await changeSecret(this.deps, this.oldPassword, pin, true);
+    } finally {
+      // Once changed, the page is on its way out and stays busy.
+      if (!done) runInAction(() => (this.busy = false));
+    }
+  }
+
+  /** "Use Password": the new PIN is dropped, the current secret goes on to the password page. */
+  toSettingPwdPage(): void {
+    this.focus.unfocus();
+    switchKind(this.deps, '/setting_pwd_page', this.oldPassword);
+  }
+
+  onClose(): void {
+    this.oldPassword = null;
+    this.newPassword = null;
+    this.pin.clear();
+    this.pin.dispose();
+    this.focus.dispose();
+  }
+}

@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { Page } from '../../widgets/page/Page';
+import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
+import { HeaderLink } from './components/HeaderLink';
+import { PinNote } from './components/PinNote';
+import styles from './components/security.module.css';
+import { SettingPwdController } from './SettingPwdController';
+
+/** The new password of a change; the keyboard's action key goes on. "Use PIN" at the top right. */
+export const SettingPwdPage = observer(function SettingPwdPage() {
+  const c = useController(
+    SettingPwdController,
+    (route) =>
+      new SettingPwdController(
+        typeof route.argument === 'string' ? route.argument : undefined,
+        route.key ?? null,
+      ),
+  );
+  useEffect(() => void c.onReady(), [c]);
+  return (
+    <Page.Screen testId="setting-pwd-page">
+      <Page.Header
+        trailing={
+          <HeaderLink text={tr('createPasswordUsePin')} onTap={() => c.toSettingPinPage()} testId="use-pin" />
+        }
+      />
+      <Page.Body>
+        <h1 className={styles.title}>{tr('settingPwdTitle')}</h1>
+        <p className={styles.info}>{tr('settingPwdInfo')}</p>
+        <label className={styles.label}>{tr('settingPwdLabel')}</label>
+        <PasswordEntry
+          controller={c.password}
+          focusNode={c.focus}
+          hintText={tr('settingPwdLabel')}
+          errorText={c.error && tr(c.error)}
+          onChanged={(text) => c.onChanged(text)}
+          onSubmit={() => c.formSubmit()}
+          textInputAction="done"
+        />
+        <PinNote />
+      </Page.Body>
+    </Page.Screen>
+  );
+});

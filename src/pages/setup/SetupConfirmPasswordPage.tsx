@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { Page } from '../../widgets/page/Page';
+import layout from '../../widgets/secret/secret_page.module.css';
+import { PasswordField } from './components/PasswordField';
+import type { ConfirmPasswordArgs } from './route_args';
+import { SetupConfirmPasswordController } from './SetupConfirmPasswordController';
+
+/** The password typed again; "Confirm" waits for an exact match. */
+export const SetupConfirmPasswordPage = observer(function SetupConfirmPasswordPage() {
+  const c = useController(
+    SetupConfirmPasswordController,
+    (route) => new SetupConfirmPasswordController(route.argument as ConfirmPasswordArgs | undefined),
+  );
+  return (
+    <Page.Screen testId="setup-confirm-password-page">
+      <Page.Header />
+      <Page.Body>
+        <h1 className={layout.title}>{tr('confirmPasswordTitle')}</h1>
+        <PasswordField model={c} onSubmit={() => c.onTapConfirm()} />
+      </Page.Body>
+      <Page.Footer>
+        <V2ElevatedButton
+          child={tr('appConfirm')}
+          disabled={c.btnDisabled}
+          loading={c.busy}
+          onPressed={() => c.onTapConfirm()}
+        />
+      </Page.Footer>
+    </Page.Screen>
+  );
+});

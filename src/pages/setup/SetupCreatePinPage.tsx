@@ -1,0 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { Page } from '../../widgets/page/Page';
+import { PinEntry } from '../../widgets/secret/PinEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
+import { HeaderLink } from './components/HeaderLink';
+import { TipBox } from './components/TipBox';
+import { SetupCreatePinController } from './SetupCreatePinController';
+
+/** The first PIN: six cells; "Use Password" at the top right. */
+export const SetupCreatePinPage = observer(function SetupCreatePinPage() {
+  const c = useController(SetupCreatePinController, () => new SetupCreatePinController());
+  return (
+    <Page.Screen testId="setup-create-pin-page">
+      <Page.Header
+        trailing={
+          <HeaderLink
+            text={tr('createPinUsePassword')}
+            onTap={() => c.toUsePasswordPage()}
+            testId="use-password"
+          />
+        }
+      />
+      <Page.Body>
+        <h1 className={layout.title}>{tr('createPinTitle')}</h1>
+        <p className={layout.info}>{tr('createPinInfo')}</p>
+        <div className={layout.entry}>
+          <PinEntry
+            controller={c.pin}
+            focusNode={c.focus}
+            autofocus
+            onCompleted={(pin) => c.onCompleted(pin)}
+            label={tr('createPinTitle')}
+            testId="pin-entry"
+          />
+        </div>
+        <TipBox text={tr('createPinTip')} />
+      </Page.Body>
+    </Page.Screen>
+  );
+});

@@ -1,0 +1,62 @@
+import { makeAutoObservable } from 'mobx';
+import type { Closable } from '../../common/registry';
+import { loginReq } from '../../ffi/ffi_request';
+import { EncryptTokenRep } from '../../ffi/ffi_response';
+import { type CodeOutcome, SecondFactorEntry } from '../../widgets/secret/SecondFactorEntry';
+import type { Unlock2faArgs, UnlockTarget } from './route_args';
+import { continueUnlocked, defaultUnlockDeps, type UnlockDeps } from './unlock_deps';
+
+/**
+ * The second factor at unlock: the code or the pattern is sent with the secret the unlock page
+ * sent; then the route the guard stood in front of opens, or the locked screen shows again.
+ */
+export class Unlock2faController implements Closable {
+  readonly entry: SecondFactorEntry;
+  private secret: string;
+  private readonly target: UnlockTarget | null;
+
+  constructor(
+    args: Unlock2faArgs | undefined,
+    private readonly routeKey: number | null,
+    private readonly deps: UnlockDeps = defaultUnlockDeps(),
+  ) {
+    this.secret = args?.localPassword ?? '';
+    this.target = args?.redirectPage ?? null;
+    // The user's kind of second factor, read once.
+    this.entry = new SecondFactorEntry(deps.users.user.securityType, {
+      send: (code) => this.login(code),
+      canSend: () => this.secret !== '',
+    });
+    makeAutoObservable<this, 'deps' | 'routeKey' | 'secret' | 'target'>(
+      this,
+      { deps: false, routeKey: false, secret: false, target: false, entry: false },
+      { autoBind: true },
+    );
+  }
+
+  private async login(code: string): Promise<CodeOutcome> {
+    this.entry.focus.unfocus();
+    this.deps.showLoading();
+    let rep: EncryptTokenRep;
+    try {
+      rep = EncryptTokenRep.fromMap(
+        await loginReq({
+          localPassword: this.secret,
+          securityType: this.entry.securityType,
+          securityCode: code,
+        }),
+      );
+    } finally {
+      this.deps.hideLoading();
+    }
+    if (!rep.success) return rep.msg === 'ErrSecurityCodeError' ? 'wrong' : 'refused';
+    this.deps.timer.setLocalPasswordToken(rep.data);
+    continueUnlocked(this.deps.nav, this.target, this.routeKey);
+    return 'accepted';
+  }
+
+  onClose(): void {
+    this.secret = '';
+    this.entry.dispose();
+  }
+}

@@ -1,0 +1,155 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { deleteBiometricReq, loginReq } from '../../ffi/ffi_request';
+import { EncryptTokenRep } from '../../ffi/ffi_response';
+import { tr } from '../../language/TranslationService';
+import { FocusNode, TextController } from '../../widgets/controls/text_controller';
+import type { UnlockTarget } from './route_args';
+import { continueUnlocked, type UnlockDeps } from './unlock_deps';
+
+/** The pause between the last keystroke and the login request. */
+export const SUBMIT_DELAY_MS = 100;
+
+export interface UnlockLoginOptions {
+  /**
+   * A refused secret ("ErrLocalPasswordError", "ErrLocalPasswordErrNum") empties the field: the
+   * PIN cells start again, while a wrong password stays in its field to be corrected.
+   */
+  clearRefused: boolean;
+}
+
+/**
+ * The login of the two unlock pages and the field the secret is typed into: biometrics when the
+ * user has them on, the typed secret otherwise. One login at a time: a secret submitted while
+ * one is on its way sends nothing.
+ */
+export class UnlockLogin {
+  /** The typed secret and its focus; both leave with the page (`close`). */
+  readonly field = new TextController();
+  readonly focus = new FocusNode();
+  /** Whether the "Use Biometric" button is offered; only ever goes from its first value to false. */
+  biometricOffered = false;
+  /** A login is on its way (from the submit to the handled answer). */
+  busy = false;
+  private ready = false;
+
+  constructor(
+    private readonly target: UnlockTarget | null,
+    private readonly routeKey: number | null,
+    private readonly options: UnlockLoginOptions,
+    private readonly deps: UnlockDeps,
+  ) {
+    makeAutoObservable<this, 'target' | 'routeKey' | 'options' | 'deps' | 'ready'>(
+      this,
+      {
+        field: false,
+        focus: false,
+        target: false,
+        routeKey: false,
+        options: false,
+        deps: false,
+        ready: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The ready step: biometrics are tried at once when the user has them on. */
+  onReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    this.biometricOffered = this.deps.users.user.biometricEnable;
+    if (this.biometricOffered) void this.biometricLogin();
+  }
+
+  async biometricLogin(): Promise<void> {
+    const { biometric } = this.deps;
+    const can = await biometric.canAuthenticate({
+      notEnrolledPop: false,
+      notSupportToast: false,
+      errorToast: false,
+    });
+    // No biometric hardware: nothing to do, the button stays.
+    if (can === false) return;
+    if (can === null) return this.biometricExpired();
+    let stored;
+    try {
+      stored = await biometric.read();
+    } catch {
+      // The store itself failed (not the prompt): the typed secret still works.
+      return;
+    }
+    // A cancelled or refused prompt: the button stays, so the user may try again or type.
+    if (!stored.success) return;
+    if (stored.value === null || stored.value === '') return this.biometricExpired();
+    void this.login(stored.value);
+  }
+
+  /** The typed secret (sixth digit, "Unlock" or the keyboard's action), after a short pause. */
+  async submit(secret: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    await this.deps.delay(SUBMIT_DELAY_MS);
+    await this.send(secret);
+  }
+
+  /** A secret from the biometric store goes at once. */
+  async login(secret: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    await this.send(secret);
+  }
+
+  private async send(secret: string): Promise<void> {
+    const { deps } = this;
+    this.focus.unfocus();
+    deps.showLoading();
+    let rep: EncryptTokenRep;
+    try {
+      rep = EncryptTokenRep.fromMap(
+        await loginReq({ localPassword: secret, securityType: null, securityCode: null }),
+      );
+    } finally {
+      deps.hideLoading();
+      runInAction(() => (this.busy = false));
+    }
+    switch (rep.msg) {
+      case 'ErrLocalPasswordError':
+        this.clearRefused();
+        deps.toastText(tr('ErrLocalPasswordError'));
+        return;
+      case 'ErrLocalPasswordErrNum':
+        // Too many wrong entries: the request guard has told the wait.
+        this.clearRefused();
+        return;
+      case 'ErrSecurityCodeRequired':
+        runInAction(() => (this.busy = true));
+        void deps.nav.replace('/unlock_2fa_page', { localPassword: secret, redirectPage: this.target });
+        return;
+    }
+    if (!rep.success) return;
+    // Unlocked: the page is on its way out and takes no more secrets.
+    runInAction(() => (this.busy = true));
+    deps.timer.setLocalPasswordToken(rep.data);
+    continueUnlocked(deps.nav, this.target, this.routeKey);
+  }
+
+  private clearRefused(): void {
+    if (this.options.clearRefused) this.field.clear();
+  }
+
+  /** The device cannot authenticate now: biometric unlock is switched off everywhere. */
+  private async biometricExpired(): Promise<void> {
+    this.deps.toastText(tr('diaPwdBioInvalid'));
+    this.deps.users.updateBiometric(false);
+    await deleteBiometricReq();
+    await this.deps.biometric.delete().catch(() => undefined);
+    runInAction(() => (this.biometricOffered = false));
+  }
+
+  /** The page closes: the typed secret leaves with it. */
+  close(): void {
+    this.field.clear();
+    this.field.dispose();
+    this.focus.dispose();
+  }
+}

@@ -1,0 +1,38 @@
+import { makeAutoObservable } from 'mobx';
+import type { Closable } from '../../common/registry';
+import type { TextController } from '../../widgets/controls/text_controller';
+import { isPin } from '../../widgets/secret/secret_rules';
+import type { UnlockTarget } from './route_args';
+import { defaultUnlockDeps, type UnlockDeps } from './unlock_deps';
+import { UnlockLogin } from './UnlockLogin';
+
+/**
+ * Unlocks a PIN user: the sixth digit (or the biometric prompt) logs in; then the route the
+ * guard stood in front of opens, or the locked screen shows again.
+ */
+export class UnlockPinController implements Closable {
+  readonly session: UnlockLogin;
+
+  constructor(
+    target: UnlockTarget | undefined,
+    routeKey: number | null,
+    deps: UnlockDeps = defaultUnlockDeps(),
+  ) {
+    this.session = new UnlockLogin(target ?? null, routeKey, { clearRefused: true }, deps);
+    makeAutoObservable(this, { session: false }, { autoBind: true });
+  }
+
+  /** The six cells' text. */
+  get pin(): TextController {
+    return this.session.field;
+  }
+
+  /** The sixth digit. */
+  onCompleted(pin: string): void {
+    if (isPin(pin)) void this.session.submit(pin);
+  }
+
+  onClose(): void {
+    this.session.close();
+  }
+}

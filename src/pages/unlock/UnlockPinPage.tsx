@@ -1,0 +1,42 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { WillPopScope } from '../../extensions/WillPopScope';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { Page } from '../../widgets/page/Page';
+import { PinEntry } from '../../widgets/secret/PinEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
+import { BiometricButton } from './components/BiometricButton';
+import type { UnlockTarget } from './route_args';
+import { UnlockPinController } from './UnlockPinController';
+
+/** Unlocking by PIN; the back button never reveals what lies below. */
+export const UnlockPinPage = observer(function UnlockPinPage() {
+  const c = useController(
+    UnlockPinController,
+    (route) => new UnlockPinController(route.argument as UnlockTarget | undefined, route.key ?? null),
+  );
+  useEffect(() => c.session.onReady(), [c]);
+  return (
+    <WillPopScope>
+      <Page.Screen testId="unlock-pin-page">
+        <Page.Header hideBack />
+        <Page.Body>
+          <h1 className={layout.title}>{tr('unlockPinTitle')}</h1>
+          <p className={layout.info}>{tr('unlockPinInfo')}</p>
+          <div className={layout.entry}>
+            <PinEntry
+              controller={c.pin}
+              focusNode={c.session.focus}
+              enabled={!c.session.busy}
+              onCompleted={(pin) => c.onCompleted(pin)}
+              label={tr('unlockPinInfo')}
+              testId="pin-entry"
+            />
+          </div>
+          <BiometricButton session={c.session} />
+        </Page.Body>
+      </Page.Screen>
+    </WillPopScope>
+  );
+});

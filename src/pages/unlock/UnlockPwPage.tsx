@@ -1,0 +1,49 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { WillPopScope } from '../../extensions/WillPopScope';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { Page } from '../../widgets/page/Page';
+import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
+import layout from '../../widgets/secret/secret_page.module.css';
+import { BiometricButton } from './components/BiometricButton';
+import type { UnlockTarget } from './route_args';
+import { UnlockPwController } from './UnlockPwController';
+
+/** Unlocking by password; the back button never reveals what lies below. */
+export const UnlockPwPage = observer(function UnlockPwPage() {
+  const c = useController(
+    UnlockPwController,
+    (route) => new UnlockPwController(route.argument as UnlockTarget | undefined, route.key ?? null),
+  );
+  useEffect(() => c.session.onReady(), [c]);
+  return (
+    <WillPopScope>
+      <Page.Screen testId="unlock-pw-page">
+        <Page.Header hideBack />
+        <Page.Body>
+          <h1 className={layout.title}>{tr('unlockPasswordTitle')}</h1>
+          <p className={layout.info}>{tr('unlockPasswordInfo')}</p>
+          <div className={layout.entry}>
+            <PasswordEntry
+              controller={c.password}
+              focusNode={c.session.focus}
+              labelText={tr('unlockPasswordInfo')}
+              onSubmit={() => c.onConfirm()}
+            />
+          </div>
+          <BiometricButton session={c.session} />
+        </Page.Body>
+        <Page.Footer>
+          <V2ElevatedButton
+            child={tr('unlockPasswordConfirm')}
+            disabled={c.btnDisabled && !c.session.busy}
+            loading={c.session.busy}
+            onPressed={() => c.onConfirm()}
+          />
+        </Page.Footer>
+      </Page.Screen>
+    </WillPopScope>
+  );
+});

@@ -1,0 +1,100 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Closable } from '../../common/registry';
+import { checkPasswordReq } from '../../ffi/ffi_request';
+import { CheckPasswordRep } from '../../ffi/ffi_response';
+import type { TrKey } from '../../language/TranslationService';
+import { FocusNode, TextController } from '../../widgets/controls/text_controller';
+import { isPasswordLength, isPin } from '../../widgets/secret/secret_rules';
+import type { VerifyIdResult } from './route_args';
+import { closeWith, defaultVerifyDeps, type VerifyDeps } from './verify_deps';
+
+/**
+ * Asks an unlocked user for the PIN or password, has the core check it, and closes with it for
+ * the page or request that asked. Leaving by the back arrow closes with nothing: a cancel.
+ */
+export class VerifyIdController implements Closable {
+  /** The layout, read once when the page is built. */
+  readonly loginFromPin: boolean;
+  readonly pin = new TextController();
+  readonly pinFocus = new FocusNode();
+  readonly password = new TextController();
+  readonly passwordFocus = new FocusNode();
+  error: TrKey | null = null;
+  /** A check is on its way: another submit sends nothing. */
+  busy = false;
+
+  constructor(
+    private readonly routeKey: number | null,
+    private readonly deps: VerifyDeps = defaultVerifyDeps(),
+  ) {
+    this.loginFromPin = deps.users.user.loginFromPin;
+    makeAutoObservable<this, 'deps' | 'routeKey'>(
+      this,
+      {
+        deps: false,
+        routeKey: false,
+        pin: false,
+        pinFocus: false,
+        password: false,
+        passwordFocus: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** The sixth digit of the PIN layout. */
+  async onCompleted(pin: string): Promise<void> {
+    if (this.busy || !isPin(pin)) return;
+    this.pinFocus.unfocus();
+    if (await this.checkLocalPassword(pin)) return;
+    runInAction(() => {
+      this.pin.clear();
+      this.error = 'verifyPinError';
+    });
+  }
+
+  /** Every change of the password field. */
+  pwdVerify(_text: string): void {
+    this.error = null;
+  }
+
+  /** "Submit" waits for a text that can be a password, for an edit after a failure, and for the check. */
+  get btnDisabled(): boolean {
+    return !isPasswordLength(this.password.text) || this.error !== null || this.busy;
+  }
+
+  /** "Submit" and the keyboard's action key. */
+  async onConfirm(): Promise<void> {
+    if (this.btnDisabled) return;
+    this.passwordFocus.unfocus();
+    if (!(await this.checkLocalPassword(this.password.text))) {
+      runInAction(() => (this.error = 'verifyPwdError'));
+    }
+  }
+
+  /** True once the core has confirmed the secret and the page has closed with it. */
+  private async checkLocalPassword(secret: string): Promise<boolean> {
+    this.busy = true;
+    let rep: CheckPasswordRep;
+    try {
+      rep = CheckPasswordRep.fromMap(await checkPasswordReq({ localPassword: secret }));
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+    // Only the result decides: a failed request has the result false.
+    if (!rep.data) return false;
+    const result: VerifyIdResult = { localPassword: secret };
+    runInAction(() => (this.busy = true));
+    closeWith(this.deps.nav, this.routeKey, result);
+    return true;
+  }
+
+  onClose(): void {
+    for (const t of [this.pin, this.password]) {
+      t.clear();
+      t.dispose();
+    }
+    this.pinFocus.dispose();
+    this.passwordFocus.dispose();
+  }
+}

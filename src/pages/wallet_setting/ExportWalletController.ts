@@ -1,0 +1,114 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Global } from '../../app/global';
+import { copySecret } from '../../app/secret_clipboard';
+import type { Closable } from '../../common/registry';
+import { exportMnemonicReq, exportPrivateKeyReq, exportTeeKeyShardReq } from '../../ffi/ffi_request';
+import { AddressPrivateKeyRep, WalletMnemonicRep, type WalletMode } from '../../ffi/ffi_response';
+import { tr } from '../../language/TranslationService';
+import { shareSecretCard } from '../../widgets/export_share/ExportShareBottomSheet';
+import { closePage, defaultWalletSettingDeps, type WalletSettingDeps } from './wallet_setting_deps';
+
+const CANCELLED = 'userCancelVerifyIdPage';
+
+/**
+ * Reveals the selected wallet's secret once the user has proved who they are: the seed phrase,
+ * the member's key shard or the private key. It lives only here and goes with the page. Screen
+ * capture is blocked from the first frame and stays blocked after the page has gone.
+ */
+export class ExportWalletController implements Closable {
+  words: string[] = [];
+  keyText = '';
+  /** A request is on its way: another tap on "cryptoExportVerify" sends nothing. */
+  busy = false;
+  readonly wallet: WalletMode;
+
+  constructor(
+    private readonly routeKey: number | null,
+    private readonly deps: WalletSettingDeps = defaultWalletSettingDeps(),
+  ) {
+    this.wallet = deps.selected.selectWallet;
+    makeAutoObservable<this, 'deps' | 'routeKey'>(
+      this,
+      { deps: false, routeKey: false, wallet: false },
+      { autoBind: true },
+    );
+  }
+
+  get isMnemonic(): boolean {
+    return this.wallet.keyType === 1;
+  }
+
+  get isKeyShard(): boolean {
+    return this.wallet.keyType === 3;
+  }
+
+  get locked(): boolean {
+    return this.words.length === 0 && this.keyText === '';
+  }
+
+  /** After the first frame. */
+  onReady(): void {
+    void Global.screenshotOff();
+  }
+
+  /** "cryptoExportVerify": the request guard asks for the password (and second factor) first. */
+  async getExportWallet(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const params = { walletId: this.wallet.walletId };
+    let success: boolean;
+    let code: string;
+    let words: string[] = [];
+    let key = '';
+    try {
+      if (this.isMnemonic) {
+        const rep = WalletMnemonicRep.fromMap(await exportMnemonicReq(params));
+        [success, code] = [rep.success, rep.msg];
+        if (rep.success) words = rep.mnemonicCode.split(' ');
+      } else if (this.isKeyShard) {
+        const rep = WalletMnemonicRep.fromMap(await exportTeeKeyShardReq(params));
+        [success, code, key] = [rep.success, rep.msg, rep.mnemonicCode];
+      } else {
+        const rep = AddressPrivateKeyRep.fromMap(await exportPrivateKeyReq(params));
+        [success, code, key] = [rep.success, rep.msg, rep.privateKeyStr];
+      }
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+    if (success) {
+      runInAction(() => {
+        this.words = words;
+        this.keyText = key;
+      });
+    } else if (code === CANCELLED) {
+      closePage(this.deps.nav, this.routeKey);
+    }
+  }
+
+  copyKey(): void {
+    void copySecret(this.keyText);
+  }
+
+  /** The QR card of the key or shard, named after the wallet (and the member, for a shard). */
+  toScreenshotShare(): void {
+    const w = this.wallet;
+    void shareSecretCard({
+      text: this.keyText,
+      name: this.isKeyShard ? `${w.walletName}-${w.custodianName}` : w.walletName,
+      title: tr(this.isKeyShard ? 'walletKeyShard' : 'walletKeyCoin'),
+    });
+  }
+
+  toExportKeystorePage(): void {
+    void this.deps.nav.push('/export_keystore_page', {
+      hideTitle: true,
+      mnemonics: [...this.words],
+      walletName: this.wallet.walletName,
+    });
+  }
+
+  onClose(): void {
+    this.words = [];
+    this.keyText = '';
+  }
+}

@@ -1,0 +1,51 @@
+import { makeAutoObservable } from 'mobx';
+import { AvatarUtil } from '../../app/AvatarUtil';
+import { Global } from '../../app/global';
+import { deleteWalletReq } from '../../ffi/ffi_request';
+import { FFiResponse } from '../../ffi/ffi_response';
+import { closePage, type WalletSettingDeps } from './wallet_setting_deps';
+
+/** The pause between the typed confirmation closing and the request, so the sheet has gone. */
+export const DELETE_PAUSE_MS = 250;
+
+/** The word the typed confirmation asks for (compared with the text upper-cased). */
+export const DELETE_WORD = 'DELETE';
+
+/**
+ * Deletes the selected wallet once it has been confirmed twice: the core removes its keys,
+ * addresses and hosted shards (after the password and second factor it asks for); the app
+ * forgets every preference of it, closes the wallet settings page and reloads the list.
+ */
+export class WalletDeleteController {
+  constructor(
+    /** The wallet settings page, which the deletion closes. */
+    private readonly settingsKey: number | null,
+    private readonly deps: WalletSettingDeps,
+  ) {
+    makeAutoObservable<this, 'deps' | 'settingsKey'>(
+      this,
+      { deps: false, settingsKey: false },
+      { autoBind: true },
+    );
+  }
+
+  /** The typed confirmation's action: its sheet has closed already. */
+  async deleteWallet(): Promise<boolean> {
+    const { selected, store, nav } = this.deps;
+    await this.deps.delay(DELETE_PAUSE_MS);
+    const walletId = selected.selectWallet.walletId;
+    // No loading toast of the page's own: it would cover the identity page that the request
+    // guard opens for the password; the guard shows its own around the request it sends again.
+    const rep = FFiResponse.fromMap(await deleteWalletReq({ walletId }));
+    if (!rep.success) return false;
+    AvatarUtil.deleteWalletAvatar(walletId, store);
+    // Nothing of a deleted wallet stays in the preferences: neither its shard backup…
+    void store.deleteQrnBackup(walletId);
+    Global.toastShowStatus({ isDone: true });
+    closePage(nav, this.settingsKey, true);
+    await selected.refreshWallets(2);
+    // …nor its record as the last selected wallet (kept when no wallet is left).
+    if (store.getWalletId() === walletId) void store.clearWallet();
+    return true;
+  }
+}

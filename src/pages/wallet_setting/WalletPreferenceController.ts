@@ -1,0 +1,92 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AvatarUtil } from '../../app/AvatarUtil';
+import { Global } from '../../app/global';
+import type { Closable } from '../../common/registry';
+import { updateTeeWalletInfoReq, updateWalletInfoReq } from '../../ffi/ffi_request';
+import { sendableWalletName } from '../../ffi/ffi_request/builders';
+import { FFiResponse, type WalletMode } from '../../ffi/ffi_response';
+import type { TrKey } from '../../language/TranslationService';
+import { TextController } from '../../widgets/controls/text_controller';
+import { isWalletName } from '../../widgets/wallet_form/wallet_name';
+import { closePage, defaultWalletSettingDeps, type WalletSettingDeps } from './wallet_setting_deps';
+
+/**
+ * The selected wallet's name and colour. A picked colour shows app-wide at once; both are kept
+ * (in the core and in the wallet list) only by "walletCreateFinish". A co-custody wallet keeps
+ * its name and changes only its colour. Leaving ends the preview.
+ */
+export class WalletPreferenceController implements Closable {
+  readonly name: TextController;
+  readonly member: TextController;
+  themeIndex: number;
+  nameError: TrKey | null = null;
+  busy = false;
+  readonly wallet: WalletMode;
+  readonly avatarSeed: string;
+
+  constructor(
+    private readonly routeKey: number | null,
+    private readonly deps: WalletSettingDeps = defaultWalletSettingDeps(),
+  ) {
+    const w = deps.selected.selectWallet;
+    this.wallet = w;
+    this.name = new TextController(w.walletName);
+    this.member = new TextController(w.custodianName);
+    this.themeIndex = w.walletTheme;
+    this.avatarSeed = AvatarUtil.getWalletAvatarString(w.walletId, deps.store);
+    makeAutoObservable<this, 'deps' | 'routeKey'>(
+      this,
+      { deps: false, routeKey: false, name: false, member: false, wallet: false, avatarSeed: false },
+      { autoBind: true },
+    );
+  }
+
+  get isKeyShard(): boolean {
+    return this.wallet.keyType === 3;
+  }
+
+  onNameChanged(text: string): void {
+    this.nameError = isWalletName(text) ? null : 'createSeedS1NameTips';
+  }
+
+  onThemeChanged(index: number): void {
+    this.themeIndex = index;
+    this.deps.selected.themeIndex = index;
+  }
+
+  get btnDisabled(): boolean {
+    return this.nameError !== null || this.busy;
+  }
+
+  async updatePreference(): Promise<void> {
+    if (this.btnDisabled) return;
+    this.busy = true;
+    const { walletId } = this.wallet;
+    const walletTheme = this.themeIndex;
+    const walletName = this.name.text;
+    // The rename may need the second factor: a loading toast of the page's own would cover the
+    // page the request guard opens for it (the guard shows its own around the resend).
+    let rep: FFiResponse;
+    try {
+      rep = FFiResponse.fromMap(
+        this.isKeyShard
+          ? await updateTeeWalletInfoReq({ walletId, walletTheme })
+          : await updateWalletInfoReq({ walletId, walletName, walletTheme }),
+      );
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+    if (!rep.success) return;
+    closePage(this.deps.nav, this.routeKey, true);
+    Global.toastShowStatus({ isDone: true });
+    // The list keeps the name as the core does: on one line, without spaces at its ends.
+    if (this.isKeyShard) this.deps.selected.updateTeeWalletTheme(walletTheme);
+    else this.deps.selected.updateWalletNameTheme(sendableWalletName(walletName), walletTheme);
+  }
+
+  onClose(): void {
+    this.name.dispose();
+    this.member.dispose();
+    this.deps.selected.themeIndex = null;
+  }
+}

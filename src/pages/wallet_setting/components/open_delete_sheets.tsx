@@ -1,0 +1,26 @@
+import { Global } from '../../../app/global';
+import { tr } from '../../../language/TranslationService';
+import { WalletDeleteController } from '../WalletDeleteController';
+import type { WalletSettingDeps } from '../wallet_setting_deps';
+import { DeleteBottomSheet } from './DeleteBottomSheet';
+import { WalletDeleteView } from './WalletDeleteView';
+
+/**
+ * The deletion of the selected wallet: the warning sheet, then the typed confirmation, then the
+ * request. Dismissing either sheet deletes nothing. Resolves once the flow has ended.
+ */
+export async function openWalletDeleteSheet(
+  settingsKey: number | null,
+  deps: WalletSettingDeps,
+): Promise<void> {
+  const controller = new WalletDeleteController(settingsKey, deps);
+  let confirmedOnce = false;
+  await Global.bottomSheet(() => <WalletDeleteView onDeleteWallet={() => (confirmedOnce = true)} />);
+  if (!confirmedOnce) return;
+  let confirmed = false;
+  await Global.bottomSheet(
+    () => <DeleteBottomSheet title={tr('deleteWalletDeleteTitle')} onConfirm={() => (confirmed = true)} />,
+    { isScrollControlled: true },
+  );
+  if (confirmed) await controller.deleteWallet();
+}

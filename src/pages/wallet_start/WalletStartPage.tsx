@@ -1,0 +1,31 @@
+import { observer } from 'mobx-react-lite';
+import { WillPopScope } from '../../extensions/WillPopScope';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { Page } from '../../widgets/page/Page';
+import { FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { OptionsWidget, StartTips } from './components/OptionsWidget';
+import { WalletStartController } from './WalletStartController';
+
+/** The start options opened from the wallet drawer; a finished flow closes it with true. */
+export const WalletStartPage = observer(function WalletStartPage() {
+  const c = useController(WalletStartController, (route) => new WalletStartController(route.key));
+  return (
+    <WillPopScope>
+      <Page.Screen testId="wallet-start-page">
+        <Page.Header />
+        <Page.Body>
+          <FormTitle title={tr('walletStartTitle')} />
+          <OptionsWidget
+            isInit={false}
+            onSeed={(init) => void c.onSeedTap(init)}
+            onMpc={(init) => void c.onMpcTap(init)}
+            onImport={(init) => c.onImportTap(init)}
+            onJoin={(init) => void c.onJoinTap(init)}
+          />
+          <StartTips onMore={() => void c.onTapFindOutMore(false)} />
+        </Page.Body>
+      </Page.Screen>
+    </WillPopScope>
+  );
+});

@@ -1,0 +1,19 @@
+import type { FamilyRoutes } from '../../routers/route_table';
+import { WalletInitPage } from './WalletInitPage';
+import { WalletStartPage } from './WalletStartPage';
+
+declare module '../../routers/route_types' {
+  interface RouteArgMap {
+    '/wallet_init_page': undefined;
+    '/wallet_start_page': undefined;
+  }
+  interface RouteResultMap {
+    /** True once a flow has made a wallet. */
+    '/wallet_start_page': boolean;
+  }
+}
+
+export const routes = {
+  '/wallet_init_page': WalletInitPage,
+  '/wallet_start_page': WalletStartPage,
+} satisfies FamilyRoutes;

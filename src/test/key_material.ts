@@ -1,0 +1,121 @@
+import { vi } from 'vitest';
+import { resetScreenProtection } from '../app/screen_protection';
+import { DataUtil } from '../common/DataUtil';
+import { registry } from '../common/registry';
+import { hookRequest } from '../ffi/ffi_hook';
+import { importMnemonicReq, importPrivateKeyReq } from '../ffi/ffi_request';
+import { setSystemPlatform } from '../platform/system';
+import { FakeSystem } from '../platform/system.fake';
+import { navigator } from '../routers/navigator';
+import type { RouteName } from '../routers/route_names';
+import { SelectedService } from '../services/SelectedService';
+import { startTestApp, type TestAppOptions } from './app';
+
+/** Shared set-up of the key-material pages' tests: an unlocked user and wallets of each key type. */
+
+export const PIN = '246810';
+export const ABANDON =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+/** A private key of the Bitcoin wiki's examples, as 64 hex digits (an EVM key here). */
+export const HEX_KEY = '0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1d';
+export const ETH_ID = 1;
+
+export async function startKeysApp(options: TestAppOptions = {}) {
+  const app = await startTestApp({
+    secret: PIN,
+    unlocked: true,
+    ...options,
+    core: { keystoreKdf: { N: 64, r: 1, p: 1 }, ...options.core },
+  });
+  const system = new FakeSystem();
+  setSystemPlatform(system);
+  resetScreenProtection();
+  const selected = registry.find(SelectedService);
+  /** The requests the core answered, in order: the method and its parameters. */
+  const sent: Array<[string, Record<string, unknown>]> = [];
+  const answer = app.core.answer.bind(app.core);
+  vi.spyOn(app.core, 'answer').mockImplementation((method, params) => {
+    sent.push([method, JSON.parse(params) as Record<string, unknown>]);
+    return answer(method, params);
+  });
+  const walletIds = async () => {
+    await selected.refreshWallets();
+    return selected.wallets.map((w) => w.walletId);
+  };
+  return { ...app, system, selected, walletIds, sent };
+}
+
+export type KeysApp = Awaited<ReturnType<typeof startKeysApp>>;
+
+/** Imports the test phrase as a seed-phrase wallet and selects it. */
+export async function seedWallet(app: KeysApp, walletName = 'Main'): Promise<number> {
+  const rep = await importMnemonicReq({ mnemonic: ABANDON, netType: 2, walletName, walletTheme: 0 });
+  return select(app, rep['data']);
+}
+
+export async function keyWallet(app: KeysApp, privateKey = HEX_KEY, currencyId = ETH_ID): Promise<number> {
+  const rep = await importPrivateKeyReq({
+    privateKey,
+    currencyId,
+    netType: 2,
+    walletName: 'Key',
+    walletTheme: 1,
+  });
+  return select(app, rep['data']);
+}
+
+export interface ShardFixture {
+  walletId: number;
+  keyShards: string[];
+  shardBackup: string | null;
+  teePublicKey: string;
+}
+
+/** A 2-of-3 co-custody wallet of the test builds' fixture (one shard hosted when asked). */
+export async function shardWallet(app: KeysApp, fields: Record<string, unknown> = {}): Promise<ShardFixture> {
+  const rep = await hookRequest('DevFixtureWallet', {
+    localPasswordToken: null,
+    keyType: 3,
+    walletName: 'Shared',
+    netType: 2,
+    walletTheme: 3,
+    threshold: 2,
+    custodianSize: 3,
+    hosted: false,
+    backupPassword: null,
+    privateKey: null,
+    currencyId: null,
+    ...fields,
+  });
+  if (rep['success'] !== true) throw new Error(`DevFixtureWallet: ${String(rep['msg'])}`);
+  const data = rep['data'] as Record<string, unknown>;
+  const fixture = { ...data, walletId: await select(app, data['walletId']) } as ShardFixture;
+  return fixture;
+}
+
+async function select(app: KeysApp, value: unknown): Promise<number> {
+  const id = DataUtil.forceInt(value);
+  if (id <= 0) throw new Error(`no wallet: ${String(value)}`);
+  await app.selected.refreshWallets();
+  app.selected.selWalletId(id);
+  return id;
+}
+
+/** Waits for the request guard's page `path` and closes it with `result` (none: a cancel). */
+export async function answerGuard(path: RouteName, result?: Record<string, string>): Promise<void> {
+  await vi.waitFor(() => {
+    if (navigator.currentPage?.path !== path) throw new Error(`waiting for ${path}`);
+  });
+  navigator.close(navigator.currentPage!.key, result);
+}
+
+/** Opens route `name` (as a push) and gives its entry's key. */
+export function openRoute(name: RouteName): number {
+  void navigator.push(name as '/home_page');
+  return navigator.currentPage!.key;
+}
+
+/** The parameters of the last request of `method` the core answered. */
+export function lastSent(app: KeysApp, method: string): Record<string, unknown> | undefined {
+  return app.sent.filter(([m]) => m === method).at(-1)?.[1];
+}

@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState, type ChangeEvent } from 'react';
+import { filterAllowed, RegExpUtil } from '../../common/RegExpUtil';
+import { haptics } from '../../platform/haptics';
+import type { FocusNode, TextController } from '../controls/text_controller';
+import { PIN_LENGTH } from './secret_rules';
+import styles from './PinEntry.module.css';
+
+export interface PinEntryProps {
+  /** The digits typed so far; the page's controller owns it. */
+  controller: TextController;
+  focusNode: FocusNode;
+  /** Takes the focus (and opens the keyboard) when shown. */
+  autofocus?: boolean;
+  /** Runs first when the sixth digit is entered. */
+  onCompleted?: (pin: string) => void;
+  /** Runs right after `onCompleted`: its answer is the error text shown under the cells (null: none). */
+  validator?: (pin: string) => string | null;
+  /** False: typing is refused (a check of the PIN is running). */
+  enabled?: boolean;
+  /** Names the entry for screen readers. */
+  label: string;
+  testId?: string;
+}
+
+/**
+ * The PIN entry: six cells, digits only, each shown as "•", always laid out left to right.
+ * One invisible input over the cells takes the typing, so the system's numeric keyboard, paste
+ * and deletion work as in any field; nothing it holds is offered to autofill or suggestions.
+ */
+export const PinEntry = observer(function PinEntry({
+  controller,
+  focusNode,
+  autofocus = false,
+  onCompleted,
+  validator,
+  enabled = true,
+  label,
+  testId,
+}: PinEntryProps) {
+  const [checkError, setCheckError] = useState<string | null>(null);
+  const text = controller.text;
+  const focused = focusNode.hasFocus;
+  // The error look shows only while the entry is not being typed into.
+  const showError = checkError !== null && !focused;
+
+  useEffect(() => {
+    if (autofocus) focusNode.requestFocus();
+  }, [autofocus, focusNode]);
+
+  // One callback for the entry's life: a new one on every draw would detach the input (and
+  // drop the focus flag) each time a digit is typed.
+  const bindInput = useCallback(
+    (el: HTMLInputElement | null) => {
+      focusNode.attach(el);
+      return () => focusNode.attach(null);
+    },
+    [focusNode],
+  );
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const before = controller.text;
+    const digits = filterAllowed(e.currentTarget.value, RegExpUtil.intAllow).slice(0, PIN_LENGTH);
+    // A seventh digit or a letter changes nothing.
+    if (e.currentTarget.value !== digits) e.currentTarget.value = digits;
+    if (digits === before) return;
+    controller.setText(digits);
+    if (digits.length > before.length) haptics.lightImpact();
+    if (digits.length === PIN_LENGTH && before.length < PIN_LENGTH) {
+      onCompleted?.(digits);
+      setCheckError(validator ? validator(digits) : null);
+      focusNode.unfocus();
+    }
+  };
+
+  // The caret stays after the last digit: the cells have no caret of their own to move.
+  const keepCaretAtEnd = (el: HTMLInputElement) => {
+    const end = el.value.length;
+    if (el.selectionStart !== end || el.selectionEnd !== end) el.setSelectionRange(end, end);
+  };
+
+  const active = focused ? Math.min(text.length, PIN_LENGTH - 1) : -1;
+  return (
+    <div className={styles.entry} dir="ltr" data-testid={testId}>
+      <div className={styles.cells} data-error={showError || undefined} aria-hidden="true">
+        {Array.from({ length: PIN_LENGTH }, (_, i) => {
+          const filled = i < text.length;
+          return (
+            <div key={i} className={styles.cell} data-active={i === active || undefined}>
+              {filled ? (
+                <span key={`d${i}`} className={styles.digit}>
+                  •
+                </span>
+              ) : (
+                i === active && <span className={styles.cursor} />
+              )}
+            </div>
+          );
+        })}
+      </div>
+      <input
+        ref={bindInput}
+        className={styles.input}
+        value={text}
+        onChange={onChange}
+        onFocus={(e) => {
+          focusNode.setFocused(true);
+          keepCaretAtEnd(e.currentTarget);
+        }}
+        onBlur={() => focusNode.setFocused(false)}
+        onSelect={(e) => keepCaretAtEnd(e.currentTarget)}
+        readOnly={!enabled}
+        aria-label={label}
+        aria-invalid={showError || undefined}
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        maxLength={PIN_LENGTH}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        enterKeyHint="done"
+        data-testid={testId ? `${testId}-input` : undefined}
+      />
+      {showError && (
+        <div className={styles.error} role="alert">
+          {checkError}
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,46 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Global } from '../../app/global';
+import { closeSecurityCodeReq } from '../../ffi/ffi_request';
+import { FFiResponse } from '../../ffi/ffi_response';
+import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
+import { trError } from '../../language/TranslationService';
+
+export interface DisableSheetDeps {
+  /** "GoCloseSecurityCode" without a code: the request guard asks for it. */
+  close(): Promise<ReplyMap>;
+  toastText(text: string): void;
+  toastDone(): void;
+}
+
+const defaultDeps = (): DisableSheetDeps => ({
+  close: () => closeSecurityCodeReq(),
+  toastText: (text) => Global.toastShowText(text),
+  toastDone: () => Global.toastShowStatus(),
+});
+
+/** The request of the turn-off sheet: one at a time; true once the core switched the second factor off. */
+export class DisableSheetState {
+  busy = false;
+
+  constructor(private readonly deps: DisableSheetDeps = defaultDeps()) {
+    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+  }
+
+  async disable(): Promise<boolean> {
+    if (this.busy) return false;
+    this.busy = true;
+    let rep: FFiResponse;
+    try {
+      rep = FFiResponse.fromMap(await this.deps.close());
+    } finally {
+      runInAction(() => (this.busy = false));
+    }
+    if (rep.msg === 'ErrSecurityCodeError') {
+      this.deps.toastText(trError('ErrSecurityCodeError'));
+      return false;
+    }
+    if (!rep.success) return false;
+    this.deps.toastDone();
+    return true;
+  }
+}
