@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { freshPage, launch, shot, VIEWPORT } from './browser';
-import { core, rowIds, walletsAndHome } from './home_support';
+import { openApp, registerWithPin, topRoute, waitForRoute } from './access';
+import { core, FLOW_PIN, rowIds, walletsAndHome } from './home_support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,7 +42,40 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await page.mouse.up();
 }
 
+const ABANDON_ABOUT =
+  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
 describe('the home page', () => {
+  it('is where a new user lands after importing a phrase through the screens', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await openApp(page, '/setup_splash_page');
+    await registerWithPin(page, FLOW_PIN);
+    await page.getByTestId('option-import').click();
+    await page.getByTestId('import-bottom-sheet').getByRole('button', { name: 'Seed Phrase' }).click();
+    await waitForRoute(page, '/import_mnemonic_page');
+    const words = ABANDON_ABOUT.split(' ');
+    const cells = page.locator('section[data-route="/import_mnemonic_page"]');
+    for (const [i, word] of words.entries()) {
+      await cells.getByTestId(`mnemonic-cell-${i}`).click();
+      await page.keyboard.type(word);
+    }
+    await cells.getByRole('checkbox').click();
+    await cells.getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, '/import_wallet_confirm_page');
+    const confirm = page.locator('section[data-route="/import_wallet_confirm_page"]');
+    await confirm.getByPlaceholder('Enter wallet name').click();
+    await page.keyboard.type('Known');
+    await confirm.getByRole('button', { name: 'Import Wallet' }).click();
+    await waitForRoute(page, '/home_page');
+    expect(await topRoute(page)).toBe('/home_page');
+    await expect.poll(() => page.getByTestId('home-title').textContent()).toBe('Known');
+    // The phrase's first Ethereum address (MetaMask's first account of this phrase).
+    await expect.poll(() => row(page, 1).textContent()).toContain('0x9858...aEda94');
+    await shot(page, 'home-after-import');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows a credited balance and the total once the row on screen has been refreshed', async () => {
     const { page, errors, context } = await freshPage(browser);
     await walletsAndHome(page, ['Main']);
