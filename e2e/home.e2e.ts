@@ -121,6 +121,10 @@ describe('the home page', () => {
     );
     await trx.getByTestId('row-hide').waitFor();
     await shot(page, 'home-row-swiped');
+    // Only the row slid: the tab under it stays in place while the mouse moves on.
+    await page.mouse.move(200, box.y + box.height / 2);
+    await page.mouse.move(120, box.y + box.height / 2);
+    expect((await page.getByTestId('crypto-view').boundingBox())!.x).toBe(0);
     await trx.getByTestId('row-hide').click();
     await page.getByTestId('confirm-dialog').waitFor();
     await page.waitForTimeout(400);

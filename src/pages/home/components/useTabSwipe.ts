@@ -49,6 +49,16 @@ export function useTabSwipe({ index, count, onSelect, onPastStart }: TabSwipeOpt
     onPointerMove: (e: PointerEvent<HTMLElement>) => {
       const d = drag.current;
       if (!d || d.id !== e.pointerId) return;
+      // A mouse moving with no button held: the press ended where this view did not see it
+      // (a row that took the drag kept its release to itself).
+      if (e.pointerType === 'mouse' && e.buttons === 0) {
+        drag.current = null;
+        if (d.horizontal) {
+          setDragging(false);
+          setDx(0);
+        }
+        return;
+      }
       const mx = e.clientX - d.x;
       const my = e.clientY - d.y;
       if (d.horizontal === null) {
