@@ -14,7 +14,7 @@ import type { Ctx, InitValues, MethodDef } from './method';
 import { Params } from './params';
 import type { StorageOpener } from './store/backend';
 import { Db } from './store/db';
-import { allMethods, methodSignatures } from './methods';
+import { allMethods, devMethods, methodSignatures } from './methods';
 import { devFixtureMethods } from './methods/dev_fixtures';
 import { auditRequest } from './methods/audit';
 
@@ -110,8 +110,10 @@ export class KeyforgeCore {
     this.clock = options.clock ?? (this.dev ? new OffsetClock() : systemClock);
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
-    // Test builds also answer the fixture requests that make what no flow of theirs makes.
-    for (const m of [...allMethods, ...(this.dev ? devFixtureMethods : []), ...(options.methods ?? [])]) {
+    // Test builds also answer the requests that move the simulated chains and the fixture
+    // requests that make what no flow of theirs makes.
+    const dev = this.dev ? [...devMethods, ...devFixtureMethods] : [];
+    for (const m of [...allMethods, ...dev, ...(options.methods ?? [])]) {
       this.methods.set(m.name, m);
       this.addShape(m.name, m.keys);
     }

@@ -2,6 +2,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { buildForE2e, E2E_OUT, serveBuilt } from './serve.mjs';
+import { benchAssets, printAssets } from '../bench/assets.mjs';
 import { benchBridge, printBridge } from '../bench/bridge.mjs';
 import { benchStartup, blankSite, bundleSizes, printStartup } from '../bench/startup.mjs';
 import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
@@ -19,6 +20,8 @@ try {
   await page.waitForFunction(() => '__vk' in globalThis);
   printBridge(await benchBridge(page));
   await context.close();
+
+  printAssets(await benchAssets(browser, server.url));
 
   printUnlock(await benchUnlock(browser, server.url));
 } finally {

@@ -3,7 +3,11 @@ import { MonoClock } from './common/MonoClock';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
 import { hookRequest } from './ffi/ffi_hook';
 import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
+import { registry } from './common/registry';
 import { navigator } from './routers/navigator';
+import { SelectedService } from './services/SelectedService';
+import { TimerService } from './services/TimerService';
+import { UserService } from './services/UserService';
 import { isRouteName } from './routers/route_names';
 import type { AddressHookLog } from './widgets/address/gallery';
 
@@ -91,6 +95,19 @@ export function installDevHooks(): void {
           cancel: true,
           barrierColor: GUARD_BARRIER_COLOR,
         });
+      },
+      /**
+       * Holds a session token that a flow got from "GoRegister" or "GoLogin" sent through
+       * `ffiRequest`, as the unlock pages do once they have it.
+       */
+      holdSession: (token: string) => registry.find(TimerService).setLocalPasswordToken(token),
+      /** Loads the user, the currencies and the wallets as the init page does, then shows the home page alone. */
+      enterHome: async () => {
+        await registry.find(UserService).req();
+        const selected = registry.find(SelectedService);
+        await selected.loadCurrencies();
+        await selected.refreshWallets();
+        void navigator.replaceAll('/home_page');
       },
       /** Opens one of the UI kit's sample dialogs or sheets by name (the dialog gallery's). */
       showDialog: async (name: string) => (await import('./widgets/dialogs/gallery')).openDialogSample(name),

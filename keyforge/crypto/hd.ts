@@ -90,3 +90,20 @@ export function ed25519Key(seed: Uint8Array, path: string): KeyPair {
   const privateKey = node.slice(0, 32);
   return { privateKey, publicKey: ed25519.getPublicKey(privateKey) };
 }
+
+/**
+ * The public keys of the children `indexes` of the secp256k1 node at `prefix`: the node is
+ * derived once, so a long run of addresses under one prefix costs one step each.
+ */
+export function secp256k1ChildKeys(
+  seed: Uint8Array,
+  prefix: string,
+  indexes: readonly number[],
+): Uint8Array[] {
+  const node = HDKey.fromMasterSeed(seed).derive(formatPath(parsePath(prefix)));
+  return indexes.map((i) => {
+    const child = node.deriveChild(i);
+    if (!child.publicKey) throw new PathError(`no key at ${prefix}/${i}`);
+    return child.publicKey;
+  });
+}

@@ -18,8 +18,8 @@ const page = async (call: Call, fields: Row) =>
 const codes = (rows: Row[]) => rows.map((r) => r['currency']);
 
 describe('the address page', () => {
-  it('gives every address of the wallet with its currency and a zero balance, in the default order', async () => {
-    const { call, clock } = await importedWalletCore();
+  it('gives every address of the wallet with its currency, not yet fetched (0 at time 0), in the default order', async () => {
+    const { call } = await importedWalletCore();
     const rows = (await page(call, {})).data;
     expect(codes(rows)).toEqual([
       'ETH',
@@ -50,7 +50,7 @@ describe('the address page', () => {
       addressIndex: 0,
       addressAmount: '0',
       addressUsd: '0',
-      assetsTime: Math.floor(clock.now() / 1000),
+      assetsTime: 0,
       baseCurrency: 'ETH',
       currency: 'USDT',
       currencyName: 'Tether USD',

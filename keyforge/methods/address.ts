@@ -4,7 +4,8 @@ import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
 import { type CurrencyRow, currencies } from './currency';
-import { findWallet } from './wallet_records';
+import { lastAmounts } from './ledger';
+import { findWallet, WalletCodes } from './wallet_records';
 
 /** A wallet's addresses: those a new wallet derives, and the lists the home page reads. */
 
@@ -73,8 +74,16 @@ function bad(detail: string): CoreError {
   return new CoreError(Codes.paramDecode, detail);
 }
 
+/** An address (hidden ones included) with its currency; "ErrRecordNotFound" when there is none. */
+export function findAddress(ctx: Ctx, addressId: number): [AddressRecord, CurrencyRow] {
+  const a = ctx.tx.get<AddressRecord>(ADDRESS_TABLE, addressId);
+  const c = a ? currencies(ctx).find((r) => r.currencyId === a.currencyId) : undefined;
+  if (!a || !c) throw new CoreError(WalletCodes.notFound, `address ${addressId}`);
+  return [a, c];
+}
+
 /** The wallet's visible addresses, in the default order, with their currencies. */
-function walletAddresses(ctx: Ctx, walletId: number): Array<[AddressRecord, CurrencyRow]> {
+export function walletAddresses(ctx: Ctx, walletId: number): Array<[AddressRecord, CurrencyRow]> {
   findWallet(ctx, walletId);
   const byId = new Map(currencies(ctx).map((r) => [r.currencyId, r]));
   const out: Array<[AddressRecord, CurrencyRow]> = [];
@@ -85,12 +94,7 @@ function walletAddresses(ctx: Ctx, walletId: number): Array<[AddressRecord, Curr
   return out.sort(([a], [b]) => a.addressSort - b.addressSort || a.addressId - b.addressId);
 }
 
-/** Amounts: no balance is known yet, so every address holds 0 as of now. */
-function amountsOf(ctx: Ctx): { addressAmount: string; addressUsd: string; assetsTime: number } {
-  return { addressAmount: '0', addressUsd: '0', assetsTime: Math.floor(ctx.clock.now() / 1000) };
-}
-
-function addressMode(ctx: Ctx, a: AddressRecord, c: CurrencyRow): Record<string, unknown> {
+export function addressMode(ctx: Ctx, a: AddressRecord, c: CurrencyRow): Record<string, unknown> {
   return {
     addressId: a.addressId,
     walletId: a.walletId,
@@ -100,7 +104,7 @@ function addressMode(ctx: Ctx, a: AddressRecord, c: CurrencyRow): Record<string,
     addressStr: a.addressStr,
     addressPath: a.addressPath,
     addressIndex: a.addressIndex,
-    ...amountsOf(ctx),
+    ...lastAmounts(ctx, a, c),
     baseCurrency: c.baseCurrency,
     currency: c.currency,
     currencyName: c.currencyName,
@@ -188,7 +192,11 @@ export const addressMethods: MethodDef[] = [
   ),
 
   method('GoAddressAssets', ['walletId', 'chainName', 'searchStr'], (ctx, p) =>
-    filtered(ctx, p).map(([a, c]) => ({ addressId: a.addressId, ...amountsOf(ctx), isSystem: c.isSystem })),
+    filtered(ctx, p).map(([a, c]) => ({
+      addressId: a.addressId,
+      ...lastAmounts(ctx, a, c),
+      isSystem: c.isSystem,
+    })),
   ),
 
   method('GoAddressList', ['walletId', 'currencyId', 'currencyIds'], (ctx, p) => {

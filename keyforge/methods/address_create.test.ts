@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { totp } from '../crypto/totp';
-import { type Call, importedWalletCore, PIN, turnOnAuthenticator } from '../testing/core_env';
+import { method } from '../method';
+import {
+  ABANDON,
+  type Call,
+  importedWalletCore,
+  PIN,
+  registeredCore,
+  turnOnAuthenticator,
+} from '../testing/core_env';
+import { ADDRESS_TABLE } from './address';
 import { parseIndexes } from './address_create';
+import { newSeedWallet, WalletTables } from './wallet_records';
 
 /** MetaMask's first three accounts of "abandon … about" (m/44'/60'/0'/0/0, /1, /2). */
 const ETH = [
@@ -135,5 +145,112 @@ describe('index texts', () => {
 
   it.each(['5-5', '1-2-3', '2147483648', '3,', 'a'])('refuse %j', (text) => {
     expect(() => parseIndexes(text)).toThrow(/ErrParamDecodeError/);
+  });
+});
+
+describe('how many addresses one request makes', () => {
+  it.each([
+    ['0-99', 1, true],
+    ['0-49,50-99', 1, true],
+    ['0-99,100', 1, false],
+    ['0-49', 2, true],
+    ['0-50', 2, false],
+    ['5,5,5,5', 25, true],
+  ])('indexes %j for %i currencies: allowed %s', async (addressIndexes, n, allowed) => {
+    const { create } = await seedWallet();
+    const currencyIds = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 16, 17].slice(0, Math.min(n, 16));
+    const ids = n > 16 ? [...currencyIds, ...Array.from({ length: n - 16 }, () => 1)] : currencyIds;
+    const rep = await create({ currencyIds: ids, addressIndexes });
+    if (allowed) expect(rep.success, rep.msg).toBe(true);
+    else expect(rep.msg).toMatch(/^ErrParamDecodeError\|addressIndexes: .*(more than 100|at most 100)/);
+  });
+
+  it('stops reading a long index text once it names more than the limit', () => {
+    const text = Array.from({ length: 100_000 }, (_v, i) => `${i * 100}-${i * 100 + 99}`).join(',');
+    expect(() => parseIndexes(text)).toThrow(/more than 100 addresses/);
+  });
+});
+
+/** A test-only request: a single-key wallet holding `key`'s address (as a private-key import leaves it). */
+const singleKeyWallet = method('TestSingleKeyWallet', ['currencyId', 'addressStr'], (ctx, p) => {
+  const walletId = ctx.tx.nextId(WalletTables.wallet);
+  const record = newSeedWallet(ctx, { walletId, netType: 2, walletName: 'Key', walletTheme: 0 });
+  ctx.tx.put(WalletTables.wallet, walletId, { ...record, keyType: 2, currencyId: p.int('currencyId') });
+  const addressId = ctx.tx.nextId(ADDRESS_TABLE);
+  ctx.tx.put(ADDRESS_TABLE, addressId, {
+    addressId,
+    walletId,
+    currencyId: p.int('currencyId'),
+    addressSort: 1,
+    account: '',
+    addressStr: p.str('addressStr'),
+    addressPath: '',
+    addressIndex: 0,
+    addressType: 0,
+    hidden: false,
+  });
+  return walletId;
+});
+
+describe('the one key of a single-key wallet', () => {
+  async function keyWallet(currencyId: number, addressStr: string) {
+    const env = await registeredCore(PIN, { methods: [singleKeyWallet] });
+    const walletId = (await env.call('TestSingleKeyWallet', { currencyId, addressStr })).data as number;
+    const like = (currencyIds: number[]) =>
+      env.call('GoCreateLikeAddress', {
+        localPasswordToken: env.token,
+        localPassword: null,
+        securityCode: null,
+        walletId,
+        currencyIds,
+      });
+    return { ...env, walletId, like };
+  }
+
+  it.each([
+    // An EVM key reaches every EVM chain and token, nothing else.
+    [1, ETH[0], [2, 3, 16], { success: 3, existed: 0, failed: 0, pending: 0 }],
+    [1, ETH[0], [1, 7, 8, 14], { success: 0, existed: 1, failed: 3, pending: 0 }],
+    // A TRON key reaches its own chain's coin and tokens.
+    [
+      7,
+      'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH',
+      [17, 1, 1001],
+      { success: 1, existed: 0, failed: 2, pending: 0 },
+    ],
+  ])('key of currency %i at %s, asked for %j: %j', async (keyId, address, ids, counts) => {
+    const { like, call, walletId } = await keyWallet(keyId, address);
+    expect((await like(ids)).data).toEqual(counts);
+    const rows = (await call('GoAddressList', { walletId, currencyId: null, currencyIds: null }))
+      .data as Row[];
+    expect(new Set(rows.map((r) => r['addressStr']))).toEqual(new Set([address]));
+    expect(rows).toHaveLength(1 + counts.success);
+  });
+
+  it('brings a hidden address back, and refuses wallets that derive', async () => {
+    const { like, call, token } = await keyWallet(1, ETH[0]);
+    await like([2]);
+    const bnb = (
+      (await call('GoAddressList', { walletId: 1, currencyId: 2, currencyIds: null })).data as Row[]
+    )[0]!;
+    await call('GoDeleteAddress', { securityCode: null, addressId: bnb['addressId'] });
+    expect((await like([2])).data).toEqual({ success: 1, existed: 0, failed: 0, pending: 0 });
+    const seedRep = await call('GoImportMnemonic', {
+      localPasswordToken: token,
+      localPassword: null,
+      mnemonic: ABANDON,
+      netType: 2,
+      walletName: 'Seed',
+      walletTheme: 0,
+    });
+    const seedWalletId = seedRep.data as number;
+    const refused = await call('GoCreateLikeAddress', {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      walletId: seedWalletId,
+      currencyIds: [1],
+    });
+    expect(refused.msg).toBe(`ErrParamDecodeError|walletId: wallet ${seedWalletId} holds no single key`);
   });
 });

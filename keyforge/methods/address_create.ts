@@ -13,6 +13,11 @@ import { findWallet, walletSeed } from './wallet_records';
 const MAX_INDEX = 0x7fffffff;
 /** One range of indexes covers at most this many. */
 const MAX_RANGE = 100;
+/**
+ * One request makes at most this many addresses (currencies times indexes): a typed list of
+ * ranges could otherwise ask for millions of derivations in one go.
+ */
+export const MAX_ADDRESSES = 100;
 
 function bad(detail: string): CoreError {
   return new CoreError(Codes.paramDecode, detail);
@@ -24,23 +29,30 @@ function indexOf(text: string): number {
   return Number(text);
 }
 
-/** "3,1-4,9" → [3, 1, 2, 4, 9] (each once, in the order given); empty → null (the next free index). */
-export function parseIndexes(text: string | null): number[] | null {
+/**
+ * "3,1-4,9" → [3, 1, 2, 4, 9] (each once, in the order given); empty → null (the next free
+ * index). More than `limit` different indexes are refused as soon as they are seen.
+ */
+export function parseIndexes(text: string | null, limit = MAX_ADDRESSES): number[] | null {
   const t = (text ?? '').trim();
   if (t === '') return null;
-  const out: number[] = [];
+  const out = new Set<number>();
+  const add = (i: number) => {
+    out.add(i);
+    if (out.size > limit) throw bad(`addressIndexes: more than ${limit} addresses in one request`);
+  };
   for (const part of t.split(',').map((x) => x.trim())) {
     const range = /^(\d+)-(\d+)$/.exec(part);
     if (range) {
       const [a, b] = [indexOf(range[1]!), indexOf(range[2]!)];
       if (b <= a || b - a >= MAX_RANGE)
         throw bad(`addressIndexes: ${part} is not a range of up to ${MAX_RANGE}`);
-      for (let i = a; i <= b; i++) out.push(i);
+      for (let i = a; i <= b; i++) add(i);
     } else {
-      out.push(indexOf(part));
+      add(indexOf(part));
     }
   }
-  return [...new Set(out)];
+  return [...out];
 }
 
 export interface CreateCounts {
@@ -68,12 +80,11 @@ function readRequest(p: Params, currencyIds: number[]): Request {
       throw err;
     }
   }
-  return {
-    walletId: p.int('walletId'),
-    currencyIds,
-    prefix: prefix === '' ? null : prefix,
-    indexes: parseIndexes(p.optStr('addressIndexes')),
-  };
+  const indexes = parseIndexes(p.optStr('addressIndexes'));
+  const total = currencyIds.length * (indexes?.length ?? 1);
+  if (total > MAX_ADDRESSES)
+    throw bad(`addressIndexes: ${total} addresses in one request (at most ${MAX_ADDRESSES})`);
+  return { walletId: p.int('walletId'), currencyIds, prefix: prefix === '' ? null : prefix, indexes };
 }
 
 /** The indexes to derive: those asked for, or the first one whose path is not taken yet. */
@@ -108,7 +119,9 @@ async function createAddresses(ctx: Ctx, p: Params, req: Request): Promise<Creat
     const prefix = req.prefix ?? row.dftPrefixPath;
     let indexes: number[];
     try {
-      indexes = indexesFor(new Set(held.keys()), family, prefix, req.indexes);
+      // A hidden address leaves its index free: adding the currency again brings it back.
+      const shown = [...held.values()].filter((a) => !a.hidden).map((a) => a.addressPath);
+      indexes = indexesFor(new Set(shown), family, prefix, req.indexes);
     } catch (err) {
       if (!(err instanceof PathError)) throw err;
       counts.failed += req.indexes?.length ?? 1;
@@ -158,6 +171,58 @@ function idList(p: Params): number[] {
   });
 }
 
+/** A wallet of one key: 2 a single private key, 4 a secret private key. */
+const SINGLE_KEY_TYPES: readonly number[] = [2, 4];
+
+/** Whether a single key whose own currency is `key` reaches `row`: the EVM family, else its own chain. */
+export function likeReach(key: CurrencyRow, row: CurrencyRow): boolean {
+  if (row.netType !== key.netType || row.currencyType === 2) return false;
+  return key.likeType === 2 ? row.likeType === 2 : row.baseCurrency === key.baseCurrency;
+}
+
+/**
+ * The one key's address for further currencies of a single-key wallet: every currency in the
+ * key's reach gets the address the key already has (the same key gives the same address on
+ * every chain of its family); others fail.
+ */
+async function createLikeAddresses(
+  ctx: Ctx,
+  p: Params,
+  walletId: number,
+  ids: number[],
+): Promise<CreateCounts> {
+  const wallet = findWallet(ctx, walletId);
+  if (!SINGLE_KEY_TYPES.includes(wallet.keyType))
+    throw new CoreError(Codes.paramDecode, `walletId: wallet ${walletId} holds no single key`);
+  await requireDataKey(ctx, p, 'authCreateAddress');
+  const rows = new Map(currencies(ctx).map((r): [number, CurrencyRow] => [r.currencyId, r]));
+  const mine = ctx.tx.all<AddressRecord>(ADDRESS_TABLE).filter((a) => a.walletId === wallet.walletId);
+  const key = rows.get(wallet.currencyId);
+  const keyAddress = mine.find((a) => a.currencyId === wallet.currencyId) ?? mine[0];
+  let sort = Math.max(0, ...mine.map((a) => a.addressSort));
+  const counts: CreateCounts = { success: 0, existed: 0, failed: 0, pending: 0 };
+  for (const currencyId of ids) {
+    const row = rows.get(currencyId);
+    if (!row || !key || !keyAddress || !likeReach(key, row)) {
+      counts.failed += 1;
+      continue;
+    }
+    const existing = mine.find((a) => a.currencyId === currencyId);
+    if (existing && !existing.hidden) {
+      counts.existed += 1;
+      continue;
+    }
+    const addressId = existing?.addressId ?? ctx.tx.nextId(ADDRESS_TABLE);
+    const record: AddressRecord = existing
+      ? { ...existing, hidden: false }
+      : { ...keyAddress, addressId, currencyId, addressSort: ++sort, account: '', hidden: false };
+    ctx.tx.put(ADDRESS_TABLE, addressId, record);
+    mine.push(record);
+    counts.success += 1;
+  }
+  return counts;
+}
+
 const SLOTS = ['localPasswordToken', 'localPassword', 'securityCode', 'walletId'] as const;
 
 export const addressCreateMethods: MethodDef[] = [
@@ -168,5 +233,11 @@ export const addressCreateMethods: MethodDef[] = [
     const ids = idList(p);
     if (ids.length === 0) throw bad('currencyIds: required');
     return createAddresses(ctx, p, readRequest(p, ids));
+  }),
+  method('GoCreateLikeAddress', [...SLOTS, 'currencyIds'], (ctx, p) => {
+    const ids = idList(p);
+    if (ids.length === 0) throw bad('currencyIds: required');
+    if (ids.length > MAX_ADDRESSES) throw bad(`currencyIds: at most ${MAX_ADDRESSES} in one request`);
+    return createLikeAddresses(ctx, p, p.int('walletId'), ids);
   }),
 ];

@@ -2,7 +2,10 @@ import type { MethodDef } from '../method';
 import { addressMethods } from './address';
 import { addressBookMethods } from './address_book';
 import { addressCreateMethods } from './address_create';
+import { addressEditMethods } from './address_edit';
+import { assetMethods } from './assets';
 import { currencyMethods } from './currency';
+import { devLedgerMethods } from './dev_ledger';
 import { keyShardMethods } from './key_shards';
 import { sessionMethods } from './session';
 import { knownSignatures } from './signatures';
@@ -22,6 +25,8 @@ export const allMethods: MethodDef[] = [
   ...keyShardMethods,
   ...addressMethods,
   ...addressCreateMethods,
+  ...addressEditMethods,
+  ...assetMethods,
   ...currencyMethods,
   ...addressBookMethods,
   ...walletClearMethods,
@@ -29,3 +34,6 @@ export const allMethods: MethodDef[] = [
 
 /** The keys of every method the core knows, in the order it reads them (one entry per key list). */
 export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = knownSignatures;
+
+/** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
+export const devMethods: MethodDef[] = [...devLedgerMethods];

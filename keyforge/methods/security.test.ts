@@ -162,6 +162,14 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
       addressPath: null,
       addressIndexes: null,
     },
+    GoCreateLikeAddress: {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      walletId: 2,
+      currencyIds: [2],
+    },
+    GoDeleteAddress: { securityCode: null, addressId: 1 },
     // Wallet 1 holds a seed phrase, wallet 2 a single key, wallet 3 a co-custody shard.
     GoExportMnemonic: { localPassword: PIN, securityCode: null, walletId: 1 },
     GoExportPrivateKey: { localPassword: PIN, securityCode: null, walletId: 2 },

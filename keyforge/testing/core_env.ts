@@ -36,6 +36,8 @@ export interface CoreEnvOptions {
   clock?: ManualClock;
   methods?: MethodDef[];
   randomBytes?: (n: number) => Uint8Array;
+  /** Starts the core as test builds do (the fault channel and the "Dev…" requests). */
+  dev?: boolean;
 }
 
 /** Starts a core (cheap key derivation) and answers "GoInit" for `INIT`. */
@@ -50,6 +52,7 @@ export async function startCore(opts: CoreEnvOptions = {}) {
     keystoreKdf: { N: 64, r: 1, p: 1 },
     methods: opts.methods,
     randomBytes: opts.randomBytes,
+    dev: opts.dev,
   });
   const call = async (m: string, params: Record<string, unknown> = {}): Promise<Reply> =>
     JSON.parse(await core.answer(m, JSON.stringify(params))) as Reply;

@@ -223,3 +223,16 @@ export function readAppLinkSettings(source: EnvSource = import.meta.env): AppLin
     helpCreateWalletZh: setting(source, 'VITE_HELP_CREATE_WALLET_ZH'),
   };
 }
+
+/** The external pages where a user creates an EOS account for a key (settings of the build). */
+export interface EosAccountPages {
+  readonly main: string;
+  readonly test: string;
+}
+
+export function readEosAccountPages(source: EnvSource = import.meta.env): EosAccountPages {
+  return {
+    main: setting(source, 'VITE_EOS_ACCOUNT_URL'),
+    test: setting(source, 'VITE_EOS_TEST_ACCOUNT_URL'),
+  };
+}

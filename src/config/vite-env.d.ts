@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_SCAM_NOTICE_URL?: string;
   readonly VITE_STORE_PACKAGE_ID?: string;
   readonly VITE_STORE_WEB_URL?: string;
+  readonly VITE_EOS_ACCOUNT_URL?: string;
+  readonly VITE_EOS_TEST_ACCOUNT_URL?: string;
   readonly VITE_HELP_CREATE_WALLET_EN?: string;
   readonly VITE_HELP_CREATE_WALLET_ZH?: string;
 }

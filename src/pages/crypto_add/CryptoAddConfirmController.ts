@@ -1,0 +1,245 @@
+import { makeAutoObservable } from 'mobx';
+import { AnalyticHelper } from '../../analysis/telemetry';
+import { Global } from '../../app/global';
+import type { Closable } from '../../common/registry';
+import { registry } from '../../common/registry';
+import { filterAllowed, RegExpUtil } from '../../common/RegExpUtil';
+import { PriKeyType } from '../../config/currency_cfg';
+import { createAddressesReq, createLikeAddressReq, initiateTeeGenAddressReq } from '../../ffi/ffi_request';
+import { CreateAddressRep } from '../../ffi/ffi_response';
+import { type TrKey, tr, trParams } from '../../language/TranslationService';
+import { SelectedService } from '../../services/SelectedService';
+import { UserService } from '../../services/UserService';
+import { FocusNode, TextController } from '../../widgets/kit';
+import type { CurrencyMode } from './CurrencyPicker';
+import { openResultDialog, type ResultCounts } from './components/ResultDialog';
+import { isIndexList } from './index_list';
+
+/** Matches every text: the path rule before the path option was first switched. */
+const ANY = /(?:)/;
+
+export interface ConfirmDeps {
+  selected: SelectedService;
+  users: UserService;
+  /** Shows the counts and resolves when the dialog has closed, however it was closed. */
+  showResult: (counts: ResultCounts, coCustody: boolean) => Promise<unknown>;
+}
+
+function defaultDeps(): ConfirmDeps {
+  return {
+    selected: registry.find(SelectedService),
+    users: registry.find(UserService),
+    showResult: openResultDialog,
+  };
+}
+
+/**
+ * "/crypto_add_confirm_page": the picked currencies (the option page's own list, so a removal
+ * here unticks it there), the optional path prefix and index list, and the creation request;
+ * the counts are shown in the result dialog, then the page closes with true.
+ */
+export class CryptoAddConfirmController implements Closable {
+  readonly currencyList: CurrencyMode[];
+  advancedOpen = false;
+  pathEnable = false;
+  indexEnable = false;
+  readonly pathController = new TextController();
+  readonly indexController = new TextController();
+  readonly pathFocus = new FocusNode();
+  readonly indexFocus = new FocusNode();
+  pathText = '';
+  indexText = '';
+  pathError: TrKey | null = null;
+  /** The index error: a key, or the note itself. */
+  indexError: string | null = null;
+  submitDisabled = false;
+  pathRule: RegExp = ANY;
+  successNum = 0;
+  existedNum = 0;
+  failedNum = 0;
+  pendingNum = 0;
+  /** A creation request is on its way: the button takes no second press. */
+  busy = false;
+
+  constructor(
+    argument: unknown,
+    private readonly closeWith: (result?: unknown) => void,
+    private readonly deps: ConfirmDeps = defaultDeps(),
+  ) {
+    this.currencyList = Array.isArray(argument) ? (argument as CurrencyMode[]) : [];
+    makeAutoObservable<this, 'deps' | 'closeWith'>(
+      this,
+      {
+        deps: false,
+        closeWith: false,
+        currencyList: false,
+        pathController: false,
+        indexController: false,
+        pathFocus: false,
+        indexFocus: false,
+        pathRule: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  private get wallet() {
+    return this.deps.selected.selectWallet;
+  }
+
+  get isCoCustody(): boolean {
+    return this.wallet.keyType === 3;
+  }
+
+  /** The advanced settings exist with custom derivation paths on, for a wallet that derives. */
+  get showAdvanced(): boolean {
+    return this.deps.users.user.customPathEnable && PriKeyType.multi.includes(this.wallet.keyType);
+  }
+
+  /** The path option works with exactly one currency. */
+  get pathUsable(): boolean {
+    return this.currencyList.length === 1;
+  }
+
+  /** A co-custody wallet takes an index list only for one currency. */
+  get indexUsable(): boolean {
+    return !(this.isCoCustody && this.currencyList.length >= 2);
+  }
+
+  get _indexMaxNum(): number {
+    return this.isCoCustody ? 50 : 100;
+  }
+
+  get indexHelperText(): string {
+    return trParams('addressAddIndexNote', { max: String(this._indexMaxNum) });
+  }
+
+  _getCurrencyIds(): number[] {
+    return this.currencyList.map((c) => c.currencyId);
+  }
+
+  onItemDelete(currency: CurrencyMode): void {
+    for (let i = this.currencyList.length - 1; i >= 0; i--)
+      if (this.currencyList[i]!.currencyId === currency.currencyId) this.currencyList.splice(i, 1);
+    if (this.currencyList.length === 0) {
+      this.closeWith();
+      return;
+    }
+    // Fewer currencies may make an index list that was too long fit again.
+    if (this.indexEnable && this.indexText !== '') this.indexVerify(this.indexText);
+    else this.checkBtnDisabled();
+  }
+
+  toggleAdvanced(): void {
+    this.advancedOpen = !this.advancedOpen;
+  }
+
+  private setPath(text: string): void {
+    this.pathText = text;
+    if (this.pathController.value.text !== text) this.pathController.setText(text);
+  }
+
+  private setIndex(text: string): void {
+    this.indexText = text;
+    if (this.indexController.value.text !== text) this.indexController.setText(text);
+  }
+
+  onPathCheckbox(state: boolean): void {
+    this.pathEnable = state;
+    this.pathError = null;
+    const only = this.pathUsable ? this.currencyList[0]! : null;
+    this.setPath(only ? only.prefixPath : '');
+    // The numbers of the prefix may change, nothing else: its other characters match only themselves.
+    this.pathRule = only ? RegExpUtil.pathRulesReg(only.prefixPath) : ANY;
+    this.checkBtnDisabled();
+  }
+
+  pathVerify(text: string): void {
+    this.pathText = text;
+    const hasPathChars = filterAllowed(text, RegExpUtil.pathAllow) !== '';
+    if (hasPathChars) this.pathError = this.pathRule.test(text) ? null : 'addressAddPathErr';
+    else this.pathError = 'addressAddPathHint';
+    this.checkBtnDisabled();
+  }
+
+  onIndexCheckbox(state: boolean): void {
+    this.indexEnable = state;
+    this.setIndex('');
+    this.checkBtnDisabled();
+  }
+
+  /** Whether the text is an index list that makes no more addresses than allowed at a time. */
+  _indexVerify(text: string): boolean {
+    return isIndexList(text, this._indexMaxNum, this.currencyList.length);
+  }
+
+  indexVerify(text: string): void {
+    this.indexText = text;
+    if (text === '') this.indexError = tr('addressAddIndexHint');
+    else this.indexError = this._indexVerify(text) ? null : this.indexHelperText;
+    this.checkBtnDisabled();
+  }
+
+  checkBtnDisabled(): void {
+    this.submitDisabled =
+      this.currencyList.length === 0 ||
+      (this.pathEnable && (this.pathText === '' || this.pathError !== null)) ||
+      (this.indexEnable && (this.indexText === '' || this.indexError !== null));
+  }
+
+  async createAddresses(): Promise<void> {
+    if (this.busy) return;
+    const wallet = this.wallet;
+    const map = {
+      walletId: wallet.walletId,
+      currencyIds: this._getCurrencyIds(),
+      addressPath: this.pathText,
+      addressIndexes: this.indexText,
+    };
+    this.busy = true;
+    Global.toastShowLoading();
+    let reply;
+    try {
+      if (wallet.keyType === 3) reply = await initiateTeeGenAddressReq(map);
+      else if (PriKeyType.single.includes(wallet.keyType))
+        reply = await createLikeAddressReq({ walletId: map.walletId, currencyIds: map.currencyIds });
+      else reply = await createAddressesReq(map);
+    } finally {
+      Global.toastHideLoading();
+      this.setBusy(false);
+    }
+    const rep = CreateAddressRep.fromMap(reply);
+    if (!rep.success) return;
+    this.setCounts(rep);
+    AnalyticHelper.logEvent('AddCurrency');
+    if (this.indexEnable) AnalyticHelper.logEvent('SpecifyTheSerialNumber');
+    await this.deps.showResult(
+      {
+        success: rep.successCount,
+        existed: rep.existedCount,
+        failed: rep.failedCount,
+        pending: rep.pendingCount,
+      },
+      wallet.keyType === 3,
+    );
+    this.closeWith(true);
+  }
+
+  private setBusy(busy: boolean): void {
+    this.busy = busy;
+  }
+
+  private setCounts(rep: CreateAddressRep): void {
+    this.successNum = rep.successCount;
+    this.existedNum = rep.existedCount;
+    this.failedNum = rep.failedCount;
+    this.pendingNum = rep.pendingCount;
+  }
+
+  onClose(): void {
+    this.pathController.dispose();
+    this.indexController.dispose();
+    this.pathFocus.dispose();
+    this.indexFocus.dispose();
+  }
+}

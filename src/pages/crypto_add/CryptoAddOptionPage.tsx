@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { tr } from '../../language/TranslationService';
+import { navigator } from '../../routers/navigator';
+import { useController } from '../../routers/route_context';
+import { Page, V2Checkbox, V2ElevatedButton } from '../../widgets/kit';
+import { ChainColumn, CurrencyLine, NotFindRow, PickerSearch } from './components/PickerParts';
+import styles from './components/PickerParts.module.css';
+import { CryptoAddOptionController } from './CryptoAddOptionController';
+
+/** "/crypto_add_option_page": pick currencies for new addresses (or, with a list, pick and return). */
+export const CryptoAddOptionPage = observer(function CryptoAddOptionPage() {
+  const c = useController(
+    CryptoAddOptionController,
+    (route) => new CryptoAddOptionController(route.argument, (result) => navigator.close(route.key, result)),
+  );
+  useEffect(() => c.onReady(), [c]);
+  const picker = c.picker;
+  return (
+    <Page.Screen testId="crypto-add-option-page">
+      <Page.Header title={tr(c.isPicker ? 'cryptoSelectTitle' : 'cryptoAddTitle')} />
+      <PickerSearch picker={picker} />
+      <div className={styles.columns}>
+        <ChainColumn picker={picker} />
+        <div className={styles.rows}>
+          {picker.showList.map((cur) => {
+            const ticked = c.isTicked(cur);
+            return (
+              <div key={cur.currencyId} className={styles.tickRow} data-testid="option-row">
+                <V2Checkbox
+                  value={ticked}
+                  onTap={() => c.selectedToken(cur, ticked)}
+                  leading={<CurrencyLine currency={cur} trailing={null} />}
+                  mainAxisAlignment="spaceBetween"
+                />
+              </div>
+            );
+          })}
+          <NotFindRow onImport={() => void picker.toSettingCryptoCreatePage()} />
+        </div>
+      </div>
+      {c.selectedList.length > 0 && (
+        <Page.Footer>
+          <V2ElevatedButton
+            child={tr(c.isPicker ? 'appDone' : 'cryptoNextStep')}
+            onPressed={() => void c.toCryptoAddConfirmPage()}
+          />
+        </Page.Footer>
+      )}
+    </Page.Screen>
+  );
+});

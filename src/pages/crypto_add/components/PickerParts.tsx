@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { StringUtil } from '../../../common/StringUtil';
+import { RegExpUtil } from '../../../common/RegExpUtil';
+import { CssCfg, CssColor } from '../../../config/css_cfg';
+import { tr } from '../../../language/TranslationService';
+import { allowFormatter, V2TextField } from '../../../widgets/kit';
+import { CURRENCY_ALL_ICON, AssetImage, CurrencyIcon, SvgWidget } from '../../../widgets/ViewUtil';
+import type { CurrencyMode, CurrencyPicker } from '../CurrencyPicker';
+import styles from './PickerParts.module.css';
+
+/** The search field of the add-currency pages: letters and digits only, filtering as one types. */
+export const PickerSearch = observer(function PickerSearch({ picker }: { picker: CurrencyPicker }) {
+  return (
+    <div className={styles.search}>
+      <V2TextField
+        maxLines={1}
+        controller={picker.searchController}
+        inputFormatters={[allowFormatter(RegExpUtil.nameAllow)]}
+        keyboardType="visiblePassword"
+        decoration={{
+          hintText: tr('appCurrency'),
+          prefixIcon: (
+            <SvgWidget asset="res/svg/search.svg" color={CssColor.grey600} height={CssCfg.iconSx} />
+          ),
+          fillColor: CssColor.grey100,
+          border: 'none',
+          pill: true,
+        }}
+        onChanged={(v) => picker.searchCurrency(v)}
+      />
+    </div>
+  );
+});
+
+/** The column of chains, "ALL" first; a ring marks the chosen one; a tap clears the search. */
+export const ChainColumn = observer(function ChainColumn({ picker }: { picker: CurrencyPicker }) {
+  return (
+    <div className={styles.column} role="tablist" aria-orientation="vertical">
+      {picker.columnChains.map((chain) => {
+        const on = chain.currencyId === picker.selectedChain.currencyId;
+        return (
+          <button
+            key={chain.currencyId}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            aria-label={chain.currencyId === -1 ? tr('cryptoNetworkAll') : chain.currencyNameAs}
+            className={`${styles.chain} ${on ? styles.chainOn : ''}`}
+            onClick={() => picker.selectChain(chain)}
+            data-testid="chain-entry"
+          >
+            {chain.currencyId === -1 ? (
+              <AssetImage src={CURRENCY_ALL_ICON} height={CssCfg.imgCoin} />
+            ) : (
+              <CurrencyIcon currency={chain.currency} flag={chain.flag} height={CssCfg.imgCoin} />
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** One currency of the list: icon, name (with the chain for a token), the contract, and `trailing`. */
+export function CurrencyLine({
+  currency,
+  trailing,
+  onTap,
+}: {
+  currency: CurrencyMode;
+  trailing: ReactNode;
+  onTap?: () => void;
+}) {
+  const token = currency.currencyType === 3;
+  const body = (
+    <>
+      <CurrencyIcon currency={currency.currency} flag={currency.flag} height={CssCfg.imgCoin} />
+      <span className={styles.names}>
+        <span className={styles.nameLine}>
+          <span className={styles.name}>{currency.currencyNameAs}</span>
+          {currency.currency === 'ARB1' && <span className={styles.chainName}>{currency.baseCurrency}</span>}
+          {token && <span className={styles.chainName}>{currency.baseCurrencyAs}</span>}
+        </span>
+        {token && <span className={styles.flag}>{StringUtil.ellipsisMiddle(currency.flag, 22)}</span>}
+      </span>
+      {trailing}
+    </>
+  );
+  return onTap ? (
+    <button type="button" className={styles.line} onClick={onTap} data-testid="currency-row">
+      {body}
+    </button>
+  ) : (
+    <div className={styles.line} data-testid="currency-row">
+      {body}
+    </div>
+  );
+}
+
+/** "Can’t find your Crypto?" with the link to add a custom token. */
+export function NotFindRow({ onImport }: { onImport: () => void }) {
+  return (
+    <p className={styles.notFind}>
+      {tr('cryptoNotFind')}{' '}
+      <button type="button" className={styles.importNow} onClick={onImport}>
+        {tr('cryptoImportNow')}
+      </button>
+    </p>
+  );
+}

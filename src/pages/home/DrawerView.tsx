@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef } from 'react';
+import { AvatarUtil } from '../../app/AvatarUtil';
+import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { V2TitleBar } from '../../widgets/kit';
+import { ProgressRing, SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
+import { Identicon } from './components/Identicon';
+import { ReorderList } from './components/ReorderList';
+import { usePull } from './components/usePull';
+import { DrawerLogic, type WalletMode } from './DrawerLogic';
+import styles from './DrawerView.module.css';
+
+export interface DrawerViewProps {
+  onClose: () => void;
+}
+
+/** The wallet drawer: every wallet of the user, to switch to or reorder; adding a wallet; the settings. */
+export const DrawerView = observer(function DrawerView({ onClose }: DrawerViewProps) {
+  const logic = useController(DrawerLogic, () => DrawerLogic.withDefaults(onClose));
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const scroller = useCallback(() => scrollRef.current, []);
+  const refreshing = useRef(false);
+  const pull = usePull(
+    scroller,
+    CssPx.hActive,
+    () => {
+      refreshing.current = true;
+      void logic.refreshWallets().finally(() => (refreshing.current = false));
+    },
+    false,
+  );
+  return (
+    <nav className={styles.panel} data-testid="wallet-drawer" aria-label={tr('appName')}>
+      <V2TitleBar
+        title={
+          <span className={styles.brand}>
+            <SvgWidget asset="res/svg/brevant_logo_white.svg" color={CssColor.white} height={CssCfg.iconSm} />
+            <span>{tr('appName')}</span>
+          </span>
+        }
+        trailing={
+          <span className={styles.actions}>
+            <SvgInkWell
+              asset="res/svg/settings.svg"
+              color={CssColor.white}
+              label={tr('settingTitle')}
+              onTap={() => logic.toAppSettingPage()}
+            />
+            <SvgInkWell
+              asset="res/svg/add.svg"
+              color={CssColor.white}
+              label={tr('walletAddNew')}
+              onTap={() => logic.toWalletStartPage()}
+            />
+          </span>
+        }
+      />
+      <div className={styles.body} {...pull.handlers}>
+        {pull.pull > 0 && (
+          <div className={styles.pull} style={{ height: `${pull.pull}px` }}>
+            <ProgressRing
+              color="var(--c-theme)"
+              size="var(--iconSm)"
+              value={Math.min(1, pull.pull / pull.threshold)}
+            />
+          </div>
+        )}
+        <div ref={scrollRef} className={styles.scroll} style={{ transform: `translateY(${pull.pull}px)` }}>
+          <ReorderList<WalletMode>
+            items={logic.wallets}
+            itemKey={(w) => w.walletId}
+            onReorder={(from, to) => void logic.dragWalletSort(from, to)}
+            onTap={(v) => logic.selectWalletItem(v)}
+            handleLabel={tr('walletReorder')}
+            isCurrent={(w) => w.walletId === logic.selectedWalletId}
+            renderItem={(w) => <WalletRow wallet={w} selected={w.walletId === logic.selectedWalletId} />}
+          />
+        </div>
+      </div>
+    </nav>
+  );
+});
+
+function WalletRow({ wallet, selected }: { wallet: WalletMode; selected: boolean }) {
+  const shared = wallet.keyType === 3;
+  return (
+    <div
+      className={`${styles.wallet} ${selected ? styles.selected : ''}`}
+      data-testid="drawer-wallet"
+      data-wallet-id={wallet.walletId}
+      aria-current={selected || undefined}
+    >
+      <span className={styles.avatar}>
+        <Identicon seed={AvatarUtil.getWalletAvatarString(wallet.walletId)} size={CssCfg.imgCoin} />
+        {shared && (
+          <span className={styles.mpc}>
+            <SvgWidget asset="res/svg/mpc.svg" color={CssColor.white} height={CssCfg.iconXxs} />
+          </span>
+        )}
+      </span>
+      <span className={styles.names}>
+        <span className={styles.walletName}>{wallet.walletName}</span>
+        <span className={styles.net}>
+          {tr(wallet.netType === 2 ? 'walletMainnet' : 'walletTestnet')}
+          {shared && wallet.custodianName !== '' ? ` · ${wallet.custodianName}` : ''}
+        </span>
+      </span>
+      {shared && !wallet.isCompleted && (
+        <SvgWidget asset="res/svg/timer.svg" color={CssColor.yellow} height={CssCfg.iconXs} />
+      )}
+      {shared && (
+        <span className={styles.threshold}>
+          {wallet.threshold}/{wallet.custodianSize}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setVisibilityWatcher } from '../../platform/visibility';
+import { FakeVisibility } from '../../platform/visibility.fake';
+import { registry } from '../../common/registry';
+import { startTestApp } from '../../test/app';
+import { renderRoute } from '../../test/render';
+import { ABANDON_PHRASE, credit, seedWallets } from '../../test/wallets';
+import { CryptoViewController } from './crypto/CryptoViewController';
+
+/** happy-dom lays nothing out: the list reports a phone-sized box and each row its height. */
+function stubLayout() {
+  const restore: Array<() => void> = [];
+  const stub = (name: 'clientHeight' | 'clientWidth' | 'offsetHeight', get: (el: HTMLElement) => number) => {
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
+    Object.defineProperty(HTMLElement.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return get(this);
+      },
+    });
+    restore.push(() => {
+      if (original) Object.defineProperty(HTMLElement.prototype, name, original);
+      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
+    });
+  };
+  const isList = (el: HTMLElement) => el.getAttribute('aria-label') === 'Total Assets';
+  stub('clientHeight', (el) => (isList(el) ? 640 : 0));
+  stub('clientWidth', (el) => (isList(el) ? 375 : 0));
+  stub('offsetHeight', (el) => (el.dataset['index'] !== undefined ? 80 : 0));
+  return () => restore.forEach((r) => r());
+}
+
+let unstub: () => void;
+let seen: FakeVisibility;
+beforeEach(() => {
+  unstub = stubLayout();
+  seen = new FakeVisibility();
+  setVisibilityWatcher(seen);
+});
+afterEach(() => {
+  unstub();
+  setVisibilityWatcher(null);
+});
+
+const rowOf = (id: number) => document.querySelector<HTMLElement>(`[data-address-id="${id}"]`)!;
+
+describe('the home page', () => {
+  it('watches the rows it draws, and a row on screen shows its fresh amount after 800 ms', async () => {
+    const app = await startTestApp({ secret: '246810', unlocked: true });
+    await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
+    await renderRoute('/home_page');
+    await screen.findAllByTestId('address-row');
+    const rows = screen.getAllByTestId('address-row');
+    // Only rows of the first page are drawn, and every one of them is watched.
+    expect(rows.length).toBeLessThanOrEqual(10);
+    expect(seen.watched).toHaveLength(rows.length);
+    expect(screen.getByTestId('home-title')).toHaveTextContent('Main');
+
+    await credit(1, '1.25');
+    await credit(2, '4');
+    const list = registry.find(CryptoViewController);
+    act(() => {
+      seen.show(rowOf(1), 1);
+      seen.show(rowOf(2), 0.5);
+    });
+    expect(list.refreshIds).toEqual([1, 2]);
+    // The second row leaves the screen before the list is still: only the first is asked for.
+    act(() => seen.show(rowOf(2), 0));
+    expect(list.refreshIds).toEqual([1]);
+    await waitFor(() => expect(within(rowOf(1)).getByTestId('row-amount')).toHaveTextContent('1.25'), {
+      timeout: 3000,
+    });
+    expect(within(rowOf(2)).getByTestId('row-amount')).toHaveTextContent('0');
+    expect(list.assetRequests).toBe(1);
+    expect(screen.getByTestId('total-assets')).toHaveTextContent(/\$ 3,\d{3}\.\d{2}/);
+  });
+
+  it('shows the wallet’s tabs and opens the drawer from its title', async () => {
+    const app = await startTestApp({ secret: '246810', unlocked: true });
+    await seedWallets(app, [{ name: 'Second' }, { name: 'A long wallet name' }]);
+    await renderRoute('/home_page');
+    await screen.findAllByTestId('address-row');
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Crypto', 'NFT', 'Explore']);
+    expect(screen.getByTestId('home-title')).toHaveTextContent('A lo...name');
+    act(() => screen.getByTestId('home-title').click());
+    expect(screen.getByTestId('drawer-layer')).toHaveAttribute('data-open', 'true');
+    expect(screen.getAllByTestId('drawer-wallet').map((w) => w.textContent)).toEqual([
+      'A long wallet nameMainnet',
+      'SecondMainnet',
+    ]);
+  });
+});

@@ -1,0 +1,281 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Global } from '../../../app/global';
+import { StringUtil } from '../../../common/StringUtil';
+import { RegExpUtil } from '../../../common/RegExpUtil';
+import { CssCfg, CssColor, CssPx } from '../../../config/css_cfg';
+import { tr } from '../../../language/TranslationService';
+import { useController } from '../../../routers/route_context';
+import { allowFormatter, V2TextField } from '../../../widgets/kit';
+import { VirtualList } from '../../../widgets/list/VirtualList';
+import { ChainSelectRadio } from '../../../widgets/selectors/ChainSelectRadio';
+import {
+  AmountWidget,
+  AssetImage,
+  CurrencyIcon,
+  ProgressRing,
+  SvgInkWell,
+  SvgWidget,
+} from '../../../widgets/ViewUtil';
+import type { ScrollNote } from '../HomeController';
+import { SwipeGroup, SwipeGroupContext } from '../components/SwipeRow';
+import { useScrollNotes } from '../components/useScrollNotes';
+import { usePull } from '../components/usePull';
+import { AddressRow } from './AddressRow';
+import { totalUsd } from './asset_total';
+import { type AddressMode, CryptoViewController, type CurrencyMode } from './CryptoViewController';
+import styles from './CryptoView.module.css';
+
+export interface CryptoViewProps {
+  /** The home page's scroll callback: every scroll notification of the list goes there first. */
+  onNotification: (note: ScrollNote) => void;
+}
+
+/**
+ * The "Crypto" tab: the test-network note, the banner, the total, the filter bar (pinned once
+ * the rest has scrolled away) and the wallet's addresses; under a search, the currencies that
+ * could still be added and the custom-token link. Only the rows on screen are drawn.
+ */
+export const CryptoView = observer(function CryptoView({ onNotification }: CryptoViewProps) {
+  const c = useController(CryptoViewController, () => new CryptoViewController());
+  const selected = c.selectedService;
+  const [group] = useState(() => new SwipeGroup());
+  const boxRef = useRef<HTMLDivElement>(null);
+  const scroller = useCallback(
+    () => boxRef.current?.querySelector<HTMLElement>(`.${styles.list}`) ?? null,
+    [],
+  );
+
+  useEffect(() => {
+    c.scrollToTop = () => scroller()?.scrollTo({ top: 0 });
+    c.onReady();
+    return () => {
+      c.scrollToTop = null;
+    };
+  }, [c, scroller]);
+
+  const notes = useScrollNotes((note) => {
+    onNotification(note);
+    if (note.kind === 'start') group.closeAll();
+    c.onNotification(note);
+  });
+  const pull = usePull(scroller, CssPx.hActive, () => void c.refreshCryptoView(), c.refreshing);
+
+  const wallet = selected.selectWallet;
+  const list = selected.addressList;
+  const pendingIds = new Set<number>([
+    ...selected.teeTxPendMap.values(),
+    ...selected.teeNftTxPendMap.values(),
+    ...selected.teeDappTxPendMap.values(),
+  ]);
+  const total = totalUsd(selected.addressAssets.values());
+  const searching = c.searchText !== '';
+  const showEmpty = list.length === 0 && !searching && c.addableCurrencies.length === 0;
+
+  const header = (
+    <>
+      {wallet.netType === 1 && (
+        <div className={styles.testnet} data-testid="testnet-note">
+          <SvgWidget asset="res/svg/info.svg" color={CssColor.orange} height={CssCfg.iconXs} />
+          <span>{tr('cryptoTestnetTip')}</span>
+        </div>
+      )}
+      {Global.notProdCn && c.showBanner && (
+        <div className={styles.banner} data-testid="crypto-banner">
+          <AssetImage src="res/images/banner_ex.png" height={CssCfg.iconXl} />
+          <div className={styles.bannerText}>
+            <span className={styles.bannerTitle}>{tr('cryptoBannerText')}</span>
+            <button type="button" className={styles.bannerLink} onClick={() => c.toDappRecordsPage()}>
+              {tr('cryptoBannerBtn')}
+              <SvgWidget asset="res/svg/arrow_forward.svg" color={CssColor.theme} height={CssCfg.iconXs} />
+            </button>
+          </div>
+          <SvgInkWell
+            asset="res/svg/close.svg"
+            color={CssColor.grey600}
+            label={tr('appClose')}
+            onTap={() => c.closeBanner()}
+          />
+        </div>
+      )}
+      <div className={styles.total} data-testid="total-assets">
+        <span className={styles.totalLabel}>{tr('cryptoTotalAssets')}</span>
+        <AmountWidget
+          digits={2}
+          amount={total}
+          fontSize={CssCfg.fsXll}
+          fontWeight={700}
+          isAssets
+          padZero
+          prefix="$ "
+          textColor={CssColor.dark}
+        />
+      </div>
+      <div className={styles.filter} data-testid="crypto-filter">
+        {c.isSearching ? (
+          <>
+            <div className={styles.search}>
+              <V2TextField
+                maxLines={1}
+                controller={c.searchController}
+                focusNode={c.searchFocusNode}
+                inputFormatters={[allowFormatter(RegExpUtil.nameAllow)]}
+                keyboardType="visiblePassword"
+                autofocus
+                decoration={{
+                  hintText: tr('cryptoSearchHint'),
+                  prefixIcon: (
+                    <SvgWidget asset="res/svg/search.svg" color={CssColor.grey600} height={CssCfg.iconSx} />
+                  ),
+                  fillColor: CssColor.grey100,
+                  border: 'none',
+                  pill: true,
+                }}
+                onChanged={(v) => c.searchSubmit(v)}
+              />
+            </div>
+            <button type="button" className={styles.cancel} onClick={() => c.closeSearchBar()}>
+              {tr('appCancel')}
+            </button>
+          </>
+        ) : (
+          <>
+            <ChainSelectRadio value={c.chainCurrency} onChanged={(v) => c.onChangeChain(v)} />
+            <span className={styles.grow} />
+            <SvgInkWell
+              asset="res/svg/search.svg"
+              color={CssColor.grey600}
+              label={tr('appSearch')}
+              onTap={() => c.openSearchBar()}
+            />
+            <SvgInkWell
+              asset="res/svg/sort.svg"
+              color={CssColor.grey600}
+              label={tr('cryptoSortName')}
+              onTap={() => c.toSortBottomSheet()}
+            />
+            <SvgInkWell
+              asset="res/svg/add.svg"
+              color={CssColor.grey600}
+              label={tr('cryptoAddTitle')}
+              onTap={() => void c.toCryptoAddPage()}
+            />
+          </>
+        )}
+      </div>
+    </>
+  );
+
+  const footer = searching ? (
+    <div className={styles.footer}>
+      {c.addableCurrencies.length > 0 && (
+        <div className={styles.section} data-testid="addable-currencies">
+          <p className={styles.heading}>{tr('cryptoAddAssets')}</p>
+          {c.addableCurrencies.map((cur) => (
+            <AddableRow
+              key={cur.currencyId}
+              currency={cur}
+              onAdd={() => void c.createAddress(cur.currencyId)}
+            />
+          ))}
+        </div>
+      )}
+      {c.isSearching && (
+        <div className={styles.section}>
+          <span className={styles.heading}>{tr('cryptoNotFind')}</span>{' '}
+          <button
+            type="button"
+            className={styles.importNow}
+            onClick={() => void c.toSettingCryptoCreatePage()}
+          >
+            {tr('cryptoImportNow')}
+          </button>
+        </div>
+      )}
+    </div>
+  ) : null;
+
+  const indicator = c.refreshing ? pull.threshold : pull.pull;
+  return (
+    <SwipeGroupContext.Provider value={group}>
+      <div
+        ref={boxRef}
+        className={styles.view}
+        data-testid="crypto-view"
+        {...pull.handlers}
+        onScrollCapture={notes}
+      >
+        {indicator > 0 && (
+          <div className={styles.pull} style={{ height: `${indicator}px` }} data-testid="crypto-pull">
+            <ProgressRing
+              color="var(--c-theme)"
+              size="var(--iconSm)"
+              value={c.refreshing ? null : Math.min(1, pull.pull / pull.threshold)}
+            />
+          </div>
+        )}
+        <VirtualList<AddressMode>
+          className={styles.list}
+          label={tr('cryptoTotalAssets')}
+          items={list}
+          rowKey={(a) => a.addressId}
+          estimateRowHeight={CssPx.hCrypto}
+          overscan={2}
+          header={header}
+          footer={footer}
+          hasMore={c.hasMore}
+          loadingMore={c.loadingMore}
+          loadMoreThreshold={0}
+          onLoadMore={() => c.loadAddressPage()}
+          empty={
+            showEmpty ? (
+              <div className={styles.empty} data-testid="crypto-empty">
+                <AssetImage src="res/images/nft_empty.png" height={CssCfg.imgEmpty} />
+                <span>{tr('addressListEmpty')}</span>
+              </div>
+            ) : (
+              <span />
+            )
+          }
+          renderRow={(a) => (
+            <AddressRow
+              address={a}
+              digits={selected.getCurrencyDigits(a.currencyId)}
+              pending={pendingIds.has(a.addressId)}
+              onTap={(x) => void c.selectAddress(x)}
+              onShown={(v) => c.onVisibilityChanged(v)}
+              onHidden={(v) => c.onVisibilityLost(v)}
+              onTop={(x) => void c.topAddress(x)}
+              onHide={(x) => void c.hideAddress(x)}
+            />
+          )}
+        />
+      </div>
+    </SwipeGroupContext.Provider>
+  );
+});
+
+/** A currency a search found that the wallet has no address for, with its add button. */
+function AddableRow({ currency, onAdd }: { currency: CurrencyMode; onAdd: () => void }) {
+  const token = currency.currencyType === 3;
+  return (
+    <div className={styles.addable} data-testid="addable-row">
+      <CurrencyIcon currency={currency.currency} flag={currency.flag} height={CssCfg.imgCoin} />
+      <span className={styles.middle}>
+        <span className={styles.nameLine}>
+          <span className={styles.name}>{currency.currencyNameAs}</span>
+          {(currency.currency === 'ARB1' || token) && (
+            <span className={styles.code}>{currency.currency}</span>
+          )}
+        </span>
+        {token && <span className={styles.sub}>{StringUtil.ellipsisMiddle(currency.flag, 12)}</span>}
+      </span>
+      <SvgInkWell
+        asset="res/svg/add_round.svg"
+        color={CssColor.grey600}
+        label={tr('cryptoAddTitle')}
+        onTap={onAdd}
+      />
+    </div>
+  );
+}

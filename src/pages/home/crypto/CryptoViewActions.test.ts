@@ -1,0 +1,120 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { Global } from '../../../app/global';
+import { ffiRequest } from '../../../ffi/ffi';
+import { navigator } from '../../../routers/navigator';
+import { startTestApp } from '../../../test/app';
+import { ABANDON_PHRASE, ManualTimers, seedWallets } from '../../../test/wallets';
+import { CryptoViewController } from './CryptoViewController';
+
+const PIN = '246810';
+const TRX = 7;
+const BTC = 8;
+const EOS = 11;
+
+async function list() {
+  const app = await startTestApp({ secret: PIN, unlocked: true });
+  const [walletId] = await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
+  app.selected.selWalletId(walletId!);
+  const c = new CryptoViewController({
+    selected: app.selected,
+    users: app.users,
+    packages: app.packages,
+    store: app.store,
+    nav: navigator,
+    now: () => app.clock.now(),
+    timers: new ManualTimers(),
+  });
+  c.onReady();
+  await vi.waitFor(() => expect(app.selected.addressList).toHaveLength(10));
+  c.loadAddressPage();
+  await vi.waitFor(() => expect(app.selected.addressList).toHaveLength(15));
+  const row = (id: number) => app.selected.addressList.find((a) => a.addressId === id)!;
+  return { app, c, row };
+}
+
+/** Waits for a dialog on top and closes it with `result` (true: confirmed). */
+async function answerDialog(result: unknown) {
+  await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'));
+  navigator.pop(result);
+}
+
+const ids = (app: Awaited<ReturnType<typeof list>>['app']) =>
+  app.selected.addressList.map((a) => a.addressId);
+
+describe('the row actions', () => {
+  it('hide an address once confirmed; cancelled, nothing happens', async () => {
+    const { app, c, row } = await list();
+    const cancelled = c.hideAddress(row(TRX));
+    await answerDialog(undefined);
+    await cancelled;
+    expect(ids(app)).toContain(TRX);
+    const done = c.hideAddress(row(TRX));
+    await answerDialog(true);
+    await done;
+    expect(ids(app)).not.toContain(TRX);
+    await vi.waitFor(() => expect(app.selected.addressAssets.has(TRX)).toBe(false));
+    await c._refreshAddressPage();
+    expect(ids(app)).not.toContain(TRX);
+  });
+
+  it('move an address to the top, and it stays there after a reload', async () => {
+    const { app, c, row } = await list();
+    await c.topAddress(row(BTC));
+    expect(ids(app)[0]).toBe(BTC);
+    await c._refreshAddressPage();
+    expect(ids(app)[0]).toBe(BTC);
+  });
+
+  it.each([
+    [[], 'sheet'],
+    [['vesperone111'], 'page'],
+    [['vesperone111', 'vespertwo222'], 'sheet'],
+  ])('open an EOS address whose key has the accounts %j: %s', async (accounts, where) => {
+    const { app, c, row } = await list();
+    const key = row(EOS).addressStr;
+    for (const account of accounts) await ffiRequest('DevEosAccount', { publicKey: key, account });
+    await c.selectAddress(row(EOS));
+    expect(app.selected.selectedAddressId).toBe(EOS);
+    if (where === 'page') {
+      expect(navigator.currentRoute).toBe('/crypto_records_page');
+      expect(row(EOS).account).toBe(accounts[0]);
+    } else {
+      expect(navigator.top?.kind).toBe('sheet');
+      expect(row(EOS).account).toBe('');
+    }
+  });
+
+  it('open any other address on its page at once', async () => {
+    const { c, row } = await list();
+    await c.selectAddress(row(TRX));
+    expect(navigator.currentRoute).toBe('/crypto_records_page');
+  });
+
+  it('add an address of a currency the search found, and count the outcome', async () => {
+    const { app, c } = await list();
+    await ffiRequest('GoDeleteAddress', { securityCode: null, addressId: TRX });
+    c.openSearchBar();
+    c.searchSubmit('trx');
+    await vi.waitFor(() => expect(c.addableCurrencies.map((x) => x.currencyId)).toEqual([7]), {
+      timeout: 2000,
+    });
+    const adding = c.createAddress(7);
+    await answerDialog(true);
+    await adding;
+    await vi.waitFor(() => expect(app.selected.addressList.map((a) => a.currency)).toContain('TRX'));
+    expect(Global.toasts.line).toMatchObject({ kind: 'text', text: 'Added successfully' });
+  });
+});
+
+describe('the add button', () => {
+  it.each([
+    [false, '/crypto_add_single_page'],
+    [true, '/crypto_add_option_page'],
+  ])('with custom paths %s opens %s', async (custom, route) => {
+    const { app, c } = await list();
+    app.users.updateCustomPath(custom);
+    void c.toCryptoAddPage();
+    await vi.waitFor(() => expect(navigator.currentRoute).toBe(route));
+  });
+});
