@@ -70,21 +70,33 @@ export function addressPath(family: ChainFamily, prefix: string, index: number):
 /** The address of `family` at `path` of `seed` (on the test network when `testNet`). */
 export function deriveAddress(family: ChainFamily, seed: Uint8Array, path: string, testNet: boolean): string {
   if (family === 'sol') return solanaAddress(ed25519Key(seed, path).publicKey);
-  const pub = secp256k1Key(seed, path).publicKey;
+  return secpAddress(family, secp256k1Key(seed, path).publicKey, testNet);
+}
+
+/**
+ * The address a secp256k1 public key (compressed) gives on a chain of `family`. `legacyPoint`
+ * is the point a P2PKH address hashes: the uncompressed one for a key imported uncompressed.
+ */
+export function secpAddress(
+  family: Exclude<ChainFamily, 'sol'>,
+  compressed: Uint8Array,
+  testNet: boolean,
+  legacyPoint: Uint8Array = compressed,
+): string {
   switch (family) {
     case 'evm':
-      return evmAddress(pub);
+      return evmAddress(compressed);
     case 'tron':
-      return tronAddress(pub);
+      return tronAddress(compressed);
     case 'btc':
-      return p2pkhAddress(pub, testNet ? 0x6f : 0x00);
+      return p2pkhAddress(legacyPoint, testNet ? 0x6f : 0x00);
     case 'btcSegwit':
-      return p2wpkhAddress(pub, testNet ? 'tb' : 'bc');
+      return p2wpkhAddress(compressed, testNet ? 'tb' : 'bc');
     case 'ltc':
-      return p2pkhAddress(pub, testNet ? 0x6f : 0x30);
+      return p2pkhAddress(legacyPoint, testNet ? 0x6f : 0x30);
     case 'eos':
-      return eosPublicKey(pub);
+      return eosPublicKey(compressed);
     case 'xrp':
-      return xrpAddress(pub);
+      return xrpAddress(compressed);
   }
 }

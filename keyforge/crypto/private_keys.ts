@@ -5,16 +5,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 import { base58, createBase58check } from '@scure/base';
 import { constantTimeEqual } from './compare';
-import {
-  eosPublicKey,
-  evmAddress,
-  p2pkhAddress,
-  p2wpkhAddress,
-  solanaAddress,
-  tronAddress,
-  xrpAddress,
-} from './addresses';
-import type { ChainFamily } from './chains';
+import { solanaAddress } from './addresses';
+import { type ChainFamily, secpAddress } from './chains';
 
 /**
  * Single private keys as people write them, per chain family: 64 hex digits for the secp256k1
@@ -140,22 +132,7 @@ export function addressOfKey(family: ChainFamily, key: SingleKey, testNet: boole
   if (family === 'sol') return solanaAddress(ed25519.getPublicKey(key.secret));
   const compressedPoint = secp256k1.getPublicKey(key.secret, true);
   const point = key.compressed ? compressedPoint : secp256k1.getPublicKey(key.secret, false);
-  switch (family) {
-    case 'evm':
-      return evmAddress(compressedPoint);
-    case 'tron':
-      return tronAddress(compressedPoint);
-    case 'btc':
-      return p2pkhAddress(point, testNet ? 0x6f : 0x00);
-    case 'btcSegwit':
-      return p2wpkhAddress(compressedPoint, testNet ? 'tb' : 'bc');
-    case 'ltc':
-      return p2pkhAddress(point, testNet ? 0x6f : 0x30);
-    case 'eos':
-      return eosPublicKey(compressedPoint);
-    case 'xrp':
-      return xrpAddress(compressedPoint);
-  }
+  return secpAddress(family, compressedPoint, testNet, point);
 }
 
 /**
