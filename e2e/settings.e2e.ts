@@ -201,9 +201,15 @@ describe('regional settings', () => {
     await page.getByTestId('regional-timezone').getByRole('button').click();
     // The sheet's rows are drawn as they scroll into view.
     const zone = page.getByRole('radio', { name: /^UTC\+8 / });
+    // The sheet slides in first: the wheel must land on it where it comes to rest.
+    await page.getByRole('radio').first().waitFor();
+    await page.waitForTimeout(500);
     const sheetBox = (await page.getByRole('radio').first().boundingBox())!;
     await page.mouse.move(sheetBox.x + sheetBox.width / 2, sheetBox.y + sheetBox.height);
-    for (let i = 0; i < 20 && (await zone.count()) === 0; i++) await page.mouse.wheel(0, 200);
+    for (let i = 0; i < 40 && (await zone.count()) === 0; i++) {
+      await page.mouse.wheel(0, 200);
+      await page.waitForTimeout(50);
+    }
     await zone.scrollIntoViewIfNeeded();
     await shot(page, 'settings-12-zone-sheet');
     await zone.click();
