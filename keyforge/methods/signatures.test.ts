@@ -17,7 +17,7 @@ describe('the core key lists', () => {
     expect(shapes.get('GoInitiateTeeTransaction')).toHaveLength(4);
   });
 
-  it('have one handler per method across every family, the test builds\' own included', () => {
+  it("have one handler per method across every family, the test builds' own included", () => {
     const names = [...allMethods, ...devMethods, ...devFixtureMethods].map((m) => m.name);
     const twice = names.filter((n, i) => names.indexOf(n) !== i);
     expect(twice).toEqual([]);
