@@ -44,7 +44,7 @@ describe('the core under hostile requests', () => {
       expect((await call('GoUserInfo')).success).toBe(true);
       expect([...byCode.keys()].filter((c) => c !== 'ErrParamDecodeError').length).toBeGreaterThan(5);
       if (process.env['FUZZ_REQUESTS'])
-        console.info(
+        console.warn(
           `fuzz: ${REQUESTS} requests over ${FUZZ_METHODS.length} methods`,
           Object.fromEntries(byCode),
         );
