@@ -42,7 +42,10 @@ export function parseIndexes(text: string | null, limit = MAX_ADDRESSES): number
     out.add(i);
     if (out.size > limit) throw bad(`addressIndexes: more than ${limit} addresses in one request`);
   };
-  for (const [i, part] of t.split(',').map((x) => x.trim()).entries()) {
+  for (const [i, part] of t
+    .split(',')
+    .map((x) => x.trim())
+    .entries()) {
     const range = /^(\d+)-(\d+)$/.exec(part);
     if (range) {
       const [a, b] = [indexOf(range[1]!, i + 1), indexOf(range[2]!, i + 1)];
