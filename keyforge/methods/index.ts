@@ -7,6 +7,7 @@ import { assetMethods } from './assets';
 import { currencyMethods } from './currency';
 import { devLedgerMethods } from './dev_ledger';
 import { keyShardMethods } from './key_shards';
+import { sendMethods } from './send';
 import { sessionMethods } from './session';
 import { knownSignatures } from './signatures';
 import { walletMethods } from './wallet';
@@ -30,6 +31,7 @@ export const allMethods: MethodDef[] = [
   ...currencyMethods,
   ...addressBookMethods,
   ...walletClearMethods,
+  ...sendMethods,
 ];
 
 /** The keys of every method the core knows, in the order it reads them (one entry per key list). */
