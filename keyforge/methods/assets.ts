@@ -1,5 +1,6 @@
 import { type MethodDef, method } from '../method';
 import { CoreError } from '../errors';
+import { settleDue } from './activity_ledger';
 import { findAddress } from './address';
 import { currencies } from './currency';
 import { WalletCodes } from './wallet_records';
@@ -13,6 +14,7 @@ export const NET_TYPE_SESSION = 'netType';
 export const assetMethods: MethodDef[] = [
   method('GoCryptoAssets', ['addressId'], (ctx, p) => {
     const [a, c] = findAddress(ctx, p.int('addressId'));
+    settleDue(ctx);
     return { addressId: a.addressId, ...fetchAmounts(ctx, a, c), isSystem: c.isSystem };
   }),
 
@@ -25,6 +27,7 @@ export const assetMethods: MethodDef[] = [
       return fromUnits(balanceOf(ctx, row, p.str('addressStr').trim()), row.decimals);
     }
     const [a, c] = findAddress(ctx, p.int('addressId'));
+    settleDue(ctx);
     return fromUnits(balanceOf(ctx, c, holderOf(a, c)), c.decimals);
   }),
 

@@ -4,7 +4,6 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { CoreError } from '../errors';
 import type { Ctx } from '../method';
 import { type CurrencyRow, currencies } from './currency';
-import { balanceOf } from './ledger';
 
 /**
  * The simulated fee market: what each chain family charges for a transfer now. Prices move on
@@ -256,9 +255,4 @@ export function selectCoins(
     }
   }
   return null;
-}
-
-/** The coin balance `row` pays fees from, for `holder`. */
-export function coinBalance(ctx: Ctx, row: CurrencyRow, holder: string): bigint {
-  return balanceOf(ctx, coinRowOf(ctx, row), holder);
 }

@@ -13,13 +13,18 @@ import { signPayload, SignatureError, verifyPayload } from '../crypto/transfer_s
 import { method } from '../method';
 import { ABANDON, type Call, PIN, registeredCore } from '../testing/core_env';
 import { unspentForTests } from './send';
-import { type SentTransferRecord, TRANSFER_TABLE } from './transfer_apply';
+import type { TxRecord } from './activity_ledger';
+import { SIGNED_TABLE, type SignedTransfer } from './transfer_apply';
 
 type Row = Record<string, unknown>;
 
 /** Test-only reads of what the chain holds: the sent records and an address's unspent outputs. */
 const peek = [
-  method('TestSentTransfers', [], (ctx) => ctx.tx.all<SentTransferRecord>(TRANSFER_TABLE)),
+  method('TestSentTransfers', [], (ctx) =>
+    ctx.tx
+      .all<SignedTransfer>(SIGNED_TABLE)
+      .map((s) => ({ ...ctx.tx.get<TxRecord>('activityTx', s.bundleId)!, raw: s.raw })),
+  ),
   method('TestUnspent', ['addressId'], (ctx, p) => unspentForTests(ctx, p.int('addressId'))),
 ];
 
@@ -54,8 +59,10 @@ async function sendCore(netType = 2) {
     expect((await env.call('DevCredit', { addressId, amount })).success).toBe(true);
   const balance = async (addressId: number) =>
     (await env.call('GoCryptoBalance', { addressStr: null, addressId, currencyId: null })).data as string;
-  const sent = async () => (await env.call('TestSentTransfers')).data as SentTransferRecord[];
-  return { ...env, byCurrency, credit, balance, sent };
+  const sent = async () => (await env.call('TestSentTransfers')).data as Array<TxRecord & { raw: string }>;
+  /** Moves the core's clock past every chain's block time: pending transfers land. */
+  const land = () => env.clock.advance(LAND_MS);
+  return { ...env, byCurrency, credit, balance, sent, land };
 }
 
 /** A coin or token send with the PIN, as the confirmation page sends it after the guard. */
@@ -90,6 +97,9 @@ function evmSend(call: Call, fields: Row, password: string | null = PIN) {
     ...fields,
   });
 }
+
+/** Longer than any chain's block time. */
+const LAND_MS = 600_000;
 
 const OTHER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
@@ -206,11 +216,13 @@ describe('the fee market', () => {
     expect(
       (await send(env.call, { addressId: trx.addressId, toAddress: other, amount: '1', fee: '0.3' })).success,
     ).toBe(true);
+    env.clock.advance(5_000);
     expect(await env.balance(trx.addressId)).toBe('98');
     expect(await enough()).toBe(false);
     expect(
       (await send(env.call, { addressId: trx.addressId, toAddress: other, amount: '1', fee: '0.3' })).success,
     ).toBe(true);
+    env.clock.advance(5_000);
     expect(await env.balance(trx.addressId)).toBe('96.7');
     env.clock.advance(86_400_000);
     expect(await enough()).toBe(true);
@@ -237,7 +249,13 @@ describe('EVM transfers', () => {
     expect(rep.success).toBe(true);
     const { bundleId, txHash } = rep.data as { bundleId: string; txHash: string };
     const [record] = await env.sent();
-    expect(record).toMatchObject({ bundleId, txHash, toAddress: OTHER_EVM, units: '250000000000000000' });
+    expect(record).toMatchObject({
+      bundleId,
+      txHash,
+      toAddress: OTHER_EVM,
+      amountUnits: '250000000000000000',
+      state: 'pending',
+    });
     const raw = record!.raw as Hex;
     expect(keccak256(raw)).toBe(txHash);
     const tx = parseTransaction(raw);
@@ -254,6 +272,9 @@ describe('EVM transfers', () => {
       eth.addressStr.toLowerCase(),
     );
     // 1 − 0.25 − 20 gwei × 21000
+    // Pending until its block: nothing has moved yet.
+    expect(await env.balance(eth.addressId)).toBe('1');
+    env.land();
     expect(await env.balance(eth.addressId)).toBe('0.74958');
 
     // The next transfer takes the next nonce.
@@ -282,6 +303,7 @@ describe('EVM transfers', () => {
     expect(tx.value ?? 0n).toBe(0n);
     const call = decodeFunctionData({ abi: erc20Abi, data: tx.data! });
     expect(call).toEqual({ functionName: 'transfer', args: [OTHER_EVM, 12_500_000n] });
+    env.land();
     expect(await env.balance(usdt.addressId)).toBe('37.5');
     expect(await env.balance(eth.addressId)).toBe('0.00935');
   });
@@ -331,6 +353,7 @@ describe('EVM transfers', () => {
       gasLimit: '21000',
     });
     expect(rep.success).toBe(true);
+    env.land();
     expect(await env.balance(theirs['addressId'] as number)).toBe('0.5');
   });
 });
@@ -366,6 +389,7 @@ describe('UTXO transfers', () => {
       expect(tx.getOutput(0).amount).toBe(200_000n);
       // Change back to the sender: 0.005 − 0.002 − 0.00002.
       expect(tx.getOutput(1).amount).toBe(298_000n);
+      env.land();
       expect(await env.balance(row.addressId)).toBe('0.00298');
       const after = (await env.call('TestUnspent', { addressId: row.addressId })).data as Array<{
         txid: string;
@@ -418,7 +442,8 @@ describe('account chains', () => {
       expect(rep.success).toBe(true);
       const record = (await env.sent())[0]!;
       expect(record.memo).toBe(memo);
-      if (code !== 'TRX') expect(await env.balance(row.addressId)).toBe(left);
+      env.land();
+      expect(await env.balance(row.addressId)).toBe(left);
     },
   );
 
@@ -508,6 +533,7 @@ describe('what a refused transfer leaves', () => {
     expect(await env.sent()).toEqual([]);
     // Sent again with the unspent outputs reset first, as the retry does.
     expect((await send(env.call, { ...fields, resetUnspentFront: true })).success).toBe(true);
+    env.land();
     expect(await env.balance(row.addressId)).toBe('0.00898');
   });
 });

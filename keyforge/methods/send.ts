@@ -24,7 +24,6 @@ import { requireVerification } from './auth';
 import { type CurrencyRow, currencies } from './currency';
 import {
   chainIdOf,
-  coinBalance,
   coinRowOf,
   drifted,
   feeRateOf,
@@ -44,7 +43,7 @@ import {
   vbytesOf,
 } from './fee_market';
 import { AmountError, balanceOf, fromUnits, holderOf, toUnits } from './ledger';
-import { applyTransfer } from './transfer_apply';
+import { applyTransfer, spendableUnits } from './transfer_apply';
 import { addressSigningKey } from './wallet_keys';
 import { findWallet } from './wallet_records';
 
@@ -118,7 +117,8 @@ function unspentOf(
 ): Unspent[] {
   const key = unspentKey(row, address);
   let list = fresh ? [] : (ctx.tx.get<Unspent[]>(UNSPENT_TABLE, key) ?? []);
-  const balance = balanceOf(ctx, row, address);
+  // Outputs that pending transfers spend are gone; their change is already listed.
+  const balance = spendableUnits(ctx, row, address);
   let sum = list.reduce((s, u) => s + BigInt(u.units), 0n);
   if (sum > balance) {
     list = [];
@@ -221,9 +221,9 @@ async function sendEvm(s: SendInput): Promise<unknown> {
   const l1 = row.baseCurrency === 'OPT' ? l1FeeWei(ctx, row) : 0n;
   const feeUnits = gasPrice * gas + l1;
   const token = row.currencyType === 3;
-  const coinHeld = coinBalance(ctx, row, s.holder);
+  const coinHeld = spendableUnits(ctx, coinRowOf(ctx, row), s.holder);
   if (token) {
-    requireFunds(balanceOf(ctx, row, s.holder) >= s.units, false, 'token balance');
+    requireFunds(spendableUnits(ctx, row, s.holder) >= s.units, false, 'token balance');
     requireFunds(coinHeld >= feeUnits, true, 'gas');
   } else requireFunds(coinHeld >= s.units + feeUnits, feeUnits > coinHeld, 'balance');
 
@@ -263,16 +263,18 @@ async function sendEvm(s: SendInput): Promise<unknown> {
     units = tx.value ?? 0n;
   }
   if (replace === null) ctx.tx.put(NONCE_TABLE, nonceKey, next + 1);
-  const bundleId = applyTransfer(ctx, {
+  const { bundleId } = applyTransfer(ctx, {
     address: s.address,
     row,
-    holder: s.holder,
     toHolder: canonicalEvm(toHolder),
     units,
     feeUnits,
     txHash: signed.hash,
     memo: '',
     raw: signed.raw,
+    gasPrice,
+    gasLimit: gas,
+    nonce,
   });
   return { bundleId, txHash: signed.hash };
 }
@@ -321,16 +323,16 @@ async function sendUtxo(s: SendInput): Promise<unknown> {
   if (pick.change > 0n)
     left.push({ txid: signed.txid, vout: 1, units: pick.change.toString(), funding: signed.raw });
   ctx.tx.put(UNSPENT_TABLE, unspentKey(row, s.holder), left);
-  const bundleId = applyTransfer(ctx, {
+  const { bundleId } = applyTransfer(ctx, {
     address: s.address,
     row,
-    holder: s.holder,
     toHolder: s.to,
     units: s.units,
     feeUnits: pick.fee,
     txHash: signed.txid,
     memo: '',
     raw: signed.raw,
+    inputs: inputs.map((i) => `${i.txid}:${i.vout}`),
   });
   if (p.optBool('resetUnspentRear') === true) unspentOf(ctx, row, family, s.holder, true);
   return { bundleId, txHash: signed.txid };
@@ -353,10 +355,10 @@ async function sendAccount(s: SendInput): Promise<unknown> {
     if (feeUnits < (least * 9n) / 10n) throw bad('fee: below what the network takes');
   }
   const token = row.currencyType === 3;
-  const coinHeld = coinBalance(ctx, row, s.holder);
+  const coinHeld = spendableUnits(ctx, coinRowOf(ctx, row), s.holder);
   const reserve = family === 'xrp' ? XRP_RESERVE : 0n;
   if (token) {
-    requireFunds(balanceOf(ctx, row, s.holder) >= s.units, false, 'token balance');
+    requireFunds(spendableUnits(ctx, row, s.holder) >= s.units, false, 'token balance');
     requireFunds(coinHeld >= feeUnits, true, 'fee');
   } else requireFunds(coinHeld >= s.units + feeUnits + reserve, false, 'balance');
   const nonceKey = `${row.netType}|${row.baseCurrency}|${s.holder}`;
@@ -378,16 +380,21 @@ async function sendAccount(s: SendInput): Promise<unknown> {
   if (read.from !== s.holder || read.nonce !== nonce) throw new SignatureError('another sender or nonce');
   ctx.tx.put(ACCOUNT_NONCE_TABLE, nonceKey, nonce + 1);
   if (bandwidth) useTronBandwidth(ctx, row, s.holder, memo);
-  const bundleId = applyTransfer(ctx, {
+  const { bundleId } = applyTransfer(ctx, {
     address: s.address,
     row,
-    holder: s.holder,
     toHolder: read.to,
     units: BigInt(read.amount),
     feeUnits: BigInt(read.fee),
     txHash: signed.hash,
     memo,
     raw: bytesToHex(signed.bytes),
+    extra:
+      row.baseCurrency === 'TRX'
+        ? { tronContractType: '1' }
+        : row.baseCurrency === 'EOS'
+          ? { eosAction: '0' }
+          : {},
   });
   return { bundleId, txHash: signed.hash };
 }

@@ -1,85 +1,68 @@
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { CoreError } from '../errors';
 import type { Ctx } from '../method';
+import { addPendingTransfer, spendable, type TxRecord } from './activity_ledger';
 import type { AddressRecord } from './address';
 import type { CurrencyRow } from './currency';
-import { coinRowOf, NetCodes } from './fee_market';
-import { AmountError, credit } from './ledger';
+import { coinRowOf } from './fee_market';
+import { fromUnits } from './ledger';
 
 /**
- * What a broadcast transfer does to the simulated chains once its signature has been checked:
- * the sender pays the amount and the fee, the recipient is credited, and a pending record is
- * kept that settles on the core's clock. One call per transfer, so the activity ledger can take
- * it over without the signing path changing.
+ * What a broadcast transfer leaves once the chain has checked its signature: a pending
+ * transaction in the activity ledger (which moves the funds when it lands) and the signed bytes
+ * as broadcast, kept by bundle id.
  */
 
-export const TRANSFER_TABLE = 'sentTransfer';
-/** A broadcast transfer is confirmed this long after it was sent (core clock). */
-export const SETTLE_MS = 30_000;
+export const SIGNED_TABLE = 'signedTx';
+
+export interface SignedTransfer {
+  bundleId: string;
+  txHash: string;
+  /** The signed bytes (hex) as broadcast. */
+  raw: string;
+}
 
 export interface AppliedTransfer {
   address: AddressRecord;
   row: CurrencyRow;
-  /** Who pays on the chain (the address, or the linked EOS account). */
-  holder: string;
   toHolder: string;
   units: bigint;
   /** The fee in the chain coin's base units. */
   feeUnits: bigint;
   txHash: string;
   memo: string;
-  /** The signed bytes (hex) as broadcast. */
   raw: string;
+  activeType?: string;
+  gasPrice?: bigint;
+  gasLimit?: bigint;
+  nonce?: number;
+  inputs?: string[];
+  tokenId?: string;
+  extra?: Record<string, string>;
 }
 
-export interface SentTransferRecord {
-  bundleId: string;
-  txHash: string;
-  addressId: number;
-  walletId: number;
-  currencyId: number;
-  fromAddress: string;
-  toAddress: string;
-  units: string;
-  feeUnits: string;
-  memo: string;
-  raw: string;
-  createdAt: number;
-  settleAt: number;
-}
-
-/** Moves the funds and keeps the pending record; gives the bundle id. Nothing moves when a balance would go below 0. */
-export function applyTransfer(ctx: Ctx, t: AppliedTransfer): string {
+/** Records the pending transfer and its signed bytes; gives the ledger's record. */
+export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
   const coin = coinRowOf(ctx, t.row);
-  try {
-    if (t.row.currencyType === 3) {
-      credit(ctx, t.row, t.holder, -t.units);
-      if (t.feeUnits > 0n) credit(ctx, coin, t.holder, -t.feeUnits);
-    } else {
-      credit(ctx, t.row, t.holder, -(t.units + t.feeUnits));
-    }
-    if (t.units > 0n) credit(ctx, t.row, t.toHolder, t.units);
-  } catch (err) {
-    if (err instanceof AmountError) throw new CoreError(NetCodes.insufficient, err.message);
-    throw err;
-  }
-  const bundleId = bytesToHex(ctx.randomBytes(16));
-  const now = ctx.clock.now();
-  const record: SentTransferRecord = {
-    bundleId,
-    txHash: t.txHash,
+  const record = addPendingTransfer(ctx, {
     addressId: t.address.addressId,
-    walletId: t.address.walletId,
-    currencyId: t.row.currencyId,
-    fromAddress: t.holder,
     toAddress: t.toHolder,
-    units: t.units.toString(),
-    feeUnits: t.feeUnits.toString(),
+    amount: fromUnits(t.units, t.row.decimals),
+    fee: fromUnits(t.feeUnits, coin.decimals),
     memo: t.memo,
-    raw: t.raw,
-    createdAt: now,
-    settleAt: now + SETTLE_MS,
-  };
-  ctx.tx.put(TRANSFER_TABLE, bundleId, record);
-  return bundleId;
+    txHash: t.txHash,
+    activeType: t.activeType,
+    gasPrice: t.gasPrice?.toString(),
+    gasLimit: t.gasLimit?.toString(),
+    nonce: t.nonce,
+    inputs: t.inputs,
+    tokenId: t.tokenId,
+    extra: t.extra,
+  });
+  const signed: SignedTransfer = { bundleId: record.bundleId, txHash: t.txHash, raw: t.raw };
+  ctx.tx.put(SIGNED_TABLE, record.bundleId, signed);
+  return record;
+}
+
+/** What the holder can still spend of `row` (its balance less what pending transfers will take). */
+export function spendableUnits(ctx: Ctx, row: CurrencyRow, holder: string): bigint {
+  return spendable(ctx, row, holder);
 }
