@@ -1,13 +1,17 @@
 import type { MethodDef } from '../method';
+import { activityMethods } from './activity';
 import { addressMethods } from './address';
 import { addressBookMethods } from './address_book';
 import { addressCreateMethods } from './address_create';
 import { addressEditMethods } from './address_edit';
 import { assetMethods } from './assets';
 import { currencyMethods } from './currency';
+import { devActivityMethods } from './dev_activity';
 import { devLedgerMethods } from './dev_ledger';
 import { keyShardMethods } from './key_shards';
+import { sendMethods } from './send';
 import { sessionMethods } from './session';
+import { teeSyncPendingMethods } from './tee_sync_pending';
 import { knownSignatures } from './signatures';
 import { walletMethods } from './wallet';
 import { walletKeyMethods } from './wallet_keys';
@@ -30,10 +34,13 @@ export const allMethods: MethodDef[] = [
   ...currencyMethods,
   ...addressBookMethods,
   ...walletClearMethods,
+  ...sendMethods,
+  ...activityMethods,
+  ...teeSyncPendingMethods,
 ];
 
 /** The keys of every method the core knows, in the order it reads them (one entry per key list). */
 export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = knownSignatures;
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
-export const devMethods: MethodDef[] = [...devLedgerMethods];
+export const devMethods: MethodDef[] = [...devLedgerMethods, ...devActivityMethods];
