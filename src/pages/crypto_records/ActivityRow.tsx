@@ -20,6 +20,8 @@ export interface ActivityRowActions {
 
 export interface ActivityRowProps extends ActivityRowActions {
   record: ActivityMode;
+  /** The list's own address (its EOS account): a transfer to it is a payment received. */
+  own: string;
   /** The display decimals of the address's currency. */
   digits: number;
   /** Whether the record's currency has a speed-up (else a retry, on chains that have one). */
@@ -106,7 +108,7 @@ function StatusGroup({
  * from the core is drawn as text.
  */
 export function ActivityRow(props: ActivityRowProps) {
-  const { record, digits, onTap } = props;
+  const { record, digits, onTap, own } = props;
   const type = record.activeType;
   const kind = rowKind(type);
   const time = rowTime(record.createTime);
@@ -117,10 +119,12 @@ export function ActivityRow(props: ActivityRowProps) {
   let withStatus = true;
   if (kind === 'transfer') {
     icon = <SvgWidget asset="res/svg/trx_send.svg" height={CssCfg.iconMd} color={CssColor.grey700} />;
-    title = record.addressName !== '' ? record.addressName : StringUtil.ellipsisMiddle(record.toAddress, 12);
+    const received = own !== '' && record.toAddress === own && record.fromAddress !== '';
+    const other = received ? record.fromAddress : record.toAddress;
+    title = record.addressName !== '' ? record.addressName : StringUtil.ellipsisMiddle(other, 12);
     subtitle = (
       <>
-        {tr('activityTypSend')} • {time}
+        {tr(received ? 'cryptoRecordsReceive' : 'activityTypSend')} • {time}
         {record.hasAccelerates && (
           <SvgWidget
             asset={

@@ -193,6 +193,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
     return (
       <ActivityRow
         record={item.record}
+        own={chipText}
         digits={digits}
         canSpeed={canSpeed(item.record.currency)}
         onTap={(r) => void c.selectActivity(r)}
