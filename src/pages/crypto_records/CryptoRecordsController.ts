@@ -189,18 +189,18 @@ export class CryptoRecordsController implements Closable {
     if (this.ready) return;
     this.ready = true;
     this.refreshing = true;
-    Global.toastShowLoading();
     try {
-      await Promise.allSettled([
-        this._trxAddressPermission(),
-        this._syncTeeTransactionByAddress(),
-        this._syncTeeNftTransactionByAddress(),
-        this._syncTeeDappTransactionByAddress(),
-      ]);
-      void this._getCryptoAssets();
-      await this._refreshAddressActivityPage();
+      await Global.withLoading(async () => {
+        await Promise.allSettled([
+          this._trxAddressPermission(),
+          this._syncTeeTransactionByAddress(),
+          this._syncTeeNftTransactionByAddress(),
+          this._syncTeeDappTransactionByAddress(),
+        ]);
+        void this._getCryptoAssets();
+        await this._refreshAddressActivityPage();
+      });
     } finally {
-      Global.toastHideLoading();
       runInAction(() => (this.refreshing = false));
     }
   }
@@ -309,12 +309,11 @@ export class CryptoRecordsController implements Closable {
 
   /** Pull-to-refresh: the balance and page 1 again. */
   async onRefreshPage(): Promise<void> {
+    // The pull's own indicator shows the work; no overlay.
     this.refreshing = true;
-    Global.toastShowLoading();
     try {
       await Promise.allSettled([this._getCryptoAssets(), this._refreshAddressActivityPage()]);
     } finally {
-      Global.toastHideLoading();
       runInAction(() => (this.refreshing = false));
     }
   }
@@ -392,13 +391,9 @@ export class CryptoRecordsController implements Closable {
   async _trxAccountIsActive(): Promise<boolean> {
     const address = this.deps.selected.selectAddress;
     if (/^\d+(\.\d+)?$/.test(address.addressAmount) && Number(address.addressAmount) > 0) return true;
-    Global.toastShowLoading();
-    let rep: TrxAccountIsActiveRep;
-    try {
-      rep = TrxAccountIsActiveRep.fromMap(await getTrxAccountIsActiveReq({ address: address.addressStr }));
-    } finally {
-      Global.toastHideLoading();
-    }
+    const rep = await Global.withLoading(async () =>
+      TrxAccountIsActiveRep.fromMap(await getTrxAccountIsActiveReq({ address: address.addressStr })),
+    );
     if (rep.success && rep.data !== true)
       void showMessageDialog({ type: MessageType.info, content: tr('cryptoReceiveTrxNoActive') });
     return rep.success && rep.data === true;
