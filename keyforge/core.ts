@@ -17,6 +17,7 @@ import { Db } from './store/db';
 import { allMethods, devMethods, methodSignatures } from './methods';
 import { devFixtureMethods } from './methods/dev_fixtures';
 import { auditRequest } from './methods/audit';
+import { openedAtKey } from './methods/auth';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
 export interface HostApi {
@@ -366,6 +367,7 @@ export class KeyforgeCore {
         throw new CoreError(Codes.database, (err as Error).message);
       }
       this.dbName = name;
+      this.session.set(openedAtKey(name), this.clock.monotonic());
     }
     const tx = this.db.begin();
     // A database whose device key does not open here (copied from another device) stays shut.

@@ -252,7 +252,8 @@ function tokenInfo(ctx: Ctx, p: Params): unknown {
 /** "GoExistAddressInBook": whether the address is in the address book for that currency, and its name. */
 function existAddressInBook(ctx: Ctx, p: Params): unknown {
   const name = bookName(bookRows(ctx), p.int('netType'), p.int('currencyId'), p.str('addressStr').trim());
-  return { exists: name !== '', name };
+  // The reply is the entry's name; empty when the address is not in the book.
+  return name;
 }
 
 /** "GoGetTrxAccountIsActive": a TRON account exists once it has received TRX. */

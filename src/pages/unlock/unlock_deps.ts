@@ -14,8 +14,8 @@ export interface UnlockDeps {
   nav: AppNavigator;
   biometric: Pick<typeof BiometricUtil, 'canAuthenticate' | 'read' | 'delete'>;
   toastText(text: string): void;
-  showLoading(): void;
-  hideLoading(): void;
+  /** The counted loading overlay around work no button started. */
+  withLoading<T>(work: () => Promise<T>): Promise<T>;
   /** The pause between the last keystroke and the login request. */
   delay(ms: number): Promise<void>;
 }
@@ -27,8 +27,7 @@ export function defaultUnlockDeps(): UnlockDeps {
     nav: navigator,
     biometric: BiometricUtil,
     toastText: (text) => Global.toastShowText(text),
-    showLoading: () => Global.toastShowLoading(),
-    hideLoading: () => Global.toastHideLoading(),
+    withLoading: (work) => Global.withLoading(work),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
