@@ -39,7 +39,7 @@ import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
 import { FocusNode, TextController } from '../../widgets/kit';
-import { CustomFeeController } from './CustomFeeController';
+import { CustomFeeController, scaleBySpeed } from './CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 
 const LOADING = 'Loading';
@@ -463,7 +463,7 @@ export class CryptoSendTradeController implements Closable {
     if (fault === 'self') return tr('cryptoSendToAddressSelf');
     if (fault === 'checksum') return tr('cryptoSendToAddressChecksum');
     if (fault === 'network') return tr('cryptoSendToAddressNetwork');
-    return trParams('cryptoSendToAddressInvalid', { '@coin': this.address.currencyNameAs });
+    return trParams('cryptoSendToAddressInvalid', { coin: this.address.currencyNameAs });
   }
 
   async onChangeAddress(address: string, name: string | null | undefined): Promise<void> {
@@ -589,7 +589,7 @@ export class CryptoSendTradeController implements Closable {
   // ---- checks
 
   _verifyRequestData(): void {
-    this.minAmount = CurrencyCfg.minAmount(this.address.currencyName);
+    this.minAmount = this.tableValue(CurrencyCfg.minAmount, this.address.currencyName);
     if (isNum(this.balance) && (!this.isToken || isNum(this.chainBalance))) {
       if (this.isEvm) {
         if (isNum(this.evmFeePrice) && isInt(this.evmGasLimit)) {
@@ -614,7 +614,27 @@ export class CryptoSendTradeController implements Closable {
       return;
     }
     this.txFee = this.feePrice;
-    this._feeVerify(this.feePrice);
+    this._feeVerify(this.feeInUse(this.feePrice));
+  }
+
+  /**
+   * The fee the transfer will pay on a chain that is not EVM: the quote scaled by the preset, or
+   * the fee typed for "CUSTOM". The maximum and the checks use it, so "Max" with "FAST" still
+   * leaves the fee and a custom fee below the chain's minimum is caught.
+   */
+  private feeInUse(quote: string): string {
+    const fc = this.feeController;
+    if (fc.feeSpeed === 'CUSTOM') return fc.fee;
+    return scaleBySpeed(quote, fc.feeSpeed);
+  }
+
+  /**
+   * A per-currency table's value for the address: its own code's, else its chain coin's (a
+   * SegWit Bitcoin address keeps Bitcoin's minimums).
+   */
+  private tableValue(table: (code: string) => string, code = this.address.currency): string {
+    const own = table(code);
+    return own !== '0' || this.address.currencyType === 3 ? own : table(this.address.baseCurrency);
   }
 
   private coinLabel(): string {
@@ -627,10 +647,10 @@ export class CryptoSendTradeController implements Closable {
     if (d.greaterThan(0)) {
       const payer = this.isToken ? this.chainBalance : this.balance;
       const coin = this.coinLabel();
-      const minFee = CurrencyCfg.minFee(this.address.currency);
-      if (below(payer, fee)) this.feeError = trParams('cryptoSendNotEnough', { '@coin': coin });
+      const minFee = this.tableValue(CurrencyCfg.minFee);
+      if (below(payer, fee)) this.feeError = trParams('cryptoSendNotEnough', { coin: coin });
       else if (d.lessThan(toDecimal(minFee) ?? 0))
-        this.feeError = trParams('cryptoSendMinFee', { '@minFee': minFee, '@coin': coin });
+        this.feeError = trParams('cryptoSendMinFee', { minFee: minFee, coin: coin });
       else this.feeError = null;
     }
     this._calculateMaxAmount(fee);
@@ -644,7 +664,7 @@ export class CryptoSendTradeController implements Closable {
     this.evmFee = NumPUtil.mulStr(price, limit) ?? '';
     const payer = this.isToken ? this.chainBalance : this.balance;
     this.feeError = below(payer, this.evmFee)
-      ? trParams('cryptoSendNotEnough', { '@coin': this.address.baseCurrency })
+      ? trParams('cryptoSendNotEnough', { coin: this.address.baseCurrency })
       : null;
     this._calculateMaxAmount(this.evmFee);
   }
@@ -677,22 +697,22 @@ export class CryptoSendTradeController implements Closable {
     }
     if (decimalsOf(text) > this.decimals) {
       this.amountError = trParams('cryptoSendAmountDecimals', {
-        '@decimals': String(this.decimals),
-        '@coin': this.address.currencyName,
+        decimals: String(this.decimals),
+        coin: this.address.currencyName,
       });
       return;
     }
     if (below(text, this.minAmount)) {
       this.amountError = trParams('cryptoSendAmountMinTip', {
-        '@min': this.minAmount,
-        '@coin': this.address.currencyName,
+        min: this.minAmount,
+        coin: this.address.currencyName,
       });
       return;
     }
     if (below(this.maxAmount, text)) {
       this.amountError = trParams('cryptoSendAmountMaxTip', {
-        '@max': this.maxAmount,
-        '@coin': this.address.currencyName,
+        max: this.maxAmount,
+        coin: this.address.currencyName,
       });
       return;
     }

@@ -133,7 +133,7 @@ export const CryptoSendTradePage = observer(function CryptoSendTradePage() {
           <div className={styles.shortage} data-testid="fee-shortage">
             <SvgWidget asset="res/svg/tooltip_small.svg" color={CssColor.red} height={CssCfg.iconXs} />
             <p>
-              {trParams('cryptoSendNotEnoughTips1', { '@currency': a.baseCurrency })}{' '}
+              {trParams('cryptoSendNotEnoughTips1', { currency: a.baseCurrency })}{' '}
               <button type="button" className={styles.buy} onClick={() => c.onTabBuyNow()}>
                 {tr('cryptoSendNotEnoughTips2')}
               </button>{' '}
