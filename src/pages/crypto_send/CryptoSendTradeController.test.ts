@@ -69,15 +69,6 @@ function form(app: TestApp, addressId: number, opts: FormOptions = {}) {
   return { c, opened, closed };
 }
 
-async function typeAmount(c: CryptoSendTradeController, text: string) {
-  c.amountController.setText(text);
-  c.amountVerify(text);
-  c.amountFocusNode.setFocused(true);
-  c.amountFocusNode.setFocused(false);
-  await vi.waitFor(() => expect(c.feeLoading).toBe(false));
-  await c.onAmountLeft();
-}
-
 describe('the loaded form: maximum, fees and their checks', () => {
   it('an ETH coin: the maximum leaves the gas fee, and Next opens the confirmation with the fee in use', async () => {
     const app = await sendApp([[ETH, '1']]);

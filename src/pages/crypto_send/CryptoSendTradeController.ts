@@ -589,7 +589,7 @@ export class CryptoSendTradeController implements Closable {
   // ---- checks
 
   _verifyRequestData(): void {
-    this.minAmount = this.tableValue(CurrencyCfg.minAmount, this.address.currencyName);
+    this.minAmount = this.tableValue((code) => CurrencyCfg.minAmount(code), this.address.currencyName);
     if (isNum(this.balance) && (!this.isToken || isNum(this.chainBalance))) {
       if (this.isEvm) {
         if (isNum(this.evmFeePrice) && isInt(this.evmGasLimit)) {
@@ -647,7 +647,7 @@ export class CryptoSendTradeController implements Closable {
     if (d.greaterThan(0)) {
       const payer = this.isToken ? this.chainBalance : this.balance;
       const coin = this.coinLabel();
-      const minFee = this.tableValue(CurrencyCfg.minFee);
+      const minFee = this.tableValue((code) => CurrencyCfg.minFee(code));
       if (below(payer, fee)) this.feeError = trParams('cryptoSendNotEnough', { coin: coin });
       else if (d.lessThan(toDecimal(minFee) ?? 0))
         this.feeError = trParams('cryptoSendMinFee', { minFee: minFee, coin: coin });
