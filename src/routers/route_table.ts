@@ -25,6 +25,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   crypto_records: () => import('../pages/crypto_records/routes'),
   home: () => import('../pages/home/routes'),
   crypto_add: () => import('../pages/crypto_add/routes'),
+  crypto_send: () => import('../pages/crypto_send/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 
