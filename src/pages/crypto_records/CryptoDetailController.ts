@@ -106,12 +106,12 @@ export class CryptoDetailController implements Closable {
 
   async getTeeTransaction(): Promise<void> {
     this.refreshing = true;
-    Global.toastShowLoading();
     let rep: TransactionInfoRep;
     try {
-      rep = TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId: this.bundleId }));
+      rep = await Global.withLoading(async () =>
+        TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId: this.bundleId })),
+      );
     } finally {
-      Global.toastHideLoading();
       runInAction(() => (this.refreshing = false));
     }
     if (!rep.success || !this.alive) return;
@@ -225,15 +225,11 @@ export class CryptoDetailController implements Closable {
     const t = this.transaction;
     if (t.txType !== 'CRYPTO_TRANSACTION') return;
     const s = this.deps.selected;
-    Global.toastShowLoading();
-    let rep: AddressPageRep;
-    try {
-      rep = AddressPageRep.fromMap(
+    const rep = await Global.withLoading(async () =>
+      AddressPageRep.fromMap(
         await addressPageReq({ walletId: s.selectWallet.walletId, currencyId: t.currencyId }),
-      );
-    } finally {
-      Global.toastHideLoading();
-    }
+      ),
+    );
     if (!rep.success || !this.alive) return;
     const from = t.sendParam.fromAddress;
     const address = rep.data.find((a) => (t.baseCurrency === 'EOS' ? a.account : a.addressStr) === from);
