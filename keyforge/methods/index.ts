@@ -9,6 +9,7 @@ import { currencyMethods } from './currency';
 import { devActivityMethods } from './dev_activity';
 import { devLedgerMethods } from './dev_ledger';
 import { keyShardMethods } from './key_shards';
+import { sendMethods } from './send';
 import { sessionMethods } from './session';
 import { teeSyncPendingMethods } from './tee_sync_pending';
 import { knownSignatures } from './signatures';
@@ -33,6 +34,7 @@ export const allMethods: MethodDef[] = [
   ...currencyMethods,
   ...addressBookMethods,
   ...walletClearMethods,
+  ...sendMethods,
   ...activityMethods,
   ...teeSyncPendingMethods,
 ];
