@@ -26,11 +26,24 @@ async function waitForRoute(page, route) {
   );
 }
 
-/** Resolves in the page, with the time from now, once `ready` holds after a DOM change (and its frame is drawn). */
-function armTimer(page, name, readyFn) {
+/**
+ * Resolves in the page, with the time from now, once the state `kind` names holds after a DOM
+ * change (and its frame is drawn): "form", the send form with balance and fee; "detail", the
+ * transfer's detail page on top.
+ */
+function armTimer(page, name, kind) {
   return page.evaluate(
-    ([key, body]) => {
-      const ready = new Function(body);
+    ([key, what]) => {
+      const ready = () => {
+        if (what === 'form') {
+          const form = document.querySelector('[data-testid="crypto-send-trade-page"]');
+          const balance = form?.querySelector('[data-testid="send-balance"]')?.textContent ?? '';
+          const fee = form?.querySelector('[data-testid="fee-value"]')?.textContent ?? '';
+          return /\d/.test(balance) && /^0\.\d+ ETH$/.test(fee.trim());
+        }
+        const s = document.querySelector('section[data-route="/crypto_detail_page"]:not([aria-hidden])');
+        return s !== null && !s.hasAttribute('data-leaving');
+      };
       const start = performance.now();
       globalThis[key] = new Promise((resolve) => {
         const done = () =>
@@ -53,21 +66,9 @@ function armTimer(page, name, readyFn) {
         });
       });
     },
-    [name, readyFn],
+    [name, kind],
   );
 }
-
-const FORM_READY = `
-  const form = document.querySelector('[data-testid="crypto-send-trade-page"]');
-  const balance = form?.querySelector('[data-testid="send-balance"]')?.textContent ?? '';
-  const fee = form?.querySelector('[data-testid="fee-value"]')?.textContent ?? '';
-  return /\\d/.test(balance) && /^0\\.\\d+ ETH$/.test(fee.trim());
-`;
-
-const DETAIL_SEEN = `
-  const s = document.querySelector('section[data-route="/crypto_detail_page"]:not([aria-hidden])');
-  return s !== null && !s.hasAttribute('data-leaving');
-`;
 
 async function setUp(page) {
   await page.waitForFunction(() => '__vk' in globalThis);
@@ -94,7 +95,7 @@ async function setUp(page) {
 }
 
 async function oneSend(page) {
-  await armTimer(page, '__formBench', FORM_READY);
+  await armTimer(page, '__formBench', 'form');
   await page.evaluate(() => globalThis.__vk.open('/crypto_send_trade_page'));
   const form = await page.evaluate(() => globalThis.__formBench);
   await waitForRoute(page, '/crypto_send_trade_page');
@@ -118,7 +119,7 @@ async function oneSend(page) {
   const input = page.locator('section[data-route="/verify_id_page"] [data-testid="pin-entry-input"]');
   await input.click();
   await page.keyboard.type(PIN.slice(0, 5));
-  await armTimer(page, '__sendBench', DETAIL_SEEN);
+  await armTimer(page, '__sendBench', 'detail');
   await page.keyboard.type(PIN.slice(5));
   const confirm = await page.evaluate(() => globalThis.__sendBench);
   await waitForRoute(page, '/crypto_detail_page');
