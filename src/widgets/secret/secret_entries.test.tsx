@@ -91,7 +91,7 @@ describe('what assistive technology gets of a secret entry', () => {
     expect(input.type).toBe('password');
   });
 
-  it.each([
+  it.each<[number, string]>([
     [SecurityType.password, 'a second password'],
     [SecurityType.authenticator, 'an authenticator code'],
   ])('the second-factor field (%s: %s) is a password input', (securityType) => {
