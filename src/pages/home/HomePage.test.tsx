@@ -102,7 +102,9 @@ describe('the home page', () => {
     const box = screen.getByRole('dialog', { name: 'Wallets' });
     expect(box).toHaveAttribute('aria-modal', 'true');
     // The focus is on the selected wallet's row, a button.
-    const rows = within(box).getAllByTestId('drawer-wallet').map((w) => w.closest('button'));
+    const rows = within(box)
+      .getAllByTestId('drawer-wallet')
+      .map((w) => w.closest('button'));
     expect(rows.every((r) => r !== null)).toBe(true);
     expect(document.activeElement).toBe(rows[0]);
     expect(title.closest('[inert]')).not.toBeNull();

@@ -110,13 +110,14 @@ export const HomePageWidget = observer(function HomePageWidget() {
     <div className={styles.page} data-testid="home-page">
       {/* While the drawer is open the page behind it takes no focus and no input. */}
       <div className={styles.behind} inert={c.drawerOpen || undefined}>
-        <V2TitleBar title={title} trailing={trailing} />
+        <V2TitleBar title={title} trailing={trailing} heading />
         {body}
       </div>
       <div
         className={`${styles.drawerLayer} ${c.drawerOpen ? styles.drawerShown : ''}`}
         data-testid="drawer-layer"
         data-open={c.drawerOpen}
+        aria-hidden={!c.drawerOpen || undefined}
         inert={!c.drawerOpen || undefined}
       >
         <div className={styles.scrim} onClick={() => c.closeDrawer()} data-testid="drawer-scrim" />
@@ -133,7 +134,15 @@ export const HomePageWidget = observer(function HomePageWidget() {
  * wallet's row, else its first control) and back to what had it once it closes; Escape closes
  * it (and is then no back press for the page).
  */
-function DrawerModal({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+function DrawerModal({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const before = useRef<HTMLElement | null>(null);
   useEffect(() => {

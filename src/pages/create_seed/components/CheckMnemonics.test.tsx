@@ -8,7 +8,7 @@ const WORDS = 'abandon ability able about above absent absorb abstract absurd ab
 );
 
 describe('the confirm-words cells for a screen reader', () => {
-  it('names every cell by its place, the masked ones as hidden, the ones to fill with their word or the prompt', async () => {
+  it('names the masked cells by their place as hidden, the ones to fill by their place and word or prompt', async () => {
     let seed = 0;
     const state = new CheckMnemonicsState(WORDS, () => {}, {
       // A plain sequence through [0, 1): every draw differs.
@@ -17,10 +17,9 @@ describe('the confirm-words cells for a screen reader', () => {
     });
     await state.ready;
     render(<CheckMnemonics state={state} />);
-    const names = Array.from({ length: 12 }, (_, p) => screen.getByTestId(`check-cell-${p}`)).map((cell) =>
-      cell.getAttribute('aria-label'),
-    );
-    for (const p of state.hiddenPositions) expect(names[p]).toBe(`Word ${p + 1}: Select...`);
+    const cells = Array.from({ length: 12 }, (_, p) => screen.getByTestId(`check-cell-${p}`));
+    const names = cells.map((cell) => cell.getAttribute('aria-label'));
+    for (const p of state.hiddenPositions) expect(cells[p]).toHaveAccessibleName(`${p + 1} Select...`);
     const masked = names.filter((_, p) => !state.hidden.has(p));
     expect(masked).toHaveLength(9);
     for (const name of masked) expect(name).toMatch(/^Word \d+, hidden$/);

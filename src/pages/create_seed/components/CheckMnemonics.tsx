@@ -17,11 +17,10 @@ export const CheckMnemonics = observer(function CheckMnemonics({ state }: { stat
               className={`${styles.cell} ${styles.input}`}
               data-focused={state.focused === p || undefined}
               aria-pressed={state.focused === p}
-              aria-label={`${trParams('a11yWordCell', { index: p + 1 })}: ${text === '' ? tr('confirmBackupSelect') : text}`}
               data-testid={`check-cell-${p}`}
               onClick={() => state.focus(p)}
             >
-              <span className={styles.index}>{p + 1}</span>
+              <span className={styles.index}>{p + 1}</span>{' '}
               <span className={text === '' ? styles.hint : styles.word}>
                 {text === '' ? tr('confirmBackupSelect') : text}
               </span>
