@@ -15,10 +15,11 @@ import { SkinLight, SkinTheme } from '../src/config/skin';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The palette's colours and the wallet theme colours, as [r, g, b]. */
+/** The palette's colours, the wallet theme colours and the status colours, as [r, g, b]. */
 const TOKENS: readonly (readonly [number, number, number])[] = [
   ...new SkinLight().colors,
   ...SkinTheme.colors,
+  ...ACTIVITY_COLORS.map(([, c]) => c),
 ].map((c) => [(c >> 16) & 0xff, (c >> 8) & 0xff, c & 0xff]);
 
 function rgbOf(hex: string | undefined): [number, number, number] | null {
