@@ -4,11 +4,11 @@ import { method } from '../../../../keyforge/method';
 import { assetMethods } from '../../../../keyforge/methods/assets';
 import { cryptoAssetsReq, deleteAddressReq } from '../../../ffi/ffi_request';
 import { startTestApp } from '../../../test/app';
-import { ABANDON_PHRASE, credit, ManualTimers, seedWallets } from '../../../test/wallets';
 import { defaultHomeDeps } from '../home_deps';
 import { _convertSearchStr, CryptoViewController, QUIET_MS } from './CryptoViewController';
+import { ABANDON_PHRASE, TEST_PIN as PIN, credit, seedWallets } from '../../../test/fixtures';
+import { ManualTimers } from '../../../platform/timers.fake';
 
-const PIN = '246810';
 /** Address ids of the first wallet (a main-network wallet's default order). */
 const ETH = 1;
 const BNB = 2;
