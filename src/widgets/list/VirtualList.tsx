@@ -3,7 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { CssPx } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { ProgressRing } from '../view_util/NetImage';
-import { usePullToRefresh } from './usePullToRefresh';
+import { PullIndicator } from './PullIndicator';
+import { usePull } from './usePull';
 import styles from './VirtualList.module.css';
 
 export interface VirtualListProps<T> {
@@ -23,6 +24,8 @@ export interface VirtualListProps<T> {
   onRefresh?: () => unknown;
   /** A refresh runs: the indicator stays at the top. */
   refreshing?: boolean;
+  /** The test id of the pull indicator ("list-pull"). */
+  pullTestId?: string;
   /** Called when the last rows come on screen while `hasMore`. */
   onLoadMore?: () => unknown;
   hasMore?: boolean;
@@ -65,6 +68,7 @@ export function VirtualList<T>({
   footer,
   onRefresh,
   refreshing = false,
+  pullTestId,
   onLoadMore,
   hasMore = false,
   loadingMore = false,
@@ -127,9 +131,8 @@ export function VirtualList<T>({
     }
   }, [onLoadMore, blocked, lastShown, items.length, loadMoreThreshold]);
 
-  const threshold = CssPx.hActive;
-  const ptr = usePullToRefresh(scrollRef, threshold, onRefresh, refreshing);
-  const indicator = refreshing ? threshold : ptr.pull;
+  const scroller = useCallback(() => scrollRef.current, []);
+  const pull = usePull(scroller, CssPx.hActive, onRefresh, refreshing);
 
   const noRows = items.length === 0;
   let state: ReactNode = null;
@@ -161,27 +164,9 @@ export function VirtualList<T>({
       className={`${styles.scroller} ${className ?? ''}`}
       aria-label={label}
       aria-busy={loading || refreshing || loadingMore}
-      onTouchStart={ptr.onTouchStart}
-      onTouchMove={ptr.onTouchMove}
-      onTouchEnd={ptr.onTouchEnd}
-      onTouchCancel={ptr.onTouchEnd}
+      {...pull.handlers}
     >
-      {onRefresh && (
-        <div
-          className={styles.pull}
-          data-testid="list-pull"
-          data-refreshing={refreshing}
-          style={{ height: `${indicator}px` }}
-        >
-          {indicator > 0 && (
-            <ProgressRing
-              color="var(--c-theme)"
-              size="var(--iconSm)"
-              value={refreshing ? null : Math.min(1, ptr.pull / threshold)}
-            />
-          )}
-        </div>
-      )}
+      {onRefresh && <PullIndicator pull={pull} refreshing={refreshing} testId={pullTestId} />}
       {header}
       <div
         ref={bodyRef}
