@@ -7,6 +7,7 @@ import { CssCfg, CssColor, CssPx } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { useController } from '../../../routers/route_context';
 import { allowFormatter, V2TextField } from '../../../widgets/kit';
+import { ListRetry } from '../../../widgets/list/PagedListView';
 import { VirtualList } from '../../../widgets/list/VirtualList';
 import { ChainSelectRadio } from '../../../widgets/selectors/ChainSelectRadio';
 import { AmountWidget, AssetImage, CurrencyIcon, SvgInkWell, SvgWidget } from '../../../widgets/ViewUtil';
@@ -204,6 +205,9 @@ export const CryptoView = observer(function CryptoView({ onNotification }: Crypt
           loadingMore={c.loadingMore}
           loadMoreThreshold={0}
           onLoadMore={() => c.loadAddressPage()}
+          loadMoreError={
+            c.pages.loadMoreError !== null ? <ListRetry retry={() => c.loadAddressPage()} /> : null
+          }
           empty={
             showEmpty ? (
               <div className={styles.empty} data-testid="crypto-empty">

@@ -258,6 +258,23 @@ describe('the address pages', () => {
     expect(c.pageIndex).toBe(2);
   });
 
+  it('a failed page asks for the same page again, and skips none', async () => {
+    const { app, c } = await assetList();
+    await c._refreshAddressPage();
+    const asked = () =>
+      app.sent.filter(([m]) => m === 'GoAddressPage').map(([, p]) => p['pageIndex'] as number);
+    const before = asked().length;
+    app.core.faults.set({ method: 'GoAddressPage', code: 'ErrNetworkTimeout' });
+    c.loadAddressPage();
+    await vi.waitFor(() => expect(c.loadingMore).toBe(false));
+    expect(app.selected.addressList).toHaveLength(10);
+    expect(c.hasMore).toBe(true);
+    c.loadAddressPage();
+    await vi.waitFor(() => expect(app.selected.addressList).toHaveLength(15));
+    expect(asked().slice(before)).toEqual([2, 2]);
+    expect(c.pageIndex).toBe(2);
+  });
+
   it('a search by alias finds the chain, and offers the currencies the wallet lacks', async () => {
     const { app, c } = await assetList();
     c.openSearchBar();
