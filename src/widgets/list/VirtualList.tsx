@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { CssPx } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { ProgressRing } from '../view_util/NetImage';
+import { useKeyboardScrollable } from '../scroll/ScrollBehavior';
 import { PullIndicator } from './PullIndicator';
 import { usePull } from './usePull';
 import styles from './VirtualList.module.css';
@@ -133,6 +134,7 @@ export function VirtualList<T>({
 
   const scroller = useCallback(() => scrollRef.current, []);
   const pull = usePull(scroller, CssPx.hActive, onRefresh, refreshing);
+  useKeyboardScrollable(scrollRef);
 
   const noRows = items.length === 0;
   let state: ReactNode = null;
