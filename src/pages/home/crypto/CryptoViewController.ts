@@ -28,11 +28,12 @@ import {
 import { tr } from '../../../language/TranslationService';
 import { PagedList } from '../../../widgets/list/PagedList';
 import { SelectedService } from '../../../services/SelectedService';
-import { dropFocus, FocusNode, TextController } from '../../../widgets/kit';
+import { dropFocus } from '../../../widgets/controls/kit_util';
+import { FocusNode, TextController } from '../../../widgets/controls/text_controller';
 import { MessageType } from '../../../widgets/dialogs/MessageType';
 import { showConfirmDialog, showMessageDialog } from '../../../widgets/dialogs/open_dialogs';
 import { defaultHomeDeps, type HomeDeps } from '../home_deps';
-import { CRYPTO_TAB, type ScrollNote } from '../HomeController';
+import { CRYPTO_TAB, type ScrollNote } from '../home_tabs';
 import { openEosBindSheet } from './EosBindBottomSheet';
 import { openSortSheet } from './SortBottomSheet';
 
