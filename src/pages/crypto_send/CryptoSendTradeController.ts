@@ -38,7 +38,7 @@ import type { RouteHandle } from '../../routers/route_context';
 import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
-import { FocusNode, TextController } from '../../widgets/kit';
+import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { CustomFeeController, scaleBySpeed } from './CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 
