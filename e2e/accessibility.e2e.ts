@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { waitForRoute } from './access';
+import { openApp, registerWithPin, waitForRoute } from './access';
 import { freshPage, launch, pastInit, shot } from './browser';
 import { walletsAndHome } from './home_support';
 
@@ -109,6 +109,43 @@ describe('by keyboard and screen reader', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => title.textContent()).toContain(other);
     await shot(page, 'a11y-drawer-picked');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the confirm-words page in every language', () => {
+  it('shows the whole "Select…" prompt in its cells', async () => {
+    const { page, context, errors } = await freshPage(browser);
+    await openApp(page, '/setup_splash_page');
+    await registerWithPin(page, '246810');
+    await waitForRoute(page, '/wallet_init_page');
+    await page.getByTestId('option-seed').click();
+    await waitForRoute(page, '/create_seed_page');
+    const top = page.locator('section[data-route]:not([aria-hidden])');
+    await top.getByPlaceholder('Enter wallet name').fill('Main wallet');
+    await top.getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, '/create_backup_page');
+    await top.getByRole('button', { name: "I've Backed Up" }).click();
+    await waitForRoute(page, '/confirm_backup_page');
+    for (const tag of ['de-DE', 'ru-RU', 'es-ES', 'ja-JA', 'en-US']) {
+      await page.evaluate(
+        (t) =>
+          (globalThis as unknown as { __vk: { setLanguage(t: string): Promise<boolean> } }).__vk.setLanguage(
+            t,
+          ),
+        tag,
+      );
+      await expect.poll(() => lang(page)).not.toBe('');
+      // Every prompt fits its cell: nothing of it is cut off.
+      const clipped = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid^="check-cell-"] span:last-child')]
+          .filter((el) => el.scrollWidth > el.clientWidth + 1)
+          .map((el) => el.textContent),
+      );
+      expect({ tag, clipped }).toEqual({ tag, clipped: [] });
+      await shot(page, `a11y-confirm-words-${tag}`);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });
