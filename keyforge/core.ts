@@ -17,7 +17,7 @@ import { Db } from './store/db';
 import { allMethods, devMethods, methodSignatures } from './methods';
 import { devFixtureMethods } from './methods/dev_fixtures';
 import { auditRequest } from './methods/audit';
-import { openedAtKey } from './methods/auth';
+import { openedAtKey, Tables } from './methods/auth';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
 export interface HostApi {
@@ -46,6 +46,7 @@ export interface CoreOptions {
 }
 
 export const DB_FILE = 'gorm.db';
+const DEBUG_TABLE = Tables.debug;
 const NATIVE_VALUE = 20261221;
 
 const INIT_KEYS = [
@@ -376,17 +377,26 @@ export class KeyforgeCore {
     }
     // A failure may still have writes to keep (a counted wrong entry); errors that are
     // not answers (bugs) keep nothing.
+    // The debug log's entries (a lockout's, the audit's) go in a batch of their own after the
+    // request's: an entry that cannot be stored never decides the answer.
+    const ops = tx.ops(failure === null);
+    const isLog = (key: string) => key.startsWith(`${DEBUG_TABLE}/`) || key === `_seq/${DEBUG_TABLE}`;
     try {
-      await db.commit(tx, failure === null);
+      await db.commitOps(ops.filter((op) => !isLog(op.key)));
     } catch (err) {
       if (err instanceof StaleWriteError) throw err;
       throw storageFailure(err);
     }
     // What must wait until the request's writes are stored (revoking tokens after a PIN change).
     for (const fn of afterCommit) fn();
-    // Logins, failures, exports and security changes go to the debug log (no secret in it), in
-    // a batch of their own: a log entry that cannot be stored never decides the answer.
+    // Logins, failures, exports and security changes go to the debug log (no secret in it).
     const audit = db.begin();
+    for (const op of ops.filter((o) => isLog(o.key))) {
+      const cut = op.key.indexOf('/');
+      const [table, key] = [op.key.slice(0, cut), op.key.slice(cut + 1)];
+      if (op.value === undefined) audit.delete(table, key);
+      else audit.put(table, key, op.value);
+    }
     auditRequest({ ...ctx, tx: audit }, p, failure?.code ?? null);
     await db.commit(audit).catch(() => undefined);
     if (failure) throw failure;
