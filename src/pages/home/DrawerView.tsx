@@ -79,7 +79,7 @@ export const DrawerView = observer(function DrawerView({ onClose }: DrawerViewPr
 function WalletRow({ wallet, selected }: { wallet: WalletMode; selected: boolean }) {
   const shared = wallet.isCoCustody;
   return (
-    <div
+    <span
       className={`${styles.wallet} ${selected ? styles.selected : ''}`}
       data-testid="drawer-wallet"
       data-wallet-id={wallet.walletId}
@@ -108,6 +108,6 @@ function WalletRow({ wallet, selected }: { wallet: WalletMode; selected: boolean
           {wallet.threshold}/{wallet.custodianSize}
         </span>
       )}
-    </div>
+    </span>
   );
 }
