@@ -206,7 +206,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
     );
   };
 
-  const showMore = address.currencyType === 3 || wallet.keyType !== 3;
+  const showMore = address.currencyType === 3 || !wallet.isCoCustody;
   return (
     <Page.Screen testId="crypto-records-page">
       <Page.Header

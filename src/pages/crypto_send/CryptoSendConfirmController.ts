@@ -91,7 +91,7 @@ export class CryptoSendConfirmController implements Closable {
 
   async confirmTransaction(): Promise<void> {
     if (this.isSending) return;
-    if (this.deps.selected.selectWallet.keyType === 3) await this._initTeeTransaction();
+    if (this.deps.selected.selectWallet.isCoCustody) await this._initTeeTransaction();
     else await this._sendTransaction({ resetUnspentRear: true });
   }
 

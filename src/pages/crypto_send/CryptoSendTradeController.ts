@@ -209,7 +209,7 @@ export class CryptoSendTradeController implements Closable {
     return this.deps.selected.selectWallet;
   }
   get coCustody(): boolean {
-    return this.deps.selected.selectWallet.keyType === 3;
+    return this.deps.selected.selectWallet.isCoCustody;
   }
   get amountText(): string {
     return this.amountController.text;

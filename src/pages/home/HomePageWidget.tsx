@@ -62,7 +62,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
 
   const selected = c.selectedService;
   const wallet = selected.selectWallet;
-  const incomplete = wallet.keyType === 3 && !wallet.isCompleted;
+  const incomplete = wallet.isCoCustody && !wallet.isCompleted;
   const count = selected.pendingCount;
 
   const title = (
