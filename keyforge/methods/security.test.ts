@@ -265,10 +265,13 @@ describe('the second factor option set over the catalogue', () => {
       methods: [...devFixtureMethods, ...devLedgerMethods, ...devNftMethods],
     });
     await withWallet(env);
-    expect((await env.call('DevCredit', { addressId: 1, amount: '1' })).success).toBe(true);
-    expect((await env.call('DevSeedNfts', { addressId: 1, collections: 1, perCollection: 2 })).success).toBe(
-      true,
-    );
+    // What the sending and NFT requests need: funds, and NFTs held by address 1.
+    if (['GoSendTransaction', 'GoNftTransaction'].includes(method))
+      expect((await env.call('DevCredit', { addressId: 1, amount: '1' })).success).toBe(true);
+    if (method.includes('Nft'))
+      expect(
+        (await env.call('DevSeedNfts', { addressId: 1, collections: 1, perCollection: 2 })).success,
+      ).toBe(true);
     await withKeyWallets(env);
     await withPattern(env);
     const cfg = await env.call('GoUpdateSecurityAuth', { securityCode: PATTERN, securityAuthCfg: op });
