@@ -39,7 +39,7 @@ import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
 import { FocusNode, TextController } from '../../widgets/kit';
-import { CustomFeeController, scaleBySpeed } from './CustomFeeController';
+import { CustomFeeController, scaleBySpeed } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 
 const LOADING = 'Loading';

@@ -15,7 +15,7 @@ import {
   V2Tooltip,
 } from '../../widgets/kit';
 import { SvgWidget, ViewUtil } from '../../widgets/ViewUtil';
-import { CustomFeeWidget } from './components/CustomFeeWidget';
+import { CustomFeeWidget } from '../../widgets/fee/CustomFeeWidget';
 import { CryptoSendTradeController } from './CryptoSendTradeController';
 import styles from './CryptoSendTradePage.module.css';
 

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Global } from '../../../app/global';
-import { NumLengthInputFormatter } from '../../../app/input_helpers';
-import { EthConversions } from '../../../common/EthConversions';
-import { TimeUtil } from '../../../common/TimeUtil';
-import { tr, trDynamic } from '../../../language/TranslationService';
-import { RefreshCountDownWidget } from '../../../widgets/countdown/RefreshCountDownWidget';
-import type { RefreshCountDownController } from '../../../widgets/countdown/RefreshCountDownController';
+import { Global } from '../../app/global';
+import { NumLengthInputFormatter } from '../../app/input_helpers';
+import { EthConversions } from '../../common/EthConversions';
+import { TimeUtil } from '../../common/TimeUtil';
+import { tr, trDynamic } from '../../language/TranslationService';
+import { RefreshCountDownWidget } from '../countdown/RefreshCountDownWidget';
+import type { RefreshCountDownController } from '../countdown/RefreshCountDownController';
 import {
   allowFormatter,
   useCloseSheet,
@@ -14,10 +14,10 @@ import {
   V2ElevatedButton,
   V2TextField,
   V2Tooltip,
-} from '../../../widgets/kit';
-import { SvgWidget } from '../../../widgets/ViewUtil';
-import { CssCfg, CssColor } from '../../../config/css_cfg';
-import { CustomFeeWidgetState, FEE_SPEEDS, type CustomFeeController } from '../CustomFeeController';
+} from '../kit';
+import { SvgWidget } from '../ViewUtil';
+import { CssCfg, CssColor } from '../../config/css_cfg';
+import { CustomFeeWidgetState, FEE_SPEEDS, type CustomFeeController } from './CustomFeeController';
 import styles from './CustomFeeWidget.module.css';
 
 export interface CustomFeeWidgetProps {
