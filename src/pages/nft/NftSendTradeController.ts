@@ -24,7 +24,8 @@ import { navigator } from '../../routers/navigator';
 import type { RouteHandle } from '../../routers/route_context';
 import { SelectedService } from '../../services/SelectedService';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
-import { CustomFeeController } from '../../widgets/fee/CustomFeeController';
+import { CustomFeeController, feeSymbolOf } from '../../widgets/fee/CustomFeeController';
+import { recipientFaultText } from '../../widgets/address/recipient_fault';
 import { TextController } from '../../widgets/kit';
 import type { NftConfirmArgs } from './nft_args';
 
@@ -109,7 +110,7 @@ export class NftSendTradeController implements Closable {
   }
 
   onReady(): void {
-    this.feeController.setValues({ feeSymbol: this.nft.baseCurrency });
+    this.feeController.setValues({ feeSymbol: feeSymbolOf(this.nft.baseCurrency) });
     void this.refreshPage();
   }
 
@@ -170,10 +171,7 @@ export class NftSendTradeController implements Closable {
   }
 
   private faultText(fault: RecipientFault): string {
-    if (fault === 'self') return tr('cryptoSendToAddressSelf');
-    if (fault === 'checksum') return tr('cryptoSendToAddressChecksum');
-    if (fault === 'network') return tr('cryptoSendToAddressNetwork');
-    return trParams('cryptoSendToAddressInvalid', { coin: this.nft.baseCurrency });
+    return recipientFaultText(fault, this.nft.baseCurrency);
   }
 
   onChangeAddress(address: string, name: string | null | undefined): void {

@@ -13,6 +13,14 @@ import { TextController } from '../kit';
 export type FeeSpeed = 'SLOW' | 'MEDIUM' | 'FAST' | 'CUSTOM';
 export const FEE_SPEEDS: readonly FeeSpeed[] = ['SLOW', 'MEDIUM', 'FAST', 'CUSTOM'];
 
+/** The coin label shown after fees: a chain coin's usual name (ARB1 pays in ETH, OPT in OP, MATIC in POL). */
+export function feeSymbolOf(baseCurrency: string): string {
+  if (baseCurrency === 'ARB1') return 'ETH';
+  if (baseCurrency === 'OPT') return 'OP';
+  if (baseCurrency === 'MATIC') return 'POL';
+  return baseCurrency;
+}
+
 /** What the fee state reads of the chain at each step (the selected address, read afresh). */
 export interface FeeChain {
   isEvm(): boolean;
