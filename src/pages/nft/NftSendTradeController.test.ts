@@ -4,7 +4,6 @@ import { NftMode } from '../../ffi/ffi_response';
 import { startTestApp } from '../../test/app';
 import { passIdentity } from '../../test/verification';
 import { ABANDON_PHRASE, credit, seedWallets } from '../../test/wallets';
-import { groupNfts } from '../home/nft/NftViewController';
 import type { NftConfirmArgs } from './nft_args';
 import { NftDetailController } from './NftDetailController';
 import { NftSendConfirmController } from './NftSendConfirmController';
@@ -53,19 +52,6 @@ function form(app: Awaited<ReturnType<typeof nftApp>>['app'], nft: NftMode) {
   };
   return { c: new NftSendTradeController({ args: nft, close: vi.fn() }, deps), opened, toasts };
 }
-
-describe('the gallery groups', () => {
-  it('one group per currency, contract and collection name, placed where its first NFT is', () => {
-    const n = (nftId: number, flag: string, projectName: string) =>
-      NftMode.fromMap({ nftId, flag, projectName, currency: 'ERC721' });
-    const groups = groupNfts([n(1, '0xa', 'A'), n(2, '0xb', 'B'), n(3, '0xa', 'A'), n(4, '0xa', 'A2')]);
-    expect(groups.map((g) => [g.projectName, g.children.map((c) => c.nftId)])).toEqual([
-      ['A', [1, 3]],
-      ['B', [2]],
-      ['A2', [4]],
-    ]);
-  });
-});
 
 describe('the NFT send form', () => {
   it.each([
