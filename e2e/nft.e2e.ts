@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { getAddress } from 'viem';
 import { typePin, waitForRoute } from './access';
 import { freshPage, launch, shot } from './browser';
 import { core, FLOW_PIN, walletsAndHome } from './home_support';
@@ -116,6 +119,48 @@ describe('NFTs', () => {
     await expect.poll(() => page.getByTestId('nft-card').count()).toBe(1);
     await page.waitForTimeout(300);
     await shot(page, 'nft-08-other-wallet');
+    expect(errors).toEqual([]);
+  });
+
+  it('adds NFTs by contract and token ids; an id the address does not hold is reported', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [main] = await walletsAndHome(page, ['Main']);
+    const eth = await ethOf(page, main!);
+    // The seeded registry's first collection.
+    const cats = getAddress(
+      `0x${bytesToHex(sha256(new TextEncoder().encode('collection|Vesper Cats'))).slice(0, 40)}`,
+    );
+    for (const tokenId of ['1', '2'])
+      expect(
+        (await core(page, 'DevMintNft', { addressId: eth, contract: cats, tokenId, amount: null })).success,
+      ).toBe(true);
+    await nftTab(page);
+    await page.getByTestId('nft-empty').waitFor();
+    await shot(page, 'nft-09-empty');
+    await page.getByRole('button', { name: 'Add NFT' }).click();
+    await waitForRoute(page, '/nft_add_page');
+    const add = page.getByTestId('nft-add-page');
+    await add.getByRole('tab', { name: 'Receive' }).click();
+    await add.getByTestId('nft-receive').waitFor();
+    await shot(page, 'nft-10-receive');
+    await add.getByRole('tab', { name: 'Import' }).click();
+    await add
+      .getByRole('button', { name: /Select/ })
+      .first()
+      .click();
+    await page.getByTestId('options-sheet').getByRole('radio').first().click();
+    await add.getByLabel('Contract Address').fill(cats);
+    await add.getByLabel('Token ID').fill('1,2,3');
+    await shot(page, 'nft-11-import');
+    await add.getByRole('button', { name: 'Add' }).click();
+    const dialog = page.getByTestId('nft-result-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('nft-result-failed').textContent()).toContain('1');
+    await page.waitForTimeout(300);
+    await shot(page, 'nft-12-result');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await waitForRoute(page, '/home_page');
+    await expect.poll(() => page.getByTestId('nft-card').count()).toBe(2);
     expect(errors).toEqual([]);
   });
 });

@@ -30,9 +30,9 @@ export const NftDetailPage = observer(function NftDetailPage() {
       <Page.Body>
         <div className={styles.head}>
           <p className={styles.project}>{n.projectName}</p>
-          <p className={styles.tokenId} data-testid="nft-token-id">
+          <h1 className={styles.tokenId} data-testid="nft-token-id">
             #{n.tokenId}
-          </p>
+          </h1>
           <p className={styles.standard}>{n.currency}</p>
           <NftImage url={n.nftImage} size="calc(var(--imgNft) * 2)" />
           <p className={styles.name}>{n.nftName}</p>

@@ -1,6 +1,6 @@
 import type { NftMode } from '../../ffi/ffi_response';
 import type { FamilyRoutes } from '../../routers/route_table';
-import { NotFoundPage } from '../NotFoundPage';
+import { NftAddPage } from './NftAddPage';
 import { NftDetailPage } from './NftDetailPage';
 import { NftSendConfirmPage } from './NftSendConfirmPage';
 import { NftSendTradePage } from './NftSendTradePage';
@@ -18,13 +18,14 @@ declare module '../../routers/route_types' {
     /** The bundle id of the sent transfer. */
     '/nft_send_trade_page': string;
     '/nft_send_confirm_page': string;
+    /** True after an import the core accepted. */
+    '/nft_add_page': boolean;
   }
 }
 
 export const routes = {
   '/nft_detail_page': NftDetailPage,
-  // Not in this build yet: it shows the not-in-this-build page.
-  '/nft_add_page': NotFoundPage,
+  '/nft_add_page': NftAddPage,
   '/nft_send_trade_page': NftSendTradePage,
   '/nft_send_confirm_page': NftSendConfirmPage,
 } satisfies FamilyRoutes;
