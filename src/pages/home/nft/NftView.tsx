@@ -1,5 +1,7 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { CssCfg, CssColor } from '../../../config/css_cfg';
+import { useRef } from 'react';
+import { CssCfg, CssColor, CssPx } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { useController } from '../../../routers/route_context';
 import { allowFormatter, V2TextField } from '../../../widgets/kit';
@@ -77,6 +79,10 @@ export const NftView = observer(function NftView() {
   );
 });
 
+/** A card's width with its gap, in pixels (the design unit's measure of the picture, its padding, the gap). */
+const cardStride = () => CssPx.imgNft + CssPx.hXss * 2 + CssPx.wXs;
+
+/** One collection: its name and chain, and a sideways row whose cards are drawn only near the screen. */
 function Group({
   group,
   onOpen,
@@ -84,25 +90,40 @@ function Group({
   group: NftGroupMode;
   onOpen: (n: NftGroupMode['children'][number]) => void;
 }) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const cards = useVirtualizer({
+    horizontal: true,
+    count: group.children.length,
+    getScrollElement: () => rowRef.current,
+    estimateSize: cardStride,
+    overscan: 1,
+    getItemKey: (i) => group.children[i]!.nftId,
+  });
   return (
     <section className={styles.group} data-testid="nft-group">
       <div className={styles.groupHead}>
         <b className={styles.groupName}>{group.projectName}</b>
         {ViewUtil.currencyIcon(group.baseCurrency, group.baseCurrency, { height: CssCfg.iconSm })}
       </div>
-      <div className={styles.cards}>
-        {group.children.map((n) => (
-          <button
-            key={n.nftId}
-            type="button"
-            className={styles.card}
-            onClick={() => onOpen(n)}
-            data-testid="nft-card"
-          >
-            <NftImage url={n.nftImage} size="var(--imgNft)" lazy />
-            <span className={styles.tokenId}>#{n.tokenId}</span>
-          </button>
-        ))}
+      <div className={styles.cards} ref={rowRef}>
+        <div className={styles.track} style={{ width: `${cards.getTotalSize()}px` }}>
+          {cards.getVirtualItems().map((v) => {
+            const n = group.children[v.index]!;
+            return (
+              <button
+                key={v.key}
+                type="button"
+                className={styles.card}
+                style={{ transform: `translateX(${v.start}px)` }}
+                onClick={() => onOpen(n)}
+                data-testid="nft-card"
+              >
+                <NftImage url={n.nftImage} size="var(--imgNft)" lazy />
+                <span className={styles.tokenId}>#{n.tokenId}</span>
+              </button>
+            );
+          })}
+        </div>
       </div>
     </section>
   );
