@@ -261,8 +261,14 @@ function applyLandedMoves(ctx: Ctx): void {
 
 const PALETTE = ['#c34d4c', '#3c96ff', '#2fb67c', '#f5a623', '#8e5ee8', '#24262e'];
 
-/** A small picture of the token: an SVG shown only through an image element. */
-export function tokenImage(label: string, colour: string): string {
+/** The pictures the app ships for the seeded tokens (an address on the app's own origin). */
+const TOKEN_IMAGES = 6;
+export function tokenImage(index: number): string {
+  return `res/nft/token${(index % TOKEN_IMAGES) + 1}.svg`;
+}
+
+/** A picture carried inline, as some collections do: a data address of a small SVG. */
+export function inlineImage(label: string, colour: string): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="12" fill="${colour}"/><text x="60" y="70" font-family="sans-serif" font-size="28" fill="#fff" text-anchor="middle">${label}</text></svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
@@ -277,13 +283,17 @@ export function collection(
   ids: readonly string[],
   netType = 2,
   contract = contractOf(`collection|${name}`),
+  inline = false,
 ): NftCollection {
   const tokens: NftCollection['tokens'] = {};
   ids.forEach((id, i) => {
     tokens[id] = {
       name: `${name} #${id}`,
       description: `${name}, token ${id}.`,
-      image: tokenImage(`#${id.length > 4 ? `${id.slice(0, 3)}…` : id}`, PALETTE[i % PALETTE.length]!),
+      // The first collection carries its pictures inline; the others point at the app's files.
+      image: inline
+        ? inlineImage(`#${id.length > 4 ? `${id.slice(0, 3)}..` : id}`, PALETTE[i % PALETTE.length]!)
+        : tokenImage(i),
     };
   });
   return { netType, baseCurrency: 'ETH', contract, standard, name, tokens };
@@ -291,7 +301,7 @@ export function collection(
 
 /** The collections every database's chains know from the start. */
 export const SEEDED_COLLECTIONS: readonly NftCollection[] = [
-  collection('Vesper Cats', 'ERC721', ['1', '2', '3', '4', '5', '7']),
+  collection('Vesper Cats', 'ERC721', ['1', '2', '3', '4', '5', '7'], 2, undefined, true),
   collection('Keyforge Relics', 'ERC1155', ['1', '2', '3']),
   collection('Long Ids', 'ERC721', ['0', (2n ** 256n - 1n).toString()]),
 ];
@@ -304,22 +314,34 @@ export function ensureRegistry(ctx: Ctx): void {
 
 // ---- the gallery
 
-function nftMode(ctx: Ctx, e: GalleryEntry): Record<string, unknown> | null {
-  const row = currencies(ctx).find((r) => r.currencyId === e.currencyId);
+/** What one listing reads again and again: the currency rows, the addresses and the collections. */
+interface Lookup {
+  rows: Map<number, CurrencyRow>;
+  collections: Map<number, NftCollection | undefined>;
+}
+
+function lookupOf(ctx: Ctx): Lookup {
+  return { rows: new Map(currencies(ctx).map((r) => [r.currencyId, r])), collections: new Map() };
+}
+
+function nftMode(ctx: Ctx, e: GalleryEntry, look: Lookup = lookupOf(ctx)): Record<string, unknown> | null {
+  const row = look.rows.get(e.currencyId);
   const address = ctx.tx.get<AddressRecord>(ADDRESS_TABLE, e.addressId);
   if (!row || !address) return null;
-  const c = collectionOf(ctx, row.netType, row.baseCurrency, row.flag);
+  if (!look.collections.has(row.currencyId))
+    look.collections.set(row.currencyId, collectionOf(ctx, row.netType, row.baseCurrency, row.flag));
+  const c = look.collections.get(row.currencyId);
   if (!c) return null;
   const token = c.tokens[e.tokenId];
+  const held = ctx.tx.get<string>(NftTables.holding, holdingKey(c, e.tokenId, address.addressStr)) ?? '0';
   return {
     nftId: e.nftId,
     currencyId: row.currencyId,
     addressId: e.addressId,
     nftName: token?.name ?? `${c.name} #${e.tokenId}`,
     nftImage: token?.image ?? '',
-    nftDescription: token?.description ?? '',
     tokenId: e.tokenId,
-    tokenBalance: heldAmount(ctx, c, e.tokenId, address.addressStr).toString(),
+    tokenBalance: held,
     createdTime: Math.floor(e.createdTime / 1000),
     addressStr: address.addressStr,
     adCurrencyId: address.currencyId,
@@ -338,9 +360,10 @@ function nftPage(ctx: Ctx, p: Params): unknown {
   const query = (p.optStr('queryValue') ?? '').trim().toLowerCase();
   const addressId = p.optInt('addressId');
   const out: Array<Record<string, unknown>> = [];
+  const look = lookupOf(ctx);
   for (const e of ctx.tx.all<GalleryEntry>(NftTables.gallery)) {
     if (e.walletId !== walletId || e.hidden || (addressId !== null && e.addressId !== addressId)) continue;
-    const m = nftMode(ctx, e);
+    const m = nftMode(ctx, e, look);
     if (!m || (base !== '' && m['baseCurrency'] !== base)) continue;
     const text = `${String(m['nftName'])} ${String(m['projectName'])}`.toLowerCase();
     if (query !== '' && !text.includes(query) && m['tokenId'] !== query) continue;
@@ -361,9 +384,10 @@ function syncOwners(ctx: Ctx, p: Params): unknown {
   applyLandedMoves(ctx);
   const walletId = p.int('walletId');
   const gone: number[] = [];
+  const look = lookupOf(ctx);
   for (const e of ctx.tx.all<GalleryEntry>(NftTables.gallery)) {
     if (e.walletId !== walletId || e.hidden) continue;
-    const m = nftMode(ctx, e);
+    const m = nftMode(ctx, e, look);
     if (m && m['tokenBalance'] !== '0') continue;
     ctx.tx.put(NftTables.gallery, e.nftId, { ...e, hidden: true });
     gone.push(e.nftId);

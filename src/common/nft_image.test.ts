@@ -21,4 +21,12 @@ describe('nftImageSource', () => {
   ])('%j → %j', (url, expected) => {
     expect(nftImageSource(url)).toBe(expected);
   });
+
+  it.each([
+    ['res/nft/token1.svg', 'https://app.example/res/nft/token1.svg'],
+    ['/res/nft/token1.svg', 'https://app.example/res/nft/token1.svg'],
+    ['javascript:alert(1)', null],
+  ])('against the app page: %j → %j', (url, expected) => {
+    expect(nftImageSource(url, 'https://app.example/index.html')).toBe(expected);
+  });
 });

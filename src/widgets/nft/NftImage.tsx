@@ -17,7 +17,7 @@ export interface NftImageProps {
  * in the same square, so the layout does not move.
  */
 export function NftImage({ url, size, lazy = false }: NftImageProps) {
-  const src = nftImageSource(url);
+  const src = nftImageSource(url, document.baseURI);
   const [failed, setFailed] = useState<string | null>(null);
   const show = src !== null && failed !== src;
   return (
