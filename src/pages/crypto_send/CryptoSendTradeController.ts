@@ -39,7 +39,7 @@ import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
 import { recipientFaultText } from '../../widgets/address/recipient_fault';
-import { FocusNode, TextController } from '../../widgets/kit';
+import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { CustomFeeController, feeSymbolOf, scaleBySpeed } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 

@@ -9,13 +9,14 @@ import { BackRule } from '../../extensions/back_rule';
 import { tr } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
 import { RouteContext, useController } from '../../routers/route_context';
-import { V2TitleBar } from '../../widgets/kit';
-import { SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
+import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
+import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
 import { Identicon } from './components/Identicon';
 import { useTabSwipe } from './components/useTabSwipe';
 import { CryptoView } from './crypto/CryptoView';
 import { DrawerView } from './DrawerView';
-import { HomeController, type TabKind } from './HomeController';
+import { HomeController } from './HomeController';
+import type { TabKind } from './home_tabs';
 import styles from './HomePageWidget.module.css';
 
 /** The bell's badge: the count up to 99, then "99+". */

@@ -8,11 +8,15 @@ import { tr } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
 import { useController } from '../../routers/route_context';
 import { useClose } from '../../widgets/dialogs/use_close';
-import { allowFormatter, Page, V2ElevatedButton, V2TextField } from '../../widgets/kit';
+import { allowFormatter } from '../../widgets/controls/input_formatters';
+import { Page } from '../../widgets/page/Page';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { V2TextField } from '../../widgets/controls/V2TextField';
 import { QrcodeView } from '../../widgets/qr/QrcodeView';
 import { OptionsBottomSheet } from '../../widgets/select/OptionsBottomSheet';
 import { SelectInputInkwell } from '../../widgets/select/SelectInputInkwell';
-import { SvgWidget, ViewUtil } from '../../widgets/ViewUtil';
+import { ViewUtil } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { type ImportCounts, NftImportController } from './NftImportController';
 import styles from './nft.module.css';
 

@@ -5,24 +5,9 @@ import { checkTokenOwnerReq, deleteNftReq } from '../../ffi/ffi_request';
 import { FFiResponse, TokenOwnerRep } from '../../ffi/ffi_response';
 import type { NftMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
-import { navigator } from '../../routers/navigator';
 import type { RouteHandle } from '../../routers/route_context';
 import { MessageType } from '../../widgets/dialogs/MessageType';
-import { showConfirmDialog } from '../../widgets/dialogs/open_dialogs';
-
-export interface NftDetailDeps {
-  /** Resolves true on "appConfirm". */
-  confirm(type: MessageType, content: string, showCancel: boolean): Promise<boolean>;
-  openSend(nft: NftMode): Promise<unknown>;
-}
-
-export function defaultNftDetailDeps(): NftDetailDeps {
-  return {
-    confirm: async (type, content, showCancel) =>
-      (await showConfirmDialog({ type, title: tr('appInfo'), content, showCancel })) === true,
-    openSend: (nft) => navigator.push('/nft_send_trade_page', nft),
-  };
-}
+import { defaultNftDetailDeps, type NftDetailDeps } from './nft_deps';
 
 /**
  * "/nft_detail_page": one NFT of the gallery. Each opening, and each send from here, asks the

@@ -3,9 +3,10 @@ import { CssCfg, CssColor } from '../../config/css_cfg';
 import { TimeUtil } from '../../common/TimeUtil';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
-import { Page, V2ElevatedButton } from '../../widgets/kit';
+import { Page } from '../../widgets/page/Page';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { NftImage } from '../../widgets/nft/NftImage';
-import { SvgInkWell } from '../../widgets/ViewUtil';
+import { SvgInkWell } from '../../widgets/view_util/InkWells';
 import { NftDetailController } from './NftDetailController';
 import styles from './nft.module.css';
 

@@ -7,7 +7,7 @@ import { AddressListRep, CreateAddressRep, CreateProjectRep, CurrencyListRep } f
 import type { AddressTable, CurrencyMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
-import { TextController } from '../../widgets/kit';
+import { TextController } from '../../widgets/controls/text_controller';
 
 /** The counts an import reports. */
 export interface ImportCounts {

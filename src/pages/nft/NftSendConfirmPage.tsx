@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
-import { Page, V2ElevatedButton } from '../../widgets/kit';
+import { Page } from '../../widgets/page/Page';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { NftImage } from '../../widgets/nft/NftImage';
 import { NftSendConfirmController } from './NftSendConfirmController';
 import styles from './nft.module.css';

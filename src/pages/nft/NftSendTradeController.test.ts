@@ -3,7 +3,7 @@ import { ffiRequest } from '../../ffi/ffi';
 import { NftMode } from '../../ffi/ffi_response';
 import { startTestApp } from '../../test/app';
 import { passIdentity } from '../../test/verification';
-import { ABANDON_PHRASE, credit, seedWallets } from '../../test/wallets';
+import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
 import type { NftConfirmArgs } from './nft_args';
 import { NftDetailController } from './NftDetailController';
 import { NftSendConfirmController } from './NftSendConfirmController';

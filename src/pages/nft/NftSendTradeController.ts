@@ -26,7 +26,7 @@ import { SelectedService } from '../../services/SelectedService';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
 import { CustomFeeController, feeSymbolOf } from '../../widgets/fee/CustomFeeController';
 import { recipientFaultText } from '../../widgets/address/recipient_fault';
-import { TextController } from '../../widgets/kit';
+import { TextController } from '../../widgets/controls/text_controller';
 import type { NftConfirmArgs } from './nft_args';
 
 const ROUTE = '/nft_send_trade_page';

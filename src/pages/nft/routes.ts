@@ -1,5 +1,5 @@
 import type { NftMode } from '../../ffi/ffi_response';
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import { NftAddPage } from './NftAddPage';
 import { NftDetailPage } from './NftDetailPage';
 import { NftSendConfirmPage } from './NftSendConfirmPage';

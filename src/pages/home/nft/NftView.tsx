@@ -4,11 +4,13 @@ import { useRef } from 'react';
 import { CssCfg, CssColor, CssPx } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { useController } from '../../../routers/route_context';
-import { allowFormatter, V2TextField } from '../../../widgets/kit';
+import { allowFormatter } from '../../../widgets/controls/input_formatters';
+import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { VirtualList } from '../../../widgets/list/VirtualList';
 import { NftImage } from '../../../widgets/nft/NftImage';
 import { EMPTY_IMAGE } from '../../../widgets/page/Page';
-import { SvgInkWell, ViewUtil } from '../../../widgets/ViewUtil';
+import { ViewUtil } from '../../../widgets/ViewUtil';
+import { SvgInkWell } from '../../../widgets/view_util/InkWells';
 import { NftViewController, type NftGroupMode } from './NftViewController';
 import styles from './NftView.module.css';
 
@@ -91,6 +93,7 @@ function Group({
   onOpen: (n: NftGroupMode['children'][number]) => void;
 }) {
   const rowRef = useRef<HTMLDivElement>(null);
+  // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this component
   const cards = useVirtualizer({
     horizontal: true,
     count: group.children.length,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ffiRequest } from '../../../ffi/ffi';
 import { NftMode } from '../../../ffi/ffi_response';
 import { startTestApp } from '../../../test/app';
-import { ABANDON_PHRASE, seedWallets } from '../../../test/wallets';
+import { ABANDON_PHRASE, seedWallets } from '../../../test/fixtures';
 import { groupNfts, NftViewController } from './NftViewController';
 
 describe('the gallery groups', () => {

@@ -7,7 +7,7 @@ import { NftPageRep, SyncNftsOwnerRep } from '../../../ffi/ffi_response';
 import type { NftMode } from '../../../ffi/ffi_response';
 import { navigator } from '../../../routers/navigator';
 import { SelectedService } from '../../../services/SelectedService';
-import { TextController } from '../../../widgets/kit';
+import { TextController } from '../../../widgets/controls/text_controller';
 
 /** One collection of the gallery: its first NFT's names and its NFTs in list order. */
 export interface NftGroupMode {
