@@ -25,6 +25,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   home: () => import('../pages/home/routes'),
   crypto_add: () => import('../pages/crypto_add/routes'),
   crypto_send: () => import('../pages/crypto_send/routes'),
+  nft: () => import('../pages/nft/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 
