@@ -45,8 +45,7 @@ export function ShareBottomSheet({
     Global.delayDoSomething(
       async () => {
         if (!open || captureRef.current === null) return;
-        Global.toastShowLoading();
-        const ok = await share(captureRef, imageName).finally(() => Global.toastHideLoading());
+        const ok = await Global.withLoading(() => share(captureRef, imageName));
         if (!ok) Global.toastShowText(tr('cryptoReceiveShareShotFailed'));
       },
       { durationTime: CAPTURE_DELAY_MS },

@@ -12,8 +12,7 @@ import { VirtualList } from '../../widgets/list/VirtualList';
 import { Page } from '../../widgets/page/Page';
 import { AssetImage, CurrencyIcon, SvgWidget } from '../../widgets/ViewUtil';
 import { ActivityRow } from './ActivityRow';
-import { CryptoRecordsController, RECORDS_ROUTE, recordsDefaultDeps } from './CryptoRecordsController';
-import { recordSheets } from './record_sheets';
+import { CryptoRecordsController, RECORDS_ROUTE } from './CryptoRecordsController';
 import styles from './CryptoRecordsPage.module.css';
 
 type Item =
@@ -48,11 +47,7 @@ function ActionButton({
  * the next page is asked for as the end comes near.
  */
 export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
-  const c = useController(
-    RECORDS_ROUTE,
-    CryptoRecordsController,
-    () => new CryptoRecordsController({ ...recordsDefaultDeps(), sheets: recordSheets }),
-  );
+  const c = useController(RECORDS_ROUTE, CryptoRecordsController, () => new CryptoRecordsController());
   const selected = c.selectedService;
   const address = selected.selectAddress;
   const wallet = selected.selectWallet;

@@ -70,8 +70,8 @@ export function defaultSendFormDeps(): SendFormDeps {
     users: registry.find(UserService),
     isBackground: () => Global.isBackground,
     currentRoute: () => navigator.currentRoute,
-    showLoading: () => Global.toastShowLoading(),
-    hideLoading: () => Global.toastHideLoading(),
+    showLoading: () => Global.toasts.startLoading(),
+    hideLoading: () => Global.toasts.endLoading(),
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
     openConfirm: (args) => navigator.push('/crypto_send_confirm_page', args),
     openAfterSend: (bundleId, coCustody) => {
