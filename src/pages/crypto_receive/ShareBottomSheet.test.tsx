@@ -48,7 +48,7 @@ describe('the receive card', () => {
     afterEach(() => vi.useRealTimers());
 
     it('captures once, half a second after it opens, and never a card dismissed before', async () => {
-      const share = vi.fn(() => Promise.resolve(true));
+      const share = vi.fn((_key: unknown, _name: string) => Promise.resolve(true));
       const a = address({ addressStr: 'bc1q<b>x</b>' });
       const view = render(<ShareBottomSheet address={a} netType={2} imageName="BTC-0" share={share} />);
       // The address is text on the card, never markup; no wallet name or balance is drawn.
