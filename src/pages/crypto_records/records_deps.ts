@@ -2,29 +2,15 @@ import { appDeps, type AppDeps } from '../../app/page_deps';
 import { FileUtil } from '../../common/FileUtil';
 import { readAppLinkSettings } from '../../config/env';
 import { trxAddressPermissionReq } from '../../http/chain_api';
+import { appSpeedUpPorts, speedUpSheets, type SpeedUpSheets } from '../../widgets/speed_up/SpeedUpSheets';
 
-/** The speed-up and retry sheets; opened by the page family that holds them (loaded on first use). */
-export interface RecordSheets {
-  speedUpEvm(args: {
-    activeId: number;
-    walletId: number;
-    bundleId: string;
-    txType: string;
-  }): Promise<unknown>;
-  speedUpUtxo(args: {
-    activeId: number;
-    walletId: number;
-    bundleId: string;
-    txType: string;
-  }): Promise<unknown>;
-  retrySolana(args: { walletId: number; bundleId: string; txType: string }): Promise<unknown>;
-}
+export type RecordSheets = SpeedUpSheets;
 
 /** What the records and detail pages reach of the app; tests give their own. */
 export interface RecordsDeps extends AppDeps {
   /** The public TRON node's answer: does the account's owner/active permission name only this address? */
   trxPermission: (address: string) => Promise<boolean>;
-  /** The speed-up and retry sheets (none until their family is in the build). */
+  /** The speed-up and retry sheets. */
   sheets: RecordSheets | null;
   /** The web notice on the TRON multi-signature scam. */
   permissionNoticeUrl: string;
@@ -33,10 +19,17 @@ export interface RecordsDeps extends AppDeps {
 }
 
 export function defaultRecordsDeps(): RecordsDeps {
+  const app = appDeps();
+  const { selected } = app;
   return {
-    ...appDeps(),
+    ...app,
     trxPermission: (address) => trxAddressPermissionReq(address),
-    sheets: null,
+    sheets: speedUpSheets(
+      appSpeedUpPorts(
+        (netType, currency) => selected.getCurrencyIdByName(netType, currency),
+        () => selected.selectWallet,
+      ),
+    ),
     permissionNoticeUrl: readAppLinkSettings().tronPermissionNoticeUrl,
     shareText: (text) => FileUtil.shareText(text),
   };
