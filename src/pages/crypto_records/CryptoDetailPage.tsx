@@ -7,8 +7,8 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { CurrencyIcon, NetImage, SvgWidget } from '../../widgets/ViewUtil';
-import { StatusChip } from './ActivityRow';
-import { shownStatus } from './row_rules';
+import { StatusChip } from '../../widgets/activity/ActivityRow';
+import { shownStatus } from '../../widgets/activity/row_rules';
 import { CryptoDetailController, DETAIL_ROUTE } from './CryptoDetailController';
 import styles from './CryptoDetailPage.module.css';
 

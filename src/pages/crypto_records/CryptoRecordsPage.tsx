@@ -4,14 +4,14 @@ import { Global } from '../../app/global';
 import { DecimalUtil } from '../../common/DecimalUtil';
 import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
-import type { ActivityMode } from './row_rules';
+import type { ActivityMode } from '../../widgets/activity/row_rules';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2Note } from '../../widgets/controls/V2Note';
 import { VirtualList } from '../../widgets/list/VirtualList';
 import { Page } from '../../widgets/page/Page';
 import { AssetImage, CurrencyIcon, SvgWidget } from '../../widgets/ViewUtil';
-import { ActivityRow } from './ActivityRow';
+import { ActivityRow } from '../../widgets/activity/ActivityRow';
 import { CryptoRecordsController, RECORDS_ROUTE } from './CryptoRecordsController';
 import styles from './CryptoRecordsPage.module.css';
 

@@ -10,7 +10,7 @@ import {
 export type { ActivityMode } from '../../ffi/ffi_response';
 
 /** How a row is drawn, by its activity type; a type this build does not know is "other". */
-export type RowKind = 'transfer' | 'nft' | 'dapp' | 'deploy' | 'interact' | 'other';
+export type RowKind = 'transfer' | 'nft' | 'dapp' | 'deploy' | 'interact' | 'tga' | 'replace' | 'other';
 
 const KINDS: Readonly<Record<string, RowKind>> = {
   CRYPTO_TRANSACTION: 'transfer',
@@ -24,8 +24,22 @@ const KINDS: Readonly<Record<string, RowKind>> = {
   ABI_CONTRACT_INTERACT: 'interact',
 };
 
-export function rowKind(activeType: string): RowKind {
+/** Which list draws the row: the wallet's activity list also draws the co-custody requests. */
+export type RowList = 'records' | 'activity';
+
+export function rowKind(activeType: string, list: RowList = 'records'): RowKind {
+  if (list === 'activity' && activeType === 'TEE_ADDRESS_GENERATION') return 'tga';
+  if (list === 'activity' && activeType === 'TEE_REPLACE') return 'replace';
   return KINDS[activeType] ?? 'other';
+}
+
+/** The approval countdown: the records page's pending approvals; the activity list's co-custody ones. */
+export function showsCountdown(record: ActivityMode, list: RowList): boolean {
+  if (list === 'records') return record.status === TxStatus.pendingApproval;
+  return (
+    (ActivityType.tee.includes(record.activeType) && record.status === TxStatus.pendingApproval) ||
+    (record.activeType === 'TEE_REPLACE' && record.status === TxStatus.approved)
+  );
 }
 
 /** The row offers "Speed Up": a currency with speed-ups, a type that has them, a state that allows one. */

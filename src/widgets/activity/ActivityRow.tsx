@@ -5,11 +5,18 @@ import { StringUtil } from '../../common/StringUtil';
 import { TimeUtil } from '../../common/TimeUtil';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { CurrencyCfg } from '../../config/currency_cfg';
-import { type ActivityMode, awaitsApproval, offersRetry, offersSpeedUp, rowKind } from './row_rules';
+import {
+  type ActivityMode,
+  offersRetry,
+  offersSpeedUp,
+  rowKind,
+  type RowList,
+  showsCountdown,
+} from './row_rules';
 import { tr, trDynamic } from '../../language/TranslationService';
-import { CounterDown } from '../../widgets/countdown/CounterDown';
-import { cssColor, CurrencyIcon, SvgWidget } from '../../widgets/ViewUtil';
-import styles from './CryptoRecordsPage.module.css';
+import { CounterDown } from '../countdown/CounterDown';
+import { cssColor, CurrencyIcon, SvgWidget } from '../ViewUtil';
+import styles from './ActivityRow.module.css';
 
 export interface ActivityRowActions {
   onTap: (record: ActivityMode) => void;
@@ -26,6 +33,8 @@ export interface ActivityRowProps extends ActivityRowActions {
   digits: number;
   /** Whether the record's currency has a speed-up (else a retry, on chains that have one). */
   canSpeed: boolean;
+  /** The list the row is in ("records" when not given). */
+  list?: RowList;
 }
 
 /** The time of a row ("MM/dd HH:mm"); a time no date can hold shows nothing. */
@@ -61,12 +70,13 @@ function StatusGroup({
   onSpeedUp,
   onRetry,
   onExpired,
+  list,
 }: Omit<ActivityRowProps, 'digits' | 'onTap'>) {
   const speed = offersSpeedUp(record, canSpeed);
   const retry = offersRetry(record, canSpeed);
   return (
     <span className={styles.status}>
-      {awaitsApproval(record.status) && (
+      {showsCountdown(record, list ?? 'records') && (
         <span className={styles.countdown}>
           <CounterDown milliseconds={record.expireAfter} onFinished={() => onExpired(record)} />
         </span>
@@ -110,7 +120,7 @@ function StatusGroup({
 export function ActivityRow(props: ActivityRowProps) {
   const { record, digits, onTap, own } = props;
   const type = record.activeType;
-  const kind = rowKind(type);
+  const kind = rowKind(type, props.list);
   const time = rowTime(record.createTime);
   let icon: ReactNode = null;
   let title: string;
@@ -175,6 +185,16 @@ export function ActivityRow(props: ActivityRowProps) {
     );
     title = record.currencyNameAs;
     subtitle = `${tr(deploy ? 'activityTypDeploy' : 'activityTypInteract')} • ${time}`;
+  } else if (kind === 'tga' || kind === 'replace') {
+    icon = (
+      <SvgWidget
+        asset={kind === 'tga' ? 'res/svg/address_book.svg' : 'res/svg/replace.svg'}
+        height={CssCfg.iconSm}
+        color={CssColor.grey700}
+      />
+    );
+    title = tr(kind === 'tga' ? 'activityTypTga' : 'activityTypReplace');
+    subtitle = `${tr('activityTypMpc')} • ${time}`;
   } else {
     title = type === '' ? '—' : type;
     withStatus = false;
