@@ -129,7 +129,8 @@ export function ActivityRow(props: ActivityRowProps) {
   let withStatus = true;
   if (kind === 'transfer') {
     icon = <SvgWidget asset="res/svg/trx_send.svg" height={CssCfg.iconMd} color={CssColor.grey700} />;
-    const received = own !== '' && record.toAddress === own && record.fromAddress !== '';
+    const received =
+      record.fromAddress !== '' && (record.received || (own !== '' && record.toAddress === own));
     const other = received ? record.fromAddress : record.toAddress;
     title = record.addressName !== '' ? record.addressName : StringUtil.ellipsisMiddle(other, 12);
     subtitle = (
