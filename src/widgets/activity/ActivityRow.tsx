@@ -51,10 +51,12 @@ export function StatusChip({ status, statusName }: { status: string; statusName:
   const key = `activity_${statusName}`;
   const text = statusName === '' ? '—' : trDynamic(key);
   const color = cssColor(Global.getActivityColor(status));
+  // The outline keeps the status colour; the text is that colour darkened enough to read.
+  const ink = `color-mix(in srgb, ${color} 60%, black)`;
   return (
     <span
       className={styles.chip}
-      style={{ color, borderColor: color }}
+      style={{ color: ink, borderColor: color }}
       data-testid="status-chip"
       data-status={status}
     >
@@ -202,17 +204,19 @@ export function ActivityRow(props: ActivityRowProps) {
   }
   return (
     <div
-      role="button"
-      tabIndex={0}
       className={styles.row}
-      onClick={() => onTap(record)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap(record);
-      }}
       data-testid="activity-row"
       data-active-id={record.activeId}
       data-pending={record.isPending || undefined}
     >
+      {/* The whole row opens the record; its own buttons lie above this one. */}
+      <button
+        type="button"
+        className={styles.rowTap}
+        onClick={() => onTap(record)}
+        aria-label={title}
+        data-testid="activity-row-open"
+      />
       <span className={styles.rowIcon}>{icon}</span>
       <span className={styles.rowMiddle}>
         <span className={styles.rowTitle} data-testid="row-title">
