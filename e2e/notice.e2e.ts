@@ -105,6 +105,53 @@ describe('the activity list', () => {
     await context.close();
   });
 
+  it('a stuck BTC transfer is replaced by one that spends the same outputs and pays more', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    const [walletId] = await walletsAndHome(page, ['Main']);
+    const btc = await addressOf(page, walletId!, 'BTC');
+    expect((await core(page, 'DevCredit', { addressId: btc, amount: '0.01' })).success).toBe(true);
+    // One satoshi for the whole transfer: no block takes it.
+    const sent = await guarded(page, 'GoSendTransaction', {
+      localPassword: FLOW_PIN,
+      securityCode: null,
+      addressId: btc,
+      toAddress: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
+      amount: '0.001',
+      fee: '0.00000001',
+      memo: '',
+      replaceTxHash: null,
+      resetUnspentFront: false,
+      resetUnspentRear: false,
+      fromBundleId: null,
+    });
+    expect(sent.msg).toBe('');
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notice_activity_page');
+    await list(page).getByTestId('row-speed-up').click();
+    const sheet = page.getByTestId('speed-up-utxo-sheet');
+    await sheet.waitFor();
+    // The old fee and the cover: the old fee plus the relay fee of 226 vbytes.
+    await expect.poll(() => sheet.getByTestId('sheet-new-fee').textContent()).toContain('0.00000227');
+    expect(await sheet.getByTestId('sheet-old-fee').textContent()).toContain('0.00000001');
+    await shot(page, 'notice-utxo-sheet');
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await verify(page);
+    await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
+    await waitForRoute(page, '/notice_activity_page');
+    await advanceCoreClock(page, 600_000);
+    await page.goBack();
+    await waitForRoute(page, '/home_page');
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notice_activity_page');
+    await expect
+      .poll(() => rows(page).first().getByTestId('status-chip').textContent(), { timeout: 8000 })
+      .toBe('Successful');
+    expect(await rows(page).count()).toBe(1);
+    expect(await balance(page, btc)).toBe('0.00899773');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a Solana transfer that failed on chain is retried from its row', async () => {
     const { page, errors, context } = await freshPage(browser);
     const [walletId] = await walletsAndHome(page, ['Main']);
