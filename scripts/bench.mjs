@@ -7,6 +7,7 @@ import { benchBridge, printBridge } from '../bench/bridge.mjs';
 import { benchRecords, printRecords } from '../bench/records.mjs';
 import { benchStartup, blankSite, bundleSizes, printStartup } from '../bench/startup.mjs';
 import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
+import { benchSend, printSend } from '../bench/send.mjs';
 
 await buildForE2e();
 const server = await serveBuilt();
@@ -27,6 +28,8 @@ try {
   printRecords(await benchRecords(browser, server.url));
 
   printUnlock(await benchUnlock(browser, server.url));
+
+  printSend(await benchSend(browser, server.url));
 } finally {
   await browser.close();
   await server.close();

@@ -36,7 +36,7 @@ describe('ActivityRow', () => {
     const { actions } = draw(record({ activeType: 'FUTURE_KIND', status: 'WHATEVER' }));
     expect(screen.getByTestId('row-title').textContent).toBe('FUTURE_KIND');
     expect(screen.queryByTestId('status-chip')).toBeNull();
-    fireEvent.click(screen.getByTestId('activity-row-open'));
+    fireEvent.click(screen.getByTestId('activity-row'));
     expect(actions.onTap).toHaveBeenCalledTimes(1);
   });
 
