@@ -30,6 +30,7 @@ import type { SelectedService } from '../../services/SelectedService';
 import { mergeActivities, withActivity } from '../../services/selected/ActivityLists';
 import { MessageType } from '../../widgets/dialogs/MessageType';
 import { showMessageDialog } from '../../widgets/dialogs/open_dialogs';
+import { rowRoute } from '../../widgets/activity/row_rules';
 import { dropFocus } from '../../widgets/kit';
 import { PagedList } from '../../widgets/list/PagedList';
 import { openMoreBottomSheet } from './MoreBottomSheet';
@@ -50,21 +51,6 @@ function isPositive(text: string): boolean {
 }
 /** Records per page. */
 export const PAGE_SIZE = 10;
-
-/** Where a row opens, by its activity type; a type not listed opens nothing. */
-const ROW_ROUTES: Readonly<Record<string, string>> = {
-  TEE_ADDRESS_GENERATION: '/mpc_approval_address_page',
-  TEE_CRYPTO_TRANSACTION: '/mpc_approval_transfer_page',
-  TEE_CONTRACT_TRANSACTION_NFT: '/mpc_approval_transfer_page',
-  TEE_CONTRACT_TRANSACTION_DAPP: '/mpc_approval_transfer_page',
-  TEE_CONTRACT_SIGN_DAPP: '/mpc_approval_transfer_page',
-  ABI_CONTRACT_INTERACT: '/abi_interact_page',
-  ABI_DEPLOY_CONTRACT: '/abi_deploy_page',
-  CRYPTO_TRANSACTION: '/crypto_detail_page',
-  CONTRACT_TRANSACTION_NFT: '/crypto_detail_page',
-  CONTRACT_TRANSACTION_DAPP: '/crypto_detail_page',
-  TEE_REPLACE: '/mpc_approval_replace_page',
-};
 
 export type CryptoRecordsDeps = Pick<
   RecordsDeps,
@@ -302,14 +288,10 @@ export class CryptoRecordsController implements Closable {
   /** Opens a row's page; when it closes, a row that may still change is read again. */
   async selectActivity(record: ActivityMode): Promise<void> {
     dropFocus();
-    const route = ROW_ROUTES[record.activeType];
-    if (route === undefined) return;
+    const opens = rowRoute(record);
+    if (opens === null) return;
     const reread = record.isPending || speedUpStates.has(record.status);
-    const arg =
-      route === '/mpc_approval_transfer_page'
-        ? { bundleId: record.accelerateBusinessId || record.businessId, txType: record.activeType }
-        : record.businessId;
-    await this.deps.nav.push(route as Parameters<AppNavigator['push']>[0], arg as never);
+    await this.deps.nav.push(opens.route as Parameters<AppNavigator['push']>[0], opens.arg as never);
     if (reread) await this._getActivityInfo({ activeId: record.activeId });
   }
 

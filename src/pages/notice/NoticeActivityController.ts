@@ -23,6 +23,7 @@ import {
 } from '../../ffi/ffi_response';
 import { trParams, type TrKey } from '../../language/TranslationService';
 import { mergeActivityPage, withActivityItem } from '../../services/selected/ActivityLists';
+import { rowRoute } from '../../widgets/activity/row_rules';
 import { dropFocus } from '../../widgets/kit';
 import { PagedList } from '../../widgets/list/PagedList';
 import { appSpeedUpPorts, speedUpSheets, type SpeedUpSheets } from '../../widgets/speed_up/SpeedUpSheets';
@@ -34,21 +35,6 @@ export const PAGE_SIZE = 20;
 export const QUEUE_QUIET_MS = 800;
 /** A row asked about less than this long ago is not queued again. */
 export const REQUERY_MS = 30_000;
-
-/** Where a row opens, by its activity type; a type not listed opens nothing. */
-const ROW_ROUTES: Readonly<Record<string, string>> = {
-  TEE_ADDRESS_GENERATION: '/mpc_approval_address_page',
-  TEE_CRYPTO_TRANSACTION: '/mpc_approval_transfer_page',
-  TEE_CONTRACT_TRANSACTION_NFT: '/mpc_approval_transfer_page',
-  TEE_CONTRACT_TRANSACTION_DAPP: '/mpc_approval_transfer_page',
-  TEE_CONTRACT_SIGN_DAPP: '/mpc_approval_transfer_page',
-  ABI_CONTRACT_INTERACT: '/abi_interact_page',
-  ABI_DEPLOY_CONTRACT: '/abi_deploy_page',
-  CRYPTO_TRANSACTION: '/crypto_detail_page',
-  CONTRACT_TRANSACTION_NFT: '/crypto_detail_page',
-  CONTRACT_TRANSACTION_DAPP: '/crypto_detail_page',
-  TEE_REPLACE: '/mpc_approval_replace_page',
-};
 
 export interface NoticeDeps extends Pick<
   AppDeps,
@@ -291,15 +277,11 @@ export class NoticeActivityController implements Closable {
 
   async selectActivity(record: ActivityMode): Promise<void> {
     dropFocus();
-    const route = ROW_ROUTES[record.activeType];
-    if (route === undefined) return;
+    const opens = rowRoute(record);
+    if (opens === null) return;
     const reread =
       record.isPending || record.status === TxStatus.approved || record.status === TxStatus.abiApproved;
-    const arg =
-      route === '/mpc_approval_transfer_page'
-        ? { bundleId: record.accelerateBusinessId || record.businessId, txType: record.activeType }
-        : record.businessId;
-    await this.deps.nav.push(route as never, arg as never);
+    await this.deps.nav.push(opens.route as never, opens.arg as never);
     if (reread) await this._getActivityInfo(record.activeId);
   }
 

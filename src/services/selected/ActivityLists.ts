@@ -29,7 +29,10 @@ export function mergeActivities(
 }
 
 /** The list with `activity` in place of the entry of its `activeId`; a record awaiting approval changes nothing. */
-export function withActivityItem(list: readonly ActivityMode[], activity: ActivityMode): readonly ActivityMode[] {
+export function withActivityItem(
+  list: readonly ActivityMode[],
+  activity: ActivityMode,
+): readonly ActivityMode[] {
   if (activity.status === TxStatus.pendingApproval) return list;
   const i = list.findIndex((a) => a.activeId === activity.activeId);
   return i >= 0 ? replaceAt(list, i, activity) : list;

@@ -58,11 +58,36 @@ export function offersRetry(record: ActivityMode, currencyCanSpeed: boolean): bo
   );
 }
 
-export function awaitsApproval(status: string): boolean {
-  return status === TxStatus.pendingApproval;
-}
-
 /** The status a transaction's chip shows (an approved co-custody transfer reads "Confirming"). */
 export function shownStatus(status: string, txType: string): string {
   return TeeTxStatus.asName(status, txType);
+}
+
+/** Where a row opens, by its activity type; a type not listed opens nothing. */
+const ROW_ROUTES: Readonly<Record<string, string>> = {
+  TEE_ADDRESS_GENERATION: '/mpc_approval_address_page',
+  TEE_CRYPTO_TRANSACTION: '/mpc_approval_transfer_page',
+  TEE_CONTRACT_TRANSACTION_NFT: '/mpc_approval_transfer_page',
+  TEE_CONTRACT_TRANSACTION_DAPP: '/mpc_approval_transfer_page',
+  TEE_CONTRACT_SIGN_DAPP: '/mpc_approval_transfer_page',
+  ABI_CONTRACT_INTERACT: '/abi_interact_page',
+  ABI_DEPLOY_CONTRACT: '/abi_deploy_page',
+  CRYPTO_TRANSACTION: '/crypto_detail_page',
+  CONTRACT_TRANSACTION_NFT: '/crypto_detail_page',
+  CONTRACT_TRANSACTION_DAPP: '/crypto_detail_page',
+  TEE_REPLACE: '/mpc_approval_replace_page',
+};
+
+/**
+ * The page a row opens and its argument: a co-custody transfer's approval page gets its pending
+ * speed-up's bundle when it has one. Null for a type that opens nothing.
+ */
+export function rowRoute(record: ActivityMode): { route: string; arg: unknown } | null {
+  const route = ROW_ROUTES[record.activeType];
+  if (route === undefined) return null;
+  const arg =
+    route === '/mpc_approval_transfer_page'
+      ? { bundleId: record.accelerateBusinessId || record.businessId, txType: record.activeType }
+      : record.businessId;
+  return { route, arg };
 }

@@ -136,16 +136,19 @@ export interface SheetProps {
   ports: SpeedUpPorts;
 }
 
-/** Replaces a pending EVM transfer with the same nonce and a higher gas price. */
-export const SpeedUpEvmBottomSheet = observer(function SpeedUpEvmBottomSheet({ args, ports }: SheetProps) {
+/** The two speed-up sheets: the fee before and after, and the replacement on Submit. */
+const SpeedUpSheet = observer(function SpeedUpSheet({
+  state: make,
+  testId,
+}: {
+  state: () => SpeedUpEvmState | SpeedUpUtxoState;
+  testId: string;
+}) {
   const close = useCloseSheet();
-  const s = useSheetState(
-    () => new SpeedUpEvmState(args, ports),
-    (st) => void st.initGasFee(tr('activeDiaSpeedNote')),
-  );
+  const s = useSheetState(make, (st) => void st.initGasFee(tr('activeDiaSpeedNote')));
   return (
     <Frame
-      testId="speed-up-evm-sheet"
+      testId={testId}
       icon="res/svg/speed_icon.svg"
       title={tr('activeDiaSpeedTitle')}
       info={tr('activeDiaSpeedInfo')}
@@ -178,47 +181,15 @@ export const SpeedUpEvmBottomSheet = observer(function SpeedUpEvmBottomSheet({ a
   );
 });
 
+/** Replaces a pending EVM transfer with the same nonce and a higher gas price. */
+export function SpeedUpEvmBottomSheet({ args, ports }: SheetProps) {
+  return <SpeedUpSheet state={() => new SpeedUpEvmState(args, ports)} testId="speed-up-evm-sheet" />;
+}
+
 /** Replaces a pending UTXO transfer with one that spends the same outputs and pays more. */
-export const SpeedUpUtxoBottomSheet = observer(function SpeedUpUtxoBottomSheet({ args, ports }: SheetProps) {
-  const close = useCloseSheet();
-  const s = useSheetState(
-    () => new SpeedUpUtxoState(args, ports),
-    (st) => void st.initGasFee(tr('activeDiaSpeedNote')),
-  );
-  return (
-    <Frame
-      testId="speed-up-utxo-sheet"
-      icon="res/svg/speed_icon.svg"
-      title={tr('activeDiaSpeedTitle')}
-      info={tr('activeDiaSpeedInfo')}
-      notEnough={s.isEnough === false}
-      coin={s.baseCurrency}
-      confirm={tr('appSubmit')}
-      canConfirm={s.canSubmit}
-      busy={s.submitting}
-      onConfirm={() =>
-        void s._speedUpSubmit().then(async (ok) => {
-          if (!ok) return;
-          await showSuccess();
-          close(true);
-        })
-      }
-    >
-      <Line
-        label={tr('activeDiaSpeedOldFee')}
-        value={s.oldFee}
-        unit={s.baseCurrency}
-        testId="sheet-old-fee"
-      />
-      <Line
-        label={tr('activeDiaSpeedNewFee')}
-        value={s.newFee}
-        unit={s.baseCurrency}
-        testId="sheet-new-fee"
-      />
-    </Frame>
-  );
-});
+export function SpeedUpUtxoBottomSheet({ args, ports }: SheetProps) {
+  return <SpeedUpSheet state={() => new SpeedUpUtxoState(args, ports)} testId="speed-up-utxo-sheet" />;
+}
 
 /** Sends a transfer that failed on chain once more, unchanged. */
 export const RetrySolanaBottomSheet = observer(function RetrySolanaBottomSheet({ args, ports }: SheetProps) {
