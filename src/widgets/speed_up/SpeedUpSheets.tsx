@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../app/global';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr, trParams } from '../../language/TranslationService';
@@ -31,11 +31,19 @@ export function appSpeedUpPorts(
   return ports;
 }
 
-/** A sheet's state, made once and closed with the sheet (replies after that change nothing). */
-function useSheetState<S extends { close(): void }>(make: () => S, start: (s: S) => void): S {
+/**
+ * A sheet's state, made once, loaded once and closed with the sheet (replies after that change
+ * nothing). StrictMode's second mount opens it again: its first load still counts.
+ */
+function useSheetState<S extends { close(): void; reopen(): void }>(make: () => S, start: (s: S) => void): S {
   const [state] = useState(make);
+  const started = useRef(false);
   useEffect(() => {
-    start(state);
+    state.reopen();
+    if (!started.current) {
+      started.current = true;
+      start(state);
+    }
     return () => state.close();
     // One load per opening.
     // oxlint-disable-next-line react-hooks/exhaustive-deps

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { EthConversions } from '../../common/EthConversions';
 import { NumPUtil } from '../../common/NumPUtil';
 import {
@@ -47,8 +47,9 @@ export interface SpeedUpPorts {
 const DFT = ['CRYPTO_TRANSACTION', 'CONTRACT_TRANSACTION_NFT', 'CONTRACT_TRANSACTION_DAPP'];
 const TEE_RECORD = ['TEE_CRYPTO_TRANSACTION', 'TEE_CONTRACT_TRANSACTION_NFT'];
 
+/** A decimal number text ("0x" hexadecimal and other notations are no number here). */
 function dec(text: string | null | undefined): Decimal | null {
-  if (text === null || text === undefined || text.trim() === '') return null;
+  if (text === null || text === undefined || !/^-?\d+(\.\d+)?$/.test(text.trim())) return null;
   try {
     const d = new Decimal(text.trim());
     return d.isFinite() ? d : null;
@@ -84,7 +85,26 @@ abstract class SheetState {
   constructor(
     readonly args: SheetArgs,
     protected readonly ports: SpeedUpPorts,
-  ) {}
+  ) {
+    // Each class of the family makes its own fields observable (MobX's rule for subclasses).
+    makeObservable<SheetState, 'take' | 'loadBalance' | 'confirmed' | 'submitOnce'>(this, {
+      addressId: observable,
+      currencyId: observable,
+      currency: observable,
+      baseCurrency: observable,
+      txHash: observable,
+      chainBalance: observable,
+      isEnough: observable,
+      submitting: observable,
+      closed: observable,
+      take: action,
+      loadBalance: action,
+      confirmed: action,
+      submitOnce: action,
+      close: action,
+      reopen: action,
+    });
+  }
 
   protected get isTee(): boolean {
     return this.ports.wallet().keyType === 3;
@@ -146,6 +166,11 @@ abstract class SheetState {
   close(): void {
     this.closed = true;
   }
+
+  /** Shown again (StrictMode's second mount): replies count once more. */
+  reopen(): void {
+    this.closed = false;
+  }
 }
 
 /**
@@ -170,7 +195,25 @@ export class SpeedUpEvmState extends SheetState {
 
   constructor(args: SheetArgs, ports: SpeedUpPorts) {
     super(args, ports);
-    makeAutoObservable<this, 'ports'>(this, { ports: false, args: false }, { autoBind: true });
+    makeObservable(this, {
+      isConfirmed: observable,
+      toAddress: observable,
+      amount: observable,
+      tokenId: observable,
+      tokenBalance: observable,
+      data: observable,
+      replaceNonce: observable,
+      gasLimit: observable,
+      oldGasPrice: observable,
+      currentGasPrice: observable,
+      gasPrice: observable,
+      oldFee: observable,
+      newFee: observable,
+      canSubmit: computed,
+      initGasFee: action.bound,
+      _handleGasFee: action.bound,
+      _speedUpSubmit: action.bound,
+    });
   }
 
   get canSubmit(): boolean {
@@ -278,7 +321,17 @@ export class SpeedUpUtxoState extends SheetState {
 
   constructor(args: SheetArgs, ports: SpeedUpPorts) {
     super(args, ports);
-    makeAutoObservable<this, 'ports'>(this, { ports: false, args: false }, { autoBind: true });
+    makeObservable(this, {
+      isConfirmed: observable,
+      toAddress: observable,
+      amount: observable,
+      oldFee: observable,
+      newFee: observable,
+      canSubmit: computed,
+      initGasFee: action.bound,
+      _handleGasFee: action.bound,
+      _speedUpSubmit: action.bound,
+    });
   }
 
   get canSubmit(): boolean {
@@ -351,7 +404,16 @@ export class RetrySolanaState extends SheetState {
 
   constructor(args: SheetArgs, ports: SpeedUpPorts) {
     super(args, ports);
-    makeAutoObservable<this, 'ports'>(this, { ports: false, args: false }, { autoBind: true });
+    makeObservable(this, {
+      status: observable,
+      toAddress: observable,
+      amount: observable,
+      fee: observable,
+      canSubmit: computed,
+      initGasFee: action.bound,
+      _handleGasFee: action.bound,
+      _retrySubmit: action.bound,
+    });
   }
 
   get canSubmit(): boolean {
