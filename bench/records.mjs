@@ -1,6 +1,8 @@
 // The records page of an address with 5,000 records: from the tap on its home row to the first
 // painted records, rows in the document, frame times while scrolling for 5 s, and the requests
 // the scroll made (only the pages that come into view).
+import { scrollFrames } from './scroll.mjs';
+
 const RECORDS = 5000;
 const SCROLL_MS = 5000;
 const ETH = 1;
@@ -79,37 +81,11 @@ export async function benchRecords(browser, url) {
     .count();
 
   const before = requests.length;
-  const scroll = await page.evaluate(async (ms) => {
-    const list = document.querySelector(
-      'section[data-route="/crypto_records_page"] [role="list"]',
-    )?.parentElement;
-    if (!list) throw new Error('no list');
-    const frames = [];
-    const start = performance.now();
-    let last = start;
-    await new Promise((resolve) => {
-      const step = (now) => {
-        frames.push(now - last);
-        last = now;
-        list.scrollTop += 12;
-        if (now - start < ms) requestAnimationFrame(step);
-        else resolve();
-      };
-      requestAnimationFrame(step);
-    });
-    const sorted = [...frames].sort((a, b) => a - b);
-    return {
-      frames: frames.length,
-      mean: frames.reduce((a, b) => a + b, 0) / frames.length,
-      p95: sorted[Math.floor(sorted.length * 0.95)],
-      max: sorted[sorted.length - 1],
-      over32: frames.filter((f) => f > 32).length,
-      reached: list.scrollTop,
-      rows: document.querySelectorAll(
-        'section[data-route="/crypto_records_page"] [data-testid="activity-row"]',
-      ).length,
-    };
-  }, SCROLL_MS);
+  const scroll = await scrollFrames(page, {
+    list: 'section[data-route="/crypto_records_page"] [role="list"]',
+    row: 'section[data-route="/crypto_records_page"] [data-testid="activity-row"]',
+    ms: SCROLL_MS,
+  });
   const during = requests.slice(before);
   await context.close();
   return {
