@@ -8,7 +8,9 @@ import { assetMethods } from './assets';
 import { currencyMethods } from './currency';
 import { devActivityMethods } from './dev_activity';
 import { devLedgerMethods } from './dev_ledger';
+import { devNftMethods } from './dev_nft';
 import { keyShardMethods } from './key_shards';
+import { nftMethods } from './nft';
 import { sendMethods } from './send';
 import { sessionMethods } from './session';
 import { teeSyncPendingMethods } from './tee_sync_pending';
@@ -35,6 +37,7 @@ export const allMethods: MethodDef[] = [
   ...addressBookMethods,
   ...walletClearMethods,
   ...sendMethods,
+  ...nftMethods,
   ...activityMethods,
   ...teeSyncPendingMethods,
 ];
@@ -43,4 +46,4 @@ export const allMethods: MethodDef[] = [
 export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = knownSignatures;
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
-export const devMethods: MethodDef[] = [...devLedgerMethods, ...devActivityMethods];
+export const devMethods: MethodDef[] = [...devLedgerMethods, ...devNftMethods, ...devActivityMethods];

@@ -6,7 +6,7 @@ import { ffiRequest } from '../../ffi/ffi';
 import { ManualTimers } from '../../platform/timers.fake';
 import { navigator } from '../../routers/navigator';
 import { startTestApp } from '../../test/app';
-import { ABANDON_PHRASE, seedWallets } from '../../test/wallets';
+import { ABANDON_PHRASE, seedWallets } from '../../test/fixtures';
 import type { SpeedUpSheets } from '../../widgets/speed_up/SpeedUpSheets';
 import { NoticeActivityController, QUEUE_QUIET_MS } from './NoticeActivityController';
 

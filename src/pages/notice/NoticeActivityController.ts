@@ -1,5 +1,4 @@
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { appDeps, type AppDeps } from '../../app/page_deps';
 import type { Closable } from '../../common/registry';
 import {
   activityInfoReq,
@@ -24,9 +23,9 @@ import {
 import { trParams, type TrKey } from '../../language/TranslationService';
 import { mergeActivityPage, withActivityItem } from '../../services/selected/ActivityLists';
 import { rowRoute } from '../../widgets/activity/row_rules';
-import { dropFocus } from '../../widgets/kit';
+import { dropFocus } from '../../widgets/controls/kit_util';
 import { PagedList } from '../../widgets/list/PagedList';
-import { appSpeedUpPorts, speedUpSheets, type SpeedUpSheets } from '../../widgets/speed_up/SpeedUpSheets';
+import { defaultNoticeDeps, type NoticeDeps } from './notice_deps';
 
 export const NOTICE_ROUTE = '/notice_activity_page';
 /** Records per page. */
@@ -35,30 +34,6 @@ export const PAGE_SIZE = 20;
 export const QUEUE_QUIET_MS = 800;
 /** A row asked about less than this long ago is not queued again. */
 export const REQUERY_MS = 30_000;
-
-export interface NoticeDeps extends Pick<
-  AppDeps,
-  'selected' | 'nav' | 'withLoading' | 'toastText' | 'timers'
-> {
-  sheets: SpeedUpSheets;
-  /** Milliseconds since the epoch (when a row was last asked about). */
-  now: () => number;
-}
-
-export function defaultNoticeDeps(): NoticeDeps {
-  const app = appDeps();
-  const { selected } = app;
-  return {
-    ...app,
-    sheets: speedUpSheets(
-      appSpeedUpPorts(
-        (netType, currency) => selected.getCurrencyIdByName(netType, currency),
-        () => selected.selectWallet,
-      ),
-    ),
-    now: () => Date.now(),
-  };
-}
 
 /**
  * The wallet's activity list: its records twenty at a time (the core puts the unsettled first),

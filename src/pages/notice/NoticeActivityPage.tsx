@@ -7,7 +7,7 @@ import { ActivityRow } from '../../widgets/activity/ActivityRow';
 import type { ActivityMode } from '../../widgets/activity/row_rules';
 import { VirtualList } from '../../widgets/list/VirtualList';
 import { Page } from '../../widgets/page/Page';
-import { AssetImage } from '../../widgets/ViewUtil';
+import { AssetImage } from '../../widgets/view_util/AssetImage';
 import { NOTICE_ROUTE, NoticeActivityController } from './NoticeActivityController';
 import styles from './NoticeActivityPage.module.css';
 

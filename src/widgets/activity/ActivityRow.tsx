@@ -15,7 +15,9 @@ import {
 } from './row_rules';
 import { tr, trDynamic } from '../../language/TranslationService';
 import { CounterDown } from '../countdown/CounterDown';
-import { cssColor, CurrencyIcon, SvgWidget } from '../ViewUtil';
+import { cssColor } from '../view_util/units';
+import { CurrencyIcon } from '../view_util/CurrencyIcon';
+import { SvgWidget } from '../view_util/InkWells';
 import styles from './ActivityRow.module.css';
 
 export interface ActivityRowActions {
