@@ -1,7 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { CoreError } from '../errors';
+import { CoreError, Codes } from '../errors';
 import type { Ctx } from '../method';
+import type { Params } from '../params';
 import { ADDRESS_TABLE, type AddressRecord, findAddress } from './address';
 import { type CurrencyRow, currencies } from './currency';
 import { vbytesOf } from './fee_market';
@@ -547,6 +548,34 @@ export function retryableAttempt(ctx: Ctx, bundleId: string, addressId: number):
   if (prev.state !== 'chainFailed' && prev.state !== 'broadcastFailed')
     throw new CoreError(ActivityCodes.notFailed, bundleId);
   return prev;
+}
+
+/** The smallest gas price a replacement may pay: 10 % over the one it replaces, as nodes require. */
+export function minReplacementGasPrice(old: bigint): bigint {
+  return (old * 110n) / 100n;
+}
+
+/**
+ * What an EVM speed-up of `nonce` replaces (the first attempt's bundle id and the attempt itself):
+ * the transfer named by "fromBundleId", or the pending transfer of the nonce. A nonce whose
+ * transfer has landed, a transfer no longer pending, another nonce and a gas price below the
+ * minimum are refused. The send and NFT families call it before signing.
+ */
+export function evmReplacement(
+  ctx: Ctx,
+  p: Params,
+  addressId: number,
+  nonce: number,
+  gasPrice: bigint,
+): { root: string; prev: TxRecord } {
+  const from = p.has('fromBundleId') ? p.str('fromBundleId') : '';
+  const prev = from !== '' ? replaceableAttempt(ctx, from, addressId) : pendingByNonce(ctx, addressId, nonce);
+  if (!prev) throw new CoreError(ActivityCodes.settled, `nonce ${nonce}`);
+  if (prev.nonce !== nonce)
+    throw new CoreError(Codes.paramDecode, `replaceNonce: the transfer to replace has nonce ${prev.nonce}`);
+  const least = minReplacementGasPrice(BigInt(prev.gasPrice || '0'));
+  if (gasPrice < least) throw new CoreError(ActivityCodes.underpriced, `gasPrice: at least ${least}`);
+  return { root: prev.fromBundleId || prev.bundleId, prev };
 }
 
 /** The fee rate nodes relay at least, in satoshi per virtual byte: what a replacement adds on top. */

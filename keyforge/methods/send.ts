@@ -46,7 +46,7 @@ import {
 } from './fee_market';
 import {
   ActivityCodes,
-  pendingByNonce,
+  evmReplacement,
   replaceableAttempt,
   retryableAttempt,
   type TxRecord,
@@ -229,35 +229,6 @@ function requireFunds(ok: boolean, gas: boolean, detail: string): void {
 /** A fee under a hundredth of the market's quote stays unconfirmed until it is replaced. */
 const STUCK_PARTS = 100n;
 
-/** The smallest gas price a replacement may pay: 10 % over the one it replaces, as nodes require. */
-export function minReplacementGasPrice(old: bigint): bigint {
-  return (old * 110n) / 100n;
-}
-
-/**
- * The first attempt of the transfer an EVM speed-up replaces: the one named by "fromBundleId", or
- * the pending transfer of the nonce. A nonce whose transfer has landed, a transfer no longer
- * pending, and a gas price below the minimum are refused.
- */
-function evmReplaced(
-  ctx: Ctx,
-  p: Params,
-  address: AddressRecord,
-  nonce: number,
-  gasPrice: bigint,
-): { root: string; prev: TxRecord } {
-  const from = p.has('fromBundleId') ? p.str('fromBundleId') : '';
-  const prev =
-    from !== ''
-      ? replaceableAttempt(ctx, from, address.addressId)
-      : pendingByNonce(ctx, address.addressId, nonce);
-  if (!prev) throw new CoreError(ActivityCodes.settled, `nonce ${nonce}`);
-  if (prev.nonce !== nonce) throw bad(`replaceNonce: the transfer to replace has nonce ${prev.nonce}`);
-  const least = minReplacementGasPrice(BigInt(prev.gasPrice || '0'));
-  if (gasPrice < least) throw new CoreError(ActivityCodes.underpriced, `gasPrice: at least ${least}`);
-  return { root: prev.fromBundleId || prev.bundleId, prev };
-}
-
 async function sendEvm(s: SendInput): Promise<unknown> {
   const { ctx, p, row } = s;
   if (!isAddress(s.to, { strict: false })) throw new CoreError(NetCodes.badAddress, s.to);
@@ -275,7 +246,7 @@ async function sendEvm(s: SendInput): Promise<unknown> {
   const nonce = replace ?? next;
   // A speed-up takes the place of the pending transaction of its nonce, before anything is signed;
   // what that one would take is free again, since only one of the two can land.
-  const replaced = replace === null ? null : evmReplaced(ctx, p, s.address, nonce, gasPrice);
+  const replaced = replace === null ? null : evmReplacement(ctx, p, s.address.addressId, nonce, gasPrice);
   const replaces = replaced?.root ?? null;
   const freed = replaced
     ? { amount: BigInt(replaced.prev.amountUnits), fee: BigInt(replaced.prev.feeUnits) }

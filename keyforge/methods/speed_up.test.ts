@@ -247,3 +247,55 @@ describe('retrying a failed Solana transfer', () => {
     expect((await retry()).msg.split('|')[0]).toBe('ErrTxNotFailed');
   });
 });
+
+describe('speeding up an NFT transfer (same nonce)', () => {
+  it('the replacement moves the token once and the stuck transfer never lands', async () => {
+    const env = await speedCore();
+    const eth = env.id('ETH');
+    await env.ok('DevCredit', { addressId: eth, amount: '1' });
+    await env.ok('DevSeedNfts', { addressId: eth, collections: 1, perCollection: 1 });
+    const nfts = (await env.ok('GoGetNftAllPages', {
+      walletId: 1,
+      currencyId: null,
+      addressId: null,
+      baseCurrency: '',
+      currency: null,
+      address: null,
+      tokenId: null,
+      queryValue: '',
+    })) as Row[];
+    const nft = nfts[0]!;
+    const send = (gasPrice: string, replaceNonce: number | null, fromBundleId: string | null) =>
+      env.call('GoNftTransaction', {
+        localPassword: PIN,
+        securityCode: null,
+        addressId: eth,
+        currencyId: nft['currencyId'],
+        toAddress: OTHER_EVM,
+        tokenId: nft['tokenId'],
+        tokenBalance: nft['currency'] === 'ERC1155' ? '1' : null,
+        gasPrice,
+        gasLimit: '85000',
+        replaceNonce,
+        fromBundleId,
+      });
+    const first = await send(STUCK_GWEI, null, null);
+    expect(first.msg).toBe('');
+    const { bundleId } = first.data as { bundleId: string };
+    env.clock.advance(3_600_000);
+    expect((await env.row(bundleId))['isPending']).toBe(true);
+    expect((await send('109999999', 0, bundleId)).msg.split('|')[0]).toBe('ErrTxReplacementUnderpriced');
+    expect((await send('30000000000', 0, bundleId)).msg).toBe('');
+    env.clock.advance(12_000);
+    expect(await env.row(bundleId)).toMatchObject({
+      isPending: false,
+      accelerates: [{ status: 'CHAIN_SUCCESS' }],
+    });
+    // Only the replacement's gas was paid (30 gwei × 85000).
+    expect(await env.balance(eth)).toBe('0.99745');
+    // Landed: the token is no longer this address's, and no second transfer is made.
+    const again = await send('40000000000', 0, bundleId);
+    expect(again.success).toBe(false);
+    expect(await env.balance(eth)).toBe('0.99745');
+  });
+});
