@@ -4,6 +4,7 @@ import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { buildForE2e, E2E_OUT, serveBuilt } from './serve.mjs';
 import { benchAssets, printAssets } from '../bench/assets.mjs';
 import { benchBridge, printBridge } from '../bench/bridge.mjs';
+import { benchRecords, printRecords } from '../bench/records.mjs';
 import { benchStartup, blankSite, bundleSizes, printStartup } from '../bench/startup.mjs';
 import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
 import { benchSend, printSend } from '../bench/send.mjs';
@@ -24,6 +25,8 @@ try {
   await context.close();
 
   printAssets(await benchAssets(browser, server.url));
+
+  printRecords(await benchRecords(browser, server.url));
 
   printUnlock(await benchUnlock(browser, server.url));
 

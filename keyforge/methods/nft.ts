@@ -5,12 +5,20 @@ import { signEvm, SignatureError, verifyEvm } from '../crypto/transfer_sign';
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
-import { ActiveTypes, findTransaction, settleDue } from './activity_ledger';
+import { ActiveTypes, evmReplacement, findTransaction, settleDue } from './activity_ledger';
 import { ADDRESS_TABLE, type AddressRecord, findAddress } from './address';
 import { NET_TYPE_SESSION } from './assets';
 import { requireVerification } from './auth';
 import { CURRENCY_TABLE, type CurrencyRow, currencies } from './currency';
-import { chainIdOf, coinRowOf, GAS, LEGACY_CHAINS, NetCodes, registerContract } from './fee_market';
+import {
+  chainIdOf,
+  coinRowOf,
+  GAS,
+  gasPriceWei,
+  LEGACY_CHAINS,
+  NetCodes,
+  registerContract,
+} from './fee_market';
 import { applyTransfer, spendableUnits } from './transfer_apply';
 import { addressSigningKey } from './wallet_keys';
 import { findWallet } from './wallet_records';
@@ -473,7 +481,16 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   const gas = BigInt(/^\d{1,12}$/.test(p.optStr('gasLimit') ?? '') ? p.str('gasLimit') : '0');
   if (gasPrice === 0n || gas < GAS.coin) throw bad('gasPrice, gasLimit: not a fee');
   const feeUnits = gasPrice * gas;
-  if (spendableUnits(ctx, coinRowOf(ctx, coin), address.addressStr) < feeUnits)
+  const nonceKey = `${coin.netType}|${coin.baseCurrency}|${address.addressStr.toLowerCase()}`;
+  const next = ctx.tx.get<number>('evmNonce', nonceKey) ?? 0;
+  const replace = p.optInt('replaceNonce');
+  if (replace !== null && (replace < 0 || replace >= next)) throw bad(`replaceNonce: ${replace}`);
+  const nonce = replace ?? next;
+  // A speed-up takes the place of the pending transfer of its nonce, checked before signing; the
+  // fee that one would take is free again, since only one of the two can land.
+  const replaced = replace === null ? null : evmReplacement(ctx, p, address.addressId, nonce, gasPrice);
+  const freed = replaced ? BigInt(replaced.prev.feeUnits) : 0n;
+  if (spendableUnits(ctx, coinRowOf(ctx, coin), address.addressStr) + freed < feeUnits)
     throw new CoreError(NetCodes.insufficientGas, 'gas');
   const data: Hex =
     c.standard === 'ERC721'
@@ -490,8 +507,6 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   const { dataKey } = await requireVerification(ctx, p, 'authSendTransaction');
   const wallet = findWallet(ctx, address.walletId);
   const key = await addressSigningKey(ctx, dataKey!, wallet, address, coin);
-  const nonceKey = `${coin.netType}|${coin.baseCurrency}|${address.addressStr.toLowerCase()}`;
-  const nonce = ctx.tx.get<number>('evmNonce', nonceKey) ?? 0;
   let signed: { raw: Hex; hash: Hex };
   try {
     signed = await signEvm(key.secret, {
@@ -526,7 +541,7 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
     if (err instanceof SignatureError) throw new CoreError(NetCodes.signatureFailed, err.message);
     throw err;
   }
-  ctx.tx.put('evmNonce', nonceKey, nonce + 1);
+  if (replace === null) ctx.tx.put('evmNonce', nonceKey, nonce + 1);
   const record = applyTransfer(ctx, {
     address,
     row: coin,
@@ -542,6 +557,9 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
     nonce,
     tokenId,
     extra: { currencyId: String(row.currencyId), tokenBalance: moved.amount.toString() },
+    // Far below what the market pays (under a hundredth), no block takes it until it is sped up.
+    settleAfterMs: gasPrice * 100n < gasPriceWei(ctx, coin) ? null : undefined,
+    replaces: replaced === null ? undefined : { bundleId: replaced.root, kind: 'replace' },
   });
   const move: NftMove = {
     bundleId: record.bundleId,
