@@ -1,10 +1,8 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { base64 } from '@scure/base';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type Clock, ManualClock, OffsetClock, systemClock } from './clock';
-import { DEFAULT_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
-import { KEYSTORE_KDF } from './crypto/keystore';
-import { loadDeviceIdentity } from './device_key';
+import { DEFAULT_KDF, KEYSTORE_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
+import { deviceCurve, loadDeviceIdentity } from './device_key';
 import type { DeviceSecret } from './device_secret';
 import { CoreError, Codes } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
@@ -14,8 +12,7 @@ import type { Ctx, InitValues, MethodDef } from './method';
 import { Params } from './params';
 import type { StorageOpener } from './store/backend';
 import { Db } from './store/db';
-import { allMethods, devMethods, methodSignatures } from './methods';
-import { devFixtureMethods } from './methods/dev_fixtures';
+import { loadLazyMethods, methodSignatures, startMethods } from './methods';
 import { auditRequest } from './methods/audit';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
@@ -110,15 +107,11 @@ export class KeyforgeCore {
     this.clock = options.clock ?? (this.dev ? new OffsetClock() : systemClock);
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
-    // Test builds also answer the requests that move the simulated chains and the fixture
-    // requests that make what no flow of theirs makes.
-    const dev = this.dev ? [...devMethods, ...devFixtureMethods] : [];
-    for (const m of [...allMethods, ...dev, ...(options.methods ?? [])]) {
-      this.methods.set(m.name, m);
-      this.addShape(m.name, m.keys);
-    }
+    this.register([...startMethods, ...(options.methods ?? [])]);
     if (this.dev) for (const f of options.faults ?? []) this.faults.set(f);
     if (options.driverPathHint !== undefined) this.preopen(options.driverPathHint);
+    // The device key's curve is a chunk of its own, fetched beside the database: "GoInit" needs it.
+    deviceCurve().catch(() => undefined);
   }
 
   /** A database being opened ahead of "GoInit", under the path the host expects it to name. */
@@ -134,6 +127,37 @@ export class KeyforgeCore {
     const db = this.options.storage(name).then((backend) => Db.open(backend));
     db.catch(() => undefined);
     this.early = { name, db };
+  }
+
+  private register(defs: readonly MethodDef[]): void {
+    for (const m of defs) {
+      this.methods.set(m.name, m);
+      this.addShape(m.name, m.keys);
+    }
+  }
+
+  /** The lazy families: loading, or loaded (then `lazyLoaded`); a failed load is tried again. */
+  private lazy: Promise<void> | null = null;
+  private lazyLoaded = false;
+
+  /**
+   * Loads the families the worker's first script leaves out (and, in test builds, the requests
+   * that move the simulated chains and the fixtures that make what no flow of theirs makes).
+   * Registered in the same order as ever: the start families, the lazy ones, the test builds'
+   * ones, then the extra methods of the options, so a later one still wins.
+   */
+  private loadLazy(): Promise<void> {
+    this.lazy ??= loadLazyMethods(this.dev).then(
+      ({ lazy, dev }) => {
+        this.register([...lazy, ...dev, ...(this.options.methods ?? [])]);
+        this.lazyLoaded = true;
+      },
+      (err: unknown) => {
+        this.lazy = null;
+        throw err;
+      },
+    );
+    return this.lazy;
   }
 
   private addShape(name: string, keys: readonly string[]): void {
@@ -223,6 +247,8 @@ export class KeyforgeCore {
     if (method === DEV_EXPORT_DB && this.dev) return envelope(true, '', this.exportDb(decoded));
     if (method === DEV_KDF_TIME && this.dev) return envelope(true, '', await this.kdfTime(decoded));
 
+    // A method none of the loaded families answers waits for the rest of them ("GoInit" never does).
+    if (!this.lazyLoaded && !this.methods.has(method)) await this.loadLazy();
     const shapes = this.signatures.get(method);
     if (!shapes) throw new CoreError(Codes.funcNameNotFound, method);
     if (!this.initValues || !this.db) throw new CoreError(Codes.notInitialized, method);
@@ -300,6 +326,7 @@ export class KeyforgeCore {
       throw new CoreError(Codes.database, (err as Error).message);
     }
     this.initValues = init;
+    const { secp256k1 } = await deviceCurve();
     const pub = secp256k1.getPublicKey(device.privateKey, true);
     return {
       deviceUuid: device.uuid,

@@ -2,6 +2,8 @@ import { Global } from './app/global';
 import { MonoClock } from './common/MonoClock';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
 import { hookRequest } from './ffi/ffi_hook';
+import { addressPageReq } from './ffi/ffi_request';
+import { AddressPageRep } from './ffi/ffi_response/address';
 import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
 import { registry } from './common/registry';
 import { navigator } from './routers/navigator';
@@ -124,14 +126,6 @@ export function installDevHooks(): void {
        * as the drawer and the address list do (pages of other families stand in for them here).
        */
       select: async (walletId: number, addressId?: number) => {
-        const [{ registry }, { SelectedService }, { addressPageReq }, { AddressPageRep }] = await Promise.all(
-          [
-            import('./common/registry'),
-            import('./services/SelectedService'),
-            import('./ffi/ffi_request'),
-            import('./ffi/ffi_response'),
-          ],
-        );
         const selected = registry.find(SelectedService);
         await selected.refreshWallets();
         selected.selWalletId(walletId);

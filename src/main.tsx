@@ -7,7 +7,6 @@ import { FileUtil } from './common/FileUtil';
 import { EnvBase, getFlavor } from './config/env';
 import { fixDesignUnit } from './config/css_cfg';
 import { installDesignTokens, installThemeColor } from './config/css_vars';
-import { installDevHooks } from './dev_hooks';
 import { FFi } from './ffi/ffi';
 import { MyApp } from './MyApp';
 import { lazyAppDialogs } from './widgets/dialogs/lazy_app_dialogs';
@@ -58,7 +57,8 @@ async function main(): Promise<void> {
 
   // Secret files handed to a share sheet that the app did not see return are removed now.
   void FileUtil.sweepShareCache();
-  installDevHooks();
+  // Test builds' hooks for flows and benchmarks: a chunk of their own, left out of release builds.
+  if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
 
   createRoot(document.getElementById('root')!, {
     // Errors of the screen framework are fatal crash reports; the rest are not.

@@ -10,8 +10,7 @@ import type { KdfCost } from './kdf';
  * and the MAC is keccak-256 of the next 16 bytes and the ciphertext.
  */
 
-/** The cost of a keystore this core writes: 64 MiB, affordable twice in a row on a phone. */
-export const KEYSTORE_KDF: KdfCost = { N: 2 ** 16, r: 8, p: 1 };
+export { KEYSTORE_KDF } from './kdf';
 
 /** The largest cost a keystore may ask of the reader (memory 128·N·r bytes, work N·r·p). */
 const MAX_MEMORY_BLOCKS = 2 ** 21;

@@ -13,7 +13,7 @@ import {
 } from '../testing/core_env';
 import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } from './auth_options';
 import { devFixtureMethods } from './dev_fixtures';
-import { allMethods } from './index';
+import { loadAllMethods } from './index';
 import { knownSignatures } from './signatures';
 
 const PATTERN = '03478';
@@ -207,7 +207,7 @@ async function withKeyWallets(env: CoreEnv & { token: string }): Promise<void> {
   expect(shard.data).toMatchObject({ walletId: 3 });
 }
 
-const implemented = new Set(allMethods.map((m) => m.name));
+const implemented = new Set((await loadAllMethods()).map((m) => m.name));
 const withCodeSlot = [
   ...new Set(knownSignatures.filter(([, keys]) => keys.includes('securityCode')).map(([m]) => m)),
 ];

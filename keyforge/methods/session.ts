@@ -105,8 +105,6 @@ function splitAppVersion(text: string): { version: string; build: number } {
 }
 
 export const sessionMethods: MethodDef[] = [
-  method('GoInitPrices', [], () => null),
-
   method('GoUserInfo', [], (ctx) => {
     const user = findUser(ctx);
     return user ? userInfo(user) : null;
@@ -128,11 +126,6 @@ export const sessionMethods: MethodDef[] = [
       forceUpdate: false,
       ...published,
     };
-  }),
-
-  method('GoNetType', ['testNet'], (ctx, p) => {
-    ctx.tx.put(Tables.app, 'netType', { testNet: p.bool('testNet') });
-    return null;
   }),
 
   method('GoRegister', ['localPassword'], async (ctx, p) => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { allMethods, methodSignatures } from './index';
+import { loadAllMethods, methodSignatures } from './index';
+
+const allMethods = await loadAllMethods();
 
 describe('the core key lists', () => {
   const shapes = new Map<string, string[][]>();
@@ -14,6 +16,11 @@ describe('the core key lists', () => {
     }
     expect(shapes.get('GoSendTransaction')).toHaveLength(7);
     expect(shapes.get('GoInitiateTeeTransaction')).toHaveLength(4);
+  });
+
+  it('answer each method by one family only, so the order the worker loads them in changes nothing', () => {
+    const names = allMethods.map((m) => m.name);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
   });
 
   it('hold every implemented method with the keys its handler reads', () => {

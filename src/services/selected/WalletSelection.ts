@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { PriKeyType } from '../../config/currency_cfg';
-import { WalletListRep, WalletMode } from '../../ffi/ffi_response';
+import { WalletListRep, WalletMode } from '../../ffi/ffi_response/wallet';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { replaceAt, scalar } from './fields';
 
