@@ -32,11 +32,14 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./address_edit').then((m) => m.addressEditMethods),
   () => import('./assets').then((m) => m.assetMethods),
   () => import('./wallet_clear').then((m) => m.walletClearMethods),
+  () => import('./activity').then((m) => m.activityMethods),
+  () => import('./tee_sync_pending').then((m) => m.teeSyncPendingMethods),
 ];
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
 export const devFamilies: readonly LazyFamily[] = [
   () => import('./dev_ledger').then((m) => m.devLedgerMethods),
+  () => import('./dev_activity').then((m) => m.devActivityMethods),
   () => import('./dev_fixtures').then((m) => m.devFixtureMethods),
 ];
 
