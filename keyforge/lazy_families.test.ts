@@ -22,7 +22,11 @@ describe('method families loaded on their first request', () => {
   it('answer in arrival order: a request behind one that waits for its family is not answered first', async () => {
     const core = await freshCore();
     const answered: string[] = [];
-    const send = (m: string, p: string) => core.answer(m, p).then((text) => answered.push(m) && text);
+    const send = (m: string, p: string) =>
+      core.answer(m, p).then((text) => {
+        answered.push(m);
+        return text;
+      });
     const replies = await Promise.all([
       send('GoWalletList', walletList),
       send('GoUserInfo', '{}'),
