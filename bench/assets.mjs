@@ -17,7 +17,8 @@ export async function benchAssets(browser, url) {
   const page = await context.newPage();
   const assetRequests = [];
   page.on('console', (m) => {
-    if (m.text().startsWith('GoCryptoAssets:req')) assetRequests.push(Date.now());
+    for (const line of m.text().split('\n'))
+      if (line.startsWith('GoCryptoAssets:req')) assetRequests.push(Date.now());
   });
   await page.goto(url);
   await page.waitForFunction(() => '__vk' in globalThis);

@@ -45,7 +45,7 @@ describe('the production build', () => {
     const { page, context } = await freshPage(browser);
     const lines: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'debug') lines.push(m.text());
+      if (m.type() === 'debug') lines.push(...m.text().split('\n'));
     });
     await page.goto(baseURL());
     await page.waitForFunction(() => '__vk' in globalThis);

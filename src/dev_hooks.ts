@@ -1,6 +1,7 @@
 import { Global } from './app/global';
 import { MonoClock } from './common/MonoClock';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
+import { consoleDebugSink, setDebugSink } from './ffi/debug_log';
 import { hookRequest } from './ffi/ffi_hook';
 import { addressPageReq } from './ffi/ffi_request';
 import { AddressPageRep } from './ffi/ffi_response/address';
@@ -38,6 +39,8 @@ export function installDevHooks(): void {
         if (!isRouteName(name)) return;
         void (alone ? navigator.replaceAll(name) : navigator.push(name));
       },
+      /** Turns the debug lines off and on again (the benchmark's figure without them, as a release build has). */
+      debugLines: (on: boolean) => setDebugSink(on ? consoleDebugSink : null),
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
       /** Opens the QR scanner as a scan icon does; each scan's result (null: none) is kept in order. */

@@ -22,18 +22,18 @@ import './styles.css';
 
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
 async function main(): Promise<void> {
+  // The core's worker (started by the page itself in built bundles) gets its options now and
+  // loads in parallel with the rest of the start; the init page's first use finds it open (or,
+  // when it failed, opens it again and reports that). So does the first screen's chunk.
+  FFi.instance().catch(() => undefined);
+  AppPages.preload('/init_page');
+
   // Portrait only, the status bar transparent over the app (no-ops in the browser); then the
   // screen unit and the system insets are fixed, before anything can shrink the view (a keyboard).
   await prepareScreen(screenPlatform).catch((err: unknown) => Telemetry.recordError(err, false));
   const insets = screenPlatform.safeAreaInsets();
   fixDesignUnit(window.innerHeight, { statusBarPx: insets.top, bottomBarPx: insets.bottom });
   installDesignTokens();
-
-  // The core's worker starts loading now, in parallel with the rest of the start; the init
-  // page's first use finds it open (or, when it failed, opens it again and reports that).
-  FFi.instance().catch(() => undefined);
-  // So does the first screen's chunk.
-  AppPages.preload('/init_page');
 
   // An unknown flavour ends the start here: nothing is shown.
   const env = EnvBase.fromFlavor(getFlavor());

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../common/registry';
 import { ABANDON_ABOUT, startWalletApp } from '../test/new_wallet';
-import { setDebugSink } from './debug_log';
+import { flushDebugLines, setDebugSink } from './debug_log';
 import {
   createMnemonicReq,
   getKeystoreReq,
@@ -45,6 +45,7 @@ describe('the debug lines of the new-wallet requests', () => {
     });
     await walletListReq();
 
+    flushDebugLines();
     const methods = new Set(lines.map((l) => l.split(':')[0]));
     expect([...methods].sort()).toEqual(
       [
