@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -81,8 +82,17 @@ export default defineConfig(({ mode }) => {
       // The stand-in core's fault channel exists only in test builds.
       __KEYFORGE_DEV__: JSON.stringify(testBuild),
     },
+    resolve: {
+      alias: [
+        {
+          find: /^use-sync-external-store\/shim$/,
+          replacement: fileURLToPath(new URL('./src/config/use_sync_external_store.ts', import.meta.url)),
+        },
+      ],
+    },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: false },
+    // Chromium (the Android WebView) preloads modules itself: no polyfill in the entry.
+    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
     server: { port: 5173, strictPort: false },
     preview: { port: 4173 },
   };

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { Telemetry } from './analysis/telemetry';
 import { Global } from './app/global';
 import { createServices } from './app/services';
-import { FileUtil } from './common/FileUtil';
 import { EnvBase, getFlavor } from './config/env';
 import { fixDesignUnit } from './config/css_cfg';
 import { installDesignTokens, installThemeColor } from './config/css_vars';
@@ -56,7 +55,7 @@ async function main(): Promise<void> {
   navigator.fallback = NotFoundPage;
 
   // Secret files handed to a share sheet that the app did not see return are removed now.
-  void FileUtil.sweepShareCache();
+  void import('./common/FileUtil').then(({ FileUtil }) => FileUtil.sweepShareCache());
   // Test builds' hooks for flows and benchmarks: a chunk of their own, left out of release builds.
   if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
 
