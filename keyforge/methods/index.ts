@@ -32,6 +32,7 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./address_edit').then((m) => m.addressEditMethods),
   () => import('./assets').then((m) => m.assetMethods),
   () => import('./wallet_clear').then((m) => m.walletClearMethods),
+  () => import('./send').then((m) => m.sendMethods),
   () => import('./activity').then((m) => m.activityMethods),
   () => import('./tee_sync_pending').then((m) => m.teeSyncPendingMethods),
 ];

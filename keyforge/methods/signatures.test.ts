@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { loadAllMethods, methodSignatures } from './index';
+import { loadLazyMethods, methodSignatures, startMethods } from './index';
 
-const allMethods = await loadAllMethods();
+const { lazy, dev: devMethods } = await loadLazyMethods(true);
+const allMethods = [...startMethods, ...lazy];
 
 describe('the core key lists', () => {
   const shapes = new Map<string, string[][]>();
@@ -18,9 +19,10 @@ describe('the core key lists', () => {
     expect(shapes.get('GoInitiateTeeTransaction')).toHaveLength(4);
   });
 
-  it('answer each method by one family only, so the order the worker loads them in changes nothing', () => {
-    const names = allMethods.map((m) => m.name);
-    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+  it("have one handler per method across every family, the test builds' own included (so the order the worker loads them in changes nothing)", () => {
+    const names = [...allMethods, ...devMethods].map((m) => m.name);
+    const twice = names.filter((n, i) => names.indexOf(n) !== i);
+    expect(twice).toEqual([]);
   });
 
   it('hold every implemented method with the keys its handler reads', () => {

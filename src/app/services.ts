@@ -16,7 +16,7 @@ import { SelectedService } from '../services/SelectedService';
 import { StoreService } from '../services/StoreService';
 import { type BiometricStore, UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
-import type { AppDialogs } from './app_dialogs';
+import { installDialogs, type AppDialogs } from './app_dialogs';
 import { BrowserUtil } from './BrowserUtil';
 import { Global } from './global';
 
@@ -49,6 +49,7 @@ export interface AppServices {
  */
 export async function createServices(options: ServiceOptions): Promise<AppServices> {
   const { dialogs } = options;
+  installDialogs(dialogs);
   await StoreUtil.initialize(options.preferences);
 
   const store = registry.put(StoreService, new StoreService(options.preferences));
@@ -57,6 +58,7 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
   await packages.init();
   // The biometric store is a chunk of its own, asked for now: the first screen does not wait for it.
   const biometricUtil = import('./BiometricUtil').then(({ BiometricUtil }) => {
+    BiometricUtil.confirmDialog = (dialog) => dialogs.confirmDialog(dialog);
     return BiometricUtil;
   });
   biometricUtil.catch(() => undefined);
@@ -91,8 +93,9 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
 
   setGuardServices({
     toastShowText: (text, opts) => Global.toastShowText(text, { crossPage: opts?.acrossPages ?? false }),
-    toastShowLoading: () => Global.toastShowLoading(),
-    toastHideLoading: () => Global.toastHideLoading(),
+    toastShowLoading: () => Global.toasts.startLoading(),
+    toastHideLoading: () => Global.toasts.endLoading(),
+    holdLoading: () => Global.toasts.holdLoading(),
     // The guard translates the core's error codes, which arrive at run time.
     translate: (key) => trError(key),
     openRoute: (name) => {

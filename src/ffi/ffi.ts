@@ -8,7 +8,7 @@ import {
 import { openWorkerLibrary } from '../plugin/worker_library';
 import { debugLine, debugLineLater } from './debug_log';
 import type { ReplyMap } from './ffi_response/FFiResponse';
-import { redactedText, redactReply } from './redact';
+import { redactedText, redactReply, rememberSecretReply } from './redact';
 
 export type Params = Record<string, unknown>;
 
@@ -99,6 +99,8 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
     replyText = null;
   }
   const reply = answer as ReplyMap;
+  // Secrets a reply gave are noted at once, so every later line masks them.
+  rememberSecretReply(method, reply);
   const logged = replyText === null ? encodeJson(reply) : replyText;
   debugLineLater(
     () => `${method}:rep====================>${redactedText(redactReply(method, decodeJson(logged)))}`,
