@@ -239,6 +239,14 @@ export class KeyforgeCore {
     return turn.finally(() => (this.admitting -= 1));
   }
 
+  /**
+   * Loads every method family now. A host that has no first script to keep small (the core in
+   * the caller's own thread) calls this at once, so no request waits for a family to load.
+   */
+  loadAllFamilies(): Promise<void> {
+    return this.lazyLoaded ? Promise.resolve() : this.loadLazy();
+  }
+
   private addShape(name: string, keys: readonly string[]): void {
     const shapes = this.signatures.get(name) ?? [];
     const same = (a: readonly string[]) => a.length === keys.length && a.every((k, i) => k === keys[i]);
