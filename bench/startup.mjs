@@ -5,9 +5,9 @@ import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { firstRun } from './unlock.mjs';
 
 const RUNS = 10;
-const PIN = '246810';
 
 /** The goals the figures are printed beside. */
 export const STARTUP_GOALS = {
@@ -85,17 +85,7 @@ async function waitForRoute(page, route) {
 async function returningStart(browser, url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
-  await page.goto(url);
-  const warning = page.getByTestId('scam-warning-dialog');
-  await warning.waitFor({ timeout: 30000 });
-  await warning.getByRole('button', { name: 'Close' }).click();
-  await waitForRoute(page, '/setup_splash_page');
-  await page.getByRole('button', { name: 'Get Started' }).click();
-  await waitForRoute(page, '/setup_create_pin_page');
-  await page.keyboard.type(PIN);
-  await waitForRoute(page, '/setup_confirm_pin_page');
-  await page.keyboard.type(PIN);
-  await waitForRoute(page, '/wallet_init_page');
+  await firstRun(page, url);
   await page.close();
   const screen = [];
   const paint = [];
@@ -118,13 +108,22 @@ async function returningStart(browser, url) {
 /** The JS the first screen loads (the entry and what it imports at once) and the largest lazy chunk. */
 export function bundleSizes(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  // The entry and its static imports (modulepreload links written by the build for the entry).
+  // The entry and what it imports statically: what runs before the start can begin. The init
+  // family, the fallback table and the plugins' web forms are fetched beside it (preloaded):
+  // counted apart.
   const entry = /<script type="module"[^>]*src="\/?(assets\/[^"]+\.js)"/.exec(html)?.[1];
-  const initial = new Set(
-    [...html.matchAll(/<(?:script|link rel="modulepreload")[^>]*(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map(
-      (m) => m[1],
-    ),
-  );
+  const initial = new Set();
+  const visit = (file) => {
+    if (initial.has(file)) return;
+    initial.add(file);
+    const code = readFileSync(join(outDir, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w${},\s*]+from\s*)?["']\.\/([^"']+\.js)["']/g))
+      visit(`assets/${m[1]}`);
+  };
+  if (entry) visit(entry);
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?(assets\/[^"]+\.js)"/g)]
+    .map((m) => m[1])
+    .filter((f) => !initial.has(f));
   const files = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
   const gz = (f) => gzipSync(readFileSync(join(outDir, 'assets', f))).length;
   let initialGzip = 0;
@@ -143,6 +142,7 @@ export function bundleSizes(outDir) {
   const workerFile = files.find((f) => /^worker-/.test(f));
   return {
     entry,
+    preloadedGzip: preloaded.reduce((n, f) => n + gz(f.replace(/^assets\//, '')), 0),
     entryGzip: entry ? gz(entry.replace(/^assets\//, '')) : 0,
     initialGzip,
     largest,
@@ -174,7 +174,7 @@ export function printStartup(r, sizes) {
     );
   }
   console.log(
-    `  initial JS ${kib(sizes.initialGzip)} gzip (goal <= ${g.initialKiB} KiB); core worker's first script ${kib(sizes.worker)} gzip (goal <= ${g.workerKiB} KiB)`,
+    `  initial JS ${kib(sizes.initialGzip)} gzip (goal <= ${g.initialKiB} KiB), with ${kib(sizes.preloadedGzip)} fetched beside it (init family, fallback table, plugins); core worker's first script ${kib(sizes.worker)} gzip (goal <= ${g.workerKiB} KiB)`,
   );
   console.log(
     `  largest lazy chunk ${sizes.largest.name || '(none)'} ${kib(sizes.largest.gzip)} gzip; largest screen or kit chunk ${sizes.largestScreen.name || '(none)'} ${kib(sizes.largestScreen.gzip)} gzip`,
