@@ -39,6 +39,7 @@ function PageHost({
         data-leaving={leaving || undefined}
         aria-hidden={hidden || undefined}
         inert={hidden || covered || undefined}
+        role={hidden ? undefined : 'main'}
       >
         {body}
       </section>
@@ -50,10 +51,11 @@ let dialogTitles = 0;
 
 /**
  * Names a dialog or sheet for screen readers by its title: its first heading, else its first
- * piece of text. A box that names itself (`aria-label`) is left alone.
+ * piece of text, else the name of the control that opened it. A box that names itself
+ * (`aria-label`) is left alone.
  */
-function nameDialog(box: HTMLElement): void {
-  if (box.hasAttribute('aria-label')) return;
+function nameDialog(box: HTMLElement, opener: HTMLElement | null): void {
+  if (box.hasAttribute('aria-label') && box.dataset['namedBy'] !== 'opener') return;
   const title =
     box.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"]') ??
     [...box.querySelectorAll<HTMLElement>('p, span, div')].find(
@@ -64,8 +66,18 @@ function nameDialog(box: HTMLElement): void {
     ) ??
     null;
   if (!title) {
+    // A sheet of choices without a title of its own is named by the control that opened it.
     box.removeAttribute('aria-labelledby');
+    const name = opener ? (opener.getAttribute('aria-label') ?? opener.textContent ?? '').trim() : '';
+    if (name !== '') {
+      box.setAttribute('aria-label', name.slice(0, 80));
+      box.dataset['namedBy'] = 'opener';
+    }
     return;
+  }
+  if (box.dataset['namedBy'] === 'opener') {
+    box.removeAttribute('aria-label');
+    delete box.dataset['namedBy'];
   }
   if (!title.id) title.id = `dialog-title-${++dialogTitles}`;
   if (box.getAttribute('aria-labelledby') !== title.id) box.setAttribute('aria-labelledby', title.id);
@@ -89,9 +101,9 @@ function OverlayHost({ nav, entry, covered }: { nav: AppNavigator; entry: StackE
     const el = box.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
     // The dialog is named by its title, which may arrive later (a lazily loaded body).
-    const names = el ? new MutationObserver(() => nameDialog(el)) : null;
+    const names = el ? new MutationObserver(() => nameDialog(el, before)) : null;
     if (el) {
-      nameDialog(el);
+      nameDialog(el, before);
       names?.observe(el, { childList: true, subtree: true });
     }
     return () => {

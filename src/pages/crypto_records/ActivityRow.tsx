@@ -180,25 +180,22 @@ export function ActivityRow(props: ActivityRowProps) {
     withStatus = false;
   }
   return (
+    // A tap anywhere on the row opens it; the keyboard and screen readers reach that through the
+    // row's title button, beside the row's own speed-up and retry buttons (no button in a button).
     <div
-      role="button"
-      tabIndex={0}
       className={styles.row}
       onClick={() => onTap(record)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap(record);
-      }}
       data-testid="activity-row"
       data-active-id={record.activeId}
       data-pending={record.isPending || undefined}
     >
       <span className={styles.rowIcon}>{icon}</span>
-      <span className={styles.rowMiddle}>
+      <button type="button" className={`${styles.rowMiddle} ${styles.rowButton}`}>
         <span className={styles.rowTitle} data-testid="row-title">
           {title}
         </span>
         {subtitle !== null && <span className={styles.rowSub}>{subtitle}</span>}
-      </span>
+      </button>
       <span className={styles.rowRight}>
         {amount}
         {withStatus && <StatusGroup {...props} />}

@@ -246,6 +246,7 @@ export class CryptoSendTradeController implements Closable {
   // ---- loading
 
   async refreshPage(): Promise<void> {
+    this.feeController.setValues({ feeSymbol: this.feeSymbol });
     this.amountController.clear();
     this.amountVerifyQuiet();
     this.deps.showLoading();

@@ -84,7 +84,7 @@ export const CryptoSendTradePage = observer(function CryptoSendTradePage() {
               ),
               suffixIcon: (
                 <button type="button" className={styles.max} onClick={() => c.setMaxAmount()}>
-                  {tr('cryptoSendMax')}
+                  <span className={styles.maxLabel}>{tr('cryptoSendMax')}</span>
                 </button>
               ),
             }}

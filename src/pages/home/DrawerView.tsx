@@ -86,7 +86,7 @@ export const DrawerView = observer(function DrawerView({ onClose }: DrawerViewPr
 function WalletRow({ wallet, selected }: { wallet: WalletMode; selected: boolean }) {
   const shared = wallet.keyType === 3;
   return (
-    <div
+    <span
       className={`${styles.wallet} ${selected ? styles.selected : ''}`}
       data-testid="drawer-wallet"
       data-wallet-id={wallet.walletId}
@@ -115,6 +115,6 @@ function WalletRow({ wallet, selected }: { wallet: WalletMode; selected: boolean
           {wallet.threshold}/{wallet.custodianSize}
         </span>
       )}
-    </div>
+    </span>
   );
 }

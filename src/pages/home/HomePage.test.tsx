@@ -90,4 +90,29 @@ describe('the home page', () => {
       'SecondMainnet',
     ]);
   });
+
+  it('opens the drawer as a modal: the focus in it, the page behind inert, the wallets as buttons, Escape closing it', async () => {
+    const app = await startTestApp({ secret: '246810', unlocked: true });
+    await seedWallets(app, [{ name: 'Second' }, { name: 'First' }]);
+    await renderRoute('/home_page');
+    await screen.findAllByTestId('address-row');
+    const title = screen.getByTestId('home-title');
+    act(() => title.focus());
+    act(() => title.click());
+    const box = screen.getByRole('dialog', { name: 'Wallets' });
+    expect(box).toHaveAttribute('aria-modal', 'true');
+    // The focus is on the selected wallet's row, a button.
+    const rows = within(box)
+      .getAllByTestId('drawer-wallet')
+      .map((w) => w.closest('button'));
+    expect(rows.every((r) => r !== null)).toBe(true);
+    expect(document.activeElement).toBe(rows[0]);
+    expect(title.closest('[inert]')).not.toBeNull();
+    act(() => {
+      rows[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    await waitFor(() => expect(screen.getByTestId('drawer-layer')).toHaveAttribute('data-open', 'false'));
+    expect(title.closest('[inert]')).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(title));
+  });
 });

@@ -124,6 +124,7 @@ export function ScanView({ onResult, overlays = [] }: ScanViewProps) {
         ))}
       </div>
       <header className={styles.header}>
+        <h1 className={styles.title}>{tr('scanTitle')}</h1>
         <button
           type="button"
           className={styles.headerButton}
