@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, closeScamWarning, freshPage, launch, shot } from './browser';
+import { baseURL, closeScamWarning, freshPage, launch, shot, SHOTS } from './browser';
 
 /** Holds the init page in view (see below). */
 const INIT_HOLD = { method: 'GoUserInfo', delayMs: 1500 };
@@ -67,7 +67,9 @@ describe('start-up', () => {
       logoTop: 300 + 0,
       logoSize: 36,
     });
-    await shot(page, 'startup-first-paint');
+    // No screen of the app yet (the drawn page is hidden from assistive technology, and the
+    // accessibility scan is for the app's screens): the picture only.
+    await page.screenshot({ path: `${SHOTS}/startup-first-paint.png` });
     await context.close();
 
     // With it, the app's init page takes over and the drawn one goes; every frame shows one of them.
