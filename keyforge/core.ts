@@ -4,17 +4,17 @@ import { type Clock, ManualClock, OffsetClock, systemClock } from './clock';
 import { DEFAULT_KDF, KEYSTORE_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
 import { deviceCurve, loadDeviceIdentity } from './device_key';
 import type { DeviceSecret } from './device_secret';
-import { CoreError, Codes } from './errors';
+import { CoreError, Codes, storageFailure } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
 import { decodeParams, encode } from './json';
 import { ReplyMemory } from './memory';
 import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
-import type { StorageOpener } from './store/backend';
+import { StaleWriteError, type StorageOpener } from './store/backend';
 import { Db } from './store/db';
 import { loadLazyMethods, methodSignatures, startMethods } from './methods';
 import { auditRequest } from './methods/audit';
-import { openedAtKey } from './methods/auth';
+import { openedAtKey, Tables } from './methods/auth';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
 export interface HostApi {
@@ -43,6 +43,7 @@ export interface CoreOptions {
 }
 
 export const DB_FILE = 'gorm.db';
+const DEBUG_TABLE = Tables.debug;
 const NATIVE_VALUE = 20261221;
 
 const INIT_KEYS = [
@@ -125,6 +126,9 @@ function checkRequestValues(decoded: unknown): void {
     }
   }
 }
+
+/** How often a request runs again after its batch was refused as stale. */
+const STALE_RETRIES = 3;
 
 function capped(text: string): string {
   return text.length > MAX_DETAIL_CHARS ? `${text.slice(0, MAX_DETAIL_CHARS)}…` : text;
@@ -384,8 +388,27 @@ export class KeyforgeCore {
     shape: readonly string[],
     prepared: Prepared | undefined,
   ): Promise<string> {
+    // A batch refused because another writer moved the database on: the copy was read again,
+    // and the request runs again over it (its answer was not given yet).
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.runOnce(def, p, shape, prepared);
+      } catch (err) {
+        if (!(err instanceof StaleWriteError)) throw err;
+        if (attempt >= STALE_RETRIES) throw storageFailure(err);
+      }
+    }
+  }
+
+  private async runOnce(
+    def: MethodDef,
+    p: Params,
+    shape: readonly string[],
+    prepared: Prepared | undefined,
+  ): Promise<string> {
     const db = this.db!;
     const tx = db.begin();
+    const afterCommit: Array<() => void> = [];
     const ctx: Ctx = {
       tx,
       clock: this.clock,
@@ -399,6 +422,8 @@ export class KeyforgeCore {
       shape,
       method: def.name,
       prepared,
+      writeNow: (table, key, value) => db.writeNow(tx, table, key, value),
+      afterCommit: (fn) => afterCommit.push(fn),
     };
     let data: unknown;
     let failure: CoreError | null = null;
@@ -408,15 +433,30 @@ export class KeyforgeCore {
       if (!(err instanceof CoreError)) throw err;
       failure = err;
     }
-    // Logins, failures, exports and security changes go to the debug log (no secret in it).
-    auditRequest(ctx, p, failure?.code ?? null);
     // A failure may still have writes to keep (a counted wrong entry); errors that are
     // not answers (bugs) keep nothing.
+    // The debug log's entries (a lockout's, the audit's) go in a batch of their own after the
+    // request's: an entry that cannot be stored never decides the answer.
+    const ops = tx.ops(failure === null);
+    const isLog = (key: string) => key.startsWith(`${DEBUG_TABLE}/`) || key === `_seq/${DEBUG_TABLE}`;
     try {
-      await db.commit(tx, failure === null);
+      await db.commitOps(ops.filter((op) => !isLog(op.key)));
     } catch (err) {
-      throw new CoreError(Codes.database, (err as Error).message);
+      if (err instanceof StaleWriteError) throw err;
+      throw storageFailure(err);
     }
+    // What must wait until the request's writes are stored (revoking tokens after a PIN change).
+    for (const fn of afterCommit) fn();
+    // Logins, failures, exports and security changes go to the debug log (no secret in it).
+    const audit = db.begin();
+    for (const op of ops.filter((o) => isLog(o.key))) {
+      const cut = op.key.indexOf('/');
+      const [table, key] = [op.key.slice(0, cut), op.key.slice(cut + 1)];
+      if (op.value === undefined) audit.delete(table, key);
+      else audit.put(table, key, op.value);
+    }
+    auditRequest({ ...ctx, tx: audit }, p, failure?.code ?? null);
+    await db.commit(audit).catch(() => undefined);
     if (failure) throw failure;
     return envelope(true, '', data);
   }
@@ -450,7 +490,7 @@ export class KeyforgeCore {
     try {
       await this.db.commit(tx);
     } catch (err) {
-      throw new CoreError(Codes.database, (err as Error).message);
+      throw storageFailure(err);
     }
     this.initValues = init;
     const { secp256k1 } = await deviceCurve();

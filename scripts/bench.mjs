@@ -7,6 +7,7 @@ import { benchBridge, printBridge } from '../bench/bridge.mjs';
 import { benchStartup, blankSite, bundleSizes, printStartup } from '../bench/startup.mjs';
 import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
 import { benchSend, printSend } from '../bench/send.mjs';
+import { benchNft, printNft } from '../bench/nft.mjs';
 
 await buildForE2e();
 const server = await serveBuilt();
@@ -27,6 +28,8 @@ try {
   printUnlock(await benchUnlock(browser, server.url));
 
   printSend(await benchSend(browser, server.url));
+
+  printNft(await benchNft(browser, server.url));
 } finally {
   await browser.close();
   await server.close();

@@ -33,6 +33,7 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./assets').then((m) => m.assetMethods),
   () => import('./wallet_clear').then((m) => m.walletClearMethods),
   () => import('./send').then((m) => m.sendMethods),
+  () => import('./nft').then((m) => m.nftMethods),
   () => import('./activity').then((m) => m.activityMethods),
   () => import('./tee_sync_pending').then((m) => m.teeSyncPendingMethods),
 ];
@@ -40,6 +41,7 @@ export const lazyFamilies: readonly LazyFamily[] = [
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
 export const devFamilies: readonly LazyFamily[] = [
   () => import('./dev_ledger').then((m) => m.devLedgerMethods),
+  () => import('./dev_nft').then((m) => m.devNftMethods),
   () => import('./dev_activity').then((m) => m.devActivityMethods),
   () => import('./dev_fixtures').then((m) => m.devFixtureMethods),
 ];

@@ -29,6 +29,7 @@ import {
   feeRateOf,
   findCurrency,
   flatFeeUnits,
+  GAS,
   gasLimitOf,
   gasPriceWei,
   isEvmContract,
@@ -158,6 +159,9 @@ function feePrice(ctx: Ctx, p: Params): string {
 function gasLimit(ctx: Ctx, p: Params): string {
   const row = findCurrency(ctx, p.int('currencyId'));
   if (row.likeType !== 2) throw new CoreError(NetCodes.notSupported, 'not an EVM chain');
+  // An NFT transfer names its token: a call of the collection's contract.
+  if ((p.optStr('fromTokenId') ?? '') !== '')
+    return ((p.optStr('tokenBalance') ?? '') === '' ? GAS.nft721 : GAS.nft1155).toString();
   const to = p.optStr('toAddress') ?? '';
   const toContract = p.optBool('isContract') === true || (to !== '' && isEvmContract(ctx, row, to));
   return gasLimitOf(row, toContract).toString();

@@ -108,6 +108,9 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
 
   return {
     worker,
+    close() {
+      worker.terminate();
+    },
     openReplyPort(): ReplyPort {
       const channel = new MessageChannel();
       const first = new Promise<unknown>((resolve) => {

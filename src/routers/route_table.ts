@@ -1,8 +1,7 @@
 import type { PageComponent, RouteDef } from './navigator';
 import { type Family, type RouteName, ROUTE_TABLE } from './route_names';
 
-/** What a family's `routes.ts` exports: its pages by route name. */
-export type FamilyRoutes = Partial<Record<RouteName, PageComponent>>;
+import type { FamilyRoutes } from './route_types';
 
 type FamilyModule = { readonly routes: FamilyRoutes };
 
@@ -26,6 +25,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   home: () => import('../pages/home/routes'),
   crypto_add: () => import('../pages/crypto_add/routes'),
   crypto_send: () => import('../pages/crypto_send/routes'),
+  nft: () => import('../pages/nft/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 

@@ -8,7 +8,9 @@ import { CurrencyCfg } from '../../config/currency_cfg';
 import { type ActivityMode, awaitsApproval, offersRetry, offersSpeedUp, rowKind } from './row_rules';
 import { tr, trDynamic } from '../../language/TranslationService';
 import { CounterDown } from '../../widgets/countdown/CounterDown';
-import { cssColor, CurrencyIcon, SvgWidget } from '../../widgets/ViewUtil';
+import { cssColor } from '../../widgets/view_util/units';
+import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import styles from './CryptoRecordsPage.module.css';
 
 export interface ActivityRowActions {

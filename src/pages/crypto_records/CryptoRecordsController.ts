@@ -31,7 +31,7 @@ import { SelectedService } from '../../services/SelectedService';
 import { mergeActivities, withActivity } from '../../services/selected/ActivityLists';
 import { MessageType } from '../../widgets/dialogs/MessageType';
 import { showMessageDialog } from '../../widgets/dialogs/open_dialogs';
-import { dropFocus } from '../../widgets/kit';
+import { dropFocus } from '../../widgets/controls/kit_util';
 import { PagedList } from '../../widgets/list/PagedList';
 import { openMoreBottomSheet } from './MoreBottomSheet';
 import { moreActions } from './more_sheet';
@@ -216,7 +216,7 @@ export class CryptoRecordsController implements Closable {
     send: (params: Record<string, unknown>) => Promise<Record<string, unknown>>,
     failedKey: 'teeSyncTxRecordsFailed' | 'teeSyncListFailed',
   ): Promise<void> {
-    if (this.deps.selected.selectWallet.keyType !== 3) return;
+    if (!this.deps.selected.selectWallet.isCoCustody) return;
     const rep = SyncTeeTransactionsRep.fromMap(await send({ addressId: this.addressId }));
     if (!rep.success || !this.current) return;
     const n = rep.data.size;
@@ -363,7 +363,7 @@ export class CryptoRecordsController implements Closable {
   /** A row's approval countdown ran out: the core fetches the co-custody transaction anew. */
   async getTeeTransactionInfo(bundleId: string, txType: string): Promise<void> {
     const wallet = this.deps.selected.selectWallet;
-    if (wallet.keyType !== 3) return;
+    if (!wallet.isCoCustody) return;
     await teeTransactionInfoReq({ walletId: wallet.walletId, bundleId, txType }).catch(() => null);
     await this._getActivityInfo({ businessId: bundleId, activeType: txType });
   }
@@ -383,7 +383,7 @@ export class CryptoRecordsController implements Closable {
     }
     const bundleId = await this.deps.nav.push('/crypto_send_trade_page');
     if (typeof bundleId !== 'string' || bundleId === '') return;
-    if (s.selectWallet.keyType === 3) await this.getTeeTransactionInfo(bundleId, 'TEE_CRYPTO_TRANSACTION');
+    if (s.selectWallet.isCoCustody) await this.getTeeTransactionInfo(bundleId, 'TEE_CRYPTO_TRANSACTION');
     else await this._getActivityInfo({ businessId: bundleId, activeType: 'CRYPTO_TRANSACTION' });
   }
 

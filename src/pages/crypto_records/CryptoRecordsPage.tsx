@@ -10,7 +10,9 @@ import { useController } from '../../routers/route_context';
 import { V2Note } from '../../widgets/controls/V2Note';
 import { VirtualList } from '../../widgets/list/VirtualList';
 import { Page } from '../../widgets/page/Page';
-import { AssetImage, CurrencyIcon, SvgWidget } from '../../widgets/ViewUtil';
+import { AssetImage } from '../../widgets/view_util/AssetImage';
+import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { ActivityRow } from './ActivityRow';
 import { CryptoRecordsController, RECORDS_ROUTE, recordsDefaultDeps } from './CryptoRecordsController';
 import { recordSheets } from './record_sheets';
@@ -204,7 +206,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
     );
   };
 
-  const showMore = address.currencyType === 3 || wallet.keyType !== 3;
+  const showMore = address.currencyType === 3 || !wallet.isCoCustody;
   return (
     <Page.Screen testId="crypto-records-page">
       <Page.Header

@@ -14,6 +14,7 @@ import {
 import { AddressMode, InitTeeTransactionRep, SendTransactionRep } from '../../ffi/ffi_response';
 import type { RouteHandle } from '../../routers/route_context';
 import { SelectedService } from '../../services/SelectedService';
+import { feeSymbolOf } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 import { openRetryDialog } from './components/RetryDialog';
 
@@ -76,8 +77,7 @@ export class CryptoSendConfirmController implements Closable {
   }
 
   get feeSymbol(): string {
-    const base = this.deps.selected.selectAddress.baseCurrency;
-    return base === 'ARB1' ? 'ETH' : base === 'OPT' ? 'OP' : base === 'MATIC' ? 'POL' : base;
+    return feeSymbolOf(this.deps.selected.selectAddress.baseCurrency);
   }
 
   /** The selected address's currency code (what the memo and fee items are shown for). */
@@ -91,7 +91,7 @@ export class CryptoSendConfirmController implements Closable {
 
   async confirmTransaction(): Promise<void> {
     if (this.isSending) return;
-    if (this.deps.selected.selectWallet.keyType === 3) await this._initTeeTransaction();
+    if (this.deps.selected.selectWallet.isCoCustody) await this._initTeeTransaction();
     else await this._sendTransaction({ resetUnspentRear: true });
   }
 

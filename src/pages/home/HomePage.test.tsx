@@ -5,8 +5,8 @@ import { FakeVisibility } from '../../platform/visibility.fake';
 import { registry } from '../../common/registry';
 import { startTestApp } from '../../test/app';
 import { renderRoute } from '../../test/render';
-import { ABANDON_PHRASE, credit, seedWallets } from '../../test/wallets';
 import { CryptoViewController } from './crypto/CryptoViewController';
+import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
 
 /** happy-dom lays nothing out: the list reports a phone-sized box and each row its height. */
 function stubLayout() {

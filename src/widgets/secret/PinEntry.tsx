@@ -4,6 +4,7 @@ import { filterAllowed, RegExpUtil } from '../../common/RegExpUtil';
 import { trParams } from '../../language/TranslationService';
 import { haptics } from '../../platform/haptics';
 import type { FocusNode, TextController } from '../controls/text_controller';
+import { VISUALLY_HIDDEN } from '../view_util/visually_hidden';
 import { PIN_LENGTH } from './secret_rules';
 import styles from './PinEntry.module.css';
 
@@ -129,7 +130,7 @@ export const PinEntry = observer(function PinEntry({
         enterKeyHint="done"
         data-testid={testId ? `${testId}-input` : undefined}
       />
-      <span id={progressId} className={styles.progress} role="status" aria-live="polite">
+      <span id={progressId} style={VISUALLY_HIDDEN} role="status" aria-live="polite">
         {progress}
       </span>
       {showError && (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import styles from './ReorderList.module.css';
 
 /** A press held this long without moving lifts the row (by finger or by mouse). */
