@@ -1,10 +1,8 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { base64 } from '@scure/base';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type Clock, ManualClock, OffsetClock, systemClock } from './clock';
-import { DEFAULT_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
-import { KEYSTORE_KDF } from './crypto/keystore';
-import { loadDeviceIdentity } from './device_key';
+import { DEFAULT_KDF, KEYSTORE_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
+import { deviceCurve, loadDeviceIdentity } from './device_key';
 import type { DeviceSecret } from './device_secret';
 import { CoreError, Codes, storageFailure } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
@@ -14,8 +12,7 @@ import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
 import { StaleWriteError, type StorageOpener } from './store/backend';
 import { Db } from './store/db';
-import { allMethods, devMethods, methodSignatures } from './methods';
-import { devFixtureMethods } from './methods/dev_fixtures';
+import { loadLazyMethods, methodSignatures, startMethods } from './methods';
 import { auditRequest } from './methods/audit';
 import { openedAtKey, Tables } from './methods/auth';
 
@@ -71,6 +68,9 @@ export const DEV_KDF_TIME = 'DevKdfTime';
 
 /** The test builds' request for a copy of the database file (the developer mode shares it). */
 export const DEV_EXPORT_DB = 'DevExportDb';
+
+/** The requests the core answers itself, with no method family. */
+const BUILT_IN: ReadonlySet<string> = new Set(['GoInit', 'DevFault', DEV_EXPORT_DB, DEV_KDF_TIME]);
 /** What the copy of the database file holds: every committed entry by key. */
 export const DB_EXPORT_FORMAT = 'keyforge-db';
 
@@ -169,15 +169,11 @@ export class KeyforgeCore {
     this.clock = options.clock ?? (this.dev ? new OffsetClock() : systemClock);
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
-    // Test builds also answer the requests that move the simulated chains and the fixture
-    // requests that make what no flow of theirs makes.
-    const dev = this.dev ? [...devMethods, ...devFixtureMethods] : [];
-    for (const m of [...allMethods, ...dev, ...(options.methods ?? [])]) {
-      this.methods.set(m.name, m);
-      this.addShape(m.name, m.keys);
-    }
+    this.register([...startMethods, ...(options.methods ?? [])]);
     if (this.dev) for (const f of options.faults ?? []) this.faults.set(f);
     if (options.driverPathHint !== undefined) this.preopen(options.driverPathHint);
+    // The device key's curve is a chunk of its own, fetched beside the database: "GoInit" needs it.
+    deviceCurve().catch(() => undefined);
   }
 
   /** A database being opened ahead of "GoInit", under the path the host expects it to name. */
@@ -193,6 +189,66 @@ export class KeyforgeCore {
     const db = this.options.storage(name).then((backend) => Db.open(backend));
     db.catch(() => undefined);
     this.early = { name, db };
+  }
+
+  private register(defs: readonly MethodDef[]): void {
+    for (const m of defs) {
+      this.methods.set(m.name, m);
+      this.addShape(m.name, m.keys);
+    }
+  }
+
+  /** The lazy families: loading, or loaded (then `lazyLoaded`); a failed load is tried again. */
+  private lazy: Promise<void> | null = null;
+  private lazyLoaded = false;
+
+  /**
+   * Loads the families the worker's first script leaves out (and, in test builds, the requests
+   * that move the simulated chains and the fixtures that make what no flow of theirs makes).
+   * Registered in the same order as ever: the start families, the lazy ones, the test builds'
+   * ones, then the extra methods of the options, so a later one still wins.
+   */
+  private loadLazy(): Promise<void> {
+    this.lazy ??= loadLazyMethods(this.dev).then(
+      ({ lazy, dev }) => {
+        this.register([...lazy, ...dev, ...(this.options.methods ?? [])]);
+        this.lazyLoaded = true;
+      },
+      (err: unknown) => {
+        this.lazy = null;
+        throw err;
+      },
+    );
+    return this.lazy;
+  }
+
+  /** Requests waiting for their turn behind a loading family, and the last one's turn. */
+  private admitting = 0;
+  private admission: Promise<void> = Promise.resolve();
+
+  /**
+   * A request for a method no loaded family answers waits for the lazy families ("GoInit" and
+   * the built-in requests never do). Requests that come while one waits take their turn
+   * behind it, so they still reach the queue in arrival order. Null: go on at once.
+   */
+  private admit(method: string): Promise<void> | null {
+    const load = !this.lazyLoaded && !BUILT_IN.has(method) && !this.methods.has(method);
+    if (!load && this.admitting === 0) return null;
+    this.admitting += 1;
+    const turn = this.admission.then(() => (load ? this.loadLazy() : undefined));
+    this.admission = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn.finally(() => (this.admitting -= 1));
+  }
+
+  /**
+   * Loads every method family now. A host that has no first script to keep small (the core in
+   * the caller's own thread) calls this at once, so no request waits for a family to load.
+   */
+  loadAllFamilies(): Promise<void> {
+    return this.lazyLoaded ? Promise.resolve() : this.loadLazy();
   }
 
   private addShape(name: string, keys: readonly string[]): void {
@@ -263,7 +319,9 @@ export class KeyforgeCore {
         throw new CoreError(Codes.paramDecode, `invalid JSON: ${(err as Error).name}`);
       }
       checkRequestValues(decoded);
-      const prepared = await this.prepare(method, decoded);
+      const admitted = this.admit(method);
+      if (admitted) await admitted;
+      const prepared = this.methods.get(method)?.prepare ? await this.prepare(method, decoded) : undefined;
       return await this.enqueue(() => this.handle(method, decoded, prepared));
     } catch (err) {
       return failureText(err);
@@ -435,6 +493,7 @@ export class KeyforgeCore {
       throw storageFailure(err);
     }
     this.initValues = init;
+    const { secp256k1 } = await deviceCurve();
     const pub = secp256k1.getPublicKey(device.privateKey, true);
     return {
       deviceUuid: device.uuid,

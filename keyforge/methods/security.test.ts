@@ -15,7 +15,7 @@ import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } f
 import { devFixtureMethods } from './dev_fixtures';
 import { devLedgerMethods } from './dev_ledger';
 import { devNftMethods } from './dev_nft';
-import { allMethods } from './index';
+import { loadAllMethods } from './index';
 import { knownSignatures } from './signatures';
 
 const PATTERN = '03478';
@@ -237,7 +237,7 @@ async function withKeyWallets(env: CoreEnv & { token: string }): Promise<void> {
   expect(shard.data).toMatchObject({ walletId: 3 });
 }
 
-const implemented = new Set(allMethods.map((m) => m.name));
+const implemented = new Set((await loadAllMethods()).map((m) => m.name));
 const withCodeSlot = [
   ...new Set(knownSignatures.filter(([, keys]) => keys.includes('securityCode')).map(([m]) => m)),
 ];
