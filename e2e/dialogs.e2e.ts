@@ -165,5 +165,5 @@ describe.each([
     }
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 180_000); // at 375×812 every dialog is also scanned for accessibility
 });
