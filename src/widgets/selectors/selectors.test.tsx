@@ -137,7 +137,8 @@ describe('V2CurrencyWidget', () => {
   });
 
   it('keeps the hint and an empty sheet when the list cannot be loaded', async () => {
-    app.core.faults.set({ method: 'GoCurrencyList', code: 'ErrNetworkBusy' });
+    // Every load fails (StrictMode's double mount asks twice).
+    app.core.faults.set({ method: 'GoCurrencyList', code: 'ErrNetworkBusy', times: 'always' });
     render(<Form netType={2} currencyId={1} onPick={vi.fn()} />);
     await settle();
     fireEvent.click(screen.getByText('Select cryptocurrency'));
