@@ -44,7 +44,8 @@ async function coreList(map: Record<string, unknown>): Promise<CurrencyMode[]> {
 }
 
 /** Lets the in-process core answer what the first draw asked. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+// Long enough for StrictMode's two loads of a list (its double mount asks twice) to come back.
+const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
 describe('V2CurrencyWidget', () => {
   function Form({
