@@ -53,7 +53,7 @@ describe('SelectedService against the core', () => {
 describe('a switch of the selected wallet', () => {
   it.each([
     ['a deletion or an import (the list is loaded again)', (s: SelectedService) => s.refreshWallets(2)],
-    ['a pick in the drawer', (s: SelectedService) => void s.selWalletId(s.wallets[0]!.walletId)],
+    ['a pick in the drawer', (s: SelectedService) => Promise.resolve(s.selWalletId(s.wallets[0]!.walletId))],
   ])('by %s empties what belonged to the previous wallet', async (_how, change) => {
     const app = await startTestApp({ secret: TEST_PIN, unlocked: true });
     await seedWallets(app, [{ name: 'First' }, { name: 'Second' }]);
