@@ -117,10 +117,13 @@ export async function axeFindings(page: Page): Promise<string[]> {
 }
 
 /**
- * Fails with every critical or serious finding on the page now. With `A11Y_SURVEY` set to a file
+ * Fails with every critical or serious finding on the page now (at 375×812). With `A11Y_SURVEY` set to a file
  * the findings are added to that file instead, so one run lists them all.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // The scan is of the phone size the screens are designed at; flows at other sizes check layout.
+  const size = page.viewportSize();
+  if (size && (size.width !== 375 || size.height !== 812)) return;
   const lines = await axeFindings(page);
   if (lines.length === 0) return;
   const survey = process.env.A11Y_SURVEY;

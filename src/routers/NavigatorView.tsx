@@ -47,8 +47,6 @@ function PageHost({
   );
 }
 
-let dialogTitles = 0;
-
 /** The control last pressed, for a sheet opened by a control that keeps the focus where it was. */
 let lastPressed: HTMLElement | null = null;
 let watchingPresses = false;
@@ -63,40 +61,6 @@ function watchPresses(): void {
     },
     true,
   );
-}
-
-/**
- * Names a dialog or sheet for screen readers by its title: its first heading, else its first
- * piece of text, else the name of the control that opened it. A box that names itself
- * (`aria-label`) is left alone.
- */
-function nameDialog(box: HTMLElement, opener: HTMLElement | null): void {
-  if (box.hasAttribute('aria-label') && box.dataset['namedBy'] !== 'opener') return;
-  const title =
-    box.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"]') ??
-    [...box.querySelectorAll<HTMLElement>('p, span, div')].find(
-      (el) =>
-        el.childElementCount === 0 &&
-        (el.textContent ?? '').trim() !== '' &&
-        !el.closest('button, [aria-hidden="true"]'),
-    ) ??
-    null;
-  if (!title) {
-    // A sheet of choices without a title of its own is named by the control that opened it.
-    box.removeAttribute('aria-labelledby');
-    const name = opener ? (opener.getAttribute('aria-label') ?? opener.textContent ?? '').trim() : '';
-    if (name !== '') {
-      box.setAttribute('aria-label', name.slice(0, 80));
-      box.dataset['namedBy'] = 'opener';
-    }
-    return;
-  }
-  if (box.dataset['namedBy'] === 'opener') {
-    box.removeAttribute('aria-label');
-    delete box.dataset['namedBy'];
-  }
-  if (!title.id) title.id = `dialog-title-${++dialogTitles}`;
-  if (box.getAttribute('aria-labelledby') !== title.id) box.setAttribute('aria-labelledby', title.id);
 }
 
 /** The element that had the keyboard focus, when it is one that can take it back. */
@@ -118,13 +82,20 @@ function OverlayHost({ nav, entry, covered }: { nav: AppNavigator; entry: StackE
   useLayoutEffect(() => {
     const el = box.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    // The dialog is named by its title, which may arrive later (a lazily loaded body).
-    const names = el ? new MutationObserver(() => nameDialog(el, opener)) : null;
+    // The dialog is named by its title, which may arrive later (a lazily loaded body). The
+    // naming is a chunk of its own: the start-up never needs it.
+    let names: MutationObserver | null = null;
+    let closed = false;
     if (el) {
-      nameDialog(el, opener);
-      names?.observe(el, { childList: true, subtree: true });
+      void import('./dialog_names').then(({ nameDialog }) => {
+        if (closed) return;
+        nameDialog(el, opener);
+        names = new MutationObserver(() => nameDialog(el, opener));
+        names.observe(el, { childList: true, subtree: true });
+      });
     }
     return () => {
+      closed = true;
       names?.disconnect();
       queueMicrotask(() => {
         if (before?.isConnected && focusedElement() === null) before.focus({ preventScroll: true });
