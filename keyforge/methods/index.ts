@@ -4,7 +4,9 @@ import { addressBookMethods } from './address_book';
 import { addressCreateMethods } from './address_create';
 import { addressEditMethods } from './address_edit';
 import { assetMethods } from './assets';
+import { centreDevMethods, centreMethods } from './centre';
 import { currencyMethods } from './currency';
+import { currencyEditMethods } from './currency_edit';
 import { devLedgerMethods } from './dev_ledger';
 import { keyShardMethods } from './key_shards';
 import { sessionMethods } from './session';
@@ -29,6 +31,8 @@ export const allMethods: MethodDef[] = [
   ...assetMethods,
   ...currencyMethods,
   ...addressBookMethods,
+  ...currencyEditMethods,
+  ...centreMethods,
   ...walletClearMethods,
 ];
 
@@ -36,4 +40,4 @@ export const allMethods: MethodDef[] = [
 export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = knownSignatures;
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
-export const devMethods: MethodDef[] = [...devLedgerMethods];
+export const devMethods: MethodDef[] = [...devLedgerMethods, ...centreDevMethods];
