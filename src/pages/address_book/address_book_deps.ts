@@ -1,0 +1,57 @@
+import { createElement, type ReactNode } from 'react';
+import { BrowserUtil } from '../../app/BrowserUtil';
+import { Global } from '../../app/global';
+import { registry } from '../../common/registry';
+import { system } from '../../platform/system';
+import { CssColor } from '../../config/css_cfg';
+import { navigator, type AppNavigator } from '../../routers/navigator';
+import { SelectedService } from '../../services/SelectedService';
+import { UserService } from '../../services/UserService';
+import { dropFocus } from '../../widgets/controls/kit_util';
+import { ScanCodeUtil } from '../../widgets/qr/ScanCodeUtil';
+import { ConfirmBottomSheet, type ConfirmBottomSheetProps } from '../../widgets/sheets/ConfirmBottomSheet';
+
+/** What the address-book pages reach of the app; tests give their own where a person would answer. */
+export interface AddressBookDeps {
+  selected: SelectedService;
+  users: UserService;
+  nav: AppNavigator;
+  toastText(text: string, crossPage?: boolean): void;
+  toastStatus(title?: string): void;
+  showLoading(): void;
+  hideLoading(): void;
+  /** The confirmation sheet: true only from its confirm button. */
+  confirmSheet(props: ConfirmBottomSheetProps): Promise<boolean>;
+  /** A sheet of the family's own (the entry's actions). */
+  sheet(content: () => ReactNode): Promise<unknown>;
+  /** A dialog over the dark barrier. */
+  dialog(content: () => ReactNode): Promise<unknown>;
+  browserAddress(link: string | null, currencyId: number): void;
+  readClipboard(): Promise<string | null>;
+  scan(): Promise<string | null>;
+}
+
+export function defaultAddressBookDeps(): AddressBookDeps {
+  return {
+    selected: registry.find(SelectedService),
+    users: registry.find(UserService),
+    nav: navigator,
+    toastText: (text, crossPage = false) => Global.toastShowText(text, { crossPage }),
+    toastStatus: (title) => Global.toastShowStatus(title === undefined ? {} : { title }),
+    showLoading: () => Global.toastShowLoading(),
+    hideLoading: () => Global.toastHideLoading(),
+    confirmSheet: async (props) =>
+      (await Global.bottomSheet<true>(() => createElement(ConfirmBottomSheet, props))) === true,
+    sheet: (content) => Global.bottomSheet(content),
+    dialog: (content) => navigator.openDialog(content, { barrierColor: CssColor.barrier, dismissible: true }),
+    browserAddress: (link, currencyId) => BrowserUtil.browserAddress(link, currencyId),
+    readClipboard: () => {
+      dropFocus();
+      return system.readText();
+    },
+    scan: () => {
+      dropFocus();
+      return ScanCodeUtil.scanCode();
+    },
+  };
+}

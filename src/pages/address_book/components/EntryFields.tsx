@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import { RegExpUtil } from '../../../common/RegExpUtil';
+import { CssColor } from '../../../config/css_cfg';
+import { tr } from '../../../language/TranslationService';
+import { allowFormatter, lengthLimitFormatter, V2TextField } from '../../../widgets/kit';
+import { SvgInkWell } from '../../../widgets/ViewUtil';
+import { FormLabel } from '../../../widgets/wallet_form/FormTitle';
+import { NetworkOptions } from '../../../widgets/wallet_form/NetworkOptions';
+import { NetWorkTooltip } from '../../../widgets/wallet_form/NetWorkTooltip';
+import { NAME_MAX, type AddressEntryForm } from '../AddressEntryForm';
+import styles from './book.module.css';
+
+const NAME_FORMATTERS = [lengthLimitFormatter(NAME_MAX)];
+const ADDRESS_FORMATTERS = [allowFormatter(RegExpUtil.addressAllow)];
+
+/** The name, the address (typed, pasted or scanned) and, for test-network users, the network. */
+export const EntryFields = observer(function EntryFields({
+  form,
+  showNetwork,
+  netType,
+  onNetType,
+}: {
+  form: AddressEntryForm;
+  showNetwork: boolean;
+  netType: number;
+  onNetType: (netType: number) => void;
+}) {
+  return (
+    <>
+      <FormLabel text={tr('settingBookName')} />
+      <V2TextField
+        maxLines={1}
+        controller={form.nameController}
+        focusNode={form.nameFocus}
+        inputFormatters={NAME_FORMATTERS}
+        decoration={{ hintText: tr('settingBookNameHint'), errorText: form.nameError }}
+        onChanged={(t) => form.toNameVerify(t)}
+      />
+      <FormLabel text={tr('settingBookAddress')} />
+      <V2TextField
+        maxLines={3}
+        controller={form.addressController}
+        focusNode={form.addressFocus}
+        inputFormatters={ADDRESS_FORMATTERS}
+        keyboardType="visiblePassword"
+        decoration={{
+          hintText: tr('settingBookAddressHint'),
+          errorText: form.addressErrorText,
+          suffixIcon: (
+            <span className={styles.icons}>
+              <SvgInkWell
+                asset="res/svg/paste.svg"
+                color={CssColor.grey600}
+                label={tr('importKeyShardPaste')}
+                onTap={() => void form.onPaste()}
+              />
+              <SvgInkWell
+                asset="res/svg/qr_scan.svg"
+                color={CssColor.grey600}
+                label={tr('scanTitle')}
+                onTap={() => void form.scanCode()}
+              />
+            </span>
+          ),
+        }}
+        onChanged={(t) => form.toAddressVerify(t)}
+      />
+      {showNetwork && (
+        <>
+          <NetWorkTooltip />
+          <NetworkOptions netType={netType} onChanged={onNetType} />
+        </>
+      )}
+      <FormLabel text={tr('settingBookCrypto')} />
+    </>
+  );
+});
