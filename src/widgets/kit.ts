@@ -12,6 +12,7 @@ export { V2TitleBar, type V2TitleBarProps } from './controls/V2TitleBar';
 export { V2Checkbox, type V2CheckboxProps } from './controls/V2Checkbox';
 export { V2Radio, type V2RadioProps } from './controls/V2Radio';
 export { V2Note, type V2NoteProps } from './controls/V2Note';
+export { V2TabStrip, type V2TabStripProps } from './controls/V2TabStrip';
 export { V2Tooltip, type V2TooltipProps } from './controls/V2Tooltip';
 export { V2SliverHeader, V2SliverHeaderDelegate } from './controls/V2SliverHeaderDelegate';
 export {

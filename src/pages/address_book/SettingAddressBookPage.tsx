@@ -6,38 +6,10 @@ import type { AddressStoreMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { PagedListView } from '../../widgets/list/PagedListView';
-import { Page, V2TextField } from '../../widgets/kit';
+import { Page, V2TabStrip, V2TextField } from '../../widgets/kit';
 import { CurrencyIcon, SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
 import styles from './components/book.module.css';
 import { SettingAddressBookController } from './SettingAddressBookController';
-
-/** Network tabs: the selected label in the theme colour over the indicator. */
-export function NetTabs({
-  labels,
-  index,
-  onTap,
-}: {
-  labels: readonly string[];
-  index: number;
-  onTap: (i: number) => void;
-}) {
-  return (
-    <div className={styles.tabs} role="tablist">
-      {labels.map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className={`${styles.tab} ${i === index ? styles.tabOn : ''}`}
-          onClick={() => onTap(i)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
 
 function BookRow({ entry, onTap }: { entry: AddressStoreMode; onTap: () => void }) {
   return (
@@ -72,7 +44,7 @@ export const SettingAddressBookPage = observer(function SettingAddressBookPage()
         }
       />
       {c.showTabs && (
-        <NetTabs
+        <V2TabStrip
           labels={[tr('walletMainnet'), tr('walletTestnet')]}
           index={tabIndex}
           onTap={(i) => c.onTapNetType(i)}
