@@ -26,6 +26,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   crypto_add: () => import('../pages/crypto_add/routes'),
   address_book: () => import('../pages/address_book/routes'),
   setting_crypto: () => import('../pages/setting_crypto/routes'),
+  centre: () => import('../pages/centre/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 

@@ -184,3 +184,4 @@ export class SettingAddressBookController implements Closable {
     this.searchFocusNode.dispose();
   }
 }
+export type { AddressStoreMode, CurrencyMode } from '../../ffi/ffi_response';

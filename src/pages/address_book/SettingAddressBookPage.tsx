@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor } from '../../config/css_cfg';
-import type { AddressStoreMode } from '../../ffi/ffi_response';
+import type { AddressStoreMode } from './SettingAddressBookController';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { PagedListView } from '../../widgets/list/PagedListView';

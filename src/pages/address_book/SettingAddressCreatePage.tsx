@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { CssCfg } from '../../config/css_cfg';
-import type { CurrencyMode } from '../../ffi/ffi_response';
+import type { CurrencyMode } from './SettingAddressBookController';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page, V2ElevatedButton } from '../../widgets/kit';

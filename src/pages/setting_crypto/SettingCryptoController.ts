@@ -132,3 +132,4 @@ export class SettingCryptoController implements Closable {
     this.searchController.dispose();
   }
 }
+export type { CurrencyMode } from '../../ffi/ffi_response';

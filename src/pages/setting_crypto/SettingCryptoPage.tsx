@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { RegExpUtil } from '../../common/RegExpUtil';
 import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor } from '../../config/css_cfg';
-import type { CurrencyMode } from '../../ffi/ffi_response';
+import type { CurrencyMode } from './SettingCryptoController';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { allowFormatter, Page, V2TabStrip, V2TextField } from '../../widgets/kit';

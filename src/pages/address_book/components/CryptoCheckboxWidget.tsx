@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
-import type { CurrencyMode } from '../../../ffi/ffi_response';
+import type { CurrencyMode } from '../SettingAddressBookController';
 import { tr } from '../../../language/TranslationService';
 import { dropFocus } from '../../../widgets/kit';
 import { SvgWidget } from '../../../widgets/ViewUtil';

@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import { RegExpUtil } from '../../common/RegExpUtil';
+import { CssColor } from '../../config/css_cfg';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { allowFormatter, Page, V2ElevatedButton, V2TextField } from '../../widgets/kit';
+import { SvgInkWell } from '../../widgets/ViewUtil';
+import { FormTitle } from '../../widgets/wallet_form/FormTitle';
+import styles from './components/centre.module.css';
+import { SettingCentreBindController } from './SettingCentreBindController';
+
+const CODE_FORMATTERS = [allowFormatter(RegExpUtil.authCodeAllow)];
+
+/** "/setting_centre_bind_page": the binding code, then the sync of the waiting wallets. */
+export const SettingCentreBindPage = observer(function SettingCentreBindPage() {
+  const c = useController(SettingCentreBindController, () => new SettingCentreBindController());
+  return (
+    <Page.Screen testId="setting-centre-bind-page">
+      <Page.Header />
+      <Page.Body>
+        <FormTitle title={tr('settingCentreBindTitle')} info={tr('settingCentreBindInfo')} />
+        <p className={styles.label}>{tr('settingCentreBindLabel')}</p>
+        <V2TextField
+          maxLines={1}
+          controller={c.codeController}
+          focusNode={c.codeFocus}
+          inputFormatters={CODE_FORMATTERS}
+          keyboardType="visiblePassword"
+          decoration={{
+            hintText: tr('settingCentreBindHint'),
+            errorText: c.codeError,
+            suffixIcon: (
+              <span className={styles.icons}>
+                <SvgInkWell
+                  asset="res/svg/paste.svg"
+                  color={CssColor.grey600}
+                  label={tr('importKeyShardPaste')}
+                  onTap={() => void c.onPaste()}
+                />
+                <SvgInkWell
+                  asset="res/svg/qr_scan.svg"
+                  color={CssColor.grey600}
+                  label={tr('scanTitle')}
+                  onTap={() => void c.scanCode()}
+                />
+              </span>
+            ),
+          }}
+          onChanged={(t) => c.toCodeVerify(t)}
+        />
+      </Page.Body>
+      <Page.Footer>
+        <V2ElevatedButton
+          child={tr('setMerchantBindButton')}
+          disabled={c.btnDisabled}
+          loading={c.binding}
+          onPressed={() => void c.authBindDevice()}
+        />
+      </Page.Footer>
+    </Page.Screen>
+  );
+});
