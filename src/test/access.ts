@@ -5,7 +5,7 @@ import { registry } from '../common/registry';
 import { navigator } from '../routers/navigator';
 import type { RouteName } from '../routers/route_names';
 import { TimerService } from '../services/TimerService';
-import { applyFormatters } from '../widgets/controls/input_formatters';
+import { applyFormatters, type TextInputFormatter } from '../widgets/controls/input_formatters';
 import type { TextController } from '../widgets/controls/text_controller';
 import { PASSWORD_FORMATTERS } from '../widgets/secret/secret_rules';
 import { startTestApp, type TestAppOptions } from './app';
@@ -26,7 +26,11 @@ export async function startAccessApp(options: TestAppOptions = {}) {
 }
 
 /** Types `text` into a field the way its input filters let it in; gives what the field holds. */
-export function typeText(field: TextController, text: string, formatters = PASSWORD_FORMATTERS): string {
+export function typeText(
+  field: TextController,
+  text: string,
+  formatters: readonly TextInputFormatter[] = PASSWORD_FORMATTERS,
+): string {
   field.value = applyFormatters(formatters, field.value, { text, selection: collapsed(text.length) });
   return field.text;
 }

@@ -7,14 +7,9 @@ import {
   createCurrencyReq,
   fastToAddressBookReq,
 } from '../../ffi/ffi_request';
-import {
-  AddressMode,
-  AddressStoreListRep,
-  AddressStoreMode,
-  type CurrencyMode,
-} from '../../ffi/ffi_response';
+import { AddressMode, AddressStoreListRep, type CurrencyMode } from '../../ffi/ffi_response';
 import { trError } from '../../language/TranslationService';
-import { navigator } from '../../routers/navigator';
+import { navigator, type AppNavigator } from '../../routers/navigator';
 import { open, startAccessApp, toastText, typeText } from '../../test/access';
 import { ABANDON_PHRASE, seedWallets } from '../../test/wallets';
 import { allowFormatter, lengthLimitFormatter } from '../../widgets/kit';
@@ -45,6 +40,16 @@ async function app(advanced = false) {
       (c) => c.netType === net && c.currency === code && c.currencyType === type,
     )!;
   return { ...a, walletId: walletId!, cur };
+}
+
+/** A navigator that records what is pushed and answers every push with `answer`. */
+function fakeNav(pushed: unknown[], answer?: unknown): AppNavigator {
+  return {
+    push: (...args: unknown[]) => {
+      pushed.push(args);
+      return Promise.resolve(answer);
+    },
+  } as unknown as AppNavigator;
 }
 
 function deps(over: Partial<AddressBookDeps> = {}): AddressBookDeps {
@@ -230,7 +235,7 @@ describe('the book page', () => {
 
   it('the network a new entry was saved on becomes the list’s; the tabs keep their place', async () => {
     const a = await app(true);
-    const c = new SettingAddressBookController(deps({ nav: { ...navigator, push: async () => 1 } as never }));
+    const c = new SettingAddressBookController(deps({ nav: fakeNav([], 1) }));
     expect(c.showTabs).toBe(true);
     await c.toSettingAddressCreatePage();
     expect([c.netType, c.tabIndex]).toEqual([1, 0]);
@@ -269,7 +274,7 @@ describe('sending to an entry', () => {
     const c = new SettingAddressBookController(
       deps({
         confirmSheet: async (p) => (sheets.push(p.content), true),
-        nav: { ...navigator, push: async (...args: unknown[]) => void pushed.push(args) } as never,
+        nav: fakeNav(pushed),
       }),
     );
     await c._checkFromAddress(target);
@@ -281,9 +286,7 @@ describe('sending to an entry', () => {
     const a = await app();
     const target = await entryFor(a, 'ETH', '0x1111111111111111111111111111111111111111');
     const pushed: unknown[][] = [];
-    const c = new SettingAddressBookController(
-      deps({ nav: { ...navigator, push: async (...args: unknown[]) => void pushed.push(args) } as never }),
-    );
+    const c = new SettingAddressBookController(deps({ nav: fakeNav(pushed) }));
     await c._checkFromAddress(target);
     expect(pushed).toEqual([
       ['/crypto_send_trade_page', { toAddress: target.addressStr, toAddressName: 'Dest' }],
@@ -314,7 +317,7 @@ describe('sending to an entry', () => {
           expect(s.errorText).toBeNull();
           return s.selectedAddress;
         },
-        nav: { ...navigator, push: async (...args: unknown[]) => void pushed.push(args) } as never,
+        nav: fakeNav(pushed),
       }),
     );
     await c._checkFromAddress(target);
