@@ -1,5 +1,5 @@
 import { addressPath, addressTypeOf, type ChainFamily, deriveAddress, familyOf } from '../crypto/chains';
-import { parsePath, PathError } from '../crypto/hd';
+import { MAX_PATH_LEVELS, parsePath, PathError } from '../crypto/hd';
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
@@ -74,7 +74,9 @@ function readRequest(p: Params, currencyIds: number[]): Request {
   if (prefix !== '') {
     if (currencyIds.length !== 1) throw bad('addressPath: a path prefix goes with one currency');
     try {
-      parsePath(prefix);
+      // The address index adds one level below the prefix.
+      if (parsePath(prefix).length >= MAX_PATH_LEVELS)
+        throw new PathError(`deeper than ${MAX_PATH_LEVELS - 1} levels before the address index`);
     } catch (err) {
       if (err instanceof PathError) throw bad(`addressPath: ${err.message}`);
       throw err;

@@ -1,5 +1,9 @@
 import { type MethodDef, method } from '../method';
+import { CoreError } from '../errors';
+import { settleDue } from './activity_ledger';
 import { findAddress } from './address';
+import { currencies } from './currency';
+import { WalletCodes } from './wallet_records';
 import { balanceOf, ensurePrices, fetchAmounts, fromUnits, holderOf } from './ledger';
 
 /** Amounts from the simulated chains: one address's fresh amounts, a balance, the prices, the network. */
@@ -10,11 +14,20 @@ export const NET_TYPE_SESSION = 'netType';
 export const assetMethods: MethodDef[] = [
   method('GoCryptoAssets', ['addressId'], (ctx, p) => {
     const [a, c] = findAddress(ctx, p.int('addressId'));
+    settleDue(ctx);
     return { addressId: a.addressId, ...fetchAmounts(ctx, a, c), isSystem: c.isSystem };
   }),
 
   method('GoCryptoBalance', ['addressStr', 'addressId', 'currencyId'], (ctx, p) => {
+    // Without an address id: what any account of the chain holds (the send form asks for a
+    // recipient's XRP balance this way).
+    if (p.optInt('addressId') === null) {
+      const row = currencies(ctx).find((r) => r.currencyId === p.int('currencyId'));
+      if (!row) throw new CoreError(WalletCodes.notFound, `currency ${p.int('currencyId')}`);
+      return fromUnits(balanceOf(ctx, row, p.str('addressStr').trim()), row.decimals);
+    }
     const [a, c] = findAddress(ctx, p.int('addressId'));
+    settleDue(ctx);
     return fromUnits(balanceOf(ctx, c, holderOf(a, c)), c.decimals);
   }),
 

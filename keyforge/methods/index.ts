@@ -1,4 +1,5 @@
 import type { MethodDef } from '../method';
+import { activityMethods } from './activity';
 import { addressMethods } from './address';
 import { addressBookMethods } from './address_book';
 import { addressCreateMethods } from './address_create';
@@ -7,9 +8,12 @@ import { assetMethods } from './assets';
 import { centreDevMethods, centreMethods } from './centre';
 import { currencyMethods } from './currency';
 import { currencyEditMethods } from './currency_edit';
+import { devActivityMethods } from './dev_activity';
 import { devLedgerMethods } from './dev_ledger';
 import { keyShardMethods } from './key_shards';
+import { sendMethods } from './send';
 import { sessionMethods } from './session';
+import { teeSyncPendingMethods } from './tee_sync_pending';
 import { knownSignatures } from './signatures';
 import { walletMethods } from './wallet';
 import { walletKeyMethods } from './wallet_keys';
@@ -34,10 +38,13 @@ export const allMethods: MethodDef[] = [
   ...currencyEditMethods,
   ...centreMethods,
   ...walletClearMethods,
+  ...sendMethods,
+  ...activityMethods,
+  ...teeSyncPendingMethods,
 ];
 
 /** The keys of every method the core knows, in the order it reads them (one entry per key list). */
 export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = knownSignatures;
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
-export const devMethods: MethodDef[] = [...devLedgerMethods, ...centreDevMethods];
+export const devMethods: MethodDef[] = [...devLedgerMethods, ...devActivityMethods, ...centreDevMethods];

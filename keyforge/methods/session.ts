@@ -105,8 +105,6 @@ function splitAppVersion(text: string): { version: string; build: number } {
 }
 
 export const sessionMethods: MethodDef[] = [
-  method('GoInitPrices', [], () => null),
-
   method('GoUserInfo', [], (ctx) => {
     const user = findUser(ctx);
     return user ? userInfo(user) : null;
@@ -128,11 +126,6 @@ export const sessionMethods: MethodDef[] = [
       forceUpdate: false,
       ...published,
     };
-  }),
-
-  method('GoNetType', ['testNet'], (ctx, p) => {
-    ctx.tx.put(Tables.app, 'netType', { testNet: p.bool('testNet') });
-    return null;
   }),
 
   method('GoRegister', ['localPassword'], async (ctx, p) => {
@@ -241,7 +234,7 @@ export const sessionMethods: MethodDef[] = [
     let record: SecurityAuth;
     if (type === 1) {
       const pending = ctx.session.get(PENDING) as PendingAuthenticator | undefined;
-      if (!pending || pending.expiresAt <= ctx.clock.now())
+      if (!pending || pending.expiresAt <= ctx.clock.monotonic())
         throw new CoreError(AuthCodes.codeWrong, 'no authenticator key is waiting; ask for a new one');
       const step = matchTotp(pending.secret, code, ctx.clock.now());
       if (step === null) throw new CoreError(AuthCodes.codeWrong);
@@ -283,7 +276,7 @@ export const sessionMethods: MethodDef[] = [
     const user = currentUser(ctx);
     if (!hasLiveSession(ctx)) throw new CoreError(AuthCodes.tokenInvalid, 'no unlocked session');
     const secret = ctx.randomBytes(20);
-    ctx.session.set(PENDING, { secret, expiresAt: ctx.clock.now() + PENDING_AUTHENTICATOR_MS });
+    ctx.session.set(PENDING, { secret, expiresAt: ctx.clock.monotonic() + PENDING_AUTHENTICATOR_MS });
     return otpauthUri(secret, ISSUER, `wallet-${user.userId}`);
   }),
 

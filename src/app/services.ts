@@ -82,8 +82,9 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
 
   setGuardServices({
     toastShowText: (text, opts) => Global.toastShowText(text, { crossPage: opts?.acrossPages ?? false }),
-    toastShowLoading: () => Global.toastShowLoading(),
-    toastHideLoading: () => Global.toastHideLoading(),
+    toastShowLoading: () => Global.toasts.startLoading(),
+    toastHideLoading: () => Global.toasts.endLoading(),
+    holdLoading: () => Global.toasts.holdLoading(),
     // The guard translates the core's error codes, which arrive at run time.
     translate: (key) => trError(key),
     openRoute: (name) => {

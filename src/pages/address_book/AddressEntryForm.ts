@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { isValidRecipient } from '../../common/recipient_rule';
+import { checkRecipient } from '../../common/recipient_address';
 import type { CurrencyMode } from '../../ffi/ffi_response';
 import { tr, trError } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
@@ -45,7 +45,7 @@ export class AddressEntryForm {
   get ruleError(): string | null {
     const address = this.address;
     if (address === '') return null;
-    const wrong = this.currencies().some((c) => !isValidRecipient(c, address));
+    const wrong = this.currencies().some((c) => !checkRecipient(c, address).ok);
     return wrong ? trError('ErrorInvalidToAddress') : null;
   }
 

@@ -68,7 +68,7 @@ export class SettingAddressBookController implements Closable {
     return rep.data;
   }
 
-  onInit(): void {
+  onReady(): void {
     void this.getAddressStorePage();
   }
 
@@ -140,13 +140,9 @@ export class SettingAddressBookController implements Closable {
    */
   async _checkFromAddress(entry: AddressStoreMode): Promise<void> {
     const walletId = this.deps.selected.selectWallet.walletId;
-    this.deps.showLoading();
-    let rep: AddressPageRep;
-    try {
-      rep = AddressPageRep.fromMap(await addressPageReq({ walletId, currencyId: entry.currencyId }));
-    } finally {
-      this.deps.hideLoading();
-    }
+    const rep = await this.deps.withLoading(async () =>
+      AddressPageRep.fromMap(await addressPageReq({ walletId, currencyId: entry.currencyId })),
+    );
     if (!rep.success) return;
     let from: AddressMode | undefined;
     if (rep.data.length === 0) {

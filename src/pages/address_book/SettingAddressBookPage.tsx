@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import type { AddressStoreMode } from './SettingAddressBookController';
@@ -26,8 +25,11 @@ function BookRow({ entry, onTap }: { entry: AddressStoreMode; onTap: () => void 
 
 /** "/setting_address_book_page": the saved addresses of a network, searched; a tap opens an entry's actions. */
 export const SettingAddressBookPage = observer(function SettingAddressBookPage() {
-  const c = useController(SettingAddressBookController, () => new SettingAddressBookController());
-  useEffect(() => c.onInit(), [c]);
+  const c = useController(
+    '/setting_address_book_page',
+    SettingAddressBookController,
+    () => new SettingAddressBookController(),
+  );
   // The tabs change only by a tap; a network the create page returns changes the list alone.
   const tabIndex = c.tabIndex;
   return (

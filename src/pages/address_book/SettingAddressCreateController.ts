@@ -1,5 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
+import type { RouteHandle } from '../../routers/route_context';
 import { createAddressBookReq, currencyListReq, fastToAddressBookReq } from '../../ffi/ffi_request';
 import { CurrencyListRep, FFiResponse, type CurrencyMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
@@ -36,15 +38,16 @@ export class SettingAddressCreateController implements Closable {
   fastCurrency: CurrencyMode | null = null;
   readonly isFast: boolean;
   readonly form: AddressEntryForm;
-  submitting = false;
+  /** The one request of the page; the page leaves once it succeeded, so it stays busy then. */
+  readonly submit = new BusyAction(() => this.send(), { keepOnSuccess: true });
   private readonly fastCurrencyId: number | null = null;
   private listGeneration = 0;
 
   constructor(
-    private readonly routeKey: number,
-    arg: unknown,
+    private readonly route: RouteHandle<'/setting_address_create_page'>,
     private readonly deps: AddressBookDeps = defaultAddressBookDeps(),
   ) {
+    const arg: unknown = route.args;
     this.form = new AddressEntryForm(deps, () => this.chosenCurrencies);
     if (isFastEntry(arg)) {
       this.isFast = true;
@@ -55,9 +58,17 @@ export class SettingAddressCreateController implements Closable {
       this.isFast = false;
       this.netType = typeof arg === 'number' && Number.isInteger(arg) ? arg : 0;
     }
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'fastCurrencyId' | 'listGeneration'>(
+    makeAutoObservable<this, 'deps' | 'route' | 'fastCurrencyId' | 'listGeneration' | 'send'>(
       this,
-      { deps: false, routeKey: false, form: false, fastCurrencyId: false, listGeneration: false },
+      {
+        deps: false,
+        route: false,
+        form: false,
+        submit: false,
+        fastCurrencyId: false,
+        listGeneration: false,
+        send: false,
+      },
       { autoBind: true },
     );
   }
@@ -131,17 +142,15 @@ export class SettingAddressCreateController implements Closable {
 
   /** One request at a time: a second tap while it runs sends nothing. */
   async formSubmit(): Promise<void> {
-    if (this.btnDisabled || this.submitting) return;
-    this.submitting = true;
-    try {
-      if (this.isFast) await this.submitFast(this.fastCurrency!);
-      else await this.submitMany();
-    } finally {
-      runInAction(() => (this.submitting = false));
-    }
+    if (this.btnDisabled) return;
+    await this.submit.run();
   }
 
-  private async submitMany(): Promise<void> {
+  private send(): Promise<boolean> {
+    return this.isFast ? this.submitFast(this.fastCurrency!) : this.submitMany();
+  }
+
+  private async submitMany(): Promise<boolean> {
     const netType = this.netType;
     const rep = FFiResponse.fromMap(
       await createAddressBookReq({
@@ -151,12 +160,13 @@ export class SettingAddressCreateController implements Closable {
         addressStr: this.form.address,
       }),
     );
-    if (!rep.success) return;
-    this.deps.nav.close(this.routeKey, netType);
+    if (!rep.success) return false;
+    this.route.close(netType);
     this.deps.toastText(tr('setAddressCreateSuccess'), true);
+    return true;
   }
 
-  private async submitFast(currency: CurrencyMode): Promise<void> {
+  private async submitFast(currency: CurrencyMode): Promise<boolean> {
     const rep = FFiResponse.fromMap(
       await fastToAddressBookReq({
         netType: this.netType,
@@ -165,9 +175,10 @@ export class SettingAddressCreateController implements Closable {
         addressStr: this.form.address,
       }),
     );
-    if (!rep.success) return;
-    this.deps.nav.close(this.routeKey, true);
+    if (!rep.success) return false;
+    this.route.close(true);
     this.deps.toastStatus();
+    return true;
   }
 
   onClose(): void {

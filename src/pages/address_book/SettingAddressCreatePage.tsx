@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { CssCfg } from '../../config/css_cfg';
 import type { CurrencyMode } from './SettingAddressBookController';
 import { tr } from '../../language/TranslationService';
@@ -33,10 +32,10 @@ const fieldRow = (c: CurrencyMode) => (
 /** "/setting_address_create_page": a name and an address saved for one or more currencies. */
 export const SettingAddressCreatePage = observer(function SettingAddressCreatePage() {
   const c = useController(
+    '/setting_address_create_page',
     SettingAddressCreateController,
-    (route) => new SettingAddressCreateController(route.key, route.argument),
+    (route) => new SettingAddressCreateController(route),
   );
-  useEffect(() => c.onReady(), [c]);
   return (
     <Page.Screen testId="setting-address-create-page">
       <Page.Header title={tr('settingBookATitle')} />
@@ -68,7 +67,7 @@ export const SettingAddressCreatePage = observer(function SettingAddressCreatePa
         <V2ElevatedButton
           child={tr('appSubmit')}
           disabled={c.btnDisabled}
-          loading={c.submitting}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

@@ -1,4 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
+import type { RouteHandle } from '../../routers/route_context';
 import type { Closable } from '../../common/registry';
 import { updateAddressBookReq } from '../../ffi/ffi_request';
 import { AddressStoreMode, FFiResponse, type CurrencyMode } from '../../ffi/ffi_response';
@@ -12,13 +14,13 @@ export class SettingAddressUpdateController implements Closable {
   netType = 0;
   currencyId = 0;
   readonly form: AddressEntryForm;
-  submitting = false;
+  readonly submit = new BusyAction(() => this.send(), { keepOnSuccess: true });
 
   constructor(
-    private readonly routeKey: number,
-    arg: unknown,
+    private readonly route: RouteHandle<'/setting_address_update_page'>,
     private readonly deps: AddressBookDeps = defaultAddressBookDeps(),
   ) {
+    const arg: unknown = route.args;
     this.form = new AddressEntryForm(deps, () => this.chosenCurrencies);
     if (arg instanceof AddressStoreMode) {
       this.addressStoreId = arg.addressStoreId;
@@ -26,9 +28,9 @@ export class SettingAddressUpdateController implements Closable {
       this.currencyId = arg.currencyId;
       this.form.setFields(arg.addressName, arg.addressStr);
     }
-    makeAutoObservable<this, 'deps' | 'routeKey'>(
+    makeAutoObservable<this, 'deps' | 'route' | 'send'>(
       this,
-      { deps: false, routeKey: false, form: false, addressStoreId: false },
+      { deps: false, route: false, form: false, submit: false, addressStoreId: false, send: false },
       { autoBind: true },
     );
   }
@@ -57,24 +59,24 @@ export class SettingAddressUpdateController implements Closable {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.btnDisabled || this.submitting) return;
-    this.submitting = true;
-    try {
-      const rep = FFiResponse.fromMap(
-        await updateAddressBookReq({
-          addressStoreId: this.addressStoreId,
-          netType: this.netType,
-          currencyId: this.currencyId,
-          addressName: this.form.name,
-          addressStr: this.form.address,
-        }),
-      );
-      if (!rep.success) return;
-      this.deps.nav.close(this.routeKey, true);
-      this.deps.toastStatus(tr('setAddressUpdateSuccess'));
-    } finally {
-      runInAction(() => (this.submitting = false));
-    }
+    if (this.btnDisabled) return;
+    await this.submit.run();
+  }
+
+  private async send(): Promise<boolean> {
+    const rep = FFiResponse.fromMap(
+      await updateAddressBookReq({
+        addressStoreId: this.addressStoreId,
+        netType: this.netType,
+        currencyId: this.currencyId,
+        addressName: this.form.name,
+        addressStr: this.form.address,
+      }),
+    );
+    if (!rep.success) return false;
+    this.route.close(true);
+    this.deps.toastStatus(tr('setAddressUpdateSuccess'));
+    return true;
   }
 
   onClose(): void {

@@ -9,8 +9,9 @@ import { SettingAddressUpdateController } from './SettingAddressUpdateController
 /** "/setting_address_update_page": one entry edited and saved. */
 export const SettingAddressUpdatePage = observer(function SettingAddressUpdatePage() {
   const c = useController(
+    '/setting_address_update_page',
     SettingAddressUpdateController,
-    (route) => new SettingAddressUpdateController(route.key, route.argument),
+    (route) => new SettingAddressUpdateController(route),
   );
   return (
     <Page.Screen testId="setting-address-update-page">
@@ -32,7 +33,7 @@ export const SettingAddressUpdatePage = observer(function SettingAddressUpdatePa
         <V2ElevatedButton
           child={tr('appSubmit')}
           disabled={c.btnDisabled}
-          loading={c.submitting}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

@@ -10,6 +10,7 @@ import {
 import { AddressMode, AddressStoreListRep, type CurrencyMode } from '../../ffi/ffi_response';
 import { trError } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
+import { routeHandle } from '../../routers/route_context';
 import { open, startAccessApp, toastText, typeText } from '../../test/access';
 import { ABANDON_PHRASE, seedWallets } from '../../test/wallets';
 import { allowFormatter, lengthLimitFormatter } from '../../widgets/kit';
@@ -80,7 +81,7 @@ describe('an entry’s address passes the recipient rule of every currency it is
   ])('%s: %s', async (code, type, address, ok) => {
     const a = await app();
     const { entry } = open('/setting_address_create_page', 2);
-    const c = new SettingAddressCreateController(entry.key, 2, deps());
+    const c = new SettingAddressCreateController(routeHandle(entry), deps());
     const currency =
       code === 'USDT'
         ? a.cur(2, 'USDT', 3) && [...a.selected.currencies.values()].find((x) => x.flag === TRX_ADDR)!
@@ -98,8 +99,7 @@ describe('an entry’s address passes the recipient rule of every currency it is
     await app();
     const { entry } = open('/setting_address_create_page', 2);
     const c = new SettingAddressCreateController(
-      entry.key,
-      2,
+      routeHandle(entry),
       deps({ readClipboard: async () => ' 0x12 /x' }),
     );
     expect(typeText(c.form.nameController, 'A name of twenty chars', NAME)).toBe('A name of twenty');
@@ -116,7 +116,7 @@ describe('saving entries', () => {
   it('saves one name and address for every picked currency, closes with the network, refuses a copy', async () => {
     const a = await app();
     const { entry, result } = open('/setting_address_create_page', 2);
-    const c = new SettingAddressCreateController(entry.key, 2, deps());
+    const c = new SettingAddressCreateController(routeHandle(entry), deps());
     c.onReady();
     await vi.waitFor(() => expect(c.currencyList.length).toBeGreaterThan(0));
     c.onChangedCurrencies([a.cur(2, 'ETH'), a.cur(2, 'BNB')]);
@@ -130,7 +130,7 @@ describe('saving entries', () => {
     ]);
     // The same address again for ETH is refused by the core; the page keeps what was typed.
     const again = open('/setting_address_create_page', 2);
-    const d = new SettingAddressCreateController(again.entry.key, 2, deps());
+    const d = new SettingAddressCreateController(routeHandle(again.entry), deps());
     d.onChangedCurrencies([a.cur(2, 'ETH')]);
     typeText(d.form.nameController, 'Alice 2', NAME);
     typeText(d.form.addressController, ETH_ADDR, ADDRESS);
@@ -146,7 +146,7 @@ describe('saving entries', () => {
     const eth = a.cur(2, 'ETH');
     const arg = { netType: 2, currencyId: eth.currencyId, addressStr: ETH_ADDR };
     const { entry, result } = open('/setting_address_create_page', arg);
-    const c = new SettingAddressCreateController(entry.key, arg, deps());
+    const c = new SettingAddressCreateController(routeHandle(entry), deps());
     expect(c.isFast).toBe(true);
     expect(c.form.address).toBe(ETH_ADDR);
     c.onReady();
@@ -161,7 +161,7 @@ describe('saving entries', () => {
   it('no network chosen keeps submit off; a test-network user chooses one', async () => {
     const a = await app(true);
     const { entry } = open('/setting_address_create_page', 'nonsense');
-    const c = new SettingAddressCreateController(entry.key, 'nonsense', deps());
+    const c = new SettingAddressCreateController(routeHandle(entry), deps());
     expect(c.netType).toBe(0);
     expect(c.showNetwork).toBe(true);
     c.onChangedCurrencies([a.cur(2, 'ETH')]);
@@ -185,7 +185,7 @@ describe('saving entries', () => {
     });
     const [saved] = await book();
     const { entry, result } = open('/setting_address_update_page', saved);
-    const c = new SettingAddressUpdateController(entry.key, saved, deps());
+    const c = new SettingAddressUpdateController(routeHandle(entry), deps());
     expect([c.form.name, c.form.address, c.currencyId]).toEqual(['Mum', ETH_ADDR, eth.currencyId]);
     c.onChangedCurrency(a.cur(2, 'TRX'));
     expect(c.btnDisabled).toBe(true);
@@ -217,7 +217,7 @@ describe('the book page', () => {
     await withEntries(a, 11);
     const answers = [false, true];
     const c = new SettingAddressBookController(deps({ confirmSheet: async () => answers.shift() ?? false }));
-    c.onInit();
+    c.onReady();
     await vi.waitFor(() => expect(c.addressStores).toHaveLength(10));
     expect(c.list.done).toBe(false);
     await c.list.loadMore();

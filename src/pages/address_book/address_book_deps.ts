@@ -18,8 +18,8 @@ export interface AddressBookDeps {
   nav: AppNavigator;
   toastText(text: string, crossPage?: boolean): void;
   toastStatus(title?: string): void;
-  showLoading(): void;
-  hideLoading(): void;
+  /** The loading overlay around work no button started. */
+  withLoading<T>(work: () => Promise<T>): Promise<T>;
   /** The confirmation sheet: true only from its confirm button. */
   confirmSheet(props: ConfirmBottomSheetProps): Promise<boolean>;
   /** A sheet of the family's own (the entry's actions). */
@@ -38,8 +38,7 @@ export function defaultAddressBookDeps(): AddressBookDeps {
     nav: navigator,
     toastText: (text, crossPage = false) => Global.toastShowText(text, { crossPage }),
     toastStatus: (title) => Global.toastShowStatus(title === undefined ? {} : { title }),
-    showLoading: () => Global.toastShowLoading(),
-    hideLoading: () => Global.toastHideLoading(),
+    withLoading: (work) => Global.withLoading(work),
     confirmSheet: async (props) =>
       (await Global.bottomSheet<true>(() => createElement(ConfirmBottomSheet, props))) === true,
     sheet: (content) => Global.bottomSheet(content),

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
 import { authBindDeviceReq, updateSyncWalletTimeReq } from '../../ffi/ffi_request';
 import { AuthBindDeviceRep, UpdateSyncWalletTimeRep } from '../../ffi/ffi_response';
@@ -27,12 +28,13 @@ export class SettingCentreBindController implements Closable {
   readonly codeFocus = new FocusNode();
   code = '';
   codeError: string | null = null;
-  binding = false;
+  /** The bind and the sync that follows; a second tap meanwhile does nothing. */
+  readonly bind = new BusyAction(() => this.bindAndSync());
 
   constructor(private readonly deps: CentreDeps = defaultCentreDeps()) {
-    makeAutoObservable<this, 'deps'>(
+    makeAutoObservable<this, 'deps' | 'bindAndSync'>(
       this,
-      { deps: false, codeController: false, codeFocus: false },
+      { deps: false, bind: false, bindAndSync: false, codeController: false, codeFocus: false },
       { autoBind: true },
     );
   }
@@ -62,19 +64,18 @@ export class SettingCentreBindController implements Closable {
   }
 
   async authBindDevice(): Promise<void> {
-    if (this.btnDisabled || this.binding) return;
-    this.binding = true;
-    this.deps.showLoading();
-    let rep: AuthBindDeviceRep;
-    try {
+    if (this.btnDisabled) return;
+    await this.bind.run();
+  }
+
+  private async bindAndSync(): Promise<void> {
+    const code = this.code;
+    const rep = await this.deps.withLoading(async () => {
       const deviceRemark = await this.deps.packages.getDeviceName();
-      rep = AuthBindDeviceRep.fromMap(
-        await authBindDeviceReq({ authorizationCode: this.code, deviceRemark, merNetType: null }),
+      return AuthBindDeviceRep.fromMap(
+        await authBindDeviceReq({ authorizationCode: code, deviceRemark, merNetType: null }),
       );
-    } finally {
-      this.deps.hideLoading();
-      runInAction(() => (this.binding = false));
-    }
+    });
     if (!rep.success) return;
     this.deps.device.updateMerchant(
       rep.merchantId,

@@ -13,7 +13,11 @@ const CODE_FORMATTERS = [allowFormatter(RegExpUtil.authCodeAllow)];
 
 /** "/setting_centre_bind_page": the binding code, then the sync of the waiting wallets. */
 export const SettingCentreBindPage = observer(function SettingCentreBindPage() {
-  const c = useController(SettingCentreBindController, () => new SettingCentreBindController());
+  const c = useController(
+    '/setting_centre_bind_page',
+    SettingCentreBindController,
+    () => new SettingCentreBindController(),
+  );
   return (
     <Page.Screen testId="setting-centre-bind-page">
       <Page.Header />
@@ -53,7 +57,7 @@ export const SettingCentreBindPage = observer(function SettingCentreBindPage() {
         <V2ElevatedButton
           child={tr('setMerchantBindButton')}
           disabled={c.btnDisabled}
-          loading={c.binding}
+          loading={c.bind.busy}
           onPressed={() => void c.authBindDevice()}
         />
       </Page.Footer>

@@ -44,7 +44,7 @@ export class SettingCentreController implements Closable {
     );
   }
 
-  onInit(): void {
+  onReady(): void {
     void this._getSyncedAuthWallet();
   }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TimeUtil } from '../../common/TimeUtil';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
@@ -18,8 +18,11 @@ function Pair({ label, grey = false, children }: { label: string; grey?: boolean
 
 /** "/setting_centre_page": the bound account, the bind and sync times, a sync link and each wallet's state. */
 export const SettingCentrePage = observer(function SettingCentrePage() {
-  const c = useController(SettingCentreController, () => new SettingCentreController());
-  useEffect(() => c.onInit(), [c]);
+  const c = useController(
+    '/setting_centre_page',
+    SettingCentreController,
+    () => new SettingCentreController(),
+  );
   return (
     <Page.Screen testId="setting-centre-page">
       <Page.Header title={tr('setMerchantTitle')} />

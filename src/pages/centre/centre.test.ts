@@ -186,7 +186,7 @@ describe('the Centre page', () => {
         },
       }),
     );
-    c.onInit();
+    c.onReady();
     await vi.waitFor(() => expect(c.syncedWallets.map((w) => w.syncStatus)).toEqual([2, 2]));
     await c.toSyncWalletsDialog();
     expect(sent.filter((m) => m === 'GoUpdateSyncWalletTime')).toEqual([]);

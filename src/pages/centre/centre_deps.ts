@@ -17,8 +17,8 @@ export interface CentreDeps {
   selected: SelectedService;
   packages: Pick<PackageService, 'getDeviceName'>;
   nav: AppNavigator;
-  showLoading(): void;
-  hideLoading(): void;
+  /** The loading overlay around work no button started. */
+  withLoading<T>(work: () => Promise<T>): Promise<T>;
   /** The sync dialog; resolves with true once its walk has ended and it was confirmed. */
   syncDialog(props: AuthSyncWalletsDialogProps): Promise<unknown>;
   readClipboard(): Promise<string | null>;
@@ -31,8 +31,7 @@ export function defaultCentreDeps(): CentreDeps {
     selected: registry.find(SelectedService),
     packages: registry.find(PackageService),
     nav: navigator,
-    showLoading: () => Global.toastShowLoading(),
-    hideLoading: () => Global.toastHideLoading(),
+    withLoading: (work) => Global.withLoading(work),
     // A tap beside it does not close it: the walk should not be left by accident.
     syncDialog: (props) =>
       navigator.openDialog(() => createElement(AuthSyncWalletsDialog, props), {

@@ -11,6 +11,7 @@ import { SelectedService } from '../../services/SelectedService';
 import { StoreService } from '../../services/StoreService';
 import { CheckMnemonicsState, type CheckMnemonicsDeps } from './components/CheckMnemonicsState';
 import { CreateSeedController } from './CreateSeedController';
+import type { CloseRoute } from '../../routers/route_types';
 
 export interface ConfirmBackupDeps {
   nav: AppNavigator;
@@ -44,14 +45,14 @@ export class ConfirmBackupController implements Closable {
   private readonly releaseProtection = holdScreenProtection();
 
   constructor(
-    private readonly routeKey: number,
+    private readonly closePage: CloseRoute<'/confirm_backup_page'>,
     readonly seed: CreateSeedController = registry.find(CreateSeedController),
     private readonly deps: ConfirmBackupDeps = defaultConfirmBackupDeps(),
   ) {
     this.check = new CheckMnemonicsState(seed.words, (right) => this.onChecked(right), deps.check);
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'releaseProtection'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection'>(
       this,
-      { deps: false, routeKey: false, seed: false, check: false, releaseProtection: false },
+      { deps: false, closePage: false, seed: false, check: false, releaseProtection: false },
       { autoBind: true },
     );
   }
@@ -69,24 +70,24 @@ export class ConfirmBackupController implements Closable {
     this.busy = true;
     this.deps.logEvent('createPk');
     const seed = this.seed;
-    Global.toastShowLoading();
     let rep: ImportMnemonicRep;
     try {
       rep = ImportMnemonicRep.fromMap(
-        await importMnemonicReq({
-          mnemonic: seed.words.join(' '),
-          netType: seed.netType,
-          walletName: seed.name.text,
-          walletTheme: seed.themeIndex,
-        }),
+        await Global.withLoading(() =>
+          importMnemonicReq({
+            mnemonic: seed.words.join(' '),
+            netType: seed.netType,
+            walletName: seed.name.text,
+            walletTheme: seed.themeIndex,
+          }),
+        ),
       );
     } finally {
-      Global.toastHideLoading();
       runInAction(() => (this.busy = false));
     }
     if (!rep.success) return;
     void this.deps.store.saveWalletAvatar(rep.data, seed.avatarSeed);
-    this.deps.nav.close(this.routeKey, true);
+    this.closePage(true);
     void this.deps.selected.refreshWallets(1);
   }
 

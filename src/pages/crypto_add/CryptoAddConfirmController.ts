@@ -14,6 +14,7 @@ import { FocusNode, TextController } from '../../widgets/kit';
 import type { CurrencyMode } from './CurrencyPicker';
 import { openResultDialog, type ResultCounts } from './components/ResultDialog';
 import { isIndexList } from './index_list';
+import type { ArgOf, CloseRoute } from '../../routers/route_types';
 
 /** Matches every text: the path rule before the path option was first switched. */
 const ANY = /(?:)/;
@@ -62,11 +63,11 @@ export class CryptoAddConfirmController implements Closable {
   busy = false;
 
   constructor(
-    argument: unknown,
-    private readonly closeWith: (result?: unknown) => void,
+    argument: ArgOf<'/crypto_add_confirm_page'>,
+    private readonly closeWith: CloseRoute<'/crypto_add_confirm_page'>,
     private readonly deps: ConfirmDeps = defaultDeps(),
   ) {
-    this.currencyList = Array.isArray(argument) ? (argument as CurrencyMode[]) : [];
+    this.currencyList = argument;
     makeAutoObservable<this, 'deps' | 'closeWith'>(
       this,
       {
@@ -197,15 +198,15 @@ export class CryptoAddConfirmController implements Closable {
       addressIndexes: this.indexText,
     };
     this.busy = true;
-    Global.toastShowLoading();
     let reply;
     try {
-      if (wallet.keyType === 3) reply = await initiateTeeGenAddressReq(map);
-      else if (PriKeyType.single.includes(wallet.keyType))
-        reply = await createLikeAddressReq({ walletId: map.walletId, currencyIds: map.currencyIds });
-      else reply = await createAddressesReq(map);
+      reply = await Global.withLoading(() => {
+        if (wallet.keyType === 3) return initiateTeeGenAddressReq(map);
+        if (PriKeyType.single.includes(wallet.keyType))
+          return createLikeAddressReq({ walletId: map.walletId, currencyIds: map.currencyIds });
+        return createAddressesReq(map);
+      });
     } finally {
-      Global.toastHideLoading();
       this.setBusy(false);
     }
     const rep = CreateAddressRep.fromMap(reply);

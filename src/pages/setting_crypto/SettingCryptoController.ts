@@ -64,7 +64,7 @@ export class SettingCryptoController implements Closable {
     return this.netType === 2 ? 0 : 1;
   }
 
-  onInit(): void {
+  onReady(): void {
     void this.getChainList(1);
     void this.getChainList(2).then(() => this.selectNetType(2));
   }

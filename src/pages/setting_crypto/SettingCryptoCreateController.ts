@@ -1,5 +1,7 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
+import type { RouteHandle } from '../../routers/route_context';
 import { createCurrencyReq, currencyDetailReq, currencyListReq } from '../../ffi/ffi_request';
 import { CurrencyListRep, CurrencyTokenRep, FFiResponse, type CurrencyMode } from '../../ffi/ffi_response';
 import { TextController } from '../../widgets/controls/text_controller';
@@ -21,28 +23,33 @@ export class SettingCryptoCreateController implements Closable {
   currencyName = '';
   decimals = '';
   isChecking = false;
-  submitting = false;
+  readonly submit = new BusyAction(() => this.send(), { keepOnSuccess: true });
   private lookup = 0;
 
   constructor(
-    private readonly routeKey: number,
-    arg: unknown,
+    private readonly route: RouteHandle<'/setting_crypto_create_page'>,
     private readonly deps: SettingCryptoDeps = defaultSettingCryptoDeps(),
   ) {
+    const arg: unknown = route.args;
     this.netType = arg === 1 || arg === 2 ? arg : 2;
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'lookup'>(
+    makeAutoObservable<this, 'deps' | 'route' | 'lookup' | 'send'>(
       this,
-      { deps: false, routeKey: false, lookup: false, flagController: false, protocolMap: false },
+      {
+        deps: false,
+        route: false,
+        lookup: false,
+        submit: false,
+        send: false,
+        flagController: false,
+        protocolMap: false,
+      },
       { autoBind: true },
     );
   }
 
-  onInit(): void {
-    void this._getProtocolList();
-  }
-
-  /** After the first frame: the scam warning over the page, every time it opens. */
+  /** Once the page is on screen: its protocols, and the scam warning over it, every time it opens. */
   onReady(): void {
+    void this._getProtocolList();
     void this.deps.scamWarning();
   }
 
@@ -135,27 +142,28 @@ export class SettingCryptoCreateController implements Closable {
   }
 
   async formSubmit(): Promise<void> {
+    if (this.btnDisabled) return;
+    await this.submit.run();
+  }
+
+  private async send(): Promise<boolean> {
     const protocol = this.protocol;
-    if (this.btnDisabled || this.submitting || !protocol) return;
+    if (!protocol) return false;
     const flag = this.flag;
-    this.submitting = true;
-    try {
-      const rep = FFiResponse.fromMap(
-        await createCurrencyReq({
-          currencyId: protocol.currencyId,
-          flag: flag.trim(),
-          currencyName: this.currencyName,
-          decimals: Number.parseInt(this.decimals, 10),
-        }),
-      );
-      if (!rep.success) return;
-      this.deps.selected.refreshCurrencies();
-      this.deps.nav.close(this.routeKey, flag);
-      this.deps.logEvent('AddToken');
-      this.deps.toastDone();
-    } finally {
-      runInAction(() => (this.submitting = false));
-    }
+    const rep = FFiResponse.fromMap(
+      await createCurrencyReq({
+        currencyId: protocol.currencyId,
+        flag: flag.trim(),
+        currencyName: this.currencyName,
+        decimals: Number.parseInt(this.decimals, 10),
+      }),
+    );
+    if (!rep.success) return false;
+    this.deps.selected.refreshCurrencies();
+    this.route.close(flag);
+    this.deps.logEvent('AddToken');
+    this.deps.toastDone();
+    return true;
   }
 
   onClose(): void {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { RegExpUtil } from '../../common/RegExpUtil';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { CurrencyCfg } from '../../config/currency_cfg';
@@ -29,11 +28,10 @@ function chainRow(code: string) {
 /** "/setting_crypto_create_page": a custom token by network, chain, protocol and contract address. */
 export const SettingCryptoCreatePage = observer(function SettingCryptoCreatePage() {
   const c = useController(
+    '/setting_crypto_create_page',
     SettingCryptoCreateController,
-    (route) => new SettingCryptoCreateController(route.key, route.argument),
+    (route) => new SettingCryptoCreateController(route),
   );
-  useEffect(() => c.onInit(), [c]);
-  useEffect(() => c.onReady(), [c]);
   const sheets = defaultSettingCryptoDeps();
   const openChains = () =>
     void sheets.optionsSheet<string, CurrencyMode[]>((close) => ({
@@ -128,7 +126,7 @@ export const SettingCryptoCreatePage = observer(function SettingCryptoCreatePage
         <V2ElevatedButton
           child={tr('appSubmit')}
           disabled={c.btnDisabled}
-          loading={c.submitting}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { RegExpUtil } from '../../common/RegExpUtil';
 import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor } from '../../config/css_cfg';
@@ -34,8 +33,11 @@ function CurrencyRow({ currency, onTap }: { currency: CurrencyMode; onTap: () =>
 
 /** "/setting_crypto_page": the currencies of each network by chain; a tap edits one, the add icon adds a token. */
 export const SettingCryptoPage = observer(function SettingCryptoPage() {
-  const c = useController(SettingCryptoController, () => new SettingCryptoController());
-  useEffect(() => c.onInit(), [c]);
+  const c = useController(
+    '/setting_crypto_page',
+    SettingCryptoController,
+    () => new SettingCryptoController(),
+  );
   return (
     <Page.Screen testId="setting-crypto-page">
       <Page.Header

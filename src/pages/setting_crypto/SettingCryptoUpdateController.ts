@@ -1,4 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
+import type { RouteHandle } from '../../routers/route_context';
 import type { Closable } from '../../common/registry';
 import { RegExpUtil } from '../../common/RegExpUtil';
 import { updateCurrencyReq } from '../../ffi/ffi_request';
@@ -55,20 +57,22 @@ export class SettingCryptoUpdateController implements Closable {
   decimalsError: string | null = null;
   private pathRule: RegExp = RegExpUtil.pathRulesReg('');
   readonly currency: CurrencyMode;
-  submitting = false;
+  readonly submit = new BusyAction(() => this.send(), { keepOnSuccess: true });
 
   constructor(
-    private readonly routeKey: number,
-    arg: unknown,
+    private readonly route: RouteHandle<'/setting_crypto_update_page'>,
     private readonly deps: SettingCryptoDeps = defaultSettingCryptoDeps(),
   ) {
+    const arg: unknown = route.args;
     const id = typeof arg === 'number' && Number.isInteger(arg) ? arg : 0;
     this.currency = deps.selected.getCurrencyById(id);
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'pathRule'>(
+    makeAutoObservable<this, 'deps' | 'route' | 'pathRule' | 'send'>(
       this,
       {
         deps: false,
-        routeKey: false,
+        route: false,
+        submit: false,
+        send: false,
         pathRule: false,
         currency: false,
         pathController: false,
@@ -139,7 +143,11 @@ export class SettingCryptoUpdateController implements Closable {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.btnDisabled || this.submitting) return;
+    if (this.btnDisabled) return;
+    await this.submit.run();
+  }
+
+  private async send(): Promise<boolean> {
     const map = {
       currencyId: this.currency.currencyId,
       prefixPath: this.pathController.text,
@@ -147,16 +155,12 @@ export class SettingCryptoUpdateController implements Closable {
       txHashUrl: this.txHashUrlController.text,
       showDecimals: Number.parseInt(this.decimalsController.text, 10),
     };
-    this.submitting = true;
-    try {
-      const rep = FFiResponse.fromMap(await updateCurrencyReq(map));
-      if (!rep.success) return;
-      this.deps.selected.updateCurrencyRow(map);
-      this.deps.nav.close(this.routeKey, true);
-      this.deps.toastDone();
-    } finally {
-      runInAction(() => (this.submitting = false));
-    }
+    const rep = FFiResponse.fromMap(await updateCurrencyReq(map));
+    if (!rep.success) return false;
+    this.deps.selected.updateCurrencyRow(map);
+    this.route.close(true);
+    this.deps.toastDone();
+    return true;
   }
 
   onClose(): void {

@@ -14,8 +14,9 @@ const DECIMAL_FORMATTERS = [allowFormatter(RegExpUtil.intAllow), lengthLimitForm
 /** "/setting_crypto_update_page": a currency's path, decimals and explorer links. */
 export const SettingCryptoUpdatePage = observer(function SettingCryptoUpdatePage() {
   const c = useController(
+    '/setting_crypto_update_page',
     SettingCryptoUpdateController,
-    (route) => new SettingCryptoUpdateController(route.key, route.argument),
+    (route) => new SettingCryptoUpdateController(route),
   );
   const cur = c.currency;
   return (
@@ -74,7 +75,7 @@ export const SettingCryptoUpdatePage = observer(function SettingCryptoUpdatePage
         <V2ElevatedButton
           child={tr('appSubmit')}
           disabled={c.btnDisabled}
-          loading={c.submitting}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

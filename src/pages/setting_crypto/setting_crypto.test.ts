@@ -3,6 +3,7 @@ import { registry } from '../../common/registry';
 import { ffiRequest } from '../../ffi/ffi';
 import { tr, trError } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
+import { routeHandle } from '../../routers/route_context';
 import { open, startAccessApp, toastText, typeText } from '../../test/access';
 import { seedWallets } from '../../test/wallets';
 import { defaultSettingCryptoDeps, type SettingCryptoDeps } from './setting_crypto_deps';
@@ -35,7 +36,7 @@ describe('the currency list', () => {
   it('lists every chain coin then every token under "ALL", a chain’s own rows, and searches', async () => {
     await app();
     const c = new SettingCryptoController(deps());
-    c.onInit();
+    c.onReady();
     await vi.waitFor(() => expect(c.filterTokens.length).toBeGreaterThan(0));
     expect(c.chains[0]!.currencyId).toBe(-1);
     const codes = c.filterTokens.map((r) => `${r.currency}/${r.currencyType}`);
@@ -75,7 +76,7 @@ describe('the currency list', () => {
       },
     };
     const c = new SettingCryptoController(deps({ nav: nav as never }));
-    c.onInit();
+    c.onReady();
     await vi.waitFor(() => expect(c.filterTokens.length).toBeGreaterThan(0));
     c.selectChain(c.chains.find((r) => r.currency === 'ETH')!);
     await c.toSettingCryptoCreatePage();
@@ -97,7 +98,7 @@ describe('a currency’s settings', () => {
   ] as const)('the path %s → %s', async (path, key) => {
     const a = await app();
     const { entry } = open('/setting_crypto_update_page', a.id(2, 'ETH'));
-    const c = new SettingCryptoUpdateController(entry.key, a.id(2, 'ETH'), deps());
+    const c = new SettingCryptoUpdateController(routeHandle(entry), deps());
     expect([c.pathController.text, c.pathError, c.btnDisabled]).toEqual(["m/44'/60'/0'/0", null, false]);
     typeText(c.pathController, path, []);
     c.onChangePath(path);
@@ -122,7 +123,7 @@ describe('a currency’s settings', () => {
     const a = await app();
     const eth = a.id(2, 'ETH');
     const { entry, result } = open('/setting_crypto_update_page', eth);
-    const c = new SettingCryptoUpdateController(entry.key, eth, deps());
+    const c = new SettingCryptoUpdateController(routeHandle(entry), deps());
     typeText(c.decimalsController, '', []);
     c.onChangeDecimals('');
     expect(c.btnDisabled).toBe(true);
@@ -146,7 +147,7 @@ describe('a currency’s settings', () => {
     const a = await app();
     const eth = a.id(2, 'ETH');
     const { entry } = open('/setting_crypto_update_page', eth);
-    const c = new SettingCryptoUpdateController(entry.key, eth, deps());
+    const c = new SettingCryptoUpdateController(routeHandle(entry), deps());
     await ffiRequest('DevFault', { method: 'GoUpdateCurrency', code: 'ErrHttpServerError' });
     typeText(c.decimalsController, '3', []);
     await c.formSubmit();
@@ -158,7 +159,7 @@ describe('a currency’s settings', () => {
   it('an unknown currency gives empty fields and no save', async () => {
     await app();
     const { entry } = open('/setting_crypto_update_page', 4242);
-    const c = new SettingCryptoUpdateController(entry.key, 4242, deps());
+    const c = new SettingCryptoUpdateController(routeHandle(entry), deps());
     expect([c.pathController.text, c.decimalsController.text, c.btnDisabled]).toEqual(['', '0', true]);
   });
 });
@@ -169,11 +170,9 @@ describe('adding a custom token', () => {
     const { entry, result } = open('/setting_crypto_create_page', 2);
     let warned = 0;
     const c = new SettingCryptoCreateController(
-      entry.key,
-      2,
+      routeHandle(entry),
       deps({ scamWarning: async () => void warned++, scan: async () => scan }),
     );
-    c.onInit();
     c.onReady();
     await vi.waitFor(() => expect(c.protocolMap.size).toBeGreaterThan(0));
     return { a, c, result, warned: () => warned };
@@ -212,7 +211,7 @@ describe('adding a custom token', () => {
     );
     // The same token again is refused by the core.
     const again = open('/setting_crypto_create_page', 2);
-    const d = new SettingCryptoCreateController(again.entry.key, 2, deps());
+    const d = new SettingCryptoCreateController(routeHandle(again.entry), deps());
     await d._getProtocolList();
     d.chooseChain('ETH');
     d.onChangedFlag(DAI);

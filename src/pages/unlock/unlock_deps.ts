@@ -14,8 +14,8 @@ export interface UnlockDeps {
   nav: AppNavigator;
   biometric: Pick<typeof BiometricUtil, 'canAuthenticate' | 'read' | 'delete'>;
   toastText(text: string): void;
-  showLoading(): void;
-  hideLoading(): void;
+  /** The counted loading overlay around work no button started. */
+  withLoading<T>(work: () => Promise<T>): Promise<T>;
   /** The pause between the last keystroke and the login request. */
   delay(ms: number): Promise<void>;
 }
@@ -27,8 +27,7 @@ export function defaultUnlockDeps(): UnlockDeps {
     nav: navigator,
     biometric: BiometricUtil,
     toastText: (text) => Global.toastShowText(text),
-    showLoading: () => Global.toastShowLoading(),
-    hideLoading: () => Global.toastHideLoading(),
+    withLoading: (work) => Global.withLoading(work),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
@@ -40,14 +39,12 @@ export function defaultUnlockDeps(): UnlockDeps {
 export function continueUnlocked(
   nav: AppNavigator,
   target: UnlockTarget | null,
-  routeKey: number | null,
+  closePage: () => void,
 ): void {
   if (target) {
     // The guard names the route as a text (a query may follow the name); it opens without an argument.
     void nav.replace(target as RouteName);
-  } else if (routeKey !== null) {
-    nav.close(routeKey);
   } else {
-    nav.pop();
+    closePage();
   }
 }

@@ -226,12 +226,12 @@ export class CryptoViewController implements Closable {
   /** The pull-to-refresh: the co-custody addresses first, then the first page again. */
   async refreshCryptoView(): Promise<void> {
     this.refreshing = true;
-    Global.toastShowLoading();
     try {
-      await this._syncTeeAddresses();
-      await this._refreshAddressPage();
+      await Global.withLoading(async () => {
+        await this._syncTeeAddresses();
+        await this._refreshAddressPage();
+      });
     } finally {
-      Global.toastHideLoading();
       runInAction(() => (this.refreshing = false));
     }
   }
@@ -429,9 +429,8 @@ export class CryptoViewController implements Closable {
       void this.deps.nav.push('/crypto_records_page');
       return;
     }
-    Global.toastShowLoading();
     const rep = EosAccountRep.fromMap(
-      await getEosAccountReq({ publicKey: address.addressStr }).finally(() => Global.toastHideLoading()),
+      await Global.withLoading(() => getEosAccountReq({ publicKey: address.addressStr })),
     );
     if (!rep.success) return;
     if (rep.data.length !== 1) {
@@ -457,7 +456,6 @@ export class CryptoViewController implements Closable {
     });
     if (ok !== true) return;
     this._resetVisibleData();
-    Global.toastShowLoading();
     const wallet = this.selected.selectWallet;
     const ids = [currencyId];
     let request: Promise<Record<string, unknown>>;
@@ -467,7 +465,7 @@ export class CryptoViewController implements Closable {
       request = createLikeAddressReq({ walletId: wallet.walletId, currencyIds: ids });
     else request = createAddressReq({ walletId: wallet.walletId, currencyId });
     AnalyticHelper.logEvent('AddCurrency');
-    const rep = CreateAddressRep.fromMap(await request.finally(() => Global.toastHideLoading()));
+    const rep = CreateAddressRep.fromMap(await Global.withLoading(() => request));
     if (!rep.success) return;
     if (rep.successCount >= 1) {
       void this._refreshAddressPage();
@@ -490,8 +488,7 @@ export class CryptoViewController implements Closable {
         void showMessageDialog({ type: MessageType.warning, content: tr('teeGaHasPend') });
         return;
       }
-      Global.toastShowLoading();
-      await syncTeeAddressesReq({ walletId: wallet.walletId }).finally(() => Global.toastHideLoading());
+      await Global.withLoading(() => syncTeeAddressesReq({ walletId: wallet.walletId }));
     }
     this._resetVisibleData();
     const single = wallet.keyType === 2 || wallet.keyType === 4;
