@@ -9,6 +9,9 @@ import { FormTitle } from '../../widgets/wallet_form/FormTitle';
 import styles from './components/centre.module.css';
 import { SettingCentreBindController } from './SettingCentreBindController';
 
+/** The icons' tap box: 44 units square. */
+const TAP = 'calc(var(--u) * 44)';
+
 const CODE_FORMATTERS = [allowFormatter(RegExpUtil.authCodeAllow)];
 
 /** "/setting_centre_bind_page": the binding code, then the sync of the waiting wallets. */
@@ -25,6 +28,7 @@ export const SettingCentreBindPage = observer(function SettingCentreBindPage() {
         <FormTitle title={tr('settingCentreBindTitle')} info={tr('settingCentreBindInfo')} />
         <p className={styles.label}>{tr('settingCentreBindLabel')}</p>
         <V2TextField
+          suffixLast
           maxLines={1}
           controller={c.codeController}
           focusNode={c.codeFocus}
@@ -38,12 +42,14 @@ export const SettingCentreBindPage = observer(function SettingCentreBindPage() {
                 <SvgInkWell
                   asset="res/svg/paste.svg"
                   color={CssColor.grey600}
+                  height={TAP}
                   label={tr('importKeyShardPaste')}
                   onTap={() => void c.onPaste()}
                 />
                 <SvgInkWell
                   asset="res/svg/qr_scan.svg"
                   color={CssColor.grey600}
+                  height={TAP}
                   label={tr('scanTitle')}
                   onTap={() => void c.scanCode()}
                 />

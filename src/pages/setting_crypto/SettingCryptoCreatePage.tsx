@@ -14,11 +14,14 @@ import styles from './components/crypto.module.css';
 import { SettingCryptoCreateController } from './SettingCryptoCreateController';
 import { defaultSettingCryptoDeps } from './setting_crypto_deps';
 
+/** The icons' tap box: 44 units square. */
+const TAP = 'calc(var(--u) * 44)';
+
 const FLAG_FORMATTERS = [allowFormatter(RegExpUtil.addressAllow)];
 
 function chainRow(code: string) {
   return (
-    <span className={styles.nameLine}>
+    <span className={styles.chainRow}>
       <CurrencyIcon currency={code} flag={code} height={CssCfg.iconSm} />
       <span>{CurrencyCfg.asBaseCurrency(code)}</span>
     </span>
@@ -65,6 +68,7 @@ export const SettingCryptoCreatePage = observer(function SettingCryptoCreatePage
         <SelectInputInkwell text={c.protocol?.currency ?? null} onTap={openProtocols} />
         <p className={styles.label}>{tr('settingCryptoFlag')}</p>
         <V2TextField
+          suffixLast
           maxLines={1}
           controller={c.flagController}
           inputFormatters={FLAG_FORMATTERS}
@@ -76,6 +80,7 @@ export const SettingCryptoCreatePage = observer(function SettingCryptoCreatePage
                 <SvgInkWell
                   asset="res/svg/qr_scan.svg"
                   color={CssColor.grey600}
+                  height={TAP}
                   label={tr('scanTitle')}
                   onTap={() => void c.scanCode()}
                 />

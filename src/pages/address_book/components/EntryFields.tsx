@@ -10,6 +10,9 @@ import { NetWorkTooltip } from '../../../widgets/wallet_form/NetWorkTooltip';
 import { NAME_MAX, type AddressEntryForm } from '../AddressEntryForm';
 import styles from './book.module.css';
 
+/** The icons' tap box: 44 units square. */
+const TAP = 'calc(var(--u) * 44)';
+
 const NAME_FORMATTERS = [lengthLimitFormatter(NAME_MAX)];
 const ADDRESS_FORMATTERS = [allowFormatter(RegExpUtil.addressAllow)];
 
@@ -38,6 +41,7 @@ export const EntryFields = observer(function EntryFields({
       />
       <FormLabel text={tr('settingBookAddress')} />
       <V2TextField
+        suffixLast
         maxLines={3}
         controller={form.addressController}
         focusNode={form.addressFocus}
@@ -51,12 +55,14 @@ export const EntryFields = observer(function EntryFields({
               <SvgInkWell
                 asset="res/svg/paste.svg"
                 color={CssColor.grey600}
+                height={TAP}
                 label={tr('importKeyShardPaste')}
                 onTap={() => void form.onPaste()}
               />
               <SvgInkWell
                 asset="res/svg/qr_scan.svg"
                 color={CssColor.grey600}
+                height={TAP}
                 label={tr('scanTitle')}
                 onTap={() => void form.scanCode()}
               />
