@@ -100,11 +100,12 @@ describe('the address book', () => {
     await sheet.getByTestId('book-edit').click();
     await waitForRoute(page, '/setting_address_update_page');
     const edit = top(page);
-    await edit.getByPlaceholder('Enter Name').fill('Alice');
+    await retype(edit.getByPlaceholder('Enter Name'), 'Alice');
     await shot(page, 'book-06-edit');
     await edit.getByRole('button', { name: 'Submit' }).click();
     await waitForRoute(page, '/setting_address_book_page');
-    await expect.poll(() => row.textContent()).toContain('Alice');
+    await expect.poll(() => row.textContent()).toMatch(/^Alice0x/);
+    await page.getByTestId('toast-status').waitFor({ state: 'detached', timeout: 10000 });
 
     // A second Ethereum address: sending to the entry asks which one to send from.
     const made = await guarded(page, 'GoCreateAddresses', {
