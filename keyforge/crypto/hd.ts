@@ -57,10 +57,10 @@ export function parsePath(path: string): PathLevel[] {
   const parts = path.trim().split('/', MAX_PATH_LEVELS + 2);
   if (parts[0] !== 'm') throw new PathError('a path starts with m');
   if (parts.length > MAX_PATH_LEVELS + 1) throw new PathError(`deeper than ${MAX_PATH_LEVELS} levels`);
-  return parts.slice(1).map((part) => {
+  return parts.slice(1).map((part, i) => {
     const m = /^(\d{1,10})(['hH]?)$/.exec(part);
     const index = m ? Number(m[1]) : NaN;
-    if (!m || index >= HARDENED) throw new PathError(`not a path level: ${part}`);
+    if (!m || index >= HARDENED) throw new PathError(`level ${i + 1} is not a path level`);
     return { index, hardened: m[2] !== '' };
   });
 }

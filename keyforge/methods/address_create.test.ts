@@ -128,9 +128,9 @@ describe('new addresses of a seed-phrase wallet', () => {
   });
 
   it.each([
-    [{ addressIndexes: '0-100' }, 'addressIndexes: 0-100 is not a range of up to 100'],
-    [{ addressIndexes: '-1' }, 'addressIndexes: -1 is not an index from 0 to 2147483647'],
-    [{ addressPath: 'm/44x' }, 'addressPath: not a path level: 44x'],
+    [{ addressIndexes: '0-100' }, 'addressIndexes: entry 1 is not a range of up to 100'],
+    [{ addressIndexes: '-1' }, 'addressIndexes: entry 1 is not an index from 0 to 2147483647'],
+    [{ addressPath: 'm/44x' }, 'addressPath: level 1 is not a path level'],
     [
       { addressPath: "m/44'/60'/0'/0", currencyIds: [1, 2] },
       'addressPath: a path prefix goes with one currency',

@@ -26,9 +26,16 @@ export const assetMethods: MethodDef[] = [
       if (!row) throw new CoreError(WalletCodes.notFound, `currency ${p.int('currencyId')}`);
       return fromUnits(balanceOf(ctx, row, p.str('addressStr').trim()), row.decimals);
     }
-    const [a, c] = findAddress(ctx, p.int('addressId'));
+    const [a, own] = findAddress(ctx, p.int('addressId'));
     settleDue(ctx);
-    return fromUnits(balanceOf(ctx, c, holderOf(a, c)), c.decimals);
+    // Another currency of the same chain (a token address's coin): what the same holder has of it.
+    const asked = p.optInt('currencyId');
+    const other =
+      asked === null || asked === own.currencyId
+        ? undefined
+        : currencies(ctx).find((r) => r.currencyId === asked);
+    const c = other && other.netType === own.netType && other.baseCurrency === own.baseCurrency ? other : own;
+    return fromUnits(balanceOf(ctx, c, holderOf(a, own)), c.decimals);
   }),
 
   method('GoInitPrices', [], (ctx) => {

@@ -79,10 +79,11 @@ async function wrapDataKey(ctx: Ctx, secret: string, dataKey: Uint8Array): Promi
 function parseAuthCfg(text: string): string {
   const known = new Set<string>(AUTH_OPERATIONS);
   const out: string[] = [];
-  for (const piece of text.split(',')) {
+  for (const [i, piece] of text.split(',').entries()) {
     const key = piece.trim();
     if (key === '') continue;
-    if (!known.has(key)) throw bad(`securityAuthCfg: unknown operation ${key}`);
+    // The entry is not quoted back: a password typed in the wrong field must not come back.
+    if (!known.has(key)) throw bad(`securityAuthCfg: entry ${i + 1} is not an operation`);
     if (!out.includes(key)) out.push(key);
   }
   return out.join(',');

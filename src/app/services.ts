@@ -16,7 +16,7 @@ import { SelectedService } from '../services/SelectedService';
 import { StoreService } from '../services/StoreService';
 import { UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
-import type { AppDialogs } from './app_dialogs';
+import { installDialogs, type AppDialogs } from './app_dialogs';
 import { BiometricUtil } from './BiometricUtil';
 import { BrowserUtil } from './BrowserUtil';
 import { Global } from './global';
@@ -50,6 +50,7 @@ export interface AppServices {
  */
 export async function createServices(options: ServiceOptions): Promise<AppServices> {
   const { dialogs } = options;
+  installDialogs(dialogs);
   await StoreUtil.initialize(options.preferences);
 
   const store = registry.put(StoreService, new StoreService(options.preferences));

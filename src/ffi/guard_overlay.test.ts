@@ -23,6 +23,7 @@ import { navigator } from '../routers/navigator';
 import type { RouteName } from '../routers/route_names';
 import { ABANDON, ETH_ID, HEX_KEY, PIN, seedWallet, startKeysApp, type KeysApp } from '../test/key_material';
 import { closeOf } from '../test/pages';
+import { noPauses } from '../platform/timers.fake';
 
 /**
  * Every request that can ask for the password or the second factor, sent from the page that
@@ -166,7 +167,7 @@ const ROWS: Row[] = [
     page: 'wallet deletion',
     start: () => {
       const key = open('/wallet_setting_page');
-      const deps = { ...defaultWalletSettingDeps(), delay: () => Promise.resolve() };
+      const deps = { ...defaultWalletSettingDeps(), timers: noPauses };
       return new WalletDeleteController(closeOf(key), deps).deleteWallet();
     },
   },

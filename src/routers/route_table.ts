@@ -22,11 +22,13 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   import: () => import('../pages/import/routes'),
   wallet_setting: () => import('../pages/wallet_setting/routes'),
   crypto_receive: () => import('../pages/crypto_receive/routes'),
+  crypto_records: () => import('../pages/crypto_records/routes'),
   home: () => import('../pages/home/routes'),
   crypto_add: () => import('../pages/crypto_add/routes'),
   address_book: () => import('../pages/address_book/routes'),
   setting_crypto: () => import('../pages/setting_crypto/routes'),
   centre: () => import('../pages/centre/routes'),
+  crypto_send: () => import('../pages/crypto_send/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 

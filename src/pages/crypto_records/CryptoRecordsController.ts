@@ -82,7 +82,7 @@ export interface CryptoRecordsDeps {
   permissionNoticeUrl: string;
 }
 
-function defaultDeps(): CryptoRecordsDeps {
+export function recordsDefaultDeps(): CryptoRecordsDeps {
   return {
     selected: registry.find(SelectedService),
     nav: appNavigator,
@@ -119,7 +119,7 @@ export class CryptoRecordsController implements Closable {
   private readonly watches: IReactionDisposer[] = [];
   private ready = false;
 
-  constructor(private readonly deps: CryptoRecordsDeps = defaultDeps()) {
+  constructor(private readonly deps: CryptoRecordsDeps = recordsDefaultDeps()) {
     this.addressId = deps.selected.selectAddress.addressId;
     this.walletId = deps.selected.selectWallet.walletId;
     this.list = new PagedList<ActivityMode>((page) => this._getAddressActivityPage(page), {

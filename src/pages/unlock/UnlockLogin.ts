@@ -84,7 +84,7 @@ export class UnlockLogin {
   async submit(secret: string): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    await this.deps.delay(SUBMIT_DELAY_MS);
+    await this.deps.timers.delay(SUBMIT_DELAY_MS);
     await this.send(secret);
   }
 
