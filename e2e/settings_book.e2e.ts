@@ -107,6 +107,30 @@ describe('the address book', () => {
     await expect.poll(() => row.textContent()).toMatch(/^Alice0x/);
     await page.getByTestId('toast-status').waitFor({ state: 'detached', timeout: 10000 });
 
+    // One Ethereum address, with Ether to send: the send form opens from it with the entry as the
+    // recipient.
+    const page1 = await core(page, 'GoAddressPage', {
+      walletId,
+      currencyId: ETH,
+      chainName: null,
+      searchStr: null,
+      sortType: null,
+      pageIndex: 1,
+      pageSize: 10,
+    });
+    const firstId = (page1.data as { addressId: number | { value: string } }[])[0]!.addressId;
+    const addressId = Number(typeof firstId === 'number' ? firstId : firstId.value);
+    expect((await core(page, 'DevCredit', { addressId, amount: '2' })).success).toBe(true);
+    await row.click();
+    await page.getByTestId('book-send').click();
+    await waitForRoute(page, '/crypto_send_trade_page');
+    await expect
+      .poll(() => top(page).getByTestId('address-field').locator('textarea').inputValue())
+      .toBe(ALICE);
+    await shot(page, 'book-07a-send-form');
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/setting_address_book_page');
+
     // A second Ethereum address: sending to the entry asks which one to send from.
     const made = await guarded(page, 'GoCreateAddresses', {
       localPasswordToken: null,
@@ -137,6 +161,8 @@ describe('the address book', () => {
     await expect
       .poll(() => search.getByTestId('address-book-row').allTextContents())
       .toEqual([expect.stringContaining('Alice')]);
+    // The page has come to rest (its fade-in is over).
+    await page.waitForTimeout(500);
     await shot(page, 'book-08-search');
     expect(errors).toEqual([]);
     await context.close();

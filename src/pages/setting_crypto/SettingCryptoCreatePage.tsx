@@ -37,7 +37,7 @@ export const SettingCryptoCreatePage = observer(function SettingCryptoCreatePage
   );
   const sheets = defaultSettingCryptoDeps();
   const openChains = () =>
-    void sheets.optionsSheet<string, CurrencyMode[]>((close) => ({
+    void sheets.optionsSheet<string, CurrencyMode[]>(tr('settingCryptoNet'), (close) => ({
       value: c.chain,
       map: c.protocolMap,
       mapItemBuilder: (code) => chainRow(code),
@@ -47,7 +47,7 @@ export const SettingCryptoCreatePage = observer(function SettingCryptoCreatePage
       },
     }));
   const openProtocols = () =>
-    void sheets.optionsSheet<CurrencyMode, never>((close) => ({
+    void sheets.optionsSheet<CurrencyMode, never>(tr('settingCryptoPtl'), (close) => ({
       value: c.protocol,
       list: c.protocols,
       listItemBuilder: (p) => p.currency,

@@ -35,6 +35,8 @@ export function RightBottomSheet({ coin, onEdit, onSend, onView, onDelete }: Rig
   return (
     <V2BottomSheet crossAxisAlignment="start">
       <div className={styles.sheet} data-testid="book-entry-sheet">
+        {/* The sheet shows no title; screen readers name it by the entry's coin. */}
+        <h2 className={styles.unseen}>{coin}</h2>
         {row(tr('settingBookEdit'), onEdit, 'book-edit')}
         {row(trParams('settingBookSend', { coin }), onSend, 'book-send')}
         {row(tr('settingBookView'), onView, 'book-view', true)}
