@@ -1,16 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { RegExpUtil } from '../../common/RegExpUtil';
-import { CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { allowFormatter, Page, V2ElevatedButton, V2TextField } from '../../widgets/kit';
-import { SvgInkWell } from '../../widgets/ViewUtil';
+import { AddressIcons } from '../../widgets/address/AddressIcons';
 import { FormTitle } from '../../widgets/wallet_form/FormTitle';
 import styles from './components/centre.module.css';
 import { SettingCentreBindController } from './SettingCentreBindController';
-
-/** The icons' tap box: 44 units square. */
-const TAP = 'calc(var(--u) * 44)';
 
 const CODE_FORMATTERS = [allowFormatter(RegExpUtil.authCodeAllow)];
 
@@ -39,19 +35,11 @@ export const SettingCentreBindPage = observer(function SettingCentreBindPage() {
             errorText: c.codeError,
             suffixIcon: (
               <span className={styles.icons}>
-                <SvgInkWell
-                  asset="res/svg/paste.svg"
-                  color={CssColor.grey600}
-                  height={TAP}
-                  label={tr('importKeyShardPaste')}
-                  onTap={() => void c.onPaste()}
-                />
-                <SvgInkWell
-                  asset="res/svg/qr_scan.svg"
-                  color={CssColor.grey600}
-                  height={TAP}
-                  label={tr('scanTitle')}
-                  onTap={() => void c.scanCode()}
+                <AddressIcons
+                  onPaste={() => void c.onPaste()}
+                  onScan={() => void c.scanCode()}
+                  pasteLabel={tr('importKeyShardPaste')}
+                  scanLabel={tr('scanTitle')}
                 />
               </span>
             ),

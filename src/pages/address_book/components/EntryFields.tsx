@@ -1,17 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { RegExpUtil } from '../../../common/RegExpUtil';
-import { CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { allowFormatter, lengthLimitFormatter, V2TextField } from '../../../widgets/kit';
-import { SvgInkWell } from '../../../widgets/ViewUtil';
+import { AddressIcons } from '../../../widgets/address/AddressIcons';
 import { FormLabel } from '../../../widgets/wallet_form/FormTitle';
 import { NetworkOptions } from '../../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../../widgets/wallet_form/NetWorkTooltip';
 import { NAME_MAX, type AddressEntryForm } from '../AddressEntryForm';
 import styles from './book.module.css';
-
-/** The icons' tap box: 44 units square. */
-const TAP = 'calc(var(--u) * 44)';
 
 const NAME_FORMATTERS = [lengthLimitFormatter(NAME_MAX)];
 const ADDRESS_FORMATTERS = [allowFormatter(RegExpUtil.addressAllow)];
@@ -52,19 +48,11 @@ export const EntryFields = observer(function EntryFields({
           errorText: form.addressErrorText,
           suffixIcon: (
             <span className={styles.icons}>
-              <SvgInkWell
-                asset="res/svg/paste.svg"
-                color={CssColor.grey600}
-                height={TAP}
-                label={tr('importKeyShardPaste')}
-                onTap={() => void form.onPaste()}
-              />
-              <SvgInkWell
-                asset="res/svg/qr_scan.svg"
-                color={CssColor.grey600}
-                height={TAP}
-                label={tr('scanTitle')}
-                onTap={() => void form.scanCode()}
+              <AddressIcons
+                onPaste={() => void form.onPaste()}
+                onScan={() => void form.scanCode()}
+                pasteLabel={tr('importKeyShardPaste')}
+                scanLabel={tr('scanTitle')}
               />
             </span>
           ),
