@@ -14,6 +14,7 @@ import { keyShardMethods } from './key_shards';
 import { sendMethods } from './send';
 import { sessionMethods } from './session';
 import { teeSyncPendingMethods } from './tee_sync_pending';
+import { trxResourceMethods } from './trx_resource';
 import { knownSignatures } from './signatures';
 import { walletMethods } from './wallet';
 import { walletKeyMethods } from './wallet_keys';
@@ -41,6 +42,7 @@ export const allMethods: MethodDef[] = [
   ...sendMethods,
   ...activityMethods,
   ...teeSyncPendingMethods,
+  ...trxResourceMethods,
 ];
 
 /** The keys of every method the core knows, in the order it reads them (one entry per key list). */
