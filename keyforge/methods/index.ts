@@ -15,6 +15,7 @@ import { sendMethods } from './send';
 import { sessionMethods } from './session';
 import { teeSyncPendingMethods } from './tee_sync_pending';
 import { trxResourceMethods } from './trx_resource';
+import { eosResourceMethods } from './eos_resource';
 import { knownSignatures } from './signatures';
 import { walletMethods } from './wallet';
 import { walletKeyMethods } from './wallet_keys';
@@ -43,6 +44,7 @@ export const allMethods: MethodDef[] = [
   ...activityMethods,
   ...teeSyncPendingMethods,
   ...trxResourceMethods,
+  ...eosResourceMethods,
 ];
 
 /** The keys of every method the core knows, in the order it reads them (one entry per key list). */
