@@ -28,6 +28,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   address_book: () => import('../pages/address_book/routes'),
   setting_crypto: () => import('../pages/setting_crypto/routes'),
   centre: () => import('../pages/centre/routes'),
+  resource: () => import('../pages/resource/routes'),
   crypto_send: () => import('../pages/crypto_send/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
