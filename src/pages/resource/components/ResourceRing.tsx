@@ -12,11 +12,12 @@ export function ResourceRing({ percent, label, value }: { percent: number; label
     <div className={styles.ring} role="img" aria-label={`${label} ${value}, ${Math.round(done * 100)}%`}>
       <svg viewBox="0 0 100 100" className={styles.ringSvg} aria-hidden>
         <circle cx="50" cy="50" r={r} className={styles.ringTrack} />
+        {/* An empty ring draws no fill at all (a round line end would show a dot). */}
         <circle
           cx="50"
           cy="50"
           r={r}
-          className={styles.ringFill}
+          className={done > 0 ? styles.ringFill : styles.ringNone}
           strokeDasharray={`${length * done} ${length}`}
           data-testid="ring-fill"
           data-percent={Math.round(done * 100)}
