@@ -6,13 +6,13 @@ import { DEFAULT_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
 import { KEYSTORE_KDF } from './crypto/keystore';
 import { loadDeviceIdentity } from './device_key';
 import type { DeviceSecret } from './device_secret';
-import { CoreError, Codes } from './errors';
+import { CoreError, Codes, storageFailure } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
 import { decodeParams, encode } from './json';
 import { ReplyMemory } from './memory';
 import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
-import type { StorageOpener } from './store/backend';
+import { StaleWriteError, type StorageOpener } from './store/backend';
 import { Db } from './store/db';
 import { allMethods, devMethods, methodSignatures } from './methods';
 import { devFixtureMethods } from './methods/dev_fixtures';
@@ -125,6 +125,9 @@ function checkRequestValues(decoded: unknown): void {
     }
   }
 }
+
+/** How often a request runs again after its batch was refused as stale. */
+const STALE_RETRIES = 3;
 
 function capped(text: string): string {
   return text.length > MAX_DETAIL_CHARS ? `${text.slice(0, MAX_DETAIL_CHARS)}…` : text;
@@ -326,8 +329,27 @@ export class KeyforgeCore {
     shape: readonly string[],
     prepared: Prepared | undefined,
   ): Promise<string> {
+    // A batch refused because another writer moved the database on: the copy was read again,
+    // and the request runs again over it (its answer was not given yet).
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.runOnce(def, p, shape, prepared);
+      } catch (err) {
+        if (!(err instanceof StaleWriteError)) throw err;
+        if (attempt >= STALE_RETRIES) throw storageFailure(err);
+      }
+    }
+  }
+
+  private async runOnce(
+    def: MethodDef,
+    p: Params,
+    shape: readonly string[],
+    prepared: Prepared | undefined,
+  ): Promise<string> {
     const db = this.db!;
     const tx = db.begin();
+    const afterCommit: Array<() => void> = [];
     const ctx: Ctx = {
       tx,
       clock: this.clock,
@@ -341,6 +363,8 @@ export class KeyforgeCore {
       shape,
       method: def.name,
       prepared,
+      writeNow: (table, key, value) => db.writeNow(tx, table, key, value),
+      afterCommit: (fn) => afterCommit.push(fn),
     };
     let data: unknown;
     let failure: CoreError | null = null;
@@ -350,15 +374,21 @@ export class KeyforgeCore {
       if (!(err instanceof CoreError)) throw err;
       failure = err;
     }
-    // Logins, failures, exports and security changes go to the debug log (no secret in it).
-    auditRequest(ctx, p, failure?.code ?? null);
     // A failure may still have writes to keep (a counted wrong entry); errors that are
     // not answers (bugs) keep nothing.
     try {
       await db.commit(tx, failure === null);
     } catch (err) {
-      throw new CoreError(Codes.database, (err as Error).message);
+      if (err instanceof StaleWriteError) throw err;
+      throw storageFailure(err);
     }
+    // What must wait until the request's writes are stored (revoking tokens after a PIN change).
+    for (const fn of afterCommit) fn();
+    // Logins, failures, exports and security changes go to the debug log (no secret in it), in
+    // a batch of their own: a log entry that cannot be stored never decides the answer.
+    const audit = db.begin();
+    auditRequest({ ...ctx, tx: audit }, p, failure?.code ?? null);
+    await db.commit(audit).catch(() => undefined);
     if (failure) throw failure;
     return envelope(true, '', data);
   }
@@ -392,7 +422,7 @@ export class KeyforgeCore {
     try {
       await this.db.commit(tx);
     } catch (err) {
-      throw new CoreError(Codes.database, (err as Error).message);
+      throw storageFailure(err);
     }
     this.initValues = init;
     const pub = secp256k1.getPublicKey(device.privateKey, true);

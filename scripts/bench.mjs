@@ -6,6 +6,7 @@ import { benchAssets, printAssets } from '../bench/assets.mjs';
 import { benchBridge, printBridge } from '../bench/bridge.mjs';
 import { benchStartup, blankSite, bundleSizes, printStartup } from '../bench/startup.mjs';
 import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
+import { benchSend, printSend } from '../bench/send.mjs';
 
 await buildForE2e();
 const server = await serveBuilt();
@@ -24,6 +25,8 @@ try {
   printAssets(await benchAssets(browser, server.url));
 
   printUnlock(await benchUnlock(browser, server.url));
+
+  printSend(await benchSend(browser, server.url));
 } finally {
   await browser.close();
   await server.close();

@@ -22,7 +22,7 @@ function isControl(target: EventTarget | null): boolean {
 }
 
 /** The app's font with what a device lacking it falls back to. */
-function fontStack(family: string): string {
+export function fontStack(family: string): string {
   return family === 'PingFangSC'
     ? 'PingFangSC, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'
     : 'Helvetica, "Helvetica Neue", Arial, "Liberation Sans", sans-serif';

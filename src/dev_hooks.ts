@@ -9,6 +9,7 @@ import { SelectedService } from './services/SelectedService';
 import { TimerService } from './services/TimerService';
 import { UserService } from './services/UserService';
 import { isRouteName } from './routers/route_names';
+import { TranslationService } from './language/TranslationService';
 import type { AddressHookLog } from './widgets/address/gallery';
 
 /** How far the app's monotonic clock has been moved ahead by the flows. */
@@ -75,6 +76,8 @@ export function installDevHooks(): void {
           );
         },
       },
+      /** Switches the app's language as the language selectors do ("de-DE"). */
+      setLanguage: (tag: string) => TranslationService.setLocale(tag),
       /** Opens a page of every select control and selector (loaded only when asked for). */
       showSelects: async () => {
         const { selectsGalleryPage } = await import('./widgets/select/gallery');

@@ -1,7 +1,9 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { when } from 'mobx';
+import { createRoot, type Root } from 'react-dom/client';
 import { Telemetry } from './analysis/telemetry';
 import { Global } from './app/global';
+import { ProfileGuard } from './app/profile_guard';
 import { createServices } from './app/services';
 import { FileUtil } from './common/FileUtil';
 import { EnvBase, getFlavor } from './config/env';
@@ -9,9 +11,12 @@ import { fixDesignUnit } from './config/css_cfg';
 import { installDesignTokens, installThemeColor } from './config/css_vars';
 import { installDevHooks } from './dev_hooks';
 import { FFi } from './ffi/ffi';
-import { MyApp } from './MyApp';
+import { fontStack, MyApp } from './MyApp';
 import { lazyAppDialogs } from './widgets/dialogs/lazy_app_dialogs';
 import { NotFoundPage } from './pages/NotFoundPage';
+import { ProfileInUsePage } from './pages/profile_lock/ProfileInUsePage';
+import { TranslationService } from './language/TranslationService';
+import { profileLock } from './platform/profile_lock';
 import { onUncaughtErrors } from './platform/app_shell';
 import { environment } from './platform/environment';
 import { capacitorPreferences } from './platform/preferences';
@@ -21,6 +26,36 @@ import { AppPages } from './routers/route_table';
 import './config/tokens.css';
 import './styles.css';
 
+/** The root the app renders in (replaced by the locked page when another tab takes the core over). */
+let appRoot: Root | null = null;
+
+/**
+ * Shown in place of the app while the core runs in another tab of this profile: in the
+ * device's language, before any service exists. Resolves once this tab has taken the core over.
+ */
+async function showInUse(guard: ProfileGuard): Promise<void> {
+  const deviceLocaleTag = await environment.deviceLocaleTag();
+  await TranslationService.start(new TranslationService({ deviceLocaleTag })).catch(() => undefined);
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
+    <StrictMode>
+      <div style={{ fontFamily: fontStack(TranslationService.isZh ? 'PingFangSC' : 'Helvetica') }}>
+        <ProfileInUsePage guard={guard} />
+      </div>
+    </StrictMode>,
+  );
+  await when(() => guard.state === 'held');
+  root.unmount();
+}
+
+/** Another tab took the core over: this tab stops its core, lets go of the database and locks itself. */
+function letGo(guard: ProfileGuard): void {
+  void FFi.close();
+  appRoot?.unmount();
+  appRoot = null;
+  void showInUse(guard).then(() => window.location.reload());
+}
+
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
 async function main(): Promise<void> {
   // Portrait only, the status bar transparent over the app (no-ops in the browser); then the
@@ -29,6 +64,11 @@ async function main(): Promise<void> {
   const insets = screenPlatform.safeAreaInsets();
   fixDesignUnit(window.innerHeight, { statusBarPx: insets.top, bottomBarPx: insets.bottom });
   installDesignTokens();
+
+  // One core per browser profile: the lock comes before the core opens the database. A tab
+  // that finds it held shows so, and never opens the database unless it takes the core over.
+  const guard: ProfileGuard = new ProfileGuard(profileLock(), () => letGo(guard));
+  if (!(await guard.open())) await showInUse(guard);
 
   // The core's worker starts loading now, in parallel with the rest of the start; the init
   // page's first use finds it open (or, when it failed, opens it again and reports that).
@@ -60,11 +100,12 @@ async function main(): Promise<void> {
   void FileUtil.sweepShareCache();
   installDevHooks();
 
-  createRoot(document.getElementById('root')!, {
+  appRoot = createRoot(document.getElementById('root')!, {
     // Errors of the screen framework are fatal crash reports; the rest are not.
     onUncaughtError: (err) => Telemetry.recordError(err, true),
     onCaughtError: (err) => Telemetry.recordError(err, false),
-  }).render(
+  });
+  appRoot.render(
     <StrictMode>
       <MyApp users={users} />
     </StrictMode>,

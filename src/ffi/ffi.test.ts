@@ -170,7 +170,7 @@ describe('the stand-in core', () => {
     const { core, shelf } = await initedCore({ methods: [put] });
     shelf.failWrites = true;
     const rep = JSON.parse(await core.answer('GoTestPut', '{"key":"a","fail":false}')) as { msg: string };
-    expect(rep.msg.startsWith('ErrDatabase')).toBe(true);
+    expect(rep.msg.startsWith('ErrStorageFull')).toBe(true);
     shelf.failWrites = false;
     const again = JSON.parse(await core.answer('GoTestPut', '{"key":"b","fail":false}')) as { data: number };
     expect(again.data).toBe(1);

@@ -44,6 +44,18 @@ export class FFi {
     FFi.opening = null;
   }
 
+  /**
+   * Ends the open core and lets go of its database (another tab of the profile took over);
+   * nothing opens it again in this page.
+   */
+  static async close(): Promise<void> {
+    const opening = FFi.opening;
+    FFi.opening = Promise.reject(new NativeLoadError('the wallet core runs in another tab'));
+    FFi.opening.catch(() => undefined);
+    const ffi = await opening?.catch(() => null);
+    ffi?.library.close();
+  }
+
   /** Sends one request and decodes its answer (which may be any JSON value). */
   async request(method: string, params: Params = {}): Promise<unknown> {
     const text = await this.library.startWork(method, encodeJson(params));

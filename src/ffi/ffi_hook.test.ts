@@ -12,8 +12,8 @@ import {
   resetGuardServices,
   setGuardServices,
 } from './guard_services';
+import { TEST_PIN as PIN } from '../test/fixtures';
 
-const PIN = '246810';
 const PATTERN = '03478';
 
 const TEXTS: Record<string, string> = {

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../common/registry';
-import { ABANDON_ABOUT, startWalletApp } from '../test/new_wallet';
 import { setDebugSink } from './debug_log';
 import {
   createMnemonicReq,
@@ -12,6 +11,8 @@ import {
   walletListReq,
 } from './ffi_request';
 import { CreateMnemonicRep, WalletKeystoreRep } from './ffi_response';
+import { ABANDON_PHRASE as ABANDON_ABOUT } from '../test/fixtures';
+import { startWalletApp } from '../test/new_wallet';
 
 afterEach(() => {
   setDebugSink(null);

@@ -89,6 +89,9 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
 
   return {
     worker,
+    close() {
+      worker.terminate();
+    },
     openReplyPort(): ReplyPort {
       const channel = new MessageChannel();
       const first = new Promise<unknown>((resolve) => {

@@ -1,8 +1,7 @@
 import type { PageComponent, RouteDef } from './navigator';
 import { type Family, type RouteName, ROUTE_TABLE } from './route_names';
 
-/** What a family's `routes.ts` exports: its pages by route name. */
-export type FamilyRoutes = Partial<Record<RouteName, PageComponent>>;
+import type { FamilyRoutes } from './route_types';
 
 type FamilyModule = { readonly routes: FamilyRoutes };
 

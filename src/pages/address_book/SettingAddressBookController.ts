@@ -1,5 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import { createElement } from 'react';
 import type { Closable } from '../../common/registry';
 import { addressPageReq, addressStorePageReq, deleteAddressStoreReq } from '../../ffi/ffi_request';
 import {
@@ -13,8 +12,6 @@ import { tr, trParams } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { PagedList } from '../../widgets/list/PagedList';
 import { defaultAddressBookDeps, type AddressBookDeps } from './address_book_deps';
-import { AddressSendDialog } from './components/AddressSendDialog';
-import { RightBottomSheet } from './components/RightBottomSheet';
 
 export const BOOK_PAGE_SIZE = 10;
 
@@ -98,15 +95,13 @@ export class SettingAddressBookController implements Closable {
   }
 
   toRightBottomSheet(entry: AddressStoreMode): void {
-    void this.deps.sheet(() =>
-      createElement(RightBottomSheet, {
-        coin: coinText(entry),
-        onEdit: () => void this._toSettingAddressUpdatePage(entry),
-        onSend: () => void this._checkFromAddress(entry),
-        onView: () => this._toBrowserAddress(entry),
-        onDelete: () => void this._toAddressDeleteDialog(entry),
-      }),
-    );
+    void this.deps.entrySheet({
+      coin: coinText(entry),
+      onEdit: () => void this._toSettingAddressUpdatePage(entry),
+      onSend: () => void this._checkFromAddress(entry),
+      onView: () => this._toBrowserAddress(entry),
+      onDelete: () => void this._toAddressDeleteDialog(entry),
+    });
   }
 
   async _toSettingAddressUpdatePage(entry: AddressStoreMode): Promise<void> {
@@ -156,13 +151,11 @@ export class SettingAddressBookController implements Closable {
     }
     if (rep.data.length === 1) from = rep.data[0];
     else {
-      const chosen = await this.deps.dialog(() =>
-        createElement(AddressSendDialog, {
-          walletId,
-          currencyId: entry.currencyId,
-          toAddress: entry.addressStr,
-        }),
-      );
+      const chosen = await this.deps.sendDialog({
+        walletId,
+        currencyId: entry.currencyId,
+        toAddress: entry.addressStr,
+      });
       if (!chosen || typeof chosen !== 'object' || (chosen as AddressMode).addressId === 0) return;
       from = chosen as AddressMode;
     }

@@ -5,8 +5,11 @@ import type { AddressStoreMode } from './SettingAddressBookController';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { PagedListView } from '../../widgets/list/PagedListView';
-import { Page, V2TabStrip, V2TextField } from '../../widgets/kit';
-import { CurrencyIcon, SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
+import { Page } from '../../widgets/page/Page';
+import { V2TabStrip } from '../../widgets/controls/V2TabStrip';
+import { V2TextField } from '../../widgets/controls/V2TextField';
+import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
+import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
 import styles from './components/book.module.css';
 import { SettingAddressBookController } from './SettingAddressBookController';
 

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
-import { Page, V2ElevatedButton } from '../../widgets/kit';
+import { Page } from '../../widgets/page/Page';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2CurrencyWidget } from '../../widgets/selectors/V2CurrencyWidget';
 import { EntryFields } from './components/EntryFields';
 import { SettingAddressUpdateController } from './SettingAddressUpdateController';

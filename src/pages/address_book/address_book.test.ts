@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
+import type { RouteName } from '../../routers/route_names';
 import { ffiRequest } from '../../ffi/ffi';
 import {
   addressStorePageReq,
@@ -11,15 +12,19 @@ import { AddressMode, AddressStoreListRep, type CurrencyMode } from '../../ffi/f
 import { trError } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { routeHandle } from '../../routers/route_context';
-import { open, startAccessApp, toastText, typeText } from '../../test/access';
-import { ABANDON_PHRASE, seedWallets } from '../../test/wallets';
-import { allowFormatter, lengthLimitFormatter } from '../../widgets/kit';
+import { startAccessApp } from '../../test/access';
+import { openRoute, toastText, typeText } from '../../test/pages';
+import { ABANDON_PHRASE, seedWallets } from '../../test/fixtures';
+import { allowFormatter, lengthLimitFormatter } from '../../widgets/controls/input_formatters';
 import { RegExpUtil } from '../../common/RegExpUtil';
 import { defaultAddressBookDeps, type AddressBookDeps } from './address_book_deps';
 import { AddressSendDialogState } from './components/AddressSendDialogState';
 import { SettingAddressBookController } from './SettingAddressBookController';
 import { SettingAddressCreateController } from './SettingAddressCreateController';
 import { SettingAddressUpdateController } from './SettingAddressUpdateController';
+
+/** Opens a route with any argument (the pages check their own). */
+const open = (name: RouteName, argument?: unknown) => openRoute(name as '/home_page', argument as never);
 
 afterEach(() => {
   registry.reset();
@@ -303,7 +308,7 @@ describe('sending to an entry', () => {
     const pushed: unknown[][] = [];
     const c = new SettingAddressBookController(
       deps({
-        dialog: async () => {
+        sendDialog: async () => {
           dialogs += 1;
           const s = new AddressSendDialogState(a.walletId, target.currencyId, target.addressStr);
           await s.getAddressPage(true);
@@ -332,7 +337,10 @@ describe('sending to an entry', () => {
     await ffiRequest('DevFault', { method: 'GoAddressPage', code: 'ErrHttpServerError' });
     let opened = 0;
     const c = new SettingAddressBookController(
-      deps({ dialog: async () => (opened++, new AddressMode()), confirmSheet: async () => (opened++, true) }),
+      deps({
+        sendDialog: async () => (opened++, new AddressMode()),
+        confirmSheet: async () => (opened++, true),
+      }),
     );
     await c._checkFromAddress(target);
     expect(opened).toBe(0);

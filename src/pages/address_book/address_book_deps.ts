@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { BrowserUtil } from '../../app/BrowserUtil';
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
@@ -10,6 +10,8 @@ import { UserService } from '../../services/UserService';
 import { dropFocus } from '../../widgets/controls/kit_util';
 import { ScanCodeUtil } from '../../widgets/qr/ScanCodeUtil';
 import { ConfirmBottomSheet, type ConfirmBottomSheetProps } from '../../widgets/sheets/ConfirmBottomSheet';
+import { AddressSendDialog, type AddressSendDialogProps } from './components/AddressSendDialog';
+import { RightBottomSheet, type RightBottomSheetProps } from './components/RightBottomSheet';
 
 /** What the address-book pages reach of the app; tests give their own where a person would answer. */
 export interface AddressBookDeps {
@@ -22,10 +24,10 @@ export interface AddressBookDeps {
   withLoading<T>(work: () => Promise<T>): Promise<T>;
   /** The confirmation sheet: true only from its confirm button. */
   confirmSheet(props: ConfirmBottomSheetProps): Promise<boolean>;
-  /** A sheet of the family's own (the entry's actions). */
-  sheet(content: () => ReactNode): Promise<unknown>;
-  /** A dialog over the dark barrier. */
-  dialog(content: () => ReactNode): Promise<unknown>;
+  /** The entry's action sheet. */
+  entrySheet(props: RightBottomSheetProps): Promise<unknown>;
+  /** The choice of the address to send from; resolves with it, or nothing. */
+  sendDialog(props: AddressSendDialogProps): Promise<unknown>;
   browserAddress(link: string | null, currencyId: number): void;
   readClipboard(): Promise<string | null>;
   scan(): Promise<string | null>;
@@ -41,8 +43,12 @@ export function defaultAddressBookDeps(): AddressBookDeps {
     withLoading: (work) => Global.withLoading(work),
     confirmSheet: async (props) =>
       (await Global.bottomSheet<true>(() => createElement(ConfirmBottomSheet, props))) === true,
-    sheet: (content) => Global.bottomSheet(content),
-    dialog: (content) => navigator.openDialog(content, { barrierColor: CssColor.barrier, dismissible: true }),
+    entrySheet: (props) => Global.bottomSheet(() => createElement(RightBottomSheet, props)),
+    sendDialog: (props) =>
+      navigator.openDialog(() => createElement(AddressSendDialog, props), {
+        barrierColor: CssColor.barrier,
+        dismissible: true,
+      }),
     browserAddress: (link, currencyId) => BrowserUtil.browserAddress(link, currencyId),
     readClipboard: () => {
       dropFocus();

@@ -1,5 +1,5 @@
 import type { AddressStoreMode } from '../../ffi/ffi_response';
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import type { FastEntry } from './SettingAddressCreateController';
 import { SettingAddressBookPage } from './SettingAddressBookPage';
 import { SettingAddressCreatePage } from './SettingAddressCreatePage';

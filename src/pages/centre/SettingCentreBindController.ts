@@ -5,18 +5,7 @@ import { authBindDeviceReq, updateSyncWalletTimeReq } from '../../ffi/ffi_reques
 import { AuthBindDeviceRep, UpdateSyncWalletTimeRep } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
-import { defaultCentreDeps, type CentreDeps } from './centre_deps';
-
-/** The sync dialog's texts and what it tells the app, for the binding and the Centre page alike. */
-export function syncDialogProps(deps: Pick<CentreDeps, 'selected'>, title: string, successText: string) {
-  return {
-    title,
-    successText,
-    target: deps.selected,
-    walletName: (id: number) =>
-      deps.selected.wallets.find((w) => w.walletId === id)?.walletName ?? String(id),
-  };
-}
+import { defaultCentreDeps, syncDialogProps, type CentreDeps } from './centre_deps';
 
 /**
  * "/setting_centre_bind_page": a binding code typed, pasted or scanned binds the device to a

@@ -7,8 +7,7 @@ import {
   type SyncedAuthWalletMode,
 } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
-import { defaultCentreDeps, type CentreDeps } from './centre_deps';
-import { syncDialogProps } from './SettingCentreBindController';
+import { defaultCentreDeps, syncDialogProps, type CentreDeps } from './centre_deps';
 
 /** How a synced wallet's row ends. */
 export type SyncState = { kind: 'fail' } | { kind: 'synced' } | { kind: 'other'; merchantId: number };

@@ -1,7 +1,8 @@
 import { tr } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
-import { Page, V2ElevatedButton } from '../../widgets/kit';
-import { AssetImage } from '../../widgets/ViewUtil';
+import { Page } from '../../widgets/page/Page';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { AssetImage } from '../../widgets/view_util/AssetImage';
 import styles from './components/centre.module.css';
 
 /** "/setting_centre_intro_page": what the Centre is; the button leads to the binding page. */

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { TimeUtil } from '../../common/TimeUtil';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
-import { Page } from '../../widgets/kit';
+import { Page } from '../../widgets/page/Page';
 import styles from './components/centre.module.css';
 import { SettingCentreController, syncStateOf } from './SettingCentreController';
 

@@ -1,18 +1,23 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
+import type { RouteName } from '../../routers/route_names';
 import { navigator } from '../../routers/navigator';
 import { ffiRequest } from '../../ffi/ffi';
 import { trError } from '../../language/TranslationService';
-import { open, startAccessApp, toastText, topEntry, topPath, typeText } from '../../test/access';
-import { seedWallets } from '../../test/wallets';
-import { allowFormatter } from '../../widgets/kit';
+import { startAccessApp } from '../../test/access';
+import { openRoute, toastText, topEntry, topPath, typeText } from '../../test/pages';
+import { seedWallets } from '../../test/fixtures';
+import { allowFormatter } from '../../widgets/controls/input_formatters';
 import { RegExpUtil } from '../../common/RegExpUtil';
 import { defaultCentreDeps, type CentreDeps } from './centre_deps';
 import { AuthSyncWalletsState } from './components/AuthSyncWalletsState';
 import { SettingCentreBindController } from './SettingCentreBindController';
 import { SettingCentreController, syncStateOf } from './SettingCentreController';
 import { SyncedAuthWalletMode } from '../../ffi/ffi_response';
+
+/** Opens a route with any argument (the pages check their own). */
+const open = (name: RouteName, argument?: unknown) => openRoute(name as '/home_page', argument as never);
 
 afterEach(() => {
   onWalk = () => undefined;
@@ -173,7 +178,7 @@ describe('the Centre page', () => {
       deviceRemark: 'x',
       merNetType: null,
     });
-    const sent = a.sent;
+    const sent = { filter: (f: (m: string) => boolean) => a.sentMethods().filter(f) };
     const walks: AuthSyncWalletsState[] = [];
     let confirm: unknown;
     const c = new SettingCentreController(

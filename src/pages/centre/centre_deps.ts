@@ -25,6 +25,21 @@ export interface CentreDeps {
   scan(): Promise<string | null>;
 }
 
+/** The sync dialog's texts and what it tells the app, for the binding and the Centre page alike. */
+export function syncDialogProps(
+  deps: Pick<CentreDeps, 'selected'>,
+  title: string,
+  successText: string,
+): AuthSyncWalletsDialogProps {
+  return {
+    title,
+    successText,
+    target: deps.selected,
+    walletName: (id: number) =>
+      deps.selected.wallets.find((w) => w.walletId === id)?.walletName ?? String(id),
+  };
+}
+
 export function defaultCentreDeps(): CentreDeps {
   return {
     device: registry.find(DeviceService),

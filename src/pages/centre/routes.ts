@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import { SettingCentreBindPage } from './SettingCentreBindPage';
 import { SettingCentreIntroPage } from './SettingCentreIntroPage';
 import { SettingCentrePage } from './SettingCentrePage';

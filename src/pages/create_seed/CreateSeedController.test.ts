@@ -3,11 +3,13 @@ import { loadMnemonicWords } from '../../app/mnemonic_words';
 import { registry } from '../../common/registry';
 import { updateAdvancedReq } from '../../ffi/ffi_request';
 import { navigator } from '../../routers/navigator';
-import { startWalletApp, settle, topPath, typeText, onTop, toastText, seeded } from '../../test/new_wallet';
 import { walletNameFormatters } from '../../widgets/wallet_form/wallet_name';
 import { ConfirmBackupController, defaultConfirmBackupDeps } from './ConfirmBackupController';
 import { CreateBackupController } from './CreateBackupController';
 import { CreateSeedController, defaultCreateSeedDeps } from './CreateSeedController';
+import { startWalletApp } from '../../test/new_wallet';
+import { onTop, settle, toastText, topPath, typeText } from '../../test/pages';
+import { seeded } from '../../test/fixtures';
 
 afterEach(() => registry.reset());
 

@@ -10,7 +10,7 @@ import { CreateAddressRep } from '../../ffi/ffi_response';
 import { type TrKey, tr, trParams } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
-import { FocusNode, TextController } from '../../widgets/kit';
+import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import type { CurrencyMode } from './CurrencyPicker';
 import { openResultDialog, type ResultCounts } from './components/ResultDialog';
 import { isIndexList } from './index_list';

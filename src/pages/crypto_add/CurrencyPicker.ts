@@ -6,7 +6,7 @@ import { CurrencyListRep, CurrencyMode } from '../../ffi/ffi_response';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { navigator as appNavigator, type AppNavigator } from '../../routers/navigator';
 import type { SelectedService } from '../../services/SelectedService';
-import { TextController } from '../../widgets/kit';
+import { TextController } from '../../widgets/controls/text_controller';
 
 export type { CurrencyMode } from '../../ffi/ffi_response';
 

@@ -4,18 +4,10 @@ import { registry } from '../../common/registry';
 import { addressPageReq } from '../../ffi/ffi_request';
 import { AddressPageRep } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
-import {
-  answerGuard,
-  keyWallet,
-  openRoute,
-  PIN,
-  seedWallet,
-  startKeysApp,
-  type KeysApp,
-  HEX_KEY,
-} from '../../test/key_material';
 import { CryptoExportController } from './CryptoExportController';
-import { closeOf } from '../../test/pages';
+import { closeOf, openRoute } from '../../test/pages';
+import { type KeysApp, answerGuard, keyWallet, seedWallet, startKeysApp } from '../../test/key_material';
+import { HEX_KEY, TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => {
   registry.reset();
@@ -37,7 +29,7 @@ async function exportOf(app: KeysApp, walletId: number, currency: string) {
   ).data;
   const address = list.find((a) => a.currency === currency)!;
   app.selected.selAddressItem(address);
-  const key = openRoute('/crypto_export_page');
+  const key = openRoute('/crypto_export_page').key;
   const c = new CryptoExportController(closeOf(key), { selected: app.selected, nav: navigator });
   return { c, address, open: () => navigator.currentPage?.key === key };
 }

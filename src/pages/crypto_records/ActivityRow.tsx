@@ -8,7 +8,9 @@ import { CurrencyCfg } from '../../config/currency_cfg';
 import { type ActivityMode, awaitsApproval, offersRetry, offersSpeedUp, rowKind } from './row_rules';
 import { tr, trDynamic } from '../../language/TranslationService';
 import { CounterDown } from '../../widgets/countdown/CounterDown';
-import { cssColor, CurrencyIcon, SvgWidget } from '../../widgets/ViewUtil';
+import { cssColor } from '../../widgets/view_util/units';
+import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import styles from './CryptoRecordsPage.module.css';
 
 export interface ActivityRowActions {
@@ -180,25 +182,22 @@ export function ActivityRow(props: ActivityRowProps) {
     withStatus = false;
   }
   return (
+    // A tap anywhere on the row opens it; the keyboard and screen readers reach that through the
+    // row's title button, beside the row's own speed-up and retry buttons (no button in a button).
     <div
-      role="button"
-      tabIndex={0}
       className={styles.row}
       onClick={() => onTap(record)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap(record);
-      }}
       data-testid="activity-row"
       data-active-id={record.activeId}
       data-pending={record.isPending || undefined}
     >
       <span className={styles.rowIcon}>{icon}</span>
-      <span className={styles.rowMiddle}>
+      <button type="button" className={`${styles.rowMiddle} ${styles.rowButton}`}>
         <span className={styles.rowTitle} data-testid="row-title">
           {title}
         </span>
         {subtitle !== null && <span className={styles.rowSub}>{subtitle}</span>}
-      </span>
+      </button>
       <span className={styles.rowRight}>
         {amount}
         {withStatus && <StatusGroup {...props} />}

@@ -7,7 +7,7 @@ import { addressPageReq } from '../../ffi/ffi_request';
 import { AddressPageRep } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
 import { startTestApp } from '../../test/app';
-import { ABANDON_PHRASE, seedWallets } from '../../test/wallets';
+import { ABANDON_PHRASE, seedWallets } from '../../test/fixtures';
 import { CryptoRecordsController } from './CryptoRecordsController';
 
 const PIN = '246810';

@@ -31,7 +31,7 @@ import { SelectedService } from '../../services/SelectedService';
 import { mergeActivities, withActivity } from '../../services/selected/ActivityLists';
 import { MessageType } from '../../widgets/dialogs/MessageType';
 import { showMessageDialog } from '../../widgets/dialogs/open_dialogs';
-import { dropFocus } from '../../widgets/kit';
+import { dropFocus } from '../../widgets/controls/kit_util';
 import { PagedList } from '../../widgets/list/PagedList';
 import { openMoreBottomSheet } from './MoreBottomSheet';
 import { moreActions } from './more_sheet';

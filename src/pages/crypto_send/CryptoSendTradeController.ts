@@ -38,7 +38,7 @@ import type { RouteHandle } from '../../routers/route_context';
 import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
-import { FocusNode, TextController } from '../../widgets/kit';
+import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { CustomFeeController, scaleBySpeed } from './CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 
@@ -246,6 +246,7 @@ export class CryptoSendTradeController implements Closable {
   // ---- loading
 
   async refreshPage(): Promise<void> {
+    this.feeController.setValues({ feeSymbol: this.feeSymbol });
     this.amountController.clear();
     this.amountVerifyQuiet();
     this.deps.showLoading();

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { EthConversions } from '../../common/EthConversions';
 import { NumPUtil } from '../../common/NumPUtil';
 import { toDecimal } from '../../common/decimal';
-import { TextController } from '../../widgets/kit';
+import { TextController } from '../../widgets/controls/text_controller';
 
 /**
  * The fee of a coin or token transfer: the quoted defaults, the preset ("SLOW", "MEDIUM",

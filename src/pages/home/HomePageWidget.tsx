@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
 import { MonoClock } from '../../common/MonoClock';
@@ -9,13 +9,14 @@ import { BackRule } from '../../extensions/back_rule';
 import { tr } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
 import { RouteContext, useController } from '../../routers/route_context';
-import { V2TitleBar } from '../../widgets/kit';
-import { SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
+import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
+import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
 import { Identicon } from './components/Identicon';
 import { useTabSwipe } from './components/useTabSwipe';
 import { CryptoView } from './crypto/CryptoView';
 import { DrawerView } from './DrawerView';
-import { HomeController, type TabKind } from './HomeController';
+import { HomeController } from './HomeController';
+import type { TabKind } from './home_tabs';
 import styles from './HomePageWidget.module.css';
 
 /** The bell's badge: the count up to 99, then "99+". */
@@ -108,22 +109,80 @@ export const HomePageWidget = observer(function HomePageWidget() {
 
   return (
     <div className={styles.page} data-testid="home-page">
-      <V2TitleBar title={title} trailing={trailing} />
-      {body}
+      {/* While the drawer is open the page behind it takes no focus and no input. */}
+      <div className={styles.behind} inert={c.drawerOpen || undefined}>
+        <V2TitleBar title={title} trailing={trailing} heading />
+        {body}
+      </div>
       <div
         className={`${styles.drawerLayer} ${c.drawerOpen ? styles.drawerShown : ''}`}
         data-testid="drawer-layer"
         data-open={c.drawerOpen}
+        aria-hidden={!c.drawerOpen || undefined}
         inert={!c.drawerOpen || undefined}
       >
         <div className={styles.scrim} onClick={() => c.closeDrawer()} data-testid="drawer-scrim" />
-        <div className={styles.drawer}>
+        <DrawerModal open={c.drawerOpen} onClose={() => c.closeDrawer()}>
           <DrawerView onClose={() => c.closeDrawer()} />
-        </div>
+        </DrawerModal>
       </div>
     </div>
   );
 });
+
+/**
+ * The drawer's box, a modal dialog: the focus moves into it as it opens (to the selected
+ * wallet's row, else its first control) and back to what had it once it closes; Escape closes
+ * it (and is then no back press for the page).
+ */
+function DrawerModal({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const before = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !open) return;
+    const active = el.ownerDocument.activeElement;
+    before.current = active instanceof HTMLElement && !el.contains(active) ? active : null;
+    const first =
+      el.querySelector<HTMLElement>('[aria-current="true"]')?.closest<HTMLElement>('button') ??
+      el.querySelector<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])');
+    (first ?? el).focus({ preventScroll: true });
+    return () => {
+      const back = before.current;
+      before.current = null;
+      // After the commit, once the page behind takes the focus again.
+      queueMicrotask(() => {
+        if (back?.isConnected) back.focus({ preventScroll: true });
+      });
+    };
+  }, [open]);
+  return (
+    <div
+      ref={box}
+      className={styles.drawer}
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('a11yWalletDrawer')}
+      tabIndex={-1}
+      data-testid="drawer-box"
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || e.repeat || e.nativeEvent.isComposing) return;
+        e.preventDefault();
+        onClose();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
 
 const HomeTabs = observer(function HomeTabs({ c }: { c: HomeController }) {
   const names = c.tabNames;

@@ -17,7 +17,7 @@ export const InitPage = observer(function InitPage() {
         <div className={styles.top} />
         <div className={styles.brand}>
           <img className={styles.logo} src="/res/svg/brevant_logo_white.svg" alt="" />
-          <span className={styles.name}>{tr('appName')}</span>
+          <h1 className={styles.name}>{tr('appName')}</h1>
         </div>
         <div className={styles.spacer} />
         <span className={styles.version}>v{version}</span>

@@ -1,11 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { plainText, toDecimal } from '../../common/decimal';
 import type { Closable } from '../../common/registry';
 import { cryptoBalanceReq, getEosResourcePriceReq, getEosResourceReq } from '../../ffi/ffi_request';
 import { AddressBalanceRep, EosResourcePriceRep, EosResourceRep } from '../../ffi/ffi_response';
 import { usedPercent } from './amount_rule';
-import { EosResourceSheet } from './components/EosResourceSheet';
 import { EosAction, type EosActionCode } from './components/EosSheetState';
 import { defaultResourceDeps, type ResourceDeps } from './resource_deps';
 
@@ -76,11 +74,14 @@ export class EosResourceController implements Closable {
     await this.deps.withLoading(() => this.refresh());
     if (this.closed) return;
     const a = this.address;
-    const hash = await this.deps.sheet(() =>
-      createElement(EosResourceSheet, {
-        args: { action, isCpu, max: max(), unit, addressId: a.addressId, account: a.account },
-      }),
-    );
+    const hash = await this.deps.eosSheet({
+      action,
+      isCpu,
+      max: max(),
+      unit,
+      addressId: a.addressId,
+      account: a.account,
+    });
     if (typeof hash !== 'string' || hash === '') return;
     this.deps.afterSend(hash);
     await this.refresh();

@@ -1,5 +1,4 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { createElement } from 'react';
 import type { Closable } from '../../common/registry';
 import {
   cryptoBalanceReq,
@@ -17,7 +16,6 @@ import {
   type TrxDelegatedMode,
 } from '../../ffi/ffi_response';
 import { positiveDifference, usedPercent } from './amount_rule';
-import { TrxResourceSheet } from './components/TrxResourceSheet';
 import { TrxContract, type TrxContractType } from './components/TrxSheetState';
 import { defaultResourceDeps, type ResourceDeps } from './resource_deps';
 
@@ -125,20 +123,16 @@ export class TrxResourceController implements Closable {
     });
     if (opened === null || this.closed) return;
     const a = this.address;
-    const hash = await this.deps.sheet(() =>
-      createElement(TrxResourceSheet, {
-        args: {
-          contract,
-          resource,
-          max: opened.max,
-          fee: opened.fee,
-          addressId: a.addressId,
-          addressStr: a.addressStr,
-          netType: this.deps.selected.selectWallet.netType,
-          to,
-        },
-      }),
-    );
+    const hash = await this.deps.trxSheet({
+      contract,
+      resource,
+      max: opened.max,
+      fee: opened.fee,
+      addressId: a.addressId,
+      addressStr: a.addressStr,
+      netType: this.deps.selected.selectWallet.netType,
+      to,
+    });
     if (typeof hash !== 'string' || hash === '') return;
     this.deps.afterSend(hash);
     await this.refresh();

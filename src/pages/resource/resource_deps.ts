@@ -1,16 +1,22 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { BrowserBottomSheet } from '../../widgets/sheets/BrowserBottomSheet';
+import { EosResourceSheet } from './components/EosResourceSheet';
+import type { EosSheetArgs } from './components/EosSheetState';
+import { TrxResourceSheet } from './components/TrxResourceSheet';
+import type { TrxSheetArgs } from './components/TrxSheetState';
 
 /** What the resource pages reach of the app; tests give their own where a person would answer. */
 export interface ResourceDeps {
   selected: SelectedService;
   nav: AppNavigator;
-  /** A sheet of the family (scroll-controlled, dismissible); resolves with its result. */
-  sheet(content: () => ReactNode): Promise<unknown>;
+  /** The one TRON resource sheet; resolves with the sent transaction's hash, or nothing. */
+  trxSheet(args: TrxSheetArgs): Promise<unknown>;
+  /** The EOS resource sheet; likewise. */
+  eosSheet(args: EosSheetArgs): Promise<unknown>;
   /** The after-send sheet with the transaction's explorer page. */
   afterSend(txHash: string): void;
   withLoading<T>(work: () => Promise<T>): Promise<T>;
@@ -21,7 +27,10 @@ export function defaultResourceDeps(): ResourceDeps {
   return {
     selected,
     nav: navigator,
-    sheet: (content) => Global.bottomSheet(content, { isScrollControlled: true }),
+    trxSheet: (args) =>
+      Global.bottomSheet(() => createElement(TrxResourceSheet, { args }), { isScrollControlled: true }),
+    eosSheet: (args) =>
+      Global.bottomSheet(() => createElement(EosResourceSheet, { args }), { isScrollControlled: true }),
     afterSend: (txHash) =>
       void Global.bottomSheet(() =>
         createElement(BrowserBottomSheet, {

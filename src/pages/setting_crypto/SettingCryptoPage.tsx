@@ -5,8 +5,13 @@ import { CssCfg, CssColor } from '../../config/css_cfg';
 import type { CurrencyMode } from './SettingCryptoController';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
-import { allowFormatter, Page, V2TabStrip, V2TextField } from '../../widgets/kit';
-import { AssetImage, CURRENCY_ALL_ICON, CurrencyIcon, SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
+import { allowFormatter } from '../../widgets/controls/input_formatters';
+import { Page } from '../../widgets/page/Page';
+import { V2TabStrip } from '../../widgets/controls/V2TabStrip';
+import { V2TextField } from '../../widgets/controls/V2TextField';
+import { AssetImage } from '../../widgets/view_util/AssetImage';
+import { CURRENCY_ALL_ICON, CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
+import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
 import styles from './components/crypto.module.css';
 import { SettingCryptoController } from './SettingCryptoController';
 

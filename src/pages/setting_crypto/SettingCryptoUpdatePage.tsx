@@ -3,8 +3,11 @@ import { RegExpUtil } from '../../common/RegExpUtil';
 import { CssCfg } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
-import { allowFormatter, lengthLimitFormatter, Page, V2ElevatedButton, V2TextField } from '../../widgets/kit';
-import { CurrencyIcon } from '../../widgets/ViewUtil';
+import { allowFormatter, lengthLimitFormatter } from '../../widgets/controls/input_formatters';
+import { Page } from '../../widgets/page/Page';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { V2TextField } from '../../widgets/controls/V2TextField';
+import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
 import styles from './components/crypto.module.css';
 import { SettingCryptoUpdateController } from './SettingCryptoUpdateController';
 

@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import { SettingCryptoCreatePage } from './SettingCryptoCreatePage';
 import { SettingCryptoPage } from './SettingCryptoPage';
 import { SettingCryptoUpdatePage } from './SettingCryptoUpdatePage';

@@ -1,15 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
+import type { RouteName } from '../../routers/route_names';
 import { ffiRequest } from '../../ffi/ffi';
 import { tr, trError } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
 import { routeHandle } from '../../routers/route_context';
-import { open, startAccessApp, toastText, typeText } from '../../test/access';
-import { seedWallets } from '../../test/wallets';
+import { startAccessApp } from '../../test/access';
+import { openRoute, toastText, typeText } from '../../test/pages';
+import { seedWallets } from '../../test/fixtures';
 import { defaultSettingCryptoDeps, type SettingCryptoDeps } from './setting_crypto_deps';
 import { SettingCryptoController } from './SettingCryptoController';
 import { SettingCryptoCreateController } from './SettingCryptoCreateController';
 import { isDerivationPath, SettingCryptoUpdateController } from './SettingCryptoUpdateController';
+
+/** Opens a route with any argument (the pages check their own). */
+const open = (name: RouteName, argument?: unknown) => openRoute(name as '/home_page', argument as never);
 
 afterEach(() => {
   registry.reset();

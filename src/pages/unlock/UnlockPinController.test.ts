@@ -3,17 +3,17 @@ import { ATTEMPT_LIMIT, FIRST_WAIT_SECONDS } from '../../../keyforge/methods/aut
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
 import { navigator } from '../../routers/navigator';
-import { startAccessApp, toastText, topEntry, topPath } from '../../test/access';
 import type { UnlockTarget } from './route_args';
 import { defaultUnlockDeps } from './unlock_deps';
 import { UnlockPinController } from './UnlockPinController';
 import { UnlockPwController } from './UnlockPwController';
-import { closeOf } from '../../test/pages';
+import { closeOf, toastText, topEntry, topPath } from '../../test/pages';
 import { noPauses } from '../../platform/timers.fake';
+import { startAccessApp } from '../../test/access';
+import { TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => registry.reset());
 
-const PIN = '246810';
 const PASSWORD = 'Garden.Path7';
 
 /**
@@ -145,7 +145,7 @@ describe('wrong PINs against the core', () => {
     c.onCompleted('135790');
     c.onCompleted('135790');
     await vi.waitFor(() => expect(c.session.busy).toBe(false));
-    expect(app.sent.filter((m) => m === 'GoLogin')).toHaveLength(1);
+    expect(app.sentMethods().filter((m) => m === 'GoLogin')).toHaveLength(1);
   });
 });
 
@@ -159,7 +159,7 @@ describe('the password page', () => {
     expect(c.btnDisabled).toBe(true);
     c.onConfirm();
     await Promise.resolve();
-    expect(app.sent).not.toContain('GoLogin');
+    expect(app.sentMethods()).not.toContain('GoLogin');
     expect(c.session.busy).toBe(false);
   });
 
@@ -172,6 +172,6 @@ describe('the password page', () => {
     expect(c.btnDisabled).toBe(true);
     c.onConfirm();
     await vi.waitFor(() => expect(c.session.busy).toBe(false));
-    expect(app.sent.filter((m) => m === 'GoLogin')).toHaveLength(1);
+    expect(app.sentMethods().filter((m) => m === 'GoLogin')).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CssCfg, CssColor } from '../../config/css_cfg';
-import { SvgInkWell } from '../ViewUtil';
+import { SvgInkWell } from '../view_util/InkWells';
 import styles from './AddressSearchPage.module.css';
 
 export const PASTE_ICON = 'res/svg/paste.svg';

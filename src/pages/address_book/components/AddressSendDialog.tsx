@@ -4,8 +4,9 @@ import { StringUtil } from '../../../common/StringUtil';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { useClose } from '../../../widgets/dialogs/use_close';
-import { V2ElevatedButton, V2Radio } from '../../../widgets/kit';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
+import { V2Radio } from '../../../widgets/controls/V2Radio';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import { AddressSendDialogState } from './AddressSendDialogState';
 import styles from './book.module.css';
 

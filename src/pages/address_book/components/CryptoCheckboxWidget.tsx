@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import type { CurrencyMode } from '../SettingAddressBookController';
 import { tr } from '../../../language/TranslationService';
-import { dropFocus } from '../../../widgets/kit';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { dropFocus } from '../../../widgets/controls/kit_util';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import styles from './book.module.css';
 
 /** A chip's text: the name, the chain for "ARB1", the code for a token. */

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { RegExpUtil } from '../../../common/RegExpUtil';
 import { tr } from '../../../language/TranslationService';
-import { allowFormatter, lengthLimitFormatter, V2TextField } from '../../../widgets/kit';
+import { allowFormatter, lengthLimitFormatter } from '../../../widgets/controls/input_formatters';
+import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { AddressIcons } from '../../../widgets/address/AddressIcons';
 import { FormLabel } from '../../../widgets/wallet_form/FormTitle';
 import { NetworkOptions } from '../../../widgets/wallet_form/NetworkOptions';

@@ -1,7 +1,7 @@
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr, trParams } from '../../../language/TranslationService';
-import { useCloseSheet, V2BottomSheet } from '../../../widgets/kit';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import styles from './book.module.css';
 
 export interface RightBottomSheetProps {

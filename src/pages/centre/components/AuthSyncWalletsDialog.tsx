@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr, trError } from '../../../language/TranslationService';
 import { useClose } from '../../../widgets/dialogs/use_close';
-import { V2ElevatedButton } from '../../../widgets/kit';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import { AuthSyncWalletsState, type SyncTarget } from './AuthSyncWalletsState';
 import styles from './centre.module.css';
 

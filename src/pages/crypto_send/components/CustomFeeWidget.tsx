@@ -7,15 +7,12 @@ import { TimeUtil } from '../../../common/TimeUtil';
 import { tr, trDynamic } from '../../../language/TranslationService';
 import { RefreshCountDownWidget } from '../../../widgets/countdown/RefreshCountDownWidget';
 import type { RefreshCountDownController } from '../../../widgets/countdown/RefreshCountDownController';
-import {
-  allowFormatter,
-  useCloseSheet,
-  V2BottomSheet,
-  V2ElevatedButton,
-  V2TextField,
-  V2Tooltip,
-} from '../../../widgets/kit';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { allowFormatter } from '../../../widgets/controls/input_formatters';
+import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
+import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
+import { V2TextField } from '../../../widgets/controls/V2TextField';
+import { V2Tooltip } from '../../../widgets/controls/V2Tooltip';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { CustomFeeWidgetState, FEE_SPEEDS, type CustomFeeController } from '../CustomFeeController';
 import styles from './CustomFeeWidget.module.css';

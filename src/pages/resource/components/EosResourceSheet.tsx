@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { tr } from '../../../language/TranslationService';
-import {
-  allowFormatter,
-  useCloseSheet,
-  V2BottomSheet,
-  V2ElevatedButton,
-  V2TextField,
-} from '../../../widgets/kit';
+import { allowFormatter } from '../../../widgets/controls/input_formatters';
+import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
+import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
+import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { EosAction, EosSheetState, type EosSheetArgs } from './EosSheetState';
 import styles from './resource.module.css';
 

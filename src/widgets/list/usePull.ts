@@ -27,12 +27,13 @@ export interface Pull {
  * while the box (`scroller()`) is at its top pulls the content down at half the speed; letting
  * go past `threshold` pixels calls `onRefresh`. Touches are read from touch events (a pointer
  * stream is cancelled once the browser scrolls), the mouse from pointer events. Put the handlers
- * on an element around the scroller.
+ * on the scroller or an element around it. Without `onRefresh` nothing is pulled; while
+ * `refreshing` a new pull does not start.
  */
 export function usePull(
   scroller: () => HTMLElement | null,
   threshold: number,
-  onRefresh: () => unknown,
+  onRefresh: (() => unknown) | undefined,
   refreshing: boolean,
 ): Pull {
   const [pull, setPull] = useState(0);
@@ -43,10 +44,10 @@ export function usePull(
   const begin = useCallback(
     (y: number) => {
       const el = scroller();
-      startY.current = !refreshing && el !== null && el.scrollTop <= 0 ? y : null;
+      startY.current = onRefresh && !refreshing && el !== null && el.scrollTop <= 0 ? y : null;
       pulled.current = 0;
     },
-    [scroller, refreshing],
+    [scroller, refreshing, onRefresh],
   );
   const move = useCallback((y: number) => {
     const from = startY.current;
@@ -61,7 +62,7 @@ export function usePull(
     startY.current = null;
     pulled.current = 0;
     setPull(0);
-    if (reached) onRefresh();
+    if (reached) onRefresh?.();
   }, [threshold, onRefresh]);
 
   const handlers = {
@@ -102,4 +103,11 @@ export function usePull(
     },
   };
   return { pull, threshold, handlers };
+}
+
+export interface PullIndicatorProps {
+  pull: Pull;
+  /** A refresh runs: the ring stays open at the threshold and spins. */
+  refreshing: boolean;
+  testId?: string;
 }

@@ -2,9 +2,20 @@ import { ffiRequest } from '../ffi/ffi';
 import { createMnemonicReq, importMnemonicReq } from '../ffi/ffi_request';
 import type { TestApp } from './app';
 
-/** The test phrase whose first Ethereum address is 0x9858EfFD232B4033E47d90003D41EC34EcaEda94. */
+/** The secrets and wallets the tests share, each defined once. */
+
+/** The PIN of the user the tests register. */
+export const TEST_PIN = '246810';
+
+/** The test phrase ("abandon" eleven times, then "about"): its first Ethereum address is 0x9858EfFD232B4033E47d90003D41EC34EcaEda94. */
 export const ABANDON_PHRASE =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+
+/** A private key of the Bitcoin wiki's examples, as 64 hex digits (an EVM key here). */
+export const HEX_KEY = '0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1d';
+
+/** The currency id of Ethereum. */
+export const ETH_ID = 1;
 
 export interface WalletSeed {
   name: string;
@@ -42,5 +53,14 @@ export async function credit(addressId: number, amount: string): Promise<void> {
   if (rep['success'] !== true) throw new Error(`DevCredit failed: ${String(rep['msg'])}`);
 }
 
-/** The fake timers live with their contract; tests import them from here too. */
-export { ManualTimers } from '../platform/timers.fake';
+/** A seeded random source (mulberry32), so a test can repeat its draws. */
+export function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

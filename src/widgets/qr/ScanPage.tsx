@@ -1,6 +1,6 @@
 import { navigator } from '../../routers/navigator';
 import { useRoute } from '../../routers/route_context';
-import { ScanView } from '../../widgets/qr/ScanView';
+import { ScanView } from './ScanView';
 import styles from './ScanPage.module.css';
 
 /** The full-screen QR scanner: closes with the first text read as its result. */
