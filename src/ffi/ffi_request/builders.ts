@@ -1,4 +1,4 @@
-import { DataUtil } from '../../common/DataUtil';
+import { operandText } from '../../common/decimal';
 import type { ReplyMap } from '../ffi_response/FFiResponse';
 import { hookRequest } from '../ffi_hook';
 
@@ -157,8 +157,9 @@ export const from = (key: string, source: string): KeySpec => ({ key, from: sour
 export const decimalText = (key: string): KeySpec => ({ key, decimal: true });
 
 function amountText(value: unknown): string {
-  if (value === null || value === undefined) return '0';
-  const text = (typeof value === 'string' ? value : String(value)).trim();
+  const given = operandText(value);
+  if (given === null) return '0';
+  const text = given.trim();
   return text === '' ? '0' : text;
 }
 
