@@ -4,12 +4,11 @@ import { RegExpUtil } from '../../../common/RegExpUtil';
 import { tr } from '../../../language/TranslationService';
 import { allowFormatter } from '../../../widgets/controls/input_formatters';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
-import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { TrxContract, TrxSheetState, type TrxSheetArgs } from './TrxSheetState';
+import { AmountField, SendButton } from './SheetParts';
 import styles from './resource.module.css';
 
-const AMOUNT_FORMATTERS = [allowFormatter(/[0-9.]/)];
 const ADDRESS_FORMATTERS = [allowFormatter(RegExpUtil.addressAllow)];
 
 const RESOURCE_NAME = ['cryptoTrxResourceBandwidth', 'cryptoTrxResourceEnergy'] as const;
@@ -71,39 +70,20 @@ export const TrxResourceSheet = observer(function TrxResourceSheet({ args }: { a
         ) : (
           <>
             <p className={styles.label}>{tr('cryptoTrxResourceAmount')}</p>
-            <V2TextField
-              maxLines={1}
+            <AmountField
               controller={s.amount}
-              inputFormatters={AMOUNT_FORMATTERS}
-              keyboardType="decimal"
-              suffixLast
-              decoration={{
-                hintText: `${tr('cryptoEosResourceMaxBalance')} ${args.max} TRX`,
-                errorText: s.amountError,
-                suffixIcon: (
-                  <button type="button" className={styles.maxChip} onClick={() => s.onMax()}>
-                    {tr('cryptoSendMax')}
-                  </button>
-                ),
-              }}
+              max={args.max}
+              unit={'TRX'}
+              error={s.amountError}
               onChanged={(t) => s.onAmount(t)}
+              onMax={() => s.onMax()}
             />
           </>
         )}
         <p className={styles.sheetLine}>
           {tr('cryptoSendTransactionFee')}: <b data-testid="trx-fee">{`${args.fee} TRX`}</b>
         </p>
-        <V2ElevatedButton
-          child={tr('appConfirm')}
-          disabled={!s.canSend}
-          loading={s.send.busy}
-          margin="var(--hXs) 0 0"
-          onPressed={() =>
-            void s.send.run().then((ok) => {
-              if (ok === true) close(s.txHash);
-            })
-          }
-        />
+        <SendButton send={s.send} canSend={s.canSend} hash={() => s.txHash} close={close} />
       </div>
     </V2BottomSheet>
   );
