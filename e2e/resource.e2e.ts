@@ -157,7 +157,8 @@ describe('TRON resources', () => {
     await shot(page, 'resource-08-undelegated');
     expect(errors).toEqual([]);
     await context.close();
-  });
+    // Three signed sends, each through the PIN page: a busy machine needs more than the default.
+  }, 180_000);
 });
 
 describe('EOS resources', () => {

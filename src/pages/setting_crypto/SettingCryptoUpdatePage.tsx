@@ -28,7 +28,7 @@ export const SettingCryptoUpdatePage = observer(function SettingCryptoUpdatePage
       <Page.Body>
         <div className={styles.head}>
           <CurrencyIcon currency={cur.currency} flag={cur.flag} height={CssCfg.imgCoin} />
-          <span className={styles.headName}>{cur.currencyNameAs}</span>
+          <h1 className={styles.headName}>{cur.currencyNameAs}</h1>
           {cur.currency === 'ARB1' && <span className={styles.headCode}>{cur.baseCurrency}</span>}
           {c.isToken && <span className={styles.headCode}>{cur.currency}</span>}
         </div>
