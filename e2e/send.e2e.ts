@@ -80,8 +80,8 @@ async function confirmWithPin(page: Page, name: string): Promise<void> {
   expect(await page.getByTestId('toast-loading').count()).toBe(0);
   await shot(page, `${name}-pin`);
   await typePin(page, FLOW_PIN);
+  // The transfer's detail page belongs to the records family; its own flow photographs it.
   await waitForRoute(page, '/crypto_detail_page');
-  await shot(page, `${name}-detail`);
 }
 
 describe('sending coins and tokens', () => {

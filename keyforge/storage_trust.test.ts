@@ -56,9 +56,8 @@ describe('a full disk', () => {
     expect(logged.success).toBe(true);
     expect(typeof logged.data).toBe('string');
     for (let i = 0; i < 4; i++) await check(call, WRONG);
-    // The fifth miss in a row starts the wait, stored although its log entry is not.
-    // (Its log entry cannot be stored, so the answer says the storage is full.)
-    expect((await check(call, WRONG)).msg).toMatch(/^ErrStorageFull/);
+    // The fifth miss in a row starts the wait, stored although its log entry cannot be.
+    expect((await check(call, WRONG)).msg).toBe('ErrLocalPasswordErrNum');
     expect((await check(call, PIN)).msg).toBe('ErrLocalPasswordErrNum');
   });
 

@@ -119,8 +119,6 @@ export const LAYOUT_DEBT = new Set([
   'src/pages/crypto_records/CryptoDetailController.ts → src/widgets/dialogs/open_dialogs.tsx',
   'src/pages/crypto_records/CryptoRecordsController.ts → src/widgets/dialogs/open_dialogs.tsx',
   'src/pages/crypto_records/CryptoRecordsController.ts → src/pages/crypto_records/MoreBottomSheet.tsx',
-  'src/pages/crypto_send/CryptoSendConfirmController.ts → src/pages/crypto_send/components/RetryDialog.tsx',
-  'src/pages/crypto_send/CryptoSendTradeController.ts → src/pages/crypto_send/CustomFeeController.ts',
   'src/pages/home/crypto/CryptoViewController.ts → src/widgets/dialogs/open_dialogs.tsx',
   'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/EosBindBottomSheet.tsx',
   'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/SortBottomSheet.tsx',

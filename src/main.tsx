@@ -5,11 +5,9 @@ import { Telemetry } from './analysis/telemetry';
 import { Global } from './app/global';
 import { ProfileGuard } from './app/profile_guard';
 import { createServices } from './app/services';
-import { FileUtil } from './common/FileUtil';
 import { EnvBase, getFlavor } from './config/env';
 import { fixDesignUnit } from './config/css_cfg';
 import { installDesignTokens, installThemeColor } from './config/css_vars';
-import { installDevHooks } from './dev_hooks';
 import { FFi } from './ffi/ffi';
 import { fontStack, MyApp } from './MyApp';
 import { lazyAppDialogs } from './widgets/dialogs/lazy_app_dialogs';
@@ -18,6 +16,7 @@ import { ProfileInUsePage } from './pages/profile_lock/ProfileInUsePage';
 import { TranslationService } from './language/TranslationService';
 import { profileLock } from './platform/profile_lock';
 import { onUncaughtErrors } from './platform/app_shell';
+import { handOverBootSplash } from './platform/boot_splash';
 import { environment } from './platform/environment';
 import { capacitorPreferences } from './platform/preferences';
 import { prepareScreen, screenPlatform } from './platform/screen';
@@ -44,6 +43,8 @@ async function showInUse(guard: ProfileGuard): Promise<void> {
       </div>
     </StrictMode>,
   );
+  // The init page index.html drew gives way to this page.
+  handOverBootSplash();
   await when(() => guard.state === 'held');
   root.unmount();
 }
@@ -58,6 +59,9 @@ function letGo(guard: ProfileGuard): void {
 
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
 async function main(): Promise<void> {
+  // The first screen's chunk (already fetched beside the entry in built bundles).
+  AppPages.preload('/init_page');
+
   // Portrait only, the status bar transparent over the app (no-ops in the browser); then the
   // screen unit and the system insets are fixed, before anything can shrink the view (a keyboard).
   await prepareScreen(screenPlatform).catch((err: unknown) => Telemetry.recordError(err, false));
@@ -70,11 +74,10 @@ async function main(): Promise<void> {
   const guard: ProfileGuard = new ProfileGuard(profileLock(), () => letGo(guard));
   if (!(await guard.open())) await showInUse(guard);
 
-  // The core's worker starts loading now, in parallel with the rest of the start; the init
-  // page's first use finds it open (or, when it failed, opens it again and reports that).
+  // The core's worker (started by the page itself in built bundles) gets its options now and
+  // loads in parallel with the rest of the start; the init page's first use finds it open (or,
+  // when it failed, opens it again and reports that).
   FFi.instance().catch(() => undefined);
-  // So does the first screen's chunk.
-  AppPages.preload('/init_page');
 
   // An unknown flavour ends the start here: nothing is shown.
   const env = EnvBase.fromFlavor(getFlavor());
@@ -97,8 +100,9 @@ async function main(): Promise<void> {
   navigator.fallback = NotFoundPage;
 
   // Secret files handed to a share sheet that the app did not see return are removed now.
-  void FileUtil.sweepShareCache();
-  installDevHooks();
+  void import('./common/FileUtil').then(({ FileUtil }) => FileUtil.sweepShareCache());
+  // Test builds' hooks for flows and benchmarks: a chunk of their own, left out of release builds.
+  if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
 
   appRoot = createRoot(document.getElementById('root')!, {
     // Errors of the screen framework are fatal crash reports; the rest are not.

@@ -42,6 +42,9 @@ type Seed = readonly [
   flag?: string,
 ];
 
+/** Token protocols whose tokens are NFTs. */
+export const NFT_PROTOCOLS: ReadonlySet<string> = new Set(['ERC721', 'ERC1155']);
+
 /** The chains and tokens a new database starts with, per network (main: 2, test: 1). */
 const SEEDS: Record<1 | 2, readonly Seed[]> = {
   2: [
@@ -84,6 +87,9 @@ const SEEDS: Record<1 | 2, readonly Seed[]> = {
       'https://tronscan.org/#',
       'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
     ],
+    // The NFT token protocols: collections of them are added by the user (nftState 1).
+    ['ETH', 'ERC721', 'ERC721', 2, 2, 0, 0, "m/44'/60'/0'/0", 'https://etherscan.io'],
+    ['ETH', 'ERC1155', 'ERC1155', 2, 2, 0, 0, "m/44'/60'/0'/0", 'https://etherscan.io'],
     ['BNB', 'BEP20', 'BEP20', 2, 2, 18, 6, "m/44'/60'/0'/0", 'https://bscscan.com'],
   ],
   1: [
@@ -121,8 +127,8 @@ function rowsOf(netType: 1 | 2, firstId: number): CurrencyRow[] {
         projectName: isToken ? '' : name,
         totalSupply: '',
         isSystem: true,
-        // Every seeded row is an ordinary currency (1 would be an NFT collection).
-        nftState: 2,
+        // An NFT protocol row is 1 (its collections too); every other seeded row is an ordinary currency.
+        nftState: NFT_PROTOCOLS.has(code) ? 1 : 2,
         sortIndex: i + 1,
         dftShowDecimals: shown,
         dftPrefixPath: path,

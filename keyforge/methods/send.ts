@@ -26,9 +26,11 @@ import {
   chainIdOf,
   coinRowOf,
   drifted,
+  DUST,
   feeRateOf,
   findCurrency,
   flatFeeUnits,
+  GAS,
   gasLimitOf,
   gasPriceWei,
   isEvmContract,
@@ -42,6 +44,14 @@ import {
   useTronBandwidth,
   vbytesOf,
 } from './fee_market';
+import {
+  ActivityCodes,
+  evmReplacement,
+  replaceableAttempt,
+  retryableAttempt,
+  type TxRecord,
+  utxoCoverFee,
+} from './activity_ledger';
 import { AmountError, balanceOf, fromUnits, holderOf, toUnits } from './ledger';
 import { applyTransfer, spendableUnits } from './transfer_apply';
 import { applyEosResource, eosActionOf } from './eos_resource';
@@ -56,6 +66,8 @@ import { findWallet } from './wallet_records';
  */
 
 const UNSPENT_TABLE = 'unspent';
+/** The outputs each UTXO transfer spent, by bundle id (a replacement spends the same). */
+const SPENT_TABLE = 'utxoSpent';
 const NONCE_TABLE = 'evmNonce';
 const ACCOUNT_NONCE_TABLE = 'accountNonce';
 
@@ -160,6 +172,9 @@ function feePrice(ctx: Ctx, p: Params): string {
 function gasLimit(ctx: Ctx, p: Params): string {
   const row = findCurrency(ctx, p.int('currencyId'));
   if (row.likeType !== 2) throw new CoreError(NetCodes.notSupported, 'not an EVM chain');
+  // An NFT transfer names its token: a call of the collection's contract.
+  if ((p.optStr('fromTokenId') ?? '') !== '')
+    return ((p.optStr('tokenBalance') ?? '') === '' ? GAS.nft721 : GAS.nft1155).toString();
   const to = p.optStr('toAddress') ?? '';
   const toContract = p.optBool('isContract') === true || (to !== '' && isEvmContract(ctx, row, to));
   return gasLimitOf(row, toContract).toString();
@@ -213,6 +228,9 @@ function requireFunds(ok: boolean, gas: boolean, detail: string): void {
   if (!ok) throw new CoreError(gas ? NetCodes.insufficientGas : NetCodes.insufficient, detail);
 }
 
+/** A fee under a hundredth of the market's quote stays unconfirmed until it is replaced. */
+const STUCK_PARTS = 100n;
+
 async function sendEvm(s: SendInput): Promise<unknown> {
   const { ctx, p, row } = s;
   if (!isAddress(s.to, { strict: false })) throw new CoreError(NetCodes.badAddress, s.to);
@@ -223,17 +241,27 @@ async function sendEvm(s: SendInput): Promise<unknown> {
   const l1 = row.baseCurrency === 'OPT' ? l1FeeWei(ctx, row) : 0n;
   const feeUnits = gasPrice * gas + l1;
   const token = row.currencyType === 3;
-  const coinHeld = spendableUnits(ctx, coinRowOf(ctx, row), s.holder);
-  if (token) {
-    requireFunds(spendableUnits(ctx, row, s.holder) >= s.units, false, 'token balance');
-    requireFunds(coinHeld >= feeUnits, true, 'gas');
-  } else requireFunds(coinHeld >= s.units + feeUnits, feeUnits > coinHeld, 'balance');
-
   const nonceKey = `${row.netType}|${row.baseCurrency}|${s.holder.toLowerCase()}`;
   const next = ctx.tx.get<number>(NONCE_TABLE, nonceKey) ?? 0;
   const replace = p.optInt('replaceNonce');
   if (replace !== null && (replace < 0 || replace >= next)) throw bad(`replaceNonce: ${replace}`);
   const nonce = replace ?? next;
+  // A speed-up takes the place of the pending transaction of its nonce, before anything is signed;
+  // what that one would take is free again, since only one of the two can land.
+  const replaced = replace === null ? null : evmReplacement(ctx, p, s.address.addressId, nonce, gasPrice);
+  const replaces = replaced?.root ?? null;
+  const freed = replaced
+    ? { amount: BigInt(replaced.prev.amountUnits), fee: BigInt(replaced.prev.feeUnits) }
+    : null;
+  const coinHeld =
+    spendableUnits(ctx, coinRowOf(ctx, row), s.holder) +
+    (freed?.fee ?? 0n) +
+    (token ? 0n : (freed?.amount ?? 0n));
+  if (token) {
+    const tokenHeld = spendableUnits(ctx, row, s.holder) + (freed?.amount ?? 0n);
+    requireFunds(tokenHeld >= s.units, false, 'token balance');
+    requireFunds(coinHeld >= feeUnits, true, 'gas');
+  } else requireFunds(coinHeld >= s.units + feeUnits, feeUnits > coinHeld, 'balance');
   const data: Hex | undefined = token
     ? encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [s.to as Hex, s.units] })
     : undefined;
@@ -277,6 +305,9 @@ async function sendEvm(s: SendInput): Promise<unknown> {
     gasPrice,
     gasLimit: gas,
     nonce,
+    // Far below what the market pays, no block takes it: it waits until it is sped up.
+    settleAfterMs: gasPrice * STUCK_PARTS < gasPriceWei(ctx, row) ? null : undefined,
+    replaces: replaces === null ? undefined : { bundleId: replaces, kind: 'replace' },
   });
   return { bundleId, txHash: signed.hash };
 }
@@ -286,6 +317,32 @@ function canonicalEvm(address: string): string {
   return getAddress(address);
 }
 
+/**
+ * The transfer a UTXO replacement ("replaceTxHash" with "fromBundleId") replaces, with the outputs
+ * it spent; null for an ordinary transfer. Refused before signing when the transfer has landed, the
+ * hash is not its hash, or the fee is below the replace-by-fee minimum.
+ */
+function utxoReplaced(
+  ctx: Ctx,
+  p: Params,
+  address: AddressRecord,
+  segwit: boolean,
+  feeUnits: bigint,
+): { prev: TxRecord; root: string; inputs: Unspent[] } | null {
+  const hash = p.optStr('replaceTxHash') ?? '';
+  const from = p.optStr('fromBundleId') ?? '';
+  if (hash === '' && from === '') return null;
+  if (from === '') throw bad('fromBundleId: required with replaceTxHash');
+  const prev = replaceableAttempt(ctx, from, address.addressId);
+  if (hash !== '' && hash !== prev.txHash)
+    throw bad('replaceTxHash: not the pending transfer of fromBundleId');
+  const inputs = ctx.tx.get<Unspent[]>(SPENT_TABLE, prev.bundleId);
+  if (!inputs || inputs.length === 0) throw new CoreError(NetCodes.missingInputs, prev.bundleId);
+  const least = utxoCoverFee(prev, segwit);
+  if (feeUnits < least) throw new CoreError(ActivityCodes.underpriced, `fee: at least ${least} base units`);
+  return { prev, root: prev.fromBundleId || prev.bundleId, inputs };
+}
+
 async function sendUtxo(s: SendInput): Promise<unknown> {
   const { ctx, p, row, family } = s;
   const segwit = family === 'btcSegwit';
@@ -293,8 +350,23 @@ async function sendUtxo(s: SendInput): Promise<unknown> {
   outScript(s.to, net);
   const feeUnits = unitsOf(p.optStr('fee'), row.decimals, 'fee');
   if (feeUnits === 0n) throw bad('fee: 0');
-  const unspent = unspentOf(ctx, row, family, s.holder, p.optBool('resetUnspentFront') === true);
-  const pick = selectCoins(unspent, s.units, 0n, segwit, feeUnits);
+  const replaced = utxoReplaced(ctx, p, s.address, segwit, feeUnits);
+  let unspent = unspentOf(ctx, row, family, s.holder, p.optBool('resetUnspentFront') === true);
+  let pick: ReturnType<typeof selectCoins>;
+  if (replaced === null) pick = selectCoins(unspent, s.units, 0n, segwit, feeUnits);
+  else {
+    // Replace-by-fee spends the same outputs; the change of the replaced transfer is not there.
+    unspent = unspent.filter((u) => !(u.txid === replaced.prev.txHash && u.vout === 1));
+    const total = replaced.inputs.reduce((sum, u) => sum + BigInt(u.units), 0n);
+    const left = total - s.units - feeUnits;
+    const vbytes = vbytesOf(segwit, replaced.inputs.length, left < DUST ? 1 : 2);
+    pick =
+      left < 0n
+        ? null
+        : left < DUST
+          ? { inputs: replaced.inputs, fee: feeUnits + left, change: 0n, vbytes }
+          : { inputs: replaced.inputs, fee: feeUnits, change: left, vbytes };
+  }
   if (!pick) throw new CoreError(NetCodes.insufficient, 'the unspent outputs do not cover it');
   const inputs = pick.inputs.map((u) => ({
     txid: u.txid,
@@ -335,13 +407,34 @@ async function sendUtxo(s: SendInput): Promise<unknown> {
     memo: '',
     raw: signed.raw,
     inputs: inputs.map((i) => `${i.txid}:${i.vout}`),
+    settleAfterMs: pick.fee * STUCK_PARTS < feeRateOf(ctx, row) * pick.vbytes ? null : undefined,
+    replaces: replaced === null ? undefined : { bundleId: replaced.root, kind: 'replace' },
   });
+  // What it spent, for a replacement that must spend the same.
+  ctx.tx.put(SPENT_TABLE, bundleId, pick.inputs);
   if (p.optBool('resetUnspentRear') === true) unspentOf(ctx, row, family, s.holder, true);
   return { bundleId, txHash: signed.txid };
 }
 
+/**
+ * The transfer a retry ("replaceTxHash" with "fromBundleId", the Solana retry) sends again; null
+ * for an ordinary transfer. Only a transfer that failed is retried, checked before signing; the
+ * new attempt is signed afresh (a new recent blockhash: the payload's time), so it has its own hash.
+ */
+function accountRetried(ctx: Ctx, p: Params, address: AddressRecord): string | null {
+  const hash = p.optStr('replaceTxHash') ?? '';
+  const from = p.optStr('fromBundleId') ?? '';
+  if (hash === '' && from === '') return null;
+  if (from === '') throw bad('fromBundleId: required with replaceTxHash');
+  const prev = retryableAttempt(ctx, from, address.addressId);
+  if (hash !== '' && prev.txHash !== '' && hash !== prev.txHash)
+    throw bad('replaceTxHash: not the failed transfer of fromBundleId');
+  return prev.fromBundleId || prev.bundleId;
+}
+
 async function sendAccount(s: SendInput): Promise<unknown> {
   const { ctx, p, row, coin, family } = s;
+  const retried = accountRetried(ctx, p, s.address);
   const memo = p.optStr('memo') ?? '';
   if (family === 'xrp' && memo !== '' && !(/^\d{1,10}$/.test(memo) && BigInt(memo) <= XRP_TAG_MAX))
     throw bad('memo: an XRP destination tag is 0 to 4294967295');
@@ -397,6 +490,7 @@ async function sendAccount(s: SendInput): Promise<unknown> {
         : row.baseCurrency === 'EOS'
           ? { eosAction: '0' }
           : {},
+    replaces: retried === null ? undefined : { bundleId: retried, kind: 'retry' },
   });
   return { bundleId, txHash: signed.hash };
 }

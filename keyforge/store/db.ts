@@ -64,7 +64,11 @@ export class Db {
    * was answered with a failure keeps its writes, except those made only for success.
    */
   async commit(tx: Tx, succeeded = true): Promise<void> {
-    const ops = tx.ops(succeeded);
+    await this.commitOps(tx.ops(succeeded));
+  }
+
+  /** Writes a batch of a transaction's changes (the core splits off what may fail alone). */
+  async commitOps(ops: WriteOp[]): Promise<void> {
     if (ops.length === 0) return;
     await this.write(ops);
   }

@@ -3,7 +3,7 @@ import { method } from '../../keyforge/method';
 import { CoreError } from '../../keyforge/errors';
 import { FFiResponse } from './ffi_response/FFiResponse';
 import { FFi, ffiInit, ffiRequest, setNativeLibraryOpener } from './ffi';
-import { setDebugSink } from './debug_log';
+import { flushDebugLines, setDebugSink } from './debug_log';
 import { NativeLoadError, type NativeEntryPoints } from '../plugin/native_library';
 import { initedCore, TEST_INIT, useInProcessCore } from '../test/core';
 import { MemoryShelf } from '../../keyforge/store/backend';
@@ -105,6 +105,7 @@ describe('ffiRequest', () => {
     setDebugSink((l) => lines.push(l));
     await initedCore({ methods: [echo] });
     await ffiRequest('GoTestEcho', { value: 'plain', localPassword: '123456' }).catch(() => undefined);
+    flushDebugLines();
     const joined = lines.join('\n');
     expect(joined).toContain('GoInit:req====================>');
     expect(joined).toContain('GoTestEcho:rep====================>');

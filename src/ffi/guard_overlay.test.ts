@@ -120,7 +120,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    method: 'GoCreateAddress',
+    method: 'GoCreateAddresses',
     page: 'home crypto list (add under a search)',
     start: async (app) => {
       open('/home_page');
@@ -229,6 +229,8 @@ const NO_PAGE_YET = new Set([
   'GoUpdateSecurityAuth',
   'GoResetSecurityAuth',
   'GoRefreshToken',
+  // Every page adds addresses through one list request ("GoCreateAddresses").
+  'GoCreateAddress',
   // The keystore and key-shard imports take the same confirmation path as the rows above.
   'GoImportKeystore',
   'GoImportTeeKeyShards',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../common/registry';
-import { setDebugSink } from './debug_log';
+import { flushDebugLines, setDebugSink } from './debug_log';
 import {
   createMnemonicReq,
   getKeystoreReq,
@@ -46,6 +46,7 @@ describe('the debug lines of the new-wallet requests', () => {
     });
     await walletListReq();
 
+    flushDebugLines();
     const methods = new Set(lines.map((l) => l.split(':')[0]));
     expect([...methods].sort()).toEqual(
       [

@@ -22,6 +22,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   wallet_setting: () => import('../pages/wallet_setting/routes'),
   crypto_receive: () => import('../pages/crypto_receive/routes'),
   crypto_records: () => import('../pages/crypto_records/routes'),
+  notice: () => import('../pages/notice/routes'),
   home: () => import('../pages/home/routes'),
   crypto_add: () => import('../pages/crypto_add/routes'),
   address_book: () => import('../pages/address_book/routes'),
@@ -29,6 +30,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   centre: () => import('../pages/centre/routes'),
   resource: () => import('../pages/resource/routes'),
   crypto_send: () => import('../pages/crypto_send/routes'),
+  nft: () => import('../pages/nft/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 

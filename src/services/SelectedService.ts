@@ -2,13 +2,9 @@ import { registry } from '../common/registry';
 import { action, makeObservable, runInAction } from 'mobx';
 import { DataUtil } from '../common/DataUtil';
 import { currencyListReq, walletListReq } from '../ffi/ffi_request';
-import type {
-  ActivityMode,
-  AddressAssetsMode,
-  AddressMode,
-  CurrencyMode,
-  WalletMode,
-} from '../ffi/ffi_response';
+import type { ActivityMode } from '../ffi/ffi_response/activity';
+import type { AddressAssetsMode, AddressMode } from '../ffi/ffi_response/address';
+import type { CurrencyMode, WalletMode } from '../ffi/ffi_response/wallet';
 import type { ReplyMap } from '../ffi/ffi_response/FFiResponse';
 import { navigator } from '../routers/navigator';
 import type { RouteName } from '../routers/route_names';

@@ -9,8 +9,8 @@ import { Page } from '../../widgets/page/Page';
 import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
 import { NetImage } from '../../widgets/view_util/NetImage';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
-import { StatusChip } from './ActivityRow';
-import { shownStatus } from './row_rules';
+import { StatusChip } from '../../widgets/activity/ActivityRow';
+import { shownStatus } from '../../widgets/activity/row_rules';
 import { CryptoDetailController, DETAIL_ROUTE } from './CryptoDetailController';
 import styles from './CryptoDetailPage.module.css';
 

@@ -68,6 +68,7 @@ async function recordsOf(addressId = ETH) {
     new CryptoRecordsController({
       selected: app.selected,
       nav: navigator,
+      withLoading: (work) => work(),
       trxPermission: () => Promise.resolve(true),
       sheets: null,
       permissionNoticeUrl: 'https://example.test/notice',

@@ -9,7 +9,7 @@ import { passIdentity } from '../../test/verification';
 import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
 import { CryptoSendConfirmController } from './CryptoSendConfirmController';
 import { CryptoSendTradeController, type SendFormDeps } from './CryptoSendTradeController';
-import { CustomFeeWidgetState } from './CustomFeeController';
+import { CustomFeeWidgetState } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 
 const ETH = 1;

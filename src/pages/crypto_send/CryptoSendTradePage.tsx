@@ -13,7 +13,7 @@ import { V2TextField } from '../../widgets/controls/V2TextField';
 import { V2Tooltip } from '../../widgets/controls/V2Tooltip';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
-import { CustomFeeWidget } from './components/CustomFeeWidget';
+import { CustomFeeWidget } from '../../widgets/fee/CustomFeeWidget';
 import { CryptoSendTradeController } from './CryptoSendTradeController';
 import styles from './CryptoSendTradePage.module.css';
 

@@ -77,7 +77,7 @@ export const DrawerView = observer(function DrawerView({ onClose }: DrawerViewPr
 });
 
 function WalletRow({ wallet, selected }: { wallet: WalletMode; selected: boolean }) {
-  const shared = wallet.keyType === 3;
+  const shared = wallet.isCoCustody;
   return (
     <span
       className={`${styles.wallet} ${selected ? styles.selected : ''}`}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
 import { MonoClock } from '../../common/MonoClock';
@@ -62,7 +62,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
 
   const selected = c.selectedService;
   const wallet = selected.selectWallet;
-  const incomplete = wallet.keyType === 3 && !wallet.isCompleted;
+  const incomplete = wallet.isCoCustody && !wallet.isCompleted;
   const count = selected.pendingCount;
 
   const title = (
@@ -225,12 +225,26 @@ const HomeTabs = observer(function HomeTabs({ c }: { c: HomeController }) {
   );
 });
 
-function TabPage({ kind, c }: { kind: TabKind; c: HomeController }) {
+/** The NFT tab's code loads the first time the tab is shown, not with the home page. */
+const NftView = lazy(async () => ({ default: (await import('./nft/NftView')).NftView }));
+
+const TabPage = observer(function TabPage({ kind, c }: { kind: TabKind; c: HomeController }) {
+  const [nftShown, setNftShown] = useState(false);
+  const nftOnTop = kind === 'NFT' && c.tabPages.get(c.tabNames[c.tabIndex] ?? '') === 'NFT';
+  useEffect(() => {
+    if (nftOnTop) setNftShown(true);
+  }, [nftOnTop]);
   if (kind === 'Crypto') return <CryptoView onNotification={(v) => c.onNotification(v)} />;
+  if (kind === 'NFT')
+    return nftShown || nftOnTop ? (
+      <Suspense fallback={null}>
+        <NftView />
+      </Suspense>
+    ) : null;
   // The NFT gallery and the dApp directory come with their own screens.
   return (
     <div className={styles.placeholder} data-testid={`tab-${kind}`}>
       {tr('appPageUnavailable')}
     </div>
   );
-}
+});

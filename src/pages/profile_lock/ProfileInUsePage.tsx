@@ -11,7 +11,7 @@ import styles from './ProfileInUsePage.module.css';
 export const ProfileInUsePage = observer(function ProfileInUsePage({ guard }: { guard: ProfileGuard }) {
   const lost = guard.state === 'lost';
   return (
-    <div data-testid="profile-in-use-page" className={styles.page}>
+    <main data-testid="profile-in-use-page" className={styles.page}>
       <h1 className={styles.title}>{tr('profileInUseTitle')}</h1>
       <p className={styles.info}>{tr(lost ? 'profileInUseLost' : 'profileInUseInfo')}</p>
       <V2ElevatedButton
@@ -19,6 +19,6 @@ export const ProfileInUsePage = observer(function ProfileInUsePage({ guard }: { 
         loading={guard.busy}
         onPressed={() => void guard.takeOver()}
       />
-    </div>
+    </main>
   );
 });

@@ -40,7 +40,7 @@ export class ExportWalletController implements Closable {
   }
 
   get isKeyShard(): boolean {
-    return this.wallet.keyType === 3;
+    return this.wallet.isCoCustody;
   }
 
   get locked(): boolean {

@@ -1,16 +1,14 @@
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { AnalyticHelper } from '../../../analysis/telemetry';
+import { createAddressesFor } from '../../../app/address_creation';
 import { Global } from '../../../app/global';
 import type { Closable } from '../../../common/registry';
 import {
   addressAssetsReq,
   addressPageReq,
-  createAddressReq,
-  createLikeAddressReq,
   cryptoAssetsReq,
   deleteAddressReq,
   getEosAccountReq,
-  initiateTeeGenAddressReq,
   syncTeeAddressesReq,
   updateAddressAccountReq,
   updateAddressTopReq,
@@ -233,7 +231,7 @@ export class CryptoViewController implements Closable {
 
   async _syncTeeAddresses(): Promise<void> {
     const wallet = this.selected.selectWallet;
-    if (wallet.keyType === 3 && wallet.isCompleted) await syncTeeAddressesReq({ walletId: wallet.walletId });
+    if (wallet.isCoCustody && wallet.isCompleted) await syncTeeAddressesReq({ walletId: wallet.walletId });
   }
 
   /** Another page may follow. */
@@ -466,15 +464,10 @@ export class CryptoViewController implements Closable {
     if (ok !== true) return;
     this._resetVisibleData();
     const wallet = this.selected.selectWallet;
-    const ids = [currencyId];
-    let request: Promise<Record<string, unknown>>;
-    if (wallet.keyType === 3)
-      request = initiateTeeGenAddressReq({ walletId: wallet.walletId, currencyIds: ids });
-    else if (wallet.keyType === 2 || wallet.keyType === 4)
-      request = createLikeAddressReq({ walletId: wallet.walletId, currencyIds: ids });
-    else request = createAddressReq({ walletId: wallet.walletId, currencyId });
     AnalyticHelper.logEvent('AddCurrency');
-    const rep = CreateAddressRep.fromMap(await Global.withLoading(() => request));
+    const rep = CreateAddressRep.fromMap(
+      await Global.withLoading(() => createAddressesFor(wallet, [currencyId])),
+    );
     if (!rep.success) return;
     if (rep.successCount >= 1) {
       void this._refreshAddressPage();
@@ -492,7 +485,7 @@ export class CryptoViewController implements Closable {
   /** The add button of the filter bar: the option page with custom paths, else one currency at a time. */
   async toCryptoAddPage(): Promise<void> {
     const wallet = this.selected.selectWallet;
-    if (wallet.keyType === 3) {
+    if (wallet.isCoCustody) {
       if (this.selected.tgaPendIds.length > 0) {
         void showMessageDialog({ type: MessageType.warning, content: tr('teeGaHasPend') });
         return;
@@ -500,7 +493,7 @@ export class CryptoViewController implements Closable {
       await Global.withLoading(() => syncTeeAddressesReq({ walletId: wallet.walletId }));
     }
     this._resetVisibleData();
-    const single = wallet.keyType === 2 || wallet.keyType === 4;
+    const single = wallet.isSingleKey;
     if (this.deps.users.user.customPathEnable && !single) {
       const added = await this.deps.nav.push('/crypto_add_option_page');
       if (added !== true) return;

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { EthConversions } from '../../common/EthConversions';
 import { NumPUtil } from '../../common/NumPUtil';
 import { toDecimal } from '../../common/decimal';
-import { TextController } from '../../widgets/controls/text_controller';
+import { TextController } from '../controls/text_controller';
 
 /**
  * The fee of a coin or token transfer: the quoted defaults, the preset ("SLOW", "MEDIUM",
@@ -12,6 +12,14 @@ import { TextController } from '../../widgets/controls/text_controller';
 
 export type FeeSpeed = 'SLOW' | 'MEDIUM' | 'FAST' | 'CUSTOM';
 export const FEE_SPEEDS: readonly FeeSpeed[] = ['SLOW', 'MEDIUM', 'FAST', 'CUSTOM'];
+
+/** The coin label shown after fees: a chain coin's usual name (ARB1 pays in ETH, OPT in OP, MATIC in POL). */
+export function feeSymbolOf(baseCurrency: string): string {
+  if (baseCurrency === 'ARB1') return 'ETH';
+  if (baseCurrency === 'OPT') return 'OP';
+  if (baseCurrency === 'MATIC') return 'POL';
+  return baseCurrency;
+}
 
 /** What the fee state reads of the chain at each step (the selected address, read afresh). */
 export interface FeeChain {

@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Global } from '../../../app/global';
-import { NumLengthInputFormatter } from '../../../app/input_helpers';
-import { EthConversions } from '../../../common/EthConversions';
-import { TimeUtil } from '../../../common/TimeUtil';
-import { tr, trDynamic } from '../../../language/TranslationService';
-import { RefreshCountDownWidget } from '../../../widgets/countdown/RefreshCountDownWidget';
-import type { RefreshCountDownController } from '../../../widgets/countdown/RefreshCountDownController';
-import { allowFormatter } from '../../../widgets/controls/input_formatters';
-import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
-import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
-import { V2TextField } from '../../../widgets/controls/V2TextField';
-import { V2Tooltip } from '../../../widgets/controls/V2Tooltip';
-import { SvgWidget } from '../../../widgets/view_util/InkWells';
-import { CssCfg, CssColor } from '../../../config/css_cfg';
-import { CustomFeeWidgetState, FEE_SPEEDS, type CustomFeeController } from '../CustomFeeController';
+import { Global } from '../../app/global';
+import { NumLengthInputFormatter } from '../../app/input_helpers';
+import { EthConversions } from '../../common/EthConversions';
+import { TimeUtil } from '../../common/TimeUtil';
+import { tr, trDynamic } from '../../language/TranslationService';
+import { RefreshCountDownWidget } from '../countdown/RefreshCountDownWidget';
+import type { RefreshCountDownController } from '../countdown/RefreshCountDownController';
+import { allowFormatter } from '../controls/input_formatters';
+import { useCloseSheet, V2BottomSheet } from '../sheet/V2BottomSheet';
+import { V2ElevatedButton } from '../controls/V2ElevatedButton';
+import { V2TextField } from '../controls/V2TextField';
+import { V2Tooltip } from '../controls/V2Tooltip';
+import { SvgWidget } from '../view_util/InkWells';
+import { CssCfg, CssColor } from '../../config/css_cfg';
+import { CustomFeeWidgetState, FEE_SPEEDS, type CustomFeeController } from './CustomFeeController';
 import styles from './CustomFeeWidget.module.css';
 
 export interface CustomFeeWidgetProps {

@@ -5,13 +5,20 @@ import { StringUtil } from '../../common/StringUtil';
 import { TimeUtil } from '../../common/TimeUtil';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { CurrencyCfg } from '../../config/currency_cfg';
-import { type ActivityMode, awaitsApproval, offersRetry, offersSpeedUp, rowKind } from './row_rules';
+import {
+  type ActivityMode,
+  offersRetry,
+  offersSpeedUp,
+  rowKind,
+  type RowList,
+  showsCountdown,
+} from './row_rules';
 import { tr, trDynamic } from '../../language/TranslationService';
-import { CounterDown } from '../../widgets/countdown/CounterDown';
-import { cssColor } from '../../widgets/view_util/units';
-import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
-import { SvgWidget } from '../../widgets/view_util/InkWells';
-import styles from './CryptoRecordsPage.module.css';
+import { CounterDown } from '../countdown/CounterDown';
+import { cssColor } from '../view_util/units';
+import { CurrencyIcon } from '../view_util/CurrencyIcon';
+import { SvgWidget } from '../view_util/InkWells';
+import styles from './ActivityRow.module.css';
 
 export interface ActivityRowActions {
   onTap: (record: ActivityMode) => void;
@@ -28,6 +35,8 @@ export interface ActivityRowProps extends ActivityRowActions {
   digits: number;
   /** Whether the record's currency has a speed-up (else a retry, on chains that have one). */
   canSpeed: boolean;
+  /** The list the row is in ("records" when not given). */
+  list?: RowList;
 }
 
 /** The time of a row ("MM/dd HH:mm"); a time no date can hold shows nothing. */
@@ -44,10 +53,12 @@ export function StatusChip({ status, statusName }: { status: string; statusName:
   const key = `activity_${statusName}`;
   const text = statusName === '' ? '—' : trDynamic(key);
   const color = cssColor(Global.getActivityColor(status));
+  // The outline keeps the status colour; the text is that colour darkened enough to read.
+  const ink = `color-mix(in srgb, ${color} 60%, black)`;
   return (
     <span
       className={styles.chip}
-      style={{ color, borderColor: color }}
+      style={{ color: ink, borderColor: color }}
       data-testid="status-chip"
       data-status={status}
     >
@@ -63,12 +74,13 @@ function StatusGroup({
   onSpeedUp,
   onRetry,
   onExpired,
+  list,
 }: Omit<ActivityRowProps, 'digits' | 'onTap'>) {
   const speed = offersSpeedUp(record, canSpeed);
   const retry = offersRetry(record, canSpeed);
   return (
     <span className={styles.status}>
-      {awaitsApproval(record.status) && (
+      {showsCountdown(record, list ?? 'records') && (
         <span className={styles.countdown}>
           <CounterDown milliseconds={record.expireAfter} onFinished={() => onExpired(record)} />
         </span>
@@ -112,7 +124,7 @@ function StatusGroup({
 export function ActivityRow(props: ActivityRowProps) {
   const { record, digits, onTap, own } = props;
   const type = record.activeType;
-  const kind = rowKind(type);
+  const kind = rowKind(type, props.list);
   const time = rowTime(record.createTime);
   let icon: ReactNode = null;
   let title: string;
@@ -121,7 +133,8 @@ export function ActivityRow(props: ActivityRowProps) {
   let withStatus = true;
   if (kind === 'transfer') {
     icon = <SvgWidget asset="res/svg/trx_send.svg" height={CssCfg.iconMd} color={CssColor.grey700} />;
-    const received = own !== '' && record.toAddress === own && record.fromAddress !== '';
+    const received =
+      record.fromAddress !== '' && (record.received || (own !== '' && record.toAddress === own));
     const other = received ? record.fromAddress : record.toAddress;
     title = record.addressName !== '' ? record.addressName : StringUtil.ellipsisMiddle(other, 12);
     subtitle = (
@@ -177,6 +190,16 @@ export function ActivityRow(props: ActivityRowProps) {
     );
     title = record.currencyNameAs;
     subtitle = `${tr(deploy ? 'activityTypDeploy' : 'activityTypInteract')} • ${time}`;
+  } else if (kind === 'tga' || kind === 'replace') {
+    icon = (
+      <SvgWidget
+        asset={kind === 'tga' ? 'res/svg/address_book.svg' : 'res/svg/replace.svg'}
+        height={CssCfg.iconSm}
+        color={CssColor.grey700}
+      />
+    );
+    title = tr(kind === 'tga' ? 'activityTypTga' : 'activityTypReplace');
+    subtitle = `${tr('activityTypMpc')} • ${time}`;
   } else {
     title = type === '' ? '—' : type;
     withStatus = false;
