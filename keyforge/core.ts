@@ -379,6 +379,8 @@ export class KeyforgeCore {
     const [p, shape] = KeyforgeCore.checkShape(decoded, shapes);
     const def = this.methods.get(method);
     if (!def) throw new CoreError(Codes.funcNameNotFound, method);
+    // A request that came before "GoInit" had answered derives here, in its turn.
+    if (def.prepare && !prepared) prepared = await this.prepare(method, decoded);
     return this.runInTx(def, p, shape, prepared);
   }
 

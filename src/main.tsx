@@ -12,7 +12,6 @@ import { FFi } from './ffi/ffi';
 import { fontStack, MyApp } from './MyApp';
 import { lazyAppDialogs } from './widgets/dialogs/lazy_app_dialogs';
 import { NotFoundPage } from './pages/NotFoundPage';
-import { ProfileInUsePage } from './pages/profile_lock/ProfileInUsePage';
 import { TranslationService } from './language/TranslationService';
 import { profileLock } from './platform/profile_lock';
 import { onUncaughtErrors } from './platform/app_shell';
@@ -35,6 +34,8 @@ let appRoot: Root | null = null;
 async function showInUse(guard: ProfileGuard): Promise<void> {
   const deviceLocaleTag = await environment.deviceLocaleTag();
   await TranslationService.start(new TranslationService({ deviceLocaleTag })).catch(() => undefined);
+  // Seldom shown: its page is a chunk of its own.
+  const { ProfileInUsePage } = await import('./pages/profile_lock/ProfileInUsePage');
   const root = createRoot(document.getElementById('root')!);
   root.render(
     <StrictMode>

@@ -3,7 +3,7 @@ import { addressPath, addressTypeOf, deriveAddress, familyOf } from '../crypto/c
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
-import { type CurrencyRow, currencies } from './currency';
+import { type CurrencyRow, currencies, pathTemplateOf } from './currency';
 import { lastAmounts } from './ledger';
 import { findWallet, WalletCodes } from './wallet_records';
 
@@ -51,7 +51,7 @@ export function createDefaultAddresses(
   for (const row of rows) {
     const family = familyOf(row);
     if (family === null) continue;
-    const path = addressPath(family, row.dftPrefixPath, 0);
+    const path = addressPath(family, pathTemplateOf(row), 0);
     const addressId = ctx.tx.nextId(ADDRESS_TABLE);
     const record: AddressRecord = {
       addressId,

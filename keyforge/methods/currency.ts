@@ -90,12 +90,14 @@ const SEEDS: Record<1 | 2, readonly Seed[]> = {
     // The NFT token protocols: collections of them are added by the user (nftState 1).
     ['ETH', 'ERC721', 'ERC721', 2, 2, 0, 0, "m/44'/60'/0'/0", 'https://etherscan.io'],
     ['ETH', 'ERC1155', 'ERC1155', 2, 2, 0, 0, "m/44'/60'/0'/0", 'https://etherscan.io'],
+    ['BNB', 'BEP20', 'BEP20', 2, 2, 18, 6, "m/44'/60'/0'/0", 'https://bscscan.com'],
   ],
   1: [
     ['ETH', 'ETH', 'Sepolia', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://sepolia.etherscan.io'],
     ['BNB', 'BNB', 'BNB Smart Chain Testnet', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://testnet.bscscan.com'],
     ['TRX', 'TRX', 'TRON Nile', 0, 1, 6, 6, "m/44'/195'/0'/0", 'https://nile.tronscan.org/#'],
     ['BTC', 'BTC', 'Bitcoin Testnet', 1, 1, 8, 8, "m/44'/1'/0'/0", 'https://mempool.space/testnet'],
+    ['ETH', 'ERC20', 'ERC20', 2, 2, 18, 6, "m/44'/60'/0'/0", 'https://sepolia.etherscan.io'],
   ],
 };
 
@@ -145,6 +147,14 @@ export function currencies(ctx: Ctx): CurrencyRow[] {
     for (const r of rows) ctx.tx.put(CURRENCY_TABLE, r.currencyId, r);
   }
   return rows;
+}
+
+/**
+ * The path template new addresses of a currency are derived under: the user's, else the
+ * system's. Addresses keep the path they were made with, so a change reaches only later ones.
+ */
+export function pathTemplateOf(row: Pick<CurrencyRow, 'prefixPath' | 'dftPrefixPath'>): string {
+  return row.prefixPath !== '' ? row.prefixPath : row.dftPrefixPath;
 }
 
 /** Names in an order that does not depend on the machine's locale: case-blind, then by code unit. */

@@ -36,6 +36,10 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./nft').then((m) => m.nftMethods),
   () => import('./activity').then((m) => m.activityMethods),
   () => import('./tee_sync_pending').then((m) => m.teeSyncPendingMethods),
+  () => import('./currency_edit').then((m) => m.currencyEditMethods),
+  () => import('./centre').then((m) => m.centreMethods),
+  () => import('./trx_resource').then((m) => m.trxResourceMethods),
+  () => import('./eos_resource').then((m) => m.eosResourceMethods),
 ];
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
@@ -44,6 +48,7 @@ export const devFamilies: readonly LazyFamily[] = [
   () => import('./dev_nft').then((m) => m.devNftMethods),
   () => import('./dev_activity').then((m) => m.devActivityMethods),
   () => import('./dev_fixtures').then((m) => m.devFixtureMethods),
+  () => import('./centre').then((m) => m.centreDevMethods),
 ];
 
 /** The methods of the start families. */

@@ -178,6 +178,21 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
     GoExportTeeKeyShard: { localPassword: PIN, securityCode: null, walletId: 3 },
     GoAddressPrivateKey: { localPassword: PIN, securityCode: null, addressId: 1 },
     GoDeleteWallet: { localPassword: PIN, securityCode: null, walletId: 1 },
+    GoUpdateCurrency: {
+      securityCode: null,
+      currencyId: 1,
+      prefixPath: "m/44'/60'/1'/0",
+      addressUrl: '',
+      txHashUrl: '',
+      showDecimals: 4,
+    },
+    GoCreateCurrency: {
+      securityCode: null,
+      currencyId: 14,
+      flag: '0x6B175474E89094C44Da98b954EedeAC495271d0F',
+      currencyName: 'DAI',
+      decimals: 18,
+    },
     // Address 1 is the first wallet's Ethereum address, credited before.
     GoSendTransaction: {
       localPassword: PIN,

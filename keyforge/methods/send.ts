@@ -54,6 +54,8 @@ import {
 } from './activity_ledger';
 import { AmountError, balanceOf, fromUnits, holderOf, toUnits } from './ledger';
 import { applyTransfer, spendableUnits } from './transfer_apply';
+import { applyEosResource, eosActionOf } from './eos_resource';
+import { applyTrxResource, contractOf, isTronAddressText, resourceOf, TrxContract } from './trx_resource';
 import { addressSigningKey } from './wallet_keys';
 import { findWallet } from './wallet_records';
 
@@ -493,12 +495,180 @@ async function sendAccount(s: SendInput): Promise<unknown> {
   return { bundleId, txHash: signed.hash };
 }
 
+/**
+ * A TRON resource transaction (stake, unstake, withdraw, delegate, undelegate): signed by the
+ * same key path as a transfer, recorded in the activity ledger with its contract and resource,
+ * and applied to the resource state once the signature has been checked.
+ */
+async function sendTrxResource(s: SendInput): Promise<unknown> {
+  const { ctx, p, row } = s;
+  const contract = contractOf(p.optInt('tronContractType'));
+  const resource = resourceOf(p.optInt('tronFreezeResourceCode') ?? 0);
+  const delegating = contract === TrxContract.delegate || contract === TrxContract.undelegate;
+  if (delegating && !isTronAddressText(s.to)) throw new CoreError(NetCodes.badAddress, s.to);
+  const to = delegating ? s.to : s.holder;
+  let feeUnits = 0n;
+  const bandwidth = tronBandwidthCovers(ctx, row, s.holder, '');
+  if (!bandwidth) {
+    feeUnits = unitsOf(p.optStr('fee') || '0', s.coin.decimals, 'fee');
+    if (feeUnits < (flatFeeUnits(ctx, s.coin) * 9n) / 10n) throw bad('fee: below what the network takes');
+  }
+  const stakeUnits = contract === TrxContract.stake ? s.units : 0n;
+  requireFunds(spendableUnits(ctx, row, s.holder) >= stakeUnits + feeUnits, false, 'balance');
+  const nonceKey = `${row.netType}|${row.baseCurrency}|${s.holder}`;
+  const nonce = ctx.tx.get<number>(ACCOUNT_NONCE_TABLE, nonceKey) ?? 0;
+  const payload = {
+    chain: row.baseCurrency,
+    netType: row.netType,
+    asset: row.currency,
+    from: s.holder,
+    to,
+    amount: s.units.toString(),
+    fee: feeUnits.toString(),
+    memo: `contract:${contract}|resource:${resource}`,
+    nonce,
+    time: ctx.clock.now(),
+  };
+  const signed = await withKey(s, (secret) => signPayload('tron', secret, payload));
+  const read = verifyPayload('tron', signed.bytes, s.address.addressStr, row.netType === 1);
+  if (read.from !== s.holder || read.nonce !== nonce) throw new SignatureError('another sender or nonce');
+  // The state is checked (and refused) before anything is recorded.
+  const moved = applyTrxResource(ctx, row.netType, s.holder, {
+    contract,
+    resource,
+    sun: BigInt(read.amount),
+    to: read.to,
+    lock: false,
+  });
+  ctx.tx.put(ACCOUNT_NONCE_TABLE, nonceKey, nonce + 1);
+  if (bandwidth) useTronBandwidth(ctx, row, s.holder, '');
+  const { bundleId } = applyTransfer(ctx, {
+    address: s.address,
+    row,
+    toHolder: read.to,
+    // The TRX a resource transaction moves stays the address's (staked or freed): only the fee
+    // leaves it through the ledger.
+    units: 0n,
+    feeUnits: BigInt(read.fee),
+    txHash: signed.hash,
+    memo: '',
+    raw: bytesToHex(signed.bytes),
+    extra: {
+      tronContractType: String(contract),
+      tronFreezeResourceCode: String(resource),
+      resourceAmount: fromUnits(moved, row.decimals),
+    },
+  });
+  return { bundleId, txHash: signed.hash };
+}
+
+/**
+ * An EOS resource action (stake or unstake NET and CPU, buy or sell RAM) of the address's
+ * account: signed by the same key path as a transfer, recorded in the activity ledger with its
+ * action, and applied once the signature has been checked.
+ */
+async function sendEosResource(s: SendInput): Promise<unknown> {
+  const { ctx, p, row } = s;
+  const action = eosActionOf(p.optInt('eosAction'));
+  const op = {
+    action,
+    netAmount: p.optStr('netAmount'),
+    cpuAmount: p.optStr('cpuAmount'),
+    ramAmount: p.optStr('ramAmount'),
+    ramBytes: p.optInt('ramBytes'),
+  };
+  const nonceKey = `${row.netType}|${row.baseCurrency}|${s.holder}`;
+  const nonce = ctx.tx.get<number>(ACCOUNT_NONCE_TABLE, nonceKey) ?? 0;
+  const payload = {
+    chain: row.baseCurrency,
+    netType: row.netType,
+    asset: row.currency,
+    from: s.holder,
+    to: s.holder,
+    amount: '0',
+    fee: '0',
+    memo: `action:${action}|net:${op.netAmount ?? ''}|cpu:${op.cpuAmount ?? ''}|ram:${op.ramAmount ?? ''}|bytes:${op.ramBytes ?? ''}`,
+    nonce,
+    time: ctx.clock.now(),
+  };
+  const signed = await withKey(s, (secret) => signPayload('eos', secret, payload));
+  const read = verifyPayload('eos', signed.bytes, s.address.addressStr, row.netType === 1);
+  if (read.from !== s.holder || read.nonce !== nonce) throw new SignatureError('another sender or nonce');
+  const moved = applyEosResource(ctx, row.netType, s.holder, op);
+  ctx.tx.put(ACCOUNT_NONCE_TABLE, nonceKey, nonce + 1);
+  const { bundleId } = applyTransfer(ctx, {
+    address: s.address,
+    row,
+    toHolder: s.holder,
+    // The EOS an action moves stays the account's or comes back through the ledger above.
+    units: 0n,
+    feeUnits: 0n,
+    txHash: signed.hash,
+    memo: '',
+    raw: bytesToHex(signed.bytes),
+    extra: {
+      eosAction: String(action),
+      netAmount: op.netAmount ?? '',
+      cpuAmount: op.cpuAmount ?? '',
+      ramAmount: op.ramAmount ?? '',
+      ramBytes: op.ramBytes === null ? '' : String(op.ramBytes),
+      resourceAmount: fromUnits(moved, row.decimals),
+    },
+  });
+  return { bundleId, txHash: signed.hash };
+}
+
 async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   const [address, row] = findAddress(ctx, p.int('addressId'));
   const family = familyOf(row);
   if (family === null) throw new CoreError(NetCodes.notSupported, row.currency);
   const holder = holderOf(address, row);
   if (holder === null) throw new CoreError(NetCodes.insufficient, 'no account holds the funds');
+  if (ctx.shape.includes('ramBytes')) {
+    if (family !== 'eos') throw new CoreError(NetCodes.notSupported, row.currency);
+    const s: SendInput = {
+      ctx,
+      p,
+      address,
+      row,
+      coin: coinRowOf(ctx, row),
+      family,
+      holder,
+      to: holder,
+      units: 0n,
+    };
+    try {
+      return await sendEosResource(s);
+    } catch (err) {
+      if (err instanceof SignatureError) throw new CoreError(NetCodes.signatureFailed, err.message);
+      throw err;
+    }
+  }
+  if (ctx.shape.includes('tronContractType')) {
+    if (family !== 'tron' || row.currencyType !== 1) throw new CoreError(NetCodes.notSupported, row.currency);
+    const resourceTo = p.str('toAddress').trim();
+    const contract = p.optInt('tronContractType');
+    // A withdrawal names no amount: it takes what has finished waiting.
+    const amountText = contract === TrxContract.withdraw ? p.optStr('amount') || '0' : p.str('amount');
+    const units = unitsOf(amountText, row.decimals, 'amount');
+    const s: SendInput = {
+      ctx,
+      p,
+      address,
+      row,
+      coin: coinRowOf(ctx, row),
+      family,
+      holder,
+      to: resourceTo,
+      units,
+    };
+    try {
+      return await sendTrxResource(s);
+    } catch (err) {
+      if (err instanceof SignatureError) throw new CoreError(NetCodes.signatureFailed, err.message);
+      throw err;
+    }
+  }
   const to = p.str('toAddress').trim();
   if (to === '') throw new CoreError(NetCodes.badAddress, 'no recipient');
   const same = family === 'evm' ? to.toLowerCase() === holder.toLowerCase() : to === holder;

@@ -94,14 +94,17 @@ export const Global = {
 
   /** Opens a web or mail link; toasts "Could not launch" when the platform did not open it. */
   async openUrlPage(url: string, { mode = 'external' }: { mode?: LaunchMode } = {}): Promise<boolean> {
-    const uri = new URL(url);
+    // An empty or malformed link fails like any other: with the toast, never silently.
+    let shown = url;
     let opened = false;
     try {
+      const uri = new URL(url);
+      shown = uri.href;
       opened = await urlLauncher.open(uri.href, mode);
     } catch {
       opened = false;
     }
-    if (!opened) Global.toastShowText(`Could not launch ${uri.href}`);
+    if (!opened) Global.toastShowText(`Could not launch ${shown}`);
     return opened;
   },
 

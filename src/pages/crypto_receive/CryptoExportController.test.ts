@@ -55,6 +55,20 @@ describe('the address private-key export', () => {
     },
   );
 
+  it('drops a reply that arrives after the page closed', async () => {
+    const app = await startKeysApp();
+    const { c, open } = await exportOf(app, await seedWallet(app), 'ETH');
+    const reveal = c.addressExportPrivateKey();
+    await vi.waitFor(() => expect(navigator.currentPage?.path).toBe('/verify_id_page'));
+    const exportEntry = navigator.stack.find((e) => e.path === '/crypto_export_page')!;
+    navigator.close(exportEntry.key);
+    c.onClose();
+    await answerGuard('/verify_id_page', { localPassword: PIN });
+    await reveal;
+    expect(c.privateKey).toBe('');
+    expect(open()).toBe(false);
+  });
+
   it('closes the page when the password is cancelled', async () => {
     const app = await startKeysApp();
     const { c, open } = await exportOf(app, await seedWallet(app), 'ETH');

@@ -248,11 +248,22 @@ describe('clearing every wallet', () => {
       ...defaultSettingsDeps(),
       deleteDialog: (content) => Promise.resolve(content === tr('setClearWalletDialog')),
     });
+    // Each wallet's preferences, as the app writes them.
+    const ids = app.selected.wallets.map((w) => w.walletId);
+    for (const id of ids) {
+      void app.store.saveWalletAvatar(id, 'ab'.repeat(16));
+      void app.store.saveQrnBackup(id, '{"backup":1}');
+    }
+    void app.store.setWallet(app.selected.selectWallet);
+    const named = () =>
+      [...app.prefs.data.keys()].filter((k) => k === 'wallet' || ids.some((id) => k.endsWith(`_${id}`)));
+    expect(named().length).toBeGreaterThan(ids.length);
     const clearing = page.cleanWallet();
     await passIdentity(PIN);
     await clearing;
     await home;
     expect(app.selected.wallets).toEqual([]);
+    await vi.waitFor(() => expect(named()).toEqual([]));
     expect(navigator.stack.map((e) => e.path)).not.toContain('/setting_start_Page');
     await vi.waitFor(() => expect(topPath()).toBe('/wallet_init_page'));
   });

@@ -57,7 +57,7 @@ describe('the unlock pages answer each reply of "GoLogin"', () => {
   // code → what the PIN page and the password page do with it (the toast is the page's own or
   // the request guard's)
   it.each([
-    { code: 'ErrLocalPasswordError', toast: 'Wrong wallet password', pinCleared: true },
+    { code: 'ErrLocalPasswordError', toast: 'Incorrect PIN, please try again', pinCleared: true },
     {
       code: 'ErrLocalPasswordErrNum',
       // A fault carries no count or wait: the guard fills its placeholders with nothing.
@@ -126,7 +126,7 @@ describe('wrong PINs against the core', () => {
       await enterPin(c, '135790');
       expect(c.pin.text).toBe('');
     }
-    expect(toastText()).toBe('Wrong wallet password');
+    expect(toastText()).toBe('Incorrect PIN, please try again');
     await enterPin(c, '135790');
     expect(toastText()).toBe(
       `Wallet password has been entered incorrectly ${ATTEMPT_LIMIT} times in a row, please try again in ${FIRST_WAIT_SECONDS} seconds.`,

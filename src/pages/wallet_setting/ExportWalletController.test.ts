@@ -38,6 +38,20 @@ async function authenticatorOn(app: KeysApp) {
 }
 
 describe('the wallet export', () => {
+  it('drops a reply that arrives after the page closed', async () => {
+    const app = await startKeysApp();
+    await seedWallet(app);
+    const { c, key } = await exportPage();
+    const reveal = c.getExportWallet();
+    await vi.waitFor(() => expect(navigator.currentPage?.path).toBe('/verify_id_page'));
+    // The user leaves the export page while the identity page is up; the reply comes later.
+    navigator.close(key);
+    c.onClose();
+    await answerGuard('/verify_id_page', { localPassword: PIN });
+    await reveal;
+    expect({ words: c.words, keyText: c.keyText }).toEqual({ words: [], keyText: '' });
+  });
+
   it.each([
     ['a seed-phrase wallet', seedWallet, { words: ABANDON.split(' '), keyText: '' }],
     ['a private-key wallet', (app: KeysApp) => keyWallet(app), { words: [], keyText: HEX_KEY }],
