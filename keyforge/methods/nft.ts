@@ -86,6 +86,7 @@ interface NftMove {
 }
 
 const UINT256_MAX = (1n << 256n) - 1n;
+const COLLECTION_IDS_FROM = 10_001;
 
 const NFT_ABI = parseAbi([
   'function safeTransferFrom(address from, address to, uint256 tokenId)',
@@ -171,7 +172,8 @@ export function collectionRow(ctx: Ctx, c: NftCollection): CurrencyRow {
     (r) => r.netType === c.netType && r.baseCurrency === c.baseCurrency && r.currencyType === 1,
   );
   if (!coin) throw new CoreError(NetCodes.notSupported, c.baseCurrency);
-  const currencyId = Math.max(...rows.map((r) => r.currencyId)) + 1;
+  // Collections are numbered from 10001, apart from the seeded rows of both networks.
+  const currencyId = Math.max(COLLECTION_IDS_FROM - 1, ...rows.map((r) => r.currencyId)) + 1;
   const row: CurrencyRow = {
     ...coin,
     currencyId,

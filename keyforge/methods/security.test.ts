@@ -205,14 +205,14 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
       replaceNonce: null,
       fromBundleId: null,
     },
-    // Address 1 also holds the seeded NFTs: collection 1005 is the first seeded one, NFT 1 its first token.
-    GoCreateNfts: { securityCode: null, walletId: 1, currencyId: 1005, addressId: 1, tokenIds: '1' },
+    // Address 1 also holds the seeded NFTs: collection 10001 is the first seeded one, NFT 1 its first token.
+    GoCreateNfts: { securityCode: null, walletId: 1, currencyId: 10001, addressId: 1, tokenIds: '1' },
     GoDeleteNft: { securityCode: null, nftId: 1 },
     GoNftTransaction: {
       localPassword: PIN,
       securityCode: null,
       addressId: 1,
-      currencyId: 1005,
+      currencyId: 10001,
       toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
       tokenId: '1',
       tokenBalance: null,
