@@ -97,7 +97,6 @@ const SEEDS: Record<1 | 2, readonly Seed[]> = {
     ['BNB', 'BNB', 'BNB Smart Chain Testnet', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://testnet.bscscan.com'],
     ['TRX', 'TRX', 'TRON Nile', 0, 1, 6, 6, "m/44'/195'/0'/0", 'https://nile.tronscan.org/#'],
     ['BTC', 'BTC', 'Bitcoin Testnet', 1, 1, 8, 8, "m/44'/1'/0'/0", 'https://mempool.space/testnet'],
-    ['ETH', 'ERC20', 'ERC20', 2, 2, 18, 6, "m/44'/60'/0'/0", 'https://sepolia.etherscan.io'],
   ],
 };
 

@@ -47,12 +47,8 @@ const TOKEN_REGISTRY: Record<1 | 2, Record<string, Record<string, RegistryToken>
       '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d': { symbol: 'USDC', decimals: 18 },
     },
   },
-  1: {
-    ETH: {
-      '0x1c7D4B196Cb0C7B01d743Fbc6116a902379C7238': { symbol: 'USDC', decimals: 6 },
-      '0x779877A7B0D9E8603169DdbD7836e478b4624789': { symbol: 'LINK', decimals: 18 },
-    },
-  },
+  // The test network lists no token protocol: nothing can be added there.
+  1: {},
 };
 
 /** Contracts of EVM chains compare without letter case; others as they stand. */

@@ -231,6 +231,7 @@ describe('adding a custom token', () => {
     c.chooseChain('TRX');
     await c.onChangeNetType(1);
     expect([c.chain, c.protocol, c.protocols]).toEqual([null, null, []]);
-    expect([...c.protocolMap.keys()]).toEqual(['ETH']);
+    // The test network lists no token protocol.
+    expect([...c.protocolMap.keys()]).toEqual([]);
   });
 });
