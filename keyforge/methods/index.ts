@@ -4,7 +4,11 @@ import { addressBookMethods } from './address_book';
 import { addressCreateMethods } from './address_create';
 import { addressEditMethods } from './address_edit';
 import { assetMethods } from './assets';
+import { coCustodyReplaceMethods } from './cocustody_replace';
+import { coCustodyRoomMethods } from './cocustody_room';
+import { coCustodySyncMethods } from './cocustody_sync';
 import { currencyMethods } from './currency';
+import { devCoCustodyMethods } from './dev_cocustody';
 import { devLedgerMethods } from './dev_ledger';
 import { keyShardMethods } from './key_shards';
 import { sessionMethods } from './session';
@@ -30,10 +34,13 @@ export const allMethods: MethodDef[] = [
   ...currencyMethods,
   ...addressBookMethods,
   ...walletClearMethods,
+  ...coCustodyRoomMethods,
+  ...coCustodyReplaceMethods,
+  ...coCustodySyncMethods,
 ];
 
 /** The keys of every method the core knows, in the order it reads them (one entry per key list). */
 export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = knownSignatures;
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
-export const devMethods: MethodDef[] = [...devLedgerMethods];
+export const devMethods: MethodDef[] = [...devLedgerMethods, ...devCoCustodyMethods];
