@@ -199,9 +199,8 @@ export class TeeService {
     if (!g) return this.lookupFailed(caller, TeeCodes.unknownCode, 'no invitation with this code');
     if (g.gone.some((x) => x.deviceUuid === caller && x.why === 'kicked'))
       return this.lookupFailed(caller, TeeCodes.kicked);
-    if (g.status === 'CANCELLED') return this.lookupFailed(caller, TeeCodes.cancelled);
-    if (g.status === 'EXPIRED') return this.lookupFailed(caller, TeeCodes.expired);
-    if (g.status === 'DISSOLVED') return this.lookupFailed(caller, TeeCodes.dissolved);
+    // A code is dead once its room was cancelled, ran out or moved on: to whoever holds it, the
+    // invitation is simply gone.
     if (g.status !== 'PENDING_CREATION') return this.lookupFailed(caller, TeeCodes.notPending);
     return g;
   }
