@@ -10,7 +10,7 @@ import { CoreError, Codes } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
 import { decodeParams, encode } from './json';
 import { ReplyMemory } from './memory';
-import type { Ctx, InitValues, MethodDef } from './method';
+import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
 import type { StorageOpener } from './store/backend';
 import { Db } from './store/db';
@@ -76,12 +76,51 @@ function envelope(success: boolean, msg: string, data: unknown): string {
   return encode({ success, msg, data: data === undefined ? null : data });
 }
 
+/**
+ * The size rule of the bridge: a whole request's JSON text and any one text value in it are
+ * capped (in UTF-16 units, as the text arrives). The largest requests this app sends are a
+ * keystore file or a transaction's contract data; an address list of a hundred entries is a
+ * few kilobytes.
+ */
+export const MAX_REQUEST_CHARS = 256 * 1024;
+export const MAX_TEXT_VALUE_CHARS = 64 * 1024;
+/** Objects and lists nested deeper than this are no request of this core. */
+const MAX_REQUEST_DEPTH = 32;
+/** A failure's detail names what was wrong, briefly: never the input it was given. */
+export const MAX_DETAIL_CHARS = 200;
+
+/** Refuses a request text longer than the bridge carries, before anything reads it. */
+function checkRequestText(paramsText: string): void {
+  if (paramsText.length > MAX_REQUEST_CHARS)
+    throw new CoreError(Codes.paramDecode, `request: longer than ${MAX_REQUEST_CHARS} characters`);
+}
+
+/** Refuses a decoded request holding a text value above the cap, or nested too deep; names the key. */
+function checkRequestValues(decoded: unknown): void {
+  const stack: Array<[unknown, string, number]> = [[decoded, 'request', 0]];
+  while (stack.length > 0) {
+    const [value, key, depth] = stack.pop()!;
+    if (typeof value === 'string') {
+      if (value.length > MAX_TEXT_VALUE_CHARS)
+        throw new CoreError(Codes.paramDecode, `${key}: longer than ${MAX_TEXT_VALUE_CHARS} characters`);
+    } else if (typeof value === 'object' && value !== null) {
+      if (depth >= MAX_REQUEST_DEPTH) throw new CoreError(Codes.paramDecode, `${key}: nested too deep`);
+      for (const [k, v] of Object.entries(value)) stack.push([v, Array.isArray(value) ? key : k, depth + 1]);
+    }
+  }
+}
+
+function capped(text: string): string {
+  return text.length > MAX_DETAIL_CHARS ? `${text.slice(0, MAX_DETAIL_CHARS)}…` : text;
+}
+
 function failureText(err: unknown): string {
   if (err instanceof CoreError) {
-    return envelope(false, err.detail ? `${err.code}|${err.detail}` : err.code, err.data);
+    return envelope(false, err.detail ? `${err.code}|${capped(err.detail)}` : err.code, err.data);
   }
-  const detail = err instanceof Error ? err.message : String(err);
-  return envelope(false, `${Codes.internal}|${detail}`, null);
+  // An unexpected error's message may quote its input: only its kind is answered.
+  const kind = err instanceof Error ? err.name : typeof err;
+  return envelope(false, `${Codes.internal}|${capped(kind)}`, null);
 }
 
 /**
@@ -184,15 +223,54 @@ export class KeyforgeCore {
     void this.answer(method, params).then((text) => this.post(port, text));
   }
 
-  /** Handles one request and gives the reply text (used by `startWork` and by tests). */
+  /**
+   * Handles one request and gives the reply text (used by `startWork` and by tests). Requests
+   * are handled one at a time in arrival order, except that a method's `prepare` step (a key
+   * derivation over a file the user brings) runs first, outside the queue, and the request
+   * joins the queue when it ends: a derivation never holds up other requests. Derivations run
+   * one at a time among themselves, so two costly files never take twice the memory.
+   */
   async answer(method: string, params: string): Promise<string> {
     try {
+      checkRequestText(params);
       const fault = this.dev ? this.faults.take(method) : undefined;
       if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault?.code) return envelope(false, fault.code, null);
-      return await this.enqueue(() => this.handle(method, params));
+      let decoded: unknown;
+      try {
+        decoded = decodeParams(params);
+      } catch (err) {
+        throw new CoreError(Codes.paramDecode, `invalid JSON: ${(err as Error).name}`);
+      }
+      checkRequestValues(decoded);
+      const prepared = await this.prepare(method, decoded);
+      return await this.enqueue(() => this.handle(method, decoded, prepared));
     } catch (err) {
       return failureText(err);
+    }
+  }
+
+  private derivations: Promise<void> = Promise.resolve();
+
+  /** Runs a method's `prepare` step (one at a time among derivations), when it has one. */
+  private async prepare(method: string, decoded: unknown): Promise<Prepared | undefined> {
+    const def = this.methods.get(method);
+    const shapes = this.signatures.get(method);
+    if (!def?.prepare || !shapes || !this.initValues) return undefined;
+    const [p] = KeyforgeCore.checkShape(decoded, shapes);
+    const env = {
+      keystoreKdf: this.options.keystoreKdf ?? KEYSTORE_KDF,
+      randomBytes: this.randomBytes,
+    };
+    const run = this.derivations.then(() => def.prepare!(p, env));
+    this.derivations = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    try {
+      return { ok: true, value: await run };
+    } catch (error) {
+      return { ok: false, error };
     }
   }
 
@@ -211,13 +289,7 @@ export class KeyforgeCore {
     return run;
   }
 
-  private async handle(method: string, paramsText: string): Promise<string> {
-    let decoded: unknown;
-    try {
-      decoded = decodeParams(paramsText);
-    } catch (err) {
-      throw new CoreError(Codes.paramDecode, `invalid JSON: ${(err as Error).message}`);
-    }
+  private async handle(method: string, decoded: unknown, prepared: Prepared | undefined): Promise<string> {
     if (method === 'GoInit') return envelope(true, '', await this.goInit(Params.check(decoded, INIT_KEYS)));
     if (method === 'DevFault' && this.dev) return envelope(true, '', this.devFault(decoded));
     if (method === DEV_EXPORT_DB && this.dev) return envelope(true, '', this.exportDb(decoded));
@@ -229,10 +301,15 @@ export class KeyforgeCore {
     const [p, shape] = KeyforgeCore.checkShape(decoded, shapes);
     const def = this.methods.get(method);
     if (!def) throw new CoreError(Codes.funcNameNotFound, method);
-    return this.runInTx(def, p, shape);
+    return this.runInTx(def, p, shape, prepared);
   }
 
-  private async runInTx(def: MethodDef, p: Params, shape: readonly string[]): Promise<string> {
+  private async runInTx(
+    def: MethodDef,
+    p: Params,
+    shape: readonly string[],
+    prepared: Prepared | undefined,
+  ): Promise<string> {
     const db = this.db!;
     const tx = db.begin();
     const ctx: Ctx = {
@@ -247,6 +324,7 @@ export class KeyforgeCore {
       keystoreKdf: this.options.keystoreKdf ?? KEYSTORE_KDF,
       shape,
       method: def.name,
+      prepared,
     };
     let data: unknown;
     let failure: CoreError | null = null;

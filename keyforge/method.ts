@@ -41,6 +41,25 @@ export interface Ctx {
   readonly shape: readonly string[];
   /** The method being answered ("GoLogin"): the second factor's option set is looked up by it. */
   readonly method: string;
+  /** What the method's `prepare` step gave (undefined for a method without one). */
+  readonly prepared: Prepared | undefined;
+}
+
+/** What a `prepare` step needs: nothing of the database, nothing of the session. */
+export interface PrepareEnv {
+  readonly keystoreKdf: KdfCost;
+  randomBytes(n: number): Uint8Array;
+}
+
+/** The outcome of a `prepare` step: its value, or the failure the handler answers with. */
+export type Prepared = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/** The value a method's `prepare` step gave; its failure is thrown here, inside the request. */
+export function preparedValue<T>(ctx: Ctx): T {
+  const prepared = ctx.prepared;
+  if (!prepared) throw new Error(`${ctx.method} has no prepare step`);
+  if (!prepared.ok) throw prepared.error;
+  return prepared.value as T;
 }
 
 /** One core method: its name, the keys it takes (in order) and its handler. */
@@ -49,8 +68,19 @@ export interface MethodDef {
   readonly keys: readonly string[];
   /** Returns the reply's "data"; throws `CoreError` to answer a failure. */
   handle(ctx: Ctx, p: Params): unknown;
+  /**
+   * A slow step that needs only the request (a key derivation of a file the user brings). It
+   * runs before the request joins the core's queue, so other requests are answered meanwhile;
+   * the handler reads its outcome with `preparedValue`.
+   */
+  prepare?(p: Params, env: PrepareEnv): Promise<unknown>;
 }
 
-export function method(name: string, keys: readonly string[], handle: MethodDef['handle']): MethodDef {
-  return { name, keys, handle };
+export function method(
+  name: string,
+  keys: readonly string[],
+  handle: MethodDef['handle'],
+  prepare?: MethodDef['prepare'],
+): MethodDef {
+  return prepare ? { name, keys, handle, prepare } : { name, keys, handle };
 }

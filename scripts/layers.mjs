@@ -130,7 +130,7 @@ export function checkLayers(root) {
 
         if (here.startsWith('keyforge/') && target.startsWith('src/'))
           problems.push(`${here}: the stand-in core imports the app (${spec})`);
-        if (!privileged && /^@capacitor(-firebase)?\//.test(target))
+        if (!privileged && /^@(capacitor(-[a-z]+)?|capgo)\//.test(target))
           problems.push(`${here}: Capacitor is reached only through src/platform (${spec})`);
         if (!privileged && here.startsWith('src/') && target.startsWith('keyforge/host/'))
           problems.push(`${here}: only src/plugin starts the core's host (${spec})`);

@@ -1,21 +1,31 @@
-import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 import { constantTimeEqual } from './compare';
 import type { KdfCost } from './kdf';
+import {
+  checkedDklen,
+  checkedIterations,
+  checkedSalt,
+  checkedScryptCost,
+  KdfParamError,
+  scryptDerive,
+} from './kdf_params';
 
 /**
- * Password-encrypted keystore files in the version 3 layout: scrypt stretches the password,
- * AES-128-CTR (Web Crypto) encrypts the content under the first 16 bytes of the derived key,
- * and the MAC is keccak-256 of the next 16 bytes and the ciphertext.
+ * Password-encrypted keystore files in the version 3 layout: scrypt (or, in files other wallets
+ * write, PBKDF2 with HMAC-SHA-256) stretches the password, AES-128-CTR (Web Crypto) encrypts the
+ * content under the first 16 bytes of the derived key, and the MAC is keccak-256 of the next 16
+ * bytes and the ciphertext. This core writes scrypt files holding a seed phrase; it reads those
+ * and the files holding a 32-byte private key that every other wallet writes.
  */
 
 /** The cost of a keystore this core writes: 64 MiB, affordable twice in a row on a phone. */
 export const KEYSTORE_KDF: KdfCost = { N: 2 ** 16, r: 8, p: 1 };
 
-/** The largest cost a keystore may ask of the reader (memory 128·N·r bytes, work N·r·p). */
-const MAX_MEMORY_BLOCKS = 2 ** 21;
-const MAX_WORK = 2 ** 22;
+/** A keystore file is well under a kilobyte; a text longer than this is no keystore. */
+export const MAX_KEYSTORE_TEXT = 16 * 1024;
+/** The content is a 32-byte key or a seed phrase: a few hundred bytes at most. */
+const MAX_CONTENT_BYTES = 1024;
 
 export interface KeystoreV3 {
   version: 3;
@@ -38,13 +48,17 @@ export class KeystoreError extends Error {
 const encoder = new TextEncoder();
 
 function derive(password: string, salt: Uint8Array, cost: KdfCost): Promise<Uint8Array> {
-  return scryptAsync(encoder.encode(password), salt, {
-    N: cost.N,
-    r: cost.r,
-    p: cost.p,
-    dkLen: 32,
-    maxmem: 128 * cost.N * cost.r + 1024 * 1024,
-  });
+  return scryptDerive(encoder.encode(password), salt, cost, 32);
+}
+
+async function pbkdf2(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey('raw', encoder.encode(password), 'PBKDF2', false, ['deriveBits']);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(salt), iterations },
+    key,
+    256,
+  );
+  return new Uint8Array(bits);
 }
 
 async function aesCtr(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
@@ -109,23 +123,33 @@ function hexField(map: Record<string, unknown>, key: string, bytes?: number): Ui
   return out;
 }
 
-function positiveInt(map: Record<string, unknown>, key: string): number {
-  const v = map[key];
-  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 1)
-    throw new KeystoreError(`${key} is not a count`);
-  return v;
-}
+/** How a keystore stretches its password. */
+export type KeystoreKdf = { kdf: 'scrypt'; cost: KdfCost } | { kdf: 'pbkdf2'; iterations: number };
 
 interface ParsedKeystore {
   iv: Uint8Array;
   ciphertext: Uint8Array;
   mac: Uint8Array;
   salt: Uint8Array;
-  cost: KdfCost;
+  kdf: KeystoreKdf;
 }
 
-/** Reads a keystore text; anything but a version 3 scrypt / AES-128-CTR file is refused. */
+function kdfOf(c: Record<string, unknown>, kp: Record<string, unknown>): KeystoreKdf {
+  checkedDklen(kp, 32);
+  if (c['kdf'] === 'scrypt') return { kdf: 'scrypt', cost: checkedScryptCost(kp) };
+  if (c['kdf'] === 'pbkdf2') {
+    if (kp['prf'] !== 'hmac-sha256') throw new KeystoreError('the PBKDF2 function is not hmac-sha256');
+    return { kdf: 'pbkdf2', iterations: checkedIterations(kp) };
+  }
+  throw new KeystoreError('the key derivation is neither scrypt nor pbkdf2');
+}
+
+/**
+ * Reads a keystore text: version 3, AES-128-CTR, scrypt or PBKDF2-SHA-256. Every parameter
+ * and the derivation's cost are checked here, before anything is derived.
+ */
 export function parseKeystore(text: string): ParsedKeystore {
+  if (text.length > MAX_KEYSTORE_TEXT) throw new KeystoreError(`longer than ${MAX_KEYSTORE_TEXT} characters`);
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -136,28 +160,29 @@ export function parseKeystore(text: string): ParsedKeystore {
   const c = json['crypto'] ?? json['Crypto'];
   if (!isMap(c)) throw new KeystoreError('no crypto section');
   if (c['cipher'] !== 'aes-128-ctr') throw new KeystoreError('the cipher is not aes-128-ctr');
-  if (c['kdf'] !== 'scrypt') throw new KeystoreError('the key derivation is not scrypt');
   const cp = c['cipherparams'];
   const kp = c['kdfparams'];
   if (!isMap(cp) || !isMap(kp)) throw new KeystoreError('missing parameters');
-  if (kp['dklen'] !== 32) throw new KeystoreError('dklen is not 32');
-  const cost = { N: positiveInt(kp, 'n'), r: positiveInt(kp, 'r'), p: positiveInt(kp, 'p') };
-  if ((cost.N & (cost.N - 1)) !== 0 || cost.N < 2) throw new KeystoreError('n is not a power of two');
-  if (cost.N * cost.r > MAX_MEMORY_BLOCKS || cost.N * cost.r * cost.p > MAX_WORK)
-    throw new KeystoreError('the key derivation costs more than this device allows');
-  return {
-    iv: hexField(cp, 'iv', 16),
-    ciphertext: hexField(c, 'ciphertext'),
-    mac: hexField(c, 'mac', 32),
-    salt: hexField(kp, 'salt'),
-    cost,
-  };
+  try {
+    const kdf = kdfOf(c, kp);
+    const salt = checkedSalt(kp['salt']);
+    const ciphertext = hexField(c, 'ciphertext');
+    if (ciphertext.length === 0 || ciphertext.length > MAX_CONTENT_BYTES)
+      throw new KeystoreError(`ciphertext is not 1 to ${MAX_CONTENT_BYTES} bytes`);
+    return { iv: hexField(cp, 'iv', 16), ciphertext, mac: hexField(c, 'mac', 32), salt, kdf };
+  } catch (err) {
+    if (err instanceof KdfParamError) throw new KeystoreError(err.message);
+    throw err;
+  }
 }
 
 /** The content of a keystore, or a `KeystoreError` when the text or the password is wrong. */
 export async function decryptKeystore(text: string, password: string): Promise<Uint8Array> {
   const k = parseKeystore(text);
-  const derived = await derive(password, k.salt, k.cost);
+  const derived =
+    k.kdf.kdf === 'scrypt'
+      ? await derive(password, k.salt, k.kdf.cost)
+      : await pbkdf2(password, k.salt, k.kdf.iterations);
   if (!constantTimeEqual(macOf(derived, k.ciphertext), k.mac))
     throw new KeystoreError('the password does not open this keystore');
   return aesCtr(derived, k.iv, k.ciphertext);

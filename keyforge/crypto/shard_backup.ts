@@ -1,6 +1,6 @@
-import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { KdfCost } from './kdf';
+import { checkedSalt, checkedScryptCost, KdfParamError, scryptDerive } from './kdf_params';
 
 /**
  * A key shard's password-encrypted backup: a JSON object naming its format, scrypt's cost and
@@ -12,9 +12,9 @@ export const SHARD_BACKUP_TYPE = 'vesperkeep-shard-backup';
 const VERSION = 1;
 /** The cost of the backups this core writes: 32 MiB, a few hundred ms on a phone. */
 export const SHARD_BACKUP_KDF: KdfCost = { N: 2 ** 15, r: 8, p: 1 };
-/** The largest cost a backup may ask of the reader (as for keystore files). */
-const MAX_MEMORY_BLOCKS = 2 ** 21;
-const MAX_WORK = 2 ** 22;
+
+/** A backup is well under a kilobyte; a longer text is no backup. */
+const MAX_BACKUP_TEXT = 16 * 1024;
 
 export interface ShardBackup {
   type: typeof SHARD_BACKUP_TYPE;
@@ -46,13 +46,7 @@ function header(cost: KdfCost, salt: string): Uint8Array {
 }
 
 async function keyOf(password: string, salt: Uint8Array, cost: KdfCost): Promise<CryptoKey> {
-  const raw = await scryptAsync(enc.encode(password), salt, {
-    N: cost.N,
-    r: cost.r,
-    p: cost.p,
-    dkLen: 32,
-    maxmem: 128 * cost.N * cost.r + 1024 * 1024,
-  });
+  const raw = await scryptDerive(enc.encode(password), salt, cost, 32);
   return crypto.subtle.importKey('raw', new Uint8Array(raw), 'AES-GCM', false, ['encrypt', 'decrypt']);
 }
 
@@ -95,14 +89,10 @@ function hexOf(v: unknown, what: string, bytes?: number): Uint8Array {
   return out;
 }
 
-function count(v: unknown, what: string): number {
-  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 1)
-    throw new ShardBackupError('format', `${what} is not a count`);
-  return v;
-}
-
 /** The shard text of a backup; a `ShardBackupError` when it is no backup or the password is wrong. */
 export async function decryptShardBackup(text: string, password: string): Promise<string> {
+  if (text.length > MAX_BACKUP_TEXT)
+    throw new ShardBackupError('format', `longer than ${MAX_BACKUP_TEXT} characters`);
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -115,12 +105,15 @@ export async function decryptShardBackup(text: string, password: string): Promis
     throw new ShardBackupError('format', 'not scrypt and AES-256-GCM');
   const kp = json['kdfparams'];
   if (!isMap(kp)) throw new ShardBackupError('format', 'no key derivation parameters');
-  const cost = { N: count(kp['n'], 'n'), r: count(kp['r'], 'r'), p: count(kp['p'], 'p') };
-  if (cost.N < 2 || (cost.N & (cost.N - 1)) !== 0)
-    throw new ShardBackupError('format', 'n is not a power of two');
-  if (cost.N * cost.r > MAX_MEMORY_BLOCKS || cost.N * cost.r * cost.p > MAX_WORK)
-    throw new ShardBackupError('format', 'the key derivation costs more than this device allows');
-  const salt = hexOf(kp['salt'], 'salt');
+  let cost: KdfCost;
+  let salt: Uint8Array;
+  try {
+    cost = checkedScryptCost(kp);
+    salt = checkedSalt(kp['salt']);
+  } catch (err) {
+    if (err instanceof KdfParamError) throw new ShardBackupError('format', err.message);
+    throw err;
+  }
   const iv = hexOf(json['iv'], 'iv', 12);
   const ciphertext = hexOf(json['ciphertext'], 'ciphertext');
   const key = await keyOf(password, salt, cost);

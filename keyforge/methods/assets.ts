@@ -1,4 +1,5 @@
 import { type MethodDef, method } from '../method';
+import { settleDue } from './activity_ledger';
 import { findAddress } from './address';
 import { balanceOf, ensurePrices, fetchAmounts, fromUnits, holderOf } from './ledger';
 
@@ -10,11 +11,13 @@ export const NET_TYPE_SESSION = 'netType';
 export const assetMethods: MethodDef[] = [
   method('GoCryptoAssets', ['addressId'], (ctx, p) => {
     const [a, c] = findAddress(ctx, p.int('addressId'));
+    settleDue(ctx);
     return { addressId: a.addressId, ...fetchAmounts(ctx, a, c), isSystem: c.isSystem };
   }),
 
   method('GoCryptoBalance', ['addressStr', 'addressId', 'currencyId'], (ctx, p) => {
     const [a, c] = findAddress(ctx, p.int('addressId'));
+    settleDue(ctx);
     return fromUnits(balanceOf(ctx, c, holderOf(a, c)), c.decimals);
   }),
 

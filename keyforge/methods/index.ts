@@ -1,4 +1,5 @@
 import type { MethodDef } from '../method';
+import { activityMethods } from './activity';
 import { addressMethods } from './address';
 import { addressBookMethods } from './address_book';
 import { addressCreateMethods } from './address_create';
@@ -8,10 +9,12 @@ import { coCustodyReplaceMethods } from './cocustody_replace';
 import { coCustodyRoomMethods } from './cocustody_room';
 import { coCustodySyncMethods } from './cocustody_sync';
 import { currencyMethods } from './currency';
+import { devActivityMethods } from './dev_activity';
 import { devCoCustodyMethods } from './dev_cocustody';
 import { devLedgerMethods } from './dev_ledger';
 import { keyShardMethods } from './key_shards';
 import { sessionMethods } from './session';
+import { teeSyncPendingMethods } from './tee_sync_pending';
 import { knownSignatures } from './signatures';
 import { walletMethods } from './wallet';
 import { walletKeyMethods } from './wallet_keys';
@@ -34,6 +37,8 @@ export const allMethods: MethodDef[] = [
   ...currencyMethods,
   ...addressBookMethods,
   ...walletClearMethods,
+  ...activityMethods,
+  ...teeSyncPendingMethods,
   ...coCustodyRoomMethods,
   ...coCustodyReplaceMethods,
   ...coCustodySyncMethods,
@@ -43,4 +48,4 @@ export const allMethods: MethodDef[] = [
 export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = knownSignatures;
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
-export const devMethods: MethodDef[] = [...devLedgerMethods, ...devCoCustodyMethods];
+export const devMethods: MethodDef[] = [...devLedgerMethods, ...devActivityMethods, ...devCoCustodyMethods];

@@ -27,6 +27,8 @@ export const LedgerTables = {
   snapshot: 'addressAssets',
   /** The drift's secret seed, made once per database. */
   seed: 'ledgerSeed',
+  /** Holders that have ever received a chain's coin, by `holdingKey` (TRON accounts exist from then on). */
+  received: 'ledgerReceived',
 } as const;
 
 /** Enough digits for any amount times any price: the products keep every digit. */
@@ -106,7 +108,13 @@ export function credit(ctx: Ctx, row: CurrencyRow, holder: string, units: bigint
   const next = balanceOf(ctx, row, holder) + units;
   if (next < 0n) throw new AmountError('the balance would go below 0');
   ctx.tx.put(LedgerTables.balance, holdingKey(row, holder), next.toString());
+  if (units > 0n && row.currencyType === 1) ctx.tx.put(LedgerTables.received, holdingKey(row, holder), true);
   return next;
+}
+
+/** Whether `holder` has ever been paid the coin `row` (a TRON account is activated by its first TRX). */
+export function everReceived(ctx: Ctx, row: CurrencyRow, holder: string): boolean {
+  return ctx.tx.get<boolean>(LedgerTables.received, holdingKey(row, holder)) === true;
 }
 
 function driftSeed(ctx: Ctx): Uint8Array {

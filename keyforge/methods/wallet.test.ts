@@ -3,6 +3,7 @@ import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { describe, expect, it } from 'vitest';
 import { evmAddress } from '../crypto/addresses';
 import { secp256k1Key, seedOf } from '../crypto/hd';
+import VECTORS from '../crypto/fixtures/web3_secret_storage.json';
 import { decryptKeystore, encryptKeystore } from '../crypto/keystore';
 import { dumpDevice, formsOf } from '../testing/at_rest';
 import { type Call, login, PIN, registeredCore, startCore, turnOnAuthenticator } from '../testing/core_env';
@@ -290,13 +291,99 @@ describe('keystore files', () => {
     expect(await walletList(call)).toEqual([]);
   });
 
-  it('that hold something else than a seed phrase (an account key) are refused', async () => {
+  it.each([
+    ['PBKDF2-SHA-256', 'pbkdf2'],
+    ['scrypt', 'scrypt'],
+  ] as const)(
+    'that hold a private key (the published %s vector) import as a single-key EVM wallet giving the key back',
+    async (_name, kdf) => {
+      const { call, token } = await registeredCore();
+      const keyStore = JSON.stringify(VECTORS[kdf]);
+      const checked = await call('GoVerifyKeystore', { keyStore, keyPassword: VECTORS.password });
+      expect(checked).toMatchObject({ success: true, data: true });
+      const imported = await importKeystore(call, {
+        localPasswordToken: token,
+        keyStore,
+        keyPassword: VECTORS.password,
+      });
+      expect(imported.success).toBe(true);
+      const walletId = imported.data as number;
+      expect((await walletList(call))[0]).toMatchObject({ walletId, keyType: 2, supportNft: true });
+      const addresses = (await addressesOf(call, walletId)).data;
+      expect(addresses.map((a) => String(a['addressStr']).toLowerCase())).toEqual([`0x${VECTORS.address}`]);
+      const exported = await call('GoExportPrivateKey', { localPassword: PIN, securityCode: null, walletId });
+      expect(exported).toMatchObject({ success: true, data: VECTORS.privateKey });
+      // The same key once more is the same wallet.
+      const again = await importKeystore(call, {
+        localPasswordToken: token,
+        keyStore,
+        keyPassword: VECTORS.password,
+        walletName: 'Again',
+      });
+      expect(again.msg).toMatch(/^ErrWalletRecordFound/);
+    },
+    60_000,
+  );
+
+  it('that hold neither a phrase nor a key are refused with the reason', async () => {
     const { call } = await registeredCore();
     const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
-    const file = await encryptKeystore(random(32), KEY_PASSWORD, { N: 64, r: 1, p: 1 }, random);
+    const file = await encryptKeystore(random(40), KEY_PASSWORD, { N: 64, r: 1, p: 1 }, random);
     const rep = await call('GoVerifyKeystore', { keyStore: JSON.stringify(file), keyPassword: KEY_PASSWORD });
-    expect(rep.msg).toBe('ErrVerifyKeystoreFailed|the keystore holds no seed phrase');
+    expect(rep.msg).toBe(
+      'ErrVerifyKeystoreFailed|the keystore holds neither a seed phrase nor a private key',
+    );
   });
+
+  it.each([
+    [
+      'a password of 64 KiB',
+      { keyStore: '{}', keyPassword: 'x'.repeat(64 * 1024) },
+      'the password is longer than 1024',
+    ],
+    ['a cost far past the cap', { keyPassword: KEY_PASSWORD, n: 2 ** 30 }, 'n is above 2097152'],
+    ['a large p with a small n', { keyPassword: KEY_PASSWORD, n: 2, p: 2 ** 21 }, 'p is above 16'],
+  ])('with %s are refused before anything is derived', async (_why, given, reason) => {
+    const { call, token } = await registeredCore();
+    const { n, p, ...fields } = given as Record<string, unknown>;
+    const keyStore =
+      n === undefined
+        ? '{}'
+        : JSON.stringify({
+            ...VECTORS.scrypt,
+            crypto: {
+              ...VECTORS.scrypt.crypto,
+              kdfparams: { ...VECTORS.scrypt.crypto.kdfparams, n, p: p ?? 8 },
+            },
+          });
+    for (const rep of [
+      await call('GoVerifyKeystore', { keyStore, ...fields }),
+      await importKeystore(call, { localPasswordToken: token, keyStore, ...fields }),
+    ]) {
+      expect(rep.success).toBe(false);
+      expect(rep.msg).toMatch(/^ErrVerifyKeystoreFailed\|/);
+      expect(rep.msg).toContain(reason);
+    }
+  });
+
+  it('being derived hold up no other request', async () => {
+    const { call } = await registeredCore();
+    const order: string[] = [];
+    const slow = call('GoVerifyKeystore', {
+      keyStore: JSON.stringify(VECTORS.scrypt),
+      keyPassword: VECTORS.password,
+    }).then((r) => {
+      order.push('keystore');
+      return r;
+    });
+    const quick = call('GoUserInfo').then((r) => {
+      order.push('user');
+      return r;
+    });
+    expect((await quick).success).toBe(true);
+    expect((await slow).success).toBe(true);
+    expect(order).toEqual(['user', 'keystore']);
+  }, 60_000);
 
   it('refuse a password of fewer than 8 characters and a phrase that is not one', async () => {
     const { call } = await registeredCore();

@@ -1,3 +1,4 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
@@ -6,7 +7,7 @@ import { constantTimeEqualText } from '../crypto/compare';
 import { isValidMnemonic, newMnemonic, normalizeMnemonic, seedOf } from '../crypto/hd';
 import { decryptKeystore, encryptKeystore, KeystoreError } from '../crypto/keystore';
 import { CoreError, Codes } from '../errors';
-import { type Ctx, type MethodDef, method } from '../method';
+import { type Ctx, type MethodDef, method, preparedValue } from '../method';
 import type { Params } from '../params';
 import { createDefaultAddresses } from './address';
 import { requireDataKey, requireVerification, sealSecret } from './auth';
@@ -58,10 +59,24 @@ function checkedPhrase(text: string): string {
   return phrase;
 }
 
-/** The phrase a keystore holds, or "ErrVerifyKeystoreFailed" (its detail names no secret). */
-async function phraseOfKeystore(p: Params): Promise<string> {
+/** What a keystore file holds: a seed phrase, or the 32-byte private key other wallets write. */
+export type KeystoreContent = { kind: 'phrase'; phrase: string } | { kind: 'key'; secret: Uint8Array };
+
+/** A keystore password is at most this long; it is measured before anything counts its characters. */
+const KEYSTORE_PASSWORD_MAX = 1024;
+
+/**
+ * Opens the request's keystore file (the `prepare` step of the keystore methods: the derivation
+ * runs outside the core's queue), or "ErrVerifyKeystoreFailed" with a reason that names no secret.
+ */
+export async function openKeystoreOf(p: Params): Promise<KeystoreContent> {
   const text = p.optStr('keyStore') ?? '';
   const password = p.optStr('keyPassword') ?? '';
+  if (password.length > KEYSTORE_PASSWORD_MAX)
+    throw new CoreError(
+      WalletCodes.keystoreFailed,
+      `the password is longer than ${KEYSTORE_PASSWORD_MAX} characters`,
+    );
   let content: Uint8Array;
   try {
     content = await decryptKeystore(text, password);
@@ -69,14 +84,24 @@ async function phraseOfKeystore(p: Params): Promise<string> {
     if (err instanceof KeystoreError) throw new CoreError(WalletCodes.keystoreFailed, err.message);
     throw err;
   }
+  // A 32-byte content is a private key: the shortest seed phrase is 47 characters.
+  if (content.length === 32) {
+    if (!secp256k1.utils.isValidSecretKey(content))
+      throw new CoreError(WalletCodes.keystoreFailed, 'the keystore holds no valid private key');
+    return { kind: 'key', secret: content };
+  }
   let phrase: string | null = null;
   try {
     phrase = checkedPhrase(new TextDecoder('utf-8', { fatal: true }).decode(content));
   } catch {
     phrase = null;
   }
-  if (phrase === null) throw new CoreError(WalletCodes.keystoreFailed, 'the keystore holds no seed phrase');
-  return phrase;
+  if (phrase === null)
+    throw new CoreError(
+      WalletCodes.keystoreFailed,
+      'the keystore holds neither a seed phrase nor a private key',
+    );
+  return { kind: 'phrase', phrase };
 }
 
 function tagOf(dataKey: Uint8Array, netType: number, phrase: string): string {
@@ -161,6 +186,8 @@ export const walletMethods: MethodDef[] = [
   method('GoGetKeystore', ['mnemonic', 'keyPassword'], async (ctx, p) => {
     const phrase = checkedPhrase(p.optStr('mnemonic') ?? '');
     const password = p.optStr('keyPassword') ?? '';
+    if (password.length > KEYSTORE_PASSWORD_MAX)
+      throw new CoreError(Codes.paramDecode, `keyPassword: at most ${KEYSTORE_PASSWORD_MAX} characters`);
     if (characters(password) < KEYSTORE_PASSWORD_MIN)
       throw new CoreError(Codes.paramDecode, `keyPassword: at least ${KEYSTORE_PASSWORD_MIN} characters`);
     const file = await encryptKeystore(enc.encode(phrase), password, ctx.keystoreKdf, (n) =>
@@ -169,27 +196,14 @@ export const walletMethods: MethodDef[] = [
     return JSON.stringify(file);
   }),
 
-  method('GoVerifyKeystore', ['keyStore', 'keyPassword'], async (_ctx, p) => {
-    await phraseOfKeystore(p);
-    return true;
-  }),
-
   method(
-    'GoImportKeystore',
-    [
-      'localPasswordToken',
-      'localPassword',
-      'keyStore',
-      'keyPassword',
-      'netType',
-      'walletName',
-      'walletTheme',
-    ],
-    async (ctx, p) => {
-      const fields = importFields(p);
-      const dataKey = await requireDataKey(ctx, p, null);
-      return createSeedWallet(ctx, dataKey, await phraseOfKeystore(p), fields);
+    'GoVerifyKeystore',
+    ['keyStore', 'keyPassword'],
+    (ctx) => {
+      preparedValue<KeystoreContent>(ctx);
+      return true;
     },
+    openKeystoreOf,
   ),
 
   method('GoWalletList', ['netType', 'keyType'], listWallets),

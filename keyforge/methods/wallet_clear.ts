@@ -1,4 +1,5 @@
 import { type MethodDef, method } from '../method';
+import { ActivityTables } from './activity_ledger';
 import { ADDRESS_TABLE } from './address';
 import { requireVerification } from './auth';
 import { ShardTables } from './key_shards';
@@ -19,6 +20,7 @@ export const WALLET_SCOPED_TABLES: readonly string[] = [
   KEY_TABLE,
   ShardTables.own,
   ShardTables.hosted,
+  ...Object.values(ActivityTables),
 ];
 
 export const walletClearMethods: MethodDef[] = [

@@ -13,13 +13,19 @@ import {
   takesSingleKey,
 } from '../crypto/private_keys';
 import { CoreError } from '../errors';
-import { type Ctx, type MethodDef, method } from '../method';
+import { type Ctx, type MethodDef, method, preparedValue } from '../method';
 import type { Params } from '../params';
 import { ADDRESS_TABLE, type AddressRecord } from './address';
 import { openSecret, requireDataKey, requireVerification, sealSecret } from './auth';
 import { type CurrencyRow, currencies } from './currency';
 import { ShardTables } from './key_shards';
-import { importFields, type NewWallet } from './wallet';
+import {
+  createSeedWallet,
+  importFields,
+  type KeystoreContent,
+  type NewWallet,
+  openKeystoreOf,
+} from './wallet';
 import {
   ensureNameFree,
   findWallet,
@@ -219,6 +225,42 @@ export const walletKeyMethods: MethodDef[] = [
       const dataKey = await requireDataKey(ctx, p, null);
       return createKeyWallet(ctx, dataKey, { keyType: KeyType.single, row, family, text, key, fields });
     },
+  ),
+
+  method(
+    'GoImportKeystore',
+    [
+      'localPasswordToken',
+      'localPassword',
+      'keyStore',
+      'keyPassword',
+      'netType',
+      'walletName',
+      'walletTheme',
+    ],
+    async (ctx, p) => {
+      const fields = importFields(p);
+      const dataKey = await requireDataKey(ctx, p, null);
+      const content = preparedValue<KeystoreContent>(ctx);
+      if (content.kind === 'phrase') return createSeedWallet(ctx, dataKey, content.phrase, fields);
+      // A keystore of a private key is an account of the EVM chains: a single-key wallet of the
+      // network's first EVM coin, its other EVM chains reached as like addresses.
+      const row = currencies(ctx).find(
+        (r) => r.netType === fields.netType && r.currencyType === 1 && familyOf(r) === 'evm',
+      );
+      if (!row) throw new CoreError(WalletCodes.unsupported, `network ${fields.netType} has no EVM chain`);
+      const key: SingleKey = { secret: content.secret, compressed: true, form: 'hex' };
+      const text = bytesToHex(content.secret);
+      return createKeyWallet(ctx, dataKey, {
+        keyType: KeyType.single,
+        row,
+        family: 'evm',
+        text,
+        key,
+        fields,
+      });
+    },
+    openKeystoreOf,
   ),
 
   method('GoExportMnemonic', [...PROTECTED, 'walletId'], async (ctx, p) => {

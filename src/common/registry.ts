@@ -20,6 +20,14 @@ interface Slot {
  */
 export class Registry {
   private readonly slots = new Map<Ctor<unknown>, Slot[]>();
+  private readonly releasers = new Map<number, Array<() => void>>();
+
+  /** Runs `fn` when the route `routeKey` is released (after its controllers are closed). */
+  onRelease(routeKey: number, fn: () => void): void {
+    const list = this.releasers.get(routeKey) ?? [];
+    list.push(fn);
+    this.releasers.set(routeKey, list);
+  }
 
   /** Registers `instance` for `routeKey` (null: the process); one it replaces is closed. */
   put<T>(type: Ctor<T>, instance: T, routeKey: number | null = null): T {
@@ -68,8 +76,12 @@ export class Registry {
     return true;
   }
 
-  /** Closes every controller that belongs to the route `routeKey`. */
+  /** Runs what the route `routeKey` registered to run on release, then closes its controllers. */
   releaseRoute(routeKey: number): void {
+    // What the page started stops first; then its controllers let go of what they hold.
+    const fns = this.releasers.get(routeKey);
+    this.releasers.delete(routeKey);
+    for (const fn of fns ?? []) fn();
     for (const [type, list] of [...this.slots]) {
       const gone = list.filter((s) => s.routeKey === routeKey);
       if (gone.length === 0) continue;
@@ -83,6 +95,7 @@ export class Registry {
   /** Forgets everything (tests). */
   reset(): void {
     for (const type of [...this.slots.keys()]) while (this.delete(type));
+    for (const key of [...this.releasers.keys()]) this.releaseRoute(key);
   }
 
   private top(type: Ctor<unknown>): Slot | undefined {

@@ -133,7 +133,7 @@ describe('the stand-in core', () => {
     ['GoTestPut', '{"key":"a","fail":null,"extra":1}', 'ErrParamDecodeError|unknown key extra'],
     ['GoTestPut', '{"key":5,"fail":null}', 'ErrParamDecodeError|key: expected a text'],
     ['GoTestPut', '[]', 'ErrParamDecodeError|parameters are not an object'],
-    ['GoTestBoom', '{}', 'ErrInternal|kaboom'],
+    ['GoTestBoom', '{}', 'ErrInternal|Error'],
   ])('answers %s %s with %s', async (m, params, msg) => {
     const { core } = await initedCore({ methods: [boom, put] });
     const rep = JSON.parse(await core.answer(m, params)) as { success: boolean; msg: string };

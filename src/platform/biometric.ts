@@ -1,27 +1,18 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { NativeBiometric } from './biometric_native';
 import { idbSealedRecords, SealedBiometricPlatform, type PrfAuthenticator } from './biometric_sealed';
-import {
-  BiometricAuthError,
-  BiometricAvailability,
-  type BiometricAuthCode,
-  type BiometricEntry,
-  type BiometricEntryOptions,
-  type BiometricPlatform,
-} from './biometric_types';
+import { BiometricAuthError, BiometricAvailability, type BiometricPlatform } from './biometric_types';
 
 /**
  * The biometric-protected store: one small protected entry (the wallet password) that can only
  * be read or written after the user passes the system's biometric prompt.
  *
  * Forms:
- * - Android (native plugin "BiometricStore"): each entry is sealed with an AES-256-GCM key kept
- *   in the Android Keystore, created with user authentication required on every use (timeout 0,
- *   strong biometrics only, no device-credential fallback) and invalidated when a new
- *   fingerprint or face is enrolled. Every read and write runs a `BiometricPrompt` bound to that
- *   key's cipher (`CryptoObject`), so the key is usable only inside an authenticated prompt; the
- *   IV and ciphertext live in the app's private files. The plugin answers `canAuthenticate` from
- *   `BiometricManager.canAuthenticate(BIOMETRIC_STRONG)` and rejects prompt failures with the
- *   codes of `BiometricAuthCode`.
+ * - Android: `biometric_native.ts`, over the registry plugin `@capgo/capacitor-native-biometric`:
+ *   each entry is sealed with a key kept in the Android Keystore that is usable only inside a
+ *   biometric prompt bound to it (strong biometrics only, a fresh prompt for every read and
+ *   write, invalidated when a new fingerprint or face is enrolled).
  * - Browser: a platform authenticator through WebAuthn. The entry is sealed with an AES-GCM key
  *   derived from the credential's PRF output, which the authenticator only releases after user
  *   verification; only the ciphertext is kept (IndexedDB). Without PRF support the browser counts
@@ -30,81 +21,6 @@ import {
  */
 
 export * from './biometric_types';
-
-// ---- Android ---------------------------------------------------------------------------------
-
-interface NativePromptArgs {
-  name: string;
-  options: BiometricEntryOptions;
-}
-
-interface NativeBiometricPlugin {
-  canAuthenticate(): Promise<{ answer: string }>;
-  read(args: NativePromptArgs): Promise<{ value: string | null }>;
-  write(args: NativePromptArgs & { value: string }): Promise<void>;
-  delete(args: { name: string }): Promise<void>;
-  openAppSettings(): Promise<void>;
-}
-
-const AUTH_CODES: Record<string, BiometricAuthCode> = {
-  AUTH_USER_CANCELED: 'userCanceled',
-  AUTH_CANCELED: 'canceled',
-  AUTH_TIMEOUT: 'timeout',
-  AUTH_LOCKOUT: 'lockout',
-  AUTH_FAILED: 'failed',
-  AUTH_UNKNOWN: 'unknown',
-};
-
-function nativeError(err: unknown): unknown {
-  const code = (err as { code?: unknown } | null)?.code;
-  if (typeof code === 'string' && code in AUTH_CODES) {
-    return new BiometricAuthError(AUTH_CODES[code], (err as Error).message || code);
-  }
-  return err;
-}
-
-class NativeBiometric implements BiometricPlatform {
-  private readonly plugin = registerPlugin<NativeBiometricPlugin>('BiometricStore');
-
-  async canAuthenticate(): Promise<BiometricAvailability> {
-    try {
-      const { answer } = await this.plugin.canAuthenticate();
-      const known = Object.values(BiometricAvailability) as string[];
-      return known.includes(answer) ? (answer as BiometricAvailability) : BiometricAvailability.otherError;
-    } catch (err) {
-      // A build without the plugin has no biometric store at all.
-      const code = (err as { code?: unknown } | null)?.code;
-      return code === 'UNIMPLEMENTED' ? BiometricAvailability.notSupported : BiometricAvailability.otherError;
-    }
-  }
-
-  open(name: string, options: BiometricEntryOptions): Promise<BiometricEntry> {
-    const plugin = this.plugin;
-    return Promise.resolve({
-      async read() {
-        try {
-          return (await plugin.read({ name, options })).value;
-        } catch (err) {
-          throw nativeError(err);
-        }
-      },
-      async write(value: string) {
-        try {
-          await plugin.write({ name, options, value });
-        } catch (err) {
-          throw nativeError(err);
-        }
-      },
-      async delete() {
-        await plugin.delete({ name });
-      },
-    });
-  }
-
-  async openAppSettings(): Promise<void> {
-    await this.plugin.openAppSettings();
-  }
-}
 
 // ---- Browser ---------------------------------------------------------------------------------
 
@@ -220,7 +136,13 @@ export class WebAuthnAuthenticator implements PrfAuthenticator {
 }
 
 function makePlatform(): BiometricPlatform {
-  if (Capacitor.isNativePlatform()) return new NativeBiometric();
+  if (Capacitor.isNativePlatform()) {
+    return new NativeBiometric({
+      // Loaded on first use: the browser build never needs it.
+      plugin: () => import('@capgo/capacitor-native-biometric').then((m) => m.NativeBiometric),
+      openIntent: async (action) => (await AppLauncher.openUrl({ url: action })).completed,
+    });
+  }
   return new SealedBiometricPlatform(new WebAuthnAuthenticator(), idbSealedRecords(), () => {
     // A browser has no settings page of its own for the app; nothing to open.
     return Promise.resolve();

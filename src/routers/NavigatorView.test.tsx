@@ -83,7 +83,7 @@ describe('controllers of pages', () => {
     }
   }
   function APage() {
-    const c = useController(PageCtl, () => new PageCtl());
+    const c = useController(null, PageCtl, () => new PageCtl());
     return <p>controller {c.id}</p>;
   }
   afterEach(() => registry.reset());

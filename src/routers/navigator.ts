@@ -227,14 +227,17 @@ export class AppNavigator {
 
   // ---- closing --------------------------------------------------------------------------
 
-  /** Closes the top entry with `result`. */
-  pop(result?: unknown): void {
+  /** Closes the top entry with `result` (name the route, `pop<'/x'>(…)`, to check the result). */
+  pop<N extends RouteName = RouteName>(result?: ResultOf<N>): void {
     if (this.stack.length === 0) return;
     this.removeAt(this.stack.length - 1, result);
   }
 
-  /** Closes the entry `key` (wherever it is) with `result`. */
-  close(key: number, result?: unknown): void {
+  /**
+   * Closes the entry `key` (wherever it is) with `result`. A page closes itself through its
+   * route handle, whose `close` is typed by the route; name the route here to check it too.
+   */
+  close<N extends RouteName = RouteName>(key: number, result?: ResultOf<N>): void {
     const i = this.stack.findIndex((e) => e.key === key);
     if (i >= 0) this.removeAt(i, result);
   }

@@ -25,3 +25,6 @@ export type ArgParams<N extends string> =
 /** Every route's argument and result, by name. */
 export type RouteArgs = { [N in RouteName]: ArgOf<N> };
 export type RouteResults = { [N in RouteName]: ResultOf<N> };
+
+/** How a page closes its own route entry, with a result of the route's declared type. */
+export type CloseRoute<N extends string> = (result?: ResultOf<N>) => void;

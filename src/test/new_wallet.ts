@@ -10,9 +10,12 @@ import { FakeFiles } from '../platform/files.fake';
 import { setSystemPlatform } from '../platform/system';
 import { FakeSystem } from '../platform/system.fake';
 import { navigator } from '../routers/navigator';
+import type { RouteName } from '../routers/route_names';
+import type { CloseRoute } from '../routers/route_types';
 import { applyFormatters } from '../widgets/controls/input_formatters';
 import type { TextController } from '../widgets/controls/text_controller';
 import { startTestApp, type TestApp, type TestAppOptions } from './app';
+import { closeOf } from './pages';
 
 /** The PIN of the user the new-wallet tests register. */
 export const TEST_PIN = '246810';
@@ -94,9 +97,12 @@ export function toastText(): string | null {
   return line?.kind === 'text' ? line.text : null;
 }
 
-/** Registers `controller` for the page on top, as its page would when drawn. */
-// oxlint-disable-next-line typescript/no-explicit-any
-export function onTop<T>(type: abstract new (...args: any[]) => T, make: (routeKey: number) => T): T {
+/** Registers `controller` for the page on top, as its page would when drawn; `make` gets its `close`. */
+export function onTop<T>(
+  // oxlint-disable-next-line typescript/no-explicit-any
+  type: abstract new (...args: any[]) => T,
+  make: (close: CloseRoute<RouteName>) => T,
+): T {
   const key = navigator.currentPage!.key;
-  return registry.put(type, make(key), key);
+  return registry.put(type, make(closeOf(key)), key);
 }

@@ -11,6 +11,7 @@ import { SelectedService } from '../../services/SelectedService';
 import { StoreService } from '../../services/StoreService';
 import { CheckMnemonicsState, type CheckMnemonicsDeps } from './components/CheckMnemonicsState';
 import { CreateSeedController } from './CreateSeedController';
+import type { CloseRoute } from '../../routers/route_types';
 
 export interface ConfirmBackupDeps {
   nav: AppNavigator;
@@ -44,14 +45,14 @@ export class ConfirmBackupController implements Closable {
   private readonly releaseProtection = holdScreenProtection();
 
   constructor(
-    private readonly routeKey: number,
+    private readonly closePage: CloseRoute<'/confirm_backup_page'>,
     readonly seed: CreateSeedController = registry.find(CreateSeedController),
     private readonly deps: ConfirmBackupDeps = defaultConfirmBackupDeps(),
   ) {
     this.check = new CheckMnemonicsState(seed.words, (right) => this.onChecked(right), deps.check);
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'releaseProtection'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection'>(
       this,
-      { deps: false, routeKey: false, seed: false, check: false, releaseProtection: false },
+      { deps: false, closePage: false, seed: false, check: false, releaseProtection: false },
       { autoBind: true },
     );
   }
@@ -86,7 +87,7 @@ export class ConfirmBackupController implements Closable {
     }
     if (!rep.success) return;
     void this.deps.store.saveWalletAvatar(rep.data, seed.avatarSeed);
-    this.deps.nav.close(this.routeKey, true);
+    this.closePage(true);
     void this.deps.selected.refreshWallets(1);
   }
 

@@ -11,7 +11,11 @@ import { ConfirmBackupController } from './ConfirmBackupController';
 
 /** Put back the three hidden words; "Confirm" makes the wallet. */
 export const ConfirmBackupPage = observer(function ConfirmBackupPage() {
-  const c = useController(ConfirmBackupController, (route) => new ConfirmBackupController(route.key));
+  const c = useController(
+    '/confirm_backup_page',
+    ConfirmBackupController,
+    (route) => new ConfirmBackupController(route.close),
+  );
   return (
     <Page.Screen testId="confirm-backup-page">
       <Page.Header />

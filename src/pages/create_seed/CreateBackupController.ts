@@ -2,6 +2,7 @@ import { holdScreenProtection } from '../../app/screen_protection';
 import { registry, type Closable } from '../../common/registry';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { CreateSeedController } from './CreateSeedController';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * The backup page: the new phrase to write down (read from the creation form's controller), its
@@ -11,7 +12,7 @@ export class CreateBackupController implements Closable {
   private readonly releaseProtection = holdScreenProtection();
 
   constructor(
-    private readonly routeKey: number,
+    private readonly closePage: CloseRoute<'/create_backup_page'>,
     readonly seed: CreateSeedController = registry.find(CreateSeedController),
     private readonly nav: AppNavigator = navigator,
   ) {}
@@ -27,7 +28,7 @@ export class CreateBackupController implements Closable {
   /** The confirmation; a made wallet closes this page with true. */
   async backupFinish(): Promise<void> {
     const result = await this.nav.push('/confirm_backup_page');
-    if (result === true) this.nav.close(this.routeKey, true);
+    if (result === true) this.closePage(true);
   }
 
   onClose(): void {

@@ -11,7 +11,11 @@ import { CreateBackupController } from './CreateBackupController';
 
 /** The new seed phrase to write down, its keystore export, and "I've Backed Up". */
 export const CreateBackupPage = observer(function CreateBackupPage() {
-  const c = useController(CreateBackupController, (route) => new CreateBackupController(route.key));
+  const c = useController(
+    '/create_backup_page',
+    CreateBackupController,
+    (route) => new CreateBackupController(route.close),
+  );
   return (
     <Page.Screen testId="create-backup-page">
       <Page.Header />

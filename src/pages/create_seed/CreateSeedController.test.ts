@@ -18,7 +18,8 @@ async function form() {
   const result = navigator.push('/create_seed_page');
   const c = onTop(
     CreateSeedController,
-    (key) => new CreateSeedController(key, { ...defaultCreateSeedDeps(), logEvent: (e) => events.push(e) }),
+    (close) =>
+      new CreateSeedController(close, { ...defaultCreateSeedDeps(), logEvent: (e) => events.push(e) }),
   );
   c.onReady();
   return { app, c, result, events };
@@ -125,14 +126,14 @@ describe('backing up and confirming', () => {
     f.c.onThemeTap(3);
     const next = f.c.nextSubmit();
     await expect.poll(topPath).toBe('/create_backup_page');
-    const backup = onTop(CreateBackupController, (key) => new CreateBackupController(key));
+    const backup = onTop(CreateBackupController, (close) => new CreateBackupController(close));
     void backup.backupFinish();
     expect(topPath()).toBe('/confirm_backup_page');
     const events: string[] = [];
     const confirm = onTop(
       ConfirmBackupController,
-      (key) =>
-        new ConfirmBackupController(key, undefined, {
+      (close) =>
+        new ConfirmBackupController(close, undefined, {
           ...defaultConfirmBackupDeps(),
           logEvent: (e) => events.push(e),
           check: { random: seeded(11), loadWords: loadMnemonicWords },
@@ -159,7 +160,7 @@ describe('backing up and confirming', () => {
     typeName(c, 'My wallet/2 ');
     void c.nextSubmit();
     await expect.poll(topPath).toBe('/create_backup_page');
-    const backup = onTop(CreateBackupController, (key) => new CreateBackupController(key));
+    const backup = onTop(CreateBackupController, (close) => new CreateBackupController(close));
     backup.exportKeystore();
     expect(topPath()).toBe('/export_keystore_page');
     expect(navigator.currentPage?.argument).toEqual({ mnemonics: [...c.words], walletName: 'My wallet/2 ' });

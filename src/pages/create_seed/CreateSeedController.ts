@@ -10,6 +10,7 @@ import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
 import { TextController } from '../../widgets/controls/text_controller';
 import { isWalletName } from '../../widgets/wallet_form/wallet_name';
+import type { CloseRoute } from '../../routers/route_types';
 
 /** What the seed-phrase creation reaches of the app; tests give their own. */
 export interface CreateSeedDeps {
@@ -51,12 +52,12 @@ export class CreateSeedController implements Closable {
 
   constructor(
     /** The creation page's route entry, which a made wallet closes. */
-    private readonly routeKey: number,
+    private readonly closePage: CloseRoute<'/create_seed_page'>,
     private readonly deps: CreateSeedDeps = defaultCreateSeedDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey'>(
+    makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, routeKey: false, name: false, words: observable.ref },
+      { deps: false, closePage: false, name: false, words: observable.ref },
       { autoBind: true },
     );
     this.onAvatarTap();
@@ -108,7 +109,7 @@ export class CreateSeedController implements Closable {
     if (!rep.success) return;
     runInAction(() => (this.words = Object.freeze([...rep.words])));
     const result = await this.deps.nav.push('/create_backup_page');
-    if (result === true) this.deps.nav.close(this.routeKey, true);
+    if (result === true) this.closePage(true);
   }
 
   onClose(): void {

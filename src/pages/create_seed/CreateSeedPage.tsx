@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
@@ -16,8 +15,11 @@ import { CreateSeedController } from './CreateSeedController';
 
 /** Name, avatar, network and colour of a new seed-phrase wallet; "Next" makes its phrase. */
 export const CreateSeedPage = observer(function CreateSeedPage() {
-  const c = useController(CreateSeedController, (route) => new CreateSeedController(route.key));
-  useEffect(() => c.onReady(), [c]);
+  const c = useController(
+    '/create_seed_page',
+    CreateSeedController,
+    (route) => new CreateSeedController(route.close),
+  );
   return (
     <Page.Screen testId="create-seed-page">
       <Page.Header />

@@ -14,6 +14,7 @@ import { FocusNode, TextController } from '../../widgets/kit';
 import type { CurrencyMode } from './CurrencyPicker';
 import { openResultDialog, type ResultCounts } from './components/ResultDialog';
 import { isIndexList } from './index_list';
+import type { ArgOf, CloseRoute } from '../../routers/route_types';
 
 /** Matches every text: the path rule before the path option was first switched. */
 const ANY = /(?:)/;
@@ -62,11 +63,11 @@ export class CryptoAddConfirmController implements Closable {
   busy = false;
 
   constructor(
-    argument: unknown,
-    private readonly closeWith: (result?: unknown) => void,
+    argument: ArgOf<'/crypto_add_confirm_page'>,
+    private readonly closeWith: CloseRoute<'/crypto_add_confirm_page'>,
     private readonly deps: ConfirmDeps = defaultDeps(),
   ) {
-    this.currencyList = Array.isArray(argument) ? (argument as CurrencyMode[]) : [];
+    this.currencyList = argument;
     makeAutoObservable<this, 'deps' | 'closeWith'>(
       this,
       {

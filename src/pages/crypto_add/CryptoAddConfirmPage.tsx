@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { RegExpUtil } from '../../common/RegExpUtil';
 import { tr } from '../../language/TranslationService';
-import { navigator } from '../../routers/navigator';
 import { useController } from '../../routers/route_context';
 import { allowFormatter, Page, V2ElevatedButton, V2TextField } from '../../widgets/kit';
 import { CheckboxText, SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
@@ -13,8 +12,9 @@ import { CryptoAddConfirmController } from './CryptoAddConfirmController';
 /** "/crypto_add_confirm_page": the picked currencies, the optional path and indexes, and the creation. */
 export const CryptoAddConfirmPage = observer(function CryptoAddConfirmPage() {
   const c = useController(
+    '/crypto_add_confirm_page',
     CryptoAddConfirmController,
-    (route) => new CryptoAddConfirmController(route.argument, (result) => navigator.close(route.key, result)),
+    (route) => new CryptoAddConfirmController(route.args, route.close),
   );
   return (
     <Page.Screen testId="crypto-add-confirm-page">

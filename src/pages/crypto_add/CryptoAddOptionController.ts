@@ -5,6 +5,7 @@ import { registry } from '../../common/registry';
 import { trParams } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
 import { CurrencyPicker, type CurrencyMode, type PickerDeps, pickerDeps } from './CurrencyPicker';
+import type { ArgOf, CloseRoute } from '../../routers/route_types';
 
 /** At most this many currencies are picked at once. */
 export const PICK_MAX = 50;
@@ -21,14 +22,14 @@ export class CryptoAddOptionController implements Closable {
   readonly isPicker: boolean;
 
   constructor(
-    argument: unknown,
-    /** Closes this page with a result. */
-    private readonly closeWith: (result: unknown) => void,
+    /** In picker mode, the list already picked. */
+    argument: ArgOf<'/crypto_add_option_page'>,
+    private readonly closeWith: CloseRoute<'/crypto_add_option_page'>,
     private readonly deps: PickerDeps = pickerDeps(registry.find(SelectedService)),
   ) {
     this.picker = new CurrencyPicker(deps);
-    this.isPicker = Array.isArray(argument);
-    if (this.isPicker) this.selectedList = [...(argument as CurrencyMode[])];
+    this.isPicker = argument !== undefined;
+    if (argument !== undefined) this.selectedList = [...argument];
     makeAutoObservable<this, 'deps' | 'closeWith'>(
       this,
       { deps: false, closeWith: false, picker: false, isPicker: false },

@@ -1,7 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { tr } from '../../language/TranslationService';
-import { navigator } from '../../routers/navigator';
 import { useController } from '../../routers/route_context';
 import { Page, V2Checkbox, V2ElevatedButton } from '../../widgets/kit';
 import { ChainColumn, CurrencyLine, NotFindRow, PickerSearch } from './components/PickerParts';
@@ -11,10 +9,10 @@ import { CryptoAddOptionController } from './CryptoAddOptionController';
 /** "/crypto_add_option_page": pick currencies for new addresses (or, with a list, pick and return). */
 export const CryptoAddOptionPage = observer(function CryptoAddOptionPage() {
   const c = useController(
+    '/crypto_add_option_page',
     CryptoAddOptionController,
-    (route) => new CryptoAddOptionController(route.argument, (result) => navigator.close(route.key, result)),
+    (route) => new CryptoAddOptionController(route.args, route.close),
   );
-  useEffect(() => c.onReady(), [c]);
   const picker = c.picker;
   return (
     <Page.Screen testId="crypto-add-option-page">

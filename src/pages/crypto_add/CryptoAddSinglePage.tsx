@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
@@ -11,8 +10,11 @@ import { CryptoAddSingleController } from './CryptoAddSingleController';
 
 /** "/crypto_add_single_page": one address per currency, added or hidden one at a time. */
 export const CryptoAddSinglePage = observer(function CryptoAddSinglePage() {
-  const c = useController(CryptoAddSingleController, () => new CryptoAddSingleController());
-  useEffect(() => c.onReady(), [c]);
+  const c = useController(
+    '/crypto_add_single_page',
+    CryptoAddSingleController,
+    () => new CryptoAddSingleController(),
+  );
   const picker = c.picker;
   return (
     <Page.Screen testId="crypto-add-single-page">

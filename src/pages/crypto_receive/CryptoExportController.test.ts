@@ -15,6 +15,7 @@ import {
   HEX_KEY,
 } from '../../test/key_material';
 import { CryptoExportController } from './CryptoExportController';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => {
   registry.reset();
@@ -37,7 +38,7 @@ async function exportOf(app: KeysApp, walletId: number, currency: string) {
   const address = list.find((a) => a.currency === currency)!;
   app.selected.selAddressItem(address);
   const key = openRoute('/crypto_export_page');
-  const c = new CryptoExportController(key, { selected: app.selected, nav: navigator });
+  const c = new CryptoExportController(closeOf(key), { selected: app.selected, nav: navigator });
   return { c, address, open: () => navigator.currentPage?.key === key };
 }
 

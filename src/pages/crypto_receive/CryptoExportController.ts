@@ -9,6 +9,7 @@ import { tr } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { shareSecretCard } from '../../widgets/export_share/ExportShareBottomSheet';
+import type { CloseRoute } from '../../routers/route_types';
 
 export interface CryptoExportDeps {
   selected: SelectedService;
@@ -26,14 +27,14 @@ export class CryptoExportController implements Closable {
   private readonly releaseProtection: () => void;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/crypto_export_page'>,
     private readonly deps: CryptoExportDeps = { selected: registry.find(SelectedService), nav: navigator },
   ) {
     this.address = deps.selected.selectAddress;
     this.releaseProtection = holdScreenProtection();
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'releaseProtection'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection'>(
       this,
-      { deps: false, routeKey: false, address: false, releaseProtection: false },
+      { deps: false, closePage: false, address: false, releaseProtection: false },
       { autoBind: true },
     );
   }
@@ -49,10 +50,7 @@ export class CryptoExportController implements Closable {
       runInAction(() => (this.busy = false));
     }
     if (rep.success) runInAction(() => (this.privateKey = rep.privateKeyStr));
-    else if (rep.msg === 'userCancelVerifyIdPage') {
-      if (this.routeKey !== null) this.deps.nav.close(this.routeKey);
-      else this.deps.nav.pop();
-    }
+    else if (rep.msg === 'userCancelVerifyIdPage') this.closePage();
   }
 
   copyKey(): void {

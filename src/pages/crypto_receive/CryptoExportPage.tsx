@@ -9,7 +9,11 @@ import styles from './crypto_export.module.css';
 
 /** "/crypto_export_page": the selected address's private key, after verification. */
 export const CryptoExportPage = observer(function CryptoExportPage() {
-  const c = useController(CryptoExportController, (route) => new CryptoExportController(route.key ?? null));
+  const c = useController(
+    '/crypto_export_page',
+    CryptoExportController,
+    (route) => new CryptoExportController(route.close),
+  );
   return (
     <Page.Screen testId="crypto-export-page">
       <Page.Header />

@@ -296,7 +296,7 @@ const Bars = observer(function Bars() {
  * builds only). Its buttons open the sheets and pages built from the kit.
  */
 export const GalleryPage = observer(function GalleryPage() {
-  const c = useController(GalleryController, () => new GalleryController());
+  const c = useController('/dev_gallery_page', GalleryController, () => new GalleryController());
   const open = (name: string, render: () => ReactNode) => (
     <V2ElevatedButton
       child={name}

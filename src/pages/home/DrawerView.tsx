@@ -18,7 +18,7 @@ export interface DrawerViewProps {
 
 /** The wallet drawer: every wallet of the user, to switch to or reorder; adding a wallet; the settings. */
 export const DrawerView = observer(function DrawerView({ onClose }: DrawerViewProps) {
-  const logic = useController(DrawerLogic, () => DrawerLogic.withDefaults(onClose));
+  const logic = useController('/home_page', DrawerLogic, () => DrawerLogic.withDefaults(onClose));
   const scrollRef = useRef<HTMLDivElement>(null);
   const scroller = useCallback(() => scrollRef.current, []);
   const refreshing = useRef(false);

@@ -101,15 +101,21 @@ export class HomeController implements Closable {
     this.outerOffset = 0;
   }
 
-  /** The ready step: selects the stored wallet and shows its first tab. */
-  onReady(): void {
+  /** The ready step: selects the stored wallet and shows its first tab; gives back the tick's removal. */
+  onReady(): () => void {
     this.deps.selected.selWalletId(this.deps.store.getWalletId());
     // The selection reports only its first assignment without a change: a home page opened
     // again for the wallet already selected builds its tabs itself.
     if (this.tabPages.size === 0) runInAction(() => this.onWalletChange());
     this.deps.selected.setWalletTab(CRYPTO_TAB);
-    this.deps.timer()?.callbacks.push(() => this.timerHomePage());
+    const timer = this.deps.timer();
+    const tick = () => this.timerHomePage();
+    timer?.callbacks.push(tick);
     runInAction(() => (this.isReady = true));
+    return () => {
+      const at = timer?.callbacks.indexOf(tick) ?? -1;
+      if (at >= 0) timer?.callbacks.splice(at, 1);
+    };
   }
 
   _getTabBarData(): void {

@@ -51,12 +51,11 @@ function useHomeBack(controller: HomeController): void {
  * tab's list scrolls down, the tabs side by side, and the wallet drawer.
  */
 export const HomePageWidget = observer(function HomePageWidget() {
-  const c = useController(HomeController, () => new HomeController());
+  const c = useController('/home_page', HomeController, () => new HomeController());
   useHomeBack(c);
   useEffect(() => {
     c.setMounted(true);
     c.setHeaderMax(CssPx.hTabBtn);
-    c.onReady();
     return () => c.setMounted(false);
   }, [c]);
 

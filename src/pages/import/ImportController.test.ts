@@ -23,7 +23,7 @@ async function importPage() {
   const app = await startWalletApp();
   void navigator.replaceAll('/wallet_init_page');
   const result = navigator.push('/import_mnemonic_page');
-  const c = onTop(ImportMnemonicController, (key) => new ImportMnemonicController(key));
+  const c = onTop(ImportMnemonicController, (close) => new ImportMnemonicController(close));
   return { app, c, result };
 }
 
@@ -34,8 +34,8 @@ function fill(c: ImportMnemonicController, phrase: string) {
 function confirmPage(args: ImportWalletArgs | undefined, events: string[] = []) {
   return onTop(
     ImportWalletConfirmController,
-    (key) =>
-      new ImportWalletConfirmController(key, args, {
+    (close) =>
+      new ImportWalletConfirmController(close, args, {
         ...defaultImportWalletConfirmDeps(),
         logEvent: (e) => events.push(e),
       }),

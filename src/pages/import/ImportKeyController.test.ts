@@ -17,6 +17,7 @@ import {
 import { defaultImportKeyDeps, type ImportKeyDeps } from './import_deps';
 import { ImportKeystoreController } from './ImportKeystoreController';
 import { ImportPrivateKeyController } from './ImportPrivateKeyController';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -37,7 +38,7 @@ async function answerConfirm(result?: boolean) {
 describe('the private-key import page', () => {
   async function page(app: KeysApp, overrides: Partial<ImportKeyDeps> = {}) {
     const key = openRoute('/import_private_key_page');
-    return { key, c: new ImportPrivateKeyController(key, deps(overrides)) };
+    return { key, c: new ImportPrivateKeyController(closeOf(key), deps(overrides)) };
   }
 
   it.each([
@@ -126,7 +127,7 @@ describe('the keystore import page', () => {
     const key = openRoute('/import_keystore_page');
     const picking: boolean[] = [];
     const c = new ImportKeystoreController(
-      key,
+      closeOf(key),
       deps({
         pickFile: () => {
           picking.push(Global.isPickingFile);

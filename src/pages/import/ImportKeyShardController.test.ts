@@ -14,6 +14,7 @@ import {
 import { defaultImportKeyDeps, type ImportKeyDeps } from './import_deps';
 import { ImportKeyShardController } from './ImportKeyShardController';
 import type { HostingResult, RetrievalParams, ShardSheets } from './shard_types';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -44,7 +45,7 @@ async function page(app: KeysApp, input: Partial<ImportKeyDeps> = {}, answers = 
   const key = openRoute('/import_key_shard_page');
   const { sheets, opened } = fakeSheets(answers);
   const c = new ImportKeyShardController(
-    key,
+    closeOf(key),
     { ...defaultImportKeyDeps(), dropFocus: () => {}, ...input },
     sheets,
   );

@@ -9,6 +9,7 @@ import { tr } from '../../language/TranslationService';
 import { shardSheets } from './components/open_shard_sheets';
 import { defaultImportKeyDeps, pickWithoutLocking, type ImportKeyDeps } from './import_deps';
 import type { RetrievalParams, ShardSheets } from './shard_types';
+import type { CloseRoute } from '../../routers/route_types';
 
 /** A listed shard longer than this shows as its first and last 14 characters around "...". */
 export const SHARD_ROW_CHARS = 28;
@@ -34,15 +35,15 @@ export class ImportKeyShardController implements Closable {
   private scrollTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/import_key_shard_page'>,
     private readonly deps: ImportKeyDeps = defaultImportKeyDeps(),
     private readonly sheets: ShardSheets = shardSheets,
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'sheets' | 'releaseProtection' | 'scrollTimer'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'sheets' | 'releaseProtection' | 'scrollTimer'>(
       this,
       {
         deps: false,
-        routeKey: false,
+        closePage: false,
         sheets: false,
         releaseProtection: false,
         scrollTimer: false,
@@ -153,8 +154,7 @@ export class ImportKeyShardController implements Closable {
     if (result !== true) return;
     if (this.hostedShard !== null && this.retrievalParams !== null)
       await this.sheets.hostingDelete(this.retrievalParams);
-    if (this.routeKey !== null) this.deps.nav.close(this.routeKey, true);
-    else this.deps.nav.pop(true);
+    this.closePage(true);
   }
 
   onClose(): void {

@@ -30,8 +30,9 @@ function AddButton(props: { icon: string; label: TrKey; disabled?: boolean; onTa
 /** "/import_key_shard_page": the key shards of a co-custody wallet, collected into a list. */
 export const ImportKeyShardPage = observer(function ImportKeyShardPage() {
   const c = useController(
+    '/import_key_shard_page',
     ImportKeyShardController,
-    (route) => new ImportKeyShardController(route.key ?? null),
+    (route) => new ImportKeyShardController(route.close),
   );
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -5,6 +5,7 @@ import { WalletVerifyRep } from '../../ffi/ffi_response';
 import type { TrKey } from '../../language/TranslationService';
 import { TextController } from '../../widgets/controls/text_controller';
 import { defaultImportKeyDeps, pickWithoutLocking, type ImportKeyDeps } from './import_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * Import by keystore file: the file picked (read whole as text, at most 1 MiB, never parsed
@@ -22,12 +23,12 @@ export class ImportKeystoreController implements Closable {
   fileContent: string | null = null;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/import_keystore_page'>,
     private readonly deps: ImportKeyDeps = defaultImportKeyDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey'>(
+    makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, routeKey: false, fileName: false, password: false, fileContent: observable.ref },
+      { deps: false, closePage: false, fileName: false, password: false, fileContent: observable.ref },
       { autoBind: true },
     );
   }
@@ -81,8 +82,7 @@ export class ImportKeystoreController implements Closable {
       netType: this.netType,
     });
     if (result !== true) return;
-    if (this.routeKey !== null) this.deps.nav.close(this.routeKey, true);
-    else this.deps.nav.pop(true);
+    this.closePage(true);
   }
 
   onClose(): void {

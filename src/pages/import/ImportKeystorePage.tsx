@@ -14,8 +14,9 @@ import { ImportKeystoreController } from './ImportKeystoreController';
 /** "/import_keystore_page": a keystore file and its password. */
 export const ImportKeystorePage = observer(function ImportKeystorePage() {
   const c = useController(
+    '/import_keystore_page',
     ImportKeystoreController,
-    (route) => new ImportKeystoreController(route.key ?? null),
+    (route) => new ImportKeystoreController(route.close),
   );
   const pick = () => void c.onImportFile();
   return (

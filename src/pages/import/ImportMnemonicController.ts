@@ -8,6 +8,7 @@ import { KeyboardService } from '../../services/KeyboardService';
 import { UserService } from '../../services/UserService';
 import { TextController } from '../../widgets/controls/text_controller';
 import { InputMnemonicsState } from './components/InputMnemonicsState';
+import type { CloseRoute } from '../../routers/route_types';
 
 /** The cells of the phrase the import takes. */
 export const PHRASE_CELLS = 12;
@@ -42,13 +43,13 @@ export class ImportMnemonicController implements Closable {
   private readonly releaseProtection = holdScreenProtection();
 
   constructor(
-    private readonly routeKey: number,
+    private readonly closePage: CloseRoute<'/import_mnemonic_page'>,
     private readonly deps: ImportMnemonicDeps = defaultImportMnemonicDeps(),
   ) {
     this.input = new InputMnemonicsState(this.words, deps.loadWords);
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'releaseProtection'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection'>(
       this,
-      { deps: false, routeKey: false, words: false, input: false, releaseProtection: false },
+      { deps: false, closePage: false, words: false, input: false, releaseProtection: false },
       { autoBind: true },
     );
   }
@@ -91,7 +92,7 @@ export class ImportMnemonicController implements Closable {
       importValue: phrase,
       netType: this.netType,
     });
-    if (result === true) this.deps.nav.close(this.routeKey, true);
+    if (result === true) this.closePage(true);
   }
 
   onClose(): void {

@@ -14,7 +14,11 @@ import { ImportMnemonicController } from './ImportMnemonicController';
 
 /** The twelve words of an existing phrase; "Next" has the core check them. */
 export const ImportMnemonicPage = observer(function ImportMnemonicPage() {
-  const c = useController(ImportMnemonicController, (route) => new ImportMnemonicController(route.key));
+  const c = useController(
+    '/import_mnemonic_page',
+    ImportMnemonicController,
+    (route) => new ImportMnemonicController(route.close),
+  );
   return (
     <Page.Screen testId="import-mnemonic-page">
       <Page.Header />

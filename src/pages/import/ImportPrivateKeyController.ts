@@ -6,6 +6,7 @@ import { type CurrencyMode, WalletVerifyRep } from '../../ffi/ffi_response';
 import type { TrKey } from '../../language/TranslationService';
 import { TextController } from '../../widgets/controls/text_controller';
 import { defaultImportKeyDeps, type ImportKeyDeps } from './import_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * Import by private key: the key (typed, pasted or scanned), its currency and, in advanced mode,
@@ -21,12 +22,12 @@ export class ImportPrivateKeyController implements Closable {
   private readonly releaseProtection = holdScreenProtection();
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/import_private_key_page'>,
     private readonly deps: ImportKeyDeps = defaultImportKeyDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'releaseProtection'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection'>(
       this,
-      { deps: false, routeKey: false, key: false, releaseProtection: false },
+      { deps: false, closePage: false, key: false, releaseProtection: false },
       { autoBind: true },
     );
   }
@@ -87,12 +88,7 @@ export class ImportPrivateKeyController implements Closable {
       importCurrencyId: currencyId,
       netType,
     });
-    if (result === true) this.close(true);
-  }
-
-  private close(result: boolean): void {
-    if (this.routeKey !== null) this.deps.nav.close(this.routeKey, result);
-    else this.deps.nav.pop(result);
+    if (result === true) this.closePage(true);
   }
 
   onClose(): void {

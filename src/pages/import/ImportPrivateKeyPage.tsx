@@ -14,8 +14,9 @@ import { ImportPrivateKeyController } from './ImportPrivateKeyController';
 /** "/import_private_key_page": one address's private key and its currency. */
 export const ImportPrivateKeyPage = observer(function ImportPrivateKeyPage() {
   const c = useController(
+    '/import_private_key_page',
     ImportPrivateKeyController,
-    (route) => new ImportPrivateKeyController(route.key ?? null),
+    (route) => new ImportPrivateKeyController(route.close),
   );
   return (
     <Page.Screen testId="import-private-key-page">

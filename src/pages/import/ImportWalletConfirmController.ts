@@ -18,6 +18,7 @@ import { StoreService } from '../../services/StoreService';
 import { TextController } from '../../widgets/controls/text_controller';
 import { isWalletName } from '../../widgets/wallet_form/wallet_name';
 import type { ImportWalletArgs } from './import_args';
+import type { CloseRoute } from '../../routers/route_types';
 
 export interface ImportWalletConfirmDeps {
   nav: AppNavigator;
@@ -50,14 +51,14 @@ export class ImportWalletConfirmController implements Closable {
   private args: ImportWalletArgs;
 
   constructor(
-    private readonly routeKey: number,
+    private readonly closePage: CloseRoute<'/import_wallet_confirm_page'>,
     args: ImportWalletArgs | undefined,
     private readonly deps: ImportWalletConfirmDeps = defaultImportWalletConfirmDeps(),
   ) {
     this.args = args ?? {};
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'args'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'args'>(
       this,
-      { deps: false, routeKey: false, args: false, name: false },
+      { deps: false, closePage: false, args: false, name: false },
       { autoBind: true },
     );
     this.onAvatarTap();
@@ -105,7 +106,7 @@ export class ImportWalletConfirmController implements Closable {
     }
     if (!rep.success) return;
     void this.deps.store.saveWalletAvatar(rep.data, this.avatarSeed);
-    this.deps.nav.close(this.routeKey, true);
+    this.closePage(true);
     void this.deps.selected.refreshWallets(1);
   }
 

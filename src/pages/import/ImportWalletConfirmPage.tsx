@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { tr } from '../../language/TranslationService';
 import { useController, useRouteArgs } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
@@ -15,10 +14,10 @@ import { ImportWalletConfirmController } from './ImportWalletConfirmController';
 export const ImportWalletConfirmPage = observer(function ImportWalletConfirmPage() {
   const args = useRouteArgs('/import_wallet_confirm_page');
   const c = useController(
+    '/import_wallet_confirm_page',
     ImportWalletConfirmController,
-    (route) => new ImportWalletConfirmController(route.key, args),
+    (route) => new ImportWalletConfirmController(route.close, args),
   );
-  useEffect(() => c.onReady(), [c]);
   return (
     <Page.Screen testId="import-wallet-confirm-page">
       <Page.Header />

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { registry } from '../../common/registry';
 import { WillPopScope } from '../../extensions/WillPopScope';
 import { tr } from '../../language/TranslationService';
@@ -10,8 +9,7 @@ import styles from './InitPage.module.css';
 
 /** The first route: the logo, the app name and the version while the core starts. */
 export const InitPage = observer(function InitPage() {
-  const controller = useController(InitController, () => new InitController());
-  useEffect(() => controller.onReady(), [controller]);
+  useController('/init_page', InitController, () => new InitController());
   const version = registry.find(PackageService).getVersionCode();
   return (
     <WillPopScope>

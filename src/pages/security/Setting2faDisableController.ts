@@ -3,7 +3,8 @@ import { closeSecurityCodeReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { patternCode } from '../../widgets/secret/pattern_path';
-import { closePage, defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * Turning an unlock pattern off: the current pattern, drawn here, goes to the core at once.
@@ -14,10 +15,14 @@ export class Setting2faDisableController {
   busy = false;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/setting_2fa_disable_page'>,
     private readonly deps: Pick<SecurityDeps, 'nav' | 'toastText' | 'toastDone'> = defaultSecurityDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey'>(this, { deps: false, routeKey: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'closePage'>(
+      this,
+      { deps: false, closePage: false },
+      { autoBind: true },
+    );
   }
 
   /** Any drawing is sent, a single point too: the core decides. */
@@ -38,7 +43,7 @@ export class Setting2faDisableController {
       runInAction(() => (this.busy = false));
       return;
     }
-    closePage(this.deps.nav, this.routeKey, true);
+    this.closePage(true);
     this.deps.toastDone();
   }
 }

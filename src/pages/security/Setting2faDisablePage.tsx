@@ -9,8 +9,9 @@ import { Setting2faDisableController } from './Setting2faDisableController';
 /** Turning the unlock pattern off: the current pattern, drawn once. */
 export const Setting2faDisablePage = observer(function Setting2faDisablePage() {
   const c = useController(
+    '/setting_2fa_disable_page',
     Setting2faDisableController,
-    (route) => new Setting2faDisableController(route.key ?? null),
+    (route) => new Setting2faDisableController(route.close),
   );
   return (
     <Page.Screen testId="setting-2fa-disable-page">

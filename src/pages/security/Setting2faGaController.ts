@@ -5,7 +5,8 @@ import { FFiResponse, SecurityGoogleAuthRep } from '../../ffi/ffi_response';
 import { tr, type TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { isAuthenticatorCode, SecurityType } from '../../widgets/secret/secret_rules';
-import { closePage, defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * The authenticator set-up: the core's new key is shown only as a QR code; the six-digit code
@@ -18,24 +19,21 @@ export class Setting2faGaController implements Closable {
   setupText: string | null = null;
   error: TrKey | null = null;
   busy = false;
-  private ready = false;
   private dropListener: (() => void) | null = null;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/setting_2fa_ga_page'>,
     private readonly deps: Pick<SecurityDeps, 'nav' | 'toastText' | 'toastDone'> = defaultSecurityDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'ready' | 'dropListener'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'dropListener'>(
       this,
-      { deps: false, routeKey: false, ready: false, dropListener: false, code: false, focus: false },
+      { deps: false, closePage: false, dropListener: false, code: false, focus: false },
       { autoBind: true },
     );
   }
 
   /** After the first frame: the focus listener, then the core's set-up text (asked once). */
   async onReady(): Promise<void> {
-    if (this.ready) return;
-    this.ready = true;
     this.dropListener = this.focus.addListener(() => {
       // Leaving the field checks what it holds; entering it does nothing.
       if (!this.focus.hasFocus) this.onChangedGaCode(this.code.text);
@@ -60,7 +58,7 @@ export class Setting2faGaController implements Closable {
       await createSecurityCodeReq({ securityCode: this.code.text, securityType: SecurityType.authenticator }),
     );
     if (rep.success) {
-      closePage(this.deps.nav, this.routeKey, true);
+      this.closePage(true);
       this.deps.toastDone();
       return;
     }

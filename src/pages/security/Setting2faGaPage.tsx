@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { CssPx } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
@@ -13,8 +12,11 @@ import { Setting2faGaController } from './Setting2faGaController';
 
 /** The authenticator set-up: the key as a QR code, then the app's six digits. */
 export const Setting2faGaPage = observer(function Setting2faGaPage() {
-  const c = useController(Setting2faGaController, (route) => new Setting2faGaController(route.key ?? null));
-  useEffect(() => void c.onReady(), [c]);
+  const c = useController(
+    '/setting_2fa_ga_page',
+    Setting2faGaController,
+    (route) => new Setting2faGaController(route.close),
+  );
   return (
     <Page.Screen testId="setting-2fa-ga-page">
       <Page.Header />

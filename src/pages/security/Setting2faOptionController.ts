@@ -55,22 +55,15 @@ export class Setting2faOptionController {
   working: string[] = [];
   defaults: string[] = [];
   busy = false;
-  private ready = false;
 
   constructor(
     private readonly deps: Pick<SecurityDeps, 'users' | 'toastDone' | 'confirmSheet'> = defaultSecurityDeps(),
   ) {
     for (const [group, keys] of OPTION_GROUPS) this.groups.set(group, [...keys]);
-    makeAutoObservable<this, 'deps' | 'ready'>(
-      this,
-      { deps: false, ready: false, groups: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<this, 'deps'>(this, { deps: false, groups: false }, { autoBind: true });
   }
 
   onReady(): void {
-    if (this.ready) return;
-    this.ready = true;
     void this.getSecurityAuthDft();
     void this.getSecurityAuthList();
     this.takeUserSet();

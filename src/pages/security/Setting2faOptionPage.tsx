@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { tr, trDynamic } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
@@ -11,8 +10,11 @@ import { Setting2faOptionController } from './Setting2faOptionController';
 
 /** The operations that ask for the second factor, by group, each with its switch; "Save" and "Reset". */
 export const Setting2faOptionPage = observer(function Setting2faOptionPage() {
-  const c = useController(Setting2faOptionController, () => new Setting2faOptionController());
-  useEffect(() => c.onReady(), [c]);
+  const c = useController(
+    '/setting_2fa_option_page',
+    Setting2faOptionController,
+    () => new Setting2faOptionController(),
+  );
   return (
     <Page.Screen testId="setting-2fa-option-page">
       <Page.Header

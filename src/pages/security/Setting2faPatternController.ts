@@ -5,7 +5,8 @@ import { FFiResponse } from '../../ffi/ffi_response';
 import type { TrKey } from '../../language/TranslationService';
 import { patternCode, PATTERN_MIN_POINTS } from '../../widgets/secret/pattern_path';
 import { SecurityType } from '../../widgets/secret/secret_rules';
-import { closePage, defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * The unlock pattern's set-up: a first drawing of at least five points, then the same drawing
@@ -18,10 +19,14 @@ export class Setting2faPatternController implements Closable {
   busy = false;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/setting_2fa_pattern_page'>,
     private readonly deps: Pick<SecurityDeps, 'nav' | 'toastDone'> = defaultSecurityDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey'>(this, { deps: false, routeKey: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'closePage'>(
+      this,
+      { deps: false, closePage: false },
+      { autoBind: true },
+    );
   }
 
   onPanUp(points: readonly number[]): void {
@@ -54,7 +59,7 @@ export class Setting2faPatternController implements Closable {
       runInAction(() => (this.busy = false));
       return;
     }
-    closePage(this.deps.nav, this.routeKey, true);
+    this.closePage(true);
     this.deps.toastDone();
   }
 

@@ -9,8 +9,9 @@ import { Setting2faPatternController } from './Setting2faPatternController';
 /** The unlock pattern's set-up: drawn, then drawn again. */
 export const Setting2faPatternPage = observer(function Setting2faPatternPage() {
   const c = useController(
+    '/setting_2fa_pattern_page',
     Setting2faPatternController,
-    (route) => new Setting2faPatternController(route.key ?? null),
+    (route) => new Setting2faPatternController(route.close),
   );
   const info = c.firstPattern === null ? tr('setting2faPtnInfo') : tr('setting2faPtnCfmInfo');
   return (

@@ -6,7 +6,8 @@ import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { SecurityType } from '../../widgets/secret/secret_rules';
 import { passesPasswordRule } from './SettingPwdController';
-import { closePage, defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /** The second password's set-up: typed twice, then sent. Closes with true once the core took it. */
 export class Setting2faPwdController implements Closable {
@@ -19,12 +20,12 @@ export class Setting2faPwdController implements Closable {
   busy = false;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/setting_2fa_pwd_page'>,
     private readonly deps: Pick<SecurityDeps, 'nav' | 'toastDone'> = defaultSecurityDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey'>(
+    makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, routeKey: false, newPwd: false, cfmPwd: false, newFocus: false, cfmFocus: false },
+      { deps: false, closePage: false, newPwd: false, cfmPwd: false, newFocus: false, cfmFocus: false },
       { autoBind: true },
     );
   }
@@ -63,7 +64,7 @@ export class Setting2faPwdController implements Closable {
       runInAction(() => (this.busy = false));
       return;
     }
-    closePage(this.deps.nav, this.routeKey, true);
+    this.closePage(true);
     this.deps.toastDone();
   }
 

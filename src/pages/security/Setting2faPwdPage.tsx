@@ -9,7 +9,11 @@ import { Setting2faPwdController } from './Setting2faPwdController';
 
 /** The second password's set-up: typed twice, then "Submit". */
 export const Setting2faPwdPage = observer(function Setting2faPwdPage() {
-  const c = useController(Setting2faPwdController, (route) => new Setting2faPwdController(route.key ?? null));
+  const c = useController(
+    '/setting_2fa_pwd_page',
+    Setting2faPwdController,
+    (route) => new Setting2faPwdController(route.close),
+  );
   return (
     <Page.Screen testId="setting-2fa-pwd-page">
       <Page.Header />

@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { RouteName } from '../../routers/route_names';
 import { SecurityType } from '../../widgets/secret/secret_rules';
-import { closePage, defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /** The three kinds of second factor: the set-up page of each and its card's texts. */
 export const SECOND_FACTOR_KINDS = [
@@ -34,10 +35,14 @@ export class Setting2faStartController {
   busy = false;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/setting_2fa_start_page'>,
     private readonly deps: Pick<SecurityDeps, 'nav' | 'users' | 'toastDone'> = defaultSecurityDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey'>(this, { deps: false, routeKey: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'closePage'>(
+      this,
+      { deps: false, closePage: false },
+      { autoBind: true },
+    );
   }
 
   async createSecurity(type: number): Promise<void> {
@@ -52,7 +57,7 @@ export class Setting2faStartController {
     }
     if (result !== true) return;
     this.deps.users.updateSecurity(true, type);
-    closePage(this.deps.nav, this.routeKey, true);
+    this.closePage(true);
     this.deps.toastDone();
   }
 }

@@ -10,8 +10,9 @@ import { SECOND_FACTOR_KINDS, Setting2faStartController } from './Setting2faStar
 /** The choice of a second factor: one card per kind. */
 export const Setting2faStartPage = observer(function Setting2faStartPage() {
   const c = useController(
+    '/setting_2fa_start_page',
     Setting2faStartController,
-    (route) => new Setting2faStartController(route.key ?? null),
+    (route) => new Setting2faStartController(route.close),
   );
   return (
     <Page.Screen testId="setting-2fa-start-page">

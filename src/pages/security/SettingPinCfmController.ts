@@ -17,7 +17,6 @@ export class SettingPinCfmController implements Closable {
   busy = false;
   private oldPassword: string | null;
   private newPassword: string | null;
-  private ready = false;
 
   constructor(
     args: SecretChangeArgs | undefined,
@@ -25,17 +24,15 @@ export class SettingPinCfmController implements Closable {
   ) {
     this.oldPassword = args?.oldPassword ?? null;
     this.newPassword = args?.newPassword ?? null;
-    makeAutoObservable<this, 'deps' | 'oldPassword' | 'newPassword' | 'ready'>(
+    makeAutoObservable<this, 'deps' | 'oldPassword' | 'newPassword'>(
       this,
-      { deps: false, oldPassword: false, newPassword: false, ready: false, pin: false, focus: false },
+      { deps: false, oldPassword: false, newPassword: false, pin: false, focus: false },
       { autoBind: true },
     );
   }
 
   /** Opened without both secrets, the page gives way to the new-PIN page, which asks again. */
   onReady(): void {
-    if (this.ready) return;
-    this.ready = true;
     if (this.oldPassword === null || this.newPassword === null)
       void this.deps.nav.replace('/setting_pin_page');
   }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
@@ -7,18 +7,17 @@ import { PinEntry } from '../../widgets/secret/PinEntry';
 import { HeaderLink } from './components/HeaderLink';
 import { PinNote } from './components/PinNote';
 import styles from './components/security.module.css';
-import type { SecretChangeArgs } from './route_args';
 import { SettingPinCfmController } from './SettingPinCfmController';
 
 /** The new PIN again: a mismatch shows under the cells; a match changes the secret. */
 export const SettingPinCfmPage = observer(function SettingPinCfmPage() {
   const c = useController(
+    '/setting_pin_cfm_page',
     SettingPinCfmController,
-    (route) => new SettingPinCfmController(route.argument as SecretChangeArgs | undefined),
+    (route) => new SettingPinCfmController(route.args),
   );
   // The message stays in its line under the cells, at the left, until the next sixth digit.
   const [error, setError] = useState<string | null>(null);
-  useEffect(() => c.onReady(), [c]);
   return (
     <Page.Screen testId="setting-pin-cfm-page">
       <Page.Header

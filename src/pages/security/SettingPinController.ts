@@ -3,7 +3,8 @@ import type { Closable } from '../../common/registry';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { isPlainMap } from '../../common/json';
 import { switchKind } from './secret_change';
-import { closePage, defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * The new PIN of a change: the current secret comes with the route or from the identity page;
@@ -14,28 +15,25 @@ export class SettingPinController implements Closable {
   readonly focus = new FocusNode();
   /** The current PIN or password; null until known. */
   oldSecret: string | null;
-  private ready = false;
 
   constructor(
     oldSecret: string | undefined,
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/setting_pin_page'>,
     private readonly deps: Pick<SecurityDeps, 'nav'> = defaultSecurityDeps(),
   ) {
     this.oldSecret = oldSecret ?? null;
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'ready'>(
+    makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, routeKey: false, ready: false, pin: false, focus: false },
+      { deps: false, closePage: false, pin: false, focus: false },
       { autoBind: true },
     );
   }
 
   /** After the first frame: without the current secret the identity page asks for it, once. */
   async onReady(): Promise<void> {
-    if (this.ready) return;
-    this.ready = true;
     if (this.oldSecret !== null) return;
     this.oldSecret = await askOldSecret(this.deps);
-    if (this.oldSecret === null) closePage(this.deps.nav, this.routeKey);
+    if (this.oldSecret === null) this.closePage();
     // The identity page had the keyboard; the cells take it back.
     else this.focus.requestFocus();
   }

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
@@ -12,14 +11,10 @@ import { SettingPinController } from './SettingPinController';
 /** The new PIN of a change: six cells; "Use Password" at the top right. */
 export const SettingPinPage = observer(function SettingPinPage() {
   const c = useController(
+    '/setting_pin_page',
     SettingPinController,
-    (route) =>
-      new SettingPinController(
-        typeof route.argument === 'string' ? route.argument : undefined,
-        route.key ?? null,
-      ),
+    (route) => new SettingPinController(route.args, route.close),
   );
-  useEffect(() => void c.onReady(), [c]);
   return (
     <Page.Screen testId="setting-pin-page">
       <Page.Header

@@ -18,7 +18,6 @@ export class SettingPwdCfmController implements Closable {
   busy = false;
   private oldPassword: string | null;
   private newPassword: string | null;
-  private ready = false;
 
   constructor(
     args: SecretChangeArgs | undefined,
@@ -26,16 +25,14 @@ export class SettingPwdCfmController implements Closable {
   ) {
     this.oldPassword = args?.oldPassword ?? null;
     this.newPassword = args?.newPassword ?? null;
-    makeAutoObservable<this, 'deps' | 'oldPassword' | 'newPassword' | 'ready'>(
+    makeAutoObservable<this, 'deps' | 'oldPassword' | 'newPassword'>(
       this,
-      { deps: false, oldPassword: false, newPassword: false, ready: false, password: false, focus: false },
+      { deps: false, oldPassword: false, newPassword: false, password: false, focus: false },
       { autoBind: true },
     );
   }
 
   onReady(): void {
-    if (this.ready) return;
-    this.ready = true;
     if (this.oldPassword === null || this.newPassword === null)
       void this.deps.nav.replace('/setting_pwd_page');
   }

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
@@ -7,16 +6,15 @@ import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
 import { HeaderLink } from './components/HeaderLink';
 import { PinNote } from './components/PinNote';
 import styles from './components/security.module.css';
-import type { SecretChangeArgs } from './route_args';
 import { SettingPwdCfmController } from './SettingPwdCfmController';
 
 /** The new password again; the keyboard's action key changes the secret when it matches. */
 export const SettingPwdCfmPage = observer(function SettingPwdCfmPage() {
   const c = useController(
+    '/setting_pwd_cfm_page',
     SettingPwdCfmController,
-    (route) => new SettingPwdCfmController(route.argument as SecretChangeArgs | undefined),
+    (route) => new SettingPwdCfmController(route.args),
   );
-  useEffect(() => c.onReady(), [c]);
   return (
     <Page.Screen testId="setting-pwd-cfm-page">
       <Page.Header

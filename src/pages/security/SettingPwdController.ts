@@ -5,7 +5,8 @@ import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { switchKind } from './secret_change';
 import { askOldSecret } from './SettingPinController';
-import { closePage, defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /** True when `text` holds a password of 8 to 18 of the allowed characters (searched for, as the rule reads). */
 export function passesPasswordRule(text: string): boolean {
@@ -21,27 +22,24 @@ export class SettingPwdController implements Closable {
   readonly focus = new FocusNode();
   error: TrKey | null = null;
   oldSecret: string | null;
-  private ready = false;
 
   constructor(
     oldSecret: string | undefined,
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/setting_pwd_page'>,
     private readonly deps: Pick<SecurityDeps, 'nav'> = defaultSecurityDeps(),
   ) {
     this.oldSecret = oldSecret ?? null;
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'ready'>(
+    makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, routeKey: false, ready: false, password: false, focus: false },
+      { deps: false, closePage: false, password: false, focus: false },
       { autoBind: true },
     );
   }
 
   async onReady(): Promise<void> {
-    if (this.ready) return;
-    this.ready = true;
     if (this.oldSecret !== null) return;
     this.oldSecret = await askOldSecret(this.deps);
-    if (this.oldSecret === null) closePage(this.deps.nav, this.routeKey);
+    if (this.oldSecret === null) this.closePage();
   }
 
   /** Every change, the clear button's empty text included. */

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
@@ -12,14 +11,10 @@ import { SettingPwdController } from './SettingPwdController';
 /** The new password of a change; the keyboard's action key goes on. "Use PIN" at the top right. */
 export const SettingPwdPage = observer(function SettingPwdPage() {
   const c = useController(
+    '/setting_pwd_page',
     SettingPwdController,
-    (route) =>
-      new SettingPwdController(
-        typeof route.argument === 'string' ? route.argument : undefined,
-        route.key ?? null,
-      ),
+    (route) => new SettingPwdController(route.args, route.close),
   );
-  useEffect(() => void c.onReady(), [c]);
   return (
     <Page.Screen testId="setting-pwd-page">
       <Page.Header

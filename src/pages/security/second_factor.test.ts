@@ -8,7 +8,7 @@ import { UserInfoRep, type UserMode } from '../../ffi/ffi_response';
 import { createSecurityCodeReq, loginReq, userInfoReq } from '../../ffi/ffi_request';
 import { tr, trError } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
-import { open, startAccessApp, toastText, topEntry, topPath, typeText } from '../../test/access';
+import { open, startAccessApp, toastText, topPath, typeText } from '../../test/access';
 import { AUTHENTICATOR_FORMATTERS } from '../../widgets/secret/secret_rules';
 import { DisableSheetState } from '../../widgets/security/DisableSheetState';
 import { passIdentity, passPattern } from '../../test/verification';
@@ -19,6 +19,7 @@ import { Setting2faOptionController } from './Setting2faOptionController';
 import { Setting2faPatternController } from './Setting2faPatternController';
 import { Setting2faPwdController } from './Setting2faPwdController';
 import { Setting2faStartController } from './Setting2faStartController';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -55,10 +56,10 @@ describe('the authenticator set-up', () => {
   async function gaPage() {
     const app = await onSettingsHome();
     const start = open('/setting_2fa_start_page');
-    const choice = new Setting2faStartController(start.entry.key);
+    const choice = new Setting2faStartController(closeOf(start.entry));
     const picked = choice.createSecurity(1);
     expect(topPath()).toBe('/setting_2fa_ga_page');
-    const c = new Setting2faGaController(topEntry().key);
+    const c = new Setting2faGaController(closeOf());
     await c.onReady();
     return { app, start, picked, c };
   }
@@ -122,7 +123,7 @@ describe('the second password set-up', () => {
   async function pwdPage() {
     await onSettingsHome();
     const { entry, result } = open('/setting_2fa_pwd_page');
-    return { c: new Setting2faPwdController(entry.key), result };
+    return { c: new Setting2faPwdController(closeOf(entry)), result };
   }
 
   it('enables "Submit" when both are valid and equal, typed in either order', async () => {
@@ -155,7 +156,7 @@ describe('the pattern set-up', () => {
   async function patternPage() {
     const app = await onSettingsHome();
     const { entry, result } = open('/setting_2fa_pattern_page');
-    return { app, c: new Setting2faPatternController(entry.key), result };
+    return { app, c: new Setting2faPatternController(closeOf(entry)), result };
   }
 
   it.each([
@@ -188,7 +189,7 @@ describe('turning the second factor off', () => {
   it('the pattern page: a wrong drawing toasts "setting2faDisError", the right one closes with true', async () => {
     const app = await withPattern();
     const { entry, result } = open('/setting_2fa_disable_page');
-    const c = new Setting2faDisableController(entry.key);
+    const c = new Setting2faDisableController(closeOf(entry));
     await c.formSubmit('0');
     expect(toastText()).toBe(tr('setting2faDisError'));
     expect(topPath()).toBe('/setting_2fa_disable_page');

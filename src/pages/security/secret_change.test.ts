@@ -13,6 +13,7 @@ import { SettingPinCfmController } from './SettingPinCfmController';
 import { SettingPinController } from './SettingPinController';
 import { SettingPwdCfmController } from './SettingPwdCfmController';
 import { passesPasswordRule, SettingPwdController } from './SettingPwdController';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -45,7 +46,7 @@ async function onSettingsHome(secret: string, sheet: () => Promise<boolean> = ()
 /** The new-PIN page from the settings home, its identity check passed. */
 async function newPinPage(deps: SecurityDeps, oldSecret: string, pin: boolean) {
   const { entry } = open('/setting_pin_page');
-  const c = new SettingPinController(undefined, entry.key, deps);
+  const c = new SettingPinController(undefined, closeOf(entry), deps);
   const ready = c.onReady();
   await passIdentity(oldSecret, pin);
   await ready;
@@ -109,7 +110,7 @@ describe('changing the PIN', () => {
   it('closes without result when the identity page is left, and sends nothing', async () => {
     const { app, deps } = await onSettingsHome(PIN);
     const { entry, result } = open('/setting_pin_page');
-    const c = new SettingPinController(undefined, entry.key, deps);
+    const c = new SettingPinController(undefined, closeOf(entry), deps);
     const ready = c.onReady();
     await vi.waitFor(() => expect(topPath()).toBe('/verify_id_page'));
     navigator.pop();
@@ -153,7 +154,7 @@ describe('switching between the PIN and the password pages', () => {
     expect(navigator.stack.map((e) => e.path)).toEqual(['/setting_start_Page', '/setting_pwd_page']);
     const entry = topEntry();
     expect(entry.argument).toBe(PIN);
-    const pwd = new SettingPwdController(entry.argument as string, entry.key, deps);
+    const pwd = new SettingPwdController(entry.argument as string, closeOf(entry), deps);
     await pwd.onReady();
     // The identity page is not asked for again.
     expect(sentCount(app.sent, 'GoCheckLocalPassword')).toBe(1);
@@ -183,7 +184,7 @@ describe('changing the password', () => {
   it('an empty or short password stays with its error; a good one goes on trimmed', async () => {
     const { deps } = await onSettingsHome(PASSWORD);
     const { entry } = open('/setting_pwd_page', PASSWORD);
-    const c = new SettingPwdController(PASSWORD, entry.key, deps);
+    const c = new SettingPwdController(PASSWORD, closeOf(entry), deps);
     c.formSubmit();
     expect(c.error).toBe('setLocalPasswordNewErr');
     c.onChanged(typeText(c.password, 'Garden.'));
@@ -213,13 +214,13 @@ describe('changing the password', () => {
   it('a password user becomes a PIN user, and the next unlock takes the PIN', async () => {
     const { app, deps } = await onSettingsHome(PASSWORD);
     const { entry } = open('/setting_pwd_page');
-    const pwd = new SettingPwdController(undefined, entry.key, deps);
+    const pwd = new SettingPwdController(undefined, closeOf(entry), deps);
     const ready = pwd.onReady();
     await passIdentity(PASSWORD, false);
     await ready;
     pwd.toSettingPinPage();
     await vi.waitFor(() => expect(topPath()).toBe('/setting_pin_page'));
-    const pin = new SettingPinController(topEntry().argument as string, topEntry().key, deps);
+    const pin = new SettingPinController(topEntry().argument as string, closeOf(), deps);
     pin.onCompleted(NEW_PIN);
     const cfm = cfmPage((args) => new SettingPinCfmController(args, deps), '/setting_pin_cfm_page');
     await cfm.onCompleted(NEW_PIN);

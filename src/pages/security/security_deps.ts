@@ -31,9 +31,3 @@ export function defaultSecurityDeps(): SecurityDeps {
     confirmSheet: async (props) => (await showConfirmBottomSheet(props)) === true,
   };
 }
-
-/** Closes the page `routeKey` with `result` (the top page when the key is unknown). */
-export function closePage(nav: AppNavigator, routeKey: number | null, result?: unknown): void {
-  if (routeKey !== null) nav.close(routeKey, result);
-  else nav.pop(result);
-}

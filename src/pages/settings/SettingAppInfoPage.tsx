@@ -37,7 +37,11 @@ function LinkRow({
 
 /** The about page: logo, name, version (the developer mode's hidden export), and four rows. */
 export const SettingAppInfoPage = observer(function SettingAppInfoPage() {
-  const c = useController(SettingAppInfoController, () => new SettingAppInfoController());
+  const c = useController(
+    '/setting_app_info_page',
+    SettingAppInfoController,
+    () => new SettingAppInfoController(),
+  );
   const [version] = useState(() => c.versionParts);
   return (
     <Page.Screen testId="setting-app-info-page">

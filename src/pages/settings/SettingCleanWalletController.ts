@@ -3,6 +3,7 @@ import { clearWalletReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { defaultSettingsDeps, type SettingsDeps } from './settings_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * Clearing every wallet: the typed word first, then the core (which asks for the password and
@@ -13,13 +14,17 @@ export class SettingCleanWalletController {
   busy = false;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/setting_clean_wallet_page'>,
     private readonly deps: Pick<
       SettingsDeps,
       'selected' | 'nav' | 'toastDone' | 'deleteDialog'
     > = defaultSettingsDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey'>(this, { deps: false, routeKey: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'closePage'>(
+      this,
+      { deps: false, closePage: false },
+      { autoBind: true },
+    );
   }
 
   async cleanWallet(): Promise<void> {
@@ -30,7 +35,7 @@ export class SettingCleanWalletController {
       const rep = FFiResponse.fromMap(await clearWalletReq());
       if (!rep.success) return;
       this.deps.toastDone();
-      if (this.routeKey !== null) this.deps.nav.close(this.routeKey, true);
+      this.closePage(true);
       await this.deps.selected.refreshWallets(3);
     } finally {
       this.busy = false;

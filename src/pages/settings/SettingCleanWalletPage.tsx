@@ -9,8 +9,9 @@ import { SettingCleanWalletController } from './SettingCleanWalletController';
 /** The warning before every wallet is erased, and its "Confirm". */
 export const SettingCleanWalletPage = observer(function SettingCleanWalletPage() {
   const c = useController(
+    '/setting_clean_wallet_page',
     SettingCleanWalletController,
-    (route) => new SettingCleanWalletController(route.key ?? null),
+    (route) => new SettingCleanWalletController(route.close),
   );
   return (
     <Page.Screen testId="setting-clean-wallet-page">

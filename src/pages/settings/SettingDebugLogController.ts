@@ -24,23 +24,16 @@ export class SettingDebugLogController {
   readonly list: PagedList<DebugMode>;
   /** The entries being reported: a second tap on the same row sends nothing. */
   readonly reporting = new Set<number>();
-  private ready = false;
 
   constructor(
     private readonly deps: Pick<SettingsDeps, 'telemetry'> = defaultSettingsDeps(),
     loader: (pageIndex: number, pageSize: number) => Promise<readonly DebugMode[]> = loadDebugPage,
   ) {
     this.list = new PagedList<DebugMode>(loader, { pageSize: DEBUG_PAGE_SIZE, firstPage: 1 });
-    makeAutoObservable<this, 'deps' | 'ready'>(
-      this,
-      { deps: false, ready: false, list: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<this, 'deps'>(this, { deps: false, list: false }, { autoBind: true });
   }
 
   onReady(): void {
-    if (this.ready) return;
-    this.ready = true;
     void this.getDebugPage(true);
   }
 

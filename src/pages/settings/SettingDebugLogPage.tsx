@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { CssColor } from '../../config/css_cfg';
 import { TimeUtil } from '../../common/TimeUtil';
 import type { DebugMode } from './SettingDebugLogController';
@@ -47,8 +46,11 @@ const DebugRow = observer(function DebugRow({
 
 /** The core's debug log: pull down to reload, up for the next page; a tap opens an entry. */
 export const SettingDebugLogPage = observer(function SettingDebugLogPage() {
-  const c = useController(SettingDebugLogController, () => new SettingDebugLogController());
-  useEffect(() => c.onReady(), [c]);
+  const c = useController(
+    '/setting_debug_log_page',
+    SettingDebugLogController,
+    () => new SettingDebugLogController(),
+  );
   return (
     <Page.Screen testId="setting-debug-log-page">
       <Page.Header title={tr('Debug Log')} />

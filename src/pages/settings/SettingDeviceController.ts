@@ -4,12 +4,11 @@ import { defaultSettingsDeps, type SettingsDeps } from './settings_deps';
 /** The device page: the platform's device id (asked once), the core's device uuid and public key. */
 export class SettingDeviceController {
   deviceId = '';
-  private ready = false;
 
   constructor(
     private readonly deps: Pick<SettingsDeps, 'packages' | 'device' | 'copy'> = defaultSettingsDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'ready'>(this, { deps: false, ready: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
   get deviceUuid(): string {
@@ -21,8 +20,6 @@ export class SettingDeviceController {
   }
 
   async onInit(): Promise<void> {
-    if (this.ready) return;
-    this.ready = true;
     const id = await this.deps.packages.getDeviceId();
     runInAction(() => (this.deviceId = id));
   }

@@ -32,7 +32,11 @@ function Block({
 
 /** This device's identifiers, each with "Copy". */
 export const SettingDevicePage = observer(function SettingDevicePage() {
-  const c = useController(SettingDeviceController, () => new SettingDeviceController());
+  const c = useController(
+    '/setting_device_page',
+    SettingDeviceController,
+    () => new SettingDeviceController(),
+  );
   useEffect(() => void c.onInit(), [c]);
   return (
     <Page.Screen testId="setting-device-page">

@@ -60,12 +60,11 @@ export function zoneKey(hours: number): string {
 export class SettingRegionalController {
   language = '';
   timezone = TIMEZONE_DEVICE;
-  private ready = false;
 
   constructor(
     private readonly deps: Pick<SettingsDeps, 'store' | 'biometric' | 'toastDone'> = defaultSettingsDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'ready'>(this, { deps: false, ready: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
   get languages(): readonly string[] {
@@ -73,8 +72,6 @@ export class SettingRegionalController {
   }
 
   onReady(): void {
-    if (this.ready) return;
-    this.ready = true;
     this.language = localeTag(TranslationService.locale);
     this.timezone = this.deps.store.getTimezoneV2() ?? TIMEZONE_DEVICE;
   }

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
@@ -9,8 +8,11 @@ import { SettingRegionalController, TIMEZONES } from './SettingRegionalControlle
 
 /** The language and the time zone, each a select of radio rows. */
 export const SettingRegionalPage = observer(function SettingRegionalPage() {
-  const c = useController(SettingRegionalController, () => new SettingRegionalController());
-  useEffect(() => c.onReady(), [c]);
+  const c = useController(
+    '/settings_regional_page',
+    SettingRegionalController,
+    () => new SettingRegionalController(),
+  );
   return (
     <Page.Screen testId="settings-regional-page">
       <Page.Header />

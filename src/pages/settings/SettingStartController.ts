@@ -13,6 +13,7 @@ import { tr, type TrKey } from '../../language/TranslationService';
 import type { RouteName } from '../../routers/route_names';
 import { SecurityType } from '../../widgets/secret/secret_rules';
 import { defaultSettingsDeps, type SettingsDeps } from './settings_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /** The three switches of the Advanced section: each its sheet, its request and its user field. */
 export const ADVANCED_SWITCHES = {
@@ -63,10 +64,14 @@ export class SettingStartController {
   busy = false;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/setting_start_Page'>,
     private readonly deps: SettingsDeps = defaultSettingsDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey'>(this, { deps: false, routeKey: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'closePage'>(
+      this,
+      { deps: false, closePage: false },
+      { autoBind: true },
+    );
   }
 
   get user(): UserMode {
@@ -85,7 +90,7 @@ export class SettingStartController {
   async toCleanWallet(): Promise<void> {
     const result = await this.deps.nav.push('/setting_clean_wallet_page');
     if (result !== true) return;
-    if (this.routeKey !== null) this.deps.nav.close(this.routeKey, true);
+    this.closePage(true);
   }
 
   /** Runs one switch's action at a time. */

@@ -9,7 +9,11 @@ import { SettingStartController } from './SettingStartController';
 
 /** The settings home: four sections of rows; the switches follow the user's record. */
 export const SettingStartPage = observer(function SettingStartPage() {
-  const c = useController(SettingStartController, (route) => new SettingStartController(route.key ?? null));
+  const c = useController(
+    '/setting_start_Page',
+    SettingStartController,
+    (route) => new SettingStartController(route.close),
+  );
   const u = c.user;
   return (
     <Page.Screen testId="setting-start-page">

@@ -4,7 +4,7 @@ import { SettingThemeController } from './SettingThemeController';
 
 /** The theme page: registered, opened by nothing; an empty area without app bar. */
 export function SettingThemePage() {
-  useController(SettingThemeController, () => new SettingThemeController());
+  useController('/setting_theme_Page', SettingThemeController, () => new SettingThemeController());
   return (
     <Page.Screen testId="setting-theme-page">
       <Page.Body>{null}</Page.Body>

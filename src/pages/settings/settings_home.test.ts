@@ -15,12 +15,13 @@ import enUS from '../../language/en_US.json';
 import { TranslationService, tr } from '../../language/TranslationService';
 import { BiometricAvailability } from '../../platform/biometric_types';
 import { navigator } from '../../routers/navigator';
-import { open, startAccessApp, toastText, topEntry, topPath } from '../../test/access';
+import { open, startAccessApp, toastText, topPath } from '../../test/access';
 import { passIdentity } from '../../test/verification';
 import { defaultSettingsDeps, type SettingsDeps, type SheetText } from './settings_deps';
 import { SettingCleanWalletController } from './SettingCleanWalletController';
 import { SettingRegionalController, TIMEZONES, zoneKey } from './SettingRegionalController';
 import { type AdvancedSwitch, SettingStartController } from './SettingStartController';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => {
   registry.reset();
@@ -54,7 +55,7 @@ async function settingsHome(answers: boolean[] = [], options: Parameters<typeof 
       return Promise.resolve(answers.shift() ?? false);
     },
   };
-  const c = new SettingStartController(topEntry().key, deps);
+  const c = new SettingStartController(closeOf(), deps);
   return { app, c, deps, sheets, disableSheets };
 }
 
@@ -232,7 +233,7 @@ describe('clearing every wallet', () => {
   it('a dialog closed without the word sends nothing', async () => {
     const { app } = await withWallet();
     const { entry } = open('/setting_clean_wallet_page');
-    const page = new SettingCleanWalletController(entry.key, {
+    const page = new SettingCleanWalletController(closeOf(entry), {
       ...defaultSettingsDeps(),
       deleteDialog: () => Promise.resolve(false),
     });
@@ -245,7 +246,7 @@ describe('clearing every wallet', () => {
     const { app, c } = await withWallet();
     const home = c.toCleanWallet();
     expect(topPath()).toBe('/setting_clean_wallet_page');
-    const page = new SettingCleanWalletController(topEntry().key, {
+    const page = new SettingCleanWalletController(closeOf(), {
       ...defaultSettingsDeps(),
       deleteDialog: (content) => Promise.resolve(content === tr('setClearWalletDialog')),
     });

@@ -5,14 +5,14 @@ import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import layout from '../../widgets/secret/secret_page.module.css';
 import { PasswordField } from './components/PasswordField';
-import type { ConfirmPasswordArgs } from './route_args';
 import { SetupConfirmPasswordController } from './SetupConfirmPasswordController';
 
 /** The password typed again; "Confirm" waits for an exact match. */
 export const SetupConfirmPasswordPage = observer(function SetupConfirmPasswordPage() {
   const c = useController(
+    '/setup_confirm_password_page',
     SetupConfirmPasswordController,
-    (route) => new SetupConfirmPasswordController(route.argument as ConfirmPasswordArgs | undefined),
+    (route) => new SetupConfirmPasswordController(route.args),
   );
   return (
     <Page.Screen testId="setup-confirm-password-page">

@@ -5,14 +5,14 @@ import { Page } from '../../widgets/page/Page';
 import { PinEntry } from '../../widgets/secret/PinEntry';
 import layout from '../../widgets/secret/secret_page.module.css';
 import { TipBox } from './components/TipBox';
-import type { ConfirmPinArgs } from './route_args';
 import { SetupConfirmPinController } from './SetupConfirmPinController';
 
 /** The PIN typed again; a mismatch shows under the cells. */
 export const SetupConfirmPinPage = observer(function SetupConfirmPinPage() {
   const c = useController(
+    '/setup_confirm_pin_page',
     SetupConfirmPinController,
-    (route) => new SetupConfirmPinController(route.argument as ConfirmPinArgs | undefined),
+    (route) => new SetupConfirmPinController(route.args),
   );
   return (
     <Page.Screen testId="setup-confirm-pin-page">

@@ -11,7 +11,11 @@ import { SetupCreatePasswordController } from './SetupCreatePasswordController';
 
 /** The first password; "Use PIN" at the top right. */
 export const SetupCreatePasswordPage = observer(function SetupCreatePasswordPage() {
-  const c = useController(SetupCreatePasswordController, () => new SetupCreatePasswordController());
+  const c = useController(
+    '/setup_create_password_page',
+    SetupCreatePasswordController,
+    () => new SetupCreatePasswordController(),
+  );
   return (
     <Page.Screen testId="setup-create-password-page">
       <Page.Header

@@ -10,7 +10,11 @@ import { SetupCreatePinController } from './SetupCreatePinController';
 
 /** The first PIN: six cells; "Use Password" at the top right. */
 export const SetupCreatePinPage = observer(function SetupCreatePinPage() {
-  const c = useController(SetupCreatePinController, () => new SetupCreatePinController());
+  const c = useController(
+    '/setup_create_pin_page',
+    SetupCreatePinController,
+    () => new SetupCreatePinController(),
+  );
   return (
     <Page.Screen testId="setup-create-pin-page">
       <Page.Header

@@ -18,7 +18,11 @@ function OptionRow({ label, onTap, disabled }: { label: string; onTap: () => voi
 
 /** The biometric opt-in: "Yes" or "No", each ending the setup on the wallet start. */
 export const SetupEnableBiometricPage = observer(function SetupEnableBiometricPage() {
-  const c = useController(SetupEnableBiometricController, () => new SetupEnableBiometricController());
+  const c = useController(
+    '/setup_enable_biometric_page',
+    SetupEnableBiometricController,
+    () => new SetupEnableBiometricController(),
+  );
   return (
     <Page.Screen testId="setup-enable-biometric-page">
       <Page.Header hideBack />

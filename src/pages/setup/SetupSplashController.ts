@@ -57,14 +57,9 @@ export class SetupSplashController implements Closable {
   /** The slide shown, following swipes as well as taps. */
   index = 0;
   private pager: SlidePager | null = null;
-  private ready = false;
 
   constructor(private readonly deps: SplashDeps = defaultDeps()) {
-    makeAutoObservable<this, 'deps' | 'pager' | 'ready'>(
-      this,
-      { deps: false, pager: false, ready: false },
-      { autoBind: true },
-    );
+    makeAutoObservable<this, 'deps' | 'pager'>(this, { deps: false, pager: false }, { autoBind: true });
   }
 
   get titles(): readonly TrKey[] {
@@ -73,8 +68,6 @@ export class SetupSplashController implements Closable {
 
   /** The ready step: once each time the page is shown. */
   onReady(): void {
-    if (this.ready) return;
-    this.ready = true;
     this.deps.logEvent('initiateOpen');
   }
 

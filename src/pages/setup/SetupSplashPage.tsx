@@ -43,10 +43,9 @@ function scrollerPager(el: HTMLElement): SlidePager & { stop(): void } {
 
 /** The first screen of a new user: five slides, the agreement and "Get Started". */
 export const SetupSplashPage = observer(function SetupSplashPage() {
-  const c = useController(SetupSplashController, () => new SetupSplashController());
+  const c = useController('/setup_splash_page', SetupSplashController, () => new SetupSplashController());
   const scroller = useRef<HTMLDivElement>(null);
 
-  useEffect(() => c.onReady(), [c]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;

@@ -7,6 +7,7 @@ import type { UnlockTarget } from './route_args';
 import { defaultUnlockDeps } from './unlock_deps';
 import { Unlock2faController } from './Unlock2faController';
 import { UnlockPinController } from './UnlockPinController';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -29,11 +30,11 @@ async function secondFactorPage(type: 2 | 3, target?: UnlockTarget) {
     void navigator.push(target as '/home_page');
   }
   const deps = { ...defaultUnlockDeps(), delay: () => Promise.resolve() };
-  const unlock = new UnlockPinController(target, topEntry().key, deps);
+  const unlock = new UnlockPinController(target, closeOf(), deps);
   unlock.onCompleted(PIN);
   await vi.waitFor(() => expect(topPath()).toBe('/unlock_2fa_page'));
   const entry = topEntry();
-  const c = new Unlock2faController(entry.argument as never, entry.key, deps);
+  const c = new Unlock2faController(entry.argument as never, closeOf(entry), deps);
   return { app, c };
 }
 

@@ -5,6 +5,7 @@ import { EncryptTokenRep } from '../../ffi/ffi_response';
 import { type CodeOutcome, SecondFactorEntry } from '../../widgets/secret/SecondFactorEntry';
 import type { Unlock2faArgs, UnlockTarget } from './route_args';
 import { continueUnlocked, defaultUnlockDeps, type UnlockDeps } from './unlock_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * The second factor at unlock: the code or the pattern is sent with the secret the unlock page
@@ -17,7 +18,7 @@ export class Unlock2faController implements Closable {
 
   constructor(
     args: Unlock2faArgs | undefined,
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/unlock_2fa_page'>,
     private readonly deps: UnlockDeps = defaultUnlockDeps(),
   ) {
     this.secret = args?.localPassword ?? '';
@@ -27,9 +28,9 @@ export class Unlock2faController implements Closable {
       send: (code) => this.login(code),
       canSend: () => this.secret !== '',
     });
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'secret' | 'target'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'secret' | 'target'>(
       this,
-      { deps: false, routeKey: false, secret: false, target: false, entry: false },
+      { deps: false, closePage: false, secret: false, target: false, entry: false },
       { autoBind: true },
     );
   }
@@ -51,7 +52,7 @@ export class Unlock2faController implements Closable {
     }
     if (!rep.success) return rep.msg === 'ErrSecurityCodeError' ? 'wrong' : 'refused';
     this.deps.timer.setLocalPasswordToken(rep.data);
-    continueUnlocked(this.deps.nav, this.target, this.routeKey);
+    continueUnlocked(this.deps.nav, this.target, this.closePage);
     return 'accepted';
   }
 

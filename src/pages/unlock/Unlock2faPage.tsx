@@ -4,14 +4,14 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { SecondFactorView } from '../../widgets/secret/SecondFactorView';
-import type { Unlock2faArgs } from './route_args';
 import { Unlock2faController } from './Unlock2faController';
 
 /** The second factor at unlock: the pattern grid, or the code field with "Unlock". */
 export const Unlock2faPage = observer(function Unlock2faPage() {
   const c = useController(
+    '/unlock_2fa_page',
     Unlock2faController,
-    (route) => new Unlock2faController(route.argument as Unlock2faArgs | undefined, route.key ?? null),
+    (route) => new Unlock2faController(route.args, route.close),
   );
   return (
     <WillPopScope>

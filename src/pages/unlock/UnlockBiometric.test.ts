@@ -4,9 +4,10 @@ import { registry } from '../../common/registry';
 import { updateBiometricReq } from '../../ffi/ffi_request';
 import { BiometricAvailability } from '../../platform/biometric';
 import { navigator } from '../../routers/navigator';
-import { startAccessApp, toastText, topEntry, topPath } from '../../test/access';
+import { startAccessApp, toastText, topPath } from '../../test/access';
 import { defaultUnlockDeps } from './unlock_deps';
 import { UnlockPinController } from './UnlockPinController';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => {
   BiometricUtil.resetHandle();
@@ -25,7 +26,7 @@ async function lockedWithBiometrics() {
   expect(app.users.user.biometricEnable).toBe(true);
   void navigator.replaceAll('/wallet_init_page');
   app.timer.delLocalPasswordToken();
-  const c = new UnlockPinController(undefined, topEntry().key, {
+  const c = new UnlockPinController(undefined, closeOf(), {
     ...defaultUnlockDeps(),
     delay: () => Promise.resolve(),
   });

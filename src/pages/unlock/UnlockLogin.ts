@@ -30,24 +30,22 @@ export class UnlockLogin {
   biometricOffered = false;
   /** A login is on its way (from the submit to the handled answer). */
   busy = false;
-  private ready = false;
 
   constructor(
     private readonly target: UnlockTarget | null,
-    private readonly routeKey: number | null,
+    private readonly closePage: () => void,
     private readonly options: UnlockLoginOptions,
     private readonly deps: UnlockDeps,
   ) {
-    makeAutoObservable<this, 'target' | 'routeKey' | 'options' | 'deps' | 'ready'>(
+    makeAutoObservable<this, 'target' | 'closePage' | 'options' | 'deps'>(
       this,
       {
         field: false,
         focus: false,
         target: false,
-        routeKey: false,
+        closePage: false,
         options: false,
         deps: false,
-        ready: false,
       },
       { autoBind: true },
     );
@@ -55,8 +53,6 @@ export class UnlockLogin {
 
   /** The ready step: biometrics are tried at once when the user has them on. */
   onReady(): void {
-    if (this.ready) return;
-    this.ready = true;
     this.biometricOffered = this.deps.users.user.biometricEnable;
     if (this.biometricOffered) void this.biometricLogin();
   }
@@ -130,7 +126,7 @@ export class UnlockLogin {
     // Unlocked: the page is on its way out and takes no more secrets.
     runInAction(() => (this.busy = true));
     deps.timer.setLocalPasswordToken(rep.data);
-    continueUnlocked(deps.nav, this.target, this.routeKey);
+    continueUnlocked(deps.nav, this.target, this.closePage);
   }
 
   private clearRefused(): void {

@@ -8,6 +8,7 @@ import type { UnlockTarget } from './route_args';
 import { defaultUnlockDeps } from './unlock_deps';
 import { UnlockPinController } from './UnlockPinController';
 import { UnlockPwController } from './UnlockPwController';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -36,12 +37,12 @@ async function locked(secret: string, target?: UnlockTarget) {
 
 async function pinPage(target?: UnlockTarget) {
   const env = await locked(PIN, target);
-  return { ...env, c: new UnlockPinController(target, env.entry.key, env.deps) };
+  return { ...env, c: new UnlockPinController(target, closeOf(env.entry), env.deps) };
 }
 
 async function pwPage(target?: UnlockTarget) {
   const env = await locked(PASSWORD, target);
-  return { ...env, c: new UnlockPwController(target, env.entry.key, env.deps) };
+  return { ...env, c: new UnlockPwController(target, closeOf(env.entry), env.deps) };
 }
 
 /** Types six digits and lets the login's answer be handled (the page stays, or it has gone). */

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import type { CloseRoute } from '../../routers/route_types';
 import type { Closable } from '../../common/registry';
 import type { TextController } from '../../widgets/controls/text_controller';
 import { isPin } from '../../widgets/secret/secret_rules';
@@ -15,11 +16,15 @@ export class UnlockPinController implements Closable {
 
   constructor(
     target: UnlockTarget | undefined,
-    routeKey: number | null,
+    closePage: CloseRoute<'/unlock_pin_page'>,
     deps: UnlockDeps = defaultUnlockDeps(),
   ) {
-    this.session = new UnlockLogin(target ?? null, routeKey, { clearRefused: true }, deps);
+    this.session = new UnlockLogin(target ?? null, closePage, { clearRefused: true }, deps);
     makeAutoObservable(this, { session: false }, { autoBind: true });
+  }
+
+  onReady(): void {
+    this.session.onReady();
   }
 
   /** The six cells' text. */

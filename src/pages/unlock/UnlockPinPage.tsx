@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { WillPopScope } from '../../extensions/WillPopScope';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
@@ -7,16 +6,15 @@ import { Page } from '../../widgets/page/Page';
 import { PinEntry } from '../../widgets/secret/PinEntry';
 import layout from '../../widgets/secret/secret_page.module.css';
 import { BiometricButton } from './components/BiometricButton';
-import type { UnlockTarget } from './route_args';
 import { UnlockPinController } from './UnlockPinController';
 
 /** Unlocking by PIN; the back button never reveals what lies below. */
 export const UnlockPinPage = observer(function UnlockPinPage() {
   const c = useController(
+    '/unlock_pin_page',
     UnlockPinController,
-    (route) => new UnlockPinController(route.argument as UnlockTarget | undefined, route.key ?? null),
+    (route) => new UnlockPinController(route.args, route.close),
   );
-  useEffect(() => c.session.onReady(), [c]);
   return (
     <WillPopScope>
       <Page.Screen testId="unlock-pin-page">

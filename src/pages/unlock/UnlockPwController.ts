@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import type { CloseRoute } from '../../routers/route_types';
 import type { Closable } from '../../common/registry';
 import type { TextController } from '../../widgets/controls/text_controller';
 import { isPasswordLength } from '../../widgets/secret/secret_rules';
@@ -15,12 +16,16 @@ export class UnlockPwController implements Closable {
 
   constructor(
     target: UnlockTarget | undefined,
-    routeKey: number | null,
+    closePage: CloseRoute<'/unlock_pw_page'>,
     deps: UnlockDeps = defaultUnlockDeps(),
   ) {
     // A wrong password stays in the field, to be corrected.
-    this.session = new UnlockLogin(target ?? null, routeKey, { clearRefused: false }, deps);
+    this.session = new UnlockLogin(target ?? null, closePage, { clearRefused: false }, deps);
     makeAutoObservable(this, { session: false }, { autoBind: true });
+  }
+
+  onReady(): void {
+    this.session.onReady();
   }
 
   get password(): TextController {

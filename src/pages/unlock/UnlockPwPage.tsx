@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { WillPopScope } from '../../extensions/WillPopScope';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
@@ -8,16 +7,15 @@ import { Page } from '../../widgets/page/Page';
 import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
 import layout from '../../widgets/secret/secret_page.module.css';
 import { BiometricButton } from './components/BiometricButton';
-import type { UnlockTarget } from './route_args';
 import { UnlockPwController } from './UnlockPwController';
 
 /** Unlocking by password; the back button never reveals what lies below. */
 export const UnlockPwPage = observer(function UnlockPwPage() {
   const c = useController(
+    '/unlock_pw_page',
     UnlockPwController,
-    (route) => new UnlockPwController(route.argument as UnlockTarget | undefined, route.key ?? null),
+    (route) => new UnlockPwController(route.args, route.close),
   );
-  useEffect(() => c.session.onReady(), [c]);
   return (
     <WillPopScope>
       <Page.Screen testId="unlock-pw-page">

@@ -40,14 +40,12 @@ export function defaultUnlockDeps(): UnlockDeps {
 export function continueUnlocked(
   nav: AppNavigator,
   target: UnlockTarget | null,
-  routeKey: number | null,
+  closePage: () => void,
 ): void {
   if (target) {
     // The guard names the route as a text (a query may follow the name); it opens without an argument.
     void nav.replace(target as RouteName);
-  } else if (routeKey !== null) {
-    nav.close(routeKey);
   } else {
-    nav.pop();
+    closePage();
   }
 }

@@ -4,6 +4,7 @@ import { createSecurityCodeReq } from '../../ffi/ffi_request';
 import { navigator } from '../../routers/navigator';
 import { open, startAccessApp, topPath, typeText } from '../../test/access';
 import { Verify2faController } from './Verify2faController';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -20,7 +21,7 @@ async function verify2faPage(type: 2 | 3, code: string) {
   await app.users.req();
   void navigator.replaceAll('/wallet_init_page');
   const { result, entry } = open('/verify_2fa_page');
-  return { app, result, c: new Verify2faController(entry.key) };
+  return { app, result, c: new Verify2faController(closeOf(entry)) };
 }
 
 describe('Verify2faController', () => {

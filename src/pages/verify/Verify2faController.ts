@@ -4,7 +4,8 @@ import { checkSecurityCodeReq } from '../../ffi/ffi_request';
 import { CheckPasswordRep } from '../../ffi/ffi_response';
 import { type CodeOutcome, SecondFactorEntry } from '../../widgets/secret/SecondFactorEntry';
 import type { Verify2faResult } from './route_args';
-import { closeWith, defaultVerifyDeps, type VerifyDeps } from './verify_deps';
+import { defaultVerifyDeps, type VerifyDeps } from './verify_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * Asks an unlocked user for the second factor, has the core check it, and closes with the code
@@ -14,16 +15,16 @@ export class Verify2faController implements Closable {
   readonly entry: SecondFactorEntry;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/verify_2fa_page'>,
     private readonly deps: VerifyDeps = defaultVerifyDeps(),
   ) {
     // The user's kind of second factor, read once.
     this.entry = new SecondFactorEntry(deps.users.user.securityType, {
       send: (code) => this.check2faPassword(code),
     });
-    makeAutoObservable<this, 'deps' | 'routeKey'>(
+    makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, routeKey: false, entry: false },
+      { deps: false, closePage: false, entry: false },
       { autoBind: true },
     );
   }
@@ -32,7 +33,7 @@ export class Verify2faController implements Closable {
     const rep = CheckPasswordRep.fromMap(await checkSecurityCodeReq({ securityCode: code }));
     if (!rep.data) return 'wrong';
     const result: Verify2faResult = { securityCode: code };
-    closeWith(this.deps.nav, this.routeKey, result);
+    this.closePage(result);
     return 'accepted';
   }
 

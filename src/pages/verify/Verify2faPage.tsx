@@ -7,7 +7,11 @@ import { Verify2faController } from './Verify2faController';
 
 /** The second factor asked inside a session: the pattern grid, or the code field with "Submit". */
 export const Verify2faPage = observer(function Verify2faPage() {
-  const c = useController(Verify2faController, (route) => new Verify2faController(route.key ?? null));
+  const c = useController(
+    '/verify_2fa_page',
+    Verify2faController,
+    (route) => new Verify2faController(route.close),
+  );
   return (
     <Page.Screen testId="verify-2fa-page">
       <Page.Header />

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
 import { hookRequest } from '../../ffi/ffi_hook';
 import { navigator } from '../../routers/navigator';
-import { open, startAccessApp, topEntry, topPath, typeText } from '../../test/access';
+import { open, startAccessApp, topPath, typeText } from '../../test/access';
 import { VerifyIdController } from './VerifyIdController';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -14,7 +15,7 @@ async function verifyPage(secret: string) {
   const app = await startAccessApp({ secret, unlocked: true });
   void navigator.replaceAll('/wallet_init_page');
   const { result, entry } = open('/verify_id_page');
-  return { app, result, c: new VerifyIdController(entry.key) };
+  return { app, result, c: new VerifyIdController(closeOf(entry)) };
 }
 
 describe('VerifyIdController, PIN layout', () => {
@@ -79,7 +80,7 @@ describe('the request guard asks through the identity page', () => {
     void navigator.replaceAll('/wallet_init_page');
     const reply = protectedRequest();
     await vi.waitFor(() => expect(topPath()).toBe('/verify_id_page'));
-    const c = new VerifyIdController(topEntry().key);
+    const c = new VerifyIdController(closeOf());
     c.pwdVerify(typeText(c.password, PASSWORD));
     await c.onConfirm();
     await expect(reply).resolves.toMatchObject({ success: true });

@@ -6,7 +6,8 @@ import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { isPasswordLength, isPin } from '../../widgets/secret/secret_rules';
 import type { VerifyIdResult } from './route_args';
-import { closeWith, defaultVerifyDeps, type VerifyDeps } from './verify_deps';
+import { defaultVerifyDeps, type VerifyDeps } from './verify_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * Asks an unlocked user for the PIN or password, has the core check it, and closes with it for
@@ -24,15 +25,15 @@ export class VerifyIdController implements Closable {
   busy = false;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/verify_id_page'>,
     private readonly deps: VerifyDeps = defaultVerifyDeps(),
   ) {
     this.loginFromPin = deps.users.user.loginFromPin;
-    makeAutoObservable<this, 'deps' | 'routeKey'>(
+    makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
       {
         deps: false,
-        routeKey: false,
+        closePage: false,
         pin: false,
         pinFocus: false,
         password: false,
@@ -85,7 +86,7 @@ export class VerifyIdController implements Closable {
     if (!rep.data) return false;
     const result: VerifyIdResult = { localPassword: secret };
     runInAction(() => (this.busy = true));
-    closeWith(this.deps.nav, this.routeKey, result);
+    this.closePage(result);
     return true;
   }
 

@@ -11,7 +11,11 @@ import { VerifyIdController } from './VerifyIdController';
 
 /** The wallet secret asked again inside a session: six cells for a PIN user, else the password. */
 export const VerifyIdPage = observer(function VerifyIdPage() {
-  const c = useController(VerifyIdController, (route) => new VerifyIdController(route.key ?? null));
+  const c = useController(
+    '/verify_id_page',
+    VerifyIdController,
+    (route) => new VerifyIdController(route.close),
+  );
   const error = c.error && tr(c.error);
   return (
     <Page.Screen testId="verify-id-page">

@@ -11,9 +11,3 @@ export interface VerifyDeps {
 export function defaultVerifyDeps(): VerifyDeps {
   return { users: registry.find(UserService), nav: navigator };
 }
-
-/** Closes the verification page with `result` for whoever opened it. */
-export function closeWith(nav: AppNavigator, routeKey: number | null, result: unknown): void {
-  if (routeKey !== null) nav.close(routeKey, result);
-  else nav.pop(result);
-}

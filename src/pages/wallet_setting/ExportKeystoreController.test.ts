@@ -31,7 +31,7 @@ async function page(args: ExportKeystoreArgs = { mnemonics: WORDS, walletName: '
   const app = await startWalletApp();
   void navigator.replaceAll('/create_backup_page');
   const result = navigator.push('/export_keystore_page', args);
-  const c = onTop(ExportKeystoreController, (key) => new ExportKeystoreController(key, args));
+  const c = onTop(ExportKeystoreController, (close) => new ExportKeystoreController(close, args));
   return { app, c, result };
 }
 

@@ -8,6 +8,7 @@ import { WalletKeystoreRep } from '../../ffi/ffi_response';
 import { tr, type TrKey } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { TextController } from '../../widgets/controls/text_controller';
+import type { CloseRoute } from '../../routers/route_types';
 
 /** What the export page is opened with: the phrase's words and the wallet's name. */
 export interface ExportKeystoreArgs {
@@ -52,15 +53,22 @@ export class ExportKeystoreController implements Closable {
   private readonly walletName: string;
 
   constructor(
-    private readonly routeKey: number,
+    private readonly closePage: CloseRoute<'/export_keystore_page'>,
     args: ExportKeystoreArgs | undefined,
     private readonly deps: ExportKeystoreDeps = { nav: navigator, files: FileUtil },
   ) {
     this.words = Array.isArray(args?.mnemonics) ? [...args.mnemonics] : [];
     this.walletName = typeof args?.walletName === 'string' ? args.walletName : '';
-    makeAutoObservable<this, 'deps' | 'routeKey' | 'words' | 'walletName'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'words' | 'walletName'>(
       this,
-      { deps: false, routeKey: false, words: false, walletName: false, password: false, confirmation: false },
+      {
+        deps: false,
+        closePage: false,
+        words: false,
+        walletName: false,
+        password: false,
+        confirmation: false,
+      },
       { autoBind: true },
     );
   }
@@ -107,7 +115,7 @@ export class ExportKeystoreController implements Closable {
       }
       // The file is removed from the cache once the sheet returns, whatever the user did.
       await this.deps.files.shareFile(path);
-      this.deps.nav.close(this.routeKey);
+      this.closePage();
     } finally {
       Global.toastHideLoading();
       runInAction(() => (this.busy = false));

@@ -15,7 +15,11 @@ const PASSWORD_FORMATTERS = [lengthLimitFormatter(15), denyFormatter(RegExpUtil.
 /** The keystore password, twice; "Next" builds the file and hands it to the share sheet. */
 export const ExportKeystorePage = observer(function ExportKeystorePage() {
   const args = useRouteArgs('/export_keystore_page');
-  const c = useController(ExportKeystoreController, (route) => new ExportKeystoreController(route.key, args));
+  const c = useController(
+    '/export_keystore_page',
+    ExportKeystoreController,
+    (route) => new ExportKeystoreController(route.close, args),
+  );
   return (
     <Page.Screen testId="export-keystore-page">
       <Page.Header />

@@ -18,12 +18,13 @@ import {
 } from '../../test/key_material';
 import { ExportWalletController } from './ExportWalletController';
 import { defaultWalletSettingDeps } from './wallet_setting_deps';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
 async function exportPage() {
   const key = openRoute('/export_wallet_page');
-  const c = new ExportWalletController(key, defaultWalletSettingDeps());
+  const c = new ExportWalletController(closeOf(key), defaultWalletSettingDeps());
   return { key, c, open: () => navigator.currentPage?.key === key };
 }
 

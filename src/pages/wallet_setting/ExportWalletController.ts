@@ -6,7 +6,8 @@ import { exportMnemonicReq, exportPrivateKeyReq, exportTeeKeyShardReq } from '..
 import { AddressPrivateKeyRep, WalletMnemonicRep, type WalletMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { shareSecretCard } from '../../widgets/export_share/ExportShareBottomSheet';
-import { closePage, defaultWalletSettingDeps, type WalletSettingDeps } from './wallet_setting_deps';
+import { defaultWalletSettingDeps, type WalletSettingDeps } from './wallet_setting_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 const CANCELLED = 'userCancelVerifyIdPage';
 
@@ -23,13 +24,13 @@ export class ExportWalletController implements Closable {
   readonly wallet: WalletMode;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/export_wallet_page'>,
     private readonly deps: WalletSettingDeps = defaultWalletSettingDeps(),
   ) {
     this.wallet = deps.selected.selectWallet;
-    makeAutoObservable<this, 'deps' | 'routeKey'>(
+    makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, routeKey: false, wallet: false },
+      { deps: false, closePage: false, wallet: false },
       { autoBind: true },
     );
   }
@@ -81,7 +82,7 @@ export class ExportWalletController implements Closable {
         this.keyText = key;
       });
     } else if (code === CANCELLED) {
-      closePage(this.deps.nav, this.routeKey);
+      this.closePage();
     }
   }
 

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
@@ -11,8 +10,11 @@ import { ExportWalletController } from './ExportWalletController';
 
 /** "/export_wallet_page": the selected wallet's seed phrase, key shard or private key, after verification. */
 export const ExportWalletPage = observer(function ExportWalletPage() {
-  const c = useController(ExportWalletController, (route) => new ExportWalletController(route.key ?? null));
-  useEffect(() => c.onReady(), [c]);
+  const c = useController(
+    '/export_wallet_page',
+    ExportWalletController,
+    (route) => new ExportWalletController(route.close),
+  );
   return (
     <Page.Screen testId="export-wallet-page">
       <Page.Header />

@@ -13,6 +13,7 @@ import {
 } from '../../test/key_material';
 import { WalletDeleteController } from './WalletDeleteController';
 import { defaultWalletSettingDeps } from './wallet_setting_deps';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -23,7 +24,7 @@ async function settingsOf(app: KeysApp, walletId: number) {
   void app.store.setWallet(app.selected.selectWallet);
   const key = openRoute('/wallet_setting_page');
   const deps = { ...defaultWalletSettingDeps(), delay: () => Promise.resolve() };
-  return { key, c: new WalletDeleteController(key, deps) };
+  return { key, c: new WalletDeleteController(closeOf(key), deps) };
 }
 
 /** Every preference that names `walletId` (its per-wallet keys, or its record as the last wallet). */

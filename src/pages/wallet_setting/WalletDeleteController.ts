@@ -3,7 +3,8 @@ import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
 import { deleteWalletReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
-import { closePage, type WalletSettingDeps } from './wallet_setting_deps';
+import type { CloseRoute } from '../../routers/route_types';
+import type { WalletSettingDeps } from './wallet_setting_deps';
 
 /** The pause between the typed confirmation closing and the request, so the sheet has gone. */
 export const DELETE_PAUSE_MS = 250;
@@ -19,19 +20,19 @@ export const DELETE_WORD = 'DELETE';
 export class WalletDeleteController {
   constructor(
     /** The wallet settings page, which the deletion closes. */
-    private readonly settingsKey: number | null,
+    private readonly closeSettings: CloseRoute<'/wallet_setting_page'>,
     private readonly deps: WalletSettingDeps,
   ) {
-    makeAutoObservable<this, 'deps' | 'settingsKey'>(
+    makeAutoObservable<this, 'deps' | 'closeSettings'>(
       this,
-      { deps: false, settingsKey: false },
+      { deps: false, closeSettings: false },
       { autoBind: true },
     );
   }
 
   /** The typed confirmation's action: its sheet has closed already. */
   async deleteWallet(): Promise<boolean> {
-    const { selected, store, nav } = this.deps;
+    const { selected, store } = this.deps;
     await this.deps.delay(DELETE_PAUSE_MS);
     const walletId = selected.selectWallet.walletId;
     // No loading toast of the page's own: it would cover the identity page that the request
@@ -42,7 +43,7 @@ export class WalletDeleteController {
     // Nothing of a deleted wallet stays in the preferences: neither its shard backup…
     void store.deleteQrnBackup(walletId);
     Global.toastShowStatus({ isDone: true });
-    closePage(nav, this.settingsKey, true);
+    this.closeSettings(true);
     await selected.refreshWallets(2);
     // …nor its record as the last selected wallet (kept when no wallet is left).
     if (store.getWalletId() === walletId) void store.clearWallet();

@@ -11,12 +11,13 @@ import {
 } from '../../test/key_material';
 import { WalletPreferenceController } from './WalletPreferenceController';
 import { defaultWalletSettingDeps } from './wallet_setting_deps';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
 function page() {
   const key = openRoute('/wallet_preference_page');
-  return { key, c: new WalletPreferenceController(key, defaultWalletSettingDeps()) };
+  return { key, c: new WalletPreferenceController(closeOf(key), defaultWalletSettingDeps()) };
 }
 
 describe('the wallet preferences', () => {

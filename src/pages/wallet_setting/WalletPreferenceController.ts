@@ -8,7 +8,8 @@ import { FFiResponse, type WalletMode } from '../../ffi/ffi_response';
 import type { TrKey } from '../../language/TranslationService';
 import { TextController } from '../../widgets/controls/text_controller';
 import { isWalletName } from '../../widgets/wallet_form/wallet_name';
-import { closePage, defaultWalletSettingDeps, type WalletSettingDeps } from './wallet_setting_deps';
+import { defaultWalletSettingDeps, type WalletSettingDeps } from './wallet_setting_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * The selected wallet's name and colour. A picked colour shows app-wide at once; both are kept
@@ -25,7 +26,7 @@ export class WalletPreferenceController implements Closable {
   readonly avatarSeed: string;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/wallet_preference_page'>,
     private readonly deps: WalletSettingDeps = defaultWalletSettingDeps(),
   ) {
     const w = deps.selected.selectWallet;
@@ -34,9 +35,9 @@ export class WalletPreferenceController implements Closable {
     this.member = new TextController(w.custodianName);
     this.themeIndex = w.walletTheme;
     this.avatarSeed = AvatarUtil.getWalletAvatarString(w.walletId, deps.store);
-    makeAutoObservable<this, 'deps' | 'routeKey'>(
+    makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, routeKey: false, name: false, member: false, wallet: false, avatarSeed: false },
+      { deps: false, closePage: false, name: false, member: false, wallet: false, avatarSeed: false },
       { autoBind: true },
     );
   }
@@ -77,7 +78,7 @@ export class WalletPreferenceController implements Closable {
       runInAction(() => (this.busy = false));
     }
     if (!rep.success) return;
-    closePage(this.deps.nav, this.routeKey, true);
+    this.closePage(true);
     Global.toastShowStatus({ isDone: true });
     // The list keeps the name as the core does: on one line, without spaces at its ends.
     if (this.isKeyShard) this.deps.selected.updateTeeWalletTheme(walletTheme);

@@ -16,8 +16,9 @@ import { WalletPreferenceController } from './WalletPreferenceController';
 /** "/wallet_preference_page": the selected wallet's name and theme colour. */
 export const WalletPreferencePage = observer(function WalletPreferencePage() {
   const c = useController(
+    '/wallet_preference_page',
     WalletPreferenceController,
-    (route) => new WalletPreferenceController(route.key ?? null),
+    (route) => new WalletPreferenceController(route.close),
   );
   const avatar = useMemo(() => identiconDataUrl(c.avatarSeed, 100), [c.avatarSeed]);
   return (

@@ -4,6 +4,7 @@ import type { Closable } from '../../common/registry';
 import type { WalletMode } from '../../ffi/ffi_response';
 import { openWalletDeleteSheet } from './components/open_delete_sheets';
 import { defaultWalletSettingDeps, type WalletSettingDeps } from './wallet_setting_deps';
+import type { CloseRoute } from '../../routers/route_types';
 
 /**
  * The menu of the selected wallet as a whole: preferences, the co-custody details, the export
@@ -18,7 +19,7 @@ export class WalletSettingController implements Closable {
   readonly avatarSeed: string;
 
   constructor(
-    private readonly routeKey: number | null,
+    private readonly closePage: CloseRoute<'/wallet_setting_page'>,
     private readonly deps: WalletSettingDeps = defaultWalletSettingDeps(),
   ) {
     const w = deps.selected.selectWallet;
@@ -26,7 +27,11 @@ export class WalletSettingController implements Closable {
     this.keyType = w.keyType;
     this.netType = w.netType;
     this.avatarSeed = AvatarUtil.getWalletAvatarString(w.walletId, deps.store);
-    makeAutoObservable<this, 'deps' | 'routeKey'>(this, { deps: false, routeKey: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'closePage'>(
+      this,
+      { deps: false, closePage: false },
+      { autoBind: true },
+    );
   }
 
   /** The selection, observed: the name shows a saved rename at once. */
@@ -51,7 +56,7 @@ export class WalletSettingController implements Closable {
   }
 
   toWalletDeleteSheet(): void {
-    void openWalletDeleteSheet(this.routeKey, this.deps);
+    void openWalletDeleteSheet(this.closePage, this.deps);
   }
 
   onClose(): void {}

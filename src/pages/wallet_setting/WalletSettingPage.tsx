@@ -30,7 +30,11 @@ function Row({ title, sub, onTap, testId }: { title: TrKey; sub: TrKey; onTap: (
 
 /** "/wallet_setting_page": the selected wallet's menu of preferences, export and deletion. */
 export const WalletSettingPage = observer(function WalletSettingPage() {
-  const c = useController(WalletSettingController, (route) => new WalletSettingController(route.key ?? null));
+  const c = useController(
+    '/wallet_setting_page',
+    WalletSettingController,
+    (route) => new WalletSettingController(route.close),
+  );
   const avatar = useMemo(() => identiconDataUrl(c.avatarSeed, 100), [c.avatarSeed]);
   const keyType = KEY_TYPE_KEYS[c.keyType];
   return (

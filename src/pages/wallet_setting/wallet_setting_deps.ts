@@ -20,9 +20,3 @@ export function defaultWalletSettingDeps(): WalletSettingDeps {
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
 }
-
-/** Closes the page of `routeKey` with `result` (the top page when the key is not known). */
-export function closePage(nav: AppNavigator, routeKey: number | null, result?: unknown): void {
-  if (routeKey !== null) nav.close(routeKey, result);
-  else nav.pop(result);
-}

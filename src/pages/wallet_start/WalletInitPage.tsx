@@ -11,7 +11,11 @@ import { WalletStartController } from './WalletStartController';
 
 /** The start options while the user has no wallet; a finished flow replaces it with the home page. */
 export const WalletInitPage = observer(function WalletInitPage() {
-  const c = useController(WalletStartController, (route) => new WalletStartController(route.key));
+  const c = useController(
+    '/wallet_init_page',
+    WalletStartController,
+    (route) => new WalletStartController(route.close),
+  );
   return (
     <WillPopScope>
       <Page.Screen testId="wallet-init-page">

@@ -4,6 +4,7 @@ import { navigator } from '../../routers/navigator';
 import type { RouteName } from '../../routers/route_names';
 import { startWalletApp, topPath } from '../../test/new_wallet';
 import { defaultWalletStartDeps, WalletStartController } from './WalletStartController';
+import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -18,7 +19,7 @@ async function startScreen(isInit: boolean, below: RouteName[] = []) {
   const events: string[] = [];
   const opened: string[] = [];
   let choose: ((route: never) => void) | null = null;
-  const c = new WalletStartController(entry.key, {
+  const c = new WalletStartController(closeOf(entry), {
     ...defaultWalletStartDeps(),
     logEvent: (name) => events.push(name),
     openImportSheet: (_methods, onChoose) => {
@@ -123,7 +124,7 @@ describe('"Find out more"', () => {
     ['zh-HK', 'en'],
   ])('in %s opens the %s help page', async (tag, page) => {
     const s = await startScreen(true);
-    const c = new WalletStartController(navigator.currentPage!.key, {
+    const c = new WalletStartController(closeOf(), {
       ...defaultWalletStartDeps(),
       logEvent: (name) => s.events.push(name),
       localeTag: () => tag,
@@ -145,7 +146,7 @@ describe('"Find out more"', () => {
     const pages = deps.helpPages();
     expect(pages.en).toMatch(/^https:\/\//);
     const open = vi.fn(() => Promise.resolve(true));
-    const c = new WalletStartController(navigator.currentPage!.key, { ...deps, openUrl: open });
+    const c = new WalletStartController(closeOf(), { ...deps, openUrl: open });
     await c.onTapFindOutMore(true);
     expect(open).toHaveBeenCalledWith(pages.en);
   });

@@ -6,6 +6,7 @@ import { TranslationService } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { showImportBottomSheet } from './components/ImportBottomSheet';
 import { importMethods, type ImportMethodMode, type ImportRoute } from './import_methods';
+import type { ResultOf } from '../../routers/route_types';
 
 /** What the start options reach of the app; tests give their own. */
 export interface WalletStartDeps {
@@ -44,10 +45,15 @@ export function defaultWalletStartDeps(): WalletStartDeps {
 export class WalletStartController {
   constructor(
     /** The route entry of the screen, which a finished flow closes or replaces. */
-    private readonly routeKey: number,
+    /** Both pages close with true once a flow has made a wallet. */
+    private readonly closePage: (result?: ResultOf<'/wallet_start_page'>) => void,
     private readonly deps: WalletStartDeps = defaultWalletStartDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'routeKey'>(this, { deps: false, routeKey: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'closePage'>(
+      this,
+      { deps: false, closePage: false },
+      { autoBind: true },
+    );
   }
 
   get importMethods(): ImportMethodMode[] {
@@ -80,7 +86,7 @@ export class WalletStartController {
       void this.deps.nav.replace('/home_page');
       return;
     }
-    this.deps.nav.close(this.routeKey, true);
+    this.closePage(true);
   }
 
   /** The help page on creating a wallet, in Chinese for the Chinese locales, else in English. */

@@ -9,7 +9,11 @@ import { WalletStartController } from './WalletStartController';
 
 /** The start options opened from the wallet drawer; a finished flow closes it with true. */
 export const WalletStartPage = observer(function WalletStartPage() {
-  const c = useController(WalletStartController, (route) => new WalletStartController(route.key));
+  const c = useController(
+    '/wallet_start_page',
+    WalletStartController,
+    (route) => new WalletStartController(route.close),
+  );
   return (
     <WillPopScope>
       <Page.Screen testId="wallet-start-page">

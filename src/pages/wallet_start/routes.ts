@@ -9,6 +9,7 @@ declare module '../../routers/route_types' {
   }
   interface RouteResultMap {
     /** True once a flow has made a wallet. */
+    '/wallet_init_page': boolean;
     '/wallet_start_page': boolean;
   }
 }

@@ -98,7 +98,7 @@ const names = (list: readonly AddressStoreMode[]) => list.map((e) => e.addressNa
 describe('AddressSearchController', () => {
   it('shows the field address in the input over both lists unfiltered; the first edit filters them', async () => {
     const { c, sent, settled } = await open({}, { value: ALICE });
-    c.start();
+    c.onReady();
     expect(c.text).toBe(ALICE);
     await settled();
     expect(
@@ -120,7 +120,7 @@ describe('AddressSearchController', () => {
 
   it('keeps the answer to the last query sent when an earlier one answers after it', async () => {
     const { app, c, arrived, settled } = await open();
-    c.start();
+    c.onReady();
     await settled();
     // The next list request (the recents for "alice") is held back by the core.
     app.core.faults.set({ method: 'GoGetAddressStorePage', delayMs: 60 });
@@ -138,7 +138,7 @@ describe('AddressSearchController', () => {
 
   it('leaves a list as it was when its request fails, with the guard error toast', async () => {
     const { app, c, settled } = await open();
-    c.start();
+    c.onReady();
     await settled();
     app.core.faults.set({ method: 'GoGetAddressStorePage', code: 'ErrRecordNotFound' });
     c.onChanged('bob');
@@ -150,7 +150,7 @@ describe('AddressSearchController', () => {
 
   it('deletes a recent recipient without asking, says so and reloads the recents', async () => {
     const { c, settled } = await open();
-    c.start();
+    c.onReady();
     await settled();
     await c.deleteHistory(c.history.find((e) => e.addressStr === CAROL)!);
     expect(Global.toasts.line).toMatchObject({ kind: 'text', text: 'Deleted successfully' });
@@ -160,7 +160,7 @@ describe('AddressSearchController', () => {
 
   it('clears the recents without reloading, and drops a list answer sent before the clearing', async () => {
     const { app, c, sent, settled } = await open();
-    c.start();
+    c.onReady();
     await settled();
     app.core.faults.set({ method: 'GoGetAddressStorePage', delayMs: 60 });
     c.reload();
@@ -198,7 +198,7 @@ describe('AddressSearchController', () => {
         readClipboard: () => Promise.resolve('TPasted'),
         scanCode: () => Promise.resolve('TScanned'),
       });
-      c.start();
+      c.onReady();
       await settled();
       await act(c);
       expect(closed, what).toEqual([result]);
@@ -212,7 +212,7 @@ describe('AddressSearchController', () => {
       readClipboard: () => Promise.resolve(''),
       scanCode: () => Promise.resolve(null),
     });
-    c.start();
+    c.onReady();
     c.onChanged('x');
     await c.paste();
     await c.scan();
@@ -240,7 +240,7 @@ describe('AddressSearchController', () => {
 
   it('opens the book pages with the network or the entry and reloads when they close', async () => {
     const { c, opened, sent, settled } = await open();
-    c.start();
+    c.onReady();
     await settled();
     await c.toAddressBookPage();
     await c.toAddressBookCreate(c.history.find((e) => e.addressStr === CAROL)!);

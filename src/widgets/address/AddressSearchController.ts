@@ -81,7 +81,6 @@ export class AddressSearchController implements Closable {
   /** The stamp of the last request sent per list: only its answer is shown. */
   private readonly latest: Record<StoreTypeValue, number> = { 1: 0, 2: 0 };
   private stamp = 0;
-  private started = false;
   private closed = false;
 
   constructor(
@@ -90,7 +89,7 @@ export class AddressSearchController implements Closable {
     private readonly deps: AddressSearchDeps = defaultAddressSearchDeps(),
   ) {
     this.themeColor = deps.themeColor();
-    makeAutoObservable<this, 'args' | 'view' | 'deps' | 'latest' | 'stamp' | 'started' | 'closed'>(
+    makeAutoObservable<this, 'args' | 'view' | 'deps' | 'latest' | 'stamp' | 'closed'>(
       this,
       {
         input: false,
@@ -100,7 +99,6 @@ export class AddressSearchController implements Closable {
         deps: false,
         latest: false,
         stamp: false,
-        started: false,
         closed: false,
       },
       { autoBind: true },
@@ -131,9 +129,7 @@ export class AddressSearchController implements Closable {
   }
 
   /** Loads both lists unfiltered, then shows the field's address in the input. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  onReady(): void {
     this.reload();
     this.input.setText(this.args.value);
   }

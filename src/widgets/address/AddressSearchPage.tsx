@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { CssCfg } from '../../config/css_cfg';
 import type { AddressStoreMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
-import { navigator } from '../../routers/navigator';
 import { useController } from '../../routers/route_context';
 import { NoShadowHasBarScrollBehavior, ScrollView } from '../scroll/ScrollBehavior';
 import { cssColor, SvgWidget } from '../ViewUtil';
@@ -33,15 +31,15 @@ export interface AddressSearchPageProps extends AddressSearchArgs {
  */
 export const AddressSearchPage = observer(function AddressSearchPage(props: AddressSearchPageProps) {
   const c = useController(
+    null,
     AddressSearchController,
-    (entry) =>
+    (route) =>
       new AddressSearchController(
         props,
-        { close: (result) => navigator.close(entry.key, result) },
+        { close: (result) => route.close(result) },
         { ...defaultAddressSearchDeps(), ...props.deps },
       ),
   );
-  useEffect(() => c.start(), [c]);
   const theme = cssColor(c.themeColor);
   const fastSend = c.fastSendLabel;
 

@@ -37,7 +37,7 @@ export interface CryptoViewProps {
  * could still be added and the custom-token link. Only the rows on screen are drawn.
  */
 export const CryptoView = observer(function CryptoView({ onNotification }: CryptoViewProps) {
-  const c = useController(CryptoViewController, () => new CryptoViewController());
+  const c = useController('/home_page', CryptoViewController, () => new CryptoViewController());
   const selected = c.selectedService;
   const [group] = useState(() => new SwipeGroup());
   const boxRef = useRef<HTMLDivElement>(null);
@@ -48,7 +48,6 @@ export const CryptoView = observer(function CryptoView({ onNotification }: Crypt
 
   useEffect(() => {
     c.scrollToTop = () => scroller()?.scrollTo({ top: 0 });
-    c.onReady();
     return () => {
       c.scrollToTop = null;
     };

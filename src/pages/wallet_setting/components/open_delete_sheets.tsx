@@ -1,5 +1,6 @@
 import { Global } from '../../../app/global';
 import { tr } from '../../../language/TranslationService';
+import type { CloseRoute } from '../../../routers/route_types';
 import { WalletDeleteController } from '../WalletDeleteController';
 import type { WalletSettingDeps } from '../wallet_setting_deps';
 import { DeleteBottomSheet } from './DeleteBottomSheet';
@@ -10,10 +11,10 @@ import { WalletDeleteView } from './WalletDeleteView';
  * request. Dismissing either sheet deletes nothing. Resolves once the flow has ended.
  */
 export async function openWalletDeleteSheet(
-  settingsKey: number | null,
+  closeSettings: CloseRoute<'/wallet_setting_page'>,
   deps: WalletSettingDeps,
 ): Promise<void> {
-  const controller = new WalletDeleteController(settingsKey, deps);
+  const controller = new WalletDeleteController(closeSettings, deps);
   let confirmedOnce = false;
   await Global.bottomSheet(() => <WalletDeleteView onDeleteWallet={() => (confirmedOnce = true)} />);
   if (!confirmedOnce) return;

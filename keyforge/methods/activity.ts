@@ -1,0 +1,281 @@
+import { CoreError, Codes } from '../errors';
+import { type Ctx, type MethodDef, method } from '../method';
+import type { Params } from '../params';
+import {
+  ActivityCodes,
+  type ActivityRecord,
+  ActivityTables,
+  amountText,
+  blockMs,
+  findTransaction,
+  latestAttempt,
+  pendingActivityIds,
+  rootOf,
+  settleDue,
+  statusOf,
+  transaction,
+  type TxRecord,
+} from './activity_ledger';
+import { ADDRESS_STORE_TABLE, type AddressStoreRow, StoreType } from './address_book';
+import { NET_TYPE_SESSION } from './assets';
+import { type CurrencyRow, currencies } from './currency';
+import { everReceived } from './ledger';
+import { findWallet } from './wallet_records';
+
+/**
+ * What the record lists read of the activity ledger: an address's or a wallet's activity rows
+ * (pending first), one row, one transaction with its send parameters and later attempts, whether
+ * a transaction has landed, and the small look-ups the detail page makes.
+ */
+
+const MAX_PAGE_SIZE = 100;
+/** Confirmations stop being counted past this many. */
+const MAX_CONFIRMATIONS = 10_000;
+
+function bad(detail: string): CoreError {
+  return new CoreError(Codes.paramDecode, detail);
+}
+
+function seconds(ms: number): number {
+  return Math.floor(ms / 1000);
+}
+
+function currencyMap(ctx: Ctx): Map<number, CurrencyRow> {
+  return new Map(currencies(ctx).map((r) => [r.currencyId, r]));
+}
+
+function bookName(
+  book: readonly AddressStoreRow[],
+  netType: number,
+  currencyId: number,
+  addressStr: string,
+): string {
+  const hit = book.find(
+    (b) =>
+      b.storeType === StoreType.book &&
+      b.netType === netType &&
+      b.currencyId === currencyId &&
+      b.addressStr === addressStr,
+  );
+  return hit?.addressName ?? '';
+}
+
+function bookRows(ctx: Ctx): AddressStoreRow[] {
+  return ctx.tx.all<AddressStoreRow>(ADDRESS_STORE_TABLE).filter((b) => b.storeType === StoreType.book);
+}
+
+/** One activity row as the lists read it. */
+function activityOut(
+  ctx: Ctx,
+  r: ActivityRecord,
+  rows: Map<number, CurrencyRow>,
+  book: readonly AddressStoreRow[],
+): Record<string, unknown> {
+  const root = transaction(ctx, r.businessId);
+  const c = rows.get(root.currencyId);
+  const latest = latestAttempt(ctx, root);
+  const attempts = root.accelerates.map((b) => transaction(ctx, b));
+  const { amount } = amountText(ctx, root);
+  const toAddress = r.side === 'in' ? root.fromAddress : root.toAddress;
+  return {
+    activeId: r.activeId,
+    walletId: r.walletId,
+    businessId: r.businessId,
+    activeType: r.activeType,
+    amount,
+    toAddress,
+    createTime: seconds(r.createTime),
+    status: statusOf(root),
+    isPending: latest.state === 'pending',
+    expireAfter: 0,
+    approvals: '[]',
+    likeType: c?.likeType ?? 0,
+    currencyType: c?.currencyType ?? 0,
+    baseCurrency: c?.baseCurrency ?? '',
+    currency: c?.currency ?? '',
+    currencyName: c?.currencyName ?? '',
+    projectName: root.projectName || c?.projectName || '',
+    flag: c?.flag ?? '',
+    addressName: c ? bookName(book, c.netType, c.currencyId, toAddress) : '',
+    direction: r.side,
+    accelerates: attempts.map((t) => ({ businessId: t.bundleId, status: statusOf(t), expireAfter: 0 })),
+  };
+}
+
+function activityRecord(ctx: Ctx, activeId: number): ActivityRecord {
+  const r = ctx.tx.get<ActivityRecord>(ActivityTables.activity, activeId);
+  if (!r) throw new CoreError(ActivityCodes.notFound, `activity ${activeId}`);
+  return r;
+}
+
+function textList(p: Params, key: string): Set<string> | null {
+  const v = p.raw(key);
+  if (v === null) return null;
+  if (typeof v === 'string') return v === '' ? null : new Set(v.split(',').map((s) => s.trim()));
+  if (Array.isArray(v) && v.every((x) => typeof x === 'string'))
+    return v.length ? new Set(v as string[]) : null;
+  throw bad(`${key}: a text or a list of texts`);
+}
+
+/**
+ * "GoActivityPage": the rows of one address (or of the whole wallet), the unsettled ones first,
+ * each group newest first, `pageSize` to a page from page 1.
+ */
+function activityPage(ctx: Ctx, p: Params): unknown {
+  settleDue(ctx);
+  const walletId = p.int('walletId');
+  findWallet(ctx, walletId);
+  const addressId = p.optInt('addressId');
+  const pageIndex = p.optInt('pageIndex') ?? 1;
+  const pageSize = p.optInt('pageSize') ?? 10;
+  if (pageIndex < 1) throw bad('pageIndex: from 1');
+  if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw bad(`pageSize: 1 to ${MAX_PAGE_SIZE}`);
+  const types = textList(p, 'activeTypes');
+  const statuses = textList(p, 'status');
+  const ids =
+    addressId === null
+      ? (ctx.tx.get<number[]>(ActivityTables.byWallet, walletId) ?? [])
+      : (ctx.tx.get<number[]>(ActivityTables.byAddress, addressId) ?? []);
+  const pending = pendingActivityIds(ctx);
+  const first: number[] = [];
+  const rest: number[] = [];
+  for (let i = ids.length - 1; i >= 0; i--) (pending.has(ids[i]!) ? first : rest).push(ids[i]!);
+  let order = [...first, ...rest];
+  const rows = currencyMap(ctx);
+  const book = bookRows(ctx);
+  const records = (list: number[]) =>
+    list
+      .map((id) => activityRecord(ctx, id))
+      // An address's list holds only its wallet's rows; another wallet's address lists nothing.
+      .filter((r) => r.walletId === walletId);
+  if (types !== null || statuses !== null) {
+    order = records(order)
+      .filter((r) => types === null || types.has(r.activeType))
+      .filter((r) => statuses === null || statuses.has(statusOf(transaction(ctx, r.businessId))))
+      .map((r) => r.activeId);
+  }
+  const slice = order.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+  return records(slice).map((r) => activityOut(ctx, r, rows, book));
+}
+
+/** "GoActivityInfo": one row by its id, or by the transaction it shows (the sender's row first). */
+function activityInfo(ctx: Ctx, p: Params): unknown {
+  settleDue(ctx);
+  const activeId = p.optInt('activeId');
+  let r: ActivityRecord;
+  if (activeId !== null && activeId > 0) r = activityRecord(ctx, activeId);
+  else {
+    const businessId = p.optStr('businessId');
+    if (businessId === null || businessId === '') throw bad('activeId or businessId: required');
+    const t = findTransaction(ctx, businessId);
+    if (!t) throw new CoreError(ActivityCodes.notFound, `transaction ${businessId}`);
+    const root = rootOf(ctx, t);
+    const type = p.optStr('activeType');
+    const found = root.activityIds
+      .map((id) => activityRecord(ctx, id))
+      .filter((x) => type === null || type === '' || x.activeType === type);
+    const pick = found.find((x) => x.side === 'out') ?? found[0];
+    if (!pick) throw new CoreError(ActivityCodes.notFound, `activity of ${businessId}`);
+    r = pick;
+  }
+  return activityOut(ctx, r, currencyMap(ctx), bookRows(ctx));
+}
+
+function sendParamOf(ctx: Ctx, t: TxRecord): string {
+  const { amount, fee } = amountText(ctx, t);
+  return JSON.stringify({
+    fromAddress: t.fromAddress,
+    toAddress: t.toAddress,
+    amount,
+    // On EVM chains the fee is gas price times gas limit; the page works it out from those.
+    fee: t.gasPrice !== '' ? '' : fee,
+    memo: t.memo,
+    tokenId: t.tokenId,
+    gasPrice: t.gasPrice,
+    gasLimit: t.gasLimit,
+    ...t.extra,
+  });
+}
+
+/** "GoTransactionInfo": one transaction, its send parameters and its later attempts. */
+function transactionInfo(ctx: Ctx, p: Params): unknown {
+  settleDue(ctx);
+  const t = transaction(ctx, p.str('bundleId'));
+  const c = currencies(ctx).find((r) => r.currencyId === t.currencyId);
+  return {
+    bundleId: t.bundleId,
+    walletId: t.walletId,
+    currencyId: t.currencyId,
+    addressId: t.addressId,
+    sendParam: sendParamOf(ctx, t),
+    txHash: t.txHash,
+    createTime: seconds(t.createTime),
+    status: statusOf(t),
+    txType: t.txType,
+    currencyType: c?.currencyType ?? 0,
+    currency: c?.currency ?? '',
+    flag: c?.flag ?? '',
+    baseCurrency: c?.baseCurrency ?? '',
+    currencyName: c?.currencyName ?? '',
+    projectName: t.projectName || c?.projectName || '',
+    netType: c?.netType ?? 0,
+    fromBundleId: t.fromBundleId,
+    accelerates: t.accelerates.map((b) => {
+      const x = transaction(ctx, b);
+      return { bundleId: x.bundleId, status: statusOf(x), txHash: x.txHash };
+    }),
+  };
+}
+
+/** "GoGetTransactionStatus": the confirmations of the row's latest attempt; 0 until it has landed. */
+function transactionStatus(ctx: Ctx, p: Params): unknown {
+  settleDue(ctx);
+  const r = activityRecord(ctx, p.int('activeId'));
+  const latest = latestAttempt(ctx, transaction(ctx, r.businessId));
+  if (latest.state !== 'success' && latest.state !== 'chainFailed') return 0;
+  const c = currencies(ctx).find((x) => x.currencyId === latest.currencyId);
+  const blocks = Math.floor((ctx.clock.now() - latest.settledAt) / blockMs(c?.baseCurrency ?? ''));
+  return Math.min(MAX_CONFIRMATIONS, 1 + Math.max(0, blocks));
+}
+
+/** "GoGetTokenInfo": the name and picture of one token of a collection. */
+function tokenInfo(ctx: Ctx, p: Params): unknown {
+  const currency = p.str('currency');
+  const flag = p.str('flag');
+  const tokenId = p.optStr('tokenId') ?? '';
+  const row = currencies(ctx).find((r) => r.currency === currency && r.flag === flag);
+  if (!row) throw new CoreError(ActivityCodes.notFound, `token ${currency}`);
+  const name = row.projectName || row.currencyName;
+  return { name: tokenId === '' ? name : `${name} #${tokenId}`, image: '' };
+}
+
+/** "GoExistAddressInBook": whether the address is in the address book for that currency, and its name. */
+function existAddressInBook(ctx: Ctx, p: Params): unknown {
+  const name = bookName(bookRows(ctx), p.int('netType'), p.int('currencyId'), p.str('addressStr').trim());
+  return { exists: name !== '', name };
+}
+
+/** "GoGetTrxAccountIsActive": a TRON account exists once it has received TRX. */
+function trxAccountIsActive(ctx: Ctx, p: Params): unknown {
+  settleDue(ctx);
+  const address = p.str('address').trim();
+  const netType = (ctx.session.get(NET_TYPE_SESSION) as number | undefined) ?? 2;
+  const trx = currencies(ctx).find(
+    (r) => r.netType === netType && r.currencyType === 1 && r.currency === 'TRX',
+  );
+  return trx !== undefined && address !== '' && everReceived(ctx, trx, address);
+}
+
+export const activityMethods: MethodDef[] = [
+  method(
+    'GoActivityPage',
+    ['walletId', 'addressId', 'activeTypes', 'status', 'pageIndex', 'pageSize'],
+    activityPage,
+  ),
+  method('GoActivityInfo', ['activeId', 'businessId', 'activeType'], activityInfo),
+  method('GoTransactionInfo', ['bundleId'], transactionInfo),
+  method('GoGetTransactionStatus', ['activeId'], transactionStatus),
+  method('GoGetTokenInfo', ['currency', 'flag', 'tokenId'], tokenInfo),
+  method('GoExistAddressInBook', ['netType', 'currencyId', 'addressStr'], existAddressInBook),
+  method('GoGetTrxAccountIsActive', ['address'], trxAccountIsActive),
+];

@@ -1,0 +1,687 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { CoreError } from '../errors';
+import type { Ctx } from '../method';
+import { ADDRESS_TABLE, type AddressRecord, findAddress } from './address';
+import { type CurrencyRow, currencies } from './currency';
+import { AmountError, balanceOf, credit, fromUnits, holderOf, toUnits } from './ledger';
+
+/**
+ * The activity ledger: every transaction the simulated chains carry for the wallets' addresses,
+ * and the activity rows the record lists read. Balances move only here, through `credit` of the
+ * holdings ledger, when a transaction lands on its chain, so the records and the amounts never
+ * disagree.
+ *
+ * Life of a transaction (its `state`, and the "status" the lists read):
+ *   pending         "SUCCESS"       broadcast, waiting for its block; nothing has moved yet
+ *   success         "CHAIN_SUCCESS" landed: amount and fee left the sender, the amount reached the recipient
+ *   chainFailed     "CHAIN_FAILED"  landed and failed: only the fee left, on chains that charge it
+ *   broadcastFailed "FAILED"        never reached the chain: nothing moved
+ *   replaced        "SUCCESS"       a replacement (speed-up, same nonce or inputs) took its place; it never lands
+ * A pending transaction lands when the core's clock reaches its `settleAt` (the dev channel's
+ * "advanceMs" moves that clock); `settleDue` lands whatever is due and every reader calls it first.
+ *
+ * API for the other method families (send, NFT, resources, dApps, co-custody) — never a second store:
+ *   addPendingTransfer(ctx, input)        a signed, broadcast outgoing transfer → its TxRecord
+ *                                         (activity rows for the sender and, when it is one of ours, the recipient)
+ *   addFailedBroadcast(ctx, input)        a transfer the chain refused at once ("FAILED"); nothing moves
+ *   addIncomingTransfer(ctx, input)       the chain pays one of our addresses from outside
+ *   replaceTransfer(ctx, bundleId, input) a replacement of a pending transfer (EVM same nonce, UTXO same inputs);
+ *                                         refused with `ActivityCodes.settled` once the original has landed
+ *   retryTransfer(ctx, bundleId, input)   a new attempt of a transfer that failed on chain (Solana retry)
+ *   settleTransfer(ctx, bundleId, outcome) lands a pending transfer now ('success' | 'failure')
+ *   settleDue(ctx)                        lands everything whose time has come (call before reading balances)
+ *   pendingDebits(ctx, row, holder)       base units of `row` that pending transfers of `holder` will take
+ *   spendable(ctx, row, holder)           balance minus pending debits
+ *   nextNonce(ctx, addressId)             the account nonce the next EVM transfer of the address uses
+ *   pendingByNonce(ctx, addressId, nonce) the pending attempt with that nonce, if any
+ *   transaction(ctx, bundleId)            a stored TxRecord (throws "ErrRecordNotFound")
+ *   latestAttempt(ctx, root)              the newest attempt of a transfer (itself when never replaced)
+ * Amounts are decimal texts in the currency's own unit (the fee in the chain's main coin);
+ * `AmountError` texts become "ErrParamDecodeError" for the caller to answer.
+ */
+
+export const ActivityTables = {
+  /** TxRecord by bundleId. */
+  tx: 'activityTx',
+  /** ActivityRecord by activeId. */
+  activity: 'activity',
+  /** activeIds of one address, oldest first, by addressId. */
+  byAddress: 'activityByAddress',
+  /** activeIds of one wallet, oldest first, by walletId. */
+  byWallet: 'activityByWallet',
+  /** The unsettled transactions: one record under "all", a list of DueEntry. */
+  due: 'activityDue',
+} as const;
+
+export const ActivityCodes = {
+  notFound: 'ErrRecordNotFound',
+  /** The transfer to replace has already landed (or was already replaced). */
+  settled: 'ErrTxAlreadyConfirmed',
+  /** Only a transfer that failed can be tried again. */
+  notFailed: 'ErrTxNotFailed',
+} as const;
+
+/** Activity types the ledger writes (the record lists show every one of them). */
+export const ActiveTypes = {
+  transfer: 'CRYPTO_TRANSACTION',
+  nft: 'CONTRACT_TRANSACTION_NFT',
+  dapp: 'CONTRACT_TRANSACTION_DAPP',
+  teeTransfer: 'TEE_CRYPTO_TRANSACTION',
+  teeNft: 'TEE_CONTRACT_TRANSACTION_NFT',
+  teeDapp: 'TEE_CONTRACT_TRANSACTION_DAPP',
+} as const;
+
+export type TxState = 'pending' | 'success' | 'chainFailed' | 'broadcastFailed' | 'replaced';
+export type Outcome = 'success' | 'failure';
+
+const STATUS_OF: Readonly<Record<TxState, string>> = {
+  pending: 'SUCCESS',
+  success: 'CHAIN_SUCCESS',
+  chainFailed: 'CHAIN_FAILED',
+  broadcastFailed: 'FAILED',
+  replaced: 'SUCCESS',
+};
+
+/** One transaction as stored. */
+export interface TxRecord {
+  bundleId: string;
+  txHash: string;
+  /** The sending wallet and address (0 for a transfer from outside). */
+  walletId: number;
+  addressId: number;
+  currencyId: number;
+  txType: string;
+  fromAddress: string;
+  toAddress: string;
+  /** Base units of the currency. */
+  amountUnits: string;
+  /** Base units of the chain's main coin. */
+  feeUnits: string;
+  memo: string;
+  /** Wei, as a decimal integer text; empty off EVM chains. */
+  gasPrice: string;
+  gasLimit: string;
+  /** The sender's account nonce (EVM); -1 elsewhere. */
+  nonce: number;
+  /** The outputs spent (UTXO chains): a replacement spends the same ones. */
+  inputs: string[];
+  tokenId: string;
+  projectName: string;
+  /** Shape-specific sending values (dApp data, TRON contract type, EOS action, resource amounts). */
+  extra: Record<string, string>;
+  createTime: number;
+  state: TxState;
+  /** Core-clock milliseconds at which a pending transaction lands; null: only when told. */
+  settleAt: number | null;
+  /** What the chain will make of it when it lands. */
+  outcome: Outcome;
+  /** When it landed (or failed to broadcast); 0 while pending. */
+  settledAt: number;
+  /** The transaction this one replaces or retries (the first of the chain); empty for a first attempt. */
+  fromBundleId: string;
+  /** Later attempts, oldest first (only on the first attempt). */
+  accelerates: string[];
+  /** The activity rows this transaction shows in (only on the first attempt). */
+  activityIds: number[];
+}
+
+/** One row of an address's records. */
+export interface ActivityRecord {
+  activeId: number;
+  walletId: number;
+  addressId: number;
+  /** The bundleId of the first attempt. */
+  businessId: string;
+  activeType: string;
+  /** "out" for the sending address, "in" for the receiving one. */
+  side: 'out' | 'in';
+  createTime: number;
+}
+
+interface DueEntry {
+  bundleId: string;
+  at: number | null;
+  addressId: number;
+}
+
+/** What a transfer is made of; amounts as decimal texts. */
+export interface TransferInput {
+  addressId: number;
+  toAddress: string;
+  amount: string;
+  /** In the chain's main coin; "0" when the chain charges none. */
+  fee: string;
+  activeType?: string;
+  memo?: string;
+  gasPrice?: string;
+  gasLimit?: string;
+  nonce?: number;
+  inputs?: string[];
+  tokenId?: string;
+  projectName?: string;
+  extra?: Record<string, string>;
+  /** The signed transaction's hash; made up from the bundle id when not given. */
+  txHash?: string;
+  /** Milliseconds until it lands; the chain's block time when not given; null: never by itself. */
+  settleAfterMs?: number | null;
+  outcome?: Outcome;
+}
+
+export interface IncomingInput {
+  addressId: number;
+  fromAddress: string;
+  amount: string;
+  /** Milliseconds until it lands; 0 (already landed) when not given. */
+  settleAfterMs?: number | null;
+  outcome?: Outcome;
+  memo?: string;
+}
+
+/** How long each chain takes to put a transaction in a block, in milliseconds. */
+const BLOCK_MS: Readonly<Record<string, number>> = {
+  BTC: 600_000,
+  LTC: 150_000,
+  ETH: 12_000,
+  TRX: 3_000,
+  EOS: 1_000,
+  SOL: 1_000,
+  XRP: 4_000,
+};
+const DEFAULT_BLOCK_MS = 5_000;
+
+export function blockMs(baseCurrency: string): number {
+  return BLOCK_MS[baseCurrency] ?? DEFAULT_BLOCK_MS;
+}
+
+/** Chains that keep the fee of a transaction that fails on chain (gas, compute, bandwidth). */
+function chargesFeeOnFailure(row: CurrencyRow): boolean {
+  return row.likeType === 2 || row.baseCurrency === 'SOL' || row.baseCurrency === 'TRX';
+}
+
+function notFound(what: string): CoreError {
+  return new CoreError(ActivityCodes.notFound, what);
+}
+
+function currencyById(ctx: Ctx, currencyId: number): CurrencyRow {
+  const c = currencies(ctx).find((r) => r.currencyId === currencyId);
+  if (!c) throw notFound(`currency ${currencyId}`);
+  return c;
+}
+
+/** The coin that pays a currency's fees: itself for a coin, the chain's main coin for a token. */
+export function feeCurrency(ctx: Ctx, row: CurrencyRow): CurrencyRow {
+  if (row.currencyType === 1) return row;
+  const rows = currencies(ctx);
+  const main =
+    rows.find((r) => r.netType === row.netType && r.currencyType === 1 && r.currency === row.baseCurrency) ??
+    rows.find(
+      (r) => r.netType === row.netType && r.currencyType === 1 && r.baseCurrency === row.baseCurrency,
+    );
+  if (!main) throw notFound(`main coin of ${row.baseCurrency}`);
+  return main;
+}
+
+function units(text: string, decimals: number, key: string): bigint {
+  try {
+    const u = toUnits(text, decimals);
+    if (u < 0n) throw new AmountError(`${key}: below 0`);
+    return u;
+  } catch (err) {
+    if (err instanceof AmountError) throw new AmountError(`${key}: ${err.message}`);
+    throw err;
+  }
+}
+
+function newBundleId(ctx: Ctx): string {
+  return bytesToHex(ctx.randomBytes(16));
+}
+
+function madeUpHash(bundleId: string): string {
+  return `0x${bytesToHex(sha256(new TextEncoder().encode(`tx|${bundleId}`)))}`;
+}
+
+function dueList(ctx: Ctx): DueEntry[] {
+  return ctx.tx.get<DueEntry[]>(ActivityTables.due, 'all') ?? [];
+}
+
+function putDue(ctx: Ctx, list: DueEntry[]): void {
+  ctx.tx.put(ActivityTables.due, 'all', list);
+}
+
+function putTx(ctx: Ctx, t: TxRecord): void {
+  ctx.tx.put(ActivityTables.tx, t.bundleId, t);
+}
+
+export function transaction(ctx: Ctx, bundleId: string): TxRecord {
+  const t = ctx.tx.get<TxRecord>(ActivityTables.tx, bundleId);
+  if (!t) throw notFound(`transaction ${bundleId}`);
+  return t;
+}
+
+export function findTransaction(ctx: Ctx, bundleId: string): TxRecord | undefined {
+  return ctx.tx.get<TxRecord>(ActivityTables.tx, bundleId);
+}
+
+/** The first attempt of a transaction's chain of attempts. */
+export function rootOf(ctx: Ctx, t: TxRecord): TxRecord {
+  return t.fromBundleId === '' ? t : transaction(ctx, t.fromBundleId);
+}
+
+/** The newest attempt of a transfer: the first attempt itself when it was never replaced or retried. */
+export function latestAttempt(ctx: Ctx, root: TxRecord): TxRecord {
+  const last = root.accelerates[root.accelerates.length - 1];
+  return last === undefined ? root : transaction(ctx, last);
+}
+
+export function statusOf(t: TxRecord): string {
+  return STATUS_OF[t.state];
+}
+
+function appendIndex(ctx: Ctx, table: string, key: number, ids: number[]): void {
+  if (ids.length === 0) return;
+  const list = ctx.tx.get<number[]>(table, key) ?? [];
+  list.push(...ids);
+  ctx.tx.put(table, key, list);
+}
+
+/** Our address that `addressStr` names on the chain of `row` (the same currency), if any. */
+function ourAddress(ctx: Ctx, row: CurrencyRow, addressStr: string): AddressRecord | undefined {
+  const key = row.baseCurrency === 'EOS' ? 'account' : 'addressStr';
+  return ctx.tx
+    .all<AddressRecord>(ADDRESS_TABLE)
+    .find((a) => a.currencyId === row.currencyId && a[key] === addressStr && addressStr !== '');
+}
+
+function addActivity(ctx: Ctx, t: TxRecord, a: AddressRecord, side: 'out' | 'in'): ActivityRecord {
+  const r: ActivityRecord = {
+    activeId: ctx.tx.nextId(ActivityTables.activity),
+    walletId: a.walletId,
+    addressId: a.addressId,
+    businessId: t.bundleId,
+    activeType: t.txType,
+    side,
+    createTime: t.createTime,
+  };
+  ctx.tx.put(ActivityTables.activity, r.activeId, r);
+  appendIndex(ctx, ActivityTables.byAddress, a.addressId, [r.activeId]);
+  appendIndex(ctx, ActivityTables.byWallet, a.walletId, [r.activeId]);
+  return r;
+}
+
+function baseRecord(ctx: Ctx, a: AddressRecord, c: CurrencyRow, input: TransferInput): TxRecord {
+  const fee = feeCurrency(ctx, c);
+  const bundleId = newBundleId(ctx);
+  const from = holderOf(a, c);
+  if (from === null) throw new AmountError(`addressId: EOS address ${a.addressId} has no account`);
+  const settleAfter = input.settleAfterMs === undefined ? blockMs(c.baseCurrency) : input.settleAfterMs;
+  const now = ctx.clock.now();
+  return {
+    bundleId,
+    txHash: input.txHash ?? madeUpHash(bundleId),
+    walletId: a.walletId,
+    addressId: a.addressId,
+    currencyId: c.currencyId,
+    txType: input.activeType ?? ActiveTypes.transfer,
+    fromAddress: from,
+    toAddress: input.toAddress,
+    amountUnits: units(input.amount, c.decimals, 'amount').toString(),
+    feeUnits: units(input.fee, fee.decimals, 'fee').toString(),
+    memo: input.memo ?? '',
+    gasPrice: input.gasPrice ?? '',
+    gasLimit: input.gasLimit ?? '',
+    nonce: input.nonce ?? -1,
+    inputs: input.inputs ?? [],
+    tokenId: input.tokenId ?? '',
+    projectName: input.projectName ?? '',
+    extra: input.extra ?? {},
+    createTime: now,
+    state: 'pending',
+    settleAt: settleAfter === null ? null : now + Math.max(0, settleAfter),
+    outcome: input.outcome ?? 'success',
+    settledAt: 0,
+    fromBundleId: '',
+    accelerates: [],
+    activityIds: [],
+  };
+}
+
+function enqueue(ctx: Ctx, t: TxRecord): void {
+  const list = dueList(ctx);
+  list.push({ bundleId: t.bundleId, at: t.settleAt, addressId: rootAddress(ctx, t) });
+  putDue(ctx, list);
+}
+
+function rootAddress(ctx: Ctx, t: TxRecord): number {
+  return t.fromBundleId === '' ? t.addressId : transaction(ctx, t.fromBundleId).addressId;
+}
+
+function dequeue(ctx: Ctx, bundleId: string): void {
+  const list = dueList(ctx);
+  const next = list.filter((e) => e.bundleId !== bundleId);
+  if (next.length !== list.length) putDue(ctx, next);
+}
+
+/** Activity rows of a new first attempt: the sender's, and the recipient's when it is one of ours. */
+function addRows(ctx: Ctx, t: TxRecord, sender: AddressRecord, c: CurrencyRow): void {
+  const ids = [addActivity(ctx, t, sender, 'out').activeId];
+  const to = ourAddress(ctx, c, t.toAddress);
+  if (to && to.addressId !== sender.addressId) ids.push(addActivity(ctx, t, to, 'in').activeId);
+  t.activityIds = ids;
+}
+
+/** Records a signed, broadcast transfer; it lands when the core's clock reaches its block. */
+export function addPendingTransfer(ctx: Ctx, input: TransferInput): TxRecord {
+  const [a, c] = findAddress(ctx, input.addressId);
+  const t = baseRecord(ctx, a, c, input);
+  addRows(ctx, t, a, c);
+  putTx(ctx, t);
+  enqueue(ctx, t);
+  if (t.settleAt !== null && t.settleAt <= ctx.clock.now()) settleDue(ctx);
+  return transaction(ctx, t.bundleId);
+}
+
+/** Records a transfer the chain refused at broadcast ("FAILED"): nothing moves. */
+export function addFailedBroadcast(ctx: Ctx, input: TransferInput): TxRecord {
+  const [a, c] = findAddress(ctx, input.addressId);
+  const t = baseRecord(ctx, a, c, input);
+  t.state = 'broadcastFailed';
+  t.settleAt = null;
+  t.settledAt = t.createTime;
+  t.txHash = '';
+  addRows(ctx, t, a, c);
+  putTx(ctx, t);
+  return t;
+}
+
+/** The chain pays one of our addresses from outside; by default it has already landed. */
+export function addIncomingTransfer(ctx: Ctx, input: IncomingInput): TxRecord {
+  const [a, c] = findAddress(ctx, input.addressId);
+  const holder = holderOf(a, c);
+  if (holder === null) throw new AmountError(`addressId: EOS address ${a.addressId} has no account`);
+  const bundleId = newBundleId(ctx);
+  const now = ctx.clock.now();
+  const after = input.settleAfterMs === undefined ? 0 : input.settleAfterMs;
+  const t: TxRecord = {
+    bundleId,
+    txHash: madeUpHash(bundleId),
+    walletId: 0,
+    addressId: 0,
+    currencyId: c.currencyId,
+    txType: ActiveTypes.transfer,
+    fromAddress: input.fromAddress,
+    toAddress: holder,
+    amountUnits: units(input.amount, c.decimals, 'amount').toString(),
+    feeUnits: '0',
+    memo: input.memo ?? '',
+    gasPrice: '',
+    gasLimit: '',
+    nonce: -1,
+    inputs: [],
+    tokenId: '',
+    projectName: '',
+    extra: {},
+    createTime: now,
+    state: 'pending',
+    settleAt: after === null ? null : now + Math.max(0, after),
+    outcome: input.outcome ?? 'success',
+    settledAt: 0,
+    fromBundleId: '',
+    accelerates: [],
+    activityIds: [],
+  };
+  t.activityIds = [addActivity(ctx, t, a, 'in').activeId];
+  putTx(ctx, t);
+  const list = dueList(ctx);
+  list.push({ bundleId, at: t.settleAt, addressId: a.addressId });
+  putDue(ctx, list);
+  if (t.settleAt !== null && t.settleAt <= now) settleDue(ctx);
+  return transaction(ctx, bundleId);
+}
+
+/** Moves the money of a transaction that lands now: the amount and fee, or only the fee when it fails. */
+function land(ctx: Ctx, t: TxRecord, outcome: Outcome): void {
+  const c = currencyById(ctx, t.currencyId);
+  const feeRow = feeCurrency(ctx, c);
+  const amount = BigInt(t.amountUnits);
+  const fee = BigInt(t.feeUnits);
+  const fromOurs = t.addressId !== 0;
+  let state: TxState = outcome === 'success' ? 'success' : 'chainFailed';
+  if (fromOurs) {
+    const sameAsset = feeRow.currencyId === c.currencyId;
+    const have = balanceOf(ctx, c, t.fromAddress);
+    const haveFee = sameAsset ? have : balanceOf(ctx, feeRow, t.fromAddress);
+    const enough = sameAsset ? have >= amount + fee : have >= amount && haveFee >= fee;
+    if (state === 'success' && !enough) state = 'chainFailed';
+    if (state === 'success') {
+      if (amount > 0n) credit(ctx, c, t.fromAddress, -amount);
+      if (fee > 0n) credit(ctx, feeRow, t.fromAddress, -fee);
+    } else if (chargesFeeOnFailure(c) && fee > 0n) {
+      // The chain keeps what it can of the fee; never more than the sender has.
+      const take = haveFee < fee ? haveFee : fee;
+      if (take > 0n) credit(ctx, feeRow, t.fromAddress, -take);
+    }
+  }
+  if (state === 'success' && amount > 0n && t.toAddress !== '') credit(ctx, c, t.toAddress, amount);
+  t.state = state;
+  t.settledAt = ctx.clock.now();
+  putTx(ctx, t);
+}
+
+/** Lands every pending transaction whose block time has come, oldest first. */
+export function settleDue(ctx: Ctx): void {
+  const now = ctx.clock.now();
+  const list = dueList(ctx);
+  if (!list.some((e) => e.at !== null && e.at <= now)) return;
+  const due = list.filter((e) => e.at !== null && e.at <= now).sort((x, y) => x.at! - y.at!);
+  putDue(
+    ctx,
+    list.filter((e) => e.at === null || e.at > now),
+  );
+  for (const e of due) {
+    const t = findTransaction(ctx, e.bundleId);
+    if (t && t.state === 'pending') land(ctx, t, t.outcome);
+  }
+}
+
+/** Lands a pending transaction now, with the outcome given. */
+export function settleTransfer(ctx: Ctx, bundleId: string, outcome: Outcome): TxRecord {
+  settleDue(ctx);
+  const t = transaction(ctx, bundleId);
+  if (t.state !== 'pending') throw new CoreError(ActivityCodes.settled, bundleId);
+  dequeue(ctx, bundleId);
+  land(ctx, t, outcome);
+  return transaction(ctx, bundleId);
+}
+
+/**
+ * A replacement of a pending transfer (a speed-up): the attempt it replaces never lands, so only
+ * one of the two can settle. The new attempt is linked under the first one's "accelerates".
+ */
+export function replaceTransfer(ctx: Ctx, bundleId: string, input: TransferInput): TxRecord {
+  settleDue(ctx);
+  const root = rootOf(ctx, transaction(ctx, bundleId));
+  const prev = latestAttempt(ctx, root);
+  if (prev.state !== 'pending') throw new CoreError(ActivityCodes.settled, bundleId);
+  if (input.addressId !== root.addressId) throw new AmountError('addressId: not the sender of the transfer');
+  const [a, c] = findAddress(ctx, input.addressId);
+  const t = baseRecord(ctx, a, c, input);
+  t.fromBundleId = root.bundleId;
+  t.txType = root.txType;
+  prev.state = 'replaced';
+  prev.settledAt = ctx.clock.now();
+  dequeue(ctx, prev.bundleId);
+  if (prev.bundleId === root.bundleId) root.state = 'replaced';
+  else putTx(ctx, prev);
+  root.accelerates.push(t.bundleId);
+  putTx(ctx, root);
+  putTx(ctx, t);
+  enqueue(ctx, t);
+  if (t.settleAt !== null && t.settleAt <= ctx.clock.now()) settleDue(ctx);
+  return transaction(ctx, t.bundleId);
+}
+
+/** A new attempt of a transfer that failed (on chain or at broadcast), linked like a replacement. */
+export function retryTransfer(ctx: Ctx, bundleId: string, input: TransferInput): TxRecord {
+  settleDue(ctx);
+  const root = rootOf(ctx, transaction(ctx, bundleId));
+  const prev = latestAttempt(ctx, root);
+  if (prev.state !== 'chainFailed' && prev.state !== 'broadcastFailed')
+    throw new CoreError(ActivityCodes.notFailed, bundleId);
+  if (input.addressId !== root.addressId) throw new AmountError('addressId: not the sender of the transfer');
+  const [a, c] = findAddress(ctx, input.addressId);
+  const t = baseRecord(ctx, a, c, input);
+  t.fromBundleId = root.bundleId;
+  t.txType = root.txType;
+  root.accelerates.push(t.bundleId);
+  putTx(ctx, root);
+  putTx(ctx, t);
+  enqueue(ctx, t);
+  if (t.settleAt !== null && t.settleAt <= ctx.clock.now()) settleDue(ctx);
+  return transaction(ctx, t.bundleId);
+}
+
+/** Base units of `row` that the pending transfers of `holder` will take when they land. */
+export function pendingDebits(ctx: Ctx, row: CurrencyRow, holder: string): bigint {
+  settleDue(ctx);
+  let sum = 0n;
+  for (const e of dueList(ctx)) {
+    const t = findTransaction(ctx, e.bundleId);
+    if (!t || t.state !== 'pending' || t.addressId === 0 || t.fromAddress !== holder) continue;
+    const c = currencyById(ctx, t.currencyId);
+    if (c.netType !== row.netType || c.baseCurrency !== row.baseCurrency) continue;
+    if (c.currencyId === row.currencyId) sum += BigInt(t.amountUnits);
+    if (feeCurrency(ctx, c).currencyId === row.currencyId) sum += BigInt(t.feeUnits);
+  }
+  return sum;
+}
+
+/** What `holder` can still spend of `row`: its balance less what pending transfers will take. */
+export function spendable(ctx: Ctx, row: CurrencyRow, holder: string): bigint {
+  const left = balanceOf(ctx, row, holder) - pendingDebits(ctx, row, holder);
+  return left < 0n ? 0n : left;
+}
+
+/** Outgoing attempts of an address that carry a nonce (replaced and failed ones included). */
+function noncedAttempts(ctx: Ctx, addressId: number): TxRecord[] {
+  const out: TxRecord[] = [];
+  for (const id of ctx.tx.get<number[]>(ActivityTables.byAddress, addressId) ?? []) {
+    const r = ctx.tx.get<ActivityRecord>(ActivityTables.activity, id);
+    if (!r || r.side !== 'out') continue;
+    const root = findTransaction(ctx, r.businessId);
+    if (!root) continue;
+    for (const t of [root, ...root.accelerates.map((b) => transaction(ctx, b))])
+      if (t.nonce >= 0) out.push(t);
+  }
+  return out;
+}
+
+/** The nonce the address's next EVM transfer takes: one past the highest it used that reached the chain. */
+export function nextNonce(ctx: Ctx, addressId: number): number {
+  let next = 0;
+  for (const t of noncedAttempts(ctx, addressId))
+    if (t.state !== 'broadcastFailed' && t.nonce + 1 > next) next = t.nonce + 1;
+  return next;
+}
+
+/** The pending attempt of the address with that nonce, if any. */
+export function pendingByNonce(ctx: Ctx, addressId: number, nonce: number): TxRecord | undefined {
+  settleDue(ctx);
+  return noncedAttempts(ctx, addressId).find((t) => t.nonce === nonce && t.state === 'pending');
+}
+
+/** Display text of base units (used by the readers). */
+export function amountText(ctx: Ctx, t: TxRecord): { amount: string; fee: string; row: CurrencyRow } {
+  const row = currencyById(ctx, t.currencyId);
+  return {
+    amount: fromUnits(BigInt(t.amountUnits), row.decimals),
+    fee: fromUnits(BigInt(t.feeUnits), feeCurrency(ctx, row).decimals),
+    row,
+  };
+}
+
+/**
+ * Writes many landed transfers at once (the long-list benchmark's seed): the indexes are written
+ * once, and the address's balance moves by what they add up to (refused when that would go below 0).
+ */
+export function seedSettled(
+  ctx: Ctx,
+  addressId: number,
+  count: number,
+  make: (i: number) => { amount: string; fee: string; toAddress: string; incoming: boolean; at: number },
+): number {
+  const [a, c] = findAddress(ctx, addressId);
+  const holder = holderOf(a, c);
+  if (holder === null) throw new AmountError(`addressId: EOS address ${a.addressId} has no account`);
+  const feeRow = feeCurrency(ctx, c);
+  const ids: number[] = [];
+  let net = 0n;
+  let netFee = 0n;
+  for (let i = 0; i < count; i++) {
+    const m = make(i);
+    const bundleId = newBundleId(ctx);
+    const activeId = ctx.tx.nextId(ActivityTables.activity);
+    const t: TxRecord = {
+      bundleId,
+      txHash: madeUpHash(bundleId),
+      walletId: m.incoming ? 0 : a.walletId,
+      addressId: m.incoming ? 0 : a.addressId,
+      currencyId: c.currencyId,
+      txType: ActiveTypes.transfer,
+      fromAddress: m.incoming ? m.toAddress : holder,
+      toAddress: m.incoming ? holder : m.toAddress,
+      amountUnits: units(m.amount, c.decimals, 'amount').toString(),
+      feeUnits: m.incoming ? '0' : units(m.fee, feeRow.decimals, 'fee').toString(),
+      memo: '',
+      gasPrice: '',
+      gasLimit: '',
+      nonce: -1,
+      inputs: [],
+      tokenId: '',
+      projectName: '',
+      extra: {},
+      createTime: m.at,
+      state: 'success',
+      settleAt: m.at,
+      outcome: 'success',
+      settledAt: m.at,
+      fromBundleId: '',
+      accelerates: [],
+      activityIds: [activeId],
+    };
+    putTx(ctx, t);
+    const r: ActivityRecord = {
+      activeId,
+      walletId: a.walletId,
+      addressId: a.addressId,
+      businessId: bundleId,
+      activeType: ActiveTypes.transfer,
+      side: m.incoming ? 'in' : 'out',
+      createTime: m.at,
+    };
+    ctx.tx.put(ActivityTables.activity, activeId, r);
+    ids.push(activeId);
+    net += m.incoming ? BigInt(t.amountUnits) : -BigInt(t.amountUnits);
+    netFee += BigInt(t.feeUnits);
+  }
+  if (feeRow.currencyId === c.currencyId) credit(ctx, c, holder, net - netFee);
+  else {
+    credit(ctx, c, holder, net);
+    credit(ctx, feeRow, holder, -netFee);
+  }
+  appendIndex(ctx, ActivityTables.byAddress, a.addressId, ids);
+  appendIndex(ctx, ActivityTables.byWallet, a.walletId, ids);
+  return ids.length;
+}
+
+/** The unsettled first attempts' activity rows, for the pending-first order. */
+export function pendingActivityIds(ctx: Ctx): Set<number> {
+  settleDue(ctx);
+  const out = new Set<number>();
+  for (const e of dueList(ctx)) {
+    const t = findTransaction(ctx, e.bundleId);
+    if (!t) continue;
+    for (const id of rootOf(ctx, t).activityIds) out.add(id);
+  }
+  return out;
+}
