@@ -24,6 +24,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   crypto_receive: () => import('../pages/crypto_receive/routes'),
   home: () => import('../pages/home/routes'),
   crypto_add: () => import('../pages/crypto_add/routes'),
+  mpc: () => import('../pages/mpc/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 

@@ -12,6 +12,7 @@ import { RouteContext, useController } from '../../routers/route_context';
 import { V2TitleBar } from '../../widgets/kit';
 import { SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
 import { Identicon } from './components/Identicon';
+import { MpcRoomView } from './room/MpcRoomView';
 import { useTabSwipe } from './components/useTabSwipe';
 import { CryptoView } from './crypto/CryptoView';
 import { DrawerView } from './DrawerView';
@@ -98,6 +99,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
 
   let body = null;
   if (!c.isReady) body = <div className={styles.empty} />;
+  else if (incomplete && !wallet.isReplace) body = <MpcRoomView />;
   else if (incomplete)
     body = (
       <div className={styles.placeholder} data-testid="home-room-placeholder">

@@ -1,0 +1,188 @@
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { freshPage, launch } from './browser';
+import { openApp, registerWithPin, shot, waitForRoute } from './access';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PIN = '246810';
+const BACKUP_PASSWORD = 'Backup.Pass1';
+
+interface Hooks {
+  ffiRequest(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+}
+
+/** A request straight to the core of the page (the test build's hook), its numbers as plain numbers. */
+async function core(page: Page, method: string, params: Record<string, unknown> = {}) {
+  const text = await page.evaluate(
+    async ([m, p]) =>
+      JSON.stringify(
+        await (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest(m, p),
+        (_k, v: unknown) =>
+          v !== null && typeof v === 'object' && 'isLosslessNumber' in v
+            ? Number((v as unknown as { value: string }).value)
+            : v,
+      ),
+    [method, params] as const,
+  );
+  return JSON.parse(text) as { success: boolean; msg: string; data: unknown };
+}
+
+async function ok(page: Page, method: string, params: Record<string, unknown> = {}) {
+  const rep = await core(page, method, params);
+  expect(rep, method).toMatchObject({ success: true });
+  return rep.data;
+}
+
+const member = (page: Page, fields: Record<string, unknown>) =>
+  ok(page, 'DevTeeMember', {
+    walletId: null,
+    teeWalletId: null,
+    invitationCode: null,
+    deviceUuid: null,
+    name: null,
+    target: null,
+    shard: null,
+    delayMs: null,
+    ...fields,
+  });
+
+async function wallets(page: Page) {
+  return (await ok(page, 'GoWalletList', { netType: null, keyType: null })) as Array<Record<string, unknown>>;
+}
+
+const room = (page: Page) => page.getByTestId('mpc-room');
+
+/** The room shows `status` (it refreshes every 5 s). */
+async function roomStatus(page: Page, status: string) {
+  await page.locator(`[data-testid="mpc-room"][data-status="${status}"]`).waitFor({ timeout: 20000 });
+}
+
+/** A fresh profile through the PIN set-up, ending on the wallet start page. */
+async function newUser() {
+  const env = await freshPage(browser);
+  await openApp(env.page, '/setup_splash_page');
+  await registerWithPin(env.page, PIN);
+  await waitForRoute(env.page, '/wallet_init_page');
+  await env.page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 10000 });
+  return env;
+}
+
+describe('a co-custody wallet', () => {
+  it('2-of-4 with BACKUP: settings, profile, room, two virtual members, keys, claim, backup file, complete, home', async () => {
+    const { page, errors, context } = await newUser();
+    await page.getByTestId('option-mpc').click();
+    await waitForRoute(page, '/mpc_create_split_page');
+    await page.getByTestId('split-seats-plus').waitFor();
+    // "Next" waits for the service list.
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Next' }).isEnabled(), { timeout: 10000 })
+      .toBe(true);
+    await shot(page, 'mpc-1-split');
+    await page.getByTestId('split-seats-plus').click();
+    await page.getByTestId('split-seats-plus').click();
+    await page.getByTestId('split-backup').getByRole('checkbox').click();
+    await page.getByTestId('split-threshold-plus').click();
+    expect(await page.getByTestId('split-seats-value').textContent()).toBe('4');
+    expect(await page.getByTestId('split-threshold-value').textContent()).toBe('2');
+    // With the BACKUP seat the threshold stops at 3.
+    await shot(page, 'mpc-2-split-set');
+    await page.getByRole('button', { name: 'Next' }).click();
+
+    await waitForRoute(page, '/mpc_create_profile_page');
+    await page.getByPlaceholder('Enter wallet name').fill('Family vault');
+    await page.getByPlaceholder('Enter Your Nickname').fill('Me');
+    await shot(page, 'mpc-3-profile');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+
+    await waitForRoute(page, '/home_page');
+    await roomStatus(page, 'PENDING_CREATION');
+    const code = (await page.getByTestId('room-code').textContent())!;
+    expect(code).toMatch(/^[A-Z0-9]{12}$/);
+    // The organizer, the BACKUP seat, two free seats; "Create" waits for them.
+    await expect.poll(() => page.getByTestId('room-free-seat').count()).toBe(2);
+    expect(await page.getByRole('button', { name: 'Create' }).isEnabled()).toBe(false);
+    await shot(page, 'mpc-4-room');
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByTestId('code-share-sheet').waitFor();
+    await shot(page, 'mpc-5-code-sheet');
+    await page.getByTestId('code-share-sheet').getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('code-share-sheet').waitFor({ state: 'detached' });
+
+    const walletId = (await wallets(page))[0]!['walletId'] as number;
+    await member(page, { action: 'join', invitationCode: code.toLowerCase(), name: 'Ann' });
+    await member(page, { action: 'join', invitationCode: code, name: 'Bob' });
+    await expect.poll(() => page.getByTestId('room-free-seat').count(), { timeout: 15000 }).toBe(0);
+    await shot(page, 'mpc-6-room-full');
+    await page.getByRole('button', { name: 'Create' }).click();
+    await roomStatus(page, 'CREATED');
+    await shot(page, 'mpc-7-created');
+    await page.getByRole('button', { name: 'Claim MPC key shard' }).click();
+
+    // Own shard claimed: the backup password sheet opens.
+    const sheet = page.getByTestId('encrypt-password-sheet');
+    await sheet.waitFor({ timeout: 15000 });
+    const fields = sheet.locator('input');
+    await fields.nth(0).fill(BACKUP_PASSWORD);
+    await fields.nth(1).fill(BACKUP_PASSWORD);
+    await shot(page, 'mpc-8-backup-password');
+    await sheet.getByRole('button', { name: 'Encrypt & Export Now' }).click();
+    await page.getByTestId('backup-option-sheet').waitFor();
+    await shot(page, 'mpc-9-backup-option');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('backup-option-file').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Family vault(backup).shard.key');
+    const backupText = await readFile((await file.path())!, 'utf8');
+
+    await roomStatus(page, 'ONLINE');
+    await shot(page, 'mpc-10-online');
+    await page.getByRole('button', { name: 'Complete' }).click();
+    await page.getByTestId('mpc-room').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
+    await shot(page, 'mpc-11-home');
+    expect((await wallets(page))[0]).toMatchObject({ walletId, isCompleted: true });
+
+    await page.getByTestId('home-title').click();
+    const drawerWallet = page.getByTestId('drawer-wallet').first();
+    await drawerWallet.waitFor();
+    expect(await drawerWallet.textContent()).toContain('2/4');
+    await shot(page, 'mpc-12-drawer');
+
+    // The exported file and this device's shard rebuild the same wallet.
+    const backupShard = (await ok(page, 'GoDecryptTeeShard', {
+      backupPassword: BACKUP_PASSWORD,
+      shardHash: backupText,
+    })) as string;
+    const mine = (await ok(page, 'GoExportTeeKeyShard', {
+      localPassword: PIN,
+      securityCode: null,
+      walletId,
+    })) as string;
+    const restored = (await ok(page, 'GoImportTeeKeyShards', {
+      localPasswordToken: null,
+      localPassword: PIN,
+      keyShards: [mine, backupShard],
+      netType: 2,
+      walletName: 'Restored',
+      walletTheme: 0,
+    })) as number;
+    const eth = async (id: number) =>
+      (
+        (await ok(page, 'GoAddressList', { walletId: id, currencyId: null, currencyIds: null })) as Array<
+          Record<string, unknown>
+        >
+      ).find((a) => String(a['addressPath']).startsWith("m/44'/60'"))?.['addressStr'];
+    expect(await eth(restored)).toBe(await eth(walletId));
+    expect(backupText).not.toContain(backupShard);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,28 @@
+import type { FamilyRoutes } from '../../routers/route_table';
+import { NotFoundPage } from '../NotFoundPage';
+import type { CreateProfileArgs } from './create_args';
+import { CreateProfilePage } from './CreateProfilePage';
+import { CreateSplitPage } from './CreateSplitPage';
+
+declare module '../../routers/route_types' {
+  interface RouteArgMap {
+    '/mpc_create_split_page': undefined;
+    /** An absent argument counts as empty settings. */
+    '/mpc_create_profile_page': CreateProfileArgs | undefined;
+  }
+  interface RouteResultMap {
+    /** True once the wallet is registered. */
+    '/mpc_create_split_page': boolean;
+    /** True once registered with every seat asked for; "seatFailed" when registered without one. */
+    '/mpc_create_profile_page': boolean | 'seatFailed';
+  }
+}
+
+export const routes = {
+  '/mpc_create_split_page': CreateSplitPage,
+  '/mpc_create_profile_page': CreateProfilePage,
+  '/mpc_join_split_page': NotFoundPage,
+  '/mpc_join_agree_page': NotFoundPage,
+  '/mpc_join_profile_page': NotFoundPage,
+  '/mpc_detail_page': NotFoundPage,
+} satisfies FamilyRoutes;
