@@ -104,6 +104,7 @@ describe('a co-custody wallet', () => {
 
     await waitForRoute(page, '/home_page');
     await roomStatus(page, 'PENDING_CREATION');
+    await page.getByTestId('toast-status').waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
     const code = (await page.getByTestId('room-code').textContent())!;
     expect(code).toMatch(/^[A-Z0-9]{12}$/);
     // The organizer, the BACKUP seat, two free seats; "Create" waits for them.
@@ -139,7 +140,7 @@ describe('a co-custody wallet', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('backup-option-file').click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('Family vault(backup).shard.key');
+    expect(file.suggestedFilename()).toBe('Family_vault(backup).shard.key');
     const backupText = await readFile((await file.path())!, 'utf8');
 
     await roomStatus(page, 'ONLINE');

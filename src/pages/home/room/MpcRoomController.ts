@@ -40,6 +40,7 @@ export interface RoomSheets {
   backupQrcode(walletName: string, text: string): Promise<unknown>;
   deleteShard(): Promise<unknown>;
   codeShare(code: string, walletName: string): Promise<unknown>;
+  deviceInfo(publicKey: string, title: string, identifier: string, name?: string): Promise<unknown>;
 }
 
 export interface RoomDeps {
@@ -379,6 +380,10 @@ export class MpcRoomController {
     await this.dialog(() =>
       this.deps.sheets.codeShare(this.wallet.invitationCode, this.teeWallet.walletName),
     );
+  }
+
+  async toDeviceDialog(publicKey: string, title: string, identifier: string, name?: string): Promise<void> {
+    await this.dialog(() => this.deps.sheets.deviceInfo(publicKey, title, identifier, name));
   }
 
   copyCode(): void {

@@ -40,7 +40,7 @@ const MemberRow = observer(function MemberRow({
   const keysMade = c.teeWallet.status === 'CREATED' || c.teeWallet.status === 'ONLINE';
   let avatar;
   if (m.type === 'AUTO_APPROVAL')
-    avatar = <img src="/res/images/tee_auto_role.png" alt="" width={36} height={36} />;
+    avatar = <img src="/res/svg/tee_auto_role.svg" alt="" width={36} height={36} />;
   else if (m.type === 'BACKUP')
     avatar = (
       <SvgWidget
@@ -95,6 +95,20 @@ const MemberRow = observer(function MemberRow({
           label={tr('appClear')}
           onTap={() => void c.kickOutTeeWallet(m.deviceUuid)}
           testId="room-kick"
+        />
+      )}
+      {m.type !== 'BACKUP' && (
+        <IconButton
+          asset="res/svg/key.svg"
+          label={tr('mpcRoomMemberTeeId')}
+          onTap={() =>
+            void c.toDeviceDialog(
+              m.publicKey,
+              tr('mpcRoomMemberTeeId'),
+              m.deviceUuid,
+              m.type === 'AUTO_APPROVAL' ? tr('mpcRoomTeeInfoBrevant') : m.name,
+            )
+          }
         />
       )}
     </div>
@@ -242,7 +256,16 @@ const Details = observer(function Details({ c }: { c: MpcRoomController }) {
       <div className={styles.detailLabel}>{tr('mpcRoomWalletName')}</div>
       <div className={styles.detailValue}>{w.walletName}</div>
       <div className={styles.detailLabel}>{tr('mpcRoomTeeId')}</div>
-      <div className={styles.detailValue}>{w.teeName !== '' ? w.teeName : w.teeId}</div>
+      <div className={styles.detailValue}>
+        {w.teeName !== '' ? w.teeName : w.teeId}
+        <IconButton
+          asset="res/svg/key.svg"
+          label={tr('mpcRoomTeeId')}
+          onTap={() =>
+            void c.toDeviceDialog(w.teePublicKey, tr('mpcRoomTeeId'), w.teeName !== '' ? w.teeName : w.teeId)
+          }
+        />
+      </div>
       <div className={styles.detailLabel}>{tr('mpcRoomThreshold')}</div>
       <div className={styles.detailValue}>
         {w.threshold} {tr('mpcRoomApprovals')}

@@ -167,7 +167,43 @@ export function CodeShareBottomSheet({ code }: { code: string; walletName: strin
   );
 }
 
+/** A member's (or the service's) device: its name, identifier and public key. */
+export function DeviceInfoBottomSheet(props: {
+  publicKey: string;
+  title: string;
+  identifier: string;
+  name?: string;
+}) {
+  return (
+    <V2BottomSheet crossAxisAlignment="start">
+      <div className={styles.sheetBody} data-testid="device-info-sheet">
+        {props.name !== undefined && <p className={styles.sheetTitle}>{props.name}</p>}
+        <div className={styles.detailLabel}>{props.title}</div>
+        <div className={styles.detailValue}>
+          <span className={styles.code}>{props.identifier}</span>
+          <button
+            type="button"
+            className={styles.icon}
+            aria-label={tr('copy')}
+            onClick={() => void Global.copyMessage(props.identifier)}
+          >
+            <SvgWidget asset="res/svg/copy.svg" color={CssColor.theme} height={CssCfg.iconSm} />
+          </button>
+        </div>
+        <div className={styles.detailLabel}>{tr('settingDevicePubKey')}</div>
+        <div className={styles.detailValue}>
+          <span className={styles.code}>{props.publicKey}</span>
+        </div>
+      </div>
+    </V2BottomSheet>
+  );
+}
+
 export const roomSheets: RoomSheets = {
+  deviceInfo: (publicKey, title, identifier, name) =>
+    Global.bottomSheet(() => (
+      <DeviceInfoBottomSheet publicKey={publicKey} title={title} identifier={identifier} name={name} />
+    )),
   roomInvalid: (message, picture) =>
     Global.bottomSheet(() => <RoomInvalidBottomSheet message={message} picture={picture} />, {
       isDismissible: false,
