@@ -58,7 +58,6 @@ async function wallets(page: Page) {
   return (await ok(page, 'GoWalletList', { netType: null, keyType: null })) as Array<Record<string, unknown>>;
 }
 
-const room = (page: Page) => page.getByTestId('mpc-room');
 
 /** The room shows `status` (it refreshes every 5 s). */
 async function roomStatus(page: Page, status: string) {
