@@ -58,7 +58,6 @@ async function wallets(page: Page) {
   return (await ok(page, 'GoWalletList', { netType: null, keyType: null })) as Array<Record<string, unknown>>;
 }
 
-
 /** The room shows `status` (it refreshes every 5 s). */
 async function roomStatus(page: Page, status: string) {
   await page.locator(`[data-testid="mpc-room"][data-status="${status}"]`).waitFor({ timeout: 20000 });
@@ -103,7 +102,10 @@ describe('a co-custody wallet', () => {
 
     await waitForRoute(page, '/home_page');
     await roomStatus(page, 'PENDING_CREATION');
-    await page.getByTestId('toast-status').waitFor({ state: 'detached', timeout: 10000 }).catch(() => undefined);
+    await page
+      .getByTestId('toast-status')
+      .waitFor({ state: 'detached', timeout: 10000 })
+      .catch(() => undefined);
     const code = (await page.getByTestId('room-code').textContent())!;
     expect(code).toMatch(/^[A-Z0-9]{12}$/);
     // The organizer, the BACKUP seat, two free seats; "Create" waits for them.
