@@ -17,6 +17,38 @@ const BACKUP_PASSWORD = 'Backup.Pass1';
 
 interface Hooks {
   ffiRequest(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  request(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  enterHome(): Promise<void>;
+}
+
+/** A co-custody wallet of the test builds' fixture (this device and two virtual members), through the guard. */
+async function fixtureWallet(page: Page, walletName: string): Promise<number> {
+  const rep = await page.evaluate(
+    async (name) =>
+      JSON.stringify(
+        await (globalThis as unknown as { __vk: Hooks }).__vk.request('DevFixtureWallet', {
+          localPasswordToken: null,
+          keyType: 3,
+          walletName: name,
+          netType: 2,
+          walletTheme: 2,
+          threshold: 2,
+          custodianSize: 3,
+          hosted: false,
+          backupPassword: null,
+          privateKey: null,
+          currencyId: null,
+        }),
+        (_k, v: unknown) =>
+          v !== null && typeof v === 'object' && 'isLosslessNumber' in v
+            ? Number((v as unknown as { value: string }).value)
+            : v,
+      ),
+    walletName,
+  );
+  const parsed = JSON.parse(rep) as { success: boolean; data: { walletId: number } };
+  expect(parsed.success).toBe(true);
+  return parsed.data.walletId;
 }
 
 /** A request straight to the core of the page (the test build's hook), its numbers as plain numbers. */
@@ -184,6 +216,55 @@ describe('a co-custody wallet', () => {
       ).find((a) => String(a['addressPath']).startsWith("m/44'/60'"))?.['addressStr'];
     expect(await eth(restored)).toBe(await eth(walletId));
     expect(backupText).not.toContain(backupShard);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('of which this device was replaced: the home sync hears it, the sheet says so, and only that copy goes', async () => {
+    const { page, errors, context } = await newUser();
+    const other = await fixtureWallet(page, 'Other');
+    const shared = await fixtureWallet(page, 'Shared');
+    await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
+    await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
+    const view = (await ok(page, 'DevTeeInspect', {
+      walletId: shared,
+      teeWalletId: null,
+      bundleId: null,
+      withShards: false,
+    })) as {
+      selfDeviceUuid: string;
+      seats: Array<{ deviceUuid: string; virtual: boolean }>;
+    };
+    const [v2, v3] = view.seats.filter((x) => x.virtual).map((x) => x.deviceUuid);
+    const started = (await member(page, {
+      deviceUuid: v2,
+      walletId: shared,
+      action: 'initiateReplace',
+      target: view.selfDeviceUuid,
+    })) as {
+      bundleId: string;
+    };
+    const mine = (await ok(page, 'GoExportTeeKeyShard', {
+      localPassword: PIN,
+      securityCode: null,
+      walletId: shared,
+    })) as string;
+    await member(page, { action: 'joinReplace', target: started.bundleId, shard: mine });
+    await member(page, { deviceUuid: v2, action: 'confirmReplace', target: started.bundleId });
+    await member(page, { deviceUuid: v3, action: 'approve', target: started.bundleId });
+    await member(page, { deviceUuid: v2, action: 'activateReplace', target: started.bundleId });
+
+    // The next home sync of the selected wallet hears "ErrCodeTee6067".
+    const sheet = page.getByTestId('confirm-sheet');
+    await sheet.waitFor({ timeout: 20000 });
+    expect(await sheet.textContent()).toContain('This private key is no longer usable in this device');
+    await shot(page, 'mpc-20-device-replaced');
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(async () => (await wallets(page)).map((w) => w['walletId']), { timeout: 10000 })
+      .toEqual([other]);
+    await expect.poll(() => page.getByTestId('home-title').textContent()).toContain('Other');
+    await shot(page, 'mpc-21-after-replaced');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -19,6 +19,7 @@ import { VersionService } from '../services/VersionService';
 import type { AppDialogs } from './app_dialogs';
 import { BiometricUtil } from './BiometricUtil';
 import { BrowserUtil } from './BrowserUtil';
+import { defaultTakeDelete, deviceReplacedSheet } from './device_replaced';
 import { Global } from './global';
 
 export interface ServiceOptions {
@@ -93,6 +94,12 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
     isDialogOpen: () => navigator.isDialogOpen,
     confirmDialog: (dialog) => dialogs.confirmDialog(dialog),
     messageDialog: (dialog) => void dialogs.messageDialog(dialog),
+    openDeviceReplacedSheet: deviceReplacedSheet({
+      confirmSheet: (sheet) => dialogs.confirmSheet(sheet),
+      selected,
+      store,
+      takeDelete: defaultTakeDelete,
+    }),
   });
   BiometricUtil.confirmDialog = (dialog) => dialogs.confirmDialog(dialog);
   BrowserUtil.setPorts({
