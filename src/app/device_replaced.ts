@@ -29,7 +29,11 @@ export function deviceReplacedSheet(deps: DeviceReplacedDeps): (walletId: number
     if (open) return;
     open = true;
     try {
-      await deps.confirmSheet({ title: tr('appWarning'), content: tr('mpcDeviceDisabled'), showCancel: false });
+      await deps.confirmSheet({
+        title: tr('appWarning'),
+        content: tr('mpcDeviceDisabled'),
+        showCancel: false,
+      });
     } finally {
       open = false;
     }
