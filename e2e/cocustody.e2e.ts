@@ -2,14 +2,20 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { freshPage, launch } from './browser';
+import { qrPng } from './fixtures/qr_media';
 import { openApp, registerWithPin, shot, waitForRoute } from './access';
 
 let browser: Browser;
+/** Its camera is Chromium's made-up one (no code in view): the album picks the QR picture. */
+let camera: Browser;
 beforeAll(async () => {
-  browser = await launch();
+  [browser, camera] = await Promise.all([
+    launch(),
+    launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
+  ]);
 });
 afterAll(async () => {
-  await browser?.close();
+  await Promise.all([browser?.close(), camera?.close()]);
 });
 
 const PIN = '246810';
@@ -96,8 +102,8 @@ async function roomStatus(page: Page, status: string) {
 }
 
 /** A fresh profile through the PIN set-up, ending on the wallet start page. */
-async function newUser() {
-  const env = await freshPage(browser);
+async function newUser(on: Browser = browser) {
+  const env = await freshPage(on);
   await openApp(env.page, '/setup_splash_page');
   await registerWithPin(env.page, PIN);
   await waitForRoute(env.page, '/wallet_init_page');
@@ -265,6 +271,103 @@ describe('a co-custody wallet', () => {
       .toEqual([other]);
     await expect.poll(() => page.getByTestId('home-title').textContent()).toContain('Other');
     await shot(page, 'mpc-21-after-replaced');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  /** A room a virtual organizer made: 3 seats, threshold 2, nobody else seated yet. */
+  const virtualRoom = async (page: Page) =>
+    (await ok(page, 'DevTeeRoom', {
+      netType: 2,
+      walletName: 'Their vault',
+      custodianSize: 3,
+      threshold: 2,
+      addAutoApproval: false,
+      addBackup: false,
+      seated: 0,
+      complete: false,
+    })) as { teeWalletId: string; invitationCode: string; members: Array<{ deviceUuid: string }> };
+
+  /** From the agreement page on: accept, a nickname, join; the room shows "Leave". */
+  async function acceptAndJoin(page: Page, shots: string) {
+    await waitForRoute(page, '/mpc_join_agree_page');
+    expect(await page.getByTestId('mpc-join-agree-page').textContent()).toContain(
+      'Organizer has invited you',
+    );
+    await shot(page, `${shots}-agree`);
+    await page.getByRole('button', { name: 'Accept' }).click();
+    await waitForRoute(page, '/mpc_join_profile_page');
+    await page.getByPlaceholder('Enter Your Nickname').fill('Me');
+    await shot(page, `${shots}-profile`);
+    await page.getByRole('button', { name: 'Join Now' }).click();
+    await waitForRoute(page, '/home_page');
+    await roomStatus(page, 'PENDING_CREATION');
+    await page.getByRole('button', { name: 'Leave' }).waitFor();
+    // A member sees no remove or backup icons.
+    expect(await page.getByTestId('room-kick').count()).toBe(0);
+    await shot(page, `${shots}-room`);
+  }
+
+  it('joined by a typed lower-case code: the organizer makes the keys, this device claims and completes', async () => {
+    const { page, errors, context } = await newUser();
+    const theirs = await virtualRoom(page);
+    await page.getByTestId('option-join').click();
+    await waitForRoute(page, '/mpc_join_split_page');
+    const field = page.getByPlaceholder('Enter / Scan invitation code');
+    // A wrong code is told as such.
+    await field.fill('WRONGCODE123');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByText('Invitation code error.').waitFor();
+    await shot(page, 'mpc-join-1-bad-code');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await field.fill('');
+    await field.fill(theirs.invitationCode.toLowerCase());
+    await shot(page, 'mpc-join-2-code');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await acceptAndJoin(page, 'mpc-join-3');
+
+    await member(page, { action: 'join', invitationCode: theirs.invitationCode, name: 'Ann' });
+    await member(page, {
+      deviceUuid: theirs.members[0]!.deviceUuid,
+      teeWalletId: theirs.teeWalletId,
+      action: 'create',
+    });
+    await roomStatus(page, 'CREATED');
+    await page.getByRole('button', { name: 'Claim MPC key shard' }).click();
+    await roomStatus(page, 'ONLINE');
+    await page.getByRole('button', { name: 'Complete' }).click();
+    await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
+    await shot(page, 'mpc-join-4-home');
+    expect((await wallets(page))[0]).toMatchObject({
+      walletName: 'Their vault',
+      isCompleted: true,
+      isOwnCreate: false,
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('joined by a scanned code, then left before creation', async () => {
+    const { page, errors, context } = await newUser(camera);
+    const theirs = await virtualRoom(page);
+    await page.getByTestId('option-join').click();
+    await waitForRoute(page, '/mpc_join_split_page');
+    await page.getByTestId('join-scan').click();
+    await page.getByTestId('scan-page').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scan-album').click();
+    // The picture holds the code in lower case with blanks around it.
+    await (
+      await chooser
+    ).setFiles({
+      name: 'code.png',
+      mimeType: 'image/png',
+      buffer: await qrPng(` ${theirs.invitationCode.toLowerCase()} `),
+    });
+    await acceptAndJoin(page, 'mpc-join-scan');
+    await page.getByRole('button', { name: 'Leave' }).click();
+    await waitForRoute(page, '/wallet_init_page');
+    expect(await wallets(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -10,6 +10,7 @@ import { showMessageDialog } from '../../../widgets/dialogs/open_dialogs';
 import { QrcodeView } from '../../../widgets/qr/QrcodeView';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
 import { ConfirmBottomSheet } from '../../../widgets/sheets/ConfirmBottomSheet';
+import { RoomInvalidBottomSheet } from '../../../widgets/sheets/RoomInvalidBottomSheet';
 import { SvgWidget } from '../../../widgets/ViewUtil';
 import type { RoomSheets } from './MpcRoomController';
 import styles from './room.module.css';
@@ -19,22 +20,6 @@ const RED = '#c34d4c';
 
 function Picture({ asset }: { asset: string }) {
   return <SvgWidget asset={asset} color={RED} height={CssCfg.imgTips} width={CssCfg.imgTips} />;
-}
-
-/** The room is gone or this device was removed: one message and "Close". */
-export function RoomInvalidBottomSheet({ message, picture }: { message: string; picture: string }) {
-  const close = useCloseSheet();
-  return (
-    <V2BottomSheet crossAxisAlignment="center">
-      <div className={styles.sheetBody} data-testid="room-invalid-sheet">
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <Picture asset={picture} />
-        </div>
-        <p className={styles.sheetTitle}>{message}</p>
-        <V2ElevatedButton child={tr('appClose')} onPressed={() => close()} />
-      </div>
-    </V2BottomSheet>
-  );
 }
 
 /** The BACKUP seat's shard, encrypted under a password the creator sets here. */
