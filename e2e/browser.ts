@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { expectAccessible } from './a11y';
 // @ts-expect-error plain ES module helper without types
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
@@ -41,9 +42,11 @@ export async function freshPage(
   return { context, page, errors };
 }
 
+/** A screenshot of the step, and the accessibility scan of the page as it stands (see `a11y.ts`). */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await expectAccessible(page, name);
 }
 
 /**

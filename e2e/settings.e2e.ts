@@ -95,9 +95,7 @@ describe('the second factor by authenticator', () => {
     await waitForRoute(page, '/verify_id_page');
     await typePin(page, PIN);
     await waitForRoute(page, '/setting_start_Page');
-    expect(await page.getByTestId('setting-2fa').getByRole('switch').getAttribute('aria-checked')).toBe(
-      'true',
-    );
+    expect(await page.getByTestId('setting-2fa').getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => page.getByTestId('setting-2fa-permission').count()).toBe(1);
     expect(await userInfo(page)).toMatchObject({ securityEnable: true });
     await shot(page, 'settings-4-home-2fa-on');
@@ -123,9 +121,7 @@ describe('the second factor by authenticator', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByTestId('disable-2fa-sheet').waitFor({ state: 'detached' });
     await waitForRoute(page, '/setting_start_Page');
-    await expect
-      .poll(() => page.getByTestId('setting-2fa').getByRole('switch').getAttribute('aria-checked'))
-      .toBe('false');
+    await expect.poll(() => page.getByTestId('setting-2fa').getAttribute('aria-checked')).toBe('false');
     expect(await page.getByTestId('setting-2fa-permission').count()).toBe(0);
     expect(await userInfo(page)).toMatchObject({ securityEnable: false });
 
@@ -254,9 +250,7 @@ describe('every settings page', () => {
     await page.getByTestId('confirm-sheet').waitFor();
     await shot(page, 'settings-22-testnet-sheet');
     await page.getByTestId('confirm-sheet').getByRole('button', { name: 'Enable' }).click();
-    await expect
-      .poll(() => page.getByTestId('setting-testnet').getByRole('switch').getAttribute('aria-checked'))
-      .toBe('true');
+    await expect.poll(() => page.getByTestId('setting-testnet').getAttribute('aria-checked')).toBe('true');
 
     // The second password page, left again.
     await page.getByTestId('setting-2fa').click();

@@ -17,6 +17,7 @@ import { Db } from './store/db';
 import { allMethods, devMethods, methodSignatures } from './methods';
 import { devFixtureMethods } from './methods/dev_fixtures';
 import { auditRequest } from './methods/audit';
+import { openedAtKey } from './methods/auth';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
 export interface HostApi {
@@ -89,10 +90,25 @@ const MAX_REQUEST_DEPTH = 32;
 /** A failure's detail names what was wrong, briefly: never the input it was given. */
 export const MAX_DETAIL_CHARS = 200;
 
-/** Refuses a request text longer than the bridge carries, before anything reads it. */
+/**
+ * Refuses a request text longer than the bridge carries, or nested deeper than any request,
+ * before the parser reads it (one pass over the text, outside its strings).
+ */
 function checkRequestText(paramsText: string): void {
   if (paramsText.length > MAX_REQUEST_CHARS)
     throw new CoreError(Codes.paramDecode, `request: longer than ${MAX_REQUEST_CHARS} characters`);
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < paramsText.length; i++) {
+    const c = paramsText.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_REQUEST_DEPTH) throw new CoreError(Codes.paramDecode, 'request: nested too deep');
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
 }
 
 /** Refuses a decoded request holding a text value above the cap, or nested too deep; names the key. */
@@ -366,6 +382,7 @@ export class KeyforgeCore {
         throw new CoreError(Codes.database, (err as Error).message);
       }
       this.dbName = name;
+      this.session.set(openedAtKey(name), this.clock.monotonic());
     }
     const tx = this.db.begin();
     // A database whose device key does not open here (copied from another device) stays shut.

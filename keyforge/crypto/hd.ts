@@ -45,14 +45,22 @@ export interface PathLevel {
   hardened: boolean;
 }
 
-/** Parses "m/44'/60'/0'/0/0" (a hardened level ends in ' or h). */
+/**
+ * The deepest path a wallet derives at: twice the currency table's deepest (BIP44's five levels,
+ * "m/44'/60'/0'/0/0"), so custom paths of every common wallet fit and no request can ask for a
+ * derivation hundreds of levels deep.
+ */
+export const MAX_PATH_LEVELS = 10;
+
+/** Parses "m/44'/60'/0'/0/0" (a hardened level ends in ' or h); at most `MAX_PATH_LEVELS` levels. */
 export function parsePath(path: string): PathLevel[] {
-  const parts = path.trim().split('/');
-  if (parts[0] !== 'm') throw new PathError(`a path starts with m: ${path}`);
-  return parts.slice(1).map((part) => {
+  const parts = path.trim().split('/', MAX_PATH_LEVELS + 2);
+  if (parts[0] !== 'm') throw new PathError('a path starts with m');
+  if (parts.length > MAX_PATH_LEVELS + 1) throw new PathError(`deeper than ${MAX_PATH_LEVELS} levels`);
+  return parts.slice(1).map((part, i) => {
     const m = /^(\d{1,10})(['hH]?)$/.exec(part);
     const index = m ? Number(m[1]) : NaN;
-    if (!m || index >= HARDENED) throw new PathError(`not a path level: ${part}`);
+    if (!m || index >= HARDENED) throw new PathError(`level ${i + 1} is not a path level`);
     return { index, hardened: m[2] !== '' };
   });
 }

@@ -1,6 +1,7 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
-import { hexToBytes } from '@noble/hashes/utils.js';
-import { base58 } from '@scure/base';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { concatBytes, hexToBytes } from '@noble/hashes/utils.js';
+import { base58, base58xrp } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { type ChainFamily, deriveAddress } from './chains';
 import { ed25519Key, secp256k1Key, seedOf } from './hd';
@@ -16,6 +17,8 @@ describe('single private keys', () => {
   it.each([
     // Bitcoin wiki, "Wallet import format": the uncompressed form and its address.
     ['btc', '5HueCGU8rMjxEXxiPuD5BDku4MkFqeZyd4dZ1jvhTVqvbTLvyTJ', '1GAehh7TsJAHuUAeKZcXf5CnwuGuGgyX2S'],
+    // The XRP ledger's genesis account: the family seed of "masterpassphrase" and its address.
+    ['xrp', 'snoPBrXtMeMyMHUVTgbuqAfg1SUTb', 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh'],
     // The eosio development key of the EOS documentation.
     [
       'eos',
@@ -39,6 +42,7 @@ describe('single private keys', () => {
     ['ltc', "m/44'/2'/0'/0/0", false],
     ['eos', "m/44'/194'/0'/0/0", false],
     ['sol', "m/44'/501'/0'/0'", false],
+    ['xrp', "m/44'/144'/0'/0/0", false],
   ];
   it.each(paths)('of %s at %s (test network %s) give the derived address', async (family, path, testNet) => {
     const seed = await seedOf(ABANDON);
@@ -60,11 +64,19 @@ describe('single private keys', () => {
     );
     const sol = parseSingleKey('sol', base58.encode(secret), false);
     expect(addressOfKey('sol', sol, false)).toBe(base58.encode(ed25519.getPublicKey(secret)));
+    // The Solana command line's key-pair file: the 64 bytes of the pair as a JSON list.
+    const file = JSON.stringify([...base58.decode(formatSingleKey('sol', secret, false))]);
+    expect(parseSingleKey('sol', file, false)).toMatchObject({ secret, form: 'json' });
+    expect(parseSingleKey('sol', ` ${file.replaceAll(',', ', ')}`.trim(), false).form).toBe('json');
   });
 
   const pair = base58.decode(formatSingleKey('sol', hexToBytes(WIKI_KEY), false));
   pair[63] = pair[63]! ^ 1;
   const wif = formatSingleKey('btc', hexToBytes(WIKI_KEY), false);
+  const xrpCheck = (bytes: number[]) => {
+    const payload = Uint8Array.from(bytes);
+    return base58xrp.encode(concatBytes(payload, sha256(sha256(payload)).subarray(0, 4)));
+  };
   const refused: Array<[string, ChainFamily, string, boolean?]> = [
     ['63 hex digits', 'evm', WIKI_KEY.slice(1)],
     ['the zero key', 'evm', '0'.repeat(64)],
@@ -76,7 +88,14 @@ describe('single private keys', () => {
     ['a PVT_K1 key with a wrong checksum', 'eos', pvtK1Of(hexToBytes(WIKI_KEY)).slice(0, -2) + '11'],
     ['a Solana pair whose halves do not belong together', 'sol', base58.encode(pair)],
     ['hex for Solana', 'sol', WIKI_KEY],
-    ['any key for XRP', 'xrp', WIKI_KEY],
+    ['a family seed with a broken checksum', 'xrp', 'snoPBrXtMeMyMHUVTgbuqAfg1SUTc'],
+    ['an Ed25519 family seed', 'xrp', xrpCheck([0x01, 0xe1, 0x4b, ...new Uint8Array(16).fill(7)])],
+    ['a Bitcoin WIF for XRP', 'xrp', wif],
+    ['a key-pair file of 63 numbers', 'sol', JSON.stringify([...pair.slice(0, 63)])],
+    ['a key-pair file with a number above 255', 'sol', JSON.stringify([...pair.slice(0, 63), 256])],
+    ['a key-pair file whose halves do not belong together', 'sol', JSON.stringify([...pair])],
+    ['a key-pair file of texts', 'sol', JSON.stringify([...pair].map(String))],
+    ['a long list', 'sol', `[${'1,'.repeat(2000)}1]`],
   ];
   it.each(refused)('refuse %s, naming no part of it', (_why, family, text, testNet = false) => {
     let error: unknown;

@@ -76,14 +76,14 @@ function activityOut(
   const latest = latestAttempt(ctx, root);
   const attempts = root.accelerates.map((b) => transaction(ctx, b));
   const { amount } = amountText(ctx, root);
-  const toAddress = r.side === 'in' ? root.fromAddress : root.toAddress;
   return {
     activeId: r.activeId,
     walletId: r.walletId,
     businessId: r.businessId,
     activeType: r.activeType,
     amount,
-    toAddress,
+    toAddress: root.toAddress,
+    fromAddress: root.fromAddress,
     createTime: seconds(r.createTime),
     status: statusOf(root),
     isPending: latest.state === 'pending',
@@ -96,7 +96,10 @@ function activityOut(
     currencyName: c?.currencyName ?? '',
     projectName: root.projectName || c?.projectName || '',
     flag: c?.flag ?? '',
-    addressName: c ? bookName(book, c.netType, c.currencyId, toAddress) : '',
+    // The name the address book gives the other side of the transfer.
+    addressName: c
+      ? bookName(book, c.netType, c.currencyId, r.side === 'in' ? root.fromAddress : root.toAddress)
+      : '',
     direction: r.side,
     accelerates: attempts.map((t) => ({ businessId: t.bundleId, status: statusOf(t), expireAfter: 0 })),
   };
@@ -252,7 +255,8 @@ function tokenInfo(ctx: Ctx, p: Params): unknown {
 /** "GoExistAddressInBook": whether the address is in the address book for that currency, and its name. */
 function existAddressInBook(ctx: Ctx, p: Params): unknown {
   const name = bookName(bookRows(ctx), p.int('netType'), p.int('currencyId'), p.str('addressStr').trim());
-  return { exists: name !== '', name };
+  // The reply is the entry's name; empty when the address is not in the book.
+  return name;
 }
 
 /** "GoGetTrxAccountIsActive": a TRON account exists once it has received TRX. */

@@ -67,6 +67,15 @@ describe('new addresses of a seed-phrase wallet', () => {
     expect([zero.length, all.length]).toEqual([15, 17]);
   });
 
+  it('derive under the deepest prefix allowed (nine levels and the index)', async () => {
+    const { call, create } = await seedWallet();
+    const prefix = `m/44'/60'${'/0'.repeat(7)}`;
+    expect((await create({ addressPath: prefix, addressIndexes: '0-99' })).data).toMatchObject({
+      success: 100,
+    });
+    expect((await listOf(call, ETH_ID)).map((r) => r['addressPath'])).toContain(`${prefix}/99`);
+  });
+
   it('derive under a prefix the user gives, and Solana by account', async () => {
     const { call, create } = await seedWallet();
     const custom = await create({ addressPath: "m/44'/60'/1'/0", addressIndexes: '' });
@@ -119,14 +128,18 @@ describe('new addresses of a seed-phrase wallet', () => {
   });
 
   it.each([
-    [{ addressIndexes: '0-100' }, 'addressIndexes: 0-100 is not a range of up to 100'],
-    [{ addressIndexes: '-1' }, 'addressIndexes: -1 is not an index from 0 to 2147483647'],
-    [{ addressPath: 'm/44x' }, 'addressPath: not a path level: 44x'],
+    [{ addressIndexes: '0-100' }, 'addressIndexes: entry 1 is not a range of up to 100'],
+    [{ addressIndexes: '-1' }, 'addressIndexes: entry 1 is not an index from 0 to 2147483647'],
+    [{ addressPath: 'm/44x' }, 'addressPath: level 1 is not a path level'],
     [
       { addressPath: "m/44'/60'/0'/0", currencyIds: [1, 2] },
       'addressPath: a path prefix goes with one currency',
     ],
     [{ currencyIds: [] }, 'currencyIds: required'],
+    [{ addressPath: `m${"/0'".repeat(10)}` }, 'addressPath: deeper than 9 levels before the address index'],
+    [{ addressPath: `m${'/0'.repeat(11)}` }, 'addressPath: deeper than 10 levels'],
+    [{ addressPath: `m${'/0'.repeat(254)}`, addressIndexes: '0-99' }, 'addressPath: deeper than 10 levels'],
+    [{ addressPath: `m${'/1'.repeat(300)}` }, 'addressPath: deeper than 10 levels'],
   ])('refuse %j before anything is asked', async (fields, detail) => {
     const { create } = await seedWallet();
     expect((await create({ localPasswordToken: null, ...fields })).msg).toBe(`ErrParamDecodeError|${detail}`);

@@ -1,5 +1,5 @@
 import { addressPath, addressTypeOf, type ChainFamily, deriveAddress, familyOf } from '../crypto/chains';
-import { parsePath, PathError } from '../crypto/hd';
+import { MAX_PATH_LEVELS, parsePath, PathError } from '../crypto/hd';
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
@@ -23,9 +23,10 @@ function bad(detail: string): CoreError {
   return new CoreError(Codes.paramDecode, detail);
 }
 
-function indexOf(text: string): number {
+/** Reads one index; a failure names the entry's place, never its text. */
+function indexOf(text: string, entry: number): number {
   if (!/^\d{1,10}$/.test(text) || Number(text) > MAX_INDEX)
-    throw bad(`addressIndexes: ${text} is not an index from 0 to ${MAX_INDEX}`);
+    throw bad(`addressIndexes: entry ${entry} is not an index from 0 to ${MAX_INDEX}`);
   return Number(text);
 }
 
@@ -41,15 +42,18 @@ export function parseIndexes(text: string | null, limit = MAX_ADDRESSES): number
     out.add(i);
     if (out.size > limit) throw bad(`addressIndexes: more than ${limit} addresses in one request`);
   };
-  for (const part of t.split(',').map((x) => x.trim())) {
+  for (const [i, part] of t
+    .split(',')
+    .map((x) => x.trim())
+    .entries()) {
     const range = /^(\d+)-(\d+)$/.exec(part);
     if (range) {
-      const [a, b] = [indexOf(range[1]!), indexOf(range[2]!)];
+      const [a, b] = [indexOf(range[1]!, i + 1), indexOf(range[2]!, i + 1)];
       if (b <= a || b - a >= MAX_RANGE)
-        throw bad(`addressIndexes: ${part} is not a range of up to ${MAX_RANGE}`);
-      for (let i = a; i <= b; i++) add(i);
+        throw bad(`addressIndexes: entry ${i + 1} is not a range of up to ${MAX_RANGE}`);
+      for (let n = a; n <= b; n++) add(n);
     } else {
-      add(indexOf(part));
+      add(indexOf(part, i + 1));
     }
   }
   return [...out];
@@ -74,7 +78,9 @@ function readRequest(p: Params, currencyIds: number[]): Request {
   if (prefix !== '') {
     if (currencyIds.length !== 1) throw bad('addressPath: a path prefix goes with one currency');
     try {
-      parsePath(prefix);
+      // The address index adds one level below the prefix.
+      if (parsePath(prefix).length >= MAX_PATH_LEVELS)
+        throw new PathError(`deeper than ${MAX_PATH_LEVELS - 1} levels before the address index`);
     } catch (err) {
       if (err instanceof PathError) throw bad(`addressPath: ${err.message}`);
       throw err;

@@ -71,15 +71,26 @@ export interface SecurityAuth {
   lastStep?: number;
 }
 
+/**
+ * Wrong entries in a row, and the wait still owed after them. The wait is stored as what is
+ * left of it, never as an end on the wall clock: it counts down only while the core runs (on
+ * its monotonic clock), so neither setting the clock nor a restart shortens it.
+ */
 interface Attempts {
   count: number;
-  lockedUntil: number;
+  /** Milliseconds of the wait still owed when the record was written (0: none). */
+  owedMs: number;
+  /** Tells this record apart from an earlier one, so a running count-down is not restarted. */
+  stamp: string;
+  /** Older records: an end on the wall clock. Read as the whole wait still owed. */
+  lockedUntil?: number;
 }
 
 type AttemptKind = 'localPassword' | 'securityCode';
 
 interface LiveSession {
   dataKey: Uint8Array;
+  /** On the monotonic clock. */
   expiresAt: number;
   /** The database and the user the token was issued for: it is good for nothing else. */
   dbName: string;
@@ -88,10 +99,17 @@ interface LiveSession {
 
 const SESSIONS = 'auth.sessions';
 
-/** A running wait as this process counts it: the stored end it stands for, its monotonic end. */
+/** A running wait as this process counts it: the stored record it stands for, its monotonic end. */
 interface RunningWait {
-  lockedUntil: number;
+  stamp: string;
   monotonicEnd: number;
+}
+
+let stamps = 0;
+
+/** Where the core notes, per database, the monotonic time it opened it: a wait owed counts from there. */
+export function openedAtKey(dbName: string): string {
+  return `auth.openedAt|${dbName}`;
 }
 
 const RUNNING_WAITS = 'auth.runningWaits';
@@ -127,7 +145,26 @@ export function authCfgOf(user: UserRecord): string[] {
 // ---- wrong-entry counting
 
 function attemptsOf(ctx: Ctx, kind: AttemptKind): Attempts {
-  return ctx.tx.get<Attempts>(Tables.attempts, kind) ?? { count: 0, lockedUntil: 0 };
+  const a = ctx.tx.get<Attempts>(Tables.attempts, kind);
+  if (!a) return { count: 0, owedMs: 0, stamp: '' };
+  if (a.owedMs === undefined) {
+    // A record of the older form: its whole wait is still owed.
+    const owedMs = a.lockedUntil ? waitSecondsFor(a.count) * 1000 : 0;
+    return { count: a.count, owedMs, stamp: `old-${a.lockedUntil ?? 0}` };
+  }
+  return a;
+}
+
+/** Stores the count and the wait still owed, and counts that wait down from now in this process. */
+function saveAttempts(ctx: Ctx, kind: AttemptKind, count: number, owedMs: number): Attempts {
+  const a: Attempts = { count, owedMs, stamp: `${ctx.clock.monotonic()}-${++stamps}` };
+  ctx.tx.put(Tables.attempts, kind, a);
+  if (owedMs > 0)
+    runningWaits(ctx).set(`${ctx.dbName}|${kind}`, {
+      stamp: a.stamp,
+      monotonicEnd: ctx.clock.monotonic() + owedMs,
+    });
+  return a;
 }
 
 /** The wait after the `count`-th wrong entry in a row. */
@@ -145,20 +182,21 @@ function runningWaits(ctx: Ctx): Map<string, RunningWait> {
 }
 
 /**
- * Milliseconds left of the wait (0 when none). While the core runs the wait is counted on the
- * monotonic clock, so setting the wall clock neither ends nor lengthens it. The stored
- * wall-clock end carries it across a restart: the first look after one takes what is left
- * of it, never more than the wait itself, and counts that down on the monotonic clock.
+ * Milliseconds left of the wait (0 when none), counted on the monotonic clock from when this
+ * process wrote the record or opened the database: the wall clock plays no part, and after a
+ * restart the wait owed when the record was last written is owed from the opening.
  */
 function waitLeftMs(ctx: Ctx, kind: AttemptKind, a: Attempts): number {
-  if (a.lockedUntil === 0) return 0;
+  if (a.owedMs <= 0) return 0;
   const waits = runningWaits(ctx);
   const key = `${ctx.dbName}|${kind}`;
   let run = waits.get(key);
-  if (run?.lockedUntil !== a.lockedUntil) {
-    const full = waitSecondsFor(a.count) * 1000;
-    const left = Math.min(full, Math.max(0, a.lockedUntil - ctx.clock.now()));
-    run = { lockedUntil: a.lockedUntil, monotonicEnd: ctx.clock.monotonic() + left };
+  if (run?.stamp !== a.stamp) {
+    // A record this process has not counted yet was written before it opened the database:
+    // its wait runs from the opening.
+    const openedAt = ctx.session.get(openedAtKey(ctx.dbName));
+    const from = typeof openedAt === 'number' ? openedAt : ctx.clock.monotonic();
+    run = { stamp: a.stamp, monotonicEnd: from + a.owedMs };
     waits.set(key, run);
   }
   return Math.max(0, run.monotonicEnd - ctx.clock.monotonic());
@@ -176,38 +214,35 @@ function lockError(kind: AttemptKind, a: Attempts, leftMs: number): CoreError {
   );
 }
 
-/** Refuses every entry, right or wrong, while a wait is running. */
+/**
+ * Refuses every entry, right or wrong, while a wait is running. The refusal stores what is
+ * left (a failure keeps its writes), so the time run so far is not owed again after a restart.
+ */
 function refuseWhileLocked(ctx: Ctx, kind: AttemptKind): void {
   const a = attemptsOf(ctx, kind);
   const left = waitLeftMs(ctx, kind, a);
-  if (left > 0) throw lockError(kind, a, left);
+  if (left > 0) throw lockError(kind, saveAttempts(ctx, kind, a.count, left), left);
 }
 
 /** Counts a wrong entry (the count is kept even though the request fails) and answers it. */
 function wrongEntry(ctx: Ctx, kind: AttemptKind): never {
-  const a = attemptsOf(ctx, kind);
-  a.count += 1;
-  if (a.count >= ATTEMPT_LIMIT) {
-    const wait = waitSecondsFor(a.count);
-    a.lockedUntil = ctx.clock.now() + wait * 1000;
-    ctx.tx.put(Tables.attempts, kind, a);
-    runningWaits(ctx).set(`${ctx.dbName}|${kind}`, {
-      lockedUntil: a.lockedUntil,
-      monotonicEnd: ctx.clock.monotonic() + wait * 1000,
-    });
+  const count = attemptsOf(ctx, kind).count + 1;
+  if (count >= ATTEMPT_LIMIT) {
+    const wait = waitSecondsFor(count);
+    const a = saveAttempts(ctx, kind, count, wait * 1000);
     recordDebug(ctx, kind === 'localPassword' ? 'localPasswordLocked' : 'securityCodeLocked', 'wait', {
-      errPerNum: a.count,
+      errPerNum: count,
       waitSecond: wait,
     });
     throw lockError(kind, a, wait * 1000);
   }
-  ctx.tx.put(Tables.attempts, kind, a);
+  saveAttempts(ctx, kind, count, 0);
   throw new CoreError(kind === 'localPassword' ? AuthCodes.passwordWrong : AuthCodes.codeWrong);
 }
 
 function rightEntry(ctx: Ctx, kind: AttemptKind): void {
   const a = attemptsOf(ctx, kind);
-  if (a.count !== 0 || a.lockedUntil !== 0) ctx.tx.put(Tables.attempts, kind, { count: 0, lockedUntil: 0 });
+  if (a.count !== 0 || a.owedMs !== 0) saveAttempts(ctx, kind, 0, 0);
 }
 
 export function resetAttempts(ctx: Ctx, kind: AttemptKind): void {
@@ -338,7 +373,9 @@ function sessions(ctx: Ctx): Map<string, LiveSession> {
     map = new Map();
     ctx.session.set(SESSIONS, map);
   }
-  const now = ctx.clock.now();
+  // A token's life is counted on the monotonic clock: setting the wall clock neither ends nor
+  // lengthens it.
+  const now = ctx.clock.monotonic();
   for (const [token, s] of map) if (s.expiresAt <= now) map.delete(token);
   return map;
 }
@@ -355,7 +392,7 @@ export function issueToken(ctx: Ctx, dataKey: Uint8Array): string {
   const token = base64urlnopad.encode(ctx.randomBytes(32));
   sessions(ctx).set(token, {
     dataKey,
-    expiresAt: ctx.clock.now() + TOKEN_LIFETIME_MS,
+    expiresAt: ctx.clock.monotonic() + TOKEN_LIFETIME_MS,
     dbName: ctx.dbName,
     userId: currentUser(ctx).userId,
   });

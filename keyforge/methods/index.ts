@@ -13,6 +13,7 @@ import { devActivityMethods } from './dev_activity';
 import { devCoCustodyMethods } from './dev_cocustody';
 import { devLedgerMethods } from './dev_ledger';
 import { keyShardMethods } from './key_shards';
+import { sendMethods } from './send';
 import { sessionMethods } from './session';
 import { teeSyncPendingMethods } from './tee_sync_pending';
 import { knownSignatures } from './signatures';
@@ -37,6 +38,7 @@ export const allMethods: MethodDef[] = [
   ...currencyMethods,
   ...addressBookMethods,
   ...walletClearMethods,
+  ...sendMethods,
   ...activityMethods,
   ...teeSyncPendingMethods,
   ...coCustodyRoomMethods,

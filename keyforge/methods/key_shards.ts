@@ -7,7 +7,7 @@ import { PathError, seedOf } from '../crypto/hd';
 import { combineShards, decodeShard, type KeyShard, sameWallet, ShardError } from '../crypto/key_shards';
 import { decryptShardBackup, ShardBackupError } from '../crypto/shard_backup';
 import { CoreError, Codes } from '../errors';
-import { type Ctx, type MethodDef, method } from '../method';
+import { type Ctx, type MethodDef, method, preparedValue } from '../method';
 import type { Params } from '../params';
 import { AuthCodes, openSecret, requireDataKey, requireVerification } from './auth';
 import { currencies } from './currency';
@@ -223,21 +223,30 @@ export const keyShardMethods: MethodDef[] = [
     return new TextDecoder().decode(await openSecret(dataKey!, own.sealedShard, OWN_SHARD_SEAL));
   }),
 
-  method('GoDecryptTeeShard', ['backupPassword', 'shardHash'], async (_ctx, p) => {
-    let shard: string;
-    try {
-      shard = await decryptShardBackup(p.optStr('shardHash') ?? '', p.optStr('backupPassword') ?? '');
-    } catch (err) {
-      if (!(err instanceof ShardBackupError)) throw err;
-      throw new CoreError(err.reason === 'password' ? ShardCodes.decrypt : ShardCodes.notBackup, err.message);
-    }
-    try {
-      decodeShard(shard);
-    } catch {
-      throw new CoreError(ShardCodes.notBackup, 'the backup holds no key shard');
-    }
-    return shard;
-  }),
+  method(
+    'GoDecryptTeeShard',
+    ['backupPassword', 'shardHash'],
+    // The backup's derivation runs outside the core's queue (a `prepare` step).
+    (ctx) => preparedValue<string>(ctx),
+    async (p) => {
+      let shard: string;
+      try {
+        shard = await decryptShardBackup(p.optStr('shardHash') ?? '', p.optStr('backupPassword') ?? '');
+      } catch (err) {
+        if (!(err instanceof ShardBackupError)) throw err;
+        throw new CoreError(
+          err.reason === 'password' ? ShardCodes.decrypt : ShardCodes.notBackup,
+          err.message,
+        );
+      }
+      try {
+        decodeShard(shard);
+      } catch {
+        throw new CoreError(ShardCodes.notBackup, 'the backup holds no key shard');
+      }
+      return shard;
+    },
+  ),
 
   method('GoGetOfficialTees', [], (ctx) => officialTees(ctx)),
 

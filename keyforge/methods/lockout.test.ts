@@ -39,17 +39,35 @@ describe('the wait after wrong entries', () => {
     expect((await call('GoCheckSecurityCode', { securityCode: '03478' })).data).toBe(true);
   });
 
-  it('carries across a restart by its stored end, never for longer than the wait itself', async () => {
-    const { shelf, clock } = await locked();
+  it.each([
+    ['a restart', 0],
+    ['the wall clock forward a day and a restart', 24 * HOUR],
+    ['the wall clock back a day and a restart', -24 * HOUR],
+  ])('is not shortened by %s: the wait still owed is stored and owed again', async (_name, shift) => {
+    const { shelf, clock, call } = await locked();
     clock.advance(20_000);
+    // A look during the wait stores what is left of it.
+    expect((await login(call, PIN)).data).toEqual({ errPerNum: '5', waitSecond: '40' });
+    clock.set(clock.now() + shift);
     const restarted = await startCore({ shelf, clock });
     expect((await login(restarted.call, PIN)).data).toEqual({ errPerNum: '5', waitSecond: '40' });
-    // The wall clock set back before the next restart: what is left is still at most the wait.
-    clock.set(clock.now() - HOUR);
-    const again = await startCore({ shelf, clock });
-    expect((await login(again.call, PIN)).data).toEqual({ errPerNum: '5', waitSecond: '60' });
-    clock.advance(60_000);
-    expect((await login(again.call, PIN)).success).toBe(true);
+    clock.advance(39_000);
+    expect((await login(restarted.call, PIN)).data).toEqual({ errPerNum: '5', waitSecond: '1' });
+    clock.advance(1000);
+    expect((await login(restarted.call, PIN)).success).toBe(true);
+  });
+
+  it('holds against a day forward and a restart before every guess: a day allows what the waits allow', async () => {
+    let env = await registeredCore();
+    const { shelf, clock } = env;
+    let last = null as unknown;
+    for (let i = 0; i < 60; i++) {
+      clock.set(clock.now() + 24 * HOUR);
+      env = { ...env, ...(await startCore({ shelf, clock })) };
+      last = (await login(env.call, '000000')).data;
+    }
+    // Five misses were checked, then the first wait began: every later guess is refused unchecked.
+    expect(last).toEqual({ errPerNum: '5', waitSecond: '60' });
   });
 
   it('doubles from the monotonic end: a further miss after the wait waits 120 s', async () => {
@@ -61,5 +79,21 @@ describe('the wait after wrong entries', () => {
     expect((await login(call, PIN)).msg).toBe('ErrLocalPasswordErrNum');
     clock.advance(1000);
     expect((await login(call, PIN)).success).toBe(true);
+  });
+});
+
+describe('session tokens', () => {
+  it.each([
+    ['set back a day', -24 * HOUR],
+    ['set forward a day', 24 * HOUR],
+  ])('live 15 minutes of running time with the wall clock %s', async (_name, shift) => {
+    const { call, clock, token } = await registeredCore();
+    const info = () => call('GoRefreshToken', { localPasswordToken: token });
+    clock.set(clock.now() + shift);
+    expect((await info()).success).toBe(true);
+    clock.advance(15 * 60 * 1000 - 1000);
+    expect((await info()).success).toBe(true);
+    clock.advance(1000);
+    expect((await info()).msg).toBe('ErrLoginPwdTokenDecrypt');
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '../testing/core_env';
 import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } from './auth_options';
 import { devFixtureMethods } from './dev_fixtures';
+import { devLedgerMethods } from './dev_ledger';
 import { allMethods } from './index';
 import { knownSignatures } from './signatures';
 
@@ -181,6 +182,18 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
     GoConfirmTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0 },
     GoApprovalTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0, isApproved: true },
     GoDeleteTeeWallet: { localPassword: PIN, securityCode: null, walletId: 0 },
+    // Address 1 is the first wallet's Ethereum address, credited before.
+    GoSendTransaction: {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: 1,
+      toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+      amount: '0.1',
+      gasPrice: '1000000000',
+      gasLimit: '21000',
+      replaceNonce: null,
+      fromBundleId: null,
+    },
   };
 }
 
@@ -316,8 +329,12 @@ describe('the second factor option set over the catalogue', () => {
 
   /** Whether `method` demands the code when the user's option set is only `op`. */
   async function demands(method: string, op: AuthOperation): Promise<Reply> {
-    const env = await registeredCore(PIN, { methods: devFixtureMethods, dev: true });
+    const env = await registeredCore(PIN, {
+      methods: [...devFixtureMethods, ...devLedgerMethods],
+      dev: true,
+    });
     await withWallet(env);
+    expect((await env.call('DevCredit', { addressId: 1, amount: '1' })).success).toBe(true);
     await withKeyWallets(env);
     await withPattern(env);
     const state = await coCustodyState(env, method);

@@ -79,10 +79,11 @@ async function wrapDataKey(ctx: Ctx, secret: string, dataKey: Uint8Array): Promi
 function parseAuthCfg(text: string): string {
   const known = new Set<string>(AUTH_OPERATIONS);
   const out: string[] = [];
-  for (const piece of text.split(',')) {
+  for (const [i, piece] of text.split(',').entries()) {
     const key = piece.trim();
     if (key === '') continue;
-    if (!known.has(key)) throw bad(`securityAuthCfg: unknown operation ${key}`);
+    // The entry is not quoted back: a password typed in the wrong field must not come back.
+    if (!known.has(key)) throw bad(`securityAuthCfg: entry ${i + 1} is not an operation`);
     if (!out.includes(key)) out.push(key);
   }
   return out.join(',');
@@ -105,8 +106,6 @@ function splitAppVersion(text: string): { version: string; build: number } {
 }
 
 export const sessionMethods: MethodDef[] = [
-  method('GoInitPrices', [], () => null),
-
   method('GoUserInfo', [], (ctx) => {
     const user = findUser(ctx);
     return user ? userInfo(user) : null;
@@ -128,11 +127,6 @@ export const sessionMethods: MethodDef[] = [
       forceUpdate: false,
       ...published,
     };
-  }),
-
-  method('GoNetType', ['testNet'], (ctx, p) => {
-    ctx.tx.put(Tables.app, 'netType', { testNet: p.bool('testNet') });
-    return null;
   }),
 
   method('GoRegister', ['localPassword'], async (ctx, p) => {
@@ -241,7 +235,7 @@ export const sessionMethods: MethodDef[] = [
     let record: SecurityAuth;
     if (type === 1) {
       const pending = ctx.session.get(PENDING) as PendingAuthenticator | undefined;
-      if (!pending || pending.expiresAt <= ctx.clock.now())
+      if (!pending || pending.expiresAt <= ctx.clock.monotonic())
         throw new CoreError(AuthCodes.codeWrong, 'no authenticator key is waiting; ask for a new one');
       const step = matchTotp(pending.secret, code, ctx.clock.now());
       if (step === null) throw new CoreError(AuthCodes.codeWrong);
@@ -283,7 +277,7 @@ export const sessionMethods: MethodDef[] = [
     const user = currentUser(ctx);
     if (!hasLiveSession(ctx)) throw new CoreError(AuthCodes.tokenInvalid, 'no unlocked session');
     const secret = ctx.randomBytes(20);
-    ctx.session.set(PENDING, { secret, expiresAt: ctx.clock.now() + PENDING_AUTHENTICATOR_MS });
+    ctx.session.set(PENDING, { secret, expiresAt: ctx.clock.monotonic() + PENDING_AUTHENTICATOR_MS });
     return otpauthUri(secret, ISSUER, `wallet-${user.userId}`);
   }),
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { allMethods, methodSignatures } from './index';
+import { devFixtureMethods } from './dev_fixtures';
+import { allMethods, devMethods, methodSignatures } from './index';
 
 describe('the core key lists', () => {
   const shapes = new Map<string, string[][]>();
@@ -14,6 +15,12 @@ describe('the core key lists', () => {
     }
     expect(shapes.get('GoSendTransaction')).toHaveLength(7);
     expect(shapes.get('GoInitiateTeeTransaction')).toHaveLength(4);
+  });
+
+  it("have one handler per method across every family, the test builds' own included", () => {
+    const names = [...allMethods, ...devMethods, ...devFixtureMethods].map((m) => m.name);
+    const twice = names.filter((n, i) => names.indexOf(n) !== i);
+    expect(twice).toEqual([]);
   });
 
   it('hold every implemented method with the keys its handler reads', () => {

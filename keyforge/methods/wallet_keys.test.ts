@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pvtK1Of } from '../crypto/private_keys';
+import { base58 } from '@scure/base';
+import { formatSingleKey, pvtK1Of } from '../crypto/private_keys';
 import { totp } from '../crypto/totp';
 import { dumpDevice, formsOf, standsIn } from '../testing/at_rest';
 import { type Call, type CoreEnv, PIN, registeredCore, turnOnAuthenticator } from '../testing/core_env';
@@ -9,7 +10,18 @@ const ABANDON =
   'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const KEY_PASSWORD = 'Keystore.Pass1';
 /** Currency ids of the main network's seeded table. */
-const ID = { ETH: 1, BNB: 2, TRX: 7, BTC: 8, BTC_SEGWIT: 9, LTC: 10, EOS: 11, SOL: 12, USDT_TRX: 17 };
+const ID = {
+  ETH: 1,
+  BNB: 2,
+  TRX: 7,
+  BTC: 8,
+  BTC_SEGWIT: 9,
+  LTC: 10,
+  EOS: 11,
+  SOL: 12,
+  XRP: 13,
+  USDT_TRX: 17,
+};
 
 type Row = Record<string, unknown>;
 
@@ -56,6 +68,7 @@ describe('private keys in and out', () => {
       LTC: ID.LTC,
       EOS: ID.EOS,
       SOL: ID.SOL,
+      XRP: ID.XRP,
     }),
   )(
     "an address's key of %s, exported and imported, gives a wallet with the same address and the same key back",
@@ -105,12 +118,28 @@ describe('private keys in and out', () => {
       ID.EOS,
       pvtK1Of(hexToBytes('0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1d')),
     ],
-  ])('come back out in the form they went in (%s)', async (_form, currencyId, text) => {
+    // The XRP ledger's genesis account: its family seed and its address.
+    ['an XRP family seed', ID.XRP, 'snoPBrXtMeMyMHUVTgbuqAfg1SUTb', 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh'],
+    [
+      'a Solana key-pair file',
+      ID.SOL,
+      JSON.stringify([
+        ...base58.decode(
+          formatSingleKey(
+            'sol',
+            hexToBytes('0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1d'),
+            false,
+          ),
+        ),
+      ]),
+    ],
+  ])('come back out in the form they went in (%s)', async (_form, currencyId, text, address?: string) => {
     const { call, token } = await registeredCore();
     const walletId = (await importKey(call, token, text, currencyId, 'As typed')).data as number;
     expect(await protectedCall(call, 'GoExportPrivateKey', 'walletId', walletId)).toMatchObject({
       data: text,
     });
+    if (address) expect(await addressesOf(call, walletId)).toEqual([[currencyId, address]]);
   });
 
   it('of a token give its chain coin an address too; a key imported twice is refused', async () => {
@@ -143,11 +172,12 @@ describe('private keys in and out', () => {
       'ErrRecordNotFound',
     ],
     [
-      'a chain that takes no single key',
-      '0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1d',
-      13,
-      'ErrSdkNoSuppCurrency',
+      'an XRP family seed for an EVM chain',
+      'snoPBrXtMeMyMHUVTgbuqAfg1SUTb',
+      ID.ETH,
+      'ErrVerifyPrivateKeyFailed',
     ],
+    ['a key-pair file for XRP', '[1,2,3]', ID.XRP, 'ErrVerifyPrivateKeyFailed'],
   ])(
     'are refused for %s, the key named nowhere in the answer',
     async (_why, privateKey, currencyId, code) => {

@@ -164,6 +164,37 @@ function keySecretOf(ctx: Ctx, wallet: WalletRecord): WalletKeySecret {
   return secret;
 }
 
+/**
+ * The raw private key of one of a wallet's addresses, opened under the data key for one use
+ * (a signature) and never stored or answered: a seed wallet's key at the address's path, a
+ * single-key wallet's own key.
+ */
+export async function addressSigningKey(
+  ctx: Ctx,
+  dataKey: Uint8Array,
+  wallet: WalletRecord,
+  address: AddressRecord,
+  row: CurrencyRow,
+): Promise<{ family: ChainFamily; secret: Uint8Array }> {
+  const family = familyOf(row);
+  if (wallet.keyType === KeyType.shard || family === null)
+    throw new CoreError(
+      WalletCodes.unsupported,
+      `address ${address.addressId} has no private key on this device`,
+    );
+  if (wallet.keyType !== KeyType.mnemonic) {
+    const secret = keySecretOf(ctx, wallet);
+    const text = dec.decode(await openSecret(dataKey, secret.sealedKey, KEY_SEAL));
+    return { family, secret: parseSingleKey(secret.family, text, row.netType === 1).secret };
+  }
+  const seed = await walletSeed(ctx, dataKey, wallet);
+  const secret =
+    family === 'sol'
+      ? ed25519Key(seed, address.addressPath).privateKey
+      : secp256k1Key(seed, address.addressPath).privateKey;
+  return { family, secret };
+}
+
 /** The private key of one address, in its chain's usual form (a single key: as imported). */
 async function addressKey(ctx: Ctx, p: Params): Promise<string> {
   const addressId = p.int('addressId');

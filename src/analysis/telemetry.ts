@@ -1,20 +1,8 @@
-import { isSecretKey, redactedText, redactText } from '../ffi/redact';
+import { isSecretKey, isSecretReplyMethod, redactReport, redactReportText } from '../ffi/redact';
 import { telemetrySink, type TelemetryRecord } from '../platform/telemetry';
 
-/**
- * A text through the redactor, with long hex runs (keys, seeds) and any long run of short words
- * masked as well: a crash report has no field names to tell a key from a hash.
- */
-function scrub(text: string): string {
-  return redactText(text)
-    .replace(/\b(0x)?[0-9a-fA-F]{48,}\b/g, '***')
-    .replace(/\b([a-z]{3,8} ){11,23}[a-z]{3,8}\b/g, '***');
-}
-
-/** A value as one masked text. */
-function scrubValue(value: unknown): string {
-  return scrub(typeof value === 'string' ? value : redactedText(value));
-}
+const scrub = redactReportText;
+const scrubValue = redactReport;
 
 /** Hands one record to the service; a record that cannot be made safe is dropped (fail closed). */
 function send(make: () => TelemetryRecord): void {
@@ -36,12 +24,17 @@ export const Telemetry = {
   recordError(err: unknown, fatal: boolean): void {
     send(() => {
       const e = err instanceof Error ? err : new Error(scrubValue(err));
-      // The stack's first line repeats the message: both are masked.
-      return { kind: 'error', message: scrub(e.message), stack: scrub(e.stack ?? ''), fatal };
+      // The stack's first line repeats the message: it is replaced by the masked message (a
+      // JSON message inside the stack's text would not be read as JSON).
+      const message = scrub(e.message);
+      const stack = scrub((e.stack ?? '').split(e.message).join(message));
+      return { kind: 'error', message, stack, fatal };
     });
   },
   setCustomKey(key: string, value: unknown): void {
-    send(() => ({ kind: 'key', key, value: isSecretKey(key) ? '***' : scrubValue(value) }));
+    // A key named after a secret key, or after a secret-returning method, keeps nothing of its value.
+    const secret = isSecretKey(key) || isSecretReplyMethod(key);
+    send(() => ({ kind: 'key', key, value: secret ? '***' : scrubValue(value) }));
   },
   log(value: unknown): void {
     send(() => ({ kind: 'log', line: scrubValue(value) }));

@@ -9,6 +9,10 @@ export interface ConfirmSheetTexts {
   cancelText?: string;
   confirmText?: string;
   showCancel: boolean;
+  /** The picture above the title: an asset path of the bundle. */
+  image?: string;
+  /** A tall sheet may take the screen's height. */
+  scrollControlled?: boolean;
 }
 
 /**
@@ -26,4 +30,17 @@ export interface AppDialogs {
   versionDialog(update: AppVersionMode): Promise<unknown>;
   /** `ConfirmBottomSheet` through `Global.bottomSheet`; resolves with its result. */
   confirmSheet(sheet: ConfirmSheetTexts): Promise<unknown>;
+}
+
+let installed: AppDialogs | null = null;
+
+/** Installs the UI kit's dialogs (`createServices` does, at start-up and in tests). */
+export function installDialogs(dialogs: AppDialogs): void {
+  installed = dialogs;
+}
+
+/** The installed dialogs; throws before start-up, so a question nobody sees never reads as an answer. */
+export function installedDialogs(): AppDialogs {
+  if (!installed) throw new Error('the dialogs are not installed yet');
+  return installed;
 }

@@ -89,12 +89,18 @@ export const Global = {
     Global.toasts.showStatus(isDone, title ?? tr(isDone ? 'appDone' : 'appFail'));
   },
 
-  toastShowLoading(): void {
-    Global.toasts.setLoading(true);
-  },
-
-  toastHideLoading(): void {
-    Global.toasts.setLoading(false);
+  /**
+   * The loading overlay around `work`, for work no button started (a row tap, a sheet that
+   * loads as it opens); a button shows its own request. Overlapping loaders are counted: the
+   * overlay stays until the last one ends.
+   */
+  async withLoading<T>(work: () => Promise<T>): Promise<T> {
+    Global.toasts.startLoading();
+    try {
+      return await work();
+    } finally {
+      Global.toasts.endLoading();
+    }
   },
 
   /** A modal bottom sheet over the current page; resolves with what it was closed with. */
@@ -176,12 +182,7 @@ export const Global = {
   },
 
   async screenshotOff(): Promise<void> {
-    Global.toastShowLoading();
-    try {
-      await system.setScreenshotProtection(true);
-    } finally {
-      Global.toastHideLoading();
-    }
+    await Global.withLoading(() => system.setScreenshotProtection(true));
   },
 
   async screenshotOn(): Promise<void> {
@@ -203,6 +204,6 @@ export const Global = {
     if (delayTimer) clearTimeout(delayTimer);
     delayTimer = null;
     Global.toasts.hideLine();
-    Global.toasts.setLoading(false);
+    Global.toasts.resetLoading();
   },
 };

@@ -16,7 +16,7 @@ import { SelectedService } from '../services/SelectedService';
 import { StoreService } from '../services/StoreService';
 import { UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
-import type { AppDialogs } from './app_dialogs';
+import { installDialogs, type AppDialogs } from './app_dialogs';
 import { BiometricUtil } from './BiometricUtil';
 import { BrowserUtil } from './BrowserUtil';
 import { defaultTakeDelete, deviceReplacedSheet } from './device_replaced';
@@ -51,6 +51,7 @@ export interface AppServices {
  */
 export async function createServices(options: ServiceOptions): Promise<AppServices> {
   const { dialogs } = options;
+  installDialogs(dialogs);
   await StoreUtil.initialize(options.preferences);
 
   const store = registry.put(StoreService, new StoreService(options.preferences));
@@ -83,8 +84,9 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
 
   setGuardServices({
     toastShowText: (text, opts) => Global.toastShowText(text, { crossPage: opts?.acrossPages ?? false }),
-    toastShowLoading: () => Global.toastShowLoading(),
-    toastHideLoading: () => Global.toastHideLoading(),
+    toastShowLoading: () => Global.toasts.startLoading(),
+    toastHideLoading: () => Global.toasts.endLoading(),
+    holdLoading: () => Global.toasts.holdLoading(),
     // The guard translates the core's error codes, which arrive at run time.
     translate: (key) => trError(key),
     openRoute: (name) => {

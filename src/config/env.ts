@@ -203,6 +203,8 @@ export interface AppLinkSettings {
   readonly supportEmail: string;
   /** The web page of the scam announcement. */
   readonly scamNoticeUrl: string;
+  /** The web notice on the TRON multi-signature scam (the records page's permission banner). */
+  readonly tronPermissionNoticeUrl: string;
   /** The app's package id in the app store. */
   readonly storePackageId: string;
   /** The app store's web page for an app; the package id goes into its "id" query. */
@@ -217,6 +219,7 @@ export function readAppLinkSettings(source: EnvSource = import.meta.env): AppLin
   return {
     supportEmail: setting(source, 'VITE_SUPPORT_EMAIL'),
     scamNoticeUrl: setting(source, 'VITE_SCAM_NOTICE_URL'),
+    tronPermissionNoticeUrl: setting(source, 'VITE_TRON_PERMISSION_NOTICE_URL'),
     storePackageId: setting(source, 'VITE_STORE_PACKAGE_ID'),
     storeWebUrl: setting(source, 'VITE_STORE_WEB_URL'),
     helpCreateWalletEn: setting(source, 'VITE_HELP_CREATE_WALLET_EN'),

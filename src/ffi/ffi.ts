@@ -8,7 +8,7 @@ import {
 import { openWorkerLibrary } from '../plugin/worker_library';
 import { debugLine } from './debug_log';
 import type { ReplyMap } from './ffi_response/FFiResponse';
-import { redactedText, redactReply } from './redact';
+import { redactedText, redactReply, rememberSecretReply } from './redact';
 
 export type Params = Record<string, unknown>;
 
@@ -87,6 +87,7 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   }
   if (!isPlainMap(answer)) answer = failure('ErrNativeReplyNotObject', 'the reply is not an object');
   const reply = answer as ReplyMap;
+  rememberSecretReply(method, reply);
   debugLine(() => `${method}:rep====================>${redactedText(redactReply(method, reply))}`);
   return reply;
 }

@@ -91,9 +91,20 @@ async function resendWithLoading(method: string, params: Params): Promise<ReplyM
   }
 }
 
+/** `open` with the loading overlay held off: nothing a page has running covers the guard's own. */
+async function aboveLoading<T>(open: () => Promise<T>): Promise<T> {
+  const release = guardServices().holdLoading();
+  try {
+    return await open();
+  } finally {
+    release();
+  }
+}
+
 /** Opens a verification page, adds its result to the request and sends it once more. */
 async function toVerifyPage(route: string, method: string, params: Params): Promise<ReplyMap> {
-  const result = await guardServices().openRoute(route);
+  const s = guardServices();
+  const result = await aboveLoading(() => s.openRoute(route));
   if (!isPlainMap(result)) return cancelled();
   let added = false;
   for (const key of VERIFICATION_KEYS) {
@@ -118,13 +129,15 @@ function toVerify2faPage(method: string, params: Params): Promise<ReplyMap> {
 /** Asks whether to verify by the wallet password instead. */
 async function toVerifyIdDialog(method: string, params: Params, expired = false): Promise<ReplyMap> {
   const s = guardServices();
-  const result = await s.confirmDialog({
-    type: 'warning',
-    title: s.translate('diaPwdCfmTitle'),
-    content: s.translate(expired ? 'diaPwdBioFailure' : 'diaPwdCfmContent'),
-    cancel: true,
-    barrierColor: GUARD_BARRIER_COLOR,
-  });
+  const result = await aboveLoading(() =>
+    s.confirmDialog({
+      type: 'warning',
+      title: s.translate('diaPwdCfmTitle'),
+      content: s.translate(expired ? 'diaPwdBioFailure' : 'diaPwdCfmContent'),
+      cancel: true,
+      barrierColor: GUARD_BARRIER_COLOR,
+    }),
+  );
   return result === true ? toVerifyIdPage(method, params) : cancelled();
 }
 

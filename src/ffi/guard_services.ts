@@ -51,8 +51,14 @@ export interface GuardServices {
   /** Removes the stored password. */
   biometricDelete(): Promise<void>;
   toastShowText(text: string, opts?: { acrossPages?: boolean }): void;
+  /** Starts one counted loader of the overlay; `toastHideLoading` ends it. */
   toastShowLoading(): void;
   toastHideLoading(): void;
+  /**
+   * Keeps the loading overlay off until the returned release runs: the guard's verification
+   * pages and dialogs open above any loader a page has running.
+   */
+  holdLoading(): () => void;
   /** The text of a translation key in the current language (the key itself when it has none). */
   translate(key: string): string;
   /** Opens a route by name without an argument; resolves with the page's result when it closes. */
@@ -81,6 +87,7 @@ const defaults: GuardServices = {
   toastShowText: () => {},
   toastShowLoading: () => {},
   toastHideLoading: () => {},
+  holdLoading: () => () => {},
   translate: (key) => key,
   openRoute: () => Promise.resolve(undefined),
   confirmDialog: () => Promise.reject(new Error('the confirmation dialog is not installed')),

@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { decodeJson, encodeJson, isLosslessNumber } from '../common/json';
 
@@ -5,7 +7,11 @@ import { decodeJson, encodeJson, isLosslessNumber } from '../common/json';
  * The one redactor: every request and reply line, crash report and analytics value passes
  * through it. It masks the values of secret keys, looks inside JSON texts held under harmless
  * keys, and masks secrets that stand in a text on their own (recovery phrases, authenticator
- * links, extended private keys, "key=value" pairs of secret keys).
+ * links, extended private keys, WIF and Solana keys, "key=value" pairs of secret keys, and the
+ * values secret-returning replies gave, such as session tokens, wherever they turn up again).
+ * Errors are read as their name and message; byte arrays are never shown. Crash reports and
+ * analytics (`redactReport`) also mask long hex runs and runs of short words, since they have
+ * no field names to tell a key from a hash.
  */
 
 export const MASK = '***';
@@ -119,6 +125,58 @@ function judgeKey(key: string): boolean {
 const SECRET_REPLY_METHOD =
   /(PrivateKey|Mnemonic|Keystore|Shard|GoogleAuth|Export|^GoLogin$|^GoRegister$|^GoRefreshToken$|^GoUpdateLocalPassword$)/;
 
+/** The keys that hold a reply's payload: masked whole under an object that names a secret-returning method. */
+const PAYLOAD_KEYS = new Set(['data', 'value', 'result']);
+
+/**
+ * Hashes of the texts secret-returning replies gave (the newest few): such a value is masked
+ * wherever it turns up again, as a whole value or as a word of a text. Only hashes are kept,
+ * so this memory holds no secret.
+ */
+const knownSecrets = new Set<string>();
+const KNOWN_SECRETS_KEPT = 64;
+/** Shorter texts are not remembered: they would mask ordinary words and numbers. */
+const SHORTEST_KNOWN_SECRET = 16;
+
+function hashOf(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text))).slice(0, 32);
+}
+
+function rememberTexts(value: unknown, depth: number): void {
+  if (typeof value === 'string') {
+    if (value.length < SHORTEST_KNOWN_SECRET) return;
+    knownSecrets.add(hashOf(value));
+    if (knownSecrets.size > KNOWN_SECRETS_KEPT) knownSecrets.delete(knownSecrets.values().next().value!);
+  } else if (value !== null && typeof value === 'object' && depth < 4) {
+    for (const v of Object.values(value)) rememberTexts(v, depth + 1);
+  }
+}
+
+/**
+ * Notes the payload of a secret-returning method's reply (a session token, an exported key),
+ * so no later line or report shows it. Called for every reply, whatever the build prints.
+ */
+export function rememberSecretReply(method: string, reply: unknown): void {
+  if (!SECRET_REPLY_METHOD.test(method) || reply === null || typeof reply !== 'object') return;
+  rememberTexts((reply as Record<string, unknown>)['data'], 0);
+}
+
+/** True when `name` is a method whose reply payload is secret. */
+export function isSecretReplyMethod(name: string): boolean {
+  return SECRET_REPLY_METHOD.test(name);
+}
+
+/** Masks the words of a text that a secret reply gave. */
+function maskKnown(text: string): string {
+  if (knownSecrets.size === 0 || text.length < SHORTEST_KNOWN_SECRET) return text;
+  if (knownSecrets.has(hashOf(text))) return MASK;
+  return text.replace(/[A-Za-z0-9_\-+/=.]{16,}/g, (word) => (knownSecrets.has(hashOf(word)) ? MASK : word));
+}
+
+/** WIF keys (Bitcoin, Litecoin, EOS: 51 or 52 base58 digits) and Solana key pairs (87 or 88). */
+const WIF_KEY = /(?<![1-9A-HJ-NP-Za-km-z])[59cKLT6][1-9A-HJ-NP-Za-km-z]{50,51}(?![1-9A-HJ-NP-Za-km-z])/g;
+const SOLANA_PAIR = /(?<![1-9A-HJ-NP-Za-km-z])[1-9A-HJ-NP-Za-km-z]{87,88}(?![1-9A-HJ-NP-Za-km-z])/g;
+
 const PHRASE_WORDS: ReadonlySet<string> = new Set(wordlist);
 const SHORTEST_PHRASE = 12;
 
@@ -184,13 +242,26 @@ function jsonInText(text: string): unknown {
 function redactString(text: string, depth: number): string {
   const json = jsonInText(text);
   if (json !== undefined) return encodeJson(redactValue(json, depth + 1));
+  // A JSON text written once more as a JSON string ("{\"localPassword\":…}"): read it unescaped.
+  if (text.includes('\\"')) {
+    const t = text.trim();
+    try {
+      if (t.startsWith('"') && t.endsWith('"')) {
+        const inner: unknown = JSON.parse(t);
+        if (typeof inner === 'string') return JSON.stringify(redactString(inner, depth + 1));
+      }
+    } catch {
+      // not a JSON string: read as it stands
+    }
+  }
   // Each search runs only on a text that could hold what it looks for: most values are short
   // and plain (ids, names, amounts), and every request and reply line passes through here.
   let out = /otpauth:/i.test(text) ? text.replace(/otpauth:\/\/\S+/gi, MASK) : text;
   if ((out.match(/\s+/g)?.length ?? 0) >= SHORTEST_PHRASE - 1) out = maskPhrases(out);
   if (/[:=]/.test(out)) out = maskPairs(out);
+  if (out.length >= 51) out = out.replace(WIF_KEY, MASK).replace(SOLANA_PAIR, MASK);
   if (out.length >= 100) out = out.replace(/\b[xtyzuv]pri?v[1-9A-HJ-NP-Za-km-z]{100,}\b/g, MASK);
-  return out;
+  return maskKnown(out);
 }
 
 /** A secret key's value stays only when it can hold nothing: missing, empty or a truth value. */
@@ -198,14 +269,38 @@ function keepsSecretValue(v: unknown): boolean {
   return v === null || v === undefined || v === '' || typeof v === 'boolean';
 }
 
-function redactValue(value: unknown, depth: number): unknown {
+function isByteValue(v: unknown): boolean {
+  const n = isLosslessNumber(v) ? Number(String(v)) : v;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 255;
+}
+
+/** True for an object that names a secret-returning method ("method", "funcName" or "name"). */
+function namesSecretMethod(map: Record<string, unknown>): boolean {
+  for (const key of ['method', 'funcName', 'name']) {
+    const v = map[key];
+    if (typeof v === 'string' && SECRET_REPLY_METHOD.test(v)) return true;
+  }
+  return false;
+}
+
+function redactValue(value: unknown, depth: number, secretPayload = false): unknown {
   if (typeof value === 'string') return redactString(value, depth);
   if (value === null || typeof value !== 'object' || isLosslessNumber(value)) return value;
+  // Bytes are keys, seeds or ciphertexts as often as not: never shown.
+  if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return MASK;
+  if (value instanceof Error) return redactString(`${value.name}: ${value.message}`, depth);
   if (depth > MAX_DEPTH) return MASK;
-  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  if (Array.isArray(value)) {
+    // A long list of byte values is a key or a key pair written out (a Solana key-pair file).
+    if (value.length >= 32 && value.every(isByteValue)) return MASK;
+    return value.map((v) => redactValue(v, depth + 1, secretPayload));
+  }
+  const map = value as Record<string, unknown>;
+  const secretHere = secretPayload || namesSecretMethod(map);
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretKey(k) && !keepsSecretValue(v) ? MASK : redactValue(v, depth + 1);
+  for (const [k, v] of Object.entries(map)) {
+    const masked = (isSecretKey(k) || (secretHere && PAYLOAD_KEYS.has(k))) && !keepsSecretValue(v);
+    out[k] = masked ? MASK : redactValue(v, depth + 1, secretHere);
   }
   return out;
 }
@@ -237,4 +332,20 @@ export function redactedText(value: unknown): string {
   } catch {
     return String(MASK);
   }
+}
+
+/**
+ * A text for a crash report or an analytics value: the redactor's masking, and also long hex
+ * runs (keys, seeds) and long runs of short words, which a report has no field names to tell
+ * from harmless ones.
+ */
+export function redactReportText(text: string): string {
+  return redactText(text)
+    .replace(/\b(0x)?[0-9a-fA-F]{48,}\b/g, MASK)
+    .replace(/\b([a-z]{3,8} ){11,23}[a-z]{3,8}\b/g, MASK);
+}
+
+/** Any value (a text, a map, an error, bytes) as one masked text for a crash report or analytics. */
+export function redactReport(value: unknown): string {
+  return redactReportText(typeof value === 'string' ? value : redactedText(value));
 }

@@ -89,6 +89,26 @@ export interface TranslationOptions {
 /** The framework's current locale: what the screens render in (observable, so they rebuild). */
 const current = observable.box<Locale | null>(null, { deep: false });
 
+/** Table country codes that are no regions ("ja_JA", "ko_KO" name the language twice). */
+const NOT_REGIONS = new Set(['JA', 'KO']);
+
+/** The BCP 47 tag of a locale for the document's `lang` ("zh-TW", "ja", "en-US"). */
+export function documentLang(l: Locale): string {
+  const region = l.countryCode?.toUpperCase() ?? '';
+  return /^[A-Z]{2}$/.test(region) && !NOT_REGIONS.has(region)
+    ? `${l.languageCode}-${region}`
+    : l.languageCode;
+}
+
+/**
+ * Switches the screens to `l`, and the document's language with them: screen readers choose
+ * their voice by it, and the browser its line breaking and fonts for Chinese and Japanese.
+ */
+const setCurrent = action((l: Locale) => {
+  current.set(l);
+  if (typeof document !== 'undefined') document.documentElement.lang = documentLang(l);
+});
+
 let installed: TranslationService | null = null;
 
 function service(): TranslationService {
@@ -144,7 +164,7 @@ export class TranslationService {
   static install(svc: TranslationService): void {
     installed = svc;
     setDurationWords(() => ({ second: tr('second'), minute: tr('minute') }));
-    action(() => current.set(svc.startLocale()))();
+    setCurrent(svc.startLocale());
   }
 
   /**
@@ -267,7 +287,7 @@ export class TranslationService {
     const apply = (): boolean => {
       if (ticket !== this.switches) return false;
       void this.store?.setLanguage(tag);
-      action(() => current.set(l))();
+      setCurrent(l);
       return true;
     };
     if (this.isReady(l)) return Promise.resolve(apply());

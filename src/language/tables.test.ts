@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { DELETE_WORD } from '../pages/wallet_setting/WalletDeleteController';
 import enUS from './en_US.json';
 
 type Table = Record<string, string>;
@@ -34,8 +35,8 @@ describe('the translation tables', () => {
     expect(keys).toEqual(expected);
   });
 
-  it('the German and Spanish tables hold the same 459 keys; Korean and Russian those and the default sort', () => {
-    expect(Object.keys(small)).toHaveLength(459);
+  it('the German and Spanish tables hold the same 462 keys; Korean and Russian those and the default sort', () => {
+    expect(Object.keys(small)).toHaveLength(462);
     const keys = Object.keys(small).sort();
     expect(Object.keys(table('es_ES')).sort()).toEqual(keys);
     for (const name of ['ko_KO', 'ru_RU'])
@@ -56,4 +57,22 @@ describe('the translation tables', () => {
       expect(wrong).toEqual([]);
     },
   );
+});
+
+const ALL_TABLES = ['en_US', 'zh_CN', 'zh_TW', 'ja_JA', 'de_DE', 'ko_KO', 'es_ES', 'ru_RU'];
+
+describe('the words a deletion asks to be typed', () => {
+  // The wallet-deletion page takes the literal word; the kit's DeleteDialog takes its translation.
+  it.each(ALL_TABLES)('%s: each hint names the word its page accepts, and not the other', (name) => {
+    const t = table(name);
+    const dialogWord = t.diaDeleteText ?? EN.diaDeleteText;
+    const pageHint = t.deleteWalletInputHint ?? EN.deleteWalletInputHint;
+    const dialogTip = t.diaDeleteTip ?? EN.diaDeleteTip;
+    expect(pageHint).toContain(DELETE_WORD);
+    expect(dialogTip).toContain(dialogWord);
+    if (dialogWord !== DELETE_WORD) {
+      expect(pageHint).not.toContain(dialogWord);
+      expect(dialogTip).not.toContain(DELETE_WORD);
+    }
+  });
 });

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { base64 } from './base64';
+import { NativeScannerController, nativeScanPermissions, type MlKitScanner } from './scanner_native';
 import { WebScannerController } from './scanner_web';
 import type {
   PermissionGrant,
@@ -14,7 +16,8 @@ import type {
  *
  * The browser build fills it with `getUserMedia` and the standard `BarcodeDetector` (native
  * where the browser has one, else the ZXing WebAssembly ponyfill whose .wasm is part of the
- * app's own build). On Android a Capacitor barcode plugin fills the same contract.
+ * app's own build). On Android the ML Kit barcode plugin (`scanner_native.ts`) fills the camera
+ * and its permission; the album pick and the encoder stay the browser's.
  */
 
 export type * from './scanner_types';
@@ -74,10 +77,29 @@ class WebScanner implements ScannerPlatform {
   }
 }
 
+class AndroidScanner extends WebScanner {
+  // Loaded on first use: the browser build never needs it.
+  private readonly plugin = (): Promise<MlKitScanner> =>
+    import('@capacitor-mlkit/barcode-scanning').then((m) => m.BarcodeScanner);
+
+  override requestPermissions(): Promise<ScanPermissions> {
+    return nativeScanPermissions(this.plugin);
+  }
+
+  override createController(): ScannerController {
+    return new NativeScannerController({
+      plugin: this.plugin,
+      album: () => new WebScannerController(),
+      pixelRatio: () => this.pixelRatio(),
+      now: () => Date.now(),
+    });
+  }
+}
+
 let current: ScannerPlatform | null = null;
 
 export function scannerPlatform(): ScannerPlatform {
-  current ??= new WebScanner();
+  current ??= Capacitor.isNativePlatform() ? new AndroidScanner() : new WebScanner();
   return current;
 }
 

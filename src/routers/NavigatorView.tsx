@@ -46,6 +46,31 @@ function PageHost({
   );
 }
 
+let dialogTitles = 0;
+
+/**
+ * Names a dialog or sheet for screen readers by its title: its first heading, else its first
+ * piece of text. A box that names itself (`aria-label`) is left alone.
+ */
+function nameDialog(box: HTMLElement): void {
+  if (box.hasAttribute('aria-label')) return;
+  const title =
+    box.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"]') ??
+    [...box.querySelectorAll<HTMLElement>('p, span, div')].find(
+      (el) =>
+        el.childElementCount === 0 &&
+        (el.textContent ?? '').trim() !== '' &&
+        !el.closest('button, [aria-hidden="true"]'),
+    ) ??
+    null;
+  if (!title) {
+    box.removeAttribute('aria-labelledby');
+    return;
+  }
+  if (!title.id) title.id = `dialog-title-${++dialogTitles}`;
+  if (box.getAttribute('aria-labelledby') !== title.id) box.setAttribute('aria-labelledby', title.id);
+}
+
 /** The element that had the keyboard focus, when it is one that can take it back. */
 function focusedElement(): HTMLElement | null {
   const active = document.activeElement;
@@ -63,7 +88,14 @@ function OverlayHost({ nav, entry, covered }: { nav: AppNavigator; entry: StackE
   useLayoutEffect(() => {
     const el = box.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    // The dialog is named by its title, which may arrive later (a lazily loaded body).
+    const names = el ? new MutationObserver(() => nameDialog(el)) : null;
+    if (el) {
+      nameDialog(el);
+      names?.observe(el, { childList: true, subtree: true });
+    }
     return () => {
+      names?.disconnect();
       queueMicrotask(() => {
         if (before?.isConnected && focusedElement() === null) before.focus({ preventScroll: true });
       });

@@ -22,8 +22,10 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   import: () => import('../pages/import/routes'),
   wallet_setting: () => import('../pages/wallet_setting/routes'),
   crypto_receive: () => import('../pages/crypto_receive/routes'),
+  crypto_records: () => import('../pages/crypto_records/routes'),
   home: () => import('../pages/home/routes'),
   crypto_add: () => import('../pages/crypto_add/routes'),
+  crypto_send: () => import('../pages/crypto_send/routes'),
   mpc: () => import('../pages/mpc/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };

@@ -5,6 +5,7 @@ import { Verify2faController } from '../pages/verify/Verify2faController';
 import { VerifyIdController } from '../pages/verify/VerifyIdController';
 import { topPath, typeText } from './access';
 import { closeOf } from './pages';
+import { noPauses } from '../platform/timers.fake';
 
 /** The verification pages answered as a user would, for tests of the pages that open them. */
 
@@ -28,6 +29,6 @@ export async function passPattern(points: readonly number[]): Promise<void> {
 
 /** The PIN unlock page on top, driven without the pause before its login. */
 export function unlockPinPage(): UnlockPinController {
-  const deps = { ...defaultUnlockDeps(), delay: () => Promise.resolve() };
+  const deps = { ...defaultUnlockDeps(), timers: noPauses };
   return new UnlockPinController(undefined, closeOf(), deps);
 }

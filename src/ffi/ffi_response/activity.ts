@@ -179,6 +179,8 @@ export class ActivityMode {
   activeType = '';
   amount = '';
   toAddress = '';
+  /** The sender; a transfer whose recipient is the address of the list is a payment received. */
+  fromAddress = '';
   createTime = 0;
   status = '';
   statusName = '';
@@ -208,6 +210,7 @@ export class ActivityMode {
     r.activeType = str(m['activeType']);
     r.amount = amountStr(m['amount']);
     r.toAddress = str(m['toAddress']);
+    r.fromAddress = str(m['fromAddress']);
     r.createTime = int(m['createTime']);
     r.status = str(m['status']);
     r.isPending = bool(m['isPending']);

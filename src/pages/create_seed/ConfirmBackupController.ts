@@ -70,19 +70,19 @@ export class ConfirmBackupController implements Closable {
     this.busy = true;
     this.deps.logEvent('createPk');
     const seed = this.seed;
-    Global.toastShowLoading();
     let rep: ImportMnemonicRep;
     try {
       rep = ImportMnemonicRep.fromMap(
-        await importMnemonicReq({
-          mnemonic: seed.words.join(' '),
-          netType: seed.netType,
-          walletName: seed.name.text,
-          walletTheme: seed.themeIndex,
-        }),
+        await Global.withLoading(() =>
+          importMnemonicReq({
+            mnemonic: seed.words.join(' '),
+            netType: seed.netType,
+            walletName: seed.name.text,
+            walletTheme: seed.themeIndex,
+          }),
+        ),
       );
     } finally {
-      Global.toastHideLoading();
       runInAction(() => (this.busy = false));
     }
     if (!rep.success) return;

@@ -198,15 +198,15 @@ export class CryptoAddConfirmController implements Closable {
       addressIndexes: this.indexText,
     };
     this.busy = true;
-    Global.toastShowLoading();
     let reply;
     try {
-      if (wallet.keyType === 3) reply = await initiateTeeGenAddressReq(map);
-      else if (PriKeyType.single.includes(wallet.keyType))
-        reply = await createLikeAddressReq({ walletId: map.walletId, currencyIds: map.currencyIds });
-      else reply = await createAddressesReq(map);
+      reply = await Global.withLoading(() => {
+        if (wallet.keyType === 3) return initiateTeeGenAddressReq(map);
+        if (PriKeyType.single.includes(wallet.keyType))
+          return createLikeAddressReq({ walletId: map.walletId, currencyIds: map.currencyIds });
+        return createAddressesReq(map);
+      });
     } finally {
-      Global.toastHideLoading();
       this.setBusy(false);
     }
     const rep = CreateAddressRep.fromMap(reply);

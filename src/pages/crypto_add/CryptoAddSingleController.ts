@@ -68,8 +68,7 @@ export class CryptoAddSingleController implements Closable {
   async createCrypto(currency: CurrencyMode): Promise<void> {
     const wallet = this.wallet;
     const map = { walletId: wallet.walletId, currencyIds: [currency.currencyId] };
-    Global.toastShowLoading();
-    try {
+    await Global.withLoading(async () => {
       let reply;
       if (wallet.keyType === 3) reply = await initiateTeeGenAddressReq(map);
       else if (PriKeyType.single.includes(wallet.keyType)) reply = await createLikeAddressReq(map);
@@ -84,9 +83,7 @@ export class CryptoAddSingleController implements Closable {
       } else {
         Global.toastShowStatus({ isDone: false, title: tr('cryptoAddFailed') });
       }
-    } finally {
-      Global.toastHideLoading();
-    }
+    });
   }
 
   async hiddenCrypto(address: AddressTable): Promise<void> {
@@ -96,8 +93,7 @@ export class CryptoAddSingleController implements Closable {
       showCancel: true,
     });
     if (ok !== true) return;
-    Global.toastShowLoading();
-    try {
+    await Global.withLoading(async () => {
       const rep = FFiResponse.fromMap(
         await deleteAddressReq({ securityCode: null, addressId: address.addressId }),
       );
@@ -105,9 +101,7 @@ export class CryptoAddSingleController implements Closable {
       await this._getSingleAddresses();
       runInAction(() => (this.addedIds = this.addedIds.filter((id) => id !== address.currencyId)));
       Global.toastShowStatus();
-    } finally {
-      Global.toastHideLoading();
-    }
+    });
   }
 
   onClose(): void {

@@ -1,27 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Global } from '../../app/global';
-import { updateWalletSortReq, walletListReq } from '../../ffi/ffi_request';
+import { walletListReq } from '../../ffi/ffi_request';
 import type { ReqMap } from '../../ffi/ffi_request';
-import { navigator } from '../../routers/navigator';
 import { startTestApp } from '../../test/app';
 import { seedWallets } from '../../test/wallets';
 import { DrawerLogic, dropPosition } from './DrawerLogic';
+import { defaultHomeDeps } from './home_deps';
 
 /** Four wallets A, B, C, D in this order (the newest comes first, so they are made D to A). */
 async function drawer() {
   const app = await startTestApp({ secret: '246810', unlocked: true });
   const made = await seedWallets(app, [{ name: 'D' }, { name: 'C' }, { name: 'B' }, { name: 'A' }]);
+  // The reorders the core was asked for, in order.
   const sent: ReqMap[] = [];
-  const closed = vi.fn();
-  const logic = new DrawerLogic({
-    selected: app.selected,
-    nav: navigator,
-    updateWalletSort: (map) => {
-      sent.push({ ...map });
-      return updateWalletSortReq(map);
-    },
-    closeDrawer: closed,
+  const answer = app.core.answer.bind(app.core);
+  vi.spyOn(app.core, 'answer').mockImplementation((method, params) => {
+    if (method === 'GoUpdateWalletSort') sent.push(JSON.parse(params) as ReqMap);
+    return answer(method, params);
   });
+  const closed = vi.fn();
+  const logic = new DrawerLogic({ ...defaultHomeDeps(), closeDrawer: closed });
   const byName = new Map(app.selected.wallets.map((w) => [w.walletName, w.walletId]));
   const names = () => app.selected.wallets.map((w) => w.walletName).join('');
   const coreNames = async () =>

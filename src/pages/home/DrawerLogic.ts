@@ -1,19 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { registry } from '../../common/registry';
 import { updateWalletSortReq } from '../../ffi/ffi_request';
-import type { ReqMap } from '../../ffi/ffi_request';
 import { FFiResponse, type WalletMode } from '../../ffi/ffi_response';
-import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
-import { navigator as appNavigator, type AppNavigator } from '../../routers/navigator';
-import { SelectedService } from '../../services/SelectedService';
+
+import { defaultHomeDeps, type HomeDeps } from './home_deps';
 
 export type { WalletMode } from '../../ffi/ffi_response';
 
-export interface DrawerDeps {
-  selected: SelectedService;
-  nav: AppNavigator;
-  /** "GoUpdateWalletSort". */
-  updateWalletSort: (map: ReqMap) => Promise<ReplyMap>;
+export interface DrawerDeps extends Pick<HomeDeps, 'selected' | 'nav'> {
   /** Closes the home page's drawer. */
   closeDrawer: () => void;
 }
@@ -36,12 +29,7 @@ export class DrawerLogic {
   }
 
   static withDefaults(closeDrawer: () => void): DrawerLogic {
-    return new DrawerLogic({
-      selected: registry.find(SelectedService),
-      nav: appNavigator,
-      updateWalletSort: updateWalletSortReq,
-      closeDrawer,
-    });
+    return new DrawerLogic({ ...defaultHomeDeps(), closeDrawer });
   }
 
   get wallets(): readonly WalletMode[] {
@@ -94,7 +82,7 @@ export class DrawerLogic {
     const after = selected.wallets;
     const next = list[at + 1];
     this.sorting = true;
-    const reply = await this.deps.updateWalletSort({
+    const reply = await updateWalletSortReq({
       walletId: moved.walletId,
       nextWalletId: next ? next.walletId : 0,
     });

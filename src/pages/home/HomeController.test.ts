@@ -3,29 +3,31 @@ import { describe, expect, it, vi } from 'vitest';
 import { Global } from '../../app/global';
 import type { ReqMap } from '../../ffi/ffi_request';
 import { WalletMode } from '../../ffi/ffi_response';
-import { navigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { startTestApp } from '../../test/app';
 import { ManualTimers, seedWallets } from '../../test/wallets';
 import { HomeController, TAB_SETTLE_MS } from './HomeController';
 import { badgeText } from './HomePageWidget';
+import { defaultHomeDeps } from './home_deps';
 import { HomeSync } from './home_sync';
 
 async function home(opts: { prodCn?: boolean } = {}) {
   const app = await startTestApp({ secret: '246810', unlocked: true });
   const [second, first] = await seedWallets(app, [{ name: 'Second' }, { name: 'First', netType: 1 }]);
   const timers = new ManualTimers();
+  // The networks the core was told, in order.
   const netTypes: boolean[] = [];
+  const answer = app.core.answer.bind(app.core);
+  vi.spyOn(app.core, 'answer').mockImplementation((method, params) => {
+    if (method === 'GoNetType') netTypes.push((JSON.parse(params) as { testNet: boolean }).testNet);
+    return answer(method, params);
+  });
   const tabs: Array<string | null> = [];
   const c = new HomeController({
-    selected: app.selected,
-    store: app.store,
+    ...defaultHomeDeps(),
     timer: () => undefined,
-    nav: navigator,
     isProdCn: () => opts.prodCn ?? false,
-    netType: (testNet) => netTypes.push(testNet),
-    setTimeout: timers.setTimeout,
-    clearTimeout: timers.clearTimeout,
+    timers,
   });
   // The tab announcements, as the asset list sees them.
   reaction(
@@ -44,7 +46,7 @@ describe('the home page’s tabs', () => {
     expect(c.isReady).toBe(true);
     expect(app.selected.selectWallet.walletId).toBe(first);
     expect(c.tabNames).toEqual(['Crypto', 'NFT', 'Explore']);
-    expect(netTypes).toEqual([true]);
+    await vi.waitFor(() => expect(netTypes).toEqual([true]));
     expect(tabs.at(-1)).toBe('Crypto');
   });
 
@@ -87,7 +89,7 @@ describe('the home page’s tabs', () => {
     app.selected.selWalletId(second);
     expect(c.tabIndex).toBe(0);
     expect(tabs.at(-1)).toBe('Crypto');
-    expect(netTypes.at(-1)).toBe(false);
+    await vi.waitFor(() => expect(netTypes.at(-1)).toBe(false));
   });
 });
 
@@ -211,18 +213,15 @@ describe('a second home page', () => {
     const { app, c, netTypes } = await home();
     c.onReady();
     c.onClose();
+    void app;
     const again = new HomeController({
-      selected: app.selected,
-      store: app.store,
+      ...defaultHomeDeps(),
       timer: () => undefined,
-      nav: navigator,
       isProdCn: () => false,
-      netType: (testNet) => netTypes.push(testNet),
-      setTimeout: () => 0,
-      clearTimeout: () => undefined,
+      timers: new ManualTimers(),
     });
     again.onReady();
     expect(again.tabNames).toEqual(['Crypto', 'NFT', 'Explore']);
-    expect(netTypes).toHaveLength(2);
+    await vi.waitFor(() => expect(netTypes).toHaveLength(2));
   });
 });

@@ -1,12 +1,8 @@
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { Global } from '../../app/global';
 import type { Closable } from '../../common/registry';
-import { registry } from '../../common/registry';
 import { netTypeReq } from '../../ffi/ffi_request';
-import { navigator as appNavigator, type AppNavigator } from '../../routers/navigator';
-import { SelectedService } from '../../services/SelectedService';
-import { StoreService } from '../../services/StoreService';
-import { TimerService } from '../../services/TimerService';
+import type { SelectedService } from '../../services/SelectedService';
+import { defaultHomeDeps, type HomeDeps } from './home_deps';
 import { HomeSync } from './home_sync';
 
 /** The tab views of the home page, by their labels (shown as they are, never translated). */
@@ -23,32 +19,11 @@ export interface ScrollNote {
   pixels: number;
 }
 
-export interface HomeDeps {
-  selected: SelectedService;
-  store: StoreService;
-  /** The session timer whose 5-tick callbacks the page joins (none in some tests). */
-  timer: () => TimerService | undefined;
-  nav: AppNavigator;
-  /** Whether this build leaves the NFT tab out. */
-  isProdCn: () => boolean;
-  /** "GoNetType"; nobody reads the reply. */
-  netType: (testNet: boolean) => unknown;
-  setTimeout: (work: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-}
-
-function defaultDeps(): HomeDeps {
-  return {
-    selected: registry.find(SelectedService),
-    store: registry.find(StoreService),
-    timer: () => registry.tryFind(TimerService),
-    nav: appNavigator,
-    isProdCn: () => Global.isProdCn,
-    netType: (testNet) => netTypeReq({ testNet }),
-    setTimeout: (work, ms) => setTimeout(work, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  };
-}
+/** What the home page's state reaches of the app. */
+export type HomeControllerDeps = Pick<
+  HomeDeps,
+  'selected' | 'store' | 'timer' | 'nav' | 'isProdCn' | 'timers'
+>;
 
 /**
  * The home page's state: which tabs the selected wallet shows (rebuilt on every wallet change,
@@ -73,7 +48,7 @@ export class HomeController implements Closable {
   private readonly stopWatch: IReactionDisposer;
   private settle: unknown = null;
 
-  constructor(private readonly deps: HomeDeps = defaultDeps()) {
+  constructor(private readonly deps: HomeControllerDeps = defaultHomeDeps()) {
     this.sync = new HomeSync(deps.selected);
     makeAutoObservable<this, 'deps' | 'stopWatch' | 'settle'>(
       this,
@@ -133,7 +108,7 @@ export class HomeController implements Closable {
   }
 
   _setNetType(): void {
-    void this.deps.netType(this.deps.selected.selectWallet.netType === 1);
+    void netTypeReq({ testNet: this.deps.selected.selectWallet.netType === 1 });
   }
 
   get tabNames(): string[] {
@@ -146,7 +121,7 @@ export class HomeController implements Closable {
     this.tabIndex = index;
     this.tabChanging = true;
     this.cancelSettle();
-    this.settle = this.deps.setTimeout(() => this.settled(), TAB_SETTLE_MS);
+    this.settle = this.deps.timers.setTimeout(() => this.settled(), TAB_SETTLE_MS);
   }
 
   private settled(): void {
@@ -156,7 +131,7 @@ export class HomeController implements Closable {
   }
 
   private cancelSettle(): void {
-    if (this.settle !== null) this.deps.clearTimeout(this.settle);
+    if (this.settle !== null) this.deps.timers.clearTimeout(this.settle);
     this.settle = null;
   }
 

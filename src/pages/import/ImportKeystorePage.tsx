@@ -37,6 +37,7 @@ export const ImportKeystorePage = observer(function ImportKeystorePage() {
               <SvgInkWell
                 asset="res/svg/upload.svg"
                 color={CssColor.grey600}
+                height="calc(var(--u) * 44)"
                 onTap={pick}
                 label={tr('importKeystoreFileHint')}
               />

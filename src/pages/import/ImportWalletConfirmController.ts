@@ -96,12 +96,10 @@ export class ImportWalletConfirmController implements Closable {
       return;
     }
     this.busy = true;
-    Global.toastShowLoading();
     let rep: ImportMnemonicRep;
     try {
-      rep = ImportMnemonicRep.fromMap(await send());
+      rep = ImportMnemonicRep.fromMap(await Global.withLoading(send));
     } finally {
-      Global.toastHideLoading();
       runInAction(() => (this.busy = false));
     }
     if (!rep.success) return;

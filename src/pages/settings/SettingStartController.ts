@@ -110,18 +110,16 @@ export class SettingStartController {
       const s = ADVANCED_SWITCHES[which];
       const next = !this.user[s.field];
       if (next) {
-        const confirmed = await this.deps.confirmSheet(
-          {
-            image: s.image,
-            title: tr(s.title),
-            content: tr(s.content),
-            note: s.note === null ? undefined : tr(s.note),
-            cancelText: tr('settingSwitchCancel'),
-            confirmText: tr('settingSwitchEnable'),
-            showCancel: true,
-          },
-          true,
-        );
+        const confirmed = await this.deps.confirmSheet({
+          image: s.image,
+          title: tr(s.title),
+          content: tr(s.content),
+          note: s.note === null ? undefined : tr(s.note),
+          cancelText: tr('settingSwitchCancel'),
+          confirmText: tr('settingSwitchEnable'),
+          showCancel: true,
+          scrollControlled: true,
+        });
         if (!confirmed) return;
       }
       const rep = FFiResponse.fromMap(await s.send(next));

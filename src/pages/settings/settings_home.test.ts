@@ -17,7 +17,8 @@ import { BiometricAvailability } from '../../platform/biometric_types';
 import { navigator } from '../../routers/navigator';
 import { open, startAccessApp, toastText, topPath } from '../../test/access';
 import { passIdentity } from '../../test/verification';
-import { defaultSettingsDeps, type SettingsDeps, type SheetText } from './settings_deps';
+import { defaultSettingsDeps, type SettingsDeps } from './settings_deps';
+import type { ConfirmSheetTexts } from '../../app/app_dialogs';
 import { SettingCleanWalletController } from './SettingCleanWalletController';
 import { SettingRegionalController, TIMEZONES, zoneKey } from './SettingRegionalController';
 import { type AdvancedSwitch, SettingStartController } from './SettingStartController';
@@ -42,7 +43,7 @@ async function coreUser(): Promise<UserMode> {
 async function settingsHome(answers: boolean[] = [], options: Parameters<typeof startAccessApp>[0] = {}) {
   const app = await startAccessApp({ secret: PIN, unlocked: true, ...options });
   void navigator.replaceAll('/setting_start_Page');
-  const sheets: SheetText[] = [];
+  const sheets: ConfirmSheetTexts[] = [];
   const disableSheets: number[] = [];
   const deps: SettingsDeps = {
     ...defaultSettingsDeps(),

@@ -67,13 +67,23 @@ export const SetupSplashPage = observer(function SetupSplashPage() {
   return (
     <WillPopScope>
       <div className={styles.page} data-testid="setup-splash-page">
-        <div className={styles.slides} ref={scroller} onScroll={onScroll} data-testid="splash-slides">
+        {/* Focusable, so the slides scroll by keyboard as well; its name is the slide shown. */}
+        <div
+          className={styles.slides}
+          ref={scroller}
+          onScroll={onScroll}
+          data-testid="splash-slides"
+          role="region"
+          aria-label={tr(c.titles[c.index] ?? c.titles[0])}
+          tabIndex={0}
+        >
           {c.titles.map((title, i) => (
             <div
               key={title}
               className={styles.slide}
               onClick={() => c.onDotClicked()}
               aria-hidden={i !== c.index}
+              inert={i !== c.index}
             >
               <div className={styles.brand}>
                 <AssetImage className={styles.logo} src="res/svg/brevant_logo_white.svg" />

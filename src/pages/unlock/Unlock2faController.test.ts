@@ -8,6 +8,7 @@ import { defaultUnlockDeps } from './unlock_deps';
 import { Unlock2faController } from './Unlock2faController';
 import { UnlockPinController } from './UnlockPinController';
 import { closeOf } from '../../test/pages';
+import { noPauses } from '../../platform/timers.fake';
 
 afterEach(() => registry.reset());
 
@@ -29,7 +30,7 @@ async function secondFactorPage(type: 2 | 3, target?: UnlockTarget) {
     navigator.pop();
     void navigator.push(target as '/home_page');
   }
-  const deps = { ...defaultUnlockDeps(), delay: () => Promise.resolve() };
+  const deps = { ...defaultUnlockDeps(), timers: noPauses };
   const unlock = new UnlockPinController(target, closeOf(), deps);
   unlock.onCompleted(PIN);
   await vi.waitFor(() => expect(topPath()).toBe('/unlock_2fa_page'));

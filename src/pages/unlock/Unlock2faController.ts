@@ -37,19 +37,15 @@ export class Unlock2faController implements Closable {
 
   private async login(code: string): Promise<CodeOutcome> {
     this.entry.focus.unfocus();
-    this.deps.showLoading();
-    let rep: EncryptTokenRep;
-    try {
-      rep = EncryptTokenRep.fromMap(
-        await loginReq({
+    const rep = EncryptTokenRep.fromMap(
+      await this.deps.withLoading(() =>
+        loginReq({
           localPassword: this.secret,
           securityType: this.entry.securityType,
           securityCode: code,
         }),
-      );
-    } finally {
-      this.deps.hideLoading();
-    }
+      ),
+    );
     if (!rep.success) return rep.msg === 'ErrSecurityCodeError' ? 'wrong' : 'refused';
     this.deps.timer.setLocalPasswordToken(rep.data);
     continueUnlocked(this.deps.nav, this.target, this.closePage);

@@ -8,6 +8,7 @@ import { startAccessApp, toastText, topPath } from '../../test/access';
 import { defaultUnlockDeps } from './unlock_deps';
 import { UnlockPinController } from './UnlockPinController';
 import { closeOf } from '../../test/pages';
+import { noPauses } from '../../platform/timers.fake';
 
 afterEach(() => {
   BiometricUtil.resetHandle();
@@ -28,7 +29,7 @@ async function lockedWithBiometrics() {
   app.timer.delLocalPasswordToken();
   const c = new UnlockPinController(undefined, closeOf(), {
     ...defaultUnlockDeps(),
-    delay: () => Promise.resolve(),
+    timers: noPauses,
   });
   return { app, c };
 }

@@ -84,7 +84,7 @@ export class UnlockLogin {
   async submit(secret: string): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    await this.deps.delay(SUBMIT_DELAY_MS);
+    await this.deps.timers.delay(SUBMIT_DELAY_MS);
     await this.send(secret);
   }
 
@@ -98,14 +98,14 @@ export class UnlockLogin {
   private async send(secret: string): Promise<void> {
     const { deps } = this;
     this.focus.unfocus();
-    deps.showLoading();
     let rep: EncryptTokenRep;
     try {
       rep = EncryptTokenRep.fromMap(
-        await loginReq({ localPassword: secret, securityType: null, securityCode: null }),
+        await deps.withLoading(() =>
+          loginReq({ localPassword: secret, securityType: null, securityCode: null }),
+        ),
       );
     } finally {
-      deps.hideLoading();
       runInAction(() => (this.busy = false));
     }
     switch (rep.msg) {

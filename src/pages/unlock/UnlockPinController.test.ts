@@ -9,6 +9,7 @@ import { defaultUnlockDeps } from './unlock_deps';
 import { UnlockPinController } from './UnlockPinController';
 import { UnlockPwController } from './UnlockPwController';
 import { closeOf } from '../../test/pages';
+import { noPauses } from '../../platform/timers.fake';
 
 afterEach(() => registry.reset());
 
@@ -31,7 +32,7 @@ async function locked(secret: string, target?: UnlockTarget) {
   const entry = topEntry();
   expect(entry.path).toBe(page);
   expect(entry.argument).toBe(target);
-  const deps = { ...defaultUnlockDeps(), delay: () => Promise.resolve() };
+  const deps = { ...defaultUnlockDeps(), timers: noPauses };
   return { app, entry, deps };
 }
 

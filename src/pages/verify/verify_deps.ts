@@ -1,13 +1,8 @@
-import { registry } from '../../common/registry';
-import { navigator, type AppNavigator } from '../../routers/navigator';
-import { UserService } from '../../services/UserService';
+import { appDeps, type AppDeps } from '../../app/page_deps';
 
 /** What the verification pages reach of the app; tests give their own. */
-export interface VerifyDeps {
-  users: UserService;
-  nav: AppNavigator;
-}
+export type VerifyDeps = AppDeps;
 
 export function defaultVerifyDeps(): VerifyDeps {
-  return { users: registry.find(UserService), nav: navigator };
+  return appDeps();
 }

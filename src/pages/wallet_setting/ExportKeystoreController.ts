@@ -101,14 +101,14 @@ export class ExportKeystoreController implements Closable {
   async exportKeystore(): Promise<void> {
     if (this.isBtnDisabled || this.busy) return;
     this.busy = true;
-    Global.toastShowLoading();
     try {
-      const rep = WalletKeystoreRep.fromMap(
-        await getKeystoreReq({ mnemonic: this.words.join(' '), keyPassword: this.password.text }),
-      );
-      if (!rep.success) return;
-      const path = await this.deps.files.writeFile(this.walletName, rep.keystoreStr);
-      Global.toastHideLoading();
+      const path = await Global.withLoading(async () => {
+        const rep = WalletKeystoreRep.fromMap(
+          await getKeystoreReq({ mnemonic: this.words.join(' '), keyPassword: this.password.text }),
+        );
+        return rep.success ? this.deps.files.writeFile(this.walletName, rep.keystoreStr) : undefined;
+      });
+      if (path === undefined) return;
       if (path === null) {
         Global.toastShowStatus({ isDone: false, title: tr('exportKeystoreFailed') });
         return;
@@ -117,7 +117,6 @@ export class ExportKeystoreController implements Closable {
       await this.deps.files.shareFile(path);
       this.closePage();
     } finally {
-      Global.toastHideLoading();
       runInAction(() => (this.busy = false));
     }
   }

@@ -14,6 +14,7 @@ import {
 import { WalletDeleteController } from './WalletDeleteController';
 import { defaultWalletSettingDeps } from './wallet_setting_deps';
 import { closeOf } from '../../test/pages';
+import { noPauses } from '../../platform/timers.fake';
 
 afterEach(() => registry.reset());
 
@@ -23,7 +24,7 @@ async function settingsOf(app: KeysApp, walletId: number) {
   void app.store.saveQrnBackup(walletId, '{"backup":1}');
   void app.store.setWallet(app.selected.selectWallet);
   const key = openRoute('/wallet_setting_page');
-  const deps = { ...defaultWalletSettingDeps(), delay: () => Promise.resolve() };
+  const deps = { ...defaultWalletSettingDeps(), timers: noPauses };
   return { key, c: new WalletDeleteController(closeOf(key), deps) };
 }
 

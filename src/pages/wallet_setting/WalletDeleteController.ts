@@ -33,7 +33,7 @@ export class WalletDeleteController {
   /** The typed confirmation's action: its sheet has closed already. */
   async deleteWallet(): Promise<boolean> {
     const { selected, store } = this.deps;
-    await this.deps.delay(DELETE_PAUSE_MS);
+    await this.deps.timers.delay(DELETE_PAUSE_MS);
     const walletId = selected.selectWallet.walletId;
     // No loading toast of the page's own: it would cover the identity page that the request
     // guard opens for the password; the guard shows its own around the request it sends again.

@@ -2,6 +2,32 @@ import { action, makeObservable, observable } from 'mobx';
 import { ActivityMode, TxStatus } from '../../ffi/ffi_response';
 import { replaceAt } from './fields';
 
+/** The list with `activity` in place of the entry with its `businessId`, or at the top when there is none. */
+export function withActivity(list: readonly ActivityMode[], activity: ActivityMode): readonly ActivityMode[] {
+  const i = list.findIndex((a) => a.businessId === activity.businessId);
+  return i >= 0 ? replaceAt(list, i, activity) : [activity, ...list];
+}
+
+/**
+ * Merges records by `businessId`, in the page's order: a record awaiting approval moves to the
+ * top (dropping every entry with its id); any other replaces its entry, or is dropped.
+ */
+export function mergeActivities(
+  list: readonly ActivityMode[],
+  page: readonly ActivityMode[],
+): readonly ActivityMode[] {
+  let next = [...list];
+  for (const record of page) {
+    if (record.status === TxStatus.pendingApproval) {
+      next = [record, ...next.filter((a) => a.businessId !== record.businessId)];
+    } else {
+      const i = next.findIndex((a) => a.businessId === record.businessId);
+      if (i >= 0) next[i] = record;
+    }
+  }
+  return next;
+}
+
 /**
  * The two activity lists: the address page's records (`cryptoActivities`, by `businessId`) and
  * the wallet's activity page (`activityList`, by `activeId`). Each change stores a fresh list.
@@ -36,9 +62,7 @@ export class ActivityLists {
 
   /** Replaces the entry with the same `businessId`, or puts the record at the top. */
   updateCryptoActivity(activity: ActivityMode): void {
-    const i = this.cryptoActivities.findIndex((a) => a.businessId === activity.businessId);
-    this.cryptoActivities =
-      i >= 0 ? replaceAt(this.cryptoActivities, i, activity) : [activity, ...this.cryptoActivities];
+    this.cryptoActivities = withActivity(this.cryptoActivities, activity);
   }
 
   /**
@@ -46,16 +70,7 @@ export class ActivityLists {
    * top (dropping every entry with its id); any other replaces its entry, or is dropped.
    */
   updateCryptoActivities(list: readonly ActivityMode[]): void {
-    let next = [...this.cryptoActivities];
-    for (const record of list) {
-      if (record.status === TxStatus.pendingApproval) {
-        next = [record, ...next.filter((a) => a.businessId !== record.businessId)];
-      } else {
-        const i = next.findIndex((a) => a.businessId === record.businessId);
-        if (i >= 0) next[i] = record;
-      }
-    }
-    this.cryptoActivities = next;
+    this.cryptoActivities = mergeActivities(this.cryptoActivities, list);
   }
 
   setActivityMap(list: readonly ActivityMode[]): void {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { tr } from '../../language/TranslationService';
 import { useEffect, useState } from 'react';
 import { SvgWidget } from '../view_util/InkWells';
 import type { RefreshCountDownController } from './RefreshCountDownController';
@@ -55,6 +56,7 @@ export const RefreshCountDownWidget = observer(function RefreshCountDownWidget({
       type="button"
       className={styles.box}
       data-testid="refresh-countdown"
+      aria-label={tr('a11yRefreshFee')}
       data-refreshing={refreshing}
       disabled={refreshing}
       onClick={() => controller.completeAndRestart()}

@@ -54,7 +54,11 @@ export function ScamWarningDialog() {
   const notice = useBusy();
   return (
     <NoticeFrame onClose={() => close()} testId="scam-warning-dialog">
-      <p className={styles.scamTitle}>{`🔔${tr('diaScamTitle')}🔔`}</p>
+      <h2 className={styles.scamTitle}>
+        <span aria-hidden="true">🔔</span>
+        {tr('diaScamTitle')}
+        <span aria-hidden="true">🔔</span>
+      </h2>
       <p className={styles.paragraph}>
         {tr('diaScamContent')}
         <InlineLink busy={mail.busy} onTap={() => mail.run(() => onTapEmail(links.supportEmail))}>

@@ -1,5 +1,7 @@
 import type { AppDialogs } from '../../app/app_dialogs';
-import { showConfirmBottomSheet } from '../sheets/open_sheets';
+import { Global } from '../../app/global';
+import { ConfirmBottomSheet } from '../sheets/ConfirmBottomSheet';
+import { AssetImage } from '../view_util/AssetImage';
 import { messageTypeOf } from './MessageType';
 import { showConfirmDialog, showMessageDialog, showVersionDialog } from './open_dialogs';
 
@@ -16,5 +18,14 @@ export const appDialogs: AppDialogs = {
   messageDialog: (d) =>
     showMessageDialog({ content: d.content, type: messageTypeOf(d.type) }, { barrierColor: d.barrierColor }),
   versionDialog: (update) => showVersionDialog(update),
-  confirmSheet: (s) => showConfirmBottomSheet(s),
+  confirmSheet: ({ image, scrollControlled = false, ...texts }) =>
+    Global.bottomSheet<true>(
+      () => (
+        <ConfirmBottomSheet
+          {...texts}
+          image={image === undefined ? undefined : <AssetImage src={image} height="var(--imgEmpty)" />}
+        />
+      ),
+      { isScrollControlled: scrollControlled },
+    ),
 };

@@ -71,7 +71,11 @@ describe('ScamWarningDialog', () => {
   it('shows the title between bells, the two links in its text and the signature', () => {
     open(() => showScamWarningDialog());
     const box = screen.getByTestId('scam-warning-dialog');
-    expect(within(box).getByText('🔔Beware of Scammers🔔')).toBeInTheDocument();
+    const title = within(box).getByRole('heading', { name: 'Beware of Scammers' });
+    expect(title.textContent).toBe('🔔Beware of Scammers🔔');
+    // The dialog is named by its title.
+    const dialog = box.closest('[role="dialog"]')!;
+    expect(dialog.getAttribute('aria-labelledby')).toBe(title.id);
     const links = within(box)
       .getAllByRole('link')
       .map((b) => b.textContent);

@@ -41,9 +41,7 @@ export function ExportShareBottomSheet({
     let open = true;
     const timer = setTimeout(() => {
       if (!open) return;
-      Global.toastShowLoading();
-      void share(captureRef, name).then((ok) => {
-        Global.toastHideLoading();
+      void Global.withLoading(() => share(captureRef, name)).then((ok) => {
         if (!ok) Global.toastShowText(tr('addressShotFailed'));
       });
     }, SHARE_DELAY_MS);

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { CssPx } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { ProgressRing } from '../view_util/NetImage';
+import { useKeyboardScrollable } from '../scroll/ScrollBehavior';
 import { usePullToRefresh } from './usePullToRefresh';
 import styles from './VirtualList.module.css';
 
@@ -129,6 +130,7 @@ export function VirtualList<T>({
 
   const threshold = CssPx.hActive;
   const ptr = usePullToRefresh(scrollRef, threshold, onRefresh, refreshing);
+  useKeyboardScrollable(scrollRef);
   const indicator = refreshing ? threshold : ptr.pull;
 
   const noRows = items.length === 0;

@@ -37,6 +37,39 @@ export interface ScrollViewProps extends HTMLAttributes<HTMLDivElement> {
   ref?: Ref<HTMLDivElement>;
 }
 
+const FOCUSABLE =
+  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/**
+ * Lets the keyboard scroll `ref` when nothing inside it can take the focus: while its content
+ * overflows and holds no focusable element, the scroller itself is in the tab order (the arrow
+ * keys then scroll it). A scroller whose owner sets `tabIndex` is left alone.
+ */
+export function useKeyboardScrollable(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || el.hasAttribute('tabindex')) return;
+    let ours = false;
+    const update = () => {
+      const overflows = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+      const needs = overflows && el.querySelector(FOCUSABLE) === null;
+      if (needs && !ours) el.tabIndex = 0;
+      else if (!needs && ours) el.removeAttribute('tabindex');
+      ours = needs;
+    };
+    update();
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    resized?.observe(el);
+    const changed = new MutationObserver(update);
+    changed.observe(el, { childList: true, subtree: true });
+    return () => {
+      resized?.disconnect();
+      changed.disconnect();
+      if (ours) el.removeAttribute('tabindex');
+    };
+  }, [ref]);
+}
+
 /** A scroller with one of the behaviours above (no glow by default). */
 export function ScrollView({
   behavior = NoShadowScrollBehavior,
@@ -45,7 +78,14 @@ export function ScrollView({
   ref,
   ...rest
 }: ScrollViewProps) {
-  return <div ref={ref} className={`${behavior.scrollClass(axis)} ${className ?? ''}`} {...rest} />;
+  const own = useRef<HTMLDivElement | null>(null);
+  useKeyboardScrollable(own);
+  const bind = (el: HTMLDivElement | null) => {
+    own.current = el;
+    if (typeof ref === 'function') return ref(el);
+    if (ref) ref.current = el;
+  };
+  return <div ref={bind} className={`${behavior.scrollClass(axis)} ${className ?? ''}`} {...rest} />;
 }
 
 /** Movement a finger makes before a touch counts as a drag. */

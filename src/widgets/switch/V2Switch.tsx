@@ -32,3 +32,15 @@ export function V2Switch({ value, onChanged, label, testId }: V2SwitchProps) {
     </button>
   );
 }
+
+/**
+ * The switch's look alone, for a row that is itself the switch (`role="switch"` on the row):
+ * one control with one name, so the look is hidden from screen readers and takes no taps.
+ */
+export function V2SwitchLook({ value }: { value: boolean }) {
+  return (
+    <span className={styles.track} data-on={value || undefined} aria-hidden="true">
+      <span className={styles.thumb} />
+    </span>
+  );
+}

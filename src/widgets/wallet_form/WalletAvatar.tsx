@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { identiconDataUrl } from '../../common/identicon';
+import { tr } from '../../language/TranslationService';
 import styles from './wallet_form.module.css';
 
 export interface WalletAvatarProps {
@@ -19,6 +20,7 @@ export function WalletAvatar({ seed, onTap }: WalletAvatarProps) {
         className={styles.avatar}
         data-testid="wallet-avatar"
         data-seed={seed}
+        aria-label={tr('a11yChangeAvatar')}
         onClick={onTap}
       >
         <img src={src} alt="" draggable={false} />

@@ -5,6 +5,7 @@ import { ffiRequest } from '../../../ffi/ffi';
 import { navigator } from '../../../routers/navigator';
 import { startTestApp } from '../../../test/app';
 import { ABANDON_PHRASE, ManualTimers, seedWallets } from '../../../test/wallets';
+import { defaultHomeDeps } from '../home_deps';
 import { CryptoViewController } from './CryptoViewController';
 
 const PIN = '246810';
@@ -17,11 +18,7 @@ async function list() {
   const [walletId] = await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
   app.selected.selWalletId(walletId!);
   const c = new CryptoViewController({
-    selected: app.selected,
-    users: app.users,
-    packages: app.packages,
-    store: app.store,
-    nav: navigator,
+    ...defaultHomeDeps(),
     now: () => app.clock.now(),
     timers: new ManualTimers(),
   });

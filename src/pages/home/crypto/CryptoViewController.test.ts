@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { method } from '../../../../keyforge/method';
 import { assetMethods } from '../../../../keyforge/methods/assets';
 import { cryptoAssetsReq, deleteAddressReq } from '../../../ffi/ffi_request';
-import { navigator } from '../../../routers/navigator';
 import { startTestApp } from '../../../test/app';
 import { ABANDON_PHRASE, credit, ManualTimers, seedWallets } from '../../../test/wallets';
+import { defaultHomeDeps } from '../home_deps';
 import { _convertSearchStr, CryptoViewController, QUIET_MS } from './CryptoViewController';
 
 const PIN = '246810';
@@ -48,11 +48,7 @@ async function assetList(opts: { wallets?: number } = {}) {
   app.selected.selWalletId(ids[0]!);
   const timers = new ManualTimers();
   const c = new CryptoViewController({
-    selected: app.selected,
-    users: app.users,
-    packages: app.packages,
-    store: app.store,
-    nav: navigator,
+    ...defaultHomeDeps(),
     now: () => app.clock.now(),
     timers,
   });

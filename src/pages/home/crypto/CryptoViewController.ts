@@ -2,7 +2,6 @@ import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } fro
 import { AnalyticHelper } from '../../../analysis/telemetry';
 import { Global } from '../../../app/global';
 import type { Closable } from '../../../common/registry';
-import { registry } from '../../../common/registry';
 import {
   addressAssetsReq,
   addressPageReq,
@@ -27,14 +26,11 @@ import {
   WalletAssetsRep,
 } from '../../../ffi/ffi_response';
 import { tr } from '../../../language/TranslationService';
-import { navigator as appNavigator, type AppNavigator } from '../../../routers/navigator';
-import { PackageService } from '../../../services/PackageService';
 import { SelectedService } from '../../../services/SelectedService';
-import { StoreService } from '../../../services/StoreService';
-import { UserService } from '../../../services/UserService';
 import { dropFocus, FocusNode, TextController } from '../../../widgets/kit';
 import { MessageType } from '../../../widgets/dialogs/MessageType';
 import { showConfirmDialog, showMessageDialog } from '../../../widgets/dialogs/open_dialogs';
+import { defaultHomeDeps, type HomeDeps } from '../home_deps';
 import { CRYPTO_TAB, type ScrollNote } from '../HomeController';
 import { openEosBindSheet } from './EosBindBottomSheet';
 import { openSortSheet } from './SortBottomSheet';
@@ -56,36 +52,11 @@ export function _convertSearchStr(text: string): string {
   return SEARCH_ALIASES[text.toUpperCase()] ?? text;
 }
 
-export interface Timers {
-  setTimeout(work: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export interface CryptoViewDeps {
-  selected: SelectedService;
-  users: UserService;
-  packages: PackageService;
-  store: StoreService;
-  nav: AppNavigator;
-  /** Milliseconds since the epoch (the time the amounts' fetch times are compared with). */
-  now: () => number;
-  timers: Timers;
-}
-
-function defaultDeps(): CryptoViewDeps {
-  return {
-    selected: registry.find(SelectedService),
-    users: registry.find(UserService),
-    packages: registry.find(PackageService),
-    store: registry.find(StoreService),
-    nav: appNavigator,
-    now: () => Date.now(),
-    timers: {
-      setTimeout: (work, ms) => setTimeout(work, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-    },
-  };
-}
+/** What the asset list reaches of the app. */
+export type CryptoViewDeps = Pick<
+  HomeDeps,
+  'selected' | 'users' | 'packages' | 'store' | 'nav' | 'now' | 'timers'
+>;
 
 /**
  * The asset list of the home page's "Crypto" tab: the selected wallet's addresses page by page
@@ -129,7 +100,7 @@ export class CryptoViewController implements Closable {
   private pageGen = 0;
   private assetsGen = 0;
 
-  constructor(private readonly deps: CryptoViewDeps = defaultDeps()) {
+  constructor(private readonly deps: CryptoViewDeps = defaultHomeDeps()) {
     this.sortTypeObs = deps.store.getAddressSort();
     this.searchController.addListener(() => {
       if (this.searchController.value.text !== this.searchText)
@@ -226,12 +197,12 @@ export class CryptoViewController implements Closable {
   /** The pull-to-refresh: the co-custody addresses first, then the first page again. */
   async refreshCryptoView(): Promise<void> {
     this.refreshing = true;
-    Global.toastShowLoading();
     try {
-      await this._syncTeeAddresses();
-      await this._refreshAddressPage();
+      await Global.withLoading(async () => {
+        await this._syncTeeAddresses();
+        await this._refreshAddressPage();
+      });
     } finally {
-      Global.toastHideLoading();
       runInAction(() => (this.refreshing = false));
     }
   }
@@ -429,9 +400,8 @@ export class CryptoViewController implements Closable {
       void this.deps.nav.push('/crypto_records_page');
       return;
     }
-    Global.toastShowLoading();
     const rep = EosAccountRep.fromMap(
-      await getEosAccountReq({ publicKey: address.addressStr }).finally(() => Global.toastHideLoading()),
+      await Global.withLoading(() => getEosAccountReq({ publicKey: address.addressStr })),
     );
     if (!rep.success) return;
     if (rep.data.length !== 1) {
@@ -457,7 +427,6 @@ export class CryptoViewController implements Closable {
     });
     if (ok !== true) return;
     this._resetVisibleData();
-    Global.toastShowLoading();
     const wallet = this.selected.selectWallet;
     const ids = [currencyId];
     let request: Promise<Record<string, unknown>>;
@@ -467,7 +436,7 @@ export class CryptoViewController implements Closable {
       request = createLikeAddressReq({ walletId: wallet.walletId, currencyIds: ids });
     else request = createAddressReq({ walletId: wallet.walletId, currencyId });
     AnalyticHelper.logEvent('AddCurrency');
-    const rep = CreateAddressRep.fromMap(await request.finally(() => Global.toastHideLoading()));
+    const rep = CreateAddressRep.fromMap(await Global.withLoading(() => request));
     if (!rep.success) return;
     if (rep.successCount >= 1) {
       void this._refreshAddressPage();
@@ -490,8 +459,7 @@ export class CryptoViewController implements Closable {
         void showMessageDialog({ type: MessageType.warning, content: tr('teeGaHasPend') });
         return;
       }
-      Global.toastShowLoading();
-      await syncTeeAddressesReq({ walletId: wallet.walletId }).finally(() => Global.toastHideLoading());
+      await Global.withLoading(() => syncTeeAddressesReq({ walletId: wallet.walletId }));
     }
     this._resetVisibleData();
     const single = wallet.keyType === 2 || wallet.keyType === 4;

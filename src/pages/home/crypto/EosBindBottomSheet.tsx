@@ -1,17 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Global } from '../../../app/global';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { useCloseSheet, V2BottomSheet, V2ElevatedButton } from '../../../widgets/kit';
 import { CurrencyIcon, SvgInkWell, SvgWidget } from '../../../widgets/ViewUtil';
+import { boldParts } from '../../../widgets/view_util/bold_parts';
 import styles from './EosBindBottomSheet.module.css';
 import { _EosBindBottomSheetState } from './EosBindBottomSheetState';
-
-/** A translated text with <b>…</b> parts in bold; nothing else of it is read as markup. */
-export function boldParts(text: string): ReactNode[] {
-  return text.split(/<b>(.*?)<\/b>/g).map((part, i) => (i % 2 === 1 ? <b key={i}>{part}</b> : part));
-}
 
 export interface EosBindBottomSheetProps {
   addressId: number;

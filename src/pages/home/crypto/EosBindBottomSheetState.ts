@@ -33,9 +33,8 @@ export class _EosBindBottomSheetState {
 
   /** Links `account` to the address; the sheet closes once the core has stored it. */
   async _eosBindAccount(account: string): Promise<void> {
-    Global.toastShowLoading();
-    const reply = await updateAddressAccountReq({ addressId: this.addressId, account }).finally(() =>
-      Global.toastHideLoading(),
+    const reply = await Global.withLoading(() =>
+      updateAddressAccountReq({ addressId: this.addressId, account }),
     );
     if (!FFiResponse.fromMap(reply).success) return;
     this.selected.updateAddressAccount(account);
@@ -44,10 +43,7 @@ export class _EosBindBottomSheetState {
 
   /** Looks the key up again: none toasts, one is linked, several are listed. */
   async _eosTryBindAccount(): Promise<void> {
-    Global.toastShowLoading();
-    const reply = await getEosAccountReq({ publicKey: this.publicKey }).finally(() =>
-      Global.toastHideLoading(),
-    );
+    const reply = await Global.withLoading(() => getEosAccountReq({ publicKey: this.publicKey }));
     const rep = EosAccountRep.fromMap(reply);
     if (!rep.success) return;
     runInAction(() => (this.accounts = rep.data));

@@ -89,13 +89,7 @@ export class HostingShardState {
   }
 
   async start(): Promise<void> {
-    Global.toastShowLoading();
-    let rep: OfficialTeesRep;
-    try {
-      rep = OfficialTeesRep.fromMap(await officialTeesReq());
-    } finally {
-      Global.toastHideLoading();
-    }
+    const rep = OfficialTeesRep.fromMap(await Global.withLoading(officialTeesReq));
     if (!rep.success || !this.open) return;
     runInAction(() => {
       this.tees = rep.data;

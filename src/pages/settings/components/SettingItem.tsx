@@ -1,6 +1,7 @@
+import { useId } from 'react';
 import { CssColor } from '../../../config/css_cfg';
 import { SvgWidget } from '../../../widgets/view_util/InkWells';
-import { V2Switch } from '../../../widgets/switch/V2Switch';
+import { V2SwitchLook } from '../../../widgets/switch/V2Switch';
 import styles from './settings.module.css';
 
 export interface SettingItemProps {
@@ -9,18 +10,25 @@ export interface SettingItemProps {
   description: string;
   /** A switch showing this value; without it the row ends in an arrow. */
   switchValue?: boolean;
-  /** The row's tap; with a switch, flipping it does the same. */
+  /** The row's tap (with a switch: the flip). */
   onTap: () => void;
   testId?: string;
 }
 
-/** A row of the settings home: icon, title over description, then a switch or an arrow. */
+/**
+ * A row of the settings home: icon, title over description, then a switch or an arrow. A row
+ * with a switch is the switch (one control, named by its title); any other row is a button.
+ */
 export function SettingItem({ icon, title, description, switchValue, onTap, testId }: SettingItemProps) {
   const hasSwitch = switchValue !== undefined;
+  const id = useId();
   return (
     <div
       className={styles.item}
-      role="button"
+      role={hasSwitch ? 'switch' : 'button'}
+      aria-checked={hasSwitch ? switchValue : undefined}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-info`}
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => {
@@ -35,11 +43,15 @@ export function SettingItem({ icon, title, description, switchValue, onTap, test
         <SvgWidget asset={icon} color={CssColor.grey700} width="var(--iconSm)" height="var(--iconSm)" />
       </span>
       <span className={styles.itemText}>
-        <span className={styles.itemTitle}>{title}</span>
-        <span className={styles.itemInfo}>{description}</span>
+        <span className={styles.itemTitle} id={`${id}-title`}>
+          {title}
+        </span>
+        <span className={styles.itemInfo} id={`${id}-info`}>
+          {description}
+        </span>
       </span>
       {hasSwitch ? (
-        <V2Switch value={switchValue} onChanged={() => onTap()} label={title} />
+        <V2SwitchLook value={switchValue} />
       ) : (
         <SvgWidget
           asset="res/svg/arrow_right.svg"

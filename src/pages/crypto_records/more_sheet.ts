@@ -1,6 +1,6 @@
-import { BrowserUtil } from '../../../app/BrowserUtil';
-import { navigator as appNavigator, type AppNavigator } from '../../../routers/navigator';
-import type { SelectedService } from '../../../services/SelectedService';
+import { BrowserUtil } from '../../app/BrowserUtil';
+import { navigator as appNavigator, type AppNavigator } from '../../routers/navigator';
+import type { SelectedService } from '../../services/SelectedService';
 
 /** The two actions of the address page's more sheet; an action the address does not have is null. */
 export interface MoreActions {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AddressMode, WalletMode } from '../../../ffi/ffi_response';
-import { navigator } from '../../../routers/navigator';
-import { SelectedService } from '../../../services/SelectedService';
+import { AddressMode, WalletMode } from '../../ffi/ffi_response';
+import { navigator } from '../../routers/navigator';
+import { SelectedService } from '../../services/SelectedService';
 import { moreActions } from './more_sheet';
 
 function selection(currencyType: number, keyType: number) {

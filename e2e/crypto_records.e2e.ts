@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { freshPage, launch, shot } from './browser';
+import { advanceCoreClock, topRoute, waitForRoute } from './access';
+import { core, walletsAndHome } from './home_support';
+import { readQr } from './settings_helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The Ethereum address of a new main-network wallet (its first row). */
+const ETH = 1;
+const OUTSIDE = '0x2222222222222222222222222222222222222222';
+
+const records = (page: Page) => page.locator('section[data-route="/crypto_records_page"]');
+const rowOf = (page: Page, activeId: number) =>
+  records(page).locator(`[data-testid="activity-row"][data-active-id="${activeId}"]`);
+
+type Sent = { bundleId: string; activeIds: Array<number | { value: string }> };
+const idOf = (v: number | { value: string }) => Number(typeof v === 'number' ? v : v.value);
+
+/** Pulls the list down with a finger (the list's pull-to-refresh is a touch gesture). */
+async function pullDown(page: Page, context: Awaited<ReturnType<typeof freshPage>>['context']) {
+  const cdp = await context.newCDPSession(page);
+  const x = 187;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
+  for (let y = 200; y <= 500; y += 25) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('the address records', () => {
+  it('home → row → records: a credited payment and a pending transfer that lands; detail; receive QR', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await walletsAndHome(page, ['Main']);
+    const paid = await core(page, 'DevActivityIncoming', {
+      addressId: ETH,
+      amount: '2',
+      fromAddress: OUTSIDE,
+      settleAfterMs: 0,
+    });
+    expect(paid.success).toBe(true);
+    const sent = await core(page, 'DevActivityOutgoing', {
+      addressId: ETH,
+      toAddress: OUTSIDE,
+      amount: '0.5',
+      fee: '0.001',
+      settleAfterMs: 60_000,
+      outcome: null,
+    });
+    expect(sent.success).toBe(true);
+    const pendingId = idOf((sent.data as Sent).activeIds[0]!);
+    const paidId = idOf((paid.data as Sent).activeIds[0]!);
+    await shot(page, 'records-home');
+
+    // The address row opens its records.
+    await page.locator(`[data-testid="address-row"][data-address-id="${ETH}"]`).click();
+    await waitForRoute(page, '/crypto_records_page');
+    await rowOf(page, pendingId).waitFor();
+    await expect.poll(() => records(page).getByTestId('records-balance').textContent()).toContain('2');
+    expect(await records(page).getByTestId('records-pending-label').count()).toBe(1);
+    await expect
+      .poll(() => rowOf(page, pendingId).getByTestId('status-chip').textContent())
+      .toBe('Confirming');
+    expect(await rowOf(page, paidId).getByTestId('status-chip').textContent()).toBe('Successful');
+    // Pending rows come first.
+    const order = await records(page)
+      .getByTestId('activity-row')
+      .evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset['activeId'])));
+    expect(order).toEqual([pendingId, paidId]);
+    await shot(page, 'records-pending');
+
+    // The core's clock moves a minute on: the transfer lands; a pull reads it again.
+    await advanceCoreClock(page, 60_000);
+    await pullDown(page, context);
+    await expect
+      .poll(() => rowOf(page, pendingId).getByTestId('status-chip').textContent(), { timeout: 8000 })
+      .toBe('Successful');
+    expect(await records(page).getByTestId('records-pending-label').count()).toBe(0);
+    await expect.poll(() => records(page).getByTestId('records-balance').textContent()).toContain('1.499');
+    await shot(page, 'records-landed');
+
+    // The row opens the transaction's detail.
+    await rowOf(page, pendingId).click();
+    await waitForRoute(page, '/crypto_detail_page');
+    const detail = page.locator('section[data-route="/crypto_detail_page"]');
+    await expect.poll(() => detail.getByTestId('detail-amount').textContent()).toBe('0.5 ETH');
+    expect(await detail.getByTestId('detail-to').textContent()).toContain(OUTSIDE);
+    expect(await detail.getByTestId('status-chip').textContent()).toBe('Successful');
+    await expect.poll(() => detail.getByRole('button', { name: 'Save Address' }).count()).toBe(1);
+    await shot(page, 'records-detail');
+    await page.goBack();
+    await waitForRoute(page, '/crypto_records_page');
+
+    // Receive: the QR code reads back as the address.
+    await records(page).getByTestId('records-receive').click();
+    await waitForRoute(page, '/crypto_receive_page');
+    const receive = page.locator('section[data-route="/crypto_receive_page"]');
+    const address = (await receive.getByTestId('receive-address').textContent())!;
+    expect(address).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    expect(await readQr(page, 'section[data-route="/crypto_receive_page"] [data-testid="receive-qr"]')).toBe(
+      address,
+    );
+    await shot(page, 'receive-page');
+
+    // The share card holds the address, and no balance or wallet name.
+    await receive.getByTestId('receive-share').click();
+    const card = page.getByTestId('receive-share-card');
+    await card.waitFor();
+    await page.waitForTimeout(800);
+    const cardText = (await card.textContent())!;
+    expect(cardText).toContain(address);
+    expect(cardText).not.toContain('Main');
+    expect(cardText).not.toContain('1.499');
+    await shot(page, 'receive-share-card');
+    expect(await topRoute(page)).toBe('/crypto_receive_page');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows an empty address with its explorer link, and a failed transfer in its neutral form', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await walletsAndHome(page, ['Main']);
+    await page.locator(`[data-testid="address-row"][data-address-id="${ETH}"]`).click();
+    await waitForRoute(page, '/crypto_records_page');
+    await records(page).getByTestId('records-empty').waitFor();
+    await shot(page, 'records-empty');
+    const failed = await core(page, 'DevActivityFailed', {
+      addressId: ETH,
+      toAddress: OUTSIDE,
+      amount: '1',
+      fee: '0',
+      kind: 'broadcast',
+    });
+    expect(failed.success).toBe(true);
+    await pullDown(page, context);
+    const id = idOf((failed.data as Sent).activeIds[0]!);
+    await expect
+      .poll(() => rowOf(page, id).getByTestId('status-chip').textContent())
+      .toBe('Broadcast failed');
+    await shot(page, 'records-failed');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

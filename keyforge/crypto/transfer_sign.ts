@@ -1,0 +1,301 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
+import * as btc from '@scure/btc-signer';
+import {
+  type Hex,
+  keccak256,
+  parseTransaction,
+  recoverTransactionAddress,
+  type TransactionSerializable,
+} from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import type { ChainFamily } from './chains';
+import { secpAddress } from './chains';
+import { solanaAddress } from './addresses';
+
+/**
+ * Signing of transfers, and the checks the simulated chains make of what they are handed: an
+ * EVM transaction (EIP-1559 or legacy) signed with viem, a Bitcoin or Litecoin transaction
+ * (P2WPKH or P2PKH) signed with @scure/btc-signer, and for the other account chains a
+ * signature with the chain's curve over a canonical payload of the transfer. The private key
+ * is a parameter of one call and is not kept.
+ */
+
+export class SignatureError extends Error {
+  override name = 'SignatureError';
+}
+
+// ---- EVM
+
+export interface EvmTransfer {
+  chainId: number;
+  nonce: number;
+  to: `0x${string}`;
+  value: bigint;
+  data?: Hex;
+  gas: bigint;
+  gasPrice: bigint;
+  legacy: boolean;
+}
+
+/** The transaction viem serialises: legacy with `gasPrice`, else EIP-1559 with the price as its ceiling. */
+function evmSerializable(t: EvmTransfer): TransactionSerializable {
+  const common = { chainId: t.chainId, nonce: t.nonce, to: t.to, value: t.value, gas: t.gas, data: t.data };
+  if (t.legacy) return { ...common, type: 'legacy', gasPrice: t.gasPrice };
+  const tip = t.gasPrice < 1_500_000_000n ? t.gasPrice : 1_500_000_000n;
+  return { ...common, type: 'eip1559', maxFeePerGas: t.gasPrice, maxPriorityFeePerGas: tip };
+}
+
+/** Signs and serialises; gives the signed bytes (hex) and their keccak-256 hash. */
+export async function signEvm(secret: Uint8Array, t: EvmTransfer): Promise<{ raw: Hex; hash: Hex }> {
+  const account = privateKeyToAccount(`0x${bytesToHex(secret)}`);
+  const raw = await account.signTransaction(evmSerializable(t));
+  return { raw, hash: keccak256(raw) };
+}
+
+/** What the chain reads of a signed EVM transaction: its fields and the signer it recovers. */
+export async function verifyEvm(raw: Hex, sender: string): Promise<ReturnType<typeof parseTransaction>> {
+  let parsed: ReturnType<typeof parseTransaction>;
+  let from: string;
+  try {
+    parsed = parseTransaction(raw);
+    from = await recoverTransactionAddress({ serializedTransaction: raw as never });
+  } catch (err) {
+    throw new SignatureError(`unreadable transaction: ${(err as Error).message}`);
+  }
+  if (from.toLowerCase() !== sender.toLowerCase()) throw new SignatureError('signed by another key');
+  return parsed;
+}
+
+// ---- Bitcoin and Litecoin
+
+type BtcNet = typeof btc.NETWORK;
+
+export function utxoNetwork(coin: string, testNet: boolean): BtcNet {
+  if (coin === 'LTC')
+    return testNet
+      ? { bech32: 'tltc', pubKeyHash: 0x6f, scriptHash: 0x3a, wif: 0xef }
+      : { bech32: 'ltc', pubKeyHash: 0x30, scriptHash: 0x32, wif: 0xb0 };
+  return testNet ? btc.TEST_NETWORK : btc.NETWORK;
+}
+
+export interface UtxoInput {
+  txid: string;
+  vout: number;
+  amount: bigint;
+  /** The raw transaction that made the output (hex). */
+  funding: string;
+}
+
+export interface UtxoTransfer {
+  segwit: boolean;
+  net: BtcNet;
+  inputs: readonly UtxoInput[];
+  to: string;
+  amount: bigint;
+  change: bigint;
+  changeAddress: string;
+}
+
+/** The output script that pays `pub` on `net`. */
+function ownScript(segwit: boolean, pub: Uint8Array, net: BtcNet): Uint8Array {
+  return (segwit ? btc.p2wpkh(pub, net) : btc.p2pkh(pub, net)).script;
+}
+
+/** A raw transaction that pays `amount` to `script` out of nowhere: the simulated chain's funding. */
+export function fundingTransaction(
+  seed: Uint8Array,
+  script: Uint8Array,
+  amount: bigint,
+): { txid: string; raw: string } {
+  const raw = btc.RawTx.encode({
+    version: 2,
+    segwitFlag: false,
+    inputs: [{ txid: seed, index: 0, finalScriptSig: new Uint8Array(0), sequence: 0xffffffff }],
+    outputs: [{ amount, script }],
+    witnesses: [],
+    lockTime: 0,
+  });
+  return { txid: bytesToHex(sha256(sha256(raw)).reverse()), raw: bytesToHex(raw) };
+}
+
+export function utxoOwnScript(
+  segwit: boolean,
+  secretOrPub: Uint8Array,
+  net: BtcNet,
+  isPub = false,
+): Uint8Array {
+  const pub = isPub ? secretOrPub : secp256k1.getPublicKey(secretOrPub, true);
+  return ownScript(segwit, pub, net);
+}
+
+/** Signs every input; gives the signed transaction (hex) and its id. */
+export function signUtxo(secret: Uint8Array, t: UtxoTransfer): { raw: string; txid: string } {
+  const pub = secp256k1.getPublicKey(secret, true);
+  const script = ownScript(t.segwit, pub, t.net);
+  const tx = new btc.Transaction();
+  for (const input of t.inputs) {
+    if (t.segwit)
+      tx.addInput({ txid: input.txid, index: input.vout, witnessUtxo: { script, amount: input.amount } });
+    else tx.addInput({ txid: input.txid, index: input.vout, nonWitnessUtxo: hexToBytes(input.funding) });
+  }
+  tx.addOutputAddress(t.to, t.amount, t.net);
+  if (t.change > 0n) tx.addOutputAddress(t.changeAddress, t.change, t.net);
+  tx.sign(secret);
+  tx.finalize();
+  return { raw: tx.hex, txid: tx.id };
+}
+
+interface LegacyPreimage {
+  preimageLegacy(idx: number, prevOutScript: Uint8Array, hashType: number): Uint8Array;
+}
+
+/**
+ * The chain's check of a signed UTXO transaction: it spends exactly `inputs`, and every input
+ * carries a valid signature of the key whose output it spends.
+ */
+export function verifyUtxo(
+  raw: string,
+  inputs: readonly UtxoInput[],
+  segwit: boolean,
+  net: BtcNet,
+  sender: string,
+): btc.Transaction {
+  let tx: btc.Transaction;
+  try {
+    tx = btc.Transaction.fromRaw(hexToBytes(raw), { allowUnknownOutputs: true });
+  } catch (err) {
+    throw new SignatureError(`unreadable transaction: ${(err as Error).message}`);
+  }
+  if (tx.inputsLength !== inputs.length) throw new SignatureError('spends other outputs');
+  for (let i = 0; i < inputs.length; i++) {
+    const input = tx.getInput(i);
+    const expected = inputs[i]!;
+    if (!input.txid || bytesToHex(input.txid) !== expected.txid || input.index !== expected.vout)
+      throw new SignatureError('spends other outputs');
+    const [sig, pub] = segwit
+      ? (input.finalScriptWitness ?? [])
+      : (btc.Script.decode(input.finalScriptSig ?? new Uint8Array(0)) as Uint8Array[]);
+    if (!(sig instanceof Uint8Array) || !(pub instanceof Uint8Array))
+      throw new SignatureError('unsigned input');
+    const script = ownScript(segwit, pub, net);
+    const owner = (segwit ? btc.p2wpkh(pub, net) : btc.p2pkh(pub, net)).address;
+    if (owner !== sender) throw new SignatureError('signed by another key');
+    const hashType = sig[sig.length - 1]!;
+    if (hashType !== btc.SigHash.ALL) throw new SignatureError('unexpected sighash');
+    const digest = segwit
+      ? tx.preimageWitnessV0(i, btc.p2pkh(pub).script, hashType, expected.amount)
+      : (tx as unknown as LegacyPreimage).preimageLegacy(i, script, hashType);
+    const ok = secp256k1.verify(sig.subarray(0, -1), digest, pub, { prehash: false, format: 'der' });
+    if (!ok) throw new SignatureError('bad signature');
+  }
+  return tx;
+}
+
+// ---- the other account chains
+
+/** The fields every account-chain transfer signs, in a fixed order. */
+export interface CanonicalTransfer {
+  chain: string;
+  netType: number;
+  asset: string;
+  from: string;
+  to: string;
+  amount: string;
+  fee: string;
+  memo: string;
+  nonce: number;
+  time: number;
+}
+
+const FIELD_ORDER: ReadonlyArray<keyof CanonicalTransfer> = [
+  'chain',
+  'netType',
+  'asset',
+  'from',
+  'to',
+  'amount',
+  'fee',
+  'memo',
+  'nonce',
+  'time',
+];
+
+export function canonicalPayload(t: CanonicalTransfer): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify(FIELD_ORDER.map((k) => [k, t[k]])));
+}
+
+/** The signed form: the payload's length (4 bytes), the payload, the public key's length, the key, the signature. */
+export interface SignedPayload {
+  bytes: Uint8Array;
+  hash: string;
+}
+
+function frame(parts: Uint8Array[]): Uint8Array {
+  return concatBytes(
+    ...parts.flatMap((p) => {
+      const len = new Uint8Array(4);
+      new DataView(len.buffer).setUint32(0, p.length);
+      return [len, p];
+    }),
+  );
+}
+
+function unframe(bytes: Uint8Array): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  let at = 0;
+  while (at < bytes.length) {
+    if (at + 4 > bytes.length) throw new SignatureError('truncated');
+    const len = new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0);
+    at += 4;
+    if (at + len > bytes.length) throw new SignatureError('truncated');
+    out.push(bytes.subarray(at, at + len));
+    at += len;
+  }
+  return out;
+}
+
+export function signPayload(family: ChainFamily, secret: Uint8Array, t: CanonicalTransfer): SignedPayload {
+  const payload = canonicalPayload(t);
+  const digest = sha256(payload);
+  const [pub, sig] =
+    family === 'sol'
+      ? [ed25519.getPublicKey(secret), ed25519.sign(payload, secret)]
+      : [secp256k1.getPublicKey(secret, true), secp256k1.sign(digest, secret, { prehash: false })];
+  const bytes = frame([payload, pub, sig]);
+  return { bytes, hash: bytesToHex(sha256(bytes)) };
+}
+
+/** The chain's check: the signature is valid for the key that names `sender`; gives the payload. */
+export function verifyPayload(
+  family: Exclude<ChainFamily, 'evm' | 'btc' | 'btcSegwit' | 'ltc'>,
+  bytes: Uint8Array,
+  sender: string,
+  testNet: boolean,
+): CanonicalTransfer {
+  const parts = unframe(bytes);
+  if (parts.length !== 3) throw new SignatureError('not a signed transfer');
+  const [payload, pub, sig] = parts as [Uint8Array, Uint8Array, Uint8Array];
+  let ok: boolean;
+  let owner: string;
+  try {
+    if (family === 'sol') {
+      owner = solanaAddress(pub);
+      ok = ed25519.verify(sig, payload, pub);
+    } else {
+      owner = secpAddress(family, pub, testNet);
+      ok = secp256k1.verify(sig, sha256(payload), pub, { prehash: false });
+    }
+  } catch {
+    throw new SignatureError('bad signature');
+  }
+  if (!ok) throw new SignatureError('bad signature');
+  const fields = Object.fromEntries(
+    JSON.parse(new TextDecoder().decode(payload)) as Array<[string, unknown]>,
+  );
+  // On EOS the sender is the address's public key (the linked account holds the funds).
+  if (owner !== sender) throw new SignatureError('signed by another key');
+  return fields as unknown as CanonicalTransfer;
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { MAX_DETAIL_CHARS, MAX_REQUEST_CHARS, MAX_TEXT_VALUE_CHARS } from './core';
+import { ABANDON, importedWalletCore, PIN } from './testing/core_env';
+
+const PASSWORD_TYPED_IN_THE_WRONG_FIELD = 'Hunter.Secret42';
+
+describe('the size rule of every request', () => {
+  const cases: Array<[string, string, string, string]> = [
+    [
+      'a 64 KiB keystore password',
+      'GoGetKeystore',
+      JSON.stringify({ mnemonic: ABANDON, keyPassword: 'p'.repeat(64 * 1024) }),
+      'ErrParamDecodeError|keyPassword: at most 1024 characters',
+    ],
+    [
+      'a text value past the cap',
+      'GoVerifyMnemonic',
+      JSON.stringify({ mnemonic: 'a'.repeat(MAX_TEXT_VALUE_CHARS + 1) }),
+      `ErrParamDecodeError|mnemonic: longer than ${MAX_TEXT_VALUE_CHARS} characters`,
+    ],
+    [
+      'a text past the cap inside a list',
+      'GoVerifyTeeKeyShards',
+      JSON.stringify({ keyShards: ['vks1', 'x'.repeat(MAX_TEXT_VALUE_CHARS + 1)] }),
+      `ErrParamDecodeError|keyShards: longer than ${MAX_TEXT_VALUE_CHARS} characters`,
+    ],
+    [
+      'a whole request of 1 MB',
+      'GoVerifyMnemonic',
+      JSON.stringify({ mnemonic: ABANDON, pad: 'x'.repeat(1024 * 1024) }),
+      `ErrParamDecodeError|request: longer than ${MAX_REQUEST_CHARS} characters`,
+    ],
+    [
+      'many texts under the cap that together pass the request cap',
+      'GoVerifyTeeKeyShards',
+      JSON.stringify({ keyShards: Array.from({ length: 8 }, () => 'x'.repeat(MAX_TEXT_VALUE_CHARS - 10)) }),
+      `ErrParamDecodeError|request: longer than ${MAX_REQUEST_CHARS} characters`,
+    ],
+    [
+      'lists nested 5,000 deep',
+      'GoVerifyTeeKeyShards',
+      `{"keyShards":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      'ErrParamDecodeError|request: nested too deep',
+    ],
+  ];
+  it.each(cases)('refuses %s with a clear error and keeps answering', async (_why, method, params, msg) => {
+    const { core, call } = await importedWalletCore();
+    const rep = JSON.parse(await core.answer(method, params)) as { success: boolean; msg: string };
+    expect(rep).toMatchObject({ success: false, msg });
+    expect((await call('GoUserInfo')).success).toBe(true);
+  });
+});
+
+describe('failure replies', () => {
+  it.each([
+    [
+      'an option set holding a password',
+      'GoUpdateSecurityAuth',
+      { securityCode: null, securityAuthCfg: `authExportWallet,${PASSWORD_TYPED_IN_THE_WRONG_FIELD}` },
+    ],
+    [
+      'a path holding a password',
+      'GoCreateAddress',
+      {
+        localPasswordToken: null,
+        localPassword: PIN,
+        securityCode: null,
+        walletId: 1,
+        currencyId: 1,
+        addressPath: `m/${PASSWORD_TYPED_IN_THE_WRONG_FIELD}`,
+        addressIndexes: null,
+      },
+    ],
+    [
+      'an index list holding a password',
+      'GoCreateAddress',
+      {
+        localPasswordToken: null,
+        localPassword: PIN,
+        securityCode: null,
+        walletId: 1,
+        currencyId: 1,
+        addressPath: null,
+        addressIndexes: PASSWORD_TYPED_IN_THE_WRONG_FIELD,
+      },
+    ],
+    [
+      'a key holding a password',
+      'GoVerifyPrivateKey',
+      { privateKey: PASSWORD_TYPED_IN_THE_WRONG_FIELD, currencyId: 1, netType: 2 },
+    ],
+    [
+      'a keystore holding a password',
+      'GoVerifyKeystore',
+      { keyStore: PASSWORD_TYPED_IN_THE_WRONG_FIELD, keyPassword: 'x' },
+    ],
+  ])('name the key, never the value, for %s', async (_why, method, params) => {
+    const { call } = await importedWalletCore();
+    const rep = await call(method, params);
+    expect(rep.success).toBe(false);
+    expect(rep.msg).not.toContain(PASSWORD_TYPED_IN_THE_WRONG_FIELD);
+    expect(rep.msg.length).toBeLessThanOrEqual(MAX_DETAIL_CHARS + 40);
+  });
+
+  it('cap a long detail', async () => {
+    const { call } = await importedWalletCore();
+    const rep = await call('GoUpdateAddressAccount', {
+      addressId: 1,
+      account: 'a'.repeat(5000),
+    });
+    expect(rep.success).toBe(false);
+    expect(rep.msg.length).toBeLessThanOrEqual(MAX_DETAIL_CHARS + 40);
+  });
+});

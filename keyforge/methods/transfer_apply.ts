@@ -1,0 +1,68 @@
+import type { Ctx } from '../method';
+import { addPendingTransfer, spendable, type TxRecord } from './activity_ledger';
+import type { AddressRecord } from './address';
+import type { CurrencyRow } from './currency';
+import { coinRowOf } from './fee_market';
+import { fromUnits } from './ledger';
+
+/**
+ * What a broadcast transfer leaves once the chain has checked its signature: a pending
+ * transaction in the activity ledger (which moves the funds when it lands) and the signed bytes
+ * as broadcast, kept by bundle id.
+ */
+
+export const SIGNED_TABLE = 'signedTx';
+
+export interface SignedTransfer {
+  bundleId: string;
+  txHash: string;
+  /** The signed bytes (hex) as broadcast. */
+  raw: string;
+}
+
+export interface AppliedTransfer {
+  address: AddressRecord;
+  row: CurrencyRow;
+  toHolder: string;
+  units: bigint;
+  /** The fee in the chain coin's base units. */
+  feeUnits: bigint;
+  txHash: string;
+  memo: string;
+  raw: string;
+  activeType?: string;
+  gasPrice?: bigint;
+  gasLimit?: bigint;
+  nonce?: number;
+  inputs?: string[];
+  tokenId?: string;
+  extra?: Record<string, string>;
+}
+
+/** Records the pending transfer and its signed bytes; gives the ledger's record. */
+export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
+  const coin = coinRowOf(ctx, t.row);
+  const record = addPendingTransfer(ctx, {
+    addressId: t.address.addressId,
+    toAddress: t.toHolder,
+    amount: fromUnits(t.units, t.row.decimals),
+    fee: fromUnits(t.feeUnits, coin.decimals),
+    memo: t.memo,
+    txHash: t.txHash,
+    activeType: t.activeType,
+    gasPrice: t.gasPrice?.toString(),
+    gasLimit: t.gasLimit?.toString(),
+    nonce: t.nonce,
+    inputs: t.inputs,
+    tokenId: t.tokenId,
+    extra: t.extra,
+  });
+  const signed: SignedTransfer = { bundleId: record.bundleId, txHash: t.txHash, raw: t.raw };
+  ctx.tx.put(SIGNED_TABLE, record.bundleId, signed);
+  return record;
+}
+
+/** What the holder can still spend of `row` (its balance less what pending transfers will take). */
+export function spendableUnits(ctx: Ctx, row: CurrencyRow, holder: string): bigint {
+  return spendable(ctx, row, holder);
+}

@@ -1,0 +1,308 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../app/global';
+import { registry } from '../common/registry';
+import { addressPageReq, createSecurityCodeReq, requestCatalogue } from './ffi_request';
+import { keyName } from './ffi_request/builders';
+import { AddressPageRep } from './ffi_response';
+import { CryptoAddConfirmController } from '../pages/crypto_add/CryptoAddConfirmController';
+import { CryptoAddSingleController } from '../pages/crypto_add/CryptoAddSingleController';
+import { pickerDeps } from '../pages/crypto_add/CurrencyPicker';
+import { CryptoExportController } from '../pages/crypto_receive/CryptoExportController';
+import { CryptoViewController } from '../pages/home/crypto/CryptoViewController';
+import {
+  defaultImportWalletConfirmDeps,
+  ImportWalletConfirmController,
+} from '../pages/import/ImportWalletConfirmController';
+import { SettingCleanWalletController } from '../pages/settings/SettingCleanWalletController';
+import { defaultSettingsDeps } from '../pages/settings/settings_deps';
+import { ExportWalletController } from '../pages/wallet_setting/ExportWalletController';
+import { WalletDeleteController } from '../pages/wallet_setting/WalletDeleteController';
+import { WalletPreferenceController } from '../pages/wallet_setting/WalletPreferenceController';
+import { defaultWalletSettingDeps } from '../pages/wallet_setting/wallet_setting_deps';
+import { navigator } from '../routers/navigator';
+import type { RouteName } from '../routers/route_names';
+import { ABANDON, ETH_ID, HEX_KEY, PIN, seedWallet, startKeysApp, type KeysApp } from '../test/key_material';
+import { closeOf } from '../test/pages';
+import { noPauses } from '../platform/timers.fake';
+
+/**
+ * Every request that can ask for the password or the second factor, sent from the page that
+ * sends it with the second factor on: the guard's pages open on top, with the loading overlay
+ * off while they are up, whatever loaders the page has running, and the request goes through.
+ */
+
+const PATTERN = '01248';
+
+afterEach(() => {
+  registry.reset();
+  navigator.reset();
+});
+
+async function twoFactorApp(): Promise<{ app: KeysApp; walletId: number }> {
+  const app = await startKeysApp();
+  const made = await createSecurityCodeReq({ localPassword: PIN, securityCode: PATTERN, securityType: 3 });
+  expect(made['success']).toBe(true);
+  await app.users.req();
+  const walletId = await seedWallet(app);
+  await app.selected.loadCurrencies();
+  return { app, walletId };
+}
+
+function open(name: RouteName): number {
+  void navigator.push(name as '/home_page');
+  return navigator.currentPage!.key;
+}
+
+/** Confirms the dialog on top (a question the page asks before it sends). */
+async function confirmDialog(): Promise<void> {
+  await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'));
+  navigator.pop(true);
+}
+
+async function addressOf(walletId: number, currencyId: number) {
+  const list = AddressPageRep.fromMap(
+    await addressPageReq({
+      walletId,
+      currencyId: null,
+      chainName: null,
+      searchStr: null,
+      sortType: null,
+      pageIndex: null,
+      pageSize: null,
+    }),
+  ).data;
+  return list.find((a) => a.currencyId === currencyId)!;
+}
+
+interface Row {
+  method: string;
+  page: string;
+  /** Starts the page's action; gives its promise. */
+  start(app: KeysApp, walletId: number): Promise<unknown>;
+  /** The session token is refused, so the password is asked for. */
+  tokenRefused?: boolean;
+}
+
+const ROWS: Row[] = [
+  {
+    method: 'GoCreateAddresses',
+    page: 'crypto add (one at a time)',
+    start: async (app) => {
+      open('/crypto_add_single_page');
+      const c = new CryptoAddSingleController(pickerDeps(app.selected));
+      return c.createCrypto(app.selected.getCurrencyById(ETH_ID + 1));
+    },
+  },
+  {
+    method: 'GoDeleteAddress',
+    page: 'crypto add (hide)',
+    start: async (app, walletId) => {
+      open('/crypto_add_single_page');
+      const c = new CryptoAddSingleController(pickerDeps(app.selected));
+      const hide = c.hiddenCrypto(await addressOf(walletId, ETH_ID));
+      await confirmDialog();
+      return hide;
+    },
+  },
+  {
+    method: 'GoCreateAddresses',
+    page: 'crypto add confirmation',
+    start: (app) => {
+      const key = open('/crypto_add_confirm_page');
+      app.users.updateCustomPath(true);
+      const c = new CryptoAddConfirmController([app.selected.getCurrencyById(ETH_ID + 1)], closeOf(key), {
+        selected: app.selected,
+        users: app.users,
+        showResult: () => Promise.resolve(undefined),
+      });
+      return c.createAddresses();
+    },
+  },
+  {
+    method: 'GoCreateAddress',
+    page: 'home crypto list (add under a search)',
+    start: async (app) => {
+      open('/home_page');
+      const c = new CryptoViewController();
+      const add = c.createAddress(ETH_ID + 1);
+      await confirmDialog();
+      void app;
+      return add;
+    },
+  },
+  {
+    method: 'GoDeleteAddress',
+    page: 'home crypto list (hide)',
+    start: async (app, walletId) => {
+      open('/home_page');
+      const c = new CryptoViewController();
+      const hide = c.hideAddress(await addressOf(walletId, ETH_ID));
+      await confirmDialog();
+      void app;
+      return hide;
+    },
+  },
+  {
+    method: 'GoExportMnemonic',
+    page: 'wallet export',
+    start: () => {
+      const key = open('/export_wallet_page');
+      return new ExportWalletController(closeOf(key), defaultWalletSettingDeps()).getExportWallet();
+    },
+  },
+  {
+    method: 'GoAddressPrivateKey',
+    page: 'address key export',
+    start: async (app, walletId) => {
+      app.selected.selAddressItem(await addressOf(walletId, ETH_ID));
+      const key = open('/crypto_export_page');
+      return new CryptoExportController(closeOf(key), {
+        selected: app.selected,
+        nav: navigator,
+      }).addressExportPrivateKey();
+    },
+  },
+  {
+    method: 'GoDeleteWallet',
+    page: 'wallet deletion',
+    start: () => {
+      const key = open('/wallet_setting_page');
+      const deps = { ...defaultWalletSettingDeps(), timers: noPauses };
+      return new WalletDeleteController(closeOf(key), deps).deleteWallet();
+    },
+  },
+  {
+    method: 'GoUpdateWalletInfo',
+    page: 'wallet preferences',
+    start: () => {
+      const key = open('/wallet_preference_page');
+      const c = new WalletPreferenceController(closeOf(key), defaultWalletSettingDeps());
+      c.name.setText('Renamed');
+      return c.updatePreference();
+    },
+  },
+  {
+    method: 'GoClearWallet',
+    page: 'clear every wallet',
+    start: (app) => {
+      const key = open('/setting_clean_wallet_page');
+      void app;
+      return new SettingCleanWalletController(closeOf(key), {
+        ...defaultSettingsDeps(),
+        deleteDialog: () => Promise.resolve(true),
+      }).cleanWallet();
+    },
+  },
+  ...(
+    [
+      ['GoImportMnemonic', { importType: 1, importValue: ABANDON, netType: 1 }],
+      ['GoImportPrivateKey', { importType: 2, importValue: HEX_KEY, importCurrencyId: ETH_ID }],
+    ] as const
+  ).map(([method, args]): Row => ({
+    method,
+    page: 'import confirmation',
+    tokenRefused: true,
+    start: () => {
+      const key = open('/import_wallet_confirm_page');
+      const c = new ImportWalletConfirmController(closeOf(key), args, defaultImportWalletConfirmDeps());
+      c.name.setText('Imported');
+      return c.onImportWallet();
+    },
+  })),
+];
+
+/**
+ * Requests with a password or code slot that no page of the app sends yet. A family that
+ * adds the page moves its request into `ROWS`.
+ */
+const NO_PAGE_YET = new Set([
+  // Sent by the guard itself, the unlock pages and the security pages, which pass the secret.
+  'GoLogin',
+  'GoRegister',
+  'GoCheckLocalPassword',
+  'GoCheckSecurityCode',
+  'GoUpdateLocalPassword',
+  'GoUpdateBiometric',
+  'GoCreateSecurityCode',
+  'GoCloseSecurityCode',
+  'GoUpdateSecurityAuth',
+  'GoResetSecurityAuth',
+  'GoRefreshToken',
+  // The keystore and key-shard imports take the same confirmation path as the rows above.
+  'GoImportKeystore',
+  'GoImportTeeKeyShards',
+  // Pages of families still to come: private-key and shard export, tokens, sending, co-custody,
+  // contracts, NFTs.
+  'GoExportPrivateKey',
+  'GoExportTeeKeyShard',
+  'GoCreateLikeAddress',
+  'GoInitiateTeeGenAddress',
+  'GoCreateCurrency',
+  'GoUpdateCurrency',
+  'GoSendTransaction',
+  'GoInitiateTeeTransaction',
+  'GoInitiateTeeNftTransaction',
+  'GoDeleteTeeWallet',
+  'GoCollectTeeShard',
+  'GoInitiateTeeReplace',
+  'GoJoinTeeReplace',
+  'GoApprovalTeeReplace',
+  'GoConfirmTeeReplace',
+  'GoApprovalTeeGenAddress',
+  'GoApprovalTeeTransaction',
+  'GoInitiateTeeDappTransaction',
+  'GoInitiateTeeDappSign',
+  'GoAbiDeployApproval',
+  'GoAbiDeployBroadcast',
+  'GoAbiInteractApproval',
+  'GoAbiInteractBroadcast',
+  'GoDeleteNft',
+  'GoCreateNfts',
+]);
+
+describe('the verification pages over a page that is loading', () => {
+  it.each(ROWS.map((r) => [r.method, r.page, r] as const))(
+    '%s from the %s opens them on top with the overlay off',
+    async (_method, _page, row) => {
+      const { app, walletId } = await twoFactorApp();
+      if (row.tokenRefused) app.users.localPasswordToken = 'refused';
+      const shown: string[] = [];
+      let settled = false;
+      const action = row.start(app, walletId).finally(() => (settled = true));
+      // Every guard page that opens is the top entry, and nothing loads over it.
+      for (let i = 0; i < 4 && !settled; i++) {
+        const path = await vi.waitFor(
+          () => {
+            if (settled) return null;
+            const top = navigator.top;
+            if (top?.path !== '/verify_id_page' && top?.path !== '/verify_2fa_page')
+              throw new Error('waiting');
+            return top.path;
+          },
+          { timeout: 5000 },
+        );
+        if (path === null) break;
+        expect(Global.toasts.loading).toBe(false);
+        expect(navigator.top?.path).toBe(path);
+        shown.push(path);
+        navigator.close(
+          navigator.top!.key,
+          path === '/verify_id_page' ? { localPassword: PIN } : { securityCode: PATTERN },
+        );
+      }
+      await action;
+      expect(shown.length).toBeGreaterThan(0);
+      expect(app.sent.filter(([m]) => m === row.method).length).toBeGreaterThanOrEqual(2);
+      expect(Global.toasts.loaders).toBe(0);
+    },
+  );
+
+  it('covers every catalogue request with a password or code slot, or says no page sends it yet', () => {
+    const guarded = requestCatalogue
+      .filter((e) => e.keys.some((k) => ['localPassword', 'securityCode'].includes(keyName(k))))
+      .map((e) => e.method);
+    const covered = new Set(ROWS.map((r) => r.method));
+    const missing = guarded.filter((m) => !covered.has(m) && !NO_PAGE_YET.has(m));
+    expect(missing).toEqual([]);
+  });
+});

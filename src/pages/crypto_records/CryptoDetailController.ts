@@ -1,0 +1,251 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { BrowserUtil } from '../../app/BrowserUtil';
+import { Global } from '../../app/global';
+import { EthConversions } from '../../common/EthConversions';
+import { FileUtil } from '../../common/FileUtil';
+import { registry, type Closable } from '../../common/registry';
+import { StringUtil } from '../../common/StringUtil';
+import {
+  addressPageReq,
+  existAddressInBookReq,
+  getTokenInfoReq,
+  transactionInfoReq,
+} from '../../ffi/ffi_request';
+import {
+  AddressPageRep,
+  ExistAddressInBookRep,
+  TokenInfoRep,
+  TransactionInfoRep,
+  TransactionMode,
+} from '../../ffi/ffi_response';
+import { tr, trParams } from '../../language/TranslationService';
+import type { RouteHandle } from '../../routers/route_context';
+import { navigator as appNavigator, type AppNavigator } from '../../routers/navigator';
+import { SelectedService } from '../../services/SelectedService';
+import { MessageType } from '../../widgets/dialogs/MessageType';
+import { showConfirmDialog } from '../../widgets/dialogs/open_dialogs';
+
+export const DETAIL_ROUTE = '/crypto_detail_page';
+
+/** The fee's symbol: the chain's coin, as users know it. */
+const FEE_SYMBOLS: Readonly<Record<string, string>> = { ARB1: 'ETH', OPT: 'OP', MATIC: 'POL' };
+
+export function feeSymbol(baseCurrency: string): string {
+  return FEE_SYMBOLS[baseCurrency] ?? baseCurrency;
+}
+
+export interface DetailItem {
+  label: string;
+  text: string;
+}
+
+export interface CryptoDetailDeps {
+  selected: SelectedService;
+  nav: AppNavigator;
+  /** Opens the share sheet with a text; resolves when it has returned. */
+  shareText: (text: string) => Promise<unknown>;
+}
+
+function defaultDeps(): CryptoDetailDeps {
+  return {
+    selected: registry.find(SelectedService),
+    nav: appNavigator,
+    shareText: (text) => FileUtil.shareText(text),
+  };
+}
+
+/**
+ * One transaction: its amount, status, time, both addresses, fees, memo and hash, the address
+ * book's name of the recipient, sharing and explorer links, and a new transfer to the same
+ * recipient. Replies that arrive after the page closed change nothing.
+ */
+export class CryptoDetailController implements Closable {
+  readonly bundleId: string;
+  transaction = new TransactionMode();
+  inAddressBook = true;
+  bookName = '';
+  shareLoading = false;
+  tokenImage = '';
+  refreshing = false;
+  private alive = true;
+
+  constructor(
+    private readonly route: RouteHandle<typeof DETAIL_ROUTE> | null,
+    private readonly deps: CryptoDetailDeps = defaultDeps(),
+  ) {
+    this.bundleId = typeof route?.args === 'string' ? route.args : '';
+    makeAutoObservable<this, 'deps' | 'route' | 'alive'>(
+      this,
+      { deps: false, route: false, alive: false, bundleId: false },
+      { autoBind: true },
+    );
+  }
+
+  get selectedService(): SelectedService {
+    return this.deps.selected;
+  }
+
+  get isNft(): boolean {
+    return this.transaction.txType === 'CONTRACT_TRANSACTION_NFT';
+  }
+
+  /** The chain's main coin for an NFT transfer (its address book and address links), else the transaction's currency. */
+  get currencyIdOrChainId(): number {
+    const t = this.transaction;
+    if (!this.isNft) return t.currencyId;
+    return this.deps.selected.getCurrencyIdByName(this.deps.selected.selectWallet.netType, t.baseCurrency);
+  }
+
+  get feeSymbol(): string {
+    return feeSymbol(this.transaction.baseCurrency);
+  }
+
+  onReady(): void {
+    void this.getTeeTransaction();
+  }
+
+  async getTeeTransaction(): Promise<void> {
+    this.refreshing = true;
+    let rep: TransactionInfoRep;
+    try {
+      rep = await Global.withLoading(async () =>
+        TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId: this.bundleId })),
+      );
+    } finally {
+      runInAction(() => (this.refreshing = false));
+    }
+    if (!rep.success || !this.alive) return;
+    runInAction(() => (this.transaction = rep.data));
+    await this.existAddressInBook();
+    if (this.isNft) await this.getNftTokenInfo();
+  }
+
+  async existAddressInBook(): Promise<void> {
+    const rep = ExistAddressInBookRep.fromMap(
+      await existAddressInBookReq({
+        netType: this.deps.selected.selectWallet.netType,
+        currencyId: this.currencyIdOrChainId,
+        addressStr: this.transaction.sendParam.toAddress,
+      }),
+    );
+    if (!rep.success || !this.alive) return;
+    runInAction(() => {
+      this.inAddressBook = rep.exists;
+      this.bookName = rep.name;
+    });
+  }
+
+  async getNftTokenInfo(): Promise<void> {
+    const t = this.transaction;
+    const rep = TokenInfoRep.fromMap(
+      await getTokenInfoReq({ currency: t.currency, flag: t.flag, tokenId: t.sendParam.tokenId }),
+    );
+    if (rep.success && this.alive) runInAction(() => (this.tokenImage = rep.image));
+  }
+
+  /** The fee, gas and memo rows, in their order; an EVM transfer may show two fee rows. */
+  getItemsData(): DetailItem[] {
+    const t = this.transaction;
+    const p = t.sendParam;
+    const items: DetailItem[] = [];
+    if (this.isNft) {
+      items.push({ label: tr('nftConfirmNFTProject'), text: t.projectName });
+      items.push({ label: tr('nftConfirmBlockchain'), text: `${this.feeSymbol} (${t.currency})` });
+    }
+    if (p.gasPrice !== '') {
+      const eth = EthConversions.weiToEth(p.gasPrice);
+      const fee = eth === null ? null : EthConversions.gasPriceLimitToFee(eth, p.gasLimit);
+      items.push({
+        label: `${tr('cryptoSendGasPrice')}(GWEI)`,
+        text: EthConversions.weiToGwei(p.gasPrice) ?? '',
+      });
+      items.push({ label: tr('cryptoSendGasLimit'), text: p.gasLimit });
+      items.push({
+        label: tr('cryptoSendTransactionFee'),
+        text: fee === null ? '' : `${fee} ${this.feeSymbol}`,
+      });
+    }
+    if (p.fee !== '')
+      items.push({ label: tr('cryptoSendTransactionFee'), text: `${p.fee} ${this.feeSymbol}` });
+    if (p.memo !== '') items.push({ label: tr('cryptoSendMemo'), text: p.memo });
+    return items;
+  }
+
+  /** The hash's explorer link: opened (share false) or shared in a sentence (share true). */
+  async shareOrbBrowser(share: boolean): Promise<void> {
+    const t = this.transaction;
+    const link = this.deps.selected.getTxHashUrl(t.currencyId, t.txHash);
+    if (link === null) {
+      const ok = await showConfirmDialog({
+        type: MessageType.warning,
+        content: tr('cryptoDetailBrowserTxHash'),
+        showCancel: true,
+      });
+      if (ok === true && this.alive) void this.deps.nav.replace('/setting_crypto_update_page', t.currencyId);
+      return;
+    }
+    if (!share) {
+      void Global.openUrlPage(link);
+      return;
+    }
+    if (this.shareLoading) return;
+    this.shareLoading = true;
+    const currency =
+      t.currencyType === 3 || t.currency === 'ARB1' ? `${t.currency}-${t.currencyNameAs}` : t.currencyNameAs;
+    const text =
+      trParams('cryptoDetailShareStr', {
+        amount: t.sendParam.amount,
+        currency,
+        address: StringUtil.ellipsisMiddle(t.sendParam.toAddress, 10),
+      }) + link;
+    try {
+      await this.deps.shareText(text);
+    } finally {
+      runInAction(() => (this.shareLoading = false));
+    }
+  }
+
+  /** An address's explorer page (the chain's coin for an NFT transfer). */
+  toBrowserAddress(address: string): void {
+    const id = this.currencyIdOrChainId;
+    BrowserUtil.browserAddress(this.deps.selected.getAddressUrl(id, address), id);
+  }
+
+  async toAddressCreatePage(): Promise<void> {
+    const saved = await this.deps.nav.push('/setting_address_create_page', {
+      netType: this.deps.selected.selectWallet.netType,
+      currencyId: this.currencyIdOrChainId,
+      addressStr: this.transaction.sendParam.toAddress,
+    });
+    if (saved === true && this.alive) await this.existAddressInBook();
+  }
+
+  /** A new transfer from the same address to the same recipient, in place of this page. */
+  async toNewTransfer(): Promise<void> {
+    const t = this.transaction;
+    if (t.txType !== 'CRYPTO_TRANSACTION') return;
+    const s = this.deps.selected;
+    const rep = await Global.withLoading(async () =>
+      AddressPageRep.fromMap(
+        await addressPageReq({ walletId: s.selectWallet.walletId, currencyId: t.currencyId }),
+      ),
+    );
+    if (!rep.success || !this.alive) return;
+    const from = t.sendParam.fromAddress;
+    const address = rep.data.find((a) => (t.baseCurrency === 'EOS' ? a.account : a.addressStr) === from);
+    if (!address) return;
+    s.selAddressItem(address);
+    void this.deps.nav.replace('/crypto_send_trade_page', {
+      toAddress: t.sendParam.toAddress,
+      toAddressName: this.bookName === '' ? null : this.bookName,
+    });
+  }
+
+  copy(text: string): void {
+    void Global.copyMessage(text);
+  }
+
+  onClose(): void {
+    this.alive = false;
+  }
+}

@@ -1,0 +1,178 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AnalyticHelper } from '../../analysis/telemetry';
+import { Global } from '../../app/global';
+import { EthConversions } from '../../common/EthConversions';
+import type { Closable } from '../../common/registry';
+import { registry } from '../../common/registry';
+import {
+  createAddressHistoryReq,
+  eosSendTransactionReq,
+  evmSendTransactionReq,
+  sendTransactionReq,
+  trxSendTransactionReq,
+} from '../../ffi/ffi_request';
+import { AddressMode, InitTeeTransactionRep, SendTransactionRep } from '../../ffi/ffi_response';
+import type { RouteHandle } from '../../routers/route_context';
+import { SelectedService } from '../../services/SelectedService';
+import type { SendConfirmArgs } from './send_args';
+import { openRetryDialog } from './components/RetryDialog';
+
+const ROUTE = '/crypto_send_confirm_page';
+
+export interface SendConfirmDeps {
+  selected: SelectedService;
+  /** Asks whether to submit once more; true for "appYes". */
+  askRetry(): Promise<boolean>;
+  hideToastText(): void;
+}
+
+export function defaultSendConfirmDeps(): SendConfirmDeps {
+  return {
+    selected: registry.find(SelectedService),
+    askRetry: async () => (await openRetryDialog()) === true,
+    hideToastText: () => Global.toastHideText(),
+  };
+}
+
+/**
+ * "/crypto_send_confirm_page": the transfer once more and its one button, which sends it
+ * ("GoSendTransaction", or "GoInitiateTeeTransaction" for a co-custody wallet) and closes with
+ * the new bundle id. One request at a time: taps while one is on its way, or while the guard's
+ * verification page is open over it, do nothing. A UTXO broadcast that fails with
+ * "ErrCodeNet1003" may be submitted again through `RetryDialog`.
+ */
+export class CryptoSendConfirmController implements Closable {
+  readonly addressMode: AddressMode;
+  readonly amount: string;
+  readonly toAddress: string;
+  readonly toAddressName: string | null;
+  readonly fee: string;
+  readonly gasPrice: string;
+  readonly gasLimit: string;
+  readonly memo: string;
+  readonly replaceNonce: number | null;
+  isSending = false;
+  private closed = false;
+
+  constructor(
+    private readonly route: Pick<RouteHandle<typeof ROUTE>, 'args' | 'close'>,
+    private readonly deps: SendConfirmDeps = defaultSendConfirmDeps(),
+  ) {
+    const a: Partial<SendConfirmArgs> = route.args ?? {};
+    this.addressMode = a.addressMode ?? new AddressMode();
+    this.amount = a.amount ?? '';
+    this.toAddress = a.toAddress ?? '';
+    this.toAddressName = a.toAddressName ?? null;
+    this.fee = a.fee ?? '';
+    this.gasPrice = a.gasPrice ?? '';
+    this.gasLimit = a.gasLimit ?? '';
+    this.memo = a.memo ?? '';
+    this.replaceNonce = a.replaceNonce ?? null;
+    makeAutoObservable<this, 'route' | 'deps' | 'closed'>(
+      this,
+      { route: false, deps: false, closed: false, addressMode: false },
+      { autoBind: true },
+    );
+  }
+
+  get feeSymbol(): string {
+    const base = this.deps.selected.selectAddress.baseCurrency;
+    return base === 'ARB1' ? 'ETH' : base === 'OPT' ? 'OP' : base === 'MATIC' ? 'POL' : base;
+  }
+
+  /** The selected address's currency code (what the memo and fee items are shown for). */
+  get selectedCurrency(): string {
+    return this.deps.selected.selectAddress.currency;
+  }
+
+  get toAddressFormat(): string {
+    return this.toAddressName ? `${this.toAddressName} (${this.toAddress})` : this.toAddress;
+  }
+
+  async confirmTransaction(): Promise<void> {
+    if (this.isSending) return;
+    if (this.deps.selected.selectWallet.keyType === 3) await this._initTeeTransaction();
+    else await this._sendTransaction({ resetUnspentRear: true });
+  }
+
+  private _getTransactionReq(
+    isTee: boolean,
+    { resetUnspentFront = false, resetUnspentRear = false } = {},
+  ): Promise<unknown> {
+    const a = this.deps.selected.selectAddress;
+    const base = { addressId: a.addressId, toAddress: this.toAddress, amount: this.amount };
+    if (a.baseCurrency === 'EOS') return eosSendTransactionReq(isTee, { ...base, memo: this.memo });
+    if (this.deps.selected.chainIsTrx)
+      return trxSendTransactionReq(isTee, { ...base, fee: this.fee, memo: this.memo });
+    if (a.likeType === 2)
+      return evmSendTransactionReq(isTee, {
+        ...base,
+        gasPrice: EthConversions.gweiToWei(this.gasPrice) ?? '',
+        gasLimit: this.gasLimit,
+        replaceNonce: this.replaceNonce,
+      });
+    return sendTransactionReq(isTee, {
+      ...base,
+      resetUnspentFront,
+      resetUnspentRear,
+      fee: this.fee,
+      memo: this.memo,
+    });
+  }
+
+  private async _sendTransaction(flags: {
+    resetUnspentFront?: boolean;
+    resetUnspentRear?: boolean;
+  }): Promise<void> {
+    AnalyticHelper.logEvent('SendTransaction');
+    this.isSending = true;
+    let reply: unknown;
+    try {
+      reply = await this._getTransactionReq(false, flags);
+    } finally {
+      runInAction(() => (this.isSending = false));
+    }
+    if (this.closed) return;
+    const rep = SendTransactionRep.fromMap(reply);
+    if (rep.success) {
+      void this._createAddressHistory();
+      this.route.close(rep.bundleId);
+      return;
+    }
+    if (this.deps.selected.selectAddress.likeType === 1 && rep.msg === 'ErrCodeNet1003') {
+      this.deps.hideToastText();
+      if (!(await this.deps.askRetry()) || this.closed) return;
+      await this._sendTransaction({ resetUnspentFront: true });
+    }
+  }
+
+  private async _initTeeTransaction(): Promise<void> {
+    AnalyticHelper.logEvent('makeQrnTrans');
+    this.isSending = true;
+    let reply: unknown;
+    try {
+      reply = await this._getTransactionReq(true);
+    } finally {
+      runInAction(() => (this.isSending = false));
+    }
+    if (this.closed) return;
+    const rep = InitTeeTransactionRep.fromMap(reply);
+    if (!rep.success) return;
+    void this._createAddressHistory();
+    this.route.close(rep.data);
+  }
+
+  private async _createAddressHistory(): Promise<void> {
+    const s = this.deps.selected;
+    await createAddressHistoryReq({
+      netType: s.selectWallet.netType,
+      currencyId: s.selectAddress.currencyId,
+      addressName: this.toAddressName,
+      addressStr: this.toAddress,
+    });
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+}

@@ -1,0 +1,26 @@
+import { Global } from '../../app/global';
+import { appDeps, type AppDeps } from '../../app/page_deps';
+import { registry } from '../../common/registry';
+import { PackageService } from '../../services/PackageService';
+import { TimerService } from '../../services/TimerService';
+
+/** What the home page, its tabs and its drawer reach of the app; tests give their own. */
+export interface HomeDeps extends AppDeps {
+  /** The session timer whose 5-tick callbacks the page joins (none in some tests). */
+  timer: () => TimerService | undefined;
+  packages: PackageService;
+  /** Whether this build leaves the NFT tab out. */
+  isProdCn: () => boolean;
+  /** Milliseconds since the epoch (the time the amounts' fetch times are compared with). */
+  now: () => number;
+}
+
+export function defaultHomeDeps(): HomeDeps {
+  return {
+    ...appDeps(),
+    timer: () => registry.tryFind(TimerService),
+    packages: registry.find(PackageService),
+    isProdCn: () => Global.isProdCn,
+    now: () => Date.now(),
+  };
+}
