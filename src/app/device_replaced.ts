@@ -38,9 +38,7 @@ export function deviceReplacedSheet(deps: DeviceReplacedDeps): (walletId: number
       open = false;
     }
     if (walletId === null) return;
-    Global.toastShowLoading();
-    const rep = await deps.takeDelete(walletId);
-    Global.toastHideLoading();
+    const rep = await Global.withLoading(() => deps.takeDelete(walletId));
     if (!rep.success) return;
     await deps.store.deleteQrnBackup(walletId);
     const wasSelected = Number(deps.selected.selectWallet.walletId) === walletId;

@@ -51,9 +51,7 @@ export class CreateSplitController {
   }
 
   async onReady(): Promise<void> {
-    this.deps.showLoading();
-    const rep = OfficialTeesRep.fromMap(await officialTeesReq());
-    this.deps.hideLoading();
+    const rep = OfficialTeesRep.fromMap(await this.deps.withLoading(() => officialTeesReq()));
     if (rep.success) runInAction(() => (this.officialTees = rep.data));
   }
 

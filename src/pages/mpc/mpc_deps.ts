@@ -13,8 +13,7 @@ export interface MpcDeps {
   logEvent(name: string): void;
   toastText(text: string, crossPage?: boolean): void;
   toastDone(): void;
-  showLoading(): void;
-  hideLoading(): void;
+  withLoading<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export function defaultMpcDeps(): MpcDeps {
@@ -25,7 +24,6 @@ export function defaultMpcDeps(): MpcDeps {
     logEvent: (name) => AnalyticHelper.logEvent(name),
     toastText: (text, crossPage = false) => Global.toastShowText(text, { crossPage }),
     toastDone: () => Global.toastShowStatus(),
-    showLoading: () => Global.toastShowLoading(),
-    hideLoading: () => Global.toastHideLoading(),
+    withLoading: (work) => Global.withLoading(work),
   };
 }

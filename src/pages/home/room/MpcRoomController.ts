@@ -153,9 +153,8 @@ export class MpcRoomController {
 
   /** Starts the refresh and the first load; gives what stops them. */
   start(): () => void {
-    Global.toastShowLoading();
     if (this.timer === null) this.timer = setInterval(() => void this.tick(), ROOM_REFRESH_MS);
-    void this.getWalletTeeInfo(true);
+    void Global.withLoading(() => this.loadDetails()).then((rep) => this.onDetails(rep, true));
     return () => this.stopTimer();
   }
 
@@ -181,11 +180,22 @@ export class MpcRoomController {
     }
   }
 
-  async getWalletTeeInfo(first = false): Promise<void> {
-    if (this.isDialogOpen) return;
+  private async loadDetails(): Promise<{ rep: TeeWalletInfoRep; walletId: number } | null> {
+    if (this.isDialogOpen) return null;
     const walletId = this.walletId;
-    const rep = TeeWalletInfoRep.fromMap(await teeWalletInfoReq({ walletId }));
-    Global.toastHideLoading();
+    return { rep: TeeWalletInfoRep.fromMap(await teeWalletInfoReq({ walletId })), walletId };
+  }
+
+  async getWalletTeeInfo(first = false): Promise<void> {
+    await this.onDetails(await this.loadDetails(), first);
+  }
+
+  private async onDetails(
+    got: { rep: TeeWalletInfoRep; walletId: number } | null,
+    first: boolean,
+  ): Promise<void> {
+    if (got === null) return;
+    const { rep, walletId } = got;
     if (!rep.success) {
       if (GONE.has(rep.msg) || rep.msg === KICKED) await this.roomInvalid(rep.msg, walletId);
       return;
@@ -209,9 +219,7 @@ export class MpcRoomController {
   }
 
   async takeDelete(walletId: number): Promise<void> {
-    Global.toastShowLoading();
-    const rep = FFiResponse.fromMap(await takeDeleteTeeWalletReq({ walletId }));
-    Global.toastHideLoading();
+    const rep = FFiResponse.fromMap(await Global.withLoading(() => takeDeleteTeeWalletReq({ walletId })));
     if (!rep.success) return;
     // The encrypted BACKUP shard kept for this wallet goes with it.
     await this.deps.store.deleteQrnBackup(walletId);
@@ -240,9 +248,7 @@ export class MpcRoomController {
       if (this.isDialogOpen) return;
       const yes = await this.dialog(() => this.deps.sheets.deleteShard());
       if (yes !== true) return;
-      Global.toastShowLoading();
-      const rep = FFiResponse.fromMap(await deleteTeeWalletReq({ walletId }));
-      Global.toastHideLoading();
+      const rep = FFiResponse.fromMap(await Global.withLoading(() => deleteTeeWalletReq({ walletId })));
       if (rep.success) {
         await this.deps.store.deleteQrnBackup(walletId);
         await this.deps.selected.refreshWallets(2);
@@ -354,11 +360,10 @@ export class MpcRoomController {
   }
 
   async kickOutTeeWallet(deviceUuid: string): Promise<void> {
-    Global.toastShowLoading();
+    const invitationCode = this.wallet.invitationCode;
     const rep = FFiResponse.fromMap(
-      await kickOutTeeWalletReq({ invitationCode: this.wallet.invitationCode, deviceIdList: [deviceUuid] }),
+      await Global.withLoading(() => kickOutTeeWalletReq({ invitationCode, deviceIdList: [deviceUuid] })),
     );
-    Global.toastHideLoading();
     if (rep.success) await this.getWalletTeeInfo();
   }
 
@@ -367,11 +372,10 @@ export class MpcRoomController {
       await this.dialog(() => this.deps.sheets.statusDialog(tr('mpcDiaJoinNoSeat')));
       return;
     }
-    Global.toastShowLoading();
+    const invitationCode = this.wallet.invitationCode;
     const rep = HostingJoinTeeWalletRep.fromMap(
-      await hostingJoinTeeWalletReq({ invitationCode: this.wallet.invitationCode, custodianType }),
+      await Global.withLoading(() => hostingJoinTeeWalletReq({ invitationCode, custodianType })),
     );
-    Global.toastHideLoading();
     if (rep.success) runInAction(() => (this.teeWallet = rep.data));
   }
 
