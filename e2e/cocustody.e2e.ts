@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { freshPage, launch } from './browser';
 import { qrPng } from './fixtures/qr_media';
-import { openApp, registerWithPin, shot, waitForRoute } from './access';
+import { openApp, registerWithPin, shot, typePin, waitForRoute } from './access';
 
 let browser: Browser;
 /** Its camera is Chromium's made-up one (no code in view): the album picks the QR picture. */
@@ -265,7 +265,7 @@ describe('a co-custody wallet', () => {
     await sheet.waitFor({ timeout: 20000 });
     expect(await sheet.textContent()).toContain('This private key is no longer usable in this device');
     await shot(page, 'mpc-20-device-replaced');
-    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await sheet.getByRole('button', { name: 'Close' }).click();
     await expect
       .poll(async () => (await wallets(page)).map((w) => w['walletId']), { timeout: 10000 })
       .toEqual([other]);
@@ -368,6 +368,96 @@ describe('a co-custody wallet', () => {
     await page.getByRole('button', { name: 'Leave' }).click();
     await waitForRoute(page, '/wallet_init_page');
     expect(await wallets(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("replaces a virtual member's device from the detail page: the new device joins, this device confirms, a member approves, activation", async () => {
+    const { page, errors, context } = await newUser();
+    const shared = await fixtureWallet(page, 'Shared');
+    await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
+    await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
+    const view = (await ok(page, 'DevTeeInspect', {
+      walletId: shared,
+      teeWalletId: null,
+      bundleId: null,
+      withShards: true,
+    })) as {
+      seats: Array<{ deviceUuid: string; virtual: boolean }>;
+      shards: Record<string, string>;
+    };
+    const [v2, v3] = view.seats.filter((x) => x.virtual).map((x) => x.deviceUuid) as [string, string];
+
+    await page.getByRole('button', { name: 'Wallet Settings' }).click();
+    await page.getByTestId('row-mpc-detail').click();
+    await waitForRoute(page, '/mpc_detail_page');
+    await expect.poll(() => page.getByTestId('detail-member').count()).toBe(3);
+    expect(await page.getByTestId('detail-threshold').textContent()).toContain('2/3');
+    await shot(page, 'mpc-detail-1');
+    // The replace icon stands on the other members' rows only.
+    expect(await page.getByTestId('detail-replace').count()).toBe(2);
+    await page.getByTestId('detail-replace').nth(1).click();
+    const sheet = page.getByTestId('device-replace-sheet');
+    await sheet.waitFor();
+    const confirm = sheet.getByRole('button', { name: 'Confirm' });
+    await sheet.getByRole('textbox').fill('member 3');
+    expect(await confirm.isEnabled()).toBe(false);
+    await sheet.getByRole('textbox').fill('');
+    await sheet.getByRole('textbox').fill('Member 3');
+    await shot(page, 'mpc-detail-2-replace-sheet');
+    await confirm.click();
+    // The guard asks for the PIN.
+    await waitForRoute(page, '/verify_id_page');
+    await shot(page, 'mpc-replace-pin');
+    await typePin(page, PIN);
+
+    await waitForRoute(page, '/mpc_approval_replace_page', 20000);
+    const status = page.getByTestId('replace-status');
+    await expect.poll(() => status.getAttribute('data-status'), { timeout: 15000 }).toBe('PENDING_JOIN');
+    const code = (await page.getByTestId('replace-code').textContent())!;
+    expect(code).toMatch(/^[A-Z0-9]{8}$/);
+    await shot(page, 'mpc-replace-1-pending-join');
+
+    const bundleId = (
+      (await ok(page, 'DevTeeInspect', {
+        walletId: shared,
+        teeWalletId: null,
+        bundleId: null,
+        withShards: false,
+      })) as {
+        replacements: Array<{ bundleId: string }>;
+      }
+    ).replacements[0]!.bundleId;
+    await member(page, { action: 'joinReplace', target: bundleId, shard: view.shards[v3] });
+    await expect
+      .poll(() => status.getAttribute('data-status'), { timeout: 15000 })
+      .toBe('PENDING_INITIATOR_CONFIRM');
+    await shot(page, 'mpc-replace-2-confirm');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    await shot(page, 'mpc-replace-pin');
+    await typePin(page, PIN);
+    await expect.poll(() => status.getAttribute('data-status'), { timeout: 15000 }).toBe('PENDING_APPROVAL');
+    expect(await page.getByTestId('replace-approval-box').textContent()).toContain('1 approval(s) required');
+    await shot(page, 'mpc-replace-3-approval');
+    await member(page, { deviceUuid: v2, action: 'approve', target: bundleId });
+    await expect.poll(() => status.getAttribute('data-status'), { timeout: 15000 }).toBe('APPROVED');
+    await page.getByRole('button', { name: 'Activate new device' }).click();
+    await expect.poll(() => status.getAttribute('data-status'), { timeout: 15000 }).toBe('REPLACE_SUCCESS');
+    await page.getByRole('tab', { name: 'Approval' }).click();
+    await expect.poll(() => page.getByTestId('replace-vote').count()).toBe(2);
+    await shot(page, 'mpc-replace-4-success');
+
+    const seats = (
+      (await ok(page, 'GoGetTeeWalletInfo', { walletId: shared })) as {
+        custodianDTOList: Array<Record<string, unknown>>;
+      }
+    ).custodianDTOList;
+    const moved = seats.find((x) => x['name'] === 'Member 3')!;
+    expect(moved['deviceUuid']).not.toBe(v3);
+    expect((moved['recoverDevices'] as Array<Record<string, unknown>>).map((d) => d['deviceUuid'])).toEqual([
+      v3,
+    ]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -27,6 +27,7 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   crypto_add: () => import('../pages/crypto_add/routes'),
   crypto_send: () => import('../pages/crypto_send/routes'),
   mpc: () => import('../pages/mpc/routes'),
+  mpc_approval: () => import('../pages/mpc_approval/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 

@@ -13,6 +13,7 @@ import { V2TitleBar } from '../../widgets/kit';
 import { SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
 import { Identicon } from './components/Identicon';
 import { MpcRoomView } from './room/MpcRoomView';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { useTabSwipe } from './components/useTabSwipe';
 import { CryptoView } from './crypto/CryptoView';
 import { DrawerView } from './DrawerView';
@@ -101,9 +102,13 @@ export const HomePageWidget = observer(function HomePageWidget() {
   if (!c.isReady) body = <div className={styles.empty} />;
   else if (incomplete && !wallet.isReplace) body = <MpcRoomView />;
   else if (incomplete)
+    // A copy joined as a replacing device: its replacement page (another family) opens from here.
     body = (
-      <div className={styles.placeholder} data-testid="home-room-placeholder">
-        {tr('appPageUnavailable')}
+      <div className={styles.placeholder} data-testid="home-replace">
+        <V2ElevatedButton
+          child={tr('mpcReplaceTitle')}
+          onPressed={() => void navigator.push('/mpc_approval_replace_page', wallet.replaceBundleId)}
+        />
       </div>
     );
   else body = <HomeTabs c={c} />;

@@ -1,5 +1,4 @@
 import type { FamilyRoutes } from '../../routers/route_table';
-import { NotFoundPage } from '../NotFoundPage';
 import type { CreateProfileArgs } from './create_args';
 import { CreateProfilePage } from './CreateProfilePage';
 import { CreateSplitPage } from './CreateSplitPage';
@@ -7,6 +6,7 @@ import type { JoinAgreeArgs, JoinProfileArgs } from './join_args';
 import { JoinAgreePage } from './JoinAgreePage';
 import { JoinProfilePage } from './JoinProfilePage';
 import { JoinSplitPage } from './JoinSplitPage';
+import { MpcDetailPage } from './MpcDetailPage';
 
 declare module '../../routers/route_types' {
   interface RouteArgMap {
@@ -16,6 +16,7 @@ declare module '../../routers/route_types' {
     '/mpc_join_split_page': undefined;
     '/mpc_join_agree_page': JoinAgreeArgs | undefined;
     '/mpc_join_profile_page': JoinProfileArgs | undefined;
+    '/mpc_detail_page': undefined;
   }
   interface RouteResultMap {
     /** True once the wallet is registered. */
@@ -35,5 +36,5 @@ export const routes = {
   '/mpc_join_split_page': JoinSplitPage,
   '/mpc_join_agree_page': JoinAgreePage,
   '/mpc_join_profile_page': JoinProfilePage,
-  '/mpc_detail_page': NotFoundPage,
+  '/mpc_detail_page': MpcDetailPage,
 } satisfies FamilyRoutes;
