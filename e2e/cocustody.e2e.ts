@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { freshPage, launch } from './browser';
 import { qrPng } from './fixtures/qr_media';
-import { openApp, registerWithPin, shot, typePin, waitForRoute } from './access';
+import { openApp, registerWithPin, requestLog, shot, typePin, waitForRoute } from './access';
 
 let browser: Browser;
 /** Its camera is Chromium's made-up one (no code in view): the album picks the QR picture. */
@@ -158,6 +158,32 @@ describe('a co-custody wallet', () => {
 
     const walletId = (await wallets(page))[0]!['walletId'] as number;
     await member(page, { action: 'join', invitationCode: code.toLowerCase(), name: 'Ann' });
+    // A member who leaves frees the seat again; one the organizer removes cannot come back.
+    const cy = (await member(page, { action: 'join', invitationCode: code, name: 'Cy' })) as {
+      deviceUuid: string;
+    };
+    await member(page, { deviceUuid: cy.deviceUuid, walletId, action: 'leave' });
+    const dee = (await member(page, { action: 'join', invitationCode: code, name: 'Dee' })) as {
+      deviceUuid: string;
+    };
+    await expect.poll(() => page.getByTestId('room-free-seat').count(), { timeout: 15000 }).toBe(0);
+    await page.locator('[data-testid="room-member"]', { hasText: 'Dee' }).getByTestId('room-kick').click();
+    await expect.poll(() => page.getByTestId('room-free-seat').count(), { timeout: 15000 }).toBe(1);
+    expect(
+      (
+        await core(page, 'DevTeeMember', {
+          walletId: null,
+          teeWalletId: null,
+          invitationCode: code,
+          deviceUuid: dee.deviceUuid,
+          name: 'Dee',
+          action: 'join',
+          target: null,
+          shard: null,
+          delayMs: null,
+        })
+      ).msg,
+    ).toMatch(/^ErrCodeTee6056/);
     await member(page, { action: 'join', invitationCode: code, name: 'Bob' });
     await expect.poll(() => page.getByTestId('room-free-seat').count(), { timeout: 15000 }).toBe(0);
     await shot(page, 'mpc-6-room-full');
@@ -189,6 +215,10 @@ describe('a co-custody wallet', () => {
     await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
     await shot(page, 'mpc-11-home');
     expect((await wallets(page))[0]).toMatchObject({ walletId, isCompleted: true });
+    // The home syncs of a completed co-custody wallet all have an answer: no error toast comes.
+    const log = requestLog(page);
+    await expect.poll(() => log.answered('GoSyncTeeReplacePends'), { timeout: 15000 }).toBeGreaterThan(0);
+    expect(await page.getByTestId('toast-text').count()).toBe(0);
 
     await page.getByTestId('home-title').click();
     const drawerWallet = page.getByTestId('drawer-wallet').first();
