@@ -32,6 +32,7 @@ export function deviceReplacedSheet(deps: DeviceReplacedDeps): (walletId: number
       await deps.confirmSheet({
         title: tr('appWarning'),
         content: tr('mpcDeviceDisabled'),
+        confirmText: tr('appClose'),
         showCancel: false,
       });
     } finally {

@@ -7,6 +7,7 @@ import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { SvgWidget } from '../../widgets/ViewUtil';
 import detail from './components/detail.module.css';
+import members from '../../widgets/members/members.module.css';
 import { DeviceKeySheet } from './components/DeviceKeySheet';
 import { DeviceReplaceBottomSheet } from './components/DeviceReplaceBottomSheet';
 import { Identicon } from './components/Identicon';
@@ -27,7 +28,7 @@ function Icon(props: { asset: string; label: string; onTap: () => void; testId?:
   return (
     <button
       type="button"
-      className={detail.icon}
+      className={members.icon}
       aria-label={props.label}
       onClick={props.onTap}
       data-testid={props.testId}
@@ -53,24 +54,24 @@ const Row = observer(function Row({ c, row }: { c: MpcDetailController; row: Mem
   else avatar = <Identicon seed={`0x${m.avatar}`} size={36} />;
   return (
     <div
-      className={`${detail.row} ${row.hung ? detail.hung : ''}`}
+      className={`${members.row} ${row.hung ? members.hung : ''}`}
       data-testid="detail-member"
       data-deactivated={row.deactivated}
       data-type={m.type}
     >
-      <span className={detail.avatar}>
+      <span className={members.avatar}>
         {avatar}
         {row.deactivated && (
-          <span className={detail.badge}>
+          <span className={members.badge}>
             <SvgWidget asset="res/svg/status_failed.svg" color="#c34d4c" height={12} width={12} />
           </span>
         )}
       </span>
-      <span className={detail.labels}>
-        <div className={`${detail.name} ${row.deactivated ? detail.grey : ''}`}>
+      <span className={members.labels}>
+        <div className={`${members.name} ${row.deactivated ? members.grey : ''}`}>
           {key !== '' ? tr(key as 'mpcRoomTeeInfoBrevant') : `${m.name} ${c.suffix(row, texts)}`}
         </div>
-        {(m.type === 'NORMAL' || row.deactivated) && <div className={detail.uuid}>{m.deviceUuid}</div>}
+        {(m.type === 'NORMAL' || row.deactivated) && <div className={members.uuid}>{m.deviceUuid}</div>}
       </span>
       {c.canReplace(row) && (
         <Icon

@@ -9,6 +9,7 @@ import { SvgWidget } from '../../../widgets/ViewUtil';
 import { Identicon } from '../components/Identicon';
 import { type CustodianMode, defaultRoomDeps, MpcRoomController } from './MpcRoomController';
 import styles from './room.module.css';
+import members from '../../../widgets/members/members.module.css';
 import { roomSheets } from './RoomSheets';
 
 const GREEN = '#49c764';
@@ -17,7 +18,7 @@ function IconButton(props: { asset: string; label: string; onTap: () => void; te
   return (
     <button
       type="button"
-      className={styles.icon}
+      className={members.icon}
       aria-label={props.label}
       onClick={props.onTap}
       data-testid={props.testId}
@@ -60,14 +61,14 @@ const MemberRow = observer(function MemberRow({
   const creatorView = c.isOwnCreate && c.isPending;
   return (
     <div
-      className={`${styles.member} ${hung ? styles.hung : ''}`}
+      className={`${members.row} ${hung ? members.hung : ''}`}
       data-testid="room-member"
       data-type={m.type}
     >
-      <span className={styles.avatar}>
+      <span className={members.avatar}>
         {avatar}
         {keysMade && m.type !== 'BACKUP' && (
-          <span className={styles.badge}>
+          <span className={members.badge}>
             <SvgWidget
               asset="res/svg/success_icon.svg"
               color={claimed ? GREEN : CssColor.grey300}
@@ -77,9 +78,9 @@ const MemberRow = observer(function MemberRow({
           </span>
         )}
       </span>
-      <span className={styles.labels}>
-        <div className={styles.name}>{label}</div>
-        {m.type === 'NORMAL' && <div className={styles.uuid}>{m.deviceUuid}</div>}
+      <span className={members.labels}>
+        <div className={members.name}>{label}</div>
+        {m.type === 'NORMAL' && <div className={members.uuid}>{m.deviceUuid}</div>}
       </span>
       {creatorView && m.isOrganizer && c.canAddBackup && !c.backupCustodian && (
         <IconButton
@@ -242,7 +243,7 @@ const Members = observer(function Members({ c }: { c: MpcRoomController }) {
       {Array.from({ length: c.freeSeats }, (_, i) => (
         <div key={`free-${i}`} className={styles.member} data-testid="room-free-seat">
           <span className={styles.placeholder}>?</span>
-          <span className={styles.name}>{tr('mpcRoomMember')}</span>
+          <span className={members.name}>{tr('mpcRoomMember')}</span>
         </div>
       ))}
     </div>

@@ -14,6 +14,7 @@ import { RoomInvalidBottomSheet } from '../../../widgets/sheets/RoomInvalidBotto
 import { SvgWidget } from '../../../widgets/ViewUtil';
 import type { RoomSheets } from './MpcRoomController';
 import styles from './room.module.css';
+import members from '../../../widgets/members/members.module.css';
 import { EncryptPasswordState, PASSWORD_FORMATTERS } from './room_sheet_state';
 
 const RED = '#c34d4c';
@@ -136,7 +137,7 @@ export function CodeShareBottomSheet({ code }: { code: string; walletName: strin
             <span className={styles.code}>{code}</span>
             <button
               type="button"
-              className={styles.icon}
+              className={members.icon}
               aria-label={tr('copy')}
               onClick={() => void Global.copyMessage(code)}
             >
@@ -168,7 +169,7 @@ export function DeviceInfoBottomSheet(props: {
           <span className={styles.code}>{props.identifier}</span>
           <button
             type="button"
-            className={styles.icon}
+            className={members.icon}
             aria-label={tr('copy')}
             onClick={() => void Global.copyMessage(props.identifier)}
           >
