@@ -12,7 +12,7 @@ import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
 import type { Member, SeatType } from '../tee/records';
 import { memberOfDevice, newVirtualDevice, settle } from '../tee/virtual';
-import { ADDRESS_TABLE, type AddressRecord, createDefaultAddresses, defaultAddresses } from './address';
+import { ADDRESS_TABLE, type AddressRecord, defaultAddresses, storeDefaultAddresses } from './address';
 import { selfMember } from './cocustody_local';
 import { requireSession, sealSecret } from './auth';
 import { currencies } from './currency';
@@ -74,6 +74,7 @@ async function coCustodyWallet(ctx: Ctx, p: Params, dataKey: Uint8Array): Promis
   if (password !== null) seats.push({ member: null, type: 'BACKUP', shard: shards[1]!, keep: false });
   if (hosted)
     seats.push({ member: null, type: 'AUTO_APPROVAL', shard: shards[shards.length - 1]!, keep: true });
+  const addresses = defaultAddresses(ctx, fields.netType, seed);
   const group = await (
     await settle(ctx)
   ).adoptCompleted({
@@ -82,7 +83,7 @@ async function coCustodyWallet(ctx: Ctx, p: Params, dataKey: Uint8Array): Promis
     t: threshold,
     tee,
     seats,
-    addresses: defaultAddresses(ctx, fields.netType, seed),
+    addresses,
   });
   const record: WalletRecord = {
     ...newSeedWallet(ctx, { walletId, ...fields }),
@@ -98,7 +99,7 @@ async function coCustodyWallet(ctx: Ctx, p: Params, dataKey: Uint8Array): Promis
     isCompleted: true,
   };
   ctx.tx.put(WalletTables.wallet, walletId, record);
-  createDefaultAddresses(ctx, walletId, fields.netType, seed);
+  storeDefaultAddresses(ctx, walletId, addresses);
   const own: OwnShard = {
     walletId,
     sealedShard: await sealSecret(ctx, dataKey, enc.encode(shards[0]!), OWN_SHARD_SEAL),

@@ -223,6 +223,13 @@ async function coCustodyState(
       delayMs: null,
       ...fields,
     });
+  const coCustody = [
+    'GoInitiateTeeReplace',
+    'GoConfirmTeeReplace',
+    'GoApprovalTeeReplace',
+    'GoDeleteTeeWallet',
+  ];
+  if (!coCustody.includes(method)) return {};
   const view = await inspect();
   const [v2, v3] = view.seats.filter((s) => s.virtual).map((s) => s.deviceUuid);
   const newDevice = async (bundleId: string, old: string) =>
