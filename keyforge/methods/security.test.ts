@@ -363,6 +363,8 @@ describe('the second factor option set over the catalogue', () => {
       }
       expect(demanded).toEqual([own]);
     },
+    // Each case starts a core with its wallets for every one of the twenty options.
+    60_000,
   );
 
   it('always asks for the code to turn the second factor off, whatever the options say', async () => {
