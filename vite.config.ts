@@ -1,19 +1,98 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The start-up's parallel loading, written into the built index.html: the core's worker is
+ * created by a tiny inline script before the entry has even arrived (the entry takes it over),
+ * and the init family with its stylesheets and the fallback translation table are fetched
+ * beside the entry instead of after its evaluation. The dev server has none of this: there the
+ * entry creates the worker itself.
+ */
+function startupHtml(): Plugin {
+  return {
+    name: 'vesperkeep-startup-html',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const files = Object.values(bundle);
+        const worker = files.find((f) => /(^|\/)worker-[^/]+\.js$/.test(f.fileName));
+        const chunks = files.filter((f) => f.type === 'chunk');
+        const byModule = (re: RegExp) =>
+          chunks.find((c) => c.facadeModuleId !== null && re.test(c.facadeModuleId));
+        const entry = chunks.find((c) => c.isEntry);
+        const preload = new Set<string>();
+        const styles = new Set<string>();
+        const add = (c: (typeof chunks)[number] | undefined) => {
+          if (!c || c === entry || preload.has(c.fileName)) return;
+          preload.add(c.fileName);
+          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const i of c.imports) add(chunks.find((x) => x.fileName === i));
+        };
+        add(byModule(/\/src\/pages\/init\/routes\.ts$/));
+        add(byModule(/\/src\/language\/en_US\.json$/) ?? byModule(/\/src\/language\/zh_CN\.json$/));
+        // The web forms of the platform plugins the start asks (preferences, device, screen,
+        // app life cycle, files): in a browser each would otherwise be fetched when first called.
+        for (const c of chunks)
+          if (
+            /@capacitor\/(preferences|device|screen-orientation|status-bar|app|filesystem)\/dist\/esm\/web\.js$/.test(
+              c.facadeModuleId ?? '',
+            )
+          )
+            add(c);
+        const tags: HtmlTagDescriptor[] = [];
+        if (worker) {
+          tags.push({
+            tag: 'script',
+            // A module worker, as the entry would create it; the entry posts it the core's options.
+            // One that fails to load is dropped, so the entry starts its own and reports that.
+            children: `try{const w=new Worker(${JSON.stringify(`/${worker.fileName}`)},{type:"module",name:"keyforge"});w.addEventListener("error",()=>{if(globalThis.__vkCoreWorker===w){w.terminate();delete globalThis.__vkCoreWorker}});globalThis.__vkCoreWorker=w}catch(e){}`,
+            injectTo: 'head-prepend',
+          });
+        }
+        for (const f of preload)
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head',
+          });
+        for (const f of styles)
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` },
+            injectTo: 'head',
+          });
+        return tags;
+      },
+    },
+  };
+}
 
 // The build mode names the environment ("flavor"): envDev, envTest, envPre, envProd, envProdCN.
 export default defineConfig(({ mode }) => {
   const flavor = mode === 'development' ? 'envDev' : mode === 'production' ? 'envProd' : mode;
   const testBuild = flavor === 'envDev' || flavor === 'envTest';
   return {
-    plugins: [react()],
+    plugins: [react(), startupHtml()],
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
       // The stand-in core's fault channel exists only in test builds.
       __KEYFORGE_DEV__: JSON.stringify(testBuild),
     },
+    resolve: {
+      alias: [
+        {
+          find: /^use-sync-external-store\/shim$/,
+          replacement: fileURLToPath(new URL('./src/config/use_sync_external_store.ts', import.meta.url)),
+        },
+      ],
+    },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: false },
+    // Chromium (the Android WebView) preloads modules itself: no polyfill in the entry.
+    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
     server: { port: 5173, strictPort: false },
     preview: { port: 4173 },
   };

@@ -1,5 +1,7 @@
 // The asset list with 10,000 addresses: first rows after opening home, rows in the document,
 // frame times while scrolling for 5 s, and the fresh-amount requests the scroll caused.
+import { scrollFrames } from './scroll.mjs';
+
 const ADDRESSES = 10000;
 /** A new main-network wallet holds this many addresses before seeding. */
 const DEFAULT_ROWS = 15;
@@ -17,7 +19,8 @@ export async function benchAssets(browser, url) {
   const page = await context.newPage();
   const assetRequests = [];
   page.on('console', (m) => {
-    if (m.text().startsWith('GoCryptoAssets:req')) assetRequests.push(Date.now());
+    for (const line of m.text().split('\n'))
+      if (line.startsWith('GoCryptoAssets:req')) assetRequests.push(Date.now());
   });
   await page.goto(url);
   await page.waitForFunction(() => '__vk' in globalThis);
@@ -70,33 +73,11 @@ export async function benchAssets(browser, url) {
 
   // 5 s of steady scrolling, one step per frame; the frame times are the gaps between frames.
   const before = assetRequests.length;
-  const scroll = await page.evaluate(async (ms) => {
-    const list = document.querySelector('[data-testid="crypto-view"] [role="list"]')?.parentElement;
-    if (!list) throw new Error('no list');
-    const frames = [];
-    const start = performance.now();
-    let last = start;
-    await new Promise((resolve) => {
-      const step = (now) => {
-        frames.push(now - last);
-        last = now;
-        list.scrollTop += 12;
-        if (now - start < ms) requestAnimationFrame(step);
-        else resolve();
-      };
-      requestAnimationFrame(step);
-    });
-    const sorted = [...frames].sort((a, b) => a - b);
-    return {
-      frames: frames.length,
-      mean: frames.reduce((a, b) => a + b, 0) / frames.length,
-      p95: sorted[Math.floor(sorted.length * 0.95)],
-      max: sorted[sorted.length - 1],
-      over32: frames.filter((f) => f > 32).length,
-      reached: list.scrollTop,
-      rows: document.querySelectorAll('[data-testid="address-row"]').length,
-    };
-  }, SCROLL_MS);
+  const scroll = await scrollFrames(page, {
+    list: '[data-testid="crypto-view"] [role="list"]',
+    row: '[data-testid="address-row"]',
+    ms: SCROLL_MS,
+  });
   const duringScroll = assetRequests.length - before;
   await page.waitForTimeout(2500);
   const afterStill = assetRequests.length - before - duringScroll;
@@ -106,7 +87,7 @@ export async function benchAssets(browser, url) {
 
 export function printAssets(r) {
   console.log(`asset list, ${ADDRESSES} addresses (seeded in ${(r.seedMs / 1000).toFixed(1)} s)`);
-  console.log(`  first rows painted ${r.firstRowsMs.toFixed(0)} ms after opening home`);
+  console.log(`  first rows painted ${r.firstRowsMs.toFixed(0)} ms after opening home (goal <= 250 ms)`);
   console.log(`  rows in the document ${r.rowsDrawn} (goal: about one screen, never all)`);
   console.log(
     `  scrolling ${SCROLL_MS / 1000} s: ${r.scroll.frames} frames, mean ${r.scroll.mean.toFixed(1)} ms, p95 ${r.scroll.p95.toFixed(1)} ms, max ${r.scroll.max.toFixed(1)} ms, ${r.scroll.over32} over 32 ms (goal: none); ${r.scroll.rows} rows drawn at the end, ${Math.round(r.scroll.reached)} px scrolled`,

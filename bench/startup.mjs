@@ -1,10 +1,23 @@
-// Cold start of the production build: navigation start to the first screen after the init page.
+// Cold start of the production build: navigation start to the first paint (the init page that
+// index.html draws itself) and to the first screen after the init page, for a fresh profile
+// (the set-up splash, behind the first start's notice) and for a returning user (the unlock page).
 import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { firstRun } from './unlock.mjs';
 
 const RUNS = 10;
+
+/** The goals the figures are printed beside. */
+export const STARTUP_GOALS = {
+  /** The first screen at most this many ms after the blank page's. */
+  overBlankMs: 150,
+  /** The JS the first screen loads, gzip. */
+  initialKiB: 120,
+  /** The core worker's first script, gzip. */
+  workerKiB: 40,
+};
 
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
@@ -22,27 +35,95 @@ export function blankSite() {
   return dir;
 }
 
+/** One load: the first-screen mark and the first paint (the blank page paints nothing: its mark then). */
+async function loadOnce(page, url) {
+  await page.goto(url);
+  const at = await page.waitForFunction(
+    () => {
+      const screen = performance.getEntriesByName('vk:first-screen')[0];
+      if (!screen) return null;
+      const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? screen;
+      return { screen: screen.startTime, paint: paint.startTime, what: screen.detail ?? null };
+    },
+    null,
+    { timeout: 30000, polling: 10 },
+  );
+  return at.jsonValue();
+}
+
 async function coldStart(browser, url) {
-  const times = [];
+  const screen = [];
+  const paint = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
-    await page.goto(url);
-    const ms = await page.waitForFunction(
-      () => performance.getEntriesByName('vk:first-screen')[0]?.startTime ?? null,
-      null,
-      { timeout: 30000, polling: 10 },
-    );
-    times.push(await ms.jsonValue());
+    const at = await loadOnce(page, url);
+    screen.push(at.screen);
+    paint.push(at.paint);
     await context.close();
   }
-  return median(times);
+  return { screen: median(screen), paint: median(paint) };
+}
+
+async function waitForRoute(page, route) {
+  await page.waitForFunction(
+    (r) => {
+      const pages = [...document.querySelectorAll('section[data-route]')].filter(
+        (s) => !s.hasAttribute('aria-hidden') && !s.hasAttribute('data-leaving'),
+      );
+      return pages.at(-1)?.getAttribute('data-route') === r;
+    },
+    route,
+    { timeout: 30000, polling: 20 },
+  );
+}
+
+/**
+ * A returning user: one profile goes through the first run (notice, PIN), then each run is a
+ * fresh page of that profile (the browser's memory cache emptied, so every file is fetched).
+ */
+async function returningStart(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await firstRun(page, url);
+  await page.close();
+  const screen = [];
+  const paint = [];
+  let what = null;
+  for (let i = 0; i < RUNS; i++) {
+    const p = await context.newPage();
+    const cdp = await context.newCDPSession(p);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const at = await loadOnce(p, url);
+    await waitForRoute(p, '/unlock_pin_page');
+    screen.push(at.screen);
+    paint.push(at.paint);
+    what = at.what;
+    await p.close();
+  }
+  await context.close();
+  return { screen: median(screen), paint: median(paint), what };
 }
 
 /** The JS the first screen loads (the entry and what it imports at once) and the largest lazy chunk. */
 export function bundleSizes(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+  // The entry and what it imports statically: what runs before the start can begin. The init
+  // family, the fallback table and the plugins' web forms are fetched beside it (preloaded):
+  // counted apart.
+  const entry = /<script type="module"[^>]*src="\/?(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  const initial = new Set();
+  const visit = (file) => {
+    if (initial.has(file)) return;
+    initial.add(file);
+    const code = readFileSync(join(outDir, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w${},\s*]+from\s*)?["']\.\/([^"']+\.js)["']/g))
+      visit(`assets/${m[1]}`);
+  };
+  if (entry) visit(entry);
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?(assets\/[^"]+\.js)"/g)]
+    .map((m) => m[1])
+    .filter((f) => !initial.has(f));
   const files = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
   const gz = (f) => gzipSync(readFileSync(join(outDir, 'assets', f))).length;
   let initialGzip = 0;
@@ -58,31 +139,42 @@ export function bundleSizes(outDir) {
     if (!initial.has(`assets/${f}`) && !table && !/worker/i.test(f) && size > largestScreen.gzip)
       largestScreen = { name: f, gzip: size };
   }
-  const worker = files.filter((f) => /worker/i.test(f)).reduce((n, f) => n + gz(f), 0);
+  const workerFile = files.find((f) => /^worker-/.test(f));
   return {
+    entry,
+    preloadedGzip: preloaded.reduce((n, f) => n + gz(f.replace(/^assets\//, '')), 0),
+    entryGzip: entry ? gz(entry.replace(/^assets\//, '')) : 0,
     initialGzip,
     largest,
     largestScreen,
     tables,
-    worker,
+    worker: workerFile ? gz(workerFile) : 0,
     total: files.reduce((n, f) => n + statSync(join(outDir, 'assets', f)).size, 0),
   };
 }
 
 export async function benchStartup(browser, appUrl, blankUrl) {
-  const app = await coldStart(browser, appUrl);
+  const fresh = await coldStart(browser, appUrl);
   const blank = await coldStart(browser, blankUrl);
-  return { app, blank };
+  const returning = await returningStart(browser, appUrl);
+  return { fresh, blank, returning };
 }
 
 export function printStartup(r, sizes) {
   const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(`cold start to the first screen, median of ${RUNS} fresh profiles`);
+  const g = STARTUP_GOALS;
+  console.log(`start-up, median of ${RUNS} loads (navigation start to the mark)`);
+  console.log(`  blank page ${r.blank.screen.toFixed(0)} ms (the floor)`);
+  for (const [name, x] of [
+    ['fresh profile  ', r.fresh],
+    ['returning user ', r.returning],
+  ]) {
+    console.log(
+      `  ${name} first paint (the init page) ${x.paint.toFixed(0)} ms; first screen ${x.screen.toFixed(0)} ms, ${(x.screen - r.blank.screen).toFixed(0)} ms over the blank page  (goal <= ${g.overBlankMs} ms)`,
+    );
+  }
   console.log(
-    `  app ${r.app.toFixed(0)} ms   blank page ${r.blank.toFixed(0)} ms   difference ${(r.app - r.blank).toFixed(0)} ms   ratio ${(r.app / r.blank).toFixed(2)}x  (goal: within 300 ms of the floor)`,
-  );
-  console.log(
-    `  initial JS ${kib(sizes.initialGzip)} gzip (goal < 150 KiB); core worker ${kib(sizes.worker)} gzip`,
+    `  initial JS ${kib(sizes.initialGzip)} gzip (goal <= ${g.initialKiB} KiB), with ${kib(sizes.preloadedGzip)} fetched beside it (init family, fallback table, plugins); core worker's first script ${kib(sizes.worker)} gzip (goal <= ${g.workerKiB} KiB)`,
   );
   console.log(
     `  largest lazy chunk ${sizes.largest.name || '(none)'} ${kib(sizes.largest.gzip)} gzip; largest screen or kit chunk ${sizes.largestScreen.name || '(none)'} ${kib(sizes.largestScreen.gzip)} gzip`,

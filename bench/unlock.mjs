@@ -73,9 +73,8 @@ async function oneUnlock(page) {
   return page.evaluate(() => globalThis.__unlockBench);
 }
 
-export async function benchUnlock(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
+/** A profile's first run on `page`: the scam warning closed, the PIN set, up to the wallet start. */
+export async function firstRun(page, url) {
   await page.goto(url);
   // A profile's first start shows the scam warning; the app goes on once it is closed.
   const warning = page.getByTestId('scam-warning-dialog');
@@ -90,6 +89,12 @@ export async function benchUnlock(browser, url) {
   await waitForRoute(page, '/wallet_init_page');
   if ((await topRoute(page)) !== '/wallet_init_page')
     throw new Error('the first run did not end on the wallet start');
+}
+
+export async function benchUnlock(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await firstRun(page, url);
 
   const unlock = [];
   for (let i = 0; i < RUNS; i++) unlock.push(await oneUnlock(page));
@@ -111,6 +116,6 @@ export async function benchUnlock(browser, url) {
 export function printUnlock(r) {
   console.log(`unlock by PIN, median of ${RUNS}: the sixth digit to the next page's first paint`);
   console.log(
-    `  unlock ${r.unlock.toFixed(0)} ms   one derivation (scrypt N=${r.cost.N} r=${r.cost.r} p=${r.cost.p}) in the core's worker ${r.derivation.toFixed(0)} ms   difference ${(r.unlock - r.derivation).toFixed(0)} ms  (goal: within 150 ms of the floor)`,
+    `  unlock ${r.unlock.toFixed(0)} ms   one derivation (scrypt N=${r.cost.N} r=${r.cost.r} p=${r.cost.p}) in the core's worker ${r.derivation.toFixed(0)} ms   difference ${(r.unlock - r.derivation).toFixed(0)} ms  (goal <= 150 ms, the 100 ms pause included)`,
   );
 }

@@ -1,22 +1,25 @@
 import { appendFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { ACTIVITY_COLORS } from '../src/config/activity_colors';
 import { SkinLight, SkinTheme } from '../src/config/skin';
 
 /**
  * The accessibility scan every flow step runs (`shot` calls it): axe-core over the page as it
  * stands, failing on any critical or serious finding. The one kind let through is colour
  * contrast between the palette's own colours (and their pale tints), which stay as they are:
- * the secondary grey on white, the brand red on its tint, white on the wallet theme colours.
+ * the secondary grey on white, the brand red on its tint, white on the wallet theme colours,
+ * the status colours of the records.
  * A colour from outside the palette is held to 4.5:1 like everything else.
  */
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The palette's colours and the wallet theme colours, as [r, g, b]. */
+/** The palette's colours, the wallet theme colours and the status colours, as [r, g, b]. */
 const TOKENS: readonly (readonly [number, number, number])[] = [
   ...new SkinLight().colors,
   ...SkinTheme.colors,
+  ...ACTIVITY_COLORS.map(([, c]) => c),
 ].map((c) => [(c >> 16) & 0xff, (c >> 8) & 0xff, c & 0xff]);
 
 function rgbOf(hex: string | undefined): [number, number, number] | null {
@@ -58,6 +61,29 @@ function keptContrast(node: AxeNode): boolean {
   return fg !== null && bg !== null && isTokenColour(fg) && isTokenColour(bg);
 }
 
+/**
+ * The page shown is the one main landmark and has one top heading. A page whose family is
+ * still loading has neither yet: the check is given a moment before it counts.
+ */
+async function structureFindings(page: Page): Promise<string[]> {
+  const check = () =>
+    page.evaluate(() => {
+      const mains = [...document.querySelectorAll('main, [role="main"]')];
+      if (mains.length !== 1) return [`structure: ${mains.length} main landmarks`];
+      const route = mains[0].getAttribute('data-route') ?? '';
+      // The kit's gallery (test builds) shows page titles among its specimens.
+      if (route === '/dev_gallery_page') return [];
+      const h1 = [...mains[0].querySelectorAll('h1')].filter((h) => !h.closest('[aria-hidden="true"]'));
+      return h1.length === 1 ? [] : [`structure: ${route} has ${h1.length} top headings`];
+    });
+  let found = await check();
+  for (let i = 0; i < 20 && found.length > 0; i++) {
+    await page.waitForTimeout(100);
+    found = await check();
+  }
+  return found;
+}
+
 /** The critical and serious findings on the page now, as lines (empty: none). */
 export async function axeFindings(page: Page): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in globalThis);
@@ -77,7 +103,7 @@ export async function axeFindings(page: Page): Promise<string[]> {
     });
     return result.violations;
   });
-  const lines: string[] = [];
+  const lines = await structureFindings(page);
   for (const v of violations as AxeResult[]) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
     const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !keptContrast(n)) : v.nodes;
@@ -91,10 +117,13 @@ export async function axeFindings(page: Page): Promise<string[]> {
 }
 
 /**
- * Fails with every critical or serious finding on the page now. With `A11Y_SURVEY` set to a file
+ * Fails with every critical or serious finding on the page now (at 375×812). With `A11Y_SURVEY` set to a file
  * the findings are added to that file instead, so one run lists them all.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // The scan is of the phone size the screens are designed at; flows at other sizes check layout.
+  const size = page.viewportSize();
+  if (size && (size.width !== 375 || size.height !== 812)) return;
   const lines = await axeFindings(page);
   if (lines.length === 0) return;
   const survey = process.env.A11Y_SURVEY;

@@ -84,7 +84,7 @@ export async function advanceCoreClock(page: Page, ms: number): Promise<void> {
 export function requestLog(page: Page): { sent(method: string): number; answered(method: string): number } {
   const lines: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'debug') lines.push(m.text());
+    if (m.type() === 'debug') lines.push(...m.text().split('\n'));
   });
   const count = (prefix: string) => lines.filter((l) => l.startsWith(prefix)).length;
   return { sent: (method) => count(`${method}:req`), answered: (method) => count(`${method}:rep`) };

@@ -45,7 +45,7 @@ describe('the production build', () => {
     const { page, context } = await freshPage(browser);
     const lines: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'debug') lines.push(m.text());
+      if (m.type() === 'debug') lines.push(...m.text().split('\n'));
     });
     await page.goto(baseURL());
     await page.waitForFunction(() => '__vk' in globalThis);
@@ -57,9 +57,10 @@ describe('the production build', () => {
       return vk.build;
     }, INIT);
     expect(build).toEqual({ flavor: 'envDev', production: true });
+    // Debug lines are written in idle batches, after the answers.
+    await expect.poll(() => lines.join('\n')).toContain('GoCheckLocalPassword:rep====================>');
     const joined = lines.join('\n');
     expect(joined).toContain('GoCheckLocalPassword:req====================>');
-    expect(joined).toContain('GoCheckLocalPassword:rep====================>');
     expect(joined).not.toContain('246810');
     await context.close();
   });

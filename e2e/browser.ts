@@ -21,7 +21,10 @@ export async function launch(extraArgs: readonly string[] = []): Promise<Browser
   });
 }
 
-/** A fresh profile at phone size, collecting console errors and page errors. */
+/**
+ * A fresh profile at phone size, collecting console errors, page errors and every React or MobX
+ * warning (a flow that expects no errors fails on those too).
+ */
 export async function freshPage(
   browser: Browser,
   /** Faults the stand-in core starts with (test builds only). */
@@ -32,6 +35,7 @@ export async function freshPage(
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
+    else if (m.type() === 'warning' && /^(\[MobX\]|Warning: )/.test(m.text())) errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(e.message));
   if (faults) {

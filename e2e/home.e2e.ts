@@ -160,8 +160,11 @@ describe('the home page', () => {
     const { page, errors, context } = await freshPage(browser);
     const requests: string[] = [];
     page.on('console', (m) => {
-      const method = /^(\w+):req=/.exec(m.text())?.[1];
-      if (method) requests.push(method);
+      // The debug lines come in batches, one line each.
+      for (const line of m.text().split('\n')) {
+        const method = /^(\w+):req=/.exec(line)?.[1];
+        if (method) requests.push(method);
+      }
     });
     await walletsAndHome(page, ['Second', 'First']);
     const title = page.getByTestId('home-title');
@@ -226,7 +229,7 @@ describe('the home page by touch', () => {
     const pages: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
-      if (m.text().startsWith('GoAddressPage:req')) pages.push(m.text());
+      for (const line of m.text().split('\n')) if (line.startsWith('GoAddressPage:req')) pages.push(line);
     });
     page.on('pageerror', (e) => errors.push(e.message));
     await walletsAndHome(page, ['Second', 'First']);

@@ -60,7 +60,7 @@ const sheet = (page: Page) => page.getByRole('dialog').last();
 /** Every console line of the page (the test build prints each request and reply as a debug line). */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  page.on('console', (m) => lines.push(...m.text().split('\n')));
   return lines;
 }
 

@@ -312,6 +312,7 @@ describe('every settings page', () => {
     // About and the device.
     await page.getByTestId('setting-app-info').click();
     await waitForRoute(page, '/setting_app_info_page');
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).last().textContent()).toBe('About App');
     await shot(page, 'settings-31-about');
     expect(await page.getByTestId('app-version').textContent()).toMatch(/^V.+envDev$/);
     await page.getByTestId('about-debug-log').click();

@@ -42,7 +42,7 @@ describe('first run, then unlocking', () => {
     await waitForRoute(page, '/unlock_pin_page');
     await shot(page, 'unlock-1-pin');
     await typePin(page, '135790');
-    await waitForToast(page, 'Wrong wallet password');
+    await waitForToast(page, 'Incorrect PIN, please try again');
     await shot(page, 'unlock-2-pin-wrong');
     await typePin(page, '246810');
     await waitForRoute(page, '/wallet_init_page');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, closeScamWarning, freshPage, launch, shot } from './browser';
+import { baseURL, closeScamWarning, freshPage, launch, shot, SHOTS } from './browser';
 
 /** Holds the init page in view (see below). */
 const INIT_HOLD = { method: 'GoUserInfo', delayMs: 1500 };
@@ -39,6 +39,65 @@ describe('start-up', () => {
     expect(await page.getByTestId('toast-text').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('paints the init page from index.html before any script, then hands it to the app without a gap', async () => {
+    // Without the entry the page shows only what index.html draws itself.
+    const { page, context } = await freshPage(browser);
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+    await page.goto(baseURL());
+    await page.locator('#boot img').waitFor();
+    await expect
+      .poll(() => page.locator('#boot img').evaluate((i: HTMLImageElement) => i.complete))
+      .toBe(true);
+    const drawn = await page.evaluate(() => {
+      const boot = document.getElementById('boot')!;
+      const logo = boot.querySelector('img')!.getBoundingClientRect();
+      return {
+        background: getComputedStyle(document.body).backgroundColor,
+        name: boot.textContent?.trim(),
+        logoTop: Math.round(logo.top),
+        logoSize: Math.round(logo.width),
+      };
+    });
+    // The app's own init page: the brand 300 units down, a logo of 36 units (one unit = 812th of 812 px).
+    expect(drawn).toEqual({
+      background: 'rgb(57, 59, 66)',
+      name: 'Vesperkeep',
+      logoTop: 300 + 0,
+      logoSize: 36,
+    });
+    // No screen of the app yet (the drawn page is hidden from assistive technology, and the
+    // accessibility scan is for the app's screens): the picture only.
+    await page.screenshot({ path: `${SHOTS}/startup-first-paint.png` });
+    await context.close();
+
+    // With it, the app's init page takes over and the drawn one goes; every frame shows one of them.
+    const app = await freshPage(browser, [INIT_HOLD]);
+    await app.page.addInitScript(() => {
+      const w = globalThis as unknown as { __gaps: number };
+      w.__gaps = 0;
+      const look = () => {
+        const boot = document.getElementById('boot');
+        const own = document.querySelector('[data-testid="init-page"]');
+        if (
+          !boot &&
+          !own &&
+          document.readyState !== 'loading' &&
+          !document.querySelector('section[data-route]')
+        )
+          w.__gaps += 1;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await app.page.goto(baseURL());
+    await app.page.getByTestId('init-page').waitFor();
+    await app.page.locator('#boot').waitFor({ state: 'detached' });
+    expect(await app.page.evaluate(() => (globalThis as unknown as { __gaps: number }).__gaps)).toBe(0);
+    await shot(app.page, 'startup-init-page-handed-over');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
   });
 
   it.each([

@@ -64,7 +64,9 @@ describe('unlocking', () => {
     await expect
       .poll(() => toastText(page))
       .toMatch(/incorrectly 5 times in a row, please try again in \d+ seconds/);
-    await expect.poll(() => page.getByTestId('pin-entry').textContent()).toBe('');
+    await expect
+      .poll(() => page.getByTestId('pin-entry').locator('[aria-hidden="true"]').textContent())
+      .toBe('');
     await waitForRoute(page, '/unlock_pin_page');
 
     await advanceCoreClock(page, 60_000);

@@ -1,23 +1,20 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { base64 } from '@scure/base';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type Clock, ManualClock, OffsetClock, systemClock } from './clock';
-import { DEFAULT_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
-import { KEYSTORE_KDF } from './crypto/keystore';
-import { loadDeviceIdentity } from './device_key';
+import { DEFAULT_KDF, KEYSTORE_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
+import { deviceCurve, loadDeviceIdentity } from './device_key';
 import type { DeviceSecret } from './device_secret';
-import { CoreError, Codes } from './errors';
+import { CoreError, Codes, storageFailure } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
 import { decodeParams, encode } from './json';
 import { ReplyMemory } from './memory';
 import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
-import type { StorageOpener } from './store/backend';
+import { StaleWriteError, type StorageOpener } from './store/backend';
 import { Db } from './store/db';
-import { allMethods, devMethods, methodSignatures } from './methods';
-import { devFixtureMethods } from './methods/dev_fixtures';
+import { loadLazyMethods, methodSignatures, startMethods } from './methods';
 import { auditRequest } from './methods/audit';
-import { openedAtKey } from './methods/auth';
+import { openedAtKey, Tables } from './methods/auth';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
 export interface HostApi {
@@ -46,6 +43,7 @@ export interface CoreOptions {
 }
 
 export const DB_FILE = 'gorm.db';
+const DEBUG_TABLE = Tables.debug;
 const NATIVE_VALUE = 20261221;
 
 const INIT_KEYS = [
@@ -70,6 +68,9 @@ export const DEV_KDF_TIME = 'DevKdfTime';
 
 /** The test builds' request for a copy of the database file (the developer mode shares it). */
 export const DEV_EXPORT_DB = 'DevExportDb';
+
+/** The requests the core answers itself, with no method family. */
+const BUILT_IN: ReadonlySet<string> = new Set(['GoInit', 'DevFault', DEV_EXPORT_DB, DEV_KDF_TIME]);
 /** What the copy of the database file holds: every committed entry by key. */
 export const DB_EXPORT_FORMAT = 'keyforge-db';
 
@@ -126,6 +127,9 @@ function checkRequestValues(decoded: unknown): void {
   }
 }
 
+/** How often a request runs again after its batch was refused as stale. */
+const STALE_RETRIES = 3;
+
 function capped(text: string): string {
   return text.length > MAX_DETAIL_CHARS ? `${text.slice(0, MAX_DETAIL_CHARS)}…` : text;
 }
@@ -165,15 +169,11 @@ export class KeyforgeCore {
     this.clock = options.clock ?? (this.dev ? new OffsetClock() : systemClock);
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
-    // Test builds also answer the requests that move the simulated chains and the fixture
-    // requests that make what no flow of theirs makes.
-    const dev = this.dev ? [...devMethods, ...devFixtureMethods] : [];
-    for (const m of [...allMethods, ...dev, ...(options.methods ?? [])]) {
-      this.methods.set(m.name, m);
-      this.addShape(m.name, m.keys);
-    }
+    this.register([...startMethods, ...(options.methods ?? [])]);
     if (this.dev) for (const f of options.faults ?? []) this.faults.set(f);
     if (options.driverPathHint !== undefined) this.preopen(options.driverPathHint);
+    // The device key's curve is a chunk of its own, fetched beside the database: "GoInit" needs it.
+    deviceCurve().catch(() => undefined);
   }
 
   /** A database being opened ahead of "GoInit", under the path the host expects it to name. */
@@ -189,6 +189,66 @@ export class KeyforgeCore {
     const db = this.options.storage(name).then((backend) => Db.open(backend));
     db.catch(() => undefined);
     this.early = { name, db };
+  }
+
+  private register(defs: readonly MethodDef[]): void {
+    for (const m of defs) {
+      this.methods.set(m.name, m);
+      this.addShape(m.name, m.keys);
+    }
+  }
+
+  /** The lazy families: loading, or loaded (then `lazyLoaded`); a failed load is tried again. */
+  private lazy: Promise<void> | null = null;
+  private lazyLoaded = false;
+
+  /**
+   * Loads the families the worker's first script leaves out (and, in test builds, the requests
+   * that move the simulated chains and the fixtures that make what no flow of theirs makes).
+   * Registered in the same order as ever: the start families, the lazy ones, the test builds'
+   * ones, then the extra methods of the options, so a later one still wins.
+   */
+  private loadLazy(): Promise<void> {
+    this.lazy ??= loadLazyMethods(this.dev).then(
+      ({ lazy, dev }) => {
+        this.register([...lazy, ...dev, ...(this.options.methods ?? [])]);
+        this.lazyLoaded = true;
+      },
+      (err: unknown) => {
+        this.lazy = null;
+        throw err;
+      },
+    );
+    return this.lazy;
+  }
+
+  /** Requests waiting for their turn behind a loading family, and the last one's turn. */
+  private admitting = 0;
+  private admission: Promise<void> = Promise.resolve();
+
+  /**
+   * A request for a method no loaded family answers waits for the lazy families ("GoInit" and
+   * the built-in requests never do). Requests that come while one waits take their turn
+   * behind it, so they still reach the queue in arrival order. Null: go on at once.
+   */
+  private admit(method: string): Promise<void> | null {
+    const load = !this.lazyLoaded && !BUILT_IN.has(method) && !this.methods.has(method);
+    if (!load && this.admitting === 0) return null;
+    this.admitting += 1;
+    const turn = this.admission.then(() => (load ? this.loadLazy() : undefined));
+    this.admission = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn.finally(() => (this.admitting -= 1));
+  }
+
+  /**
+   * Loads every method family now. A host that has no first script to keep small (the core in
+   * the caller's own thread) calls this at once, so no request waits for a family to load.
+   */
+  loadAllFamilies(): Promise<void> {
+    return this.lazyLoaded ? Promise.resolve() : this.loadLazy();
   }
 
   private addShape(name: string, keys: readonly string[]): void {
@@ -259,7 +319,9 @@ export class KeyforgeCore {
         throw new CoreError(Codes.paramDecode, `invalid JSON: ${(err as Error).name}`);
       }
       checkRequestValues(decoded);
-      const prepared = await this.prepare(method, decoded);
+      const admitted = this.admit(method);
+      if (admitted) await admitted;
+      const prepared = this.methods.get(method)?.prepare ? await this.prepare(method, decoded) : undefined;
       return await this.enqueue(() => this.handle(method, decoded, prepared));
     } catch (err) {
       return failureText(err);
@@ -317,6 +379,8 @@ export class KeyforgeCore {
     const [p, shape] = KeyforgeCore.checkShape(decoded, shapes);
     const def = this.methods.get(method);
     if (!def) throw new CoreError(Codes.funcNameNotFound, method);
+    // A request that came before "GoInit" had answered derives here, in its turn.
+    if (def.prepare && !prepared) prepared = await this.prepare(method, decoded);
     return this.runInTx(def, p, shape, prepared);
   }
 
@@ -326,8 +390,27 @@ export class KeyforgeCore {
     shape: readonly string[],
     prepared: Prepared | undefined,
   ): Promise<string> {
+    // A batch refused because another writer moved the database on: the copy was read again,
+    // and the request runs again over it (its answer was not given yet).
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.runOnce(def, p, shape, prepared);
+      } catch (err) {
+        if (!(err instanceof StaleWriteError)) throw err;
+        if (attempt >= STALE_RETRIES) throw storageFailure(err);
+      }
+    }
+  }
+
+  private async runOnce(
+    def: MethodDef,
+    p: Params,
+    shape: readonly string[],
+    prepared: Prepared | undefined,
+  ): Promise<string> {
     const db = this.db!;
     const tx = db.begin();
+    const afterCommit: Array<() => void> = [];
     const ctx: Ctx = {
       tx,
       clock: this.clock,
@@ -341,6 +424,8 @@ export class KeyforgeCore {
       shape,
       method: def.name,
       prepared,
+      writeNow: (table, key, value) => db.writeNow(tx, table, key, value),
+      afterCommit: (fn) => afterCommit.push(fn),
     };
     let data: unknown;
     let failure: CoreError | null = null;
@@ -350,15 +435,30 @@ export class KeyforgeCore {
       if (!(err instanceof CoreError)) throw err;
       failure = err;
     }
-    // Logins, failures, exports and security changes go to the debug log (no secret in it).
-    auditRequest(ctx, p, failure?.code ?? null);
     // A failure may still have writes to keep (a counted wrong entry); errors that are
     // not answers (bugs) keep nothing.
+    // The debug log's entries (a lockout's, the audit's) go in a batch of their own after the
+    // request's: an entry that cannot be stored never decides the answer.
+    const ops = tx.ops(failure === null);
+    const isLog = (key: string) => key.startsWith(`${DEBUG_TABLE}/`) || key === `_seq/${DEBUG_TABLE}`;
     try {
-      await db.commit(tx, failure === null);
+      await db.commitOps(ops.filter((op) => !isLog(op.key)));
     } catch (err) {
-      throw new CoreError(Codes.database, (err as Error).message);
+      if (err instanceof StaleWriteError) throw err;
+      throw storageFailure(err);
     }
+    // What must wait until the request's writes are stored (revoking tokens after a PIN change).
+    for (const fn of afterCommit) fn();
+    // Logins, failures, exports and security changes go to the debug log (no secret in it).
+    const audit = db.begin();
+    for (const op of ops.filter((o) => isLog(o.key))) {
+      const cut = op.key.indexOf('/');
+      const [table, key] = [op.key.slice(0, cut), op.key.slice(cut + 1)];
+      if (op.value === undefined) audit.delete(table, key);
+      else audit.put(table, key, op.value);
+    }
+    auditRequest({ ...ctx, tx: audit }, p, failure?.code ?? null);
+    await db.commit(audit).catch(() => undefined);
     if (failure) throw failure;
     return envelope(true, '', data);
   }
@@ -392,9 +492,10 @@ export class KeyforgeCore {
     try {
       await this.db.commit(tx);
     } catch (err) {
-      throw new CoreError(Codes.database, (err as Error).message);
+      throw storageFailure(err);
     }
     this.initValues = init;
+    const { secp256k1 } = await deviceCurve();
     const pub = secp256k1.getPublicKey(device.privateKey, true);
     return {
       deviceUuid: device.uuid,

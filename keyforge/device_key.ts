@@ -1,8 +1,18 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import type { DeviceSecret } from './device_secret';
 import { CoreError } from './errors';
 import type { Tx } from './store/db';
+
+let curve: Promise<typeof import('@noble/curves/secp256k1.js')> | null = null;
+
+/** The device key's curve, loaded on first use (a chunk of its own; a failed load is tried again). */
+export function deviceCurve(): Promise<typeof import('@noble/curves/secp256k1.js')> {
+  curve ??= import('@noble/curves/secp256k1.js').catch((err: unknown) => {
+    curve = null;
+    throw err;
+  });
+  return curve;
+}
 
 /** The sealing label of the device's private key. */
 export const DEVICE_KEY_LABEL = 'vesperkeep/device-key/v1';
@@ -34,7 +44,7 @@ export async function loadDeviceIdentity(tx: Tx, device: DeviceSecret): Promise<
   }
   const identity: DeviceIdentity = stored?.privateKey
     ? { uuid: stored.uuid, privateKey: hexToBytes(stored.privateKey) }
-    : { uuid: crypto.randomUUID(), privateKey: secp256k1.utils.randomSecretKey() };
+    : { uuid: crypto.randomUUID(), privateKey: (await deviceCurve()).secp256k1.utils.randomSecretKey() };
   const sealedKey = await device.seal(identity.privateKey, DEVICE_KEY_LABEL);
   tx.put<StoredDevice>('device', 'self', { uuid: identity.uuid, sealedKey });
   return identity;

@@ -1,3 +1,5 @@
+import { isStorageFull, StaleWriteError } from './store/backend';
+
 /** A failure the core answers with: its code (the "msg" before "|"), optional detail and data. */
 export class CoreError extends Error {
   constructor(
@@ -15,5 +17,15 @@ export const Codes = {
   paramDecode: 'ErrParamDecodeError',
   notInitialized: 'ErrCoreNotInitialized',
   database: 'ErrDatabase',
+  /** The device's storage is full: nothing of the request was stored. */
+  storageFull: 'ErrStorageFull',
   internal: 'ErrInternal',
 } as const;
+
+/** A storage failure as the answer gives it: a full disk has a code of its own. */
+export function storageFailure(err: unknown): CoreError {
+  if (err instanceof CoreError) return err;
+  if (isStorageFull(err)) return new CoreError(Codes.storageFull, 'the device storage is full');
+  if (err instanceof StaleWriteError) return new CoreError(Codes.database, 'the database kept changing');
+  return new CoreError(Codes.database, err instanceof Error ? err.message : String(err));
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_DETAIL_CHARS, MAX_REQUEST_CHARS, MAX_TEXT_VALUE_CHARS } from './core';
-import { ABANDON, importedWalletCore, PIN } from './testing/core_env';
+import { KeyforgeCore, MAX_DETAIL_CHARS, MAX_REQUEST_CHARS, MAX_TEXT_VALUE_CHARS } from './core';
+import { MemoryShelf } from './store/backend';
+import { ABANDON, importedWalletCore, INIT, PIN } from './testing/core_env';
 
 const PASSWORD_TYPED_IN_THE_WRONG_FIELD = 'Hunter.Secret42';
 
@@ -110,5 +111,18 @@ describe('failure replies', () => {
     });
     expect(rep.success).toBe(false);
     expect(rep.msg.length).toBeLessThanOrEqual(MAX_DETAIL_CHARS + 40);
+  });
+});
+
+describe('a key file sent while "GoInit" is still being answered', () => {
+  it('is derived in its turn and answered as any other', async () => {
+    const shelf = new MemoryShelf();
+    const core = new KeyforgeCore({ storage: shelf.opener, deviceSecret: shelf.deviceSecret });
+    const init = core.answer('GoInit', JSON.stringify(INIT));
+    const verify = core.answer('GoVerifyKeystore', JSON.stringify({ keyStore: '{}', keyPassword: 'x' }));
+    expect(JSON.parse(await init)).toMatchObject({ success: true });
+    expect(JSON.parse(await verify)).toMatchObject({
+      msg: 'ErrVerifyKeystoreFailed|not a version 3 keystore',
+    });
   });
 });

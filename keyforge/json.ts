@@ -9,6 +9,24 @@ export function decodeParams(text: string): unknown {
   });
 }
 
+/** Thrown out of the native encoder for a value it would write differently (a lossless number). */
+const NOT_NATIVE = new Error('not for the native encoder');
+
+function nativeOnly(_key: string, v: unknown): unknown {
+  if (typeof v === 'object' && v !== null && (v as { isLosslessNumber?: unknown }).isLosslessNumber === true)
+    throw NOT_NATIVE;
+  return v;
+}
+
+/**
+ * A reply's text. The engine's own encoder writes what the lossless one writes for every value
+ * but a bigint (it throws) and a lossless number (refused above), and it is many times faster
+ * on the long lists; those two take the lossless encoder.
+ */
 export function encode(value: unknown): string {
-  return stringify(value as never) ?? 'null';
+  try {
+    return JSON.stringify(value, nativeOnly) ?? 'null';
+  } catch {
+    return stringify(value as never) ?? 'null';
+  }
 }

@@ -43,6 +43,14 @@ export interface Ctx {
   readonly method: string;
   /** What the method's `prepare` step gave (undefined for a method without one). */
   readonly prepared: Prepared | undefined;
+  /**
+   * Stores one record at once, ahead of the request's commit, and puts it in `tx` as well: a
+   * wrong-entry count is stored before the secret it counts is compared. Rejects when the
+   * storage refuses it (the request then answers that failure and compares nothing).
+   */
+  writeNow<T>(table: string, key: string | number, value: T): Promise<void>;
+  /** Runs `fn` once the request's writes are stored (never when storing them failed). */
+  afterCommit(fn: () => void): void;
 }
 
 /** What a `prepare` step needs: nothing of the database, nothing of the session. */

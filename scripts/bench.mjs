@@ -4,8 +4,11 @@ import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { buildForE2e, E2E_OUT, serveBuilt } from './serve.mjs';
 import { benchAssets, printAssets } from '../bench/assets.mjs';
 import { benchBridge, printBridge } from '../bench/bridge.mjs';
+import { benchRecords, printRecords } from '../bench/records.mjs';
 import { benchStartup, blankSite, bundleSizes, printStartup } from '../bench/startup.mjs';
 import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
+import { benchSend, printSend } from '../bench/send.mjs';
+import { benchNft, printNft } from '../bench/nft.mjs';
 
 await buildForE2e();
 const server = await serveBuilt();
@@ -23,7 +26,13 @@ try {
 
   printAssets(await benchAssets(browser, server.url));
 
+  printRecords(await benchRecords(browser, server.url));
+
   printUnlock(await benchUnlock(browser, server.url));
+
+  printSend(await benchSend(browser, server.url));
+
+  printNft(await benchNft(browser, server.url));
 } finally {
   await browser.close();
   await server.close();

@@ -7,6 +7,8 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const IMPORT_RE =
   /(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|import\s+['"]([^'"]+)['"]/g;
+/** An `import type { … } from` (or `export type`): it names types only and loads nothing. */
+const TYPE_ONLY_RE = /^(?:import|export)\s+type\s/;
 const WORKER_RE = /\bnew\s+(?:Shared)?Worker\s*\(|\bnew\s+MessageChannel\s*\(|\?worker\b/;
 
 /**
@@ -102,6 +104,73 @@ function cycles(graph) {
   return found;
 }
 
+/**
+ * Imports of the family layout that were there before the rule: each goes when its controller
+ * opens its sheets and dialogs through its family's deps (or shares a part instead of a
+ * controller). Entries are only ever removed; a new import of this kind fails the check.
+ */
+export const LAYOUT_DEBT = new Set([
+  'src/pages/create_seed/ConfirmBackupController.ts → src/pages/create_seed/CreateSeedController.ts',
+  'src/pages/create_seed/CreateBackupController.ts → src/pages/create_seed/CreateSeedController.ts',
+  'src/pages/crypto_add/CryptoAddConfirmController.ts → src/pages/crypto_add/components/ResultDialog.tsx',
+  'src/pages/crypto_add/CryptoAddSingleController.ts → src/widgets/dialogs/open_dialogs.tsx',
+  'src/pages/crypto_receive/CryptoExportController.ts → src/widgets/export_share/ExportShareBottomSheet.tsx',
+  'src/pages/crypto_receive/CryptoReceiveController.ts → src/widgets/dialogs/open_dialogs.tsx',
+  'src/pages/crypto_records/CryptoDetailController.ts → src/widgets/dialogs/open_dialogs.tsx',
+  'src/pages/crypto_records/CryptoRecordsController.ts → src/widgets/dialogs/open_dialogs.tsx',
+  'src/pages/crypto_records/CryptoRecordsController.ts → src/pages/crypto_records/MoreBottomSheet.tsx',
+  'src/pages/home/crypto/CryptoViewController.ts → src/widgets/dialogs/open_dialogs.tsx',
+  'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/EosBindBottomSheet.tsx',
+  'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/SortBottomSheet.tsx',
+  'src/pages/home/crypto/EosBindBottomSheetState.ts → src/widgets/dialogs/open_dialogs.tsx',
+  'src/pages/import/ImportKeyShardController.ts → src/pages/import/components/open_shard_sheets.tsx',
+  'src/pages/init/InitController.ts → src/widgets/dialogs/open_dialogs.tsx',
+  'src/pages/wallet_setting/ExportWalletController.ts → src/widgets/export_share/ExportShareBottomSheet.tsx',
+  'src/pages/wallet_setting/WalletSettingController.ts → src/pages/wallet_setting/components/open_delete_sheets.tsx',
+  'src/pages/wallet_start/WalletStartController.ts → src/pages/wallet_start/components/ImportBottomSheet.tsx',
+]);
+
+/** A module made of re-exports only (`export … from`): importing it hides where a name lives. */
+function isBarrel(root, target) {
+  if (!/\.(ts|tsx)$/.test(target)) return false;
+  let text;
+  try {
+    text = readFileSync(join(root, target), 'utf8');
+  } catch {
+    return false;
+  }
+  const code = text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '').trim();
+  if (code === '') return false;
+  const statements = code.split(/;\s*/).filter((x) => x.trim() !== '');
+  return statements.every((x) => /^export\s+(type\s+)?(\{[\s\S]*\}|\*)\s+from\s/.test(x.trim()));
+}
+
+/**
+ * The layout inside a family (`src/pages/<family>/`): state and logic (`.ts`) never import a
+ * view (`.tsx`), except the route table and the family's deps, which wire its pages and
+ * sheets; a controller never imports another controller (a shared part or plain module does);
+ * and nobody imports the kit's barrels, so each import line names the kit folder it leans on.
+ */
+function familyLayout(root, here, target, spec, typeOnly) {
+  const problems = [];
+  if (target.startsWith('src/') && isBarrel(root, target))
+    problems.push(`${here}: import the module itself, not the barrel ${target} (${spec})`);
+  if (!familyOf(here)) return problems;
+  if (target === 'src/routers/route_table.ts')
+    problems.push(`${here}: a family names its routes' type from route_types.ts, never the table (${spec})`);
+  if (LAYOUT_DEBT.has(`${here} → ${target}`)) return problems;
+  const wiring = /\/routes\.ts$|_deps\.ts$/.test(here);
+  if (here.endsWith('.ts') && target.endsWith('.tsx') && !wiring && !typeOnly)
+    problems.push(
+      `${here}: a .ts under pages/ imports no view; open sheets through the family's deps (${spec})`,
+    );
+  if (/Controller\.ts$/.test(here) && familyOf(target) && /Controller\.ts$/.test(target) && target !== here)
+    problems.push(
+      `${here}: a controller imports no other controller; share a part or a plain module (${spec})`,
+    );
+  return problems;
+}
+
 /** Checks the tree under `root`; returns the violations as texts. */
 export function checkLayers(root) {
   const problems = [];
@@ -142,15 +211,16 @@ export function checkLayers(root) {
         const toFamily = familyOf(target);
         if (fromFamily && toFamily && fromFamily !== toFamily)
           problems.push(`${here}: screen families never import each other; open a route by name (${spec})`);
-        if (fromFamily && here.endsWith('.tsx') && !isTest(here) && to === 'ffi')
+        const typeOnly = TYPE_ONLY_RE.test(m[0]);
+        // A view may name the reply types it draws; it never sends a request itself.
+        const replyTypes = typeOnly && /^src\/ffi\/ffi_response(\/|\.ts$)/.test(target);
+        if (fromFamily && here.endsWith('.tsx') && !isTest(here) && to === 'ffi' && !replyTypes)
           problems.push(`${here}: a page draws its controller and never sends requests itself (${spec})`);
+        if (!isTest(here)) problems.push(...familyLayout(root, here, target, spec, typeOnly));
         if (isTest(here) || from === null || to === null) continue;
         const tableLoadsFamily =
           lazy && here === 'src/routers/route_table.ts' && /^src\/pages\/[^/]+\/routes\.ts$/.test(target);
-        // The QR scanner is no named route: the kit opens its page directly, loaded on first use.
-        const kitOpensScanner =
-          lazy && here === 'src/widgets/qr/ScanCodeUtil.ts' && target.startsWith('src/pages/scan/');
-        if (tableLoadsFamily || kitOpensScanner) continue;
+        if (tableLoadsFamily) continue;
         const a = FLOOR_OF.get(from);
         const b = FLOOR_OF.get(to);
         if (a === undefined)

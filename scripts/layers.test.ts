@@ -93,3 +93,73 @@ describe('the layering check', () => {
     expect(lazy).toEqual([]);
   });
 });
+
+describe('the family layout', () => {
+  it.each([
+    [
+      'a controller importing a view',
+      {
+        'src/pages/home/HomeController.ts': "import { openSheet } from './components/open_sheet';",
+        'src/pages/home/components/open_sheet.tsx': 'export const openSheet = () => null;',
+      },
+      'imports no view',
+    ],
+    [
+      'a controller importing another controller',
+      {
+        'src/pages/home/AController.ts': "import { x } from './BController';",
+        'src/pages/home/BController.ts': 'export const x = 1;',
+      },
+      'imports no other controller',
+    ],
+    [
+      'a page importing a barrel',
+      {
+        'src/pages/home/HomePage.tsx': "import { Button } from '../../widgets/kit';",
+        'src/widgets/kit.ts':
+          "export { Button } from './controls/Button';\nexport type { Props } from './controls/Button';",
+        'src/widgets/controls/Button.tsx': 'export const Button = () => null; export type Props = {};',
+      },
+      'not the barrel',
+    ],
+    [
+      'a family naming the route table',
+      {
+        'src/pages/home/routes.ts': "import type { FamilyRoutes } from '../../routers/route_table';",
+        'src/routers/route_table.ts': 'export type FamilyRoutes = {};',
+      },
+      'never the table',
+    ],
+  ])('rejects %s', (_name, files, why) => {
+    const problems = check(tree(files));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(why);
+  });
+
+  it('lets the route table and deps wire views, a view name reply types, and a controller share a plain module', () => {
+    const root = tree({
+      'src/pages/home/routes.ts': "import { HomePage } from './HomePage';",
+      'src/pages/home/HomePage.tsx':
+        "import type { WalletMode } from '../../ffi/ffi_response';\nimport { Button } from '../../widgets/controls/Button';",
+      'src/pages/home/home_deps.ts': "import { openSheet } from './components/open_sheet';",
+      'src/pages/home/components/open_sheet.tsx': 'export const openSheet = () => null;',
+      'src/pages/home/HomeController.ts':
+        "import { rule } from './home_rules';\nimport type { View } from './HomePage';",
+      'src/pages/home/home_rules.ts': 'export const rule = 1;',
+      'src/ffi/ffi_response/index.ts': 'export class WalletMode {}',
+      'src/widgets/controls/Button.tsx': 'export const Button = () => null;',
+    });
+    expect(check(root)).toEqual([]);
+  });
+
+  it('still keeps a view from sending a request, a type import of the requests included', () => {
+    const problems = check(
+      tree({
+        'src/pages/home/HomePage.tsx': "import type { ReqMap } from '../../ffi/ffi_request';",
+        'src/ffi/ffi_request/index.ts': 'export type ReqMap = {};',
+      }),
+    );
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain('never sends requests');
+  });
+});

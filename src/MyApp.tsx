@@ -7,6 +7,7 @@ import { Telemetry } from './analysis/telemetry';
 import { tr } from './language/TranslationService';
 import { lifecycleRule } from './extensions/lifecycle_rule';
 import { appShell } from './platform/app_shell';
+import { handOverBootSplash } from './platform/boot_splash';
 import { navigator } from './routers/navigator';
 import { NavigatorView } from './routers/NavigatorView';
 import { ToastLayer } from './routers/ToastLayer';
@@ -22,7 +23,7 @@ function isControl(target: EventTarget | null): boolean {
 }
 
 /** The app's font with what a device lacking it falls back to. */
-function fontStack(family: string): string {
+export function fontStack(family: string): string {
   return family === 'PingFangSC'
     ? 'PingFangSC, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'
     : 'Helvetica, "Helvetica Neue", Arial, "Liberation Sans", sans-serif';
@@ -58,6 +59,7 @@ export const MyApp = observer(function MyApp({ users }: { users: SessionHolder }
     const offObserve = navigator.observe((top) => {
       Global.toasts.pageChanged();
       if (top?.path) Telemetry.screenView(top.path);
+      if (top?.path && top.path !== '/init_page') handOverBootSplash();
     });
     return () => {
       offLifecycle();

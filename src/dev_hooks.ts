@@ -1,7 +1,10 @@
 import { Global } from './app/global';
 import { MonoClock } from './common/MonoClock';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
+import { consoleDebugSink, setDebugSink } from './ffi/debug_log';
 import { hookRequest } from './ffi/ffi_hook';
+import { addressPageReq } from './ffi/ffi_request';
+import { AddressPageRep } from './ffi/ffi_response/address';
 import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
 import { registry } from './common/registry';
 import { navigator } from './routers/navigator';
@@ -9,6 +12,7 @@ import { SelectedService } from './services/SelectedService';
 import { TimerService } from './services/TimerService';
 import { UserService } from './services/UserService';
 import { isRouteName } from './routers/route_names';
+import { TranslationService } from './language/TranslationService';
 import type { AddressHookLog } from './widgets/address/gallery';
 
 /** How far the app's monotonic clock has been moved ahead by the flows. */
@@ -36,6 +40,8 @@ export function installDevHooks(): void {
         if (!isRouteName(name)) return;
         void (alone ? navigator.replaceAll(name) : navigator.push(name));
       },
+      /** Turns the debug lines off and on again (the benchmark's figure without them, as a release build has). */
+      debugLines: (on: boolean) => setDebugSink(on ? consoleDebugSink : null),
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
       echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
       /** Opens the QR scanner as a scan icon does; each scan's result (null: none) is kept in order. */
@@ -75,6 +81,8 @@ export function installDevHooks(): void {
           );
         },
       },
+      /** Switches the app's language as the language selectors do ("de-DE"). */
+      setLanguage: (tag: string) => TranslationService.setLocale(tag),
       /** Opens a page of every select control and selector (loaded only when asked for). */
       showSelects: async () => {
         const { selectsGalleryPage } = await import('./widgets/select/gallery');
@@ -124,14 +132,6 @@ export function installDevHooks(): void {
        * as the drawer and the address list do (pages of other families stand in for them here).
        */
       select: async (walletId: number, addressId?: number) => {
-        const [{ registry }, { SelectedService }, { addressPageReq }, { AddressPageRep }] = await Promise.all(
-          [
-            import('./common/registry'),
-            import('./services/SelectedService'),
-            import('./ffi/ffi_request'),
-            import('./ffi/ffi_response'),
-          ],
-        );
         const selected = registry.find(SelectedService);
         await selected.refreshWallets();
         selected.selWalletId(walletId);

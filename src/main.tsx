@@ -1,18 +1,21 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { when } from 'mobx';
+import { createRoot, type Root } from 'react-dom/client';
 import { Telemetry } from './analysis/telemetry';
 import { Global } from './app/global';
+import { ProfileGuard } from './app/profile_guard';
 import { createServices } from './app/services';
-import { FileUtil } from './common/FileUtil';
 import { EnvBase, getFlavor } from './config/env';
 import { fixDesignUnit } from './config/css_cfg';
 import { installDesignTokens, installThemeColor } from './config/css_vars';
-import { installDevHooks } from './dev_hooks';
 import { FFi } from './ffi/ffi';
-import { MyApp } from './MyApp';
+import { fontStack, MyApp } from './MyApp';
 import { lazyAppDialogs } from './widgets/dialogs/lazy_app_dialogs';
 import { NotFoundPage } from './pages/NotFoundPage';
+import { TranslationService } from './language/TranslationService';
+import { profileLock } from './platform/profile_lock';
 import { onUncaughtErrors } from './platform/app_shell';
+import { handOverBootSplash } from './platform/boot_splash';
 import { environment } from './platform/environment';
 import { capacitorPreferences } from './platform/preferences';
 import { prepareScreen, screenPlatform } from './platform/screen';
@@ -21,8 +24,45 @@ import { AppPages } from './routers/route_table';
 import './config/tokens.css';
 import './styles.css';
 
+/** The root the app renders in (replaced by the locked page when another tab takes the core over). */
+let appRoot: Root | null = null;
+
+/**
+ * Shown in place of the app while the core runs in another tab of this profile: in the
+ * device's language, before any service exists. Resolves once this tab has taken the core over.
+ */
+async function showInUse(guard: ProfileGuard): Promise<void> {
+  const deviceLocaleTag = await environment.deviceLocaleTag();
+  await TranslationService.start(new TranslationService({ deviceLocaleTag })).catch(() => undefined);
+  // Seldom shown: its page is a chunk of its own.
+  const { ProfileInUsePage } = await import('./pages/profile_lock/ProfileInUsePage');
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
+    <StrictMode>
+      <div style={{ fontFamily: fontStack(TranslationService.isZh ? 'PingFangSC' : 'Helvetica') }}>
+        <ProfileInUsePage guard={guard} />
+      </div>
+    </StrictMode>,
+  );
+  // The init page index.html drew gives way to this page.
+  handOverBootSplash();
+  await when(() => guard.state === 'held');
+  root.unmount();
+}
+
+/** Another tab took the core over: this tab stops its core, lets go of the database and locks itself. */
+function letGo(guard: ProfileGuard): void {
+  void FFi.close();
+  appRoot?.unmount();
+  appRoot = null;
+  void showInUse(guard).then(() => window.location.reload());
+}
+
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
 async function main(): Promise<void> {
+  // The first screen's chunk (already fetched beside the entry in built bundles).
+  AppPages.preload('/init_page');
+
   // Portrait only, the status bar transparent over the app (no-ops in the browser); then the
   // screen unit and the system insets are fixed, before anything can shrink the view (a keyboard).
   await prepareScreen(screenPlatform).catch((err: unknown) => Telemetry.recordError(err, false));
@@ -30,11 +70,15 @@ async function main(): Promise<void> {
   fixDesignUnit(window.innerHeight, { statusBarPx: insets.top, bottomBarPx: insets.bottom });
   installDesignTokens();
 
-  // The core's worker starts loading now, in parallel with the rest of the start; the init
-  // page's first use finds it open (or, when it failed, opens it again and reports that).
+  // One core per browser profile: the lock comes before the core opens the database. A tab
+  // that finds it held shows so, and never opens the database unless it takes the core over.
+  const guard: ProfileGuard = new ProfileGuard(profileLock(), () => letGo(guard));
+  if (!(await guard.open())) await showInUse(guard);
+
+  // The core's worker (started by the page itself in built bundles) gets its options now and
+  // loads in parallel with the rest of the start; the init page's first use finds it open (or,
+  // when it failed, opens it again and reports that).
   FFi.instance().catch(() => undefined);
-  // So does the first screen's chunk.
-  AppPages.preload('/init_page');
 
   // An unknown flavour ends the start here: nothing is shown.
   const env = EnvBase.fromFlavor(getFlavor());
@@ -57,14 +101,16 @@ async function main(): Promise<void> {
   navigator.fallback = NotFoundPage;
 
   // Secret files handed to a share sheet that the app did not see return are removed now.
-  void FileUtil.sweepShareCache();
-  installDevHooks();
+  void import('./common/FileUtil').then(({ FileUtil }) => FileUtil.sweepShareCache());
+  // Test builds' hooks for flows and benchmarks: a chunk of their own, left out of release builds.
+  if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
 
-  createRoot(document.getElementById('root')!, {
+  appRoot = createRoot(document.getElementById('root')!, {
     // Errors of the screen framework are fatal crash reports; the rest are not.
     onUncaughtError: (err) => Telemetry.recordError(err, true),
     onCaughtError: (err) => Telemetry.recordError(err, false),
-  }).render(
+  });
+  appRoot.render(
     <StrictMode>
       <MyApp users={users} />
     </StrictMode>,

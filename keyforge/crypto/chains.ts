@@ -52,11 +52,14 @@ export function addressTypeOf(family: ChainFamily): number {
 /**
  * The path of the address at `index` under a currency's path prefix. Ed25519 chains derive
  * hardened levels only: there the index counts accounts (m/44'/501'/i'/0', as Solana wallets
- * do), so the first address is the prefix itself. Elsewhere the index is appended.
+ * do), so the first address is the prefix itself. Elsewhere the index is appended, or put
+ * where a user's template has its "{index}" level.
  */
 export function addressPath(family: ChainFamily, prefix: string, index: number): string {
   if (!Number.isSafeInteger(index) || index < 0 || index >= 0x80000000)
     throw new PathError(`not an address index: ${index}`);
+  // A template may say where the index goes; without "{index}" it is the last level.
+  if (prefix.includes('{index}')) return formatPath(parsePath(prefix.replace('{index}', String(index))));
   const levels = parsePath(prefix);
   if (family !== 'sol') return formatPath([...levels, { index, hardened: false }]);
   const account = levels[2];

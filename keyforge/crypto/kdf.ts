@@ -16,6 +16,9 @@ export interface KdfCost {
  */
 export const DEFAULT_KDF: KdfCost = { N: 2 ** 14, r: 8, p: 1 };
 
+/** The cost of a keystore this core writes: 64 MiB, affordable twice in a row on a phone. */
+export const KEYSTORE_KDF: KdfCost = { N: 2 ** 16, r: 8, p: 1 };
+
 /**
  * A stored secret's verifier: only the salt, the cost and the derived check value. The check
  * value and the wrapping key both pass the device's MAC, so a copy of the database alone is no

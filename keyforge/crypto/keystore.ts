@@ -19,8 +19,7 @@ import {
  * and the files holding a 32-byte private key that every other wallet writes.
  */
 
-/** The cost of a keystore this core writes: 64 MiB, affordable twice in a row on a phone. */
-export const KEYSTORE_KDF: KdfCost = { N: 2 ** 16, r: 8, p: 1 };
+export { KEYSTORE_KDF } from './kdf';
 
 /** A keystore file is well under a kilobyte; a text longer than this is no keystore. */
 export const MAX_KEYSTORE_TEXT = 16 * 1024;

@@ -18,6 +18,8 @@ export class InProcessHost {
   constructor(options: CoreOptions) {
     this.core = new KeyforgeCore(options);
     this.core.bindHost(this.api);
+    // Nothing to keep small in this thread: every family loads now, not on its first request.
+    this.core.loadAllFamilies().catch(() => undefined);
   }
 
   /** The host's message-posting table handed to the initialisation entry. */

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
@@ -15,11 +16,12 @@ import {
   statusOf,
   transaction,
   type TxRecord,
+  utxoCoverFee,
 } from './activity_ledger';
 import { ADDRESS_STORE_TABLE, type AddressStoreRow, StoreType } from './address_book';
 import { NET_TYPE_SESSION } from './assets';
 import { type CurrencyRow, currencies } from './currency';
-import { everReceived } from './ledger';
+import { everReceived, fromUnits } from './ledger';
 import { findWallet } from './wallet_records';
 
 /**
@@ -270,6 +272,58 @@ function trxAccountIsActive(ctx: Ctx, p: Params): unknown {
   return trx !== undefined && address !== '' && everReceived(ctx, trx, address);
 }
 
+/** The newest attempt of a row's transfer, which must still be pending (a speed-up of a landed one is refused). */
+function pendingAttemptOf(ctx: Ctx, activeId: number): TxRecord {
+  const r = activityRecord(ctx, activeId);
+  const latest = latestAttempt(ctx, transaction(ctx, r.businessId));
+  if (latest.state !== 'pending') throw new CoreError(ActivityCodes.settled, r.businessId);
+  return latest;
+}
+
+/** "GoPendingTransactionForEvm": what the pending EVM transfer of a row signed: recipient, amount, nonce, gas. */
+function pendingForEvm(ctx: Ctx, p: Params): unknown {
+  settleDue(ctx);
+  const t = pendingAttemptOf(ctx, p.int('activeId'));
+  if (t.nonce < 0) throw bad('activeId: not an EVM transfer');
+  const { amount } = amountText(ctx, t);
+  return {
+    to: t.toAddress,
+    amount,
+    tokenId: t.tokenId,
+    tokenBalance: t.extra['tokenBalance'] ?? '',
+    nonce: t.nonce,
+    inputData: t.extra['data'] ?? '',
+    gasLimit: t.gasLimit,
+    gasPrice: t.gasPrice,
+  };
+}
+
+/**
+ * "GoTransactionCoverUtxoFee": the fee that replaces a row's pending UTXO transfer: the asked
+ * ratio fee, but never less than the old fee plus the relay fee of the replacement's size.
+ */
+function coverUtxoFee(ctx: Ctx, p: Params): unknown {
+  settleDue(ctx);
+  const t = pendingAttemptOf(ctx, p.int('activeId'));
+  const c = currencies(ctx).find((r) => r.currencyId === t.currencyId);
+  if (!c || c.likeType !== 1) throw bad('activeId: not a UTXO transfer');
+  const least = utxoCoverFee(t, c.currency === 'BTC_SEGWIT');
+  const ratio = p.optStr('ratioFee');
+  let asked = 0n;
+  if (ratio !== null && ratio.trim() !== '') {
+    let d: Decimal;
+    try {
+      d = new Decimal(ratio.trim());
+    } catch {
+      throw bad('ratioFee: not an amount');
+    }
+    if (!d.isFinite() || d.isNeg()) throw bad('ratioFee: not an amount');
+    // Base units, rounded up: a fee is never cut below what was asked.
+    asked = BigInt(d.mul(new Decimal(10).pow(c.decimals)).ceil().toFixed(0));
+  }
+  return fromUnits(asked > least ? asked : least, c.decimals);
+}
+
 export const activityMethods: MethodDef[] = [
   method(
     'GoActivityPage',
@@ -282,4 +336,6 @@ export const activityMethods: MethodDef[] = [
   method('GoGetTokenInfo', ['currency', 'flag', 'tokenId'], tokenInfo),
   method('GoExistAddressInBook', ['netType', 'currencyId', 'addressStr'], existAddressInBook),
   method('GoGetTrxAccountIsActive', ['address'], trxAccountIsActive),
+  method('GoPendingTransactionForEvm', ['activeId', 'address', 'currency', 'txHash'], pendingForEvm),
+  method('GoTransactionCoverUtxoFee', ['activeId', 'ratioFee'], coverUtxoFee),
 ];

@@ -1,9 +1,11 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { CoreError } from '../errors';
+import { CoreError, Codes } from '../errors';
 import type { Ctx } from '../method';
+import type { Params } from '../params';
 import { ADDRESS_TABLE, type AddressRecord, findAddress } from './address';
 import { type CurrencyRow, currencies } from './currency';
+import { vbytesOf } from './fee_market';
 import { AmountError, balanceOf, credit, fromUnits, holderOf, toUnits } from './ledger';
 
 /**
@@ -60,6 +62,8 @@ export const ActivityCodes = {
   settled: 'ErrTxAlreadyConfirmed',
   /** Only a transfer that failed can be tried again. */
   notFailed: 'ErrTxNotFailed',
+  /** A replacement that does not pay enough more than the transaction it replaces. */
+  underpriced: 'ErrTxReplacementUnderpriced',
 } as const;
 
 /** Activity types the ledger writes (the record lists show every one of them). */
@@ -519,6 +523,70 @@ export function replaceTransfer(ctx: Ctx, bundleId: string, input: TransferInput
   enqueue(ctx, t);
   if (t.settleAt !== null && t.settleAt <= ctx.clock.now()) settleDue(ctx);
   return transaction(ctx, t.bundleId);
+}
+
+/**
+ * The attempt a replacement of `bundleId` (a speed-up) would replace: the newest attempt of the
+ * transfer, still pending and sent by `addressId`. Refused with `ActivityCodes.settled` when it
+ * has landed (a speed-up then would be a second debit). Check before signing.
+ */
+export function replaceableAttempt(ctx: Ctx, bundleId: string, addressId: number): TxRecord {
+  settleDue(ctx);
+  const root = rootOf(ctx, transaction(ctx, bundleId));
+  if (root.addressId !== addressId) throw new AmountError('addressId: not the sender of the transfer');
+  const prev = latestAttempt(ctx, root);
+  if (prev.state !== 'pending') throw new CoreError(ActivityCodes.settled, bundleId);
+  return prev;
+}
+
+/** The failed attempt a retry of `bundleId` follows; refused with `ActivityCodes.notFailed` otherwise. */
+export function retryableAttempt(ctx: Ctx, bundleId: string, addressId: number): TxRecord {
+  settleDue(ctx);
+  const root = rootOf(ctx, transaction(ctx, bundleId));
+  if (root.addressId !== addressId) throw new AmountError('addressId: not the sender of the transfer');
+  const prev = latestAttempt(ctx, root);
+  if (prev.state !== 'chainFailed' && prev.state !== 'broadcastFailed')
+    throw new CoreError(ActivityCodes.notFailed, bundleId);
+  return prev;
+}
+
+/** The smallest gas price a replacement may pay: 10 % over the one it replaces, as nodes require. */
+export function minReplacementGasPrice(old: bigint): bigint {
+  return (old * 110n) / 100n;
+}
+
+/**
+ * What an EVM speed-up of `nonce` replaces (the first attempt's bundle id and the attempt itself):
+ * the transfer named by "fromBundleId", or the pending transfer of the nonce. A nonce whose
+ * transfer has landed, a transfer no longer pending, another nonce and a gas price below the
+ * minimum are refused. The send and NFT families call it before signing.
+ */
+export function evmReplacement(
+  ctx: Ctx,
+  p: Params,
+  addressId: number,
+  nonce: number,
+  gasPrice: bigint,
+): { root: string; prev: TxRecord } {
+  const from = p.has('fromBundleId') ? p.str('fromBundleId') : '';
+  const prev = from !== '' ? replaceableAttempt(ctx, from, addressId) : pendingByNonce(ctx, addressId, nonce);
+  if (!prev) throw new CoreError(ActivityCodes.settled, `nonce ${nonce}`);
+  if (prev.nonce !== nonce)
+    throw new CoreError(Codes.paramDecode, `replaceNonce: the transfer to replace has nonce ${prev.nonce}`);
+  const least = minReplacementGasPrice(BigInt(prev.gasPrice || '0'));
+  if (gasPrice < least) throw new CoreError(ActivityCodes.underpriced, `gasPrice: at least ${least}`);
+  return { root: prev.fromBundleId || prev.bundleId, prev };
+}
+
+/** The fee rate nodes relay at least, in satoshi per virtual byte: what a replacement adds on top. */
+const MIN_RELAY_RATE = 1n;
+
+/**
+ * The least fee (base units) a replace-by-fee replacement of `prev` pays: the fee it replaces and
+ * the relay fee of the replacement's own size (same inputs, payment and change).
+ */
+export function utxoCoverFee(prev: TxRecord, segwit: boolean): bigint {
+  return BigInt(prev.feeUnits) + vbytesOf(segwit, Math.max(1, prev.inputs.length), 2) * MIN_RELAY_RATE;
 }
 
 /** A new attempt of a transfer that failed (on chain or at broadcast), linked like a replacement. */

@@ -91,6 +91,18 @@ describe('the address page', () => {
     for (const sortType of [3, 4, 5, 6]) expect(codes((await page(call, { sortType })).data)).toEqual(all);
   });
 
+  it.each([null, 0, 1, 2, 3, 6])(
+    'pages sort order %s as slices of the whole list, row for row',
+    async (sortType) => {
+      const { call } = await importedWalletCore();
+      const all = (await page(call, { sortType })).data;
+      const pages = [1, 2, 3, 4].map(
+        async (pageIndex) => (await page(call, { sortType, pageIndex, pageSize: 4 })).data,
+      );
+      expect((await Promise.all(pages)).flat()).toEqual(all);
+    },
+  );
+
   it.each([
     [{ sortType: 7 }, 'ErrParamDecodeError|sortType: 7 is not 0 to 6'],
     [{ pageIndex: 0, pageSize: 10 }, 'ErrParamDecodeError|pageIndex: 0 is not 1 or more'],

@@ -3,7 +3,7 @@ import { addressPath, addressTypeOf, deriveAddress, familyOf } from '../crypto/c
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
-import { type CurrencyRow, currencies } from './currency';
+import { type CurrencyRow, currencies, pathTemplateOf } from './currency';
 import { lastAmounts } from './ledger';
 import { findWallet, WalletCodes } from './wallet_records';
 
@@ -54,7 +54,7 @@ export function defaultAddresses(ctx: Ctx, netType: number, seed: Uint8Array): D
   for (const row of rows) {
     const family = familyOf(row);
     if (family === null) continue;
-    const path = addressPath(family, row.dftPrefixPath, 0);
+    const path = addressPath(family, pathTemplateOf(row), 0);
     out.push({
       currencyId: row.currencyId,
       currency: row.currency,
@@ -175,7 +175,15 @@ function filtered(ctx: Ctx, p: Params): Array<[AddressRecord, CurrencyRow]> {
 
 type Row = [AddressRecord, CurrencyRow, Record<string, unknown>];
 
-const byName = (x: Row, y: Row) => x[1].currencyName.localeCompare(y[1].currencyName, 'en');
+const byName = (x: Row | Pair, y: Row | Pair) => x[1].currencyName.localeCompare(y[1].currencyName, 'en');
+
+type Pair = [AddressRecord, CurrencyRow];
+/** The name orders (1 and 2) on rows without their amounts. */
+const NAME_ORDERS: ReadonlyArray<((x: Pair, y: Pair) => number) | null> = [
+  null,
+  byName,
+  (x, y) => byName(y, x),
+];
 const byDecimal = (key: string) => (x: Row, y: Row) =>
   new Decimal(String(x[2][key])).comparedTo(new Decimal(String(y[2][key])));
 
@@ -199,13 +207,19 @@ function addressPage(ctx: Ctx, p: Params): unknown {
   if (pageIndex < 1) throw bad(`pageIndex: ${pageIndex} is not 1 or more`);
   if (pageSize !== null && pageSize < 1) throw bad(`pageSize: ${pageSize} is not 1 or more`);
   const currencyId = p.optInt('currencyId');
-  const rows: Row[] = filtered(ctx, p)
-    .filter(([a]) => currencyId === null || a.currencyId === currencyId)
-    .map(([a, c]) => [a, c, addressMode(ctx, a, c)]);
+  const matches = filtered(ctx, p).filter(([a]) => currencyId === null || a.currencyId === currencyId);
+  const pageOf = <T>(rows: T[]): T[] =>
+    pageSize === null ? rows : rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+  // The default and the name orders need no amounts: only the page's rows are read in full.
+  if (sortType <= 2) {
+    const named = order ? NAME_ORDERS[sortType]! : null;
+    if (named) matches.sort(named);
+    return pageOf(matches).map(([a, c]) => addressMode(ctx, a, c));
+  }
+  const rows: Row[] = matches.map(([a, c]) => [a, c, addressMode(ctx, a, c)]);
   // Ties keep the default order (the sort is stable).
   if (order) rows.sort(order);
-  const page = pageSize === null ? rows : rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
-  return page.map(([, , mode]) => mode);
+  return pageOf(rows).map(([, , mode]) => mode);
 }
 
 function intList(p: Params, key: string): number[] {

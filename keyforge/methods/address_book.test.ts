@@ -201,3 +201,59 @@ describe('the address book and recent recipients', () => {
     expect((await second.page(2, null)).map((e) => e.addressStr)).toEqual([A1]);
   });
 });
+
+describe('editing a book entry', () => {
+  const update = (
+    ok: boolean,
+    call: Awaited<ReturnType<typeof start>>['call'],
+    map: Record<string, unknown>,
+  ) => call('GoUpdateAddressBook', map).then((rep) => (expect(rep.success, rep.msg).toBe(ok), rep));
+
+  it('changes name, address, network and currency; a copy of another entry or a history entry is refused', async () => {
+    const { call, book, page } = await start();
+    await book(ETH, 'mum', A1);
+    await book(ETH, 'Bob', A2);
+    const [bob, mum] = await page(2, null);
+    await update(true, call, {
+      addressStoreId: mum!.addressStoreId,
+      netType: MAIN,
+      currencyId: TRX,
+      addressName: 'Mum (TRON)',
+      addressStr: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+    });
+    expect(await page(2, null, { currencyId: TRX })).toMatchObject([
+      { addressName: 'Mum (TRON)', addressStr: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', currency: 'TRX' },
+    ]);
+    // Saving an entry unchanged is no copy of itself.
+    const same = {
+      addressStoreId: bob!.addressStoreId,
+      netType: MAIN,
+      currencyId: ETH,
+      addressName: 'Bob',
+      addressStr: A2,
+    };
+    await update(true, call, same);
+    const dup = await update(false, call, {
+      ...same,
+      currencyId: TRX,
+      addressStr: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+    });
+    expect(dup.msg).toBe('ErrAddressRecordFound');
+    const unknown = await update(false, call, { ...same, currencyId: 4242 });
+    expect(unknown.msg.split('|')[0]).toBe('ErrSdkNoSuppCurrency');
+    await call('GoCreateAddressHistory', {
+      netType: MAIN,
+      currencyId: ETH,
+      addressName: null,
+      addressStr: A3,
+    });
+    const [recent] = await page(1, null);
+    const history = await update(false, call, {
+      ...same,
+      addressStoreId: recent!.addressStoreId,
+      addressStr: A3,
+    });
+    expect(history.msg.split('|')[0]).toBe('ErrRecordNotFound');
+    expect(await page(2, null, { currencyId: ETH })).toMatchObject([{ addressName: 'Bob', addressStr: A2 }]);
+  });
+});

@@ -238,6 +238,29 @@ function createBook(ctx: Ctx, p: Params): unknown {
   return null;
 }
 
+/** Changes a book entry's name, address, network and currency; it may not become a copy of another entry. */
+function updateBook(ctx: Ctx, p: Params): unknown {
+  const id = p.int('addressStoreId');
+  const netType = p.int('netType');
+  const currencyId = p.int('currencyId');
+  const name = bookNameOf(p);
+  const address = addressOf(p);
+  const row = ctx.tx.get<AddressStoreRow>(ADDRESS_STORE_TABLE, id);
+  if (!row || row.storeType !== StoreType.book)
+    throw new CoreError(AddressBookCodes.notFound, `addressStoreId ${id}`);
+  currencyOf(ctx, netType, currencyId);
+  const other = findEntry(ctx, StoreType.book, netType, currencyId, address);
+  if (other && other.addressStoreId !== id) throw new CoreError(AddressBookCodes.exists);
+  ctx.tx.put(ADDRESS_STORE_TABLE, id, {
+    ...row,
+    netType,
+    currencyId,
+    addressName: name,
+    addressStr: address,
+  });
+  return null;
+}
+
 export const addressBookMethods: MethodDef[] = [
   method(
     'GoGetAddressStorePage',
@@ -246,6 +269,11 @@ export const addressBookMethods: MethodDef[] = [
   ),
   method('GoCreateAddressBook', ['netType', 'currencyIds', 'addressName', 'addressStr'], createBook),
   method('GoFastToAddressBook', ['netType', 'currencyId', 'addressName', 'addressStr'], fastToBook),
+  method(
+    'GoUpdateAddressBook',
+    ['addressStoreId', 'netType', 'currencyId', 'addressName', 'addressStr'],
+    updateBook,
+  ),
   method('GoDeleteAddressStore', ['addressStoreId', 'storeType'], deleteStore),
   method('GoCreateAddressHistory', ['netType', 'currencyId', 'addressName', 'addressStr'], createHistory),
   method('GoClearAddressHistory', ['netType', 'currencyId'], clearHistory),

@@ -5,7 +5,7 @@ import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
 import { ADDRESS_TABLE, type AddressRecord } from './address';
 import { requireDataKey } from './auth';
-import { type CurrencyRow, currencies } from './currency';
+import { type CurrencyRow, currencies, pathTemplateOf } from './currency';
 import { findWallet, walletSeed } from './wallet_records';
 
 /** New addresses of a seed-phrase wallet: for further currencies, at chosen indexes or paths. */
@@ -122,7 +122,7 @@ async function createAddresses(ctx: Ctx, p: Params, req: Request): Promise<Creat
       continue;
     }
     const held = new Map(mine.filter((a) => a.currencyId === currencyId).map((a) => [a.addressPath, a]));
-    const prefix = req.prefix ?? row.dftPrefixPath;
+    const prefix = req.prefix ?? pathTemplateOf(row);
     let indexes: number[];
     try {
       // A hidden address leaves its index free: adding the currency again brings it back.

@@ -2,7 +2,8 @@ import { base64urlnopad } from '@scure/base';
 import { type StoredVerifier, checkVerifier } from '../crypto/kdf';
 import { open, seal } from '../crypto/seal';
 import { matchTotp } from '../crypto/totp';
-import { CoreError } from '../errors';
+import { CoreError, storageFailure } from '../errors';
+import { StaleWriteError } from '../store/backend';
 import type { Ctx } from '../method';
 import type { Params } from '../params';
 import { type AuthOperation, operationOfMethod } from './auth_options';
@@ -95,6 +96,11 @@ interface LiveSession {
   /** The database and the user the token was issued for: it is good for nothing else. */
   dbName: string;
   userId: number;
+  /**
+   * The password verifier's check value it was issued under: once the stored password is
+   * another (changed here, or by another core over the same database), the token is void.
+   */
+  verifierCheck: string;
 }
 
 const SESSIONS = 'auth.sessions';
@@ -155,16 +161,45 @@ function attemptsOf(ctx: Ctx, kind: AttemptKind): Attempts {
   return a;
 }
 
-/** Stores the count and the wait still owed, and counts that wait down from now in this process. */
-function saveAttempts(ctx: Ctx, kind: AttemptKind, count: number, owedMs: number): Attempts {
+/** A count and the wait still owed, as a new record; its wait counts down from now in this process. */
+function attemptRecord(ctx: Ctx, kind: AttemptKind, count: number, owedMs: number): Attempts {
   const a: Attempts = { count, owedMs, stamp: `${ctx.clock.monotonic()}-${++stamps}` };
-  ctx.tx.put(Tables.attempts, kind, a);
   if (owedMs > 0)
     runningWaits(ctx).set(`${ctx.dbName}|${kind}`, {
       stamp: a.stamp,
       monotonicEnd: ctx.clock.monotonic() + owedMs,
     });
   return a;
+}
+
+/** Stores the count and the wait still owed with the request's writes. */
+function saveAttempts(ctx: Ctx, kind: AttemptKind, count: number, owedMs: number): Attempts {
+  const a = attemptRecord(ctx, kind, count, owedMs);
+  ctx.tx.put(Tables.attempts, kind, a);
+  return a;
+}
+
+/**
+ * Counts an entry as wrong, and stores that, before it is compared (fail closed): a right entry
+ * then clears the count, a wrong one stands as stored. When the count cannot be stored (a full
+ * disk) the entry is refused without being compared, so no guess is ever checked uncounted.
+ */
+async function countBeforeCompare(ctx: Ctx, kind: AttemptKind): Promise<Attempts> {
+  const count = attemptsOf(ctx, kind).count + 1;
+  const a = attemptRecord(ctx, kind, count, count >= ATTEMPT_LIMIT ? waitSecondsFor(count) * 1000 : 0);
+  try {
+    await ctx.writeNow(Tables.attempts, kind, a);
+  } catch (err) {
+    if (err instanceof StaleWriteError) throw err;
+    throw storageFailure(err);
+  }
+  return a;
+}
+
+/** The count of a kind as a record that a later change overwrites (made at registration). */
+export function startAttempts(ctx: Ctx): void {
+  for (const kind of ['localPassword', 'securityCode'] as const)
+    ctx.tx.put(Tables.attempts, kind, { count: 0, owedMs: 0, stamp: '' } satisfies Attempts);
 }
 
 /** The wait after the `count`-th wrong entry in a row. */
@@ -224,25 +259,20 @@ function refuseWhileLocked(ctx: Ctx, kind: AttemptKind): void {
   if (left > 0) throw lockError(kind, saveAttempts(ctx, kind, a.count, left), left);
 }
 
-/** Counts a wrong entry (the count is kept even though the request fails) and answers it. */
-function wrongEntry(ctx: Ctx, kind: AttemptKind): never {
-  const count = attemptsOf(ctx, kind).count + 1;
-  if (count >= ATTEMPT_LIMIT) {
-    const wait = waitSecondsFor(count);
-    const a = saveAttempts(ctx, kind, count, wait * 1000);
+/** Answers a wrong entry, whose count `countBeforeCompare` already stored. */
+function wrongEntry(ctx: Ctx, kind: AttemptKind, a: Attempts): never {
+  if (a.owedMs > 0) {
     recordDebug(ctx, kind === 'localPassword' ? 'localPasswordLocked' : 'securityCodeLocked', 'wait', {
-      errPerNum: count,
-      waitSecond: wait,
+      errPerNum: a.count,
+      waitSecond: a.owedMs / 1000,
     });
-    throw lockError(kind, a, wait * 1000);
+    throw lockError(kind, a, a.owedMs);
   }
-  saveAttempts(ctx, kind, count, 0);
   throw new CoreError(kind === 'localPassword' ? AuthCodes.passwordWrong : AuthCodes.codeWrong);
 }
 
 function rightEntry(ctx: Ctx, kind: AttemptKind): void {
-  const a = attemptsOf(ctx, kind);
-  if (a.count !== 0 || a.owedMs !== 0) saveAttempts(ctx, kind, 0, 0);
+  saveAttempts(ctx, kind, 0, 0);
 }
 
 export function resetAttempts(ctx: Ctx, kind: AttemptKind): void {
@@ -260,8 +290,9 @@ export async function verifyLocalPassword(ctx: Ctx, secret: string): Promise<Uin
   if (!auth) throw new CoreError(AuthCodes.userMissing, 'no user yet');
   refuseWhileLocked(ctx, 'localPassword');
   if (secret === '') throw new CoreError(AuthCodes.passwordWrong);
+  const counted = await countBeforeCompare(ctx, 'localPassword');
   const kek = await checkVerifier(auth.verifier, secret, ctx.device);
-  if (!kek) wrongEntry(ctx, 'localPassword');
+  if (!kek) wrongEntry(ctx, 'localPassword', counted);
   rightEntry(ctx, 'localPassword');
   const dataKey = await open(kek, auth.wrappedDataKey, SealLabels.dataKey);
   if (!dataKey) throw new CoreError(AuthCodes.decrypt, 'the data key does not open');
@@ -297,6 +328,7 @@ export async function verifySecurityCode(
   if (!user.securityEnable || !sec) throw new CoreError(AuthCodes.codeWrong, 'no second factor is set');
   refuseWhileLocked(ctx, 'securityCode');
   if (code === '') throw new CoreError(AuthCodes.codeWrong);
+  const counted = await countBeforeCompare(ctx, 'securityCode');
   let ok = false;
   if (claimedType !== null && claimedType !== sec.type) {
     ok = false;
@@ -310,7 +342,7 @@ export async function verifySecurityCode(
   } else if (sec.verifier) {
     ok = (await checkVerifier(sec.verifier, code, ctx.device)) !== null;
   }
-  if (!ok) wrongEntry(ctx, 'securityCode');
+  if (!ok) wrongEntry(ctx, 'securityCode', counted);
   rightEntry(ctx, 'securityCode');
 }
 
@@ -380,11 +412,18 @@ function sessions(ctx: Ctx): Map<string, LiveSession> {
   return map;
 }
 
-/** The live sessions issued for this database and its user. */
+function verifierCheckOf(ctx: Ctx): string {
+  return ctx.tx.get<LocalAuth>(Tables.auth, 'local')?.verifier.check ?? '';
+}
+
+/** The live sessions issued for this database, its user and its current password. */
 function sessionsHere(ctx: Ctx): Array<[string, LiveSession]> {
   const userId = findUser(ctx)?.userId;
   if (userId === undefined) return [];
-  return [...sessions(ctx)].filter(([, s]) => s.dbName === ctx.dbName && s.userId === userId);
+  const check = verifierCheckOf(ctx);
+  return [...sessions(ctx)].filter(
+    ([, s]) => s.dbName === ctx.dbName && s.userId === userId && s.verifierCheck === check,
+  );
 }
 
 /** A new random session token holding the data key until it expires, for this database's user. */
@@ -395,14 +434,22 @@ export function issueToken(ctx: Ctx, dataKey: Uint8Array): string {
     expiresAt: ctx.clock.monotonic() + TOKEN_LIFETIME_MS,
     dbName: ctx.dbName,
     userId: currentUser(ctx).userId,
+    verifierCheck: verifierCheckOf(ctx),
   });
   return token;
 }
 
-/** Ends every session of this database's user (the password changed: tokens issued before are void). */
+/**
+ * Ends every session of this database's user issued so far (the password changed: tokens
+ * issued before are void), once the request's writes are stored: a change that could not be
+ * stored ends nothing.
+ */
 export function revokeTokens(ctx: Ctx): void {
-  const all = sessions(ctx);
-  for (const [token] of sessionsHere(ctx)) all.delete(token);
+  const earlier = sessionsHere(ctx).map(([token]) => token);
+  ctx.afterCommit(() => {
+    const all = sessions(ctx);
+    for (const token of earlier) all.delete(token);
+  });
 }
 
 /**

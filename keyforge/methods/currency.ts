@@ -42,6 +42,9 @@ type Seed = readonly [
   flag?: string,
 ];
 
+/** Token protocols whose tokens are NFTs. */
+export const NFT_PROTOCOLS: ReadonlySet<string> = new Set(['ERC721', 'ERC1155']);
+
 /** The chains and tokens a new database starts with, per network (main: 2, test: 1). */
 const SEEDS: Record<1 | 2, readonly Seed[]> = {
   2: [
@@ -84,12 +87,17 @@ const SEEDS: Record<1 | 2, readonly Seed[]> = {
       'https://tronscan.org/#',
       'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
     ],
+    // The NFT token protocols: collections of them are added by the user (nftState 1).
+    ['ETH', 'ERC721', 'ERC721', 2, 2, 0, 0, "m/44'/60'/0'/0", 'https://etherscan.io'],
+    ['ETH', 'ERC1155', 'ERC1155', 2, 2, 0, 0, "m/44'/60'/0'/0", 'https://etherscan.io'],
+    ['BNB', 'BEP20', 'BEP20', 2, 2, 18, 6, "m/44'/60'/0'/0", 'https://bscscan.com'],
   ],
   1: [
     ['ETH', 'ETH', 'Sepolia', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://sepolia.etherscan.io'],
     ['BNB', 'BNB', 'BNB Smart Chain Testnet', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://testnet.bscscan.com'],
     ['TRX', 'TRX', 'TRON Nile', 0, 1, 6, 6, "m/44'/195'/0'/0", 'https://nile.tronscan.org/#'],
     ['BTC', 'BTC', 'Bitcoin Testnet', 1, 1, 8, 8, "m/44'/1'/0'/0", 'https://mempool.space/testnet'],
+    ['ETH', 'ERC20', 'ERC20', 2, 2, 18, 6, "m/44'/60'/0'/0", 'https://sepolia.etherscan.io'],
   ],
 };
 
@@ -119,8 +127,8 @@ function rowsOf(netType: 1 | 2, firstId: number): CurrencyRow[] {
         projectName: isToken ? '' : name,
         totalSupply: '',
         isSystem: true,
-        // Every seeded row is an ordinary currency (1 would be an NFT collection).
-        nftState: 2,
+        // An NFT protocol row is 1 (its collections too); every other seeded row is an ordinary currency.
+        nftState: NFT_PROTOCOLS.has(code) ? 1 : 2,
         sortIndex: i + 1,
         dftShowDecimals: shown,
         dftPrefixPath: path,
@@ -139,6 +147,14 @@ export function currencies(ctx: Ctx): CurrencyRow[] {
     for (const r of rows) ctx.tx.put(CURRENCY_TABLE, r.currencyId, r);
   }
   return rows;
+}
+
+/**
+ * The path template new addresses of a currency are derived under: the user's, else the
+ * system's. Addresses keep the path they were made with, so a change reaches only later ones.
+ */
+export function pathTemplateOf(row: Pick<CurrencyRow, 'prefixPath' | 'dftPrefixPath'>): string {
+  return row.prefixPath !== '' ? row.prefixPath : row.dftPrefixPath;
 }
 
 /** Names in an order that does not depend on the machine's locale: case-blind, then by code unit. */

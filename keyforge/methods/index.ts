@@ -1,53 +1,81 @@
 import type { MethodDef } from '../method';
-import { activityMethods } from './activity';
-import { addressMethods } from './address';
 import { addressBookMethods } from './address_book';
-import { addressCreateMethods } from './address_create';
-import { addressEditMethods } from './address_edit';
-import { assetMethods } from './assets';
-import { coCustodyReplaceMethods } from './cocustody_replace';
-import { coCustodyRoomMethods } from './cocustody_room';
-import { coCustodySyncMethods } from './cocustody_sync';
 import { currencyMethods } from './currency';
-import { devActivityMethods } from './dev_activity';
-import { devCoCustodyMethods } from './dev_cocustody';
-import { devLedgerMethods } from './dev_ledger';
-import { keyShardMethods } from './key_shards';
-import { sendMethods } from './send';
 import { sessionMethods } from './session';
-import { teeSyncPendingMethods } from './tee_sync_pending';
 import { knownSignatures } from './signatures';
-import { walletMethods } from './wallet';
-import { walletKeyMethods } from './wallet_keys';
-import { walletClearMethods } from './wallet_clear';
+
+/** A method family the core's worker loads when it is first needed: one `import()` of its module. */
+export type LazyFamily = () => Promise<readonly MethodDef[]>;
 
 /**
- * Every method the core implements, family by family. Each family module exports its
- * handlers; a method listed in `methodSignatures` without a handler is known (its keys are
- * checked) but answers "ErrFuncNameNotFound" until its family is built.
+ * The families in the worker's first script: what the first screens ask for right after
+ * "GoInit" (the user, the currencies). Only light families belong here: nothing that
+ * derives keys or carries a keystore, shard or curve library.
  */
-export const allMethods: MethodDef[] = [
-  ...sessionMethods,
-  ...walletMethods,
-  ...walletKeyMethods,
-  ...keyShardMethods,
-  ...addressMethods,
-  ...addressCreateMethods,
-  ...addressEditMethods,
-  ...assetMethods,
-  ...currencyMethods,
-  ...addressBookMethods,
-  ...walletClearMethods,
-  ...sendMethods,
-  ...activityMethods,
-  ...teeSyncPendingMethods,
-  ...coCustodyRoomMethods,
-  ...coCustodyReplaceMethods,
-  ...coCustodySyncMethods,
+export const startFamilies: readonly (readonly MethodDef[])[] = [
+  sessionMethods,
+  currencyMethods,
+  addressBookMethods,
 ];
 
-/** The keys of every method the core knows, in the order it reads them (one entry per key list). */
-export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = knownSignatures;
+/**
+ * Every other family, one line each (a new family goes here): loaded together, in parallel,
+ * on the first request that the start families do not answer. Each module exports its
+ * `MethodDef[]`; no method is answered by two families.
+ */
+export const lazyFamilies: readonly LazyFamily[] = [
+  () => import('./wallet').then((m) => m.walletMethods),
+  () => import('./wallet_keys').then((m) => m.walletKeyMethods),
+  () => import('./key_shards').then((m) => m.keyShardMethods),
+  () => import('./address').then((m) => m.addressMethods),
+  () => import('./address_create').then((m) => m.addressCreateMethods),
+  () => import('./address_edit').then((m) => m.addressEditMethods),
+  () => import('./assets').then((m) => m.assetMethods),
+  () => import('./wallet_clear').then((m) => m.walletClearMethods),
+  () => import('./send').then((m) => m.sendMethods),
+  () => import('./nft').then((m) => m.nftMethods),
+  () => import('./activity').then((m) => m.activityMethods),
+  () => import('./tee_sync_pending').then((m) => m.teeSyncPendingMethods),
+  () => import('./currency_edit').then((m) => m.currencyEditMethods),
+  () => import('./centre').then((m) => m.centreMethods),
+  () => import('./trx_resource').then((m) => m.trxResourceMethods),
+  () => import('./eos_resource').then((m) => m.eosResourceMethods),
+  () => import('./cocustody_room').then((m) => m.coCustodyRoomMethods),
+  () => import('./cocustody_replace').then((m) => m.coCustodyReplaceMethods),
+  () => import('./cocustody_sync').then((m) => m.coCustodySyncMethods),
+];
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
-export const devMethods: MethodDef[] = [...devLedgerMethods, ...devActivityMethods, ...devCoCustodyMethods];
+export const devFamilies: readonly LazyFamily[] = [
+  () => import('./dev_ledger').then((m) => m.devLedgerMethods),
+  () => import('./dev_nft').then((m) => m.devNftMethods),
+  () => import('./dev_activity').then((m) => m.devActivityMethods),
+  () => import('./dev_fixtures').then((m) => m.devFixtureMethods),
+  () => import('./centre').then((m) => m.centreDevMethods),
+  () => import('./dev_cocustody').then((m) => m.devCoCustodyMethods),
+];
+
+/** The methods of the start families. */
+export const startMethods: readonly MethodDef[] = startFamilies.flat();
+
+async function loadAll(families: readonly LazyFamily[]): Promise<MethodDef[]> {
+  return (await Promise.all(families.map((load) => load()))).flat();
+}
+
+/** Loads the lazy families (and the test builds' ones when `dev`), in their listed order. */
+export async function loadLazyMethods(dev: boolean): Promise<{ lazy: MethodDef[]; dev: MethodDef[] }> {
+  const [lazy, devDefs] = await Promise.all([loadAll(lazyFamilies), dev ? loadAll(devFamilies) : []]);
+  return { lazy, dev: devDefs };
+}
+
+/** Every method the core implements, family by family (tests read the whole table). */
+export async function loadAllMethods(): Promise<MethodDef[]> {
+  return [...startMethods, ...(await loadAll(lazyFamilies))];
+}
+
+/**
+ * The keys of every method the core knows, in the order it reads them (one entry per key
+ * list). A method listed here without a handler is known (its keys are checked) but answers
+ * "ErrFuncNameNotFound" until its family is built.
+ */
+export const methodSignatures: ReadonlyArray<readonly [string, readonly string[]]> = knownSignatures;

@@ -14,7 +14,8 @@ import {
 import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } from './auth_options';
 import { devFixtureMethods } from './dev_fixtures';
 import { devLedgerMethods } from './dev_ledger';
-import { allMethods } from './index';
+import { devNftMethods } from './dev_nft';
+import { loadAllMethods } from './index';
 import { knownSignatures } from './signatures';
 
 const PATTERN = '03478';
@@ -182,6 +183,21 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
     GoConfirmTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0 },
     GoApprovalTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0, isApproved: true },
     GoDeleteTeeWallet: { localPassword: PIN, securityCode: null, walletId: 0 },
+    GoUpdateCurrency: {
+      securityCode: null,
+      currencyId: 1,
+      prefixPath: "m/44'/60'/1'/0",
+      addressUrl: '',
+      txHashUrl: '',
+      showDecimals: 4,
+    },
+    GoCreateCurrency: {
+      securityCode: null,
+      currencyId: 14,
+      flag: '0x6B175474E89094C44Da98b954EedeAC495271d0F',
+      currencyName: 'DAI',
+      decimals: 18,
+    },
     // Address 1 is the first wallet's Ethereum address, credited before.
     GoSendTransaction: {
       localPassword: PIN,
@@ -191,6 +207,22 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
       amount: '0.1',
       gasPrice: '1000000000',
       gasLimit: '21000',
+      replaceNonce: null,
+      fromBundleId: null,
+    },
+    // Address 1 also holds the seeded NFTs: collection 1005 is the first seeded one, NFT 1 its first token.
+    GoCreateNfts: { securityCode: null, walletId: 1, currencyId: 1005, addressId: 1, tokenIds: '1' },
+    GoDeleteNft: { securityCode: null, nftId: 1 },
+    GoNftTransaction: {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: 1,
+      currencyId: 1005,
+      toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+      tokenId: '1',
+      tokenBalance: null,
+      gasPrice: '1000000000',
+      gasLimit: '85000',
       replaceNonce: null,
       fromBundleId: null,
     },
@@ -312,7 +344,7 @@ async function withKeyWallets(env: CoreEnv & { token: string }): Promise<void> {
   expect(shard.data).toMatchObject({ walletId: 3 });
 }
 
-const implemented = new Set(allMethods.map((m) => m.name));
+const implemented = new Set((await loadAllMethods()).map((m) => m.name));
 const withCodeSlot = [
   ...new Set(knownSignatures.filter(([, keys]) => keys.includes('securityCode')).map(([m]) => m)),
 ];
@@ -337,11 +369,17 @@ describe('the second factor option set over the catalogue', () => {
   /** Whether `method` demands the code when the user's option set is only `op`. */
   async function demands(method: string, op: AuthOperation): Promise<Reply> {
     const env = await registeredCore(PIN, {
-      methods: [...devFixtureMethods, ...devLedgerMethods],
+      methods: [...devFixtureMethods, ...devLedgerMethods, ...devNftMethods],
       dev: true,
     });
     await withWallet(env);
-    expect((await env.call('DevCredit', { addressId: 1, amount: '1' })).success).toBe(true);
+    // What the sending and NFT requests need: funds, and NFTs held by address 1.
+    if (['GoSendTransaction', 'GoNftTransaction'].includes(method))
+      expect((await env.call('DevCredit', { addressId: 1, amount: '1' })).success).toBe(true);
+    if (method.includes('Nft'))
+      expect(
+        (await env.call('DevSeedNfts', { addressId: 1, collections: 1, perCollection: 2 })).success,
+      ).toBe(true);
     await withKeyWallets(env);
     await withPattern(env);
     const state = await coCustodyState(env, method);

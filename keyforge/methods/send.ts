@@ -26,9 +26,11 @@ import {
   chainIdOf,
   coinRowOf,
   drifted,
+  DUST,
   feeRateOf,
   findCurrency,
   flatFeeUnits,
+  GAS,
   gasLimitOf,
   gasPriceWei,
   isEvmContract,
@@ -42,8 +44,18 @@ import {
   useTronBandwidth,
   vbytesOf,
 } from './fee_market';
+import {
+  ActivityCodes,
+  evmReplacement,
+  replaceableAttempt,
+  retryableAttempt,
+  type TxRecord,
+  utxoCoverFee,
+} from './activity_ledger';
 import { AmountError, balanceOf, fromUnits, holderOf, toUnits } from './ledger';
 import { applyTransfer, spendableUnits } from './transfer_apply';
+import { applyEosResource, eosActionOf } from './eos_resource';
+import { applyTrxResource, contractOf, isTronAddressText, resourceOf, TrxContract } from './trx_resource';
 import { addressSigningKey } from './wallet_keys';
 import { findWallet } from './wallet_records';
 
@@ -54,6 +66,8 @@ import { findWallet } from './wallet_records';
  */
 
 const UNSPENT_TABLE = 'unspent';
+/** The outputs each UTXO transfer spent, by bundle id (a replacement spends the same). */
+const SPENT_TABLE = 'utxoSpent';
 const NONCE_TABLE = 'evmNonce';
 const ACCOUNT_NONCE_TABLE = 'accountNonce';
 
@@ -158,6 +172,9 @@ function feePrice(ctx: Ctx, p: Params): string {
 function gasLimit(ctx: Ctx, p: Params): string {
   const row = findCurrency(ctx, p.int('currencyId'));
   if (row.likeType !== 2) throw new CoreError(NetCodes.notSupported, 'not an EVM chain');
+  // An NFT transfer names its token: a call of the collection's contract.
+  if ((p.optStr('fromTokenId') ?? '') !== '')
+    return ((p.optStr('tokenBalance') ?? '') === '' ? GAS.nft721 : GAS.nft1155).toString();
   const to = p.optStr('toAddress') ?? '';
   const toContract = p.optBool('isContract') === true || (to !== '' && isEvmContract(ctx, row, to));
   return gasLimitOf(row, toContract).toString();
@@ -211,6 +228,9 @@ function requireFunds(ok: boolean, gas: boolean, detail: string): void {
   if (!ok) throw new CoreError(gas ? NetCodes.insufficientGas : NetCodes.insufficient, detail);
 }
 
+/** A fee under a hundredth of the market's quote stays unconfirmed until it is replaced. */
+const STUCK_PARTS = 100n;
+
 async function sendEvm(s: SendInput): Promise<unknown> {
   const { ctx, p, row } = s;
   if (!isAddress(s.to, { strict: false })) throw new CoreError(NetCodes.badAddress, s.to);
@@ -221,17 +241,27 @@ async function sendEvm(s: SendInput): Promise<unknown> {
   const l1 = row.baseCurrency === 'OPT' ? l1FeeWei(ctx, row) : 0n;
   const feeUnits = gasPrice * gas + l1;
   const token = row.currencyType === 3;
-  const coinHeld = spendableUnits(ctx, coinRowOf(ctx, row), s.holder);
-  if (token) {
-    requireFunds(spendableUnits(ctx, row, s.holder) >= s.units, false, 'token balance');
-    requireFunds(coinHeld >= feeUnits, true, 'gas');
-  } else requireFunds(coinHeld >= s.units + feeUnits, feeUnits > coinHeld, 'balance');
-
   const nonceKey = `${row.netType}|${row.baseCurrency}|${s.holder.toLowerCase()}`;
   const next = ctx.tx.get<number>(NONCE_TABLE, nonceKey) ?? 0;
   const replace = p.optInt('replaceNonce');
   if (replace !== null && (replace < 0 || replace >= next)) throw bad(`replaceNonce: ${replace}`);
   const nonce = replace ?? next;
+  // A speed-up takes the place of the pending transaction of its nonce, before anything is signed;
+  // what that one would take is free again, since only one of the two can land.
+  const replaced = replace === null ? null : evmReplacement(ctx, p, s.address.addressId, nonce, gasPrice);
+  const replaces = replaced?.root ?? null;
+  const freed = replaced
+    ? { amount: BigInt(replaced.prev.amountUnits), fee: BigInt(replaced.prev.feeUnits) }
+    : null;
+  const coinHeld =
+    spendableUnits(ctx, coinRowOf(ctx, row), s.holder) +
+    (freed?.fee ?? 0n) +
+    (token ? 0n : (freed?.amount ?? 0n));
+  if (token) {
+    const tokenHeld = spendableUnits(ctx, row, s.holder) + (freed?.amount ?? 0n);
+    requireFunds(tokenHeld >= s.units, false, 'token balance');
+    requireFunds(coinHeld >= feeUnits, true, 'gas');
+  } else requireFunds(coinHeld >= s.units + feeUnits, feeUnits > coinHeld, 'balance');
   const data: Hex | undefined = token
     ? encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [s.to as Hex, s.units] })
     : undefined;
@@ -275,6 +305,9 @@ async function sendEvm(s: SendInput): Promise<unknown> {
     gasPrice,
     gasLimit: gas,
     nonce,
+    // Far below what the market pays, no block takes it: it waits until it is sped up.
+    settleAfterMs: gasPrice * STUCK_PARTS < gasPriceWei(ctx, row) ? null : undefined,
+    replaces: replaces === null ? undefined : { bundleId: replaces, kind: 'replace' },
   });
   return { bundleId, txHash: signed.hash };
 }
@@ -284,6 +317,32 @@ function canonicalEvm(address: string): string {
   return getAddress(address);
 }
 
+/**
+ * The transfer a UTXO replacement ("replaceTxHash" with "fromBundleId") replaces, with the outputs
+ * it spent; null for an ordinary transfer. Refused before signing when the transfer has landed, the
+ * hash is not its hash, or the fee is below the replace-by-fee minimum.
+ */
+function utxoReplaced(
+  ctx: Ctx,
+  p: Params,
+  address: AddressRecord,
+  segwit: boolean,
+  feeUnits: bigint,
+): { prev: TxRecord; root: string; inputs: Unspent[] } | null {
+  const hash = p.optStr('replaceTxHash') ?? '';
+  const from = p.optStr('fromBundleId') ?? '';
+  if (hash === '' && from === '') return null;
+  if (from === '') throw bad('fromBundleId: required with replaceTxHash');
+  const prev = replaceableAttempt(ctx, from, address.addressId);
+  if (hash !== '' && hash !== prev.txHash)
+    throw bad('replaceTxHash: not the pending transfer of fromBundleId');
+  const inputs = ctx.tx.get<Unspent[]>(SPENT_TABLE, prev.bundleId);
+  if (!inputs || inputs.length === 0) throw new CoreError(NetCodes.missingInputs, prev.bundleId);
+  const least = utxoCoverFee(prev, segwit);
+  if (feeUnits < least) throw new CoreError(ActivityCodes.underpriced, `fee: at least ${least} base units`);
+  return { prev, root: prev.fromBundleId || prev.bundleId, inputs };
+}
+
 async function sendUtxo(s: SendInput): Promise<unknown> {
   const { ctx, p, row, family } = s;
   const segwit = family === 'btcSegwit';
@@ -291,8 +350,23 @@ async function sendUtxo(s: SendInput): Promise<unknown> {
   outScript(s.to, net);
   const feeUnits = unitsOf(p.optStr('fee'), row.decimals, 'fee');
   if (feeUnits === 0n) throw bad('fee: 0');
-  const unspent = unspentOf(ctx, row, family, s.holder, p.optBool('resetUnspentFront') === true);
-  const pick = selectCoins(unspent, s.units, 0n, segwit, feeUnits);
+  const replaced = utxoReplaced(ctx, p, s.address, segwit, feeUnits);
+  let unspent = unspentOf(ctx, row, family, s.holder, p.optBool('resetUnspentFront') === true);
+  let pick: ReturnType<typeof selectCoins>;
+  if (replaced === null) pick = selectCoins(unspent, s.units, 0n, segwit, feeUnits);
+  else {
+    // Replace-by-fee spends the same outputs; the change of the replaced transfer is not there.
+    unspent = unspent.filter((u) => !(u.txid === replaced.prev.txHash && u.vout === 1));
+    const total = replaced.inputs.reduce((sum, u) => sum + BigInt(u.units), 0n);
+    const left = total - s.units - feeUnits;
+    const vbytes = vbytesOf(segwit, replaced.inputs.length, left < DUST ? 1 : 2);
+    pick =
+      left < 0n
+        ? null
+        : left < DUST
+          ? { inputs: replaced.inputs, fee: feeUnits + left, change: 0n, vbytes }
+          : { inputs: replaced.inputs, fee: feeUnits, change: left, vbytes };
+  }
   if (!pick) throw new CoreError(NetCodes.insufficient, 'the unspent outputs do not cover it');
   const inputs = pick.inputs.map((u) => ({
     txid: u.txid,
@@ -333,13 +407,34 @@ async function sendUtxo(s: SendInput): Promise<unknown> {
     memo: '',
     raw: signed.raw,
     inputs: inputs.map((i) => `${i.txid}:${i.vout}`),
+    settleAfterMs: pick.fee * STUCK_PARTS < feeRateOf(ctx, row) * pick.vbytes ? null : undefined,
+    replaces: replaced === null ? undefined : { bundleId: replaced.root, kind: 'replace' },
   });
+  // What it spent, for a replacement that must spend the same.
+  ctx.tx.put(SPENT_TABLE, bundleId, pick.inputs);
   if (p.optBool('resetUnspentRear') === true) unspentOf(ctx, row, family, s.holder, true);
   return { bundleId, txHash: signed.txid };
 }
 
+/**
+ * The transfer a retry ("replaceTxHash" with "fromBundleId", the Solana retry) sends again; null
+ * for an ordinary transfer. Only a transfer that failed is retried, checked before signing; the
+ * new attempt is signed afresh (a new recent blockhash: the payload's time), so it has its own hash.
+ */
+function accountRetried(ctx: Ctx, p: Params, address: AddressRecord): string | null {
+  const hash = p.optStr('replaceTxHash') ?? '';
+  const from = p.optStr('fromBundleId') ?? '';
+  if (hash === '' && from === '') return null;
+  if (from === '') throw bad('fromBundleId: required with replaceTxHash');
+  const prev = retryableAttempt(ctx, from, address.addressId);
+  if (hash !== '' && prev.txHash !== '' && hash !== prev.txHash)
+    throw bad('replaceTxHash: not the failed transfer of fromBundleId');
+  return prev.fromBundleId || prev.bundleId;
+}
+
 async function sendAccount(s: SendInput): Promise<unknown> {
   const { ctx, p, row, coin, family } = s;
+  const retried = accountRetried(ctx, p, s.address);
   const memo = p.optStr('memo') ?? '';
   if (family === 'xrp' && memo !== '' && !(/^\d{1,10}$/.test(memo) && BigInt(memo) <= XRP_TAG_MAX))
     throw bad('memo: an XRP destination tag is 0 to 4294967295');
@@ -395,6 +490,130 @@ async function sendAccount(s: SendInput): Promise<unknown> {
         : row.baseCurrency === 'EOS'
           ? { eosAction: '0' }
           : {},
+    replaces: retried === null ? undefined : { bundleId: retried, kind: 'retry' },
+  });
+  return { bundleId, txHash: signed.hash };
+}
+
+/**
+ * A TRON resource transaction (stake, unstake, withdraw, delegate, undelegate): signed by the
+ * same key path as a transfer, recorded in the activity ledger with its contract and resource,
+ * and applied to the resource state once the signature has been checked.
+ */
+async function sendTrxResource(s: SendInput): Promise<unknown> {
+  const { ctx, p, row } = s;
+  const contract = contractOf(p.optInt('tronContractType'));
+  const resource = resourceOf(p.optInt('tronFreezeResourceCode') ?? 0);
+  const delegating = contract === TrxContract.delegate || contract === TrxContract.undelegate;
+  if (delegating && !isTronAddressText(s.to)) throw new CoreError(NetCodes.badAddress, s.to);
+  const to = delegating ? s.to : s.holder;
+  let feeUnits = 0n;
+  const bandwidth = tronBandwidthCovers(ctx, row, s.holder, '');
+  if (!bandwidth) {
+    feeUnits = unitsOf(p.optStr('fee') || '0', s.coin.decimals, 'fee');
+    if (feeUnits < (flatFeeUnits(ctx, s.coin) * 9n) / 10n) throw bad('fee: below what the network takes');
+  }
+  const stakeUnits = contract === TrxContract.stake ? s.units : 0n;
+  requireFunds(spendableUnits(ctx, row, s.holder) >= stakeUnits + feeUnits, false, 'balance');
+  const nonceKey = `${row.netType}|${row.baseCurrency}|${s.holder}`;
+  const nonce = ctx.tx.get<number>(ACCOUNT_NONCE_TABLE, nonceKey) ?? 0;
+  const payload = {
+    chain: row.baseCurrency,
+    netType: row.netType,
+    asset: row.currency,
+    from: s.holder,
+    to,
+    amount: s.units.toString(),
+    fee: feeUnits.toString(),
+    memo: `contract:${contract}|resource:${resource}`,
+    nonce,
+    time: ctx.clock.now(),
+  };
+  const signed = await withKey(s, (secret) => signPayload('tron', secret, payload));
+  const read = verifyPayload('tron', signed.bytes, s.address.addressStr, row.netType === 1);
+  if (read.from !== s.holder || read.nonce !== nonce) throw new SignatureError('another sender or nonce');
+  // The state is checked (and refused) before anything is recorded.
+  const moved = applyTrxResource(ctx, row.netType, s.holder, {
+    contract,
+    resource,
+    sun: BigInt(read.amount),
+    to: read.to,
+    lock: false,
+  });
+  ctx.tx.put(ACCOUNT_NONCE_TABLE, nonceKey, nonce + 1);
+  if (bandwidth) useTronBandwidth(ctx, row, s.holder, '');
+  const { bundleId } = applyTransfer(ctx, {
+    address: s.address,
+    row,
+    toHolder: read.to,
+    // The TRX a resource transaction moves stays the address's (staked or freed): only the fee
+    // leaves it through the ledger.
+    units: 0n,
+    feeUnits: BigInt(read.fee),
+    txHash: signed.hash,
+    memo: '',
+    raw: bytesToHex(signed.bytes),
+    extra: {
+      tronContractType: String(contract),
+      tronFreezeResourceCode: String(resource),
+      resourceAmount: fromUnits(moved, row.decimals),
+    },
+  });
+  return { bundleId, txHash: signed.hash };
+}
+
+/**
+ * An EOS resource action (stake or unstake NET and CPU, buy or sell RAM) of the address's
+ * account: signed by the same key path as a transfer, recorded in the activity ledger with its
+ * action, and applied once the signature has been checked.
+ */
+async function sendEosResource(s: SendInput): Promise<unknown> {
+  const { ctx, p, row } = s;
+  const action = eosActionOf(p.optInt('eosAction'));
+  const op = {
+    action,
+    netAmount: p.optStr('netAmount'),
+    cpuAmount: p.optStr('cpuAmount'),
+    ramAmount: p.optStr('ramAmount'),
+    ramBytes: p.optInt('ramBytes'),
+  };
+  const nonceKey = `${row.netType}|${row.baseCurrency}|${s.holder}`;
+  const nonce = ctx.tx.get<number>(ACCOUNT_NONCE_TABLE, nonceKey) ?? 0;
+  const payload = {
+    chain: row.baseCurrency,
+    netType: row.netType,
+    asset: row.currency,
+    from: s.holder,
+    to: s.holder,
+    amount: '0',
+    fee: '0',
+    memo: `action:${action}|net:${op.netAmount ?? ''}|cpu:${op.cpuAmount ?? ''}|ram:${op.ramAmount ?? ''}|bytes:${op.ramBytes ?? ''}`,
+    nonce,
+    time: ctx.clock.now(),
+  };
+  const signed = await withKey(s, (secret) => signPayload('eos', secret, payload));
+  const read = verifyPayload('eos', signed.bytes, s.address.addressStr, row.netType === 1);
+  if (read.from !== s.holder || read.nonce !== nonce) throw new SignatureError('another sender or nonce');
+  const moved = applyEosResource(ctx, row.netType, s.holder, op);
+  ctx.tx.put(ACCOUNT_NONCE_TABLE, nonceKey, nonce + 1);
+  const { bundleId } = applyTransfer(ctx, {
+    address: s.address,
+    row,
+    toHolder: s.holder,
+    // The EOS an action moves stays the account's or comes back through the ledger above.
+    units: 0n,
+    feeUnits: 0n,
+    txHash: signed.hash,
+    memo: '',
+    raw: bytesToHex(signed.bytes),
+    extra: {
+      eosAction: String(action),
+      netAmount: op.netAmount ?? '',
+      cpuAmount: op.cpuAmount ?? '',
+      ramAmount: op.ramAmount ?? '',
+      ramBytes: op.ramBytes === null ? '' : String(op.ramBytes),
+      resourceAmount: fromUnits(moved, row.decimals),
+    },
   });
   return { bundleId, txHash: signed.hash };
 }
@@ -405,6 +624,51 @@ async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   if (family === null) throw new CoreError(NetCodes.notSupported, row.currency);
   const holder = holderOf(address, row);
   if (holder === null) throw new CoreError(NetCodes.insufficient, 'no account holds the funds');
+  if (ctx.shape.includes('ramBytes')) {
+    if (family !== 'eos') throw new CoreError(NetCodes.notSupported, row.currency);
+    const s: SendInput = {
+      ctx,
+      p,
+      address,
+      row,
+      coin: coinRowOf(ctx, row),
+      family,
+      holder,
+      to: holder,
+      units: 0n,
+    };
+    try {
+      return await sendEosResource(s);
+    } catch (err) {
+      if (err instanceof SignatureError) throw new CoreError(NetCodes.signatureFailed, err.message);
+      throw err;
+    }
+  }
+  if (ctx.shape.includes('tronContractType')) {
+    if (family !== 'tron' || row.currencyType !== 1) throw new CoreError(NetCodes.notSupported, row.currency);
+    const resourceTo = p.str('toAddress').trim();
+    const contract = p.optInt('tronContractType');
+    // A withdrawal names no amount: it takes what has finished waiting.
+    const amountText = contract === TrxContract.withdraw ? p.optStr('amount') || '0' : p.str('amount');
+    const units = unitsOf(amountText, row.decimals, 'amount');
+    const s: SendInput = {
+      ctx,
+      p,
+      address,
+      row,
+      coin: coinRowOf(ctx, row),
+      family,
+      holder,
+      to: resourceTo,
+      units,
+    };
+    try {
+      return await sendTrxResource(s);
+    } catch (err) {
+      if (err instanceof SignatureError) throw new CoreError(NetCodes.signatureFailed, err.message);
+      throw err;
+    }
+  }
   const to = p.str('toAddress').trim();
   if (to === '') throw new CoreError(NetCodes.badAddress, 'no recipient');
   const same = family === 'evm' ? to.toLowerCase() === holder.toLowerCase() : to === holder;

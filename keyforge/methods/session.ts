@@ -22,6 +22,7 @@ import {
   requireVerification,
   resetAttempts,
   revokeTokens,
+  startAttempts,
   saveUser,
   secondFactorGuards,
   verifyLocalPassword,
@@ -136,8 +137,7 @@ export const sessionMethods: MethodDef[] = [
     const dataKey = ctx.randomBytes(32);
     ctx.tx.put(Tables.auth, 'local', await wrapDataKey(ctx, secret, dataKey));
     ctx.tx.delete(Tables.auth, 'security');
-    resetAttempts(ctx, 'localPassword');
-    resetAttempts(ctx, 'securityCode');
+    startAttempts(ctx);
     saveUser(ctx, {
       userId: ctx.tx.nextId(Tables.user),
       loginFromPin,
@@ -191,7 +191,8 @@ export const sessionMethods: MethodDef[] = [
         throw bad(`loginFromPin: ${String(claimed)} does not fit the new secret`);
       ctx.tx.put(Tables.auth, 'local', await wrapDataKey(ctx, next, dataKey!));
       saveUser(ctx, { ...user, loginFromPin });
-      // Tokens issued under the old password are void; the caller goes on with the new one.
+      // Tokens issued under the old password are void once the change is stored (they no longer
+      // match the stored password at once); the caller goes on with the new one.
       revokeTokens(ctx);
       return issueToken(ctx, dataKey!);
     },

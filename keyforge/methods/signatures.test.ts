@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { devFixtureMethods } from './dev_fixtures';
-import { allMethods, devMethods, methodSignatures } from './index';
+import { loadLazyMethods, methodSignatures, startMethods } from './index';
+
+const { lazy, dev: devMethods } = await loadLazyMethods(true);
+const allMethods = [...startMethods, ...lazy];
 
 describe('the core key lists', () => {
   const shapes = new Map<string, string[][]>();
@@ -17,8 +19,8 @@ describe('the core key lists', () => {
     expect(shapes.get('GoInitiateTeeTransaction')).toHaveLength(4);
   });
 
-  it("have one handler per method across every family, the test builds' own included", () => {
-    const names = [...allMethods, ...devMethods, ...devFixtureMethods].map((m) => m.name);
+  it("have one handler per method across every family, the test builds' own included (so the order the worker loads them in changes nothing)", () => {
+    const names = [...allMethods, ...devMethods].map((m) => m.name);
     const twice = names.filter((n, i) => names.indexOf(n) !== i);
     expect(twice).toEqual([]);
   });

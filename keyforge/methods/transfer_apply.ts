@@ -1,5 +1,12 @@
 import type { Ctx } from '../method';
-import { addPendingTransfer, spendable, type TxRecord } from './activity_ledger';
+import {
+  addPendingTransfer,
+  replaceTransfer,
+  retryTransfer,
+  spendable,
+  type TxRecord,
+  type TransferInput,
+} from './activity_ledger';
 import type { AddressRecord } from './address';
 import type { CurrencyRow } from './currency';
 import { coinRowOf } from './fee_market';
@@ -37,12 +44,16 @@ export interface AppliedTransfer {
   inputs?: string[];
   tokenId?: string;
   extra?: Record<string, string>;
+  /** Milliseconds until it lands: the chain's block time when not given; null: stuck (too low a fee). */
+  settleAfterMs?: number | null;
+  /** A speed-up ("replace": same nonce or inputs) or a retry of a failed transfer, by its bundle id. */
+  replaces?: { bundleId: string; kind: 'replace' | 'retry' };
 }
 
 /** Records the pending transfer and its signed bytes; gives the ledger's record. */
 export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
   const coin = coinRowOf(ctx, t.row);
-  const record = addPendingTransfer(ctx, {
+  const input: TransferInput = {
     addressId: t.address.addressId,
     toAddress: t.toHolder,
     amount: fromUnits(t.units, t.row.decimals),
@@ -56,7 +67,13 @@ export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
     inputs: t.inputs,
     tokenId: t.tokenId,
     extra: t.extra,
-  });
+    ...(t.settleAfterMs === undefined ? {} : { settleAfterMs: t.settleAfterMs }),
+  };
+  const record = !t.replaces
+    ? addPendingTransfer(ctx, input)
+    : t.replaces.kind === 'replace'
+      ? replaceTransfer(ctx, t.replaces.bundleId, input)
+      : retryTransfer(ctx, t.replaces.bundleId, input);
   const signed: SignedTransfer = { bundleId: record.bundleId, txHash: t.txHash, raw: t.raw };
   ctx.tx.put(SIGNED_TABLE, record.bundleId, signed);
   return record;

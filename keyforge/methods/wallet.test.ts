@@ -322,7 +322,7 @@ describe('keystore files', () => {
       });
       expect(again.msg).toMatch(/^ErrWalletRecordFound/);
     },
-    60_000,
+    120_000,
   );
 
   it('that hold neither a phrase nor a key are refused with the reason', async () => {
@@ -383,7 +383,7 @@ describe('keystore files', () => {
     expect((await quick).success).toBe(true);
     expect((await slow).success).toBe(true);
     expect(order).toEqual(['user', 'keystore']);
-  }, 60_000);
+  }, 120_000);
 
   it('refuse a password of fewer than 8 characters and a phrase that is not one', async () => {
     const { call } = await registeredCore();

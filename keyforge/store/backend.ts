@@ -6,11 +6,48 @@ export interface WriteOp {
   value: unknown;
 }
 
+/**
+ * The record that counts the database's committed batches. Every batch checks it inside its
+ * own write transaction and moves it on, so a core holding an older copy of the data can never
+ * write over newer records: its batch is refused and it reads the data again.
+ */
+export const GENERATION_KEY = '_meta/generation';
+
+/** A batch refused because the database moved on since this copy of it was read. */
+export class StaleWriteError extends Error {
+  override name = 'StaleWriteError';
+  constructor() {
+    super('the database changed since it was read');
+  }
+}
+
+/** True for the error a storage gives when it is full (IndexedDB's "QuotaExceededError"). */
+export function isStorageFull(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { name?: unknown }).name === 'QuotaExceededError';
+}
+
+/** A full disk's refusal, as IndexedDB gives it. */
+export function storageFullError(): Error {
+  const err = new Error('the storage quota is exhausted');
+  err.name = 'QuotaExceededError';
+  return err;
+}
+
+/** What a database holds: its records (the generation record apart) and its generation. */
+export interface Loaded {
+  data: Map<string, unknown>;
+  generation: number;
+}
+
 /** Where the core's database lives: loaded whole at open, written one batch per request. */
 export interface StorageBackend {
-  load(): Promise<Map<string, unknown>>;
-  /** Writes every op of the batch, or none of them. */
-  writeBatch(ops: WriteOp[]): Promise<void>;
+  load(): Promise<Loaded>;
+  /**
+   * Writes every op of the batch, or none of them, and gives the new generation. With
+   * `expected`, the batch lands only when the stored generation is still that one (checked in
+   * the same write transaction); otherwise it is refused with `StaleWriteError`.
+   */
+  writeBatch(ops: WriteOp[], expected?: number): Promise<number>;
   close(): void;
 }
 
@@ -25,8 +62,13 @@ export class MemoryShelf {
   private readonly files = new Map<string, Map<string, unknown>>();
   /** The device's secret: it stays with the device when its databases are copied. */
   readonly deviceSecret: DeviceSecret = memoryDeviceSecret();
-  /** Set to make the next batches fail (a full disk). */
+  /** Set to make every batch fail as a full disk does. */
   failWrites = false;
+  /**
+   * Set to make every batch that adds a record fail as a full disk does, while batches that
+   * only change or delete records still land (a quota is exceeded by growth).
+   */
+  refuseGrowth = false;
 
   opener: StorageOpener = (name: string) => {
     let file = this.files.get(name);
@@ -35,15 +77,25 @@ export class MemoryShelf {
       this.files.set(name, file);
     }
     const data = file;
+    const generation = () => (data.get(GENERATION_KEY) as number | undefined) ?? 0;
     return Promise.resolve<StorageBackend>({
-      load: () => Promise.resolve(new Map([...data].map(([k, v]) => [k, structuredClone(v)]))),
-      writeBatch: (ops) => {
-        if (this.failWrites) return Promise.reject(new Error('disk full'));
+      load: () =>
+        Promise.resolve({
+          data: new Map(
+            [...data].filter(([k]) => k !== GENERATION_KEY).map(([k, v]) => [k, structuredClone(v)]),
+          ),
+          generation: generation(),
+        }),
+      writeBatch: (ops, expected) => {
+        if (expected !== undefined && expected !== generation()) return Promise.reject(new StaleWriteError());
+        const grows = ops.some((op) => op.value !== undefined && !data.has(op.key));
+        if (this.failWrites || (this.refuseGrowth && grows)) return Promise.reject(storageFullError());
         for (const op of ops) {
           if (op.value === undefined) data.delete(op.key);
           else data.set(op.key, structuredClone(op.value));
         }
-        return Promise.resolve();
+        data.set(GENERATION_KEY, generation() + 1);
+        return Promise.resolve(generation());
       },
       close: () => {},
     });

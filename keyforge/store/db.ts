@@ -1,4 +1,4 @@
-import type { StorageBackend, WriteOp } from './backend';
+import { GENERATION_KEY, StaleWriteError, type StorageBackend, type WriteOp } from './backend';
 
 const SEP = '/';
 
@@ -8,16 +8,51 @@ function fullKey(table: string, key: string | number): string {
 
 /**
  * The core's database: tables of JSON records kept in memory and written through to the
- * backend. Every request works in its own `Tx`; its writes land together or not at all.
+ * backend. Every request works in its own `Tx`; its writes land together or not at all. Each
+ * batch lands only if the stored generation is the one this copy was read at (checked inside
+ * the batch's write transaction): when another writer moved it on, the batch is refused with
+ * `StaleWriteError`, the copy is read again, and the core runs the request again over it.
  */
 export class Db {
   private constructor(
     private readonly backend: StorageBackend,
     private readonly data: Map<string, unknown>,
+    private generation: number,
   ) {}
 
   static async open(backend: StorageBackend): Promise<Db> {
-    return new Db(backend, await backend.load());
+    const loaded = await backend.load();
+    return new Db(backend, loaded.data, loaded.generation);
+  }
+
+  /** Reads the whole database again (after a refused batch): the open transactions are void. */
+  async reload(): Promise<void> {
+    const loaded = await this.backend.load();
+    this.data.clear();
+    for (const [k, v] of loaded.data) this.data.set(k, v);
+    this.generation = loaded.generation;
+  }
+
+  private async write(ops: WriteOp[]): Promise<void> {
+    try {
+      this.generation = await this.backend.writeBatch(ops, this.generation);
+    } catch (err) {
+      if (err instanceof StaleWriteError) await this.reload();
+      throw err;
+    }
+    for (const op of ops) {
+      if (op.value === undefined) this.data.delete(op.key);
+      else this.data.set(op.key, op.value);
+    }
+  }
+
+  /**
+   * Writes one record at once, ahead of the request's commit (a wrong-entry count that must be
+   * stored before the secret is compared). The request's own reads see it; a refusal rejects.
+   */
+  async writeNow<T>(tx: Tx, table: string, key: string | number, value: T): Promise<void> {
+    tx.put(table, key, value);
+    await this.write([{ key: fullKey(table, key), value: structuredClone(value) }]);
   }
 
   begin(): Tx {
@@ -29,18 +64,20 @@ export class Db {
    * was answered with a failure keeps its writes, except those made only for success.
    */
   async commit(tx: Tx, succeeded = true): Promise<void> {
-    const ops = tx.ops(succeeded);
-    if (ops.length === 0) return;
-    await this.backend.writeBatch(ops);
-    for (const op of ops) {
-      if (op.value === undefined) this.data.delete(op.key);
-      else this.data.set(op.key, op.value);
-    }
+    await this.commitOps(tx.ops(succeeded));
   }
 
-  /** Every committed entry in key order: the database file's content as it stands. */
+  /** Writes a batch of a transaction's changes (the core splits off what may fail alone). */
+  async commitOps(ops: WriteOp[]): Promise<void> {
+    if (ops.length === 0) return;
+    await this.write(ops);
+  }
+
+  /** Every committed entry in key order (the generation record too): the database file's content as it stands. */
   snapshot(): Array<[string, unknown]> {
-    return [...this.data.keys()].sort().map((k) => [k, structuredClone(this.data.get(k))]);
+    const entries = new Map(this.data);
+    if (this.generation > 0) entries.set(GENERATION_KEY, this.generation);
+    return [...entries.keys()].sort().map((k) => [k, structuredClone(entries.get(k))]);
   }
 
   close(): void {

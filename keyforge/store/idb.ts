@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import type { StorageBackend, StorageOpener } from './backend';
+import { GENERATION_KEY, StaleWriteError, type StorageBackend, type StorageOpener } from './backend';
 
 const STORE = 'kv';
 
@@ -15,15 +15,28 @@ export const indexedDbOpener: StorageOpener = async (name) => {
       const tx = db.transaction(STORE, 'readonly');
       const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
       await tx.done;
-      return new Map(keys.map((k, i) => [k as string, values[i] as unknown]));
+      const data = new Map(keys.map((k, i) => [k as string, values[i] as unknown]));
+      const generation = (data.get(GENERATION_KEY) as number | undefined) ?? 0;
+      data.delete(GENERATION_KEY);
+      return { data, generation };
     },
-    async writeBatch(ops) {
+    async writeBatch(ops, expected) {
       const tx = db.transaction(STORE, 'readwrite');
+      // The generation is read and moved on inside the batch's own transaction: no other
+      // writer can land between the check and the write.
+      const current = ((await tx.store.get(GENERATION_KEY)) as number | undefined) ?? 0;
+      if (expected !== undefined && current !== expected) {
+        tx.abort();
+        await tx.done.catch(() => undefined);
+        throw new StaleWriteError();
+      }
       for (const op of ops) {
         if (op.value === undefined) void tx.store.delete(op.key);
         else void tx.store.put(op.value, op.key);
       }
+      void tx.store.put(current + 1, GENERATION_KEY);
       await tx.done;
+      return current + 1;
     },
     close() {
       db.close();

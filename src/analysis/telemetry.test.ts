@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { phraseWordsLoaded } from '../ffi/redact';
 import { LocalTelemetrySink, setTelemetrySink, type TelemetrySink } from '../platform/telemetry';
 import { AnalyticHelper, Telemetry } from './telemetry';
 
 let sink: LocalTelemetrySink;
+// The redactor's phrase words are a chunk of their own; until they are here it masks more.
+beforeAll(() => phraseWordsLoaded);
 beforeEach(() => {
   sink = new LocalTelemetrySink();
   setTelemetrySink(sink);

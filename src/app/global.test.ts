@@ -164,8 +164,12 @@ describe('Global.openUrlPage', () => {
     expect(shownText()).toBe(`Could not launch ${url}`);
   });
 
-  it('raises the parser error for a text that is not a URI', async () => {
-    await expect(Global.openUrlPage('not a link')).rejects.toThrow();
-    expect(launcher.opened).toEqual([]);
-  });
+  it.each(['not a link', ''])(
+    'toasts "Could not launch" for %j, which is no link, and opens nothing',
+    async (url) => {
+      expect(await Global.openUrlPage(url)).toBe(false);
+      expect(shownText()).toBe(`Could not launch ${url}`);
+      expect(launcher.opened).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Telemetry } from '../analysis/telemetry';
 import type { EnvBase } from '../config/env';
+import { ACTIVITY_COLORS } from '../config/activity_colors';
 import { SkinLight, SkinTheme } from '../config/skin';
 import { system } from '../platform/system';
 import { type LaunchMode, urlLauncher } from '../platform/url_launcher';
@@ -8,28 +9,6 @@ import { navigator } from '../routers/navigator';
 import { MonoClock } from '../common/MonoClock';
 import { ToastState } from '../common/toast_state';
 import { tr } from '../language/TranslationService';
-
-/** Status codes and their colours, tested in this order. */
-const ACTIVITY_COLORS: ReadonlyArray<readonly [readonly string[], number]> = [
-  [['PENDING_APPROVAL', 'ABI_PENDING', 'PENDING_JOIN', 'PENDING_INITIATOR_CONFIRM'], 0xff7b7c80],
-  [
-    [
-      'TIMEOUT',
-      'REJECTED',
-      'ERROR',
-      'ABI_REJECTED',
-      'ABI_FAILED',
-      'ABI_TX_NOT_FOUND',
-      'FAILED',
-      'CHAIN_FAILED',
-    ],
-    0xffa1403f,
-  ],
-  [['CHAIN_SUCCESS', 'REPLACE_SUCCESS'], 0xff28ba1f],
-  [['ABI_DEPLOYING'], 0xff0a75e0],
-  [['APPROVED', 'ABI_APPROVED'], 0xff00b2b9],
-  [['SUCCESS'], 0xffec9123],
-];
 
 export interface BottomSheetOptions {
   backgroundColor?: string;
@@ -115,14 +94,17 @@ export const Global = {
 
   /** Opens a web or mail link; toasts "Could not launch" when the platform did not open it. */
   async openUrlPage(url: string, { mode = 'external' }: { mode?: LaunchMode } = {}): Promise<boolean> {
-    const uri = new URL(url);
+    // An empty or malformed link fails like any other: with the toast, never silently.
+    let shown = url;
     let opened = false;
     try {
+      const uri = new URL(url);
+      shown = uri.href;
       opened = await urlLauncher.open(uri.href, mode);
     } catch {
       opened = false;
     }
-    if (!opened) Global.toastShowText(`Could not launch ${uri.href}`);
+    if (!opened) Global.toastShowText(`Could not launch ${shown}`);
     return opened;
   },
 

@@ -14,10 +14,9 @@ import { KeyboardService } from '../services/KeyboardService';
 import { PackageService } from '../services/PackageService';
 import { SelectedService } from '../services/SelectedService';
 import { StoreService } from '../services/StoreService';
-import { UserService } from '../services/UserService';
+import { type BiometricStore, UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
 import { installDialogs, type AppDialogs } from './app_dialogs';
-import { BiometricUtil } from './BiometricUtil';
 import { BrowserUtil } from './BrowserUtil';
 import { defaultTakeDelete, deviceReplacedSheet } from './device_replaced';
 import { Global } from './global';
@@ -58,7 +57,18 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
   await store.init();
   const packages = registry.put(PackageService, new PackageService(options.device));
   await packages.init();
-  const users = registry.put(UserService, new UserService({ biometric: BiometricUtil }));
+  // The biometric store is a chunk of its own, asked for now: the first screen does not wait for it.
+  const biometricUtil = import('./BiometricUtil').then(({ BiometricUtil }) => {
+    BiometricUtil.confirmDialog = (dialog) => dialogs.confirmDialog(dialog);
+    return BiometricUtil;
+  });
+  biometricUtil.catch(() => undefined);
+  const biometric: BiometricStore = {
+    canAuthenticate: async (o) => (await biometricUtil).canAuthenticate(o),
+    read: async () => (await biometricUtil).read(),
+    delete: async () => (await biometricUtil).delete(),
+  };
+  const users = registry.put(UserService, new UserService({ biometric }));
   users.onInit();
   const device = registry.put(DeviceService, new DeviceService());
   const version = registry.put(
@@ -103,7 +113,6 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
       takeDelete: defaultTakeDelete,
     }),
   });
-  BiometricUtil.confirmDialog = (dialog) => dialogs.confirmDialog(dialog);
   BrowserUtil.setPorts({
     confirm: (sheet) => dialogs.confirmSheet({ ...sheet, showCancel: true }),
     openRoute: (name, argument) => {

@@ -1,4 +1,14 @@
-type Sink = (line: string) => void;
+/** Where debug lines go, one at a time; a sink with `batch` takes a written batch at once. */
+type Sink = ((line: string) => void) & { batch?: (lines: readonly string[]) => void };
+
+/**
+ * The console: one message per batch, its lines joined by line breaks (a line never holds a
+ * line break of its own: they are JSON texts), since each console message costs far more than
+ * making a line.
+ */
+export const consoleDebugSink: Sink = Object.assign((line: string) => console.debug(line), {
+  batch: (lines: readonly string[]) => console.debug(lines.join('\n')),
+});
 
 /** The build environments whose builds print debug lines; every other build prints none. */
 const PRINTING_FLAVORS: ReadonlySet<string> = new Set(['envDev', 'envTest']);
@@ -12,15 +22,92 @@ export function printsDebugLines(flavor: string | null | undefined): boolean {
 }
 
 let sink: Sink | null = printsDebugLines(typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ : null)
-  ? (line) => console.debug(line)
+  ? consoleDebugSink
   : null;
 
-/** Writes a debug line in the builds that print them; others format nothing. */
-export function debugLine(make: () => string): void {
-  if (sink) sink(make());
+/**
+ * Lines not written yet, in the order they were given: a text, or how to make one. They are
+ * written in batches when the thread is idle (at the latest after `IDLE_TIMEOUT_MS`), so the
+ * formatting and printing happen after the request has had its answer, never on its path.
+ */
+const pending: Array<string | (() => string)> = [];
+let scheduled = false;
+const IDLE_TIMEOUT_MS = 500;
+const GATHER_MS = 16;
+
+interface IdleDeadline {
+  readonly didTimeout: boolean;
+  timeRemaining(): number;
+}
+type IdleScheduler = (run: (deadline: IdleDeadline) => void, options: { timeout: number }) => unknown;
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  // Lines gather for a moment first: one batch for a burst of requests, not one per request.
+  if (idle)
+    setTimeout(() => idle((deadline) => writeBatch(deadline), { timeout: IDLE_TIMEOUT_MS }), GATHER_MS);
+  else setTimeout(() => writeBatch(null), 0);
 }
 
-/** Replaces where debug lines go (tests capture them; null turns them off). */
+/** Writes lines while the idle period lasts (all of them without one), then asks for the next. */
+function writeBatch(deadline: IdleDeadline | null): void {
+  scheduled = false;
+  const out = sink;
+  let n = 0;
+  const texts: string[] = [];
+  try {
+    while (n < pending.length && (deadline === null || deadline.didTimeout || deadline.timeRemaining() > 1)) {
+      const text = out ? made(pending[n]!) : null;
+      n++;
+      if (text !== null) texts.push(text);
+    }
+  } finally {
+    pending.splice(0, n);
+    if (out && texts.length > 0) {
+      if (out.batch) out.batch(texts);
+      else for (const t of texts) out(t);
+    }
+    if (pending.length > 0) schedule();
+  }
+}
+
+/** A line's text; null for one that cannot be made (it is dropped, the next ones are still written). */
+function made(line: string | (() => string)): string | null {
+  if (typeof line === 'string') return line;
+  try {
+    return line();
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a debug line in the builds that print them; others format nothing. Formatted now, written in order. */
+export function debugLine(make: () => string): void {
+  if (!sink) return;
+  pending.push(make());
+  schedule();
+}
+
+/**
+ * A debug line formatted later, off the caller's path (after a request's answer is handed
+ * back, when the thread is idle). `make` must read only values that never change (texts), so
+ * the line says what it would have said now. Order with every other line is kept.
+ */
+export function debugLineLater(make: () => string): void {
+  if (!sink) return;
+  pending.push(make);
+  schedule();
+}
+
+/** Writes every waiting line now, in order (tests; a page about to go away). */
+export function flushDebugLines(): void {
+  writeBatch(null);
+}
+
+/** Replaces where debug lines go (tests capture them; null turns them off); waiting lines go to the old one first. */
 export function setDebugSink(next: Sink | null): void {
+  flushDebugLines();
   sink = next;
 }

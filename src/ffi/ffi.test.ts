@@ -3,7 +3,7 @@ import { method } from '../../keyforge/method';
 import { CoreError } from '../../keyforge/errors';
 import { FFiResponse } from './ffi_response/FFiResponse';
 import { FFi, ffiInit, ffiRequest, setNativeLibraryOpener } from './ffi';
-import { setDebugSink } from './debug_log';
+import { flushDebugLines, setDebugSink } from './debug_log';
 import { NativeLoadError, type NativeEntryPoints } from '../plugin/native_library';
 import { initedCore, TEST_INIT, useInProcessCore } from '../test/core';
 import { MemoryShelf } from '../../keyforge/store/backend';
@@ -105,6 +105,7 @@ describe('ffiRequest', () => {
     setDebugSink((l) => lines.push(l));
     await initedCore({ methods: [echo] });
     await ffiRequest('GoTestEcho', { value: 'plain', localPassword: '123456' }).catch(() => undefined);
+    flushDebugLines();
     const joined = lines.join('\n');
     expect(joined).toContain('GoInit:req====================>');
     expect(joined).toContain('GoTestEcho:rep====================>');
@@ -170,7 +171,7 @@ describe('the stand-in core', () => {
     const { core, shelf } = await initedCore({ methods: [put] });
     shelf.failWrites = true;
     const rep = JSON.parse(await core.answer('GoTestPut', '{"key":"a","fail":false}')) as { msg: string };
-    expect(rep.msg.startsWith('ErrDatabase')).toBe(true);
+    expect(rep.msg.startsWith('ErrStorageFull')).toBe(true);
     shelf.failWrites = false;
     const again = JSON.parse(await core.answer('GoTestPut', '{"key":"b","fail":false}')) as { data: number };
     expect(again.data).toBe(1);

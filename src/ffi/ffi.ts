@@ -6,7 +6,7 @@ import {
   type NativeLibraryOpener,
 } from '../plugin/native_library';
 import { openWorkerLibrary } from '../plugin/worker_library';
-import { debugLine } from './debug_log';
+import { debugLine, debugLineLater } from './debug_log';
 import type { ReplyMap } from './ffi_response/FFiResponse';
 import { redactedText, redactReply, rememberSecretReply } from './redact';
 
@@ -44,11 +44,28 @@ export class FFi {
     FFi.opening = null;
   }
 
+  /**
+   * Ends the open core and lets go of its database (another tab of the profile took over);
+   * nothing opens it again in this page.
+   */
+  static async close(): Promise<void> {
+    const opening = FFi.opening;
+    FFi.opening = Promise.reject(new NativeLoadError('the wallet core runs in another tab'));
+    FFi.opening.catch(() => undefined);
+    const ffi = await opening?.catch(() => null);
+    ffi?.library.close();
+  }
+
   /** Sends one request and decodes its answer (which may be any JSON value). */
   async request(method: string, params: Params = {}): Promise<unknown> {
-    const text = await this.library.startWork(method, encodeJson(params));
+    return (await this.requestText(method, encodeJson(params))).value;
+  }
+
+  /** Sends one request given as its JSON text; gives the reply's text and its decoded value. */
+  async requestText(method: string, paramsText: string): Promise<{ text: string; value: unknown }> {
+    const text = await this.library.startWork(method, paramsText);
     try {
-      return decodeJson(text);
+      return { text, value: decodeJson(text) };
     } catch (err) {
       throw new NativeReplyError(
         'ErrNativeReplyNotJson',
@@ -76,19 +93,30 @@ function failure(code: string, detail: string): ReplyMap {
  * own code, so no caller hangs or crashes on it. A core that cannot be opened rejects.
  */
 export async function ffiRequest(method: string, params: Params = {}): Promise<ReplyMap> {
-  debugLine(() => `${method}:req====================>${redactedText(params)}`);
+  // The debug lines are made from the texts on the wire, which no caller can change, after
+  // the answer has been handed back (see `debugLineLater`).
+  const text = encodeJson(params);
+  debugLineLater(() => `${method}:req====================>${redactedText(decodeJson(text))}`);
   const ffi = await FFi.instance();
   let answer: unknown;
+  let replyText: string | null = null;
   try {
-    answer = await ffi.request(method, params);
+    ({ text: replyText, value: answer } = await ffi.requestText(method, text));
   } catch (err) {
     if (!(err instanceof NativeReplyError)) throw err;
     answer = failure(err.code, err.message);
   }
-  if (!isPlainMap(answer)) answer = failure('ErrNativeReplyNotObject', 'the reply is not an object');
+  if (!isPlainMap(answer)) {
+    answer = failure('ErrNativeReplyNotObject', 'the reply is not an object');
+    replyText = null;
+  }
   const reply = answer as ReplyMap;
+  // Secrets a reply gave are noted at once, so every later line masks them.
   rememberSecretReply(method, reply);
-  debugLine(() => `${method}:rep====================>${redactedText(redactReply(method, reply))}`);
+  const logged = replyText === null ? encodeJson(reply) : replyText;
+  debugLineLater(
+    () => `${method}:rep====================>${redactedText(redactReply(method, decodeJson(logged)))}`,
+  );
   return reply;
 }
 

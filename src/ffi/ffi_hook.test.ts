@@ -12,8 +12,8 @@ import {
   resetGuardServices,
   setGuardServices,
 } from './guard_services';
+import { TEST_PIN as PIN } from '../test/fixtures';
 
-const PIN = '246810';
 const PATTERN = '03478';
 
 const TEXTS: Record<string, string> = {
@@ -457,7 +457,7 @@ describe('an unreadable core reply', () => {
   ])(
     'that is %s fails the request without a toast, its code in the debug line',
     async (_name, bytes, code) => {
-      const { setDebugSink } = await import('./debug_log');
+      const { flushDebugLines, setDebugSink } = await import('./debug_log');
       const lines: string[] = [];
       setDebugSink((l) => lines.push(l));
       try {
@@ -474,6 +474,7 @@ describe('an unreadable core reply', () => {
         expect(rep['success']).toBe(false);
         expect(String(rep['msg']).split('|')[0]).toBe(code);
         expect(f.calls).toEqual([]);
+        flushDebugLines();
         expect(lines.some((l) => l.startsWith('GoWalletList:rep') && l.includes(code))).toBe(true);
       } finally {
         setDebugSink(null);
@@ -484,7 +485,7 @@ describe('an unreadable core reply', () => {
 
 describe('debug lines', () => {
   it('never show a session token', async () => {
-    const { setDebugSink } = await import('./debug_log');
+    const { flushDebugLines, setDebugSink } = await import('./debug_log');
     const lines: string[] = [];
     setDebugSink((l) => lines.push(l));
     try {
@@ -498,6 +499,8 @@ describe('debug lines', () => {
       const token = String(rep['data']);
       await hookRequest('GoRefreshToken', { localPasswordToken: null });
       expect(token.length).toBeGreaterThan(20);
+      flushDebugLines();
+      expect(lines.some((l) => l.startsWith('GoRefreshToken:rep'))).toBe(true);
       expect(lines.join('\n')).not.toContain(token);
       expect(lines.join('\n')).not.toContain(PIN);
     } finally {

@@ -21,9 +21,10 @@ import { WalletPreferenceController } from '../pages/wallet_setting/WalletPrefer
 import { defaultWalletSettingDeps } from '../pages/wallet_setting/wallet_setting_deps';
 import { navigator } from '../routers/navigator';
 import type { RouteName } from '../routers/route_names';
-import { ABANDON, ETH_ID, HEX_KEY, PIN, seedWallet, startKeysApp, type KeysApp } from '../test/key_material';
 import { closeOf } from '../test/pages';
 import { noPauses } from '../platform/timers.fake';
+import { ABANDON_PHRASE as ABANDON, ETH_ID, HEX_KEY, TEST_PIN as PIN } from '../test/fixtures';
+import { type KeysApp, seedWallet, startKeysApp } from '../test/key_material';
 
 /**
  * Every request that can ask for the password or the second factor, sent from the page that
@@ -119,7 +120,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    method: 'GoCreateAddress',
+    method: 'GoCreateAddresses',
     page: 'home crypto list (add under a search)',
     start: async (app) => {
       open('/home_page');
@@ -228,6 +229,8 @@ const NO_PAGE_YET = new Set([
   'GoUpdateSecurityAuth',
   'GoResetSecurityAuth',
   'GoRefreshToken',
+  // Every page adds addresses through one list request ("GoCreateAddresses").
+  'GoCreateAddress',
   // The keystore and key-shard imports take the same confirmation path as the rows above.
   'GoImportKeystore',
   'GoImportTeeKeyShards',

@@ -4,7 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../common/json';
 import { keyName } from './ffi_request/builders';
 import { requestCatalogue } from './ffi_request/index';
-import { isSecretKey, MASK, redact, redactedText, redactReply, redactText } from './redact';
+import {
+  isSecretKey,
+  MASK,
+  phraseWordsLoaded,
+  redact,
+  redactedText,
+  redactReply,
+  redactText,
+} from './redact';
 
 /** Keys whose values are secrets: every one the catalogue sends, and those of the coming families. */
 const MASKED = [
@@ -266,6 +274,13 @@ describe('texts', () => {
   it('keeps the numbers of a JSON text as written', () => {
     const out = redact({ sendParam: '{"amount":12.50,"nonce":123456789012345678901}' });
     expect(out).toEqual({ sendParam: '{"amount":12.50,"nonce":123456789012345678901}' });
+  });
+
+  it('masks twelve words in a row only when they are phrase words, once the word list is here', async () => {
+    await phraseWordsLoaded;
+    const plain = Array.from({ length: 12 }, () => 'qwerty').join(' ');
+    expect(redact({ memo: plain })).toEqual({ memo: plain });
+    expect(redact({ memo: PHRASE_12 })).toEqual({ memo: MASK });
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { decodeJson, encodeJson, isLosslessNumber } from '../common/json';
 
 /**
@@ -177,7 +176,23 @@ function maskKnown(text: string): string {
 const WIF_KEY = /(?<![1-9A-HJ-NP-Za-km-z])[59cKLT6][1-9A-HJ-NP-Za-km-z]{50,51}(?![1-9A-HJ-NP-Za-km-z])/g;
 const SOLANA_PAIR = /(?<![1-9A-HJ-NP-Za-km-z])[1-9A-HJ-NP-Za-km-z]{87,88}(?![1-9A-HJ-NP-Za-km-z])/g;
 
-const PHRASE_WORDS: ReadonlySet<string> = new Set(wordlist);
+/**
+ * The recovery-phrase words: a chunk of their own, asked for as soon as the redactor loads, so
+ * the first screen does not wait for them. Until they are here every word of three to eight
+ * letters counts as one (more is masked, never less).
+ */
+let phraseWords: ReadonlySet<string> | null = null;
+export const phraseWordsLoaded: Promise<void> = import('@scure/bip39/wordlists/english.js').then(
+  ({ wordlist }) => {
+    phraseWords = new Set(wordlist);
+  },
+  () => undefined,
+);
+
+function isPhraseWord(word: string): boolean {
+  const w = word.toLowerCase();
+  return phraseWords ? phraseWords.has(w) : /^[a-z]{3,8}$/.test(w);
+}
 const SHORTEST_PHRASE = 12;
 
 /** Masks every run of 12 or more recovery-phrase words (separated only by white space). */
@@ -190,7 +205,7 @@ function maskPhrases(text: string): string {
     let j = i;
     while (
       j < words.length &&
-      PHRASE_WORDS.has(words[j]![0].toLowerCase()) &&
+      isPhraseWord(words[j]![0]) &&
       (j === i || /^\s+$/.test(text.slice(words[j - 1]!.index + words[j - 1]![0].length, words[j]!.index)))
     )
       j++;

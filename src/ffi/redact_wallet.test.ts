@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../common/registry';
-import { ABANDON_ABOUT, startWalletApp } from '../test/new_wallet';
-import { setDebugSink } from './debug_log';
+import { flushDebugLines, setDebugSink } from './debug_log';
 import {
   createMnemonicReq,
   getKeystoreReq,
@@ -12,6 +11,8 @@ import {
   walletListReq,
 } from './ffi_request';
 import { CreateMnemonicRep, WalletKeystoreRep } from './ffi_response';
+import { ABANDON_PHRASE as ABANDON_ABOUT } from '../test/fixtures';
+import { startWalletApp } from '../test/new_wallet';
 
 afterEach(() => {
   setDebugSink(null);
@@ -45,6 +46,7 @@ describe('the debug lines of the new-wallet requests', () => {
     });
     await walletListReq();
 
+    flushDebugLines();
     const methods = new Set(lines.map((l) => l.split(':')[0]));
     expect([...methods].sort()).toEqual(
       [

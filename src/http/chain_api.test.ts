@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient, jsonAnswer } from '../platform/http.fake';
 import { createFetchHttpClient, HttpFailure, urlWithQuery } from '../platform/http';
-import { setDebugSink } from '../ffi/debug_log';
+import { flushDebugLines, setDebugSink } from '../ffi/debug_log';
 import { HttpRequest, HttpResponse } from './HttpRequest';
 import {
   _TrxPermissionGetRep,
@@ -200,6 +200,7 @@ describe('ethEstimateTimeReq', () => {
     setDebugSink((l) => lines.push(l));
     server.on('GET', `${EXPLORER}/api`, jsonAnswer({ status: '0', result: 'Error!' }));
     await ethEstimateTimeReq('1');
+    flushDebugLines();
     expect(lines).toHaveLength(2);
     expect(lines[0]).toContain('HTTP:GET:https://explorer.test/api req:');
     expect(lines.join('\n')).not.toContain(KEY);

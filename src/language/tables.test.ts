@@ -35,8 +35,8 @@ describe('the translation tables', () => {
     expect(keys).toEqual(expected);
   });
 
-  it('the German and Spanish tables hold the same 462 keys; Korean and Russian those and the default sort', () => {
-    expect(Object.keys(small)).toHaveLength(462);
+  it('the German and Spanish tables hold the same 465 keys; Korean and Russian those and the default sort', () => {
+    expect(Object.keys(small)).toHaveLength(465);
     const keys = Object.keys(small).sort();
     expect(Object.keys(table('es_ES')).sort()).toEqual(keys);
     for (const name of ['ko_KO', 'ru_RU'])
@@ -74,5 +74,36 @@ describe('the words a deletion asks to be typed', () => {
       expect(pageHint).not.toContain(dialogWord);
       expect(dialogTip).not.toContain(DELETE_WORD);
     }
+  });
+});
+
+describe('texts the review found misleading', () => {
+  it('zh_TW: restoring needs the key-shard password and backup; an NFT is sent, not transferred', () => {
+    const t = table('zh_TW');
+    expect(t.mpcDiaEncContent).toContain('還原');
+    expect(t.mpcDiaEncContent).not.toContain('備份流程');
+    expect(t.nftSendTitle).not.toContain('轉帳');
+  });
+
+  // The key-shard page takes key shards: its line says so, whatever the English says.
+  it.each(['zh_CN', 'zh_TW', 'ja_JA', 'de_DE', 'ko_KO', 'es_ES', 'ru_RU'])(
+    '%s: the key-shard page speaks of key shards, not of a keystore file',
+    (name) => {
+      expect(table(name).importKeyShardInfo).not.toMatch(/keystore/i);
+    },
+  );
+
+  it.each([
+    ['zh_CN', '。'],
+    ['zh_TW', '。'],
+    ['ja_JA', '。'],
+    ['en_US', '.'],
+  ])('%s: the consent line ends in %s', (name, end) => {
+    expect(table(name).splashAgreementEnd).toBe(end);
+  });
+
+  it.each(ALL_TABLES)('%s: the one English "Insufficient @coin balance" has one translation', (name) => {
+    const t = table(name);
+    expect(t.addressSendNotEnough).toBe(t.cryptoSendNotEnough);
   });
 });

@@ -9,7 +9,7 @@ export function NotFoundPage() {
   const route = useRoute();
   return (
     <div data-testid="not-found-page" className={styles.page}>
-      <p className={styles.text}>{tr('appPageUnavailable')}</p>
+      <h1 className={styles.text}>{tr('appPageUnavailable')}</h1>
       <code className={styles.path}>{route.path}</code>
       {navigator.canPop() && (
         <V2ElevatedButton child={tr('appBack')} notFullWidth onPressed={() => navigator.pop()} />

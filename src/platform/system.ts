@@ -1,6 +1,4 @@
-import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
-import { PrivacyScreen } from '@capacitor/privacy-screen';
 
 /** Clipboard and screenshot protection. */
 export interface SystemPlatform {
@@ -12,12 +10,16 @@ export interface SystemPlatform {
   readonly screenshotProtected: boolean;
 }
 
+// The plugins are loaded on their first use on a device: a browser never needs them.
+const clipboard = () => import('@capacitor/clipboard').then((m) => m.Clipboard);
+const privacyScreen = () => import('@capacitor/privacy-screen').then((m) => m.PrivacyScreen);
+
 class WebSystem implements SystemPlatform {
   screenshotProtected = false;
 
   async copyText(text: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
-      await Clipboard.write({ string: text });
+      await (await clipboard()).write({ string: text });
       return;
     }
     await navigator.clipboard.writeText(text);
@@ -26,7 +28,7 @@ class WebSystem implements SystemPlatform {
   async readText(): Promise<string | null> {
     try {
       if (Capacitor.isNativePlatform()) {
-        const { type, value } = await Clipboard.read();
+        const { type, value } = await (await clipboard()).read();
         return type.startsWith('text/') && value !== '' ? value : null;
       }
       const text = await navigator.clipboard.readText();
@@ -41,8 +43,9 @@ class WebSystem implements SystemPlatform {
     this.screenshotProtected = on;
     if (Capacitor.isNativePlatform()) {
       // Android: the window's secure flag (no screenshots, a blank app-switcher card).
-      if (on) await PrivacyScreen.enable();
-      else await PrivacyScreen.disable();
+      const screen = await privacyScreen();
+      if (on) await screen.enable();
+      else await screen.disable();
       return;
     }
     // A browser cannot block screen capture; the flag is kept so the app's rules can be checked.

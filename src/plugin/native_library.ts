@@ -19,6 +19,8 @@ export interface NativeEntryPoints {
   InitializeHostApi(): Promise<number>;
   /** A bare round trip to the core's thread without the core (the bridge's floor), where there is one. */
   echo?(payload: unknown): Promise<unknown>;
+  /** Ends the core's thread, and with it its hold on the database (another tab took over). */
+  close?(): void;
 }
 
 /** Opens the core library; fails when it cannot be loaded. */
@@ -47,6 +49,11 @@ export class NativeLibrary {
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
 
   constructor(private readonly entries: NativeEntryPoints) {}
+
+  /** Ends the core (its thread and its open database), where the binding can. */
+  close(): void {
+    this.entries.close?.();
+  }
 
   async startWork(method: string, params: string): Promise<string> {
     const port = this.entries.openReplyPort();

@@ -4,6 +4,8 @@ import { environment } from '../platform/environment';
 import { NativeLoadError, type NativeEntryPoints, type ReplyPort } from './native_library';
 
 const OPEN_TIMEOUT_MS = 15000;
+/** How long released replies wait for a request to ride on before they are sent alone. */
+const FREE_DELAY_MS = 20;
 
 /** Dev-build switches a test can set on the page before the app starts. */
 interface DevHooks {
@@ -30,6 +32,26 @@ function nextOf<K extends FromWorker['kind']>(
   });
 }
 
+/** Where the built index.html leaves the worker it created before the entry arrived. */
+interface EarlyWorker {
+  __vkCoreWorker?: Worker;
+}
+
+/** The worker the page started for the core, once: a second open (after a failed one) starts its own. */
+function takeEarlyWorker(): Worker | undefined {
+  const g = globalThis as EarlyWorker;
+  const worker = g.__vkCoreWorker;
+  delete g.__vkCoreWorker;
+  return worker instanceof Worker ? worker : undefined;
+}
+
+function startCoreWorker(): Worker {
+  return new Worker(new URL('../../keyforge/host/worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'keyforge',
+  });
+}
+
 /** Runs the core in a dedicated worker; every request gets its own MessageChannel. */
 export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker: Worker }> {
   const hooks = devHooks();
@@ -38,10 +60,7 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
     hooks.__KEYFORGE_FAIL_OPEN__ -= 1;
     failOpen = true;
   }
-  const worker = new Worker(new URL('../../keyforge/host/worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'keyforge',
-  });
+  const worker = takeEarlyWorker() ?? startCoreWorker();
   const opened = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new NativeLoadError('libkeyforge did not load in time')),
@@ -62,8 +81,8 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
     });
   });
   const post = (m: ToWorker, transfer: Transferable[] = []) => worker.postMessage(m, transfer);
-  // Releases ride along with the next request, or go on their own once the thread is idle:
-  // one message per request instead of two.
+  // Releases ride along with the next request, or go on their own once no request has come
+  // for a while: one message per request instead of two, and no timer per request.
   let pendingFree: number[] = [];
   let flushScheduled = false;
   const flushFree = () => {
@@ -89,6 +108,9 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
 
   return {
     worker,
+    close() {
+      worker.terminate();
+    },
     openReplyPort(): ReplyPort {
       const channel = new MessageChannel();
       const first = new Promise<unknown>((resolve) => {
@@ -111,7 +133,7 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
       pendingFree.push(address);
       if (!flushScheduled) {
         flushScheduled = true;
-        setTimeout(flushFree, 0);
+        setTimeout(flushFree, FREE_DELAY_MS);
       }
     },
     async GetNativeValue() {

@@ -39,6 +39,7 @@ function PageHost({
         data-leaving={leaving || undefined}
         aria-hidden={hidden || undefined}
         inert={hidden || covered || undefined}
+        role={hidden ? undefined : 'main'}
       >
         {body}
       </section>
@@ -46,29 +47,20 @@ function PageHost({
   );
 }
 
-let dialogTitles = 0;
-
-/**
- * Names a dialog or sheet for screen readers by its title: its first heading, else its first
- * piece of text. A box that names itself (`aria-label`) is left alone.
- */
-function nameDialog(box: HTMLElement): void {
-  if (box.hasAttribute('aria-label')) return;
-  const title =
-    box.querySelector<HTMLElement>('h1, h2, h3, h4, [role="heading"]') ??
-    [...box.querySelectorAll<HTMLElement>('p, span, div')].find(
-      (el) =>
-        el.childElementCount === 0 &&
-        (el.textContent ?? '').trim() !== '' &&
-        !el.closest('button, [aria-hidden="true"]'),
-    ) ??
-    null;
-  if (!title) {
-    box.removeAttribute('aria-labelledby');
-    return;
-  }
-  if (!title.id) title.id = `dialog-title-${++dialogTitles}`;
-  if (box.getAttribute('aria-labelledby') !== title.id) box.setAttribute('aria-labelledby', title.id);
+/** The control last pressed, for a sheet opened by a control that keeps the focus where it was. */
+let lastPressed: HTMLElement | null = null;
+let watchingPresses = false;
+function watchPresses(): void {
+  if (watchingPresses || typeof document === 'undefined') return;
+  watchingPresses = true;
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const target = e.target instanceof Element ? e.target : null;
+      lastPressed = target?.closest<HTMLElement>('button, [role="button"], a[href]') ?? null;
+    },
+    true,
+  );
 }
 
 /** The element that had the keyboard focus, when it is one that can take it back. */
@@ -82,25 +74,34 @@ function OverlayHost({ nav, entry, covered }: { nav: AppNavigator; entry: StackE
   const box = useRef<HTMLDivElement>(null);
   // Where the focus was before the dialog opened, read before the page below turns inert.
   const [before] = useState(focusedElement);
+  // What opened it: the focused control, else the one just pressed.
+  const [opener] = useState(() => before ?? (lastPressed?.isConnected ? lastPressed : null));
   // The focus moves into the dialog when it opens and goes back to where it was once it has
   // closed: after the commit, when the page below takes input again, unless something else
   // (another dialog) has taken the focus meanwhile.
   useLayoutEffect(() => {
     const el = box.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    // The dialog is named by its title, which may arrive later (a lazily loaded body).
-    const names = el ? new MutationObserver(() => nameDialog(el)) : null;
+    // The dialog is named by its title, which may arrive later (a lazily loaded body). The
+    // naming is a chunk of its own: the start-up never needs it.
+    let names: MutationObserver | null = null;
+    let closed = false;
     if (el) {
-      nameDialog(el);
-      names?.observe(el, { childList: true, subtree: true });
+      void import('./dialog_names').then(({ nameDialog }) => {
+        if (closed) return;
+        nameDialog(el, opener);
+        names = new MutationObserver(() => nameDialog(el, opener));
+        names.observe(el, { childList: true, subtree: true });
+      });
     }
     return () => {
+      closed = true;
       names?.disconnect();
       queueMicrotask(() => {
         if (before?.isConnected && focusedElement() === null) before.focus({ preventScroll: true });
       });
     };
-  }, [before]);
+  }, [before, opener]);
   const onBarrier = (e: MouseEvent) => {
     if (e.target === e.currentTarget && entry.options.dismissible !== false) nav.close(entry.key);
   };
@@ -137,6 +138,7 @@ function OverlayHost({ nav, entry, covered }: { nav: AppNavigator; entry: StackE
  * pages are drawn above it, keeping their elements, until their exit animation ends.
  */
 export const NavigatorView = observer(function NavigatorView({ nav }: { nav: AppNavigator }) {
+  watchPresses();
   const stack = nav.stack;
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {

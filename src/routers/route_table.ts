@@ -1,8 +1,7 @@
 import type { PageComponent, RouteDef } from './navigator';
 import { type Family, type RouteName, ROUTE_TABLE } from './route_names';
 
-/** What a family's `routes.ts` exports: its pages by route name. */
-export type FamilyRoutes = Partial<Record<RouteName, PageComponent>>;
+import type { FamilyRoutes } from './route_types';
 
 type FamilyModule = { readonly routes: FamilyRoutes };
 
@@ -23,9 +22,15 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   wallet_setting: () => import('../pages/wallet_setting/routes'),
   crypto_receive: () => import('../pages/crypto_receive/routes'),
   crypto_records: () => import('../pages/crypto_records/routes'),
+  notice: () => import('../pages/notice/routes'),
   home: () => import('../pages/home/routes'),
   crypto_add: () => import('../pages/crypto_add/routes'),
+  address_book: () => import('../pages/address_book/routes'),
+  setting_crypto: () => import('../pages/setting_crypto/routes'),
+  centre: () => import('../pages/centre/routes'),
+  resource: () => import('../pages/resource/routes'),
   crypto_send: () => import('../pages/crypto_send/routes'),
+  nft: () => import('../pages/nft/routes'),
   mpc: () => import('../pages/mpc/routes'),
   mpc_approval: () => import('../pages/mpc_approval/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),

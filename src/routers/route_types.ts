@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { RouteName } from './route_names';
 
 /**
@@ -28,3 +29,6 @@ export type RouteResults = { [N in RouteName]: ResultOf<N> };
 
 /** How a page closes its own route entry, with a result of the route's declared type. */
 export type CloseRoute<N extends string> = (result?: ResultOf<N>) => void;
+
+/** What a family's `routes.ts` exports: its pages by route name. */
+export type FamilyRoutes = Partial<Record<RouteName, ComponentType>>;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { WalletMode } from '../ffi/ffi_response';
+import { startTestApp } from '../test/app';
 import { initedCore } from '../test/core';
+import { seedWallets, TEST_PIN } from '../test/fixtures';
 import { SelectedService, WALLET_INIT_ROUTE } from './SelectedService';
 
 /** The selection state over its default requests, against the in-process core. */
@@ -45,5 +47,23 @@ describe('SelectedService against the core', () => {
     core.faults.set({ method: 'GoWalletList', code: 'ErrCodeNet1001' });
     await s.refreshWallets();
     expect([s.walletTab, pushed.length]).toEqual(['Crypto', 0]);
+  });
+});
+
+describe('a switch of the selected wallet', () => {
+  it.each([
+    ['a deletion or an import (the list is loaded again)', (s: SelectedService) => s.refreshWallets(2)],
+    ['a pick in the drawer', (s: SelectedService) => Promise.resolve(s.selWalletId(s.wallets[0]!.walletId))],
+  ])('by %s empties what belonged to the previous wallet', async (_how, change) => {
+    const app = await startTestApp({ secret: TEST_PIN, unlocked: true });
+    await seedWallets(app, [{ name: 'First' }, { name: 'Second' }]);
+    const s = app.selected;
+    s.setWalletTab('Crypto');
+    s.selWalletId(s.wallets[1]!.walletId);
+    s.pending.setTeeTxPendMap({ b1: 7 });
+    expect(s.pending.pendingCount).toBe(1);
+    await change(s);
+    expect(s.selectedWalletId).toBe(s.wallets[0]!.walletId);
+    expect(s.pending.pendingCount).toBe(0);
   });
 });

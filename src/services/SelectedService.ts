@@ -1,14 +1,10 @@
 import { registry } from '../common/registry';
-import { action, makeObservable, runInAction } from 'mobx';
+import { action, makeObservable, runInAction, reaction } from 'mobx';
 import { DataUtil } from '../common/DataUtil';
 import { currencyListReq, walletListReq } from '../ffi/ffi_request';
-import type {
-  ActivityMode,
-  AddressAssetsMode,
-  AddressMode,
-  CurrencyMode,
-  WalletMode,
-} from '../ffi/ffi_response';
+import type { ActivityMode } from '../ffi/ffi_response/activity';
+import type { AddressAssetsMode, AddressMode } from '../ffi/ffi_response/address';
+import type { CurrencyMode, WalletMode } from '../ffi/ffi_response/wallet';
 import type { ReplyMap } from '../ffi/ffi_response/FFiResponse';
 import { navigator } from '../routers/navigator';
 import type { RouteName } from '../routers/route_names';
@@ -70,6 +66,13 @@ export class SelectedService {
     this.currencyTable = new CurrencyTable(options.currencyList ?? (() => currencyListReq()));
     this.explorerLinks = new ExplorerLinks(this.currencyTable);
     makeObservable(this, { clearWalletScoped: action });
+    // Every switch of the selected wallet (the drawer, a deletion, an import, the last wallet
+    // gone) empties what belonged to the previous one: the bell of the new wallet counts
+    // nothing of the old.
+    reaction(
+      () => this.walletSelection.selectedWalletId,
+      () => this.clearWalletScoped(),
+    );
   }
 
   /**

@@ -1,19 +1,28 @@
+import { vi } from 'vitest';
 import type { ManualClock } from '../../keyforge/clock';
 import type { CoreOptions } from '../../keyforge/core';
 import type { MemoryShelf } from '../../keyforge/store/backend';
 import { Global } from '../app/global';
+import { resetScreenProtection } from '../app/screen_protection';
 import { createServices, type AppServices } from '../app/services';
 import { registry } from '../common/registry';
 import { EnvBase } from '../config/env';
 import { loginReq, registerReq } from '../ffi/ffi_request';
+import { setAssetsPlatform } from '../platform/assets';
+import { PublicFolderAssets } from '../platform/assets.fake';
 import { setBiometricPlatform } from '../platform/biometric';
 import { FakeBiometricPlatform } from '../platform/biometric.fake';
 import { FakeDevice } from '../platform/device.fake';
 import { setEnvironmentPlatform } from '../platform/environment';
+import { setFilesPlatform } from '../platform/files';
+import { FakeFiles } from '../platform/files.fake';
 import { MemoryPreferences } from '../platform/preferences.fake';
+import { setSystemPlatform } from '../platform/system';
+import { FakeSystem } from '../platform/system.fake';
 import { LocalTelemetrySink, setTelemetrySink } from '../platform/telemetry';
 import { NotFoundPage } from '../pages/NotFoundPage';
 import { navigator } from '../routers/navigator';
+import { TimerService } from '../services/TimerService';
 import { appDialogs } from '../widgets/dialogs/app_dialogs';
 import { initedCore, TEST_INIT, useInProcessCore } from './core';
 
@@ -37,9 +46,25 @@ export interface TestAppOptions {
   preferences?: Record<string, string>;
   /** The device's locale tag. */
   locale?: string;
+  /** Installs the fakes of the system (clipboard, screenshot switch), the file cache and the bundle's assets. */
+  platforms?: boolean;
+  /** Registers the session timer (the root screen owns it in the app; its tick is not started). */
+  timer?: boolean;
+  /** Keystores at a test cost: the format and its checks are the same at any cost. */
+  keystoreCost?: 'test';
 }
 
 export interface TestApp extends AppServices {
+  /** The requests the core answered, in order: the method and its parameters. */
+  sent: Array<[string, Record<string, unknown>]>;
+  /** The methods of `sent`, in order. */
+  sentMethods(): string[];
+  /** With `platforms`: the installed fakes. */
+  system: FakeSystem;
+  files: FakeFiles;
+  assets: PublicFolderAssets;
+  /** With `timer`: the session timer; null without. */
+  timer: TimerService | null;
   clock: ManualClock;
   shelf: MemoryShelf;
   core: ReturnType<typeof useInProcessCore>['core'];
@@ -74,7 +99,20 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   });
   const deviceInfo = new FakeDevice();
 
-  const coreOptions = { ...options.core, ...(options.shelf ? { shelf: options.shelf } : {}) };
+  const coreOptions = {
+    ...(options.keystoreCost === 'test' ? { keystoreKdf: { N: 64, r: 1, p: 1 } } : {}),
+    ...options.core,
+    ...(options.shelf ? { shelf: options.shelf } : {}),
+  };
+  const system = new FakeSystem();
+  const files = new FakeFiles();
+  const assets = new PublicFolderAssets();
+  if (options.platforms) {
+    setSystemPlatform(system);
+    setFilesPlatform(files);
+    setAssetsPlatform(assets);
+    resetScreenProtection();
+  }
   const env = options.init === false ? useInProcessCore(coreOptions) : await initedCore(coreOptions);
 
   if (options.secret !== undefined) {
@@ -91,6 +129,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     dialogs: appDialogs,
   });
 
+  const timer = options.timer ? registry.put(TimerService, new TimerService(services.users)) : null;
   if (options.unlocked) {
     if (options.secret === undefined) throw new Error('unlocking needs a secret');
     const rep = await loginReq({ localPassword: options.secret, securityType: null, securityCode: null });
@@ -100,8 +139,22 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     services.users.localPasswordToken = String(rep['data']);
   }
 
+  // What the test sends from here on (the start-up's own requests are not the test's).
+  const sent: Array<[string, Record<string, unknown>]> = [];
+  const answer = env.core.answer.bind(env.core);
+  vi.spyOn(env.core, 'answer').mockImplementation((method, params) => {
+    sent.push([method, JSON.parse(params) as Record<string, unknown>]);
+    return answer(method, params);
+  });
+
   return {
     ...services,
+    sent,
+    sentMethods: () => sent.map(([m]) => m),
+    system,
+    files,
+    assets,
+    timer,
     clock: env.clock,
     shelf: env.shelf,
     core: env.core,

@@ -7,7 +7,7 @@ import { WalletAvatar } from '../widgets/wallet_form/WalletAvatar';
 
 // Every control has one name and one role.
 describe('control names', () => {
-  it('a settings row with a switch is one switch, named by its title', () => {
+  it('a settings row with a switch is one switch, named by its texts', () => {
     const onTap = vi.fn();
     render(
       <SettingItem
@@ -22,8 +22,7 @@ describe('control names', () => {
     const row = screen.getByTestId('row');
     expect(screen.getAllByRole('switch')).toEqual([row]);
     expect(screen.queryAllByRole('button')).toEqual([]);
-    expect(row).toHaveAccessibleName('Testnet');
-    expect(row).toHaveAccessibleDescription('Show test networks');
+    expect(row).toHaveAccessibleName('Testnet Show test networks');
     expect(row).toHaveAttribute('aria-checked', 'false');
     expect(within(row).queryAllByRole('switch')).toEqual([]);
     fireEvent.click(row);
@@ -35,7 +34,7 @@ describe('control names', () => {
     render(
       <SettingItem icon="res/svg/settings.svg" title="Language" description="English" onTap={() => {}} />,
     );
-    expect(screen.getByRole('button')).toHaveAccessibleName('Language');
+    expect(screen.getByRole('button')).toHaveAccessibleName('Language English');
     expect(screen.queryAllByRole('switch')).toEqual([]);
   });
 

@@ -35,7 +35,8 @@ export function useInProcessCore(opts: Partial<CoreOptions> & { shelf?: MemorySh
     deviceSecret: opts.deviceSecret ?? shelf.deviceSecret,
     clock,
   });
-  setNativeLibraryOpener(() => Promise.resolve(entries));
+  // The core opens once its method families are loaded, as a worker's opens once its script is.
+  setNativeLibraryOpener(() => entries.host.core.loadAllFamilies().then(() => entries));
   return { shelf, clock, entries, core: entries.host.core };
 }
 

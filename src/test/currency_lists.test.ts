@@ -61,9 +61,13 @@ describe('the currency list switches', () => {
     expect(byIndex.map((c) => c.currency).slice(0, 3)).toEqual(['ETH', 'BNB', 'MATIC']);
     expect(byIndex.every((c) => c.currencyType === 1)).toBe(true);
 
+    // Under "nftState" 1: the NFT token protocols (collections join them once imported).
     const nft = CurrencyListRep.fromMap(await currencyListReq({ netType: 2, nftState: 1 }));
     expect(nft.success).toBe(true);
-    expect(nft.data).toEqual([]);
+    expect(nft.data.map((c) => [c.currency, c.currencyType])).toEqual([
+      ['ERC721', 2],
+      ['ERC1155', 2],
+    ]);
   });
 
   it('refuses a sorting switch that is not a boolean', async () => {

@@ -1,55 +1,37 @@
 import { vi } from 'vitest';
-import { resetScreenProtection } from '../app/screen_protection';
 import { DataUtil } from '../common/DataUtil';
 import { registry } from '../common/registry';
 import { hookRequest } from '../ffi/ffi_hook';
 import { importMnemonicReq, importPrivateKeyReq } from '../ffi/ffi_request';
-import { setSystemPlatform } from '../platform/system';
-import { FakeSystem } from '../platform/system.fake';
 import { navigator } from '../routers/navigator';
 import type { RouteName } from '../routers/route_names';
 import { SelectedService } from '../services/SelectedService';
 import { startTestApp, type TestAppOptions } from './app';
+import { ABANDON_PHRASE, HEX_KEY, ETH_ID, TEST_PIN } from './fixtures';
 
 /** Shared set-up of the key-material pages' tests: an unlocked user and wallets of each key type. */
 
-export const PIN = '246810';
-export const ABANDON =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-/** A private key of the Bitcoin wiki's examples, as 64 hex digits (an EVM key here). */
-export const HEX_KEY = '0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1d';
-export const ETH_ID = 1;
-
 export async function startKeysApp(options: TestAppOptions = {}) {
   const app = await startTestApp({
-    secret: PIN,
+    secret: TEST_PIN,
     unlocked: true,
+    platforms: true,
+    keystoreCost: 'test',
     ...options,
-    core: { keystoreKdf: { N: 64, r: 1, p: 1 }, ...options.core },
   });
-  const system = new FakeSystem();
-  setSystemPlatform(system);
-  resetScreenProtection();
   const selected = registry.find(SelectedService);
-  /** The requests the core answered, in order: the method and its parameters. */
-  const sent: Array<[string, Record<string, unknown>]> = [];
-  const answer = app.core.answer.bind(app.core);
-  vi.spyOn(app.core, 'answer').mockImplementation((method, params) => {
-    sent.push([method, JSON.parse(params) as Record<string, unknown>]);
-    return answer(method, params);
-  });
   const walletIds = async () => {
     await selected.refreshWallets();
     return selected.wallets.map((w) => w.walletId);
   };
-  return { ...app, system, selected, walletIds, sent };
+  return { ...app, selected, walletIds };
 }
 
 export type KeysApp = Awaited<ReturnType<typeof startKeysApp>>;
 
 /** Imports the test phrase as a seed-phrase wallet and selects it. */
 export async function seedWallet(app: KeysApp, walletName = 'Main'): Promise<number> {
-  const rep = await importMnemonicReq({ mnemonic: ABANDON, netType: 2, walletName, walletTheme: 0 });
+  const rep = await importMnemonicReq({ mnemonic: ABANDON_PHRASE, netType: 2, walletName, walletTheme: 0 });
   return select(app, rep['data']);
 }
 
@@ -107,12 +89,6 @@ export async function answerGuard(path: RouteName, result?: Record<string, strin
     if (navigator.currentPage?.path !== path) throw new Error(`waiting for ${path}`);
   });
   navigator.close(navigator.currentPage!.key, result);
-}
-
-/** Opens route `name` (as a push) and gives its entry's key. */
-export function openRoute(name: RouteName): number {
-  void navigator.push(name as '/home_page');
-  return navigator.currentPage!.key;
 }
 
 /** The parameters of the last request of `method` the core answered. */

@@ -3,8 +3,7 @@ import { defaultUnlockDeps } from '../pages/unlock/unlock_deps';
 import { UnlockPinController } from '../pages/unlock/UnlockPinController';
 import { Verify2faController } from '../pages/verify/Verify2faController';
 import { VerifyIdController } from '../pages/verify/VerifyIdController';
-import { topPath, typeText } from './access';
-import { closeOf } from './pages';
+import { closeOf, topPath, typeSecret } from './pages';
 import { noPauses } from '../platform/timers.fake';
 
 /** The verification pages answered as a user would, for tests of the pages that open them. */
@@ -17,7 +16,7 @@ export async function passIdentity(secret: string, pin = true): Promise<void> {
     await v.onCompleted(secret);
     return;
   }
-  v.pwdVerify(typeText(v.password, secret));
+  v.pwdVerify(typeSecret(v.password, secret));
   await v.onConfirm();
 }
 

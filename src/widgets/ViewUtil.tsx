@@ -6,22 +6,6 @@ import { NetImage } from './view_util/NetImage';
 import { AmountWidget, CheckboxText, RectLabel, type AmountWidgetProps } from './view_util/texts';
 import type { Color, Size } from './view_util/units';
 
-export { AssetImage } from './view_util/AssetImage';
-export {
-  CURRENCY_ALL_ICON,
-  CURRENCY_DEFAULT_ICON,
-  DAPP_DEFAULT_ICON,
-  CurrencyIcon,
-  DappIcon,
-  currencyIconPlan,
-  type CurrencyIconPlan,
-} from './view_util/CurrencyIcon';
-export { Icon, type IconName } from './view_util/icons';
-export { IconInkWell, SvgInkWell, SvgWidget } from './view_util/InkWells';
-export { NetImage, ProgressRing } from './view_util/NetImage';
-export { AmountWidget, CheckboxText, RectLabel } from './view_util/texts';
-export { assetUrl, cssColor, cssLen, type Color, type Size } from './view_util/units';
-
 /** The small elements nearly every screen repeats, each a new element with no state of its own. */
 export const ViewUtil = {
   svgWidget(asset: string, { color, height, width }: { color?: Color; height?: Size; width?: Size } = {}) {

@@ -1,4 +1,4 @@
-import { DataUtil } from '../../common/DataUtil';
+import { operandText } from '../../common/decimal';
 import type { ReplyMap } from '../ffi_response/FFiResponse';
 import { hookRequest } from '../ffi_hook';
 
@@ -17,7 +17,7 @@ export type KeySpec =
   | string
   | { readonly key: string; readonly value: unknown }
   | { readonly key: string; readonly from: string }
-  | { readonly key: string; readonly real: true };
+  | { readonly key: string; readonly decimal: true };
 
 export type Shape =
   /** (map) → the keys copied from the map */
@@ -77,7 +77,7 @@ export function buildParams(keys: readonly KeySpec[], map: ReqMap | null | undef
     } else if (typeof spec === 'string') out[spec] = read(map, spec);
     else if ('value' in spec) out[spec.key] = spec.value;
     else if ('from' in spec) out[spec.key] = read(map, spec.from);
-    else out[spec.key] = DataUtil.forceDouble(read(map, spec.key));
+    else out[spec.key] = amountText(read(map, spec.key));
   }
   return out;
 }
@@ -150,8 +150,18 @@ export const int = (method: string, key: string): Def<'int'> => ({ shape: 'int',
 export const konst = (key: string, value: unknown): KeySpec => ({ key, value });
 /** A value the caller gives under another key. */
 export const from = (key: string, source: string): KeySpec => ({ key, from: source });
-/** A real number read leniently (null and an empty text give 0.0). */
-export const real = (key: string): KeySpec => ({ key, real: true });
+/**
+ * An amount sent as the decimal text it is (money never passes through a floating-point
+ * number); nothing, or an empty text, gives "0".
+ */
+export const decimalText = (key: string): KeySpec => ({ key, decimal: true });
+
+function amountText(value: unknown): string {
+  const given = operandText(value);
+  if (given === null) return '0';
+  const text = given.trim();
+  return text === '' ? '0' : text;
+}
 
 function makeFunction(entry: CatalogueEntry): (...args: unknown[]) => Reply {
   const { method, keys, shape } = entry;

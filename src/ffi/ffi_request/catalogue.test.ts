@@ -24,7 +24,7 @@ function expectedValue(spec: KeySpec, given: boolean): unknown {
   if (typeof spec === 'string') return given ? `v:${spec}` : null;
   if ('value' in spec) return spec.value;
   if ('from' in spec) return given ? `v:${spec.from}` : null;
-  return 0; // a real read from a text that is not a number
+  return given ? `v:${spec.key}` : '0'; // an amount goes as the text it is
 }
 
 /** The calls to make for an entry: [arguments, method, keys given]. */
@@ -190,10 +190,15 @@ describe('special shapes', () => {
     expect(Object.entries(last()[1])[3]).toEqual(['dappType', 0]);
   });
 
-  it('sends the EOS amounts as reals', async () => {
+  it('sends the EOS amounts as decimal texts, "0" for none', async () => {
     const last = await sending();
-    await req.eosResourceTransactionReq({ eosAction: 1, cpuAmount: '1.5', netAmount: '' });
-    expect(last()[1]).toMatchObject({ cpuAmount: 1.5, netAmount: 0, ramAmount: 0, ramBytes: null });
+    await req.eosResourceTransactionReq({ eosAction: 1, cpuAmount: '0.1000000000000000055', netAmount: '' });
+    expect(last()[1]).toMatchObject({
+      cpuAmount: '0.1000000000000000055',
+      netAmount: '0',
+      ramAmount: '0',
+      ramBytes: null,
+    });
   });
 
   it('chooses the second method unless the flag is exactly true', async () => {

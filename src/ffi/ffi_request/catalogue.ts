@@ -9,7 +9,7 @@ import {
   map,
   nulls,
   optionalMap,
-  real,
+  decimalText,
 } from './builders';
 
 /** The app's package identifier (a build setting), as "GoAppVersion" carries it. */
@@ -326,9 +326,9 @@ const defs = {
     'toAddress',
     'eosAction',
     'ramBytes',
-    real('ramAmount'),
-    real('netAmount'),
-    real('cpuAmount'),
+    decimalText('ramAmount'),
+    decimalText('netAmount'),
+    decimalText('cpuAmount'),
   ]),
 
   // ---- co-custody wallets and members

@@ -181,6 +181,8 @@ export class ActivityMode {
   toAddress = '';
   /** The sender; a transfer whose recipient is the address of the list is a payment received. */
   fromAddress = '';
+  /** The row is the receiving side of a transfer (the core's "direction" "in"). */
+  received = false;
   createTime = 0;
   status = '';
   statusName = '';
@@ -211,6 +213,7 @@ export class ActivityMode {
     r.amount = amountStr(m['amount']);
     r.toAddress = str(m['toAddress']);
     r.fromAddress = str(m['fromAddress']);
+    r.received = str(m['direction']) === 'in';
     r.createTime = int(m['createTime']);
     r.status = str(m['status']);
     r.isPending = bool(m['isPending']);

@@ -168,5 +168,5 @@ const RECORDS: Record<string, RecordParser> = {
   TeeReplaceInvitationInfoMode: teeReplace.TeeReplaceInvitationInfoMode.fromMap,
 };
 
-export const ALL_REPLY_PARSERS: Array<[string, ReplyParser]> = Object.entries(REPLIES);
-export const ALL_RECORD_PARSERS: Array<[string, RecordParser]> = Object.entries(RECORDS);
+export const ALL_REPLY_PARSERS: Array<[string, ReplyParser]> = /* @__PURE__ */ Object.entries(REPLIES);
+export const ALL_RECORD_PARSERS: Array<[string, RecordParser]> = /* @__PURE__ */ Object.entries(RECORDS);

@@ -1,4 +1,4 @@
-import { CurrencyCfg } from '../../config/currency_cfg';
+import { CurrencyCfg, PriKeyType } from '../../config/currency_cfg';
 import { FFiResponse } from './FFiResponse';
 import { bool, cloneRecord, dataMapOf, dataOf, int, listOf, mapOf, nint, str } from './read';
 
@@ -18,6 +18,21 @@ export class WalletMode {
   netType = 0;
   /** 1 seed phrase, 2 single private key, 3 co-custody key shard, 4 secret private key. */
   keyType = 0;
+
+  /** A co-custody wallet (key type 3): its key is shared among members. */
+  get isCoCustody(): boolean {
+    return this.keyType === 3;
+  }
+
+  /** A wallet of one private key (key types 2 and 4): no derivation, one address per chain. */
+  get isSingleKey(): boolean {
+    return PriKeyType.single.includes(this.keyType);
+  }
+
+  /** A wallet that derives its addresses (seed phrase or co-custody). */
+  get derivesAddresses(): boolean {
+    return PriKeyType.multi.includes(this.keyType);
+  }
   walletTheme = 0;
   walletName = '';
   walletAvatar = '';

@@ -3,11 +3,13 @@ import { loadMnemonicWords } from '../../app/mnemonic_words';
 import { registry } from '../../common/registry';
 import { updateAdvancedReq } from '../../ffi/ffi_request';
 import { navigator } from '../../routers/navigator';
-import { startWalletApp, settle, topPath, typeText, onTop, toastText, seeded } from '../../test/new_wallet';
 import { walletNameFormatters } from '../../widgets/wallet_form/wallet_name';
 import { ConfirmBackupController, defaultConfirmBackupDeps } from './ConfirmBackupController';
 import { CreateBackupController } from './CreateBackupController';
 import { CreateSeedController, defaultCreateSeedDeps } from './CreateSeedController';
+import { startWalletApp } from '../../test/new_wallet';
+import { onTop, settle, toastText, topPath, typeText } from '../../test/pages';
+import { seeded } from '../../test/fixtures';
 
 afterEach(() => registry.reset());
 
@@ -38,10 +40,11 @@ describe('the wallet name rule', () => {
   it.each([
     ['3 characters', 'Abc', 'Abc', RULE],
     ['4 characters', 'Abcd', 'Abcd', null],
-    ['3 letters and a trailing space', 'Abc ', 'Abc ', null],
+    // The rule reads the name as it is sent: trimmed, its lines joined.
+    ['3 letters and a trailing space', 'Abc ', 'Abc ', RULE],
     ['a leading space, dropped', ' Main', 'Main', null],
     ['16 characters, cut to 15', 'A'.repeat(16), 'A'.repeat(15), null],
-    ['a last line of 3 after a break', 'Savings\nAbc', 'Savings\nAbc', RULE],
+    ['a last line of 3 after a break, sent joined', 'Savings\nAbc', 'Savings\nAbc', null],
     ['a last line of 4 after a break', 'Abc\nAbcd', 'Abc\nAbcd', null],
     ['a cleared field', '', '', RULE],
   ])('%s', async (_name, typed, kept, error) => {
@@ -92,14 +95,14 @@ describe('the creation form', () => {
   it('asks the core for a phrase once, with the name trimmed, and opens the backup page', async () => {
     const { app, c, events } = await form();
     app.core.faults.set({ method: 'GoCreateMnemonic', delayMs: 20 });
-    typeName(c, 'Abc ');
+    typeName(c, 'Abcd ');
     void c.nextSubmit();
     expect(c.loading).toBe(true);
     await c.nextSubmit();
     await expect.poll(topPath).toBe('/create_backup_page');
     expect(c.loading).toBe(false);
     const sent = app.sent.filter(([m]) => m === 'GoCreateMnemonic');
-    expect(sent).toEqual([['GoCreateMnemonic', { walletName: 'Abc' }]]);
+    expect(sent).toEqual([['GoCreateMnemonic', { walletName: 'Abcd' }]]);
     expect(events).toEqual(['createQrnRoom']);
     expect(c.words).toHaveLength(12);
   });

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
 import { navigator } from '../../routers/navigator';
-import { startWalletApp } from '../../test/new_wallet';
 import { renderRoute } from '../../test/render';
+import { startWalletApp } from '../../test/new_wallet';
 
 afterEach(() => registry.reset());
 

@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import { ConfirmBackupPage } from './ConfirmBackupPage';
 import { CreateBackupPage } from './CreateBackupPage';
 import { CreateSeedPage } from './CreateSeedPage';

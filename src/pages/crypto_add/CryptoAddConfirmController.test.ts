@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Global } from '../../app/global';
 import { CurrencyMode } from '../../ffi/ffi_response';
 import { startTestApp } from '../../test/app';
-import { ABANDON_PHRASE, seedWallets } from '../../test/wallets';
 import type { ResultCounts } from './components/ResultDialog';
 import { CryptoAddConfirmController } from './CryptoAddConfirmController';
+import { ABANDON_PHRASE, seedWallets } from '../../test/fixtures';
 
 const ETH = 1;
 const BNB = 2;

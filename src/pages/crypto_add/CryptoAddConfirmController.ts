@@ -1,16 +1,15 @@
 import { makeAutoObservable } from 'mobx';
 import { AnalyticHelper } from '../../analysis/telemetry';
+import { createAddressesFor } from '../../app/address_creation';
 import { Global } from '../../app/global';
 import type { Closable } from '../../common/registry';
 import { registry } from '../../common/registry';
 import { filterAllowed, RegExpUtil } from '../../common/RegExpUtil';
-import { PriKeyType } from '../../config/currency_cfg';
-import { createAddressesReq, createLikeAddressReq, initiateTeeGenAddressReq } from '../../ffi/ffi_request';
 import { CreateAddressRep } from '../../ffi/ffi_response';
 import { type TrKey, tr, trParams } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
-import { FocusNode, TextController } from '../../widgets/kit';
+import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import type { CurrencyMode } from './CurrencyPicker';
 import { openResultDialog, type ResultCounts } from './components/ResultDialog';
 import { isIndexList } from './index_list';
@@ -89,12 +88,12 @@ export class CryptoAddConfirmController implements Closable {
   }
 
   get isCoCustody(): boolean {
-    return this.wallet.keyType === 3;
+    return this.wallet.isCoCustody;
   }
 
   /** The advanced settings exist with custom derivation paths on, for a wallet that derives. */
   get showAdvanced(): boolean {
-    return this.deps.users.user.customPathEnable && PriKeyType.multi.includes(this.wallet.keyType);
+    return this.deps.users.user.customPathEnable && this.wallet.derivesAddresses;
   }
 
   /** The path option works with exactly one currency. */
@@ -200,12 +199,12 @@ export class CryptoAddConfirmController implements Closable {
     this.busy = true;
     let reply;
     try {
-      reply = await Global.withLoading(() => {
-        if (wallet.keyType === 3) return initiateTeeGenAddressReq(map);
-        if (PriKeyType.single.includes(wallet.keyType))
-          return createLikeAddressReq({ walletId: map.walletId, currencyIds: map.currencyIds });
-        return createAddressesReq(map);
-      });
+      reply = await Global.withLoading(() =>
+        createAddressesFor(wallet, map.currencyIds, {
+          addressPath: map.addressPath,
+          addressIndexes: map.addressIndexes,
+        }),
+      );
     } finally {
       this.setBusy(false);
     }
@@ -221,7 +220,7 @@ export class CryptoAddConfirmController implements Closable {
         failed: rep.failedCount,
         pending: rep.pendingCount,
       },
-      wallet.keyType === 3,
+      wallet.isCoCustody,
     );
     this.closeWith(true);
   }

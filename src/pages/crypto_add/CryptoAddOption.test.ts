@@ -7,10 +7,10 @@ import { navigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { startTestApp } from '../../test/app';
 import { startInEnglish } from '../../test/translations';
-import { ABANDON_PHRASE, seedWallets } from '../../test/wallets';
 import { CryptoAddOptionController, PICK_MAX } from './CryptoAddOptionController';
 import { CryptoAddSingleController } from './CryptoAddSingleController';
 import { CurrencyPicker } from './CurrencyPicker';
+import { ABANDON_PHRASE, seedWallets } from '../../test/fixtures';
 
 function currency(fields: Partial<CurrencyMode>): CurrencyMode {
   return Object.assign(new CurrencyMode(), fields);

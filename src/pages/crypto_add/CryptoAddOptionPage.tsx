@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
-import { Page, V2Checkbox, V2ElevatedButton } from '../../widgets/kit';
+import { Page } from '../../widgets/page/Page';
+import { V2Checkbox } from '../../widgets/controls/V2Checkbox';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { ChainColumn, CurrencyLine, NotFindRow, PickerSearch } from './components/PickerParts';
 import styles from './components/PickerParts.module.css';
 import { CryptoAddOptionController } from './CryptoAddOptionController';

@@ -1,15 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { createAddressesFor } from '../../app/address_creation';
 import { Global } from '../../app/global';
 import type { Closable } from '../../common/registry';
 import { registry } from '../../common/registry';
-import { PriKeyType } from '../../config/currency_cfg';
-import {
-  createAddressesReq,
-  createLikeAddressReq,
-  deleteAddressReq,
-  initiateTeeGenAddressReq,
-  singleAddressesReq,
-} from '../../ffi/ffi_request';
+import { deleteAddressReq, singleAddressesReq } from '../../ffi/ffi_request';
 import { type AddressTable, CreateAddressRep, FFiResponse, SingleAddressesRep } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
@@ -52,7 +46,7 @@ export class CryptoAddSingleController implements Closable {
   async _getSingleAddresses(): Promise<void> {
     const reply = await singleAddressesReq({
       walletId: this.wallet.walletId,
-      isZeroIndex: PriKeyType.multi.includes(this.wallet.keyType),
+      isZeroIndex: this.wallet.derivesAddresses,
     });
     const rep = SingleAddressesRep.fromMap(reply);
     if (rep.success) runInAction(() => (this.singleAddresses = rep.data));
@@ -69,11 +63,7 @@ export class CryptoAddSingleController implements Closable {
     const wallet = this.wallet;
     const map = { walletId: wallet.walletId, currencyIds: [currency.currencyId] };
     await Global.withLoading(async () => {
-      let reply;
-      if (wallet.keyType === 3) reply = await initiateTeeGenAddressReq(map);
-      else if (PriKeyType.single.includes(wallet.keyType)) reply = await createLikeAddressReq(map);
-      else reply = await createAddressesReq(map);
-      const rep = CreateAddressRep.fromMap(reply);
+      const rep = CreateAddressRep.fromMap(await createAddressesFor(wallet, map.currencyIds));
       if (!rep.success) return;
       if (rep.successCount >= 1 || rep.pendingCount >= 1) {
         await this._getSingleAddresses();

@@ -1,12 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { CurrencyCfg, PriKeyType } from '../../config/currency_cfg';
+import { CurrencyCfg } from '../../config/currency_cfg';
 import { currencyListReq } from '../../ffi/ffi_request';
 import type { ReqMap } from '../../ffi/ffi_request';
 import { CurrencyListRep, CurrencyMode } from '../../ffi/ffi_response';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { navigator as appNavigator, type AppNavigator } from '../../routers/navigator';
 import type { SelectedService } from '../../services/SelectedService';
-import { TextController } from '../../widgets/kit';
+import { TextController } from '../../widgets/controls/text_controller';
 
 export type { CurrencyMode } from '../../ffi/ffi_response';
 
@@ -65,7 +65,7 @@ export class CurrencyPicker {
 
   /** A single-key wallet is offered only what its key reaches: the EVM family, or its own chain. */
   _addLikeParams(map: ReqMap): ReqMap {
-    if (!PriKeyType.single.includes(this.wallet.keyType)) return map;
+    if (!this.wallet.isSingleKey) return map;
     const key = this.deps.selected.getCurrencyById(this.wallet.currencyId);
     if (key.likeType === 2) map['likeType'] = 2;
     else map['baseCurrency'] = key.baseCurrency;
@@ -118,7 +118,7 @@ export class CurrencyPicker {
       ];
     }
     // A co-custody wallet has no SegWit Bitcoin address.
-    if (this.wallet.keyType === 3) rows = rows.filter((c) => c.currency !== 'BTC_SEGWIT');
+    if (this.wallet.isCoCustody) rows = rows.filter((c) => c.currency !== 'BTC_SEGWIT');
     this.chainCurrencies = rows;
     if (this.searchController.value.text !== search) this.searchController.setText(search);
     this.searchCurrency(search);

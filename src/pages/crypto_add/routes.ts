@@ -1,5 +1,5 @@
 import type { CurrencyMode } from '../../ffi/ffi_response';
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import { CryptoAddConfirmPage } from './CryptoAddConfirmPage';
 import { CryptoAddOptionPage } from './CryptoAddOptionPage';
 import { CryptoAddSinglePage } from './CryptoAddSinglePage';

@@ -4,18 +4,10 @@ import { registry } from '../../common/registry';
 import { addressPageReq } from '../../ffi/ffi_request';
 import { AddressPageRep } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
-import {
-  answerGuard,
-  keyWallet,
-  openRoute,
-  PIN,
-  seedWallet,
-  startKeysApp,
-  type KeysApp,
-  HEX_KEY,
-} from '../../test/key_material';
 import { CryptoExportController } from './CryptoExportController';
-import { closeOf } from '../../test/pages';
+import { closeOf, openRoute } from '../../test/pages';
+import { type KeysApp, answerGuard, keyWallet, seedWallet, startKeysApp } from '../../test/key_material';
+import { HEX_KEY, TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => {
   registry.reset();
@@ -37,7 +29,7 @@ async function exportOf(app: KeysApp, walletId: number, currency: string) {
   ).data;
   const address = list.find((a) => a.currency === currency)!;
   app.selected.selAddressItem(address);
-  const key = openRoute('/crypto_export_page');
+  const key = openRoute('/crypto_export_page').key;
   const c = new CryptoExportController(closeOf(key), { selected: app.selected, nav: navigator });
   return { c, address, open: () => navigator.currentPage?.key === key };
 }
@@ -62,6 +54,20 @@ describe('the address private-key export', () => {
       await vi.waitFor(() => expect(app.system.screenshotProtected).toBe(false));
     },
   );
+
+  it('drops a reply that arrives after the page closed', async () => {
+    const app = await startKeysApp();
+    const { c, open } = await exportOf(app, await seedWallet(app), 'ETH');
+    const reveal = c.addressExportPrivateKey();
+    await vi.waitFor(() => expect(navigator.currentPage?.path).toBe('/verify_id_page'));
+    const exportEntry = navigator.stack.find((e) => e.path === '/crypto_export_page')!;
+    navigator.close(exportEntry.key);
+    c.onClose();
+    await answerGuard('/verify_id_page', { localPassword: PIN });
+    await reveal;
+    expect(c.privateKey).toBe('');
+    expect(open()).toBe(false);
+  });
 
   it('closes the page when the password is cancelled', async () => {
     const app = await startKeysApp();

@@ -32,9 +32,9 @@ export class CryptoExportController implements Closable {
   ) {
     this.address = deps.selected.selectAddress;
     this.releaseProtection = holdScreenProtection();
-    makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection' | 'closed'>(
       this,
-      { deps: false, closePage: false, address: false, releaseProtection: false },
+      { deps: false, closePage: false, address: false, releaseProtection: false, closed: false },
       { autoBind: true },
     );
   }
@@ -49,6 +49,9 @@ export class CryptoExportController implements Closable {
     } finally {
       runInAction(() => (this.busy = false));
     }
+    // A reply after the page closed (the user went back while the guard asked again) is
+    // dropped: the secret never lands in a released controller.
+    if (this.closed) return;
     if (rep.success) runInAction(() => (this.privateKey = rep.privateKeyStr));
     else if (rep.msg === 'userCancelVerifyIdPage') this.closePage();
   }
@@ -63,11 +66,15 @@ export class CryptoExportController implements Closable {
     return CurrencyUtil.m1(a.currencyType, a.currency, a.currencyNameAs);
   }
 
+  /** The page has closed: late replies are ignored. */
+  private closed = false;
+
   toScreenshotShare(): void {
     void shareSecretCard({ text: this.privateKey, name: this.cardName, title: tr('walletKeyCoin') });
   }
 
   onClose(): void {
+    this.closed = true;
     this.privateKey = '';
     this.releaseProtection();
   }

@@ -3,7 +3,7 @@ import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
-import { SvgWidget } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { CryptoReceiveController } from './CryptoReceiveController';
 import { CurrencyLine, ReceiveQr, ReceiveTips } from './ReceiveParts';
 import { openShareBottomSheet } from './ShareBottomSheet';

@@ -2,7 +2,8 @@ import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { QrcodeView } from '../../widgets/qr/QrcodeView';
 import { boldParts } from '../../widgets/view_util/bold_parts';
-import { CurrencyIcon, SvgWidget } from '../../widgets/ViewUtil';
+import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import type { ReceiveAddress } from './receive_view';
 import styles from './CryptoReceivePage.module.css';
 

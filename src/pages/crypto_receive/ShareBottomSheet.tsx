@@ -6,7 +6,7 @@ import { CurrencyCfg } from '../../config/currency_cfg';
 import { tr } from '../../language/TranslationService';
 import type { SelectedService } from '../../services/SelectedService';
 import { V2BottomSheet } from '../../widgets/sheet/V2BottomSheet';
-import { SvgWidget } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { receivingText, shareImageName } from './CryptoReceiveController';
 import { CurrencyLine, ReceiveQr, ReceiveTips } from './ReceiveParts';
 import type { ReceiveAddress } from './receive_view';

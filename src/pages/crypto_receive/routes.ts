@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import { CryptoExportPage } from './CryptoExportPage';
 import { CryptoReceivePage } from './CryptoReceivePage';
 

@@ -2,8 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { BrowserUtil } from '../../app/BrowserUtil';
 import { Global } from '../../app/global';
 import { EthConversions } from '../../common/EthConversions';
-import { FileUtil } from '../../common/FileUtil';
-import { registry, type Closable } from '../../common/registry';
+import type { Closable } from '../../common/registry';
 import { StringUtil } from '../../common/StringUtil';
 import {
   addressPageReq,
@@ -20,8 +19,8 @@ import {
 } from '../../ffi/ffi_response';
 import { tr, trParams } from '../../language/TranslationService';
 import type { RouteHandle } from '../../routers/route_context';
-import { navigator as appNavigator, type AppNavigator } from '../../routers/navigator';
-import { SelectedService } from '../../services/SelectedService';
+import type { SelectedService } from '../../services/SelectedService';
+import { defaultRecordsDeps, type RecordsDeps } from './records_deps';
 import { MessageType } from '../../widgets/dialogs/MessageType';
 import { showConfirmDialog } from '../../widgets/dialogs/open_dialogs';
 
@@ -39,20 +38,7 @@ export interface DetailItem {
   text: string;
 }
 
-export interface CryptoDetailDeps {
-  selected: SelectedService;
-  nav: AppNavigator;
-  /** Opens the share sheet with a text; resolves when it has returned. */
-  shareText: (text: string) => Promise<unknown>;
-}
-
-function defaultDeps(): CryptoDetailDeps {
-  return {
-    selected: registry.find(SelectedService),
-    nav: appNavigator,
-    shareText: (text) => FileUtil.shareText(text),
-  };
-}
+export type CryptoDetailDeps = Pick<RecordsDeps, 'selected' | 'nav' | 'withLoading' | 'shareText'>;
 
 /**
  * One transaction: its amount, status, time, both addresses, fees, memo and hash, the address
@@ -71,7 +57,7 @@ export class CryptoDetailController implements Closable {
 
   constructor(
     private readonly route: RouteHandle<typeof DETAIL_ROUTE> | null,
-    private readonly deps: CryptoDetailDeps = defaultDeps(),
+    private readonly deps: CryptoDetailDeps = defaultRecordsDeps(),
   ) {
     this.bundleId = typeof route?.args === 'string' ? route.args : '';
     makeAutoObservable<this, 'deps' | 'route' | 'alive'>(
@@ -108,7 +94,7 @@ export class CryptoDetailController implements Closable {
     this.refreshing = true;
     let rep: TransactionInfoRep;
     try {
-      rep = await Global.withLoading(async () =>
+      rep = await this.deps.withLoading(async () =>
         TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId: this.bundleId })),
       );
     } finally {
@@ -225,7 +211,7 @@ export class CryptoDetailController implements Closable {
     const t = this.transaction;
     if (t.txType !== 'CRYPTO_TRANSACTION') return;
     const s = this.deps.selected;
-    const rep = await Global.withLoading(async () =>
+    const rep = await this.deps.withLoading(async () =>
       AddressPageRep.fromMap(
         await addressPageReq({ walletId: s.selectWallet.walletId, currencyId: t.currencyId }),
       ),

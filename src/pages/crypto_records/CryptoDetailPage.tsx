@@ -6,9 +6,11 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
-import { CurrencyIcon, NetImage, SvgWidget } from '../../widgets/ViewUtil';
-import { StatusChip } from './ActivityRow';
-import { shownStatus } from './row_rules';
+import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
+import { NetImage } from '../../widgets/view_util/NetImage';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
+import { StatusChip } from '../../widgets/activity/ActivityRow';
+import { shownStatus } from '../../widgets/activity/row_rules';
 import { CryptoDetailController, DETAIL_ROUTE } from './CryptoDetailController';
 import styles from './CryptoDetailPage.module.css';
 

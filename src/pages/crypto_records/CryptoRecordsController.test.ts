@@ -7,7 +7,7 @@ import { addressPageReq } from '../../ffi/ffi_request';
 import { AddressPageRep } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
 import { startTestApp } from '../../test/app';
-import { ABANDON_PHRASE, seedWallets } from '../../test/wallets';
+import { ABANDON_PHRASE, seedWallets } from '../../test/fixtures';
 import { CryptoRecordsController } from './CryptoRecordsController';
 
 const PIN = '246810';
@@ -68,6 +68,7 @@ async function recordsOf(addressId = ETH) {
     new CryptoRecordsController({
       selected: app.selected,
       nav: navigator,
+      withLoading: (work) => work(),
       trxPermission: () => Promise.resolve(true),
       sheets: null,
       permissionNoticeUrl: 'https://example.test/notice',

@@ -1,8 +1,8 @@
+import Decimal from 'decimal.js';
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { Global } from '../../app/global';
 import { BrowserUtil } from '../../app/BrowserUtil';
-import { registry, type Closable } from '../../common/registry';
-import { readAppLinkSettings } from '../../config/env';
+import type { Closable } from '../../common/registry';
 import {
   activityInfoReq,
   activityPageReq,
@@ -24,73 +24,38 @@ import {
   TrxAccountIsActiveRep,
   speedUpStates,
 } from '../../ffi/ffi_response';
-import { trxAddressPermissionReq } from '../../http/chain_api';
 import { tr, trParams } from '../../language/TranslationService';
-import { navigator as appNavigator, type AppNavigator } from '../../routers/navigator';
-import { SelectedService } from '../../services/SelectedService';
+import type { AppNavigator } from '../../routers/navigator';
+import type { SelectedService } from '../../services/SelectedService';
 import { mergeActivities, withActivity } from '../../services/selected/ActivityLists';
 import { MessageType } from '../../widgets/dialogs/MessageType';
 import { showMessageDialog } from '../../widgets/dialogs/open_dialogs';
-import { dropFocus } from '../../widgets/kit';
+import { rowRoute } from '../../widgets/activity/row_rules';
+import { dropFocus } from '../../widgets/controls/kit_util';
 import { PagedList } from '../../widgets/list/PagedList';
 import { openMoreBottomSheet } from './MoreBottomSheet';
+import { defaultRecordsDeps, type RecordsDeps } from './records_deps';
+
+export type { RecordSheets } from './records_deps';
 import { moreActions } from './more_sheet';
 
 export const RECORDS_ROUTE = '/crypto_records_page';
+
+/** A decimal amount text above 0; anything else (empty, not a number) is not. */
+function isPositive(text: string): boolean {
+  try {
+    return new Decimal(text.trim()).gt(0);
+  } catch {
+    return false;
+  }
+}
 /** Records per page. */
 export const PAGE_SIZE = 10;
 
-/** Where a row opens, by its activity type; a type not listed opens nothing. */
-const ROW_ROUTES: Readonly<Record<string, string>> = {
-  TEE_ADDRESS_GENERATION: '/mpc_approval_address_page',
-  TEE_CRYPTO_TRANSACTION: '/mpc_approval_transfer_page',
-  TEE_CONTRACT_TRANSACTION_NFT: '/mpc_approval_transfer_page',
-  TEE_CONTRACT_TRANSACTION_DAPP: '/mpc_approval_transfer_page',
-  TEE_CONTRACT_SIGN_DAPP: '/mpc_approval_transfer_page',
-  ABI_CONTRACT_INTERACT: '/abi_interact_page',
-  ABI_DEPLOY_CONTRACT: '/abi_deploy_page',
-  CRYPTO_TRANSACTION: '/crypto_detail_page',
-  CONTRACT_TRANSACTION_NFT: '/crypto_detail_page',
-  CONTRACT_TRANSACTION_DAPP: '/crypto_detail_page',
-  TEE_REPLACE: '/mpc_approval_replace_page',
-};
-
-/** The speed-up and retry sheets; opened by the page family that holds them (loaded on first use). */
-export interface RecordSheets {
-  speedUpEvm(args: {
-    activeId: number;
-    walletId: number;
-    bundleId: string;
-    txType: string;
-  }): Promise<unknown>;
-  speedUpUtxo(args: {
-    activeId: number;
-    walletId: number;
-    bundleId: string;
-    txType: string;
-  }): Promise<unknown>;
-  retrySolana(args: { walletId: number; bundleId: string; txType: string }): Promise<unknown>;
-}
-
-export interface CryptoRecordsDeps {
-  selected: SelectedService;
-  nav: AppNavigator;
-  /** The public TRON node's answer: does the account's owner/active permission name only this address? */
-  trxPermission: (address: string) => Promise<boolean>;
-  sheets: RecordSheets | null;
-  /** The web notice on the TRON multi-signature scam. */
-  permissionNoticeUrl: string;
-}
-
-export function recordsDefaultDeps(): CryptoRecordsDeps {
-  return {
-    selected: registry.find(SelectedService),
-    nav: appNavigator,
-    trxPermission: (address) => trxAddressPermissionReq(address),
-    sheets: null,
-    permissionNoticeUrl: readAppLinkSettings().tronPermissionNoticeUrl,
-  };
-}
+export type CryptoRecordsDeps = Pick<
+  RecordsDeps,
+  'selected' | 'nav' | 'withLoading' | 'trxPermission' | 'sheets' | 'permissionNoticeUrl'
+>;
 
 /**
  * The records page of the selected address: its activity rows ten at a time (pending first, as
@@ -119,7 +84,7 @@ export class CryptoRecordsController implements Closable {
   private readonly watches: IReactionDisposer[] = [];
   private ready = false;
 
-  constructor(private readonly deps: CryptoRecordsDeps = recordsDefaultDeps()) {
+  constructor(private readonly deps: CryptoRecordsDeps = defaultRecordsDeps()) {
     this.addressId = deps.selected.selectAddress.addressId;
     this.walletId = deps.selected.selectWallet.walletId;
     this.list = new PagedList<ActivityMode>((page) => this._getAddressActivityPage(page), {
@@ -190,7 +155,7 @@ export class CryptoRecordsController implements Closable {
     this.ready = true;
     this.refreshing = true;
     try {
-      await Global.withLoading(async () => {
+      await this.deps.withLoading(async () => {
         await Promise.allSettled([
           this._trxAddressPermission(),
           this._syncTeeTransactionByAddress(),
@@ -216,7 +181,7 @@ export class CryptoRecordsController implements Closable {
     send: (params: Record<string, unknown>) => Promise<Record<string, unknown>>,
     failedKey: 'teeSyncTxRecordsFailed' | 'teeSyncListFailed',
   ): Promise<void> {
-    if (this.deps.selected.selectWallet.keyType !== 3) return;
+    if (!this.deps.selected.selectWallet.isCoCustody) return;
     const rep = SyncTeeTransactionsRep.fromMap(await send({ addressId: this.addressId }));
     if (!rep.success || !this.current) return;
     const n = rep.data.size;
@@ -323,14 +288,10 @@ export class CryptoRecordsController implements Closable {
   /** Opens a row's page; when it closes, a row that may still change is read again. */
   async selectActivity(record: ActivityMode): Promise<void> {
     dropFocus();
-    const route = ROW_ROUTES[record.activeType];
-    if (route === undefined) return;
+    const opens = rowRoute(record);
+    if (opens === null) return;
     const reread = record.isPending || speedUpStates.has(record.status);
-    const arg =
-      route === '/mpc_approval_transfer_page'
-        ? { bundleId: record.accelerateBusinessId || record.businessId, txType: record.activeType }
-        : record.businessId;
-    await this.deps.nav.push(route as Parameters<AppNavigator['push']>[0], arg as never);
+    await this.deps.nav.push(opens.route as Parameters<AppNavigator['push']>[0], opens.arg as never);
     if (reread) await this._getActivityInfo({ activeId: record.activeId });
   }
 
@@ -363,7 +324,7 @@ export class CryptoRecordsController implements Closable {
   /** A row's approval countdown ran out: the core fetches the co-custody transaction anew. */
   async getTeeTransactionInfo(bundleId: string, txType: string): Promise<void> {
     const wallet = this.deps.selected.selectWallet;
-    if (wallet.keyType !== 3) return;
+    if (!wallet.isCoCustody) return;
     await teeTransactionInfoReq({ walletId: wallet.walletId, bundleId, txType }).catch(() => null);
     await this._getActivityInfo({ businessId: bundleId, activeType: txType });
   }
@@ -383,15 +344,15 @@ export class CryptoRecordsController implements Closable {
     }
     const bundleId = await this.deps.nav.push('/crypto_send_trade_page');
     if (typeof bundleId !== 'string' || bundleId === '') return;
-    if (s.selectWallet.keyType === 3) await this.getTeeTransactionInfo(bundleId, 'TEE_CRYPTO_TRANSACTION');
+    if (s.selectWallet.isCoCustody) await this.getTeeTransactionInfo(bundleId, 'TEE_CRYPTO_TRANSACTION');
     else await this._getActivityInfo({ businessId: bundleId, activeType: 'CRYPTO_TRANSACTION' });
   }
 
   /** A TRON account exists once it has received TRX; a positive balance says so without asking. */
   async _trxAccountIsActive(): Promise<boolean> {
     const address = this.deps.selected.selectAddress;
-    if (/^\d+(\.\d+)?$/.test(address.addressAmount) && Number(address.addressAmount) > 0) return true;
-    const rep = await Global.withLoading(async () =>
+    if (isPositive(address.addressAmount)) return true;
+    const rep = await this.deps.withLoading(async () =>
       TrxAccountIsActiveRep.fromMap(await getTrxAccountIsActiveReq({ address: address.addressStr })),
     );
     if (rep.success && rep.data !== true)

@@ -4,16 +4,17 @@ import { Global } from '../../app/global';
 import { DecimalUtil } from '../../common/DecimalUtil';
 import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
-import type { ActivityMode } from './row_rules';
+import type { ActivityMode } from '../../widgets/activity/row_rules';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2Note } from '../../widgets/controls/V2Note';
 import { VirtualList } from '../../widgets/list/VirtualList';
 import { Page } from '../../widgets/page/Page';
-import { AssetImage, CurrencyIcon, SvgWidget } from '../../widgets/ViewUtil';
-import { ActivityRow } from './ActivityRow';
-import { CryptoRecordsController, RECORDS_ROUTE, recordsDefaultDeps } from './CryptoRecordsController';
-import { recordSheets } from './record_sheets';
+import { AssetImage } from '../../widgets/view_util/AssetImage';
+import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
+import { ActivityRow } from '../../widgets/activity/ActivityRow';
+import { CryptoRecordsController, RECORDS_ROUTE } from './CryptoRecordsController';
 import styles from './CryptoRecordsPage.module.css';
 
 type Item =
@@ -48,11 +49,7 @@ function ActionButton({
  * the next page is asked for as the end comes near.
  */
 export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
-  const c = useController(
-    RECORDS_ROUTE,
-    CryptoRecordsController,
-    () => new CryptoRecordsController({ ...recordsDefaultDeps(), sheets: recordSheets }),
-  );
+  const c = useController(RECORDS_ROUTE, CryptoRecordsController, () => new CryptoRecordsController());
   const selected = c.selectedService;
   const address = selected.selectAddress;
   const wallet = selected.selectWallet;
@@ -204,7 +201,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
     );
   };
 
-  const showMore = address.currencyType === 3 || wallet.keyType !== 3;
+  const showMore = address.currencyType === 3 || !wallet.isCoCustody;
   return (
     <Page.Screen testId="crypto-records-page">
       <Page.Header

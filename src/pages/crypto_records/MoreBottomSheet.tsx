@@ -1,8 +1,8 @@
 import { Global } from '../../app/global';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
-import { useCloseSheet, V2BottomSheet } from '../../widgets/kit';
-import { SvgWidget } from '../../widgets/ViewUtil';
+import { useCloseSheet, V2BottomSheet } from '../../widgets/sheet/V2BottomSheet';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import type { MoreActions } from './more_sheet';
 import styles from './MoreBottomSheet.module.css';
 

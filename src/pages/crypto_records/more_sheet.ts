@@ -29,12 +29,11 @@ export function moreActions(
           browserAddress(selected.getAddressUrl(address.currencyId, address.flag), address.currencyId);
         }
       : null;
-  const exportKey =
-    selected.selectWallet.keyType !== 3
-      ? () => {
-          close();
-          void nav.push('/crypto_export_page', address.addressId);
-        }
-      : null;
+  const exportKey = !selected.selectWallet.isCoCustody
+    ? () => {
+        close();
+        void nav.push('/crypto_export_page', address.addressId);
+      }
+    : null;
   return { tokenDetails, exportKey };
 }

@@ -1,9 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AnalyticHelper } from '../../analysis/telemetry';
-import { Global } from '../../app/global';
 import { EthConversions } from '../../common/EthConversions';
 import type { Closable } from '../../common/registry';
-import { registry } from '../../common/registry';
 import {
   createAddressHistoryReq,
   eosSendTransactionReq,
@@ -13,26 +11,11 @@ import {
 } from '../../ffi/ffi_request';
 import { AddressMode, InitTeeTransactionRep, SendTransactionRep } from '../../ffi/ffi_response';
 import type { RouteHandle } from '../../routers/route_context';
-import { SelectedService } from '../../services/SelectedService';
+import { feeSymbolOf } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
-import { openRetryDialog } from './components/RetryDialog';
+import { defaultSendConfirmDeps, type SendConfirmDeps } from './send_deps';
 
 const ROUTE = '/crypto_send_confirm_page';
-
-export interface SendConfirmDeps {
-  selected: SelectedService;
-  /** Asks whether to submit once more; true for "appYes". */
-  askRetry(): Promise<boolean>;
-  hideToastText(): void;
-}
-
-export function defaultSendConfirmDeps(): SendConfirmDeps {
-  return {
-    selected: registry.find(SelectedService),
-    askRetry: async () => (await openRetryDialog()) === true,
-    hideToastText: () => Global.toastHideText(),
-  };
-}
 
 /**
  * "/crypto_send_confirm_page": the transfer once more and its one button, which sends it
@@ -76,8 +59,7 @@ export class CryptoSendConfirmController implements Closable {
   }
 
   get feeSymbol(): string {
-    const base = this.deps.selected.selectAddress.baseCurrency;
-    return base === 'ARB1' ? 'ETH' : base === 'OPT' ? 'OP' : base === 'MATIC' ? 'POL' : base;
+    return feeSymbolOf(this.deps.selected.selectAddress.baseCurrency);
   }
 
   /** The selected address's currency code (what the memo and fee items are shown for). */
@@ -91,7 +73,7 @@ export class CryptoSendConfirmController implements Closable {
 
   async confirmTransaction(): Promise<void> {
     if (this.isSending) return;
-    if (this.deps.selected.selectWallet.keyType === 3) await this._initTeeTransaction();
+    if (this.deps.selected.selectWallet.isCoCustody) await this._initTeeTransaction();
     else await this._sendTransaction({ resetUnspentRear: true });
   }
 

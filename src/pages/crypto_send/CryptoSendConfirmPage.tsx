@@ -3,8 +3,10 @@ import { CssCfg, CssColor } from '../../config/css_cfg';
 import { CurrencyCfg } from '../../config/currency_cfg';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
-import { Page, V2ElevatedButton } from '../../widgets/kit';
-import { SvgWidget, ViewUtil } from '../../widgets/ViewUtil';
+import { Page } from '../../widgets/page/Page';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { ViewUtil } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { CryptoSendConfirmController } from './CryptoSendConfirmController';
 import styles from './CryptoSendConfirmPage.module.css';
 

@@ -6,10 +6,10 @@ import { SIGNED_TABLE, type SignedTransfer } from '../../../keyforge/methods/tra
 import { startTestApp, type TestApp } from '../../test/app';
 import { type KeysApp, shardWallet } from '../../test/key_material';
 import { passIdentity } from '../../test/verification';
-import { ABANDON_PHRASE, credit, seedWallets } from '../../test/wallets';
+import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
 import { CryptoSendConfirmController } from './CryptoSendConfirmController';
 import { CryptoSendTradeController, type SendFormDeps } from './CryptoSendTradeController';
-import { CustomFeeWidgetState } from './CustomFeeController';
+import { CustomFeeWidgetState } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 
 const ETH = 1;

@@ -38,8 +38,9 @@ import type { RouteHandle } from '../../routers/route_context';
 import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
-import { FocusNode, TextController } from '../../widgets/kit';
-import { CustomFeeController, scaleBySpeed } from './CustomFeeController';
+import { recipientFaultText } from '../../widgets/address/recipient_fault';
+import { FocusNode, TextController } from '../../widgets/controls/text_controller';
+import { CustomFeeController, feeSymbolOf, scaleBySpeed } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 
 const LOADING = 'Loading';
@@ -209,7 +210,7 @@ export class CryptoSendTradeController implements Closable {
     return this.deps.selected.selectWallet;
   }
   get coCustody(): boolean {
-    return this.deps.selected.selectWallet.keyType === 3;
+    return this.deps.selected.selectWallet.isCoCustody;
   }
   get amountText(): string {
     return this.amountController.text;
@@ -219,8 +220,7 @@ export class CryptoSendTradeController implements Closable {
   }
   /** The coin label after fees. */
   get feeSymbol(): string {
-    const base = this.address.baseCurrency;
-    return base === 'ARB1' ? 'ETH' : base === 'OPT' ? 'OP' : base === 'MATIC' ? 'POL' : base;
+    return feeSymbolOf(this.address.baseCurrency);
   }
   /** The most decimals the address's currency has. */
   get decimals(): number {
@@ -246,6 +246,7 @@ export class CryptoSendTradeController implements Closable {
   // ---- loading
 
   async refreshPage(): Promise<void> {
+    this.feeController.setValues({ feeSymbol: this.feeSymbol });
     this.amountController.clear();
     this.amountVerifyQuiet();
     this.deps.showLoading();
@@ -460,10 +461,7 @@ export class CryptoSendTradeController implements Closable {
 
   /** Why the rule refuses an address, as the field shows it. */
   private addressFaultText(fault: RecipientFault): string {
-    if (fault === 'self') return tr('cryptoSendToAddressSelf');
-    if (fault === 'checksum') return tr('cryptoSendToAddressChecksum');
-    if (fault === 'network') return tr('cryptoSendToAddressNetwork');
-    return trParams('cryptoSendToAddressInvalid', { coin: this.address.currencyNameAs });
+    return recipientFaultText(fault, this.address.currencyNameAs);
   }
 
   async onChangeAddress(address: string, name: string | null | undefined): Promise<void> {

@@ -6,16 +6,14 @@ import { tr, trParams } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { AddressTextField } from '../../widgets/address/AddressTextField';
 import { RefreshCountDownWidget } from '../../widgets/countdown/RefreshCountDownWidget';
-import {
-  allowFormatter,
-  lengthLimitFormatter,
-  Page,
-  V2ElevatedButton,
-  V2TextField,
-  V2Tooltip,
-} from '../../widgets/kit';
-import { SvgWidget, ViewUtil } from '../../widgets/ViewUtil';
-import { CustomFeeWidget } from './components/CustomFeeWidget';
+import { allowFormatter, lengthLimitFormatter } from '../../widgets/controls/input_formatters';
+import { Page } from '../../widgets/page/Page';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { V2TextField } from '../../widgets/controls/V2TextField';
+import { V2Tooltip } from '../../widgets/controls/V2Tooltip';
+import { ViewUtil } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
+import { CustomFeeWidget } from '../../widgets/fee/CustomFeeWidget';
 import { CryptoSendTradeController } from './CryptoSendTradeController';
 import styles from './CryptoSendTradePage.module.css';
 
@@ -84,7 +82,7 @@ export const CryptoSendTradePage = observer(function CryptoSendTradePage() {
               ),
               suffixIcon: (
                 <button type="button" className={styles.max} onClick={() => c.setMaxAmount()}>
-                  {tr('cryptoSendMax')}
+                  <span className={styles.maxLabel}>{tr('cryptoSendMax')}</span>
                 </button>
               ),
             }}

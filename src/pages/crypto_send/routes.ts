@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import { CryptoSendConfirmPage } from './CryptoSendConfirmPage';
 import { CryptoSendTradePage } from './CryptoSendTradePage';
 import type { SendConfirmArgs, SendFormArgs } from './send_args';

@@ -1,5 +1,5 @@
 import type { AddressMode } from '../../ffi/ffi_response';
-import type { FeeSpeed } from './CustomFeeController';
+import type { FeeSpeed } from '../../widgets/fee/CustomFeeController';
 
 /** What the send form hands the confirmation page: the values at the tap of "Next". */
 export interface SendConfirmArgs {

@@ -6,7 +6,7 @@ import { gallerySelects } from '../../widgets/select/gallery';
 import { CounterDown } from '../../widgets/countdown/CounterDown';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
 import { RefreshCountDownWidget } from '../../widgets/countdown/RefreshCountDownWidget';
-import { V2ElevatedButton } from '../../widgets/kit';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { VirtualList } from '../../widgets/list/VirtualList';
 import { QrcodeView } from '../../widgets/qr/QrcodeView';
 import { ScanCodeUtil } from '../../widgets/qr/ScanCodeUtil';

@@ -4,24 +4,22 @@ import { Global } from '../../app/global';
 import { useController } from '../../routers/route_context';
 import { navigator } from '../../routers/navigator';
 import { RegExpUtil } from '../../common/RegExpUtil';
+import { allowFormatter, lengthLimitFormatter } from '../../widgets/controls/input_formatters';
+import { Page } from '../../widgets/page/Page';
+import { TrianglePainter } from '../../widgets/controls/TrianglePainter';
+import { V2AppBar } from '../../widgets/controls/V2AppBar';
+import { V2BottomSheet, useCloseSheet } from '../../widgets/sheet/V2BottomSheet';
+import { V2Checkbox } from '../../widgets/controls/V2Checkbox';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { V2Note } from '../../widgets/controls/V2Note';
+import { V2Radio } from '../../widgets/controls/V2Radio';
+import { V2TextField } from '../../widgets/controls/V2TextField';
+import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
+import { V2Tooltip } from '../../widgets/controls/V2Tooltip';
 import {
-  allowFormatter,
-  lengthLimitFormatter,
-  Page,
-  TrianglePainter,
-  V2AppBar,
-  V2BottomSheet,
-  V2Checkbox,
-  V2ElevatedButton,
-  V2Note,
-  V2Radio,
-  V2TextField,
-  V2TitleBar,
-  V2Tooltip,
   V2UnderlineTabIndicator,
   V2UnderlineTabIndicatorView,
-  useCloseSheet,
-} from '../../widgets/kit';
+} from '../../widgets/controls/V2UnderlineTabIndicator';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { GalleryController } from './GalleryController';
 import { GalleryExtras } from './GalleryExtras';

@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import { GalleryPage } from './GalleryPage';
 
 /** The gallery family (test builds only): the UI kit's controls in their states. */

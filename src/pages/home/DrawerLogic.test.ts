@@ -3,21 +3,20 @@ import { Global } from '../../app/global';
 import { walletListReq } from '../../ffi/ffi_request';
 import type { ReqMap } from '../../ffi/ffi_request';
 import { startTestApp } from '../../test/app';
-import { seedWallets } from '../../test/wallets';
 import { DrawerLogic, dropPosition } from './DrawerLogic';
 import { defaultHomeDeps } from './home_deps';
+import { seedWallets } from '../../test/fixtures';
 
 /** Four wallets A, B, C, D in this order (the newest comes first, so they are made D to A). */
 async function drawer() {
   const app = await startTestApp({ secret: '246810', unlocked: true });
   const made = await seedWallets(app, [{ name: 'D' }, { name: 'C' }, { name: 'B' }, { name: 'A' }]);
   // The reorders the core was asked for, in order.
-  const sent: ReqMap[] = [];
-  const answer = app.core.answer.bind(app.core);
-  vi.spyOn(app.core, 'answer').mockImplementation((method, params) => {
-    if (method === 'GoUpdateWalletSort') sent.push(JSON.parse(params) as ReqMap);
-    return answer(method, params);
-  });
+  const sent = {
+    get list(): ReqMap[] {
+      return app.sent.filter(([m]) => m === 'GoUpdateWalletSort').map(([, p]) => p);
+    },
+  };
   const closed = vi.fn();
   const logic = new DrawerLogic({ ...defaultHomeDeps(), closeDrawer: closed });
   const byName = new Map(app.selected.wallets.map((w) => [w.walletName, w.walletId]));
@@ -41,7 +40,7 @@ describe('the drawer’s reorder', () => {
     expect(names()).toBe('ABCD');
     await logic.dragWalletSort(from, to);
     expect(names()).toBe(order);
-    expect(sent).toEqual([
+    expect(sent.list).toEqual([
       { walletId: byName.get(moved), nextWalletId: next === null ? 0 : byName.get(next) },
     ]);
     // The core keeps the same order.

@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { AvatarUtil } from '../../app/AvatarUtil';
 import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
-import { V2TitleBar } from '../../widgets/kit';
-import { ProgressRing, SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
+import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
+import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
 import { Identicon } from './components/Identicon';
 import { ReorderList } from './components/ReorderList';
-import { usePull } from './components/usePull';
+import { PullIndicator } from '../../widgets/list/PullIndicator';
+import { usePull } from '../../widgets/list/usePull';
 import { DrawerLogic, type WalletMode } from './DrawerLogic';
 import styles from './DrawerView.module.css';
 
@@ -21,15 +22,15 @@ export const DrawerView = observer(function DrawerView({ onClose }: DrawerViewPr
   const logic = useController('/home_page', DrawerLogic, () => DrawerLogic.withDefaults(onClose));
   const scrollRef = useRef<HTMLDivElement>(null);
   const scroller = useCallback(() => scrollRef.current, []);
-  const refreshing = useRef(false);
+  const [refreshing, setRefreshing] = useState(false);
   const pull = usePull(
     scroller,
     CssPx.hActive,
     () => {
-      refreshing.current = true;
-      void logic.refreshWallets().finally(() => (refreshing.current = false));
+      setRefreshing(true);
+      void logic.refreshWallets().finally(() => setRefreshing(false));
     },
-    false,
+    refreshing,
   );
   return (
     <nav className={styles.panel} data-testid="wallet-drawer" aria-label={tr('appName')}>
@@ -58,15 +59,7 @@ export const DrawerView = observer(function DrawerView({ onClose }: DrawerViewPr
         }
       />
       <div className={styles.body} {...pull.handlers}>
-        {pull.pull > 0 && (
-          <div className={styles.pull} style={{ height: `${pull.pull}px` }}>
-            <ProgressRing
-              color="var(--c-theme)"
-              size="var(--iconSm)"
-              value={Math.min(1, pull.pull / pull.threshold)}
-            />
-          </div>
-        )}
+        <PullIndicator pull={pull} refreshing={refreshing} testId="drawer-pull" />
         <div ref={scrollRef} className={styles.scroll} style={{ transform: `translateY(${pull.pull}px)` }}>
           <ReorderList<WalletMode>
             items={logic.wallets}
@@ -84,9 +77,9 @@ export const DrawerView = observer(function DrawerView({ onClose }: DrawerViewPr
 });
 
 function WalletRow({ wallet, selected }: { wallet: WalletMode; selected: boolean }) {
-  const shared = wallet.keyType === 3;
+  const shared = wallet.isCoCustody;
   return (
-    <div
+    <span
       className={`${styles.wallet} ${selected ? styles.selected : ''}`}
       data-testid="drawer-wallet"
       data-wallet-id={wallet.walletId}
@@ -115,6 +108,6 @@ function WalletRow({ wallet, selected }: { wallet: WalletMode; selected: boolean
           {wallet.threshold}/{wallet.custodianSize}
         </span>
       )}
-    </div>
+    </span>
   );
 }

@@ -5,23 +5,23 @@ import type { ReqMap } from '../../ffi/ffi_request';
 import { WalletMode } from '../../ffi/ffi_response';
 import { SelectedService } from '../../services/SelectedService';
 import { startTestApp } from '../../test/app';
-import { ManualTimers, seedWallets } from '../../test/wallets';
 import { HomeController, TAB_SETTLE_MS } from './HomeController';
 import { badgeText } from './HomePageWidget';
 import { defaultHomeDeps } from './home_deps';
 import { HomeSync } from './home_sync';
+import { ManualTimers } from '../../platform/timers.fake';
+import { seedWallets } from '../../test/fixtures';
 
 async function home(opts: { prodCn?: boolean } = {}) {
   const app = await startTestApp({ secret: '246810', unlocked: true });
   const [second, first] = await seedWallets(app, [{ name: 'Second' }, { name: 'First', netType: 1 }]);
   const timers = new ManualTimers();
   // The networks the core was told, in order.
-  const netTypes: boolean[] = [];
-  const answer = app.core.answer.bind(app.core);
-  vi.spyOn(app.core, 'answer').mockImplementation((method, params) => {
-    if (method === 'GoNetType') netTypes.push((JSON.parse(params) as { testNet: boolean }).testNet);
-    return answer(method, params);
-  });
+  const netTypes = {
+    get list() {
+      return app.sent.filter(([m]) => m === 'GoNetType').map(([, p]) => p['testNet'] as boolean);
+    },
+  };
   const tabs: Array<string | null> = [];
   const c = new HomeController({
     ...defaultHomeDeps(),
@@ -46,7 +46,7 @@ describe('the home page’s tabs', () => {
     expect(c.isReady).toBe(true);
     expect(app.selected.selectWallet.walletId).toBe(first);
     expect(c.tabNames).toEqual(['Crypto', 'NFT', 'Explore']);
-    await vi.waitFor(() => expect(netTypes).toEqual([true]));
+    await vi.waitFor(() => expect(netTypes.list).toEqual([true]));
     expect(tabs.at(-1)).toBe('Crypto');
   });
 
@@ -89,7 +89,7 @@ describe('the home page’s tabs', () => {
     app.selected.selWalletId(second);
     expect(c.tabIndex).toBe(0);
     expect(tabs.at(-1)).toBe('Crypto');
-    await vi.waitFor(() => expect(netTypes.at(-1)).toBe(false));
+    await vi.waitFor(() => expect(netTypes.list.at(-1)).toBe(false));
   });
 });
 
@@ -222,6 +222,6 @@ describe('a second home page', () => {
     });
     again.onReady();
     expect(again.tabNames).toEqual(['Crypto', 'NFT', 'Explore']);
-    await vi.waitFor(() => expect(netTypes).toHaveLength(2));
+    await vi.waitFor(() => expect(netTypes.list).toHaveLength(2));
   });
 });

@@ -3,21 +3,11 @@ import type { Closable } from '../../common/registry';
 import { netTypeReq } from '../../ffi/ffi_request';
 import type { SelectedService } from '../../services/SelectedService';
 import { defaultHomeDeps, type HomeDeps } from './home_deps';
+import { CRYPTO_TAB, type ScrollNote, type TabKind } from './home_tabs';
 import { HomeSync } from './home_sync';
-
-/** The tab views of the home page, by their labels (shown as they are, never translated). */
-export type TabKind = 'Crypto' | 'NFT' | 'Explore';
-export const CRYPTO_TAB: TabKind = 'Crypto';
 
 /** How long a tab switch slides before the new tab counts as shown. */
 export const TAB_SETTLE_MS = 300;
-
-/** A scroll notification of a list inside a tab: where the list stands. */
-export interface ScrollNote {
-  kind: 'start' | 'update' | 'end';
-  /** The inner list's offset in logical pixels. */
-  pixels: number;
-}
 
 /** What the home page's state reaches of the app. */
 export type HomeControllerDeps = Pick<

@@ -5,8 +5,8 @@ import { FakeVisibility } from '../../platform/visibility.fake';
 import { registry } from '../../common/registry';
 import { startTestApp } from '../../test/app';
 import { renderRoute } from '../../test/render';
-import { ABANDON_PHRASE, credit, seedWallets } from '../../test/wallets';
 import { CryptoViewController } from './crypto/CryptoViewController';
+import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
 
 /** happy-dom lays nothing out: the list reports a phone-sized box and each row its height. */
 function stubLayout() {
@@ -89,5 +89,30 @@ describe('the home page', () => {
       'A long wallet nameMainnet',
       'SecondMainnet',
     ]);
+  });
+
+  it('opens the drawer as a modal: the focus in it, the page behind inert, the wallets as buttons, Escape closing it', async () => {
+    const app = await startTestApp({ secret: '246810', unlocked: true });
+    await seedWallets(app, [{ name: 'Second' }, { name: 'First' }]);
+    await renderRoute('/home_page');
+    await screen.findAllByTestId('address-row');
+    const title = screen.getByTestId('home-title');
+    act(() => title.focus());
+    act(() => title.click());
+    const box = screen.getByRole('dialog', { name: 'Wallets' });
+    expect(box).toHaveAttribute('aria-modal', 'true');
+    // The focus is on the selected wallet's row, a button.
+    const rows = within(box)
+      .getAllByTestId('drawer-wallet')
+      .map((w) => w.closest('button'));
+    expect(rows.every((r) => r !== null)).toBe(true);
+    expect(document.activeElement).toBe(rows[0]);
+    expect(title.closest('[inert]')).not.toBeNull();
+    act(() => {
+      rows[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    await waitFor(() => expect(screen.getByTestId('drawer-layer')).toHaveAttribute('data-open', 'false'));
+    expect(title.closest('[inert]')).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(title));
   });
 });

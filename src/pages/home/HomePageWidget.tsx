@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
 import { MonoClock } from '../../common/MonoClock';
@@ -9,15 +9,16 @@ import { BackRule } from '../../extensions/back_rule';
 import { tr } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
 import { RouteContext, useController } from '../../routers/route_context';
-import { V2TitleBar } from '../../widgets/kit';
-import { SvgInkWell, SvgWidget } from '../../widgets/ViewUtil';
+import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
+import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
 import { Identicon } from './components/Identicon';
 import { MpcRoomView } from './room/MpcRoomView';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { useTabSwipe } from './components/useTabSwipe';
 import { CryptoView } from './crypto/CryptoView';
 import { DrawerView } from './DrawerView';
-import { HomeController, type TabKind } from './HomeController';
+import { HomeController } from './HomeController';
+import type { TabKind } from './home_tabs';
 import styles from './HomePageWidget.module.css';
 
 /** The bell's badge: the count up to 99, then "99+". */
@@ -63,7 +64,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
 
   const selected = c.selectedService;
   const wallet = selected.selectWallet;
-  const incomplete = wallet.keyType === 3 && !wallet.isCompleted;
+  const incomplete = wallet.isCoCustody && !wallet.isCompleted;
   const count = selected.pendingCount;
 
   const title = (
@@ -115,22 +116,80 @@ export const HomePageWidget = observer(function HomePageWidget() {
 
   return (
     <div className={styles.page} data-testid="home-page">
-      <V2TitleBar title={title} trailing={trailing} />
-      {body}
+      {/* While the drawer is open the page behind it takes no focus and no input. */}
+      <div className={styles.behind} inert={c.drawerOpen || undefined}>
+        <V2TitleBar title={title} trailing={trailing} heading />
+        {body}
+      </div>
       <div
         className={`${styles.drawerLayer} ${c.drawerOpen ? styles.drawerShown : ''}`}
         data-testid="drawer-layer"
         data-open={c.drawerOpen}
+        aria-hidden={!c.drawerOpen || undefined}
         inert={!c.drawerOpen || undefined}
       >
         <div className={styles.scrim} onClick={() => c.closeDrawer()} data-testid="drawer-scrim" />
-        <div className={styles.drawer}>
+        <DrawerModal open={c.drawerOpen} onClose={() => c.closeDrawer()}>
           <DrawerView onClose={() => c.closeDrawer()} />
-        </div>
+        </DrawerModal>
       </div>
     </div>
   );
 });
+
+/**
+ * The drawer's box, a modal dialog: the focus moves into it as it opens (to the selected
+ * wallet's row, else its first control) and back to what had it once it closes; Escape closes
+ * it (and is then no back press for the page).
+ */
+function DrawerModal({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const before = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !open) return;
+    const active = el.ownerDocument.activeElement;
+    before.current = active instanceof HTMLElement && !el.contains(active) ? active : null;
+    const first =
+      el.querySelector<HTMLElement>('[aria-current="true"]')?.closest<HTMLElement>('button') ??
+      el.querySelector<HTMLElement>('button, [href], input, [tabindex]:not([tabindex="-1"])');
+    (first ?? el).focus({ preventScroll: true });
+    return () => {
+      const back = before.current;
+      before.current = null;
+      // After the commit, once the page behind takes the focus again.
+      queueMicrotask(() => {
+        if (back?.isConnected) back.focus({ preventScroll: true });
+      });
+    };
+  }, [open]);
+  return (
+    <div
+      ref={box}
+      className={styles.drawer}
+      role="dialog"
+      aria-modal="true"
+      aria-label={tr('a11yWalletDrawer')}
+      tabIndex={-1}
+      data-testid="drawer-box"
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || e.repeat || e.nativeEvent.isComposing) return;
+        e.preventDefault();
+        onClose();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
 
 const HomeTabs = observer(function HomeTabs({ c }: { c: HomeController }) {
   const names = c.tabNames;
@@ -173,12 +232,26 @@ const HomeTabs = observer(function HomeTabs({ c }: { c: HomeController }) {
   );
 });
 
-function TabPage({ kind, c }: { kind: TabKind; c: HomeController }) {
+/** The NFT tab's code loads the first time the tab is shown, not with the home page. */
+const NftView = lazy(async () => ({ default: (await import('./nft/NftView')).NftView }));
+
+const TabPage = observer(function TabPage({ kind, c }: { kind: TabKind; c: HomeController }) {
+  const [nftShown, setNftShown] = useState(false);
+  const nftOnTop = kind === 'NFT' && c.tabPages.get(c.tabNames[c.tabIndex] ?? '') === 'NFT';
+  useEffect(() => {
+    if (nftOnTop) setNftShown(true);
+  }, [nftOnTop]);
   if (kind === 'Crypto') return <CryptoView onNotification={(v) => c.onNotification(v)} />;
+  if (kind === 'NFT')
+    return nftShown || nftOnTop ? (
+      <Suspense fallback={null}>
+        <NftView />
+      </Suspense>
+    ) : null;
   // The NFT gallery and the dApp directory come with their own screens.
   return (
     <div className={styles.placeholder} data-testid={`tab-${kind}`}>
       {tr('appPageUnavailable')}
     </div>
   );
-}
+});

@@ -65,7 +65,7 @@ export class HomeSync {
   /** Sends `request` for a completed co-custody wallet; gives the reply while that wallet is still selected. */
   private async step(request: Request): Promise<ReplyMap | null> {
     const wallet = this.selected.selectWallet;
-    if (wallet.keyType !== 3 || !wallet.isCompleted) return null;
+    if (!wallet.isCoCustody || !wallet.isCompleted) return null;
     const walletId = wallet.walletId;
     const reply = await request({ walletId });
     if (reply['success'] !== true) return null;

@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import { HomePageWidget } from './HomePageWidget';
 
 declare module '../../routers/route_types' {

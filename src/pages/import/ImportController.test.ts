@@ -3,7 +3,6 @@ import { registry } from '../../common/registry';
 import { addressListReq, updateAdvancedReq } from '../../ffi/ffi_request';
 import { AddressListRep } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
-import { ABANDON_ABOUT, onTop, settle, startWalletApp, topPath, typeText } from '../../test/new_wallet';
 import { walletNameFormatters } from '../../widgets/wallet_form/wallet_name';
 import type { ImportWalletArgs } from './import_args';
 import { ImportMnemonicController } from './ImportMnemonicController';
@@ -11,6 +10,9 @@ import {
   defaultImportWalletConfirmDeps,
   ImportWalletConfirmController,
 } from './ImportWalletConfirmController';
+import { ABANDON_PHRASE as ABANDON_ABOUT } from '../../test/fixtures';
+import { onTop, settle, topPath, typeText } from '../../test/pages';
+import { startWalletApp } from '../../test/new_wallet';
 
 afterEach(() => registry.reset());
 

@@ -5,19 +5,12 @@ import { registry } from '../../common/registry';
 import { getKeystoreReq } from '../../ffi/ffi_request';
 import { CurrencyMode } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
-import {
-  ABANDON,
-  ETH_ID,
-  HEX_KEY,
-  lastSent,
-  openRoute,
-  startKeysApp,
-  type KeysApp,
-} from '../../test/key_material';
 import { defaultImportKeyDeps, type ImportKeyDeps } from './import_deps';
 import { ImportKeystoreController } from './ImportKeystoreController';
 import { ImportPrivateKeyController } from './ImportPrivateKeyController';
-import { closeOf } from '../../test/pages';
+import { closeOf, openRoute } from '../../test/pages';
+import { ABANDON_PHRASE as ABANDON, ETH_ID, HEX_KEY } from '../../test/fixtures';
+import { type KeysApp, lastSent, startKeysApp } from '../../test/key_material';
 
 afterEach(() => registry.reset());
 
@@ -37,7 +30,7 @@ async function answerConfirm(result?: boolean) {
 
 describe('the private-key import page', () => {
   async function page(app: KeysApp, overrides: Partial<ImportKeyDeps> = {}) {
-    const key = openRoute('/import_private_key_page');
+    const key = openRoute('/import_private_key_page').key;
     return { key, c: new ImportPrivateKeyController(closeOf(key), deps(overrides)) };
   }
 
@@ -124,7 +117,7 @@ describe('the private-key import page', () => {
 
 describe('the keystore import page', () => {
   async function page(app: KeysApp, files: Array<KeystoreFile | null>) {
-    const key = openRoute('/import_keystore_page');
+    const key = openRoute('/import_keystore_page').key;
     const picking: boolean[] = [];
     const c = new ImportKeystoreController(
       closeOf(key),

@@ -4,7 +4,6 @@ import { registry } from '../../common/registry';
 import { addressListReq } from '../../ffi/ffi_request';
 import { CurrencyMode, OfficialTeeMode } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
-import { lastSent, openRoute, shardWallet, startKeysApp, type KeysApp } from '../../test/key_material';
 import {
   DecryptPasswordState,
   HostingDeleteState,
@@ -14,7 +13,8 @@ import {
 import { defaultImportKeyDeps, type ImportKeyDeps } from './import_deps';
 import { ImportKeyShardController } from './ImportKeyShardController';
 import type { HostingResult, RetrievalParams, ShardSheets } from './shard_types';
-import { closeOf } from '../../test/pages';
+import { closeOf, openRoute } from '../../test/pages';
+import { type KeysApp, lastSent, shardWallet, startKeysApp } from '../../test/key_material';
 
 afterEach(() => registry.reset());
 
@@ -42,7 +42,7 @@ function fakeSheets(answers: { decrypt?: string; hosting?: HostingResult } = {})
 }
 
 async function page(app: KeysApp, input: Partial<ImportKeyDeps> = {}, answers = {}) {
-  const key = openRoute('/import_key_shard_page');
+  const key = openRoute('/import_key_shard_page').key;
   const { sheets, opened } = fakeSheets(answers);
   const c = new ImportKeyShardController(
     closeOf(key),

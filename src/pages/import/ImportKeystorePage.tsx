@@ -5,7 +5,7 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
-import { SvgInkWell } from '../../widgets/ViewUtil';
+import { SvgInkWell } from '../../widgets/view_util/InkWells';
 import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
 import { NetworkOptions } from '../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../widgets/wallet_form/NetWorkTooltip';

@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import type { ImportWalletArgs } from './import_args';
 import { ImportKeyShardPage } from './ImportKeyShardPage';
 import { ImportKeystorePage } from './ImportKeystorePage';

@@ -77,13 +77,7 @@ afterEach(() => {
 
 describe('InitController', () => {
   it('goes to the first-run setup when the core has no user, sending the build values', async () => {
-    const { core } = await services();
-    const seen: string[] = [];
-    const answer = core.answer.bind(core);
-    vi.spyOn(core, 'answer').mockImplementation((m, p) => {
-      seen.push(m);
-      return answer(m, p);
-    });
+    const app = await services();
     const c = new InitController();
     await c.init();
     // A first start shows the scam warning and goes on once it is closed.
@@ -95,6 +89,7 @@ describe('InitController', () => {
       isTestApp: true,
       isOpenAbi: false,
     });
+    const seen = app.sentMethods();
     expect(seen.indexOf('GoInitPrices')).toBeGreaterThan(seen.indexOf('GoUserInfo'));
     expect(seen).toContain('GoCurrencyList');
     expect(registry.find(DeviceService).deviceUuid).toMatch(/^[0-9a-f-]{36}$/);

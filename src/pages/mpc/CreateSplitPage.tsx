@@ -7,7 +7,7 @@ import { V2Checkbox } from '../../widgets/controls/V2Checkbox';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { MessageBottomSheet } from '../../widgets/sheet/MessageBottomSheet';
-import { SvgWidget } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { FormTitle } from '../../widgets/wallet_form/FormTitle';
 import { NetworkOptions } from '../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../widgets/wallet_form/NetWorkTooltip';

@@ -6,7 +6,7 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
-import { SvgWidget } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { WalletAvatar } from '../../widgets/wallet_form/WalletAvatar';
 import agree from './components/agree.module.css';
 import { DeviceKeySheet } from './components/DeviceKeySheet';

@@ -8,7 +8,7 @@ import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
 import { RoomInvalidBottomSheet } from '../../widgets/sheets/RoomInvalidBottomSheet';
-import { SvgWidget } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
 import { ThemeOptions } from '../../widgets/wallet_form/ThemeOptions';
 import { WalletAvatar } from '../../widgets/wallet_form/WalletAvatar';

@@ -6,7 +6,7 @@ import { allowFormatter, lengthLimitFormatter } from '../../widgets/controls/inp
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
-import { SvgWidget } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
 import styles from './components/mpc.module.css';
 import { JoinSplitController } from './JoinSplitController';

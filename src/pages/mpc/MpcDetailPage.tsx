@@ -5,7 +5,7 @@ import { TimeUtil } from '../../common/TimeUtil';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
-import { SvgWidget } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import detail from './components/detail.module.css';
 import members from '../../widgets/members/members.module.css';
 import { DeviceKeySheet } from './components/DeviceKeySheet';

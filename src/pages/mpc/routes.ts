@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import type { CreateProfileArgs } from './create_args';
 import { CreateProfilePage } from './CreateProfilePage';
 import { CreateSplitPage } from './CreateSplitPage';

@@ -12,7 +12,7 @@ import { WARNING_ICON } from '../../widgets/dialogs/MessageType';
 import { Page } from '../../widgets/page/Page';
 import { ConfirmBottomSheet } from '../../widgets/sheets/ConfirmBottomSheet';
 import { RoomInvalidBottomSheet } from '../../widgets/sheets/RoomInvalidBottomSheet';
-import { SvgWidget } from '../../widgets/ViewUtil';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
 import {
   type ApprovalMode,
   ApprovalReplaceController,

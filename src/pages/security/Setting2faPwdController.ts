@@ -5,7 +5,7 @@ import { FFiResponse } from '../../ffi/ffi_response';
 import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { SecurityType } from '../../widgets/secret/secret_rules';
-import { passesPasswordRule } from './SettingPwdController';
+import { passesPasswordRule } from '../../widgets/secret/secret_rules';
 import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
 import type { CloseRoute } from '../../routers/route_types';
 

@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Closable } from '../../common/registry';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
-import { isPlainMap } from '../../common/json';
-import { switchKind } from './secret_change';
+import { askOldSecret, switchKind } from './secret_change';
 import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
 import type { CloseRoute } from '../../routers/route_types';
 
@@ -55,12 +54,4 @@ export class SettingPinController implements Closable {
     this.pin.dispose();
     this.focus.dispose();
   }
-}
-
-/** The identity page's "localPassword", or null when it was left. */
-export async function askOldSecret(deps: Pick<SecurityDeps, 'nav'>): Promise<string | null> {
-  const result: unknown = await deps.nav.push('/verify_id_page');
-  if (!isPlainMap(result)) return null;
-  const secret = result['localPassword'];
-  return typeof secret === 'string' && secret !== '' ? secret : null;
 }

@@ -1,17 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import type { Closable } from '../../common/registry';
-import { RegExpUtil } from '../../common/RegExpUtil';
 import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { switchKind } from './secret_change';
-import { askOldSecret } from './SettingPinController';
+import { askOldSecret } from './secret_change';
+import { passesPasswordRule } from '../../widgets/secret/secret_rules';
 import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
 import type { CloseRoute } from '../../routers/route_types';
-
-/** True when `text` holds a password of 8 to 18 of the allowed characters (searched for, as the rule reads). */
-export function passesPasswordRule(text: string): boolean {
-  return RegExpUtil.authPwdReg.test(text);
-}
 
 /**
  * The new password of a change: the current secret comes with the route or from the identity

@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import type { SecretChangeArgs } from './route_args';
 import { Setting2faDisablePage } from './Setting2faDisablePage';
 import { Setting2faGaPage } from './Setting2faGaPage';

@@ -8,7 +8,6 @@ import { UserInfoRep, type UserMode } from '../../ffi/ffi_response';
 import { createSecurityCodeReq, loginReq, userInfoReq } from '../../ffi/ffi_request';
 import { tr, trError } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
-import { open, startAccessApp, toastText, topPath, typeText } from '../../test/access';
 import { AUTHENTICATOR_FORMATTERS } from '../../widgets/secret/secret_rules';
 import { DisableSheetState } from '../../widgets/security/DisableSheetState';
 import { passIdentity, passPattern } from '../../test/verification';
@@ -19,7 +18,9 @@ import { Setting2faOptionController } from './Setting2faOptionController';
 import { Setting2faPatternController } from './Setting2faPatternController';
 import { Setting2faPwdController } from './Setting2faPwdController';
 import { Setting2faStartController } from './Setting2faStartController';
-import { closeOf } from '../../test/pages';
+import { closeOf, openRoute, toastText, topPath, typeSecret, typeText } from '../../test/pages';
+import { startAccessApp } from '../../test/access';
+import { TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => registry.reset());
 
@@ -30,7 +31,6 @@ async function coreUser(): Promise<UserMode> {
   return user;
 }
 
-const PIN = '246810';
 const PATTERN = [0, 1, 2, 4, 8];
 
 async function onSettingsHome() {
@@ -55,7 +55,7 @@ async function withPattern() {
 describe('the authenticator set-up', () => {
   async function gaPage() {
     const app = await onSettingsHome();
-    const start = open('/setting_2fa_start_page');
+    const start = openRoute('/setting_2fa_start_page');
     const choice = new Setting2faStartController(closeOf(start.entry));
     const picked = choice.createSecurity(1);
     expect(topPath()).toBe('/setting_2fa_ga_page');
@@ -114,7 +114,7 @@ describe('the authenticator set-up', () => {
     await first;
     expect(toastText()).toBe(tr('setting2faGaError'));
     expect(topPath()).toBe('/setting_2fa_ga_page');
-    expect(app.sent.filter((m) => m === 'GoCreateSecurityCode')).toHaveLength(2);
+    expect(app.sentMethods().filter((m) => m === 'GoCreateSecurityCode')).toHaveLength(2);
     expect(app.users.user.securityEnable).toBe(false);
   });
 });
@@ -122,28 +122,28 @@ describe('the authenticator set-up', () => {
 describe('the second password set-up', () => {
   async function pwdPage() {
     await onSettingsHome();
-    const { entry, result } = open('/setting_2fa_pwd_page');
+    const { entry, result } = openRoute('/setting_2fa_pwd_page');
     return { c: new Setting2faPwdController(closeOf(entry)), result };
   }
 
   it('enables "Submit" when both are valid and equal, typed in either order', async () => {
     const { c, result } = await pwdPage();
-    c.onChangedCfmPwd(typeText(c.cfmPwd, 'Second.Gate9'));
+    c.onChangedCfmPwd(typeSecret(c.cfmPwd, 'Second.Gate9'));
     expect(c.matchError).toBe('setting2faPwdMatch');
-    c.onChangedNewPwd(typeText(c.newPwd, 'Second.Gate9'));
+    c.onChangedNewPwd(typeSecret(c.newPwd, 'Second.Gate9'));
     expect(c.matchError).toBeNull();
     expect(c.btnDisabled).toBe(false);
     // Another valid text after they matched: the match error again.
-    c.onChangedNewPwd(typeText(c.newPwd, 'Second.Gate8'));
+    c.onChangedNewPwd(typeSecret(c.newPwd, 'Second.Gate8'));
     expect(c.matchError).toBe('setting2faPwdMatch');
     expect(c.btnDisabled).toBe(true);
     // An invalid edit leaves the match error as it was, and the password error disables.
-    c.onChangedCfmPwd(typeText(c.cfmPwd, 'Second.Gate8'));
-    c.onChangedNewPwd(typeText(c.newPwd, 'Second'));
+    c.onChangedCfmPwd(typeSecret(c.cfmPwd, 'Second.Gate8'));
+    c.onChangedNewPwd(typeSecret(c.newPwd, 'Second'));
     expect(c.pwdError).toBe('setting2faPwdError');
     expect(c.matchError).toBeNull();
     expect(c.btnDisabled).toBe(true);
-    c.onChangedNewPwd(typeText(c.newPwd, 'Second.Gate8'));
+    c.onChangedNewPwd(typeSecret(c.newPwd, 'Second.Gate8'));
     const sent = c.formSubmit();
     await passIdentity(PIN);
     await sent;
@@ -155,7 +155,7 @@ describe('the second password set-up', () => {
 describe('the pattern set-up', () => {
   async function patternPage() {
     const app = await onSettingsHome();
-    const { entry, result } = open('/setting_2fa_pattern_page');
+    const { entry, result } = openRoute('/setting_2fa_pattern_page');
     return { app, c: new Setting2faPatternController(closeOf(entry)), result };
   }
 
@@ -170,7 +170,7 @@ describe('the pattern set-up', () => {
     for (const points of drawings) c.onPanUp(points);
     expect(c.error).toBe(error);
     expect(c.firstPattern).toBe(first);
-    expect(app.sent).not.toContain('GoCreateSecurityCode');
+    expect(app.sentMethods()).not.toContain('GoCreateSecurityCode');
   });
 
   it('the same drawing again sends it; the core then asks for the pattern', async () => {
@@ -179,7 +179,7 @@ describe('the pattern set-up', () => {
     c.onPanUp(PATTERN);
     await passIdentity(PIN);
     await expect(result).resolves.toBe(true);
-    expect(app.sent.filter((m) => m === 'GoCreateSecurityCode')).toHaveLength(2);
+    expect(app.sentMethods().filter((m) => m === 'GoCreateSecurityCode')).toHaveLength(2);
     const login = await loginReq({ localPassword: PIN, securityType: null, securityCode: null });
     expect(login['msg']).toBe('ErrSecurityCodeRequired');
   });
@@ -188,7 +188,7 @@ describe('the pattern set-up', () => {
 describe('turning the second factor off', () => {
   it('the pattern page: a wrong drawing toasts "setting2faDisError", the right one closes with true', async () => {
     const app = await withPattern();
-    const { entry, result } = open('/setting_2fa_disable_page');
+    const { entry, result } = openRoute('/setting_2fa_disable_page');
     const c = new Setting2faDisableController(closeOf(entry));
     await c.formSubmit('0');
     expect(toastText()).toBe(tr('setting2faDisError'));
@@ -231,7 +231,7 @@ describe('turning the second factor off', () => {
 describe('the permission options', () => {
   async function optionPage(deps: Partial<SecurityDeps> = {}) {
     const app = await withPattern();
-    open('/setting_2fa_option_page');
+    openRoute('/setting_2fa_option_page');
     const c = new Setting2faOptionController({ ...defaultSecurityDeps(), ...deps });
     c.onReady();
     await vi.waitFor(() => expect(c.defaults.length).toBeGreaterThan(0));
@@ -275,7 +275,7 @@ describe('the permission options', () => {
     const saved = await withCode(updateSecurityAuthReq({ securityAuthCfg: 'authDeleteNft' }));
     expect(saved['success']).toBe(true);
     await app.users.req();
-    open('/setting_2fa_option_page');
+    openRoute('/setting_2fa_option_page');
     const c = new Setting2faOptionController({
       ...defaultSecurityDeps(),
       confirmSheet: () => Promise.resolve(true),
@@ -302,7 +302,7 @@ describe('the permission options', () => {
     });
     void navigator.replaceAll('/setting_start_Page');
     await app.users.req();
-    open('/setting_2fa_option_page');
+    openRoute('/setting_2fa_option_page');
     const c = new Setting2faOptionController();
     c.onReady();
     await vi.waitFor(() => expect(c.groups.get('2fa_set_privateKey')!.at(-1)).toBe('authFuture'));

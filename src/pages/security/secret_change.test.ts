@@ -5,15 +5,17 @@ import { UserInfoRep, type UserMode } from '../../ffi/ffi_response';
 import { checkPasswordReq, loginReq, updateBiometricReq, userInfoReq } from '../../ffi/ffi_request';
 import { tr } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
-import { open, startAccessApp, topEntry, topPath, typeText } from '../../test/access';
 import { passIdentity, unlockPinPage } from '../../test/verification';
 import type { SecretChangeArgs } from './route_args';
 import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
 import { SettingPinCfmController } from './SettingPinCfmController';
 import { SettingPinController } from './SettingPinController';
 import { SettingPwdCfmController } from './SettingPwdCfmController';
-import { passesPasswordRule, SettingPwdController } from './SettingPwdController';
-import { closeOf } from '../../test/pages';
+import { SettingPwdController } from './SettingPwdController';
+import { passesPasswordRule } from '../../widgets/secret/secret_rules';
+import { closeOf, openRoute, topEntry, topPath, typeSecret } from '../../test/pages';
+import { startAccessApp } from '../../test/access';
+import { TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => registry.reset());
 
@@ -24,7 +26,6 @@ async function coreUser(): Promise<UserMode> {
   return user;
 }
 
-const PIN = '246810';
 const NEW_PIN = '135790';
 const PASSWORD = 'Garden.Path7';
 
@@ -45,7 +46,7 @@ async function onSettingsHome(secret: string, sheet: () => Promise<boolean> = ()
 
 /** The new-PIN page from the settings home, its identity check passed. */
 async function newPinPage(deps: SecurityDeps, oldSecret: string, pin: boolean) {
-  const { entry } = open('/setting_pin_page');
+  const { entry } = openRoute('/setting_pin_page');
   const c = new SettingPinController(undefined, closeOf(entry), deps);
   const ready = c.onReady();
   await passIdentity(oldSecret, pin);
@@ -71,7 +72,7 @@ describe('changing the PIN', () => {
     const cfm = cfmPage((args) => new SettingPinCfmController(args, deps), '/setting_pin_cfm_page');
     expect(cfm.validator('135791')).toBe(tr('setLocalPasswordCfmErr'));
     await cfm.onCompleted('135791');
-    expect(app.sent).not.toContain('GoUpdateLocalPassword');
+    expect(app.sentMethods()).not.toContain('GoUpdateLocalPassword');
     expect(cfm.validator(NEW_PIN)).toBeNull();
     await cfm.onCompleted(NEW_PIN);
 
@@ -103,13 +104,13 @@ describe('changing the PIN', () => {
     const first = cfm.onCompleted(NEW_PIN);
     const second = cfm.onCompleted(NEW_PIN);
     await Promise.all([first, second]);
-    expect(sentCount(app.sent, 'GoUpdateLocalPassword')).toBe(1);
+    expect(sentCount(app.sentMethods(), 'GoUpdateLocalPassword')).toBe(1);
     expect(topPath()).toBe('/setting_start_Page');
   });
 
   it('closes without result when the identity page is left, and sends nothing', async () => {
     const { app, deps } = await onSettingsHome(PIN);
-    const { entry, result } = open('/setting_pin_page');
+    const { entry, result } = openRoute('/setting_pin_page');
     const c = new SettingPinController(undefined, closeOf(entry), deps);
     const ready = c.onReady();
     await vi.waitFor(() => expect(topPath()).toBe('/verify_id_page'));
@@ -117,12 +118,13 @@ describe('changing the PIN', () => {
     await ready;
     await expect(result).resolves.toBeUndefined();
     expect(topPath()).toBe('/setting_start_Page');
-    expect(app.sent).not.toContain('GoUpdateLocalPassword');
+    expect(app.sentMethods()).not.toContain('GoUpdateLocalPassword');
   });
 
   it('gives way to the new-PIN page when opened without both secrets', async () => {
     const { deps } = await onSettingsHome(PIN);
-    open('/setting_pin_cfm_page');
+    // Opened without its argument, as no page of the app would: the page recovers.
+    openRoute('/setting_pin_cfm_page', undefined as never);
     new SettingPinCfmController(undefined, deps).onReady();
     await vi.waitFor(() => expect(topPath()).toBe('/setting_pin_page'));
     expect(navigator.stack.map((e) => e.path)).toEqual(['/setting_start_Page', '/setting_pin_page']);
@@ -157,13 +159,13 @@ describe('switching between the PIN and the password pages', () => {
     const pwd = new SettingPwdController(entry.argument as string, closeOf(entry), deps);
     await pwd.onReady();
     // The identity page is not asked for again.
-    expect(sentCount(app.sent, 'GoCheckLocalPassword')).toBe(1);
+    expect(sentCount(app.sentMethods(), 'GoCheckLocalPassword')).toBe(1);
 
     // And a PIN user who completes the password pages becomes a password user.
-    pwd.onChanged(typeText(pwd.password, PASSWORD));
+    pwd.onChanged(typeSecret(pwd.password, PASSWORD));
     pwd.formSubmit();
     const pwdCfm = cfmPage((args) => new SettingPwdCfmController(args, deps), '/setting_pwd_cfm_page');
-    pwdCfm.onChanged(typeText(pwdCfm.password, PASSWORD));
+    pwdCfm.onChanged(typeSecret(pwdCfm.password, PASSWORD));
     await pwdCfm.formSubmit();
     expect(topPath()).toBe('/setting_start_Page');
     expect(app.users.user.loginFromPin).toBe(false);
@@ -183,13 +185,13 @@ describe('changing the password', () => {
 
   it('an empty or short password stays with its error; a good one goes on trimmed', async () => {
     const { deps } = await onSettingsHome(PASSWORD);
-    const { entry } = open('/setting_pwd_page', PASSWORD);
+    const { entry } = openRoute('/setting_pwd_page', PASSWORD);
     const c = new SettingPwdController(PASSWORD, closeOf(entry), deps);
     c.formSubmit();
     expect(c.error).toBe('setLocalPasswordNewErr');
-    c.onChanged(typeText(c.password, 'Garden.'));
+    c.onChanged(typeSecret(c.password, 'Garden.'));
     expect(c.error).toBe('setLocalPasswordNewErr');
-    c.onChanged(typeText(c.password, 'Garden.Path8'));
+    c.onChanged(typeSecret(c.password, 'Garden.Path8'));
     expect(c.error).toBeNull();
     c.formSubmit();
     expect(topPath()).toBe('/setting_pwd_cfm_page');
@@ -198,22 +200,22 @@ describe('changing the password', () => {
 
   it('a confirmation that differs (or is cleared) shows its error and sends nothing', async () => {
     const { app, deps } = await onSettingsHome(PASSWORD);
-    open('/setting_pwd_cfm_page', { oldPassword: PASSWORD, newPassword: 'Garden.Path8' });
+    openRoute('/setting_pwd_cfm_page', { oldPassword: PASSWORD, newPassword: 'Garden.Path8' });
     const c = new SettingPwdCfmController({ oldPassword: PASSWORD, newPassword: 'Garden.Path8' }, deps);
     await c.formSubmit();
     expect(c.error).toBe('setLocalPasswordCfmErr');
-    c.onChanged(typeText(c.password, 'Garden.Path9'));
+    c.onChanged(typeSecret(c.password, 'Garden.Path9'));
     expect(c.error).toBe('setLocalPasswordCfmErr');
-    c.onChanged(typeText(c.password, 'Garden.Path8'));
+    c.onChanged(typeSecret(c.password, 'Garden.Path8'));
     expect(c.error).toBeNull();
     c.onChanged('');
     expect(c.error).toBe('setLocalPasswordCfmErr');
-    expect(app.sent).not.toContain('GoUpdateLocalPassword');
+    expect(app.sentMethods()).not.toContain('GoUpdateLocalPassword');
   });
 
   it('a password user becomes a PIN user, and the next unlock takes the PIN', async () => {
     const { app, deps } = await onSettingsHome(PASSWORD);
-    const { entry } = open('/setting_pwd_page');
+    const { entry } = openRoute('/setting_pwd_page');
     const pwd = new SettingPwdController(undefined, closeOf(entry), deps);
     const ready = pwd.onReady();
     await passIdentity(PASSWORD, false);

@@ -85,3 +85,10 @@ export async function reEnrolBiometric(deps: SecurityDeps, newSecret: string): P
   deps.users.updateBiometric(true);
   deps.toastDone();
 }
+
+/** The identity page's "localPassword", or null when it was left. */
+export async function askOldSecret(deps: Pick<SecurityDeps, 'nav'>): Promise<string | null> {
+  const result = await deps.nav.push('/verify_id_page');
+  const secret = result?.localPassword;
+  return typeof secret === 'string' && secret !== '' ? secret : null;
+}

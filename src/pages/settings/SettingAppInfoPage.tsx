@@ -45,7 +45,7 @@ export const SettingAppInfoPage = observer(function SettingAppInfoPage() {
   const [version] = useState(() => c.versionParts);
   return (
     <Page.Screen testId="setting-app-info-page">
-      <Page.Header title={tr('walletSettingTitle')} />
+      <Page.Header title={tr('settingVesperkeepT')} />
       <Page.Body>
         <div className={styles.head}>
           <AssetImage

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { clearWalletReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
@@ -17,7 +17,7 @@ export class SettingCleanWalletController {
     private readonly closePage: CloseRoute<'/setting_clean_wallet_page'>,
     private readonly deps: Pick<
       SettingsDeps,
-      'selected' | 'nav' | 'toastDone' | 'deleteDialog'
+      'selected' | 'store' | 'nav' | 'toastDone' | 'deleteDialog'
     > = defaultSettingsDeps(),
   ) {
     makeAutoObservable<this, 'deps' | 'closePage'>(
@@ -32,13 +32,22 @@ export class SettingCleanWalletController {
     this.busy = true;
     try {
       if (!(await this.deps.deleteDialog(tr('setClearWalletDialog')))) return;
+      const gone = this.deps.selected.wallets.map((w) => w.walletId);
       const rep = FFiResponse.fromMap(await clearWalletReq());
       if (!rep.success) return;
+      // Nothing of a cleared wallet stays in the preferences, as after deleting one: neither
+      // its avatar nor its shard backup, nor the record of the last selected wallet.
+      const { store } = this.deps;
+      for (const id of gone) {
+        void store.deleteWalletAvatar(id);
+        void store.deleteQrnBackup(id);
+      }
+      void store.clearWallet();
       this.deps.toastDone();
       this.closePage(true);
       await this.deps.selected.refreshWallets(3);
     } finally {
-      this.busy = false;
+      runInAction(() => (this.busy = false));
     }
   }
 }

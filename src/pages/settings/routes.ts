@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import { SettingAppInfoPage } from './SettingAppInfoPage';
 import { SettingCleanWalletPage } from './SettingCleanWalletPage';
 import { SettingDebugLogPage } from './SettingDebugLogPage';

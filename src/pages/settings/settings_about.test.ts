@@ -6,15 +6,15 @@ import { initReq } from '../../ffi/ffi_request';
 import { DebugMode } from '../../ffi/ffi_response';
 import { TEST_INIT } from '../../test/core';
 import { tr } from '../../language/TranslationService';
-import { startAccessApp, toastText } from '../../test/access';
 import { defaultSettingsDeps, type SettingsDeps } from './settings_deps';
 import { SettingAppInfoController } from './SettingAppInfoController';
 import { DEBUG_PAGE_SIZE, SettingDebugLogController } from './SettingDebugLogController';
 import { SettingDeviceController } from './SettingDeviceController';
+import { startAccessApp } from '../../test/access';
+import { toastText } from '../../test/pages';
+import { TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => registry.reset());
-
-const PIN = '246810';
 
 describe('the about page', () => {
   async function about(

@@ -15,23 +15,20 @@ import enUS from '../../language/en_US.json';
 import { TranslationService, tr } from '../../language/TranslationService';
 import { BiometricAvailability } from '../../platform/biometric_types';
 import { navigator } from '../../routers/navigator';
-import { open, startAccessApp, toastText, topPath } from '../../test/access';
 import { passIdentity } from '../../test/verification';
 import { defaultSettingsDeps, type SettingsDeps } from './settings_deps';
 import type { ConfirmSheetTexts } from '../../app/app_dialogs';
 import { SettingCleanWalletController } from './SettingCleanWalletController';
 import { SettingRegionalController, TIMEZONES, zoneKey } from './SettingRegionalController';
 import { type AdvancedSwitch, SettingStartController } from './SettingStartController';
-import { closeOf } from '../../test/pages';
+import { closeOf, openRoute, toastText, topPath } from '../../test/pages';
+import { startAccessApp } from '../../test/access';
+import { TEST_PIN as PIN, ABANDON_PHRASE as ABANDON } from '../../test/fixtures';
 
 afterEach(() => {
   registry.reset();
   vi.restoreAllMocks();
 });
-
-const PIN = '246810';
-const ABANDON =
-  'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 
 async function coreUser(): Promise<UserMode> {
   const user = UserInfoRep.fromMap(await userInfoReq()).data;
@@ -78,7 +75,7 @@ describe('the Advanced switches', () => {
     async (which, method, field, image, note) => {
       const { app, c, sheets } = await settingsHome([false, true]);
       await c.switchAdvanced(which as AdvancedSwitch);
-      expect(sent(app.sent, method)).toBe(0);
+      expect(sent(app.sentMethods(), method)).toBe(0);
       expect(c.user[field]).toBe(false);
       await c.switchAdvanced(which as AdvancedSwitch);
       expect(sheets.map((s) => s.image)).toEqual([image, image]);
@@ -105,7 +102,7 @@ describe('the Advanced switches', () => {
     const { app, c } = await settingsHome([true, true]);
     app.core.faults.set({ method: 'GoUpdateAdvanced', delayMs: 20 });
     await Promise.all([c.switchAdvanced('testnet'), c.switchAdvanced('testnet')]);
-    expect(sent(app.sent, 'GoUpdateAdvanced')).toBe(1);
+    expect(sent(app.sentMethods(), 'GoUpdateAdvanced')).toBe(1);
     expect(c.user.advancedEnable).toBe(true);
   });
 });
@@ -119,7 +116,7 @@ describe('the biometric switch', () => {
     expect(c.user.biometricEnable).toBe(true);
     expect((await coreUser()).biometricEnable).toBe(true);
     expect((await BiometricUtil.read()).value).toBe(PIN);
-    expect(sent(app.sent, 'GoUpdateBiometric')).toBe(1);
+    expect(sent(app.sentMethods(), 'GoUpdateBiometric')).toBe(1);
   });
 
   it('on, but the core refuses: the stored password is deleted again', async () => {
@@ -233,13 +230,13 @@ describe('clearing every wallet', () => {
 
   it('a dialog closed without the word sends nothing', async () => {
     const { app } = await withWallet();
-    const { entry } = open('/setting_clean_wallet_page');
+    const { entry } = openRoute('/setting_clean_wallet_page');
     const page = new SettingCleanWalletController(closeOf(entry), {
       ...defaultSettingsDeps(),
       deleteDialog: () => Promise.resolve(false),
     });
     await page.cleanWallet();
-    expect(app.sent).not.toContain('GoClearWallet');
+    expect(app.sentMethods()).not.toContain('GoClearWallet');
     expect(topPath()).toBe('/setting_clean_wallet_page');
   });
 
@@ -251,11 +248,22 @@ describe('clearing every wallet', () => {
       ...defaultSettingsDeps(),
       deleteDialog: (content) => Promise.resolve(content === tr('setClearWalletDialog')),
     });
+    // Each wallet's preferences, as the app writes them.
+    const ids = app.selected.wallets.map((w) => w.walletId);
+    for (const id of ids) {
+      void app.store.saveWalletAvatar(id, 'ab'.repeat(16));
+      void app.store.saveQrnBackup(id, '{"backup":1}');
+    }
+    void app.store.setWallet(app.selected.selectWallet);
+    const named = () =>
+      [...app.prefs.data.keys()].filter((k) => k === 'wallet' || ids.some((id) => k.endsWith(`_${id}`)));
+    expect(named().length).toBeGreaterThan(ids.length);
     const clearing = page.cleanWallet();
     await passIdentity(PIN);
     await clearing;
     await home;
     expect(app.selected.wallets).toEqual([]);
+    await vi.waitFor(() => expect(named()).toEqual([]));
     expect(navigator.stack.map((e) => e.path)).not.toContain('/setting_start_Page');
     await vi.waitFor(() => expect(topPath()).toBe('/wallet_init_page'));
   });

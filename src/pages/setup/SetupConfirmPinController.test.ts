@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
 import { BiometricAvailability } from '../../platform/biometric';
 import { navigator } from '../../routers/navigator';
-import { startAccessApp, toastText, topPath } from '../../test/access';
 import { SetupConfirmPinController } from './SetupConfirmPinController';
 import { SetupCreatePinController } from './SetupCreatePinController';
+import { startAccessApp } from '../../test/access';
+import { toastText, topPath } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -33,7 +34,7 @@ describe('SetupConfirmPinController', () => {
     expect(enter(c, '246801')).toBe('Entered PIN not match');
     expect(c.pin.text).toBe('');
     await Promise.resolve();
-    expect(app.sent).not.toContain('GoRegister');
+    expect(app.sentMethods()).not.toContain('GoRegister');
     expect(topPath()).toBe('/setup_confirm_pin_page');
   });
 
@@ -62,7 +63,7 @@ describe('SetupConfirmPinController', () => {
     c.pin.setText('24681');
     enter(c, '246810');
     await vi.waitFor(() => expect(topPath()).toBe('/wallet_init_page'));
-    expect(app.sent.filter((m) => m === 'GoRegister')).toHaveLength(1);
+    expect(app.sentMethods().filter((m) => m === 'GoRegister')).toHaveLength(1);
   });
 
   it('stays with the PIN when the core refuses the registration, and may send it again', async () => {

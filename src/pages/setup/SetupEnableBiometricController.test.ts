@@ -3,16 +3,16 @@ import { BiometricUtil } from '../../app/BiometricUtil';
 import { registry } from '../../common/registry';
 import { BiometricAvailability } from '../../platform/biometric';
 import { navigator } from '../../routers/navigator';
-import { startAccessApp, topEntry, topPath } from '../../test/access';
 import { SetupEnableBiometricController } from './SetupEnableBiometricController';
 import { defaultSetupDeps } from './setup_deps';
+import { startAccessApp } from '../../test/access';
+import { topEntry, topPath } from '../../test/pages';
+import { TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => {
   BiometricUtil.resetHandle();
   registry.reset();
 });
-
-const PIN = '246810';
 
 /** Right after registration on a device that can use biometrics; the sheet answers `confirm`. */
 async function optIn(confirm: boolean) {
@@ -63,7 +63,7 @@ describe('SetupEnableBiometricController', () => {
     if (confirm) await answerIdentity(pin);
     await done;
     expect(topPath()).toBe('/setup_enable_biometric_page');
-    expect(app.sent).not.toContain('GoUpdateBiometric');
+    expect(app.sentMethods()).not.toContain('GoUpdateBiometric');
     expect(app.users.user.biometricEnable).toBe(false);
   });
 
@@ -83,6 +83,6 @@ describe('SetupEnableBiometricController', () => {
     app.biometric.authenticator.answer = BiometricAvailability.noneEnrolled;
     await c.onTapYes();
     expect(topPath()).toBe('/setup_enable_biometric_page');
-    expect(app.sent).not.toContain('GoCheckLocalPassword');
+    expect(app.sentMethods()).not.toContain('GoCheckLocalPassword');
   });
 });

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
 import { BiometricAvailability } from '../../platform/biometric';
 import { navigator } from '../../routers/navigator';
-import { startAccessApp, toastText, topPath, typeText } from '../../test/access';
 import { SetupConfirmPasswordController } from './SetupConfirmPasswordController';
 import { SetupCreatePasswordController } from './SetupCreatePasswordController';
+import { startAccessApp } from '../../test/access';
+import { toastText, topPath, typeSecret } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
@@ -18,7 +19,7 @@ async function createPage() {
 
 /** Types into the create page's field as the user would: the filters, then the change action. */
 function type(c: SetupCreatePasswordController, text: string): string {
-  const kept = typeText(c.password, text);
+  const kept = typeSecret(c.password, text);
   c.pwdVerify(kept);
   return kept;
 }
@@ -70,7 +71,7 @@ describe('SetupConfirmPasswordController', () => {
   }
 
   function type(c: SetupConfirmPasswordController, text: string) {
-    c.pwdVerify(typeText(c.password, text));
+    c.pwdVerify(typeSecret(c.password, text));
   }
 
   it.each([
@@ -83,7 +84,7 @@ describe('SetupConfirmPasswordController', () => {
     expect(c.error).toBe('confirmPasswordError');
     expect(c.btnDisabled).toBe(true);
     c.onTapConfirm();
-    expect(app.sent).not.toContain('GoRegister');
+    expect(app.sentMethods()).not.toContain('GoRegister');
   });
 
   it('registers an exact match once, as a password user, and ends on the wallet start', async () => {
@@ -94,7 +95,7 @@ describe('SetupConfirmPasswordController', () => {
     c.onTapConfirm();
     c.onTapConfirm();
     await vi.waitFor(() => expect(topPath()).toBe('/wallet_init_page'));
-    expect(app.sent.filter((m) => m === 'GoRegister')).toHaveLength(1);
+    expect(app.sentMethods().filter((m) => m === 'GoRegister')).toHaveLength(1);
     expect(navigator.stack).toHaveLength(1);
     expect(app.users.user.loginFromPin).toBe(false);
     expect(toastText()).toBe('Password created successfully');

@@ -87,7 +87,7 @@ export const SetupSplashPage = observer(function SetupSplashPage() {
             >
               <div className={styles.brand}>
                 <AssetImage className={styles.logo} src="res/svg/brevant_logo_white.svg" />
-                <span className={styles.appName}>{tr('appName')}</span>
+                <h1 className={styles.appName}>{tr('appName')}</h1>
               </div>
               <div className={styles.picture}>
                 {/* Lazy: the slides off screen load when swiped to, and none holds up the page's load. */}
@@ -127,7 +127,7 @@ export const SetupSplashPage = observer(function SetupSplashPage() {
             <button type="button" className={styles.link} onClick={() => c.onTapTermsOfService()}>
               {tr('splashTermsOfService')}
             </button>
-            .
+            {tr('splashAgreementEnd')}
           </p>
           <V2ElevatedButton child={tr('splashGetStarted')} onPressed={() => c.onTapGetStart()} />
         </div>

@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import type { ConfirmPasswordArgs, ConfirmPinArgs } from './route_args';
 import { SetupConfirmPasswordPage } from './SetupConfirmPasswordPage';
 import { SetupConfirmPinPage } from './SetupConfirmPinPage';

@@ -2,17 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
 import { createSecurityCodeReq } from '../../ffi/ffi_request';
 import { navigator } from '../../routers/navigator';
-import { startAccessApp, topEntry, topPath, typeText } from '../../test/access';
 import type { UnlockTarget } from './route_args';
 import { defaultUnlockDeps } from './unlock_deps';
 import { Unlock2faController } from './Unlock2faController';
 import { UnlockPinController } from './UnlockPinController';
-import { closeOf } from '../../test/pages';
+import { closeOf, topEntry, topPath, typeSecret } from '../../test/pages';
 import { noPauses } from '../../platform/timers.fake';
+import { startAccessApp } from '../../test/access';
+import { TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => registry.reset());
 
-const PIN = '246810';
 const SECOND_PASSWORD = 'Second.Gate9';
 /** Top row, centre, bottom right: 0 1 2 4 8. */
 const PATTERN = [0, 1, 2, 4, 8];
@@ -47,46 +47,46 @@ describe('Unlock2faController, second password', () => {
   it('shows the empty-field error, and keeps "Unlock" disabled until 8 characters', async () => {
     const { c } = await secondFactorPage(2);
     expect(c.entry.btnDisabled).toBe(true);
-    c.entry.onPwdChanged(typeText(c.entry.code, 'Second'));
+    c.entry.onPwdChanged(typeSecret(c.entry.code, 'Second'));
     expect(c.entry.error).toBeNull();
     expect(c.entry.btnDisabled).toBe(true);
-    c.entry.onPwdChanged(typeText(c.entry.code, ''));
+    c.entry.onPwdChanged(typeSecret(c.entry.code, ''));
     expect(c.entry.error).toBe('unlock2faPwdErr');
-    c.entry.onPwdChanged(typeText(c.entry.code, SECOND_PASSWORD));
+    c.entry.onPwdChanged(typeSecret(c.entry.code, SECOND_PASSWORD));
     expect(c.entry.btnDisabled).toBe(false);
   });
 
   it('a wrong code: "unlock2faFailed", the button disabled until the text is edited', async () => {
     const { app, c } = await secondFactorPage(2);
-    c.entry.onPwdChanged(typeText(c.entry.code, 'Second.Gate8'));
+    c.entry.onPwdChanged(typeSecret(c.entry.code, 'Second.Gate8'));
     c.entry.onSubmit();
     await settled(c);
     expect(c.entry.error).toBe('unlock2faFailed');
     expect(c.entry.btnDisabled).toBe(true);
     expect(app.users.localPasswordToken).toBeNull();
-    c.entry.onPwdChanged(typeText(c.entry.code, SECOND_PASSWORD));
+    c.entry.onPwdChanged(typeSecret(c.entry.code, SECOND_PASSWORD));
     expect(c.entry.btnDisabled).toBe(false);
   });
 
   it('the right code through the guard: the requested route replaces the page', async () => {
     const { app, c } = await secondFactorPage(2, '/home_page');
-    c.entry.onPwdChanged(typeText(c.entry.code, SECOND_PASSWORD));
+    c.entry.onPwdChanged(typeSecret(c.entry.code, SECOND_PASSWORD));
     c.entry.onSubmit();
     c.entry.onSubmit();
     await vi.waitFor(() => expect(topPath()).toBe('/home_page'));
     expect(navigator.stack.map((e) => e.path)).toEqual(['/wallet_init_page', '/home_page']);
     expect(app.users.localPasswordToken).not.toBeNull();
-    expect(app.sent.filter((m) => m === 'GoLogin')).toHaveLength(2);
+    expect(app.sentMethods().filter((m) => m === 'GoLogin')).toHaveLength(2);
   });
 });
 
 describe('Unlock2faController, unlock pattern', () => {
   it('sends nothing for a drawing of fewer than 5 points', async () => {
     const { app, c } = await secondFactorPage(3);
-    const before = app.sent.length;
+    const before = app.sentMethods().length;
     c.entry.onPanUp([0, 1, 2, 4]);
     expect(c.entry.busy).toBe(false);
-    expect(app.sent.length).toBe(before);
+    expect(app.sentMethods().length).toBe(before);
   });
 
   it('a wrong pattern leaves the grid ready; the right one pops back to the locked screen', async () => {

@@ -4,18 +4,17 @@ import { registry } from '../../common/registry';
 import { updateBiometricReq } from '../../ffi/ffi_request';
 import { BiometricAvailability } from '../../platform/biometric';
 import { navigator } from '../../routers/navigator';
-import { startAccessApp, toastText, topPath } from '../../test/access';
 import { defaultUnlockDeps } from './unlock_deps';
 import { UnlockPinController } from './UnlockPinController';
-import { closeOf } from '../../test/pages';
+import { closeOf, toastText, topPath } from '../../test/pages';
 import { noPauses } from '../../platform/timers.fake';
+import { startAccessApp } from '../../test/access';
+import { TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => {
   BiometricUtil.resetHandle();
   registry.reset();
 });
-
-const PIN = '246810';
 
 /** A PIN user who switched biometric unlock on, then the app locked over a screen. */
 async function lockedWithBiometrics() {
@@ -53,7 +52,7 @@ describe('biometric unlock', () => {
     await Promise.resolve();
     expect(topPath()).toBe('/unlock_pin_page');
     expect(c.session.biometricOffered).toBe(true);
-    expect(app.sent).not.toContain('GoLogin');
+    expect(app.sentMethods()).not.toContain('GoLogin');
     c.onCompleted(PIN);
     await vi.waitFor(() => expect(topPath()).toBe('/wallet_init_page'));
   });
@@ -66,7 +65,7 @@ describe('biometric unlock', () => {
     expect(toastText()).toBe(
       'Biometrics verification has been expired, please use wallet password to verify?',
     );
-    expect(app.sent).toContain('GoDeleteBiometric');
+    expect(app.sentMethods()).toContain('GoDeleteBiometric');
     expect(app.users.user.biometricEnable).toBe(false);
     expect((await app.users.req()).data?.biometricEnable).toBe(false);
     app.biometric.authenticator.answer = BiometricAvailability.usable;

@@ -111,7 +111,10 @@ export class UnlockLogin {
     switch (rep.msg) {
       case 'ErrLocalPasswordError':
         this.clearRefused();
-        deps.toastText(tr('ErrLocalPasswordError'));
+        // A PIN user is told of a wrong PIN, as the identity page tells it; a password user
+        // of a wrong password. The reply carries no count of tries left (a wait, when one
+        // starts, comes with its own message).
+        deps.toastText(tr(this.options.clearRefused ? 'verifyPinError' : 'ErrLocalPasswordError'));
         return;
       case 'ErrLocalPasswordErrNum':
         // Too many wrong entries: the request guard has told the wait.

@@ -3,17 +3,17 @@ import { ATTEMPT_LIMIT, FIRST_WAIT_SECONDS } from '../../../keyforge/methods/aut
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
 import { navigator } from '../../routers/navigator';
-import { startAccessApp, toastText, topEntry, topPath } from '../../test/access';
 import type { UnlockTarget } from './route_args';
 import { defaultUnlockDeps } from './unlock_deps';
 import { UnlockPinController } from './UnlockPinController';
 import { UnlockPwController } from './UnlockPwController';
-import { closeOf } from '../../test/pages';
+import { closeOf, toastText, topEntry, topPath } from '../../test/pages';
 import { noPauses } from '../../platform/timers.fake';
+import { startAccessApp } from '../../test/access';
+import { TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => registry.reset());
 
-const PIN = '246810';
 const PASSWORD = 'Garden.Path7';
 
 /**
@@ -57,7 +57,7 @@ describe('the unlock pages answer each reply of "GoLogin"', () => {
   // code → what the PIN page and the password page do with it (the toast is the page's own or
   // the request guard's)
   it.each([
-    { code: 'ErrLocalPasswordError', toast: 'Wrong wallet password', pinCleared: true },
+    { code: 'ErrLocalPasswordError', toast: 'Incorrect PIN, please try again', pinCleared: true },
     {
       code: 'ErrLocalPasswordErrNum',
       // A fault carries no count or wait: the guard fills its placeholders with nothing.
@@ -126,7 +126,7 @@ describe('wrong PINs against the core', () => {
       await enterPin(c, '135790');
       expect(c.pin.text).toBe('');
     }
-    expect(toastText()).toBe('Wrong wallet password');
+    expect(toastText()).toBe('Incorrect PIN, please try again');
     await enterPin(c, '135790');
     expect(toastText()).toBe(
       `Wallet password has been entered incorrectly ${ATTEMPT_LIMIT} times in a row, please try again in ${FIRST_WAIT_SECONDS} seconds.`,
@@ -145,7 +145,7 @@ describe('wrong PINs against the core', () => {
     c.onCompleted('135790');
     c.onCompleted('135790');
     await vi.waitFor(() => expect(c.session.busy).toBe(false));
-    expect(app.sent.filter((m) => m === 'GoLogin')).toHaveLength(1);
+    expect(app.sentMethods().filter((m) => m === 'GoLogin')).toHaveLength(1);
   });
 });
 
@@ -159,7 +159,7 @@ describe('the password page', () => {
     expect(c.btnDisabled).toBe(true);
     c.onConfirm();
     await Promise.resolve();
-    expect(app.sent).not.toContain('GoLogin');
+    expect(app.sentMethods()).not.toContain('GoLogin');
     expect(c.session.busy).toBe(false);
   });
 
@@ -172,6 +172,6 @@ describe('the password page', () => {
     expect(c.btnDisabled).toBe(true);
     c.onConfirm();
     await vi.waitFor(() => expect(c.session.busy).toBe(false));
-    expect(app.sent.filter((m) => m === 'GoLogin')).toHaveLength(1);
+    expect(app.sentMethods().filter((m) => m === 'GoLogin')).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import type { Unlock2faArgs, UnlockTarget } from './route_args';
 import { Unlock2faPage } from './Unlock2faPage';
 import { UnlockPinPage } from './UnlockPinPage';

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../common/registry';
 import { createSecurityCodeReq } from '../../ffi/ffi_request';
 import { navigator } from '../../routers/navigator';
-import { open, startAccessApp, topPath, typeText } from '../../test/access';
 import { Verify2faController } from './Verify2faController';
-import { closeOf } from '../../test/pages';
+import { closeOf, openRoute, topPath, typeSecret } from '../../test/pages';
+import { startAccessApp } from '../../test/access';
 
 afterEach(() => registry.reset());
 
@@ -20,7 +20,7 @@ async function verify2faPage(type: 2 | 3, code: string) {
   expect(made['success']).toBe(true);
   await app.users.req();
   void navigator.replaceAll('/wallet_init_page');
-  const { result, entry } = open('/verify_2fa_page');
+  const { result, entry } = openRoute('/verify_2fa_page');
   return { app, result, c: new Verify2faController(closeOf(entry)) };
 }
 
@@ -28,11 +28,11 @@ describe('Verify2faController', () => {
   it('a wrong second password sets "unlock2faFailed"; the right one closes with the code', async () => {
     const { result, c } = await verify2faPage(2, 'Second.Gate9');
     expect(c.entry.isPattern).toBe(false);
-    c.entry.onPwdChanged(typeText(c.entry.code, 'Second.Gate8'));
+    c.entry.onPwdChanged(typeSecret(c.entry.code, 'Second.Gate8'));
     c.entry.onSubmit();
     await expect.poll(() => c.entry.error).toBe('unlock2faFailed');
     expect(c.entry.btnDisabled).toBe(true);
-    c.entry.onPwdChanged(typeText(c.entry.code, 'Second.Gate9'));
+    c.entry.onPwdChanged(typeSecret(c.entry.code, 'Second.Gate9'));
     c.entry.onSubmit();
     await expect(result).resolves.toEqual({ securityCode: 'Second.Gate9' });
   });
@@ -41,7 +41,7 @@ describe('Verify2faController', () => {
     const { app, result, c } = await verify2faPage(3, '36785');
     expect(c.entry.isPattern).toBe(true);
     c.entry.onPanUp([3, 6, 7, 8]);
-    expect(app.sent).not.toContain('GoCheckSecurityCode');
+    expect(app.sentMethods()).not.toContain('GoCheckSecurityCode');
     c.entry.onPanUp([3, 6, 7, 8, 4]);
     await expect.poll(() => c.entry.busy).toBe(false);
     expect(topPath()).toBe('/verify_2fa_page');

@@ -2,19 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
 import { hookRequest } from '../../ffi/ffi_hook';
 import { navigator } from '../../routers/navigator';
-import { open, startAccessApp, topPath, typeText } from '../../test/access';
 import { VerifyIdController } from './VerifyIdController';
-import { closeOf } from '../../test/pages';
+import { closeOf, openRoute, topPath, typeSecret } from '../../test/pages';
+import { startAccessApp } from '../../test/access';
+import { TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => registry.reset());
 
-const PIN = '246810';
 const PASSWORD = 'Garden.Path7';
 
 async function verifyPage(secret: string) {
   const app = await startAccessApp({ secret, unlocked: true });
   void navigator.replaceAll('/wallet_init_page');
-  const { result, entry } = open('/verify_id_page');
+  const { result, entry } = openRoute('/verify_id_page');
   return { app, result, c: new VerifyIdController(closeOf(entry)) };
 }
 
@@ -31,7 +31,7 @@ describe('VerifyIdController, PIN layout', () => {
     await c.onCompleted(PIN);
     await expect(result).resolves.toEqual({ localPassword: PIN });
     expect(topPath()).toBe('/wallet_init_page');
-    expect(app.sent.filter((m) => m === 'GoCheckLocalPassword')).toHaveLength(2);
+    expect(app.sentMethods().filter((m) => m === 'GoCheckLocalPassword')).toHaveLength(2);
   });
 });
 
@@ -41,20 +41,20 @@ describe('VerifyIdController, password layout', () => {
     ['7 characters', 'Garden.'],
   ])('keeps "Submit" disabled and sends nothing for a text that is %s', async (_name, text) => {
     const { app, c } = await verifyPage(PASSWORD);
-    c.pwdVerify(typeText(c.password, text));
+    c.pwdVerify(typeSecret(c.password, text));
     expect(c.btnDisabled).toBe(true);
     await c.onConfirm();
-    expect(app.sent).not.toContain('GoCheckLocalPassword');
+    expect(app.sentMethods()).not.toContain('GoCheckLocalPassword');
   });
 
   it('a wrong password keeps the text, sets the error and disables "Submit" until the next edit', async () => {
     const { c } = await verifyPage(PASSWORD);
-    c.pwdVerify(typeText(c.password, 'Garden.Path8'));
+    c.pwdVerify(typeSecret(c.password, 'Garden.Path8'));
     await c.onConfirm();
     expect(c.password.text).toBe('Garden.Path8');
     expect(c.error).toBe('verifyPwdError');
     expect(c.btnDisabled).toBe(true);
-    c.pwdVerify(typeText(c.password, PASSWORD));
+    c.pwdVerify(typeSecret(c.password, PASSWORD));
     expect(c.error).toBeNull();
     expect(c.btnDisabled).toBe(false);
   });
@@ -62,11 +62,11 @@ describe('VerifyIdController, password layout', () => {
   it('checks once however often "Submit" is pressed meanwhile', async () => {
     const { app, result, c } = await verifyPage(PASSWORD);
     app.core.faults.set({ method: 'GoCheckLocalPassword', delayMs: 30 });
-    c.pwdVerify(typeText(c.password, PASSWORD));
+    c.pwdVerify(typeSecret(c.password, PASSWORD));
     void c.onConfirm();
     void c.onConfirm();
     await expect(result).resolves.toEqual({ localPassword: PASSWORD });
-    expect(app.sent.filter((m) => m === 'GoCheckLocalPassword')).toHaveLength(1);
+    expect(app.sentMethods().filter((m) => m === 'GoCheckLocalPassword')).toHaveLength(1);
   });
 });
 
@@ -81,10 +81,10 @@ describe('the request guard asks through the identity page', () => {
     const reply = protectedRequest();
     await vi.waitFor(() => expect(topPath()).toBe('/verify_id_page'));
     const c = new VerifyIdController(closeOf());
-    c.pwdVerify(typeText(c.password, PASSWORD));
+    c.pwdVerify(typeSecret(c.password, PASSWORD));
     await c.onConfirm();
     await expect(reply).resolves.toMatchObject({ success: true });
-    expect(app.sent.filter((m) => m === 'GoUpdateBiometric')).toHaveLength(2);
+    expect(app.sentMethods().filter((m) => m === 'GoUpdateBiometric')).toHaveLength(2);
     expect((await app.users.req()).data?.biometricEnable).toBe(true);
   });
 
@@ -95,7 +95,7 @@ describe('the request guard asks through the identity page', () => {
     await vi.waitFor(() => expect(topPath()).toBe('/verify_id_page'));
     navigator.back();
     await expect(reply).resolves.toEqual({ success: false, msg: 'userCancelVerifyIdPage' });
-    expect(app.sent.filter((m) => m === 'GoUpdateBiometric')).toHaveLength(1);
+    expect(app.sentMethods().filter((m) => m === 'GoUpdateBiometric')).toHaveLength(1);
     expect((await app.users.req()).data?.biometricEnable).toBe(false);
   });
 });

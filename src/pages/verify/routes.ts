@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import type { Verify2faResult, VerifyIdResult } from './route_args';
 import { Verify2faPage } from './Verify2faPage';
 import { VerifyIdPage } from './VerifyIdPage';

@@ -16,9 +16,11 @@ import {
   WalletVerifyRep,
 } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
-import { ABANDON_ABOUT, onTop, settle, startWalletApp, topPath, typeText } from '../../test/new_wallet';
 import { denyFormatter, lengthLimitFormatter } from '../../widgets/controls/input_formatters';
 import { ExportKeystoreController, type ExportKeystoreArgs } from './ExportKeystoreController';
+import { ABANDON_PHRASE as ABANDON_ABOUT } from '../../test/fixtures';
+import { onTop, settle, topPath, typeText } from '../../test/pages';
+import { startWalletApp } from '../../test/new_wallet';
 
 afterEach(() => registry.reset());
 

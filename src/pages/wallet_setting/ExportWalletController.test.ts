@@ -4,26 +4,23 @@ import { totp } from '../../../keyforge/crypto/totp';
 import { registry } from '../../common/registry';
 import { createSecurityCodeReq, securityGoogleAuthReq, updateSecurityAuthReq } from '../../ffi/ffi_request';
 import { navigator } from '../../routers/navigator';
+import { ExportWalletController } from './ExportWalletController';
+import { defaultWalletSettingDeps } from './wallet_setting_deps';
+import { closeOf, openRoute } from '../../test/pages';
+import { ABANDON_PHRASE as ABANDON, HEX_KEY, TEST_PIN as PIN } from '../../test/fixtures';
 import {
-  ABANDON,
+  type KeysApp,
   answerGuard,
-  HEX_KEY,
   keyWallet,
-  openRoute,
-  PIN,
   seedWallet,
   shardWallet,
   startKeysApp,
-  type KeysApp,
 } from '../../test/key_material';
-import { ExportWalletController } from './ExportWalletController';
-import { defaultWalletSettingDeps } from './wallet_setting_deps';
-import { closeOf } from '../../test/pages';
 
 afterEach(() => registry.reset());
 
 async function exportPage() {
-  const key = openRoute('/export_wallet_page');
+  const key = openRoute('/export_wallet_page').key;
   const c = new ExportWalletController(closeOf(key), defaultWalletSettingDeps());
   return { key, c, open: () => navigator.currentPage?.key === key };
 }
@@ -41,6 +38,20 @@ async function authenticatorOn(app: KeysApp) {
 }
 
 describe('the wallet export', () => {
+  it('drops a reply that arrives after the page closed', async () => {
+    const app = await startKeysApp();
+    await seedWallet(app);
+    const { c, key } = await exportPage();
+    const reveal = c.getExportWallet();
+    await vi.waitFor(() => expect(navigator.currentPage?.path).toBe('/verify_id_page'));
+    // The user leaves the export page while the identity page is up; the reply comes later.
+    navigator.close(key);
+    c.onClose();
+    await answerGuard('/verify_id_page', { localPassword: PIN });
+    await reveal;
+    expect({ words: c.words, keyText: c.keyText }).toEqual({ words: [], keyText: '' });
+  });
+
   it.each([
     ['a seed-phrase wallet', seedWallet, { words: ABANDON.split(' '), keyText: '' }],
     ['a private-key wallet', (app: KeysApp) => keyWallet(app), { words: [], keyText: HEX_KEY }],

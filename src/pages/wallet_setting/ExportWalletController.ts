@@ -28,9 +28,9 @@ export class ExportWalletController implements Closable {
     private readonly deps: WalletSettingDeps = defaultWalletSettingDeps(),
   ) {
     this.wallet = deps.selected.selectWallet;
-    makeAutoObservable<this, 'deps' | 'closePage'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'closed'>(
       this,
-      { deps: false, closePage: false, wallet: false },
+      { deps: false, closePage: false, wallet: false, closed: false },
       { autoBind: true },
     );
   }
@@ -40,7 +40,7 @@ export class ExportWalletController implements Closable {
   }
 
   get isKeyShard(): boolean {
-    return this.wallet.keyType === 3;
+    return this.wallet.isCoCustody;
   }
 
   get locked(): boolean {
@@ -76,6 +76,9 @@ export class ExportWalletController implements Closable {
     } finally {
       runInAction(() => (this.busy = false));
     }
+    // A reply after the page closed (the user went back while the guard asked again) is
+    // dropped: the secret never lands in a released controller.
+    if (this.closed) return;
     if (success) {
       runInAction(() => {
         this.words = words;
@@ -85,6 +88,9 @@ export class ExportWalletController implements Closable {
       this.closePage();
     }
   }
+
+  /** The page has closed: late replies are ignored. */
+  private closed = false;
 
   copyKey(): void {
     void copySecret(this.keyText);
@@ -109,6 +115,7 @@ export class ExportWalletController implements Closable {
   }
 
   onClose(): void {
+    this.closed = true;
     this.words = [];
     this.keyText = '';
   }

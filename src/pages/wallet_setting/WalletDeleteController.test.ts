@@ -2,19 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
 import { addressListReq } from '../../ffi/ffi_request';
 import { navigator } from '../../routers/navigator';
-import {
-  answerGuard,
-  keyWallet,
-  openRoute,
-  PIN,
-  seedWallet,
-  startKeysApp,
-  type KeysApp,
-} from '../../test/key_material';
 import { WalletDeleteController } from './WalletDeleteController';
 import { defaultWalletSettingDeps } from './wallet_setting_deps';
-import { closeOf } from '../../test/pages';
+import { closeOf, openRoute } from '../../test/pages';
 import { noPauses } from '../../platform/timers.fake';
+import { type KeysApp, answerGuard, keyWallet, seedWallet, startKeysApp } from '../../test/key_material';
+import { TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => registry.reset());
 
@@ -23,7 +16,7 @@ async function settingsOf(app: KeysApp, walletId: number) {
   void app.store.saveWalletAvatar(walletId, 'ab'.repeat(16));
   void app.store.saveQrnBackup(walletId, '{"backup":1}');
   void app.store.setWallet(app.selected.selectWallet);
-  const key = openRoute('/wallet_setting_page');
+  const key = openRoute('/wallet_setting_page').key;
   const deps = { ...defaultWalletSettingDeps(), timers: noPauses };
   return { key, c: new WalletDeleteController(closeOf(key), deps) };
 }

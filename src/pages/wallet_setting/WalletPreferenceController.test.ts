@@ -1,22 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../common/registry';
 import { navigator } from '../../routers/navigator';
-import {
-  keyWallet,
-  lastSent,
-  openRoute,
-  seedWallet,
-  shardWallet,
-  startKeysApp,
-} from '../../test/key_material';
 import { WalletPreferenceController } from './WalletPreferenceController';
 import { defaultWalletSettingDeps } from './wallet_setting_deps';
-import { closeOf } from '../../test/pages';
+import { closeOf, openRoute } from '../../test/pages';
+import { keyWallet, lastSent, seedWallet, shardWallet, startKeysApp } from '../../test/key_material';
 
 afterEach(() => registry.reset());
 
 function page() {
-  const key = openRoute('/wallet_preference_page');
+  const key = openRoute('/wallet_preference_page').key;
   return { key, c: new WalletPreferenceController(closeOf(key), defaultWalletSettingDeps()) };
 }
 

@@ -43,7 +43,7 @@ export class WalletPreferenceController implements Closable {
   }
 
   get isKeyShard(): boolean {
-    return this.wallet.keyType === 3;
+    return this.wallet.isCoCustody;
   }
 
   onNameChanged(text: string): void {

@@ -1,4 +1,4 @@
-import type { FamilyRoutes } from '../../routers/route_table';
+import type { FamilyRoutes } from '../../routers/route_types';
 import { type ExportKeystoreArgs } from './ExportKeystoreController';
 import { ExportKeystorePage } from './ExportKeystorePage';
 import { ExportWalletPage } from './ExportWalletPage';

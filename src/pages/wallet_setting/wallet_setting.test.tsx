@@ -4,16 +4,10 @@ import { registry } from '../../common/registry';
 import { navigator } from '../../routers/navigator';
 import { NavigatorView } from '../../routers/NavigatorView';
 import { RouteContext } from '../../routers/route_context';
-import {
-  answerGuard,
-  keyWallet,
-  openRoute,
-  PIN,
-  seedWallet,
-  shardWallet,
-  startKeysApp,
-} from '../../test/key_material';
 import { WalletSettingPage } from './WalletSettingPage';
+import { answerGuard, keyWallet, seedWallet, shardWallet, startKeysApp } from '../../test/key_material';
+import { openRoute } from '../../test/pages';
+import { TEST_PIN as PIN } from '../../test/fixtures';
 
 afterEach(() => {
   navigator.reset();
@@ -70,7 +64,7 @@ describe('the wallet settings page', () => {
     await seedWallet(app);
     const id = await keyWallet(app);
     const view = drawSettings();
-    const sent = vi.spyOn(app.core, 'answer');
+    const before = app.sent.length;
     const deleteRow = view.getByTestId('row-delete');
 
     // Cancelling the warning deletes nothing.
@@ -102,7 +96,7 @@ describe('the wallet settings page', () => {
         disabled,
       );
     }
-    expect(sent.mock.calls.some(([m]) => m === 'GoDeleteWallet')).toBe(false);
+    expect(app.sent.slice(before).some(([m]) => m === 'GoDeleteWallet')).toBe(false);
     fireEvent.click(deleteNow);
     await answerGuard('/verify_id_page', { localPassword: PIN });
     await vi.waitFor(() => expect(app.selected.wallets.map((w) => w.walletId)).not.toContain(id));

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
 import { navigator } from '../../routers/navigator';
 import type { RouteName } from '../../routers/route_names';
-import { startWalletApp, topPath } from '../../test/new_wallet';
 import { defaultWalletStartDeps, WalletStartController } from './WalletStartController';
-import { closeOf } from '../../test/pages';
+import { closeOf, topPath } from '../../test/pages';
+import { startWalletApp } from '../../test/new_wallet';
 
 afterEach(() => registry.reset());
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ActivityMode, TxStatus } from '../../ffi/ffi_response';
+import { ActivityMode } from '../../ffi/ffi_response/activity';
+import { TxStatus } from '../../ffi/ffi_response/activity_type';
 import { replaceAt } from './fields';
 
 /** The list with `activity` in place of the entry with its `businessId`, or at the top when there is none. */
@@ -22,6 +23,37 @@ export function mergeActivities(
       next = [record, ...next.filter((a) => a.businessId !== record.businessId)];
     } else {
       const i = next.findIndex((a) => a.businessId === record.businessId);
+      if (i >= 0) next[i] = record;
+    }
+  }
+  return next;
+}
+
+/** The list with `activity` in place of the entry of its `activeId`; a record awaiting approval changes nothing. */
+export function withActivityItem(
+  list: readonly ActivityMode[],
+  activity: ActivityMode,
+): readonly ActivityMode[] {
+  if (activity.status === TxStatus.pendingApproval) return list;
+  const i = list.findIndex((a) => a.activeId === activity.activeId);
+  return i >= 0 ? replaceAt(list, i, activity) : list;
+}
+
+/**
+ * Merges a page by `activeId`, from its last record to its first: a pending record moves to the
+ * top (dropping every entry with its id); any other replaces its entry, or is dropped.
+ */
+export function mergeActivityPage(
+  list: readonly ActivityMode[],
+  page: readonly ActivityMode[],
+): readonly ActivityMode[] {
+  let next = [...list];
+  for (let k = page.length - 1; k >= 0; k--) {
+    const record = page[k]!;
+    if (record.isPending) {
+      next = [record, ...next.filter((a) => a.activeId !== record.activeId)];
+    } else {
+      const i = next.findIndex((a) => a.activeId === record.activeId);
       if (i >= 0) next[i] = record;
     }
   }
@@ -87,24 +119,12 @@ export class ActivityLists {
    * dropped. Several new pending records thus end up at the top in the list's order.
    */
   updateActivityList(list: readonly ActivityMode[]): void {
-    let next = [...this.activityList];
-    for (let k = list.length - 1; k >= 0; k--) {
-      const record = list[k];
-      if (record.isPending) {
-        next = [record, ...next.filter((a) => a.activeId !== record.activeId)];
-      } else {
-        const i = next.findIndex((a) => a.activeId === record.activeId);
-        if (i >= 0) next[i] = record;
-      }
-    }
-    this.activityList = next;
+    this.activityList = mergeActivityPage(this.activityList, list);
   }
 
   /** Replaces the entry with the record's `activeId`; a record awaiting approval changes nothing. */
   setActivityItem(activity: ActivityMode): void {
-    if (activity.status === TxStatus.pendingApproval) return;
-    const i = this.activityList.findIndex((a) => a.activeId === activity.activeId);
-    if (i >= 0) this.activityList = replaceAt(this.activityList, i, activity);
+    this.activityList = withActivityItem(this.activityList, activity);
   }
 
   /** Empties both lists (a wallet switch). */

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { PriKeyType } from '../../config/currency_cfg';
-import { WalletListRep, WalletMode } from '../../ffi/ffi_response';
+import { WalletListRep, WalletMode } from '../../ffi/ffi_response/wallet';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { replaceAt, scalar } from './fields';
 
@@ -150,12 +149,12 @@ export class WalletSelection {
   // Rules read afresh from the selected wallet.
 
   get isKeyShard(): boolean {
-    return this.selectWallet.keyType === 3;
+    return this.selectWallet.isCoCustody;
   }
   get isTestNet(): boolean {
     return this.selectWallet.netType === 1;
   }
   get isKeyCoinSecret(): boolean {
-    return PriKeyType.single.includes(this.selectWallet.keyType);
+    return this.selectWallet.isSingleKey;
   }
 }

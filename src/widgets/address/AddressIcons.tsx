@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { CssCfg, CssColor } from '../../config/css_cfg';
-import { SvgInkWell } from '../ViewUtil';
+import { SvgInkWell } from '../view_util/InkWells';
 import styles from './AddressSearchPage.module.css';
 
 export const PASTE_ICON = 'res/svg/paste.svg';
 export const SCAN_ICON = 'res/svg/qr_scan.svg';
+/** Each icon's tap box: 44 units square, the smallest a finger hits surely. */
+const TAP_BOX = 'calc(var(--u) * 44)';
 
 /** The grey paste and scan icons at the end of an address input. */
 export function AddressIcons({
@@ -24,7 +26,7 @@ export function AddressIcons({
         asset={PASTE_ICON}
         color={CssColor.grey600}
         size={CssCfg.iconSx}
-        height={CssCfg.hXl}
+        height={TAP_BOX}
         onTap={onPaste}
         label={pasteLabel}
       />
@@ -32,7 +34,7 @@ export function AddressIcons({
         asset={SCAN_ICON}
         color={CssColor.grey600}
         size={CssCfg.iconSx}
-        height={CssCfg.hXl}
+        height={TAP_BOX}
         onTap={onScan}
         label={scanLabel}
       />

@@ -50,7 +50,8 @@ export function defaultAddressSearchDeps(): AddressSearchDeps {
     readClipboard: () => system.readText(),
     scanCode: defaultScanCode,
     toast: (text) => Global.toastShowText(text),
-    openRoute: (name, argument) => navigator.push(name, argument),
+    // The pages check their own argument (a network type, or the fast entry's map).
+    openRoute: (name, argument) => navigator.push(name, argument as never),
     themeColor: () => Global.getThemeColor(),
   };
 }

@@ -67,7 +67,12 @@ export const V2AppBar = observer(function V2AppBar({
             </button>
           )
         )}
-        <div className={styles.title}>{title}</div>
+        {/* The page's one heading, when it has a title here. */}
+        {title !== undefined && title !== null && title !== '' ? (
+          <h1 className={styles.title}>{title}</h1>
+        ) : (
+          <div className={styles.title} />
+        )}
         {trailing !== undefined && trailing !== null && <span className={styles.trailing}>{trailing}</span>}
       </div>
     </header>

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -18,6 +17,7 @@ import { cssColor, type Color } from '../view_util/units';
 import { applyFormatters } from './input_formatters';
 import { keepFocus } from './kit_util';
 import { FocusNode, TextController, type TextEditingValue } from './text_controller';
+import { useOwned } from './use_owned';
 import styles from './V2TextField.module.css';
 
 /** The keyboard a field asks for. */
@@ -154,24 +154,6 @@ function supportsContentSizing(): boolean {
   );
 }
 
-/** A controller or focus node of the field's own, disposed when the field goes away for good. */
-function useOwn<T extends { dispose(): void }>(make: () => T): T {
-  const [own] = useState(make);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // A development re-mount runs the clean-up and the set-up back to back: only a field
-      // still gone once they have run releases what it owns.
-      queueMicrotask(() => {
-        if (!mounted.current) own.dispose();
-      });
-    };
-  }, [own]);
-  return own;
-}
-
 /**
  * The standard text input: a framed field with its hint, a clear button while it is enabled,
  * focused and not empty, an eye toggle for an obscured text, the decoration's prefix and
@@ -195,8 +177,8 @@ export const V2TextField = observer(function V2TextField({
   obscure = false,
   suffixLast = false,
 }: V2TextFieldProps) {
-  const ownController = useOwn(() => new TextController());
-  const ownFocus = useOwn(() => new FocusNode());
+  const ownController = useOwned(() => new TextController());
+  const ownFocus = useOwned(() => new FocusNode());
   const ctl = controller ?? ownController;
   const focus = focusNode ?? ownFocus;
   const [hidden, setHidden] = useState(true);

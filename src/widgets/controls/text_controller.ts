@@ -97,6 +97,10 @@ export interface Focusable {
   blur(): void;
 }
 
+function isActiveElement(target: Focusable): boolean {
+  return typeof document !== 'undefined' && document.activeElement === (target as unknown);
+}
+
 /**
  * The keyboard focus of one field. The field attaches its input to it; `requestFocus` before
  * the field is drawn focuses it once it is. `hasFocus` is observable, and listeners hear every
@@ -115,8 +119,11 @@ export class FocusNode {
 
   requestFocus(): void {
     if (this.disposedFlag) return;
-    if (this.target) this.target.focus();
-    else this.pendingFocus = true;
+    if (this.target) {
+      this.target.focus();
+      // Focusing the element that has the focus already fires no focus event.
+      if (isActiveElement(this.target)) this.setFocused(true);
+    } else this.pendingFocus = true;
   }
 
   /** Takes the focus away (the keyboard closes). */
@@ -158,6 +165,9 @@ export class FocusNode {
       target.focus();
     }
     if (!target) this.setFocused(false);
+    // An input attached again while it keeps the focus (StrictMode's development re-mount
+    // detaches and re-attaches it) gets no new focus event: it is focused all the same.
+    else if (isActiveElement(target)) this.setFocused(true);
   }
 
   /** The field's side: reports the input's focus and blur events. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../app/global';
 import { readAppLinkSettings } from '../../config/env';
@@ -68,14 +68,14 @@ describe.each([
 });
 
 describe('ScamWarningDialog', () => {
-  it('shows the title between bells, the two links in its text and the signature', () => {
+  it('shows the title between bells, the two links in its text and the signature', async () => {
     open(() => showScamWarningDialog());
     const box = screen.getByTestId('scam-warning-dialog');
     const title = within(box).getByRole('heading', { name: 'Beware of Scammers' });
     expect(title.textContent).toBe('🔔Beware of Scammers🔔');
     // The dialog is named by its title.
     const dialog = box.closest('[role="dialog"]')!;
-    expect(dialog.getAttribute('aria-labelledby')).toBe(title.id);
+    await waitFor(() => expect(dialog.getAttribute('aria-labelledby')).toBe(title.id));
     const links = within(box)
       .getAllByRole('link')
       .map((b) => b.textContent);

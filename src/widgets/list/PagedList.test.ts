@@ -268,3 +268,36 @@ describe('PagedList', () => {
     }
   });
 });
+
+describe('a paged list over a sink', () => {
+  it('writes its pages into the sink, keeps them there across a reset, and reads its rows from it', async () => {
+    const store: { rows: readonly string[] } = { rows: ['old'] };
+    const p = pager();
+    const list = new PagedList<string>(p.loader, {
+      pageSize: 3,
+      sink: {
+        rows: () => store.rows,
+        replace: (r) => (store.rows = r),
+        append: (r) => (store.rows = [...store.rows, ...r]),
+      },
+    });
+    const first = list.refresh();
+    expect(list.items).toEqual(['old']);
+    p.calls[0]!.resolve(rows(1));
+    await first;
+    expect(store.rows).toEqual(rows(1));
+    const more = list.loadMore();
+    p.calls[1]!.reject(new Error('offline'));
+    await more;
+    expect(list.lastPage).toBe(1);
+    const again = list.loadMore();
+    p.calls[2]!.resolve(rows(2, 1));
+    await again;
+    expect(p.asked()).toEqual([1, 2, 2]);
+    expect(list.items).toEqual([...rows(1), ...rows(2, 1)]);
+    expect(list.done).toBe(true);
+    list.reset();
+    expect(store.rows).toHaveLength(4);
+    expect(list.lastPage).toBe(0);
+  });
+});

@@ -3,11 +3,22 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 /** Loads one page (numbered from `firstPage`) of at most `pageSize` rows; rejects on failure. */
 export type PageLoader<T> = (pageIndex: number, pageSize: number) => Promise<readonly T[]>;
 
-export interface PagedListOptions {
+/** Where the rows live when the list does not keep them itself (a store other pages read too). */
+export interface PagedListSink<T> {
+  rows(): readonly T[];
+  /** The first page replaces the rows. */
+  replace(rows: readonly T[]): void;
+  /** A further page is appended. */
+  append(rows: readonly T[]): void;
+}
+
+export interface PagedListOptions<T = unknown> {
   /** Rows asked for per page; a page with fewer rows is the last one. */
   pageSize?: number;
   /** The number of the first page (the core counts from 1). */
   firstPage?: number;
+  /** Keeps the rows in the sink instead of `items` of its own (`items` then reads the sink). */
+  sink?: PagedListSink<T>;
 }
 
 /**
@@ -20,7 +31,7 @@ export interface PagedListOptions {
  * load-more the next one asks for the same page again, so no page is skipped.
  */
 export class PagedList<T> {
-  items: readonly T[] = [];
+  private own: readonly T[] = [];
   /** The first page is loading (a refresh, or the first load). */
   refreshing = false;
   /** A further page is loading. */
@@ -41,24 +52,30 @@ export class PagedList<T> {
   private generation = 0;
   private inFlightMore: Promise<void> | null = null;
   private inFlightRefresh: Promise<void> | null = null;
+  private readonly sink: PagedListSink<T> | null;
 
   constructor(
     private readonly loader: PageLoader<T>,
-    { pageSize = 10, firstPage = 1 }: PagedListOptions = {},
+    { pageSize = 10, firstPage = 1, sink }: PagedListOptions<T> = {},
   ) {
+    this.sink = sink ?? null;
     if (!Number.isInteger(pageSize) || pageSize < 1)
       throw new RangeError('pageSize must be a positive integer');
     this.pageSize = pageSize;
     this.firstPage = firstPage;
     this.nextPage = firstPage;
-    makeAutoObservable<this, 'loader' | 'nextPage' | 'generation' | 'inFlightMore' | 'inFlightRefresh'>(
+    makeAutoObservable<
+      this,
+      'own' | 'loader' | 'nextPage' | 'generation' | 'inFlightMore' | 'inFlightRefresh' | 'sink'
+    >(
       this,
       {
-        items: observable.ref,
+        own: observable.ref,
+        sink: false,
         refreshError: observable.ref,
         loadMoreError: observable.ref,
         loader: false,
-        nextPage: false,
+        nextPage: observable,
         generation: false,
         inFlightMore: false,
         inFlightRefresh: false,
@@ -67,6 +84,21 @@ export class PagedList<T> {
       },
       { autoBind: true },
     );
+  }
+
+  /** The rows loaded so far (the sink's when there is one). */
+  get items(): readonly T[] {
+    return this.sink ? this.sink.rows() : this.own;
+  }
+
+  private set items(rows: readonly T[]) {
+    if (this.sink) this.sink.replace(rows);
+    else this.own = rows;
+  }
+
+  /** The number of the last page that arrived (`firstPage - 1` before any). */
+  get lastPage(): number {
+    return this.nextPage - 1;
   }
 
   /** Something is loading. */
@@ -139,7 +171,8 @@ export class PagedList<T> {
       (page) => {
         if (generation !== this.generation) return;
         runInAction(() => {
-          this.items = [...this.items, ...page];
+          if (this.sink) this.sink.append(page);
+          else this.own = [...this.own, ...page];
           this.nextPage = pageIndex + 1;
           this.done = page.length < this.pageSize;
           this.loadingMore = false;
@@ -167,10 +200,13 @@ export class PagedList<T> {
     this.items = change(this.items);
   }
 
-  /** Forgets the rows and every page still loading; the next load starts from the first page. */
+  /**
+   * Forgets the rows and every page still loading; the next load starts from the first page.
+   * A sink keeps its rows on screen until the next first page replaces them.
+   */
   reset(): void {
     this.generation += 1;
-    this.items = [];
+    if (!this.sink) this.own = [];
     this.refreshing = false;
     this.loadingMore = false;
     this.done = false;

@@ -24,12 +24,17 @@ export interface PagedListViewProps<T> extends Omit<VirtualListProps<T>, Bound> 
   renderError?: (retry: () => void, error: unknown) => ReactNode;
 }
 
-function defaultError(retry: () => void): ReactNode {
+/** The list's retry: a tappable "appFail" that loads the failed page again. */
+export function ListRetry({ retry }: { retry: () => void }) {
   return (
-    <button type="button" className={styles.retry} onClick={retry}>
+    <button type="button" className={styles.retry} onClick={retry} data-testid="list-retry">
       {tr('appFail')}
     </button>
   );
+}
+
+function defaultError(retry: () => void): ReactNode {
+  return <ListRetry retry={retry} />;
 }
 
 /**

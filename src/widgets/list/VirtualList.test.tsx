@@ -175,12 +175,31 @@ describe('VirtualList', () => {
     expect(screen.getByTestId('list-empty')).toHaveTextContent('No activity yet');
   });
 
-  it.each([
-    { name: 'a long pull refreshes', from: 0, to: 300, scrollTop: 0, calls: 1 },
-    { name: 'a short pull does not', from: 0, to: 100, scrollTop: 0, calls: 0 },
-    { name: 'a pull from below the top does not', from: 0, to: 300, scrollTop: 50, calls: 0 },
-    { name: 'an upward drag does not', from: 300, to: 0, scrollTop: 0, calls: 0 },
-  ])('pull-to-refresh: $name', ({ from, to, scrollTop, calls }) => {
+  /** A drag from `from` to `to` by a finger or the mouse. */
+  const drags = {
+    touch: {
+      down: (el: HTMLElement, y: number) => fireEvent.touchStart(el, { touches: [{ clientY: y }] }),
+      move: (el: HTMLElement, y: number) => fireEvent.touchMove(el, { touches: [{ clientY: y }] }),
+      up: (el: HTMLElement) => fireEvent.touchEnd(el, { touches: [] }),
+    },
+    mouse: {
+      down: (el: HTMLElement, y: number) =>
+        fireEvent.pointerDown(el, { pointerType: 'mouse', button: 0, buttons: 1, clientY: y }),
+      move: (el: HTMLElement, y: number) =>
+        fireEvent.pointerMove(el, { pointerType: 'mouse', buttons: 1, clientY: y }),
+      up: (el: HTMLElement) => fireEvent.pointerUp(el, { pointerType: 'mouse', button: 0, buttons: 0 }),
+    },
+  };
+
+  it.each(
+    (['touch', 'mouse'] as const).flatMap((by) => [
+      { by, name: 'a long pull refreshes', from: 0, to: 300, scrollTop: 0, calls: 1 },
+      { by, name: 'a short pull does not', from: 0, to: 100, scrollTop: 0, calls: 0 },
+      { by, name: 'a pull from below the top does not', from: 0, to: 300, scrollTop: 50, calls: 0 },
+      { by, name: 'an upward drag does not', from: 300, to: 0, scrollTop: 0, calls: 0 },
+    ]),
+  )('pull-to-refresh by $by: $name', ({ by, from, to, scrollTop, calls }) => {
+    const drag = drags[by];
     const onRefresh = vi.fn();
     render(
       <VirtualList
@@ -192,13 +211,46 @@ describe('VirtualList', () => {
     );
     const el = scroller();
     el.scrollTop = scrollTop;
-    fireEvent.touchStart(el, { touches: [{ clientY: from }] });
-    fireEvent.touchMove(el, { touches: [{ clientY: (from + to) / 2 }] });
-    fireEvent.touchMove(el, { touches: [{ clientY: to }] });
+    drag.down(el, from);
+    drag.move(el, (from + to) / 2);
+    drag.move(el, to);
     if (to > from && scrollTop === 0) expect(screen.getByTestId('list-pull').style.height).not.toBe('0px');
-    fireEvent.touchEnd(el, { touches: [] });
+    drag.up(el);
     expect(onRefresh).toHaveBeenCalledTimes(calls);
     expect(screen.getByTestId('list-pull').style.height).toBe('0px');
+  });
+
+  it('swallows the click that ends a mouse pull, so the row under the pointer does not open', () => {
+    const onTap = vi.fn();
+    render(
+      <VirtualList
+        items={['a']}
+        renderRow={(r) => (
+          <button type="button" onClick={onTap}>
+            {r}
+          </button>
+        )}
+        onRefresh={() => {}}
+        label={LABEL}
+      />,
+    );
+    const el = scroller();
+    drags.mouse.down(el, 0);
+    drags.mouse.move(el, 300);
+    drags.mouse.up(el);
+    fireEvent.click(screen.getByRole('button', { name: 'a' }));
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'a' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('pulls nothing without onRefresh', () => {
+    render(<VirtualList items={['a']} renderRow={(r) => <span>{r}</span>} label={LABEL} />);
+    const el = scroller();
+    drags.touch.down(el, 0);
+    drags.touch.move(el, 300);
+    drags.touch.up(el);
+    expect(screen.queryByTestId('list-pull')).toBeNull();
   });
 
   it('holds the refresh ring open while refreshing and ignores a pull meanwhile', () => {

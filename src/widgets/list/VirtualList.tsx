@@ -4,7 +4,8 @@ import { CssPx } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { ProgressRing } from '../view_util/NetImage';
 import { useKeyboardScrollable } from '../scroll/ScrollBehavior';
-import { usePullToRefresh } from './usePullToRefresh';
+import { PullIndicator } from './PullIndicator';
+import { usePull } from './usePull';
 import styles from './VirtualList.module.css';
 
 export interface VirtualListProps<T> {
@@ -24,6 +25,8 @@ export interface VirtualListProps<T> {
   onRefresh?: () => unknown;
   /** A refresh runs: the indicator stays at the top. */
   refreshing?: boolean;
+  /** The test id of the pull indicator ("list-pull"). */
+  pullTestId?: string;
   /** Called when the last rows come on screen while `hasMore`. */
   onLoadMore?: () => unknown;
   hasMore?: boolean;
@@ -66,6 +69,7 @@ export function VirtualList<T>({
   footer,
   onRefresh,
   refreshing = false,
+  pullTestId,
   onLoadMore,
   hasMore = false,
   loadingMore = false,
@@ -128,10 +132,9 @@ export function VirtualList<T>({
     }
   }, [onLoadMore, blocked, lastShown, items.length, loadMoreThreshold]);
 
-  const threshold = CssPx.hActive;
-  const ptr = usePullToRefresh(scrollRef, threshold, onRefresh, refreshing);
+  const scroller = useCallback(() => scrollRef.current, []);
+  const pull = usePull(scroller, CssPx.hActive, onRefresh, refreshing);
   useKeyboardScrollable(scrollRef);
-  const indicator = refreshing ? threshold : ptr.pull;
 
   const noRows = items.length === 0;
   let state: ReactNode = null;
@@ -163,27 +166,9 @@ export function VirtualList<T>({
       className={`${styles.scroller} ${className ?? ''}`}
       aria-label={label}
       aria-busy={loading || refreshing || loadingMore}
-      onTouchStart={ptr.onTouchStart}
-      onTouchMove={ptr.onTouchMove}
-      onTouchEnd={ptr.onTouchEnd}
-      onTouchCancel={ptr.onTouchEnd}
+      {...pull.handlers}
     >
-      {onRefresh && (
-        <div
-          className={styles.pull}
-          data-testid="list-pull"
-          data-refreshing={refreshing}
-          style={{ height: `${indicator}px` }}
-        >
-          {indicator > 0 && (
-            <ProgressRing
-              color="var(--c-theme)"
-              size="var(--iconSm)"
-              value={refreshing ? null : Math.min(1, ptr.pull / threshold)}
-            />
-          )}
-        </div>
-      )}
+      {onRefresh && <PullIndicator pull={pull} refreshing={refreshing} testId={pullTestId} />}
       {header}
       <div
         ref={bodyRef}

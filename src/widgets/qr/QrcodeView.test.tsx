@@ -1,10 +1,15 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor, configure } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Telemetry } from '../../analysis/telemetry';
 import { base64 } from '../../platform/base64';
 import { setScannerPlatform } from '../../platform/scanner';
 import { FakeScanner } from '../../platform/scanner.fake';
 import { QrcodeView } from './QrcodeView';
+
+// These count the encodings of one mount, as the production build mounts once; under
+// StrictMode's development double mount the picture is (harmlessly) encoded twice.
+beforeAll(() => configure({ reactStrictMode: false }));
+afterAll(() => configure({ reactStrictMode: true }));
 
 let scanner: FakeScanner;
 beforeEach(() => {

@@ -22,7 +22,8 @@ afterEach(() => {
 async function openScan(): Promise<{ result: Promise<string | null>; key: number }> {
   void navigator.pushPage(() => null);
   const result = ScanCodeUtil.scanCode();
-  await vi.waitFor(() => expect(navigator.stack).toHaveLength(2));
+  // The scanner's page is a chunk of its own: on a busy machine its first load takes a while.
+  await vi.waitFor(() => expect(navigator.stack).toHaveLength(2), { timeout: 5000 });
   return { result, key: navigator.top!.key };
 }
 

@@ -24,7 +24,7 @@ export const ScanCodeUtil = {
   async scanCode(): Promise<string | null> {
     if (!(await ScanCodeUtil.requestCameraPermission())) return null;
     // The scanner is a chunk of its own: no first screen carries it.
-    const { ScanPage } = await import('../../pages/scan/ScanPage');
+    const { ScanPage } = await import('./ScanPage');
     const text = await navigator.pushPage<unknown>(() => createElement(ScanPage));
     return typeof text === 'string' && text !== '' ? text : null;
   },

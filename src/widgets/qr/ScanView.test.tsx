@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, configure } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../app/global';
 import { setScannerPlatform } from '../../platform/scanner';
 import { FakeScanner, type FakeScannerController } from '../../platform/scanner.fake';
@@ -8,6 +8,11 @@ import { navigator } from '../../routers/navigator';
 import { NavigatorView } from '../../routers/NavigatorView';
 import { ScanCodeUtil } from './ScanCodeUtil';
 import { ScanView } from './ScanView';
+
+// These count the camera views of one mount, as the production build mounts once; under
+// StrictMode's development double mount the first view is stopped before the second starts.
+beforeAll(() => configure({ reactStrictMode: false }));
+afterAll(() => configure({ reactStrictMode: true }));
 
 let scanner: FakeScanner;
 const realSystem = system;

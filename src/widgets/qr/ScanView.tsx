@@ -8,6 +8,7 @@ import { navigator } from '../../routers/navigator';
 import { RouteContext } from '../../routers/route_context';
 import { Icon } from '../view_util/icons';
 import { SvgInkWell } from '../view_util/InkWells';
+import { VISUALLY_HIDDEN } from '../view_util/visually_hidden';
 import { AlbumIcon, FlashlightIcon } from './scan_icons';
 import { scanWindowOf } from './scan_layout';
 import styles from './ScanView.module.css';
@@ -124,6 +125,7 @@ export function ScanView({ onResult, overlays = [] }: ScanViewProps) {
         ))}
       </div>
       <header className={styles.header}>
+        <h1 style={VISUALLY_HIDDEN}>{tr('scanTitle')}</h1>
         <button
           type="button"
           className={styles.headerButton}

@@ -37,35 +37,22 @@ export interface ScrollViewProps extends HTMLAttributes<HTMLDivElement> {
   ref?: Ref<HTMLDivElement>;
 }
 
-const FOCUSABLE =
-  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
-
 /**
- * Lets the keyboard scroll `ref` when nothing inside it can take the focus: while its content
- * overflows and holds no focusable element, the scroller itself is in the tab order (the arrow
- * keys then scroll it). A scroller whose owner sets `tabIndex` is left alone.
+ * Lets the keyboard scroll `ref` when nothing inside it can take the focus (see
+ * `keyboard_scrollable.ts`, a chunk of its own: the start-up never waits for it).
  */
 export function useKeyboardScrollable(ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const el = ref.current;
     if (!el || el.hasAttribute('tabindex')) return;
-    let ours = false;
-    const update = () => {
-      const overflows = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
-      const needs = overflows && el.querySelector(FOCUSABLE) === null;
-      if (needs && !ours) el.tabIndex = 0;
-      else if (!needs && ours) el.removeAttribute('tabindex');
-      ours = needs;
-    };
-    update();
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    resized?.observe(el);
-    const changed = new MutationObserver(update);
-    changed.observe(el, { childList: true, subtree: true });
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void import('./keyboard_scrollable').then(({ watchKeyboardScrollable }) => {
+      if (!gone) stop = watchKeyboardScrollable(el);
+    });
     return () => {
-      resized?.disconnect();
-      changed.disconnect();
-      if (ours) el.removeAttribute('tabindex');
+      gone = true;
+      stop?.();
     };
   }, [ref]);
 }

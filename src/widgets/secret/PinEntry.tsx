@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useId, useState, type ChangeEvent } from 'react';
 import { filterAllowed, RegExpUtil } from '../../common/RegExpUtil';
+import { trParams } from '../../language/TranslationService';
 import { haptics } from '../../platform/haptics';
 import type { FocusNode, TextController } from '../controls/text_controller';
+import { VISUALLY_HIDDEN } from '../view_util/visually_hidden';
 import { PIN_LENGTH } from './secret_rules';
 import styles from './PinEntry.module.css';
 
@@ -27,6 +29,8 @@ export interface PinEntryProps {
  * The PIN entry: six cells, digits only, each shown as "•", always laid out left to right.
  * One invisible input over the cells takes the typing, so the system's numeric keyboard, paste
  * and deletion work as in any field; nothing it holds is offered to autofill or suggestions.
+ * It is a password input, so assistive technology never reads the digits out: it hears the
+ * progress instead ("3 of 6 digits"), described on the input and announced as it changes.
  */
 export const PinEntry = observer(function PinEntry({
   controller,
@@ -80,6 +84,8 @@ export const PinEntry = observer(function PinEntry({
   };
 
   const active = focused ? Math.min(text.length, PIN_LENGTH - 1) : -1;
+  const progressId = useId();
+  const progress = trParams('a11yPinProgress', { count: text.length, total: PIN_LENGTH });
   return (
     <div className={styles.entry} dir="ltr" data-testid={testId}>
       <div className={styles.cells} data-error={showError || undefined} aria-hidden="true">
@@ -111,8 +117,9 @@ export const PinEntry = observer(function PinEntry({
         onSelect={(e) => keepCaretAtEnd(e.currentTarget)}
         readOnly={!enabled}
         aria-label={label}
+        aria-describedby={progressId}
         aria-invalid={showError || undefined}
-        type="text"
+        type="password"
         inputMode="numeric"
         pattern="[0-9]*"
         maxLength={PIN_LENGTH}
@@ -123,6 +130,9 @@ export const PinEntry = observer(function PinEntry({
         enterKeyHint="done"
         data-testid={testId ? `${testId}-input` : undefined}
       />
+      <span id={progressId} style={VISUALLY_HIDDEN} role="status" aria-live="polite">
+        {progress}
+      </span>
       {showError && (
         <div className={styles.error} role="alert">
           {checkError}

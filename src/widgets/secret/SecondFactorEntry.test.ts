@@ -29,6 +29,27 @@ describe('SecondFactorEntry', () => {
     expect(entry.error).toBe(error);
   });
 
+  it.each([
+    // points drawn → sent, the line under the grid
+    [[0, 1, 2, 4], [], 'setting2faPtnRequired'],
+    [[0], [], 'setting2faPtnRequired'],
+    [[], [], null],
+    [[0, 1, 2, 4, 8], ['01248'], null],
+  ] as const)('a drawing of %j sends %j and shows %s', async (points, sent, error) => {
+    const r = patternEntry(() => Promise.resolve('refused'));
+    r.entry.onPanUp(points);
+    await Promise.resolve();
+    expect(r.sent).toEqual(sent);
+    expect(r.entry.error).toBe(error);
+  });
+
+  it('a long enough drawing after a short one clears the line', async () => {
+    const r = patternEntry(() => Promise.resolve('refused'));
+    r.entry.onPanUp([0, 1]);
+    r.entry.onPanUp([0, 1, 2, 4, 8]);
+    expect(r.entry.error).toBeNull();
+  });
+
   it('sends one code at a time, none while the page cannot send', async () => {
     let ready = false;
     let answer: (o: CodeOutcome) => void = () => {};

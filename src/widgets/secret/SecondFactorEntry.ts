@@ -64,9 +64,18 @@ export class SecondFactorEntry {
     if (!this.btnDisabled) void this.send(this.code.text);
   }
 
-  /** The finger lifted from the pattern: a drawing too short to be a pattern is not sent. */
+  /**
+   * The finger lifted from the pattern: a drawing too short to be a pattern is not sent, and
+   * says so with the set-up page's "at least 5 points" line; a drawing long enough clears it.
+   */
   onPanUp(points: readonly number[]): void {
-    if (points.length >= PATTERN_MIN_POINTS) void this.send(patternCode(points));
+    if (points.length === 0) return;
+    if (points.length < PATTERN_MIN_POINTS) {
+      this.error = 'setting2faPtnRequired';
+      return;
+    }
+    this.error = null;
+    void this.send(patternCode(points));
   }
 
   async send(code: string): Promise<void> {

@@ -5,7 +5,7 @@ import { V2TextField } from '../controls/V2TextField';
 import { AUTHENTICATOR_FORMATTERS, PASSWORD_FORMATTERS, SecurityType } from './secret_rules';
 
 export interface SecondFactorFieldProps {
-  /** The user's `securityType`: 2 a second password (obscured), 1 an authenticator code. */
+  /** The user's `securityType`: 2 a second password, 1 an authenticator code. */
   securityType: number;
   controller: TextController;
   focusNode?: FocusNode;
@@ -17,8 +17,9 @@ export interface SecondFactorFieldProps {
 /**
  * The second-factor code field. A second password takes the password characters, at most 18,
  * on one obscured line with the eye toggle; an authenticator code takes digits only, on the
- * numeric keyboard. Either way nothing typed is offered to suggestions or spell-check. Its "go"
- * key only closes the keyboard.
+ * numeric keyboard, obscured as well (the eye shows it), so a screen reader never reads a code
+ * out. Either way nothing typed is offered to suggestions or spell-check. Its "go" key only
+ * closes the keyboard.
  */
 export function SecondFactorField({
   securityType,
@@ -34,7 +35,7 @@ export function SecondFactorField({
       controller={controller}
       focusNode={focusNode}
       autofocus={autofocus}
-      obscure={isPassword}
+      obscure
       maxLines={isPassword ? 1 : undefined}
       keyboardType={isPassword ? 'visiblePassword' : 'number'}
       inputFormatters={isPassword ? PASSWORD_FORMATTERS : AUTHENTICATOR_FORMATTERS}

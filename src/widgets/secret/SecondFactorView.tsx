@@ -36,12 +36,19 @@ export const SecondFactorView = observer(function SecondFactorView({
         <p className={layout.info}>{info}</p>
         <div className={layout.entry}>
           {entry.isPattern ? (
-            <PatternEntry
-              onPanUp={(points) => entry.onPanUp(points)}
-              enabled={!entry.busy}
-              label={info}
-              testId="pattern-entry"
-            />
+            <>
+              <PatternEntry
+                onPanUp={(points) => entry.onPanUp(points)}
+                enabled={!entry.busy}
+                label={info}
+                testId="pattern-entry"
+              />
+              {entry.error === 'setting2faPtnRequired' && (
+                <p className={layout.patternError} role="alert" data-testid="pattern-error">
+                  {tr(entry.error)}
+                </p>
+              )}
+            </>
           ) : (
             <SecondFactorField
               securityType={entry.securityType}

@@ -3,7 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { FocusNode, TextController } from '../controls/text_controller';
 import { pointCentre } from './pattern_path';
 import { PatternEntry } from './PatternEntry';
+import { PasswordEntry } from './PasswordEntry';
 import { PinEntry } from './PinEntry';
+import { SecondFactorField } from './SecondFactorField';
+import { SecurityType } from './secret_rules';
 
 function pinEntry(props: Partial<Parameters<typeof PinEntry>[0]> = {}) {
   const controller = new TextController();
@@ -32,7 +35,7 @@ describe('PinEntry', () => {
     expect(controller.text).toBe('123456');
     fireEvent.change(input, { target: { value: '1234567' } });
     expect(controller.text).toBe('123456');
-    expect(screen.getByTestId('pin').textContent).toBe('••••••');
+    expect(screen.getByTestId('pin').querySelector('[aria-hidden="true"]')!.textContent).toBe('••••••');
   });
 
   it('on the sixth digit runs the completion, then the check, then closes the keyboard', () => {
@@ -63,6 +66,43 @@ describe('PinEntry', () => {
     expect(input.getAttribute('autocorrect')).toBe('off');
     expect(input.getAttribute('spellcheck')).toBe('false');
     expect(input.getAttribute('inputmode')).toBe('numeric');
+  });
+});
+
+describe('what assistive technology gets of a secret entry', () => {
+  it('the PIN entry is a named password input that tells the progress, never the digits', () => {
+    const { input } = pinEntry();
+    expect(input.type).toBe('password');
+    expect(input).toHaveAccessibleName('PIN');
+    expect(input).toHaveAccessibleDescription('0 of 6 digits');
+    fireEvent.change(input, { target: { value: '907' } });
+    expect(input).toHaveAccessibleDescription('3 of 6 digits');
+    expect(screen.getByRole('status').textContent).toBe('3 of 6 digits');
+    // No text of the entry holds the digits: the cells draw dots and are hidden from readers.
+    const entry = screen.getByTestId('pin');
+    expect(entry.textContent).not.toContain('907');
+    expect(entry.querySelector('[aria-hidden="true"]')!.textContent).toBe('•••');
+  });
+
+  it('the password entry is a named password input until the eye shows it', () => {
+    const controller = new TextController();
+    render(<PasswordEntry controller={controller} labelText="Password" onChanged={() => {}} />);
+    const input = screen.getByLabelText('Password') as HTMLInputElement;
+    expect(input.type).toBe('password');
+  });
+
+  it.each<[number, string]>([
+    [SecurityType.password, 'a second password'],
+    [SecurityType.authenticator, 'an authenticator code'],
+  ])('the second-factor field (%s: %s) is a password input', (securityType) => {
+    const { container } = render(
+      <SecondFactorField
+        securityType={securityType}
+        controller={new TextController()}
+        onChanged={() => {}}
+      />,
+    );
+    expect(container.querySelector('input')!.type).toBe('password');
   });
 });
 

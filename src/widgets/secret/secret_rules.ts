@@ -54,3 +54,8 @@ export function isSendableCode(securityType: number, code: string | null): boole
   if (securityType === SecurityType.password) return isPasswordLength(code);
   return true;
 }
+
+/** True when `text` holds a password of 8 to 18 of the allowed characters (searched for, as the rule reads). */
+export function passesPasswordRule(text: string): boolean {
+  return RegExpUtil.authPwdReg.test(text);
+}

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { registry } from '../../common/registry';
 import { CurrencyCfg } from '../../config/currency_cfg';
 import { currencyListReq } from '../../ffi/ffi_request';
@@ -61,8 +61,12 @@ export class _ChainSelectRadioState {
     if (!rep.success || !this.shown) return;
     // The wallet may have changed network meanwhile: its type is read again now.
     const testNet = this.selection.netType() === 1;
-    this.list = [this.allEntry, ...rep.data].filter(
-      (r) => !SEGWIT.includes(r.currency) && !(testNet && CurrencyCfg.noTestNet.includes(r.currency)),
+    // After the await: the list is set in an action, as strict mode asks.
+    runInAction(
+      () =>
+        (this.list = [this.allEntry, ...rep.data].filter(
+          (r) => !SEGWIT.includes(r.currency) && !(testNet && CurrencyCfg.noTestNet.includes(r.currency)),
+        )),
     );
   }
 

@@ -44,7 +44,8 @@ async function coreList(map: Record<string, unknown>): Promise<CurrencyMode[]> {
 }
 
 /** Lets the in-process core answer what the first draw asked. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+// Long enough for StrictMode's two loads of a list (its double mount asks twice) to come back.
+const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
 
 describe('V2CurrencyWidget', () => {
   function Form({
@@ -137,7 +138,8 @@ describe('V2CurrencyWidget', () => {
   });
 
   it('keeps the hint and an empty sheet when the list cannot be loaded', async () => {
-    app.core.faults.set({ method: 'GoCurrencyList', code: 'ErrNetworkBusy' });
+    // Every load fails (StrictMode's double mount asks twice).
+    app.core.faults.set({ method: 'GoCurrencyList', code: 'ErrNetworkBusy', times: 'always' });
     render(<Form netType={2} currencyId={1} onPick={vi.fn()} />);
     await settle();
     fireEvent.click(screen.getByText('Select cryptocurrency'));

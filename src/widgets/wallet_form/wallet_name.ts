@@ -1,5 +1,6 @@
 import type { TextInputFormatter } from '../../app/input_helpers';
 import { RegExpUtil } from '../../common/RegExpUtil';
+import { sendableWalletName } from '../../ffi/ffi_request/builders';
 import { denyFormatter, lengthLimitFormatter } from '../controls/input_formatters';
 
 /** The longest wallet name the name fields take (a line break counts as one character). */
@@ -15,9 +16,10 @@ export const walletNameFormatters: readonly TextInputFormatter[] = [
 ];
 
 /**
- * The name rule: the text ends with at least 4 characters that are not line breaks. The pattern
- * is searched, not anchored at the start; the upper bound comes from the field's limit.
+ * The name rule, checked on the name that will be sent (line breaks dropped, white space at
+ * either end trimmed, as every request carries it): it ends with at least 4 characters. The
+ * pattern is searched, not anchored at the start; the upper bound comes from the field's limit.
  */
 export function isWalletName(text: string): boolean {
-  return RegExpUtil.walletNameReg.test(text);
+  return RegExpUtil.walletNameReg.test(sendableWalletName(text));
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../language/TranslationService';
+import { tr, trParams } from '../../../language/TranslationService';
 import { keepFocus } from '../../../widgets/controls/kit_util';
 import type { CheckMnemonicsState } from './CheckMnemonicsState';
 import styles from './mnemonics.module.css';
@@ -20,15 +20,25 @@ export const CheckMnemonics = observer(function CheckMnemonics({ state }: { stat
               data-testid={`check-cell-${p}`}
               onClick={() => state.focus(p)}
             >
-              <span className={styles.index}>{p + 1}</span>
+              <span className={styles.index}>{p + 1}</span>{' '}
               <span className={text === '' ? styles.hint : styles.word}>
                 {text === '' ? tr('confirmBackupSelect') : text}
               </span>
             </button>
           ) : (
-            <div key={p} className={`${styles.cell} ${styles.masked}`} data-testid={`check-cell-${p}`}>
-              <span className={styles.index}>{p + 1}</span>
-              <span className={styles.stars}>{text}</span>
+            <div
+              key={p}
+              className={`${styles.cell} ${styles.masked}`}
+              role="img"
+              aria-label={trParams('a11yMaskedWord', { index: p + 1 })}
+              data-testid={`check-cell-${p}`}
+            >
+              <span className={styles.index} aria-hidden="true">
+                {p + 1}
+              </span>
+              <span className={styles.stars} aria-hidden="true">
+                {text}
+              </span>
             </div>
           ),
         )}

@@ -1,7 +1,7 @@
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { describe, expect, it } from 'vitest';
-import { seeded } from '../../../test/new_wallet';
 import { CheckMnemonicsState, MASKED, randomList, randomMultiple } from './CheckMnemonicsState';
+import { seeded } from '../../../test/fixtures';
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow'.split(' ');
 const DISTINCT = 'zoo wrong wing visa ugly trust tail sniff rude quit panel omit'.split(' ');

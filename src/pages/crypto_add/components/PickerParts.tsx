@@ -4,8 +4,11 @@ import { StringUtil } from '../../../common/StringUtil';
 import { RegExpUtil } from '../../../common/RegExpUtil';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
-import { allowFormatter, V2TextField } from '../../../widgets/kit';
-import { CURRENCY_ALL_ICON, AssetImage, CurrencyIcon, SvgWidget } from '../../../widgets/ViewUtil';
+import { allowFormatter } from '../../../widgets/controls/input_formatters';
+import { V2TextField } from '../../../widgets/controls/V2TextField';
+import { CURRENCY_ALL_ICON, CurrencyIcon } from '../../../widgets/view_util/CurrencyIcon';
+import { AssetImage } from '../../../widgets/view_util/AssetImage';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import type { CurrencyMode, CurrencyPicker } from '../CurrencyPicker';
 import styles from './PickerParts.module.css';
 

@@ -2,8 +2,8 @@ import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { navigator } from '../../../routers/navigator';
 import { useClose } from '../../../widgets/dialogs/use_close';
-import { V2ElevatedButton } from '../../../widgets/kit';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import styles from './ResultDialog.module.css';
 
 /** The four counts of an address creation. */

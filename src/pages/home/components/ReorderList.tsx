@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import styles from './ReorderList.module.css';
 
 /** A press held this long without moving lifts the row (by finger or by mouse). */
@@ -181,7 +181,10 @@ export function ReorderList<T>({
             onTap(item);
           }}
         >
-          <div className={styles.content}>{renderItem(item, i)}</div>
+          {/* The row's button: the keyboard's Enter or Space taps it (its click is the row's). */}
+          <button type="button" className={styles.content}>
+            {renderItem(item, i)}
+          </button>
           <span className={styles.handle} data-reorder-handle="" role="img" aria-label={handleLabel}>
             <SvgWidget asset="res/svg/drag_handle.svg" color={CssColor.grey400} height={CssCfg.iconSx} />
           </span>

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { ScrollNote } from '../HomeController';
+import type { ScrollNote } from '../home_tabs';
 
 /** Scrolling that pauses this long has ended. */
 const QUIET_MS = 150;

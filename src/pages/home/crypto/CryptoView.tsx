@@ -6,21 +6,18 @@ import { RegExpUtil } from '../../../common/RegExpUtil';
 import { CssCfg, CssColor, CssPx } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { useController } from '../../../routers/route_context';
-import { allowFormatter, V2TextField } from '../../../widgets/kit';
+import { allowFormatter } from '../../../widgets/controls/input_formatters';
+import { V2TextField } from '../../../widgets/controls/V2TextField';
+import { ListRetry } from '../../../widgets/list/PagedListView';
 import { VirtualList } from '../../../widgets/list/VirtualList';
 import { ChainSelectRadio } from '../../../widgets/selectors/ChainSelectRadio';
-import {
-  AmountWidget,
-  AssetImage,
-  CurrencyIcon,
-  ProgressRing,
-  SvgInkWell,
-  SvgWidget,
-} from '../../../widgets/ViewUtil';
-import type { ScrollNote } from '../HomeController';
+import { AmountWidget } from '../../../widgets/view_util/texts';
+import { AssetImage } from '../../../widgets/view_util/AssetImage';
+import { CurrencyIcon } from '../../../widgets/view_util/CurrencyIcon';
+import { SvgInkWell, SvgWidget } from '../../../widgets/view_util/InkWells';
+import type { ScrollNote } from '../home_tabs';
 import { SwipeGroup, SwipeGroupContext } from '../components/SwipeRow';
 import { useScrollNotes } from '../components/useScrollNotes';
-import { usePull } from '../components/usePull';
 import { AddressRow } from './AddressRow';
 import { totalUsd } from './asset_total';
 import { type AddressMode, CryptoViewController, type CurrencyMode } from './CryptoViewController';
@@ -58,7 +55,6 @@ export const CryptoView = observer(function CryptoView({ onNotification }: Crypt
     if (note.kind === 'start') group.closeAll();
     c.onNotification(note);
   });
-  const pull = usePull(scroller, CssPx.hActive, () => void c.refreshCryptoView(), c.refreshing);
 
   const wallet = selected.selectWallet;
   const list = selected.addressList;
@@ -194,26 +190,13 @@ export const CryptoView = observer(function CryptoView({ onNotification }: Crypt
     </div>
   ) : null;
 
-  const indicator = c.refreshing ? pull.threshold : pull.pull;
   return (
     <SwipeGroupContext.Provider value={group}>
-      <div
-        ref={boxRef}
-        className={styles.view}
-        data-testid="crypto-view"
-        {...pull.handlers}
-        onScrollCapture={notes}
-      >
-        {indicator > 0 && (
-          <div className={styles.pull} style={{ height: `${indicator}px` }} data-testid="crypto-pull">
-            <ProgressRing
-              color="var(--c-theme)"
-              size="var(--iconSm)"
-              value={c.refreshing ? null : Math.min(1, pull.pull / pull.threshold)}
-            />
-          </div>
-        )}
+      <div ref={boxRef} className={styles.view} data-testid="crypto-view" onScrollCapture={notes}>
         <VirtualList<AddressMode>
+          onRefresh={() => void c.refreshCryptoView()}
+          refreshing={c.refreshing}
+          pullTestId="crypto-pull"
           className={styles.list}
           label={tr('cryptoTotalAssets')}
           items={list}
@@ -226,6 +209,9 @@ export const CryptoView = observer(function CryptoView({ onNotification }: Crypt
           loadingMore={c.loadingMore}
           loadMoreThreshold={0}
           onLoadMore={() => c.loadAddressPage()}
+          loadMoreError={
+            c.pages.loadMoreError !== null ? <ListRetry retry={() => c.loadAddressPage()} /> : null
+          }
           empty={
             showEmpty ? (
               <div className={styles.empty} data-testid="crypto-empty">

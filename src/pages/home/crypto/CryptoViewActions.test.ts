@@ -4,11 +4,11 @@ import { Global } from '../../../app/global';
 import { ffiRequest } from '../../../ffi/ffi';
 import { navigator } from '../../../routers/navigator';
 import { startTestApp } from '../../../test/app';
-import { ABANDON_PHRASE, ManualTimers, seedWallets } from '../../../test/wallets';
 import { defaultHomeDeps } from '../home_deps';
 import { CryptoViewController } from './CryptoViewController';
+import { ABANDON_PHRASE, TEST_PIN as PIN, seedWallets } from '../../../test/fixtures';
+import { ManualTimers } from '../../../platform/timers.fake';
 
-const PIN = '246810';
 const TRX = 7;
 const BTC = 8;
 const EOS = 11;

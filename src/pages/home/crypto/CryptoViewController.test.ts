@@ -4,11 +4,11 @@ import { method } from '../../../../keyforge/method';
 import { assetMethods } from '../../../../keyforge/methods/assets';
 import { cryptoAssetsReq, deleteAddressReq } from '../../../ffi/ffi_request';
 import { startTestApp } from '../../../test/app';
-import { ABANDON_PHRASE, credit, ManualTimers, seedWallets } from '../../../test/wallets';
 import { defaultHomeDeps } from '../home_deps';
 import { _convertSearchStr, CryptoViewController, QUIET_MS } from './CryptoViewController';
+import { ABANDON_PHRASE, TEST_PIN as PIN, credit, seedWallets } from '../../../test/fixtures';
+import { ManualTimers } from '../../../platform/timers.fake';
 
-const PIN = '246810';
 /** Address ids of the first wallet (a main-network wallet's default order). */
 const ETH = 1;
 const BNB = 2;
@@ -255,6 +255,23 @@ describe('the address pages', () => {
     expect(c.pageIndex).toBe(2);
     expect(c.hasMore).toBe(false);
     c.loadAddressPage();
+    expect(c.pageIndex).toBe(2);
+  });
+
+  it('a failed page asks for the same page again, and skips none', async () => {
+    const { app, c } = await assetList();
+    await c._refreshAddressPage();
+    const asked = () =>
+      app.sent.filter(([m]) => m === 'GoAddressPage').map(([, p]) => p['pageIndex'] as number);
+    const before = asked().length;
+    app.core.faults.set({ method: 'GoAddressPage', code: 'ErrNetworkTimeout' });
+    c.loadAddressPage();
+    await vi.waitFor(() => expect(c.loadingMore).toBe(false));
+    expect(app.selected.addressList).toHaveLength(10);
+    expect(c.hasMore).toBe(true);
+    c.loadAddressPage();
+    await vi.waitFor(() => expect(app.selected.addressList).toHaveLength(15));
+    expect(asked().slice(before)).toEqual([2, 2]);
     expect(c.pageIndex).toBe(2);
   });
 

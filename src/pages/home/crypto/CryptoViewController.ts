@@ -1,16 +1,14 @@
 import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { AnalyticHelper } from '../../../analysis/telemetry';
+import { createAddressesFor } from '../../../app/address_creation';
 import { Global } from '../../../app/global';
 import type { Closable } from '../../../common/registry';
 import {
   addressAssetsReq,
   addressPageReq,
-  createAddressReq,
-  createLikeAddressReq,
   cryptoAssetsReq,
   deleteAddressReq,
   getEosAccountReq,
-  initiateTeeGenAddressReq,
   syncTeeAddressesReq,
   updateAddressAccountReq,
   updateAddressTopReq,
@@ -26,12 +24,14 @@ import {
   WalletAssetsRep,
 } from '../../../ffi/ffi_response';
 import { tr } from '../../../language/TranslationService';
+import { PagedList } from '../../../widgets/list/PagedList';
 import { SelectedService } from '../../../services/SelectedService';
-import { dropFocus, FocusNode, TextController } from '../../../widgets/kit';
+import { dropFocus } from '../../../widgets/controls/kit_util';
+import { FocusNode, TextController } from '../../../widgets/controls/text_controller';
 import { MessageType } from '../../../widgets/dialogs/MessageType';
 import { showConfirmDialog, showMessageDialog } from '../../../widgets/dialogs/open_dialogs';
 import { defaultHomeDeps, type HomeDeps } from '../home_deps';
-import { CRYPTO_TAB, type ScrollNote } from '../HomeController';
+import { CRYPTO_TAB, type ScrollNote } from '../home_tabs';
 import { openEosBindSheet } from './EosBindBottomSheet';
 import { openSortSheet } from './SortBottomSheet';
 
@@ -76,44 +76,60 @@ export class CryptoViewController implements Closable {
   showBanner = true;
   chainCurrency: CurrencyMode | null = null;
   isSearching = false;
-  hasMore = true;
-  readonly pageSize = PAGE_SIZE;
-  pageIndex = 0;
+  /**
+   * The wallet's addresses, page by page, into the selection's `addressList` (which the other
+   * pages read). A failed page is asked for again on the next load, never skipped; a page that
+   * arrives after a reload belongs to a list no longer shown and is dropped.
+   */
+  readonly pages: PagedList<AddressMode>;
   sortTypeObs: number;
   refreshIds: number[] = [];
   refreshStamp = 0;
   isActive = true;
   /** A pull-to-refresh (or a reload with the toast) is running. */
   refreshing = false;
-  /** A further page is on its way; no other is asked for meanwhile. */
-  loadingMore = false;
   /** "GoCryptoAssets" requests sent (the benchmark reads it). */
   assetRequests = 0;
   /** Moves the list back to its top; set while the list is drawn. */
   scrollToTop: (() => void) | null = null;
 
   private readonly stopWatch: IReactionDisposer;
+  private readonly stopWalletWatch: IReactionDisposer;
+  /** The wallet the page on its way was asked for. */
+  private pageWallet = 0;
   private quiet: unknown = null;
   /** Refresh runs go one after another: one "GoCryptoAssets" at a time. */
   private runs: Promise<void> = Promise.resolve();
-  /** Reloads of the first page and of the amounts: a reply of an older one is dropped. */
-  private pageGen = 0;
+  /** Reloads of the amounts: a reply of an older one is dropped. */
   private assetsGen = 0;
 
   constructor(private readonly deps: CryptoViewDeps = defaultHomeDeps()) {
+    this.pages = new PagedList<AddressMode>((index, size) => this.loadPage(index, size), {
+      pageSize: PAGE_SIZE,
+      sink: {
+        rows: () => deps.selected.addressList,
+        replace: (rows) => deps.selected.setAddressList(rows),
+        append: (rows) => deps.selected.addAddressList(rows),
+      },
+    });
     this.sortTypeObs = deps.store.getAddressSort();
     this.searchController.addListener(() => {
       if (this.searchController.value.text !== this.searchText)
         runInAction(() => (this.searchText = this.searchController.value.text));
     });
-    makeAutoObservable<this, 'deps' | 'stopWatch' | 'quiet' | 'runs' | 'pageGen' | 'assetsGen'>(
+    makeAutoObservable<
+      this,
+      'deps' | 'stopWatch' | 'stopWalletWatch' | 'pageWallet' | 'quiet' | 'runs' | 'assetsGen'
+    >(
       this,
       {
         deps: false,
         stopWatch: false,
+        stopWalletWatch: false,
+        pageWallet: false,
         quiet: false,
         runs: false,
-        pageGen: false,
+        pages: false,
         assetsGen: false,
         searchController: false,
         searchFocusNode: false,
@@ -129,6 +145,13 @@ export class CryptoViewController implements Closable {
       },
       // Every announcement counts, also of the name already shown.
       { equals: () => false },
+    );
+    // Another wallet: a page still on its way belongs to a list no longer shown.
+    this.stopWalletWatch = reaction(
+      () => this.deps.selected.selectedWalletId,
+      (walletId) => {
+        if (this.pages.loading && this.pageWallet !== walletId) this.pages.reset();
+      },
     );
   }
 
@@ -166,8 +189,7 @@ export class CryptoViewController implements Closable {
     this.chainCurrency = null;
     this.isSearching = false;
     this.setSearchText('');
-    this.hasMore = true;
-    this.pageIndex = 0;
+    this.pages.reset();
   }
 
   private setSearchText(text: string): void {
@@ -209,46 +231,60 @@ export class CryptoViewController implements Closable {
 
   async _syncTeeAddresses(): Promise<void> {
     const wallet = this.selected.selectWallet;
-    if (wallet.keyType === 3 && wallet.isCompleted) await syncTeeAddressesReq({ walletId: wallet.walletId });
+    if (wallet.isCoCustody && wallet.isCompleted) await syncTeeAddressesReq({ walletId: wallet.walletId });
   }
 
-  _refreshAddressPage(): Promise<void> {
-    return this._getAddressPage(true);
+  /** Another page may follow. */
+  get hasMore(): boolean {
+    return !this.pages.done;
   }
 
+  /** A further page is on its way; no other is asked for meanwhile. */
+  get loadingMore(): boolean {
+    return this.pages.loadingMore;
+  }
+
+  /** The last page that arrived (0 before the first). */
+  get pageIndex(): number {
+    return this.pages.lastPage;
+  }
+
+  /** The first page again (a reload, a search, a sort, a pull). */
+  async _refreshAddressPage(): Promise<void> {
+    await this.pages.refresh();
+    this.afterPage();
+  }
+
+  /** The next page, once the first has arrived. */
   loadAddressPage(): void {
-    if (this.hasMore && !this.loadingMore && this.pageIndex > 0) void this._getAddressPage(false);
+    if (!this.pages.loaded || this.pages.loading || this.pages.done) return;
+    void this.pages.loadMore().then(() => this.afterPage());
   }
 
-  async _getAddressPage(refresh: boolean): Promise<void> {
-    this.pageIndex = refresh ? 1 : this.pageIndex + 1;
-    if (refresh) {
-      this.pageGen += 1;
-      this.loadingMore = false;
-    } else {
-      this.loadingMore = true;
-    }
-    const gen = this.pageGen;
-    const walletId = this.walletId;
+  /** One page of the wallet's addresses for the current filter; a failure rejects, so it is asked again. */
+  private async loadPage(pageIndex: number, pageSize: number): Promise<readonly AddressMode[]> {
+    this.pageWallet = this.walletId;
+    const rep = AddressPageRep.fromMap(
+      await addressPageReq({
+        ...this.listParams(),
+        currencyId: null,
+        sortType: this.sortTypeObs,
+        pageIndex,
+        pageSize,
+      }),
+    );
+    if (!rep.success) throw new Error(rep.msg);
+    return rep.data;
+  }
+
+  /** At the end of a search's list, the currencies the wallet could still add. */
+  private afterPage(): void {
     const search = this.searchText;
-    const params = {
-      ...this.listParams(),
-      currencyId: null,
-      sortType: this.sortTypeObs,
-      pageIndex: this.pageIndex,
-      pageSize: this.pageSize,
-    };
-    const rep = AddressPageRep.fromMap(await addressPageReq(params));
-    // A reload since, or another wallet: this page belongs to a list no longer shown.
-    if (gen !== this.pageGen || walletId !== this.walletId) return;
-    runInAction(() => {
-      if (!refresh) this.loadingMore = false;
-      if (!rep.success) return;
-      if (refresh) this.selected.setAddressList(rep.data);
-      else this.selected.addAddressList(rep.data);
-      this.hasMore = rep.data.length === this.pageSize;
-      this.addableCurrencies = !this.hasMore && search !== '' ? this.selected.canAddCurrencies(search) : [];
-    });
+    runInAction(
+      () =>
+        (this.addableCurrencies =
+          this.pages.done && search !== '' ? this.selected.canAddCurrencies(search) : []),
+    );
   }
 
   async _getAddressAssets(): Promise<void> {
@@ -428,15 +464,10 @@ export class CryptoViewController implements Closable {
     if (ok !== true) return;
     this._resetVisibleData();
     const wallet = this.selected.selectWallet;
-    const ids = [currencyId];
-    let request: Promise<Record<string, unknown>>;
-    if (wallet.keyType === 3)
-      request = initiateTeeGenAddressReq({ walletId: wallet.walletId, currencyIds: ids });
-    else if (wallet.keyType === 2 || wallet.keyType === 4)
-      request = createLikeAddressReq({ walletId: wallet.walletId, currencyIds: ids });
-    else request = createAddressReq({ walletId: wallet.walletId, currencyId });
     AnalyticHelper.logEvent('AddCurrency');
-    const rep = CreateAddressRep.fromMap(await Global.withLoading(() => request));
+    const rep = CreateAddressRep.fromMap(
+      await Global.withLoading(() => createAddressesFor(wallet, [currencyId])),
+    );
     if (!rep.success) return;
     if (rep.successCount >= 1) {
       void this._refreshAddressPage();
@@ -454,7 +485,7 @@ export class CryptoViewController implements Closable {
   /** The add button of the filter bar: the option page with custom paths, else one currency at a time. */
   async toCryptoAddPage(): Promise<void> {
     const wallet = this.selected.selectWallet;
-    if (wallet.keyType === 3) {
+    if (wallet.isCoCustody) {
       if (this.selected.tgaPendIds.length > 0) {
         void showMessageDialog({ type: MessageType.warning, content: tr('teeGaHasPend') });
         return;
@@ -462,7 +493,7 @@ export class CryptoViewController implements Closable {
       await Global.withLoading(() => syncTeeAddressesReq({ walletId: wallet.walletId }));
     }
     this._resetVisibleData();
-    const single = wallet.keyType === 2 || wallet.keyType === 4;
+    const single = wallet.isSingleKey;
     if (this.deps.users.user.customPathEnable && !single) {
       const added = await this.deps.nav.push('/crypto_add_option_page');
       if (added !== true) return;
@@ -493,6 +524,9 @@ export class CryptoViewController implements Closable {
 
   onClose(): void {
     this.stopWatch();
+    this.stopWalletWatch();
+    // Pages still on their way land nowhere.
+    this.pages.reset();
     if (this.quiet !== null) this.deps.timers.clearTimeout(this.quiet);
     this.quiet = null;
     this.searchController.dispose();

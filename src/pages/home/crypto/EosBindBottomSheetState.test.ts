@@ -3,8 +3,8 @@ import { Global } from '../../../app/global';
 import { ffiRequest } from '../../../ffi/ffi';
 import { addressListReq } from '../../../ffi/ffi_request';
 import { startTestApp } from '../../../test/app';
-import { ABANDON_PHRASE, seedWallets } from '../../../test/wallets';
 import { _EosBindBottomSheetState } from './EosBindBottomSheetState';
+import { ABANDON_PHRASE, seedWallets } from '../../../test/fixtures';
 
 const EOS = 11;
 

@@ -5,7 +5,7 @@ import { tr } from '../../../language/TranslationService';
 import { CounterDown } from '../../../widgets/countdown/CounterDown';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { QrcodeView } from '../../../widgets/qr/QrcodeView';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import { Identicon } from '../components/Identicon';
 import { type CustodianMode, defaultRoomDeps, MpcRoomController } from './MpcRoomController';
 import styles from './room.module.css';

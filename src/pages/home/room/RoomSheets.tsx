@@ -11,7 +11,7 @@ import { QrcodeView } from '../../../widgets/qr/QrcodeView';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
 import { ConfirmBottomSheet } from '../../../widgets/sheets/ConfirmBottomSheet';
 import { RoomInvalidBottomSheet } from '../../../widgets/sheets/RoomInvalidBottomSheet';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import type { RoomSheets } from './MpcRoomController';
 import styles from './room.module.css';
 import members from '../../../widgets/members/members.module.css';

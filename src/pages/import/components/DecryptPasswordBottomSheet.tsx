@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { tr } from '../../../language/TranslationService';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
+import { useOwned } from '../../../widgets/controls/use_owned';
 import { PASSWORD_FORMATTERS } from '../../../widgets/secret/secret_rules';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
 import { DecryptPasswordState } from './shard_sheet_states';
@@ -15,8 +15,7 @@ export const DecryptPasswordBottomSheet = observer(function DecryptPasswordBotto
   backup: string;
 }) {
   const close = useCloseSheet();
-  const [state] = useState(() => new DecryptPasswordState(backup));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useOwned(() => new DecryptPasswordState(backup));
   return (
     <V2BottomSheet crossAxisAlignment="center">
       <div className={styles.sheet} data-testid="decrypt-shard-sheet">

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { AddressIcons } from '../../../widgets/address/AddressIcons';
 import { dropFocus } from '../../../widgets/controls/kit_util';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
+import { useOwned } from '../../../widgets/controls/use_owned';
 import { V2SelectRadio } from '../../../widgets/select/V2SelectRadio';
 import { V2CurrencyWidget } from '../../../widgets/selectors/V2CurrencyWidget';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
@@ -28,11 +28,10 @@ export const HostingShardBottomSheet = observer(function HostingShardBottomSheet
   input,
 }: HostingShardBottomSheetProps) {
   const close = useCloseSheet();
-  const [state] = useState(() => new HostingShardState(netType, shards));
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useOwned(
+    () => new HostingShardState(netType, shards),
+    (s) => void s.start(),
+  );
   const paste = async () => {
     const text = await input.readClipboard();
     if (text !== null) state.setAddress(text);

@@ -2,7 +2,7 @@ import { Global } from '../../../app/global';
 import { CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import styles from './agree.module.css';
 
 /** A device's (or the service's) identifier and public key, each copyable. */

@@ -10,7 +10,7 @@ import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { WARNING_ICON } from '../../../widgets/dialogs/MessageType';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
-import { SvgWidget } from '../../../widgets/ViewUtil';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import styles from './agree.module.css';
 
 class ReplaceState {

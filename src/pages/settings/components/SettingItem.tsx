@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { CssColor } from '../../../config/css_cfg';
 import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import { V2SwitchLook } from '../../../widgets/switch/V2Switch';
@@ -17,18 +16,15 @@ export interface SettingItemProps {
 
 /**
  * A row of the settings home: icon, title over description, then a switch or an arrow. A row
- * with a switch is the switch (one control, named by its title); any other row is a button.
+ * with a switch is the switch (one control, named by its texts); any other row is a button.
  */
 export function SettingItem({ icon, title, description, switchValue, onTap, testId }: SettingItemProps) {
   const hasSwitch = switchValue !== undefined;
-  const id = useId();
   return (
     <div
       className={styles.item}
       role={hasSwitch ? 'switch' : 'button'}
       aria-checked={hasSwitch ? switchValue : undefined}
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-info`}
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => {
@@ -43,12 +39,8 @@ export function SettingItem({ icon, title, description, switchValue, onTap, test
         <SvgWidget asset={icon} color={CssColor.grey700} width="var(--iconSm)" height="var(--iconSm)" />
       </span>
       <span className={styles.itemText}>
-        <span className={styles.itemTitle} id={`${id}-title`}>
-          {title}
-        </span>
-        <span className={styles.itemInfo} id={`${id}-info`}>
-          {description}
-        </span>
+        <span className={styles.itemTitle}>{title}</span>{' '}
+        <span className={styles.itemInfo}>{description}</span>
       </span>
       {hasSwitch ? (
         <V2SwitchLook value={switchValue} />

@@ -1,11 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { TextController } from '../../../widgets/controls/text_controller';
+import { useOwned } from '../../../widgets/controls/use_owned';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
 import { DELETE_WORD } from '../WalletDeleteController';
 import styles from './wallet_setting.module.css';
@@ -40,8 +41,7 @@ export const DeleteBottomSheet = observer(function DeleteBottomSheet({
   onConfirm,
 }: DeleteBottomSheetProps) {
   const close = useCloseSheet();
-  const [state] = useState(() => new DeleteBottomSheetState());
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useOwned(() => new DeleteBottomSheetState());
   return (
     <V2BottomSheet crossAxisAlignment="start">
       <div className={styles.sheet} data-testid="delete-sheet">

@@ -1,0 +1,102 @@
+// The NFT tab with 2,000 NFTs in 50 collections: the tab tap to the first painted tiles, how
+// many tiles and pictures are in the document, and the longest frame while scrolling.
+const PIN = '246810';
+
+async function setUp(page) {
+  await page.waitForFunction(() => '__vk' in globalThis);
+  const warning = page.getByTestId('scam-warning-dialog');
+  await warning.waitFor({ timeout: 30000 });
+  await warning.getByRole('button', { name: 'Close' }).click();
+  await page.evaluate(async (pin) => {
+    const vk = globalThis.__vk;
+    const reg = await vk.ffiRequest('GoRegister', { localPassword: pin });
+    const phrase = await vk.ffiRequest('GoCreateMnemonic', { walletName: 'Main' });
+    await vk.ffiRequest('GoImportMnemonic', {
+      localPasswordToken: reg.data,
+      localPassword: null,
+      mnemonic: phrase.data,
+      netType: 2,
+      walletName: 'Main',
+      walletTheme: 0,
+    });
+    const seeded = await vk.ffiRequest('DevSeedNfts', { addressId: 1, collections: 50, perCollection: 40 });
+    if (!seeded.success) throw new Error(seeded.msg);
+    vk.holdSession(reg.data);
+    await vk.enterHome();
+  }, PIN);
+  await page.getByTestId('home-page').waitFor();
+}
+
+export async function benchNft(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await setUp(page);
+  await page.evaluate(() => {
+    globalThis.__nftBench = new Promise((resolve) => {
+      const start = performance.now();
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="nft-card"] img')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(performance.now() - start);
+          ch.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+    });
+  });
+  const listMs = await page.evaluate(async () => {
+    const t = performance.now();
+    await globalThis.__vk.ffiRequest('GoGetNftAllPages', {
+      walletId: 1,
+      currencyId: null,
+      addressId: null,
+      baseCurrency: null,
+      currency: null,
+      address: null,
+      tokenId: null,
+      queryValue: '',
+    });
+    return performance.now() - t;
+  });
+  await page.getByRole('tab', { name: 'NFT' }).click();
+  const firstTiles = await page.evaluate(() => globalThis.__nftBench);
+  await page.waitForTimeout(500);
+  const counts = async () =>
+    page.evaluate(() => ({
+      tiles: document.querySelectorAll('[data-testid="nft-card"]').length,
+      images: document.querySelectorAll('[data-testid="nft-card"] img:not([data-placeholder])').length,
+      groups: document.querySelectorAll('[data-testid="nft-group"]').length,
+    }));
+  const atRest = await counts();
+  // Scroll the gallery down through the collections, watching the frames.
+  const longest = await page.evaluate(async () => {
+    const view = document.querySelector('[data-testid="nft-view"]');
+    const scroller = [...view.querySelectorAll('*')].find(
+      (e) => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible',
+    );
+    if (!scroller) return -1;
+    let last = performance.now();
+    let worst = 0;
+    for (let i = 0; i < 120; i++) {
+      scroller.scrollTop += 60;
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      worst = Math.max(worst, now - last);
+      last = now;
+    }
+    return worst;
+  });
+  const scrolled = await counts();
+  await context.close();
+  return { firstTiles, listMs, atRest, scrolled, longest };
+}
+
+export function printNft(r) {
+  console.log('the NFT tab with 2,000 NFTs in 50 collections');
+  console.log(
+    `  tab tap to the first painted tiles ${r.firstTiles.toFixed(0)} ms (the core's list of 2,000 alone ${r.listMs.toFixed(0)} ms)   in the document at rest: ${r.atRest.groups} collections, ${r.atRest.tiles} tiles, ${r.atRest.images} pictures   after scrolling: ${r.scrolled.tiles} tiles   longest frame while scrolling ${r.longest.toFixed(0)} ms (goal: none over 32 ms)`,
+  );
+}

@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { getAddress } from 'viem';
+import { typePin, waitForRoute } from './access';
+import { freshPage, launch, shot } from './browser';
+import { core, FLOW_PIN, walletsAndHome } from './home_support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Vk = { enterHome(): Promise<void> };
+type Row = Record<string, unknown>;
+
+async function ethOf(page: Page, walletId: number): Promise<number> {
+  const rows = (
+    await core(page, 'GoAddressPage', {
+      walletId,
+      currencyId: null,
+      chainName: null,
+      searchStr: null,
+      sortType: null,
+      pageIndex: null,
+      pageSize: 100,
+    })
+  ).data as Row[];
+  const id = rows.find((r) => r['currency'] === 'ETH')!['addressId'];
+  return Number(typeof id === 'object' && id !== null ? (id as { value: string }).value : id);
+}
+
+/** Switches wallets in the drawer, as the user does. */
+async function switchTo(page: Page, name: string): Promise<void> {
+  const title = page.getByTestId('home-title');
+  if ((await title.textContent()) === name) return;
+  await title.click();
+  const drawer = page.getByTestId('wallet-drawer');
+  await drawer.getByTestId('drawer-wallet').filter({ hasText: name }).click();
+  await expect.poll(() => title.textContent()).toBe(name);
+}
+
+async function nftTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'NFT' }).click();
+  await page.getByTestId('nft-view').waitFor();
+}
+
+describe('NFTs', () => {
+  it('seeded NFTs by collection, a search, the detail, and a send to another wallet of the device', async () => {
+    const { page, errors } = await freshPage(browser);
+    // The newest wallet comes first and is selected.
+    const [other, main] = await walletsAndHome(page, ['Other', 'Main']);
+    const ETH = await ethOf(page, main!);
+    await core(page, 'DevCredit', { addressId: ETH, amount: '1' });
+    expect(
+      (await core(page, 'DevSeedNfts', { addressId: ETH, collections: 3, perCollection: 3 })).success,
+    ).toBe(true);
+    await page.evaluate(() => (globalThis as unknown as { __vk: Vk }).__vk.enterHome());
+    await switchTo(page, 'Main');
+    await nftTab(page);
+    await expect.poll(() => page.getByTestId('nft-group').count()).toBe(3);
+    await page.waitForTimeout(300);
+    await shot(page, 'nft-01-tab');
+
+    await page.getByRole('button', { name: 'NFT name' }).click();
+    await page.getByLabel('NFT name').fill('Relics');
+    await expect.poll(() => page.getByTestId('nft-group').count()).toBe(1);
+    await shot(page, 'nft-02-search');
+
+    await page.getByTestId('nft-card').first().click();
+    await waitForRoute(page, '/nft_detail_page');
+    await expect.poll(() => page.getByTestId('nft-balance').textContent()).toBe('5');
+    await shot(page, 'nft-03-detail');
+
+    const rows = (
+      await core(page, 'GoAddressPage', {
+        walletId: other,
+        currencyId: null,
+        chainName: null,
+        searchStr: null,
+        sortType: null,
+        pageIndex: null,
+        pageSize: 100,
+      })
+    ).data as Row[];
+    const theirs = String(rows.find((r) => r['currency'] === 'ETH')!['addressStr']);
+
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await waitForRoute(page, '/nft_send_trade_page');
+    const form = page.getByTestId('nft-send-trade-page');
+    await form.getByTestId('address-field').locator('textarea').click();
+    await page.getByTestId('address-search-input').locator('textarea').fill(theirs);
+    await page.getByTestId('address-fast-send').click();
+    await waitForRoute(page, '/nft_send_trade_page');
+    await form.getByLabel('Quantity').fill('9');
+    await expect.poll(() => form.getByText('Quantity cannot exceed 5').count()).toBe(1);
+    await shot(page, 'nft-04-too-many');
+    await form.getByLabel('Quantity').fill('2');
+    await expect.poll(() => form.getByRole('button', { name: 'Next' }).isDisabled()).toBe(false);
+    await shot(page, 'nft-05-form');
+    await form.getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, '/nft_send_confirm_page');
+    await shot(page, 'nft-06-confirm');
+    await page.getByRole('button', { name: 'Confirm & Send' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    expect(await page.getByTestId('toast-loading').count()).toBe(0);
+    await typePin(page, FLOW_PIN);
+    // The transfer's detail page belongs to the records family; its own flow photographs it.
+    await waitForRoute(page, '/crypto_detail_page');
+
+    await core(page, 'DevFault', { advanceMs: 60_000 });
+    await page.evaluate(() => (globalThis as unknown as { __vk: Vk }).__vk.enterHome());
+    await switchTo(page, 'Other');
+    await nftTab(page);
+    await expect.poll(() => page.getByTestId('nft-card').count()).toBe(1);
+    await page.waitForTimeout(300);
+    await shot(page, 'nft-08-other-wallet');
+    expect(errors).toEqual([]);
+  });
+
+  it('adds NFTs by contract and token ids; an id the address does not hold is reported', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [main] = await walletsAndHome(page, ['Main']);
+    const eth = await ethOf(page, main!);
+    // The seeded registry's first collection.
+    const cats = getAddress(
+      `0x${bytesToHex(sha256(new TextEncoder().encode('collection|Vesper Cats'))).slice(0, 40)}`,
+    );
+    for (const tokenId of ['1', '2'])
+      expect(
+        (await core(page, 'DevMintNft', { addressId: eth, contract: cats, tokenId, amount: null })).success,
+      ).toBe(true);
+    await nftTab(page);
+    await page.getByTestId('nft-empty').waitFor();
+    await shot(page, 'nft-09-empty');
+    await page.getByRole('button', { name: 'Add NFT' }).click();
+    await waitForRoute(page, '/nft_add_page');
+    const add = page.getByTestId('nft-add-page');
+    await add.getByRole('tab', { name: 'Receive' }).click();
+    await add.getByTestId('nft-receive').waitFor();
+    await shot(page, 'nft-10-receive');
+    await add.getByRole('tab', { name: 'Import' }).click();
+    await add
+      .getByRole('button', { name: /Select/ })
+      .first()
+      .click();
+    await page.getByTestId('options-sheet').getByRole('radio').first().click();
+    await add.getByLabel('Contract Address').fill(cats);
+    await add.getByLabel('Token ID').fill('1,2,3');
+    await shot(page, 'nft-11-import');
+    await add.getByRole('button', { name: 'Add' }).click();
+    const dialog = page.getByTestId('nft-result-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('nft-result-failed').textContent()).toContain('1');
+    await page.waitForTimeout(300);
+    await shot(page, 'nft-12-result');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await waitForRoute(page, '/home_page');
+    await expect.poll(() => page.getByTestId('nft-card').count()).toBe(2);
+    expect(errors).toEqual([]);
+  });
+});

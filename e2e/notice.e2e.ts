@@ -1,0 +1,205 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { freshPage, launch, shot } from './browser';
+import { advanceCoreClock, typePin, waitForRoute } from './access';
+import { core, FLOW_PIN, guarded, walletsAndHome } from './home_support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Address ids of a new main-network wallet's default rows. */
+const ETH = 1;
+const OTHER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+const OTHER_SOL = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
+
+const list = (page: Page) => page.locator('section[data-route="/notice_activity_page"]');
+const rows = (page: Page) => list(page).getByTestId('activity-row');
+
+/** The address id of the wallet's first address of `currency`. */
+async function addressOf(page: Page, walletId: number, currency: string): Promise<number> {
+  const rep = await core(page, 'GoAddressPage', {
+    walletId,
+    currencyId: null,
+    chainName: null,
+    searchStr: null,
+    sortType: null,
+    pageIndex: null,
+    pageSize: 100,
+  });
+  const row = (rep.data as Array<Record<string, unknown>>).find((r) => r['currency'] === currency)!;
+  const id = row['addressId'] as number | { value: string };
+  return Number(typeof id === 'number' ? id : id.value);
+}
+
+async function balance(page: Page, addressId: number): Promise<string> {
+  return (await core(page, 'GoCryptoBalance', { addressStr: null, addressId, currencyId: null }))
+    .data as string;
+}
+
+/** Types the PIN when the request guard asks for it. */
+async function verify(page: Page): Promise<void> {
+  await waitForRoute(page, '/verify_id_page');
+  await typePin(page, FLOW_PIN);
+}
+
+describe('the activity list', () => {
+  it('a stuck ETH transfer is sped up from the bell: one record settles and the balance moves once', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await walletsAndHome(page, ['Main']);
+    expect((await core(page, 'DevCredit', { addressId: ETH, amount: '1' })).success).toBe(true);
+    // Far below the market's gas price: no block takes it.
+    const sent = await guarded(page, 'GoSendTransaction', {
+      localPassword: FLOW_PIN,
+      securityCode: null,
+      addressId: ETH,
+      toAddress: OTHER_EVM,
+      amount: '0.1',
+      gasPrice: '100000000',
+      gasLimit: '21000',
+      replaceNonce: null,
+      fromBundleId: null,
+    });
+    expect(sent.msg).toBe('');
+
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notice_activity_page');
+    await rows(page).first().waitFor();
+    await list(page).getByTestId('activity-pending-label').waitFor();
+    expect(await rows(page).count()).toBe(1);
+    await shot(page, 'notice-pending');
+
+    await list(page).getByTestId('row-speed-up').click();
+    const sheet = page.getByTestId('speed-up-evm-sheet');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.getByTestId('sheet-new-fee').textContent()).toMatch(/\d/);
+    expect(await sheet.getByTestId('sheet-old-fee').textContent()).toContain('0.0000021');
+    await shot(page, 'notice-speed-up-sheet');
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await verify(page);
+    await page.getByTestId('speed-up-success').waitFor();
+    await shot(page, 'notice-speed-up-done');
+    await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
+    await waitForRoute(page, '/notice_activity_page');
+
+    await advanceCoreClock(page, 15_000);
+    await page.goBack();
+    await waitForRoute(page, '/home_page');
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notice_activity_page');
+    await expect
+      .poll(() => rows(page).first().getByTestId('status-chip').textContent(), { timeout: 8000 })
+      .toBe('Successful');
+    expect(await rows(page).count()).toBe(1);
+    expect(await list(page).getByTestId('activity-pending-label').count()).toBe(0);
+    await shot(page, 'notice-settled');
+    // 0.1 once, and only the replacement's gas.
+    const left = await balance(page, ETH);
+    expect(left.startsWith('0.89')).toBe(true);
+    expect(Number(left)).toBeGreaterThan(0.899);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a stuck BTC transfer is replaced by one that spends the same outputs and pays more', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    const [walletId] = await walletsAndHome(page, ['Main']);
+    const btc = await addressOf(page, walletId!, 'BTC');
+    expect((await core(page, 'DevCredit', { addressId: btc, amount: '0.01' })).success).toBe(true);
+    // One satoshi for the whole transfer: no block takes it.
+    const sent = await guarded(page, 'GoSendTransaction', {
+      localPassword: FLOW_PIN,
+      securityCode: null,
+      addressId: btc,
+      toAddress: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
+      amount: '0.001',
+      fee: '0.00000001',
+      memo: '',
+      replaceTxHash: null,
+      resetUnspentFront: false,
+      resetUnspentRear: false,
+      fromBundleId: null,
+    });
+    expect(sent.msg).toBe('');
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notice_activity_page');
+    await list(page).getByTestId('row-speed-up').click();
+    const sheet = page.getByTestId('speed-up-utxo-sheet');
+    await sheet.waitFor();
+    // The old fee and the cover: the old fee plus the relay fee of 226 vbytes.
+    await expect.poll(() => sheet.getByTestId('sheet-new-fee').textContent()).toContain('0.00000227');
+    expect(await sheet.getByTestId('sheet-old-fee').textContent()).toContain('0.00000001');
+    await shot(page, 'notice-utxo-sheet');
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await verify(page);
+    await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
+    await waitForRoute(page, '/notice_activity_page');
+    await advanceCoreClock(page, 600_000);
+    await page.goBack();
+    await waitForRoute(page, '/home_page');
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notice_activity_page');
+    await expect
+      .poll(() => rows(page).first().getByTestId('status-chip').textContent(), { timeout: 8000 })
+      .toBe('Successful');
+    expect(await rows(page).count()).toBe(1);
+    expect(await balance(page, btc)).toBe('0.00899773');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a Solana transfer that failed on chain is retried from its row', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    const [walletId] = await walletsAndHome(page, ['Main']);
+    const sol = await addressOf(page, walletId!, 'SOL');
+    expect((await core(page, 'DevCredit', { addressId: sol, amount: '2' })).success).toBe(true);
+    const sent = await guarded(page, 'GoSendTransaction', {
+      localPassword: FLOW_PIN,
+      securityCode: null,
+      addressId: sol,
+      toAddress: OTHER_SOL,
+      amount: '1',
+      fee: '0.000005',
+      memo: '',
+      replaceTxHash: null,
+      resetUnspentFront: false,
+      resetUnspentRear: false,
+      fromBundleId: null,
+    });
+    expect(sent.msg).toBe('');
+    const { bundleId } = sent.data as { bundleId: string };
+    // The chain fails it (the test channel).
+    expect((await core(page, 'DevSettleTransfer', { bundleId, outcome: 'failure' })).success).toBe(true);
+
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notice_activity_page');
+    await expect.poll(() => rows(page).first().getByTestId('status-chip').textContent()).toBe('Failed');
+    await shot(page, 'notice-failed');
+    await list(page).getByTestId('row-retry').click();
+    const sheet = page.getByTestId('retry-solana-sheet');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.getByTestId('sheet-to').textContent()).toContain(OTHER_SOL);
+    await shot(page, 'notice-retry-sheet');
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await verify(page);
+    await waitForRoute(page, '/notice_activity_page');
+    await sheet.waitFor({ state: 'detached' });
+    await advanceCoreClock(page, 2_000);
+    await page.goBack();
+    await waitForRoute(page, '/home_page');
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notice_activity_page');
+    await expect
+      .poll(() => rows(page).first().getByTestId('status-chip').textContent(), { timeout: 8000 })
+      .toBe('Successful');
+    await shot(page, 'notice-retried');
+    // The failed attempt's fee and the retry's amount and fee.
+    expect(await balance(page, sol)).toBe('0.99999');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,217 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { typePin, waitForRoute } from './access';
+import { freshPage, launch, shot } from './browser';
+import { core, FLOW_PIN, walletsAndHome } from './home_support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Vk = { select(walletId: number, addressId?: number): Promise<void>; open(name: string): void };
+type Row = Record<string, unknown>;
+
+const ETH = 1;
+const BTC_SEGWIT = 9;
+const USDT = 14;
+const num = (v: unknown) => Number(typeof v === 'object' && v !== null ? (v as { value: string }).value : v);
+
+async function addressesOf(page: Page, walletId: number): Promise<Row[]> {
+  const rep = await core(page, 'GoAddressPage', {
+    walletId,
+    currencyId: null,
+    chainName: null,
+    searchStr: null,
+    sortType: null,
+    pageIndex: null,
+    pageSize: 100,
+  });
+  return rep.data as Row[];
+}
+
+const balance = async (page: Page, addressId: number) =>
+  (await core(page, 'GoCryptoBalance', { addressStr: null, addressId, currencyId: null })).data as string;
+
+/** Opens the send form of one address, as the records page's Send button does. */
+async function openForm(page: Page, walletId: number, addressId: number): Promise<void> {
+  await page.evaluate(
+    async ([w, a]) => {
+      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+      await vk.select(w!, a);
+      vk.open('/crypto_send_trade_page');
+    },
+    [walletId, addressId],
+  );
+  await waitForRoute(page, '/crypto_send_trade_page');
+}
+
+const form = (page: Page) => page.getByTestId('crypto-send-trade-page');
+
+/** Types the recipient on the address search and takes it with the quick-send row. */
+async function pickRecipient(page: Page, address: string): Promise<void> {
+  await form(page).getByTestId('address-field').locator('textarea').click();
+  await page.getByTestId('address-search-page').waitFor();
+  await page.getByTestId('address-search-input').locator('textarea').fill(address);
+  await page.getByTestId('address-fast-send').click();
+  await waitForRoute(page, '/crypto_send_trade_page');
+  await expect
+    .poll(() => form(page).getByTestId('address-field').locator('textarea').inputValue())
+    .toBe(address);
+}
+
+/** Types the amount and leaves the field (the transfer-specific fee is asked for then). */
+async function typeAmount(page: Page, amount: string): Promise<void> {
+  const field = form(page).getByLabel('Amount');
+  await field.fill(amount);
+  await form(page).getByRole('heading', { name: 'Amount' }).click();
+  await expect.poll(() => page.getByTestId('toast-loading').count()).toBe(0);
+}
+
+async function confirmWithPin(page: Page, name: string): Promise<void> {
+  await waitForRoute(page, '/crypto_send_confirm_page');
+  await shot(page, `${name}-confirm`);
+  await page.getByRole('button', { name: 'Confirm & Send' }).click();
+  await waitForRoute(page, '/verify_id_page');
+  // The guard's PIN page is not covered by a loading box.
+  expect(await page.getByTestId('toast-loading').count()).toBe(0);
+  await shot(page, `${name}-pin`);
+  await typePin(page, FLOW_PIN);
+  // The transfer's detail page belongs to the records family; its own flow photographs it.
+  await waitForRoute(page, '/crypto_detail_page');
+}
+
+describe('sending coins and tokens', () => {
+  it('sends ETH to another wallet of the device: PIN, detail, and the transfer lands when the clock moves', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
+    const theirs = (await addressesOf(page, other!)).find((r) => r['currency'] === 'ETH')!;
+    // The user's own setting lets the fee be chosen.
+    expect((await core(page, 'GoUpdateCustomFee', { customFeeEnable: true })).success).toBe(true);
+    await page.evaluate(() =>
+      (globalThis as unknown as { __vk: { enterHome(): Promise<void> } }).__vk.enterHome(),
+    );
+    expect((await core(page, 'DevCredit', { addressId: ETH, amount: '1' })).success).toBe(true);
+    await openForm(page, main!, ETH);
+    await expect.poll(() => form(page).getByTestId('send-balance').textContent()).toContain('1 ETH');
+    await expect.poll(() => form(page).getByTestId('fee-value').textContent()).toMatch(/^0\.\d+ ETH$/);
+    expect(await form(page).getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
+    await shot(page, 'send-eth-01-form');
+
+    await pickRecipient(page, String(theirs['addressStr']));
+    await typeAmount(page, '0.25');
+    await shot(page, 'send-eth-02-filled');
+
+    await form(page).getByTestId('fee-row').click();
+    const sheet = page.getByTestId('fee-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'send-eth-03-fee-sheet');
+    await sheet.getByRole('radio', { name: 'Fast' }).click();
+    await sheet.getByRole('radio', { name: 'Custom' }).click();
+    await page.waitForTimeout(200);
+    await shot(page, 'send-eth-04-fee-custom');
+    await sheet.getByRole('radio', { name: 'Fast' }).click();
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => form(page).getByTestId('fee-row').textContent()).toContain('Fast');
+
+    await form(page).getByRole('button', { name: 'Next' }).click();
+    expect(await page.getByTestId('confirm-amount').textContent()).toBe('Send 0.25 ETH');
+    await confirmWithPin(page, 'send-eth-05');
+
+    // Pending until its block.
+    expect(await balance(page, ETH)).toBe('1');
+    await core(page, 'DevFault', { advanceMs: 60_000 });
+    expect(await balance(page, num(theirs['addressId']))).toBe('0.25');
+    const left = await balance(page, ETH);
+    expect(Number(left)).toBeLessThan(0.75);
+    expect(Number(left)).toBeGreaterThan(0.749);
+
+    // Home shows the new amounts of the receiving wallet.
+    await page.evaluate(
+      async ([w]) => {
+        const vk = (globalThis as unknown as { __vk: Vk & { enterHome(): Promise<void> } }).__vk;
+        await vk.select(w!);
+        await vk.enterHome();
+      },
+      [other],
+    );
+    await page.getByTestId('home-page').waitFor();
+    await expect
+      .poll(() =>
+        page
+          .locator(`[data-testid="address-row"][data-address-id="${num(theirs['addressId'])}"]`)
+          .textContent(),
+      )
+      .toContain('0.25');
+    await shot(page, 'send-eth-06-home');
+    expect(errors).toEqual([]);
+  });
+
+  it('sends an ERC-20 token with Max, the gas paid in ETH', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [main] = await walletsAndHome(page, ['Main']);
+    await core(page, 'DevCredit', { addressId: ETH, amount: '0.05' });
+    await core(page, 'DevCredit', { addressId: USDT, amount: '120.5' });
+    // Pinned, the token's row is on the home list's first page, where the records page is opened from.
+    expect((await core(page, 'GoUpdateAddressTop', { addressId: USDT })).success).toBe(true);
+    await page.evaluate(() =>
+      (globalThis as unknown as { __vk: { enterHome(): Promise<void> } }).__vk.enterHome(),
+    );
+    await page.getByTestId('home-page').waitFor();
+    await openForm(page, main!, USDT);
+    await expect.poll(() => form(page).getByTestId('send-balance').textContent()).toContain('120.5');
+    await pickRecipient(page, '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed');
+    await form(page).getByRole('button', { name: 'Max' }).click();
+    expect(await form(page).getByLabel('Amount').inputValue()).toBe('120.5');
+    await form(page).getByRole('heading', { name: 'Amount' }).click();
+    await shot(page, 'send-token-01-max');
+    await form(page).getByRole('button', { name: 'Next' }).click();
+    await confirmWithPin(page, 'send-token-02');
+    await core(page, 'DevFault', { advanceMs: 60_000 });
+    expect(await balance(page, USDT)).toBe('0');
+    expect(Number(await balance(page, ETH))).toBeLessThan(0.05);
+    expect(errors).toEqual([]);
+  });
+
+  it('a refused recipient: a wrong checksum, then the own address', async () => {
+    const { page } = await freshPage(browser);
+    const [main] = await walletsAndHome(page, ['Main']);
+    await core(page, 'DevCredit', { addressId: ETH, amount: '1' });
+    await openForm(page, main!, ETH);
+    await pickRecipient(page, '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD');
+    await expect.poll(() => form(page).getByText('The address checksum does not match').count()).toBe(1);
+    await shot(page, 'send-refused-01-checksum');
+  });
+
+  it('a Bitcoin broadcast that fails offers to submit again, and the second submission goes through', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [main] = await walletsAndHome(page, ['Main']);
+    await core(page, 'DevCredit', { addressId: BTC_SEGWIT, amount: '0.01' });
+    await openForm(page, main!, BTC_SEGWIT);
+    await expect.poll(() => form(page).getByTestId('send-balance').textContent()).toContain('0.01');
+    await pickRecipient(page, 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4');
+    await typeAmount(page, '0.002');
+    await expect.poll(() => form(page).getByRole('button', { name: 'Next' }).isDisabled()).toBe(false);
+    await shot(page, 'send-btc-01-filled');
+    await core(page, 'DevFault', { method: 'GoSendTransaction', code: 'ErrCodeNet1003' });
+    await form(page).getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, '/crypto_send_confirm_page');
+    await page.getByRole('button', { name: 'Confirm & Send' }).click();
+    const dialog = page.getByTestId('retry-dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'send-btc-02-retry');
+    expect(await balance(page, BTC_SEGWIT)).toBe('0.01');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    await typePin(page, FLOW_PIN);
+    await waitForRoute(page, '/crypto_detail_page');
+    await core(page, 'DevFault', { advanceMs: 3_600_000 });
+    expect(Number(await balance(page, BTC_SEGWIT))).toBeLessThan(0.008);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { KeyforgeCore } from './core';
+import { MemoryShelf } from './store/backend';
+import { INIT, type Reply } from './testing/core_env';
+
+/** A core that has answered "GoInit" only: no lazy family is loaded yet. */
+async function freshCore() {
+  const shelf = new MemoryShelf();
+  const core = new KeyforgeCore({
+    storage: shelf.opener,
+    deviceSecret: shelf.deviceSecret,
+    kdf: { N: 16, r: 1, p: 1 },
+  });
+  const init = JSON.parse(await core.answer('GoInit', JSON.stringify(INIT))) as Reply;
+  expect(init.success).toBe(true);
+  return core;
+}
+
+const walletList = JSON.stringify({ netType: 2, keyType: null });
+
+describe('method families loaded on their first request', () => {
+  it('answer in arrival order: a request behind one that waits for its family is not answered first', async () => {
+    const core = await freshCore();
+    const answered: string[] = [];
+    const send = (m: string, p: string) =>
+      core.answer(m, p).then((text) => {
+        answered.push(m);
+        return text;
+      });
+    const replies = await Promise.all([
+      send('GoWalletList', walletList),
+      send('GoUserInfo', '{}'),
+      send('GoSecurityAuthList', '{}'),
+      send('GoWalletList', walletList),
+    ]);
+    expect(answered).toEqual(['GoWalletList', 'GoUserInfo', 'GoSecurityAuthList', 'GoWalletList']);
+    expect(replies.map((t) => (JSON.parse(t) as Reply).success)).toEqual([true, true, true, true]);
+  });
+
+  it('still check the keys and names of a method whose family is not loaded yet', async () => {
+    const core = await freshCore();
+    const wrongKeys = JSON.parse(await core.answer('GoWalletList', '{"netType":2}')) as Reply;
+    expect(wrongKeys.msg).toMatch(/^ErrParamDecodeError\|.*keyType/);
+    const unknown = JSON.parse(await core.answer('GoNoSuchMethod', '{}')) as Reply;
+    expect(unknown.msg).toMatch(/^ErrFuncNameNotFound/);
+  });
+});

@@ -1,0 +1,36 @@
+import { appDeps, type AppDeps } from '../../app/page_deps';
+import { FileUtil } from '../../common/FileUtil';
+import { readAppLinkSettings } from '../../config/env';
+import { trxAddressPermissionReq } from '../../http/chain_api';
+import { appSpeedUpPorts, speedUpSheets, type SpeedUpSheets } from '../../widgets/speed_up/SpeedUpSheets';
+
+export type RecordSheets = SpeedUpSheets;
+
+/** What the records and detail pages reach of the app; tests give their own. */
+export interface RecordsDeps extends AppDeps {
+  /** The public TRON node's answer: does the account's owner/active permission name only this address? */
+  trxPermission: (address: string) => Promise<boolean>;
+  /** The speed-up and retry sheets. */
+  sheets: RecordSheets | null;
+  /** The web notice on the TRON multi-signature scam. */
+  permissionNoticeUrl: string;
+  /** Opens the share sheet with a text; resolves when it has returned. */
+  shareText: (text: string) => Promise<unknown>;
+}
+
+export function defaultRecordsDeps(): RecordsDeps {
+  const app = appDeps();
+  const { selected } = app;
+  return {
+    ...app,
+    trxPermission: (address) => trxAddressPermissionReq(address),
+    sheets: speedUpSheets(
+      appSpeedUpPorts(
+        (netType, currency) => selected.getCurrencyIdByName(netType, currency),
+        () => selected.selectWallet,
+      ),
+    ),
+    permissionNoticeUrl: readAppLinkSettings().tronPermissionNoticeUrl,
+    shareText: (text) => FileUtil.shareText(text),
+  };
+}

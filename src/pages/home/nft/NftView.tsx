@@ -1,0 +1,133 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { CssCfg, CssColor, CssPx } from '../../../config/css_cfg';
+import { tr } from '../../../language/TranslationService';
+import { useController } from '../../../routers/route_context';
+import { allowFormatter } from '../../../widgets/controls/input_formatters';
+import { V2TextField } from '../../../widgets/controls/V2TextField';
+import { VirtualList } from '../../../widgets/list/VirtualList';
+import { NftImage } from '../../../widgets/nft/NftImage';
+import { EMPTY_IMAGE } from '../../../widgets/page/Page';
+import { ViewUtil } from '../../../widgets/ViewUtil';
+import { SvgInkWell } from '../../../widgets/view_util/InkWells';
+import { NftViewController, type NftGroupMode } from './NftViewController';
+import styles from './NftView.module.css';
+
+const NAME_ALLOW = [allowFormatter(/[\p{L}\p{N}]/u)];
+
+/** The home page's NFT tab (its own chunk, loaded when the tab is first shown). */
+export const NftView = observer(function NftView() {
+  const c = useController(null, NftViewController, () => new NftViewController());
+  const groups = c.nftGroupData;
+  return (
+    <div className={styles.view} data-testid="nft-view">
+      <div className={styles.bar}>
+        {c.isSearching ? (
+          <>
+            <div className={styles.search}>
+              <V2TextField
+                controller={c.searchController}
+                maxLines={1}
+                keyboardType="visiblePassword"
+                inputFormatters={NAME_ALLOW}
+                decoration={{ hintText: tr('nftSearchHint'), labelText: tr('nftSearchHint') }}
+                onChanged={(t) => c.onChangedSearch(t)}
+              />
+            </div>
+            <button type="button" className={styles.cancel} onClick={() => c.closeSearchBar()}>
+              {tr('appCancel')}
+            </button>
+          </>
+        ) : (
+          <>
+            <span className={styles.all}>{tr('cryptoNetworkAll')}</span>
+            <SvgInkWell
+              asset="res/svg/search.svg"
+              color={CssColor.grey5}
+              size={CssCfg.iconSm}
+              label={tr('nftSearchHint')}
+              onTap={() => c.openSearchBar()}
+            />
+            <SvgInkWell
+              asset="res/svg/add.svg"
+              color={CssColor.grey5}
+              size={CssCfg.iconSm}
+              label={tr('nftAdd')}
+              onTap={() => void c.toNftAddPage()}
+            />
+          </>
+        )}
+      </div>
+      {c.isLoaded && groups.length === 0 ? (
+        <div className={styles.empty} data-testid="nft-empty">
+          <img src={EMPTY_IMAGE} alt="" className={styles.emptyImage} />
+          <b>{tr('nftEmpty')}</b>
+          <p>{tr('nftEmptyTips')}</p>
+        </div>
+      ) : (
+        <div className={styles.list}>
+          <VirtualList
+            items={groups}
+            rowKey={(g) => g.key}
+            estimateRowHeight={200}
+            overscan={2}
+            onRefresh={() => c.refreshNftView()}
+            renderRow={(g) => <Group group={g} onOpen={(n) => void c.toNftDetailPage(n)} />}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** A card's width with its gap, in pixels (the design unit's measure of the picture, its padding, the gap). */
+const cardStride = () => CssPx.imgNft + CssPx.hXss * 2 + CssPx.wXs;
+
+/** One collection: its name and chain, and a sideways row whose cards are drawn only near the screen. */
+function Group({
+  group,
+  onOpen,
+}: {
+  group: NftGroupMode;
+  onOpen: (n: NftGroupMode['children'][number]) => void;
+}) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this component
+  const cards = useVirtualizer({
+    horizontal: true,
+    count: group.children.length,
+    getScrollElement: () => rowRef.current,
+    estimateSize: cardStride,
+    overscan: 1,
+    getItemKey: (i) => group.children[i]!.nftId,
+  });
+  return (
+    <section className={styles.group} data-testid="nft-group">
+      <div className={styles.groupHead}>
+        <b className={styles.groupName}>{group.projectName}</b>
+        {ViewUtil.currencyIcon(group.baseCurrency, group.baseCurrency, { height: CssCfg.iconSm })}
+      </div>
+      <div className={styles.cards} ref={rowRef}>
+        <div className={styles.track} style={{ width: `${cards.getTotalSize()}px` }}>
+          {cards.getVirtualItems().map((v) => {
+            const n = group.children[v.index]!;
+            return (
+              <button
+                key={v.key}
+                type="button"
+                className={styles.card}
+                style={{ transform: `translateX(${v.start}px)` }}
+                onClick={() => onOpen(n)}
+                data-testid="nft-card"
+              >
+                <NftImage url={n.nftImage} size="var(--imgNft)" lazy />
+                <span className={styles.tokenId}>#{n.tokenId}</span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </section>
+  );
+}

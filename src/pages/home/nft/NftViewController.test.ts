@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ffiRequest } from '../../../ffi/ffi';
+import { NftMode } from '../../../ffi/ffi_response';
+import { startTestApp } from '../../../test/app';
+import { ABANDON_PHRASE, seedWallets } from '../../../test/fixtures';
+import { groupNfts, NftViewController } from './NftViewController';
+
+describe('the gallery groups', () => {
+  it('one group per currency, contract and collection name, placed where its first NFT is', () => {
+    const n = (nftId: number, flag: string, projectName: string) =>
+      NftMode.fromMap({ nftId, flag, projectName, currency: 'ERC721' });
+    const groups = groupNfts([n(1, '0xa', 'A'), n(2, '0xb', 'B'), n(3, '0xa', 'A'), n(4, '0xa', 'A2')]);
+    expect(groups.map((g) => [g.projectName, g.children.map((c) => c.nftId)])).toEqual([
+      ['A', [1, 3]],
+      ['B', [2]],
+      ['A2', [4]],
+    ]);
+  });
+});
+
+describe('the NFT tab', () => {
+  async function tab() {
+    const app = await startTestApp({ secret: '246810', unlocked: true });
+    await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
+    await ffiRequest('DevSeedNfts', { addressId: 1, collections: 3, perCollection: 2 });
+    const detail: Array<(r: unknown) => void> = [];
+    const delayed: Array<() => void> = [];
+    const c = new NftViewController({
+      selected: app.selected,
+      openDetail: () => new Promise((resolve) => detail.push(resolve)),
+      openAdd: () => Promise.resolve(undefined),
+      delay: (work) => delayed.push(work),
+    });
+    return { app, c, detail, delayed };
+  }
+
+  it('loads when the tab is announced, searches after the pause, and drops an NFT the detail hid', async () => {
+    const { app, c, detail, delayed } = await tab();
+    expect(c.nfts).toEqual([]);
+    app.selected.setWalletTab('NFT');
+    await vi.waitFor(() => expect(c.isLoaded).toBe(true));
+    expect(c.nftGroupData.map((g) => g.projectName)).toEqual(['Keyforge Relics', 'Long Ids', 'Vesper Cats']);
+
+    c.openSearchBar();
+    c.searchController.setText('cats');
+    c.onChangedSearch('cats');
+    expect(c.nfts).toHaveLength(6);
+    delayed.shift()!();
+    await vi.waitFor(() => expect(c.nftGroupData.map((g) => g.projectName)).toEqual(['Vesper Cats']));
+
+    const [first, second] = c.nfts;
+    const opening = c.toNftDetailPage(first!);
+    detail.shift()!(true);
+    await opening;
+    expect(c.nfts.map((n) => n.nftId)).toEqual([second!.nftId]);
+
+    c.closeSearchBar();
+    await vi.waitFor(() => expect(c.nfts).toHaveLength(6));
+    c.onClose();
+  });
+});

@@ -1,0 +1,179 @@
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { Global } from '../../../app/global';
+import type { Closable } from '../../../common/registry';
+import { registry } from '../../../common/registry';
+import { nftAllPagesReq, syncNftsOwnerReq } from '../../../ffi/ffi_request';
+import { NftPageRep, SyncNftsOwnerRep } from '../../../ffi/ffi_response';
+import type { NftMode } from '../../../ffi/ffi_response';
+import { navigator } from '../../../routers/navigator';
+import { SelectedService } from '../../../services/SelectedService';
+import { TextController } from '../../../widgets/controls/text_controller';
+
+/** One collection of the gallery: its first NFT's names and its NFTs in list order. */
+export interface NftGroupMode {
+  key: string;
+  projectName: string;
+  baseCurrency: string;
+  flag: string;
+  currency: string;
+  children: NftMode[];
+}
+
+export const NFT_TAB = 'NFT';
+
+export interface NftViewDeps {
+  selected: SelectedService;
+  openDetail(nft: NftMode): Promise<unknown>;
+  openAdd(): Promise<unknown>;
+  /** The app's one delayed action (a newer call replaces a pending one). */
+  delay(work: () => void, ms: number): void;
+}
+
+export function defaultNftViewDeps(): NftViewDeps {
+  return {
+    selected: registry.find(SelectedService),
+    openDetail: (nft) => navigator.push('/nft_detail_page', nft),
+    openAdd: () => navigator.push('/nft_add_page'),
+    delay: (work, ms) => Global.delayDoSomething(work, { durationTime: ms }),
+  };
+}
+
+/** Groups NFTs by currency, contract and collection name, in the order each group first appears. */
+export function groupNfts(nfts: readonly NftMode[]): NftGroupMode[] {
+  const groups = new Map<string, NftGroupMode>();
+  for (const n of nfts) {
+    const key = `${n.currency}_${n.flag}_${n.projectName}`;
+    let g = groups.get(key);
+    if (!g) {
+      g = {
+        key,
+        projectName: n.projectName,
+        baseCurrency: n.baseCurrency,
+        flag: n.flag,
+        currency: n.currency,
+        children: [],
+      };
+      groups.set(key, g);
+    }
+    g.children.push(n);
+  }
+  return [...groups.values()];
+}
+
+/**
+ * The home page's NFT tab: the wallet's NFTs grouped by collection, a name search and a
+ * network filter; it loads afresh whenever the tab is announced. A reply for an older search
+ * or another wallet is dropped.
+ */
+export class NftViewController implements Closable {
+  readonly searchController = new TextController();
+  nfts: NftMode[] = [];
+  chainBase = '';
+  isSearching = false;
+  isLoaded = false;
+  private generation = 0;
+  private readonly stop: () => void;
+
+  constructor(private readonly deps: NftViewDeps = defaultNftViewDeps()) {
+    makeAutoObservable<this, 'deps' | 'generation' | 'stop'>(
+      this,
+      { deps: false, generation: false, stop: false, searchController: false },
+      { autoBind: true },
+    );
+    this.stop = reaction(
+      () => [this.deps.selected.walletTab, this.deps.selected.selectWallet.walletId] as const,
+      ([tab]) => {
+        if (tab === NFT_TAB) {
+          this._resetInitData();
+          void this.refreshNftView();
+        }
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  get nftGroupData(): NftGroupMode[] {
+    return groupNfts(this.nfts);
+  }
+
+  _resetInitData(): void {
+    this.chainBase = '';
+    this.isSearching = false;
+    this.searchController.clear();
+    this.nfts = [];
+    this.isLoaded = false;
+  }
+
+  async refreshNftView(): Promise<void> {
+    this.isLoaded = false;
+    try {
+      await this._getNftPage();
+    } finally {
+      runInAction(() => (this.isLoaded = true));
+    }
+    await this.syncNftsOwner();
+  }
+
+  async _getNftPage(): Promise<void> {
+    const gen = ++this.generation;
+    const walletId = this.deps.selected.selectWallet.walletId;
+    const rep = NftPageRep.fromMap(
+      await nftAllPagesReq({
+        walletId,
+        currencyId: null,
+        addressId: null,
+        baseCurrency: this.chainBase === '' ? null : this.chainBase,
+        currency: null,
+        address: null,
+        tokenId: null,
+        queryValue: this.searchController.text,
+      }),
+    );
+    if (gen !== this.generation || !rep.success) return;
+    runInAction(() => (this.nfts = rep.data));
+  }
+
+  async syncNftsOwner(): Promise<void> {
+    const walletId = this.deps.selected.selectWallet.walletId;
+    const rep = SyncNftsOwnerRep.fromMap(await syncNftsOwnerReq({ walletId }));
+    if (!rep.success || rep.data.length === 0 || walletId !== this.deps.selected.selectWallet.walletId)
+      return;
+    const gone = new Set(rep.data);
+    runInAction(() => (this.nfts = this.nfts.filter((n) => !gone.has(n.nftId))));
+  }
+
+  async toNftDetailPage(nft: NftMode): Promise<void> {
+    const result = await this.deps.openDetail(nft);
+    if (result !== true || this.nfts.length === 0) return;
+    runInAction(() => (this.nfts = this.nfts.filter((n) => n.nftId !== nft.nftId)));
+  }
+
+  async toNftAddPage(): Promise<void> {
+    if ((await this.deps.openAdd()) === true) await this._getNftPage();
+  }
+
+  openSearchBar(): void {
+    this.isSearching = true;
+  }
+
+  closeSearchBar(): void {
+    this.isSearching = false;
+    this.searchController.clear();
+    void this._getNftPage();
+  }
+
+  onChangeChain(baseCurrency: string): void {
+    this.chainBase = baseCurrency;
+    void this._getNftPage();
+  }
+
+  onChangedSearch(_text: string): void {
+    this.deps.delay(() => void this._getNftPage(), 300);
+  }
+
+  onClose(): void {
+    this.stop();
+    this.generation++;
+    this.searchController.dispose();
+  }
+}

@@ -1,0 +1,160 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AnalyticHelper } from '../../analysis/telemetry';
+import type { Closable } from '../../common/registry';
+import { registry } from '../../common/registry';
+import { addressListReq, createNftsReq, createProjectReq, currencyListReq } from '../../ffi/ffi_request';
+import { AddressListRep, CreateAddressRep, CreateProjectRep, CurrencyListRep } from '../../ffi/ffi_response';
+import type { AddressTable, CurrencyMode } from '../../ffi/ffi_response';
+import { tr } from '../../language/TranslationService';
+import { SelectedService } from '../../services/SelectedService';
+import { TextController } from '../../widgets/controls/text_controller';
+
+/** The counts an import reports. */
+export interface ImportCounts {
+  success: number;
+  existed: number;
+  failed: number;
+}
+
+export interface NftImportDeps {
+  selected: SelectedService;
+  /** Shows the counts; resolves when the dialog has closed, however it was closed. */
+  showResult(counts: ImportCounts): Promise<unknown>;
+}
+
+/**
+ * The add page's import tab: a chain, one of the wallet's addresses on it, a token protocol, a
+ * contract and token ids; the core registers the collection and adds the ids the address holds
+ * (the others are counted as failed). Token ids stay texts: they are sent as typed.
+ */
+export class NftImportController implements Closable {
+  readonly contractController = new TextController();
+  readonly tokenIdController = new TextController();
+  chainMap = new Map<string, CurrencyMode[]>();
+  protoList: CurrencyMode[] = [];
+  addressList: AddressTable[] = [];
+  selectedAddress: AddressTable | null = null;
+  chain = '';
+  proto: CurrencyMode | null = null;
+  tokenIdError: string | null = null;
+  tokenIdText = '';
+  loading = false;
+  counts: ImportCounts = { success: 0, existed: 0, failed: 0 };
+
+  constructor(
+    private readonly close: (result?: boolean) => void,
+    private readonly deps: NftImportDeps,
+  ) {
+    makeAutoObservable<this, 'close' | 'deps'>(
+      this,
+      { close: false, deps: false, contractController: false, tokenIdController: false },
+      { autoBind: true },
+    );
+  }
+
+  static defaults(showResult: NftImportDeps['showResult']): NftImportDeps {
+    return { selected: registry.find(SelectedService), showResult };
+  }
+
+  async onReady(): Promise<void> {
+    const rep = CurrencyListRep.fromMap(
+      await currencyListReq({
+        sortIndex: true,
+        netType: this.deps.selected.selectWallet.netType,
+        nftState: 1,
+        currencyType: 2,
+      }),
+    );
+    if (!rep.success) return;
+    const map = new Map<string, CurrencyMode[]>();
+    for (const c of rep.data) map.set(c.baseCurrency, [...(map.get(c.baseCurrency) ?? []), c]);
+    runInAction(() => (this.chainMap = map));
+    if (map.has('ETH')) await this.onChain('ETH', true);
+  }
+
+  async onChain(chain: string, first = false): Promise<void> {
+    if (chain === this.chain && !first) return;
+    this.chain = chain;
+    this.protoList = this.chainMap.get(chain) ?? [];
+    this.proto = first ? (this.protoList[0] ?? null) : null;
+    this.selectedAddress = null;
+    const s = this.deps.selected;
+    const rep = AddressListRep.fromMap(
+      await addressListReq({
+        walletId: s.selectWallet.walletId,
+        currencyId: s.getCurrencyIdByName(s.selectWallet.netType, chain),
+        currencyIds: null,
+      }),
+    );
+    if (rep.success && this.chain === chain) runInAction(() => (this.addressList = rep.data));
+  }
+
+  onProto(proto: CurrencyMode): void {
+    this.proto = proto;
+  }
+
+  onAddress(address: AddressTable): void {
+    this.selectedAddress = address;
+  }
+
+  /** Token ids: digits and commas (the field lets nothing else in); at least one digit. */
+  idsVerify(text: string): void {
+    this.tokenIdText = text;
+    this.tokenIdError = /[0-9]/.test(text) ? null : tr('nftImportTokenIdTip');
+  }
+
+  get btnDisabled(): boolean {
+    return (
+      this.chain === '' ||
+      this.selectedAddress === null ||
+      this.proto === null ||
+      this.proto.currencyId === 0 ||
+      this.tokenIdText === '' ||
+      this.tokenIdError !== null
+    );
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.btnDisabled || this.loading) return;
+    this.loading = true;
+    let project: CreateProjectRep;
+    try {
+      project = CreateProjectRep.fromMap(
+        await createProjectReq({ currencyId: this.proto!.currencyId, flag: this.contractController.text }),
+      );
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+    if (project.data !== 0) await this.createNfts(project.data);
+  }
+
+  async createNfts(currencyId: number): Promise<void> {
+    if (this.btnDisabled) return;
+    this.loading = true;
+    let rep: CreateAddressRep;
+    try {
+      rep = CreateAddressRep.fromMap(
+        await createNftsReq({
+          securityCode: null,
+          walletId: this.deps.selected.selectWallet.walletId,
+          currencyId,
+          addressId: this.selectedAddress!.addressId,
+          tokenIds: this.tokenIdText,
+        }),
+      );
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+    AnalyticHelper.logEvent('CreateNfts');
+    if (!rep.success) return;
+    this.deps.selected.refreshCurrencies();
+    this.counts = { success: rep.successCount, existed: rep.existedCount, failed: rep.failedCount };
+    await this.deps.showResult(this.counts);
+    this.close(true);
+  }
+
+  onClose(): void {
+    this.contractController.dispose();
+    this.tokenIdController.dispose();
+  }
+}

@@ -1,0 +1,74 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AnalyticHelper } from '../../analysis/telemetry';
+import { EthConversions } from '../../common/EthConversions';
+import type { Closable } from '../../common/registry';
+import { registry } from '../../common/registry';
+import { nftTransactionReq } from '../../ffi/ffi_request';
+import { InitTeeTransactionRep, SendTransactionRep } from '../../ffi/ffi_response';
+import type { RouteHandle } from '../../routers/route_context';
+import { SelectedService } from '../../services/SelectedService';
+import type { NftConfirmArgs } from './nft_args';
+
+/**
+ * "/nft_send_confirm_page": the NFT transfer once more and its button: one request at a time
+ * ("GoNftTransaction", or "GoInitiateTeeNftTransaction" for a co-custody wallet), closing with
+ * the bundle id. No loading box of its own, so the guard's PIN page is never covered.
+ */
+export class NftSendConfirmController implements Closable {
+  readonly args: NftConfirmArgs;
+  isSending = false;
+  private closed = false;
+
+  constructor(
+    private readonly route: Pick<RouteHandle<'/nft_send_confirm_page'>, 'args' | 'close'>,
+    private readonly selected: SelectedService = registry.find(SelectedService),
+  ) {
+    this.args = route.args;
+    makeAutoObservable<this, 'route' | 'selected' | 'closed'>(
+      this,
+      { route: false, selected: false, closed: false, args: false },
+      { autoBind: true },
+    );
+  }
+
+  get toAddressFormat(): string {
+    const a = this.args;
+    return a.toAddressName ? `${a.toAddressName} (${a.toAddress})` : a.toAddress;
+  }
+
+  async confirmTransaction(): Promise<void> {
+    if (this.isSending) return;
+    const tee = this.selected.selectWallet.keyType === 3;
+    AnalyticHelper.logEvent(tee ? 'makeQrnNftTrans' : 'SendNftTransaction');
+    const a = this.args;
+    this.isSending = true;
+    let reply: unknown;
+    try {
+      reply = await nftTransactionReq(tee, {
+        addressId: a.nft.addressId,
+        currencyId: a.nft.currencyId,
+        toAddress: a.toAddress,
+        tokenId: a.nft.tokenId,
+        tokenBalance: a.tokenBalance === '' ? null : a.tokenBalance,
+        gasPrice: EthConversions.gweiToWei(a.gasPrice) ?? '',
+        gasLimit: a.gasLimit,
+        replaceNonce: null,
+        fromBundleId: null,
+      });
+    } finally {
+      runInAction(() => (this.isSending = false));
+    }
+    if (this.closed) return;
+    if (tee) {
+      const rep = InitTeeTransactionRep.fromMap(reply);
+      if (rep.success) this.route.close(rep.data);
+      return;
+    }
+    const rep = SendTransactionRep.fromMap(reply);
+    if (rep.success) this.route.close(rep.bundleId);
+  }
+
+  onClose(): void {
+    this.closed = true;
+  }
+}

@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { Page } from '../../widgets/page/Page';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { NftImage } from '../../widgets/nft/NftImage';
+import { NftSendConfirmController } from './NftSendConfirmController';
+import styles from './nft.module.css';
+
+const ConfirmButton = observer(function ConfirmButton({ c }: { c: NftSendConfirmController }) {
+  return (
+    <V2ElevatedButton
+      child={tr('cryptoConfirmBtn')}
+      disabled={c.isSending}
+      onPressed={() => void c.confirmTransaction()}
+    />
+  );
+});
+
+/** "/nft_send_confirm_page": the NFT, the recipient, the quantity and the fee; the button sends once. */
+export const NftSendConfirmPage = observer(function NftSendConfirmPage() {
+  const c = useController(
+    '/nft_send_confirm_page',
+    NftSendConfirmController,
+    (route) => new NftSendConfirmController(route),
+  );
+  const a = c.args;
+  return (
+    <Page.Screen testId="nft-send-confirm-page">
+      <Page.Header title={tr('cryptoConfirmTitle')} />
+      <Page.Body>
+        <div className={styles.head}>
+          <NftImage url={a.nft.nftImage} size="var(--imgNft)" />
+          <p className={styles.tokenId}>#{a.nft.tokenId}</p>
+        </div>
+        <div className={styles.item}>
+          <p className={styles.label}>{tr('nftConfirmNFTProject')}</p>
+          <p className={styles.value}>{a.nft.projectName}</p>
+        </div>
+        <div className={styles.item}>
+          <p className={styles.label}>{tr('cryptoSendTo')}</p>
+          <p className={styles.value}>{c.toAddressFormat}</p>
+        </div>
+        {a.tokenBalance !== '' && (
+          <div className={styles.item}>
+            <p className={styles.label}>{tr('nftSendQuantity')}</p>
+            <p className={styles.value}>{a.tokenBalance}</p>
+          </div>
+        )}
+        <div className={styles.item}>
+          <p className={styles.label}>{tr('cryptoSendTransactionFee')}</p>
+          <p className={styles.value}>
+            {a.fee || '--'} {a.nft.baseCurrency}
+          </p>
+        </div>
+      </Page.Body>
+      <Page.Footer>
+        <ConfirmButton c={c} />
+      </Page.Footer>
+    </Page.Screen>
+  );
+});

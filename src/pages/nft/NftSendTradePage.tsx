@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import { tr } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { AddressTextField } from '../../widgets/address/AddressTextField';
+import { RefreshCountDownWidget } from '../../widgets/countdown/RefreshCountDownWidget';
+import { CustomFeeWidget } from '../../widgets/fee/CustomFeeWidget';
+import { allowFormatter } from '../../widgets/controls/input_formatters';
+import { Page } from '../../widgets/page/Page';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { V2TextField } from '../../widgets/controls/V2TextField';
+import { NftImage } from '../../widgets/nft/NftImage';
+import { NftSendTradeController } from './NftSendTradeController';
+import styles from './nft.module.css';
+
+const DIGITS = [allowFormatter(/[0-9]/)];
+
+/** "/nft_send_trade_page": the recipient, the quantity of an ERC-1155 token, the gas, "Next". */
+export const NftSendTradePage = observer(function NftSendTradePage() {
+  const c = useController(
+    '/nft_send_trade_page',
+    NftSendTradeController,
+    (route) => new NftSendTradeController(route),
+  );
+  const n = c.nft;
+  const header = <Page.Header title={tr('nftSendTitle')} />;
+  return (
+    <Page.Screen testId="nft-send-trade-page">
+      {header}
+      <Page.Body>
+        <div className={styles.row}>
+          <NftImage url={n.nftImage} size="var(--imgCoin)" />
+          <div>
+            <p className={styles.project}>{n.projectName}</p>
+            <p className={styles.value}>#{n.tokenId}</p>
+          </div>
+        </div>
+        <h2 className={styles.heading}>{tr('cryptoSendTo')}</h2>
+        <AddressTextField
+          appBar={header}
+          onChanged={(address, name) => c.onChangeAddress(address, name)}
+          hint={tr('cryptoSendToHint')}
+          errorText={c.addressError}
+          title={tr('cryptoSendTo')}
+          action={tr('cryptoSendTypeSend')}
+          name={n.projectName}
+          netType={c.netType}
+          currencyId={n.adCurrencyId}
+          value={c.toAddress}
+        />
+        {c.is1155 && (
+          <>
+            <h2 className={styles.heading}>{tr('nftSendQuantity')}</h2>
+            <V2TextField
+              controller={c.amountController}
+              keyboardType="number"
+              inputFormatters={DIGITS}
+              onChanged={(t) => c.amountVerify(t)}
+              decoration={{
+                labelText: tr('nftSendQuantity'),
+                hintText: tr('nftSendTokenAmount'),
+                errorText: c.amountError ?? undefined,
+                helperText: `${tr('nftDetailsBalance')}: ${n.tokenBalance}`,
+              }}
+            />
+          </>
+        )}
+        <div className={styles.feeHead}>
+          <b>{tr('cryptoSendTransactionFee')}</b>
+          {c.feeController.feeSpeed !== 'CUSTOM' && (
+            <RefreshCountDownWidget controller={c.countDownController} />
+          )}
+        </div>
+        <CustomFeeWidget
+          controller={c.feeController}
+          countDown={c.countDownController}
+          onSave={() => c.onCustomFeeSave()}
+        />
+        {c.feeError !== null && (
+          <p className={styles.error} data-testid="fee-shortage">
+            {c.feeError}
+          </p>
+        )}
+      </Page.Body>
+      <Page.Footer>
+        <V2ElevatedButton
+          child={tr('appNext')}
+          disabled={c.btnDisabled}
+          onPressed={() => void c.confirmTransaction()}
+        />
+      </Page.Footer>
+    </Page.Screen>
+  );
+});

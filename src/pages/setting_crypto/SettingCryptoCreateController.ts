@@ -1,0 +1,172 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
+import type { Closable } from '../../common/registry';
+import type { RouteHandle } from '../../routers/route_context';
+import { createCurrencyReq, currencyDetailReq, currencyListReq } from '../../ffi/ffi_request';
+import { CurrencyListRep, CurrencyTokenRep, FFiResponse, type CurrencyMode } from '../../ffi/ffi_response';
+import { TextController } from '../../widgets/controls/text_controller';
+import { defaultSettingCryptoDeps, type SettingCryptoDeps } from './setting_crypto_deps';
+
+/**
+ * "/setting_crypto_create_page": a token the core does not list yet, added by network, chain,
+ * protocol and contract address. The core looks the contract up; its symbol and decimals are
+ * what is submitted. Closes with the contract text once the token is in the table.
+ */
+export class SettingCryptoCreateController implements Closable {
+  netType: number;
+  readonly protocolMap = observable.map<string, CurrencyMode[]>();
+  chain: string | null = null;
+  protocols: CurrencyMode[] = [];
+  protocol: CurrencyMode | null = null;
+  readonly flagController = new TextController();
+  flag = '';
+  currencyName = '';
+  decimals = '';
+  isChecking = false;
+  readonly submit = new BusyAction(() => this.send(), { keepOnSuccess: true });
+  private lookup = 0;
+
+  constructor(
+    private readonly route: RouteHandle<'/setting_crypto_create_page'>,
+    private readonly deps: SettingCryptoDeps = defaultSettingCryptoDeps(),
+  ) {
+    const arg: unknown = route.args;
+    this.netType = arg === 1 || arg === 2 ? arg : 2;
+    makeAutoObservable<this, 'deps' | 'route' | 'lookup' | 'send'>(
+      this,
+      {
+        deps: false,
+        route: false,
+        lookup: false,
+        submit: false,
+        send: false,
+        flagController: false,
+        protocolMap: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Once the page is on screen: its protocols, and the scam warning over it, every time it opens. */
+  onReady(): void {
+    void this._getProtocolList();
+    void this.deps.scamWarning();
+  }
+
+  async _getProtocolList(): Promise<void> {
+    const rep = CurrencyListRep.fromMap(
+      await currencyListReq({ sortIndex: true, netType: this.netType, nftState: 2, currencyType: 2 }),
+    );
+    if (!rep.success) return;
+    runInAction(() => {
+      this.protocolMap.clear();
+      for (const row of rep.data) {
+        const list = this.protocolMap.get(row.baseCurrency);
+        if (list) list.push(row);
+        else this.protocolMap.set(row.baseCurrency, [row]);
+      }
+    });
+  }
+
+  async onChangeNetType(netType: number): Promise<void> {
+    this.netType = netType;
+    await this._getProtocolList();
+    runInAction(() => {
+      this.chain = null;
+      this.protocol = null;
+      this.protocols = [];
+    });
+  }
+
+  chooseChain(code: string): void {
+    this.chain = code;
+    this.protocols = this.protocolMap.get(code) ?? [];
+    this.protocol = this.protocols[0] ?? null;
+  }
+
+  chooseProtocol(protocol: CurrencyMode): void {
+    this.protocol = protocol;
+  }
+
+  onChangedFlag(text: string): void {
+    this.flag = text;
+    this.currencyName = '';
+    this.decimals = '';
+  }
+
+  async scanCode(): Promise<void> {
+    const text = await this.deps.scan();
+    if (text === null || text === '') return;
+    runInAction(() => {
+      this.flagController.setText(text);
+      this.flag = text;
+    });
+    if (this.chain !== null && this.protocol !== null) await this.checkCurrencyToken();
+  }
+
+  get canVerify(): boolean {
+    return this.chain !== null && this.protocol !== null && this.flag !== '' && !this.isChecking;
+  }
+
+  async checkCurrencyToken(): Promise<void> {
+    const protocol = this.protocol;
+    if (!protocol || this.flag === '') return;
+    const lookup = ++this.lookup;
+    const flag = this.flag;
+    this.isChecking = true;
+    let rep: CurrencyTokenRep;
+    try {
+      rep = CurrencyTokenRep.fromMap(
+        await currencyDetailReq({ netType: this.netType, currency: protocol.currency, flag: flag.trim() }),
+      );
+    } finally {
+      runInAction(() => (this.isChecking = false));
+    }
+    runInAction(() => {
+      // A lookup for a contract text that has changed since is not this one's answer.
+      if (!rep.success || lookup !== this.lookup || flag !== this.flag) return;
+      this.currencyName = rep.currencyName;
+      this.decimals = String(rep.decimals);
+    });
+  }
+
+  get btnDisabled(): boolean {
+    return (
+      this.netType === 0 ||
+      this.chain === null ||
+      this.protocol === null ||
+      this.flag === '' ||
+      this.currencyName === '' ||
+      this.decimals === ''
+    );
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.btnDisabled) return;
+    await this.submit.run();
+  }
+
+  private async send(): Promise<boolean> {
+    const protocol = this.protocol;
+    if (!protocol) return false;
+    const flag = this.flag;
+    const rep = FFiResponse.fromMap(
+      await createCurrencyReq({
+        currencyId: protocol.currencyId,
+        flag: flag.trim(),
+        currencyName: this.currencyName,
+        decimals: Number.parseInt(this.decimals, 10),
+      }),
+    );
+    if (!rep.success) return false;
+    this.deps.selected.refreshCurrencies();
+    this.route.close(flag);
+    this.deps.logEvent('AddToken');
+    this.deps.toastDone();
+    return true;
+  }
+
+  onClose(): void {
+    this.flagController.dispose();
+  }
+}

@@ -1,0 +1,231 @@
+import { makeAutoObservable } from 'mobx';
+import { EthConversions } from '../../common/EthConversions';
+import { NumPUtil } from '../../common/NumPUtil';
+import { toDecimal } from '../../common/decimal';
+import { TextController } from '../controls/text_controller';
+
+/**
+ * The fee of a coin or token transfer: the quoted defaults, the preset ("SLOW", "MEDIUM",
+ * "FAST", "CUSTOM") and the values in use. On an EVM chain the fee is a gas price in gwei times
+ * a gas limit; elsewhere one amount in the chain coin. Every value is a decimal text.
+ */
+
+export type FeeSpeed = 'SLOW' | 'MEDIUM' | 'FAST' | 'CUSTOM';
+export const FEE_SPEEDS: readonly FeeSpeed[] = ['SLOW', 'MEDIUM', 'FAST', 'CUSTOM'];
+
+/** The coin label shown after fees: a chain coin's usual name (ARB1 pays in ETH, OPT in OP, MATIC in POL). */
+export function feeSymbolOf(baseCurrency: string): string {
+  if (baseCurrency === 'ARB1') return 'ETH';
+  if (baseCurrency === 'OPT') return 'OP';
+  if (baseCurrency === 'MATIC') return 'POL';
+  return baseCurrency;
+}
+
+/** What the fee state reads of the chain at each step (the selected address, read afresh). */
+export interface FeeChain {
+  isEvm(): boolean;
+  baseCurrency(): string;
+}
+
+/** `value` scaled by the preset: 0.9 slow, 1.1 fast, unchanged otherwise; empty when not a number. */
+export function scaleBySpeed(value: string, speed: FeeSpeed): string {
+  if (speed === 'SLOW') return NumPUtil.mulStr(value, '0.9') ?? '';
+  if (speed === 'FAST') return NumPUtil.mulStr(value, '1.1') ?? '';
+  return toDecimal(value) ? value : '';
+}
+
+/** Gas price (gwei) times gas limit, in the chain coin; empty when either is not a number. */
+export function gasFee(gasPriceGwei: string, gasLimit: string): string {
+  const price = EthConversions.weiToGwei(gasPriceGwei);
+  return price === null ? '' : (EthConversions.gasPriceLimitToFee(price, gasLimit) ?? '');
+}
+
+const emptyOrZero = (text: string) => {
+  const d = toDecimal(text);
+  return text === '' || d === null || d.isZero();
+};
+
+export interface FeeValues {
+  dftFee?: string;
+  dftLimit?: string;
+  dftPrice?: string;
+  fee?: string;
+  feeSpeed?: FeeSpeed;
+  feeSymbol?: string;
+  gasLimit?: string;
+  gasPrice?: string;
+}
+
+export class CustomFeeController {
+  dftFee = '';
+  dftPrice = '';
+  dftLimit = '';
+  fee = '';
+  gasPrice = '';
+  gasLimit = '';
+  feeSymbol = '';
+  feeSpeed: FeeSpeed = 'MEDIUM';
+  /** Set by the fee row: keeps its sheet copies in step with new defaults. */
+  refreshCallback: (() => void) | null = null;
+
+  constructor(readonly chain: FeeChain) {
+    makeAutoObservable<this>(
+      this,
+      { chain: false, dftFee: false, dftPrice: false, dftLimit: false, refreshCallback: false },
+      { autoBind: true },
+    );
+  }
+
+  setValues(v: FeeValues): void {
+    if (v.dftFee !== undefined) this.dftFee = v.dftFee;
+    if (v.dftPrice !== undefined) this.dftPrice = v.dftPrice;
+    if (v.dftLimit !== undefined) this.dftLimit = v.dftLimit;
+    if (v.dftFee !== undefined || v.dftPrice !== undefined || v.dftLimit !== undefined)
+      this._calculateGasFee();
+    if (v.fee !== undefined) this.fee = v.fee;
+    if (v.gasPrice !== undefined) this.gasPrice = v.gasPrice;
+    if (v.gasLimit !== undefined) this.gasLimit = v.gasLimit;
+    if (v.feeSpeed !== undefined) this.feeSpeed = v.feeSpeed;
+    if (v.feeSymbol !== undefined) this.feeSymbol = v.feeSymbol;
+  }
+
+  _calculateGasFee(): void {
+    if (this.feeSpeed === 'CUSTOM') return;
+    if (this.chain.isEvm()) {
+      if (this.dftPrice === '' || this.dftLimit === '') return;
+      const price = scaleBySpeed(this.dftPrice, this.feeSpeed);
+      this.gasPrice = price;
+      this.gasLimit = this.dftLimit;
+      this.fee = gasFee(price, this.gasLimit);
+    } else {
+      if (this.dftFee === '') return;
+      this.fee = scaleBySpeed(this.dftFee, this.feeSpeed);
+    }
+    this.refreshCallback?.();
+  }
+}
+
+/**
+ * The fee row's sheet: copies of the fee values the user edits, written back to the controller
+ * only by "appSave".
+ */
+export class CustomFeeWidgetState {
+  readonly feeTextController = new TextController();
+  readonly gasPriceTextController = new TextController();
+  readonly gasLimitTextController = new TextController();
+  sheetFee = '';
+  sheetGasPrice = '';
+  sheetGasLimit = '';
+  sheetSpeed: FeeSpeed = 'MEDIUM';
+  /** Ethereum only: the estimated confirmation time; none while no estimate is known. */
+  estimatedSeconds: number | null = null;
+
+  constructor(
+    readonly controller: CustomFeeController,
+    private readonly onSaved: () => void,
+  ) {
+    makeAutoObservable<this, 'onSaved'>(
+      this,
+      {
+        controller: false,
+        onSaved: false,
+        feeTextController: false,
+        gasPriceTextController: false,
+        gasLimitTextController: false,
+      },
+      { autoBind: true },
+    );
+    controller.refreshCallback = () => this.onFeeRefresh();
+  }
+
+  get isEvm(): boolean {
+    return this.controller.chain.isEvm();
+  }
+
+  /** New defaults arrived: the sheet's preset values follow them (the text fields do not). */
+  onFeeRefresh(): void {
+    const c = this.controller;
+    if (this.sheetSpeed === 'CUSTOM') return;
+    if (this.isEvm) {
+      if (c.dftPrice === '' || c.dftLimit === '') return;
+      this.sheetGasPrice = scaleBySpeed(c.dftPrice, this.sheetSpeed);
+      this.sheetGasLimit = c.dftLimit;
+      this.sheetFee = gasFee(this.sheetGasPrice, this.sheetGasLimit);
+    } else if (c.dftFee !== '') {
+      this.sheetFee = scaleBySpeed(c.dftFee, this.sheetSpeed);
+    }
+  }
+
+  /** Fills the sheet copies from the controller (the row was tapped). */
+  onContainerTap(): void {
+    const c = this.controller;
+    this.sheetFee = c.fee;
+    this.sheetGasPrice = c.gasPrice;
+    this.sheetGasLimit = c.gasLimit;
+    this.sheetSpeed = c.feeSpeed;
+    this.feeTextController.setText(c.fee);
+    this.gasPriceTextController.setText(c.gasPrice);
+    this.gasLimitTextController.setText(c.gasLimit);
+    this.estimatedSeconds = null;
+  }
+
+  onSpeedChange(speed: FeeSpeed): void {
+    const c = this.controller;
+    if (this.isEvm) {
+      const price = speed === 'CUSTOM' ? c.gasPrice : scaleBySpeed(c.dftPrice, speed);
+      this.sheetGasPrice = price;
+      this.sheetGasLimit = c.dftLimit;
+      this.gasPriceTextController.setText(price);
+      this.gasLimitTextController.setText(c.dftLimit);
+      this.sheetFee = gasFee(price, this.sheetGasLimit);
+    } else {
+      const value = speed === 'CUSTOM' ? c.fee : scaleBySpeed(c.dftFee, speed);
+      this.sheetFee = value;
+      if (this.feeTextController.text === '') this.feeTextController.setText(value);
+    }
+    this.sheetSpeed = speed;
+  }
+
+  onFeeChanged(text: string): void {
+    this.sheetFee = text;
+  }
+
+  onGasPriceChanged(text: string): void {
+    this.sheetGasPrice = text;
+    this._recomputeSheetFee();
+  }
+
+  onGasLimitChanged(text: string): void {
+    this.sheetGasLimit = text;
+    this._recomputeSheetFee();
+  }
+
+  private _recomputeSheetFee(): void {
+    if (emptyOrZero(this.sheetGasPrice) || emptyOrZero(this.sheetGasLimit)) return;
+    this.sheetFee = gasFee(this.sheetGasPrice, this.sheetGasLimit);
+  }
+
+  /** "appSave" is disabled while a value in use is empty, not a number or 0. */
+  get btnDisabled(): boolean {
+    if (this.isEvm) return emptyOrZero(this.sheetGasPrice) || emptyOrZero(this.sheetGasLimit);
+    return emptyOrZero(this.sheetFee);
+  }
+
+  /** The sheet has closed with "appSave": the controller takes the sheet's values, the form re-checks. */
+  onSave(): void {
+    if (this.btnDisabled) return;
+    this.controller.setValues({
+      fee: this.sheetFee,
+      gasPrice: this.sheetGasPrice,
+      gasLimit: this.sheetGasLimit,
+      feeSpeed: this.sheetSpeed,
+    });
+    this.onSaved();
+  }
+
+  dispose(): void {
+    this.feeTextController.dispose();
+    this.gasPriceTextController.dispose();
+    this.gasLimitTextController.dispose();
+  }
+}

@@ -1,0 +1,472 @@
+import Decimal from 'decimal.js';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { EthConversions } from '../../common/EthConversions';
+import { NumPUtil } from '../../common/NumPUtil';
+import {
+  cryptoBalanceReq,
+  dappTransactionReq,
+  evmPendingTransactionReq,
+  evmSendTransactionReq,
+  nftTransactionReq,
+  sendTransactionReq,
+  syncTeeTxCompletedByAddressReq,
+  teeTransactionInfoReq,
+  transactionCoverUtxoFee,
+  transactionFeePriceReq,
+  transactionInfoReq,
+  transactionStatusReq,
+} from '../../ffi/ffi_request';
+import {
+  AddressBalanceRep,
+  EvmPendingTransactionRep,
+  FFiResponse,
+  SendTransactionRep,
+  TransactionFeePriceRep,
+  TransactionInfoRep,
+  TransactionStatusRep,
+  TransactionUtxoFeeRep,
+} from '../../ffi/ffi_response';
+
+/** What a speed-up or retry sheet is opened with, copied from the tapped activity row. */
+export interface SheetArgs {
+  activeId: number;
+  walletId: number;
+  bundleId: string;
+  txType: string;
+}
+
+/** What the sheets reach of the app; tests give their own. */
+export interface SpeedUpPorts {
+  /** The selected wallet's key type (3: co-custody) and network. */
+  wallet(): { keyType: number; netType: number };
+  currencyIdByName(netType: number, currency: string): number;
+  withLoading<T>(work: () => Promise<T>): Promise<T>;
+  toast(text: string): void;
+}
+
+const DFT = ['CRYPTO_TRANSACTION', 'CONTRACT_TRANSACTION_NFT', 'CONTRACT_TRANSACTION_DAPP'];
+const TEE_RECORD = ['TEE_CRYPTO_TRANSACTION', 'TEE_CONTRACT_TRANSACTION_NFT'];
+
+/** A decimal number text ("0x" hexadecimal and other notations are no number here). */
+function dec(text: string | null | undefined): Decimal | null {
+  if (text === null || text === undefined || !/^-?\d+(\.\d+)?$/.test(text.trim())) return null;
+  try {
+    const d = new Decimal(text.trim());
+    return d.isFinite() ? d : null;
+  } catch {
+    return null;
+  }
+}
+
+/** `a − b − c > 0`, strictly, in exact decimals; null when a value is no number. */
+function coversStrictly(a: string, ...minus: string[]): boolean | null {
+  let left: string | null = a;
+  for (const m of minus) {
+    left = left === null ? null : NumPUtil.minusStr(left, m);
+  }
+  const d = dec(left);
+  return d === null ? null : d.gt(0);
+}
+
+/** The parts every sheet shares: the transaction record, the chain coin's balance, the busy flag. */
+abstract class SheetState {
+  addressId: number | null = null;
+  currencyId: number | null = null;
+  currency: string | null = null;
+  baseCurrency: string | null = null;
+  txHash: string | null = null;
+  chainBalance: string | null = null;
+  isEnough: boolean | null = null;
+  /** A submission is on its way: a second tap does nothing. */
+  submitting = false;
+  /** The sheet has closed: replies change nothing. */
+  closed = false;
+
+  constructor(
+    readonly args: SheetArgs,
+    protected readonly ports: SpeedUpPorts,
+  ) {
+    // Each class of the family makes its own fields observable (MobX's rule for subclasses).
+    makeObservable<SheetState, 'take' | 'loadBalance' | 'confirmed' | 'submitOnce'>(this, {
+      addressId: observable,
+      currencyId: observable,
+      currency: observable,
+      baseCurrency: observable,
+      txHash: observable,
+      chainBalance: observable,
+      isEnough: observable,
+      submitting: observable,
+      closed: observable,
+      take: action,
+      loadBalance: action,
+      confirmed: action,
+      submitOnce: action,
+      close: action,
+      reopen: action,
+    });
+  }
+
+  protected get isTee(): boolean {
+    return this.ports.wallet().keyType === 3;
+  }
+
+  /** Copies the record's sending address, currency and hash; gives the record (null on failure). */
+  protected take(rep: TransactionInfoRep): TransactionInfoRep['data'] | null {
+    if (!rep.success || this.closed) return null;
+    const t = rep.data;
+    runInAction(() => {
+      this.addressId = t.addressId;
+      this.currencyId = t.currencyId;
+      this.currency = t.currency;
+      this.baseCurrency = t.baseCurrency;
+      this.txHash = t.txHash;
+    });
+    return t;
+  }
+
+  /** The chain coin's currency id: the transaction's own for a coin, else the chain's coin. */
+  protected get chainCurrencyId(): number {
+    if (this.currency === this.baseCurrency) return this.currencyId ?? 0;
+    return this.ports.currencyIdByName(this.ports.wallet().netType, this.baseCurrency ?? '');
+  }
+
+  protected async loadBalance(): Promise<void> {
+    const rep = AddressBalanceRep.fromMap(
+      await cryptoBalanceReq({
+        addressStr: null,
+        addressId: this.addressId,
+        currencyId: this.chainCurrencyId,
+      }),
+    );
+    if (rep.success && !this.closed) runInAction(() => (this.chainBalance = rep.data));
+  }
+
+  /** "GoGetTransactionStatus": true when it has landed (then a toast says no more is needed). */
+  protected async confirmed(note: string): Promise<boolean | null> {
+    const rep = TransactionStatusRep.fromMap(await transactionStatusReq({ activeId: this.args.activeId }));
+    if (!rep.success) return null;
+    if (rep.data > 0) {
+      if (!this.closed) this.ports.toast(note);
+      return true;
+    }
+    return false;
+  }
+
+  /** Sends the replacement once; gives whether it went through. */
+  protected async submitOnce(send: () => Promise<unknown>): Promise<boolean> {
+    if (this.submitting) return false;
+    runInAction(() => (this.submitting = true));
+    try {
+      return SendTransactionRep.fromMap(await send()).success;
+    } finally {
+      runInAction(() => (this.submitting = false));
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  /** Shown again (StrictMode's second mount): replies count once more. */
+  reopen(): void {
+    this.closed = false;
+  }
+}
+
+/**
+ * The EVM speed-up: the pending transaction of the row, a gas price 10 % above it (fraction
+ * dropped) or the market's when that is higher, the fees before and after, and the replacement
+ * with the same nonce.
+ */
+export class SpeedUpEvmState extends SheetState {
+  isConfirmed: boolean | null = null;
+  toAddress: string | null = null;
+  amount: string | null = null;
+  tokenId: string | null = null;
+  tokenBalance: string | null = null;
+  data: string | null = null;
+  replaceNonce: number | null = null;
+  gasLimit: string | null = null;
+  oldGasPrice: string | null = null;
+  currentGasPrice: string | null = null;
+  gasPrice: string | null = null;
+  oldFee: string | null = null;
+  newFee: string | null = null;
+
+  constructor(args: SheetArgs, ports: SpeedUpPorts) {
+    super(args, ports);
+    makeObservable(this, {
+      isConfirmed: observable,
+      toAddress: observable,
+      amount: observable,
+      tokenId: observable,
+      tokenBalance: observable,
+      data: observable,
+      replaceNonce: observable,
+      gasLimit: observable,
+      oldGasPrice: observable,
+      currentGasPrice: observable,
+      gasPrice: observable,
+      oldFee: observable,
+      newFee: observable,
+      canSubmit: computed,
+      initGasFee: action.bound,
+      _handleGasFee: action.bound,
+      _speedUpSubmit: action.bound,
+    });
+  }
+
+  get canSubmit(): boolean {
+    return this.txHash !== null && this.oldFee !== null && this.newFee !== null && this.isEnough === true;
+  }
+
+  async initGasFee(note: string): Promise<void> {
+    await this.ports.withLoading(async () => {
+      const { txType, bundleId, walletId } = this.args;
+      if (DFT.includes(txType)) this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })));
+      else if (TEE_RECORD.includes(txType)) await teeTransactionInfoReq({ walletId, bundleId, txType });
+      const confirmed = await this.confirmed(note);
+      runInAction(() => (this.isConfirmed = confirmed));
+      if (confirmed !== false || !this.txHash) return;
+      await Promise.allSettled([this.loadPending(), this.loadPrice(), this.loadBalance()]);
+      if (!this.closed) this._handleGasFee();
+    });
+  }
+
+  private async loadPending(): Promise<void> {
+    const rep = EvmPendingTransactionRep.fromMap(
+      await evmPendingTransactionReq({
+        activeId: this.args.activeId,
+        address: null,
+        currency: null,
+        txHash: null,
+      }),
+    );
+    if (!rep.success || this.closed) return;
+    runInAction(() => {
+      this.toAddress = rep.to;
+      this.amount = rep.amount;
+      this.tokenId = rep.tokenId;
+      this.tokenBalance = rep.tokenBalance;
+      this.replaceNonce = rep.nonce;
+      this.data = rep.inputData;
+      this.gasLimit = rep.gasLimit;
+      this.oldGasPrice = rep.gasPrice;
+    });
+  }
+
+  private async loadPrice(): Promise<void> {
+    const rep = TransactionFeePriceRep.fromMap(await transactionFeePriceReq({ currencyId: this.currencyId }));
+    if (rep.success && !this.closed) runInAction(() => (this.currentGasPrice = rep.data));
+  }
+
+  /** The fees and the replacement's gas price; every step stops at a value that is no number. */
+  _handleGasFee(): void {
+    if (this.gasLimit === null || this.oldGasPrice === null) return;
+    const oldEth = EthConversions.weiToEth(this.oldGasPrice);
+    const oldFee = oldEth === null ? null : EthConversions.gasPriceLimitToFee(oldEth, this.gasLimit);
+    if (oldFee === null) return;
+    this.oldFee = oldFee;
+    if (this.currentGasPrice === null || this.chainBalance === null) return;
+    const old = dec(this.oldGasPrice);
+    const current = dec(this.currentGasPrice);
+    if (old === null || current === null) return;
+    const candidate = old.mul('1.1').floor();
+    const price = candidate.gt(current) ? candidate : current;
+    this.gasPrice = price.toFixed(0);
+    const eth = EthConversions.weiToEth(this.gasPrice);
+    this.newFee = eth === null ? null : EthConversions.gasPriceLimitToFee(eth, this.gasLimit);
+    if (this.newFee === null) return;
+    this.isEnough = coversStrictly(this.chainBalance, this.newFee);
+  }
+
+  /** Sends the replacement with the same nonce; true when it went through. */
+  _speedUpSubmit(): Promise<boolean> {
+    if (!this.canSubmit) return Promise.resolve(false);
+    const common = {
+      addressId: this.addressId,
+      toAddress: this.toAddress,
+      gasLimit: this.gasLimit,
+      gasPrice: this.gasPrice,
+      replaceNonce: this.replaceNonce,
+      fromBundleId: this.args.bundleId,
+    };
+    const { txType } = this.args;
+    if (txType === 'CRYPTO_TRANSACTION' || txType === 'TEE_CRYPTO_TRANSACTION')
+      return this.submitOnce(() => evmSendTransactionReq(this.isTee, { ...common, amount: this.amount }));
+    if (txType === 'CONTRACT_TRANSACTION_DAPP')
+      return this.submitOnce(() =>
+        dappTransactionReq(true, { ...common, amount: this.amount, data: this.data, fee: null }),
+      );
+    if (txType === 'CONTRACT_TRANSACTION_NFT' || txType === 'TEE_CONTRACT_TRANSACTION_NFT')
+      return this.submitOnce(() =>
+        nftTransactionReq(this.isTee, {
+          ...common,
+          currencyId: this.currencyId,
+          tokenId: this.tokenId,
+          tokenBalance: this.tokenBalance,
+        }),
+      );
+    return Promise.resolve(false);
+  }
+}
+
+/** The UTXO speed-up: the cover fee the core works out from 1.1 times the old fee, and the replacement. */
+export class SpeedUpUtxoState extends SheetState {
+  isConfirmed: boolean | null = null;
+  toAddress: string | null = null;
+  amount: string | null = null;
+  oldFee: string | null = null;
+  newFee: string | null = null;
+
+  constructor(args: SheetArgs, ports: SpeedUpPorts) {
+    super(args, ports);
+    makeObservable(this, {
+      isConfirmed: observable,
+      toAddress: observable,
+      amount: observable,
+      oldFee: observable,
+      newFee: observable,
+      canSubmit: computed,
+      initGasFee: action.bound,
+      _handleGasFee: action.bound,
+      _speedUpSubmit: action.bound,
+    });
+  }
+
+  get canSubmit(): boolean {
+    return this.txHash !== null && this.newFee !== null && this.isEnough === true;
+  }
+
+  async initGasFee(note: string): Promise<void> {
+    await this.ports.withLoading(async () => {
+      const { txType, bundleId, walletId } = this.args;
+      const record = this.isTee
+        ? (await teeTransactionInfoReq({ walletId, bundleId, txType }), null)
+        : this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })));
+      if (record)
+        runInAction(() => {
+          this.toAddress = record.sendParam.toAddress;
+          this.amount = record.sendParam.amount;
+          this.oldFee = record.sendParam.fee;
+        });
+      if (this.isTee && txType === 'TEE_CRYPTO_TRANSACTION') {
+        const synced = FFiResponse.fromMap(
+          await syncTeeTxCompletedByAddressReq({ addressId: this.addressId }),
+        );
+        if (!synced.success) return;
+      }
+      const confirmed = await this.confirmed(note);
+      runInAction(() => (this.isConfirmed = confirmed));
+      if (confirmed !== false || !this.txHash) return;
+      const ratio = dec(this.oldFee) === null ? null : NumPUtil.mulStr(this.oldFee, '1.1');
+      await Promise.allSettled([this.loadCover(ratio), this.loadBalance()]);
+      if (!this.closed) this._handleGasFee();
+    });
+  }
+
+  private async loadCover(ratioFee: string | null): Promise<void> {
+    const rep = TransactionUtxoFeeRep.fromMap(
+      await transactionCoverUtxoFee({ activeId: this.args.activeId, ratioFee }),
+    );
+    if (rep.success && !this.closed) runInAction(() => (this.newFee = rep.data));
+  }
+
+  _handleGasFee(): void {
+    if (this.amount === null || this.newFee === null || this.chainBalance === null) return;
+    this.isEnough = coversStrictly(this.chainBalance, this.amount, this.newFee);
+  }
+
+  _speedUpSubmit(): Promise<boolean> {
+    if (!this.canSubmit) return Promise.resolve(false);
+    return this.submitOnce(() =>
+      sendTransactionReq(this.isTee, {
+        addressId: this.addressId,
+        toAddress: this.toAddress,
+        amount: this.amount,
+        fee: this.newFee,
+        memo: null,
+        replaceTxHash: this.txHash,
+        resetUnspentFront: null,
+        resetUnspentRear: null,
+        fromBundleId: this.args.bundleId,
+      }),
+    );
+  }
+}
+
+/** The Solana retry: the failed transfer's receiver, amount and fee, sent again unchanged. */
+export class RetrySolanaState extends SheetState {
+  status: string | null = null;
+  toAddress: string | null = null;
+  amount: string | null = null;
+  fee: string | null = null;
+
+  constructor(args: SheetArgs, ports: SpeedUpPorts) {
+    super(args, ports);
+    makeObservable(this, {
+      status: observable,
+      toAddress: observable,
+      amount: observable,
+      fee: observable,
+      canSubmit: computed,
+      initGasFee: action.bound,
+      _handleGasFee: action.bound,
+      _retrySubmit: action.bound,
+    });
+  }
+
+  get canSubmit(): boolean {
+    return this.txHash !== null && this.fee !== null && this.isEnough === true;
+  }
+
+  /** `notes`: the texts of "still being confirmed" and "already confirmed". */
+  async initGasFee(notes: { pending: string; confirmed: string }): Promise<void> {
+    await this.ports.withLoading(async () => {
+      const { txType, bundleId, walletId } = this.args;
+      const record = this.isTee
+        ? (await teeTransactionInfoReq({ walletId, bundleId, txType }), null)
+        : this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })));
+      if (!record) return;
+      runInAction(() => {
+        this.status = record.status;
+        this.toAddress = record.sendParam.toAddress;
+        this.amount = record.sendParam.amount;
+        this.fee = record.sendParam.fee;
+      });
+      if (record.status === 'CHAIN_SUCCESS') this.ports.toast(notes.confirmed);
+      else if (record.status !== 'CHAIN_FAILED') this.ports.toast(notes.pending);
+      if (record.status !== 'CHAIN_FAILED' || !this.txHash) return;
+      await this.loadBalance();
+      if (!this.closed) this._handleGasFee();
+    });
+  }
+
+  _handleGasFee(): void {
+    if (this.amount === null || this.fee === null || this.chainBalance === null) return;
+    this.isEnough = coversStrictly(this.chainBalance, this.amount, this.fee);
+  }
+
+  async _retrySubmit(): Promise<boolean> {
+    if (!this.canSubmit) return false;
+    let bundleId = '';
+    const ok = await this.submitOnce(async () => {
+      const rep = await sendTransactionReq(this.isTee, {
+        addressId: this.addressId,
+        toAddress: this.toAddress,
+        amount: this.amount,
+        fee: this.fee,
+        memo: null,
+        replaceTxHash: this.txHash,
+        resetUnspentFront: null,
+        resetUnspentRear: null,
+        fromBundleId: this.args.bundleId,
+      });
+      bundleId = SendTransactionRep.fromMap(rep).bundleId;
+      return rep;
+    });
+    if (ok && this.isTee)
+      await teeTransactionInfoReq({ walletId: this.args.walletId, bundleId, txType: this.args.txType });
+    return ok;
+  }
+}
