@@ -8,7 +8,6 @@ import type { RouteHandle } from '../../routers/route_context';
 import { dropFocus } from '../../widgets/controls/kit_util';
 import { TextController } from '../../widgets/controls/text_controller';
 import { MessageType } from '../../widgets/dialogs/MessageType';
-import { showMessageDialog } from '../../widgets/dialogs/open_dialogs';
 import { ScanCodeUtil } from '../../widgets/qr/ScanCodeUtil';
 import { type JoinProfileArgs, normaliseCode, REPLACE_CODE_LENGTH } from './join_args';
 import { defaultMpcDeps, type MpcDeps } from './mpc_deps';
@@ -21,13 +20,15 @@ export interface JoinProfileDeps extends MpcDeps {
   roomGone(): Promise<unknown>;
 }
 
-export function defaultJoinProfileDeps(roomGone: () => Promise<unknown>): JoinProfileDeps {
+/** The dialogs are the page's: a controller opens no view itself. */
+export function defaultJoinProfileDeps(
+  views: Pick<JoinProfileDeps, 'roomGone' | 'message'>,
+): JoinProfileDeps {
   return {
     ...defaultMpcDeps(),
     readClipboard: () => system.readText(),
     scanCode: () => ScanCodeUtil.scanCode(),
-    message: (content, type) => showMessageDialog({ content, type }),
-    roomGone,
+    ...views,
   };
 }
 

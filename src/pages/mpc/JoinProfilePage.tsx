@@ -16,6 +16,7 @@ import agree from './components/agree.module.css';
 import styles from './components/mpc.module.css';
 import { profileFormatters } from './CreateProfilePage';
 import { defaultJoinProfileDeps, JoinProfileController } from './JoinProfileController';
+import { showMessageDialog } from '../../widgets/dialogs/open_dialogs';
 
 const roomGone = () =>
   Global.bottomSheet(
@@ -36,7 +37,14 @@ export const JoinProfilePage = observer(function JoinProfilePage() {
   const c = useController(
     '/mpc_join_profile_page',
     JoinProfileController,
-    (route) => new JoinProfileController(route, defaultJoinProfileDeps(roomGone)),
+    (route) =>
+      new JoinProfileController(
+        route,
+        defaultJoinProfileDeps({
+          roomGone,
+          message: (content, type) => showMessageDialog({ content, type }),
+        }),
+      ),
   );
   return (
     <Page.Screen testId="mpc-join-profile-page">

@@ -6,7 +6,6 @@ import type { CloseRoute } from '../../routers/route_types';
 import { dropFocus } from '../../widgets/controls/kit_util';
 import { TextController } from '../../widgets/controls/text_controller';
 import { MessageType } from '../../widgets/dialogs/MessageType';
-import { showMessageDialog } from '../../widgets/dialogs/open_dialogs';
 import { ScanCodeUtil } from '../../widgets/qr/ScanCodeUtil';
 import { normaliseCode, REPLACE_CODE_LENGTH, type JoinAgreeArgs } from './join_args';
 import { defaultMpcDeps, type MpcDeps } from './mpc_deps';
@@ -16,12 +15,9 @@ export interface JoinSplitDeps extends MpcDeps {
   message(content: string, type: MessageType): Promise<unknown>;
 }
 
-export function defaultJoinSplitDeps(): JoinSplitDeps {
-  return {
-    ...defaultMpcDeps(),
-    scanCode: () => ScanCodeUtil.scanCode(),
-    message: (content, type) => showMessageDialog({ content, type }),
-  };
+/** `message` is the page's: a controller opens no view itself. */
+export function defaultJoinSplitDeps(message: JoinSplitDeps['message']): JoinSplitDeps {
+  return { ...defaultMpcDeps(), scanCode: () => ScanCodeUtil.scanCode(), message };
 }
 
 const BAD_CODE = new Set(['ErrCodeTee4005', 'ErrCodeTee6041', 'ErrCodeTee6052']);
@@ -38,7 +34,7 @@ export class JoinSplitController {
 
   constructor(
     private readonly closePage: CloseRoute<'/mpc_join_split_page'>,
-    private readonly deps: JoinSplitDeps = defaultJoinSplitDeps(),
+    private readonly deps: JoinSplitDeps,
   ) {
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,

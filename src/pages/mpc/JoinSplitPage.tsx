@@ -9,7 +9,8 @@ import { Page } from '../../widgets/page/Page';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
 import styles from './components/mpc.module.css';
-import { JoinSplitController } from './JoinSplitController';
+import { defaultJoinSplitDeps, JoinSplitController } from './JoinSplitController';
+import { showMessageDialog } from '../../widgets/dialogs/open_dialogs';
 
 const CODE_FORMATTERS = [allowFormatter(/[A-Za-z0-9]/), lengthLimitFormatter(16)];
 
@@ -18,7 +19,11 @@ export const JoinSplitPage = observer(function JoinSplitPage() {
   const c = useController(
     '/mpc_join_split_page',
     JoinSplitController,
-    (route) => new JoinSplitController(route.close),
+    (route) =>
+      new JoinSplitController(
+        route.close,
+        defaultJoinSplitDeps((content, type) => showMessageDialog({ content, type })),
+      ),
   );
   return (
     <Page.Screen testId="mpc-join-split-page">
