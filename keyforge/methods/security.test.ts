@@ -11,10 +11,11 @@ import {
   registeredCore,
   type Reply,
 } from '../testing/core_env';
-import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } from './auth_options';
+import { devCoCustodyMethods } from './dev_cocustody';
 import { devFixtureMethods } from './dev_fixtures';
 import { devLedgerMethods } from './dev_ledger';
 import { devNftMethods } from './dev_nft';
+import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } from './auth_options';
 import { loadAllMethods } from './index';
 import { knownSignatures } from './signatures';
 
@@ -369,8 +370,7 @@ describe('the second factor option set over the catalogue', () => {
   /** Whether `method` demands the code when the user's option set is only `op`. */
   async function demands(method: string, op: AuthOperation): Promise<Reply> {
     const env = await registeredCore(PIN, {
-      methods: [...devFixtureMethods, ...devLedgerMethods, ...devNftMethods],
-      dev: true,
+      methods: [...devFixtureMethods, ...devLedgerMethods, ...devNftMethods, ...devCoCustodyMethods],
     });
     await withWallet(env);
     // What the sending and NFT requests need: funds, and NFTs held by address 1.
