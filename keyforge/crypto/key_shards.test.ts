@@ -1,5 +1,6 @@
 import { createBase58check } from '@scure/base';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { concatBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { combineShards, decodeShard, encodeShard, ShardError, splitSecret } from './key_shards';
 import { decryptShardBackup, encryptShardBackup, ShardBackupError } from './shard_backup';
@@ -51,16 +52,35 @@ describe('key shards', () => {
     const changed = s!.slice(0, i) + (s![i] === 'a' ? 'b' : 'a') + s!.slice(i + 1);
     expect(() => decodeShard(changed)).toThrow(ShardError);
     expect(() => decodeShard('hello')).toThrow('not a key shard');
-    // A well-formed text with a threshold of 1 is no shard of this scheme.
-    const one = { ...decodeShard(s!), threshold: 1 };
-    expect(() => decodeShard(encodeShard(one))).toThrow('its numbers');
     const check = createBase58check(sha256);
+    // A split shard (version 1) claiming a threshold of 1, or a whole one (version 2) claiming 2, is none.
+    const d = decodeShard(s!);
+    const body = (version: number, threshold: number) =>
+      `vks1${check.encode(new Uint8Array([version, threshold, d.x, ...d.commitment, ...d.share.slice(0, -1)]))}`;
+    expect(() => decodeShard(body(1, 1))).toThrow('its numbers');
+    expect(() => decodeShard(body(2, 2))).toThrow('its numbers');
+    expect(decodeShard(encodeShard({ ...d, threshold: 1 })).threshold).toBe(1);
     expect(() => decodeShard(`vks1${check.encode(new Uint8Array([2, 2]))}`)).toThrow(ShardError);
   });
 
-  it('cannot be split below a threshold of 2 or into fewer shards than the threshold', async () => {
-    await expect(splitSecret(rnd(16), 1, 3)).rejects.toThrow(ShardError);
+  it('cannot be split below a threshold of 1 or into fewer shards than the threshold', async () => {
+    await expect(splitSecret(rnd(16), 0, 3)).rejects.toThrow(ShardError);
     await expect(splitSecret(rnd(16), 3, 2)).rejects.toThrow(ShardError);
+    await expect(splitSecret(rnd(16), 1, 1)).rejects.toThrow(ShardError);
+  });
+
+  it('of threshold 1 are each the whole secret, marked as such, and any one gives it back', async () => {
+    const secret = rnd(16);
+    const shards = await splitSecret(secret, 1, 3);
+    expect(shards.map((t) => decodeShard(t).x)).toEqual([1, 2, 3]);
+    for (const t of shards) {
+      expect(decodeShard(t).threshold).toBe(1);
+      expect(await combineShards([decodeShard(t)])).toEqual(secret);
+    }
+    const other = decodeShard((await splitSecret(rnd(16), 1, 2))[0]!);
+    await expect(combineShards([decodeShard(shards[0]!), other])).rejects.toThrow('another wallet');
+    const forged = { ...decodeShard(shards[1]!), share: concatBytes(rnd(16), new Uint8Array([2])) };
+    await expect(combineShards([forged])).rejects.toThrow('do not combine');
   });
 });
 

@@ -19,6 +19,11 @@ import { constantTimeEqual } from './compare';
 
 const PREFIX = 'vks1';
 const VERSION = 1;
+/**
+ * Shards of a wallet with threshold 1 carry their own version: each of them is the whole secret
+ * (a sharing of degree 0), and the version says so rather than pretending to split it.
+ */
+const VERSION_WHOLE = 2;
 const COMMITMENT_BYTES = 16;
 const COMMITMENT_LABEL = new TextEncoder().encode('vesperkeep/key-shard-commitment/v1');
 const base58check = createBase58check(sha256);
@@ -43,8 +48,9 @@ export function commitmentOf(secret: Uint8Array): Uint8Array {
 
 export function encodeShard(s: KeyShard): string {
   const y = s.share.subarray(0, s.share.length - 1);
+  const version = s.threshold === 1 ? VERSION_WHOLE : VERSION;
   return (
-    PREFIX + base58check.encode(concatBytes(new Uint8Array([VERSION, s.threshold, s.x]), s.commitment, y))
+    PREFIX + base58check.encode(concatBytes(new Uint8Array([version, s.threshold, s.x]), s.commitment, y))
   );
 }
 
@@ -59,26 +65,35 @@ export function decodeShard(text: string): KeyShard {
     throw new ShardError('not a key shard (its checksum does not hold)');
   }
   const head = 3 + COMMITMENT_BYTES;
-  if (bytes.length < head + 1 || bytes[0] !== VERSION)
+  if (bytes.length < head + 1 || (bytes[0] !== VERSION && bytes[0] !== VERSION_WHOLE))
     throw new ShardError('not a key shard of this version');
   const threshold = bytes[1]!;
   const x = bytes[2]!;
-  if (threshold < 2 || x === 0) throw new ShardError('not a key shard (its numbers)');
+  const whole = bytes[0] === VERSION_WHOLE;
+  if ((whole ? threshold !== 1 : threshold < 2) || x === 0)
+    throw new ShardError('not a key shard (its numbers)');
   const share = concatBytes(bytes.subarray(head), new Uint8Array([x]));
   return { threshold, commitment: bytes.slice(3, head), share, x };
 }
 
-/** Splits `secret` into `count` shard texts of which any `threshold` give it back. */
+/**
+ * Splits `secret` into `count` shard texts of which any `threshold` give it back. With threshold
+ * 1 every shard is the secret itself (marked as such), numbered 1 to `count`.
+ */
 export async function splitSecret(secret: Uint8Array, threshold: number, count: number): Promise<string[]> {
   if (
     !Number.isInteger(threshold) ||
     !Number.isInteger(count) ||
-    threshold < 2 ||
-    count < threshold ||
+    threshold < 1 ||
+    count < Math.max(2, threshold) ||
     count > 255
   )
     throw new ShardError(`cannot split ${threshold} of ${count}`);
   const commitment = commitmentOf(secret);
+  if (threshold === 1)
+    return Array.from({ length: count }, (_, i) =>
+      encodeShard({ threshold, commitment, share: concatBytes(secret, new Uint8Array([i + 1])), x: i + 1 }),
+    );
   const shares = await split(secret, count, threshold);
   return shares.map((share) => encodeShard({ threshold, commitment, share, x: share[share.length - 1]! }));
 }
@@ -107,7 +122,7 @@ export async function combineShards(shards: readonly KeyShard[]): Promise<Uint8A
   });
   if (shards.length < first.threshold)
     throw new ShardError(`${shards.length} of the ${first.threshold} shards needed`);
-  const secret = await combine(shards.map((s) => s.share));
+  const secret = first.threshold === 1 ? first.share.slice(0, -1) : await combine(shards.map((s) => s.share));
   if (!constantTimeEqual(commitmentOf(secret), first.commitment))
     throw new ShardError('the shards do not combine to their wallet');
   return secret;

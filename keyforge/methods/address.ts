@@ -34,33 +34,54 @@ function isDefaultCurrency(row: CurrencyRow, netType: number): boolean {
   return row.netType === netType && (row.currencyType === 1 || row.currencyType === 3);
 }
 
+/** An address as a wallet's public list gives it: its currency, text and path (index 0). */
+export interface DefaultAddress {
+  currencyId: number;
+  currency: string;
+  address: string;
+  addressPath: string;
+}
+
 /**
- * Derives the first address (index 0 under the currency's default path) of every default
- * currency of the network that the core can derive, and stores them for the wallet.
+ * The first address (index 0 under the currency's default path) of every default currency of
+ * the network that the core can derive, in the default order.
  */
-export function createDefaultAddresses(
-  ctx: Ctx,
-  walletId: number,
-  netType: number,
-  seed: Uint8Array,
-): number {
+export function defaultAddresses(ctx: Ctx, netType: number, seed: Uint8Array): DefaultAddress[] {
   const rows = currencies(ctx)
     .filter((r) => isDefaultCurrency(r, netType))
     .sort((a, b) => a.sortIndex - b.sortIndex);
-  let sort = 0;
+  const out: DefaultAddress[] = [];
   for (const row of rows) {
     const family = familyOf(row);
     if (family === null) continue;
     const path = addressPath(family, pathTemplateOf(row), 0);
+    out.push({
+      currencyId: row.currencyId,
+      currency: row.currency,
+      address: deriveAddress(family, seed, path, row.netType === 1),
+      addressPath: path,
+    });
+  }
+  return out;
+}
+
+/** Stores a wallet's default addresses (derived here or given by a co-custody service). */
+export function storeDefaultAddresses(ctx: Ctx, walletId: number, list: readonly DefaultAddress[]): number {
+  const byId = new Map(currencies(ctx).map((r) => [r.currencyId, r]));
+  let sort = 0;
+  for (const a of list) {
+    const row = byId.get(a.currencyId);
+    const family = row ? familyOf(row) : null;
+    if (family === null) continue;
     const addressId = ctx.tx.nextId(ADDRESS_TABLE);
     const record: AddressRecord = {
       addressId,
       walletId,
-      currencyId: row.currencyId,
+      currencyId: a.currencyId,
       addressSort: ++sort,
       account: '',
-      addressStr: deriveAddress(family, seed, path, row.netType === 1),
-      addressPath: path,
+      addressStr: a.address,
+      addressPath: a.addressPath,
       addressIndex: 0,
       addressType: addressTypeOf(family),
       hidden: false,
@@ -68,6 +89,16 @@ export function createDefaultAddresses(
     ctx.tx.put(ADDRESS_TABLE, addressId, record);
   }
   return sort;
+}
+
+/** Derives and stores a new wallet's default addresses. */
+export function createDefaultAddresses(
+  ctx: Ctx,
+  walletId: number,
+  netType: number,
+  seed: Uint8Array,
+): number {
+  return storeDefaultAddresses(ctx, walletId, defaultAddresses(ctx, netType, seed));
 }
 
 function bad(detail: string): CoreError {

@@ -10,7 +10,10 @@ import { encryptShardBackup } from '../crypto/shard_backup';
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
-import { ADDRESS_TABLE, type AddressRecord, createDefaultAddresses } from './address';
+import type { Member, SeatType } from '../tee/records';
+import { memberOfDevice, newVirtualDevice, settle } from '../tee/virtual';
+import { ADDRESS_TABLE, type AddressRecord, defaultAddresses, storeDefaultAddresses } from './address';
+import { selfMember } from './cocustody_local';
 import { requireSession, sealSecret } from './auth';
 import { currencies } from './currency';
 import {
@@ -52,19 +55,51 @@ async function coCustodyWallet(ctx: Ctx, p: Params, dataKey: Uint8Array): Promis
   const shards = await splitSecret(entropy, threshold, count);
   const tee = officialTees(ctx)[0]!;
   const walletId = ctx.tx.nextId(WalletTables.wallet);
+  // The group is registered with the co-custody service too: this device in the first seat,
+  // a virtual member in each other member seat, the co-signer and BACKUP seats as asked.
+  const password = p.optStr('backupPassword');
+  const seats: Array<{ member: Member | null; type: SeatType; shard: string; keep: boolean }> = [
+    { member: await selfMember(ctx, 'Member 1'), type: 'NORMAL', shard: shards[0]!, keep: false },
+  ];
+  const normals = shards.length - 1 - (hosted ? 1 : 0) - (password === null ? 0 : 1);
+  for (let i = 0; i < normals; i++) {
+    const device = await newVirtualDevice(ctx, `Member ${i + 2}`);
+    seats.push({
+      member: memberOfDevice(device),
+      type: 'NORMAL',
+      shard: shards[password === null ? 1 + i : 2 + i]!,
+      keep: true,
+    });
+  }
+  if (password !== null) seats.push({ member: null, type: 'BACKUP', shard: shards[1]!, keep: false });
+  if (hosted)
+    seats.push({ member: null, type: 'AUTO_APPROVAL', shard: shards[shards.length - 1]!, keep: true });
+  const addresses = defaultAddresses(ctx, fields.netType, seed);
+  const group = await (
+    await settle(ctx)
+  ).adoptCompleted({
+    netType: fields.netType,
+    name: fields.walletName,
+    t: threshold,
+    tee,
+    seats,
+    addresses,
+  });
   const record: WalletRecord = {
     ...newSeedWallet(ctx, { walletId, ...fields }),
     keyType: KeyType.shard,
     custodianName: 'Member 1',
     teeId: tee.id,
     teeName: tee.name,
-    teeWalletId: bytesToHex(ctx.randomBytes(16)),
+    teeWalletId: group.teeWalletId,
+    invitationCode: group.code,
+    isOwnCreate: true,
     custodianSize: count,
     threshold,
     isCompleted: true,
   };
   ctx.tx.put(WalletTables.wallet, walletId, record);
-  createDefaultAddresses(ctx, walletId, fields.netType, seed);
+  storeDefaultAddresses(ctx, walletId, addresses);
   const own: OwnShard = {
     walletId,
     sealedShard: await sealSecret(ctx, dataKey, enc.encode(shards[0]!), OWN_SHARD_SEAL),
@@ -92,7 +127,6 @@ async function coCustodyWallet(ctx: Ctx, p: Params, dataKey: Uint8Array): Promis
     };
     ctx.tx.put(ShardTables.hosted, hostedId, entry);
   }
-  const password = p.optStr('backupPassword');
   const backup =
     password === null
       ? null

@@ -40,6 +40,9 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./centre').then((m) => m.centreMethods),
   () => import('./trx_resource').then((m) => m.trxResourceMethods),
   () => import('./eos_resource').then((m) => m.eosResourceMethods),
+  () => import('./cocustody_room').then((m) => m.coCustodyRoomMethods),
+  () => import('./cocustody_replace').then((m) => m.coCustodyReplaceMethods),
+  () => import('./cocustody_sync').then((m) => m.coCustodySyncMethods),
 ];
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
@@ -49,6 +52,7 @@ export const devFamilies: readonly LazyFamily[] = [
   () => import('./dev_activity').then((m) => m.devActivityMethods),
   () => import('./dev_fixtures').then((m) => m.devFixtureMethods),
   () => import('./centre').then((m) => m.centreDevMethods),
+  () => import('./dev_cocustody').then((m) => m.devCoCustodyMethods),
 ];
 
 /** The methods of the start families. */

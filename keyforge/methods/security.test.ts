@@ -11,10 +11,11 @@ import {
   registeredCore,
   type Reply,
 } from '../testing/core_env';
-import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } from './auth_options';
+import { devCoCustodyMethods } from './dev_cocustody';
 import { devFixtureMethods } from './dev_fixtures';
 import { devLedgerMethods } from './dev_ledger';
 import { devNftMethods } from './dev_nft';
+import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } from './auth_options';
 import { loadAllMethods } from './index';
 import { knownSignatures } from './signatures';
 
@@ -178,6 +179,11 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
     GoExportTeeKeyShard: { localPassword: PIN, securityCode: null, walletId: 3 },
     GoAddressPrivateKey: { localPassword: PIN, securityCode: null, addressId: 1 },
     GoDeleteWallet: { localPassword: PIN, securityCode: null, walletId: 1 },
+    // The co-custody requests: `coCustodyState` below fills in the wallet, device and request.
+    GoInitiateTeeReplace: { localPassword: PIN, securityCode: null, walletId: 3, oldDeviceUuid: '' },
+    GoConfirmTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0 },
+    GoApprovalTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0, isApproved: true },
+    GoDeleteTeeWallet: { localPassword: PIN, securityCode: null, walletId: 0 },
     GoUpdateCurrency: {
       securityCode: null,
       currencyId: 1,
@@ -222,6 +228,93 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
       fromBundleId: null,
     },
   };
+}
+
+/**
+ * The state a co-custody request needs on wallet 3 (this device and two virtual members), made
+ * before the option set is changed: the keys the request then takes.
+ */
+async function coCustodyState(
+  env: CoreEnv & { token: string },
+  method: string,
+): Promise<Record<string, unknown>> {
+  const inspect = async () =>
+    (await env.call('DevTeeInspect', { walletId: 3, teeWalletId: null, bundleId: null, withShards: true }))
+      .data as {
+      seats: Array<{ deviceUuid: string; virtual: boolean }>;
+      shards: Record<string, string>;
+    };
+  const member = (fields: Record<string, unknown>) =>
+    env.call('DevTeeMember', {
+      walletId: 3,
+      teeWalletId: null,
+      invitationCode: null,
+      deviceUuid: null,
+      name: null,
+      target: null,
+      shard: null,
+      delayMs: null,
+      ...fields,
+    });
+  const coCustody = [
+    'GoInitiateTeeReplace',
+    'GoConfirmTeeReplace',
+    'GoApprovalTeeReplace',
+    'GoDeleteTeeWallet',
+  ];
+  if (!coCustody.includes(method)) return {};
+  const view = await inspect();
+  const [v2, v3] = view.seats.filter((s) => s.virtual).map((s) => s.deviceUuid);
+  const newDevice = async (bundleId: string, old: string) =>
+    expect(await member({ action: 'joinReplace', target: bundleId, shard: view.shards[old] })).toMatchObject({
+      success: true,
+    });
+  const replaceIdOf = async () =>
+    (
+      (await env.call('DevTeeInspect', { walletId: 3, teeWalletId: null, bundleId: null, withShards: false }))
+        .data as {
+        replacements: Array<{ replaceId: number }>;
+      }
+    ).replacements[0]!.replaceId;
+  if (method === 'GoInitiateTeeReplace') return { oldDeviceUuid: v3 };
+  if (method === 'GoConfirmTeeReplace') {
+    const started = await env.call('GoInitiateTeeReplace', {
+      localPassword: PIN,
+      securityCode: PATTERN,
+      walletId: 3,
+      oldDeviceUuid: v3,
+    });
+    await newDevice(started.data as string, v3!);
+    return { replaceId: await replaceIdOf() };
+  }
+  if (method === 'GoApprovalTeeReplace') {
+    const started = (await member({ deviceUuid: v2, action: 'initiateReplace', target: v3 })).data as {
+      bundleId: string;
+    };
+    await newDevice(started.bundleId, v3!);
+    expect(
+      await member({ deviceUuid: v2, action: 'confirmReplace', target: started.bundleId }),
+    ).toMatchObject({ success: true });
+    return { replaceId: await replaceIdOf() };
+  }
+  if (method === 'GoDeleteTeeWallet') {
+    const tees = (await env.call('GoGetOfficialTees')).data as Array<{ id: string }>;
+    const room = await env.call('GoRegisterTeeWallet', {
+      netType: 2,
+      walletName: 'Room',
+      walletTheme: 0,
+      threshold: 1,
+      custodianSize: 2,
+      teeId: tees[0]!.id,
+      custodianName: 'Me',
+      custodianAvatar: '',
+    });
+    const { walletId, invitationCode } = room.data as { walletId: number; invitationCode: string };
+    expect(await member({ walletId, action: 'join', invitationCode })).toMatchObject({ success: true });
+    expect((await env.call('GoCreateTeeWallet', { walletId })).success).toBe(true);
+    return { walletId };
+  }
+  return {};
 }
 
 /** A single-key wallet (2) and a co-custody wallet of the test builds' fixture (3) beside wallet 1. */
@@ -277,7 +370,7 @@ describe('the second factor option set over the catalogue', () => {
   /** Whether `method` demands the code when the user's option set is only `op`. */
   async function demands(method: string, op: AuthOperation): Promise<Reply> {
     const env = await registeredCore(PIN, {
-      methods: [...devFixtureMethods, ...devLedgerMethods, ...devNftMethods],
+      methods: [...devFixtureMethods, ...devLedgerMethods, ...devNftMethods, ...devCoCustodyMethods],
     });
     await withWallet(env);
     // What the sending and NFT requests need: funds, and NFTs held by address 1.
@@ -289,9 +382,10 @@ describe('the second factor option set over the catalogue', () => {
       ).toBe(true);
     await withKeyWallets(env);
     await withPattern(env);
+    const state = await coCustodyState(env, method);
     const cfg = await env.call('GoUpdateSecurityAuth', { securityCode: PATTERN, securityAuthCfg: op });
     expect(cfg.success).toBe(true);
-    return env.call(method, protectedRequests(env.token)[method]!);
+    return env.call(method, { ...protectedRequests(env.token)[method]!, ...state });
   }
 
   it.each(Object.keys(protectedRequests('')))(
@@ -307,6 +401,8 @@ describe('the second factor option set over the catalogue', () => {
       }
       expect(demanded).toEqual([own]);
     },
+    // Each case starts a core with its wallets for every one of the twenty options.
+    60_000,
   );
 
   it('always asks for the code to turn the second factor off, whatever the options say', async () => {

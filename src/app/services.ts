@@ -18,6 +18,7 @@ import { type BiometricStore, UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
 import { installDialogs, type AppDialogs } from './app_dialogs';
 import { BrowserUtil } from './BrowserUtil';
+import { defaultTakeDelete, deviceReplacedSheet } from './device_replaced';
 import { Global } from './global';
 
 export interface ServiceOptions {
@@ -105,6 +106,12 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
     isDialogOpen: () => navigator.isDialogOpen,
     confirmDialog: (dialog) => dialogs.confirmDialog(dialog),
     messageDialog: (dialog) => void dialogs.messageDialog(dialog),
+    openDeviceReplacedSheet: deviceReplacedSheet({
+      confirmSheet: (sheet) => dialogs.confirmSheet(sheet),
+      selected,
+      store,
+      takeDelete: defaultTakeDelete,
+    }),
   });
   BrowserUtil.setPorts({
     confirm: (sheet) => dialogs.confirmSheet({ ...sheet, showCancel: true }),

@@ -55,7 +55,7 @@ function fake(over: Partial<GuardServices> & { routes?: Record<string, unknown> 
     confirmDialog: (d) => (calls.push(['confirm', d.content]), Promise.resolve(true)),
     messageDialog: (d) => void calls.push(['message', d.type, d.content]),
     isDialogOpen: () => false,
-    openDeviceReplacedSheet: () => (calls.push(['sheet']), Promise.resolve(undefined)),
+    openDeviceReplacedSheet: (walletId) => (calls.push(['sheet', walletId]), Promise.resolve(undefined)),
     ...rest,
   });
   return { calls, of: (...kinds) => calls.filter((c) => kinds.includes(c[0])) };
@@ -120,7 +120,7 @@ describe('what the guard shows for a failure', () => {
     ['ErrVerifyMnemonicFailed', [['message', 'error', 'Wrong mnemonic phrase, please check and try again']]],
     ['ErrNftIsNotOwnerError', [['message', 'error', 'Selected address does not own this NFT']]],
     ['ErrVerifyKeystoreFailed', [['message', 'error', 'ErrVerifyKeystoreFailed']]],
-    ['ErrCodeTee6067', [['sheet']]],
+    ['ErrCodeTee6067', [['sheet', null]]],
     // The rest of the silent codes (the two that start a verification and the two wait codes are tested below).
     ...[...SILENT_CODES]
       .filter((c) => c !== 'ErrCodeTee6067' && !/Required$|ErrNum$/.test(c))
@@ -143,6 +143,21 @@ describe('what the guard shows for a failure', () => {
     const f = fake();
     expect(await hookRequest('GoTestPlain', { value: 'x' })).toEqual({ success: true, msg: '', data: 'x' });
     expect(f.calls).toEqual([]);
+  });
+
+  it('names to the device-replaced sheet the wallet of the request that heard the code, or none', async () => {
+    const failInWallet = method('GoTestFailWallet', ['code', 'walletId'], (_ctx, p) => {
+      throw new CoreError(p.str('code'), 'some detail');
+    });
+    await core({ methods: [failInWallet] });
+    const f = fake();
+    await hookRequest('GoTestFailWallet', { code: 'ErrCodeTee6067', walletId: 7 });
+    await hookRequest('GoTestFailWallet', { code: 'ErrCodeTee6067', walletId: null });
+    await hookRequest('GoTestFailWallet', { code: 'ErrCodeTee6056', walletId: 7 });
+    expect(f.of('sheet')).toEqual([
+      ['sheet', 7],
+      ['sheet', null],
+    ]);
   });
 
   it('opens no device-replaced sheet while a dialog is open', async () => {

@@ -193,7 +193,7 @@ async function toBiometricVerify(method: string, params: Params): Promise<ReplyM
   return toVerifyIdDialog(method, params, true);
 }
 
-function showFailure(rep: FFiResponse, answer: ReplyMap): void {
+function showFailure(rep: FFiResponse, answer: ReplyMap, params: Params = {}): void {
   const s = guardServices();
   const msg = rep.msg;
   if (WAIT_CODES.has(msg)) {
@@ -201,7 +201,7 @@ function showFailure(rep: FFiResponse, answer: ReplyMap): void {
     const text = s.translate(msg).replaceAll('@num', wait.errPerNum).replaceAll('@second', wait.waitSecond);
     s.toastShowText(text, { acrossPages: false });
   }
-  if (msg === DEVICE_REPLACED_CODE && !s.isDialogOpen()) void s.openDeviceReplacedSheet();
+  if (msg === DEVICE_REPLACED_CODE && !s.isDialogOpen()) void s.openDeviceReplacedSheet(walletIdOf(params));
   if (rep.success) return;
   if (DIALOG_CODES.has(msg)) {
     s.messageDialog({ content: s.translate(msg), type: 'error', barrierColor: GUARD_BARRIER_COLOR });
@@ -237,6 +237,13 @@ export async function hookRequest(method: string, params: Params = {}): Promise<
     answer = await toVerify2faPage(method, params);
     rep = FFiResponse.fromMap(answer);
   }
-  showFailure(rep, answer);
+  showFailure(rep, answer, params);
   return answer;
+}
+
+/** The wallet a request names by "walletId", or null. */
+function walletIdOf(params: Params): number | null {
+  const raw: unknown = params['walletId'];
+  const id = typeof raw === 'bigint' ? Number(raw) : typeof raw === 'number' ? raw : Number.NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
 }

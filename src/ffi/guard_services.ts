@@ -69,8 +69,12 @@ export interface GuardServices {
   messageDialog(dialog: GuardMessageDialog): void;
   /** True while a dialog is open. */
   isDialogOpen(): boolean;
-  /** Opens the co-custody device-replaced sheet (dismissible); nobody waits for it. */
-  openDeviceReplacedSheet(): Promise<unknown>;
+  /**
+   * Opens the co-custody device-replaced sheet (dismissible); nobody waits for it. `walletId` is
+   * the wallet the request that heard "ErrCodeTee6067" named (null when it named none): only that
+   * wallet's copy may go when the sheet closes, never simply the selected one.
+   */
+  openDeviceReplacedSheet(walletId: number | null): Promise<unknown>;
 }
 
 const defaults: GuardServices = {

@@ -31,6 +31,8 @@ const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   resource: () => import('../pages/resource/routes'),
   crypto_send: () => import('../pages/crypto_send/routes'),
   nft: () => import('../pages/nft/routes'),
+  mpc: () => import('../pages/mpc/routes'),
+  mpc_approval: () => import('../pages/mpc_approval/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
 

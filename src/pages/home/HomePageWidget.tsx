@@ -12,6 +12,8 @@ import { RouteContext, useController } from '../../routers/route_context';
 import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
 import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
 import { Identicon } from './components/Identicon';
+import { MpcRoomView } from './room/MpcRoomView';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { useTabSwipe } from './components/useTabSwipe';
 import { CryptoView } from './crypto/CryptoView';
 import { DrawerView } from './DrawerView';
@@ -99,10 +101,15 @@ export const HomePageWidget = observer(function HomePageWidget() {
 
   let body = null;
   if (!c.isReady) body = <div className={styles.empty} />;
+  else if (incomplete && !wallet.isReplace) body = <MpcRoomView />;
   else if (incomplete)
+    // A copy joined as a replacing device: its replacement page (another family) opens from here.
     body = (
-      <div className={styles.placeholder} data-testid="home-room-placeholder">
-        {tr('appPageUnavailable')}
+      <div className={styles.placeholder} data-testid="home-replace">
+        <V2ElevatedButton
+          child={tr('mpcReplaceTitle')}
+          onPressed={() => void navigator.push('/mpc_approval_replace_page', wallet.replaceBundleId)}
+        />
       </div>
     );
   else body = <HomeTabs c={c} />;

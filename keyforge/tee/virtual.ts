@@ -1,0 +1,256 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { CoreError } from '../errors';
+import type { Ctx } from '../method';
+import {
+  type Decision,
+  type Member,
+  type Policy,
+  type PolicyKind,
+  type ScheduleEntry,
+  TeeCodes,
+  TeeTables,
+  type VirtualDevice,
+} from './records';
+import { TeeService } from './service';
+
+/**
+ * Virtual members: devices of the stand-in that hold seats like this device does and act only
+ * through the service's own operations, with the same checks and codes. They act when told (a
+ * test build's request, now or at a later service time) or by a standing policy, and only when
+ * the app next asks the service: there are no timers.
+ */
+
+const VIRTUAL_KEY_LABEL = 'vesperkeep/tee-virtual-key/v1';
+
+export async function newVirtualDevice(ctx: Ctx, name: string): Promise<VirtualDevice> {
+  let secret = ctx.randomBytes(32);
+  while (!secp256k1.utils.isValidSecretKey(secret)) secret = ctx.randomBytes(32);
+  const device: VirtualDevice = {
+    deviceUuid: crypto.randomUUID(),
+    publicKey: bytesToHex(secp256k1.getPublicKey(secret, true)),
+    name,
+    avatar: bytesToHex(ctx.randomBytes(20)),
+    sealedKey: await ctx.device.seal(secret, VIRTUAL_KEY_LABEL),
+  };
+  secret.fill(0);
+  ctx.tx.put(TeeTables.device, device.deviceUuid, device);
+  return device;
+}
+
+export function virtualDevice(ctx: Ctx, uuid: string): VirtualDevice | null {
+  return ctx.tx.get<VirtualDevice>(TeeTables.device, uuid) ?? null;
+}
+
+export function memberOfDevice(d: VirtualDevice, name?: string): Member {
+  return { deviceUuid: d.deviceUuid, publicKey: d.publicKey, name: name ?? d.name, avatar: d.avatar };
+}
+
+export const ACTIONS = [
+  'join',
+  'leave',
+  'claim',
+  'create',
+  'cancel',
+  'kick',
+  'dissolve',
+  'approve',
+  'reject',
+  'initiateReplace',
+  'joinReplace',
+  'confirmReplace',
+  'activateReplace',
+  'cancelReplace',
+  'finishReplace',
+] as const;
+export type Action = (typeof ACTIONS)[number];
+
+export interface ActionArgs {
+  teeWalletId?: string;
+  invitationCode?: string;
+  target?: string;
+  shard?: string;
+  name?: string;
+}
+
+/** What an action made, for the test build to go on with. */
+export interface ActionResult {
+  bundleId?: string;
+  invitationCode?: string;
+}
+
+function need(v: string | undefined, what: string): string {
+  if (v === undefined || v === '') throw new CoreError('ErrParamDecodeError', `${what}: required`);
+  return v;
+}
+
+/** One virtual member acts through the service, as any member would. */
+export async function act(
+  svc: TeeService,
+  ctx: Ctx,
+  actor: string,
+  action: Action,
+  a: ActionArgs,
+): Promise<ActionResult> {
+  const device = virtualDevice(ctx, actor);
+  if (!device) throw new CoreError('ErrParamDecodeError', `deviceUuid: ${actor} is no virtual member`);
+  const wallet = () => need(a.teeWalletId, 'teeWalletId');
+  const replaceId = () => {
+    const r = svc.replacements().find((x) => x.bundleId === need(a.target, 'target'));
+    if (!r) throw new CoreError(TeeCodes.noRequest, 'no such request');
+    return r;
+  };
+  switch (action) {
+    case 'join':
+      svc.join(memberOfDevice(device, a.name), need(a.invitationCode, 'invitationCode'));
+      return {};
+    case 'leave':
+      svc.leave(actor, wallet());
+      return {};
+    case 'claim':
+      await svc.collectForDevice(actor, wallet());
+      return {};
+    case 'create':
+      await svc.createKeys(actor, wallet());
+      return {};
+    case 'cancel':
+      svc.cancel(actor, wallet());
+      return {};
+    case 'kick': {
+      const g = svc.group(wallet());
+      svc.kick(actor, g?.code ?? '', [need(a.target, 'target')]);
+      return {};
+    }
+    case 'dissolve':
+      svc.dissolve(actor, wallet());
+      return {};
+    case 'approve':
+    case 'reject':
+      svc.decideReplace(actor, replaceId().replaceId, action === 'approve');
+      return {};
+    case 'initiateReplace': {
+      const r = svc.initiateReplace(actor, wallet(), need(a.target, 'target'));
+      return { bundleId: r.bundleId, invitationCode: r.code };
+    }
+    case 'joinReplace': {
+      const r = replaceId();
+      const g = svc.group(r.teeWalletId)!;
+      const shard = need(a.shard, 'shard');
+      svc.joinReplace(memberOfDevice(device), {
+        code: r.code,
+        bundleId: r.bundleId,
+        teePublicKey: g.teePublicKey,
+        shard,
+      });
+      await svc.keepDeviceShare(actor, r.teeWalletId, shard);
+      return { bundleId: r.bundleId };
+    }
+    case 'confirmReplace':
+      svc.confirmReplace(actor, replaceId().replaceId);
+      return {};
+    case 'activateReplace': {
+      const r = replaceId();
+      svc.activateReplace(actor, r.teeWalletId, r.bundleId);
+      return {};
+    }
+    case 'cancelReplace':
+      svc.cancelReplace(actor, replaceId().replaceId);
+      return {};
+    case 'finishReplace':
+      svc.finishReplace(actor, wallet());
+      return {};
+  }
+}
+
+// ---- the schedule and the standing policies
+
+export function schedule(ctx: Ctx, entry: Omit<ScheduleEntry, 'seq'>): ScheduleEntry {
+  const seq = ctx.tx.nextId(TeeTables.schedule);
+  const e = { ...entry, seq };
+  ctx.tx.put(TeeTables.schedule, seq, e);
+  return e;
+}
+
+export function policies(ctx: Ctx): Policy[] {
+  return ctx.tx.get<Policy[]>(TeeTables.meta, 'policies') ?? [];
+}
+
+export function setPolicy(ctx: Ctx, p: Policy): void {
+  const rest = policies(ctx).filter(
+    (x) => !(x.teeWalletId === p.teeWalletId && x.deviceUuid === p.deviceUuid && x.kind === p.kind),
+  );
+  ctx.tx.put(TeeTables.meta, 'policies', [...rest, p]);
+}
+
+function policyOf(ctx: Ctx, teeWalletId: string, deviceUuid: string, kind: PolicyKind): Policy | null {
+  const all = policies(ctx).filter((p) => p.teeWalletId === teeWalletId && p.kind === kind);
+  return all.find((p) => p.deviceUuid === deviceUuid) ?? all.find((p) => p.deviceUuid === '') ?? null;
+}
+
+/** Records what a virtual action answered when it failed (a test build reads it). */
+function noteFailure(ctx: Ctx, entry: { actor: string; action: string }, err: unknown): void {
+  const log = ctx.tx.get<unknown[]>(TeeTables.meta, 'failures') ?? [];
+  const code = err instanceof CoreError ? err.code : String(err);
+  ctx.tx.put(TeeTables.meta, 'failures', [...log.slice(-19), { ...entry, code }]);
+}
+
+/**
+ * Brings the service up to its time: due virtual actions in order, then the standing
+ * behaviour of virtual members (claiming shards unless told to ignore them, deciding
+ * replacements by policy), then deadlines. Its writes stay even when the request that asked
+ * then answers a failure.
+ */
+export async function settle(ctx: Ctx): Promise<TeeService> {
+  const svc = TeeService.at(ctx);
+  const due = ctx.tx
+    .all<ScheduleEntry>(TeeTables.schedule)
+    .filter((e) => e.due <= svc.now)
+    .sort((a, b) => a.due - b.due || a.seq - b.seq);
+  for (const e of due) {
+    ctx.tx.delete(TeeTables.schedule, e.seq);
+    try {
+      await act(svc, ctx, e.actor, e.action as Action, e.args as ActionArgs);
+    } catch (err) {
+      if (!(err instanceof CoreError)) throw err;
+      noteFailure(ctx, e, err);
+    }
+  }
+  svc.expire();
+  for (const g of svc.groups()) {
+    if (g.status !== 'CREATED') continue;
+    for (const seat of g.seats) {
+      if (seat.shardStatus !== 'READY_FOR_COLLECTION' || !virtualDevice(ctx, seat.deviceUuid)) continue;
+      if (policyOf(ctx, g.teeWalletId, seat.deviceUuid, 'claim')?.decision === 'ignore') continue;
+      await svc.collectForDevice(seat.deviceUuid, g.teeWalletId);
+    }
+  }
+  for (const r of svc.replacements()) {
+    if (r.status !== 'PENDING_APPROVAL') continue;
+    for (const v of r.votes) {
+      if (v.status !== 'NO_RESPONSE' || r.status !== 'PENDING_APPROVAL') continue;
+      const isAuto = v.deviceUuid.startsWith('auto-');
+      let decision: Decision | undefined;
+      if (isAuto) {
+        const since = Math.max(...r.votes.map((x) => x.time));
+        if (svc.config().autoVotesReplace && svc.now >= since + svc.config().autoDelayMs)
+          decision = 'approve';
+      } else if (virtualDevice(ctx, v.deviceUuid)) {
+        const p = policyOf(ctx, r.teeWalletId, v.deviceUuid, 'replace');
+        if (p && p.decision !== 'ignore' && svc.now >= Math.max(...r.votes.map((x) => x.time)) + p.delayMs)
+          decision = p.decision;
+      }
+      if (decision === undefined) continue;
+      try {
+        svc.decideReplace(v.deviceUuid, r.replaceId, decision === 'approve');
+      } catch (err) {
+        if (!(err instanceof CoreError)) throw err;
+        noteFailure(ctx, { actor: v.deviceUuid, action: decision }, err);
+      }
+      Object.assign(
+        r,
+        svc.replacements().find((x) => x.bundleId === r.bundleId),
+      );
+    }
+  }
+  return svc;
+}

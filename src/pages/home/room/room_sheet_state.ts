@@ -1,0 +1,56 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { backupTeeShardReq } from '../../../ffi/ffi_request';
+import { BackupTeeShardRep } from '../../../ffi/ffi_response';
+import { tr } from '../../../language/TranslationService';
+import { allowFormatter, lengthLimitFormatter } from '../../../widgets/controls/input_formatters';
+import { dropFocus } from '../../../widgets/controls/kit_util';
+import { TextController } from '../../../widgets/controls/text_controller';
+
+/** Only these characters may be typed into a backup password, at most 18 of them. */
+export const PASSWORD_FORMATTERS = [allowFormatter(/[A-Za-z0-9@$!%*#?&.]/), lengthLimitFormatter(18)];
+
+/** The backup password sheet: two entries that must agree, then "GoBackupTeeShard". */
+export class EncryptPasswordState {
+  readonly password = new TextController();
+  readonly confirm = new TextController();
+  passwordError: string | null = null;
+  confirmError: string | null = null;
+  loading = false;
+  constructor(readonly walletId: number) {
+    makeAutoObservable(this, { password: false, confirm: false, walletId: false }, { autoBind: true });
+  }
+  get disabled(): boolean {
+    return (
+      this.password.text === '' ||
+      this.confirm.text === '' ||
+      this.passwordError !== null ||
+      this.confirmError !== null
+    );
+  }
+  onPassword(v: string): void {
+    if (v === '') {
+      this.passwordError = tr('mpcDiaEncPwdHint');
+      return;
+    }
+    this.passwordError = null;
+    if (this.confirm.text !== '') this.confirmError = v === this.confirm.text ? null : tr('mpcDiaEncCfmErr');
+  }
+  onConfirm(v: string): void {
+    if (v === '') this.confirmError = tr('mpcDiaEncCfmHint');
+    else this.confirmError = v === this.password.text ? null : tr('mpcDiaEncCfmErr');
+  }
+  async submit(close: (v?: unknown) => void): Promise<void> {
+    dropFocus();
+    this.loading = true;
+    const rep = BackupTeeShardRep.fromMap(
+      await backupTeeShardReq({ backupPassword: this.password.text, walletId: this.walletId }),
+    );
+    runInAction(() => (this.loading = false));
+    if (rep.success) {
+      // The password leaves no copy behind in the sheet.
+      this.password.text = '';
+      this.confirm.text = '';
+      close(rep.data);
+    }
+  }
+}

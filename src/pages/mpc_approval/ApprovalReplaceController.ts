@@ -1,0 +1,231 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { AnalyticHelper } from '../../analysis/telemetry';
+import { Global } from '../../app/global';
+import { registry } from '../../common/registry';
+import {
+  activateTeeReplaceReq,
+  approvalTeeReplaceReq,
+  cancelTeeReplaceReq,
+  confirmTeeReplaceReq,
+  finishTeeReplaceReq,
+  takeDeleteTeeReplaceWalletReq,
+  teeReplaceInfoReq,
+} from '../../ffi/ffi_request';
+import {
+  type ApprovalMode,
+  FFiResponse,
+  TeeReplaceInfoMode,
+  TeeReplaceInfoRep,
+} from '../../ffi/ffi_response';
+import { tr } from '../../language/TranslationService';
+import { navigator, type AppNavigator } from '../../routers/navigator';
+import { DeviceService } from '../../services/DeviceService';
+import { SelectedService } from '../../services/SelectedService';
+
+export type { ApprovalMode };
+
+export const LIVE = ['PENDING_JOIN', 'PENDING_INITIATOR_CONFIRM', 'PENDING_APPROVAL', 'APPROVED'];
+export const INVALID = ['CANCEL', 'TIMEOUT', 'REJECTED', 'ERROR'];
+const REFRESH_MS = 5000;
+
+export interface ReplaceDeps {
+  nav: AppNavigator;
+  selected: SelectedService;
+  deviceUuid: string;
+  cancelSheet(): Promise<unknown>;
+  roomGone(): Promise<unknown>;
+  isBackground(): boolean;
+}
+
+export function defaultReplaceDeps(sheets: Pick<ReplaceDeps, 'cancelSheet' | 'roomGone'>): ReplaceDeps {
+  return {
+    nav: navigator,
+    selected: registry.find(SelectedService),
+    deviceUuid: registry.find(DeviceService).deviceUuid,
+    isBackground: () => Global.isBackground,
+    ...sheets,
+  };
+}
+
+/**
+ * One device replacement, for whichever role this device has in it: the initiator confirms,
+ * activates or cancels; the other members approve or reject; the new device finishes. The
+ * replaced device has no vote in its own replacement, so it is offered no decision.
+ */
+export class ApprovalReplaceController {
+  replaceInfo = new TeeReplaceInfoMode();
+  readonly bundleId: string;
+  activating = false;
+  confirming = false;
+  cancelling = false;
+  rejecting = false;
+  approving = false;
+  refreshing = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    bundleId: string | undefined,
+    private readonly deps: ReplaceDeps,
+  ) {
+    this.bundleId = bundleId ?? deps.selected.selectWallet.replaceBundleId;
+    makeAutoObservable<this, 'deps' | 'timer'>(this, { deps: false, timer: false }, { autoBind: true });
+  }
+
+  get wallet() {
+    return this.deps.selected.selectWallet;
+  }
+
+  get walletId(): number {
+    return Number(this.wallet.walletId);
+  }
+
+  get deviceUuid(): string {
+    return this.deps.deviceUuid;
+  }
+
+  get status(): string {
+    return this.replaceInfo.status;
+  }
+
+  get isInitiator(): boolean {
+    const first = this.replaceInfo.approvals.find((a) => a.isInitiator);
+    return first !== undefined && first.deviceUuid === this.deps.deviceUuid;
+  }
+
+  get isNewDevice(): boolean {
+    return this.replaceInfo.newDeviceUuid !== '' && this.replaceInfo.newDeviceUuid === this.deps.deviceUuid;
+  }
+
+  get isOldDevice(): boolean {
+    return this.replaceInfo.oldDeviceUuid === this.deps.deviceUuid;
+  }
+
+  get approved(): ApprovalMode[] {
+    return this.replaceInfo.approvals.filter((a) => a.status === 'APPROVED');
+  }
+
+  get rejected(): ApprovalMode[] {
+    return this.replaceInfo.approvals.filter((a) => a.status === 'REJECTED');
+  }
+
+  /** Approvals still missing: the wallet's threshold less the approvals so far. */
+  get approvalsLeft(): number {
+    return Math.max(0, this.wallet.threshold - this.approved.length);
+  }
+
+  /** Approve and Reject show only to a voting member that has not decided (never to the replaced device). */
+  get canDecide(): boolean {
+    if (this.isInitiator || this.isNewDevice || this.isOldDevice || this.status !== 'PENDING_APPROVAL')
+      return false;
+    const own = this.replaceInfo.approvals.find((a) => a.deviceUuid === this.deps.deviceUuid);
+    return own !== undefined && own.status === 'NO_RESPONSE';
+  }
+
+  onReady(): () => void {
+    this.timer = setInterval(() => void this.tick(), REFRESH_MS);
+    void Global.withLoading(() => this.getTeeReplaceInfo());
+    return () => this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  async tick(): Promise<void> {
+    if (this.deps.isBackground()) return;
+    if (
+      this.activating ||
+      this.confirming ||
+      this.cancelling ||
+      this.rejecting ||
+      this.approving ||
+      this.refreshing
+    )
+      return;
+    if (!LIVE.includes(this.status)) {
+      this.stopTimer();
+      return;
+    }
+    this.refreshing = true;
+    await this.getTeeReplaceInfo();
+    runInAction(() => (this.refreshing = false));
+  }
+
+  async getTeeReplaceInfo(): Promise<void> {
+    const rep = TeeReplaceInfoRep.fromMap(
+      await teeReplaceInfoReq({ walletId: this.walletId, bundleId: this.bundleId }),
+    );
+    if (!rep.success) return;
+    runInAction(() => (this.replaceInfo = rep.data));
+    if (this.isNewDevice && this.wallet.isReplace && INVALID.includes(rep.data.status)) {
+      this.stopTimer();
+      await this.deps.roomGone();
+      await this.takeDeleteTeeReplaceWallet();
+    }
+  }
+
+  async takeDeleteTeeReplaceWallet(): Promise<void> {
+    const rep = FFiResponse.fromMap(
+      await Global.withLoading(() =>
+        takeDeleteTeeReplaceWalletReq({ walletId: this.walletId, replaceId: this.replaceInfo.replaceId }),
+      ),
+    );
+    if (rep.success) await this.deps.selected.refreshWallets(2);
+  }
+
+  async approvalTeeReplace(isApproved: boolean): Promise<void> {
+    AnalyticHelper.logEvent(isApproved ? 'approveTeeReplace' : 'rejectTeeReplace');
+    this.rejecting = !isApproved;
+    this.approving = isApproved;
+    const rep = FFiResponse.fromMap(
+      await approvalTeeReplaceReq({ replaceId: this.replaceInfo.replaceId, isApproved }),
+    );
+    runInAction(() => {
+      this.rejecting = false;
+      this.approving = false;
+    });
+    if (!rep.success) return;
+    await this.getTeeReplaceInfo();
+    Global.toastShowText(tr(isApproved ? 'mpcTranApproveSuccess' : 'mpcTranRejectSuccess'));
+  }
+
+  async confirmTeeReplace(): Promise<void> {
+    this.confirming = true;
+    const rep = FFiResponse.fromMap(await confirmTeeReplaceReq({ replaceId: this.replaceInfo.replaceId }));
+    runInAction(() => (this.confirming = false));
+    if (rep.success) await this.getTeeReplaceInfo();
+  }
+
+  async activateTeeReplace(): Promise<void> {
+    this.activating = true;
+    const rep = FFiResponse.fromMap(
+      await activateTeeReplaceReq({ walletId: this.walletId, bundleId: this.bundleId }),
+    );
+    runInAction(() => (this.activating = false));
+    if (rep.success) await this.getTeeReplaceInfo();
+  }
+
+  async toCancelBottomSheet(): Promise<void> {
+    if ((await this.deps.cancelSheet()) !== true) return;
+    this.cancelling = true;
+    const rep = FFiResponse.fromMap(await cancelTeeReplaceReq({ replaceId: this.replaceInfo.replaceId }));
+    runInAction(() => (this.cancelling = false));
+    if (rep.success) await this.getTeeReplaceInfo();
+  }
+
+  async finishTeeReplace(): Promise<void> {
+    this.activating = true;
+    const rep = FFiResponse.fromMap(await finishTeeReplaceReq({ walletId: this.walletId }));
+    runInAction(() => (this.activating = false));
+    if (!rep.success) return;
+    await this.deps.selected.refreshWallets(0);
+    if (this.deps.nav.currentRoute === '/mpc_approval_replace_page')
+      void this.deps.nav.replaceAll('/home_page');
+  }
+
+  copyCode(): void {
+    AnalyticHelper.logEvent('copyTeeReplaceCode');
+    void Global.copyMessage(this.replaceInfo.invitationCode);
+  }
+}

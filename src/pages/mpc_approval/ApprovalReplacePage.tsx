@@ -1,0 +1,315 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Global } from '../../app/global';
+import { CssCfg, CssColor } from '../../config/css_cfg';
+import { identiconDataUrl } from '../../common/identicon';
+import { TimeUtil } from '../../common/TimeUtil';
+import { tr, type TrKey } from '../../language/TranslationService';
+import { useController } from '../../routers/route_context';
+import { CounterDown } from '../../widgets/countdown/CounterDown';
+import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { WARNING_ICON } from '../../widgets/dialogs/MessageType';
+import { Page } from '../../widgets/page/Page';
+import { ConfirmBottomSheet } from '../../widgets/sheets/ConfirmBottomSheet';
+import { RoomInvalidBottomSheet } from '../../widgets/sheets/RoomInvalidBottomSheet';
+import { SvgWidget } from '../../widgets/view_util/InkWells';
+import {
+  type ApprovalMode,
+  ApprovalReplaceController,
+  defaultReplaceDeps,
+  LIVE,
+} from './ApprovalReplaceController';
+import styles from './approval.module.css';
+
+const GREEN = '#49c764';
+const RED = '#e50200';
+
+const sheets = {
+  cancelSheet: () =>
+    Global.bottomSheet(() => (
+      <ConfirmBottomSheet
+        image={
+          <SvgWidget asset={WARNING_ICON} color="#c34d4c" height={CssCfg.imgTips} width={CssCfg.imgTips} />
+        }
+        title={tr('mpcReplaceCancelDiaInfo')}
+        content=""
+        confirmText={tr('mpcReplaceCancelDiaYes')}
+        showCancel
+      />
+    )),
+  roomGone: () =>
+    Global.bottomSheet(
+      () => <RoomInvalidBottomSheet message={tr('mpcDiaGroup404')} picture="res/svg/tee_not_exists.svg" />,
+      { isDismissible: false, backDismissible: false },
+    ),
+};
+
+function Avatar({ seed }: { seed: string }) {
+  if (seed === '') return <span className={styles.waiting}>?</span>;
+  return (
+    <img src={identiconDataUrl(`0x${seed}`, 64)} alt="" width={36} height={36} className={styles.round} />
+  );
+}
+
+/** One cell per seat: approvals fill from the right in green, rejections from the left in red. */
+export function AuthStatusBar(props: {
+  total: number;
+  threshold: number;
+  approved: number;
+  rejected: number;
+}) {
+  const cells = Array.from({ length: Math.max(0, props.total) }, (_, k) => {
+    const fromRight = props.total - 1 - k;
+    if (fromRight < props.approved) return GREEN;
+    if (k < props.rejected) return '#c34d4c';
+    return '#d3d3d5';
+  });
+  return (
+    <div className={styles.bar} data-testid="auth-status-bar">
+      {cells.map((color, k) => (
+        <span key={k} className={styles.cell} style={{ background: color }} />
+      ))}
+    </div>
+  );
+}
+
+const Info = observer(function Info({ c }: { c: ApprovalReplaceController }) {
+  const r = c.replaceInfo;
+  const ended = ['CANCEL', 'TIMEOUT', 'REJECTED', 'ERROR'].includes(r.status);
+  return (
+    <div className={styles.list}>
+      <div className={styles.head}>
+        <span className={styles.tile}>
+          <SvgWidget asset="res/svg/tee_replace_icon.svg" color={CssColor.grey600} width="var(--iconMd)" />
+        </span>
+        <div className={styles.title}>{tr('mpcReplaceTitle')}</div>
+      </div>
+      <div className={styles.members}>
+        {!ended && (
+          <div className={styles.member} data-testid="replace-new">
+            <Avatar seed={r.newCustodianAvatar} />
+            <span className={styles.labels}>
+              {r.status === 'PENDING_JOIN' ? (
+                <div className={styles.name}>{tr('mpcReplacePendingToJoin')}</div>
+              ) : (
+                <>
+                  <div className={styles.name}>{r.newCustodianName}</div>
+                  <div className={styles.uuid}>{r.newDeviceUuid}</div>
+                </>
+              )}
+            </span>
+            <span className={styles.tagNew}>{tr('mpcReplaceNew')}</span>
+          </div>
+        )}
+        <div className={styles.member} data-testid="replace-old">
+          <Avatar seed={r.oldCustodianAvatar} />
+          <span className={styles.labels}>
+            <div className={styles.name}>{r.oldCustodianName}</div>
+            <div className={styles.uuid}>{r.oldDeviceUuid}</div>
+          </span>
+          <span className={styles.tagOld}>{tr('mpcReplaceOld')}</span>
+        </div>
+      </div>
+      <div className={styles.detail}>
+        <span className={styles.label}>{tr('cryptoDetailStatus')}</span>
+        <span className={styles.chip} data-testid="replace-status" data-status={r.status}>
+          {r.status !== '' && tr(`activity_${r.status}` as TrKey)}
+          {LIVE.includes(r.status) && (
+            <>
+              {' ('}
+              <CounterDown
+                key={r.expireAfter}
+                milliseconds={r.expireAfter}
+                onFinished={() => void c.getTeeReplaceInfo()}
+              />
+              {')'}
+            </>
+          )}
+        </span>
+      </div>
+      <div className={styles.detail}>
+        <span className={styles.label}>{tr('cryptoDetailTimestamp')}</span>
+        <span className={styles.value}>{TimeUtil.formatYMDHI(r.createTime)}</span>
+      </div>
+      {r.status === 'PENDING_JOIN' && (
+        <div className={styles.detail}>
+          <span className={styles.label}>{tr('mpcJoinInvCode')}</span>
+          <span className={styles.value}>
+            <b data-testid="replace-code">{r.invitationCode}</b>
+            <button
+              type="button"
+              className={styles.icon}
+              aria-label={tr('copy')}
+              onClick={() => c.copyCode()}
+            >
+              <SvgWidget asset="res/svg/copy.svg" color={CssColor.theme} width="var(--iconSm)" />
+            </button>
+          </span>
+        </div>
+      )}
+    </div>
+  );
+});
+
+function Decision({ a, mine }: { a: ApprovalMode; mine: boolean }) {
+  const name = a.custodianName.includes('$brevantAuto') ? 'Brevant' : a.custodianName;
+  const role = [a.isInitiator ? tr('mpcTranInitiator') : '', mine ? tr('mpcTranYouSelf') : '']
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <div className={`${styles.bubble} ${mine ? styles.mine : ''}`} data-testid="replace-vote">
+      <Avatar seed={a.custodianAvatar} />
+      <div>
+        <div className={styles.name}>
+          {name} {role !== '' && <span className={styles.uuid}>({role})</span>}
+        </div>
+        <div className={styles.decision}>
+          {tr(a.status === 'APPROVED' ? 'activity_APPROVED' : 'activity_REJECTED')}
+          <span className={styles.uuid}> {TimeUtil.formatYMDHI(a.createTime)}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const Buttons = observer(function Buttons({ c }: { c: ApprovalReplaceController }) {
+  const s = c.status;
+  if (s === '') return null;
+  const row = (children: React.ReactNode) => <div className={styles.buttons}>{children}</div>;
+  if (c.isNewDevice) {
+    if (['PENDING_JOIN', 'PENDING_INITIATOR_CONFIRM', 'PENDING_APPROVAL'].includes(s))
+      return row(<V2ElevatedButton child={tr('mpcReplaceInReview')} disabled />);
+    if (s === 'APPROVED') return row(<V2ElevatedButton child={tr('mpcReplaceDeviceActivating')} disabled />);
+    if (s === 'REPLACE_SUCCESS')
+      return row(
+        c.wallet.isCompleted ? (
+          <V2ElevatedButton child={tr('mpcReplaceDeviceReplaceSuccess')} disabled />
+        ) : (
+          <V2ElevatedButton
+            child={tr('walletCreateFinish')}
+            loading={c.activating}
+            onPressed={() => void c.finishTeeReplace()}
+          />
+        ),
+      );
+    return null;
+  }
+  if (c.isInitiator) {
+    if (!LIVE.includes(s)) return null;
+    return (
+      <>
+        {(s === 'PENDING_JOIN' || s === 'PENDING_INITIATOR_CONFIRM') && (
+          <div className={styles.tip}>
+            {tr(s === 'PENDING_JOIN' ? 'mpcReplaceTipPendingJoin' : 'mpcReplaceTipPendingConfirm')}
+          </div>
+        )}
+        {row(
+          <>
+            <V2ElevatedButton
+              child={tr('mpcReplaceCancel')}
+              color={CssColor.grey800}
+              disabled={c.confirming}
+              loading={c.cancelling}
+              onPressed={() => void c.toCancelBottomSheet()}
+            />
+            {s === 'PENDING_INITIATOR_CONFIRM' && (
+              <V2ElevatedButton
+                child={tr('appConfirm')}
+                disabled={c.cancelling}
+                loading={c.confirming}
+                onPressed={() => void c.confirmTeeReplace()}
+              />
+            )}
+            {s === 'APPROVED' && (
+              <V2ElevatedButton
+                child={tr('mpcReplaceDeviceActivate')}
+                disabled={c.cancelling}
+                loading={c.activating}
+                onPressed={() => void c.activateTeeReplace()}
+              />
+            )}
+          </>,
+        )}
+      </>
+    );
+  }
+  if (s === 'APPROVED') return row(<V2ElevatedButton child={tr('mpcReplaceDeviceActivating')} disabled />);
+  if (s === 'ERROR') return row(<V2ElevatedButton child={tr('mpcReplaceDeviceReplaceFailed')} disabled />);
+  if (!c.canDecide) return null;
+  return row(
+    <>
+      <V2ElevatedButton
+        child={tr('mpcTranReject')}
+        color={RED}
+        disabled={c.approving}
+        loading={c.rejecting}
+        onPressed={() => void c.approvalTeeReplace(false)}
+      />
+      <V2ElevatedButton
+        child={tr('mpcTranApprove')}
+        color={GREEN}
+        disabled={c.rejecting}
+        loading={c.approving}
+        onPressed={() => void c.approvalTeeReplace(true)}
+      />
+    </>,
+  );
+});
+
+/** "/mpc_approval_replace_page": one device replacement, with what this device's role may do in it. */
+export const ApprovalReplacePage = observer(function ApprovalReplacePage() {
+  const c = useController(
+    '/mpc_approval_replace_page',
+    ApprovalReplaceController,
+    (route) => new ApprovalReplaceController(route.args, defaultReplaceDeps(sheets)),
+  );
+  const [tab, setTab] = useState(0);
+  const r = c.replaceInfo;
+  const tabs: TrKey[] = ['mpcReplaceTabInfo', 'mpcReplaceTabApproval'];
+  return (
+    <Page.Screen testId="mpc-approval-replace-page">
+      <Page.Header title={tr('cryptoDetailTitle')} />
+      <div className={styles.tabs} role="tablist">
+        {tabs.map((key, i) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={`${styles.tab} ${tab === i ? styles.tabOn : ''}`}
+            onClick={() => setTab(i)}
+          >
+            {tr(key)}
+          </button>
+        ))}
+      </div>
+      <Page.Body>
+        {tab === 0 ? (
+          <Info c={c} />
+        ) : (
+          <div className={styles.list} data-testid="replace-approvals">
+            {r.approvals
+              .filter((a) => a.status !== 'NO_RESPONSE')
+              .map((a) => (
+                <Decision key={a.deviceUuid} a={a} mine={a.deviceUuid === c.deviceUuid} />
+              ))}
+          </div>
+        )}
+      </Page.Body>
+      {r.status === 'PENDING_APPROVAL' && (
+        <div className={styles.box} data-testid="replace-approval-box">
+          <div>{tr('mpcTranApprovalRequired').replaceAll('@count', String(c.approvalsLeft))}</div>
+          <AuthStatusBar
+            total={c.wallet.custodianSize}
+            threshold={c.wallet.threshold}
+            approved={c.approved.length}
+            rejected={c.rejected.length}
+          />
+        </div>
+      )}
+      <Page.Footer>
+        <Buttons c={c} />
+      </Page.Footer>
+    </Page.Screen>
+  );
+});

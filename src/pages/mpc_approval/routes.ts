@@ -1,0 +1,16 @@
+import type { FamilyRoutes } from '../../routers/route_types';
+import { NotFoundPage } from '../NotFoundPage';
+import { ApprovalReplacePage } from './ApprovalReplacePage';
+
+declare module '../../routers/route_types' {
+  interface RouteArgMap {
+    /** The replacement's bundle id; none: the selected wallet's replacement. */
+    '/mpc_approval_replace_page': string | undefined;
+  }
+}
+
+export const routes = {
+  '/mpc_approval_address_page': NotFoundPage,
+  '/mpc_approval_transfer_page': NotFoundPage,
+  '/mpc_approval_replace_page': ApprovalReplacePage,
+} satisfies FamilyRoutes;
