@@ -1,4 +1,4 @@
-import { operandText } from '../../common/decimal';
+import { isLosslessNumber } from '../../common/json';
 import type { ReplyMap } from '../ffi_response/FFiResponse';
 import { hookRequest } from '../ffi_hook';
 
@@ -157,9 +157,13 @@ export const from = (key: string, source: string): KeySpec => ({ key, from: sour
 export const decimalText = (key: string): KeySpec => ({ key, decimal: true });
 
 function amountText(value: unknown): string {
-  const given = operandText(value);
-  if (given === null) return '0';
-  const text = given.trim();
+  // No decimal library here: the catalogue is part of the first screen's bundle.
+  let given: string | null = null;
+  if (typeof value === 'string') given = value;
+  else if (typeof value === 'number' && Number.isFinite(value)) given = String(value);
+  else if (typeof value === 'bigint') given = value.toString();
+  else if (isLosslessNumber(value)) given = value.value;
+  const text = (given ?? '').trim();
   return text === '' ? '0' : text;
 }
 
