@@ -124,7 +124,12 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   // The scan is of the phone size the screens are designed at; flows at other sizes check layout.
   const size = page.viewportSize();
   if (size && (size.width !== 375 || size.height !== 812)) return;
-  const lines = await axeFindings(page);
+  let lines = await axeFindings(page);
+  // A state a moment old may still be settling (a lazily loaded chunk names a dialog): look again.
+  if (lines.length > 0) {
+    await page.waitForTimeout(1000);
+    lines = await axeFindings(page);
+  }
   if (lines.length === 0) return;
   const survey = process.env.A11Y_SURVEY;
   if (survey) appendFileSync(survey, lines.map((l) => `${where}\t${l}\n`).join(''));

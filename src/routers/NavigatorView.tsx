@@ -53,6 +53,8 @@ let watchingPresses = false;
 function watchPresses(): void {
   if (watchingPresses || typeof document === 'undefined') return;
   watchingPresses = true;
+  // Fetched ahead, so the first dialog is named as it opens.
+  void import('./dialog_names');
   document.addEventListener(
     'pointerdown',
     (e) => {
