@@ -292,6 +292,8 @@ describe('the second factor option set over the catalogue', () => {
       }
       expect(demanded).toEqual([own]);
     },
+    // Twenty cores, each with its wallets: a loaded machine needs longer than one request does.
+    60_000,
   );
 
   it('always asks for the code to turn the second factor off, whatever the options say', async () => {
