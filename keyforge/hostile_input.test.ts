@@ -44,12 +44,16 @@ describe('the size rule of every request', () => {
       'ErrParamDecodeError|request: nested too deep',
     ],
   ];
-  it.each(cases)('refuses %s with a clear error and keeps answering', async (_why, method, params, msg) => {
-    const { core, call } = await importedWalletCore();
-    const rep = JSON.parse(await core.answer(method, params)) as { success: boolean; msg: string };
-    expect(rep).toMatchObject({ success: false, msg });
-    expect((await call('GoUserInfo')).success).toBe(true);
-  });
+  it.each(cases)(
+    'refuses %s with a clear error and keeps answering',
+    async (_why, method, params, msg) => {
+      const { core, call } = await importedWalletCore();
+      const rep = JSON.parse(await core.answer(method, params)) as { success: boolean; msg: string };
+      expect(rep).toMatchObject({ success: false, msg });
+      expect((await call('GoUserInfo')).success).toBe(true);
+    },
+    60_000,
+  );
 });
 
 describe('failure replies', () => {

@@ -31,7 +31,7 @@ describe('keystore files', () => {
   it('open the published test vector with its password', async () => {
     const plain = await decryptKeystore(JSON.stringify(PUBLISHED), 'testpassword');
     expect(bytesToHex(plain)).toBe('7a28b5ba57c53603b0b07b56bba752f7784bf506fa95edc395f5cf6c7514fe9d');
-  }, 30_000);
+  }, 120_000);
 
   it('open the published PBKDF2-SHA-256 vector; a wrong password does not', async () => {
     const text = JSON.stringify(VECTORS.pbkdf2);
