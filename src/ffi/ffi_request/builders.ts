@@ -1,4 +1,4 @@
-import { operandText } from '../../common/decimal';
+import { operandText } from '../../common/operand_text';
 import type { ReplyMap } from '../ffi_response/FFiResponse';
 import { hookRequest } from '../ffi_hook';
 
