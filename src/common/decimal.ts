@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
-import { isLosslessNumber } from './json';
+import { operandText } from './operand_text';
+
+export { operandText };
 
 /** Decimal arithmetic wide enough that sums, differences and products of amounts are exact. */
 export const ExactDecimal = Decimal.clone({
@@ -12,15 +14,6 @@ export type ExactDecimal = InstanceType<typeof ExactDecimal>;
 
 /** A decimal number text: optional sign, digits with an optional fraction, optional exponent. */
 export const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** The text form of an operand (text, number, bigint or a lossless JSON number), or null. */
-export function operandText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  if (typeof value === 'bigint') return value.toString();
-  if (isLosslessNumber(value)) return value.value;
-  return null;
-}
 
 /** The exact decimal of an operand, or null when it is none or not a decimal number. */
 export function toDecimal(value: unknown): ExactDecimal | null {
