@@ -21,7 +21,7 @@ import { WalletPreferenceController } from '../pages/wallet_setting/WalletPrefer
 import { defaultWalletSettingDeps } from '../pages/wallet_setting/wallet_setting_deps';
 import { navigator } from '../routers/navigator';
 import type { RouteName } from '../routers/route_names';
-import { closeOf } from '../test/pages';
+import { closeOf, settle } from '../test/pages';
 import { noPauses } from '../platform/timers.fake';
 import { ABANDON_PHRASE as ABANDON, ETH_ID, HEX_KEY, TEST_PIN as PIN } from '../test/fixtures';
 import { type KeysApp, seedWallet, startKeysApp } from '../test/key_material';
@@ -203,11 +203,16 @@ const ROWS: Row[] = [
     method,
     page: 'import confirmation',
     tokenRefused: true,
-    start: () => {
+    start: async (app) => {
       const key = open('/import_wallet_confirm_page');
       const c = new ImportWalletConfirmController(closeOf(key), args, defaultImportWalletConfirmDeps());
       c.name.setText('Imported');
-      return c.onImportWallet();
+      await c.onImportWallet();
+      // The import reloads the wallet list on its own; let that finish before the app is torn down.
+      await vi.waitFor(() =>
+        expect(app.selected.wallets.some((w) => w.walletName === 'Imported')).toBe(true),
+      );
+      await settle();
     },
   })),
 ];
