@@ -1,5 +1,5 @@
 import { takeDeleteTeeWalletReq } from '../ffi/ffi_request';
-import { FFiResponse } from '../ffi/ffi_response';
+import { FFiResponse } from '../ffi/ffi_response/FFiResponse';
 import { tr } from '../language/TranslationService';
 import type { SelectedService } from '../services/SelectedService';
 import type { StoreService } from '../services/StoreService';
