@@ -38,7 +38,7 @@ export class NftSendConfirmController implements Closable {
 
   async confirmTransaction(): Promise<void> {
     if (this.isSending) return;
-    const tee = this.selected.selectWallet.keyType === 3;
+    const tee = this.selected.selectWallet.isCoCustody;
     AnalyticHelper.logEvent(tee ? 'makeQrnNftTrans' : 'SendNftTransaction');
     const a = this.args;
     this.isSending = true;

@@ -99,7 +99,7 @@ export class NoticeActivityController implements Closable {
 
   private get coCustody(): boolean {
     const w = this.deps.selected.selectWallet;
-    return w.keyType === 3 && w.isCompleted;
+    return w.isCoCustody && w.isCompleted;
   }
 
   private async _sync(
