@@ -82,7 +82,6 @@ export class CryptoRecordsController implements Closable {
   readonly addressId: number;
   readonly walletId: number;
   private readonly watches: IReactionDisposer[] = [];
-  private ready = false;
 
   constructor(private readonly deps: CryptoRecordsDeps = defaultRecordsDeps()) {
     this.addressId = deps.selected.selectAddress.addressId;
@@ -90,9 +89,9 @@ export class CryptoRecordsController implements Closable {
     this.list = new PagedList<ActivityMode>((page) => this._getAddressActivityPage(page), {
       pageSize: PAGE_SIZE,
     });
-    makeAutoObservable<this, 'deps' | 'watches' | 'ready'>(
+    makeAutoObservable<this, 'deps' | 'watches'>(
       this,
-      { deps: false, watches: false, ready: false, list: false, addressId: false, walletId: false },
+      { deps: false, watches: false, list: false, addressId: false, walletId: false },
       { autoBind: true },
     );
     // Other screens (the sheets, the detail page's return) read the shared list.
@@ -149,10 +148,8 @@ export class CryptoRecordsController implements Closable {
     );
   }
 
-  /** The ready step: once per page, whatever StrictMode's double mount does. */
+  /** The ready step; the route handle runs it once per page, whatever StrictMode's double mount does. */
   async onReady(): Promise<void> {
-    if (this.ready) return;
-    this.ready = true;
     this.refreshing = true;
     try {
       await this.deps.withLoading(async () => {

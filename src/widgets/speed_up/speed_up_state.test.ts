@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RetrySolanaState, SpeedUpEvmState, type SpeedUpPorts, SpeedUpUtxoState } from './speed_up_state';
 
 const ports: SpeedUpPorts = {
-  wallet: () => ({ keyType: 1, netType: 2 }),
+  wallet: () => ({ isCoCustody: false, netType: 2 }),
   currencyIdByName: () => 1,
   withLoading: (work) => work(),
   toast: () => undefined,

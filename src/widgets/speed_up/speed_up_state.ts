@@ -38,7 +38,7 @@ export interface SheetArgs {
 /** What the sheets reach of the app; tests give their own. */
 export interface SpeedUpPorts {
   /** The selected wallet's key type (3: co-custody) and network. */
-  wallet(): { keyType: number; netType: number };
+  wallet(): { isCoCustody: boolean; netType: number };
   currencyIdByName(netType: number, currency: string): number;
   withLoading<T>(work: () => Promise<T>): Promise<T>;
   toast(text: string): void;
@@ -107,7 +107,7 @@ abstract class SheetState {
   }
 
   protected get isTee(): boolean {
-    return this.ports.wallet().keyType === 3;
+    return this.ports.wallet().isCoCustody;
   }
 
   /** Copies the record's sending address, currency and hash; gives the record (null on failure). */
