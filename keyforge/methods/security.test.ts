@@ -307,6 +307,8 @@ describe('the second factor option set over the catalogue', () => {
       }
       expect(demanded).toEqual([own]);
     },
+    // Twenty fresh cores, one per operation: on a busy shared machine this takes longer than one test's default.
+    60_000,
   );
 
   it('always asks for the code to turn the second factor off, whatever the options say', async () => {
