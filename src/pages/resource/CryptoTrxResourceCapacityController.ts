@@ -23,10 +23,9 @@ import {
   type TrxContractType,
   type TrxResourceCode,
   type TrxSheetArgs,
-  type TrxSheetFrom,
 } from './components/TrxSheetState';
 import { PullRefresh } from './pull_refresh';
-import { LatestReply, sentHash, type ResourceDeps } from './resource_deps';
+import { LatestReply, sentHash, trxSheetFrom, type ResourceDeps } from './resource_deps';
 
 /**
  * The capacity tab of "/crypto_trx_resource_page": the selected address's bandwidth (staked and
@@ -205,23 +204,13 @@ export class CryptoTrxResourceCapacityController implements Closable {
     );
   }
 
-  private from(): TrxSheetFrom {
-    const a = this.address;
-    return {
-      addressId: a.addressId,
-      addressStr: a.addressStr,
-      currencyId: a.currencyId,
-      netType: this.deps.selected.selectWallet.netType,
-    };
-  }
-
   /** Opens a sheet once `prepare` has finished, whatever its outcome; gives whether it sent. */
   private async openAfter(prepare: () => Promise<unknown>, args: () => TrxSheetArgs): Promise<boolean> {
     await this.deps.withLoading(async () => {
       await prepare();
     });
     if (this.closed) return false;
-    const hash = sentHash(await this.deps.trxSheet(args(), this.from()));
+    const hash = sentHash(await this.deps.trxSheet(args(), trxSheetFrom(this.deps.selected)));
     if (hash === null) return false;
     this.deps.afterSend(hash);
     return true;

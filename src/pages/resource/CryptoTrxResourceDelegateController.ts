@@ -8,9 +8,9 @@ import {
   type TrxDelegatedMode,
 } from '../../ffi/ffi_response';
 import { recordAmountText } from './amount_rule';
-import type { TrxSheetArgs, TrxSheetFrom } from './components/TrxSheetState';
+import type { TrxSheetArgs } from './components/TrxSheetState';
 import { PullRefresh } from './pull_refresh';
-import { LatestReply, sentHash, type ResourceDeps } from './resource_deps';
+import { LatestReply, sentHash, trxSheetFrom, type ResourceDeps } from './resource_deps';
 
 /**
  * The delegate tab of "/crypto_trx_resource_page": how much staked TRX can still be delegated
@@ -81,18 +81,8 @@ export class CryptoTrxResourceDelegateController implements Closable {
     );
   }
 
-  private from(): TrxSheetFrom {
-    const a = this.address;
-    return {
-      addressId: a.addressId,
-      addressStr: a.addressStr,
-      currencyId: a.currencyId,
-      netType: this.deps.selected.selectWallet.netType,
-    };
-  }
-
   private async open(args: TrxSheetArgs): Promise<void> {
-    const hash = sentHash(await this.deps.trxSheet(args, this.from()));
+    const hash = sentHash(await this.deps.trxSheet(args, trxSheetFrom(this.deps.selected)));
     if (hash === null) return;
     this.deps.afterSend(hash);
     if (!this.closed) await this.refreshController.refresh();

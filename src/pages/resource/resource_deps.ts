@@ -49,6 +49,17 @@ export function defaultResourceDeps(): ResourceDeps {
   };
 }
 
+/** The selected TRON address and its wallet's network, as the TRON sheets send from them. */
+export function trxSheetFrom(selected: SelectedService): TrxSheetFrom {
+  const a = selected.selectAddress;
+  return {
+    addressId: a.addressId,
+    addressStr: a.addressStr,
+    currencyId: a.currencyId,
+    netType: selected.selectWallet.netType,
+  };
+}
+
 /** A sheet's result is the sent transaction's hash: anything else means nothing was sent. */
 export function sentHash(result: unknown): string | null {
   return typeof result === 'string' && result !== '' ? result : null;
