@@ -88,7 +88,13 @@ async function retype(field: Locator, text: string): Promise<void> {
 /** Confirms the sheet on top and gives the PIN the guard asks for; the after-send sheet follows. */
 async function confirmWithPin(page: Page, sheet: Locator): Promise<void> {
   await sheet.getByRole('button', { name: 'Confirm' }).click();
-  await waitForRoute(page, '/verify_id_page');
+  try {
+    await waitForRoute(page, '/verify_id_page');
+  } catch (err) {
+    // What stood on the screen instead of the PIN page, for whoever reads the failure.
+    await page.screenshot({ path: 'test-results/screens/resource-no-pin-page.png' });
+    throw err;
+  }
   await typePin(page, FLOW_PIN);
   await sheet.waitFor({ state: 'detached' });
   const after = page.getByTestId('browser-sheet');
