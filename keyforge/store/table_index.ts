@@ -38,9 +38,13 @@ export function tableOf(fullKey: string): string | null {
 
 /** Makes a stored record read-only all the way down (records are plain JSON values). */
 export function freezeDeep<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const v of Object.values(value as object)) freezeDeep(v);
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  // Most records are flat: only their object fields are walked.
+  const fields = value as Record<string, unknown>;
+  for (const k in fields) {
+    const v = fields[k];
+    if (typeof v === 'object' && v !== null) freezeDeep(v);
   }
   return value;
 }
@@ -60,6 +64,9 @@ export class TableIndex {
   /** Per table: its keys; built on first use from one walk over every entry. */
   private tables: Map<string, TableKeys> | null = null;
   private readonly orders = new Map<string, { version: number; groups: Map<string | number, unknown[]> }>();
+  /** The orders read so far: made again soon after their table changes, before the next read. */
+  private readonly known = new Map<string, RecordOrder<never>>();
+  private refreshing = false;
 
   constructor(private readonly data: ReadonlyMap<string, unknown>) {}
 
@@ -94,12 +101,28 @@ export class TableIndex {
     else t.keys.delete(fullKey);
     t.sorted = null;
     t.version += 1;
+    this.refreshSoon();
+  }
+
+  /**
+   * Makes the known orders of changed tables again in the next task, so that the read after a
+   * write (the list after an address was added) does not wait for it. Reads that come first
+   * make it themselves.
+   */
+  private refreshSoon(): void {
+    if (this.refreshing || this.known.size === 0) return;
+    this.refreshing = true;
+    setTimeout(() => {
+      this.refreshing = false;
+      for (const order of this.known.values()) this.group(order, '');
+    }, 0);
   }
 
   /** Every record was read again. */
   reset(): void {
     this.tables = null;
     this.orders.clear();
+    this.refreshSoon();
   }
 
   /** The table's committed full keys in key order (shared: callers copy before changing it). */
@@ -123,6 +146,7 @@ export class TableIndex {
 
   /** One group of a kept order over the committed records, read-only. */
   group<T>(order: RecordOrder<T>, group: string | number): ReadonlyArray<Readonly<T>> {
+    this.known.set(order.name, order as RecordOrder<never>);
     const t = this.entry(order.table);
     let kept = this.orders.get(order.name);
     if (!kept || kept.version !== t.version) {
