@@ -66,6 +66,22 @@ describe('NFTs', () => {
     await page.waitForTimeout(300);
     await shot(page, 'nft-01-tab');
 
+    // The network filter: another chain shows none of them, the NFTs' own chain all of them.
+    const sheet = page.locator('[data-overlay="sheet"]');
+    const tab = page.getByTestId('nft-view');
+    await tab.getByRole('button', { name: 'All Networks' }).click();
+    await sheet.getByText('Select Network').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'nft-01a-network-sheet');
+    await sheet.getByRole('radio', { name: 'Binance Smart Chain' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('nft-empty').waitFor();
+    await shot(page, 'nft-01b-other-network');
+    await tab.getByRole('button', { name: 'Binance Smart Chain' }).click();
+    await sheet.getByRole('radio', { name: 'Ethereum' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('nft-group').count()).toBe(3);
+
     await page.getByRole('button', { name: 'NFT name' }).click();
     await page.getByLabel('NFT name').fill('Relics');
     await expect.poll(() => page.getByTestId('nft-group').count()).toBe(1);

@@ -9,6 +9,7 @@ import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { VirtualList } from '../../../widgets/list/VirtualList';
 import { NftImage } from '../../../widgets/nft/NftImage';
 import { EMPTY_IMAGE } from '../../../widgets/page/Page';
+import { ChainSelectRadio } from '../../../widgets/selectors/ChainSelectRadio';
 import { ViewUtil } from '../../../widgets/ViewUtil';
 import { SvgInkWell } from '../../../widgets/view_util/InkWells';
 import { NftViewController, type NftGroupMode } from './NftViewController';
@@ -41,7 +42,8 @@ export const NftView = observer(function NftView() {
           </>
         ) : (
           <>
-            <span className={styles.all}>{tr('cryptoNetworkAll')}</span>
+            <ChainSelectRadio value={c.chainCurrency} onChanged={(v) => c.onChangeChain(v)} />
+            <span className={styles.grow} />
             <SvgInkWell
               asset="res/svg/search.svg"
               color={CssColor.grey5}
