@@ -92,6 +92,35 @@ describe('NFTs', () => {
     await expect.poll(() => page.getByTestId('nft-balance').textContent()).toBe('5');
     await shot(page, 'nft-03-detail');
 
+    // The token on the chain's explorer, after the user agrees; a long press copies the contract.
+    const context = page.context();
+    await context.route('https://etherscan.io/**', (r) => r.fulfill({ body: 'explorer' }));
+    const contract = (await page.getByTestId('nft-contract').textContent())!;
+    await page.getByRole('button', { name: 'Details', exact: true }).click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'nft-03a-explorer-dialog');
+    const [explorer] = await Promise.all([
+      context.waitForEvent('page'),
+      dialog.getByRole('button', { name: 'Confirm' }).click(),
+    ]);
+    await explorer.waitForURL(`https://etherscan.io/token/${contract}?a=1`);
+    await explorer.close();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(page.url()).origin,
+    });
+    const box = (await page.getByTestId('nft-contract').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByTestId('toast-status').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(contract);
+    expect(await dialog.count()).toBe(0);
+    await shot(page, 'nft-03b-copied');
+    await page.getByTestId('toast-status').waitFor({ state: 'detached', timeout: 10000 });
+
     const rows = (
       await core(page, 'GoAddressPage', {
         walletId: other,

@@ -169,6 +169,10 @@ describe('the NFT confirmation and detail', () => {
           return Promise.resolve(true);
         },
         openSend: () => Promise.resolve(undefined),
+        links: app.selected,
+        openUrl: () => Promise.resolve(true),
+        openCurrencySettings: () => Promise.resolve(undefined),
+        copy: () => Promise.resolve(),
       },
     );
     await d._checkTokenOwner();
