@@ -6,6 +6,7 @@ import { getAddress } from 'viem';
 import { typePin, waitForRoute } from './access';
 import { freshPage, launch, shot } from './browser';
 import { core, FLOW_PIN, walletsAndHome } from './home_support';
+import { readQr } from './settings_helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -187,8 +188,44 @@ describe('NFTs', () => {
     const add = page.getByTestId('nft-add-page');
     await add.getByRole('tab', { name: 'Receive' }).click();
     await add.getByTestId('nft-receive').waitFor();
+    const theirs = add.getByTestId('nft-receive-address');
+    await theirs.waitFor();
+    const address = (await theirs.textContent())!;
+    expect(address).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    expect(await readQr(page, '[data-testid="nft-receive"] [data-testid="receive-qr"]')).toBe(address);
     await shot(page, 'nft-10-receive');
-    await add.getByRole('tab', { name: 'Import' }).click();
+
+    // The pickers: the chains that hold NFTs, the wallet's addresses on the chosen one.
+    const sheet = page.locator('[data-overlay="sheet"]');
+    await add.getByRole('button', { name: 'Ethereum' }).click();
+    await sheet.getByRole('radio', { name: 'Ethereum' }).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'nft-10a-receive-chains');
+    // The chain shown is the only one: the sheet is left by a tap above it.
+    await page.mouse.click(187, 20);
+    await sheet.waitFor({ state: 'detached' });
+    await add.getByRole('button', { name: `${address.slice(0, 14)}...${address.slice(-14)}` }).click();
+    await sheet.getByRole('radio').first().waitFor();
+    expect(await sheet.getByRole('radio').count()).toBe(1);
+    await page.mouse.click(187, 20);
+    await sheet.waitFor({ state: 'detached' });
+
+    // The share card: the chain, the QR code and the address in full, captured by itself.
+    await add.getByRole('button', { name: 'Share' }).click();
+    const card = page.getByTestId('nft-share-card');
+    await card.waitFor();
+    await page.waitForTimeout(800);
+    expect(await card.textContent()).toContain(address);
+    expect(await readQr(page, '[data-testid="nft-share-card"] [data-testid="receive-qr"]')).toBe(address);
+    await shot(page, 'nft-10b-share-card');
+    await page.mouse.click(187, 20);
+    await card.waitFor({ state: 'detached' });
+
+    // "add manually" in the note leads to the import tab.
+    await add.getByRole('button', { name: 'add manually' }).click();
+    await expect
+      .poll(() => add.getByRole('tab', { name: 'Import' }).getAttribute('aria-selected'))
+      .toBe('true');
     await add
       .getByRole('button', { name: /Select/ })
       .first()

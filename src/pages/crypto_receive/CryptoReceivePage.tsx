@@ -5,8 +5,9 @@ import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { RoundButton, RoundButtons } from '../../widgets/receive/RoundButton';
+import { ReceiveQr } from '../../widgets/receive/ShareCard';
 import { CryptoReceiveController } from './CryptoReceiveController';
-import { CurrencyLine, ReceiveQr, ReceiveTips } from './ReceiveParts';
+import { CurrencyLine, ReceiveTips } from './ReceiveParts';
 import { openShareBottomSheet } from './ShareBottomSheet';
 import styles from './CryptoReceivePage.module.css';
 

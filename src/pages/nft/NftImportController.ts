@@ -2,12 +2,13 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import type { Closable } from '../../common/registry';
 import { registry } from '../../common/registry';
-import { addressListReq, createNftsReq, createProjectReq, currencyListReq } from '../../ffi/ffi_request';
-import { AddressListRep, CreateAddressRep, CreateProjectRep, CurrencyListRep } from '../../ffi/ffi_response';
+import { createNftsReq, createProjectReq } from '../../ffi/ffi_request';
+import { CreateAddressRep, CreateProjectRep } from '../../ffi/ffi_response';
 import type { AddressTable, CurrencyMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
 import { TextController } from '../../widgets/controls/text_controller';
+import { loadChainAddresses, loadNftChains } from './nft_chains';
 
 /** The counts an import reports. */
 export interface ImportCounts {
@@ -57,17 +58,8 @@ export class NftImportController implements Closable {
   }
 
   async onReady(): Promise<void> {
-    const rep = CurrencyListRep.fromMap(
-      await currencyListReq({
-        sortIndex: true,
-        netType: this.deps.selected.selectWallet.netType,
-        nftState: 1,
-        currencyType: 2,
-      }),
-    );
-    if (!rep.success) return;
-    const map = new Map<string, CurrencyMode[]>();
-    for (const c of rep.data) map.set(c.baseCurrency, [...(map.get(c.baseCurrency) ?? []), c]);
+    const map = await loadNftChains(this.deps.selected);
+    if (!map) return;
     runInAction(() => (this.chainMap = map));
     if (map.has('ETH')) await this.onChain('ETH', true);
   }
@@ -78,15 +70,8 @@ export class NftImportController implements Closable {
     this.protoList = this.chainMap.get(chain) ?? [];
     this.proto = first ? (this.protoList[0] ?? null) : null;
     this.selectedAddress = null;
-    const s = this.deps.selected;
-    const rep = AddressListRep.fromMap(
-      await addressListReq({
-        walletId: s.selectWallet.walletId,
-        currencyId: s.getCurrencyIdByName(s.selectWallet.netType, chain),
-        currencyIds: null,
-      }),
-    );
-    if (rep.success && this.chain === chain) runInAction(() => (this.addressList = rep.data));
+    const list = await loadChainAddresses(this.deps.selected, chain);
+    if (list && this.chain === chain) runInAction(() => (this.addressList = list));
   }
 
   onProto(proto: CurrencyMode): void {
