@@ -39,6 +39,8 @@ export interface NftSendDeps {
   openConfirm(args: NftConfirmArgs): Promise<string | null | undefined>;
   openAfterSend(bundleId: string): void;
   toast(text: string): void;
+  /** The featured dApps, where the chain coin can be bought. */
+  openBuy(): void;
 }
 
 export function defaultNftSendDeps(): NftSendDeps {
@@ -49,6 +51,7 @@ export function defaultNftSendDeps(): NftSendDeps {
     openConfirm: (args) => navigator.push('/nft_send_confirm_page', args),
     openAfterSend: (bundleId) => void navigator.push('/crypto_detail_page', bundleId),
     toast: (text) => Global.toastShowText(text),
+    openBuy: () => void navigator.push('/dapp_records_page', 3),
   };
 }
 
@@ -203,6 +206,27 @@ export class NftSendTradeController implements Closable {
     const held = isInt(this.nft.tokenBalance) ? BigInt(this.nft.tokenBalance) : 0n;
     this.amountError =
       BigInt(text) > held ? trParams('nftSendTokenBalanceErr', { balance: this.nft.tokenBalance }) : null;
+  }
+
+  /**
+   * "Max": the whole held quantity. A held quantity that is not a whole number above 0 puts 0
+   * in the field with the error; the field already holding it changes nothing.
+   */
+  setMaxAmount(): void {
+    if (!this.is1155) return;
+    const held = this.nft.tokenBalance;
+    if (this.amountController.text === held) return;
+    if (!isInt(held) || BigInt(held) === 0n) {
+      this.amountController.setText('0');
+      this.amountError = trParams('nftSendTokenBalanceErr', { balance: held });
+      return;
+    }
+    this.amountController.setText(held);
+    this.amountError = null;
+  }
+
+  onTabBuyNow(): void {
+    this.deps.openBuy();
   }
 
   get btnDisabled(): boolean {
