@@ -12,6 +12,7 @@ import { Page } from '../../widgets/page/Page';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { V2Note } from '../../widgets/controls/V2Note';
+import { AddressIcons } from '../../widgets/address/AddressIcons';
 import { RoundButton, RoundButtons } from '../../widgets/receive/RoundButton';
 import {
   ReceiveQr,
@@ -106,7 +107,18 @@ const ImportTab = observer(function ImportTab({ c }: { c: NftImportController })
       <V2TextField
         controller={c.contractController}
         maxLines={3}
-        decoration={{ labelText: tr('nftImportContractAddress'), hintText: tr('nftImportContractAddress') }}
+        decoration={{
+          labelText: tr('nftImportContractAddress'),
+          hintText: tr('nftImportContractAddress'),
+          suffixIcon: (
+            <AddressIcons
+              onPaste={() => void c.onContractPaste()}
+              onScan={() => void c.onContractScan()}
+              pasteLabel={tr('importMnemonicPasteT')}
+              scanLabel={tr('scanTitle')}
+            />
+          ),
+        }}
       />
       <h2 className={styles.heading}>{tr('nftImportTokenId')}</h2>
       <V2TextField

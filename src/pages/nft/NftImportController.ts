@@ -7,6 +7,9 @@ import { CreateAddressRep, CreateProjectRep } from '../../ffi/ffi_response';
 import type { AddressTable, CurrencyMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
+import { system } from '../../platform/system';
+import { defaultScanCode } from '../../widgets/address/scan_code';
+import { dropFocus } from '../../widgets/controls/kit_util';
 import { TextController } from '../../widgets/controls/text_controller';
 import { loadChainAddresses, loadNftChains } from './nft_chains';
 
@@ -21,6 +24,10 @@ export interface NftImportDeps {
   selected: SelectedService;
   /** Shows the counts; resolves when the dialog has closed, however it was closed. */
   showResult(counts: ImportCounts): Promise<unknown>;
+  /** The clipboard's text (null when it holds none). */
+  readClipboard(): Promise<string | null>;
+  /** A scanned code's text (null when none was read). */
+  scanCode(): Promise<string | null>;
 }
 
 /**
@@ -54,7 +61,12 @@ export class NftImportController implements Closable {
   }
 
   static defaults(showResult: NftImportDeps['showResult']): NftImportDeps {
-    return { selected: registry.find(SelectedService), showResult };
+    return {
+      selected: registry.find(SelectedService),
+      showResult,
+      readClipboard: () => system.readText(),
+      scanCode: defaultScanCode,
+    };
   }
 
   async onReady(): Promise<void> {
@@ -72,6 +84,20 @@ export class NftImportController implements Closable {
     this.selectedAddress = null;
     const list = await loadChainAddresses(this.deps.selected, chain);
     if (list && this.chain === chain) runInAction(() => (this.addressList = list));
+  }
+
+  /** The contract from the clipboard, in place of what the field held. */
+  async onContractPaste(): Promise<void> {
+    dropFocus();
+    const text = await this.deps.readClipboard();
+    if (text !== null && text !== '') this.contractController.setText(text);
+  }
+
+  /** The contract from a scanned code; a scan without a code changes nothing. */
+  async onContractScan(): Promise<void> {
+    dropFocus();
+    const text = await this.deps.scanCode();
+    if (text !== null && text !== '') this.contractController.setText(text);
   }
 
   onProto(proto: CurrencyMode): void {

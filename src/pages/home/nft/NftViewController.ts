@@ -101,6 +101,11 @@ export class NftViewController implements Closable {
     );
   }
 
+  /** The selected wallet is on the test network: the tab says so above its bar. */
+  get isTestNet(): boolean {
+    return this.deps.selected.selectWallet.netType === 1;
+  }
+
   get nftGroupData(): NftGroupMode[] {
     return groupNfts(this.nfts);
   }
