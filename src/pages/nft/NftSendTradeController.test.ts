@@ -51,6 +51,7 @@ function form(app: Awaited<ReturnType<typeof nftApp>>['app'], nft: NftMode) {
     openAfterSend: () => undefined,
     toast: (t) => toasts.push(t),
     openBuy: () => undefined,
+    customFeeEnable: () => true,
   };
   return { c: new NftSendTradeController({ args: nft, close: vi.fn() }, deps), opened, toasts };
 }

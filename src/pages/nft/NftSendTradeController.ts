@@ -23,6 +23,7 @@ import { tr, trParams } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
 import type { RouteHandle } from '../../routers/route_context';
 import { SelectedService } from '../../services/SelectedService';
+import { UserService } from '../../services/UserService';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
 import { CustomFeeController, feeSymbolOf } from '../../widgets/fee/CustomFeeController';
 import { recipientFaultText } from '../../widgets/address/recipient_fault';
@@ -41,6 +42,8 @@ export interface NftSendDeps {
   toast(text: string): void;
   /** The featured dApps, where the chain coin can be bought. */
   openBuy(): void;
+  /** The user's setting: the fee row offers the presets and a custom fee. */
+  customFeeEnable(): boolean;
 }
 
 export function defaultNftSendDeps(): NftSendDeps {
@@ -52,6 +55,7 @@ export function defaultNftSendDeps(): NftSendDeps {
     openAfterSend: (bundleId) => void navigator.push('/crypto_detail_page', bundleId),
     toast: (text) => Global.toastShowText(text),
     openBuy: () => void navigator.push('/dapp_records_page', 3),
+    customFeeEnable: () => registry.find(UserService).user.customFeeEnable,
   };
 }
 
@@ -106,6 +110,10 @@ export class NftSendTradeController implements Closable {
 
   get is1155(): boolean {
     return this.nft.currency === 'ERC1155';
+  }
+
+  get customFeeEnable(): boolean {
+    return this.deps.customFeeEnable();
   }
 
   get netType(): number {

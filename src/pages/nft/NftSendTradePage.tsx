@@ -81,11 +81,17 @@ export const NftSendTradePage = observer(function NftSendTradePage() {
             <RefreshCountDownWidget controller={c.countDownController} />
           )}
         </div>
-        <CustomFeeWidget
-          controller={c.feeController}
-          countDown={c.countDownController}
-          onSave={() => c.onCustomFeeSave()}
-        />
+        {c.customFeeEnable ? (
+          <CustomFeeWidget
+            controller={c.feeController}
+            countDown={c.countDownController}
+            onSave={() => c.onCustomFeeSave()}
+          />
+        ) : (
+          <p className={styles.plainFee} data-testid="fee-value">
+            {c.feeController.fee} {n.baseCurrency}
+          </p>
+        )}
         <p className={styles.available} data-testid="nft-send-available">
           {tr('cryptoSendAvailable')}:&nbsp;&nbsp;&nbsp;<b>{c.chainBalance}</b> {n.baseCurrency}
         </p>
