@@ -9,6 +9,7 @@ import { useController } from '../../routers/route_context';
 import { CounterDown } from '../../widgets/countdown/CounterDown';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { WARNING_ICON } from '../../widgets/dialogs/MessageType';
+import { openCodeShareDialog } from '../../widgets/code_share/CodeShareDialog';
 import { Page } from '../../widgets/page/Page';
 import { ConfirmBottomSheet } from '../../widgets/sheets/ConfirmBottomSheet';
 import { RoomInvalidBottomSheet } from '../../widgets/sheets/RoomInvalidBottomSheet';
@@ -42,6 +43,8 @@ const sheets = {
       () => <RoomInvalidBottomSheet message={tr('mpcDiaGroup404')} picture="res/svg/tee_not_exists.svg" />,
       { isDismissible: false, backDismissible: false },
     ),
+  codeShare: (title: string, info: string, walletName: string, code: string) =>
+    openCodeShareDialog({ title, info, walletName, code }),
 };
 
 function Avatar({ seed }: { seed: string }) {
@@ -136,6 +139,14 @@ const Info = observer(function Info({ c }: { c: ApprovalReplaceController }) {
           <span className={styles.label}>{tr('mpcJoinInvCode')}</span>
           <span className={styles.value}>
             <b data-testid="replace-code">{r.invitationCode}</b>
+            <button
+              type="button"
+              className={styles.icon}
+              aria-label={tr('appShare')}
+              onClick={() => void c.screenshotShare()}
+            >
+              <SvgWidget asset="res/svg/share.svg" color={CssColor.theme} width="var(--iconSm)" />
+            </button>
             <button
               type="button"
               className={styles.icon}

@@ -7,6 +7,8 @@ import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { MessageType, WARNING_ICON } from '../../../widgets/dialogs/MessageType';
 import { showMessageDialog } from '../../../widgets/dialogs/open_dialogs';
+import { openBackupQrcodeDialog } from '../../../widgets/code_share/BackupQrcodeDialog';
+import { openCodeShareDialog } from '../../../widgets/code_share/CodeShareDialog';
 import { QrcodeView } from '../../../widgets/qr/QrcodeView';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
 import { ConfirmBottomSheet } from '../../../widgets/sheets/ConfirmBottomSheet';
@@ -90,7 +92,7 @@ export function BackupReminderBottomSheet() {
   return (
     <V2BottomSheet crossAxisAlignment="center">
       <div className={styles.sheetBody} data-testid="backup-reminder-sheet">
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div className={styles.picture}>
           <Picture asset={WARNING_ICON} />
         </div>
         <p className={styles.sheetTitle}>{tr('mpcDiaBackTitle')}</p>
@@ -104,27 +106,8 @@ export function BackupReminderBottomSheet() {
   );
 }
 
-/** The encrypted BACKUP shard as a QR card; screen capture is blocked while it shows. */
-export function BackupQrcodeSheet({ walletName, text }: { walletName: string; text: string }) {
-  return (
-    <V2BottomSheet crossAxisAlignment="center">
-      <div className={styles.card} data-testid="backup-qrcode">
-        <div className={styles.sheetTitle}>{tr('mpcDiaQrcodeTitle')}</div>
-        <div className={styles.name} style={{ color: 'inherit', fontSize: 'var(--fsLg)' }}>
-          {walletName}
-        </div>
-        <div style={{ background: '#fff', padding: 8 }}>
-          <QrcodeView text={text} size={220} />
-        </div>
-        <div className={styles.cardNote}>{tr('mpcDiaQrcodeNote')}</div>
-        <div>{tr('appName')}</div>
-      </div>
-    </V2BottomSheet>
-  );
-}
-
 /** The invitation code, its QR code, copy and share. */
-export function CodeShareBottomSheet({ code }: { code: string; walletName: string }) {
+export function CodeShareBottomSheet({ code, walletName }: { code: string; walletName: string }) {
   const close = useCloseSheet();
   return (
     <V2BottomSheet crossAxisAlignment="center">
@@ -147,6 +130,11 @@ export function CodeShareBottomSheet({ code }: { code: string; walletName: strin
         </div>
         <div className={styles.row}>
           <V2ElevatedButton child={tr('appClose')} color={CssColor.grey800} onPressed={() => close()} />
+          {/* The card opens over this sheet, which stays open under it. */}
+          <V2ElevatedButton
+            child={tr('appShare')}
+            onPressed={() => void openCodeShareDialog({ walletName, code })}
+          />
         </div>
       </div>
     </V2BottomSheet>
@@ -217,8 +205,7 @@ export const roomSheets: RoomSheets = {
     Global.bottomSheet(() => <BackupOptionBottomSheet />, { isDismissible: false, backDismissible: false }),
   backupReminder: () =>
     Global.bottomSheet(() => <BackupReminderBottomSheet />, { isDismissible: false, backDismissible: false }),
-  backupQrcode: (walletName, text) =>
-    Global.bottomSheet(() => <BackupQrcodeSheet walletName={walletName} text={text} />),
+  backupQrcode: (walletName, backupText) => openBackupQrcodeDialog({ walletName, backupText }),
   deleteShard: () =>
     Global.bottomSheet(
       () => (

@@ -1,0 +1,99 @@
+import { expect } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { freshPage } from './browser';
+import { openApp, registerWithPin, waitForRoute } from './access';
+
+/** What the co-custody flows share: the test build's hooks, virtual members, a fresh profile. */
+
+export const PIN = '246810';
+export const BACKUP_PASSWORD = 'Backup.Pass1';
+
+export interface Hooks {
+  ffiRequest(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  request(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  enterHome(): Promise<void>;
+}
+
+/** A co-custody wallet of the test builds' fixture (this device and two virtual members), through the guard. */
+export async function fixtureWallet(page: Page, walletName: string): Promise<number> {
+  const rep = await page.evaluate(
+    async (name) =>
+      JSON.stringify(
+        await (globalThis as unknown as { __vk: Hooks }).__vk.request('DevFixtureWallet', {
+          localPasswordToken: null,
+          keyType: 3,
+          walletName: name,
+          netType: 2,
+          walletTheme: 2,
+          threshold: 2,
+          custodianSize: 3,
+          hosted: false,
+          backupPassword: null,
+          privateKey: null,
+          currencyId: null,
+        }),
+        (_k, v: unknown) =>
+          v !== null && typeof v === 'object' && 'isLosslessNumber' in v
+            ? Number((v as unknown as { value: string }).value)
+            : v,
+      ),
+    walletName,
+  );
+  const parsed = JSON.parse(rep) as { success: boolean; data: { walletId: number } };
+  expect(parsed.success).toBe(true);
+  return parsed.data.walletId;
+}
+
+/** A request straight to the core of the page (the test build's hook), its numbers as plain numbers. */
+export async function core(page: Page, method: string, params: Record<string, unknown> = {}) {
+  const text = await page.evaluate(
+    async ([m, p]) =>
+      JSON.stringify(
+        await (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest(m, p),
+        (_k, v: unknown) =>
+          v !== null && typeof v === 'object' && 'isLosslessNumber' in v
+            ? Number((v as unknown as { value: string }).value)
+            : v,
+      ),
+    [method, params] as const,
+  );
+  return JSON.parse(text) as { success: boolean; msg: string; data: unknown };
+}
+
+export async function ok(page: Page, method: string, params: Record<string, unknown> = {}) {
+  const rep = await core(page, method, params);
+  expect(rep, method).toMatchObject({ success: true });
+  return rep.data;
+}
+
+export const member = (page: Page, fields: Record<string, unknown>) =>
+  ok(page, 'DevTeeMember', {
+    walletId: null,
+    teeWalletId: null,
+    invitationCode: null,
+    deviceUuid: null,
+    name: null,
+    target: null,
+    shard: null,
+    delayMs: null,
+    ...fields,
+  });
+
+export async function wallets(page: Page) {
+  return (await ok(page, 'GoWalletList', { netType: null, keyType: null })) as Array<Record<string, unknown>>;
+}
+
+/** The room shows `status` (it refreshes every 5 s). */
+export async function roomStatus(page: Page, status: string) {
+  await page.locator(`[data-testid="mpc-room"][data-status="${status}"]`).waitFor({ timeout: 20000 });
+}
+
+/** A fresh profile through the PIN set-up, ending on the wallet start page. */
+export async function newUser(on: Browser) {
+  const env = await freshPage(on);
+  await openApp(env.page, '/setup_splash_page');
+  await registerWithPin(env.page, PIN);
+  await waitForRoute(env.page, '/wallet_init_page');
+  await env.page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 10000 });
+  return env;
+}
