@@ -114,11 +114,21 @@ describe('the room', () => {
 
     // After a reload the room comes back from the core, and its first reply offers the deletion.
     await reload(page);
-    const offer = page.getByTestId('confirm-sheet');
+    const offer = page.getByTestId('delete-shard-sheet');
     await offer.waitFor({ timeout: 15000 });
     await roomStatus(page, 'CREATED');
     await shot(page, 'mpc-room-3-unclaimed');
     await offer.getByRole('button', { name: 'Delete now' }).click();
+    const word = page.getByRole('dialog').filter({ hasText: 'Confirm to delete wallet?' });
+    await word.waitFor();
+    await shot(page, 'mpc-room-4-delete-word');
+    // Without the word nothing is deleted; the sheet stays.
+    await page.keyboard.press('Escape');
+    await word.waitFor({ state: 'detached' });
+    expect(await offer.isVisible()).toBe(true);
+    await offer.getByRole('button', { name: 'Delete now' }).click();
+    await word.getByRole('textbox').fill('delete');
+    await word.getByRole('button', { name: 'Confirm' }).click();
     await waitForRoute(page, '/verify_id_page');
     await typePin(page, PIN);
     await waitForRoute(page, '/wallet_init_page');

@@ -6,7 +6,7 @@ import { tr } from '../../../language/TranslationService';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { MessageType, WARNING_ICON } from '../../../widgets/dialogs/MessageType';
-import { showMessageDialog } from '../../../widgets/dialogs/open_dialogs';
+import { showDeleteDialog, showMessageDialog } from '../../../widgets/dialogs/open_dialogs';
 import { openBackupQrcodeDialog } from '../../../widgets/code_share/BackupQrcodeDialog';
 import { openCodeShareDialog } from '../../../widgets/code_share/CodeShareDialog';
 import { QrcodeView } from '../../../widgets/qr/QrcodeView';
@@ -141,6 +141,33 @@ export function CodeShareBottomSheet({ code, walletName }: { code: string; walle
   );
 }
 
+/**
+ * Some members never claimed their shards: "Got it" closes with no value; "Delete now" asks for
+ * the typed deletion word and closes with true only once it was typed and confirmed.
+ */
+export function DeleteShardBottomSheet() {
+  const close = useCloseSheet();
+  const confirmDelete = async () => {
+    const yes = await showDeleteDialog(tr('mpcDiaDeleteConfirm'), { dismissible: false });
+    if (yes === true) close(true);
+  };
+  return (
+    <V2BottomSheet crossAxisAlignment="center">
+      <div className={styles.sheetBody} data-testid="delete-shard-sheet">
+        <div className={styles.picture}>
+          <Picture asset={WARNING_ICON} />
+        </div>
+        <p className={styles.sheetTitle}>{tr('mpcDiaDeleteTitle')}</p>
+        <p className={styles.sheetText}>{tr('mpcDiaDeleteNote')}</p>
+        <div className={styles.row}>
+          <V2ElevatedButton child={tr('mpcDiaDeleteBtnGot')} color="#393b42" onPressed={() => close()} />
+          <V2ElevatedButton child={tr('mpcDiaDeleteBtnDel')} onPressed={() => void confirmDelete()} />
+        </div>
+      </div>
+    </V2BottomSheet>
+  );
+}
+
 /** A member's (or the service's) device: its name, identifier and public key. */
 export function DeviceInfoBottomSheet(props: {
   publicKey: string;
@@ -206,20 +233,7 @@ export const roomSheets: RoomSheets = {
   backupReminder: () =>
     Global.bottomSheet(() => <BackupReminderBottomSheet />, { isDismissible: false, backDismissible: false }),
   backupQrcode: (walletName, backupText) => openBackupQrcodeDialog({ walletName, backupText }),
-  deleteShard: () =>
-    Global.bottomSheet(
-      () => (
-        <ConfirmBottomSheet
-          title={tr('mpcDiaDeleteTitle')}
-          content={tr('mpcDiaDeleteConfirm')}
-          note={tr('mpcDiaDeleteNote')}
-          cancelText={tr('mpcDiaDeleteBtnGot')}
-          confirmText={tr('mpcDiaDeleteBtnDel')}
-          showCancel
-        />
-      ),
-      { isDismissible: false, backDismissible: false },
-    ),
+  deleteShard: () => Global.bottomSheet(() => <DeleteShardBottomSheet />, { isDismissible: false }),
   codeShare: (code, walletName) =>
     Global.bottomSheet(() => <CodeShareBottomSheet code={code} walletName={walletName} />),
 };
