@@ -1,8 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser';
-import { openApp, shot, typePin, waitForRoute } from './access';
-import { BACKUP_PASSWORD, core, member, newUser, ok, PIN, roomStatus, wallets } from './cocustody_support';
+import { advanceCoreClock, openApp, shot, typePin, waitForRoute } from './access';
+import {
+  BACKUP_PASSWORD,
+  core,
+  joinByCode,
+  member,
+  newUser,
+  ok,
+  PIN,
+  roomStatus,
+  virtualRoom,
+  wallets,
+} from './cocustody_support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -153,6 +164,97 @@ describe('the room', () => {
       delayMs: null,
     });
     expect(late.msg).toMatch(/^ErrCodeTee6059/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  /** Pulls the room down at its top with the mouse and lets go: it asks the core again. */
+  async function pullRoom(page: Page) {
+    const room = await page.getByTestId('mpc-room').boundingBox();
+    const x = room!.x + room!.width / 2;
+    const y = room!.y + 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
+    await page.mouse.up();
+  }
+
+  it("expires on the core's clock: a pull hears it, the group-gone sheet removes the copy, the old code is dead", async () => {
+    const { page, errors, context } = await newUser(browser);
+    const room = await ownRoom(page, 'A rather long wallet name for the header');
+    // The code stays on one line beside its icons.
+    const code = page.getByTestId('room-code');
+    const line = await code.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        height: el.getBoundingClientRect().height,
+        lineHeight: parseFloat(style.lineHeight) || 0,
+        fontSize: parseFloat(style.fontSize),
+      };
+    });
+    expect(line.height).toBeLessThan(line.fontSize * 2);
+    await page.getByTestId('toast-status').waitFor({ state: 'detached', timeout: 10000 });
+    await shot(page, 'mpc-room-5-long-name');
+    await advanceCoreClock(page, 24 * 3600_000 + 60_000);
+    await pullRoom(page);
+    const sheet = page.getByTestId('room-invalid-sheet');
+    await sheet.waitFor({ timeout: 10000 });
+    expect(await sheet.textContent()).toContain('The group no longer exists.');
+    await shot(page, 'mpc-room-6-expired');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await waitForRoute(page, '/wallet_init_page');
+    expect(await wallets(page)).toEqual([]);
+    // Nobody joins with the dead code.
+    await page.getByTestId('option-join').click();
+    await waitForRoute(page, '/mpc_join_split_page');
+    await page.getByPlaceholder('Enter / Scan invitation code').fill(room.code);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByText('Invitation code error.').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('tells a member who was removed, and one whose group was cancelled, and drops each copy', async () => {
+    const { page, errors, context } = await newUser(browser);
+    const first = await virtualRoom(page);
+    await joinByCode(page, first.invitationCode);
+    const me = (await wallets(page))[0]!;
+    const self = (
+      (await ok(page, 'DevTeeInspect', {
+        walletId: me['walletId'],
+        teeWalletId: null,
+        bundleId: null,
+        withShards: false,
+      })) as { selfDeviceUuid: string }
+    ).selfDeviceUuid;
+    await member(page, {
+      deviceUuid: first.members[0]!.deviceUuid,
+      teeWalletId: first.teeWalletId,
+      action: 'kick',
+      target: self,
+    });
+    // The room's next refresh hears "removed".
+    const sheet = page.getByTestId('room-invalid-sheet');
+    await sheet.waitFor({ timeout: 15000 });
+    expect(await sheet.textContent()).toContain('You have been removed.');
+    await shot(page, 'mpc-room-7-kicked');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await waitForRoute(page, '/wallet_init_page');
+    expect(await wallets(page)).toEqual([]);
+
+    const second = await virtualRoom(page, { walletName: 'Second vault' });
+    await joinByCode(page, second.invitationCode);
+    await member(page, {
+      deviceUuid: second.members[0]!.deviceUuid,
+      teeWalletId: second.teeWalletId,
+      action: 'cancel',
+    });
+    await sheet.waitFor({ timeout: 15000 });
+    expect(await sheet.textContent()).toContain('The group no longer exists.');
+    await shot(page, 'mpc-room-8-gone');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await waitForRoute(page, '/wallet_init_page');
+    expect(await wallets(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -83,9 +83,12 @@ export async function wallets(page: Page) {
   return (await ok(page, 'GoWalletList', { netType: null, keyType: null })) as Array<Record<string, unknown>>;
 }
 
-/** The room shows `status` (it refreshes every 5 s). */
+/**
+ * The room shows `status` (it refreshes every 5 s). The room of the page on top: a home page left
+ * beneath the wallet start (after the last wallet went) keeps its own.
+ */
 export async function roomStatus(page: Page, status: string) {
-  await page.locator(`[data-testid="mpc-room"][data-status="${status}"]`).waitFor({ timeout: 20000 });
+  await page.locator(`[data-testid="mpc-room"][data-status="${status}"]`).last().waitFor({ timeout: 20000 });
 }
 
 /** A fresh profile through the PIN set-up, ending on the wallet start page. */
@@ -96,4 +99,40 @@ export async function newUser(on: Browser) {
   await waitForRoute(env.page, '/wallet_init_page');
   await env.page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 10000 });
   return env;
+}
+
+/** A room a virtual organizer made: 3 seats, threshold 2, `seated` more virtual members. */
+export async function virtualRoom(
+  page: Page,
+  { seated = 0, complete = false, walletName = 'Their vault' } = {},
+) {
+  return (await ok(page, 'DevTeeRoom', {
+    netType: 2,
+    walletName,
+    custodianSize: 3,
+    threshold: 2,
+    addAutoApproval: false,
+    addBackup: false,
+    seated,
+    complete,
+  })) as {
+    teeWalletId: string;
+    invitationCode: string;
+    members: Array<{ deviceUuid: string; name: string }>;
+  };
+}
+
+/** From the wallet start page: the typed code, the agreement, a nickname, "Join Now"; ends on the room. */
+export async function joinByCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('option-join').click();
+  await waitForRoute(page, '/mpc_join_split_page');
+  await page.getByPlaceholder('Enter / Scan invitation code').fill(code);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await waitForRoute(page, '/mpc_join_agree_page');
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await waitForRoute(page, '/mpc_join_profile_page');
+  await page.getByPlaceholder('Enter Your Nickname').fill('Me');
+  await page.getByRole('button', { name: 'Join Now' }).click();
+  await waitForRoute(page, '/home_page');
+  await roomStatus(page, 'PENDING_CREATION');
 }
