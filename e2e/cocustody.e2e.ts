@@ -187,7 +187,7 @@ describe('a co-custody wallet', () => {
     await context.close();
   });
 
-  it('of which this device was replaced: the home sync hears it, the sheet says so, and only that copy goes', async () => {
+  it('of which this device was replaced: the next request hears it, the sheet says so, only that copy goes and its page is left', async () => {
     const { page, errors, context } = await newUser();
     const other = await fixtureWallet(page, 'Other');
     const shared = await fixtureWallet(page, 'Shared');
@@ -203,6 +203,9 @@ describe('a co-custody wallet', () => {
       seats: Array<{ deviceUuid: string; virtual: boolean }>;
     };
     const [v2, v3] = view.seats.filter((x) => x.virtual).map((x) => x.deviceUuid);
+    // This device waits on the wallet's settings page (no home sync runs there).
+    await page.getByRole('button', { name: 'Wallet Settings' }).click();
+    await waitForRoute(page, '/wallet_setting_page');
     const started = (await member(page, {
       deviceUuid: v2,
       walletId: shared,
@@ -221,7 +224,8 @@ describe('a co-custody wallet', () => {
     await member(page, { deviceUuid: v3, action: 'approve', target: started.bundleId });
     await member(page, { deviceUuid: v2, action: 'activateReplace', target: started.bundleId });
 
-    // The next home sync of the selected wallet hears "ErrCodeTee6067".
+    // The detail page's first request hears "ErrCodeTee6067".
+    await page.getByTestId('row-mpc-detail').click();
     const sheet = page.getByTestId('confirm-sheet');
     await sheet.waitFor({ timeout: 20000 });
     expect(await sheet.textContent()).toContain('This private key is no longer usable in this device');
@@ -230,6 +234,10 @@ describe('a co-custody wallet', () => {
     await expect
       .poll(async () => (await wallets(page)).map((w) => w['walletId']), { timeout: 10000 })
       .toEqual([other]);
+    // The page of the removed copy is left: one page back, the settings now of the other wallet.
+    await waitForRoute(page, '/wallet_setting_page');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/home_page');
     await expect.poll(() => page.getByTestId('home-title').textContent()).toContain('Other');
     await shot(page, 'mpc-21-after-replaced');
     expect(errors).toEqual([]);

@@ -228,10 +228,9 @@ export const roomSheets: RoomSheets = {
       isDismissible: false,
       backDismissible: false,
     }),
-  backupOption: () =>
-    Global.bottomSheet(() => <BackupOptionBottomSheet />, { isDismissible: false, backDismissible: false }),
-  backupReminder: () =>
-    Global.bottomSheet(() => <BackupReminderBottomSheet />, { isDismissible: false, backDismissible: false }),
+  // Not closed by a tap beside them; the back button closes them with no answer (the next reply asks again).
+  backupOption: () => Global.bottomSheet(() => <BackupOptionBottomSheet />, { isDismissible: false }),
+  backupReminder: () => Global.bottomSheet(() => <BackupReminderBottomSheet />, { isDismissible: false }),
   backupQrcode: (walletName, backupText) => openBackupQrcodeDialog({ walletName, backupText }),
   deleteShard: () => Global.bottomSheet(() => <DeleteShardBottomSheet />, { isDismissible: false }),
   codeShare: (code, walletName) =>
