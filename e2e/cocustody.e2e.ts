@@ -13,6 +13,7 @@ import {
   newUser as newUserOn,
   ok,
   PIN,
+  pullDown,
   roomStatus,
   wallets,
 } from './cocustody_support';
@@ -362,6 +363,10 @@ describe('a co-custody wallet', () => {
     await waitForRoute(page, '/mpc_detail_page');
     await expect.poll(() => page.getByTestId('detail-member').count()).toBe(3);
     expect(await page.getByTestId('detail-threshold').textContent()).toContain('2/3');
+    // A pull asks for the members again (the page has no timer of its own).
+    const reads = requestLog(page);
+    await pullDown(page, 'detail-pull');
+    await expect.poll(() => reads.answered('GoGetTeeWalletInfo'), { timeout: 5000 }).toBe(1);
     await shot(page, 'mpc-detail-1');
     // The replace icon stands on the other members' rows only.
     expect(await page.getByTestId('detail-replace').count()).toBe(2);

@@ -9,6 +9,7 @@ import {
   member,
   newUser,
   ok,
+  pullDown,
   PIN,
   roomStatus,
   virtualRoom,
@@ -168,17 +169,6 @@ describe('the room', () => {
     await context.close();
   });
 
-  /** Pulls the room down at its top with the mouse and lets go: it asks the core again. */
-  async function pullRoom(page: Page) {
-    const room = await page.getByTestId('mpc-room').boundingBox();
-    const x = room!.x + room!.width / 2;
-    const y = room!.y + 40;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
-    await page.mouse.up();
-  }
-
   it("expires on the core's clock: a pull hears it, the group-gone sheet removes the copy, the old code is dead", async () => {
     const { page, errors, context } = await newUser(browser);
     const room = await ownRoom(page, 'A rather long wallet name for the header');
@@ -196,7 +186,7 @@ describe('the room', () => {
     await page.getByTestId('toast-status').waitFor({ state: 'detached', timeout: 10000 });
     await shot(page, 'mpc-room-5-long-name');
     await advanceCoreClock(page, 24 * 3600_000 + 60_000);
-    await pullRoom(page);
+    await pullDown(page, 'mpc-room');
     const sheet = page.getByTestId('room-invalid-sheet');
     await sheet.waitFor({ timeout: 10000 });
     expect(await sheet.textContent()).toContain('The group no longer exists.');

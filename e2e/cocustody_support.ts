@@ -136,3 +136,14 @@ export async function joinByCode(page: Page, code: string): Promise<void> {
   await waitForRoute(page, '/home_page');
   await roomStatus(page, 'PENDING_CREATION');
 }
+
+/** Pulls the element of `testId` down at its top with the mouse and lets go (pull-to-refresh). */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}

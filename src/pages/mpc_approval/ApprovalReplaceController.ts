@@ -65,6 +65,8 @@ export class ApprovalReplaceController {
   rejecting = false;
   approving = false;
   refreshing = false;
+  /** A pull-to-refresh is in flight. */
+  isPulling = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -154,6 +156,13 @@ export class ApprovalReplaceController {
     this.refreshing = true;
     await this.getTeeReplaceInfo();
     runInAction(() => (this.refreshing = false));
+  }
+
+  async pullRefresh(): Promise<void> {
+    if (this.isPulling) return;
+    this.isPulling = true;
+    await this.getTeeReplaceInfo();
+    runInAction(() => (this.isPulling = false));
   }
 
   async getTeeReplaceInfo(): Promise<void> {

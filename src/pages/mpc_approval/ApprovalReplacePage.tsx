@@ -12,6 +12,7 @@ import { WARNING_ICON } from '../../widgets/dialogs/MessageType';
 import { openCodeShareDialog } from '../../widgets/code_share/CodeShareDialog';
 import { ApprovalDecisions } from '../../widgets/members/ApprovalDecisions';
 import { AuthStatusBar } from '../../widgets/members/AuthStatusBar';
+import { PullArea } from '../../widgets/list/PullArea';
 import { Page } from '../../widgets/page/Page';
 import { ConfirmBottomSheet } from '../../widgets/sheets/ConfirmBottomSheet';
 import { RoomInvalidBottomSheet } from '../../widgets/sheets/RoomInvalidBottomSheet';
@@ -249,13 +250,15 @@ export const ApprovalReplacePage = observer(function ApprovalReplacePage() {
         ))}
       </div>
       <Page.Body inset={tab === 0 ? 'x' : 'none'}>
-        {tab === 0 ? (
-          <Info c={c} />
-        ) : (
-          <div data-testid="replace-approvals">
-            <ApprovalDecisions approvals={r.approvals} deviceUuid={c.deviceUuid} />
-          </div>
-        )}
+        <PullArea onRefresh={() => void c.pullRefresh()} refreshing={c.isPulling} testId="replace-pull">
+          {tab === 0 ? (
+            <Info c={c} />
+          ) : (
+            <div data-testid="replace-approvals">
+              <ApprovalDecisions approvals={r.approvals} deviceUuid={c.deviceUuid} />
+            </div>
+          )}
+        </PullArea>
       </Page.Body>
       {r.status === 'PENDING_APPROVAL' && (
         <div className={styles.box} data-testid="replace-approval-box">
