@@ -5,7 +5,7 @@ import { holdScreenProtection } from '../../app/screen_protection';
 import { registry, type Closable } from '../../common/registry';
 import { importMnemonicReq } from '../../ffi/ffi_request';
 import { ImportMnemonicRep } from '../../ffi/ffi_response';
-import { tr } from '../../language/TranslationService';
+import type { TrKey } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { StoreService } from '../../services/StoreService';
@@ -37,8 +37,8 @@ export function defaultConfirmBackupDeps(): ConfirmBackupDeps {
  * flow with true and refreshes the wallet list. Screen capture is off while it is open.
  */
 export class ConfirmBackupController implements Closable {
-  /** "" until the first check, null when the words are right, the translated error when wrong. */
-  error: string | null = '';
+  /** "" until the first check, null when the words are right, the error's key when wrong. */
+  error: TrKey | '' | null = '';
   /** "GoImportMnemonic" is running. */
   busy = false;
   readonly check: CheckMnemonicsState;
@@ -62,7 +62,7 @@ export class ConfirmBackupController implements Closable {
   }
 
   onChecked(right: boolean): void {
-    this.error = right ? null : tr('confirmBackupInputErr');
+    this.error = right ? null : 'confirmBackupInputErr';
   }
 
   async createWallet(): Promise<void> {

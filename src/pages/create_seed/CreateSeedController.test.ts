@@ -34,7 +34,7 @@ function typeName(c: CreateSeedController, text: string): string {
   return kept;
 }
 
-const RULE = 'Wallet name must consist of 4-15 characters.';
+const RULE = 'createSeedS1NameTips';
 
 describe('the wallet name rule', () => {
   it.each([
@@ -179,7 +179,7 @@ describe('backing up and confirming', () => {
     confirm.check.tapChip(confirm.check.promptWords.indexOf(wrong));
     expect(confirm.error).toBe('');
     confirm.check.tapChip(confirm.check.promptWords.indexOf(d!));
-    expect(confirm.error).toBe('Wrong words, please check and try again');
+    expect(confirm.error).toBe('confirmBackupInputErr');
     expect(confirm.isBtnDisabled).toBe(true);
     // The second cell again: its wrong word goes back among the chips, and the check passes.
     confirm.check.focus(confirm.check.hiddenPositions[1]!);

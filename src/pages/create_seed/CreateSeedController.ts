@@ -4,7 +4,7 @@ import { AvatarUtil } from '../../app/AvatarUtil';
 import { registry, type Closable } from '../../common/registry';
 import { createMnemonicReq } from '../../ffi/ffi_request';
 import { CreateMnemonicRep } from '../../ffi/ffi_response';
-import { tr } from '../../language/TranslationService';
+import type { TrKey } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
@@ -40,7 +40,7 @@ export class CreateSeedController implements Closable {
   /** The identicon's seed: 32 lower-case hexadecimal digits, without "0x". */
   avatarSeed = '';
   /** The translated name rule while the name breaks it. */
-  nameError: string | null = null;
+  nameError: TrKey | null = null;
   /** `netType`: 2 main network, 1 test network. */
   netType = 2;
   /** `walletTheme`: 0 to 5. */
@@ -82,7 +82,7 @@ export class CreateSeedController implements Closable {
   }
 
   onNameChanged(text: string): void {
-    this.nameError = isWalletName(text) ? null : tr('createSeedS1NameTips');
+    this.nameError = isWalletName(text) ? null : 'createSeedS1NameTips';
   }
 
   onNetTypeChanged(netType: number): void {

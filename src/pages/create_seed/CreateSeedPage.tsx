@@ -4,7 +4,7 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { NetworkOptions } from '../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../widgets/wallet_form/NetWorkTooltip';
 import { ThemeOptions } from '../../widgets/wallet_form/ThemeOptions';
@@ -24,13 +24,13 @@ export const CreateSeedPage = observer(function CreateSeedPage() {
     <Page.Screen testId="create-seed-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('createSeedS1Title')} info={tr('createSeedS1Info')} />
+        <Page.Title title={tr('createSeedS1Title')} info={tr('createSeedS1Info')} />
         <WalletAvatar seed={c.avatarSeed} onTap={() => c.onAvatarTap()} />
         <WalletNameTooltip />
         <V2TextField
           controller={c.name}
           inputFormatters={walletNameFormatters}
-          decoration={{ hintText: tr('createSeedS1NameHint'), errorText: c.nameError }}
+          decoration={{ hintText: tr('createSeedS1NameHint'), errorText: c.nameError && tr(c.nameError) }}
           onChanged={(text) => c.onNameChanged(text)}
         />
         {c.showNetwork && (

@@ -6,7 +6,7 @@ import type { Closable } from '../../common/registry';
 import { registry } from '../../common/registry';
 import { filterAllowed, RegExpUtil } from '../../common/RegExpUtil';
 import { CreateAddressRep } from '../../ffi/ffi_response';
-import { type TrKey, tr, trParams } from '../../language/TranslationService';
+import { type TrKey, trParams } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
@@ -50,8 +50,8 @@ export class CryptoAddConfirmController implements Closable {
   pathText = '';
   indexText = '';
   pathError: TrKey | null = null;
-  /** The index error: a key, or the note itself. */
-  indexError: string | null = null;
+  /** The index error: the hint while empty, the note (with its limit) for a list it refuses. */
+  indexError: 'addressAddIndexHint' | 'addressAddIndexNote' | null = null;
   submitDisabled = false;
   pathRule: RegExp = ANY;
   successNum = 0;
@@ -175,8 +175,8 @@ export class CryptoAddConfirmController implements Closable {
 
   indexVerify(text: string): void {
     this.indexText = text;
-    if (text === '') this.indexError = tr('addressAddIndexHint');
-    else this.indexError = this._indexVerify(text) ? null : this.indexHelperText;
+    if (text === '') this.indexError = 'addressAddIndexHint';
+    else this.indexError = this._indexVerify(text) ? null : 'addressAddIndexNote';
     this.checkBtnDisabled();
   }
 

@@ -139,7 +139,7 @@ describe('the import confirmation', () => {
   }
 
   it.each([
-    ['3 characters', 'Abc', 'Private key name must consist of 4-15 characters', true],
+    ['3 characters', 'Abc', 'walletCreateNameErr', true],
     ['4 characters', 'Abcd', null, false],
     ['a leading space, dropped', ' Abcd', null, false],
     ['16 characters, cut to 15', 'B'.repeat(16), null, false],

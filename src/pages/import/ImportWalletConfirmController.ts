@@ -11,7 +11,7 @@ import {
 } from '../../ffi/ffi_request';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { ImportMnemonicRep } from '../../ffi/ffi_response';
-import { tr } from '../../language/TranslationService';
+import type { TrKey } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { StoreService } from '../../services/StoreService';
@@ -44,7 +44,7 @@ export function defaultImportWalletConfirmDeps(): ImportWalletConfirmDeps {
 export class ImportWalletConfirmController implements Closable {
   readonly name = new TextController();
   avatarSeed = '';
-  nameError: string | null = null;
+  nameError: TrKey | null = null;
   themeIndex = 0;
   /** The import request is running. */
   busy = false;
@@ -78,7 +78,7 @@ export class ImportWalletConfirmController implements Closable {
   }
 
   onNameChanged(text: string): void {
-    this.nameError = isWalletName(text) ? null : tr('walletCreateNameErr');
+    this.nameError = isWalletName(text) ? null : 'walletCreateNameErr';
   }
 
   onThemeTap(index: number): void {

@@ -4,7 +4,7 @@ import { useController, useRouteArgs } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { ThemeOptions } from '../../widgets/wallet_form/ThemeOptions';
 import { WalletAvatar } from '../../widgets/wallet_form/WalletAvatar';
 import { walletNameFormatters } from '../../widgets/wallet_form/wallet_name';
@@ -22,13 +22,13 @@ export const ImportWalletConfirmPage = observer(function ImportWalletConfirmPage
     <Page.Screen testId="import-wallet-confirm-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('importWalletConfirmTitle')} info={tr('importWalletConfirmInfo')} />
+        <Page.Title title={tr('importWalletConfirmTitle')} info={tr('importWalletConfirmInfo')} />
         <WalletAvatar seed={c.avatarSeed} onTap={() => c.onAvatarTap()} />
         <FormLabel text={tr('importWalletConfirmNameLabel')} />
         <V2TextField
           controller={c.name}
           inputFormatters={walletNameFormatters}
-          decoration={{ hintText: tr('createSeedS1NameHint'), errorText: c.nameError }}
+          decoration={{ hintText: tr('createSeedS1NameHint'), errorText: c.nameError && tr(c.nameError) }}
           onChanged={(text) => c.onNameChanged(text)}
         />
         <FormLabel text={tr('createSeedS1Theme')} />

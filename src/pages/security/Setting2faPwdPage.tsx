@@ -18,8 +18,7 @@ export const Setting2faPwdPage = observer(function Setting2faPwdPage() {
     <Page.Screen testId="setting-2fa-pwd-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('setting2faPwdTitle')}</h1>
-        <p className={styles.info}>{tr('setting2faPwdInfo')}</p>
+        <Page.Title title={tr('setting2faPwdTitle')} info={tr('setting2faPwdInfo')} />
         <label className={styles.label}>{tr('setting2faPwdLabel')}</label>
         <PasswordEntry
           controller={c.newPwd}

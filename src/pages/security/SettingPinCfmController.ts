@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Closable } from '../../common/registry';
-import { tr } from '../../language/TranslationService';
+import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import type { SecretChangeArgs } from './route_args';
 import { changeSecret, switchKind } from './secret_change';
@@ -38,8 +38,8 @@ export class SettingPinCfmController implements Closable {
   }
 
   /** The check under the cells, run when the sixth digit is entered. */
-  validator(pin: string): string | null {
-    return pin === this.newPassword ? null : tr('setLocalPasswordCfmErr');
+  validator(pin: string): TrKey | null {
+    return pin === this.newPassword ? null : 'setLocalPasswordCfmErr';
   }
 
   async onCompleted(pin: string): Promise<void> {

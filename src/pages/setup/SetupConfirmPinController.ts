@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { Closable } from '../../common/registry';
-import { tr } from '../../language/TranslationService';
+import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { registerSecret } from './registration';
 import type { ConfirmPinArgs } from './route_args';
@@ -40,10 +40,10 @@ export class SetupConfirmPinController implements Closable {
   }
 
   /** Runs right after `onCompleted`: a PIN that differs empties the cells and gives the error. */
-  check(pin: string): string | null {
+  check(pin: string): TrKey | null {
     if (pin === this.firstPin) return null;
     this.pin.clear();
-    return tr('confirmPinError');
+    return 'confirmPinError';
   }
 
   onClose(): void {

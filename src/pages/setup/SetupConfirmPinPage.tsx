@@ -18,7 +18,7 @@ export const SetupConfirmPinPage = observer(function SetupConfirmPinPage() {
     <Page.Screen testId="setup-confirm-pin-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={layout.title}>{tr('confirmPinTitle')}</h1>
+        <Page.Title title={tr('confirmPinTitle')} />
         <div className={layout.entry}>
           <PinEntry
             controller={c.pin}

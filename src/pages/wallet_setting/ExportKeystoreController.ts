@@ -45,8 +45,8 @@ export interface ExportKeystoreDeps {
 export class ExportKeystoreController implements Closable {
   readonly password = new TextController();
   readonly confirmation = new TextController();
-  passwordError: string | null = null;
-  confirmationError: string | null = null;
+  passwordError: TrKey | null = null;
+  confirmationError: TrKey | null = null;
   /** A keystore is being built or shared. */
   busy = false;
   private words: readonly string[];
@@ -76,21 +76,21 @@ export class ExportKeystoreController implements Closable {
   onPwdChanged(text: string): void {
     const own = passwordError(text);
     if (own !== null) {
-      this.passwordError = tr(own);
+      this.passwordError = own;
       return;
     }
     this.passwordError = null;
     const confirmation = this.confirmation.text;
     if (confirmation !== '')
-      this.confirmationError = confirmation === text ? null : tr('exportKeystoreCfmPwdMatch');
+      this.confirmationError = confirmation === text ? null : 'exportKeystoreCfmPwdMatch';
   }
 
   onCfmPwdChanged(text: string): void {
     if (!RegExpUtil.passwordAllow.test(text)) {
-      this.confirmationError = tr('exportKeystoreCfmPwdErr');
+      this.confirmationError = 'exportKeystoreCfmPwdErr';
       return;
     }
-    this.confirmationError = text === this.password.text ? null : tr('exportKeystoreCfmPwdMatch');
+    this.confirmationError = text === this.password.text ? null : 'exportKeystoreCfmPwdMatch';
   }
 
   get isBtnDisabled(): boolean {
