@@ -77,8 +77,8 @@ export class ConfirmBackupController implements Closable {
           importMnemonicReq({
             mnemonic: seed.words.join(' '),
             netType: seed.netType,
-            walletName: seed.name.text,
-            walletTheme: seed.themeIndex,
+            walletName: seed.form.walletName,
+            walletTheme: seed.form.themeIndex,
           }),
         ),
       );
@@ -86,7 +86,7 @@ export class ConfirmBackupController implements Closable {
       runInAction(() => (this.busy = false));
     }
     if (!rep.success) return;
-    void this.deps.store.saveWalletAvatar(rep.data, seed.avatarSeed);
+    void this.deps.store.saveWalletAvatar(rep.data, seed.form.avatarSeed);
     this.closePage(true);
     void this.deps.selected.refreshWallets(1);
   }

@@ -1,15 +1,12 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { AnalyticHelper } from '../../analysis/telemetry';
-import { AvatarUtil } from '../../app/AvatarUtil';
 import { registry, type Closable } from '../../common/registry';
 import { createMnemonicReq } from '../../ffi/ffi_request';
 import { CreateMnemonicRep } from '../../ffi/ffi_response';
-import type { TrKey } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
-import { TextController } from '../../widgets/controls/text_controller';
-import { isWalletName } from '../../widgets/wallet_form/wallet_name';
+import { WalletFormState } from '../../widgets/wallet_form/WalletFormState';
 import type { CloseRoute } from '../../routers/route_types';
 
 /** What the seed-phrase creation reaches of the app; tests give their own. */
@@ -36,15 +33,10 @@ export function defaultCreateSeedDeps(): CreateSeedDeps {
  * creation page.
  */
 export class CreateSeedController implements Closable {
-  readonly name = new TextController();
-  /** The identicon's seed: 32 lower-case hexadecimal digits, without "0x". */
-  avatarSeed = '';
-  /** The translated name rule while the name breaks it. */
-  nameError: TrKey | null = null;
+  /** The name (its rule "createSeedS1NameTips"), the avatar seed and the colour. */
+  readonly form: WalletFormState;
   /** `netType`: 2 main network, 1 test network. */
   netType = 2;
-  /** `walletTheme`: 0 to 5. */
-  themeIndex = 0;
   /** "GoCreateMnemonic" is running. */
   loading = false;
   /** The new phrase's words, in order. */
@@ -55,12 +47,12 @@ export class CreateSeedController implements Closable {
     private readonly closePage: CloseRoute<'/create_seed_page'>,
     private readonly deps: CreateSeedDeps = defaultCreateSeedDeps(),
   ) {
+    this.form = new WalletFormState('createSeedS1NameTips', deps.selected);
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false, name: false, words: observable.ref },
+      { deps: false, closePage: false, form: false, words: observable.ref },
       { autoBind: true },
     );
-    this.onAvatarTap();
   }
 
   /** Whether the network choice shows (the user's advanced mode). */
@@ -69,30 +61,16 @@ export class CreateSeedController implements Closable {
   }
 
   get isBtnDisabled(): boolean {
-    return this.nameError !== null || this.name.text === '';
+    return this.form.incomplete;
   }
 
   /** After the page's first frame: the colour preview starts at the form's colour. */
   onReady(): void {
-    this.deps.selected.themeIndex = this.themeIndex;
-  }
-
-  onAvatarTap(): void {
-    this.avatarSeed = AvatarUtil.genAvatarString();
-  }
-
-  onNameChanged(text: string): void {
-    this.nameError = isWalletName(text) ? null : 'createSeedS1NameTips';
+    this.form.startPreview();
   }
 
   onNetTypeChanged(netType: number): void {
     this.netType = netType;
-  }
-
-  /** The colour, previewed across the app at once. */
-  onThemeTap(index: number): void {
-    this.themeIndex = index;
-    this.deps.selected.themeIndex = index;
   }
 
   /** Has the core make a new phrase and opens the backup page; a made wallet closes this page with true. */
@@ -102,7 +80,7 @@ export class CreateSeedController implements Closable {
     this.loading = true;
     let rep: CreateMnemonicRep;
     try {
-      rep = CreateMnemonicRep.fromMap(await createMnemonicReq({ walletName: this.name.text.trim() }));
+      rep = CreateMnemonicRep.fromMap(await createMnemonicReq({ walletName: this.form.walletName }));
     } finally {
       runInAction(() => (this.loading = false));
     }
@@ -114,7 +92,6 @@ export class CreateSeedController implements Closable {
 
   onClose(): void {
     this.words = [];
-    this.deps.selected.themeIndex = null;
-    this.name.dispose();
+    this.form.dispose();
   }
 }

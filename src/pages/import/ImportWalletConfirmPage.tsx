@@ -23,16 +23,19 @@ export const ImportWalletConfirmPage = observer(function ImportWalletConfirmPage
       <Page.Header />
       <Page.Body>
         <Page.Title title={tr('importWalletConfirmTitle')} info={tr('importWalletConfirmInfo')} />
-        <WalletAvatar seed={c.avatarSeed} onTap={() => c.onAvatarTap()} />
+        <WalletAvatar seed={c.form.avatarSeed} onTap={() => c.form.onAvatarTap()} />
         <FormLabel text={tr('importWalletConfirmNameLabel')} />
         <V2TextField
-          controller={c.name}
+          controller={c.form.name}
           inputFormatters={walletNameFormatters}
-          decoration={{ hintText: tr('createSeedS1NameHint'), errorText: c.nameError && tr(c.nameError) }}
-          onChanged={(text) => c.onNameChanged(text)}
+          decoration={{
+            hintText: tr('createSeedS1NameHint'),
+            errorText: c.form.nameError && tr(c.form.nameError),
+          }}
+          onChanged={(text) => c.form.onNameChanged(text)}
         />
         <FormLabel text={tr('createSeedS1Theme')} />
-        <ThemeOptions selected={c.themeIndex} onTap={(i) => c.onThemeTap(i)} />
+        <ThemeOptions selected={c.form.themeIndex} onTap={(i) => c.form.onThemeTap(i)} />
       </Page.Body>
       <Page.Footer>
         <V2ElevatedButton
