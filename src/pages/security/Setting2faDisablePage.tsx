@@ -21,7 +21,7 @@ export const Setting2faDisablePage = observer(function Setting2faDisablePage() {
         <div className={layout.entry}>
           <PatternEntry
             onPanUp={(points) => c.onPanUp(points)}
-            enabled={!c.busy}
+            enabled={!c.submit.busy}
             label={tr('setting2faDisInfo')}
             testId="pattern-entry"
           />

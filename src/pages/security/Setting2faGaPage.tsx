@@ -44,8 +44,8 @@ export const Setting2faGaPage = observer(function Setting2faGaPage() {
       <Page.Footer>
         <V2ElevatedButton
           child={tr('appSubmit')}
-          disabled={c.btnDisabled && !c.busy}
-          loading={c.busy}
+          disabled={c.btnDisabled && !c.submit.busy}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

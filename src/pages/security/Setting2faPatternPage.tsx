@@ -22,7 +22,7 @@ export const Setting2faPatternPage = observer(function Setting2faPatternPage() {
         <div className={layout.entry}>
           <PatternEntry
             onPanUp={(points) => c.onPanUp(points)}
-            enabled={!c.busy}
+            enabled={!c.submit.busy}
             label={info}
             testId="pattern-entry"
           />

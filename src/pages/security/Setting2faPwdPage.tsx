@@ -42,8 +42,8 @@ export const Setting2faPwdPage = observer(function Setting2faPwdPage() {
       <Page.Footer>
         <V2ElevatedButton
           child={tr('appSubmit')}
-          disabled={c.btnDisabled && !c.busy}
-          loading={c.busy}
+          disabled={c.btnDisabled && !c.submit.busy}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

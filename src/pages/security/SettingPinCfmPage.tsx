@@ -32,7 +32,7 @@ export const SettingPinCfmPage = observer(function SettingPinCfmPage() {
             controller={c.pin}
             focusNode={c.focus}
             autofocus
-            enabled={!c.busy}
+            enabled={!c.submit.busy}
             onCompleted={(pin) => void c.onCompleted(pin)}
             validator={(pin) => c.validator(pin)}
             errorLine="note"

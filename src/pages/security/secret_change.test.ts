@@ -139,7 +139,7 @@ describe('changing the PIN', () => {
     await cfm.onCompleted(NEW_PIN);
     expect(topPath()).toBe('/setting_pin_cfm_page');
     expect(app.users.localPasswordToken).toBe(token);
-    expect(cfm.busy).toBe(false);
+    expect(cfm.submit.busy).toBe(false);
     expect((await checkPasswordReq({ localPassword: PIN }))['data']).toBe(true);
   });
 });

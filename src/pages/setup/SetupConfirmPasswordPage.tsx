@@ -24,7 +24,7 @@ export const SetupConfirmPasswordPage = observer(function SetupConfirmPasswordPa
         <V2ElevatedButton
           child={tr('appConfirm')}
           disabled={c.btnDisabled}
-          loading={c.busy}
+          loading={c.submit.busy}
           onPressed={() => c.onTapConfirm()}
         />
       </Page.Footer>

@@ -70,7 +70,7 @@ describe('SetupConfirmPinController', () => {
     const { app, c } = await confirmPage();
     app.core.faults.set({ method: 'GoRegister', code: 'ErrCodeNet1004' });
     enter(c, '246810');
-    await vi.waitFor(() => expect(c.busy).toBe(false));
+    await vi.waitFor(() => expect(c.submit.busy).toBe(false));
     expect(topPath()).toBe('/setup_confirm_pin_page');
     expect(app.users.localPasswordToken).toBeNull();
     enter(c, '246810');

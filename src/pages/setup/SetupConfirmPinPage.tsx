@@ -24,7 +24,7 @@ export const SetupConfirmPinPage = observer(function SetupConfirmPinPage() {
             controller={c.pin}
             focusNode={c.focus}
             autofocus
-            enabled={!c.busy}
+            enabled={!c.submit.busy}
             onCompleted={(pin) => c.onCompleted(pin)}
             validator={(pin) => c.check(pin)}
             label={tr('confirmPinTitle')}

@@ -28,8 +28,12 @@ export const SetupEnableBiometricPage = observer(function SetupEnableBiometricPa
       <Page.Body>
         <Page.Title title={tr('enableBiometricTitle')} info={tr('enableBiometricInfo')} />
         <div className={styles.options}>
-          <OptionRow label={tr('enableBiometricYes')} onTap={() => void c.onTapYes()} disabled={c.busy} />
-          <OptionRow label={tr('enableBiometricNo')} onTap={() => c.onTapNo()} disabled={c.busy} />
+          <OptionRow
+            label={tr('enableBiometricYes')}
+            onTap={() => void c.onTapYes()}
+            disabled={c.enable.busy}
+          />
+          <OptionRow label={tr('enableBiometricNo')} onTap={() => c.onTapNo()} disabled={c.enable.busy} />
         </div>
       </Page.Body>
     </Page.Screen>

@@ -29,7 +29,7 @@ export const VerifyIdPage = observer(function VerifyIdPage() {
               controller={c.pin}
               focusNode={c.pinFocus}
               autofocus
-              enabled={!c.busy}
+              enabled={!c.check.busy}
               onCompleted={(pin) => void c.onCompleted(pin)}
               error={c.error}
               errorLine="line"
@@ -53,8 +53,8 @@ export const VerifyIdPage = observer(function VerifyIdPage() {
         <Page.Footer>
           <V2ElevatedButton
             child={tr('appSubmit')}
-            disabled={c.btnDisabled && !c.busy}
-            loading={c.busy}
+            disabled={c.btnDisabled && !c.check.busy}
+            loading={c.check.busy}
             onPressed={() => void c.onConfirm()}
           />
         </Page.Footer>
