@@ -1,10 +1,12 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
 import { holdScreenProtection } from '../../app/screen_protection';
 import { registry, type Closable } from '../../common/registry';
 import { importMnemonicReq } from '../../ffi/ffi_request';
 import { ImportMnemonicRep } from '../../ffi/ffi_response';
+import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import type { TrKey } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
@@ -40,7 +42,7 @@ export class ConfirmBackupController implements Closable {
   /** "" until the first check, null when the words are right, the error's key when wrong. */
   error: TrKey | '' | null = '';
   /** "GoImportMnemonic" is running. */
-  busy = false;
+  readonly submit = new BusyAction((send: () => Promise<ReplyMap>) => Global.withLoading(send));
   readonly check: CheckMnemonicsState;
   private readonly releaseProtection = holdScreenProtection();
 
@@ -52,7 +54,7 @@ export class ConfirmBackupController implements Closable {
     this.check = new CheckMnemonicsState(seed.words, (right) => this.onChecked(right), deps.check);
     makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection'>(
       this,
-      { deps: false, closePage: false, seed: false, check: false, releaseProtection: false },
+      { deps: false, closePage: false, seed: false, check: false, releaseProtection: false, submit: false },
       { autoBind: true },
     );
   }
@@ -66,25 +68,19 @@ export class ConfirmBackupController implements Closable {
   }
 
   async createWallet(): Promise<void> {
-    if (this.isBtnDisabled || this.busy) return;
-    this.busy = true;
+    if (this.isBtnDisabled || this.submit.busy) return;
     this.deps.logEvent('createPk');
     const seed = this.seed;
-    let rep: ImportMnemonicRep;
-    try {
-      rep = ImportMnemonicRep.fromMap(
-        await Global.withLoading(() =>
-          importMnemonicReq({
-            mnemonic: seed.words.join(' '),
-            netType: seed.netType,
-            walletName: seed.form.walletName,
-            walletTheme: seed.form.themeIndex,
-          }),
-        ),
-      );
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    const reply = await this.submit.run(() =>
+      importMnemonicReq({
+        mnemonic: seed.words.join(' '),
+        netType: seed.netType,
+        walletName: seed.form.walletName,
+        walletTheme: seed.form.themeIndex,
+      }),
+    );
+    if (reply === undefined) return;
+    const rep = ImportMnemonicRep.fromMap(reply);
     if (!rep.success) return;
     void this.deps.store.saveWalletAvatar(rep.data, seed.form.avatarSeed);
     this.closePage(true);

@@ -97,10 +97,10 @@ describe('the creation form', () => {
     app.core.faults.set({ method: 'GoCreateMnemonic', delayMs: 20 });
     typeName(c, 'Abcd ');
     void c.nextSubmit();
-    expect(c.loading).toBe(true);
+    expect(c.submit.busy).toBe(true);
     await c.nextSubmit();
     await expect.poll(topPath).toBe('/create_backup_page');
-    expect(c.loading).toBe(false);
+    expect(c.submit.busy).toBe(false);
     const sent = app.sent.filter(([m]) => m === 'GoCreateMnemonic');
     expect(sent).toEqual([['GoCreateMnemonic', { walletName: 'Abcd' }]]);
     expect(events).toEqual(['createQrnRoom']);
@@ -115,7 +115,7 @@ describe('the creation form', () => {
     await c.nextSubmit();
     expect(topPath()).toBe('/create_seed_page');
     expect(toastText()).toMatch(/ErrCodeNet1001/);
-    expect([c.loading, c.form.name.text, c.form.themeIndex, c.words]).toEqual([false, 'Main', 2, []]);
+    expect([c.submit.busy, c.form.name.text, c.form.themeIndex, c.words]).toEqual([false, 'Main', 2, []]);
     void c.nextSubmit();
     await expect.poll(topPath).toBe('/create_backup_page');
   });

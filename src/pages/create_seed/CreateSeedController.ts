@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import { registry, type Closable } from '../../common/registry';
 import { createMnemonicReq } from '../../ffi/ffi_request';
@@ -38,7 +39,7 @@ export class CreateSeedController implements Closable {
   /** `netType`: 2 main network, 1 test network. */
   netType = 2;
   /** "GoCreateMnemonic" is running. */
-  loading = false;
+  readonly submit = new BusyAction(() => createMnemonicReq({ walletName: this.form.walletName }));
   /** The new phrase's words, in order. */
   words: readonly string[] = [];
 
@@ -50,7 +51,7 @@ export class CreateSeedController implements Closable {
     this.form = new WalletFormState('createSeedS1NameTips', deps.selected);
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false, form: false, words: observable.ref },
+      { deps: false, closePage: false, form: false, submit: false, words: observable.ref },
       { autoBind: true },
     );
   }
@@ -75,15 +76,11 @@ export class CreateSeedController implements Closable {
 
   /** Has the core make a new phrase and opens the backup page; a made wallet closes this page with true. */
   async nextSubmit(): Promise<void> {
-    if (this.loading || this.isBtnDisabled) return;
+    if (this.submit.busy || this.isBtnDisabled) return;
     this.deps.logEvent('createQrnRoom');
-    this.loading = true;
-    let rep: CreateMnemonicRep;
-    try {
-      rep = CreateMnemonicRep.fromMap(await createMnemonicReq({ walletName: this.form.walletName }));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const reply = await this.submit.run();
+    if (reply === undefined) return;
+    const rep = CreateMnemonicRep.fromMap(reply);
     if (!rep.success) return;
     runInAction(() => (this.words = Object.freeze([...rep.words])));
     const result = await this.deps.nav.push('/create_backup_page');

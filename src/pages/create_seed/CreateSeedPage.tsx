@@ -49,7 +49,7 @@ export const CreateSeedPage = observer(function CreateSeedPage() {
         <V2ElevatedButton
           child={tr('createSeedS1Next')}
           disabled={c.isBtnDisabled}
-          loading={c.loading}
+          loading={c.submit.busy}
           onPressed={() => void c.nextSubmit()}
         />
       </Page.Footer>

@@ -80,7 +80,7 @@ describe('the seed-phrase import page', () => {
     navigator.pop();
     expect(topPath()).toBe('/import_mnemonic_page');
     expect(c.words.map((w) => w.text).join(' ')).toBe(BAD_CHECKSUM);
-    expect(c.loading).toBe(false);
+    expect(c.submit.busy).toBe(false);
   });
 
   it('hands a valid phrase to the confirmation, whose success closes both with true', async () => {

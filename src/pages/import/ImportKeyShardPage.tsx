@@ -106,7 +106,7 @@ export const ImportKeyShardPage = observer(function ImportKeyShardPage() {
         <V2ElevatedButton
           child={tr('appNext')}
           disabled={c.btnDisabled}
-          loading={c.loading}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

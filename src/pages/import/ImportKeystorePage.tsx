@@ -65,7 +65,7 @@ export const ImportKeystorePage = observer(function ImportKeystorePage() {
         <V2ElevatedButton
           child={tr('appNext')}
           disabled={c.btnDisabled}
-          loading={c.loading}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

@@ -45,7 +45,7 @@ export const ImportMnemonicPage = observer(function ImportMnemonicPage() {
           <V2ElevatedButton
             child={tr('appNext')}
             disabled={c.btnDisabled}
-            loading={c.loading}
+            loading={c.submit.busy}
             onPressed={() => void c.formSubmit()}
           />
         </Page.Footer>

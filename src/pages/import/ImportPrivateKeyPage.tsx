@@ -61,7 +61,7 @@ export const ImportPrivateKeyPage = observer(function ImportPrivateKeyPage() {
         <V2ElevatedButton
           child={tr('appNext')}
           disabled={c.btnDisabled}
-          loading={c.loading}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
 import { registry, type Closable } from '../../common/registry';
@@ -41,8 +42,8 @@ export function defaultImportWalletConfirmDeps(): ImportWalletConfirmDeps {
 export class ImportWalletConfirmController implements Closable {
   /** The name (its rule "walletCreateNameErr"), the avatar seed and the colour. */
   readonly form: WalletFormState;
-  /** The import request is running. */
-  busy = false;
+  /** The import request is running (under the loading overlay). */
+  readonly submit = new BusyAction((send: () => Promise<ReplyMap>) => Global.withLoading(send));
   private args: ImportWalletArgs;
 
   constructor(
@@ -54,7 +55,7 @@ export class ImportWalletConfirmController implements Closable {
     this.form = new WalletFormState('walletCreateNameErr', deps.selected);
     makeAutoObservable<this, 'deps' | 'closePage' | 'args'>(
       this,
-      { deps: false, closePage: false, args: false, form: false },
+      { deps: false, closePage: false, args: false, form: false, submit: false },
       { autoBind: true },
     );
   }
@@ -69,7 +70,7 @@ export class ImportWalletConfirmController implements Closable {
   }
 
   async onImportWallet(): Promise<void> {
-    if (this.isBtnDisabled || this.busy) return;
+    if (this.isBtnDisabled || this.submit.busy) return;
     this.deps.logEvent('importPk');
     const send = this.request();
     if (!send) {
@@ -77,13 +78,9 @@ export class ImportWalletConfirmController implements Closable {
       Global.toastShowStatus({ isDone: false });
       return;
     }
-    this.busy = true;
-    let rep: ImportMnemonicRep;
-    try {
-      rep = ImportMnemonicRep.fromMap(await Global.withLoading(send));
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    const reply = await this.submit.run(send);
+    if (reply === undefined) return;
+    const rep = ImportMnemonicRep.fromMap(reply);
     if (!rep.success) return;
     void this.deps.store.saveWalletAvatar(rep.data, this.form.avatarSeed);
     this.closePage(true);
