@@ -44,7 +44,7 @@ export const CryptoAddConfirmPage = observer(function CryptoAddConfirmPage() {
         <V2ElevatedButton
           child={tr('addressAddSubmit')}
           disabled={c.submitDisabled}
-          loading={c.busy}
+          loading={c.submit.busy}
           onPressed={() => void c.createAddresses()}
         />
       </Page.Footer>

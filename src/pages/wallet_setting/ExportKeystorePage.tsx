@@ -52,7 +52,7 @@ export const ExportKeystorePage = observer(function ExportKeystorePage() {
         <V2ElevatedButton
           child={tr('createSeedS1Next')}
           disabled={c.isBtnDisabled}
-          loading={c.busy}
+          loading={c.submit.busy}
           onPressed={() => void c.exportKeystore()}
         />
       </Page.Footer>
