@@ -127,6 +127,9 @@ function checkRequestValues(decoded: unknown): void {
   }
 }
 
+/** A valid private key of no use, for building the curve's tables ahead of "GoInit". */
+const WARM_UP_KEY = new Uint8Array(32).fill(1);
+
 /** Answers at least this long are posted after the short ones of requests waiting behind them. */
 const LONG_REPLY_CHARS = 64 * 1024;
 
@@ -174,9 +177,16 @@ export class KeyforgeCore {
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
     this.register([...startMethods, ...(options.methods ?? [])]);
     if (this.dev) for (const f of options.faults ?? []) this.faults.set(f);
-    if (options.driverPathHint !== undefined) this.preopen(options.driverPathHint);
-    // The device key's curve is a chunk of its own, fetched beside the database: "GoInit" needs it.
-    deviceCurve().catch(() => undefined);
+    if (options.driverPathHint !== undefined) {
+      this.preopen(options.driverPathHint);
+      // The device secret "GoInit" opens the device key with is read beside the database.
+      options.deviceSecret.mac('warm-up', new Uint8Array(0)).catch(() => undefined);
+    }
+    // The device key's curve is a chunk of its own, fetched beside the database: "GoInit" needs
+    // it, and its first public key (which builds the curve's tables) is made while the database opens.
+    deviceCurve()
+      .then(({ secp256k1 }) => secp256k1.getPublicKey(WARM_UP_KEY))
+      .catch(() => undefined);
   }
 
   /** A database being opened ahead of "GoInit", under the path the host expects it to name. */
