@@ -12,7 +12,7 @@ import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
 import { StaleWriteError, type StorageOpener } from './store/backend';
 import { Db } from './store/db';
-import { loadLazyMethods, methodSignatures, startMethods } from './methods';
+import { loadLazyFamilies, methodSignatures, startMethods } from './methods';
 import { auditRequest } from './methods/audit';
 import { openedAtKey, Tables } from './methods/auth';
 
@@ -214,25 +214,50 @@ export class KeyforgeCore {
   /** The lazy families: loading, or loaded (then `lazyLoaded`); a failed load is tried again. */
   private lazy: Promise<void> | null = null;
   private lazyLoaded = false;
+  /** Requests waiting for their family: each is asked again whenever a family lands. */
+  private waiting: Array<() => void> = [];
 
   /**
    * Loads the families the worker's first script leaves out (and, in test builds, the requests
    * that move the simulated chains and the fixtures that make what no flow of theirs makes).
-   * Registered in the same order as ever: the start families, the lazy ones, the test builds'
-   * ones, then the extra methods of the options, so a later one still wins.
+   * Each family is registered as soon as it is there; the extra methods of the options are
+   * registered again after each, so they still win.
    */
   private loadLazy(): Promise<void> {
-    this.lazy ??= loadLazyMethods(this.dev).then(
-      ({ lazy, dev }) => {
-        this.register([...lazy, ...dev, ...(this.options.methods ?? [])]);
+    this.lazy ??= loadLazyFamilies(this.dev, (defs) => {
+      this.register([...defs, ...(this.options.methods ?? [])]);
+      this.wake();
+    }).then(
+      () => {
         this.lazyLoaded = true;
+        this.wake();
       },
       (err: unknown) => {
         this.lazy = null;
+        this.wake();
         throw err;
       },
     );
     return this.lazy;
+  }
+
+  private wake(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const ask of waiting) ask();
+  }
+
+  /** Settles once `method` has a handler, or every family has landed (then it has none). */
+  private familyOf(method: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const ask = () => {
+        if (this.methods.has(method) || this.lazyLoaded) resolve();
+        else if (this.lazy === null) reject(new Error('a method family did not load'));
+        else this.waiting.push(ask);
+      };
+      this.loadLazy().catch((err: unknown) => reject(err));
+      ask();
+    });
   }
 
   /** Requests waiting for their turn behind a loading family, and the last one's turn. */
@@ -240,15 +265,16 @@ export class KeyforgeCore {
   private admission: Promise<void> = Promise.resolve();
 
   /**
-   * A request for a method no loaded family answers waits for the lazy families ("GoInit" and
-   * the built-in requests never do). Requests that come while one waits take their turn
-   * behind it, so they still reach the queue in arrival order. Null: go on at once.
+   * A request for a method no loaded family answers waits for its family ("GoInit" and the
+   * built-in requests never do); the families load in parallel and each is registered as it
+   * lands. Requests that come while one waits take their turn behind it, so they still reach
+   * the queue in arrival order. Null: go on at once.
    */
   private admit(method: string): Promise<void> | null {
     const load = !this.lazyLoaded && !BUILT_IN.has(method) && !this.methods.has(method);
     if (!load && this.admitting === 0) return null;
     this.admitting += 1;
-    const turn = this.admission.then(() => (load ? this.loadLazy() : undefined));
+    const turn = this.admission.then(() => (load ? this.familyOf(method) : undefined));
     this.admission = turn.then(
       () => undefined,
       () => undefined,

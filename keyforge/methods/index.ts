@@ -68,6 +68,19 @@ export async function loadLazyMethods(dev: boolean): Promise<{ lazy: MethodDef[]
   return { lazy, dev: devDefs };
 }
 
+/**
+ * Loads the lazy families (and the test builds' ones when `dev`) in parallel, handing each
+ * family's methods to `landed` as soon as that family is there, in whatever order they
+ * arrive (no method is answered by two families); settles once every one has landed.
+ */
+export async function loadLazyFamilies(
+  dev: boolean,
+  landed: (defs: readonly MethodDef[]) => void,
+): Promise<void> {
+  const families = dev ? [...lazyFamilies, ...devFamilies] : lazyFamilies;
+  await Promise.all(families.map((load) => load().then(landed)));
+}
+
 /** Every method the core implements, family by family (tests read the whole table). */
 export async function loadAllMethods(): Promise<MethodDef[]> {
   return [...startMethods, ...(await loadAll(lazyFamilies))];
