@@ -89,8 +89,9 @@ export async function loadLazyFamilies(
   dev: boolean,
   landed: (defs: readonly MethodDef[]) => void,
 ): Promise<void> {
-  const families = dev ? [...lazyFamilies, ...devFamilies] : lazyFamilies;
-  await Promise.all(families.map((load) => load().then(landed)));
+  const wave = (families: readonly LazyFamily[]) => Promise.all(families.map((load) => load().then(landed)));
+  await wave(soonFamilies);
+  await wave(dev ? [...lazyFamilies, ...devFamilies] : lazyFamilies);
 }
 
 /** Every method the core implements, family by family (tests read the whole table). */
