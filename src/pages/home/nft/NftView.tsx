@@ -72,6 +72,7 @@ export const NftView = observer(function NftView() {
       ) : (
         <div className={styles.list}>
           <VirtualList
+            key={c.listEpoch}
             items={groups}
             rowKey={(g) => g.key}
             estimateRowHeight={200}
