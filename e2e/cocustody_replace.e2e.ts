@@ -186,8 +186,7 @@ describe('a device replacement', () => {
     await joinAsNewDevice(page, r.invitationCode, r.shard, 'mpc-new');
     // A reload in the middle: the joined copy and its replacement come back from the core.
     await reload(page);
-    await page.getByTestId('home-replace').getByRole('button').click();
-    await waitForRoute(page, '/mpc_approval_replace_page');
+    // The home page shows the replacement as its body.
     await waitStatus(page, 'PENDING_INITIATOR_CONFIRM');
     expect(await page.getByRole('button', { name: 'In review' }).isDisabled()).toBe(true);
     await shot(page, 'mpc-new-1-in-review');
@@ -212,8 +211,7 @@ describe('a device replacement', () => {
     const { page, errors, context } = await newUser(browser);
     const r = await replacementOffered(page);
     await joinAsNewDevice(page, r.invitationCode, r.shard, 'mpc-new-rej');
-    await page.getByTestId('home-replace').getByRole('button').click();
-    await waitForRoute(page, '/mpc_approval_replace_page');
+    // The home page shows the replacement as its body.
     await member(page, { deviceUuid: r.v1, action: 'confirmReplace', target: r.bundleId });
     await member(page, { deviceUuid: r.v2, action: 'reject', target: r.bundleId });
     const sheet = page.getByTestId('room-invalid-sheet');
