@@ -112,10 +112,6 @@ function cycles(graph) {
 export const LAYOUT_DEBT = new Set([
   'src/pages/create_seed/ConfirmBackupController.ts → src/pages/create_seed/CreateSeedController.ts',
   'src/pages/create_seed/CreateBackupController.ts → src/pages/create_seed/CreateSeedController.ts',
-  'src/pages/crypto_add/CryptoAddConfirmController.ts → src/pages/crypto_add/components/ResultDialog.tsx',
-  'src/pages/crypto_add/CryptoAddSingleController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/crypto_receive/CryptoExportController.ts → src/widgets/export_share/ExportShareBottomSheet.tsx',
-  'src/pages/crypto_receive/CryptoReceiveController.ts → src/widgets/dialogs/open_dialogs.tsx',
   'src/pages/crypto_records/CryptoDetailController.ts → src/widgets/dialogs/open_dialogs.tsx',
   'src/pages/crypto_records/CryptoRecordsController.ts → src/widgets/dialogs/open_dialogs.tsx',
   'src/pages/crypto_records/CryptoRecordsController.ts → src/pages/crypto_records/MoreBottomSheet.tsx',
@@ -125,8 +121,6 @@ export const LAYOUT_DEBT = new Set([
   'src/pages/home/crypto/EosBindBottomSheetState.ts → src/widgets/dialogs/open_dialogs.tsx',
   'src/pages/import/ImportKeyShardController.ts → src/pages/import/components/open_shard_sheets.tsx',
   'src/pages/init/InitController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/wallet_setting/ExportWalletController.ts → src/widgets/export_share/ExportShareBottomSheet.tsx',
-  'src/pages/wallet_setting/WalletSettingController.ts → src/pages/wallet_setting/components/open_delete_sheets.tsx',
   'src/pages/wallet_start/WalletStartController.ts → src/pages/wallet_start/components/ImportBottomSheet.tsx',
 ]);
 
