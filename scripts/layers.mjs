@@ -119,9 +119,6 @@ export const LAYOUT_DEBT = new Set([
   'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/EosBindBottomSheet.tsx',
   'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/SortBottomSheet.tsx',
   'src/pages/home/crypto/EosBindBottomSheetState.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/import/ImportKeyShardController.ts → src/pages/import/components/open_shard_sheets.tsx',
-  'src/pages/init/InitController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/wallet_start/WalletStartController.ts → src/pages/wallet_start/components/ImportBottomSheet.tsx',
 ]);
 
 /** A module made of re-exports only (`export … from`): importing it hides where a name lives. */

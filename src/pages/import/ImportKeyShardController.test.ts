@@ -44,11 +44,12 @@ function fakeSheets(answers: { decrypt?: string; hosting?: HostingResult } = {})
 async function page(app: KeysApp, input: Partial<ImportKeyDeps> = {}, answers = {}) {
   const key = openRoute('/import_key_shard_page').key;
   const { sheets, opened } = fakeSheets(answers);
-  const c = new ImportKeyShardController(
-    closeOf(key),
-    { ...defaultImportKeyDeps(), dropFocus: () => {}, ...input },
+  const c = new ImportKeyShardController(closeOf(key), {
+    ...defaultImportKeyDeps(),
+    dropFocus: () => {},
+    ...input,
     sheets,
-  );
+  });
   return { key, c, opened };
 }
 
