@@ -110,8 +110,6 @@ function cycles(graph) {
  * controller). Entries are only ever removed; a new import of this kind fails the check.
  */
 export const LAYOUT_DEBT = new Set([
-  'src/pages/create_seed/ConfirmBackupController.ts → src/pages/create_seed/CreateSeedController.ts',
-  'src/pages/create_seed/CreateBackupController.ts → src/pages/create_seed/CreateSeedController.ts',
   'src/pages/crypto_records/CryptoDetailController.ts → src/widgets/dialogs/open_dialogs.tsx',
   'src/pages/crypto_records/CryptoRecordsController.ts → src/widgets/dialogs/open_dialogs.tsx',
   'src/pages/crypto_records/CryptoRecordsController.ts → src/pages/crypto_records/MoreBottomSheet.tsx',
