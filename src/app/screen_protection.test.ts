@@ -44,3 +44,19 @@ describe('holding screen-capture protection', () => {
     expect(system.screenshotProtected).toBe(false);
   });
 });
+
+describe('the switch of a hold', () => {
+  it('is made after the caller’s turn, and not at all when released within it', async () => {
+    const release = holdScreenProtection();
+    // Taken while a page draws: nothing else changes within the same turn.
+    expect(system.screenshotProtected).toBe(false);
+    await settle();
+    expect(system.screenshotProtected).toBe(true);
+    release();
+    await settle();
+    const brief = holdScreenProtection();
+    brief();
+    await settle();
+    expect(system.screenshotProtected).toBe(false);
+  });
+});

@@ -9,12 +9,21 @@ import { Global } from './global';
  */
 let holders = 0;
 let switchedOn = false;
+let switchPending = false;
 
 /** Turns protection on for as long as the caller holds it; the returned release ends the hold (once). */
 export function holdScreenProtection(): () => void {
   if (holders === 0) {
     switchedOn = !system.screenshotProtected;
-    if (switchedOn) void Global.screenshotOff();
+    // Pages take their hold while they are drawn, and the switch shows the loading overlay (a
+    // state of another component): it is made just after the caller's turn, if still held then.
+    if (switchedOn && !switchPending) {
+      switchPending = true;
+      queueMicrotask(() => {
+        switchPending = false;
+        if (holders > 0 && switchedOn) void Global.screenshotOff();
+      });
+    }
   }
   holders += 1;
   let released = false;
@@ -32,4 +41,5 @@ export function holdScreenProtection(): () => void {
 export function resetScreenProtection(): void {
   holders = 0;
   switchedOn = false;
+  switchPending = false;
 }

@@ -1,11 +1,13 @@
 import { act, render, type RenderResult } from '@testing-library/react';
+import { Global } from '../app/global';
 import { navigator } from '../routers/navigator';
 import { NavigatorView } from '../routers/NavigatorView';
+import { ToastLayer } from '../routers/ToastLayer';
 import type { RouteName } from '../routers/route_names';
 import type { ArgParams } from '../routers/route_types';
 
 /**
- * Draws the app's navigator and opens route `name` with its argument, as a push from a page
+ * Draws the app's navigator with its toast layer and opens route `name` with its argument, as a push from a page
  * would (the unlock guard included), and waits until the route's screen family has loaded.
  * Start the services first (`startTestApp`).
  */
@@ -13,7 +15,12 @@ export async function renderRoute<N extends RouteName>(
   name: N,
   ...args: ArgParams<N>
 ): Promise<RenderResult & { result: Promise<unknown> }> {
-  const view = render(<NavigatorView nav={navigator} />);
+  const view = render(
+    <>
+      <NavigatorView nav={navigator} />
+      <ToastLayer toasts={Global.toasts} processing="Processing" />
+    </>,
+  );
   let result: Promise<unknown> = Promise.resolve(undefined);
   await act(async () => {
     result = navigator.push(name, ...args);

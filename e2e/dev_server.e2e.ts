@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { freshPage, launch } from './browser';
+import { openApp, shot, typePin, waitForRoute, waitForToast } from './access';
+
+/**
+ * A few flows against the development server, as `npm start` serves the app: development React
+ * (StrictMode mounts, unmounts and mounts every component again), unbundled modules. Faults that
+ * only show there (an effect's clean-up disposing what the component still uses, a focus that is
+ * lost on the second mount, a warning of development React) fail these flows.
+ */
+
+let server: ViteDevServer;
+let url: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await createServer({
+    mode: 'envDev',
+    logLevel: 'warn',
+    // A cache of its own (not the one a running `npm start` uses); every module the app can load
+    // lazily is scanned up front, so no dependency found late reloads the page in mid-flow.
+    cacheDir: 'node_modules/.vite-e2e-dev',
+    optimizeDeps: {
+      entries: ['index.html', 'src/**/*.{ts,tsx}', 'keyforge/**/*.ts', '!**/*.test.{ts,tsx}'],
+    },
+    server: { port: 0, host: '127.0.0.1', strictPort: false, open: false, hmr: false },
+  });
+  await server.listen();
+  const local = server.resolvedUrls?.local?.[0];
+  if (!local) throw new Error('development server gave no address');
+  url = local.replace(/\/$/, '');
+  browser = await launch();
+  // The first load has the server transform every module of the start: once, before the flows.
+  const { page, context } = await freshPage(browser);
+  await page.goto(url);
+  await page.waitForFunction(() => '__vk' in globalThis, undefined, { timeout: 110_000 });
+  await context.close();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const PIN = '246810';
+const top = (page: Page) => page.locator('section[data-route]:not([aria-hidden])');
+const sheet = (page: Page) => page.getByRole('dialog').last();
+
+/** The PIN entry of the page on top shows a focused cell (its cursor). */
+async function pinShowsFocus(page: Page): Promise<void> {
+  await expect
+    .poll(() => top(page).getByTestId('pin-entry').locator('[data-active]').count(), { timeout: 5000 })
+    .toBe(1);
+}
+
+async function firstRun(page: Page, shots?: string): Promise<void> {
+  await openApp(page, '/setup_splash_page', url);
+  expect(
+    await page.evaluate(
+      () => (globalThis as unknown as { __vk: { build: { production: boolean } } }).__vk.build.production,
+    ),
+  ).toBe(false);
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await waitForRoute(page, '/setup_create_pin_page');
+  await pinShowsFocus(page);
+  if (shots) await shot(page, `${shots}-create-pin`);
+  await page.keyboard.type(PIN);
+  await waitForRoute(page, '/setup_confirm_pin_page');
+  await pinShowsFocus(page);
+  await page.keyboard.type(PIN);
+  await waitForRoute(page, '/wallet_init_page');
+  await page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+describe('on the development server', () => {
+  it('sets up a PIN, and after a reload unlocks with it (a wrong one first)', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await firstRun(page, 'dev-1');
+    await shot(page, 'dev-2-wallet-init');
+    await page.reload();
+    await waitForRoute(page, '/unlock_pin_page');
+    await top(page).getByTestId('pin-entry-input').click();
+    await pinShowsFocus(page);
+    await typePin(page, '135790');
+    await waitForToast(page, 'Incorrect PIN, please try again');
+    await shot(page, 'dev-3-unlock-wrong');
+    await typePin(page, PIN);
+    await waitForRoute(page, '/wallet_init_page');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('creates a seed-phrase wallet from the form to home, then deletes it by the typed word', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await firstRun(page);
+    await page.getByTestId('option-seed').click();
+    await waitForRoute(page, '/create_seed_page');
+    await top(page).getByPlaceholder('Enter wallet name').click();
+    await page.keyboard.type('Main wallet');
+    expect(await top(page).getByPlaceholder('Enter wallet name').inputValue()).toBe('Main wallet');
+    await top(page).getByRole('button', { name: 'Next' }).click();
+
+    await waitForRoute(page, '/create_backup_page');
+    const words = await top(page).getByTestId('mnemonic-word').allTextContents();
+    expect(words).toHaveLength(12);
+    await shot(page, 'dev-4-backup');
+    await top(page).getByRole('button', { name: "I've Backed Up" }).click();
+    await waitForRoute(page, '/confirm_backup_page');
+    await expect.poll(() => top(page).getByTestId('check-chip').count()).toBe(10);
+    const hidden = await top(page)
+      .locator('button[data-testid^="check-cell-"]')
+      .evaluateAll((cells) =>
+        cells.map((c) => Number(c.getAttribute('data-testid')!.slice('check-cell-'.length))),
+      );
+    for (const p of hidden)
+      await top(page)
+        .getByTestId('check-chip')
+        .filter({ hasText: new RegExp(`^${words[p]}$`) })
+        .first()
+        .click();
+    await top(page).getByRole('button', { name: 'Confirm' }).click();
+    await waitForRoute(page, '/home_page');
+    await shot(page, 'dev-5-home');
+
+    // The wallet's settings, the warning, then the word typed key by key into the sheet's field.
+    await page.evaluate(() =>
+      (globalThis as unknown as { __vk: { open(name: string): void } }).__vk.open('/wallet_setting_page'),
+    );
+    await waitForRoute(page, '/wallet_setting_page');
+    await top(page).getByTestId('row-delete').click();
+    await sheet(page).getByTestId('wallet-delete-sheet').waitFor();
+    await sheet(page).getByRole('button', { name: 'Confirm' }).click();
+    const typed = page.getByTestId('delete-sheet');
+    await typed.waitFor();
+    await typed.getByRole('textbox').click();
+    await page.keyboard.type('DELETE');
+    expect(await typed.getByRole('textbox').inputValue()).toBe('DELETE');
+    const deleteNow = typed.getByRole('button', { name: 'Delete Now' });
+    expect(await deleteNow.isDisabled()).toBe(false);
+    await shot(page, 'dev-6-delete-typed');
+    await deleteNow.click();
+    await waitForRoute(page, '/verify_id_page');
+    await pinShowsFocus(page);
+    await typePin(page, PIN);
+    // The last wallet gone, the wallet start comes back.
+    await waitForRoute(page, '/wallet_init_page');
+    await shot(page, 'dev-7-deleted');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
