@@ -110,9 +110,6 @@ function cycles(graph) {
  * controller). Entries are only ever removed; a new import of this kind fails the check.
  */
 export const LAYOUT_DEBT = new Set([
-  'src/pages/crypto_records/CryptoDetailController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/crypto_records/CryptoRecordsController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/crypto_records/CryptoRecordsController.ts → src/pages/crypto_records/MoreBottomSheet.tsx',
   'src/pages/home/crypto/CryptoViewController.ts → src/widgets/dialogs/open_dialogs.tsx',
   'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/EosBindBottomSheet.tsx',
   'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/SortBottomSheet.tsx',
