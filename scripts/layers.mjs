@@ -104,18 +104,6 @@ function cycles(graph) {
   return found;
 }
 
-/**
- * Imports of the family layout that were there before the rule: each goes when its controller
- * opens its sheets and dialogs through its family's deps (or shares a part instead of a
- * controller). Entries are only ever removed; a new import of this kind fails the check.
- */
-export const LAYOUT_DEBT = new Set([
-  'src/pages/home/crypto/CryptoViewController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/EosBindBottomSheet.tsx',
-  'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/SortBottomSheet.tsx',
-  'src/pages/home/crypto/EosBindBottomSheetState.ts → src/widgets/dialogs/open_dialogs.tsx',
-]);
-
 /** A module made of re-exports only (`export … from`): importing it hides where a name lives. */
 function isBarrel(root, target) {
   if (!/\.(ts|tsx)$/.test(target)) return false;
@@ -144,7 +132,6 @@ function familyLayout(root, here, target, spec, typeOnly) {
   if (!familyOf(here)) return problems;
   if (target === 'src/routers/route_table.ts')
     problems.push(`${here}: a family names its routes' type from route_types.ts, never the table (${spec})`);
-  if (LAYOUT_DEBT.has(`${here} → ${target}`)) return problems;
   const wiring = /\/routes\.ts$|_deps\.ts$/.test(here);
   if (here.endsWith('.ts') && target.endsWith('.tsx') && !wiring && !typeOnly)
     problems.push(
