@@ -166,7 +166,7 @@ describe('the shard sheets against the core', () => {
     state.password.setText('Backup.Pass2');
     await state.formSubmit((s) => closed.push(s));
     expect(closed).toEqual([]);
-    expect(state.loading).toBe(false);
+    expect(state.submit.busy).toBe(false);
     state.password.setText(' Backup.Pass1 ');
     await state.formSubmit((s) => closed.push(s));
     expect(closed[0]).toMatch(/^vks1/);
