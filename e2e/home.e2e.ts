@@ -107,6 +107,27 @@ describe('the home page', () => {
     await context.close();
   });
 
+  it('sorts by the names on screen: "Crypto name Z-A" puts POL above OP', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await walletsAndHome(page, ['Main']);
+    await row(page, 1).waitFor();
+    const names = () => page.locator('[data-testid="address-row"] [class*="_name_"]').allTextContents();
+    await page.getByRole('button', { name: 'Sort' }).click();
+    await page.getByRole('dialog').getByText('Crypto name Z-A', { exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await names())[0]).toBe('XRP');
+    expect((await names()).slice(0, 5)).toEqual(['XRP', 'TRX', 'Tether USD', 'Tether USD', 'SOL']);
+    await page.mouse.move(180, 600);
+    await page.mouse.wheel(0, 500);
+    await expect.poll(names).toContain('OP');
+    const shown = await names();
+    expect(shown.indexOf('POL')).toBeLessThan(shown.indexOf('OP'));
+    expect(shown.indexOf('OP')).toBeLessThan(shown.indexOf('LTC'));
+    await shot(page, 'home-sorted-z-a');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('hides an address by swiping its row, and adds the currency again', async () => {
     const { page, errors, context } = await freshPage(browser);
     await walletsAndHome(page, ['Main']);

@@ -84,11 +84,39 @@ describe('the address page', () => {
     expect([...first, ...second]).toEqual(all);
     expect(second).toHaveLength(5);
     expect((await page(call, { pageIndex: 3, pageSize: 10 })).data).toEqual([]);
-    const names = (await page(call, { sortType: 1 })).data.map((r) => r['currencyName'] as string);
-    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en')));
-    const reversed = (await page(call, { sortType: 2 })).data.map((r) => r['currencyName']);
-    expect(reversed).toEqual([...names].reverse());
     for (const sortType of [3, 4, 5, 6]) expect(codes((await page(call, { sortType })).data)).toEqual(all);
+  });
+
+  // The names the screens show: MATIC as "POL", OPT as "OP", BTC_SEGWIT as "BTC(SegWit)"; the two
+  // "Tether USD" rows by their chain.
+  const SHOWN_A_Z = [
+    'ARB1',
+    'AVAXC',
+    'BNB',
+    'BTC',
+    'BTC_SEGWIT',
+    'EOS',
+    'ETH',
+    'LTC',
+    'OPT',
+    'MATIC',
+    'SOL',
+    'USDT ETH',
+    'USDT TRX',
+    'TRX',
+    'XRP',
+  ];
+  it.each([
+    [1, SHOWN_A_Z],
+    [2, [...SHOWN_A_Z].reverse()],
+  ])('sorts by the name shown, order %i', async (sortType, expected) => {
+    const { call } = await importedWalletCore();
+    const rows = (await page(call, { sortType })).data;
+    expect(
+      rows.map((r) =>
+        r['currencyType'] === 3 ? `${String(r['currency'])} ${String(r['baseCurrency'])}` : r['currency'],
+      ),
+    ).toEqual(expected);
   });
 
   it.each([null, 0, 1, 2, 3, 6])(

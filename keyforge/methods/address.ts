@@ -3,7 +3,7 @@ import { addressPath, addressTypeOf, deriveAddress, familyOf } from '../crypto/c
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
-import { type CurrencyRow, currencies, pathTemplateOf } from './currency';
+import { type CurrencyRow, currencies, nameOrder, pathTemplateOf } from './currency';
 import { lastAmounts } from './ledger';
 import { findWallet, WalletCodes } from './wallet_records';
 
@@ -175,7 +175,8 @@ function filtered(ctx: Ctx, p: Params): Array<[AddressRecord, CurrencyRow]> {
 
 type Row = [AddressRecord, CurrencyRow, Record<string, unknown>];
 
-const byName = (x: Row | Pair, y: Row | Pair) => x[1].currencyName.localeCompare(y[1].currencyName, 'en');
+/** By the currency's name as the screens show it (ties keep the default order). */
+const byName = (x: Row | Pair, y: Row | Pair) => nameOrder(x[1], y[1]);
 
 type Pair = [AddressRecord, CurrencyRow];
 /** The name orders (1 and 2) on rows without their amounts. */
