@@ -128,6 +128,29 @@ describe('the home page', () => {
     await context.close();
   });
 
+  it('says so when a search finds nothing, with "$ -" as the total', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await walletsAndHome(page, ['Main']);
+    await row(page, 1).waitFor();
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.keyboard.type('Zzqx');
+    await page.getByTestId('crypto-search-empty').waitFor();
+    expect(await page.getByTestId('crypto-search-empty').textContent()).toBe('No matching crypto');
+    expect(await rowIds(page)).toEqual([]);
+    expect(await page.getByTestId('total-assets').locator('span').nth(1).textContent()).toBe('$ -');
+    await shot(page, 'home-search-none');
+    // A search that finds rows shows them, and no such line.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('ltc');
+    await expect.poll(() => rowIds(page)).toEqual([LTC]);
+    expect(await page.getByTestId('crypto-search-empty').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('hides an address by swiping its row, and adds the currency again', async () => {
     const { page, errors, context } = await freshPage(browser);
     await walletsAndHome(page, ['Main']);
