@@ -64,12 +64,30 @@ export async function benchNft(browser, url) {
   await page.getByRole('tab', { name: 'NFT' }).click();
   const firstTiles = await page.evaluate(() => globalThis.__nftBench);
   await page.waitForTimeout(500);
+  // A tile is on screen when its picture shows within the window and within its own row.
   const counts = async () =>
-    page.evaluate(() => ({
-      tiles: document.querySelectorAll('[data-testid="nft-card"]').length,
-      images: document.querySelectorAll('[data-testid="nft-card"] img:not([data-placeholder])').length,
-      groups: document.querySelectorAll('[data-testid="nft-group"]').length,
-    }));
+    page.evaluate(() => {
+      const cards = [...document.querySelectorAll('[data-testid="nft-card"]')];
+      const shown = (card) => {
+        const r = card.querySelector('[data-testid="nft-image"]').getBoundingClientRect();
+        const row = card.closest('[data-testid="nft-group"]').getBoundingClientRect();
+        const list = document.querySelector('[data-testid="nft-view"]').getBoundingClientRect();
+        return (
+          r.bottom > Math.max(0, list.top) &&
+          r.top < Math.min(innerHeight, list.bottom) &&
+          r.right > Math.max(0, row.left) &&
+          r.left < Math.min(innerWidth, row.right)
+        );
+      };
+      const pictured = (card) => card.querySelector('img:not([data-placeholder])') !== null;
+      return {
+        tiles: cards.length,
+        images: cards.filter(pictured).length,
+        onScreen: cards.filter(shown).length,
+        offScreenImages: cards.filter((c) => pictured(c) && !shown(c)).length,
+        groups: document.querySelectorAll('[data-testid="nft-group"]').length,
+      };
+    });
   const atRest = await counts();
   // Scroll the gallery down through the collections, watching the frames.
   const longest = await page.evaluate(async () => {
@@ -89,6 +107,7 @@ export async function benchNft(browser, url) {
     }
     return worst;
   });
+  await page.waitForTimeout(300);
   const scrolled = await counts();
   await context.close();
   return { firstTiles, listMs, atRest, scrolled, longest };
@@ -97,6 +116,6 @@ export async function benchNft(browser, url) {
 export function printNft(r) {
   console.log('the NFT tab with 2,000 NFTs in 50 collections');
   console.log(
-    `  tab tap to the first painted tiles ${r.firstTiles.toFixed(0)} ms (the core's list of 2,000 alone ${r.listMs.toFixed(0)} ms)   in the document at rest: ${r.atRest.groups} collections, ${r.atRest.tiles} tiles, ${r.atRest.images} pictures   after scrolling: ${r.scrolled.tiles} tiles   longest frame while scrolling ${r.longest.toFixed(0)} ms (goal: none over 32 ms)`,
+    `  tab tap to the first painted tiles ${r.firstTiles.toFixed(0)} ms (the core's list of 2,000 alone ${r.listMs.toFixed(0)} ms)   in the document at rest: ${r.atRest.groups} collections, ${r.atRest.tiles} tiles (${r.atRest.onScreen} on screen), ${r.atRest.images} pictures (${r.atRest.offScreenImages} of tiles off screen)   after scrolling: ${r.scrolled.tiles} tiles (${r.scrolled.onScreen} on screen), ${r.scrolled.images} pictures (${r.scrolled.offScreenImages} of tiles no longer on screen)   longest frame while scrolling ${r.longest.toFixed(0)} ms (goal: none over 32 ms)`,
   );
 }

@@ -1,9 +1,22 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch } from './browser';
+import { launch } from './browser';
 import { qrPng } from './fixtures/qr_media';
-import { openApp, registerWithPin, requestLog, shot, typePin, waitForRoute } from './access';
+import { requestLog, shot, typePin, waitForRoute } from './access';
+import {
+  BACKUP_PASSWORD,
+  core,
+  fixtureWallet,
+  type Hooks,
+  member,
+  newUser as newUserOn,
+  ok,
+  PIN,
+  pullDown,
+  roomStatus,
+  wallets,
+} from './cocustody_support';
 
 let browser: Browser;
 /** Its camera is Chromium's made-up one (no code in view): the album picks the QR picture. */
@@ -18,98 +31,7 @@ afterAll(async () => {
   await Promise.all([browser?.close(), camera?.close()]);
 });
 
-const PIN = '246810';
-const BACKUP_PASSWORD = 'Backup.Pass1';
-
-interface Hooks {
-  ffiRequest(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
-  request(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
-  enterHome(): Promise<void>;
-}
-
-/** A co-custody wallet of the test builds' fixture (this device and two virtual members), through the guard. */
-async function fixtureWallet(page: Page, walletName: string): Promise<number> {
-  const rep = await page.evaluate(
-    async (name) =>
-      JSON.stringify(
-        await (globalThis as unknown as { __vk: Hooks }).__vk.request('DevFixtureWallet', {
-          localPasswordToken: null,
-          keyType: 3,
-          walletName: name,
-          netType: 2,
-          walletTheme: 2,
-          threshold: 2,
-          custodianSize: 3,
-          hosted: false,
-          backupPassword: null,
-          privateKey: null,
-          currencyId: null,
-        }),
-        (_k, v: unknown) =>
-          v !== null && typeof v === 'object' && 'isLosslessNumber' in v
-            ? Number((v as unknown as { value: string }).value)
-            : v,
-      ),
-    walletName,
-  );
-  const parsed = JSON.parse(rep) as { success: boolean; data: { walletId: number } };
-  expect(parsed.success).toBe(true);
-  return parsed.data.walletId;
-}
-
-/** A request straight to the core of the page (the test build's hook), its numbers as plain numbers. */
-async function core(page: Page, method: string, params: Record<string, unknown> = {}) {
-  const text = await page.evaluate(
-    async ([m, p]) =>
-      JSON.stringify(
-        await (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest(m, p),
-        (_k, v: unknown) =>
-          v !== null && typeof v === 'object' && 'isLosslessNumber' in v
-            ? Number((v as unknown as { value: string }).value)
-            : v,
-      ),
-    [method, params] as const,
-  );
-  return JSON.parse(text) as { success: boolean; msg: string; data: unknown };
-}
-
-async function ok(page: Page, method: string, params: Record<string, unknown> = {}) {
-  const rep = await core(page, method, params);
-  expect(rep, method).toMatchObject({ success: true });
-  return rep.data;
-}
-
-const member = (page: Page, fields: Record<string, unknown>) =>
-  ok(page, 'DevTeeMember', {
-    walletId: null,
-    teeWalletId: null,
-    invitationCode: null,
-    deviceUuid: null,
-    name: null,
-    target: null,
-    shard: null,
-    delayMs: null,
-    ...fields,
-  });
-
-async function wallets(page: Page) {
-  return (await ok(page, 'GoWalletList', { netType: null, keyType: null })) as Array<Record<string, unknown>>;
-}
-
-/** The room shows `status` (it refreshes every 5 s). */
-async function roomStatus(page: Page, status: string) {
-  await page.locator(`[data-testid="mpc-room"][data-status="${status}"]`).waitFor({ timeout: 20000 });
-}
-
-/** A fresh profile through the PIN set-up, ending on the wallet start page. */
-async function newUser(on: Browser = browser) {
-  const env = await freshPage(on);
-  await openApp(env.page, '/setup_splash_page');
-  await registerWithPin(env.page, PIN);
-  await waitForRoute(env.page, '/wallet_init_page');
-  await env.page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 10000 });
-  return env;
-}
+const newUser = (on: Browser = browser) => newUserOn(on);
 
 describe('a co-custody wallet', () => {
   it('2-of-4 with BACKUP: settings, profile, room, two virtual members, keys, claim, backup file, complete, home', async () => {
@@ -153,6 +75,16 @@ describe('a co-custody wallet', () => {
     await page.getByRole('button', { name: 'Share' }).click();
     await page.getByTestId('code-share-sheet').waitFor();
     await shot(page, 'mpc-5-code-sheet');
+    // The share card opens over the sheet and hands its own picture, named after the code, on.
+    const picture = page.waitForEvent('download');
+    await page.getByTestId('code-share-sheet').getByRole('button', { name: 'Share' }).click();
+    const card = page.getByTestId('code-share-card');
+    await card.waitFor();
+    expect((await picture).suggestedFilename()).toBe(`${code}.png`);
+    expect(await card.textContent()).toContain('Family vault');
+    await shot(page, 'mpc-5b-code-card');
+    await page.keyboard.press('Escape');
+    await card.waitFor({ state: 'detached' });
     await page.getByTestId('code-share-sheet').getByRole('button', { name: 'Close' }).click();
     await page.getByTestId('code-share-sheet').waitFor({ state: 'detached' });
 
@@ -256,7 +188,7 @@ describe('a co-custody wallet', () => {
     await context.close();
   });
 
-  it('of which this device was replaced: the home sync hears it, the sheet says so, and only that copy goes', async () => {
+  it('of which this device was replaced: the next request hears it, the sheet says so, only that copy goes and its page is left', async () => {
     const { page, errors, context } = await newUser();
     const other = await fixtureWallet(page, 'Other');
     const shared = await fixtureWallet(page, 'Shared');
@@ -272,6 +204,9 @@ describe('a co-custody wallet', () => {
       seats: Array<{ deviceUuid: string; virtual: boolean }>;
     };
     const [v2, v3] = view.seats.filter((x) => x.virtual).map((x) => x.deviceUuid);
+    // This device waits on the wallet's settings page (no home sync runs there).
+    await page.getByRole('button', { name: 'Wallet Settings' }).click();
+    await waitForRoute(page, '/wallet_setting_page');
     const started = (await member(page, {
       deviceUuid: v2,
       walletId: shared,
@@ -290,7 +225,8 @@ describe('a co-custody wallet', () => {
     await member(page, { deviceUuid: v3, action: 'approve', target: started.bundleId });
     await member(page, { deviceUuid: v2, action: 'activateReplace', target: started.bundleId });
 
-    // The next home sync of the selected wallet hears "ErrCodeTee6067".
+    // The detail page's first request hears "ErrCodeTee6067".
+    await page.getByTestId('row-mpc-detail').click();
     const sheet = page.getByTestId('confirm-sheet');
     await sheet.waitFor({ timeout: 20000 });
     expect(await sheet.textContent()).toContain('This private key is no longer usable in this device');
@@ -299,6 +235,10 @@ describe('a co-custody wallet', () => {
     await expect
       .poll(async () => (await wallets(page)).map((w) => w['walletId']), { timeout: 10000 })
       .toEqual([other]);
+    // The page of the removed copy is left: one page back, the settings now of the other wallet.
+    await waitForRoute(page, '/wallet_setting_page');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoute(page, '/home_page');
     await expect.poll(() => page.getByTestId('home-title').textContent()).toContain('Other');
     await shot(page, 'mpc-21-after-replaced');
     expect(errors).toEqual([]);
@@ -423,6 +363,10 @@ describe('a co-custody wallet', () => {
     await waitForRoute(page, '/mpc_detail_page');
     await expect.poll(() => page.getByTestId('detail-member').count()).toBe(3);
     expect(await page.getByTestId('detail-threshold').textContent()).toContain('2/3');
+    // A pull asks for the members again (the page has no timer of its own).
+    const reads = requestLog(page);
+    await pullDown(page, 'detail-pull');
+    await expect.poll(() => reads.answered('GoGetTeeWalletInfo'), { timeout: 5000 }).toBe(1);
     await shot(page, 'mpc-detail-1');
     // The replace icon stands on the other members' rows only.
     expect(await page.getByTestId('detail-replace').count()).toBe(2);

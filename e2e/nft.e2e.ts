@@ -6,6 +6,7 @@ import { getAddress } from 'viem';
 import { typePin, waitForRoute } from './access';
 import { freshPage, launch, shot } from './browser';
 import { core, FLOW_PIN, walletsAndHome } from './home_support';
+import { readQr } from './settings_helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,6 +67,22 @@ describe('NFTs', () => {
     await page.waitForTimeout(300);
     await shot(page, 'nft-01-tab');
 
+    // The network filter: another chain shows none of them, the NFTs' own chain all of them.
+    const sheet = page.locator('[data-overlay="sheet"]');
+    const tab = page.getByTestId('nft-view');
+    await tab.getByRole('button', { name: 'All Networks' }).click();
+    await sheet.getByText('Select Network').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'nft-01a-network-sheet');
+    await sheet.getByRole('radio', { name: 'Binance Smart Chain' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('nft-empty').waitFor();
+    await shot(page, 'nft-01b-other-network');
+    await tab.getByRole('button', { name: 'Binance Smart Chain' }).click();
+    await sheet.getByRole('radio', { name: 'Ethereum' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('nft-group').count()).toBe(3);
+
     await page.getByRole('button', { name: 'NFT name' }).click();
     await page.getByLabel('NFT name').fill('Relics');
     await expect.poll(() => page.getByTestId('nft-group').count()).toBe(1);
@@ -75,6 +92,35 @@ describe('NFTs', () => {
     await waitForRoute(page, '/nft_detail_page');
     await expect.poll(() => page.getByTestId('nft-balance').textContent()).toBe('5');
     await shot(page, 'nft-03-detail');
+
+    // The token on the chain's explorer, after the user agrees; a long press copies the contract.
+    const context = page.context();
+    await context.route('https://etherscan.io/**', (r) => r.fulfill({ body: 'explorer' }));
+    const contract = (await page.getByTestId('nft-contract').textContent())!;
+    await page.getByRole('button', { name: 'Details', exact: true }).click();
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'nft-03a-explorer-dialog');
+    const [explorer] = await Promise.all([
+      context.waitForEvent('page'),
+      dialog.getByRole('button', { name: 'Confirm' }).click(),
+    ]);
+    await explorer.waitForURL(`https://etherscan.io/token/${contract}?a=1`);
+    await explorer.close();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(page.url()).origin,
+    });
+    const box = (await page.getByTestId('nft-contract').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByTestId('toast-status').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(contract);
+    expect(await dialog.count()).toBe(0);
+    await shot(page, 'nft-03b-copied');
+    await page.getByTestId('toast-status').waitFor({ state: 'detached', timeout: 10000 });
 
     const rows = (
       await core(page, 'GoAddressPage', {
@@ -142,8 +188,44 @@ describe('NFTs', () => {
     const add = page.getByTestId('nft-add-page');
     await add.getByRole('tab', { name: 'Receive' }).click();
     await add.getByTestId('nft-receive').waitFor();
+    const theirs = add.getByTestId('nft-receive-address');
+    await theirs.waitFor();
+    const address = (await theirs.textContent())!;
+    expect(address).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    expect(await readQr(page, '[data-testid="nft-receive"] [data-testid="receive-qr"]')).toBe(address);
     await shot(page, 'nft-10-receive');
-    await add.getByRole('tab', { name: 'Import' }).click();
+
+    // The pickers: the chains that hold NFTs, the wallet's addresses on the chosen one.
+    const sheet = page.locator('[data-overlay="sheet"]');
+    await add.getByRole('button', { name: 'Ethereum' }).click();
+    await sheet.getByRole('radio', { name: 'Ethereum' }).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'nft-10a-receive-chains');
+    // The chain shown is the only one: the sheet is left by a tap above it.
+    await page.mouse.click(187, 20);
+    await sheet.waitFor({ state: 'detached' });
+    await add.getByRole('button', { name: `${address.slice(0, 14)}...${address.slice(-14)}` }).click();
+    await sheet.getByRole('radio').first().waitFor();
+    expect(await sheet.getByRole('radio').count()).toBe(1);
+    await page.mouse.click(187, 20);
+    await sheet.waitFor({ state: 'detached' });
+
+    // The share card: the chain, the QR code and the address in full, captured by itself.
+    await add.getByRole('button', { name: 'Share' }).click();
+    const card = page.getByTestId('nft-share-card');
+    await card.waitFor();
+    await page.waitForTimeout(800);
+    expect(await card.textContent()).toContain(address);
+    expect(await readQr(page, '[data-testid="nft-share-card"] [data-testid="receive-qr"]')).toBe(address);
+    await shot(page, 'nft-10b-share-card');
+    await page.mouse.click(187, 20);
+    await card.waitFor({ state: 'detached' });
+
+    // "add manually" in the note leads to the import tab.
+    await add.getByRole('button', { name: 'add manually' }).click();
+    await expect
+      .poll(() => add.getByRole('tab', { name: 'Import' }).getAttribute('aria-selected'))
+      .toBe('true');
     await add
       .getByRole('button', { name: /Select/ })
       .first()

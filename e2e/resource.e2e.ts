@@ -97,6 +97,24 @@ async function confirmWithPin(page: Page, sheet: Locator): Promise<void> {
   await after.waitFor({ state: 'detached' });
 }
 
+/** Opens a sheet from `button`, waits for it, and dismisses it after its screenshot. */
+async function lookAtSheet(
+  page: Page,
+  button: Locator,
+  testId: string,
+  name: string,
+  fill?: (sheet: Locator) => Promise<void>,
+) {
+  await button.click();
+  const sheet = page.getByTestId(testId);
+  await sheet.waitFor();
+  if (fill) await fill(sheet);
+  await page.waitForTimeout(300);
+  await shot(page, name);
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+}
+
 describe('TRON resources', () => {
   it('stakes for energy, delegates to another address of the device, which sees it from others, and takes it back', async () => {
     const { page, errors, context } = await freshPage(browser);
@@ -115,24 +133,58 @@ describe('TRON resources', () => {
     await res.getByTestId('trx-energy').getByRole('button', { name: 'Stake', exact: true }).click();
     const sheet = page.getByTestId('trx-resource-sheet');
     await sheet.waitFor();
-    await retype(sheet.getByRole('textbox'), '100');
+    await expect
+      .poll(() => sheet.getByTestId('sheet-max').textContent())
+      .toBe('Max Available Balance:\u00a0\u00a0\u00a0500 TRX');
+    await retype(sheet.getByLabel('Energy Amount'), '100');
     await page.waitForTimeout(300);
     await shot(page, 'resource-02-stake-sheet');
     await confirmWithPin(page, sheet);
-    await expect.poll(() => res.getByTestId('trx-energy-available').textContent()).toBe('1000');
+    // The energy stake shows once the tab reads again, five seconds later.
+    await expect
+      .poll(() => res.getByTestId('trx-energy-available').textContent(), { timeout: 15_000 })
+      .toBe('1000');
     await shot(page, 'resource-03-energy');
 
+    await lookAtSheet(
+      page,
+      res.getByTestId('trx-energy').getByRole('button', { name: 'Unstake', exact: true }),
+      'trx-resource-sheet',
+      'resource-03a-unstake-sheet',
+      (s) => s.getByRole('button', { name: 'Max' }).click(),
+    );
+    await lookAtSheet(
+      page,
+      res.getByRole('button', { name: 'Withdraw', exact: true }),
+      'trx-resource-sheet',
+      'resource-03b-withdraw-sheet',
+      (s) => s.getByRole('button', { name: 'Max' }).click(),
+    );
+
     await res.getByRole('tab', { name: 'Delegate' }).click();
-    await res.getByRole('button', { name: 'Delegate Capacity' }).nth(1).click();
+    await expect.poll(() => res.getByTestId('trx-delegation-box').textContent()).toContain('100 TRX');
+    await shot(page, 'resource-04a-delegate-tab');
+    await res.getByTestId('trx-delegation-box').getByRole('button', { name: 'Delegate' }).click();
     await sheet.waitFor();
-    await retype(sheet.getByPlaceholder('Enter / Scan Address'), me.addressStr);
+    await sheet.getByRole('radio', { name: 'Energy' }).click();
+    await sheet.getByTestId('address-field').locator('textarea').click();
+    await page.getByTestId('address-search-page').waitFor();
+    await page.getByTestId('address-search-input').locator('textarea').fill(me.addressStr);
+    await page.getByTestId('address-fast-send').click();
+    await page.getByTestId('address-search-page').waitFor({ state: 'detached' });
     await sheet.getByText('The receiving address cannot be the same', { exact: false }).waitFor();
-    await retype(sheet.getByPlaceholder('Enter / Scan Address'), them.addressStr);
-    await retype(sheet.getByRole('textbox').nth(1), '30');
+    await sheet.getByTestId('address-field').locator('textarea').click();
+    await page.getByTestId('address-search-page').waitFor();
+    await page.getByTestId('address-search-input').locator('textarea').fill(them.addressStr);
+    await page.getByTestId('address-fast-send').click();
+    await page.getByTestId('address-search-page').waitFor({ state: 'detached' });
+    await sheet.getByTestId('sheet-address-error').waitFor({ state: 'detached' });
+    await retype(sheet.getByLabel('Energy Amount'), '30');
     await page.waitForTimeout(300);
     await shot(page, 'resource-04-delegate-sheet');
     await confirmWithPin(page, sheet);
-    await res.getByTestId('trx-delegation-row').waitFor();
+    await res.getByTestId('trx-delegation-card').waitFor();
+    await expect.poll(() => res.getByTestId('trx-to-others').textContent()).toContain('30.0 TRX');
     await shot(page, 'resource-05-to-others');
 
     // The other address sees it under "From Others".
@@ -149,11 +201,13 @@ describe('TRON resources', () => {
     await again.getByRole('tab', { name: 'Delegate' }).click();
     await again.getByRole('button', { name: 'Undelegate' }).click();
     await sheet.waitFor();
+    await sheet.getByRole('radio', { name: 'Energy' }).click();
     await sheet.getByRole('button', { name: 'Max' }).click();
+    await expect.poll(() => sheet.getByLabel('Energy Amount').inputValue()).toBe('30.0');
     await page.waitForTimeout(300);
     await shot(page, 'resource-07-undelegate-sheet');
     await confirmWithPin(page, sheet);
-    await again.getByText('No capacity delegated').first().waitFor();
+    await again.getByTestId('trx-to-others').getByText('No capacity delegated').waitFor();
     await shot(page, 'resource-08-undelegated');
     expect(errors).toEqual([]);
     await context.close();
@@ -185,11 +239,12 @@ describe('EOS resources', () => {
     await ram.getByRole('button', { name: 'Buy' }).click();
     const sheet = page.getByTestId('eos-resource-sheet');
     await sheet.waitFor();
-    await retype(sheet.getByRole('textbox'), '1');
+    await retype(sheet.getByLabel('RAM Amount (Based on EOS)'), '1');
     await page.waitForTimeout(300);
     await shot(page, 'resource-12-buy-ram');
     await confirmWithPin(page, sheet);
-    await expect.poll(() => ram.textContent()).toContain('88 KB');
+    // The page reads again by itself five seconds after the purchase.
+    await expect.poll(() => ram.textContent(), { timeout: 15_000 }).toContain('88 KB');
     const after = Number(await ram.getByTestId('ring-fill').getAttribute('data-percent'));
     expect(after).toBeLessThan(before);
     await page.waitForTimeout(600);
@@ -197,12 +252,27 @@ describe('EOS resources', () => {
 
     await ram.getByRole('button', { name: 'Sell' }).click();
     await sheet.waitFor();
-    await retype(sheet.getByRole('textbox'), '40');
+    await retype(sheet.getByLabel('RAM Amount (KB)'), '40');
     await shot(page, 'resource-14-sell-ram');
     await confirmWithPin(page, sheet);
-    await expect.poll(() => ram.textContent()).toContain('48 KB');
+    await expect.poll(() => ram.textContent(), { timeout: 15_000 }).toContain('48 KB');
     await shot(page, 'resource-15-ram-sold');
+
+    await lookAtSheet(
+      page,
+      res.getByTestId('eos-cpu').getByRole('button', { name: 'Stake', exact: true }),
+      'eos-resource-sheet',
+      'resource-16-stake-cpu',
+      (s) => retype(s.getByLabel('CPU Amount (Based on EOS)'), '25'),
+    );
+    await lookAtSheet(
+      page,
+      res.getByTestId('eos-net').getByRole('button', { name: 'Unstake', exact: true }),
+      'eos-resource-sheet',
+      'resource-17-unstake-net',
+      (s) => s.getByRole('button', { name: 'Max' }).click(),
+    );
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 120_000);
 });

@@ -127,6 +127,9 @@ function checkRequestValues(decoded: unknown): void {
   }
 }
 
+/** Answers at least this long are posted after the short ones of requests waiting behind them. */
+const LONG_REPLY_CHARS = 64 * 1024;
+
 /** How often a request runs again after its batch was refused as stale. */
 const STALE_RETRIES = 3;
 
@@ -294,9 +297,17 @@ export class KeyforgeCore {
     this.memory.free(address);
   }
 
-  /** StartWork: starts one request; its answer is posted to `port` later. */
+  /**
+   * StartWork: starts one request; its answer is posted to `port` later. A long answer (a
+   * whole wallet's amounts) is posted one task later, so the short answers of requests that
+   * came with it (the list's first page) reach the app first and are not held up while it
+   * reads the long one. Answers may arrive in any order; each goes to its own port.
+   */
   startWork(port: number, method: string, params: string): void {
-    void this.answer(method, params).then((text) => this.post(port, text));
+    void this.answer(method, params).then((text) => {
+      if (text.length >= LONG_REPLY_CHARS) setTimeout(() => this.post(port, text), 0);
+      else this.post(port, text);
+    });
   }
 
   /**

@@ -11,6 +11,9 @@ describe('the reply encoder', () => {
     ['a bigint', { data: 12345678901234567890123n }],
     ['a bigint deep in a list', { data: [{ units: [1n, 2] }] }],
     ['a lossless number', { data: new LosslessNumber('12.50') }],
+    ['a lossless number in a list', { data: [1, { n: [new LosslessNumber('1.0')] }] }],
+    ['an object that looks like a lossless number', { value: '1', isLosslessNumber: true }],
+    ['a text holding the lossless mark', { s: '"isLosslessNumber":true' }],
     [
       'numbers that are not finite, and undefined values',
       { a: NaN, b: Infinity, c: undefined, d: [undefined] },

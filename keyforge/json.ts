@@ -9,24 +9,22 @@ export function decodeParams(text: string): unknown {
   });
 }
 
-/** Thrown out of the native encoder for a value it would write differently (a lossless number). */
-const NOT_NATIVE = new Error('not for the native encoder');
-
-function nativeOnly(_key: string, v: unknown): unknown {
-  if (typeof v === 'object' && v !== null && (v as { isLosslessNumber?: unknown }).isLosslessNumber === true)
-    throw NOT_NATIVE;
-  return v;
-}
+/** What the engine's encoder writes for a lossless number (an object with this field). */
+const LOSSLESS_MARK = '"isLosslessNumber":true';
 
 /**
  * A reply's text. The engine's own encoder writes what the lossless one writes for every value
- * but a bigint (it throws) and a lossless number (refused above), and it is many times faster
- * on the long lists; those two take the lossless encoder.
+ * but a bigint (it throws) and a lossless number (written as an object, which leaves its mark
+ * in the text outside any string); it is many times faster on the long lists. Those two take
+ * the lossless encoder, and so does the rare text with that mark for another reason.
  */
 export function encode(value: unknown): string {
+  let text: string | undefined;
   try {
-    return JSON.stringify(value, nativeOnly) ?? 'null';
+    text = JSON.stringify(value);
   } catch {
     return stringify(value as never) ?? 'null';
   }
+  if (text === undefined) return 'null';
+  return text.includes(LOSSLESS_MARK) ? (stringify(value as never) ?? 'null') : text;
 }

@@ -40,6 +40,8 @@ export function installDevHooks(): void {
         if (!isRouteName(name)) return;
         void (alone ? navigator.replaceAll(name) : navigator.push(name));
       },
+      /** Opens a device replacement's page by its bundle id, as the activity list's row does. */
+      openReplacement: (bundleId: string) => void navigator.push('/mpc_approval_replace_page', bundleId),
       /** Turns the debug lines off and on again (the benchmark's figure without them, as a release build has). */
       debugLines: (on: boolean) => setDebugSink(on ? consoleDebugSink : null),
       /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */

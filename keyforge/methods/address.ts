@@ -3,6 +3,7 @@ import { addressPath, addressTypeOf, deriveAddress, familyOf } from '../crypto/c
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
+import type { RecordOrder } from '../store/db';
 import { type CurrencyRow, currencies, nameOrder, pathTemplateOf } from './currency';
 import { lastAmounts } from './ledger';
 import { findWallet, WalletCodes } from './wallet_records';
@@ -28,6 +29,17 @@ export interface AddressRecord {
   /** Hidden by the user: left out of every list. */
   hidden: boolean;
 }
+
+/**
+ * A wallet's addresses in the order its lists show them (the address's sort number, then its
+ * id), kept by the database between requests: a page of a long list reads only its rows.
+ */
+export const WALLET_ADDRESS_ORDER: RecordOrder<AddressRecord> = {
+  name: 'address/wallet',
+  table: ADDRESS_TABLE,
+  groupOf: (a) => a.walletId,
+  compare: (a, b) => a.addressSort - b.addressSort || a.addressId - b.addressId,
+};
 
 /** A currency a new wallet holds from the start: every chain coin and token of its network. */
 function isDefaultCurrency(row: CurrencyRow, netType: number): boolean {
@@ -113,19 +125,35 @@ export function findAddress(ctx: Ctx, addressId: number): [AddressRecord, Curren
   return [a, c];
 }
 
-/** The wallet's visible addresses, in the default order, with their currencies. */
-export function walletAddresses(ctx: Ctx, walletId: number): Array<[AddressRecord, CurrencyRow]> {
+type Pair = [Readonly<AddressRecord>, CurrencyRow];
+
+/**
+ * The wallet's visible addresses, in the default order, with their currencies, that `keep`
+ * accepts; at most `limit` of them (the walk stops there). The records are read-only.
+ */
+function visibleAddresses(
+  ctx: Ctx,
+  walletId: number,
+  keep: (a: Readonly<AddressRecord>, c: CurrencyRow) => boolean = () => true,
+  limit = Infinity,
+): Pair[] {
   findWallet(ctx, walletId);
   const byId = new Map(currencies(ctx).map((r) => [r.currencyId, r]));
-  const out: Array<[AddressRecord, CurrencyRow]> = [];
-  for (const a of ctx.tx.all<AddressRecord>(ADDRESS_TABLE)) {
+  const out: Pair[] = [];
+  for (const a of ctx.tx.ordered(WALLET_ADDRESS_ORDER, walletId)) {
+    if (out.length >= limit) break;
     const c = byId.get(a.currencyId);
-    if (a.walletId === walletId && !a.hidden && c) out.push([a, c]);
+    if (!a.hidden && c && keep(a, c)) out.push([a, c]);
   }
-  return out.sort(([a], [b]) => a.addressSort - b.addressSort || a.addressId - b.addressId);
+  return out;
 }
 
-export function addressMode(ctx: Ctx, a: AddressRecord, c: CurrencyRow): Record<string, unknown> {
+/** The wallet's visible addresses, in the default order, with their currencies (read-only records). */
+export function walletAddresses(ctx: Ctx, walletId: number): Pair[] {
+  return visibleAddresses(ctx, walletId);
+}
+
+export function addressMode(ctx: Ctx, a: Readonly<AddressRecord>, c: CurrencyRow): Record<string, unknown> {
   return {
     addressId: a.addressId,
     walletId: a.walletId,
@@ -146,7 +174,7 @@ export function addressMode(ctx: Ctx, a: AddressRecord, c: CurrencyRow): Record<
   };
 }
 
-function addressTable(a: AddressRecord): Record<string, unknown> {
+function addressTable(a: Readonly<AddressRecord>): Record<string, unknown> {
   return {
     addressId: a.addressId,
     walletId: a.walletId,
@@ -160,25 +188,31 @@ function addressTable(a: AddressRecord): Record<string, unknown> {
   };
 }
 
-/** The chain filter ("chainName", a base currency; none or empty for all) and the search text. */
-function filtered(ctx: Ctx, p: Params): Array<[AddressRecord, CurrencyRow]> {
+/**
+ * The chain filter ("chainName", a base currency; none or empty for all), the search text and,
+ * when given, one currency; at most `limit` addresses, in the default order.
+ */
+function filtered(ctx: Ctx, p: Params, currencyId: number | null = null, limit = Infinity): Pair[] {
   const chain = p.optStr('chainName') ?? '';
   const search = (p.optStr('searchStr') ?? '').trim().toLowerCase();
   const hit = (text: string) => text.toLowerCase().includes(search);
-  return walletAddresses(ctx, p.int('walletId')).filter(
-    ([a, c]) =>
+  return visibleAddresses(
+    ctx,
+    p.int('walletId'),
+    (a, c) =>
+      (currencyId === null || a.currencyId === currencyId) &&
       (chain === '' || c.baseCurrency === chain) &&
       (search === '' ||
         [c.currency, c.currencyName, c.baseCurrency, a.addressStr, a.account].some((t) => hit(t))),
+    limit,
   );
 }
 
-type Row = [AddressRecord, CurrencyRow, Record<string, unknown>];
+type Row = [Readonly<AddressRecord>, CurrencyRow, Record<string, unknown>];
 
 /** By the currency's name as the screens show it (ties keep the default order). */
 const byName = (x: Row | Pair, y: Row | Pair) => nameOrder(x[1], y[1]);
 
-type Pair = [AddressRecord, CurrencyRow];
 /** The name orders (1 and 2) on rows without their amounts. */
 const NAME_ORDERS: ReadonlyArray<((x: Pair, y: Pair) => number) | null> = [
   null,
@@ -208,18 +242,22 @@ function addressPage(ctx: Ctx, p: Params): unknown {
   if (pageIndex < 1) throw bad(`pageIndex: ${pageIndex} is not 1 or more`);
   if (pageSize !== null && pageSize < 1) throw bad(`pageSize: ${pageSize} is not 1 or more`);
   const currencyId = p.optInt('currencyId');
-  const matches = filtered(ctx, p).filter(([a]) => currencyId === null || a.currencyId === currencyId);
   const pageOf = <T>(rows: T[]): T[] =>
     pageSize === null ? rows : rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
-  // The default and the name orders need no amounts: only the page's rows are read in full.
+  // The default order is the kept one: the walk stops at the page's last row.
+  if (sortType === 0) {
+    const upTo = pageSize === null ? Infinity : pageIndex * pageSize;
+    return pageOf(filtered(ctx, p, currencyId, upTo)).map(([a, c]) => addressMode(ctx, a, c));
+  }
+  const matches = filtered(ctx, p, currencyId);
+  // The name orders need no amounts: only the page's rows are read in full.
   if (sortType <= 2) {
-    const named = order ? NAME_ORDERS[sortType]! : null;
-    if (named) matches.sort(named);
+    matches.sort(NAME_ORDERS[sortType]!);
     return pageOf(matches).map(([a, c]) => addressMode(ctx, a, c));
   }
   const rows: Row[] = matches.map(([a, c]) => [a, c, addressMode(ctx, a, c)]);
   // Ties keep the default order (the sort is stable).
-  if (order) rows.sort(order);
+  rows.sort(order!);
   return pageOf(rows).map(([, , mode]) => mode);
 }
 

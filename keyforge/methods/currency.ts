@@ -176,16 +176,24 @@ export function shownName(c: Pick<CurrencyRow, 'currencyName' | 'currencyType'>)
     : c.currencyName;
 }
 
+type NamedCurrency = Pick<CurrencyRow, 'currencyName' | 'currencyType' | 'baseCurrency'>;
+
+/** The shown names in capitals, by type and name, made once (a list of many addresses sorts often). */
+const upperNames = new Map<string, string>();
+function upperShown(c: NamedCurrency): string {
+  const key = `${c.currencyType}|${c.currencyName}`;
+  let name = upperNames.get(key);
+  if (name === undefined) upperNames.set(key, (name = shownName(c).toUpperCase()));
+  return name;
+}
+
 /**
  * The name order (A to Z) of two currencies: by the shown name, letters' case aside, then by
  * case, then by chain (two "Tether USD" rows), then none.
  */
-export function nameOrder(
-  a: Pick<CurrencyRow, 'currencyName' | 'currencyType' | 'baseCurrency'>,
-  b: Pick<CurrencyRow, 'currencyName' | 'currencyType' | 'baseCurrency'>,
-): number {
+export function nameOrder(a: NamedCurrency, b: NamedCurrency): number {
   const [p, q] = [shownName(a), shownName(b)];
-  const [x, y] = [p.toUpperCase(), q.toUpperCase()];
+  const [x, y] = [upperShown(a), upperShown(b)];
   if (x !== y) return x < y ? -1 : 1;
   if (p !== q) return p < q ? -1 : 1;
   return a.baseCurrency < b.baseCurrency ? -1 : a.baseCurrency > b.baseCurrency ? 1 : 0;

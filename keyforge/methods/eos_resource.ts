@@ -217,10 +217,10 @@ export const eosResourceMethods: MethodDef[] = [
   }),
   method('GoGetEosResourcePrice', [], () => ({
     ramPrice: EOS_PRICES.ram,
-    ramSymbol: 'EOS/KB',
+    ramSymbol: 'KB',
     netPrice: EOS_PRICES.net,
-    netSymbol: 'EOS/KB',
+    netSymbol: 'KB',
     cpuPrice: EOS_PRICES.cpu,
-    cpuSymbol: 'EOS/ms',
+    cpuSymbol: 'ms',
   })),
 ];

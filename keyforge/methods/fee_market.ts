@@ -179,14 +179,9 @@ export function tronBytes(memo: string): number {
   return TRON_TRANSFER_BYTES + new TextEncoder().encode(memo).length;
 }
 
-/** The free bandwidth an address has used today. */
+/** The bandwidth an address has used today (the free allowance first, then staked bandwidth). */
 export function tronBandwidthUsed(ctx: Ctx, row: CurrencyRow, address: string): number {
   return ctx.tx.get<number>(TRON_BANDWIDTH_TABLE, bandwidthKey(ctx, row, address)) ?? 0;
-}
-
-export function tronBandwidthCovers(ctx: Ctx, row: CurrencyRow, address: string, memo: string): boolean {
-  const used = ctx.tx.get<number>(TRON_BANDWIDTH_TABLE, bandwidthKey(ctx, row, address)) ?? 0;
-  return used + tronBytes(memo) <= TRON_FREE_BANDWIDTH;
 }
 
 export function useTronBandwidth(ctx: Ctx, row: CurrencyRow, address: string, memo: string): void {

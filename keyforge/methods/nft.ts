@@ -186,7 +186,8 @@ export function collectionRow(ctx: Ctx, c: NftCollection): CurrencyRow {
     isSystem: false,
     nftState: 1,
     sortIndex: currencyId,
-    dftAddressUrl: `${coin.dftTxHashUrl.replace('/tx/{txHash}', '')}/token/${c.contract}`,
+    // The explorer's collection page; the token's page is the same with the token id as its query.
+    dftAddressUrl: `${coin.dftTxHashUrl.replace('/tx/{txHash}', '')}/token/{contractAddress}?a={tokenId}`,
     dftTxHashUrl: coin.dftTxHashUrl,
   };
   ctx.tx.put(CURRENCY_TABLE, currencyId, row);

@@ -39,7 +39,6 @@ import {
   NetCodes,
   selectCoins,
   SPL_ACCOUNT_RENT,
-  tronBandwidthCovers,
   type Unspent,
   useTronBandwidth,
   vbytesOf,
@@ -55,7 +54,14 @@ import {
 import { AmountError, balanceOf, fromUnits, holderOf, toUnits } from './ledger';
 import { applyTransfer, spendableUnits } from './transfer_apply';
 import { applyEosResource, eosActionOf } from './eos_resource';
-import { applyTrxResource, contractOf, isTronAddressText, resourceOf, TrxContract } from './trx_resource';
+import {
+  applyTrxResource,
+  contractOf,
+  isTronAddressText,
+  resourceOf,
+  trxBandwidthCovers,
+  TrxContract,
+} from './trx_resource';
 import { addressSigningKey } from './wallet_keys';
 import { findWallet } from './wallet_records';
 
@@ -441,7 +447,11 @@ async function sendAccount(s: SendInput): Promise<unknown> {
   let feeUnits: bigint;
   let bandwidth = false;
   if (family === 'eos') feeUnits = 0n;
-  else if (family === 'tron' && row.currencyType === 1 && tronBandwidthCovers(ctx, row, s.holder, memo)) {
+  else if (
+    family === 'tron' &&
+    row.currencyType === 1 &&
+    trxBandwidthCovers(ctx, row.netType, s.holder, memo)
+  ) {
     feeUnits = 0n;
     bandwidth = true;
   } else {
@@ -508,7 +518,7 @@ async function sendTrxResource(s: SendInput): Promise<unknown> {
   if (delegating && !isTronAddressText(s.to)) throw new CoreError(NetCodes.badAddress, s.to);
   const to = delegating ? s.to : s.holder;
   let feeUnits = 0n;
-  const bandwidth = tronBandwidthCovers(ctx, row, s.holder, '');
+  const bandwidth = trxBandwidthCovers(ctx, row.netType, s.holder, '');
   if (!bandwidth) {
     feeUnits = unitsOf(p.optStr('fee') || '0', s.coin.decimals, 'fee');
     if (feeUnits < (flatFeeUnits(ctx, s.coin) * 9n) / 10n) throw bad('fee: below what the network takes');
@@ -646,7 +656,7 @@ async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   }
   if (ctx.shape.includes('tronContractType')) {
     if (family !== 'tron' || row.currencyType !== 1) throw new CoreError(NetCodes.notSupported, row.currency);
-    const resourceTo = p.str('toAddress').trim();
+    const resourceTo = (p.optStr('toAddress') ?? '').trim();
     const contract = p.optInt('tronContractType');
     // A withdrawal names no amount: it takes what has finished waiting.
     const amountText = contract === TrxContract.withdraw ? p.optStr('amount') || '0' : p.str('amount');
@@ -716,7 +726,7 @@ export const sendMethods: MethodDef[] = [
   method('GoTransactionTrxNetIsEnough', ['fromAddress', 'amount', 'fee', 'memo'], (ctx, p) => {
     const trx = rowByCode(ctx, 'TRX');
     unitsOf(p.optStr('amount'), trx.decimals, 'amount');
-    return tronBandwidthCovers(ctx, trx, p.str('fromAddress').trim(), p.optStr('memo') ?? '');
+    return trxBandwidthCovers(ctx, trx.netType, p.str('fromAddress').trim(), p.optStr('memo') ?? '');
   }),
   method('GoIsContractForEvm', ['currency', 'addressStr'], (ctx, p) => {
     const row = rowByCode(ctx, p.str('currency'));

@@ -164,3 +164,54 @@ describe('TRON resources', () => {
     expect((await t.send(contract, resource, '1')).msg.split('|')[0]).toBe(code);
   });
 });
+
+describe('TRON bandwidth from the resource model', () => {
+  it('a transaction spends the free allowance first, then the staked bandwidth; the question of "enough" reads both', async () => {
+    const t = await tron();
+    const transfer = () =>
+      t.call('GoSendTransaction', {
+        localPassword: PIN,
+        securityCode: null,
+        addressId: t.me.addressId,
+        toAddress: t.them.addressStr,
+        amount: '1',
+        fee: '1.1',
+        memo: '',
+        replaceTxHash: null,
+        resetUnspentFront: null,
+        resetUnspentRear: null,
+        fromBundleId: null,
+      });
+    const enough = async () =>
+      (
+        await t.call('GoTransactionTrxNetIsEnough', {
+          fromAddress: t.me.addressStr,
+          amount: '1',
+          fee: '0',
+          memo: '',
+        })
+      ).data;
+    expect(await enough()).toBe(true);
+    // 300 TRX give 432 points of bandwidth; the stake itself takes 268 of the free 600.
+    expect((await t.send(TrxContract.stake, TrxResource.bandwidth, '300')).success).toBe(true);
+    expect((await transfer()).success).toBe(true);
+    // The free allowance has 64 left: this one takes them and 204 staked points.
+    expect(await enough()).toBe(true);
+    expect((await transfer()).success).toBe(true);
+    expect(await t.read('GoGetTrxResource')).toMatchObject({
+      freeNetUsed: 600,
+      freeNetAvailable: 0,
+      netLimit: 432,
+      netUsed: 204,
+      netAvailable: 228,
+    });
+    expect(await enough()).toBe(false);
+    const fee = await t.call('GoTransactionTrxFee', {
+      fromAddress: t.me.addressStr,
+      amount: '1',
+      contractType: TrxContract.unstake,
+      resourceCode: 0,
+    });
+    expect(fee.data).not.toBe('0');
+  });
+});

@@ -5,7 +5,7 @@ import { method, type Ctx, type MethodDef } from '../method';
 import type { Params } from '../params';
 import { ADDRESS_TABLE } from './address';
 import { currencies, type CurrencyRow } from './currency';
-import { flatFeeUnits, NetCodes, TRON_FREE_BANDWIDTH, tronBandwidthUsed } from './fee_market';
+import { flatFeeUnits, NetCodes, TRON_FREE_BANDWIDTH, tronBandwidthUsed, tronBytes } from './fee_market';
 import { balanceOf, credit, fromUnits, toUnits } from './ledger';
 
 /**
@@ -152,10 +152,13 @@ export function trxResource(ctx: Ctx, netType: number, address: string) {
     BigInt(s.frozen[r]) - delegatedOut(s, r) + incoming.reduce((sum, v) => sum + v[r], 0n);
   const netLimit = Number(pointsOf(stakeFor(TrxResource.bandwidth), TrxResource.bandwidth));
   const energyLimit = Number(pointsOf(stakeFor(TrxResource.energy), TrxResource.energy));
-  const freeUsed = Math.min(tronBandwidthUsed(ctx, trxRow(ctx, netType), address), TRON_FREE_BANDWIDTH);
+  // Today's transactions spend the free allowance first, then the staked bandwidth.
+  const usedToday = tronBandwidthUsed(ctx, trxRow(ctx, netType), address);
+  const freeUsed = Math.min(usedToday, TRON_FREE_BANDWIDTH);
+  const netUsed = Math.min(usedToday - freeUsed, netLimit);
   return {
-    netUsed: 0,
-    netAvailable: netLimit,
+    netUsed,
+    netAvailable: netLimit - netUsed,
     netLimit,
     freeNetUsed: freeUsed,
     freeNetAvailable: TRON_FREE_BANDWIDTH - freeUsed,
@@ -171,6 +174,16 @@ export function trxResource(ctx: Ctx, netType: number, address: string) {
 }
 
 const TYPE_NAME = ['BANDWIDTH', 'ENERGY'] as const;
+
+/**
+ * Whether the bandwidth `address` has left today (free and staked) pays for a transaction
+ * with `memo`, so that it burns no TRX: what "GoTransactionTrxNetIsEnough" answers, and what
+ * every TRX transaction of the address is charged by.
+ */
+export function trxBandwidthCovers(ctx: Ctx, netType: number, address: string, memo: string): boolean {
+  const r = trxResource(ctx, netType, address);
+  return r.freeNetAvailable + r.netAvailable >= tronBytes(memo);
+}
 
 /** What "GoGetTrxUnStakeAmount" answers: the stakes, what is withdrawable now and what still waits. */
 export function trxUnstakeAmount(ctx: Ctx, netType: number, address: string) {
@@ -306,9 +319,7 @@ function trxFee(ctx: Ctx, p: Params): unknown {
   if (!/^\d+(\.\d{1,6})?$/.test(amount)) refuse(NetCodes.badParameter, 'amount: a TRX decimal text');
   toUnits(amount, SUN);
   const row = trxRow(ctx, netOfAddress(ctx, address));
-  const r = trxResource(ctx, row.netType, address);
-  const covered = r.freeNetAvailable + r.netAvailable >= 300;
-  return covered ? '0' : fromUnits(flatFeeUnits(ctx, row), SUN);
+  return trxBandwidthCovers(ctx, row.netType, address, '') ? '0' : fromUnits(flatFeeUnits(ctx, row), SUN);
 }
 
 /** TRON addresses read the same on both networks; the one the address is held on, else main. */

@@ -1,6 +1,7 @@
 import { GENERATION_KEY, StaleWriteError, type StorageBackend, type WriteOp } from './backend';
+import { compareKeys, freezeDeep, type RecordOrder, SEP, sortGroup, TableIndex } from './table_index';
 
-const SEP = '/';
+export type { RecordOrder } from './table_index';
 
 function fullKey(table: string, key: string | number): string {
   return `${table}${SEP}${String(key)}`;
@@ -14,11 +15,16 @@ function fullKey(table: string, key: string | number): string {
  * `StaleWriteError`, the copy is read again, and the core runs the request again over it.
  */
 export class Db {
+  /** Each table's keys and kept orders, so that reads walk one table, not every entry. */
+  private readonly index: TableIndex;
+
   private constructor(
     private readonly backend: StorageBackend,
     private readonly data: Map<string, unknown>,
     private generation: number,
-  ) {}
+  ) {
+    this.index = new TableIndex(data);
+  }
 
   static async open(backend: StorageBackend): Promise<Db> {
     const loaded = await backend.load();
@@ -31,6 +37,7 @@ export class Db {
     this.data.clear();
     for (const [k, v] of loaded.data) this.data.set(k, v);
     this.generation = loaded.generation;
+    this.index.reset();
   }
 
   private async write(ops: WriteOp[]): Promise<void> {
@@ -43,6 +50,7 @@ export class Db {
     for (const op of ops) {
       if (op.value === undefined) this.data.delete(op.key);
       else this.data.set(op.key, op.value);
+      this.index.changed(op.key, op.value !== undefined);
     }
   }
 
@@ -56,7 +64,7 @@ export class Db {
   }
 
   begin(): Tx {
-    return new Tx(this.data);
+    return new Tx(this.data, this.index);
   }
 
   /**
@@ -90,8 +98,17 @@ export class Tx {
   private readonly writes = new Map<string, unknown>();
   /** Keys whose last write lands only when the request succeeds. */
   private readonly onlyOnSuccess = new Set<string>();
+  /** The tables this request has written (their reads merge its writes into the kept keys). */
+  private readonly written = new Set<string>();
 
-  constructor(private readonly base: ReadonlyMap<string, unknown>) {}
+  constructor(
+    private readonly base: ReadonlyMap<string, unknown>,
+    private readonly index: TableIndex | null = null,
+  ) {}
+
+  private wrote(table: string): void {
+    this.written.add(table);
+  }
 
   private raw(k: string): unknown {
     return this.writes.has(k) ? this.writes.get(k) : this.base.get(k);
@@ -103,6 +120,7 @@ export class Tx {
   }
 
   put<T>(table: string, key: string | number, value: T): void {
+    this.wrote(table);
     const k = fullKey(table, key);
     this.writes.set(k, structuredClone(value));
     this.onlyOnSuccess.delete(k);
@@ -114,12 +132,14 @@ export class Tx {
    * record replaces it.
    */
   putOnSuccess<T>(table: string, key: string | number, value: T): void {
+    this.wrote(table);
     const k = fullKey(table, key);
     this.writes.set(k, structuredClone(value));
     this.onlyOnSuccess.add(k);
   }
 
   delete(table: string, key: string | number): void {
+    this.wrote(table);
     const k = fullKey(table, key);
     this.writes.set(k, undefined);
     this.onlyOnSuccess.delete(k);
@@ -136,20 +156,38 @@ export class Tx {
     return this.present(table + SEP).map((k) => structuredClone(this.raw(k) as T));
   }
 
+  /**
+   * One group of a kept order of a table's records (a wallet's addresses in list order), as
+   * this request sees them. The records are read-only: the database keeps the order between
+   * requests, so a read of one page need not copy or sort the whole table. A request that has
+   * written the table gets the order made afresh over its own writes.
+   */
+  ordered<T>(order: RecordOrder<T>, group: string | number): ReadonlyArray<Readonly<T>> {
+    if (this.index && !this.written.has(order.table) && !order.table.includes(SEP))
+      return this.index.group(order, group);
+    const records: T[] = [];
+    for (const k of this.present(order.table + SEP)) {
+      const record = freezeDeep(this.raw(k) as T);
+      if (order.groupOf(record) === group) records.push(record);
+    }
+    return sortGroup(records, order);
+  }
+
   /** The full keys under `prefix` that hold a record, in key order (numeric keys in numeric order). */
   private present(prefix: string): string[] {
+    const table = prefix.slice(0, -SEP.length);
+    // A table's committed keys are kept in order: only this request's own writes are merged in.
+    if (this.index && !table.includes(SEP)) {
+      const kept = this.index.sortedKeys(table);
+      if (!this.written.has(table)) return [...kept];
+      const keys = new Set(kept);
+      for (const k of this.writes.keys()) if (k.startsWith(prefix)) keys.add(k);
+      return [...keys].filter((k) => this.raw(k) !== undefined).sort(compareKeys(prefix.length));
+    }
     const keys = new Set<string>();
     for (const k of this.base.keys()) if (k.startsWith(prefix)) keys.add(k);
     for (const k of this.writes.keys()) if (k.startsWith(prefix)) keys.add(k);
-    const present = [...keys].filter((k) => this.raw(k) !== undefined);
-    present.sort((a, b) => {
-      const x = a.slice(prefix.length);
-      const y = b.slice(prefix.length);
-      const nx = Number(x);
-      const ny = Number(y);
-      return Number.isFinite(nx) && Number.isFinite(ny) ? nx - ny : x < y ? -1 : x > y ? 1 : 0;
-    });
-    return present;
+    return [...keys].filter((k) => this.raw(k) !== undefined).sort(compareKeys(prefix.length));
   }
 
   /** The next id of an auto-numbered table, counted from 1 and never reused. */

@@ -11,6 +11,8 @@ export interface DeviceReplacedDeps {
   selected: SelectedService;
   store: StoreService;
   takeDelete(walletId: number): Promise<FFiResponse>;
+  /** Closes every dialog and sheet still open, then goes back one page when there is one. */
+  leave(): void;
 }
 
 export function defaultTakeDelete(walletId: number): Promise<FFiResponse> {
@@ -41,6 +43,8 @@ export function deviceReplacedSheet(deps: DeviceReplacedDeps): (walletId: number
     if (walletId === null) return;
     const rep = await Global.withLoading(() => deps.takeDelete(walletId));
     if (!rep.success) return;
+    // Whatever was open over the wallet's pages belongs to a copy that is gone.
+    deps.leave();
     await deps.store.deleteQrnBackup(walletId);
     const wasSelected = Number(deps.selected.selectWallet.walletId) === walletId;
     await deps.selected.refreshWallets(wasSelected ? 2 : 0);

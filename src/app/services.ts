@@ -111,6 +111,10 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
       selected,
       store,
       takeDelete: defaultTakeDelete,
+      leave: () => {
+        while (navigator.top !== null && navigator.top.kind !== 'page') navigator.pop();
+        if (navigator.canPop()) navigator.pop();
+      },
     }),
   });
   BrowserUtil.setPorts({

@@ -2,6 +2,7 @@ import { isLosslessNumber } from 'lossless-json';
 
 const INT_RE = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 const REAL_RE = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
+const SHORT_INT_RE = /^-?\d{1,15}$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -102,6 +103,8 @@ export const DataUtil = {
   asInt(value: unknown): number | null {
     if (isMissing(value)) return null;
     if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+    // A JSON integer of up to 15 digits is exact as a number (the common case, read at once).
+    if (isLosslessNumber(value) && SHORT_INT_RE.test(value.value)) return Number(value.value) || 0;
     const big = DataUtil.asBigInt(value);
     if (big === null) return null;
     return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER)

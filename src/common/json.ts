@@ -1,4 +1,5 @@
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { decodeFast, NOT_FAST } from './json_fast';
 
 /**
  * JSON as the core writes it. Numbers are kept as written (`LosslessNumber`), so the
@@ -11,7 +12,9 @@ export interface JsonMap {
 
 /** Decodes a JSON text without losing number precision. Throws on invalid JSON. */
 export function decodeJson(text: string): unknown {
-  return parse(text);
+  // The engine's decoder where it gives the same value (most texts): many times faster.
+  const fast = decodeFast(text);
+  return fast === NOT_FAST ? parse(text) : fast;
 }
 
 /** Encodes a value as JSON text; `LosslessNumber` and `bigint` are written as plain numbers. */

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../common/after_paint';
 import { decodeJson, encodeJson, isPlainMap } from '../common/json';
 import {
   NativeLibrary,
@@ -11,6 +12,13 @@ import type { ReplyMap } from './ffi_response/FFiResponse';
 import { redactedText, redactReply, rememberSecretReply } from './redact';
 
 export type Params = Record<string, unknown>;
+
+/**
+ * Replies at least this long (a whole wallet's amounts) are read after the next frame: the
+ * screen first shows what the short replies that came with them changed (the list's first
+ * page), then the app spends its time on the long one.
+ */
+export const LONG_REPLY_CHARS = 64 * 1024;
 
 let opener: NativeLibraryOpener = openWorkerLibrary;
 
@@ -64,6 +72,7 @@ export class FFi {
   /** Sends one request given as its JSON text; gives the reply's text and its decoded value. */
   async requestText(method: string, paramsText: string): Promise<{ text: string; value: unknown }> {
     const text = await this.library.startWork(method, paramsText);
+    if (text.length >= LONG_REPLY_CHARS) await afterNextPaint();
     try {
       return { text, value: decodeJson(text) };
     } catch (err) {

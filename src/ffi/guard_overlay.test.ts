@@ -206,7 +206,7 @@ const ROWS: Row[] = [
     start: async (app) => {
       const key = open('/import_wallet_confirm_page');
       const c = new ImportWalletConfirmController(closeOf(key), args, defaultImportWalletConfirmDeps());
-      c.name.setText('Imported');
+      c.form.name.setText('Imported');
       await c.onImportWallet();
       // The import reloads the wallet list on its own; let that finish before the app is torn down.
       await vi.waitFor(() =>

@@ -84,6 +84,10 @@ export function withQuery<N extends string>(path: N, params: Record<string, stri
  * stay mounted. Every named opening passes the route's guard; a push or replace of the name
  * already on top is ignored. Arguments stay in memory.
  */
+type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
+/** Pages wanted next are loaded within this time even when the thread is never idle. */
+const IDLE_PRELOAD_MS = 2000;
+
 export class AppNavigator {
   stack: StackEntry[] = [];
   /**
@@ -122,6 +126,26 @@ export class AppNavigator {
 
   route(path: string): RouteDef | undefined {
     return this.routes.get(path);
+  }
+
+  /**
+   * Loads the pages of routes the user is likely to open next once the thread is idle, so
+   * they are ready when opened and never hold up what is on screen. Where the browser has no
+   * idle callback nothing is loaded ahead.
+   */
+  preloadWhenIdle(paths: readonly string[]): void {
+    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+    if (!idle) return;
+    idle(
+      () => {
+        for (const path of paths)
+          this.routes
+            .get(path)
+            ?.load?.()
+            .catch(() => undefined);
+      },
+      { timeout: IDLE_PRELOAD_MS },
+    );
   }
 
   observe(o: NavigationObserver): () => void {

@@ -7,7 +7,6 @@ import { Page } from '../../widgets/page/Page';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { AddressIcons } from '../../widgets/address/AddressIcons';
-import { FormTitle } from '../../widgets/wallet_form/FormTitle';
 import styles from './components/centre.module.css';
 import { SettingCentreBindController } from './SettingCentreBindController';
 
@@ -24,7 +23,7 @@ export const SettingCentreBindPage = observer(function SettingCentreBindPage() {
     <Page.Screen testId="setting-centre-bind-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('settingCentreBindTitle')} info={tr('settingCentreBindInfo')} />
+        <Page.Title title={tr('settingCentreBindTitle')} info={tr('settingCentreBindInfo')} />
         <p className={styles.label}>{tr('settingCentreBindLabel')}</p>
         <V2TextField
           suffixLast

@@ -1,11 +1,13 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
 import { holdScreenProtection } from '../../app/screen_protection';
 import { registry, type Closable } from '../../common/registry';
 import { importMnemonicReq } from '../../ffi/ffi_request';
 import { ImportMnemonicRep } from '../../ffi/ffi_response';
-import { tr } from '../../language/TranslationService';
+import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
+import type { TrKey } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { StoreService } from '../../services/StoreService';
@@ -37,10 +39,10 @@ export function defaultConfirmBackupDeps(): ConfirmBackupDeps {
  * flow with true and refreshes the wallet list. Screen capture is off while it is open.
  */
 export class ConfirmBackupController implements Closable {
-  /** "" until the first check, null when the words are right, the translated error when wrong. */
-  error: string | null = '';
+  /** "" until the first check, null when the words are right, the error's key when wrong. */
+  error: TrKey | '' | null = '';
   /** "GoImportMnemonic" is running. */
-  busy = false;
+  readonly submit = new BusyAction((send: () => Promise<ReplyMap>) => Global.withLoading(send));
   readonly check: CheckMnemonicsState;
   private readonly releaseProtection = holdScreenProtection();
 
@@ -52,7 +54,7 @@ export class ConfirmBackupController implements Closable {
     this.check = new CheckMnemonicsState(seed.words, (right) => this.onChecked(right), deps.check);
     makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection'>(
       this,
-      { deps: false, closePage: false, seed: false, check: false, releaseProtection: false },
+      { deps: false, closePage: false, seed: false, check: false, releaseProtection: false, submit: false },
       { autoBind: true },
     );
   }
@@ -62,31 +64,25 @@ export class ConfirmBackupController implements Closable {
   }
 
   onChecked(right: boolean): void {
-    this.error = right ? null : tr('confirmBackupInputErr');
+    this.error = right ? null : 'confirmBackupInputErr';
   }
 
   async createWallet(): Promise<void> {
-    if (this.isBtnDisabled || this.busy) return;
-    this.busy = true;
+    if (this.isBtnDisabled || this.submit.busy) return;
     this.deps.logEvent('createPk');
     const seed = this.seed;
-    let rep: ImportMnemonicRep;
-    try {
-      rep = ImportMnemonicRep.fromMap(
-        await Global.withLoading(() =>
-          importMnemonicReq({
-            mnemonic: seed.words.join(' '),
-            netType: seed.netType,
-            walletName: seed.name.text,
-            walletTheme: seed.themeIndex,
-          }),
-        ),
-      );
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    const reply = await this.submit.run(() =>
+      importMnemonicReq({
+        mnemonic: seed.words.join(' '),
+        netType: seed.netType,
+        walletName: seed.form.walletName,
+        walletTheme: seed.form.themeIndex,
+      }),
+    );
+    if (reply === undefined) return;
+    const rep = ImportMnemonicRep.fromMap(reply);
     if (!rep.success) return;
-    void this.deps.store.saveWalletAvatar(rep.data, seed.avatarSeed);
+    void this.deps.store.saveWalletAvatar(rep.data, seed.form.avatarSeed);
     this.closePage(true);
     void this.deps.selected.refreshWallets(1);
   }

@@ -3,7 +3,6 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
-import { FormTitle } from '../../widgets/wallet_form/FormTitle';
 import { WarningBox } from '../../widgets/wallet_form/WarningBox';
 import { CheckMnemonics } from './components/CheckMnemonics';
 import styles from './components/mnemonics.module.css';
@@ -20,11 +19,11 @@ export const ConfirmBackupPage = observer(function ConfirmBackupPage() {
     <Page.Screen testId="confirm-backup-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('confirmBackupTitle')} info={tr('confirmBackupInfo')} />
+        <Page.Title title={tr('confirmBackupTitle')} info={tr('confirmBackupInfo')} />
         <CheckMnemonics state={c.check} />
         {c.error !== null && c.error !== '' && (
           <p className={styles.error} role="alert">
-            {c.error}
+            {tr(c.error)}
           </p>
         )}
         <WarningBox text={tr('createBackupNote')} />

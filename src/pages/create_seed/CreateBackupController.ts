@@ -21,7 +21,7 @@ export class CreateBackupController implements Closable {
   exportKeystore(): void {
     void this.nav.push('/export_keystore_page', {
       mnemonics: [...this.seed.words],
-      walletName: this.seed.name.text,
+      walletName: this.seed.form.name.text,
     });
   }
 

@@ -3,7 +3,6 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
-import { FormTitle } from '../../widgets/wallet_form/FormTitle';
 import { WarningBox } from '../../widgets/wallet_form/WarningBox';
 import { MnemonicsWidget } from './components/MnemonicsWidget';
 import styles from './components/mnemonics.module.css';
@@ -20,7 +19,7 @@ export const CreateBackupPage = observer(function CreateBackupPage() {
     <Page.Screen testId="create-backup-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('createBackupTitle')} info={tr('createBackupInfo')} />
+        <Page.Title title={tr('createBackupTitle')} info={tr('createBackupInfo')} />
         <MnemonicsWidget words={c.seed.words} />
         <WarningBox text={tr('createBackupNote')} />
       </Page.Body>

@@ -29,12 +29,12 @@ async function form() {
 
 /** Types into the name field as the user would: the field's filters, then its change action. */
 function typeName(c: CreateSeedController, text: string): string {
-  const kept = typeText(c.name, text, walletNameFormatters);
-  c.onNameChanged(kept);
+  const kept = typeText(c.form.name, text, walletNameFormatters);
+  c.form.onNameChanged(kept);
   return kept;
 }
 
-const RULE = 'Wallet name must consist of 4-15 characters.';
+const RULE = 'createSeedS1NameTips';
 
 describe('the wallet name rule', () => {
   it.each([
@@ -51,13 +51,13 @@ describe('the wallet name rule', () => {
     const { c } = await form();
     typeName(c, 'Something');
     expect(typeName(c, typed)).toBe(kept);
-    expect(c.nameError).toBe(error);
+    expect(c.form.nameError).toBe(error);
     expect(c.isBtnDisabled).toBe(error !== null || kept === '');
   });
 
   it('keeps "Next" disabled until a name has been typed', async () => {
     const { c } = await form();
-    expect(c.nameError).toBeNull();
+    expect(c.form.nameError).toBeNull();
     expect(c.isBtnDisabled).toBe(true);
   });
 });
@@ -65,18 +65,18 @@ describe('the wallet name rule', () => {
 describe('the creation form', () => {
   it('opens with a fresh avatar, and a tap draws another', async () => {
     const { c } = await form();
-    const first = c.avatarSeed;
+    const first = c.form.avatarSeed;
     expect(first).toMatch(/^[0-9a-f]{32}$/);
-    c.onAvatarTap();
-    expect(c.avatarSeed).toMatch(/^[0-9a-f]{32}$/);
-    expect(c.avatarSeed).not.toBe(first);
+    c.form.onAvatarTap();
+    expect(c.form.avatarSeed).toMatch(/^[0-9a-f]{32}$/);
+    expect(c.form.avatarSeed).not.toBe(first);
   });
 
   it('previews the colour across the app and gives the wallet’s colour back when it closes', async () => {
     const { app, c } = await form();
     expect(app.selected.themeIndex).toBe(0);
-    c.onThemeTap(4);
-    expect([c.themeIndex, app.selected.themeIndex]).toEqual([4, 4]);
+    c.form.onThemeTap(4);
+    expect([c.form.themeIndex, app.selected.themeIndex]).toEqual([4, 4]);
     navigator.pop();
     expect(app.selected.themeIndex).toBeNull();
   });
@@ -97,10 +97,10 @@ describe('the creation form', () => {
     app.core.faults.set({ method: 'GoCreateMnemonic', delayMs: 20 });
     typeName(c, 'Abcd ');
     void c.nextSubmit();
-    expect(c.loading).toBe(true);
+    expect(c.submit.busy).toBe(true);
     await c.nextSubmit();
     await expect.poll(topPath).toBe('/create_backup_page');
-    expect(c.loading).toBe(false);
+    expect(c.submit.busy).toBe(false);
     const sent = app.sent.filter(([m]) => m === 'GoCreateMnemonic');
     expect(sent).toEqual([['GoCreateMnemonic', { walletName: 'Abcd' }]]);
     expect(events).toEqual(['createQrnRoom']);
@@ -111,11 +111,11 @@ describe('the creation form', () => {
     const { app, c } = await form();
     app.core.faults.set({ method: 'GoCreateMnemonic', code: 'ErrCodeNet1001', times: 'once' });
     typeName(c, 'Main');
-    c.onThemeTap(2);
+    c.form.onThemeTap(2);
     await c.nextSubmit();
     expect(topPath()).toBe('/create_seed_page');
     expect(toastText()).toMatch(/ErrCodeNet1001/);
-    expect([c.loading, c.name.text, c.themeIndex, c.words]).toEqual([false, 'Main', 2, []]);
+    expect([c.submit.busy, c.form.name.text, c.form.themeIndex, c.words]).toEqual([false, 'Main', 2, []]);
     void c.nextSubmit();
     await expect.poll(topPath).toBe('/create_backup_page');
   });
@@ -125,8 +125,8 @@ describe('backing up and confirming', () => {
   async function toConfirmation(name = 'Main ') {
     const f = await form();
     typeName(f.c, name);
-    f.c.onAvatarTap();
-    f.c.onThemeTap(3);
+    f.c.form.onAvatarTap();
+    f.c.form.onThemeTap(3);
     const next = f.c.nextSubmit();
     await expect.poll(topPath).toBe('/create_backup_page');
     const backup = onTop(CreateBackupController, (close) => new CreateBackupController(close));
@@ -179,7 +179,7 @@ describe('backing up and confirming', () => {
     confirm.check.tapChip(confirm.check.promptWords.indexOf(wrong));
     expect(confirm.error).toBe('');
     confirm.check.tapChip(confirm.check.promptWords.indexOf(d!));
-    expect(confirm.error).toBe('Wrong words, please check and try again');
+    expect(confirm.error).toBe('confirmBackupInputErr');
     expect(confirm.isBtnDisabled).toBe(true);
     // The second cell again: its wrong word goes back among the chips, and the check passes.
     confirm.check.focus(confirm.check.hiddenPositions[1]!);
@@ -192,7 +192,7 @@ describe('backing up and confirming', () => {
   it('makes the wallet from the form, stores its avatar and closes the whole flow with true', async () => {
     const { app, c, confirm, events, result } = await toConfirmation('Main ');
     const words = c.words.join(' ');
-    const seed = c.avatarSeed;
+    const seed = c.form.avatarSeed;
     fillRight(confirm);
     await confirm.createWallet();
     await settle();

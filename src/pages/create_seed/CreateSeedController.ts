@@ -1,15 +1,13 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { AnalyticHelper } from '../../analysis/telemetry';
-import { AvatarUtil } from '../../app/AvatarUtil';
 import { registry, type Closable } from '../../common/registry';
 import { createMnemonicReq } from '../../ffi/ffi_request';
 import { CreateMnemonicRep } from '../../ffi/ffi_response';
-import { tr } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
-import { TextController } from '../../widgets/controls/text_controller';
-import { isWalletName } from '../../widgets/wallet_form/wallet_name';
+import { WalletFormState } from '../../widgets/wallet_form/WalletFormState';
 import type { CloseRoute } from '../../routers/route_types';
 
 /** What the seed-phrase creation reaches of the app; tests give their own. */
@@ -36,17 +34,12 @@ export function defaultCreateSeedDeps(): CreateSeedDeps {
  * creation page.
  */
 export class CreateSeedController implements Closable {
-  readonly name = new TextController();
-  /** The identicon's seed: 32 lower-case hexadecimal digits, without "0x". */
-  avatarSeed = '';
-  /** The translated name rule while the name breaks it. */
-  nameError: string | null = null;
+  /** The name (its rule "createSeedS1NameTips"), the avatar seed and the colour. */
+  readonly form: WalletFormState;
   /** `netType`: 2 main network, 1 test network. */
   netType = 2;
-  /** `walletTheme`: 0 to 5. */
-  themeIndex = 0;
   /** "GoCreateMnemonic" is running. */
-  loading = false;
+  readonly submit = new BusyAction(() => createMnemonicReq({ walletName: this.form.walletName }));
   /** The new phrase's words, in order. */
   words: readonly string[] = [];
 
@@ -55,12 +48,12 @@ export class CreateSeedController implements Closable {
     private readonly closePage: CloseRoute<'/create_seed_page'>,
     private readonly deps: CreateSeedDeps = defaultCreateSeedDeps(),
   ) {
+    this.form = new WalletFormState('createSeedS1NameTips', deps.selected);
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false, name: false, words: observable.ref },
+      { deps: false, closePage: false, form: false, submit: false, words: observable.ref },
       { autoBind: true },
     );
-    this.onAvatarTap();
   }
 
   /** Whether the network choice shows (the user's advanced mode). */
@@ -69,43 +62,25 @@ export class CreateSeedController implements Closable {
   }
 
   get isBtnDisabled(): boolean {
-    return this.nameError !== null || this.name.text === '';
+    return this.form.incomplete;
   }
 
   /** After the page's first frame: the colour preview starts at the form's colour. */
   onReady(): void {
-    this.deps.selected.themeIndex = this.themeIndex;
-  }
-
-  onAvatarTap(): void {
-    this.avatarSeed = AvatarUtil.genAvatarString();
-  }
-
-  onNameChanged(text: string): void {
-    this.nameError = isWalletName(text) ? null : tr('createSeedS1NameTips');
+    this.form.startPreview();
   }
 
   onNetTypeChanged(netType: number): void {
     this.netType = netType;
   }
 
-  /** The colour, previewed across the app at once. */
-  onThemeTap(index: number): void {
-    this.themeIndex = index;
-    this.deps.selected.themeIndex = index;
-  }
-
   /** Has the core make a new phrase and opens the backup page; a made wallet closes this page with true. */
   async nextSubmit(): Promise<void> {
-    if (this.loading || this.isBtnDisabled) return;
+    if (this.submit.busy || this.isBtnDisabled) return;
     this.deps.logEvent('createQrnRoom');
-    this.loading = true;
-    let rep: CreateMnemonicRep;
-    try {
-      rep = CreateMnemonicRep.fromMap(await createMnemonicReq({ walletName: this.name.text.trim() }));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const reply = await this.submit.run();
+    if (reply === undefined) return;
+    const rep = CreateMnemonicRep.fromMap(reply);
     if (!rep.success) return;
     runInAction(() => (this.words = Object.freeze([...rep.words])));
     const result = await this.deps.nav.push('/create_backup_page');
@@ -114,7 +89,6 @@ export class CreateSeedController implements Closable {
 
   onClose(): void {
     this.words = [];
-    this.deps.selected.themeIndex = null;
-    this.name.dispose();
+    this.form.dispose();
   }
 }

@@ -4,7 +4,7 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { NetworkOptions } from '../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../widgets/wallet_form/NetWorkTooltip';
 import { ThemeOptions } from '../../widgets/wallet_form/ThemeOptions';
@@ -24,14 +24,17 @@ export const CreateSeedPage = observer(function CreateSeedPage() {
     <Page.Screen testId="create-seed-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('createSeedS1Title')} info={tr('createSeedS1Info')} />
-        <WalletAvatar seed={c.avatarSeed} onTap={() => c.onAvatarTap()} />
+        <Page.Title title={tr('createSeedS1Title')} info={tr('createSeedS1Info')} />
+        <WalletAvatar seed={c.form.avatarSeed} onTap={() => c.form.onAvatarTap()} />
         <WalletNameTooltip />
         <V2TextField
-          controller={c.name}
+          controller={c.form.name}
           inputFormatters={walletNameFormatters}
-          decoration={{ hintText: tr('createSeedS1NameHint'), errorText: c.nameError }}
-          onChanged={(text) => c.onNameChanged(text)}
+          decoration={{
+            hintText: tr('createSeedS1NameHint'),
+            errorText: c.form.nameError && tr(c.form.nameError),
+          }}
+          onChanged={(text) => c.form.onNameChanged(text)}
         />
         {c.showNetwork && (
           <>
@@ -40,13 +43,13 @@ export const CreateSeedPage = observer(function CreateSeedPage() {
           </>
         )}
         <FormLabel text={tr('createSeedS1Theme')} />
-        <ThemeOptions selected={c.themeIndex} onTap={(i) => c.onThemeTap(i)} />
+        <ThemeOptions selected={c.form.themeIndex} onTap={(i) => c.form.onThemeTap(i)} />
       </Page.Body>
       <Page.Footer>
         <V2ElevatedButton
           child={tr('createSeedS1Next')}
           disabled={c.isBtnDisabled}
-          loading={c.loading}
+          loading={c.submit.busy}
           onPressed={() => void c.nextSubmit()}
         />
       </Page.Footer>

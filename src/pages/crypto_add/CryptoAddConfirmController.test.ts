@@ -108,11 +108,11 @@ describe('the derivation path prefix', () => {
 describe('the index option', () => {
   it.each([
     ['0-99', 1, null],
-    ['0-100', 1, 'Up to 100 addresses at a time'],
-    ['', 1, 'Please enter the derivation index'],
-    ['-3', 1, 'Up to 100 addresses at a time'],
+    ['0-100', 1, 'addressAddIndexNote'],
+    ['', 1, 'addressAddIndexHint'],
+    ['-3', 1, 'addressAddIndexNote'],
     ['0-49', 2, null],
-    ['0-50', 2, 'Up to 100 addresses at a time'],
+    ['0-50', 2, 'addressAddIndexNote'],
   ])('%j for %i currencies shows %j', async (text, n, error) => {
     const { c } = await confirmPage([ETH, BNB].slice(0, n));
     c.onIndexCheckbox(true);

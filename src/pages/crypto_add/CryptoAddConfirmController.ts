@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import { createAddressesFor } from '../../app/address_creation';
 import { Global } from '../../app/global';
@@ -6,7 +7,8 @@ import type { Closable } from '../../common/registry';
 import { registry } from '../../common/registry';
 import { filterAllowed, RegExpUtil } from '../../common/RegExpUtil';
 import { CreateAddressRep } from '../../ffi/ffi_response';
-import { type TrKey, tr, trParams } from '../../language/TranslationService';
+import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
+import { type TrKey, trParams } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
 import { UserService } from '../../services/UserService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
@@ -50,8 +52,8 @@ export class CryptoAddConfirmController implements Closable {
   pathText = '';
   indexText = '';
   pathError: TrKey | null = null;
-  /** The index error: a key, or the note itself. */
-  indexError: string | null = null;
+  /** The index error: the hint while empty, the note (with its limit) for a list it refuses. */
+  indexError: 'addressAddIndexHint' | 'addressAddIndexNote' | null = null;
   submitDisabled = false;
   pathRule: RegExp = ANY;
   successNum = 0;
@@ -59,7 +61,8 @@ export class CryptoAddConfirmController implements Closable {
   failedNum = 0;
   pendingNum = 0;
   /** A creation request is on its way: the button takes no second press. */
-  busy = false;
+  /** The creation runs under the loading overlay, as it always has on this page. */
+  readonly submit = new BusyAction((send: () => Promise<ReplyMap>) => Global.withLoading(send));
 
   constructor(
     argument: ArgOf<'/crypto_add_confirm_page'>,
@@ -72,6 +75,7 @@ export class CryptoAddConfirmController implements Closable {
       {
         deps: false,
         closeWith: false,
+        submit: false,
         currencyList: false,
         pathController: false,
         indexController: false,
@@ -175,8 +179,8 @@ export class CryptoAddConfirmController implements Closable {
 
   indexVerify(text: string): void {
     this.indexText = text;
-    if (text === '') this.indexError = tr('addressAddIndexHint');
-    else this.indexError = this._indexVerify(text) ? null : this.indexHelperText;
+    if (text === '') this.indexError = 'addressAddIndexHint';
+    else this.indexError = this._indexVerify(text) ? null : 'addressAddIndexNote';
     this.checkBtnDisabled();
   }
 
@@ -188,7 +192,7 @@ export class CryptoAddConfirmController implements Closable {
   }
 
   async createAddresses(): Promise<void> {
-    if (this.busy) return;
+    if (this.submit.busy) return;
     const wallet = this.wallet;
     const map = {
       walletId: wallet.walletId,
@@ -196,18 +200,13 @@ export class CryptoAddConfirmController implements Closable {
       addressPath: this.pathText,
       addressIndexes: this.indexText,
     };
-    this.busy = true;
-    let reply;
-    try {
-      reply = await Global.withLoading(() =>
-        createAddressesFor(wallet, map.currencyIds, {
-          addressPath: map.addressPath,
-          addressIndexes: map.addressIndexes,
-        }),
-      );
-    } finally {
-      this.setBusy(false);
-    }
+    const reply = await this.submit.run(() =>
+      createAddressesFor(wallet, map.currencyIds, {
+        addressPath: map.addressPath,
+        addressIndexes: map.addressIndexes,
+      }),
+    );
+    if (reply === undefined) return;
     const rep = CreateAddressRep.fromMap(reply);
     if (!rep.success) return;
     this.setCounts(rep);
@@ -223,10 +222,6 @@ export class CryptoAddConfirmController implements Closable {
       wallet.isCoCustody,
     );
     this.closeWith(true);
-  }
-
-  private setBusy(busy: boolean): void {
-    this.busy = busy;
   }
 
   private setCounts(rep: CreateAddressRep): void {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { RegExpUtil } from '../../common/RegExpUtil';
-import { tr } from '../../language/TranslationService';
+import { tr, trParams } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { allowFormatter } from '../../widgets/controls/input_formatters';
 import { Page } from '../../widgets/page/Page';
@@ -44,7 +44,7 @@ export const CryptoAddConfirmPage = observer(function CryptoAddConfirmPage() {
         <V2ElevatedButton
           child={tr('addressAddSubmit')}
           disabled={c.submitDisabled}
-          loading={c.busy}
+          loading={c.submit.busy}
           onPressed={() => void c.createAddresses()}
         />
       </Page.Footer>
@@ -111,7 +111,7 @@ const Advanced = observer(function Advanced({ c }: { c: CryptoAddConfirmControll
               decoration={{
                 hintText: tr('addressAddIndexText'),
                 helperText: c.indexHelperText,
-                errorText: c.indexError ?? undefined,
+                errorText: c.indexError && trParams(c.indexError, { max: String(c._indexMaxNum) }),
               }}
               onChanged={(v) => c.indexVerify(v)}
             />

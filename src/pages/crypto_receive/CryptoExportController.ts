@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { holdScreenProtection } from '../../app/screen_protection';
 import { copySecret } from '../../app/secret_clipboard';
 import { registry, type Closable } from '../../common/registry';
@@ -22,7 +23,7 @@ export interface CryptoExportDeps {
  */
 export class CryptoExportController implements Closable {
   privateKey = '';
-  busy = false;
+  readonly submit = new BusyAction(() => addressPrivateKeyReq({ addressId: this.address.addressId }));
   readonly address: AddressMode;
   private readonly releaseProtection: () => void;
 
@@ -34,21 +35,23 @@ export class CryptoExportController implements Closable {
     this.releaseProtection = holdScreenProtection();
     makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection' | 'closed'>(
       this,
-      { deps: false, closePage: false, address: false, releaseProtection: false, closed: false },
+      {
+        submit: false,
+        deps: false,
+        closePage: false,
+        address: false,
+        releaseProtection: false,
+        closed: false,
+      },
       { autoBind: true },
     );
   }
 
   /** "cryptoExportVerify": the request guard asks for the password (and second factor) first. */
   async addressExportPrivateKey(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    let rep: AddressPrivateKeyRep;
-    try {
-      rep = AddressPrivateKeyRep.fromMap(await addressPrivateKeyReq({ addressId: this.address.addressId }));
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    const reply = await this.submit.run();
+    if (reply === undefined) return;
+    const rep = AddressPrivateKeyRep.fromMap(reply);
     // A reply after the page closed (the user went back while the guard asked again) is
     // dropped: the secret never lands in a released controller.
     if (this.closed) return;

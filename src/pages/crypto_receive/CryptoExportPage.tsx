@@ -18,8 +18,7 @@ export const CryptoExportPage = observer(function CryptoExportPage() {
     <Page.Screen testId="crypto-export-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('cryptoExportTitle')}</h1>
-        <p className={styles.info}>{tr('cryptoExportInfo')}</p>
+        <Page.Title title={tr('cryptoExportTitle')} info={tr('cryptoExportInfo')} />
         <SecretBox locked={c.privateKey === ''} onVerify={() => void c.addressExportPrivateKey()}>
           <KeyText text={c.privateKey} onCopy={() => c.copyKey()} onQr={() => c.toScreenshotShare()} />
         </SecretBox>

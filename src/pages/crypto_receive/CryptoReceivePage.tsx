@@ -4,31 +4,12 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
+import { RoundButton, RoundButtons } from '../../widgets/receive/RoundButton';
+import { ReceiveQr } from '../../widgets/receive/ShareCard';
 import { CryptoReceiveController } from './CryptoReceiveController';
-import { CurrencyLine, ReceiveQr, ReceiveTips } from './ReceiveParts';
+import { CurrencyLine, ReceiveTips } from './ReceiveParts';
 import { openShareBottomSheet } from './ShareBottomSheet';
 import styles from './CryptoReceivePage.module.css';
-
-function RoundButton({
-  icon,
-  label,
-  testId,
-  onTap,
-}: {
-  icon: string;
-  label: string;
-  testId: string;
-  onTap: () => void;
-}) {
-  return (
-    <button type="button" className={styles.round} onClick={onTap} data-testid={testId}>
-      <span className={styles.roundCircle}>
-        <SvgWidget asset={icon} color={CssColor.dark} height={CssCfg.iconSm} />
-      </span>
-      <span className={styles.roundLabel}>{label}</span>
-    </button>
-  );
-}
 
 /** "/crypto_receive_page": where to send to the selected address, as a QR code and in full. */
 export const CryptoReceivePage = observer(function CryptoReceivePage() {
@@ -65,7 +46,7 @@ export const CryptoReceivePage = observer(function CryptoReceivePage() {
               {tr('cryptoReceiveDerivationPath')}: <b>{a.addressPath}</b>
             </span>
           )}
-          <div className={styles.buttons}>
+          <RoundButtons>
             <RoundButton
               icon="res/svg/copy.svg"
               label={tr('copy')}
@@ -84,7 +65,7 @@ export const CryptoReceivePage = observer(function CryptoReceivePage() {
               testId="receive-details"
               onTap={() => void c.selectAddressBrowser()}
             />
-          </div>
+          </RoundButtons>
         </div>
       </Page.Body>
     </Page.Screen>

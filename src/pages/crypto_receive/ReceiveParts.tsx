@@ -1,14 +1,10 @@
-import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
+import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
-import { QrcodeView } from '../../widgets/qr/QrcodeView';
 import { boldParts } from '../../widgets/view_util/bold_parts';
 import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import type { ReceiveAddress } from './receive_view';
 import styles from './CryptoReceivePage.module.css';
-
-/** The side of the receive QR code. */
-export const RECEIVE_QR_SIZE = CssPx.imgQrcode + CssPx.iconSm;
 
 /** The currency's icon and name; "(chain)" after ARB1 and "(code)" after a token. */
 export function CurrencyLine({ address, light = false }: { address: ReceiveAddress; light?: boolean }) {
@@ -28,15 +24,6 @@ export function ReceiveTips({ currency, network }: { currency: string; network: 
     <div className={styles.tips} data-testid="receive-tips">
       <SvgWidget asset="res/svg/tooltip_small.svg" color={CssColor.orange} height={CssCfg.iconXs} />
       <span>{boldParts(tr('cryptoReceiveTips'), { currency, network })}</span>
-    </div>
-  );
-}
-
-/** The QR code of the receiving text, black on white. */
-export function ReceiveQr({ text }: { text: string }) {
-  return (
-    <div className={styles.qr} data-testid="receive-qr">
-      <QrcodeView key={text} text={text} size={RECEIVE_QR_SIZE} />
     </div>
   );
 }

@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressMode } from '../../ffi/ffi_response';
 import { receivingText, shareImageName } from './CryptoReceiveController';
-import { CAPTURE_DELAY_MS, ShareBottomSheet } from './ShareBottomSheet';
+import { CAPTURE_DELAY_MS } from '../../widgets/receive/ShareCard';
+import { ShareBottomSheet } from './ShareBottomSheet';
 
 function address(fields: Record<string, unknown>): AddressMode {
   return AddressMode.fromMap({

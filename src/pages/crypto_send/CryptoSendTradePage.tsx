@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { NumLengthInputFormatter } from '../../app/input_helpers';
-import { CssCfg, CssColor } from '../../config/css_cfg';
+import { CssCfg } from '../../config/css_cfg';
 import { CurrencyCfg, CurrencyUtil } from '../../config/currency_cfg';
-import { tr, trParams } from '../../language/TranslationService';
+import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { AddressTextField } from '../../widgets/address/AddressTextField';
 import { RefreshCountDownWidget } from '../../widgets/countdown/RefreshCountDownWidget';
 import { allowFormatter, lengthLimitFormatter } from '../../widgets/controls/input_formatters';
 import { Page } from '../../widgets/page/Page';
+import { FeeShortageNote, MaxButton, RecipientName } from '../../widgets/fee/SendFormParts';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { V2Tooltip } from '../../widgets/controls/V2Tooltip';
 import { ViewUtil } from '../../widgets/ViewUtil';
-import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { CustomFeeWidget } from '../../widgets/fee/CustomFeeWidget';
 import { CryptoSendTradeController } from './CryptoSendTradeController';
 import styles from './CryptoSendTradePage.module.css';
@@ -49,12 +49,7 @@ export const CryptoSendTradePage = observer(function CryptoSendTradePage() {
             currencyId={a.currencyId}
             value={c.toAddress}
           />
-          {c.toAddressName && (
-            <p className={styles.bookName}>
-              <SvgWidget asset="res/svg/address_book.svg" height={CssCfg.iconXs} />
-              {c.toAddressName}
-            </p>
-          )}
+          {c.toAddressName && <RecipientName name={c.toAddressName} />}
           {c.isContract && <p className={styles.note}>{tr('cryptoSendIsContract')}</p>}
         </section>
         <section className={styles.section}>
@@ -80,11 +75,7 @@ export const CryptoSendTradePage = observer(function CryptoSendTradePage() {
                   {ViewUtil.currencyIcon(a.currency, a.flag, { height: CssCfg.iconSm })}
                 </span>
               ),
-              suffixIcon: (
-                <button type="button" className={styles.max} onClick={() => c.setMaxAmount()}>
-                  <span className={styles.maxLabel}>{tr('cryptoSendMax')}</span>
-                </button>
-              ),
+              suffixIcon: <MaxButton onTap={() => c.setMaxAmount()} />,
             }}
           />
         </section>
@@ -127,18 +118,7 @@ export const CryptoSendTradePage = observer(function CryptoSendTradePage() {
             )}
           </section>
         )}
-        {c.feeError !== null && (
-          <div className={styles.shortage} data-testid="fee-shortage">
-            <SvgWidget asset="res/svg/tooltip_small.svg" color={CssColor.red} height={CssCfg.iconXs} />
-            <p>
-              {trParams('cryptoSendNotEnoughTips1', { currency: a.baseCurrency })}{' '}
-              <button type="button" className={styles.buy} onClick={() => c.onTabBuyNow()}>
-                {tr('cryptoSendNotEnoughTips2')}
-              </button>{' '}
-              {tr('cryptoSendNotEnoughTips3')}
-            </p>
-          </div>
-        )}
+        {c.feeError !== null && <FeeShortageNote currency={a.baseCurrency} onBuy={() => c.onTabBuyNow()} />}
       </Page.Body>
       <Page.Footer>
         <V2ElevatedButton

@@ -45,7 +45,7 @@ function confirmPage(args: ImportWalletArgs | undefined, events: string[] = []) 
 }
 
 function typeName(c: ImportWalletConfirmController, text: string) {
-  c.onNameChanged(typeText(c.name, text, walletNameFormatters));
+  c.form.onNameChanged(typeText(c.form.name, text, walletNameFormatters));
 }
 
 describe('the seed-phrase import page', () => {
@@ -80,7 +80,7 @@ describe('the seed-phrase import page', () => {
     navigator.pop();
     expect(topPath()).toBe('/import_mnemonic_page');
     expect(c.words.map((w) => w.text).join(' ')).toBe(BAD_CHECKSUM);
-    expect(c.loading).toBe(false);
+    expect(c.submit.busy).toBe(false);
   });
 
   it('hands a valid phrase to the confirmation, whose success closes both with true', async () => {
@@ -139,16 +139,16 @@ describe('the import confirmation', () => {
   }
 
   it.each([
-    ['3 characters', 'Abc', 'Private key name must consist of 4-15 characters', true],
+    ['3 characters', 'Abc', 'walletCreateNameErr', true],
     ['4 characters', 'Abcd', null, false],
     ['a leading space, dropped', ' Abcd', null, false],
     ['16 characters, cut to 15', 'B'.repeat(16), null, false],
   ])('takes a name of %s', async (_name, typed, error, disabled) => {
     const { c } = await confirmOver({ importType: 1, importValue: ABANDON_ABOUT, netType: 2 });
     typeName(c, typed);
-    expect(c.nameError).toBe(error);
+    expect(c.form.nameError).toBe(error);
     expect(c.isBtnDisabled).toBe(disabled);
-    expect(c.name.text.length).toBeLessThanOrEqual(15);
+    expect(c.form.name.text.length).toBeLessThanOrEqual(15);
   });
 
   it('imports "abandon ×11 about" whose addresses include the EIP-55 EVM one, and stores the avatar last shown', async () => {
@@ -158,9 +158,9 @@ describe('the import confirmation', () => {
       netType: 2,
     });
     typeName(c, 'Known ');
-    c.onAvatarTap();
-    const seed = c.avatarSeed;
-    c.onThemeTap(5);
+    c.form.onAvatarTap();
+    const seed = c.form.avatarSeed;
+    c.form.onThemeTap(5);
     expect(app.selected.themeIndex).toBe(5);
     await c.onImportWallet();
     await expect(result).resolves.toBe(true);
@@ -217,7 +217,7 @@ describe('the import confirmation', () => {
     typeName(c, 'Retry');
     await c.onImportWallet();
     expect(topPath()).toBe('/import_wallet_confirm_page');
-    expect(c.name.text).toBe('Retry');
+    expect(c.form.name.text).toBe('Retry');
     await c.onImportWallet();
     expect(topPath()).toBe('/wallet_init_page');
     await expect.poll(() => app.selected.wallets.length).toBe(1);

@@ -109,7 +109,7 @@ describe('the private-key import page', () => {
     c.key.setText(HEX_KEY.slice(1));
     c.onCurrency(currency(ETH_ID));
     await c.formSubmit();
-    expect(c.loading).toBe(false);
+    expect(c.submit.busy).toBe(false);
     expect(navigator.top?.kind).toBe('dialog');
     expect(navigator.currentPage?.key).toBe(key);
   });

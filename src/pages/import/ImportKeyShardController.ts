@@ -1,10 +1,12 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { Global } from '../../app/global';
 import { holdScreenProtection } from '../../app/screen_protection';
 import type { Closable } from '../../common/registry';
 import { StringUtil } from '../../common/StringUtil';
 import { verifyTeeKeyShardsReq } from '../../ffi/ffi_request';
 import { WalletVerifyRep } from '../../ffi/ffi_response';
+import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { tr } from '../../language/TranslationService';
 import { shardSheets } from './components/open_shard_sheets';
 import { defaultImportKeyDeps, pickWithoutLocking, type ImportKeyDeps } from './import_deps';
@@ -26,7 +28,7 @@ export const SCROLL_DELAY_MS = 100;
 export class ImportKeyShardController implements Closable {
   shards: string[] = [];
   netType = 2;
-  loading = false;
+  readonly submit = new BusyAction((check: () => Promise<ReplyMap>) => check());
   retrievalParams: RetrievalParams | null = null;
   hostedShard: string | null = null;
   /** Bumped when a row was added; the page scrolls the list to its end. */
@@ -42,6 +44,7 @@ export class ImportKeyShardController implements Closable {
     makeAutoObservable<this, 'deps' | 'closePage' | 'sheets' | 'releaseProtection' | 'scrollTimer'>(
       this,
       {
+        submit: false,
         deps: false,
         closePage: false,
         sheets: false,
@@ -136,15 +139,11 @@ export class ImportKeyShardController implements Closable {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.btnDisabled || this.loading) return;
-    this.loading = true;
+    if (this.btnDisabled || this.submit.busy) return;
     const keyShards = [...this.shards];
-    let rep: WalletVerifyRep;
-    try {
-      rep = WalletVerifyRep.fromMap(await verifyTeeKeyShardsReq({ keyShards }));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const reply = await this.submit.run(() => verifyTeeKeyShardsReq({ keyShards }));
+    if (reply === undefined) return;
+    const rep = WalletVerifyRep.fromMap(reply);
     if (!rep.success || !rep.result) return;
     const result = await this.deps.nav.push('/import_wallet_confirm_page', {
       importType: 4,

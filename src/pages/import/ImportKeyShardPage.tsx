@@ -6,7 +6,7 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { NetworkOptions } from '../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../widgets/wallet_form/NetWorkTooltip';
 import styles from './components/key_shard.module.css';
@@ -43,7 +43,7 @@ export const ImportKeyShardPage = observer(function ImportKeyShardPage() {
     <Page.Screen testId="import-key-shard-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('importKeyShardTitle')} info={tr('importKeyShardInfo')} />
+        <Page.Title title={tr('importKeyShardTitle')} info={tr('importKeyShardInfo')} />
         <FormLabel text={tr('importKeyShardLabel')} />
         <div className={styles.adds}>
           <AddButton
@@ -106,7 +106,7 @@ export const ImportKeyShardPage = observer(function ImportKeyShardPage() {
         <V2ElevatedButton
           child={tr('appNext')}
           disabled={c.btnDisabled}
-          loading={c.loading}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

@@ -1,7 +1,9 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
 import { verifyKeystoreReq } from '../../ffi/ffi_request';
 import { WalletVerifyRep } from '../../ffi/ffi_response';
+import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import type { TrKey } from '../../language/TranslationService';
 import { TextController } from '../../widgets/controls/text_controller';
 import { defaultImportKeyDeps, pickWithoutLocking, type ImportKeyDeps } from './import_deps';
@@ -16,7 +18,7 @@ export class ImportKeystoreController implements Closable {
   readonly fileName = new TextController();
   readonly password = new TextController();
   netType = 2;
-  loading = false;
+  readonly submit = new BusyAction((check: () => Promise<ReplyMap>) => check());
   fileError: TrKey | null = null;
   passwordError: TrKey | null = null;
   /** The picked file's whole text (the core reads it; the page never parses it). */
@@ -28,7 +30,14 @@ export class ImportKeystoreController implements Closable {
   ) {
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false, fileName: false, password: false, fileContent: observable.ref },
+      {
+        submit: false,
+        deps: false,
+        closePage: false,
+        fileName: false,
+        password: false,
+        fileContent: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -64,16 +73,12 @@ export class ImportKeystoreController implements Closable {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.btnDisabled || this.loading || this.fileContent === null) return;
-    this.loading = true;
+    if (this.btnDisabled || this.submit.busy || this.fileContent === null) return;
     const keyStore = this.fileContent;
     const keyPassword = this.password.text;
-    let rep: WalletVerifyRep;
-    try {
-      rep = WalletVerifyRep.fromMap(await verifyKeystoreReq({ keyStore, keyPassword }));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const reply = await this.submit.run(() => verifyKeystoreReq({ keyStore, keyPassword }));
+    if (reply === undefined) return;
+    const rep = WalletVerifyRep.fromMap(reply);
     if (!rep.success || !rep.result) return;
     const result = await this.deps.nav.push('/import_wallet_confirm_page', {
       importType: 3,

@@ -6,7 +6,7 @@ import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
 import { SvgInkWell } from '../../widgets/view_util/InkWells';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { NetworkOptions } from '../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../widgets/wallet_form/NetWorkTooltip';
 import { ImportKeystoreController } from './ImportKeystoreController';
@@ -23,7 +23,7 @@ export const ImportKeystorePage = observer(function ImportKeystorePage() {
     <Page.Screen testId="import-keystore-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('importKeystoreTitle')} info={tr('importKeystoreInfo')} />
+        <Page.Title title={tr('importKeystoreTitle')} info={tr('importKeystoreInfo')} />
         <FormLabel text={tr('importKeystoreFileLabel')} />
         <V2TextField
           controller={c.fileName}
@@ -65,7 +65,7 @@ export const ImportKeystorePage = observer(function ImportKeystorePage() {
         <V2ElevatedButton
           child={tr('appNext')}
           disabled={c.btnDisabled}
-          loading={c.loading}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

@@ -1,8 +1,10 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { holdScreenProtection } from '../../app/screen_protection';
 import { registry, type Closable } from '../../common/registry';
 import { verifyMnemonicReq } from '../../ffi/ffi_request';
 import { WalletVerifyRep } from '../../ffi/ffi_response';
+import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { KeyboardService } from '../../services/KeyboardService';
 import { UserService } from '../../services/UserService';
@@ -39,7 +41,7 @@ export class ImportMnemonicController implements Closable {
   netType = 2;
   ticked = false;
   /** "GoVerifyMnemonic" is running. */
-  loading = false;
+  readonly submit = new BusyAction((check: () => Promise<ReplyMap>) => check());
   private readonly releaseProtection = holdScreenProtection();
 
   constructor(
@@ -49,7 +51,7 @@ export class ImportMnemonicController implements Closable {
     this.input = new InputMnemonicsState(this.words, deps.loadWords);
     makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection'>(
       this,
-      { deps: false, closePage: false, words: false, input: false, releaseProtection: false },
+      { submit: false, deps: false, closePage: false, words: false, input: false, releaseProtection: false },
       { autoBind: true },
     );
   }
@@ -82,15 +84,11 @@ export class ImportMnemonicController implements Closable {
 
   /** The core checks the phrase; a valid one goes to the confirmation, whose success closes this page. */
   async formSubmit(): Promise<void> {
-    if (this.loading || this.btnDisabled) return;
-    this.loading = true;
+    if (this.submit.busy || this.btnDisabled) return;
     const phrase = this.words.map((w) => w.text).join(' ');
-    let rep: WalletVerifyRep;
-    try {
-      rep = WalletVerifyRep.fromMap(await verifyMnemonicReq({ mnemonic: phrase.trim() }));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const reply = await this.submit.run(() => verifyMnemonicReq({ mnemonic: phrase.trim() }));
+    if (reply === undefined) return;
+    const rep = WalletVerifyRep.fromMap(reply);
     if (!rep.success || !rep.result) return;
     const result = await this.deps.nav.push('/import_wallet_confirm_page', {
       importType: 1,

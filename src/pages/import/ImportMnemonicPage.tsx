@@ -5,7 +5,7 @@ import { V2Checkbox } from '../../widgets/controls/V2Checkbox';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2Note } from '../../widgets/controls/V2Note';
 import { Page } from '../../widgets/page/Page';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { NetworkOptions } from '../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../widgets/wallet_form/NetWorkTooltip';
 import { InputMnemonics } from './components/InputMnemonics';
@@ -23,7 +23,7 @@ export const ImportMnemonicPage = observer(function ImportMnemonicPage() {
     <Page.Screen testId="import-mnemonic-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('importMnemonicTitle')} info={tr('importMnemonicInfo')} />
+        <Page.Title title={tr('importMnemonicTitle')} info={tr('importMnemonicInfo')} />
         <FormLabel text={tr('importMnemonicLabel')} />
         <InputMnemonics state={c.input} />
         {c.showNetwork && (
@@ -47,7 +47,7 @@ export const ImportMnemonicPage = observer(function ImportMnemonicPage() {
           <V2ElevatedButton
             child={tr('appNext')}
             disabled={c.btnDisabled}
-            loading={c.loading}
+            loading={c.submit.busy}
             onPressed={() => void c.formSubmit()}
           />
         </Page.Footer>

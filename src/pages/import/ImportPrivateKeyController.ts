@@ -1,8 +1,10 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { holdScreenProtection } from '../../app/screen_protection';
 import type { Closable } from '../../common/registry';
 import { verifyPrivateKeyReq } from '../../ffi/ffi_request';
 import { type CurrencyMode, WalletVerifyRep } from '../../ffi/ffi_response';
+import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import type { TrKey } from '../../language/TranslationService';
 import { TextController } from '../../widgets/controls/text_controller';
 import { defaultImportKeyDeps, type ImportKeyDeps } from './import_deps';
@@ -16,7 +18,7 @@ import type { CloseRoute } from '../../routers/route_types';
 export class ImportPrivateKeyController implements Closable {
   readonly key = new TextController();
   netType = 2;
-  loading = false;
+  readonly submit = new BusyAction((check: () => Promise<ReplyMap>) => check());
   keyError: TrKey | null = null;
   currencyId = 0;
   private readonly releaseProtection = holdScreenProtection();
@@ -27,7 +29,7 @@ export class ImportPrivateKeyController implements Closable {
   ) {
     makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection'>(
       this,
-      { deps: false, closePage: false, key: false, releaseProtection: false },
+      { submit: false, deps: false, closePage: false, key: false, releaseProtection: false },
       { autoBind: true },
     );
   }
@@ -70,17 +72,13 @@ export class ImportPrivateKeyController implements Closable {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.btnDisabled || this.loading) return;
-    this.loading = true;
+    if (this.btnDisabled || this.submit.busy) return;
     // The key goes out without the spaces and line breaks a paste or a scan brings along.
     const privateKey = this.key.text.trim();
     const { currencyId, netType } = this;
-    let rep: WalletVerifyRep;
-    try {
-      rep = WalletVerifyRep.fromMap(await verifyPrivateKeyReq({ privateKey, currencyId, netType }));
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const reply = await this.submit.run(() => verifyPrivateKeyReq({ privateKey, currencyId, netType }));
+    if (reply === undefined) return;
+    const rep = WalletVerifyRep.fromMap(reply);
     if (!rep.success || !rep.result) return;
     const result = await this.deps.nav.push('/import_wallet_confirm_page', {
       importType: 2,

@@ -6,7 +6,7 @@ import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
 import { V2CurrencyWidget } from '../../widgets/selectors/V2CurrencyWidget';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { NetworkOptions } from '../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../widgets/wallet_form/NetWorkTooltip';
 import { ImportPrivateKeyController } from './ImportPrivateKeyController';
@@ -22,7 +22,7 @@ export const ImportPrivateKeyPage = observer(function ImportPrivateKeyPage() {
     <Page.Screen testId="import-private-key-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('importPrivateKeyTitle')} info={tr('importPrivateKeyInfo')} />
+        <Page.Title title={tr('importPrivateKeyTitle')} info={tr('importPrivateKeyInfo')} />
         {c.showNetwork && (
           <>
             <NetWorkTooltip />
@@ -61,7 +61,7 @@ export const ImportPrivateKeyPage = observer(function ImportPrivateKeyPage() {
         <V2ElevatedButton
           child={tr('appNext')}
           disabled={c.btnDisabled}
-          loading={c.loading}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

@@ -1,6 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { AnalyticHelper } from '../../analysis/telemetry';
-import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
 import { registry, type Closable } from '../../common/registry';
 import {
@@ -11,12 +11,10 @@ import {
 } from '../../ffi/ffi_request';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { ImportMnemonicRep } from '../../ffi/ffi_response';
-import { tr } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { StoreService } from '../../services/StoreService';
-import { TextController } from '../../widgets/controls/text_controller';
-import { isWalletName } from '../../widgets/wallet_form/wallet_name';
+import { WalletFormState } from '../../widgets/wallet_form/WalletFormState';
 import type { ImportWalletArgs } from './import_args';
 import type { CloseRoute } from '../../routers/route_types';
 
@@ -42,12 +40,10 @@ export function defaultImportWalletConfirmDeps(): ImportWalletConfirmDeps {
  * refreshes the wallet list. The colour is previewed across the app while the page is open.
  */
 export class ImportWalletConfirmController implements Closable {
-  readonly name = new TextController();
-  avatarSeed = '';
-  nameError: string | null = null;
-  themeIndex = 0;
-  /** The import request is running. */
-  busy = false;
+  /** The name (its rule "walletCreateNameErr"), the avatar seed and the colour. */
+  readonly form: WalletFormState;
+  /** The import request is running (under the loading overlay). */
+  readonly submit = new BusyAction((send: () => Promise<ReplyMap>) => Global.withLoading(send));
   private args: ImportWalletArgs;
 
   constructor(
@@ -56,38 +52,25 @@ export class ImportWalletConfirmController implements Closable {
     private readonly deps: ImportWalletConfirmDeps = defaultImportWalletConfirmDeps(),
   ) {
     this.args = args ?? {};
+    this.form = new WalletFormState('walletCreateNameErr', deps.selected);
     makeAutoObservable<this, 'deps' | 'closePage' | 'args'>(
       this,
-      { deps: false, closePage: false, args: false, name: false },
+      { deps: false, closePage: false, args: false, form: false, submit: false },
       { autoBind: true },
     );
-    this.onAvatarTap();
   }
 
   get isBtnDisabled(): boolean {
-    return this.nameError !== null || this.name.text === '';
+    return this.form.incomplete;
   }
 
   /** After the first frame: the preview starts at the page's colour. */
   onReady(): void {
-    this.deps.selected.themeIndex = this.themeIndex;
-  }
-
-  onAvatarTap(): void {
-    this.avatarSeed = AvatarUtil.genAvatarString();
-  }
-
-  onNameChanged(text: string): void {
-    this.nameError = isWalletName(text) ? null : tr('walletCreateNameErr');
-  }
-
-  onThemeTap(index: number): void {
-    this.themeIndex = index;
-    this.deps.selected.themeIndex = index;
+    this.form.startPreview();
   }
 
   async onImportWallet(): Promise<void> {
-    if (this.isBtnDisabled || this.busy) return;
+    if (this.isBtnDisabled || this.submit.busy) return;
     this.deps.logEvent('importPk');
     const send = this.request();
     if (!send) {
@@ -95,15 +78,11 @@ export class ImportWalletConfirmController implements Closable {
       Global.toastShowStatus({ isDone: false });
       return;
     }
-    this.busy = true;
-    let rep: ImportMnemonicRep;
-    try {
-      rep = ImportMnemonicRep.fromMap(await Global.withLoading(send));
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    const reply = await this.submit.run(send);
+    if (reply === undefined) return;
+    const rep = ImportMnemonicRep.fromMap(reply);
     if (!rep.success) return;
-    void this.deps.store.saveWalletAvatar(rep.data, this.avatarSeed);
+    void this.deps.store.saveWalletAvatar(rep.data, this.form.avatarSeed);
     this.closePage(true);
     void this.deps.selected.refreshWallets(1);
   }
@@ -111,7 +90,11 @@ export class ImportWalletConfirmController implements Closable {
   /** The import request of the argument's type; null for a type no import page gives. */
   private request(): (() => Promise<ReplyMap>) | null {
     const a = this.args;
-    const common = { netType: a.netType ?? 2, walletName: this.name.text, walletTheme: this.themeIndex };
+    const common = {
+      netType: a.netType ?? 2,
+      walletName: this.form.walletName,
+      walletTheme: this.form.themeIndex,
+    };
     switch (a.importType) {
       case 1:
         return () => importMnemonicReq({ mnemonic: a.importValue, ...common });
@@ -129,7 +112,6 @@ export class ImportWalletConfirmController implements Closable {
 
   onClose(): void {
     this.args = {};
-    this.deps.selected.themeIndex = null;
-    this.name.dispose();
+    this.form.dispose();
   }
 }

@@ -4,7 +4,7 @@ import { useController, useRouteArgs } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { ThemeOptions } from '../../widgets/wallet_form/ThemeOptions';
 import { WalletAvatar } from '../../widgets/wallet_form/WalletAvatar';
 import { walletNameFormatters } from '../../widgets/wallet_form/wallet_name';
@@ -22,17 +22,20 @@ export const ImportWalletConfirmPage = observer(function ImportWalletConfirmPage
     <Page.Screen testId="import-wallet-confirm-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('importWalletConfirmTitle')} info={tr('importWalletConfirmInfo')} />
-        <WalletAvatar seed={c.avatarSeed} onTap={() => c.onAvatarTap()} />
+        <Page.Title title={tr('importWalletConfirmTitle')} info={tr('importWalletConfirmInfo')} />
+        <WalletAvatar seed={c.form.avatarSeed} onTap={() => c.form.onAvatarTap()} />
         <FormLabel text={tr('importWalletConfirmNameLabel')} />
         <V2TextField
-          controller={c.name}
+          controller={c.form.name}
           inputFormatters={walletNameFormatters}
-          decoration={{ hintText: tr('createSeedS1NameHint'), errorText: c.nameError }}
-          onChanged={(text) => c.onNameChanged(text)}
+          decoration={{
+            hintText: tr('createSeedS1NameHint'),
+            errorText: c.form.nameError && tr(c.form.nameError),
+          }}
+          onChanged={(text) => c.form.onNameChanged(text)}
         />
         <FormLabel text={tr('createSeedS1Theme')} />
-        <ThemeOptions selected={c.themeIndex} onTap={(i) => c.onThemeTap(i)} />
+        <ThemeOptions selected={c.form.themeIndex} onTap={(i) => c.form.onThemeTap(i)} />
       </Page.Body>
       <Page.Footer>
         <V2ElevatedButton

@@ -141,5 +141,8 @@ export class InitController {
     runInAction(() => (this.destination = destination));
     markFirstScreen(destination);
     void navigator.replace(destination);
+    // Every start ends on the home page (behind the unlock page, or after the set-up): its
+    // family loads while the user is still on the first screen.
+    navigator.preloadWhenIdle(['/home_page']);
   }
 }

@@ -5,7 +5,7 @@ import { denyFormatter, lengthLimitFormatter } from '../../widgets/controls/inpu
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { ThemeOptions } from '../../widgets/wallet_form/ThemeOptions';
 import { WalletAvatar } from '../../widgets/wallet_form/WalletAvatar';
 import { WalletNameTooltip } from '../../widgets/wallet_form/WalletNameTooltip';
@@ -25,7 +25,7 @@ export const CreateProfilePage = observer(function CreateProfilePage() {
     <Page.Screen testId="mpc-create-profile-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('mpcCreateProfileTitle')} info={tr('mpcCreateProfileInfo')} />
+        <Page.Title title={tr('mpcCreateProfileTitle')} info={tr('mpcCreateProfileInfo')} />
         <WalletAvatar seed={c.avatar} onTap={() => c.onAvatarTap()} />
         <WalletNameTooltip />
         <V2TextField

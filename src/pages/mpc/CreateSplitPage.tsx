@@ -8,7 +8,6 @@ import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { MessageBottomSheet } from '../../widgets/sheet/MessageBottomSheet';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
-import { FormTitle } from '../../widgets/wallet_form/FormTitle';
 import { NetworkOptions } from '../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../widgets/wallet_form/NetWorkTooltip';
 import styles from './components/mpc.module.css';
@@ -42,7 +41,7 @@ export const CreateSplitPage = observer(function CreateSplitPage() {
     <Page.Screen testId="mpc-create-split-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('mpcCreateSplitTitle')} info={tr('mpcCreateSplitInfo')} />
+        <Page.Title title={tr('mpcCreateSplitTitle')} info={tr('mpcCreateSplitInfo')} />
         <div className={styles.row}>
           <div className={styles.rowText}>
             <div className={styles.label}>

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AvatarUtil } from '../../app/AvatarUtil';
+import { holdScreenProtection } from '../../app/screen_protection';
 import { joinTeeReplaceReq, joinTeeWalletReq } from '../../ffi/ffi_request';
 import { JoinTeeWalletRep } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
@@ -68,9 +69,12 @@ export class JoinProfileController {
     return this.isReplace && (this.keyShardError !== null || this.keyShard.text === '');
   }
 
-  onReady(): void {
+  /** For a replacement the page takes a key shard: screen capture stays blocked while it is open. */
+  onReady(): (() => void) | undefined {
     this.deps.selected.themeIndex = 0;
-    if (this.isReplace) this.nickname.text = this.args.oldCustodianName ?? '';
+    if (!this.isReplace) return undefined;
+    this.nickname.text = this.args.oldCustodianName ?? '';
+    return holdScreenProtection();
   }
 
   onAvatarTap(): void {

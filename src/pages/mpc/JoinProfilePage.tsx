@@ -9,7 +9,7 @@ import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
 import { RoomInvalidBottomSheet } from '../../widgets/sheets/RoomInvalidBottomSheet';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { ThemeOptions } from '../../widgets/wallet_form/ThemeOptions';
 import { WalletAvatar } from '../../widgets/wallet_form/WalletAvatar';
 import agree from './components/agree.module.css';
@@ -50,7 +50,7 @@ export const JoinProfilePage = observer(function JoinProfilePage() {
     <Page.Screen testId="mpc-join-profile-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle
+        <Page.Title
           title={tr('mpcJoinTitle')}
           info={tr('mpcJoinProfileInfo').replaceAll('@user', c.args.creatorName)}
         />

@@ -7,7 +7,7 @@ import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import styles from './components/mpc.module.css';
 import { defaultJoinSplitDeps, JoinSplitController } from './JoinSplitController';
 import { showMessageDialog } from '../../widgets/dialogs/open_dialogs';
@@ -29,7 +29,7 @@ export const JoinSplitPage = observer(function JoinSplitPage() {
     <Page.Screen testId="mpc-join-split-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('mpcJoinTitle')} info={tr('mpcJoinInfo')} />
+        <Page.Title title={tr('mpcJoinTitle')} info={tr('mpcJoinInfo')} />
         <FormLabel text={tr('mpcJoinInvCode')} />
         <V2TextField
           controller={c.codeField}

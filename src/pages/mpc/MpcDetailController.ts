@@ -38,6 +38,8 @@ export interface DetailSheets {
  */
 export class MpcDetailController {
   teeWallet = new TeeWalletInfoMode();
+  /** A pull-to-refresh is in flight. */
+  isPulling = false;
   readonly walletId: number;
   readonly walletName: string;
   readonly deviceUuid: string;
@@ -56,6 +58,13 @@ export class MpcDetailController {
 
   onReady(): void {
     void this.deps.withLoading(() => this.getWalletTeeInfo());
+  }
+
+  async pullRefresh(): Promise<void> {
+    if (this.isPulling) return;
+    this.isPulling = true;
+    await this.getWalletTeeInfo();
+    runInAction(() => (this.isPulling = false));
   }
 
   async getWalletTeeInfo(): Promise<void> {

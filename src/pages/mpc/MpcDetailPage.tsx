@@ -4,6 +4,7 @@ import { CssColor } from '../../config/css_cfg';
 import { TimeUtil } from '../../common/TimeUtil';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
+import { PullArea } from '../../widgets/list/PullArea';
 import { Page } from '../../widgets/page/Page';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import detail from './components/detail.module.css';
@@ -107,33 +108,35 @@ export const MpcDetailPage = observer(function MpcDetailPage() {
     <Page.Screen testId="mpc-detail-page">
       <Page.Header title={tr('walletMpcDetailInfo')} />
       <Page.Body>
-        <div className={detail.label}>{tr('mpcInfoCreatedTime')}</div>
-        <div className={detail.value}>{TimeUtil.formatYMDHI(w.createTime)}</div>
-        <div className={detail.label}>{tr('mpcRoomThreshold')}</div>
-        <div className={detail.value} data-testid="detail-threshold">
-          {tr('mpcInfoApprovalRequired').replaceAll('@count', `${w.threshold}/${w.custodianSize}`)}
-        </div>
-        <div className={detail.label}>{tr('mpcInfoTeeId')}</div>
-        <div className={detail.value}>
-          {c.teeLabel}
-          <Icon
-            asset="res/svg/key.svg"
-            label={tr('mpcInfoTeeId')}
-            onTap={() => c.toDeviceDialog(w.teePublicKey, tr('mpcInfoTeeId'), c.teeLabel)}
-          />
-        </div>
-        {w.walletName !== '' && (
-          <>
-            <div className={detail.label} style={{ marginTop: 'var(--hMd)' }}>
-              {tr('mpcInfoMembers')}
-            </div>
-            <div className={detail.box} data-testid="detail-members">
-              {c.rows.map((row) => (
-                <Row key={`${row.member.deviceUuid}-${row.deactivated}`} c={c} row={row} />
-              ))}
-            </div>
-          </>
-        )}
+        <PullArea onRefresh={() => void c.pullRefresh()} refreshing={c.isPulling} testId="detail-pull">
+          <div className={detail.label}>{tr('mpcInfoCreatedTime')}</div>
+          <div className={detail.value}>{TimeUtil.formatYMDHI(w.createTime)}</div>
+          <div className={detail.label}>{tr('mpcRoomThreshold')}</div>
+          <div className={detail.value} data-testid="detail-threshold">
+            {tr('mpcInfoApprovalRequired').replaceAll('@count', `${w.threshold}/${w.custodianSize}`)}
+          </div>
+          <div className={detail.label}>{tr('mpcInfoTeeId')}</div>
+          <div className={detail.value}>
+            {c.teeLabel}
+            <Icon
+              asset="res/svg/key.svg"
+              label={tr('mpcInfoTeeId')}
+              onTap={() => c.toDeviceDialog(w.teePublicKey, tr('mpcInfoTeeId'), c.teeLabel)}
+            />
+          </div>
+          {w.walletName !== '' && (
+            <>
+              <div className={detail.label} style={{ marginTop: 'var(--hMd)' }}>
+                {tr('mpcInfoMembers')}
+              </div>
+              <div className={detail.box} data-testid="detail-members">
+                {c.rows.map((row) => (
+                  <Row key={`${row.member.deviceUuid}-${row.deactivated}`} c={c} row={row} />
+                ))}
+              </div>
+            </>
+          )}
+        </PullArea>
       </Page.Body>
     </Page.Screen>
   );

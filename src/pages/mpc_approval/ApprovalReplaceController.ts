@@ -34,10 +34,14 @@ export interface ReplaceDeps {
   deviceUuid: string;
   cancelSheet(): Promise<unknown>;
   roomGone(): Promise<unknown>;
+  /** The code as a card to share (title, text, wallet name, code). */
+  codeShare(title: string, info: string, walletName: string, code: string): Promise<unknown>;
   isBackground(): boolean;
 }
 
-export function defaultReplaceDeps(sheets: Pick<ReplaceDeps, 'cancelSheet' | 'roomGone'>): ReplaceDeps {
+export function defaultReplaceDeps(
+  sheets: Pick<ReplaceDeps, 'cancelSheet' | 'roomGone' | 'codeShare'>,
+): ReplaceDeps {
   return {
     nav: navigator,
     selected: registry.find(SelectedService),
@@ -61,6 +65,8 @@ export class ApprovalReplaceController {
   rejecting = false;
   approving = false;
   refreshing = false;
+  /** A pull-to-refresh is in flight. */
+  isPulling = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -152,6 +158,13 @@ export class ApprovalReplaceController {
     runInAction(() => (this.refreshing = false));
   }
 
+  async pullRefresh(): Promise<void> {
+    if (this.isPulling) return;
+    this.isPulling = true;
+    await this.getTeeReplaceInfo();
+    runInAction(() => (this.isPulling = false));
+  }
+
   async getTeeReplaceInfo(): Promise<void> {
     const rep = TeeReplaceInfoRep.fromMap(
       await teeReplaceInfoReq({ walletId: this.walletId, bundleId: this.bundleId }),
@@ -222,6 +235,16 @@ export class ApprovalReplaceController {
     await this.deps.selected.refreshWallets(0);
     if (this.deps.nav.currentRoute === '/mpc_approval_replace_page')
       void this.deps.nav.replaceAll('/home_page');
+  }
+
+  async screenshotShare(): Promise<void> {
+    AnalyticHelper.logEvent('shareTeeReplaceCode');
+    await this.deps.codeShare(
+      tr('mpcReplaceDiaCodeTitle'),
+      tr('mpcReplaceDiaCodeInfo'),
+      this.wallet.walletName,
+      this.replaceInfo.invitationCode,
+    );
   }
 
   copyCode(): void {

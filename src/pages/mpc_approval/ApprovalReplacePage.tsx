@@ -9,16 +9,15 @@ import { useController } from '../../routers/route_context';
 import { CounterDown } from '../../widgets/countdown/CounterDown';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { WARNING_ICON } from '../../widgets/dialogs/MessageType';
+import { openCodeShareDialog } from '../../widgets/code_share/CodeShareDialog';
+import { ApprovalDecisions } from '../../widgets/members/ApprovalDecisions';
+import { AuthStatusBar } from '../../widgets/members/AuthStatusBar';
+import { PullArea } from '../../widgets/list/PullArea';
 import { Page } from '../../widgets/page/Page';
 import { ConfirmBottomSheet } from '../../widgets/sheets/ConfirmBottomSheet';
 import { RoomInvalidBottomSheet } from '../../widgets/sheets/RoomInvalidBottomSheet';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
-import {
-  type ApprovalMode,
-  ApprovalReplaceController,
-  defaultReplaceDeps,
-  LIVE,
-} from './ApprovalReplaceController';
+import { ApprovalReplaceController, defaultReplaceDeps, LIVE } from './ApprovalReplaceController';
 import styles from './approval.module.css';
 
 const GREEN = '#49c764';
@@ -42,34 +41,14 @@ const sheets = {
       () => <RoomInvalidBottomSheet message={tr('mpcDiaGroup404')} picture="res/svg/tee_not_exists.svg" />,
       { isDismissible: false, backDismissible: false },
     ),
+  codeShare: (title: string, info: string, walletName: string, code: string) =>
+    openCodeShareDialog({ title, info, walletName, code }),
 };
 
 function Avatar({ seed }: { seed: string }) {
   if (seed === '') return <span className={styles.waiting}>?</span>;
   return (
     <img src={identiconDataUrl(`0x${seed}`, 64)} alt="" width={36} height={36} className={styles.round} />
-  );
-}
-
-/** One cell per seat: approvals fill from the right in green, rejections from the left in red. */
-export function AuthStatusBar(props: {
-  total: number;
-  threshold: number;
-  approved: number;
-  rejected: number;
-}) {
-  const cells = Array.from({ length: Math.max(0, props.total) }, (_, k) => {
-    const fromRight = props.total - 1 - k;
-    if (fromRight < props.approved) return GREEN;
-    if (k < props.rejected) return '#c34d4c';
-    return '#d3d3d5';
-  });
-  return (
-    <div className={styles.bar} data-testid="auth-status-bar">
-      {cells.map((color, k) => (
-        <span key={k} className={styles.cell} style={{ background: color }} />
-      ))}
-    </div>
   );
 }
 
@@ -139,6 +118,14 @@ const Info = observer(function Info({ c }: { c: ApprovalReplaceController }) {
             <button
               type="button"
               className={styles.icon}
+              aria-label={tr('appShare')}
+              onClick={() => void c.screenshotShare()}
+            >
+              <SvgWidget asset="res/svg/share.svg" color={CssColor.theme} width="var(--iconSm)" />
+            </button>
+            <button
+              type="button"
+              className={styles.icon}
               aria-label={tr('copy')}
               onClick={() => c.copyCode()}
             >
@@ -150,27 +137,6 @@ const Info = observer(function Info({ c }: { c: ApprovalReplaceController }) {
     </div>
   );
 });
-
-function Decision({ a, mine }: { a: ApprovalMode; mine: boolean }) {
-  const name = a.custodianName.includes('$brevantAuto') ? 'Brevant' : a.custodianName;
-  const role = [a.isInitiator ? tr('mpcTranInitiator') : '', mine ? tr('mpcTranYouSelf') : '']
-    .filter(Boolean)
-    .join(', ');
-  return (
-    <div className={`${styles.bubble} ${mine ? styles.mine : ''}`} data-testid="replace-vote">
-      <Avatar seed={a.custodianAvatar} />
-      <div>
-        <div className={styles.name}>
-          {name} {role !== '' && <span className={styles.uuid}>({role})</span>}
-        </div>
-        <div className={styles.decision}>
-          {tr(a.status === 'APPROVED' ? 'activity_APPROVED' : 'activity_REJECTED')}
-          <span className={styles.uuid}> {TimeUtil.formatYMDHI(a.createTime)}</span>
-        </div>
-      </div>
-    </div>
-  );
-}
 
 const Buttons = observer(function Buttons({ c }: { c: ApprovalReplaceController }) {
   const s = c.status;
@@ -283,18 +249,16 @@ export const ApprovalReplacePage = observer(function ApprovalReplacePage() {
           </button>
         ))}
       </div>
-      <Page.Body>
-        {tab === 0 ? (
-          <Info c={c} />
-        ) : (
-          <div className={styles.list} data-testid="replace-approvals">
-            {r.approvals
-              .filter((a) => a.status !== 'NO_RESPONSE')
-              .map((a) => (
-                <Decision key={a.deviceUuid} a={a} mine={a.deviceUuid === c.deviceUuid} />
-              ))}
-          </div>
-        )}
+      <Page.Body inset={tab === 0 ? 'x' : 'none'}>
+        <PullArea onRefresh={() => void c.pullRefresh()} refreshing={c.isPulling} testId="replace-pull">
+          {tab === 0 ? (
+            <Info c={c} />
+          ) : (
+            <div data-testid="replace-approvals">
+              <ApprovalDecisions approvals={r.approvals} deviceUuid={c.deviceUuid} />
+            </div>
+          )}
+        </PullArea>
       </Page.Body>
       {r.status === 'PENDING_APPROVAL' && (
         <div className={styles.box} data-testid="replace-approval-box">
@@ -302,8 +266,10 @@ export const ApprovalReplacePage = observer(function ApprovalReplacePage() {
           <AuthStatusBar
             total={c.wallet.custodianSize}
             threshold={c.wallet.threshold}
-            approved={c.approved.length}
-            rejected={c.rejected.length}
+            approvedCount={c.approved.length}
+            rejectedCount={c.rejected.length}
+            approvedAvatars={c.approved.map((a) => a.custodianAvatar)}
+            rejectedAvatars={c.rejected.map((a) => a.custodianAvatar)}
           />
         </div>
       )}

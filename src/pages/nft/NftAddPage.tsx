@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Global } from '../../app/global';
-import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { CurrencyCfg } from '../../config/currency_cfg';
 import { tr } from '../../language/TranslationService';
@@ -12,17 +11,28 @@ import { allowFormatter } from '../../widgets/controls/input_formatters';
 import { Page } from '../../widgets/page/Page';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
-import { QrcodeView } from '../../widgets/qr/QrcodeView';
+import { V2Note } from '../../widgets/controls/V2Note';
+import { AddressIcons } from '../../widgets/address/AddressIcons';
+import { RoundButton, RoundButtons } from '../../widgets/receive/RoundButton';
+import {
+  ReceiveQr,
+  ShareCard,
+  ShareCardLine,
+  ShareCardQr,
+  ShareCardTips,
+} from '../../widgets/receive/ShareCard';
 import { OptionsBottomSheet } from '../../widgets/select/OptionsBottomSheet';
 import { SelectInputInkwell } from '../../widgets/select/SelectInputInkwell';
 import { ViewUtil } from '../../widgets/ViewUtil';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { type ImportCounts, NftImportController } from './NftImportController';
+import { NftReceiveController, shortNftAddress } from './NftReceiveController';
+import type { AddressTable } from '../../ffi/ffi_response';
 import styles from './nft.module.css';
 
 const IDS = [allowFormatter(/[0-9,]/)];
 
-function pick<T>(list: readonly T[], value: T | null, label: (t: T) => string): Promise<T | undefined> {
+function pick<T>(list: readonly T[], value: T | null, label: (t: T) => ReactNode): Promise<T | undefined> {
   return Global.bottomSheet<T>(() => <PickSheet list={list} value={value} label={label} />);
 }
 
@@ -33,7 +43,7 @@ function PickSheet<T>({
 }: {
   list: readonly T[];
   value: T | null;
-  label: (t: T) => string;
+  label: (t: T) => ReactNode;
 }) {
   const close = useClose();
   return (
@@ -66,25 +76,24 @@ function ResultDialog({ counts }: { counts: ImportCounts }) {
   );
 }
 
-const shortAddress = (a: string) => StringUtil.ellipsisMiddle(a, 28);
-
 const ImportTab = observer(function ImportTab({ c }: { c: NftImportController }) {
   return (
     <div className={styles.form}>
       <h2 className={styles.heading}>{tr('nftImportNetwork')}</h2>
       <SelectInputInkwell
         text={c.chain === '' ? null : CurrencyCfg.asChainName(c.chain)}
+        child={<ChainLabel chain={c.chain} />}
         onTap={() =>
-          void pick([...c.chainMap.keys()], c.chain, (k) => CurrencyCfg.asChainName(k)).then(
+          void pick([...c.chainMap.keys()], c.chain, (k) => <ChainLabel chain={k} />).then(
             (k) => k && void c.onChain(k),
           )
         }
       />
       <h2 className={styles.heading}>{tr('nftImportAddress')}</h2>
       <SelectInputInkwell
-        text={c.selectedAddress ? shortAddress(c.selectedAddress.addressStr) : null}
+        text={c.selectedAddress ? shortNftAddress(c.selectedAddress.addressStr) : null}
         onTap={() =>
-          void pick(c.addressList, c.selectedAddress, (a) => shortAddress(a.addressStr)).then(
+          void pick(c.addressList, c.selectedAddress, (a) => shortNftAddress(a.addressStr)).then(
             (a) => a && c.onAddress(a),
           )
         }
@@ -98,7 +107,18 @@ const ImportTab = observer(function ImportTab({ c }: { c: NftImportController })
       <V2TextField
         controller={c.contractController}
         maxLines={3}
-        decoration={{ labelText: tr('nftImportContractAddress'), hintText: tr('nftImportContractAddress') }}
+        decoration={{
+          labelText: tr('nftImportContractAddress'),
+          hintText: tr('nftImportContractAddress'),
+          suffixIcon: (
+            <AddressIcons
+              onPaste={() => void c.onContractPaste()}
+              onScan={() => void c.onContractScan()}
+              pasteLabel={tr('importMnemonicPasteT')}
+              scanLabel={tr('scanTitle')}
+            />
+          ),
+        }}
       />
       <h2 className={styles.heading}>{tr('nftImportTokenId')}</h2>
       <V2TextField
@@ -124,32 +144,138 @@ const ImportTab = observer(function ImportTab({ c }: { c: NftImportController })
   );
 });
 
-/** The receive tab: the wallet's first Ethereum address as a QR code, with copy. */
-const ReceiveTab = observer(function ReceiveTab({ c }: { c: NftImportController }) {
-  const address = c.addressList[0]?.addressStr ?? '';
+/** The receive tab: a chain that holds NFTs and one of the wallet's addresses on it, to copy or share. */
+const ReceiveTab = observer(function ReceiveTab({ onImport }: { onImport: () => void }) {
+  const c = useController(null, NftReceiveController, () => new NftReceiveController());
+  const address = c.selectedAddress;
   return (
-    <div className={styles.form}>
+    <div className={styles.form} data-testid="nft-receive">
       <h2 className={styles.heading}>{tr('nftReceiveNetwork')}</h2>
-      <div className={styles.row}>
-        {ViewUtil.currencyIcon(c.chain, c.chain, { height: CssCfg.iconSm })}
-        <span className={styles.value}>
-          {c.chain === '' ? tr('appSelect') : CurrencyCfg.asChainName(c.chain)}
-        </span>
-      </div>
-      {address !== '' && (
-        <div className={styles.head} data-testid="nft-receive">
-          <QrcodeView text={address} size={200} />
-          <p className={styles.value}>{address}</p>
-          <V2ElevatedButton
-            child={tr('copy')}
-            notFullWidth
-            onPressed={() => void Global.copyMessage(address)}
+      <SelectInputInkwell
+        text={c.chain === '' ? null : CurrencyCfg.asChainName(c.chain)}
+        child={<ChainLabel chain={c.chain} />}
+        onTap={() =>
+          void pick(c.chains, c.chain, (k) => <ChainLabel chain={k} />).then((k) => k && void c.onChain(k))
+        }
+      />
+      <h2 className={styles.heading}>{tr('nftImportAddress')}</h2>
+      <SelectInputInkwell
+        text={c.addressText === '' ? null : c.addressText}
+        onTap={() =>
+          void pick(c.addressList, address, (a) => shortNftAddress(a.addressStr)).then(
+            (a) => a && c.onAddress(a),
+          )
+        }
+      />
+      {address && c.addressText !== '' && (
+        <div className={styles.receive}>
+          <ReceiveQr text={address.addressStr} />
+          <p className={styles.receiveAddress} data-testid="nft-receive-address">
+            {address.addressStr}
+          </p>
+          <RoundButtons>
+            <RoundButton
+              icon="res/svg/copy.svg"
+              label={tr('copy')}
+              tone="dark"
+              testId="nft-receive-copy"
+              onTap={() => c.copy()}
+            />
+            <RoundButton
+              icon="res/svg/share.svg"
+              label={tr('cryptoReceiveShare')}
+              tone="dark"
+              testId="nft-receive-share"
+              onTap={() =>
+                void navigator.openDialog(
+                  () => (
+                    <NftShareDialog
+                      chain={c.chain}
+                      address={address}
+                      netType={c.netType}
+                      imageName={c.shareImageName}
+                    />
+                  ),
+                  { barrierColor: CssColor.barrier, dismissible: true },
+                )
+              }
+            />
+          </RoundButtons>
+          <V2Note
+            grey
+            backgroundColor={CssColor.grey50}
+            iconColor={CssColor.grey5}
+            text={<ReceiveNote onImport={onImport} />}
           />
         </div>
       )}
     </div>
   );
 });
+
+function ChainLabel({ chain }: { chain: string }) {
+  return (
+    <span className={styles.chainLabel}>
+      {ViewUtil.currencyIcon(chain, chain, { height: CssCfg.iconSm })}
+      <span>{CurrencyCfg.asChainName(chain)}</span>
+    </span>
+  );
+}
+
+/** "Add manually" in the note: a link to the import tab (on the card, the same words without a tap). */
+function ReceiveNote({ onImport }: { onImport?: () => void }) {
+  return (
+    <span>
+      {tr('nftReceiveTips1')}{' '}
+      {onImport ? (
+        <button type="button" className={styles.inlineLink} onClick={onImport}>
+          {tr('nftReceiveTips2')}
+        </button>
+      ) : (
+        <b className={styles.inlineLink}>{tr('nftReceiveTips2')}</b>
+      )}{' '}
+      {tr('nftReceiveTips3')}
+    </span>
+  );
+}
+
+/** The receive address as a card to share: opened over the tab, it captures itself half a second later. */
+function NftShareDialog({
+  chain,
+  address,
+  netType,
+  imageName,
+}: {
+  chain: string;
+  address: AddressTable;
+  netType: number;
+  imageName: string;
+}) {
+  return (
+    <div className={styles.shareDialog}>
+      <ShareCard
+        imageName={imageName}
+        netType={netType}
+        testId="nft-share-card"
+        head={
+          <span className={styles.shareChain}>
+            {ViewUtil.currencyIcon(chain, chain, { height: CssCfg.iconSm })}
+            <b>{chain}</b>
+          </span>
+        }
+      >
+        <ShareCardQr text={address.addressStr} />
+        <ShareCardLine label={tr('cryptoReceiveAddress')} value={address.addressStr} address />
+        <ShareCardLine label={tr('cryptoReceiveNetwork')} value={CurrencyCfg.asChainName(chain)} />
+        <ShareCardTips>
+          <p className={styles.shareTips}>
+            <ReceiveNote />
+          </p>
+        </ShareCardTips>
+      </ShareCard>
+    </div>
+  );
+}
 
 /** "/nft_add_page": add NFTs by contract and token ids, or show an address to receive them at. */
 export const NftAddPage = observer(function NftAddPage() {
@@ -185,7 +311,7 @@ export const NftAddPage = observer(function NftAddPage() {
           </button>
         ))}
       </div>
-      <Page.Body>{tab === 0 ? <ImportTab c={c} /> : <ReceiveTab c={c} />}</Page.Body>
+      <Page.Body>{tab === 0 ? <ImportTab c={c} /> : <ReceiveTab onImport={() => setTab(0)} />}</Page.Body>
     </Page.Screen>
   );
 });

@@ -61,6 +61,43 @@ export class NftDetailController implements Closable {
     if (typeof result === 'string' && result !== '' && !this.closed) await this._checkTokenOwner();
   }
 
+  /** The collection's page on the chain's explorer (a tap on the contract address). */
+  browserContract(): Promise<void> {
+    return this.openExplorer((l) => l.getNftContractUrl(this.nft.currencyId));
+  }
+
+  /** The token's page on the chain's explorer ("nftDetailsBtnDetails"). */
+  browserAddress(): Promise<void> {
+    return this.openExplorer((l) => l.getNftTokenIdUrl(this.nft.currencyId, this.nft.tokenId));
+  }
+
+  /** A long press on the contract address copies it. */
+  copyContract(): void {
+    void this.deps.copy(this.nft.flag);
+  }
+
+  /**
+   * Leaves the app for the explorer after the user agrees; without a link, offers the currency's
+   * settings, where its explorer templates are set. A collection the app's currency list does not
+   * know yet (the core added it meanwhile) is looked up once more first.
+   */
+  private async openExplorer(linkOf: (links: NftDetailDeps['links']) => string | null): Promise<void> {
+    const links = this.deps.links;
+    let link = linkOf(links);
+    if (link === null) {
+      await links.loadCurrencies();
+      link = linkOf(links);
+    }
+    if (this.closed) return;
+    if (link === null || link === '') {
+      if (await this.deps.confirm(MessageType.warning, tr('nftDetailsBrowserAddress'), true))
+        if (!this.closed) void this.deps.openCurrencySettings(this.nft.currencyId);
+      return;
+    }
+    if (await this.deps.confirm(MessageType.warning, tr('nftDetailsBrowserTitle'), true))
+      if (!this.closed) void this.deps.openUrl(link);
+  }
+
   async onTapHide(): Promise<void> {
     if (!(await this.deps.confirm(MessageType.warning, tr('nftDetailDeleteTitle'), true))) return;
     // The guard asks for the second factor when the user's options want it; no loading box covers that page.

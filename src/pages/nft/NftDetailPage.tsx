@@ -4,7 +4,8 @@ import { TimeUtil } from '../../common/TimeUtil';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
-import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
+import { useLongPress } from '../../widgets/address/use_long_press';
+import { RoundButton, RoundButtons } from '../../widgets/receive/RoundButton';
 import { NftImage } from '../../widgets/nft/NftImage';
 import { SvgInkWell } from '../../widgets/view_util/InkWells';
 import { NftDetailController } from './NftDetailController';
@@ -38,10 +39,29 @@ export const NftDetailPage = observer(function NftDetailPage() {
           <NftImage url={n.nftImage} size="calc(var(--imgNft) * 2)" />
           <p className={styles.name}>{n.nftName}</p>
         </div>
-        <V2ElevatedButton child={tr('nftDetailsBtnSend')} onPressed={() => void c.toNftSendPage()} />
+        <RoundButtons>
+          <RoundButton
+            icon="res/svg/send.svg"
+            label={tr('nftDetailsBtnSend')}
+            tone="theme"
+            testId="nft-send"
+            onTap={() => void c.toNftSendPage()}
+          />
+          <RoundButton
+            icon="res/svg/open_link.svg"
+            label={tr('nftDetailsBtnDetails')}
+            tone="theme"
+            testId="nft-details"
+            onTap={() => void c.browserAddress()}
+          />
+        </RoundButtons>
         <div className={styles.item}>
           <p className={styles.label}>{tr('nftDetailsContractAddress')}</p>
-          <p className={styles.value}>{n.flag}</p>
+          <ContractLink
+            text={n.flag}
+            onTap={() => void c.browserContract()}
+            onLongPress={() => c.copyContract()}
+          />
         </div>
         <div className={styles.item}>
           <p className={styles.label}>{tr('nftDetailsAddedOn')}</p>
@@ -59,3 +79,21 @@ export const NftDetailPage = observer(function NftDetailPage() {
     </Page.Screen>
   );
 });
+
+/** The contract address: a tap opens the collection on the explorer, a long press copies it. */
+function ContractLink({
+  text,
+  onTap,
+  onLongPress,
+}: {
+  text: string;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const press = useLongPress(onTap, onLongPress);
+  return (
+    <button type="button" className={styles.contract} data-testid="nft-contract" {...press}>
+      {text}
+    </button>
+  );
+}

@@ -2,12 +2,16 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import type { Closable } from '../../common/registry';
 import { registry } from '../../common/registry';
-import { addressListReq, createNftsReq, createProjectReq, currencyListReq } from '../../ffi/ffi_request';
-import { AddressListRep, CreateAddressRep, CreateProjectRep, CurrencyListRep } from '../../ffi/ffi_response';
+import { createNftsReq, createProjectReq } from '../../ffi/ffi_request';
+import { CreateAddressRep, CreateProjectRep } from '../../ffi/ffi_response';
 import type { AddressTable, CurrencyMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
+import { system } from '../../platform/system';
+import { defaultScanCode } from '../../widgets/address/scan_code';
+import { dropFocus } from '../../widgets/controls/kit_util';
 import { TextController } from '../../widgets/controls/text_controller';
+import { loadChainAddresses, loadNftChains } from './nft_chains';
 
 /** The counts an import reports. */
 export interface ImportCounts {
@@ -20,6 +24,10 @@ export interface NftImportDeps {
   selected: SelectedService;
   /** Shows the counts; resolves when the dialog has closed, however it was closed. */
   showResult(counts: ImportCounts): Promise<unknown>;
+  /** The clipboard's text (null when it holds none). */
+  readClipboard(): Promise<string | null>;
+  /** A scanned code's text (null when none was read). */
+  scanCode(): Promise<string | null>;
 }
 
 /**
@@ -53,21 +61,17 @@ export class NftImportController implements Closable {
   }
 
   static defaults(showResult: NftImportDeps['showResult']): NftImportDeps {
-    return { selected: registry.find(SelectedService), showResult };
+    return {
+      selected: registry.find(SelectedService),
+      showResult,
+      readClipboard: () => system.readText(),
+      scanCode: defaultScanCode,
+    };
   }
 
   async onReady(): Promise<void> {
-    const rep = CurrencyListRep.fromMap(
-      await currencyListReq({
-        sortIndex: true,
-        netType: this.deps.selected.selectWallet.netType,
-        nftState: 1,
-        currencyType: 2,
-      }),
-    );
-    if (!rep.success) return;
-    const map = new Map<string, CurrencyMode[]>();
-    for (const c of rep.data) map.set(c.baseCurrency, [...(map.get(c.baseCurrency) ?? []), c]);
+    const map = await loadNftChains(this.deps.selected);
+    if (!map) return;
     runInAction(() => (this.chainMap = map));
     if (map.has('ETH')) await this.onChain('ETH', true);
   }
@@ -78,15 +82,22 @@ export class NftImportController implements Closable {
     this.protoList = this.chainMap.get(chain) ?? [];
     this.proto = first ? (this.protoList[0] ?? null) : null;
     this.selectedAddress = null;
-    const s = this.deps.selected;
-    const rep = AddressListRep.fromMap(
-      await addressListReq({
-        walletId: s.selectWallet.walletId,
-        currencyId: s.getCurrencyIdByName(s.selectWallet.netType, chain),
-        currencyIds: null,
-      }),
-    );
-    if (rep.success && this.chain === chain) runInAction(() => (this.addressList = rep.data));
+    const list = await loadChainAddresses(this.deps.selected, chain);
+    if (list && this.chain === chain) runInAction(() => (this.addressList = list));
+  }
+
+  /** The contract from the clipboard, in place of what the field held. */
+  async onContractPaste(): Promise<void> {
+    dropFocus();
+    const text = await this.deps.readClipboard();
+    if (text !== null && text !== '') this.contractController.setText(text);
+  }
+
+  /** The contract from a scanned code; a scan without a code changes nothing. */
+  async onContractScan(): Promise<void> {
+    dropFocus();
+    const text = await this.deps.scanCode();
+    if (text !== null && text !== '') this.contractController.setText(text);
   }
 
   onProto(proto: CurrencyMode): void {

@@ -3,7 +3,7 @@ import { AnalyticHelper } from '../../analysis/telemetry';
 import { EthConversions } from '../../common/EthConversions';
 import type { Closable } from '../../common/registry';
 import { registry } from '../../common/registry';
-import { nftTransactionReq } from '../../ffi/ffi_request';
+import { createAddressHistoryReq, nftTransactionReq } from '../../ffi/ffi_request';
 import { InitTeeTransactionRep, SendTransactionRep } from '../../ffi/ffi_response';
 import type { RouteHandle } from '../../routers/route_context';
 import { SelectedService } from '../../services/SelectedService';
@@ -61,11 +61,26 @@ export class NftSendConfirmController implements Closable {
     if (this.closed) return;
     if (tee) {
       const rep = InitTeeTransactionRep.fromMap(reply);
-      if (rep.success) this.route.close(rep.data);
+      if (!rep.success) return;
+      void this.createAddressHistory();
+      this.route.close(rep.data);
       return;
     }
     const rep = SendTransactionRep.fromMap(reply);
-    if (rep.success) this.route.close(rep.bundleId);
+    if (!rep.success) return;
+    void this.createAddressHistory();
+    this.route.close(rep.bundleId);
+  }
+
+  /** The recipient goes into the address history of the chain's coin (not of the collection); not waited for. */
+  private async createAddressHistory(): Promise<void> {
+    const a = this.args;
+    await createAddressHistoryReq({
+      netType: this.selected.selectWallet.netType,
+      currencyId: a.nft.adCurrencyId,
+      addressName: a.toAddressName,
+      addressStr: a.toAddress,
+    });
   }
 
   onClose(): void {

@@ -4,6 +4,8 @@ import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { NftImage } from '../../widgets/nft/NftImage';
+import { V2Note } from '../../widgets/controls/V2Note';
+import { CssColor } from '../../config/css_cfg';
 import { NftSendConfirmController } from './NftSendConfirmController';
 import styles from './nft.module.css';
 
@@ -31,7 +33,9 @@ export const NftSendConfirmPage = observer(function NftSendConfirmPage() {
       <Page.Body>
         <div className={styles.head}>
           <NftImage url={a.nft.nftImage} size="var(--imgNft)" />
-          <p className={styles.tokenId}>#{a.nft.tokenId}</p>
+          <p className={styles.tokenId}>
+            {tr('cryptoSendTitle')} NFT #{a.nft.tokenId}
+          </p>
         </div>
         <div className={styles.item}>
           <p className={styles.label}>{tr('nftConfirmNFTProject')}</p>
@@ -48,10 +52,24 @@ export const NftSendConfirmPage = observer(function NftSendConfirmPage() {
           </div>
         )}
         <div className={styles.item}>
+          <p className={styles.label}>{tr('nftConfirmBlockchain')}</p>
+          <p className={styles.value}>
+            {a.nft.baseCurrency} ({a.nft.currency})
+          </p>
+        </div>
+        <div className={styles.item}>
           <p className={styles.label}>{tr('cryptoSendTransactionFee')}</p>
           <p className={styles.value}>
             {a.fee || '--'} {a.nft.baseCurrency}
           </p>
+        </div>
+        <div className={styles.confirmTips}>
+          <V2Note
+            grey
+            backgroundColor={CssColor.grey50}
+            iconColor={CssColor.grey5}
+            text={tr('cryptoConfirmTips')}
+          />
         </div>
       </Page.Body>
       <Page.Footer>

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ffiRequest } from '../../ffi/ffi';
+import { addressStorePageReq } from '../../ffi/ffi_request';
 import { NftMode } from '../../ffi/ffi_response';
 import { startTestApp } from '../../test/app';
 import { passIdentity } from '../../test/verification';
@@ -49,6 +50,8 @@ function form(app: Awaited<ReturnType<typeof nftApp>>['app'], nft: NftMode) {
     },
     openAfterSend: () => undefined,
     toast: (t) => toasts.push(t),
+    openBuy: () => undefined,
+    customFeeEnable: () => true,
   };
   return { c: new NftSendTradeController({ args: nft, close: vi.fn() }, deps), opened, toasts };
 }
@@ -67,6 +70,22 @@ describe('the NFT send form', () => {
     c.amountController.setText(amount);
     c.amountVerify(amount);
     expect(c.amountError).toBe(error);
+    c.onClose();
+  });
+
+  it.each([
+    ['five held', '5', '', '5', null],
+    ['already in the field', '5', '5', '5', null],
+    ['none held', '0', '', '0', 'Quantity cannot exceed 0'],
+    ['a held quantity that is no number', '1.5', '', '0', 'Quantity cannot exceed 1.5'],
+  ])('Max with %s', async (_name, held, typed, shown, error) => {
+    const { app, list } = await nftApp();
+    const relic = (await list()).find((n) => n.currency === 'ERC1155')!;
+    relic.tokenBalance = held;
+    const { c } = form(app, relic);
+    c.amountController.setText(typed);
+    c.setMaxAmount();
+    expect([c.amountController.text, c.amountError]).toEqual([shown, error]);
     c.onClose();
   });
 
@@ -133,6 +152,18 @@ describe('the NFT confirmation and detail', () => {
     void c.confirmTransaction();
     await first;
     expect(closed).toHaveBeenCalledTimes(1);
+    // The recipient is in the history of the chain's coin, where the address field looks it up.
+    await vi.waitFor(async () => {
+      const history = await addressStorePageReq({
+        netType: 2,
+        currencyId: cat.adCurrencyId,
+        storeType: 1,
+        searchStr: '',
+        pageIndex: 1,
+        pageSize: 10,
+      });
+      expect(JSON.stringify(history['data'])).toContain(OTHER);
+    });
   });
 
   it('a detail whose token is no longer held hides it and closes with true', async () => {
@@ -169,6 +200,10 @@ describe('the NFT confirmation and detail', () => {
           return Promise.resolve(true);
         },
         openSend: () => Promise.resolve(undefined),
+        links: app.selected,
+        openUrl: () => Promise.resolve(true),
+        openCurrencySettings: () => Promise.resolve(undefined),
+        copy: () => Promise.resolve(),
       },
     );
     await d._checkTokenOwner();

@@ -23,6 +23,7 @@ import { tr, trParams } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
 import type { RouteHandle } from '../../routers/route_context';
 import { SelectedService } from '../../services/SelectedService';
+import { UserService } from '../../services/UserService';
 import { RefreshCountDownController } from '../../widgets/countdown/RefreshCountDownController';
 import { CustomFeeController, feeSymbolOf } from '../../widgets/fee/CustomFeeController';
 import { recipientFaultText } from '../../widgets/address/recipient_fault';
@@ -39,6 +40,10 @@ export interface NftSendDeps {
   openConfirm(args: NftConfirmArgs): Promise<string | null | undefined>;
   openAfterSend(bundleId: string): void;
   toast(text: string): void;
+  /** The featured dApps, where the chain coin can be bought. */
+  openBuy(): void;
+  /** The user's setting: the fee row offers the presets and a custom fee. */
+  customFeeEnable(): boolean;
 }
 
 export function defaultNftSendDeps(): NftSendDeps {
@@ -49,6 +54,8 @@ export function defaultNftSendDeps(): NftSendDeps {
     openConfirm: (args) => navigator.push('/nft_send_confirm_page', args),
     openAfterSend: (bundleId) => void navigator.push('/crypto_detail_page', bundleId),
     toast: (text) => Global.toastShowText(text),
+    openBuy: () => void navigator.push('/dapp_records_page', 3),
+    customFeeEnable: () => registry.find(UserService).user.customFeeEnable,
   };
 }
 
@@ -103,6 +110,10 @@ export class NftSendTradeController implements Closable {
 
   get is1155(): boolean {
     return this.nft.currency === 'ERC1155';
+  }
+
+  get customFeeEnable(): boolean {
+    return this.deps.customFeeEnable();
   }
 
   get netType(): number {
@@ -203,6 +214,27 @@ export class NftSendTradeController implements Closable {
     const held = isInt(this.nft.tokenBalance) ? BigInt(this.nft.tokenBalance) : 0n;
     this.amountError =
       BigInt(text) > held ? trParams('nftSendTokenBalanceErr', { balance: this.nft.tokenBalance }) : null;
+  }
+
+  /**
+   * "Max": the whole held quantity. A held quantity that is not a whole number above 0 puts 0
+   * in the field with the error; the field already holding it changes nothing.
+   */
+  setMaxAmount(): void {
+    if (!this.is1155) return;
+    const held = this.nft.tokenBalance;
+    if (this.amountController.text === held) return;
+    if (!isInt(held) || BigInt(held) === 0n) {
+      this.amountController.setText('0');
+      this.amountError = trParams('nftSendTokenBalanceErr', { balance: held });
+      return;
+    }
+    this.amountController.setText(held);
+    this.amountError = null;
+  }
+
+  onTabBuyNow(): void {
+    this.deps.openBuy();
   }
 
   get btnDisabled(): boolean {

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../language/TranslationService';
+import { tr, trParams } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { AddressTextField } from '../../widgets/address/AddressTextField';
 import { RefreshCountDownWidget } from '../../widgets/countdown/RefreshCountDownWidget';
 import { CustomFeeWidget } from '../../widgets/fee/CustomFeeWidget';
+import { FeeShortageNote, MaxButton, RecipientName } from '../../widgets/fee/SendFormParts';
 import { allowFormatter } from '../../widgets/controls/input_formatters';
 import { Page } from '../../widgets/page/Page';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
+import { V2Tooltip } from '../../widgets/controls/V2Tooltip';
 import { NftImage } from '../../widgets/nft/NftImage';
 import { NftSendTradeController } from './NftSendTradeController';
 import styles from './nft.module.css';
@@ -29,9 +31,12 @@ export const NftSendTradePage = observer(function NftSendTradePage() {
       <Page.Body>
         <div className={styles.row}>
           <NftImage url={n.nftImage} size="var(--imgCoin)" />
-          <div>
+          <div className={styles.sendHead}>
             <p className={styles.project}>{n.projectName}</p>
-            <p className={styles.value}>#{n.tokenId}</p>
+            <p className={styles.sendTokenId}>#{n.tokenId}</p>
+            <p className={styles.standard}>
+              {n.baseCurrency} ({n.currency})
+            </p>
           </div>
         </div>
         <h2 className={styles.heading}>{tr('cryptoSendTo')}</h2>
@@ -47,6 +52,7 @@ export const NftSendTradePage = observer(function NftSendTradePage() {
           currencyId={n.adCurrencyId}
           value={c.toAddress}
         />
+        {c.toAddressName && <RecipientName name={c.toAddressName} />}
         {c.is1155 && (
           <>
             <h2 className={styles.heading}>{tr('nftSendQuantity')}</h2>
@@ -59,27 +65,37 @@ export const NftSendTradePage = observer(function NftSendTradePage() {
                 labelText: tr('nftSendQuantity'),
                 hintText: tr('nftSendTokenAmount'),
                 errorText: c.amountError ?? undefined,
-                helperText: `${tr('nftDetailsBalance')}: ${n.tokenBalance}`,
+                helperText: trParams('nftSendAmountMaxTip', { max: n.tokenBalance, coin: '' }),
+                suffixIcon: <MaxButton onTap={() => c.setMaxAmount()} />,
               }}
             />
           </>
         )}
         <div className={styles.feeHead}>
-          <b>{tr('cryptoSendTransactionFee')}</b>
+          <V2Tooltip
+            leading={<b>{tr('cryptoSendTransactionFee')}</b>}
+            title={tr('cryptoSendTransactionFee')}
+            content={tr('cryptoSendTransactionFeeNote')}
+          />
           {c.feeController.feeSpeed !== 'CUSTOM' && (
             <RefreshCountDownWidget controller={c.countDownController} />
           )}
         </div>
-        <CustomFeeWidget
-          controller={c.feeController}
-          countDown={c.countDownController}
-          onSave={() => c.onCustomFeeSave()}
-        />
-        {c.feeError !== null && (
-          <p className={styles.error} data-testid="fee-shortage">
-            {c.feeError}
+        {c.customFeeEnable ? (
+          <CustomFeeWidget
+            controller={c.feeController}
+            countDown={c.countDownController}
+            onSave={() => c.onCustomFeeSave()}
+          />
+        ) : (
+          <p className={styles.plainFee} data-testid="fee-value">
+            {c.feeController.fee} {n.baseCurrency}
           </p>
         )}
+        <p className={styles.available} data-testid="nft-send-available">
+          {tr('cryptoSendAvailable')}:&nbsp;&nbsp;&nbsp;<b>{c.chainBalance}</b> {n.baseCurrency}
+        </p>
+        {c.feeError !== null && <FeeShortageNote currency={n.baseCurrency} onBuy={() => c.onTabBuyNow()} />}
       </Page.Body>
       <Page.Footer>
         <V2ElevatedButton

@@ -1,183 +1,199 @@
 import { observer } from 'mobx-react-lite';
 import { CssColor } from '../../config/css_cfg';
 import { TimeUtil } from '../../common/TimeUtil';
-import { tr } from '../../language/TranslationService';
+import { tr, trDynamic } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TabStrip } from '../../widgets/controls/V2TabStrip';
-import { ResourceRing } from './components/ResourceRing';
+import type { TrxDelegatedMode } from '../../ffi/ffi_response';
+import { recordAmountText } from './amount_rule';
+import { PullBody } from './components/PullBody';
+import { ResourceBlock } from './components/ResourceBlock';
 import styles from './components/resource.module.css';
-import { TrxResourceController, type TrxDelegatedMode } from './TrxResourceController';
+import { CryptoTrxResourceCapacityController } from './CryptoTrxResourceCapacityController';
+import { CryptoTrxResourceController } from './CryptoTrxResourceController';
+import { CryptoTrxResourceDelegateController } from './CryptoTrxResourceDelegateController';
+import { defaultResourceDeps } from './resource_deps';
 
-function Block({
-  title,
-  used,
-  available,
-  total,
-  percent,
-  onStake,
-  onUnstake,
-  id,
-}: {
-  title: string;
-  used: number;
-  available: number;
-  total: number;
-  percent: number;
-  onStake: () => void;
-  onUnstake: () => void;
-  id: string;
-}) {
+const Capacity = observer(function Capacity() {
+  const c = useController(
+    '/crypto_trx_resource_page',
+    CryptoTrxResourceCapacityController,
+    () => new CryptoTrxResourceCapacityController(defaultResourceDeps()),
+  );
+  const r = c.resource;
   return (
-    <section className={styles.block} data-testid={id}>
-      <div className={styles.blockMain}>
-        <h2 className={styles.blockTitle}>{title}</h2>
-        <div className={styles.figures}>
+    <PullBody refresh={c.refreshController} testId="trx-capacity">
+      <ResourceBlock
+        testId="trx-bandwidth"
+        title={tr('cryptoTrxResourceBandwidth')}
+        used={String(c.sumNetUsed)}
+        available={String(c.sumNetAvailable)}
+        total={String(c.sumNetLimit)}
+        percent={c.netPercent}
+        first={tr('cryptoEosResourceStake')}
+        second={tr('cryptoEosResourceUnstake')}
+        onFirst={() => void c.onBuyBandwidth()}
+        onSecond={() => void c.onSellBandwidth()}
+      />
+      <ResourceBlock
+        testId="trx-energy"
+        title={tr('cryptoTrxResourceEnergy')}
+        used={String(r.energyUsed)}
+        available={String(r.energyAvailable)}
+        total={String(r.energyLimit)}
+        percent={c.energyPercent}
+        first={tr('cryptoEosResourceStake')}
+        second={tr('cryptoEosResourceUnstake')}
+        onFirst={() => void c.onBuyEnergy()}
+        onSecond={() => void c.onSellEnergy()}
+      />
+      <section className={styles.box} data-testid="trx-unstaking">
+        <div className={styles.boxRow}>
           <span className={styles.figure}>
-            {tr('cryptoEosResourceUsed')}
-            <b className={styles.used}>{String(used)}</b>
+            {tr('cryptoTrxResourceWithdrawBalance')}
+            <b data-testid="trx-withdrawable-balance">{c.unFrozenAmount}</b>
           </span>
-          <span className={styles.figure}>
-            {tr('cryptoEosResourceAvailable')}
-            <b data-testid={`${id}-available`}>{String(available)}</b>
-          </span>
-        </div>
-        <div className={styles.buttons}>
-          <V2ElevatedButton child={tr('cryptoEosResourceStake')} onPressed={onStake} />
           <V2ElevatedButton
-            child={tr('cryptoEosResourceUnstake')}
-            color={CssColor.grey700}
-            onPressed={onUnstake}
+            child={tr('cryptoTrxResourceWithdraw')}
+            notFullWidth
+            onPressed={() => void c.onWithdraw()}
           />
         </div>
+        <table className={styles.table}>
+          <thead>
+            <tr>
+              <th className={styles.colResource}>{tr('cryptoTrxResourceResources')}</th>
+              <th className={styles.colAmount}>{tr('cryptoTrxResourceAmount')}</th>
+              <th className={styles.colTime}>{tr('cryptoTrxResourceTime')}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {c.unfrozenList.length === 0 ? (
+              <tr>
+                <td colSpan={3} className={styles.empty}>
+                  {tr('cryptoTrxResourceNoHistory')}
+                </td>
+              </tr>
+            ) : (
+              c.unfrozenList.map((u, i) => (
+                <tr key={`${i}-${u.unFrozenExpireTime}`} data-testid="trx-unfrozen-row">
+                  <td>{trDynamic(`cryptoTrxResourceUn${u.type}`)}</td>
+                  <td>{`${recordAmountText(u.unFrozenAmount)} TRX`}</td>
+                  <td>{TimeUtil.formatByInt(u.unFrozenExpireTime, 'yyyy-MM-dd HH:mm')}</td>
+                </tr>
+              ))
+            )}
+          </tbody>
+        </table>
+      </section>
+    </PullBody>
+  );
+});
+
+/** One delegation: the other address, both amounts, and on "To Others" the Undelegate button. */
+function DelegationCard({ entry, onUndelegate }: { entry: TrxDelegatedMode; onUndelegate?: () => void }) {
+  return (
+    <div className={styles.box} data-testid="trx-delegation-card">
+      <p className={styles.cardAddress}>{entry.address}</p>
+      <div className={styles.cardFigures}>
+        <span className={styles.figure}>
+          {tr('cryptoTrxResourceBandwidth')}
+          <b>{`${recordAmountText(entry.frozenAmountForNet)} TRX`}</b>
+        </span>
+        <span className={styles.figure}>
+          {tr('cryptoTrxResourceEnergy')}
+          <b>{`${recordAmountText(entry.frozenAmountForEnergy)} TRX`}</b>
+        </span>
       </div>
-      <ResourceRing percent={percent} label={tr('cryptoEosResourceTotal')} value={String(total)} />
+      {onUndelegate && (
+        <V2ElevatedButton
+          child={tr('cryptoTrxResourceUndelegate')}
+          color={CssColor.grey800}
+          onPressed={onUndelegate}
+        />
+      )}
+    </div>
+  );
+}
+
+function DelegationList({
+  title,
+  list,
+  testId,
+  onUndelegate,
+}: {
+  title: string;
+  list: readonly TrxDelegatedMode[];
+  testId: string;
+  onUndelegate?: (entry: TrxDelegatedMode) => void;
+}) {
+  return (
+    <section data-testid={testId}>
+      <p className={styles.section}>{title}</p>
+      {list.length === 0 ? (
+        <p className={styles.empty}>{tr('cryptoTrxResourceNoDelegated')}</p>
+      ) : (
+        list.map((d) => (
+          <DelegationCard
+            key={d.address}
+            entry={d}
+            onUndelegate={onUndelegate === undefined ? undefined : () => onUndelegate(d)}
+          />
+        ))
+      )}
     </section>
   );
 }
 
-const Capacity = observer(function Capacity({ c }: { c: TrxResourceController }) {
-  const r = c.resource;
+const Delegate = observer(function Delegate() {
+  const c = useController(
+    '/crypto_trx_resource_page',
+    CryptoTrxResourceDelegateController,
+    () => new CryptoTrxResourceDelegateController(defaultResourceDeps()),
+  );
   return (
-    <>
-      <Block
-        id="trx-bandwidth"
-        title={tr('cryptoTrxResourceBandwidth')}
-        used={c.sumNetUsed}
-        available={c.sumNetAvailable}
-        total={c.sumNetLimit}
-        percent={c.netPercent}
-        onStake={() => void c.onStake(0)}
-        onUnstake={() => void c.onUnstake(0)}
+    <PullBody refresh={c.refreshController} testId="trx-delegate">
+      <section className={styles.box} data-testid="trx-delegation-box">
+        <h2 className={styles.boxTitle}>{tr('cryptoTrxResourceAvailableDelegation')}</h2>
+        <div className={styles.boxRow}>
+          <span className={styles.figure}>
+            {tr('cryptoTrxResourceBandwidth')}
+            <b>{`${c.delegatedNetMaxAmount} TRX`}</b>
+          </span>
+          <span className={styles.figure}>
+            {tr('cryptoTrxResourceEnergy')}
+            <b>{`${c.delegatedEnergyMaxAmount} TRX`}</b>
+          </span>
+          <V2ElevatedButton
+            child={tr('cryptoTrxResourceTabDelegate')}
+            notFullWidth
+            onPressed={() => void c.onDelegate()}
+          />
+        </div>
+      </section>
+      <DelegationList
+        title={tr('cryptoTrxResourceToOthers')}
+        list={c.toDelegatedList}
+        testId="trx-to-others"
+        onUndelegate={(d) => void c.onUndelegate(d)}
       />
-      <Block
-        id="trx-energy"
-        title={tr('cryptoTrxResourceEnergy')}
-        used={r.energyUsed}
-        available={r.energyAvailable}
-        total={r.energyLimit}
-        percent={c.energyPercent}
-        onStake={() => void c.onStake(1)}
-        onUnstake={() => void c.onUnstake(1)}
+      <DelegationList
+        title={tr('cryptoTrxResourceFromOthers')}
+        list={c.fromDelegatedList}
+        testId="trx-from-others"
       />
-      <p className={styles.section}>{tr('cryptoTrxResourceWithdrawBalance')}</p>
-      <div className={styles.row}>
-        <b data-testid="trx-withdrawable-balance">{`${c.unstake.unFrozenAmount} TRX`}</b>
-        <button type="button" className={styles.link} onClick={() => void c.onWithdraw()}>
-          {tr('cryptoTrxResourceWithdraw')}
-        </button>
-      </div>
-      {c.unstake.unfrozenList.length === 0 ? (
-        <p className={styles.empty}>{tr('cryptoTrxResourceNoHistory')}</p>
-      ) : (
-        c.unstake.unfrozenList.map((u, i) => (
-          <div key={`${i}-${u.unFrozenExpireTime}`} className={styles.row} data-testid="trx-unfrozen-row">
-            <span>
-              {u.type === 'ENERGY' ? tr('cryptoTrxResourceUnENERGY') : tr('cryptoTrxResourceUnBANDWIDTH')}
-            </span>
-            <b>{`${u.unFrozenAmount} TRX`}</b>
-            <span>{TimeUtil.formatByInt(u.unFrozenExpireTime)}</span>
-          </div>
-        ))
-      )}
-    </>
+    </PullBody>
   );
 });
 
-function DelegationRow({
-  entry,
-  onUndelegate,
-}: {
-  entry: TrxDelegatedMode;
-  onUndelegate?: (resource: 0 | 1) => void;
-}) {
-  const parts: Array<[0 | 1, string, string]> = [
-    [0, tr('cryptoTrxResourceBandwidth'), entry.frozenAmountForNet],
-    [1, tr('cryptoTrxResourceEnergy'), entry.frozenAmountForEnergy],
-  ];
-  return (
-    <>
-      {parts
-        .filter(([, , amount]) => amount !== '0')
-        .map(([resource, name, amount]) => (
-          <div key={resource} className={styles.row} data-testid="trx-delegation-row">
-            <span className={styles.rowAddress}>{entry.address}</span>
-            <span>{`${name} ${amount} TRX`}</span>
-            {onUndelegate && (
-              <button type="button" className={styles.link} onClick={() => onUndelegate(resource)}>
-                {tr('cryptoTrxResourceUndelegate')}
-              </button>
-            )}
-          </div>
-        ))}
-    </>
-  );
-}
-
-const Delegate = observer(function Delegate({ c }: { c: TrxResourceController }) {
-  const r = c.resource;
-  return (
-    <>
-      <p className={styles.section}>{tr('cryptoTrxResourceAvailableDelegation')}</p>
-      <div className={styles.row}>
-        <span>{`${tr('cryptoTrxResourceBandwidth')} ${r.delegatedNetMaxAmount || '0'} TRX`}</span>
-        <button type="button" className={styles.link} onClick={() => void c.onDelegate(0)}>
-          {tr('cryptoTrxResourceDelegateCapacity')}
-        </button>
-      </div>
-      <div className={styles.row}>
-        <span>{`${tr('cryptoTrxResourceEnergy')} ${r.delegatedEnergyMaxAmount || '0'} TRX`}</span>
-        <button type="button" className={styles.link} onClick={() => void c.onDelegate(1)}>
-          {tr('cryptoTrxResourceDelegateCapacity')}
-        </button>
-      </div>
-      <p className={styles.section}>{tr('cryptoTrxResourceToOthers')}</p>
-      {c.delegated.toDelegatedList.length === 0 && (
-        <p className={styles.empty}>{tr('cryptoTrxResourceNoDelegated')}</p>
-      )}
-      {c.delegated.toDelegatedList.map((d) => (
-        <DelegationRow key={d.address} entry={d} onUndelegate={(res) => void c.onUndelegate(d, res)} />
-      ))}
-      <p className={styles.section}>{tr('cryptoTrxResourceFromOthers')}</p>
-      <div data-testid="trx-from-others">
-        {c.delegated.fromDelegatedList.length === 0 && (
-          <p className={styles.empty}>{tr('cryptoTrxResourceNoDelegated')}</p>
-        )}
-        {c.delegated.fromDelegatedList.map((d) => (
-          <DelegationRow key={d.address} entry={d} />
-        ))}
-      </div>
-    </>
-  );
-});
-
-/** "/crypto_trx_resource_page": bandwidth and energy of the selected TRON address, and its delegations. */
+/** "/crypto_trx_resource_page": the selected TRON address's capacity and delegations, in two tabs. */
 export const CryptoTrxResourcePage = observer(function CryptoTrxResourcePage() {
   const c = useController(
     '/crypto_trx_resource_page',
-    TrxResourceController,
-    () => new TrxResourceController(),
+    CryptoTrxResourceController,
+    () => new CryptoTrxResourceController(),
   );
   return (
     <Page.Screen testId="crypto-trx-resource-page">
@@ -187,7 +203,10 @@ export const CryptoTrxResourcePage = observer(function CryptoTrxResourcePage() {
         index={c.tab}
         onTap={(i) => c.onTab(i)}
       />
-      <Page.Body>{c.tab === 0 ? <Capacity c={c} /> : <Delegate c={c} />}</Page.Body>
+      <div className={styles.tabLine} />
+      <Page.Body scroll={false} inset="none">
+        {c.tab === 0 ? <Capacity /> : <Delegate />}
+      </Page.Body>
     </Page.Screen>
   );
 });

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { closeSecurityCodeReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
@@ -12,7 +13,7 @@ import type { CloseRoute } from '../../routers/route_types';
  */
 export class Setting2faDisableController {
   /** A drawing is being checked: another one meanwhile sends nothing. */
-  busy = false;
+  readonly submit = new BusyAction((code: string) => this.send(code), { keepOnSuccess: true });
 
   constructor(
     private readonly closePage: CloseRoute<'/setting_2fa_disable_page'>,
@@ -20,7 +21,7 @@ export class Setting2faDisableController {
   ) {
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false },
+      { deps: false, closePage: false, submit: false },
       { autoBind: true },
     );
   }
@@ -31,19 +32,18 @@ export class Setting2faDisableController {
   }
 
   async formSubmit(code: string): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    await this.submit.run(code);
+  }
+
+  private async send(code: string): Promise<boolean> {
     const rep = FFiResponse.fromMap(await closeSecurityCodeReq({ securityCode: code }));
     if (rep.msg === 'ErrSecurityCodeError') {
-      runInAction(() => (this.busy = false));
       this.deps.toastText(tr('setting2faDisError'));
-      return;
+      return false;
     }
-    if (!rep.success) {
-      runInAction(() => (this.busy = false));
-      return;
-    }
+    if (!rep.success) return false;
     this.closePage(true);
     this.deps.toastDone();
+    return true;
   }
 }

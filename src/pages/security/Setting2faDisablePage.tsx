@@ -3,7 +3,7 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { PatternEntry } from '../../widgets/secret/PatternEntry';
-import styles from './components/security.module.css';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { Setting2faDisableController } from './Setting2faDisableController';
 
 /** Turning the unlock pattern off: the current pattern, drawn once. */
@@ -17,12 +17,11 @@ export const Setting2faDisablePage = observer(function Setting2faDisablePage() {
     <Page.Screen testId="setting-2fa-disable-page">
       <Page.Header />
       <Page.Body scroll={false}>
-        <h1 className={styles.title}>{tr('setting2faDisTitle')}</h1>
-        <p className={styles.info}>{tr('setting2faDisInfo')}</p>
-        <div className={styles.pattern}>
+        <Page.Title title={tr('setting2faDisTitle')} info={tr('setting2faDisInfo')} />
+        <div className={layout.entry}>
           <PatternEntry
             onPanUp={(points) => c.onPanUp(points)}
-            enabled={!c.busy}
+            enabled={!c.submit.busy}
             label={tr('setting2faDisInfo')}
             testId="pattern-entry"
           />

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
 import { createSecurityCodeReq, securityGoogleAuthReq } from '../../ffi/ffi_request';
 import { FFiResponse, SecurityGoogleAuthRep } from '../../ffi/ffi_response';
@@ -18,7 +19,7 @@ export class Setting2faGaController implements Closable {
   /** The set-up text (an otpauth link) from the core; only the QR code shows it. */
   setupText: string | null = null;
   error: TrKey | null = null;
-  busy = false;
+  readonly submit = new BusyAction(() => this.send(), { keepOnSuccess: true });
   private dropListener: (() => void) | null = null;
 
   constructor(
@@ -27,7 +28,7 @@ export class Setting2faGaController implements Closable {
   ) {
     makeAutoObservable<this, 'deps' | 'closePage' | 'dropListener'>(
       this,
-      { deps: false, closePage: false, dropListener: false, code: false, focus: false },
+      { deps: false, closePage: false, dropListener: false, code: false, focus: false, submit: false },
       { autoBind: true },
     );
   }
@@ -48,22 +49,25 @@ export class Setting2faGaController implements Closable {
   }
 
   get btnDisabled(): boolean {
-    return !isAuthenticatorCode(this.code.text) || this.error !== null || this.busy;
+    return !isAuthenticatorCode(this.code.text) || this.error !== null || this.submit.busy;
   }
 
   async formSubmit(): Promise<void> {
     if (this.btnDisabled) return;
-    this.busy = true;
+    await this.submit.run();
+  }
+
+  private async send(): Promise<boolean> {
     const rep = FFiResponse.fromMap(
       await createSecurityCodeReq({ securityCode: this.code.text, securityType: SecurityType.authenticator }),
     );
     if (rep.success) {
       this.closePage(true);
       this.deps.toastDone();
-      return;
+      return true;
     }
-    runInAction(() => (this.busy = false));
     this.deps.toastText(tr('setting2faGaError'));
+    return false;
   }
 
   onClose(): void {

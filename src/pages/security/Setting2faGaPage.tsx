@@ -21,8 +21,7 @@ export const Setting2faGaPage = observer(function Setting2faGaPage() {
     <Page.Screen testId="setting-2fa-ga-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('setting2faGaTitle')}</h1>
-        <p className={styles.info}>{tr('setting2faGaInfo')}</p>
+        <Page.Title title={tr('setting2faGaTitle')} info={tr('setting2faGaInfo')} />
         <div className={styles.qr} data-testid="2fa-ga-qr">
           {c.setupText === null ? (
             <div className={styles.qrEmpty} />
@@ -45,8 +44,8 @@ export const Setting2faGaPage = observer(function Setting2faGaPage() {
       <Page.Footer>
         <V2ElevatedButton
           child={tr('appSubmit')}
-          disabled={c.btnDisabled && !c.busy}
-          loading={c.busy}
+          disabled={c.btnDisabled && !c.submit.busy}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { ListUtil } from '../../common/StringUtil';
 import {
   resetSecurityAuthReq,
@@ -54,13 +55,18 @@ export class Setting2faOptionController {
   saved: string[] = [];
   working: string[] = [];
   defaults: string[] = [];
-  busy = false;
+  readonly save = new BusyAction(() => this.sendSet());
+  readonly reset = new BusyAction(() => this.sendReset());
 
   constructor(
     private readonly deps: Pick<SecurityDeps, 'users' | 'toastDone' | 'confirmSheet'> = defaultSecurityDeps(),
   ) {
     for (const [group, keys] of OPTION_GROUPS) this.groups.set(group, [...keys]);
-    makeAutoObservable<this, 'deps'>(this, { deps: false, groups: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps'>(
+      this,
+      { deps: false, groups: false, save: false, reset: false },
+      { autoBind: true },
+    );
   }
 
   onReady(): void {
@@ -111,13 +117,20 @@ export class Setting2faOptionController {
     return !ListUtil.valEqual(this.saved, this.working);
   }
 
+  /** A save or a reset is on its way: neither runs meanwhile. */
+  get busy(): boolean {
+    return this.save.busy || this.reset.busy;
+  }
+
   async formSubmit(): Promise<void> {
     if (this.busy || !this.changed) return;
-    this.busy = true;
+    await this.save.run();
+  }
+
+  private async sendSet(): Promise<void> {
     const sending = [...this.working];
     const rep = FFiResponse.fromMap(await updateSecurityAuthReq({ securityAuthCfg: sending.join(',') }));
     runInAction(() => {
-      this.busy = false;
       if (!rep.success) return;
       this.saved = sending;
       this.deps.users.updateAuthCfg(sending);
@@ -138,18 +151,17 @@ export class Setting2faOptionController {
       showCancel: true,
     });
     if (!confirmed || this.busy) return;
-    this.busy = true;
-    try {
-      const rep = FFiResponse.fromMap(await resetSecurityAuthReq());
-      if (!rep.success) return;
-      const reloaded = await this.deps.users.req();
-      runInAction(() => {
-        if (!reloaded.success && this.defaults.length > 0) this.deps.users.updateAuthCfg(this.defaults);
-        this.takeUserSet();
-      });
-      this.deps.toastDone();
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    await this.reset.run();
+  }
+
+  private async sendReset(): Promise<void> {
+    const rep = FFiResponse.fromMap(await resetSecurityAuthReq());
+    if (!rep.success) return;
+    const reloaded = await this.deps.users.req();
+    runInAction(() => {
+      if (!reloaded.success && this.defaults.length > 0) this.deps.users.updateAuthCfg(this.defaults);
+      this.takeUserSet();
+    });
+    this.deps.toastDone();
   }
 }

@@ -4,7 +4,6 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { V2Switch } from '../../widgets/switch/V2Switch';
-import { HeaderLink } from './components/HeaderLink';
 import styles from './components/options.module.css';
 import { Setting2faOptionController } from './Setting2faOptionController';
 
@@ -20,7 +19,7 @@ export const Setting2faOptionPage = observer(function Setting2faOptionPage() {
       <Page.Header
         title={tr('setting2fapTitle')}
         trailing={
-          <HeaderLink
+          <Page.HeaderLink
             text={tr('setting2fapReset')}
             onTap={() => void c.toResetBottomSheet()}
             testId="2fa-reset"

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
 import { createSecurityCodeReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
@@ -16,7 +17,7 @@ export class Setting2faPatternController implements Closable {
   /** The first valid drawing; kept until the page closes. */
   firstPattern: string | null = null;
   error: TrKey | null = null;
-  busy = false;
+  readonly submit = new BusyAction(() => this.send(), { keepOnSuccess: true });
 
   constructor(
     private readonly closePage: CloseRoute<'/setting_2fa_pattern_page'>,
@@ -24,13 +25,13 @@ export class Setting2faPatternController implements Closable {
   ) {
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false },
+      { deps: false, closePage: false, submit: false },
       { autoBind: true },
     );
   }
 
   onPanUp(points: readonly number[]): void {
-    if (points.length === 0 || this.busy) return;
+    if (points.length === 0 || this.submit.busy) return;
     const code = patternCode(points);
     if (this.firstPattern === null) {
       if (points.length < PATTERN_MIN_POINTS) {
@@ -46,21 +47,18 @@ export class Setting2faPatternController implements Closable {
       return;
     }
     this.error = null;
-    void this.formSubmit();
+    void this.submit.run();
   }
 
-  private async formSubmit(): Promise<void> {
-    if (this.firstPattern === null || this.busy) return;
-    this.busy = true;
+  private async send(): Promise<boolean> {
+    if (this.firstPattern === null) return false;
     const rep = FFiResponse.fromMap(
       await createSecurityCodeReq({ securityCode: this.firstPattern, securityType: SecurityType.pattern }),
     );
-    if (!rep.success) {
-      runInAction(() => (this.busy = false));
-      return;
-    }
+    if (!rep.success) return false;
     this.closePage(true);
     this.deps.toastDone();
+    return true;
   }
 
   onClose(): void {

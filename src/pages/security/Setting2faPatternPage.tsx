@@ -3,7 +3,7 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { PatternEntry } from '../../widgets/secret/PatternEntry';
-import styles from './components/security.module.css';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { Setting2faPatternController } from './Setting2faPatternController';
 
 /** The unlock pattern's set-up: drawn, then drawn again. */
@@ -18,18 +18,17 @@ export const Setting2faPatternPage = observer(function Setting2faPatternPage() {
     <Page.Screen testId="setting-2fa-pattern-page">
       <Page.Header />
       <Page.Body scroll={false}>
-        <h1 className={styles.title}>{tr('setting2faPtnTitle')}</h1>
-        <p className={styles.info}>{info}</p>
-        <div className={styles.pattern}>
+        <Page.Title title={tr('setting2faPtnTitle')} info={info} />
+        <div className={layout.entry}>
           <PatternEntry
             onPanUp={(points) => c.onPanUp(points)}
-            enabled={!c.busy}
+            enabled={!c.submit.busy}
             label={info}
             testId="pattern-entry"
           />
         </div>
         {c.error && (
-          <p className={styles.patternError} role="alert">
+          <p className={layout.patternError} role="alert">
             {tr(c.error)}
           </p>
         )}

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
 import { createSecurityCodeReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
@@ -17,7 +18,7 @@ export class Setting2faPwdController implements Closable {
   readonly cfmFocus = new FocusNode();
   pwdError: TrKey | null = null;
   matchError: TrKey | null = null;
-  busy = false;
+  readonly submit = new BusyAction(() => this.send(), { keepOnSuccess: true });
 
   constructor(
     private readonly closePage: CloseRoute<'/setting_2fa_pwd_page'>,
@@ -25,7 +26,15 @@ export class Setting2faPwdController implements Closable {
   ) {
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false, newPwd: false, cfmPwd: false, newFocus: false, cfmFocus: false },
+      {
+        deps: false,
+        closePage: false,
+        newPwd: false,
+        cfmPwd: false,
+        newFocus: false,
+        cfmFocus: false,
+        submit: false,
+      },
       { autoBind: true },
     );
   }
@@ -50,22 +59,23 @@ export class Setting2faPwdController implements Closable {
       this.cfmPwd.text === '' ||
       this.pwdError !== null ||
       this.matchError !== null ||
-      this.busy
+      this.submit.busy
     );
   }
 
   async formSubmit(): Promise<void> {
     if (this.btnDisabled) return;
-    this.busy = true;
+    await this.submit.run();
+  }
+
+  private async send(): Promise<boolean> {
     const rep = FFiResponse.fromMap(
       await createSecurityCodeReq({ securityCode: this.newPwd.text, securityType: SecurityType.password }),
     );
-    if (!rep.success) {
-      runInAction(() => (this.busy = false));
-      return;
-    }
+    if (!rep.success) return false;
     this.closePage(true);
     this.deps.toastDone();
+    return true;
   }
 
   onClose(): void {

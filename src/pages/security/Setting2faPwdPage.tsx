@@ -18,8 +18,7 @@ export const Setting2faPwdPage = observer(function Setting2faPwdPage() {
     <Page.Screen testId="setting-2fa-pwd-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('setting2faPwdTitle')}</h1>
-        <p className={styles.info}>{tr('setting2faPwdInfo')}</p>
+        <Page.Title title={tr('setting2faPwdTitle')} info={tr('setting2faPwdInfo')} />
         <label className={styles.label}>{tr('setting2faPwdLabel')}</label>
         <PasswordEntry
           controller={c.newPwd}
@@ -43,8 +42,8 @@ export const Setting2faPwdPage = observer(function Setting2faPwdPage() {
       <Page.Footer>
         <V2ElevatedButton
           child={tr('appSubmit')}
-          disabled={c.btnDisabled && !c.busy}
-          loading={c.busy}
+          disabled={c.btnDisabled && !c.submit.busy}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

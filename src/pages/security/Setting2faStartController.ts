@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { RouteName } from '../../routers/route_names';
 import { SecurityType } from '../../widgets/secret/secret_rules';
 import { defaultSecurityDeps, type SecurityDeps } from './security_deps';
@@ -26,13 +27,15 @@ export const SECOND_FACTOR_KINDS = [
   },
 ] as const satisfies ReadonlyArray<{ type: number; route: RouteName; title: string; info: string }>;
 
+type SecondFactorRoute = (typeof SECOND_FACTOR_KINDS)[number]['route'];
+
 /**
  * The choice of a second factor: a card opens its set-up page; once that page reports the core
  * took the new factor, the user record shows it on and this page closes with true.
  */
 export class Setting2faStartController {
   /** A set-up page is open: a second tap on a card opens nothing. */
-  busy = false;
+  readonly setUp = new BusyAction((type: number, route: SecondFactorRoute) => this.openSetUp(type, route));
 
   constructor(
     private readonly closePage: CloseRoute<'/setting_2fa_start_page'>,
@@ -40,21 +43,18 @@ export class Setting2faStartController {
   ) {
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false },
+      { deps: false, closePage: false, setUp: false },
       { autoBind: true },
     );
   }
 
   async createSecurity(type: number): Promise<void> {
     const kind = SECOND_FACTOR_KINDS.find((k) => k.type === type);
-    if (!kind || this.busy) return;
-    this.busy = true;
-    let result: unknown;
-    try {
-      result = await this.deps.nav.push(kind.route);
-    } finally {
-      this.busy = false;
-    }
+    if (kind) await this.setUp.run(type, kind.route);
+  }
+
+  private async openSetUp(type: number, route: SecondFactorRoute): Promise<void> {
+    const result = await this.deps.nav.push(route);
     if (result !== true) return;
     this.deps.users.updateSecurity(true, type);
     this.closePage(true);

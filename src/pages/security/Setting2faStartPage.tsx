@@ -18,8 +18,7 @@ export const Setting2faStartPage = observer(function Setting2faStartPage() {
     <Page.Screen testId="setting-2fa-start-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('setting2faTitle')}</h1>
-        <p className={styles.info}>{tr('setting2faInfo')}</p>
+        <Page.Title title={tr('setting2faTitle')} info={tr('setting2faInfo')} />
         {SECOND_FACTOR_KINDS.map((kind) => (
           <button
             key={kind.type}

@@ -1,6 +1,7 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
-import { tr } from '../../language/TranslationService';
+import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import type { SecretChangeArgs } from './route_args';
 import { changeSecret, switchKind } from './secret_change';
@@ -14,7 +15,9 @@ export class SettingPinCfmController implements Closable {
   readonly pin = new TextController();
   readonly focus = new FocusNode();
   /** A change is on its way: six digits typed again meanwhile send nothing. */
-  busy = false;
+  readonly submit = new BusyAction((old: string, pin: string) => this.send(old, pin), {
+    keepOnSuccess: true,
+  });
   private oldPassword: string | null;
   private newPassword: string | null;
 
@@ -26,7 +29,7 @@ export class SettingPinCfmController implements Closable {
     this.newPassword = args?.newPassword ?? null;
     makeAutoObservable<this, 'deps' | 'oldPassword' | 'newPassword'>(
       this,
-      { deps: false, oldPassword: false, newPassword: false, pin: false, focus: false },
+      { deps: false, oldPassword: false, newPassword: false, pin: false, focus: false, submit: false },
       { autoBind: true },
     );
   }
@@ -38,21 +41,19 @@ export class SettingPinCfmController implements Closable {
   }
 
   /** The check under the cells, run when the sixth digit is entered. */
-  validator(pin: string): string | null {
-    return pin === this.newPassword ? null : tr('setLocalPasswordCfmErr');
+  validator(pin: string): TrKey | null {
+    return pin === this.newPassword ? null : 'setLocalPasswordCfmErr';
   }
 
   async onCompleted(pin: string): Promise<void> {
     this.focus.unfocus();
-    if (this.busy || this.oldPassword === null || pin !== this.newPassword) return;
-    this.busy = true;
-    let done = false;
-    try {
-      done = await changeSecret(this.deps, this.oldPassword, pin, true);
-    } finally {
-      // Once changed, the page is on its way out and stays busy.
-      if (!done) runInAction(() => (this.busy = false));
-    }
+    if (this.oldPassword === null || pin !== this.newPassword) return;
+    // Once changed, the page is on its way out and stays busy.
+    await this.submit.run(this.oldPassword, pin);
+  }
+
+  private send(oldPassword: string, pin: string): Promise<boolean> {
+    return changeSecret(this.deps, oldPassword, pin, true);
   }
 
   /** "Use Password": the new PIN is dropped, the current secret goes on to the password page. */

@@ -3,9 +3,8 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { PinEntry } from '../../widgets/secret/PinEntry';
-import { HeaderLink } from './components/HeaderLink';
 import { PinNote } from './components/PinNote';
-import styles from './components/security.module.css';
+import layout from '../../widgets/secret/secret_page.module.css';
 import { SettingPinController } from './SettingPinController';
 
 /** The new PIN of a change: six cells; "Use Password" at the top right. */
@@ -19,7 +18,7 @@ export const SettingPinPage = observer(function SettingPinPage() {
     <Page.Screen testId="setting-pin-page">
       <Page.Header
         trailing={
-          <HeaderLink
+          <Page.HeaderLink
             text={tr('createPinUsePassword')}
             onTap={() => c.toSettingPwdPage()}
             testId="use-password"
@@ -27,9 +26,8 @@ export const SettingPinPage = observer(function SettingPinPage() {
         }
       />
       <Page.Body>
-        <h1 className={styles.title}>{tr('settingPinTitle')}</h1>
-        <p className={styles.info}>{tr('settingPinInfo')}</p>
-        <div className={styles.entry}>
+        <Page.Title title={tr('settingPinTitle')} info={tr('settingPinInfo')} />
+        <div className={layout.entry}>
           <PinEntry
             controller={c.pin}
             focusNode={c.focus}

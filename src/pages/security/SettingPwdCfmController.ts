@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
 import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
@@ -15,7 +16,9 @@ export class SettingPwdCfmController implements Closable {
   readonly focus = new FocusNode();
   error: TrKey | null = null;
   /** A change is on its way: the action key pressed again meanwhile sends nothing. */
-  busy = false;
+  readonly submit = new BusyAction((old: string, next: string) => this.send(old, next), {
+    keepOnSuccess: true,
+  });
   private oldPassword: string | null;
   private newPassword: string | null;
 
@@ -27,7 +30,7 @@ export class SettingPwdCfmController implements Closable {
     this.newPassword = args?.newPassword ?? null;
     makeAutoObservable<this, 'deps' | 'oldPassword' | 'newPassword'>(
       this,
-      { deps: false, oldPassword: false, newPassword: false, password: false, focus: false },
+      { deps: false, oldPassword: false, newPassword: false, password: false, focus: false, submit: false },
       { autoBind: true },
     );
   }
@@ -45,14 +48,13 @@ export class SettingPwdCfmController implements Closable {
   async formSubmit(): Promise<void> {
     this.focus.unfocus();
     this.onChanged(this.password.text);
-    if (this.error !== null || this.busy || this.oldPassword === null || this.newPassword === null) return;
-    this.busy = true;
-    let done = false;
-    try {
-      done = await changeSecret(this.deps, this.oldPassword, this.newPassword, false);
-    } finally {
-      if (!done) runInAction(() => (this.busy = false));
-    }
+    if (this.error !== null || this.oldPassword === null || this.newPassword === null) return;
+    // Once changed, the page is on its way out and stays busy.
+    await this.submit.run(this.oldPassword, this.newPassword);
+  }
+
+  private send(oldPassword: string, newPassword: string): Promise<boolean> {
+    return changeSecret(this.deps, oldPassword, newPassword, false);
   }
 
   /** "Use PIN": the new password is dropped, the current secret goes on to the PIN page. */

@@ -3,7 +3,6 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
-import { HeaderLink } from './components/HeaderLink';
 import { PinNote } from './components/PinNote';
 import styles from './components/security.module.css';
 import { SettingPwdCfmController } from './SettingPwdCfmController';
@@ -19,11 +18,15 @@ export const SettingPwdCfmPage = observer(function SettingPwdCfmPage() {
     <Page.Screen testId="setting-pwd-cfm-page">
       <Page.Header
         trailing={
-          <HeaderLink text={tr('createPasswordUsePin')} onTap={() => c.toSettingPinPage()} testId="use-pin" />
+          <Page.HeaderLink
+            text={tr('createPasswordUsePin')}
+            onTap={() => c.toSettingPinPage()}
+            testId="use-pin"
+          />
         }
       />
       <Page.Body>
-        <h1 className={styles.title}>{tr('settingPwdCfmTitle')}</h1>
+        <Page.Title title={tr('settingPwdCfmTitle')} />
         <label className={styles.label}>{tr('settingPwdCfmLabel')}</label>
         <PasswordEntry
           controller={c.password}

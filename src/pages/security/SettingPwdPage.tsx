@@ -3,7 +3,6 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
-import { HeaderLink } from './components/HeaderLink';
 import { PinNote } from './components/PinNote';
 import styles from './components/security.module.css';
 import { SettingPwdController } from './SettingPwdController';
@@ -19,12 +18,15 @@ export const SettingPwdPage = observer(function SettingPwdPage() {
     <Page.Screen testId="setting-pwd-page">
       <Page.Header
         trailing={
-          <HeaderLink text={tr('createPasswordUsePin')} onTap={() => c.toSettingPinPage()} testId="use-pin" />
+          <Page.HeaderLink
+            text={tr('createPasswordUsePin')}
+            onTap={() => c.toSettingPinPage()}
+            testId="use-pin"
+          />
         }
       />
       <Page.Body>
-        <h1 className={styles.title}>{tr('settingPwdTitle')}</h1>
-        <p className={styles.info}>{tr('settingPwdInfo')}</p>
+        <Page.Title title={tr('settingPwdTitle')} info={tr('settingPwdInfo')} />
         <label className={styles.label}>{tr('settingPwdLabel')}</label>
         <PasswordEntry
           controller={c.password}

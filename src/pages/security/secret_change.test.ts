@@ -3,7 +3,6 @@ import { BiometricUtil } from '../../app/BiometricUtil';
 import { registry } from '../../common/registry';
 import { UserInfoRep, type UserMode } from '../../ffi/ffi_response';
 import { checkPasswordReq, loginReq, updateBiometricReq, userInfoReq } from '../../ffi/ffi_request';
-import { tr } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
 import { passIdentity, unlockPinPage } from '../../test/verification';
 import type { SecretChangeArgs } from './route_args';
@@ -70,7 +69,7 @@ describe('changing the PIN', () => {
     const c = await newPinPage(deps, PIN, true);
     c.onCompleted(NEW_PIN);
     const cfm = cfmPage((args) => new SettingPinCfmController(args, deps), '/setting_pin_cfm_page');
-    expect(cfm.validator('135791')).toBe(tr('setLocalPasswordCfmErr'));
+    expect(cfm.validator('135791')).toBe('setLocalPasswordCfmErr');
     await cfm.onCompleted('135791');
     expect(app.sentMethods()).not.toContain('GoUpdateLocalPassword');
     expect(cfm.validator(NEW_PIN)).toBeNull();
@@ -140,7 +139,7 @@ describe('changing the PIN', () => {
     await cfm.onCompleted(NEW_PIN);
     expect(topPath()).toBe('/setting_pin_cfm_page');
     expect(app.users.localPasswordToken).toBe(token);
-    expect(cfm.busy).toBe(false);
+    expect(cfm.submit.busy).toBe(false);
     expect((await checkPasswordReq({ localPassword: PIN }))['data']).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { clearWalletReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
@@ -11,7 +12,7 @@ import type { CloseRoute } from '../../routers/route_types';
  */
 export class SettingCleanWalletController {
   /** The dialog or the request is on its way: another tap does nothing. */
-  busy = false;
+  readonly clean = new BusyAction(() => this.clearAll());
 
   constructor(
     private readonly closePage: CloseRoute<'/setting_clean_wallet_page'>,
@@ -22,32 +23,30 @@ export class SettingCleanWalletController {
   ) {
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false },
+      { clean: false, deps: false, closePage: false },
       { autoBind: true },
     );
   }
 
   async cleanWallet(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      if (!(await this.deps.deleteDialog(tr('setClearWalletDialog')))) return;
-      const gone = this.deps.selected.wallets.map((w) => w.walletId);
-      const rep = FFiResponse.fromMap(await clearWalletReq());
-      if (!rep.success) return;
-      // Nothing of a cleared wallet stays in the preferences, as after deleting one: neither
-      // its avatar nor its shard backup, nor the record of the last selected wallet.
-      const { store } = this.deps;
-      for (const id of gone) {
-        void store.deleteWalletAvatar(id);
-        void store.deleteQrnBackup(id);
-      }
-      void store.clearWallet();
-      this.deps.toastDone();
-      this.closePage(true);
-      await this.deps.selected.refreshWallets(3);
-    } finally {
-      runInAction(() => (this.busy = false));
+    await this.clean.run();
+  }
+
+  private async clearAll(): Promise<void> {
+    if (!(await this.deps.deleteDialog(tr('setClearWalletDialog')))) return;
+    const gone = this.deps.selected.wallets.map((w) => w.walletId);
+    const rep = FFiResponse.fromMap(await clearWalletReq());
+    if (!rep.success) return;
+    // Nothing of a cleared wallet stays in the preferences, as after deleting one: neither
+    // its avatar nor its shard backup, nor the record of the last selected wallet.
+    const { store } = this.deps;
+    for (const id of gone) {
+      void store.deleteWalletAvatar(id);
+      void store.deleteQrnBackup(id);
     }
+    void store.clearWallet();
+    this.deps.toastDone();
+    this.closePage(true);
+    await this.deps.selected.refreshWallets(3);
   }
 }

@@ -17,7 +17,7 @@ export const SettingCleanWalletPage = observer(function SettingCleanWalletPage()
     <Page.Screen testId="setting-clean-wallet-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('setClearWalletTitle')}</h1>
+        <Page.Title title={tr('setClearWalletTitle')} />
         <p className={styles.warning}>{tr('setClearWalletNote')}</p>
         <p className={styles.question}>{tr('setClearWalletDialog')}</p>
       </Page.Body>

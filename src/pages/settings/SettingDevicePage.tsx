@@ -42,7 +42,7 @@ export const SettingDevicePage = observer(function SettingDevicePage() {
     <Page.Screen testId="setting-device-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('settingDeviceTitle')}</h1>
+        <Page.Title title={tr('settingDeviceTitle')} />
         <Block
           label={tr('settingDeviceID')}
           value={c.deviceId}

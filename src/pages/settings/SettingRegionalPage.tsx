@@ -17,8 +17,7 @@ export const SettingRegionalPage = observer(function SettingRegionalPage() {
     <Page.Screen testId="settings-regional-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr('settingRegionalTitle')}</h1>
-        <p className={styles.info}>{tr('settingRegionalInfo')}</p>
+        <Page.Title title={tr('settingRegionalTitle')} info={tr('settingRegionalInfo')} />
         <label className={styles.heading}>{tr('settingRegionalLanguage')}</label>
         <div data-testid="regional-language">
           <V2SelectRadio<string>

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { isPlainMap } from '../../common/json';
 import {
   deleteBiometricReq,
@@ -61,7 +62,8 @@ export type AdvancedSwitch = keyof typeof ADVANCED_SWITCHES;
  */
 export class SettingStartController {
   /** A switch's action runs: another tap on any switch does nothing meanwhile. */
-  busy = false;
+  /** One switch's action at a time. */
+  readonly switching = new BusyAction((work: () => Promise<void>) => work());
 
   constructor(
     private readonly closePage: CloseRoute<'/setting_start_Page'>,
@@ -69,7 +71,7 @@ export class SettingStartController {
   ) {
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false },
+      { switching: false, deps: false, closePage: false },
       { autoBind: true },
     );
   }
@@ -95,13 +97,7 @@ export class SettingStartController {
 
   /** Runs one switch's action at a time. */
   private async exclusive(work: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await work();
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    await this.switching.run(work);
   }
 
   /** Test network, custom path, custom fee: turning one on asks first; the field follows the core. */

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
 import { type TrKey, tr } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
@@ -15,7 +16,10 @@ export class SetupConfirmPasswordController implements Closable {
   readonly focus = new FocusNode();
   error: TrKey | null = null;
   /** A registration is under way: a second tap sends nothing. */
-  busy = false;
+  readonly submit = new BusyAction(
+    (secret: string) => registerSecret(this.deps, secret, 'confirmPasswordSuccess'),
+    { keepOnSuccess: true },
+  );
   private firstPassword: string;
 
   constructor(
@@ -25,7 +29,7 @@ export class SetupConfirmPasswordController implements Closable {
     this.firstPassword = args?.password ?? '';
     makeAutoObservable<this, 'deps' | 'firstPassword'>(
       this,
-      { deps: false, password: false, focus: false, firstPassword: false },
+      { deps: false, password: false, focus: false, firstPassword: false, submit: false },
       { autoBind: true },
     );
   }
@@ -41,15 +45,13 @@ export class SetupConfirmPasswordController implements Closable {
 
   /** The button and the keyboard's action key. */
   onTapConfirm(): void {
-    if (this.btnDisabled || this.busy) return;
+    if (this.btnDisabled || this.submit.busy) return;
     if (this.password.text !== this.firstPassword || this.firstPassword === '') {
       this.deps.toastText(tr('confirmPasswordError'));
       return;
     }
-    this.busy = true;
-    void registerSecret(this.deps, this.firstPassword, 'confirmPasswordSuccess').then((done) => {
-      if (!done) runInAction(() => (this.busy = false));
-    });
+    // Once the setup has gone on, the page is on its way out and stays busy.
+    void this.submit.run(this.firstPassword);
   }
 
   onClose(): void {

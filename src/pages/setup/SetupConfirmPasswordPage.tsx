@@ -3,7 +3,6 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
-import layout from '../../widgets/secret/secret_page.module.css';
 import { PasswordField } from './components/PasswordField';
 import { SetupConfirmPasswordController } from './SetupConfirmPasswordController';
 
@@ -18,14 +17,14 @@ export const SetupConfirmPasswordPage = observer(function SetupConfirmPasswordPa
     <Page.Screen testId="setup-confirm-password-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={layout.title}>{tr('confirmPasswordTitle')}</h1>
+        <Page.Title title={tr('confirmPasswordTitle')} />
         <PasswordField model={c} onSubmit={() => c.onTapConfirm()} />
       </Page.Body>
       <Page.Footer>
         <V2ElevatedButton
           child={tr('appConfirm')}
           disabled={c.btnDisabled}
-          loading={c.busy}
+          loading={c.submit.busy}
           onPressed={() => c.onTapConfirm()}
         />
       </Page.Footer>

@@ -31,7 +31,7 @@ function enter(c: SetupConfirmPinController, pin: string): string | null {
 describe('SetupConfirmPinController', () => {
   it('empties the cells on a mismatch, shows the error and sends nothing', async () => {
     const { app, c } = await confirmPage();
-    expect(enter(c, '246801')).toBe('Entered PIN not match');
+    expect(enter(c, '246801')).toBe('confirmPinError');
     expect(c.pin.text).toBe('');
     await Promise.resolve();
     expect(app.sentMethods()).not.toContain('GoRegister');
@@ -70,7 +70,7 @@ describe('SetupConfirmPinController', () => {
     const { app, c } = await confirmPage();
     app.core.faults.set({ method: 'GoRegister', code: 'ErrCodeNet1004' });
     enter(c, '246810');
-    await vi.waitFor(() => expect(c.busy).toBe(false));
+    await vi.waitFor(() => expect(c.submit.busy).toBe(false));
     expect(topPath()).toBe('/setup_confirm_pin_page');
     expect(app.users.localPasswordToken).toBeNull();
     enter(c, '246810');
@@ -82,6 +82,6 @@ describe('SetupConfirmPinController', () => {
     c.pin.setText('246810');
     c.onClose();
     expect(c.pin.text).toBe('');
-    expect(c.check('246810')).toBe('Entered PIN not match');
+    expect(c.check('246810')).toBe('confirmPinError');
   });
 });

@@ -1,6 +1,7 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
-import { tr } from '../../language/TranslationService';
+import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { registerSecret } from './registration';
 import type { ConfirmPinArgs } from './route_args';
@@ -14,7 +15,9 @@ export class SetupConfirmPinController implements Closable {
   readonly pin = new TextController();
   readonly focus = new FocusNode();
   /** A registration is under way: six digits typed again meanwhile send nothing. */
-  busy = false;
+  readonly submit = new BusyAction((pin: string) => registerSecret(this.deps, pin, 'confirmPinSuccess'), {
+    keepOnSuccess: true,
+  });
   private firstPin: string;
 
   constructor(
@@ -24,26 +27,23 @@ export class SetupConfirmPinController implements Closable {
     this.firstPin = args?.pin ?? '';
     makeAutoObservable<this, 'deps' | 'firstPin'>(
       this,
-      { deps: false, pin: false, focus: false, firstPin: false },
+      { deps: false, pin: false, focus: false, firstPin: false, submit: false },
       { autoBind: true },
     );
   }
 
   /** The sixth digit: a PIN equal to the first one is registered. */
   onCompleted(pin: string): void {
-    if (this.busy || this.firstPin === '' || pin !== this.firstPin) return;
-    this.busy = true;
-    void registerSecret(this.deps, pin, 'confirmPinSuccess').then((done) => {
-      // Once the setup has gone on, the page is on its way out and stays busy.
-      if (!done) runInAction(() => (this.busy = false));
-    });
+    if (this.firstPin === '' || pin !== this.firstPin) return;
+    // Once the setup has gone on, the page is on its way out and stays busy.
+    void this.submit.run(pin);
   }
 
   /** Runs right after `onCompleted`: a PIN that differs empties the cells and gives the error. */
-  check(pin: string): string | null {
+  check(pin: string): TrKey | null {
     if (pin === this.firstPin) return null;
     this.pin.clear();
-    return tr('confirmPinError');
+    return 'confirmPinError';
   }
 
   onClose(): void {

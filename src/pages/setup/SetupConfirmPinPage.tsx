@@ -18,13 +18,13 @@ export const SetupConfirmPinPage = observer(function SetupConfirmPinPage() {
     <Page.Screen testId="setup-confirm-pin-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={layout.title}>{tr('confirmPinTitle')}</h1>
+        <Page.Title title={tr('confirmPinTitle')} />
         <div className={layout.entry}>
           <PinEntry
             controller={c.pin}
             focusNode={c.focus}
             autofocus
-            enabled={!c.busy}
+            enabled={!c.submit.busy}
             onCompleted={(pin) => c.onCompleted(pin)}
             validator={(pin) => c.check(pin)}
             label={tr('confirmPinTitle')}

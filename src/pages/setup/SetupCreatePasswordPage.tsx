@@ -3,8 +3,6 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
-import layout from '../../widgets/secret/secret_page.module.css';
-import { HeaderLink } from './components/HeaderLink';
 import { PasswordField } from './components/PasswordField';
 import { TipBox } from './components/TipBox';
 import { SetupCreatePasswordController } from './SetupCreatePasswordController';
@@ -20,12 +18,15 @@ export const SetupCreatePasswordPage = observer(function SetupCreatePasswordPage
     <Page.Screen testId="setup-create-password-page">
       <Page.Header
         trailing={
-          <HeaderLink text={tr('createPasswordUsePin')} onTap={() => c.toUsePinPage()} testId="use-pin" />
+          <Page.HeaderLink
+            text={tr('createPasswordUsePin')}
+            onTap={() => c.toUsePinPage()}
+            testId="use-pin"
+          />
         }
       />
       <Page.Body>
-        <h1 className={layout.title}>{tr('createPasswordTitle')}</h1>
-        <p className={layout.info}>{tr('createPasswordInfo')}</p>
+        <Page.Title title={tr('createPasswordTitle')} info={tr('createPasswordInfo')} />
         <PasswordField model={c} onSubmit={() => c.onTapNextStep()} />
         <TipBox text={tr('createPasswordTip')} />
       </Page.Body>

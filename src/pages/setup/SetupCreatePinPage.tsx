@@ -4,7 +4,6 @@ import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { PinEntry } from '../../widgets/secret/PinEntry';
 import layout from '../../widgets/secret/secret_page.module.css';
-import { HeaderLink } from './components/HeaderLink';
 import { TipBox } from './components/TipBox';
 import { SetupCreatePinController } from './SetupCreatePinController';
 
@@ -19,7 +18,7 @@ export const SetupCreatePinPage = observer(function SetupCreatePinPage() {
     <Page.Screen testId="setup-create-pin-page">
       <Page.Header
         trailing={
-          <HeaderLink
+          <Page.HeaderLink
             text={tr('createPinUsePassword')}
             onTap={() => c.toUsePasswordPage()}
             testId="use-password"
@@ -27,8 +26,7 @@ export const SetupCreatePinPage = observer(function SetupCreatePinPage() {
         }
       />
       <Page.Body>
-        <h1 className={layout.title}>{tr('createPinTitle')}</h1>
-        <p className={layout.info}>{tr('createPinInfo')}</p>
+        <Page.Title title={tr('createPinTitle')} info={tr('createPinInfo')} />
         <div className={layout.entry}>
           <PinEntry
             controller={c.pin}

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { isPlainMap } from '../../common/json';
 import type { Closable } from '../../common/registry';
 import { updateBiometricReq } from '../../ffi/ffi_request';
@@ -12,25 +13,19 @@ import { defaultSetupDeps, type SetupDeps } from './setup_deps';
  */
 export class SetupEnableBiometricController implements Closable {
   /** "Yes" is being worked through: another tap waits for it. */
-  busy = false;
+  readonly enable = new BusyAction(() => this.enableBiometric());
 
   constructor(private readonly deps: SetupDeps = defaultSetupDeps()) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps'>(this, { deps: false, enable: false }, { autoBind: true });
   }
 
   onTapNo(): void {
-    if (this.busy) return;
+    if (this.enable.busy) return;
     void this.deps.nav.replaceAll('/wallet_init_page');
   }
 
   async onTapYes(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.enableBiometric();
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    await this.enable.run();
   }
 
   /** Each step may stop and leave the user on the page, free to choose again. */

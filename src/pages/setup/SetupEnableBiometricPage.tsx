@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
-import layout from '../../widgets/secret/secret_page.module.css';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import styles from './components/setup.module.css';
 import { SetupEnableBiometricController } from './SetupEnableBiometricController';
@@ -27,11 +26,14 @@ export const SetupEnableBiometricPage = observer(function SetupEnableBiometricPa
     <Page.Screen testId="setup-enable-biometric-page">
       <Page.Header hideBack />
       <Page.Body>
-        <h1 className={layout.title}>{tr('enableBiometricTitle')}</h1>
-        <p className={layout.info}>{tr('enableBiometricInfo')}</p>
+        <Page.Title title={tr('enableBiometricTitle')} info={tr('enableBiometricInfo')} />
         <div className={styles.options}>
-          <OptionRow label={tr('enableBiometricYes')} onTap={() => void c.onTapYes()} disabled={c.busy} />
-          <OptionRow label={tr('enableBiometricNo')} onTap={() => c.onTapNo()} disabled={c.busy} />
+          <OptionRow
+            label={tr('enableBiometricYes')}
+            onTap={() => void c.onTapYes()}
+            disabled={c.enable.busy}
+          />
+          <OptionRow label={tr('enableBiometricNo')} onTap={() => c.onTapNo()} disabled={c.enable.busy} />
         </div>
       </Page.Body>
     </Page.Screen>

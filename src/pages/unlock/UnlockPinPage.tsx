@@ -20,8 +20,7 @@ export const UnlockPinPage = observer(function UnlockPinPage() {
       <Page.Screen testId="unlock-pin-page">
         <Page.Header hideBack />
         <Page.Body>
-          <h1 className={layout.title}>{tr('unlockPinTitle')}</h1>
-          <p className={layout.info}>{tr('unlockPinInfo')}</p>
+          <Page.Title title={tr('unlockPinTitle')} info={tr('unlockPinInfo')} />
           <div className={layout.entry}>
             <PinEntry
               controller={c.pin}

@@ -21,8 +21,7 @@ export const UnlockPwPage = observer(function UnlockPwPage() {
       <Page.Screen testId="unlock-pw-page">
         <Page.Header hideBack />
         <Page.Body>
-          <h1 className={layout.title}>{tr('unlockPasswordTitle')}</h1>
-          <p className={layout.info}>{tr('unlockPasswordInfo')}</p>
+          <Page.Title title={tr('unlockPasswordTitle')} info={tr('unlockPasswordInfo')} />
           <div className={layout.entry}>
             <PasswordEntry
               controller={c.password}

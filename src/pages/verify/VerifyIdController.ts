@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
 import { checkPasswordReq } from '../../ffi/ffi_request';
 import { CheckPasswordRep } from '../../ffi/ffi_response';
@@ -21,8 +22,10 @@ export class VerifyIdController implements Closable {
   readonly password = new TextController();
   readonly passwordFocus = new FocusNode();
   error: TrKey | null = null;
-  /** A check is on its way: another submit sends nothing. */
-  busy = false;
+  /** A check is on its way: another submit sends nothing; an accepted secret keeps it busy. */
+  readonly check = new BusyAction((secret: string) => this.checkLocalPassword(secret), {
+    keepOnSuccess: true,
+  });
 
   constructor(
     private readonly closePage: CloseRoute<'/verify_id_page'>,
@@ -38,6 +41,7 @@ export class VerifyIdController implements Closable {
         pinFocus: false,
         password: false,
         passwordFocus: false,
+        check: false,
       },
       { autoBind: true },
     );
@@ -45,9 +49,9 @@ export class VerifyIdController implements Closable {
 
   /** The sixth digit of the PIN layout. */
   async onCompleted(pin: string): Promise<void> {
-    if (this.busy || !isPin(pin)) return;
+    if (this.check.busy || !isPin(pin)) return;
     this.pinFocus.unfocus();
-    if (await this.checkLocalPassword(pin)) return;
+    if (await this.check.run(pin)) return;
     runInAction(() => {
       this.pin.clear();
       this.error = 'verifyPinError';
@@ -61,31 +65,24 @@ export class VerifyIdController implements Closable {
 
   /** "Submit" waits for a text that can be a password, for an edit after a failure, and for the check. */
   get btnDisabled(): boolean {
-    return !isPasswordLength(this.password.text) || this.error !== null || this.busy;
+    return !isPasswordLength(this.password.text) || this.error !== null || this.check.busy;
   }
 
   /** "Submit" and the keyboard's action key. */
   async onConfirm(): Promise<void> {
     if (this.btnDisabled) return;
     this.passwordFocus.unfocus();
-    if (!(await this.checkLocalPassword(this.password.text))) {
+    if (!(await this.check.run(this.password.text))) {
       runInAction(() => (this.error = 'verifyPwdError'));
     }
   }
 
   /** True once the core has confirmed the secret and the page has closed with it. */
   private async checkLocalPassword(secret: string): Promise<boolean> {
-    this.busy = true;
-    let rep: CheckPasswordRep;
-    try {
-      rep = CheckPasswordRep.fromMap(await checkPasswordReq({ localPassword: secret }));
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    const rep = CheckPasswordRep.fromMap(await checkPasswordReq({ localPassword: secret }));
     // Only the result decides: a failed request has the result false.
     if (!rep.data) return false;
     const result: VerifyIdResult = { localPassword: secret };
-    runInAction(() => (this.busy = true));
     this.closePage(result);
     return true;
   }

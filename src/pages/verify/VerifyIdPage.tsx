@@ -6,7 +6,6 @@ import { Page } from '../../widgets/page/Page';
 import { PasswordEntry } from '../../widgets/secret/PasswordEntry';
 import { PinEntry } from '../../widgets/secret/PinEntry';
 import layout from '../../widgets/secret/secret_page.module.css';
-import styles from './components/verify.module.css';
 import { VerifyIdController } from './VerifyIdController';
 
 /** The wallet secret asked again inside a session: six cells for a PIN user, else the password. */
@@ -16,53 +15,46 @@ export const VerifyIdPage = observer(function VerifyIdPage() {
     VerifyIdController,
     (route) => new VerifyIdController(route.close),
   );
-  const error = c.error && tr(c.error);
   return (
     <Page.Screen testId="verify-id-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={layout.title}>{tr('verifyIdTitle')}</h1>
-        {c.loginFromPin ? (
-          <>
-            <p className={layout.info}>{tr('verifyPinInfo')}</p>
-            <div className={layout.entry}>
-              <PinEntry
-                controller={c.pin}
-                focusNode={c.pinFocus}
-                autofocus
-                enabled={!c.busy}
-                onCompleted={(pin) => void c.onCompleted(pin)}
-                label={tr('verifyPinInfo')}
-                testId="pin-entry"
-              />
-            </div>
-            <p className={styles.pinError} role={error ? 'alert' : undefined}>
-              {error}
-            </p>
-          </>
-        ) : (
-          <>
-            <p className={layout.info}>{tr('verifyPwdInfo')}</p>
-            <div className={layout.entry}>
-              <PasswordEntry
-                controller={c.password}
-                focusNode={c.passwordFocus}
-                autofocus
-                labelText={tr('verifyPwdInfo')}
-                errorText={error}
-                onChanged={(text) => c.pwdVerify(text)}
-                onSubmit={() => void c.onConfirm()}
-              />
-            </div>
-          </>
-        )}
+        <Page.Title
+          title={tr('verifyIdTitle')}
+          info={tr(c.loginFromPin ? 'verifyPinInfo' : 'verifyPwdInfo')}
+        />
+        <div className={layout.entry}>
+          {c.loginFromPin ? (
+            <PinEntry
+              controller={c.pin}
+              focusNode={c.pinFocus}
+              autofocus
+              enabled={!c.check.busy}
+              onCompleted={(pin) => void c.onCompleted(pin)}
+              error={c.error}
+              errorLine="line"
+              label={tr('verifyPinInfo')}
+              testId="pin-entry"
+            />
+          ) : (
+            <PasswordEntry
+              controller={c.password}
+              focusNode={c.passwordFocus}
+              autofocus
+              labelText={tr('verifyPwdInfo')}
+              errorText={c.error && tr(c.error)}
+              onChanged={(text) => c.pwdVerify(text)}
+              onSubmit={() => void c.onConfirm()}
+            />
+          )}
+        </div>
       </Page.Body>
       {!c.loginFromPin && (
         <Page.Footer>
           <V2ElevatedButton
             child={tr('appSubmit')}
-            disabled={c.btnDisabled && !c.busy}
-            loading={c.busy}
+            disabled={c.btnDisabled && !c.check.busy}
+            loading={c.check.busy}
             onPressed={() => void c.onConfirm()}
           />
         </Page.Footer>

@@ -47,31 +47,17 @@ function cfm(c: ExportKeystoreController, text: string) {
 describe('the keystore passwords', () => {
   it.each([
     ['both equal', 'Sunrise.2024', 'Sunrise.2024', null, null, false],
-    [
-      'a different confirmation',
-      'Sunrise.2024',
-      'Sunrise.2025',
-      null,
-      'The two passwords do not match',
-      true,
-    ],
+    ['a different confirmation', 'Sunrise.2024', 'Sunrise.2025', null, 'exportKeystoreCfmPwdMatch', true],
     [
       'only accented letters',
       'éééééééé',
       'éééééééé',
-      'Please enter the password',
-      'Please enter the confirmation password',
+      'exportKeystorePwdErr',
+      'exportKeystoreCfmPwdErr',
       true,
     ],
     ['one allowed character among accented ones', 'éééééééa', 'éééééééa', null, null, false],
-    [
-      'fewer than 8 characters',
-      'Abc.123',
-      'Abc.123',
-      'Password must contain at least 8 characters.',
-      null,
-      true,
-    ],
+    ['fewer than 8 characters', 'Abc.123', 'Abc.123', 'exportKeystorePwdShort', null, true],
     ['no confirmation', 'Sunrise.2024', '', null, null, true],
   ])('%s', async (_name, password, confirmation, pwdError, cfmError, disabled) => {
     const { c } = await page();
@@ -88,7 +74,7 @@ describe('the keystore passwords', () => {
     cfm(c, 'Sunrise.2024');
     expect(c.isBtnDisabled).toBe(false);
     pwd(c, 'Sunrise.20245');
-    expect(c.confirmationError).toBe('The two passwords do not match');
+    expect(c.confirmationError).toBe('exportKeystoreCfmPwdMatch');
     expect(c.isBtnDisabled).toBe(true);
     pwd(c, 'Sunrise.2024');
     expect(c.confirmationError).toBeNull();

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { Global } from '../../app/global';
 import type { Closable } from '../../common/registry';
 import { FileUtil } from '../../common/FileUtil';
@@ -45,10 +46,10 @@ export interface ExportKeystoreDeps {
 export class ExportKeystoreController implements Closable {
   readonly password = new TextController();
   readonly confirmation = new TextController();
-  passwordError: string | null = null;
-  confirmationError: string | null = null;
+  passwordError: TrKey | null = null;
+  confirmationError: TrKey | null = null;
   /** A keystore is being built or shared. */
-  busy = false;
+  readonly submit = new BusyAction(() => this.writeAndShare());
   private words: readonly string[];
   private readonly walletName: string;
 
@@ -62,6 +63,7 @@ export class ExportKeystoreController implements Closable {
     makeAutoObservable<this, 'deps' | 'closePage' | 'words' | 'walletName'>(
       this,
       {
+        submit: false,
         deps: false,
         closePage: false,
         words: false,
@@ -76,21 +78,21 @@ export class ExportKeystoreController implements Closable {
   onPwdChanged(text: string): void {
     const own = passwordError(text);
     if (own !== null) {
-      this.passwordError = tr(own);
+      this.passwordError = own;
       return;
     }
     this.passwordError = null;
     const confirmation = this.confirmation.text;
     if (confirmation !== '')
-      this.confirmationError = confirmation === text ? null : tr('exportKeystoreCfmPwdMatch');
+      this.confirmationError = confirmation === text ? null : 'exportKeystoreCfmPwdMatch';
   }
 
   onCfmPwdChanged(text: string): void {
     if (!RegExpUtil.passwordAllow.test(text)) {
-      this.confirmationError = tr('exportKeystoreCfmPwdErr');
+      this.confirmationError = 'exportKeystoreCfmPwdErr';
       return;
     }
-    this.confirmationError = text === this.password.text ? null : tr('exportKeystoreCfmPwdMatch');
+    this.confirmationError = text === this.password.text ? null : 'exportKeystoreCfmPwdMatch';
   }
 
   get isBtnDisabled(): boolean {
@@ -99,26 +101,25 @@ export class ExportKeystoreController implements Closable {
   }
 
   async exportKeystore(): Promise<void> {
-    if (this.isBtnDisabled || this.busy) return;
-    this.busy = true;
-    try {
-      const path = await Global.withLoading(async () => {
-        const rep = WalletKeystoreRep.fromMap(
-          await getKeystoreReq({ mnemonic: this.words.join(' '), keyPassword: this.password.text }),
-        );
-        return rep.success ? this.deps.files.writeFile(this.walletName, rep.keystoreStr) : undefined;
-      });
-      if (path === undefined) return;
-      if (path === null) {
-        Global.toastShowStatus({ isDone: false, title: tr('exportKeystoreFailed') });
-        return;
-      }
-      // The file is removed from the cache once the sheet returns, whatever the user did.
-      await this.deps.files.shareFile(path);
-      this.closePage();
-    } finally {
-      runInAction(() => (this.busy = false));
+    if (this.isBtnDisabled) return;
+    await this.submit.run();
+  }
+
+  private async writeAndShare(): Promise<void> {
+    const path = await Global.withLoading(async () => {
+      const rep = WalletKeystoreRep.fromMap(
+        await getKeystoreReq({ mnemonic: this.words.join(' '), keyPassword: this.password.text }),
+      );
+      return rep.success ? this.deps.files.writeFile(this.walletName, rep.keystoreStr) : undefined;
+    });
+    if (path === undefined) return;
+    if (path === null) {
+      Global.toastShowStatus({ isDone: false, title: tr('exportKeystoreFailed') });
+      return;
     }
+    // The file is removed from the cache once the sheet returns, whatever the user did.
+    await this.deps.files.shareFile(path);
+    this.closePage();
   }
 
   onClose(): void {

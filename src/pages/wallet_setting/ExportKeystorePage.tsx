@@ -6,7 +6,7 @@ import { denyFormatter, lengthLimitFormatter } from '../../widgets/controls/inpu
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
-import { FormLabel, FormTitle } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { ExportKeystoreController } from './ExportKeystoreController';
 
 /** At most 15 characters, a space typed as the first character dropped. */
@@ -24,13 +24,16 @@ export const ExportKeystorePage = observer(function ExportKeystorePage() {
     <Page.Screen testId="export-keystore-page">
       <Page.Header />
       <Page.Body>
-        <FormTitle title={tr('exportKeystoreTitle')} info={tr('exportKeystoreInfo')} />
+        <Page.Title title={tr('exportKeystoreTitle')} info={tr('exportKeystoreInfo')} />
         <FormLabel text={tr('exportKeystorePwd')} />
         <V2TextField
           controller={c.password}
           obscure
           inputFormatters={PASSWORD_FORMATTERS}
-          decoration={{ hintText: tr('exportKeystorePwdHint'), errorText: c.passwordError }}
+          decoration={{
+            hintText: tr('exportKeystorePwdHint'),
+            errorText: c.passwordError && tr(c.passwordError),
+          }}
           onChanged={(t) => c.onPwdChanged(t)}
         />
         <FormLabel text={tr('exportKeystoreCfmPwd')} />
@@ -38,7 +41,10 @@ export const ExportKeystorePage = observer(function ExportKeystorePage() {
           controller={c.confirmation}
           obscure
           inputFormatters={PASSWORD_FORMATTERS}
-          decoration={{ hintText: tr('exportKeystoreCfmPwdHint'), errorText: c.confirmationError }}
+          decoration={{
+            hintText: tr('exportKeystoreCfmPwdHint'),
+            errorText: c.confirmationError && tr(c.confirmationError),
+          }}
           onChanged={(t) => c.onCfmPwdChanged(t)}
         />
       </Page.Body>
@@ -46,7 +52,7 @@ export const ExportKeystorePage = observer(function ExportKeystorePage() {
         <V2ElevatedButton
           child={tr('createSeedS1Next')}
           disabled={c.isBtnDisabled}
-          loading={c.busy}
+          loading={c.submit.busy}
           onPressed={() => void c.exportKeystore()}
         />
       </Page.Footer>

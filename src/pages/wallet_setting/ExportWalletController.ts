@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { Global } from '../../app/global';
 import { copySecret } from '../../app/secret_clipboard';
 import type { Closable } from '../../common/registry';
@@ -20,7 +21,7 @@ export class ExportWalletController implements Closable {
   words: string[] = [];
   keyText = '';
   /** A request is on its way: another tap on "cryptoExportVerify" sends nothing. */
-  busy = false;
+  readonly submit = new BusyAction(() => this.fetchSecret());
   readonly wallet: WalletMode;
 
   constructor(
@@ -30,7 +31,7 @@ export class ExportWalletController implements Closable {
     this.wallet = deps.selected.selectWallet;
     makeAutoObservable<this, 'deps' | 'closePage' | 'closed'>(
       this,
-      { deps: false, closePage: false, wallet: false, closed: false },
+      { submit: false, deps: false, closePage: false, wallet: false, closed: false },
       { autoBind: true },
     );
   }
@@ -54,28 +55,9 @@ export class ExportWalletController implements Closable {
 
   /** "cryptoExportVerify": the request guard asks for the password (and second factor) first. */
   async getExportWallet(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    const params = { walletId: this.wallet.walletId };
-    let success: boolean;
-    let code: string;
-    let words: string[] = [];
-    let key = '';
-    try {
-      if (this.isMnemonic) {
-        const rep = WalletMnemonicRep.fromMap(await exportMnemonicReq(params));
-        [success, code] = [rep.success, rep.msg];
-        if (rep.success) words = rep.mnemonicCode.split(' ');
-      } else if (this.isKeyShard) {
-        const rep = WalletMnemonicRep.fromMap(await exportTeeKeyShardReq(params));
-        [success, code, key] = [rep.success, rep.msg, rep.mnemonicCode];
-      } else {
-        const rep = AddressPrivateKeyRep.fromMap(await exportPrivateKeyReq(params));
-        [success, code, key] = [rep.success, rep.msg, rep.privateKeyStr];
-      }
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    const secret = await this.submit.run();
+    if (secret === undefined) return;
+    const { success, code, words, key } = secret;
     // A reply after the page closed (the user went back while the guard asked again) is
     // dropped: the secret never lands in a released controller.
     if (this.closed) return;
@@ -87,6 +69,26 @@ export class ExportWalletController implements Closable {
     } else if (code === CANCELLED) {
       this.closePage();
     }
+  }
+
+  /** The wallet's phrase, key or shard, as its kind exports it. */
+  private async fetchSecret(): Promise<{ success: boolean; code: string; words: string[]; key: string }> {
+    const params = { walletId: this.wallet.walletId };
+    if (this.isMnemonic) {
+      const rep = WalletMnemonicRep.fromMap(await exportMnemonicReq(params));
+      return {
+        success: rep.success,
+        code: rep.msg,
+        words: rep.success ? rep.mnemonicCode.split(' ') : [],
+        key: '',
+      };
+    }
+    if (this.isKeyShard) {
+      const rep = WalletMnemonicRep.fromMap(await exportTeeKeyShardReq(params));
+      return { success: rep.success, code: rep.msg, words: [], key: rep.mnemonicCode };
+    }
+    const rep = AddressPrivateKeyRep.fromMap(await exportPrivateKeyReq(params));
+    return { success: rep.success, code: rep.msg, words: [], key: rep.privateKeyStr };
   }
 
   /** The page has closed: late replies are ignored. */

@@ -19,8 +19,10 @@ export const ExportWalletPage = observer(function ExportWalletPage() {
     <Page.Screen testId="export-wallet-page">
       <Page.Header />
       <Page.Body>
-        <h1 className={styles.title}>{tr(c.isKeyShard ? 'walletMpcExportTitle' : 'walletExportTitle')}</h1>
-        <p className={styles.info}>{tr(c.isKeyShard ? 'walletMpcExportInfo' : 'walletExportInfo')}</p>
+        <Page.Title
+          title={tr(c.isKeyShard ? 'walletMpcExportTitle' : 'walletExportTitle')}
+          info={tr(c.isKeyShard ? 'walletMpcExportInfo' : 'walletExportInfo')}
+        />
         <SecretBox locked={c.locked} onVerify={() => void c.getExportWallet()}>
           {c.isMnemonic ? (
             <WordChips words={c.words} />

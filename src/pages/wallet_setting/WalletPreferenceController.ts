@@ -1,10 +1,12 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
 import type { Closable } from '../../common/registry';
 import { updateTeeWalletInfoReq, updateWalletInfoReq } from '../../ffi/ffi_request';
 import { sendableWalletName } from '../../ffi/ffi_request/builders';
 import { FFiResponse, type WalletMode } from '../../ffi/ffi_response';
+import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import type { TrKey } from '../../language/TranslationService';
 import { TextController } from '../../widgets/controls/text_controller';
 import { isWalletName } from '../../widgets/wallet_form/wallet_name';
@@ -21,7 +23,7 @@ export class WalletPreferenceController implements Closable {
   readonly member: TextController;
   themeIndex: number;
   nameError: TrKey | null = null;
-  busy = false;
+  readonly submit = new BusyAction((send: () => Promise<ReplyMap>) => send());
   readonly wallet: WalletMode;
   readonly avatarSeed: string;
 
@@ -37,7 +39,15 @@ export class WalletPreferenceController implements Closable {
     this.avatarSeed = AvatarUtil.getWalletAvatarString(w.walletId, deps.store);
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false, name: false, member: false, wallet: false, avatarSeed: false },
+      {
+        submit: false,
+        deps: false,
+        closePage: false,
+        name: false,
+        member: false,
+        wallet: false,
+        avatarSeed: false,
+      },
       { autoBind: true },
     );
   }
@@ -56,27 +66,23 @@ export class WalletPreferenceController implements Closable {
   }
 
   get btnDisabled(): boolean {
-    return this.nameError !== null || this.busy;
+    return this.nameError !== null || this.submit.busy;
   }
 
   async updatePreference(): Promise<void> {
     if (this.btnDisabled) return;
-    this.busy = true;
     const { walletId } = this.wallet;
     const walletTheme = this.themeIndex;
     const walletName = this.name.text;
     // The rename may need the second factor: a loading toast of the page's own would cover the
     // page the request guard opens for it (the guard shows its own around the resend).
-    let rep: FFiResponse;
-    try {
-      rep = FFiResponse.fromMap(
-        this.isKeyShard
-          ? await updateTeeWalletInfoReq({ walletId, walletTheme })
-          : await updateWalletInfoReq({ walletId, walletName, walletTheme }),
-      );
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    const reply = await this.submit.run(() =>
+      this.isKeyShard
+        ? updateTeeWalletInfoReq({ walletId, walletTheme })
+        : updateWalletInfoReq({ walletId, walletName, walletTheme }),
+    );
+    if (reply === undefined) return;
+    const rep = FFiResponse.fromMap(reply);
     if (!rep.success) return;
     this.closePage(true);
     Global.toastShowStatus({ isDone: true });

@@ -6,7 +6,7 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
 import { Page } from '../../widgets/page/Page';
-import { FormLabel } from '../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../widgets/wallet_form/FormLabel';
 import { ThemeOptions } from '../../widgets/wallet_form/ThemeOptions';
 import { walletNameFormatters } from '../../widgets/wallet_form/wallet_name';
 import { WalletNameTooltip } from '../../widgets/wallet_form/WalletNameTooltip';

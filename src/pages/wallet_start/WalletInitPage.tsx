@@ -4,7 +4,6 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
 import { Page } from '../../widgets/page/Page';
-import { FormTitle } from '../../widgets/wallet_form/FormTitle';
 import { OptionsWidget, StartTips } from './components/OptionsWidget';
 import styles from './components/wallet_start.module.css';
 import { WalletStartController } from './WalletStartController';
@@ -28,7 +27,7 @@ export const WalletInitPage = observer(function WalletInitPage() {
           }
         />
         <Page.Body>
-          <FormTitle title={tr('walletInitTitle')} />
+          <Page.Title title={tr('walletInitTitle')} />
           <OptionsWidget
             isInit
             onSeed={(init) => void c.onSeedTap(init)}

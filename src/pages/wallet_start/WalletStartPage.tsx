@@ -3,7 +3,6 @@ import { WillPopScope } from '../../extensions/WillPopScope';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
-import { FormTitle } from '../../widgets/wallet_form/FormTitle';
 import { OptionsWidget, StartTips } from './components/OptionsWidget';
 import { WalletStartController } from './WalletStartController';
 
@@ -19,7 +18,7 @@ export const WalletStartPage = observer(function WalletStartPage() {
       <Page.Screen testId="wallet-start-page">
         <Page.Header />
         <Page.Body>
-          <FormTitle title={tr('walletStartTitle')} />
+          <Page.Title title={tr('walletStartTitle')} />
           <OptionsWidget
             isInit={false}
             onSeed={(init) => void c.onSeedTap(init)}

@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 
 /** Closes the keyboard: whatever element holds the focus loses it. */
 export function dropFocus(): void {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (typeof document === 'undefined' || typeof HTMLElement === 'undefined') return;
+  const active = document.activeElement;
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 

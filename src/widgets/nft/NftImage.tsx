@@ -1,13 +1,14 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { nftImageSource } from '../../common/nft_image';
 import { EMPTY_IMAGE } from '../page/Page';
+import { useOnScreen } from './on_screen';
 import styles from './NftImage.module.css';
 
 export interface NftImageProps {
   url: string;
   /** A CSS length: the image is a square of this side, loaded or not. */
   size: string;
-  /** Loads only when near the screen (the gallery's tiles). */
+  /** Loads only once on screen (the gallery's tiles); until then the empty square stands. */
   lazy?: boolean;
 }
 
@@ -19,16 +20,17 @@ export interface NftImageProps {
 export function NftImage({ url, size, lazy = false }: NftImageProps) {
   const src = nftImageSource(url, document.baseURI);
   const [failed, setFailed] = useState<string | null>(null);
+  const box = useRef<HTMLSpanElement>(null);
+  const onScreen = useOnScreen(box, lazy);
   const show = src !== null && failed !== src;
   return (
-    <span className={styles.box} style={{ width: size, height: size }} data-testid="nft-image">
-      {show ? (
+    <span ref={box} className={styles.box} style={{ width: size, height: size }} data-testid="nft-image">
+      {!onScreen ? null : show ? (
         <img
           className={styles.img}
           src={src}
           alt=""
           draggable={false}
-          loading={lazy ? 'lazy' : 'eager'}
           decoding="async"
           referrerPolicy="no-referrer"
           onError={() => setFailed(src)}

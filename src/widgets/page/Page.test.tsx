@@ -49,4 +49,20 @@ describe('Page kit', () => {
     expect(screen.getByRole('alert').textContent).toBe(text);
     expect(screen.queryByRole('button')).toBeNull();
   });
+
+  it('draws a title with its info line only when one is given, and a header link that taps', async () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<Page.Title title="Confirm PIN" />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Confirm PIN');
+    expect(document.querySelector('p')).toBeNull();
+    rerender(
+      <>
+        <Page.Title title="Import" info="Enter your seed phrase" />
+        <Page.HeaderLink text="Use Password" onTap={onTap} testId="use-password" />
+      </>,
+    );
+    expect(screen.getByText('Enter your seed phrase').tagName).toBe('P');
+    await userEvent.click(screen.getByTestId('use-password'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });

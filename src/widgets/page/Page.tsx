@@ -6,6 +6,7 @@ import { ScrollView } from '../scroll/ScrollBehavior';
 import { AssetImage } from '../view_util/AssetImage';
 import { cssColor, type Color } from '../view_util/units';
 import styles from './Page.module.css';
+import text from './page_text.module.css';
 
 /** The picture of an empty list unless a page names its own. */
 export const EMPTY_IMAGE = 'res/images/nft_empty.png';
@@ -124,5 +125,36 @@ function PageError({ text, onRetry, retryText, busy = false }: ErrorProps) {
   );
 }
 
+export interface TitleProps {
+  title: ReactNode;
+  /** The line of explanation under the title, in grey. */
+  info?: ReactNode;
+}
+
+/** A form or secret page's title at the top of its body, and the line of explanation under it. */
+function Title({ title, info }: TitleProps) {
+  return (
+    <>
+      <h1 className={text.title}>{title}</h1>
+      {info !== undefined && info !== null && <p className={text.info}>{info}</p>}
+    </>
+  );
+}
+
+export interface HeaderLinkProps {
+  text: string;
+  onTap: () => void;
+  testId?: string;
+}
+
+/** A text action at the right end of the header ("Use Password", "Skip"): bold, in the theme colour. */
+function HeaderLink({ text: label, onTap, testId }: HeaderLinkProps) {
+  return (
+    <button type="button" className={styles.headerLink} onClick={onTap} data-testid={testId}>
+      {label}
+    </button>
+  );
+}
+
 /** The page kit every screen is built from: one frame, back button and safe-area rule. */
-export const Page = { Screen, Header, Body, Footer, Empty, Error: PageError };
+export const Page = { Screen, Header, HeaderLink, Title, Body, Footer, Empty, Error: PageError };

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useId, useState, type ChangeEvent } from 'react';
 import { filterAllowed, RegExpUtil } from '../../common/RegExpUtil';
-import { trParams } from '../../language/TranslationService';
+import { tr, trParams, type TrKey } from '../../language/TranslationService';
 import { haptics } from '../../platform/haptics';
 import type { FocusNode, TextController } from '../controls/text_controller';
 import { VISUALLY_HIDDEN } from '../view_util/visually_hidden';
@@ -16,8 +16,18 @@ export interface PinEntryProps {
   autofocus?: boolean;
   /** Runs first when the sixth digit is entered. */
   onCompleted?: (pin: string) => void;
-  /** Runs right after `onCompleted`: its answer is the error text shown under the cells (null: none). */
-  validator?: (pin: string) => string | null;
+  /** Runs right after `onCompleted`: its answer is the error shown under the cells (null: none). */
+  validator?: (pin: string) => TrKey | null;
+  /** An error the page's controller holds (a PIN the core refused): shown under the cells while set. */
+  error?: TrKey | null;
+  /**
+   * How the error line under the cells looks. "entry" (the default) is the entry's own error
+   * look: centred, the cells bordered in the error colour, shown only while the entry is not
+   * typed into, no room taken without an error. "line": a centred line close under the cells
+   * that keeps its room. "note": a small red line at the left that keeps its room and stays
+   * while typing, until the next check.
+   */
+  errorLine?: 'entry' | 'line' | 'note';
   /** False: typing is refused (a check of the PIN is running). */
   enabled?: boolean;
   /** Names the entry for screen readers. */
@@ -38,15 +48,20 @@ export const PinEntry = observer(function PinEntry({
   autofocus = false,
   onCompleted,
   validator,
+  error = null,
+  errorLine = 'entry',
   enabled = true,
   label,
   testId,
 }: PinEntryProps) {
-  const [checkError, setCheckError] = useState<string | null>(null);
+  const [checkError, setCheckError] = useState<TrKey | null>(null);
   const text = controller.text;
   const focused = focusNode.hasFocus;
-  // The error look shows only while the entry is not being typed into.
-  const showError = checkError !== null && !focused;
+  const message = checkError ?? error;
+  // The entry's own error look shows only while the entry is not being typed into.
+  const shown = message !== null && (errorLine !== 'entry' || !focused) ? tr(message) : null;
+  const showError = shown !== null;
+  const errorLook = errorLine === 'entry' && showError;
 
   useEffect(() => {
     if (autofocus) focusNode.requestFocus();
@@ -88,7 +103,7 @@ export const PinEntry = observer(function PinEntry({
   const progress = trParams('a11yPinProgress', { count: text.length, total: PIN_LENGTH });
   return (
     <div className={styles.entry} dir="ltr" data-testid={testId}>
-      <div className={styles.cells} data-error={showError || undefined} aria-hidden="true">
+      <div className={styles.cells} data-error={errorLook || undefined} aria-hidden="true">
         {Array.from({ length: PIN_LENGTH }, (_, i) => {
           const filled = i < text.length;
           return (
@@ -133,10 +148,20 @@ export const PinEntry = observer(function PinEntry({
       <span id={progressId} style={VISUALLY_HIDDEN} role="status" aria-live="polite">
         {progress}
       </span>
-      {showError && (
-        <div className={styles.error} role="alert">
-          {checkError}
-        </div>
+      {errorLine === 'entry' ? (
+        showError && (
+          <div className={styles.error} role="alert">
+            {shown}
+          </div>
+        )
+      ) : (
+        <p
+          className={styles[errorLine]}
+          role={showError ? 'alert' : undefined}
+          data-testid={testId ? `${testId}-error` : undefined}
+        >
+          {shown}
+        </p>
       )}
     </div>
   );

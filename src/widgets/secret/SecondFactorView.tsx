@@ -32,8 +32,7 @@ export const SecondFactorView = observer(function SecondFactorView({
   return (
     <>
       <Page.Body>
-        <h1 className={layout.title}>{title}</h1>
-        <p className={layout.info}>{info}</p>
+        <Page.Title title={title} info={info} />
         <div className={layout.entry}>
           {entry.isPattern ? (
             <>

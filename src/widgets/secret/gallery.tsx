@@ -25,7 +25,7 @@ const SecretEntries = observer(function SecretEntries() {
         controller={fields.pin}
         focusNode={fields.pinFocus}
         label="PIN"
-        validator={(pin) => (pin === '000000' ? 'Entered PIN not match' : null)}
+        validator={(pin) => (pin === '000000' ? 'confirmPinError' : null)}
       />
       <span className={styles.label}>PasswordEntry</span>
       <PasswordEntry controller={fields.password} hintText="Password" />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FocusNode, TextController } from '../controls/text_controller';
 import { pointCentre } from './pattern_path';
@@ -44,7 +44,7 @@ describe('PinEntry', () => {
       onCompleted: (pin) => calls.push(`completed ${pin}`),
       validator: (pin) => {
         calls.push(`checked ${pin} focused=${String(focusNode.hasFocus)}`);
-        return 'Entered PIN not match';
+        return 'confirmPinError';
       },
     });
     input.focus();
@@ -58,6 +58,36 @@ describe('PinEntry', () => {
     expect(screen.getByRole('alert').textContent).toBe('Entered PIN not match');
     act(() => input.focus());
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    // look, a line kept while empty, shown while typing, cells bordered
+    ['entry', false, false, true],
+    ['line', true, true, false],
+    ['note', true, true, false],
+  ] as const)('draws a controller error in the %s look', (errorLine, keepsRoom, whileTyping, bordered) => {
+    pinEntry({ errorLine });
+    expect(screen.queryByTestId('pin-error') !== null).toBe(keepsRoom);
+    expect(screen.queryByRole('alert')).toBeNull();
+    cleanup();
+    const { input } = pinEntry({ errorLine, error: 'verifyPinError' });
+    expect(screen.getByRole('alert').textContent).toBe('Incorrect PIN, please try again');
+    const cells = screen.getByTestId('pin').querySelector('[aria-hidden="true"]')!;
+    expect(cells.hasAttribute('data-error')).toBe(bordered);
+    act(() => input.focus());
+    expect(screen.queryByRole('alert') !== null).toBe(whileTyping);
+  });
+
+  it('a check error stays under the cells until the next sixth digit in the note look', () => {
+    const answers: ('setLocalPasswordCfmErr' | null)[] = ['setLocalPasswordCfmErr', null];
+    const { input } = pinEntry({ errorLine: 'note', validator: () => answers.shift() ?? null });
+    fireEvent.change(input, { target: { value: '135791' } });
+    act(() => input.focus());
+    fireEvent.change(input, { target: { value: '1357' } });
+    expect(screen.getByRole('alert').textContent).toBe('The two entries do not match');
+    fireEvent.change(input, { target: { value: '135792' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('pin-error').textContent).toBe('');
   });
 
   it('turns off autofill, suggestions and spell-check', () => {

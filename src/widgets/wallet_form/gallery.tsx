@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AvatarUtil } from '../../app/AvatarUtil';
 import { tr } from '../../language/TranslationService';
-import { FormLabel } from './FormTitle';
+import { FormLabel } from './FormLabel';
 import { NetworkOptions } from './NetworkOptions';
 import { NetWorkTooltip } from './NetWorkTooltip';
 import { ThemeOptions } from './ThemeOptions';

@@ -4,7 +4,7 @@ import { tr } from '../../../language/TranslationService';
 import { allowFormatter, lengthLimitFormatter } from '../../../widgets/controls/input_formatters';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { AddressIcons } from '../../../widgets/address/AddressIcons';
-import { FormLabel } from '../../../widgets/wallet_form/FormTitle';
+import { FormLabel } from '../../../widgets/wallet_form/FormLabel';
 import { NetworkOptions } from '../../../widgets/wallet_form/NetworkOptions';
 import { NetWorkTooltip } from '../../../widgets/wallet_form/NetWorkTooltip';
 import { NAME_MAX, type AddressEntryForm } from '../AddressEntryForm';

@@ -19,7 +19,7 @@ import type { ScrollNote } from '../home_tabs';
 import { SwipeGroup, SwipeGroupContext } from '../components/SwipeRow';
 import { useScrollNotes } from '../components/useScrollNotes';
 import { AddressRow } from './AddressRow';
-import { totalUsd } from './asset_total';
+import { totalUsdOf } from './asset_total';
 import { type AddressMode, CryptoViewController, type CurrencyMode } from './CryptoViewController';
 import styles from './CryptoView.module.css';
 
@@ -63,7 +63,7 @@ export const CryptoView = observer(function CryptoView({ onNotification }: Crypt
     ...selected.teeNftTxPendMap.values(),
     ...selected.teeDappTxPendMap.values(),
   ]);
-  const total = totalUsd(selected.addressAssets.values());
+  const total = totalUsdOf(selected.addressAssets);
   const searching = c.searchText !== '';
   const showEmpty = list.length === 0 && !searching && c.addableCurrencies.length === 0;
   // A search that found nothing, not even a currency to add, says so.

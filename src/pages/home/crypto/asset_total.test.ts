@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowUsd, totalUsd } from './asset_total';
+import { rowUsd, totalUsd, totalUsdOf } from './asset_total';
 
 const e = (addressUsd: string | null, isSystem = true) => ({ addressUsd, isSystem });
 
@@ -16,8 +16,20 @@ describe('the total of the asset list', () => {
     [[e('NaN'), e('Infinity'), e('-Infinity'), e('abc')], '0'],
     [[e('Infinity'), e('2.5')], '2.5'],
     [[e('99999999999999999999.99999999'), e('0.00000001')], '100000000000000000000'],
+    // Plain texts of any length of fraction, signs, and texts only the decimal library reads.
+    [[e('1.5'), e('-2.25'), e('0.125')], '-0.625'],
+    [[e('-0.1'), e('0.1')], '0'],
+    [[e('007.50'), e('1e2'), e('+3'), e('.5'), e('2.')], '113'],
+    [[e('1.2e-3'), e('0.0008')], '0.002'],
   ])('of %j is %s', (entries, total) => {
     expect(totalUsd(entries)).toBe(total);
+  });
+
+  it('of an amounts map is made again for the next map', () => {
+    const first = new Map([[1, e('1.5')]]);
+    expect(totalUsdOf(first)).toBe('1.5');
+    expect(totalUsdOf(first)).toBe('1.5');
+    expect(totalUsdOf(new Map([...first, [2, e('2')]]))).toBe('3.5');
   });
 
   it.each([

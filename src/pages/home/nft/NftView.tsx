@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { CssCfg, CssColor, CssPx } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { useController } from '../../../routers/route_context';
@@ -9,8 +9,9 @@ import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { VirtualList } from '../../../widgets/list/VirtualList';
 import { NftImage } from '../../../widgets/nft/NftImage';
 import { EMPTY_IMAGE } from '../../../widgets/page/Page';
+import { ChainSelectRadio } from '../../../widgets/selectors/ChainSelectRadio';
 import { ViewUtil } from '../../../widgets/ViewUtil';
-import { SvgInkWell } from '../../../widgets/view_util/InkWells';
+import { SvgInkWell, SvgWidget } from '../../../widgets/view_util/InkWells';
 import { NftViewController, type NftGroupMode } from './NftViewController';
 import styles from './NftView.module.css';
 
@@ -22,6 +23,12 @@ export const NftView = observer(function NftView() {
   const groups = c.nftGroupData;
   return (
     <div className={styles.view} data-testid="nft-view">
+      {c.isTestNet && (
+        <div className={styles.testnet} data-testid="testnet-note">
+          <SvgWidget asset="res/svg/info.svg" color={CssColor.orange} height={CssCfg.iconXs} />
+          <span>{tr('cryptoTestnetTip')}</span>
+        </div>
+      )}
       <div className={styles.bar}>
         {c.isSearching ? (
           <>
@@ -41,7 +48,8 @@ export const NftView = observer(function NftView() {
           </>
         ) : (
           <>
-            <span className={styles.all}>{tr('cryptoNetworkAll')}</span>
+            <ChainSelectRadio value={c.chainCurrency} onChanged={(v) => c.onChangeChain(v)} />
+            <span className={styles.grow} />
             <SvgInkWell
               asset="res/svg/search.svg"
               color={CssColor.grey5}
@@ -73,7 +81,7 @@ export const NftView = observer(function NftView() {
             estimateRowHeight={200}
             overscan={2}
             onRefresh={() => c.refreshNftView()}
-            renderRow={(g) => <Group group={g} onOpen={(n) => void c.toNftDetailPage(n)} />}
+            renderRow={(g) => <Group group={g} controller={c} />}
           />
         </div>
       )}
@@ -84,13 +92,23 @@ export const NftView = observer(function NftView() {
 /** A card's width with its gap, in pixels (the design unit's measure of the picture, its padding, the gap). */
 const cardStride = () => CssPx.imgNft + CssPx.hXss * 2 + CssPx.wXs;
 
-/** One collection: its name and chain, and a sideways row whose cards are drawn only near the screen. */
-function Group({
+/** The sideways row's size before it is measured: the screen's width less the page's margins. */
+const rowRect = () => ({
+  width: Math.max(0, (typeof window === 'undefined' ? 0 : window.innerWidth) - CssPx.wBody * 2),
+  height: CssPx.imgNft,
+});
+
+/**
+ * One collection: its name and chain, and a sideways row whose cards are drawn only near the
+ * screen. The list draws it again on every scroll step: it renders only when its collection
+ * changes.
+ */
+const Group = memo(function Group({
   group,
-  onOpen,
+  controller,
 }: {
   group: NftGroupMode;
-  onOpen: (n: NftGroupMode['children'][number]) => void;
+  controller: NftViewController;
 }) {
   const rowRef = useRef<HTMLDivElement>(null);
   // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this component
@@ -101,6 +119,8 @@ function Group({
     estimateSize: cardStride,
     overscan: 1,
     getItemKey: (i) => group.children[i]!.nftId,
+    // The first render already holds the cards on screen, without waiting for a measurement.
+    initialRect: rowRect(),
   });
   return (
     <section className={styles.group} data-testid="nft-group">
@@ -118,7 +138,7 @@ function Group({
                 type="button"
                 className={styles.card}
                 style={{ transform: `translateX(${v.start}px)` }}
-                onClick={() => onOpen(n)}
+                onClick={() => void controller.toNftDetailPage(n)}
                 data-testid="nft-card"
               >
                 <NftImage url={n.nftImage} size="var(--imgNft)" lazy />
@@ -130,4 +150,4 @@ function Group({
       </div>
     </section>
   );
-}
+});

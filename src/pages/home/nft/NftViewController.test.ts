@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ffiRequest } from '../../../ffi/ffi';
-import { NftMode } from '../../../ffi/ffi_response';
+import { CurrencyMode, NftMode } from '../../../ffi/ffi_response';
+import { allNetworksEntry } from '../../../widgets/selectors/ChainSelectRadioState';
 import { startTestApp } from '../../../test/app';
 import { ABANDON_PHRASE, seedWallets } from '../../../test/fixtures';
 import { groupNfts, NftViewController } from './NftViewController';
@@ -55,6 +56,43 @@ describe('the NFT tab', () => {
     expect(c.nfts.map((n) => n.nftId)).toEqual([second!.nftId]);
 
     c.closeSearchBar();
+    await vi.waitFor(() => expect(c.nfts).toHaveLength(6));
+    c.onClose();
+  });
+
+  it('filters by network together with the search, and a new visit of the tab clears the filter', async () => {
+    const { app, c, delayed } = await tab();
+    app.selected.setWalletTab('NFT');
+    await vi.waitFor(() => expect(c.isLoaded).toBe(true));
+    const chain = (baseCurrency: string) => CurrencyMode.fromMap({ baseCurrency, currency: baseCurrency });
+
+    c.onChangeChain(chain('BNB'));
+    await vi.waitFor(() => expect(c.nfts).toEqual([]));
+    expect(c.chainCurrency?.baseCurrency).toBe('BNB');
+
+    c.onChangeChain(chain('ETH'));
+    await vi.waitFor(() => expect(c.nfts).toHaveLength(6));
+    c.openSearchBar();
+    c.searchController.setText('relics');
+    c.onChangedSearch('relics');
+    delayed.shift()!();
+    await vi.waitFor(() => expect(c.nftGroupData.map((g) => g.projectName)).toEqual(['Keyforge Relics']));
+    // Opening the search kept the filter; closing it clears only the text.
+    c.closeSearchBar();
+    await vi.waitFor(() => expect(c.nfts).toHaveLength(6));
+    expect(c.chainCurrency?.baseCurrency).toBe('ETH');
+
+    // The all-networks entry carries no chain: every NFT again.
+    c.onChangeChain(chain('BNB'));
+    await vi.waitFor(() => expect(c.nfts).toEqual([]));
+    c.onChangeChain(allNetworksEntry());
+    await vi.waitFor(() => expect(c.nfts).toHaveLength(6));
+
+    c.onChangeChain(chain('BNB'));
+    await vi.waitFor(() => expect(c.nfts).toEqual([]));
+    app.selected.setWalletTab('Crypto');
+    app.selected.setWalletTab('NFT');
+    expect(c.chainCurrency).toBeNull();
     await vi.waitFor(() => expect(c.nfts).toHaveLength(6));
     c.onClose();
   });

@@ -1,12 +1,13 @@
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import { Global } from '../../../app/global';
 import type { Closable } from '../../../common/registry';
 import { registry } from '../../../common/registry';
 import { nftAllPagesReq, syncNftsOwnerReq } from '../../../ffi/ffi_request';
 import { NftPageRep, SyncNftsOwnerRep } from '../../../ffi/ffi_response';
-import type { NftMode } from '../../../ffi/ffi_response';
+import type { CurrencyMode, NftMode } from '../../../ffi/ffi_response';
 import { navigator } from '../../../routers/navigator';
 import { SelectedService } from '../../../services/SelectedService';
+import { dropFocus } from '../../../widgets/controls/kit_util';
 import { TextController } from '../../../widgets/controls/text_controller';
 
 /** One collection of the gallery: its first NFT's names and its NFTs in list order. */
@@ -68,7 +69,8 @@ export function groupNfts(nfts: readonly NftMode[]): NftGroupMode[] {
 export class NftViewController implements Closable {
   readonly searchController = new TextController();
   nfts: NftMode[] = [];
-  chainBase = '';
+  /** The network filter; none (or the all-networks entry, whose chain is empty) = every network. */
+  chainCurrency: CurrencyMode | null = null;
   isSearching = false;
   isLoaded = false;
   private generation = 0;
@@ -77,7 +79,14 @@ export class NftViewController implements Closable {
   constructor(private readonly deps: NftViewDeps = defaultNftViewDeps()) {
     makeAutoObservable<this, 'deps' | 'generation' | 'stop'>(
       this,
-      { deps: false, generation: false, stop: false, searchController: false },
+      {
+        deps: false,
+        generation: false,
+        stop: false,
+        searchController: false,
+        chainCurrency: observable.ref,
+        nfts: observable.ref,
+      },
       { autoBind: true },
     );
     this.stop = reaction(
@@ -92,12 +101,17 @@ export class NftViewController implements Closable {
     );
   }
 
+  /** The selected wallet is on the test network: the tab says so above its bar. */
+  get isTestNet(): boolean {
+    return this.deps.selected.selectWallet.netType === 1;
+  }
+
   get nftGroupData(): NftGroupMode[] {
     return groupNfts(this.nfts);
   }
 
   _resetInitData(): void {
-    this.chainBase = '';
+    this.chainCurrency = null;
     this.isSearching = false;
     this.searchController.clear();
     this.nfts = [];
@@ -117,12 +131,13 @@ export class NftViewController implements Closable {
   async _getNftPage(): Promise<void> {
     const gen = ++this.generation;
     const walletId = this.deps.selected.selectWallet.walletId;
+    const chain = this.chainCurrency?.baseCurrency ?? '';
     const rep = NftPageRep.fromMap(
       await nftAllPagesReq({
         walletId,
         currencyId: null,
         addressId: null,
-        baseCurrency: this.chainBase === '' ? null : this.chainBase,
+        baseCurrency: chain === '' ? null : chain,
         currency: null,
         address: null,
         tokenId: null,
@@ -162,8 +177,10 @@ export class NftViewController implements Closable {
     void this._getNftPage();
   }
 
-  onChangeChain(baseCurrency: string): void {
-    this.chainBase = baseCurrency;
+  /** The filter's pick: the keyboard goes, the list reloads for that network (the sheet closes itself). */
+  onChangeChain(chain: CurrencyMode): void {
+    dropFocus();
+    this.chainCurrency = chain;
     void this._getNftPage();
   }
 

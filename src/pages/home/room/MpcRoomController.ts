@@ -50,10 +50,16 @@ export interface RoomDeps {
   deviceUuid: string;
   sheets: RoomSheets;
   isBackground(): boolean;
+  /**
+   * The home page drawing this room is the page on top. A home page left beneath another one
+   * (the wallet start after the last wallet went) keeps its room mounted, and that room stays quiet.
+   */
+  isOnTop(): boolean;
 }
 
-export function defaultRoomDeps(sheets: RoomSheets): RoomDeps {
+export function defaultRoomDeps(sheets: RoomSheets, homeKey: number | null = null): RoomDeps {
   return {
+    isOnTop: () => homeKey === null || navigator.currentPage?.key === homeKey,
     nav: navigator,
     selected: registry.find(SelectedService),
     store: registry.find(StoreService),
@@ -81,6 +87,8 @@ export class MpcRoomController {
   isCanceling = false;
   isRefreshing = false;
   isDialogOpen = false;
+  /** A pull-to-refresh's request is in flight (its indicator spins until the reply is in). */
+  isPulling = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly deps: RoomDeps) {
@@ -164,7 +172,8 @@ export class MpcRoomController {
   }
 
   async tick(): Promise<void> {
-    if (this.deps.isBackground() || this.deps.nav.currentRoute !== '/home_page') return;
+    if (this.deps.isBackground() || this.deps.nav.currentRoute !== '/home_page' || !this.deps.isOnTop())
+      return;
     if (this.isLoading || this.isCanceling || this.isRefreshing || this.isDialogOpen) return;
     this.isRefreshing = true;
     await this.getWalletTeeInfo();
@@ -184,6 +193,18 @@ export class MpcRoomController {
     if (this.isDialogOpen) return null;
     const walletId = this.walletId;
     return { rep: TeeWalletInfoRep.fromMap(await teeWalletInfoReq({ walletId })), walletId };
+  }
+
+  /**
+   * Pull-to-refresh: asks for the room again; the indicator ends with the reply, and the sheets
+   * that reply may open are not waited for.
+   */
+  async pullRefresh(): Promise<void> {
+    if (this.isPulling) return;
+    this.isPulling = true;
+    const got = await this.loadDetails();
+    runInAction(() => (this.isPulling = false));
+    void this.onDetails(got, false);
   }
 
   async getWalletTeeInfo(first = false): Promise<void> {

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { CssCfg, CssColor } from '../../../config/css_cfg';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CssCfg, CssColor, CssPx } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
+import { useRoute } from '../../../routers/route_context';
 import { CounterDown } from '../../../widgets/countdown/CounterDown';
+import { PullIndicator } from '../../../widgets/list/PullIndicator';
+import { usePull } from '../../../widgets/list/usePull';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { QrcodeView } from '../../../widgets/qr/QrcodeView';
 import { SvgWidget } from '../../../widgets/view_util/InkWells';
@@ -141,7 +144,7 @@ const Header = observer(function Header({ c }: { c: MpcRoomController }) {
       </p>
       <div className={styles.codeCard}>
         <QrcodeView key={code} text={code} size={56} />
-        <span className={styles.code} data-testid="room-code">
+        <span className={styles.codeLine} data-testid="room-code">
           {code}
         </span>
         <IconButton
@@ -280,11 +283,23 @@ const Details = observer(function Details({ c }: { c: MpcRoomController }) {
  * as its body. The controller lives as long as the view; its refresh stops with it.
  */
 export const MpcRoomView = observer(function MpcRoomView() {
-  const [c] = useState(() => new MpcRoomController(defaultRoomDeps(roomSheets)));
+  const home = useRoute();
+  const [c] = useState(() => new MpcRoomController(defaultRoomDeps(roomSheets, home.key)));
   const [tab, setTab] = useState(0);
   useEffect(() => c.start(), [c]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const scroller = useCallback(() => scrollRef.current, []);
+  const pull = usePull(scroller, CssPx.hActive, () => void c.pullRefresh(), c.isPulling);
   return (
-    <div className={styles.room} data-testid="mpc-room" data-status={c.teeWallet.status}>
+    <div
+      ref={scrollRef}
+      className={styles.room}
+      data-testid="mpc-room"
+      data-status={c.teeWallet.status}
+      aria-busy={c.isPulling}
+      {...pull.handlers}
+    >
+      <PullIndicator pull={pull} refreshing={c.isPulling} testId="room-pull" />
       <Header c={c} />
       <div className={styles.tabs} role="tablist">
         <button

@@ -6,7 +6,9 @@ import { tr } from '../../../language/TranslationService';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { MessageType, WARNING_ICON } from '../../../widgets/dialogs/MessageType';
-import { showMessageDialog } from '../../../widgets/dialogs/open_dialogs';
+import { showDeleteDialog, showMessageDialog } from '../../../widgets/dialogs/open_dialogs';
+import { openBackupQrcodeDialog } from '../../../widgets/code_share/BackupQrcodeDialog';
+import { openCodeShareDialog } from '../../../widgets/code_share/CodeShareDialog';
 import { QrcodeView } from '../../../widgets/qr/QrcodeView';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
 import { ConfirmBottomSheet } from '../../../widgets/sheets/ConfirmBottomSheet';
@@ -90,7 +92,7 @@ export function BackupReminderBottomSheet() {
   return (
     <V2BottomSheet crossAxisAlignment="center">
       <div className={styles.sheetBody} data-testid="backup-reminder-sheet">
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <div className={styles.picture}>
           <Picture asset={WARNING_ICON} />
         </div>
         <p className={styles.sheetTitle}>{tr('mpcDiaBackTitle')}</p>
@@ -104,27 +106,8 @@ export function BackupReminderBottomSheet() {
   );
 }
 
-/** The encrypted BACKUP shard as a QR card; screen capture is blocked while it shows. */
-export function BackupQrcodeSheet({ walletName, text }: { walletName: string; text: string }) {
-  return (
-    <V2BottomSheet crossAxisAlignment="center">
-      <div className={styles.card} data-testid="backup-qrcode">
-        <div className={styles.sheetTitle}>{tr('mpcDiaQrcodeTitle')}</div>
-        <div className={styles.name} style={{ color: 'inherit', fontSize: 'var(--fsLg)' }}>
-          {walletName}
-        </div>
-        <div style={{ background: '#fff', padding: 8 }}>
-          <QrcodeView text={text} size={220} />
-        </div>
-        <div className={styles.cardNote}>{tr('mpcDiaQrcodeNote')}</div>
-        <div>{tr('appName')}</div>
-      </div>
-    </V2BottomSheet>
-  );
-}
-
 /** The invitation code, its QR code, copy and share. */
-export function CodeShareBottomSheet({ code }: { code: string; walletName: string }) {
+export function CodeShareBottomSheet({ code, walletName }: { code: string; walletName: string }) {
   const close = useCloseSheet();
   return (
     <V2BottomSheet crossAxisAlignment="center">
@@ -147,6 +130,38 @@ export function CodeShareBottomSheet({ code }: { code: string; walletName: strin
         </div>
         <div className={styles.row}>
           <V2ElevatedButton child={tr('appClose')} color={CssColor.grey800} onPressed={() => close()} />
+          {/* The card opens over this sheet, which stays open under it. */}
+          <V2ElevatedButton
+            child={tr('appShare')}
+            onPressed={() => void openCodeShareDialog({ walletName, code })}
+          />
+        </div>
+      </div>
+    </V2BottomSheet>
+  );
+}
+
+/**
+ * Some members never claimed their shards: "Got it" closes with no value; "Delete now" asks for
+ * the typed deletion word and closes with true only once it was typed and confirmed.
+ */
+export function DeleteShardBottomSheet() {
+  const close = useCloseSheet();
+  const confirmDelete = async () => {
+    const yes = await showDeleteDialog(tr('mpcDiaDeleteConfirm'), { dismissible: false });
+    if (yes === true) close(true);
+  };
+  return (
+    <V2BottomSheet crossAxisAlignment="center">
+      <div className={styles.sheetBody} data-testid="delete-shard-sheet">
+        <div className={styles.picture}>
+          <Picture asset={WARNING_ICON} />
+        </div>
+        <p className={styles.sheetTitle}>{tr('mpcDiaDeleteTitle')}</p>
+        <p className={styles.sheetText}>{tr('mpcDiaDeleteNote')}</p>
+        <div className={styles.row}>
+          <V2ElevatedButton child={tr('mpcDiaDeleteBtnGot')} color="#393b42" onPressed={() => close()} />
+          <V2ElevatedButton child={tr('mpcDiaDeleteBtnDel')} onPressed={() => void confirmDelete()} />
         </div>
       </div>
     </V2BottomSheet>
@@ -213,26 +228,11 @@ export const roomSheets: RoomSheets = {
       isDismissible: false,
       backDismissible: false,
     }),
-  backupOption: () =>
-    Global.bottomSheet(() => <BackupOptionBottomSheet />, { isDismissible: false, backDismissible: false }),
-  backupReminder: () =>
-    Global.bottomSheet(() => <BackupReminderBottomSheet />, { isDismissible: false, backDismissible: false }),
-  backupQrcode: (walletName, text) =>
-    Global.bottomSheet(() => <BackupQrcodeSheet walletName={walletName} text={text} />),
-  deleteShard: () =>
-    Global.bottomSheet(
-      () => (
-        <ConfirmBottomSheet
-          title={tr('mpcDiaDeleteTitle')}
-          content={tr('mpcDiaDeleteConfirm')}
-          note={tr('mpcDiaDeleteNote')}
-          cancelText={tr('mpcDiaDeleteBtnGot')}
-          confirmText={tr('mpcDiaDeleteBtnDel')}
-          showCancel
-        />
-      ),
-      { isDismissible: false, backDismissible: false },
-    ),
+  // Not closed by a tap beside them; the back button closes them with no answer (the next reply asks again).
+  backupOption: () => Global.bottomSheet(() => <BackupOptionBottomSheet />, { isDismissible: false }),
+  backupReminder: () => Global.bottomSheet(() => <BackupReminderBottomSheet />, { isDismissible: false }),
+  backupQrcode: (walletName, backupText) => openBackupQrcodeDialog({ walletName, backupText }),
+  deleteShard: () => Global.bottomSheet(() => <DeleteShardBottomSheet />, { isDismissible: false }),
   codeShare: (code, walletName) =>
     Global.bottomSheet(() => <CodeShareBottomSheet code={code} walletName={walletName} />),
 };

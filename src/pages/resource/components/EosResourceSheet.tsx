@@ -1,43 +1,41 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { tr } from '../../../language/TranslationService';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
-import { EosAction, EosSheetState, type EosSheetArgs } from './EosSheetState';
-import { AmountField, SendButton } from './SheetParts';
+import { EosSheetState, type EosSheetArgs, type EosSheetFrom } from './EosSheetState';
+import { AmountField, ErrorLine, MaxLine, SendButton } from './SheetParts';
 import styles from './resource.module.css';
 
-function titleOf(args: EosSheetArgs): string {
-  const what = args.isCpu ? tr('cryptoEosResourceCpu') : tr('cryptoEosResourceNet');
-  switch (args.action) {
-    case EosAction.stake:
-      return `${tr('cryptoEosResourceStake')} ${what}`;
-    case EosAction.unstake:
-      return `${tr('cryptoEosResourceUnstake')} ${what}`;
-    case EosAction.buyRam:
-      return `${tr('cryptoEosResourceBuy')} ${tr('cryptoEosResourceRam')}`;
-    case EosAction.sellRam:
-      return `${tr('cryptoEosResourceSell')} ${tr('cryptoEosResourceRam')}`;
-  }
-}
-
-/** The EOS resource sheet: the amount with its Max chip, the check, and one send; closes with the hash. */
-export const EosResourceSheet = observer(function EosResourceSheet({ args }: { args: EosSheetArgs }) {
+/**
+ * The EOS resource sheets (CPU and NET stake and unstake; RAM buy and sell), top to bottom: the
+ * title, the amount's label, the amount field (the EOS icon in front when EOS is spent; the
+ * unit and the Max chip behind), the maximum line, the message, Confirm. Closes with the hash.
+ */
+export const EosResourceSheet = observer(function EosResourceSheet({
+  args,
+  from,
+}: {
+  args: EosSheetArgs;
+  from: EosSheetFrom;
+}) {
   const close = useCloseSheet();
-  const [s] = useState(() => new EosSheetState(args));
+  const [s] = useState(() => new EosSheetState(args, from));
   useEffect(() => () => s.onClose(), [s]);
+  const icon = args.kind === 'cpuNet' || args.isBuy ? 'EOS' : null;
   return (
-    <V2BottomSheet title={titleOf(args)} crossAxisAlignment="start">
-      <div className={styles.sheet} data-testid="eos-resource-sheet">
-        <p className={styles.label}>{tr('cryptoEosResourceAmount')}</p>
+    <V2BottomSheet title={s.title} crossAxisAlignment="start">
+      <div className={styles.sheet} data-testid="eos-resource-sheet" data-action={s.action}>
+        <p className={styles.label}>{s.label}</p>
         <AmountField
-          controller={s.amount}
-          max={args.max}
-          unit={args.unit}
-          error={s.amountError}
-          onChanged={(t) => s.onAmount(t)}
-          onMax={() => s.onMax()}
+          controller={s.amountController}
+          icon={icon}
+          unit={s.fieldUnit}
+          label={s.label}
+          onChanged={(t) => s.amountVerify(t)}
+          onMax={() => s.setMaxAmount()}
         />
-        <SendButton send={s.send} canSend={s.canSend} hash={() => s.txHash} close={close} />
+        <MaxLine label={s.maxLabel} max={args.maxAmount} unit={s.fieldUnit} />
+        <ErrorLine text={s.errorText} testId="sheet-amount-error" />
+        <SendButton send={s.send} disabled={s.btnDisabled} hash={() => s.txHash} close={close} />
       </div>
     </V2BottomSheet>
   );

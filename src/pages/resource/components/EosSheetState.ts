@@ -7,90 +7,140 @@ import { tr, trParams } from '../../../language/TranslationService';
 import { TextController } from '../../../widgets/controls/text_controller';
 import { amountFault } from '../amount_rule';
 
-/** The EOS action codes of the resource sheets. */
+/** The EOS action codes of the resource sheets (0 is a plain transfer). */
 export const EosAction = { stake: 1, buyRam: 2, unstake: 3, sellRam: 4 } as const;
 export type EosActionCode = (typeof EosAction)[keyof typeof EosAction];
 
-export interface EosSheetArgs {
-  action: EosActionCode;
-  /** CPU (true) or NET; RAM actions ignore it. */
-  isCpu: boolean;
-  /** The largest amount (EOS, or KiB of RAM when selling), as a decimal text. */
-  max: string;
-  /** What the amount counts: "EOS" or the RAM unit. */
-  unit: string;
+/** What the EOS sheets are opened with: the CPU and NET stake sheet, or the RAM sheet. */
+export type EosSheetArgs =
+  | { kind: 'cpuNet'; isStake: boolean; isCpu: boolean; maxAmount: string; unit: string }
+  | { kind: 'ram'; isBuy: boolean; maxAmount: string; unit: string };
+
+/** The selected address and its account (it stakes and trades RAM for itself). */
+export interface EosSheetFrom {
   addressId: number;
   account: string;
 }
 
-/** EOS has four places; RAM is sold in KiB with the same. */
-const EOS_PLACES = 4;
-
-/** Bytes of a RAM sale of `kib` KiB: × 1024, the fraction dropped (0 for no number). */
-export function ramBytesOf(kib: string): number {
-  const d = toDecimal(kib.trim());
+/** Bytes of a RAM sale of `amount` units: × 1024 in exact decimals, the fraction dropped (0 for no number). */
+export function ramBytesOf(amount: string): number {
+  const d = toDecimal(amount);
   if (d === null) return 0;
   return d.mul(1024).trunc().toNumber();
 }
 
-/** One state for the EOS sheets: CPU/NET stake and unstake, RAM buy and sell. */
+/**
+ * One state for the EOS resource sheets: the amount with its Max chip, the amount check and the
+ * one send through "GoSendTransaction" with the EOS action; closes with the transaction's hash.
+ */
 export class EosSheetState {
-  readonly amount = new TextController();
+  readonly amountController = new TextController();
   amountText = '';
+  errorText: string | null = null;
   txHash: string | null = null;
-  readonly send = new BusyAction(() => this.submit(), { keepOnSuccess: true });
+  readonly send = new BusyAction(() => this.sendTransaction(), { keepOnSuccess: true });
 
-  constructor(readonly args: EosSheetArgs) {
-    makeAutoObservable<this, 'submit'>(
+  constructor(
+    readonly args: EosSheetArgs,
+    readonly from: EosSheetFrom,
+  ) {
+    makeAutoObservable<this, 'sendTransaction'>(
       this,
-      { args: false, amount: false, send: false, submit: false },
+      { args: false, from: false, amountController: false, send: false, sendTransaction: false },
       { autoBind: true },
     );
   }
 
   get isRam(): boolean {
-    return this.args.action === EosAction.buyRam || this.args.action === EosAction.sellRam;
+    return this.args.kind === 'ram';
   }
 
-  onAmount(text: string): void {
+  /** Buying RAM and staking take EOS: the icon and the "Max Available Balance" label. */
+  get spendsBalance(): boolean {
+    return this.args.kind === 'ram' ? this.args.isBuy : this.args.isStake;
+  }
+
+  /** RAM, CPU or NET. */
+  get resourceStr(): string {
+    if (this.args.kind === 'ram') return tr('cryptoEosResourceRam');
+    return tr(this.args.isCpu ? 'cryptoEosResourceCpu' : 'cryptoEosResourceNet');
+  }
+
+  get action(): EosActionCode {
+    if (this.args.kind === 'ram') return this.args.isBuy ? EosAction.buyRam : EosAction.sellRam;
+    return this.args.isStake ? EosAction.stake : EosAction.unstake;
+  }
+
+  get title(): string {
+    const a = this.args;
+    const verb =
+      a.kind === 'ram'
+        ? a.isBuy
+          ? 'cryptoEosResourceBuy'
+          : 'cryptoEosResourceSell'
+        : a.isStake
+          ? 'cryptoEosResourceStake'
+          : 'cryptoEosResourceUnstake';
+    return `${tr(verb)} ${this.resourceStr}`;
+  }
+
+  /** "CPU Amount (Based on EOS)"; a RAM sale names its unit alone: "RAM Amount (KB)". */
+  get label(): string {
+    const head = `${this.resourceStr} ${tr('cryptoEosResourceAmount')}`;
+    if (this.args.kind === 'ram' && !this.args.isBuy) return `${head} (${this.args.unit})`;
+    return `${head} (${tr('cryptoEosResourceBasedOn')} ${this.args.unit})`;
+  }
+
+  get maxLabel(): string {
+    if (this.spendsBalance) return tr('cryptoEosResourceMaxBalance');
+    return trParams('cryptoEosResourceMaxAmount', { name: this.resourceStr });
+  }
+
+  /** The unit after the field and the maximum (the CPU and NET sheet's is always EOS). */
+  get fieldUnit(): string {
+    return this.args.kind === 'ram' ? this.args.unit : 'EOS';
+  }
+
+  get btnDisabled(): boolean {
+    return this.errorText !== null || this.amountText === '';
+  }
+
+  amountVerify(text: string): void {
     this.amountText = text;
+    const fault = amountFault(text, this.args.maxAmount);
+    this.errorText =
+      fault === null
+        ? null
+        : fault === 'empty'
+          ? trParams('cryptoEosResourceAmountEmpty', { name: this.resourceStr })
+          : fault === 'zero'
+            ? tr('cryptoEosResourceAmountLimit')
+            : tr('cryptoEosResourceAmountError');
   }
 
-  onMax(): void {
-    this.amount.setText(this.args.max);
-    this.amountText = this.args.max;
+  setMaxAmount(): void {
+    this.amountController.setText(this.args.maxAmount);
+    this.amountVerify(this.args.maxAmount);
   }
 
-  get fault() {
-    return amountFault(this.amountText, this.args.max, EOS_PLACES);
+  /** The bytes a RAM sale sends; 0 for a purchase and for the other sheets. */
+  get ramBytes(): number {
+    return this.action === EosAction.sellRam ? ramBytesOf(this.amountText) : 0;
   }
 
-  get amountError(): string | null {
-    if (this.amountText === '') return null;
-    const f = this.fault;
-    if (f === null) return null;
-    if (f === 'empty') return trParams('cryptoEosResourceAmountEmpty', { name: this.args.unit });
-    return f === 'over' ? tr('cryptoEosResourceAmountError') : tr('cryptoEosResourceAmountLimit');
-  }
-
-  get canSend(): boolean {
-    if (this.fault !== null) return false;
-    return this.args.action !== EosAction.sellRam || ramBytesOf(this.amountText) > 0;
-  }
-
-  private async submit(): Promise<boolean> {
-    if (!this.canSend) return false;
-    const { args } = this;
-    const text = this.amountText.trim();
+  private async sendTransaction(): Promise<boolean> {
+    if (this.btnDisabled) return false;
+    const a = this.args;
+    const text = this.amountText;
     const rep = SendTransactionRep.fromMap(
       await eosResourceTransactionReq({
-        addressId: args.addressId,
-        toAddress: args.account,
-        eosAction: args.action,
-        ramBytes: args.action === EosAction.sellRam ? ramBytesOf(text) : 0,
-        ramAmount: this.isRam ? text : '',
-        netAmount: !this.isRam && !args.isCpu ? text : '',
-        cpuAmount: !this.isRam && args.isCpu ? text : '',
+        addressId: this.from.addressId,
+        toAddress: this.from.account,
+        eosAction: this.action,
+        ramBytes: this.ramBytes,
+        ramAmount: a.kind === 'ram' ? text : '',
+        netAmount: a.kind === 'cpuNet' && !a.isCpu ? text : '',
+        cpuAmount: a.kind === 'cpuNet' && a.isCpu ? text : '',
       }),
     );
     if (!rep.success) return false;
@@ -103,6 +153,6 @@ export class EosSheetState {
   }
 
   onClose(): void {
-    this.amount.dispose();
+    this.amountController.dispose();
   }
 }

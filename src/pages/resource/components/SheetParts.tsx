@@ -1,27 +1,34 @@
 import { observer } from 'mobx-react-lite';
+import { NumLengthInputFormatter } from '../../../app/input_helpers';
+import type { BusyAction } from '../../../common/busy';
+import { CssCfg } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
-import { allowFormatter } from '../../../widgets/controls/input_formatters';
 import type { TextController } from '../../../widgets/controls/text_controller';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
-import type { BusyAction } from '../../../common/busy';
+import { ViewUtil } from '../../../widgets/ViewUtil';
 import styles from './resource.module.css';
 
-const AMOUNT_FORMATTERS = [allowFormatter(/[0-9.]/)];
+const AMOUNT_FORMATTERS = [NumLengthInputFormatter];
 
-/** The resource sheets' amount field: digits and a point, the largest amount as hint, the Max chip. */
+/**
+ * The resource sheets' amount field: digits and one point with at most 18 decimals, the coin's
+ * icon in front (when given), the unit in grey and the Max chip behind.
+ */
 export function AmountField({
   controller,
-  max,
+  icon,
   unit,
-  error,
+  label,
   onChanged,
   onMax,
 }: {
   controller: TextController;
-  max: string;
+  /** The coin whose icon stands in front, or none. */
+  icon: string | null;
   unit: string;
-  error: string | null;
+  /** The field's name for assistive technology (the bold label above it). */
+  label: string;
   onChanged: (text: string) => void;
   onMax: () => void;
 }) {
@@ -33,12 +40,15 @@ export function AmountField({
       keyboardType="decimal"
       suffixLast
       decoration={{
-        hintText: `${tr('cryptoEosResourceMaxBalance')} ${max} ${unit}`,
-        errorText: error,
+        labelText: label,
+        prefixIcon: icon === null ? undefined : ViewUtil.currencyIcon(icon, icon, { height: CssCfg.iconSm }),
         suffixIcon: (
-          <button type="button" className={styles.maxChip} onClick={onMax}>
-            {tr('cryptoSendMax')}
-          </button>
+          <span className={styles.suffix}>
+            <span className={styles.unit}>{unit}</span>
+            <button type="button" className={styles.maxChip} onClick={onMax}>
+              <span className={styles.maxLabel}>{tr('cryptoSendMax')}</span>
+            </button>
+          </span>
         ),
       }}
       onChanged={onChanged}
@@ -46,27 +56,76 @@ export function AmountField({
   );
 }
 
+/** The line under the field: the label, ":   ", the maximum in bold and the unit. */
+export function MaxLine({ label, max, unit }: { label: string; max: string; unit: string }) {
+  return (
+    <p className={styles.maxLine} data-testid="sheet-max">
+      {`${label}:\u00a0\u00a0\u00a0`}
+      <b>{max}</b>
+      {` ${unit}`}
+    </p>
+  );
+}
+
+/** A message in red under its field, only while there is one. */
+export function ErrorLine({ text, testId }: { text: string | null; testId: string }) {
+  if (text === null || text === '') return null;
+  return (
+    <p className={styles.error} role="alert" data-testid={testId}>
+      {text}
+    </p>
+  );
+}
+
+/** The two resource chips, bandwidth first; the chosen one outlined and tinted in the theme colour. */
+export function ResourceChips({ code, onChange }: { code: number; onChange: (code: 0 | 1) => void }) {
+  const chips: Array<[0 | 1, string]> = [
+    [0, tr('cryptoTrxResourceBandwidth')],
+    [1, tr('cryptoTrxResourceEnergy')],
+  ];
+  return (
+    <div className={styles.chips} role="radiogroup" aria-label={tr('cryptoTrxResourceTabCapacity')}>
+      {chips.map(([value, label]) => (
+        <button
+          key={value}
+          type="button"
+          role="radio"
+          aria-checked={code === value}
+          className={`${styles.chip} ${code === value ? styles.chipOn : ''}`}
+          onClick={() => onChange(value)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** The sheets' one send: a second tap while it runs does nothing; a sent one closes with its hash. */
 export const SendButton = observer(function SendButton({
   send,
-  canSend,
+  disabled,
   hash,
   close,
+  afterClose,
 }: {
   send: BusyAction<[], boolean>;
-  canSend: boolean;
+  disabled: boolean;
   hash: () => string | null;
   close: (result?: unknown) => void;
+  afterClose?: () => void;
 }) {
   return (
     <V2ElevatedButton
       child={tr('appConfirm')}
-      disabled={!canSend}
+      disabled={disabled}
       loading={send.busy}
       margin="var(--hSm) 0 0"
       onPressed={() =>
         void send.run().then((ok) => {
-          if (ok === true) close(hash());
+          if (ok !== true) return;
+          close(hash());
+          afterClose?.();
         })
       }
     />

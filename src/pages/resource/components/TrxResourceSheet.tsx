@@ -1,89 +1,73 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { RegExpUtil } from '../../../common/RegExpUtil';
 import { tr } from '../../../language/TranslationService';
-import { allowFormatter } from '../../../widgets/controls/input_formatters';
+import { AddressTextField } from '../../../widgets/address/AddressTextField';
+import { Page } from '../../../widgets/page/Page';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
-import { V2TextField } from '../../../widgets/controls/V2TextField';
-import { TrxContract, TrxSheetState, type TrxSheetArgs } from './TrxSheetState';
-import { AmountField, SendButton } from './SheetParts';
+import { TrxSheetState, type TrxSheetArgs, type TrxSheetFrom } from './TrxSheetState';
+import { AmountField, ErrorLine, MaxLine, ResourceChips, SendButton } from './SheetParts';
 import styles from './resource.module.css';
 
-const ADDRESS_FORMATTERS = [allowFormatter(RegExpUtil.addressAllow)];
-
-const RESOURCE_NAME = ['cryptoTrxResourceBandwidth', 'cryptoTrxResourceEnergy'] as const;
-
-function titleOf(args: TrxSheetArgs): string {
-  switch (args.contract) {
-    case TrxContract.stake:
-      return `${tr('cryptoEosResourceStake')} ${tr(RESOURCE_NAME[args.resource])}`;
-    case TrxContract.unstake:
-      return `${tr('cryptoEosResourceUnstake')} ${tr(RESOURCE_NAME[args.resource])}`;
-    case TrxContract.withdraw:
-      return tr('cryptoTrxResourceWithdraw');
-    case TrxContract.delegate:
-      return tr('cryptoTrxResourceDelegateCapacity');
-    case TrxContract.undelegate:
-      return tr('cryptoTrxResourceUndelegateCapacity');
-  }
-}
-
 /**
- * The one frame of the five TRON resource sheets: a title, the receiving address of a
- * delegation, the amount with its Max chip (a withdrawal shows the withdrawable balance
- * instead), the fee, and the button that sends once. Closes with the transaction hash.
+ * The one frame of the TRON resource sheets, top to bottom: the title; for a delegation or its
+ * undoing the resource chips; for a delegation the receiving address; the amount's label, the
+ * amount field with the TRX icon, unit and Max chip; the maximum line; the amount's message;
+ * Confirm. Closes with the sent transaction's hash.
  */
-export const TrxResourceSheet = observer(function TrxResourceSheet({ args }: { args: TrxSheetArgs }) {
+export const TrxResourceSheet = observer(function TrxResourceSheet({
+  args,
+  from,
+}: {
+  args: TrxSheetArgs;
+  from: TrxSheetFrom;
+}) {
   const close = useCloseSheet();
-  const [s] = useState(() => new TrxSheetState(args));
+  const [s] = useState(() => new TrxSheetState(args, from));
   useEffect(() => () => s.onClose(), [s]);
   return (
-    <V2BottomSheet title={titleOf(args)} crossAxisAlignment="start">
-      <div className={styles.sheet} data-testid="trx-resource-sheet">
-        {args.contract !== TrxContract.stake && args.contract !== TrxContract.withdraw && (
-          <p className={styles.sheetLine}>
-            {tr('cryptoTrxResourceResources')}: <b>{tr(RESOURCE_NAME[args.resource])}</b>
-          </p>
+    <V2BottomSheet title={s.title} crossAxisAlignment="start">
+      <div className={styles.sheet} data-testid="trx-resource-sheet" data-contract={s.contract}>
+        {s.hasChips && (
+          <>
+            <p className={styles.label}>{tr('cryptoTrxResourceTabCapacity')}</p>
+            <ResourceChips code={s.resourceCode} onChange={(code) => s.onChangeCode(code)} />
+          </>
         )}
-        {s.asksReceiver && (
+        {args.kind === 'delegate' && (
           <>
             <p className={styles.label}>{tr('cryptoTrxResourceDelegateTo')}</p>
-            <V2TextField
-              maxLines={2}
-              controller={s.receiver}
-              inputFormatters={ADDRESS_FORMATTERS}
-              keyboardType="visiblePassword"
-              decoration={{ hintText: tr('settingBookAddressHint'), errorText: s.receiverError }}
-              onChanged={(t) => s.onReceiver(t)}
+            <AddressTextField
+              appBar={<Page.Header title={tr('cryptoTrxResourceTitle')} />}
+              onChanged={(address, name) => s.onChangeAddress(address, name)}
+              hint={tr('cryptoSendToHint')}
+              title={tr('cryptoTrxResourceDelegateTo')}
+              action={tr('cryptoTrxResourceSendTypeDelegated')}
+              name={tr('cryptoTrxResourceResources')}
+              netType={from.netType}
+              currencyId={from.currencyId}
+              value={s.toAddress}
             />
+            <ErrorLine text={s.addressError} testId="sheet-address-error" />
           </>
         )}
-        {args.contract === TrxContract.undelegate && (
-          <p className={styles.sheetLine} data-testid="trx-undelegate-from">
-            {args.to}
-          </p>
-        )}
-        {s.isWithdraw ? (
-          <p className={styles.big} data-testid="trx-withdrawable">
-            {`${args.max} TRX`}
-          </p>
-        ) : (
-          <>
-            <p className={styles.label}>{tr('cryptoTrxResourceAmount')}</p>
-            <AmountField
-              controller={s.amount}
-              max={args.max}
-              unit={'TRX'}
-              error={s.amountError}
-              onChanged={(t) => s.onAmount(t)}
-              onMax={() => s.onMax()}
-            />
-          </>
-        )}
-        <p className={styles.sheetLine}>
-          {tr('cryptoSendTransactionFee')}: <b data-testid="trx-fee">{`${args.fee} TRX`}</b>
-        </p>
-        <SendButton send={s.send} canSend={s.canSend} hash={() => s.txHash} close={close} />
+        <p className={styles.label}>{s.amountLabel}</p>
+        <AmountField
+          controller={s.amountController}
+          icon="TRX"
+          unit="TRX"
+          label={s.amountLabel}
+          onChanged={(t) => s.amountVerify(t)}
+          onMax={() => s.setMaxAmount()}
+        />
+        <MaxLine label={s.maxLabel} max={s.balance} unit="TRX" />
+        <ErrorLine text={s.amountError} testId="sheet-amount-error" />
+        <SendButton
+          send={s.send}
+          disabled={s.btnDisabled}
+          hash={() => s.txHash}
+          close={close}
+          afterClose={() => s.afterSent()}
+        />
       </div>
     </V2BottomSheet>
   );

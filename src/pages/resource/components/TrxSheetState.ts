@@ -1,120 +1,206 @@
 import { makeAutoObservable } from 'mobx';
 import { BusyAction } from '../../../common/busy';
 import { checkRecipient } from '../../../common/recipient_address';
-import { trxResourceTransactionReq } from '../../../ffi/ffi_request';
+import { createAddressHistoryReq, trxResourceTransactionReq } from '../../../ffi/ffi_request';
 import { SendTransactionRep } from '../../../ffi/ffi_response';
-import { tr, trError } from '../../../language/TranslationService';
+import { tr, trError, trParams, type TrKey } from '../../../language/TranslationService';
 import { TextController } from '../../../widgets/controls/text_controller';
 import { amountFault } from '../amount_rule';
 
-/** The TRON contracts of the five sheets. */
+/** The TRON contracts of the resource sheets. */
 export const TrxContract = { stake: 54, unstake: 55, withdraw: 56, delegate: 57, undelegate: 58 } as const;
 export type TrxContractType = (typeof TrxContract)[keyof typeof TrxContract];
+/** 0 bandwidth, 1 energy. */
+export type TrxResourceCode = 0 | 1;
 
-/** What a TRON resource sheet is opened with. */
-export interface TrxSheetArgs {
-  contract: TrxContractType;
-  /** 0 bandwidth, 1 energy. */
-  resource: 0 | 1;
-  /** The largest amount, as the core's decimal text (the withdrawable balance for a withdrawal). */
-  max: string;
-  /** The fee the core quoted, in TRX. */
-  fee: string;
-  /** The sending address. */
+/** What each TRON resource sheet is opened with; amounts are the core's decimal TRX texts. */
+export type TrxSheetArgs =
+  | {
+      kind: 'resource';
+      maxAmount: string;
+      fee: string;
+      tronContractType: typeof TrxContract.stake | typeof TrxContract.unstake;
+      tronFreezeResourceCode: TrxResourceCode;
+    }
+  | { kind: 'withdraw'; maxAmount: string; fee: string }
+  | { kind: 'delegate'; netMaxAmount: string; energyMaxAmount: string; fee: string }
+  | { kind: 'undelegate'; netAmount: string; energyAmount: string; toAddress: string; fee: string };
+
+/** The sending address and its wallet (the page's selected ones). */
+export interface TrxSheetFrom {
   addressId: number;
   addressStr: string;
+  currencyId: number;
   /** 1 test network, 2 main network. */
   netType: number;
-  /** Undelegating: the address the resource goes back from (fixed). */
-  to?: string;
 }
 
-/** The TRX amount has six places. */
-const TRX_PLACES = 6;
+const RESOURCE_KEY: Record<number, TrKey> = {
+  0: 'cryptoTrxResourceBandwidth',
+  1: 'cryptoTrxResourceEnergy',
+};
 
 /**
- * One state for all five TRON resource sheets: the amount (with the Max chip), the receiving
- * address of a delegation, the check, and the one send through "GoSendTransaction". A withdrawal
- * has no amount to type: it takes the whole withdrawable balance.
+ * One state for the four TRON resource sheets (stake and unstake, withdraw, delegate,
+ * undelegate): the amount field with its Max chip, the one amount check, the confirm button's
+ * one send through "GoSendTransaction". The delegate and undelegate sheets add the resource
+ * chips; the delegate sheet the receiving address. A sent transaction closes the sheet with
+ * its hash (the opener shows the after-send sheet).
  */
 export class TrxSheetState {
-  readonly amount = new TextController();
-  readonly receiver = new TextController();
+  readonly amountController = new TextController();
   amountText = '';
-  receiverText = '';
+  amountError: string | null = null;
+  resourceCode: TrxResourceCode;
+  toAddress: string;
+  addressName: string | null = null;
+  addressError: string | null = null;
   /** The sent transaction's hash once the core has taken it. */
   txHash: string | null = null;
-  readonly send = new BusyAction(() => this.submit(), { keepOnSuccess: true });
+  readonly send = new BusyAction(() => this.sendTransaction(), { keepOnSuccess: true });
 
-  constructor(readonly args: TrxSheetArgs) {
-    if (args.to !== undefined) this.receiverText = args.to;
-    makeAutoObservable<this, 'submit'>(
+  constructor(
+    readonly args: TrxSheetArgs,
+    readonly from: TrxSheetFrom,
+  ) {
+    this.resourceCode = args.kind === 'resource' ? args.tronFreezeResourceCode : 0;
+    this.toAddress = args.kind === 'undelegate' ? args.toAddress : '';
+    makeAutoObservable<this, 'sendTransaction'>(
       this,
-      { args: false, amount: false, receiver: false, send: false, submit: false },
+      { args: false, from: false, amountController: false, send: false, sendTransaction: false },
       { autoBind: true },
     );
   }
 
-  get isWithdraw(): boolean {
-    return this.args.contract === TrxContract.withdraw;
+  /** The delegate and undelegate sheets choose the resource with two chips. */
+  get hasChips(): boolean {
+    return this.args.kind === 'delegate' || this.args.kind === 'undelegate';
   }
 
-  get asksReceiver(): boolean {
-    return this.args.contract === TrxContract.delegate;
+  get resourceStr(): string {
+    const key = RESOURCE_KEY[this.resourceCode];
+    return key === undefined ? '' : tr(key);
   }
 
-  onAmount(text: string): void {
+  get contract(): TrxContractType {
+    switch (this.args.kind) {
+      case 'resource':
+        return this.args.tronContractType;
+      case 'withdraw':
+        return TrxContract.withdraw;
+      case 'delegate':
+        return TrxContract.delegate;
+      case 'undelegate':
+        return TrxContract.undelegate;
+    }
+  }
+
+  /** The largest amount the check allows (the chosen resource's, where there is a choice). */
+  get balance(): string {
+    const a = this.args;
+    switch (a.kind) {
+      case 'resource':
+      case 'withdraw':
+        return a.maxAmount;
+      case 'delegate':
+        return this.resourceCode === 0 ? a.netMaxAmount : a.energyMaxAmount;
+      case 'undelegate':
+        return this.resourceCode === 0 ? a.netAmount : a.energyAmount;
+    }
+  }
+
+  get title(): string {
+    switch (this.args.kind) {
+      case 'resource':
+        return `${tr(this.contract === TrxContract.stake ? 'cryptoEosResourceStake' : 'cryptoEosResourceUnstake')} ${this.resourceStr}`;
+      case 'withdraw':
+        return tr('cryptoTrxResourceWithdraw');
+      case 'delegate':
+        return tr('cryptoTrxResourceDelegateCapacity');
+      case 'undelegate':
+        return tr('cryptoTrxResourceUndelegateCapacity');
+    }
+  }
+
+  /** What the empty-amount message and the labels name. */
+  private get amountName(): string {
+    return this.args.kind === 'withdraw' ? tr('cryptoTrxResourceWithdraw') : this.resourceStr;
+  }
+
+  get amountLabel(): string {
+    return `${this.amountName} ${tr('cryptoTrxResourceAmount')}`;
+  }
+
+  /** The label of the maximum line; a withdrawal names no resource (two blanks in English). */
+  get maxLabel(): string {
+    if (this.contract === TrxContract.stake) return tr('cryptoEosResourceMaxBalance');
+    return trParams('cryptoEosResourceMaxAmount', {
+      name: this.args.kind === 'withdraw' ? '' : this.resourceStr,
+    });
+  }
+
+  get btnDisabled(): boolean {
+    if (this.amountError !== null || this.amountText === '') return true;
+    if (this.args.kind !== 'delegate') return false;
+    return this.addressError !== null || this.toAddress === '';
+  }
+
+  /** The amount field's change action: the check runs on every edit. */
+  amountVerify(text: string): void {
     this.amountText = text;
+    const fault = amountFault(text, this.balance);
+    this.amountError =
+      fault === null
+        ? null
+        : fault === 'empty'
+          ? trParams('cryptoEosResourceAmountEmpty', { name: this.amountName })
+          : fault === 'zero'
+            ? tr('cryptoEosResourceAmountLimit')
+            : tr('cryptoEosResourceAmountError');
   }
 
-  onReceiver(text: string): void {
-    this.receiverText = text;
+  /** The Max chip: the maximum, unchanged, then the check. */
+  setMaxAmount(): void {
+    this.amountController.setText(this.balance);
+    this.amountVerify(this.balance);
   }
 
-  /** The Max chip: the largest amount the core allows. */
-  onMax(): void {
-    this.amount.setText(this.args.max);
-    this.amountText = this.args.max;
+  /** A chip: another resource empties the amount and its message; the address stays. */
+  onChangeCode(code: TrxResourceCode): void {
+    if (code === this.resourceCode) return;
+    this.resourceCode = code;
+    this.amountController.setText('');
+    this.amountText = '';
+    this.amountError = null;
   }
 
-  get amountError(): string | null {
-    if (this.isWithdraw || this.amountText === '') return null;
-    const fault = amountFault(this.amountText, this.args.max, TRX_PLACES);
-    if (fault === null) return null;
-    return fault === 'over' ? tr('cryptoEosResourceAmountError') : tr('cryptoEosResourceAmountLimit');
+  /**
+   * The receiving address of a delegation. The sending address itself is refused and the last
+   * address kept; any other goes through the shared TRON address rule.
+   */
+  onChangeAddress(address: string, name: string | null): void {
+    const chain = { baseCurrency: 'TRX', currency: 'TRX', likeType: 0, netType: this.from.netType };
+    const check = checkRecipient(chain, address.trim(), this.from.addressStr);
+    if (!check.ok && check.fault === 'self') {
+      this.addressError = tr('cryptoTrxResourceAddressSelf');
+      return;
+    }
+    this.toAddress = address.trim();
+    this.addressName = name;
+    this.addressError = check.ok ? null : trError('ErrorInvalidToAddress');
   }
 
-  /** A delegation goes to another valid TRON address, never back to the sender. */
-  get receiverError(): string | null {
-    if (!this.asksReceiver || this.receiverText === '') return null;
-    const chain = { baseCurrency: 'TRX', currency: 'TRX', likeType: 0, netType: this.args.netType };
-    const check = checkRecipient(chain, this.receiverText.trim(), this.args.addressStr);
-    if (check.ok) return null;
-    return check.fault === 'self' ? tr('cryptoTrxResourceAddressSelf') : trError('ErrorInvalidToAddress');
-  }
-
-  get canSend(): boolean {
-    if (this.isWithdraw) return amountFault(this.args.max, this.args.max, TRX_PLACES) === null;
-    if (amountFault(this.amountText, this.args.max, TRX_PLACES) !== null) return false;
-    if (this.asksReceiver && (this.receiverText.trim() === '' || this.receiverError !== null)) return false;
-    return true;
-  }
-
-  private async submit(): Promise<boolean> {
-    if (!this.canSend) return false;
-    const { args } = this;
-    const to =
-      args.contract === TrxContract.delegate || args.contract === TrxContract.undelegate
-        ? this.receiverText.trim()
-        : args.addressStr;
+  private async sendTransaction(): Promise<boolean> {
+    if (this.btnDisabled) return false;
+    const delegating = this.args.kind === 'delegate' || this.args.kind === 'undelegate';
     const rep = SendTransactionRep.fromMap(
       await trxResourceTransactionReq({
-        addressId: args.addressId,
-        toAddress: to,
-        amount: this.isWithdraw ? '0' : this.amountText.trim(),
-        fee: args.fee,
-        tronContractType: args.contract,
-        tronFreezeResourceCode: args.resource,
+        addressId: this.from.addressId,
+        toAddress: delegating ? this.toAddress : null,
+        amount: this.amountText,
+        fee: this.args.fee,
+        tronContractType: this.contract,
+        tronFreezeResourceCode: this.args.kind === 'withdraw' ? null : this.resourceCode,
       }),
     );
     if (!rep.success) return false;
@@ -126,8 +212,18 @@ export class TrxSheetState {
     this.txHash = hash;
   }
 
+  /** After the sheet has closed: a delegation's receiving address goes into the address history. */
+  afterSent(): void {
+    if (this.args.kind !== 'delegate' || this.toAddress === '') return;
+    void createAddressHistoryReq({
+      netType: this.from.netType,
+      currencyId: this.from.currencyId,
+      addressName: this.addressName,
+      addressStr: this.toAddress,
+    });
+  }
+
   onClose(): void {
-    this.amount.dispose();
-    this.receiver.dispose();
+    this.amountController.dispose();
   }
 }

@@ -1,0 +1,149 @@
+import { expect } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { freshPage } from './browser';
+import { openApp, registerWithPin, waitForRoute } from './access';
+
+/** What the co-custody flows share: the test build's hooks, virtual members, a fresh profile. */
+
+export const PIN = '246810';
+export const BACKUP_PASSWORD = 'Backup.Pass1';
+
+export interface Hooks {
+  ffiRequest(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  request(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  enterHome(): Promise<void>;
+}
+
+/** A co-custody wallet of the test builds' fixture (this device and two virtual members), through the guard. */
+export async function fixtureWallet(page: Page, walletName: string): Promise<number> {
+  const rep = await page.evaluate(
+    async (name) =>
+      JSON.stringify(
+        await (globalThis as unknown as { __vk: Hooks }).__vk.request('DevFixtureWallet', {
+          localPasswordToken: null,
+          keyType: 3,
+          walletName: name,
+          netType: 2,
+          walletTheme: 2,
+          threshold: 2,
+          custodianSize: 3,
+          hosted: false,
+          backupPassword: null,
+          privateKey: null,
+          currencyId: null,
+        }),
+        (_k, v: unknown) =>
+          v !== null && typeof v === 'object' && 'isLosslessNumber' in v
+            ? Number((v as unknown as { value: string }).value)
+            : v,
+      ),
+    walletName,
+  );
+  const parsed = JSON.parse(rep) as { success: boolean; data: { walletId: number } };
+  expect(parsed.success).toBe(true);
+  return parsed.data.walletId;
+}
+
+/** A request straight to the core of the page (the test build's hook), its numbers as plain numbers. */
+export async function core(page: Page, method: string, params: Record<string, unknown> = {}) {
+  const text = await page.evaluate(
+    async ([m, p]) =>
+      JSON.stringify(
+        await (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest(m, p),
+        (_k, v: unknown) =>
+          v !== null && typeof v === 'object' && 'isLosslessNumber' in v
+            ? Number((v as unknown as { value: string }).value)
+            : v,
+      ),
+    [method, params] as const,
+  );
+  return JSON.parse(text) as { success: boolean; msg: string; data: unknown };
+}
+
+export async function ok(page: Page, method: string, params: Record<string, unknown> = {}) {
+  const rep = await core(page, method, params);
+  expect(rep, method).toMatchObject({ success: true });
+  return rep.data;
+}
+
+export const member = (page: Page, fields: Record<string, unknown>) =>
+  ok(page, 'DevTeeMember', {
+    walletId: null,
+    teeWalletId: null,
+    invitationCode: null,
+    deviceUuid: null,
+    name: null,
+    target: null,
+    shard: null,
+    delayMs: null,
+    ...fields,
+  });
+
+export async function wallets(page: Page) {
+  return (await ok(page, 'GoWalletList', { netType: null, keyType: null })) as Array<Record<string, unknown>>;
+}
+
+/**
+ * The room shows `status` (it refreshes every 5 s). The room of the page on top: a home page left
+ * beneath the wallet start (after the last wallet went) keeps its own.
+ */
+export async function roomStatus(page: Page, status: string) {
+  await page.locator(`[data-testid="mpc-room"][data-status="${status}"]`).last().waitFor({ timeout: 20000 });
+}
+
+/** A fresh profile through the PIN set-up, ending on the wallet start page. */
+export async function newUser(on: Browser) {
+  const env = await freshPage(on);
+  await openApp(env.page, '/setup_splash_page');
+  await registerWithPin(env.page, PIN);
+  await waitForRoute(env.page, '/wallet_init_page');
+  await env.page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 10000 });
+  return env;
+}
+
+/** A room a virtual organizer made: 3 seats, threshold 2, `seated` more virtual members. */
+export async function virtualRoom(
+  page: Page,
+  { seated = 0, complete = false, walletName = 'Their vault' } = {},
+) {
+  return (await ok(page, 'DevTeeRoom', {
+    netType: 2,
+    walletName,
+    custodianSize: 3,
+    threshold: 2,
+    addAutoApproval: false,
+    addBackup: false,
+    seated,
+    complete,
+  })) as {
+    teeWalletId: string;
+    invitationCode: string;
+    members: Array<{ deviceUuid: string; name: string }>;
+  };
+}
+
+/** From the wallet start page: the typed code, the agreement, a nickname, "Join Now"; ends on the room. */
+export async function joinByCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('option-join').click();
+  await waitForRoute(page, '/mpc_join_split_page');
+  await page.getByPlaceholder('Enter / Scan invitation code').fill(code);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await waitForRoute(page, '/mpc_join_agree_page');
+  await page.getByRole('button', { name: 'Accept' }).click();
+  await waitForRoute(page, '/mpc_join_profile_page');
+  await page.getByPlaceholder('Enter Your Nickname').fill('Me');
+  await page.getByRole('button', { name: 'Join Now' }).click();
+  await waitForRoute(page, '/home_page');
+  await roomStatus(page, 'PENDING_CREATION');
+}
+
+/** Pulls the element of `testId` down at its top with the mouse and lets go (pull-to-refresh). */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}

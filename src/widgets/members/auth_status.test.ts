@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { AUTH_GREEN as G, AUTH_GREY as _, AUTH_RED as R, authBarLayout } from './auth_status';
+
+describe('the approval bar', () => {
+  it.each([
+    // total, threshold, approved, rejected → cells from the left, marker position, marker colour
+    [3, 2, 1, 1, [R, _, G], 1, G],
+    [3, 2, 0, 2, [R, R, _], 1, R],
+    [3, 2, 2, 0, [_, G, G], 1, G],
+    [3, 2, 1, 2, [R, R, G], 1, R],
+    // Approvals and rejections beyond the seats: approval wins the cell.
+    [2, 1, 2, 2, [G, G], 1, G],
+    [4, 3, 0, 0, [_, _, _, _], 1, G],
+    [0, 0, 0, 0, [], null, G],
+    [3, 0, 0, 0, [_, _, _], null, G],
+    [3, 4, 0, 0, [_, _, _], null, R],
+  ])('%i seats, threshold %i, %i approved, %i rejected', (total, t, a, r, cells, markerAt, marker) => {
+    expect(authBarLayout(total, t, a, r)).toEqual({ cells, markerAt, markerColor: marker });
+  });
+});

@@ -1,0 +1,35 @@
+/** The colours of the approval bar. */
+export const AUTH_GREEN = '#49c764';
+export const AUTH_GREY = '#d3d3d5';
+export const AUTH_RED = '#e50200';
+
+export interface AuthBarLayout {
+  /** The cells from left to right (cell 0, the first approval, is the rightmost). */
+  cells: string[];
+  /** Position from the left of the cell carrying the threshold marker; null for none. */
+  markerAt: number | null;
+  markerColor: string;
+}
+
+/**
+ * One cell per seat, read from the right: approvals first (green), rejections at the far end
+ * (red), the undecided between (grey); where approvals and rejections overlap, approval wins.
+ * The marker stands over the cell that completes the threshold, red once it can no longer be
+ * reached.
+ */
+export function authBarLayout(
+  total: number,
+  threshold: number,
+  approved: number,
+  rejected: number,
+): AuthBarLayout {
+  const n = Math.max(0, Math.trunc(total));
+  const fromRight = Array.from({ length: n }, (_, k) => {
+    if (k < approved) return AUTH_GREEN;
+    if (k < n - rejected) return AUTH_GREY;
+    return AUTH_RED;
+  });
+  const markerAt = threshold >= 1 && threshold <= n ? n - threshold : null;
+  const unreachable = approved < threshold && rejected > n - threshold;
+  return { cells: fromRight.reverse(), markerAt, markerColor: unreachable ? AUTH_RED : AUTH_GREEN };
+}
