@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Call, importedWalletCore } from '../testing/core_env';
+import { MAIN_BY_SHOWN_NAME, rowLabel } from '../testing/name_order';
 
 type Row = Record<string, unknown>;
 
@@ -87,36 +88,13 @@ describe('the address page', () => {
     for (const sortType of [3, 4, 5, 6]) expect(codes((await page(call, { sortType })).data)).toEqual(all);
   });
 
-  // The names the screens show: MATIC as "POL", OPT as "OP", BTC_SEGWIT as "BTC(SegWit)"; the two
-  // "Tether USD" rows by their chain.
-  const SHOWN_A_Z = [
-    'ARB1',
-    'AVAXC',
-    'BNB',
-    'BTC',
-    'BTC_SEGWIT',
-    'EOS',
-    'ETH',
-    'LTC',
-    'OPT',
-    'MATIC',
-    'SOL',
-    'USDT ETH',
-    'USDT TRX',
-    'TRX',
-    'XRP',
-  ];
   it.each([
-    [1, SHOWN_A_Z],
-    [2, [...SHOWN_A_Z].reverse()],
+    [1, MAIN_BY_SHOWN_NAME],
+    [2, [...MAIN_BY_SHOWN_NAME].reverse()],
   ])('sorts by the name shown, order %i', async (sortType, expected) => {
     const { call } = await importedWalletCore();
     const rows = (await page(call, { sortType })).data;
-    expect(
-      rows.map((r) =>
-        r['currencyType'] === 3 ? `${String(r['currency'])} ${String(r['baseCurrency'])}` : r['currency'],
-      ),
-    ).toEqual(expected);
+    expect(rows.map(rowLabel)).toEqual(expected);
   });
 
   it.each([null, 0, 1, 2, 3, 6])(

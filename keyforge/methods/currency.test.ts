@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { registeredCore } from '../testing/core_env';
+import { MAIN_BY_SHOWN_NAME, rowLabel } from '../testing/name_order';
 
 type Row = Record<string, unknown>;
 
@@ -7,26 +8,7 @@ describe('the currency list sorted by name', () => {
   it.each([
     // The chain coins and tokens of the private-key page's currency sheet: by the name shown
     // (OPT as "OP", MATIC as "POL"), the two "Tether USD" rows by their chain.
-    [
-      { netType: 2, currencyTypes: [1, 3] },
-      [
-        'ARB1',
-        'AVAXC',
-        'BNB',
-        'BTC',
-        'BTC_SEGWIT',
-        'EOS',
-        'ETH',
-        'LTC',
-        'OPT',
-        'MATIC',
-        'SOL',
-        'USDT ETH',
-        'USDT TRX',
-        'TRX',
-        'XRP',
-      ],
-    ],
+    [{ netType: 2, currencyTypes: [1, 3] }, MAIN_BY_SHOWN_NAME],
     [{ netType: 2, currencyType: 3 }, ['USDT ETH', 'USDT TRX']],
     [{ netType: 1, currencyTypes: [1, 3] }, ['BNB', 'BTC', 'ETH', 'TRX']],
   ])('%j', async (filter, expected) => {
@@ -44,10 +26,6 @@ describe('the currency list sorted by name', () => {
     });
     expect(rep.success).toBe(true);
     const rows = rep.data as Row[];
-    expect(
-      rows.map((r) =>
-        r['currencyType'] === 3 ? `${String(r['currency'])} ${String(r['baseCurrency'])}` : r['currency'],
-      ),
-    ).toEqual(expected);
+    expect(rows.map(rowLabel)).toEqual(expected);
   });
 });
