@@ -117,21 +117,122 @@ export async function axeFindings(page: Page): Promise<string[]> {
 }
 
 /**
- * Fails with every critical or serious finding on the page now (at 375×812). With `A11Y_SURVEY` set to a file
+ * Fails with every critical or serious finding on the page now (at 375×812), and with every
+ * control whose hit area is too small (`hitAreaFindings`). With `A11Y_SURVEY` set to a file
  * the findings are added to that file instead, so one run lists them all.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   // The scan is of the phone size the screens are designed at; flows at other sizes check layout.
   const size = page.viewportSize();
   if (size && (size.width !== 375 || size.height !== 812)) return;
-  let lines = await axeFindings(page);
+  const findings = async () => [...(await axeFindings(page)), ...(await hitAreaFindings(page))];
+  let lines = await findings();
   // A state a moment old may still be settling (a lazily loaded chunk names a dialog): look again.
   if (lines.length > 0) {
     await page.waitForTimeout(1000);
-    lines = await axeFindings(page);
+    lines = await findings();
   }
   if (lines.length === 0) return;
   const survey = process.env.A11Y_SURVEY;
   if (survey) appendFileSync(survey, lines.map((l) => `${where}\t${l}\n`).join(''));
   else throw new Error(`accessibility findings on ${where}:\n${lines.join('\n')}`);
+}
+
+/** The smallest hit area a control may have (its drawn size may be smaller: padding, a pseudo-element). */
+export const MIN_HIT_PX = 40;
+
+/**
+ * Every visible control of the page (buttons, links, and what takes a tap by its role) whose hit
+ * area is under `MIN_HIT_PX` either way, as lines. The hit area is measured as the browser hits
+ * it: from the control's centre outwards, the points where the control (a pseudo-element, its
+ * label) is what a tap would land on (past the screen's edge counts as the control's). Links
+ * inside running text are left out, and so are controls under something else or partly out of
+ * view (they are measured where they are shown).
+ */
+export async function hitAreaFindings(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'summary',
+      'input[type="checkbox"]',
+      'input[type="radio"]',
+      'input[type="button"]',
+      'input[type="submit"]',
+      ...['button', 'link', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'option'].map(
+        (r) => `[role="${r}"]`,
+      ),
+    ].join(',');
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const inside = (r: DOMRect, c: { left: number; top: number; right: number; bottom: number }) =>
+      r.left >= c.left - 0.5 &&
+      r.top >= c.top - 0.5 &&
+      r.right <= c.right + 0.5 &&
+      r.bottom <= c.bottom + 0.5;
+    /** A link in running text: drawn inline among words of its own paragraph. */
+    const inRunningText = (el: HTMLElement) => {
+      const display = getComputedStyle(el).display;
+      if (display !== 'inline' && display !== 'inline-block') return false;
+      let block = el.parentElement;
+      while (block && getComputedStyle(block).display === 'inline') block = block.parentElement;
+      if (!block) return false;
+      const words = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+      for (let n = words.nextNode(); n; n = words.nextNode())
+        if (!el.contains(n) && (n.textContent ?? '').trim() !== '' && n.parentElement === block) return true;
+      return false;
+    };
+    const lines: string[] = [];
+    const seen = new Set<Element>();
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      if (seen.has(el)) continue;
+      seen.add(el);
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== 'visible' || style.pointerEvents === 'none') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (!inside(r, { left: 0, top: 0, right: vw, bottom: vh })) continue;
+      // Inside every clipping scroller of its own.
+      let clipped = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const o = getComputedStyle(a);
+        if (
+          /(auto|scroll|hidden|clip)/.test(o.overflowX + o.overflowY) &&
+          !inside(r, a.getBoundingClientRect())
+        ) {
+          clipped = true;
+          break;
+        }
+      }
+      if (clipped || inRunningText(el)) continue;
+      const labels = 'labels' in el ? [...((el as HTMLInputElement).labels ?? [])] : [];
+      const hits = (x: number, y: number) => {
+        // Past the screen's edge the page scrolls (or the finger still lands on the edge).
+        if (x < 0 || y < 0 || x >= vw || y >= vh) return true;
+        const at = document.elementFromPoint(x, y);
+        return at !== null && (el.contains(at) || labels.some((l) => l.contains(at)));
+      };
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // Under something else (a sheet's backdrop, the page on top): not tappable as it stands.
+      if (!hits(cx, cy)) continue;
+      const span = (dx: number, dy: number) => {
+        let n = 0;
+        while (n < min && hits(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+        return n;
+      };
+      const w = span(-1, 0) + span(1, 0) + 1;
+      const h = span(0, -1) + span(0, 1) + 1;
+      if (w >= min && h >= min) continue;
+      const name = (el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent ?? '')
+        .trim()
+        .slice(0, 40);
+      const route = el.closest('section[data-route]')?.getAttribute('data-route') ?? '';
+      lines.push(
+        `hit area ${Math.floor(w)}x${Math.floor(h)}: ${route} ${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} "${name}"`,
+      );
+    }
+    return lines;
+  }, MIN_HIT_PX);
 }

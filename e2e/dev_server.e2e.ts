@@ -122,6 +122,7 @@ describe('on the development server', () => {
         .click();
     await top(page).getByRole('button', { name: 'Confirm' }).click();
     await waitForRoute(page, '/home_page');
+    await page.getByTestId('address-row').first().waitFor();
     await shot(page, 'dev-5-home');
 
     // The wallet's settings, the warning, then the word typed key by key into the sheet's field.

@@ -107,6 +107,50 @@ describe('the home page', () => {
     await context.close();
   });
 
+  it('sorts by the names on screen: "Crypto name Z-A" puts POL above OP', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await walletsAndHome(page, ['Main']);
+    await row(page, 1).waitFor();
+    const names = () => page.locator('[data-testid="address-row"] [class*="_name_"]').allTextContents();
+    await page.getByRole('button', { name: 'Sort' }).click();
+    await page.getByRole('dialog').getByText('Crypto name Z-A', { exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await names())[0]).toBe('XRP');
+    expect((await names()).slice(0, 5)).toEqual(['XRP', 'TRX', 'Tether USD', 'Tether USD', 'SOL']);
+    await page.mouse.move(180, 600);
+    await page.mouse.wheel(0, 500);
+    await expect.poll(names).toContain('OP');
+    const shown = await names();
+    expect(shown.indexOf('POL')).toBeLessThan(shown.indexOf('OP'));
+    expect(shown.indexOf('OP')).toBeLessThan(shown.indexOf('LTC'));
+    await shot(page, 'home-sorted-z-a');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says so when a search finds nothing, with "$ -" as the total', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await walletsAndHome(page, ['Main']);
+    await row(page, 1).waitFor();
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.keyboard.type('Zzqx');
+    await page.getByTestId('crypto-search-empty').waitFor();
+    expect(await page.getByTestId('crypto-search-empty').textContent()).toBe('No matching crypto');
+    expect(await rowIds(page)).toEqual([]);
+    expect(await page.getByTestId('total-assets').locator('span').nth(1).textContent()).toBe('$ -');
+    await shot(page, 'home-search-none');
+    // A search that finds rows shows them, and no such line.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('ltc');
+    await expect.poll(() => rowIds(page)).toEqual([LTC]);
+    expect(await page.getByTestId('crypto-search-empty').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('hides an address by swiping its row, and adds the currency again', async () => {
     const { page, errors, context } = await freshPage(browser);
     await walletsAndHome(page, ['Main']);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { freshPage, launch } from './browser';
-import { openApp, registerWithPin, shot, topRoute, waitForRoute } from './access';
+import { openApp, registerWithPin, shot, topRoute, typePin, waitForRoute } from './access';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -267,6 +267,77 @@ describe('importing a known phrase', () => {
     expect(await dialog.textContent()).toContain('Wrong mnemonic phrase, please check and try again');
     await shot(page, 'import-7-bad-checksum');
     expect(await topRoute(page)).toBe('/import_mnemonic_page');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the phrase import page’s footer', () => {
+  /** Stands a soft keyboard of `height` px in: the visual viewport shrinks, the layout does not. */
+  async function keyboard(page: Page, height: number): Promise<void> {
+    await page.evaluate((h) => (globalThis as unknown as { __kb(h: number): void }).__kb(h), height);
+  }
+  /**
+   * How far the column's last content (the network choice) reaches past what is free to see, in
+   * whole pixels (layout rounds fractions of one).
+   */
+  async function hiddenBelow(page: Page): Promise<number> {
+    return top(page).evaluate((section) => {
+      const body = section.querySelector<HTMLElement>('[role="radiogroup"]')!;
+      let scroller: HTMLElement | null = body.parentElement;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      scroller!.scrollTop = scroller!.scrollHeight;
+      const footer = section.querySelector('[data-page-footer]');
+      const vv = window.visualViewport!;
+      const free = Math.min(
+        footer ? footer.getBoundingClientRect().top : Infinity,
+        vv.height + vv.offsetTop,
+        scroller!.getBoundingClientRect().bottom,
+      );
+      return Math.floor(body.getBoundingClientRect().bottom - free);
+    });
+  }
+
+  it('never covers the column: suggestions and the network choice shown, with the keyboard up too', async () => {
+    const { page, errors, context } = await newUser();
+    await page.addInitScript(() => {
+      let kb = 0;
+      const fake = Object.assign(new EventTarget(), { offsetTop: 0, offsetLeft: 0, pageTop: 0, scale: 1 });
+      Object.defineProperty(fake, 'height', { get: () => window.innerHeight - kb });
+      Object.defineProperty(fake, 'width', { get: () => window.innerWidth });
+      Object.defineProperty(window, 'visualViewport', { get: () => fake });
+      (globalThis as unknown as { __kb(h: number): void }).__kb = (h: number) => {
+        kb = h;
+        fake.dispatchEvent(new Event('resize'));
+      };
+    });
+    // The network choice shows to a user with the advanced settings on (read at unlock).
+    await core(page, 'GoUpdateAdvanced', { advancedEnable: true });
+    await page.reload();
+    await waitForRoute(page, '/unlock_pin_page');
+    await typePin(page, PIN);
+    await waitForRoute(page, '/wallet_init_page');
+    await page.evaluate(() =>
+      (globalThis as unknown as { __vk: { open(n: string): void } }).__vk.open('/import_mnemonic_page'),
+    );
+    await waitForRoute(page, '/import_mnemonic_page');
+    await top(page).getByRole('radiogroup').waitFor();
+    for (let i = 0; i < 12; i++) {
+      await top(page).getByTestId(`mnemonic-cell-${i}`).click();
+      await page.keyboard.type(i === 11 ? 'abo' : 'abandon');
+    }
+    await top(page).getByTestId('mnemonic-suggestions').waitFor();
+    expect(await hiddenBelow(page)).toBeLessThanOrEqual(0);
+    await shot(page, 'import-8-footer-suggestions');
+
+    // The keyboard up (a third of the screen): the column still scrolls clear of it.
+    await keyboard(page, 300);
+    await expect.poll(() => hiddenBelow(page)).toBeLessThanOrEqual(0);
+    await shot(page, 'import-9-footer-keyboard');
+    await keyboard(page, 0);
+    await top(page).getByRole('button', { name: 'Next' }).waitFor();
+    expect(await hiddenBelow(page)).toBeLessThanOrEqual(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Call, importedWalletCore } from '../testing/core_env';
+import { MAIN_BY_SHOWN_NAME, rowLabel } from '../testing/name_order';
 
 type Row = Record<string, unknown>;
 
@@ -84,11 +85,16 @@ describe('the address page', () => {
     expect([...first, ...second]).toEqual(all);
     expect(second).toHaveLength(5);
     expect((await page(call, { pageIndex: 3, pageSize: 10 })).data).toEqual([]);
-    const names = (await page(call, { sortType: 1 })).data.map((r) => r['currencyName'] as string);
-    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en')));
-    const reversed = (await page(call, { sortType: 2 })).data.map((r) => r['currencyName']);
-    expect(reversed).toEqual([...names].reverse());
     for (const sortType of [3, 4, 5, 6]) expect(codes((await page(call, { sortType })).data)).toEqual(all);
+  });
+
+  it.each([
+    [1, MAIN_BY_SHOWN_NAME],
+    [2, [...MAIN_BY_SHOWN_NAME].reverse()],
+  ])('sorts by the name shown, order %i', async (sortType, expected) => {
+    const { call } = await importedWalletCore();
+    const rows = (await page(call, { sortType })).data;
+    expect(rows.map(rowLabel)).toEqual(expected);
   });
 
   it.each([null, 0, 1, 2, 3, 6])(

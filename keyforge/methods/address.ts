@@ -4,7 +4,7 @@ import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
 import type { RecordOrder } from '../store/db';
-import { type CurrencyRow, currencies, pathTemplateOf } from './currency';
+import { type CurrencyRow, currencies, nameOrder, pathTemplateOf } from './currency';
 import { lastAmounts } from './ledger';
 import { findWallet, WalletCodes } from './wallet_records';
 
@@ -210,9 +210,8 @@ function filtered(ctx: Ctx, p: Params, currencyId: number | null = null, limit =
 
 type Row = [Readonly<AddressRecord>, CurrencyRow, Record<string, unknown>];
 
-/** Names compared as `localeCompare` with "en" does, with one collator made once. */
-const nameCollator = new Intl.Collator('en');
-const byName = (x: Row | Pair, y: Row | Pair) => nameCollator.compare(x[1].currencyName, y[1].currencyName);
+/** By the currency's name as the screens show it (ties keep the default order). */
+const byName = (x: Row | Pair, y: Row | Pair) => nameOrder(x[1], y[1]);
 
 /** The name orders (1 and 2) on rows without their amounts. */
 const NAME_ORDERS: ReadonlyArray<((x: Pair, y: Pair) => number) | null> = [

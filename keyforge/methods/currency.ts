@@ -157,10 +157,46 @@ export function pathTemplateOf(row: Pick<CurrencyRow, 'prefixPath' | 'dftPrefixP
 }
 
 /** Names in an order that does not depend on the machine's locale: case-blind, then by code unit. */
-function nameOrder(a: string, b: string): number {
-  const x = a.toUpperCase();
-  const y = b.toUpperCase();
-  return x < y ? -1 : x > y ? 1 : a < b ? -1 : a > b ? 1 : 0;
+/**
+ * The chain coins the screens show under another name than their code ("MATIC" is shown as
+ * "POL"): the name orders follow what the user reads.
+ */
+const SHOWN_COIN_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  LTC_SEGWIT: 'LTC(SegWit)',
+  BTC_SEGWIT: 'BTC(SegWit)',
+  OPT: 'OP',
+  MATIC: 'POL',
+});
+
+/** A currency's name as the screens show it. */
+export function shownName(c: Pick<CurrencyRow, 'currencyName' | 'currencyType'>): string {
+  if (c.currencyType !== 1) return c.currencyName;
+  return Object.prototype.hasOwnProperty.call(SHOWN_COIN_NAMES, c.currencyName)
+    ? SHOWN_COIN_NAMES[c.currencyName]!
+    : c.currencyName;
+}
+
+type NamedCurrency = Pick<CurrencyRow, 'currencyName' | 'currencyType' | 'baseCurrency'>;
+
+/** The shown names in capitals, by type and name, made once (a list of many addresses sorts often). */
+const upperNames = new Map<string, string>();
+function upperShown(c: NamedCurrency): string {
+  const key = `${c.currencyType}|${c.currencyName}`;
+  let name = upperNames.get(key);
+  if (name === undefined) upperNames.set(key, (name = shownName(c).toUpperCase()));
+  return name;
+}
+
+/**
+ * The name order (A to Z) of two currencies: by the shown name, letters' case aside, then by
+ * case, then by chain (two "Tether USD" rows), then none.
+ */
+export function nameOrder(a: NamedCurrency, b: NamedCurrency): number {
+  const [p, q] = [shownName(a), shownName(b)];
+  const [x, y] = [upperShown(a), upperShown(b)];
+  if (x !== y) return x < y ? -1 : 1;
+  if (p !== q) return p < q ? -1 : 1;
+  return a.baseCurrency < b.baseCurrency ? -1 : a.baseCurrency > b.baseCurrency ? 1 : 0;
 }
 
 function listCurrencies(ctx: Ctx, p: Params): unknown {
@@ -186,7 +222,7 @@ function listCurrencies(ctx: Ctx, p: Params): unknown {
   );
   const byIndex = (a: CurrencyRow, b: CurrencyRow) => a.netType - b.netType || a.sortIndex - b.sortIndex;
   if (sortName && !sortIndex) {
-    rows.sort((a, b) => nameOrder(a.currencyName, b.currencyName) || byIndex(a, b));
+    rows.sort((a, b) => nameOrder(a, b) || byIndex(a, b));
   } else {
     rows.sort(byIndex);
   }

@@ -183,6 +183,8 @@ export const DERIVED_TOKENS = {
   hStatusBar: 'var(--inset-top, 0px)',
   /** The bottom system inset, not scaled. */
   hBottomBar: 'var(--inset-bottom, 0px)',
+  /** The smallest hit area of a tappable control, either way: a finger's size, not scaled. */
+  hitMin: '44px',
   hAppbar: 'calc(var(--hHeader) - var(--hStatusBar))',
   hAndB: 'calc(var(--hSm) + var(--hBottomBar))',
   pxBody: '0 var(--wBody)',

@@ -41,3 +41,20 @@ describe('the screen at start-up on the phone', () => {
     expect(calls.map(([name]) => name)).toContain('setStatusBarStyle');
   });
 });
+
+describe('the bar icons on the phone', () => {
+  it.each([
+    ['dark', Style.Light, SystemBarsStyle.Light],
+    ['light', Style.Dark, SystemBarsStyle.Dark],
+  ] as const)(
+    '%s icons: the status bar style %s, the navigation bar style %s',
+    async (icons, status, nav) => {
+      const { p, calls } = plugins();
+      await nativeScreen(p).setBarIcons(icons);
+      expect(calls).toEqual([
+        ['setStatusBarStyle', { style: status }],
+        ['setNavigationBarStyle', { style: nav, bar: SystemBarType.NavigationBar }],
+      ]);
+    },
+  );
+});

@@ -8,12 +8,17 @@ export interface SafeAreaInsets {
   readonly bottom: number;
 }
 
+/** The colour of the system bars' icons: dark over a light header, light over a coloured one. */
+export type BarIcons = 'dark' | 'light';
+
 /** The screen's orientation, the system bars and the insets they take. */
 export interface ScreenPlatform {
   /** Allows only the portrait orientation. */
   lockPortrait(): Promise<void>;
   /** A transparent status bar over the app with light icons; light navigation-bar icons. */
   setSystemBars(): Promise<void>;
+  /** The status bar's and the navigation bar's icons in this colour. */
+  setBarIcons(icons: BarIcons): Promise<void>;
   /** The safe-area insets (status bar, bottom bar) as the page sees them now. */
   safeAreaInsets(): SafeAreaInsets;
 }
@@ -61,6 +66,14 @@ export function nativeScreen(plugins: NativeScreenPlugins): ScreenPlatform {
       await plugins.setStatusBarStyle({ style: Style.Dark });
       await plugins.setNavigationBarStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar });
     },
+    async setBarIcons(icons) {
+      // The plugins name the background the icons stand on: "Light" draws dark icons.
+      await plugins.setStatusBarStyle({ style: icons === 'dark' ? Style.Light : Style.Dark });
+      await plugins.setNavigationBarStyle({
+        style: icons === 'dark' ? SystemBarsStyle.Light : SystemBarsStyle.Dark,
+        bar: SystemBarType.NavigationBar,
+      });
+    },
     safeAreaInsets: () => measureSafeArea(),
   };
 }
@@ -69,6 +82,11 @@ export function nativeScreen(plugins: NativeScreenPlugins): ScreenPlatform {
 const webScreen: ScreenPlatform = {
   lockPortrait: () => Promise.resolve(),
   setSystemBars: () => Promise.resolve(),
+  // No system bars: the choice is kept on the document, where a flow can read it.
+  setBarIcons(icons) {
+    document.documentElement.dataset['barIcons'] = icons;
+    return Promise.resolve();
+  },
   safeAreaInsets: () => measureSafeArea(),
 };
 

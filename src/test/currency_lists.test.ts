@@ -50,7 +50,8 @@ describe('the currency list switches', () => {
     const byName = CurrencyListRep.fromMap(
       await currencyListReq({ sortName: true, netType: 2, nftState: 2, currencyTypes: [1, 3] }),
     ).data;
-    const names = byName.map((c) => c.currencyName);
+    // By the names the rows show (MATIC as "POL", OPT as "OP").
+    const names = byName.map((c) => c.currencyNameAs);
     expect(names.length).toBeGreaterThan(5);
     expect(names).toEqual([...names].sort((a, b) => (a.toUpperCase() < b.toUpperCase() ? -1 : 1)));
     expect(byName.every((c) => c.netType === 2 && [1, 3].includes(c.currencyType))).toBe(true);

@@ -1,34 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { CssCfg } from '../../config/css_cfg';
 import type { CurrencyMode } from './SettingAddressBookController';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2SelectRadio } from '../../widgets/select/V2SelectRadio';
-import { CoinPicture } from '../../widgets/selectors/CurrencyPictures';
+import { currencyRows } from '../../widgets/selectors/CurrencyPictures';
 import { CryptoCheckboxWidget } from './components/CryptoCheckboxWidget';
 import { EntryFields } from './components/EntryFields';
 import { SettingAddressCreateController } from './SettingAddressCreateController';
-
-const sheetRow = (c: CurrencyMode) => (
-  <CoinPicture
-    currency={c}
-    name={c.currencyNameAs}
-    gap="wXxs"
-    textStyle={CssCfg.boldStyle}
-    fontSize={CssCfg.fsSm}
-  />
-);
-const fieldRow = (c: CurrencyMode) => (
-  <CoinPicture
-    currency={c}
-    name={c.currencyNameAs}
-    iconHeight={CssCfg.iconSm}
-    gap="wXss"
-    textStyle={CssCfg.textStyle}
-  />
-);
 
 /** "/setting_address_create_page": a name and an address saved for one or more currencies. */
 export const SettingAddressCreatePage = observer(function SettingAddressCreatePage() {
@@ -52,8 +32,8 @@ export const SettingAddressCreatePage = observer(function SettingAddressCreatePa
             scrollable
             items={c.currencyList}
             value={c.fastCurrency}
-            itemBuilder={sheetRow}
-            labelBuilder={fieldRow}
+            itemBuilder={currencyRows(c.currencyList).sheetRow}
+            labelBuilder={currencyRows(c.currencyList).fieldRow}
             onChanged={(cur) => c.onChangedCurrency(cur)}
           />
         ) : (

@@ -65,6 +65,11 @@ export class ImportMnemonicController implements Closable {
     return this.deps.keyboard.isVisible;
   }
 
+  /** The height the soft keyboard covers at the bottom of the page (0 while it is down). */
+  get keyboardHeight(): number {
+    return this.deps.keyboard.isVisible ? this.deps.keyboard.height : 0;
+  }
+
   get btnDisabled(): boolean {
     return this.words.some((w) => w.text === '') || !this.ticked;
   }

@@ -32,6 +32,8 @@ export const ImportMnemonicPage = observer(function ImportMnemonicPage() {
             <NetworkOptions netType={c.netType} onChanged={(n) => c.onChangedNetType(n)} />
           </>
         )}
+        {/* The column scrolls clear of the soft keyboard: nothing stays hidden under it. */}
+        {c.keyboardHeight > 0 && <div style={{ height: c.keyboardHeight }} aria-hidden="true" />}
       </Page.Body>
       {!c.keyboardVisible && (
         <Page.Footer>

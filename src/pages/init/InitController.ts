@@ -141,8 +141,8 @@ export class InitController {
     runInAction(() => (this.destination = destination));
     markFirstScreen(destination);
     void navigator.replace(destination);
-    // Every start ends on the home page (behind the unlock page, or after the set-up): its
-    // family loads while the user is still on the first screen.
-    navigator.preloadWhenIdle(['/home_page']);
+    // The page behind the unlock page, and the home page every start ends on: their families
+    // load while the user is still on the first screen.
+    navigator.preloadWhenIdle(destination === '/home_page' ? [destination] : [destination, '/home_page']);
   }
 }

@@ -39,7 +39,7 @@ export const JoinSplitPage = observer(function JoinSplitPage() {
             suffixIcon: (
               <button
                 type="button"
-                className={styles.info}
+                className={styles.scan}
                 aria-label={tr('mpcJoinInvCodeHint')}
                 onClick={() => void c.scanCode()}
                 data-testid="join-scan"

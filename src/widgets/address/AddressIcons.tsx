@@ -5,8 +5,8 @@ import styles from './AddressSearchPage.module.css';
 
 export const PASTE_ICON = 'res/svg/paste.svg';
 export const SCAN_ICON = 'res/svg/qr_scan.svg';
-/** Each icon's tap box: 44 units square, the smallest a finger hits surely. */
-const TAP_BOX = 'calc(var(--u) * 44)';
+/** Each icon's tap box: 44 units square and never under 44 px, the smallest a finger hits surely. */
+const TAP_BOX = 'max(var(--hitMin), calc(var(--u) * 44))';
 
 /** The grey paste and scan icons at the end of an address input. */
 export function AddressIcons({

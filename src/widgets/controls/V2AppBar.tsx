@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, type CSSProperties, type ReactNode } from 'react';
+import { useBarIcons } from '../../app/status_bar';
 import { tr } from '../../language/TranslationService';
 import { navigator as appNavigator, type AppNavigator } from '../../routers/navigator';
 import { RouteContext } from '../../routers/route_context';
@@ -42,6 +43,8 @@ export const V2AppBar = observer(function V2AppBar({
   nav = appNavigator,
 }: V2AppBarProps) {
   const entry = useContext(RouteContext);
+  // Dark icons over the light header.
+  useBarIcons('dark');
   // The route can be closed when something lies below it; outside a route, when the stack can pop.
   const index = entry ? nav.stack.findIndex((e) => e.key === entry.key) : -1;
   const canClose = entry && index >= 0 ? index > 0 : nav.canPop();

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useBarIcons } from '../../app/status_bar';
 import styles from './V2TitleBar.module.css';
 
 export interface V2TitleBarProps {
@@ -14,6 +15,8 @@ export interface V2TitleBarProps {
  * kept current with the selection, so the bar follows it without redrawing.
  */
 export function V2TitleBar({ title, trailing, heading = false }: V2TitleBarProps) {
+  // Light icons over the theme colour.
+  useBarIcons('light');
   const Title = heading ? 'h1' : 'div';
   return (
     <header className={styles.bar} data-testid="title-bar">

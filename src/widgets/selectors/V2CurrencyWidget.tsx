@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
 import { CssCfg } from '../../config/css_cfg';
+import { useEffect, useRef, useState } from 'react';
 import type { CurrencyMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { V2SelectRadio } from '../select/V2SelectRadio';
-import { CoinPicture } from './CurrencyPictures';
+import { currencyRows } from './CurrencyPictures';
 import { searchCurrencies } from './currency_search';
 import { _V2CurrencyWidgetState } from './V2CurrencyWidgetState';
 
@@ -16,26 +16,6 @@ export interface V2CurrencyWidgetProps {
   /** The network whose currencies are offered (1 test, 2 main); 0 or less loads nothing. */
   netType: number;
 }
-
-const rowPicture = (c: CurrencyMode) => (
-  <CoinPicture
-    currency={c}
-    name={c.currencyNameAs}
-    gap="wXxs"
-    textStyle={CssCfg.boldStyle}
-    fontSize={CssCfg.fsSm}
-  />
-);
-
-const fieldPicture = (c: CurrencyMode) => (
-  <CoinPicture
-    currency={c}
-    name={c.currencyNameAs}
-    iconHeight={CssCfg.iconSm}
-    gap="wXss"
-    textStyle={CssCfg.textStyle}
-  />
-);
 
 /**
  * The cryptocurrency select: the chain coins and tokens of one network, loaded from the core
@@ -59,6 +39,7 @@ export const V2CurrencyWidget = observer(function V2CurrencyWidget({
   }, [state, netType]);
 
   const list = state.currencyList;
+  const rows = currencyRows(list);
   return (
     <V2SelectRadio<CurrencyMode>
       hint={tr('importPrivateKeyCryptoHint')}
@@ -68,8 +49,8 @@ export const V2CurrencyWidget = observer(function V2CurrencyWidget({
       items={list}
       value={state.currency}
       searchFilter={(text) => searchCurrencies(list, text)}
-      itemBuilder={rowPicture}
-      labelBuilder={fieldPicture}
+      itemBuilder={rows.sheetRow}
+      labelBuilder={rows.fieldRow}
       onChanged={(c) => {
         state.choose(c);
         onChanged(c);

@@ -1,3 +1,4 @@
+import { CurrencyCfg } from '../../config/currency_cfg';
 import type { CurrencyMode } from '../../ffi/ffi_response';
 
 /** The fields a currency search looks in: the code, the chain, their display aliases and the name. */
@@ -11,4 +12,17 @@ export function searchCurrencies(list: readonly CurrencyMode[], text: string): C
   const needle = text.toUpperCase();
   if (needle === '') return [...list];
   return list.filter((row) => SEARCHED.some((field) => row[field].toUpperCase().includes(needle)));
+}
+
+/**
+ * The chain to name beside a row whose name another row of the list also shows (two "Tether
+ * USD" rows, one per chain); null for a row whose name is its own.
+ */
+export function chainWhereAlike(
+  list: readonly Pick<CurrencyMode, 'currencyNameAs' | 'baseCurrency'>[],
+): (row: Pick<CurrencyMode, 'currencyNameAs' | 'baseCurrency'>) => string | null {
+  const counts = new Map<string, number>();
+  for (const r of list) counts.set(r.currencyNameAs, (counts.get(r.currencyNameAs) ?? 0) + 1);
+  return (row) =>
+    (counts.get(row.currencyNameAs) ?? 0) > 1 ? CurrencyCfg.asChainName(row.baseCurrency) : null;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CurrencyMode } from '../../ffi/ffi_response';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { _ChainSelectRadioState } from './ChainSelectRadioState';
-import { searchCurrencies } from './currency_search';
+import { chainWhereAlike, searchCurrencies } from './currency_search';
 import { _V2CurrencyWidgetState } from './V2CurrencyWidgetState';
 
 function row(fields: Partial<CurrencyMode>): CurrencyMode {
@@ -68,6 +68,26 @@ describe('searchCurrencies', () => {
     const out = searchCurrencies(LIST, '');
     expect(out).not.toBe(LIST);
     expect(LIST).toHaveLength(4);
+  });
+});
+
+describe('chainWhereAlike', () => {
+  const USDT_ETH = row({
+    currencyId: 5,
+    currency: 'USDT',
+    baseCurrency: 'ETH',
+    baseCurrencyAs: 'ETH',
+    currencyName: 'Tether USD',
+    currencyNameAs: 'Tether USD',
+  });
+  it.each<[string, CurrencyMode[], Array<string | null>]>([
+    ['names of their own', LIST, [null, null, null, null]],
+    ['two "Tether USD" rows', [ETH, USDT_ETH, USDT], [null, 'Ethereum', 'TRON']],
+    ['one chain each way', [USDT, USDT_ETH], ['TRON', 'Ethereum']],
+    ['none', [], []],
+  ])('%s', (_name, list, want) => {
+    const chainOf = chainWhereAlike(list);
+    expect(list.map(chainOf)).toEqual(want);
   });
 });
 

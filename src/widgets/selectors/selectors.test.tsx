@@ -80,7 +80,14 @@ describe('V2CurrencyWidget', () => {
     fireEvent.click(screen.getByText('Select cryptocurrency'));
     const main = await coreList({ sortName: true, netType: 2, nftState: 2, currencyTypes: [1, 3] });
     expect(main.length).toBeGreaterThan(5);
-    expect(rows()).toEqual(main.map((c) => c.currencyNameAs));
+    // By the names shown; the two "Tether USD" rows name their chains.
+    const chains: Record<string, string> = { ETH: 'Ethereum', TRX: 'TRON' };
+    expect(rows()).toEqual(
+      main.map((c) =>
+        c.currency === 'USDT' ? `${c.currencyNameAs}${chains[c.baseCurrency]}` : c.currencyNameAs,
+      ),
+    );
+    expect(rows().slice(0, 3)).toEqual(['ARB1', 'AVAXC', 'BNB']);
   });
 
   it('shows the preselected currency once loaded, or the hint for an id not in the list', async () => {
@@ -122,7 +129,7 @@ describe('V2CurrencyWidget', () => {
     expect(rows()).toHaveLength(onTron.length);
     await userEvent.clear(search);
     await userEvent.type(search, 'usdt');
-    expect(rows().length).toBe(2);
+    expect(rows()).toEqual(['Tether USDEthereum', 'Tether USDTRON']);
 
     fireEvent.click(screen.getAllByRole('radio')[1]!);
     expect(onPick).toHaveBeenCalledTimes(1);
@@ -133,7 +140,7 @@ describe('V2CurrencyWidget', () => {
 
     // Reopened, the sheet marks the pick and shows every row again.
     fireEvent.click(field());
-    expect(marked()).toEqual([picked.currencyNameAs]);
+    expect(marked()).toEqual(['Tether USDTRON']);
     expect(rows().length).toBeGreaterThan(2);
   });
 

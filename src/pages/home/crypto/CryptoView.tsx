@@ -22,6 +22,7 @@ import { AddressRow } from './AddressRow';
 import { totalUsdOf } from './asset_total';
 import { type AddressMode, CryptoViewController, type CurrencyMode } from './CryptoViewController';
 import styles from './CryptoView.module.css';
+import { TestnetNote } from '../components/TestnetNote';
 
 export interface CryptoViewProps {
   /** The home page's scroll callback: every scroll notification of the list goes there first. */
@@ -66,15 +67,17 @@ export const CryptoView = observer(function CryptoView({ onNotification }: Crypt
   const total = totalUsdOf(selected.addressAssets);
   const searching = c.searchText !== '';
   const showEmpty = list.length === 0 && !searching && c.addableCurrencies.length === 0;
+  // A search that found nothing, not even a currency to add, says so.
+  const searchEmpty =
+    list.length === 0 &&
+    searching &&
+    c.addableCurrencies.length === 0 &&
+    c.pages.loaded &&
+    !c.pages.refreshing;
 
   const header = (
     <>
-      {wallet.netType === 1 && (
-        <div className={styles.testnet} data-testid="testnet-note">
-          <SvgWidget asset="res/svg/info.svg" color={CssColor.orange} height={CssCfg.iconXs} />
-          <span>{tr('cryptoTestnetTip')}</span>
-        </div>
-      )}
+      {wallet.netType === 1 && <TestnetNote />}
       {Global.notProdCn && c.showBanner && (
         <div className={styles.banner} data-testid="crypto-banner">
           <AssetImage src="res/images/banner_ex.png" height={CssCfg.iconXl} />
@@ -95,16 +98,21 @@ export const CryptoView = observer(function CryptoView({ onNotification }: Crypt
       )}
       <div className={styles.total} data-testid="total-assets">
         <span className={styles.totalLabel}>{tr('cryptoTotalAssets')}</span>
-        <AmountWidget
-          digits={2}
-          amount={total}
-          fontSize={CssCfg.fsXll}
-          fontWeight={700}
-          isAssets
-          padZero
-          prefix="$ "
-          textColor={CssColor.dark}
-        />
+        {total === null ? (
+          // No amount counts (a search that found nothing): "-" after the dollar sign.
+          <span className={styles.totalNone}>$ -</span>
+        ) : (
+          <AmountWidget
+            digits={2}
+            amount={total}
+            fontSize={CssCfg.fsXll}
+            fontWeight={700}
+            isAssets
+            padZero
+            prefix="$ "
+            textColor={CssColor.dark}
+          />
+        )}
       </div>
       <div className={styles.filter} data-testid="crypto-filter">
         {c.isSearching ? (
@@ -218,6 +226,10 @@ export const CryptoView = observer(function CryptoView({ onNotification }: Crypt
                 <AssetImage src="res/images/nft_empty.png" height={CssCfg.imgEmpty} />
                 <span>{tr('addressListEmpty')}</span>
               </div>
+            ) : searchEmpty ? (
+              <p className={styles.searchEmpty} role="status" data-testid="crypto-search-empty">
+                {tr('cryptoSearchEmpty')}
+              </p>
             ) : (
               <span />
             )
