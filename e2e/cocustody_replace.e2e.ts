@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser';
-import { advanceCoreClock, openApp, shot, typePin, waitForRoute } from './access';
+import { advanceCoreClock, shot, typePin, waitForRoute } from './access';
 import {
   fixtureWallet,
   type Hooks,
@@ -9,9 +9,12 @@ import {
   newUser,
   ok,
   PIN,
+  reload,
   virtualRoom,
   wallets,
 } from './cocustody_support';
+
+const WINDOW_MS = 120_000;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -49,13 +52,6 @@ async function seatUnchanged(page: Page, walletId: number, name: string, deviceU
   const seat = seats.find((x) => x['name'] === name)!;
   expect(seat['deviceUuid']).toBe(deviceUuid);
   expect(seat['recoverDevices'] ?? []).toEqual([]);
-}
-
-/** Reloads the app: the unlock page, the PIN, then the home page again. */
-async function reload(page: Page) {
-  await openApp(page, '/unlock_pin_page', page.url());
-  await typePin(page, PIN);
-  await waitForRoute(page, '/home_page');
 }
 
 describe('a device replacement', () => {
@@ -122,11 +118,19 @@ describe('a device replacement', () => {
     await waitStatus(page, 'CANCEL');
     await shot(page, 'mpc-end-5-cancelled');
     await seatUnchanged(page, walletId, v3Name, v3);
-    // Timed out: nobody joins before the core's clock passes the window (the session ends with it).
+    // Timed out: nobody joins before the core's clock passes a two-minute window.
+    await ok(page, 'DevTeeConfig', {
+      registrationMs: null,
+      replaceMs: WINDOW_MS,
+      approvalMs: null,
+      autoDelayMs: null,
+      autoVotesReplace: null,
+      chainMs: null,
+    });
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForRoute(page, '/home_page');
     await start();
-    await advanceCoreClock(page, 24 * 3600_000 + 60_000);
+    await advanceCoreClock(page, WINDOW_MS + 1000);
     await waitStatus(page, 'TIMEOUT');
     expect(await page.getByTestId('replace-code').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Cancel request' }).count()).toBe(0);
@@ -182,8 +186,7 @@ describe('a device replacement', () => {
     await joinAsNewDevice(page, r.invitationCode, r.shard, 'mpc-new');
     // A reload in the middle: the joined copy and its replacement come back from the core.
     await reload(page);
-    await page.getByTestId('home-replace').getByRole('button').click();
-    await waitForRoute(page, '/mpc_approval_replace_page');
+    // The home page shows the replacement as its body.
     await waitStatus(page, 'PENDING_INITIATOR_CONFIRM');
     expect(await page.getByRole('button', { name: 'In review' }).isDisabled()).toBe(true);
     await shot(page, 'mpc-new-1-in-review');
@@ -208,8 +211,7 @@ describe('a device replacement', () => {
     const { page, errors, context } = await newUser(browser);
     const r = await replacementOffered(page);
     await joinAsNewDevice(page, r.invitationCode, r.shard, 'mpc-new-rej');
-    await page.getByTestId('home-replace').getByRole('button').click();
-    await waitForRoute(page, '/mpc_approval_replace_page');
+    // The home page shows the replacement as its body.
     await member(page, { deviceUuid: r.v1, action: 'confirmReplace', target: r.bundleId });
     await member(page, { deviceUuid: r.v2, action: 'reject', target: r.bundleId });
     const sheet = page.getByTestId('room-invalid-sheet');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser';
-import { advanceCoreClock, openApp, shot, typePin, waitForRoute } from './access';
+import { advanceCoreClock, shot, typePin, waitForRoute } from './access';
 import {
   BACKUP_PASSWORD,
   core,
@@ -11,10 +11,13 @@ import {
   ok,
   pullDown,
   PIN,
+  reload,
   roomStatus,
   virtualRoom,
   wallets,
 } from './cocustody_support';
+
+const WINDOW_MS = 120_000;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,13 +51,6 @@ async function ownRoom(page: Page, name: string, { seats = 2, threshold = 1, bac
   const code = (await page.getByTestId('room-code').textContent())!;
   const wallet = (await wallets(page))[0]!;
   return { code, walletId: wallet['walletId'] as number, teeWalletId: wallet['teeWalletId'] as string };
-}
-
-/** Reloads the app: the unlock page, the PIN, then the home page again. */
-async function reload(page: Page) {
-  await openApp(page, '/unlock_pin_page', page.url());
-  await typePin(page, PIN);
-  await waitForRoute(page, '/home_page');
 }
 
 describe('the room', () => {
@@ -171,6 +167,15 @@ describe('the room', () => {
 
   it("expires on the core's clock: a pull hears it, the group-gone sheet removes the copy, the old code is dead", async () => {
     const { page, errors, context } = await newUser(browser);
+    // A two-minute window, so the core's clock passes it without ending the session.
+    await ok(page, 'DevTeeConfig', {
+      registrationMs: WINDOW_MS,
+      replaceMs: null,
+      approvalMs: null,
+      autoDelayMs: null,
+      autoVotesReplace: null,
+      chainMs: null,
+    });
     const room = await ownRoom(page, 'A rather long wallet name for the header');
     // The code stays on one line beside its icons.
     const code = page.getByTestId('room-code');
@@ -185,7 +190,7 @@ describe('the room', () => {
     expect(line.height).toBeLessThan(line.fontSize * 2);
     await page.getByTestId('toast-status').waitFor({ state: 'detached', timeout: 10000 });
     await shot(page, 'mpc-room-5-long-name');
-    await advanceCoreClock(page, 24 * 3600_000 + 60_000);
+    await advanceCoreClock(page, WINDOW_MS + 1000);
     await pullDown(page, 'mpc-room');
     const sheet = page.getByTestId('room-invalid-sheet');
     await sheet.waitFor({ timeout: 10000 });

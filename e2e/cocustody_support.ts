@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { freshPage } from './browser';
-import { openApp, registerWithPin, waitForRoute } from './access';
+import { openApp, registerWithPin, typePin, waitForRoute } from './access';
 
 /** What the co-custody flows share: the test build's hooks, virtual members, a fresh profile. */
 
@@ -146,4 +146,11 @@ export async function pullDown(page: Page, testId: string): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 25);
   await page.mouse.up();
+}
+
+/** Reloads the app: the unlock page, the PIN, then the home page again. */
+export async function reload(page: Page): Promise<void> {
+  await openApp(page, '/unlock_pin_page', page.url());
+  await typePin(page, PIN);
+  await waitForRoute(page, '/home_page');
 }

@@ -245,4 +245,50 @@ describe('NFTs', () => {
     await expect.poll(() => page.getByTestId('nft-card').count()).toBe(2);
     expect(errors).toEqual([]);
   });
+
+  it('an address without coin for the gas is told so under the fee; a test-network wallet is named so', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [other, main] = await walletsAndHome(page, ['Other', 'Main']);
+    const eth = await ethOf(page, main!);
+    await core(page, 'DevSeedNfts', { addressId: eth, collections: 1, perCollection: 1 });
+    const rows = (
+      await core(page, 'GoAddressPage', {
+        walletId: other,
+        currencyId: null,
+        chainName: null,
+        searchStr: null,
+        sortType: null,
+        pageIndex: null,
+        pageSize: 100,
+      })
+    ).data as Row[];
+    const theirs = String(rows.find((r) => r['currency'] === 'ETH')!['addressStr']);
+    await page.evaluate(() => (globalThis as unknown as { __vk: Vk }).__vk.enterHome());
+    await switchTo(page, 'Main');
+    await nftTab(page);
+    await page.getByTestId('nft-card').first().click();
+    await waitForRoute(page, '/nft_detail_page');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await waitForRoute(page, '/nft_send_trade_page');
+    const form = page.getByTestId('nft-send-trade-page');
+    await form.getByTestId('address-field').locator('textarea').click();
+    await page.getByTestId('address-search-input').locator('textarea').fill(theirs);
+    await page.getByTestId('address-fast-send').click();
+    await waitForRoute(page, '/nft_send_trade_page');
+    await form.getByTestId('fee-shortage').waitFor();
+    expect(await form.getByTestId('nft-send-available').textContent()).toContain('0 ETH');
+    expect(await form.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
+    await page.waitForTimeout(500);
+    await shot(page, 'nft-13-no-gas');
+    expect(errors).toEqual([]);
+
+    const test = await freshPage(browser);
+    await walletsAndHome(test.page, ['Trial'], 1);
+    await nftTab(test.page);
+    await test.page.getByTestId('nft-view').getByTestId('testnet-note').waitFor();
+    await test.page.getByTestId('nft-empty').waitFor();
+    await test.page.waitForTimeout(300);
+    await shot(test.page, 'nft-14-testnet');
+    expect(test.errors).toEqual([]);
+  });
 });

@@ -88,7 +88,13 @@ async function retype(field: Locator, text: string): Promise<void> {
 /** Confirms the sheet on top and gives the PIN the guard asks for; the after-send sheet follows. */
 async function confirmWithPin(page: Page, sheet: Locator): Promise<void> {
   await sheet.getByRole('button', { name: 'Confirm' }).click();
-  await waitForRoute(page, '/verify_id_page');
+  try {
+    await waitForRoute(page, '/verify_id_page');
+  } catch (err) {
+    // What stood on the screen instead of the PIN page, for whoever reads the failure.
+    await page.screenshot({ path: 'test-results/screens/resource-no-pin-page.png' });
+    throw err;
+  }
   await typePin(page, FLOW_PIN);
   await sheet.waitFor({ state: 'detached' });
   const after = page.getByTestId('browser-sheet');
@@ -146,13 +152,22 @@ describe('TRON resources', () => {
       .toBe('1000');
     await shot(page, 'resource-03-energy');
 
-    await lookAtSheet(
-      page,
-      res.getByTestId('trx-energy').getByRole('button', { name: 'Unstake', exact: true }),
-      'trx-resource-sheet',
-      'resource-03a-unstake-sheet',
-      (s) => s.getByRole('button', { name: 'Max' }).click(),
-    );
+    // Unstake 10 of the energy stake: it waits in the list once the tab is pulled down.
+    await res.getByTestId('trx-energy').getByRole('button', { name: 'Unstake', exact: true }).click();
+    await sheet.waitFor();
+    await sheet.getByRole('button', { name: 'Max' }).click();
+    await page.waitForTimeout(300);
+    await shot(page, 'resource-03a-unstake-sheet');
+    await retype(sheet.getByLabel('Energy Amount'), '10');
+    await confirmWithPin(page, sheet);
+    await page.mouse.move(187, 420);
+    await page.mouse.down();
+    await page.mouse.move(187, 760, { steps: 12 });
+    await page.mouse.up();
+    await expect
+      .poll(() => res.getByTestId('trx-unstaking').textContent(), { timeout: 15_000 })
+      .toContain('10.0 TRX');
+    await shot(page, 'resource-03c-unstaking-row');
     await lookAtSheet(
       page,
       res.getByRole('button', { name: 'Withdraw', exact: true }),
@@ -162,7 +177,7 @@ describe('TRON resources', () => {
     );
 
     await res.getByRole('tab', { name: 'Delegate' }).click();
-    await expect.poll(() => res.getByTestId('trx-delegation-box').textContent()).toContain('100 TRX');
+    await expect.poll(() => res.getByTestId('trx-delegation-box').textContent()).toContain('90 TRX');
     await shot(page, 'resource-04a-delegate-tab');
     await res.getByTestId('trx-delegation-box').getByRole('button', { name: 'Delegate' }).click();
     await sheet.waitFor();

@@ -12,7 +12,7 @@ import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
 import { StaleWriteError, type StorageOpener } from './store/backend';
 import { Db } from './store/db';
-import { loadLazyMethods, methodSignatures, startMethods } from './methods';
+import { loadLazyFamilies, methodSignatures, startMethods } from './methods';
 import { auditRequest } from './methods/audit';
 import { openedAtKey, Tables } from './methods/auth';
 
@@ -127,6 +127,9 @@ function checkRequestValues(decoded: unknown): void {
   }
 }
 
+/** A valid private key of no use, for building the curve's tables ahead of "GoInit". */
+const WARM_UP_KEY = new Uint8Array(32).fill(1);
+
 /** Answers at least this long are posted after the short ones of requests waiting behind them. */
 const LONG_REPLY_CHARS = 64 * 1024;
 
@@ -174,9 +177,16 @@ export class KeyforgeCore {
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
     this.register([...startMethods, ...(options.methods ?? [])]);
     if (this.dev) for (const f of options.faults ?? []) this.faults.set(f);
-    if (options.driverPathHint !== undefined) this.preopen(options.driverPathHint);
-    // The device key's curve is a chunk of its own, fetched beside the database: "GoInit" needs it.
-    deviceCurve().catch(() => undefined);
+    if (options.driverPathHint !== undefined) {
+      this.preopen(options.driverPathHint);
+      // The device secret "GoInit" opens the device key with is read beside the database.
+      options.deviceSecret.mac('warm-up', new Uint8Array(0)).catch(() => undefined);
+    }
+    // The device key's curve is a chunk of its own, fetched beside the database: "GoInit" needs
+    // it, and its first public key (which builds the curve's tables) is made while the database opens.
+    deviceCurve()
+      .then(({ secp256k1 }) => secp256k1.getPublicKey(WARM_UP_KEY))
+      .catch(() => undefined);
   }
 
   /** A database being opened ahead of "GoInit", under the path the host expects it to name. */
@@ -204,25 +214,50 @@ export class KeyforgeCore {
   /** The lazy families: loading, or loaded (then `lazyLoaded`); a failed load is tried again. */
   private lazy: Promise<void> | null = null;
   private lazyLoaded = false;
+  /** Requests waiting for their family: each is asked again whenever a family lands. */
+  private waiting: Array<() => void> = [];
 
   /**
    * Loads the families the worker's first script leaves out (and, in test builds, the requests
    * that move the simulated chains and the fixtures that make what no flow of theirs makes).
-   * Registered in the same order as ever: the start families, the lazy ones, the test builds'
-   * ones, then the extra methods of the options, so a later one still wins.
+   * Each family is registered as soon as it is there; the extra methods of the options are
+   * registered again after each, so they still win.
    */
   private loadLazy(): Promise<void> {
-    this.lazy ??= loadLazyMethods(this.dev).then(
-      ({ lazy, dev }) => {
-        this.register([...lazy, ...dev, ...(this.options.methods ?? [])]);
+    this.lazy ??= loadLazyFamilies(this.dev, (defs) => {
+      this.register([...defs, ...(this.options.methods ?? [])]);
+      this.wake();
+    }).then(
+      () => {
         this.lazyLoaded = true;
+        this.wake();
       },
       (err: unknown) => {
         this.lazy = null;
+        this.wake();
         throw err;
       },
     );
     return this.lazy;
+  }
+
+  private wake(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const ask of waiting) ask();
+  }
+
+  /** Settles once `method` has a handler, or every family has landed (then it has none). */
+  private familyOf(method: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const ask = () => {
+        if (this.methods.has(method) || this.lazyLoaded) resolve();
+        else if (this.lazy === null) reject(new Error('a method family did not load'));
+        else this.waiting.push(ask);
+      };
+      this.loadLazy().catch((err: unknown) => reject(err));
+      ask();
+    });
   }
 
   /** Requests waiting for their turn behind a loading family, and the last one's turn. */
@@ -230,15 +265,16 @@ export class KeyforgeCore {
   private admission: Promise<void> = Promise.resolve();
 
   /**
-   * A request for a method no loaded family answers waits for the lazy families ("GoInit" and
-   * the built-in requests never do). Requests that come while one waits take their turn
-   * behind it, so they still reach the queue in arrival order. Null: go on at once.
+   * A request for a method no loaded family answers waits for its family ("GoInit" and the
+   * built-in requests never do); the families load in parallel and each is registered as it
+   * lands. Requests that come while one waits take their turn behind it, so they still reach
+   * the queue in arrival order. Null: go on at once.
    */
   private admit(method: string): Promise<void> | null {
     const load = !this.lazyLoaded && !BUILT_IN.has(method) && !this.methods.has(method);
     if (!load && this.admitting === 0) return null;
     this.admitting += 1;
-    const turn = this.admission.then(() => (load ? this.loadLazy() : undefined));
+    const turn = this.admission.then(() => (load ? this.familyOf(method) : undefined));
     this.admission = turn.then(
       () => undefined,
       () => undefined,

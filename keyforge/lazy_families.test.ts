@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KeyforgeCore } from './core';
+import { method } from './method';
 import { MemoryShelf } from './store/backend';
 import { INIT, type Reply } from './testing/core_env';
 
@@ -43,5 +44,27 @@ describe('method families loaded on their first request', () => {
     expect(wrongKeys.msg).toMatch(/^ErrParamDecodeError\|.*keyType/);
     const unknown = JSON.parse(await core.answer('GoNoSuchMethod', '{}')) as Reply;
     expect(unknown.msg).toMatch(/^ErrFuncNameNotFound/);
+  });
+
+  it("keep a caller's own method over a family's, whichever family lands last", async () => {
+    const shelf = new MemoryShelf();
+    const core = new KeyforgeCore({
+      storage: shelf.opener,
+      deviceSecret: shelf.deviceSecret,
+      kdf: { N: 16, r: 1, p: 1 },
+      dev: true,
+      methods: [
+        method('GoWalletList', ['netType', 'keyType'], () => 'own'),
+        method('GoNftList', [], () => 'own too'),
+      ],
+    });
+    await core.answer('GoInit', JSON.stringify(INIT));
+    const replies = await Promise.all([
+      core.answer('GoWalletList', walletList),
+      core.answer('GoNftList', '{}'),
+    ]);
+    expect(replies.map((t) => (JSON.parse(t) as Reply).data)).toEqual(['own', 'own too']);
+    await core.loadAllFamilies();
+    expect((JSON.parse(await core.answer('GoWalletList', walletList)) as Reply).data).toBe('own');
   });
 });

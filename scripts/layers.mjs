@@ -104,32 +104,6 @@ function cycles(graph) {
   return found;
 }
 
-/**
- * Imports of the family layout that were there before the rule: each goes when its controller
- * opens its sheets and dialogs through its family's deps (or shares a part instead of a
- * controller). Entries are only ever removed; a new import of this kind fails the check.
- */
-export const LAYOUT_DEBT = new Set([
-  'src/pages/create_seed/ConfirmBackupController.ts → src/pages/create_seed/CreateSeedController.ts',
-  'src/pages/create_seed/CreateBackupController.ts → src/pages/create_seed/CreateSeedController.ts',
-  'src/pages/crypto_add/CryptoAddConfirmController.ts → src/pages/crypto_add/components/ResultDialog.tsx',
-  'src/pages/crypto_add/CryptoAddSingleController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/crypto_receive/CryptoExportController.ts → src/widgets/export_share/ExportShareBottomSheet.tsx',
-  'src/pages/crypto_receive/CryptoReceiveController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/crypto_records/CryptoDetailController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/crypto_records/CryptoRecordsController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/crypto_records/CryptoRecordsController.ts → src/pages/crypto_records/MoreBottomSheet.tsx',
-  'src/pages/home/crypto/CryptoViewController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/EosBindBottomSheet.tsx',
-  'src/pages/home/crypto/CryptoViewController.ts → src/pages/home/crypto/SortBottomSheet.tsx',
-  'src/pages/home/crypto/EosBindBottomSheetState.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/import/ImportKeyShardController.ts → src/pages/import/components/open_shard_sheets.tsx',
-  'src/pages/init/InitController.ts → src/widgets/dialogs/open_dialogs.tsx',
-  'src/pages/wallet_setting/ExportWalletController.ts → src/widgets/export_share/ExportShareBottomSheet.tsx',
-  'src/pages/wallet_setting/WalletSettingController.ts → src/pages/wallet_setting/components/open_delete_sheets.tsx',
-  'src/pages/wallet_start/WalletStartController.ts → src/pages/wallet_start/components/ImportBottomSheet.tsx',
-]);
-
 /** A module made of re-exports only (`export … from`): importing it hides where a name lives. */
 function isBarrel(root, target) {
   if (!/\.(ts|tsx)$/.test(target)) return false;
@@ -158,7 +132,6 @@ function familyLayout(root, here, target, spec, typeOnly) {
   if (!familyOf(here)) return problems;
   if (target === 'src/routers/route_table.ts')
     problems.push(`${here}: a family names its routes' type from route_types.ts, never the table (${spec})`);
-  if (LAYOUT_DEBT.has(`${here} → ${target}`)) return problems;
   const wiring = /\/routes\.ts$|_deps\.ts$/.test(here);
   if (here.endsWith('.ts') && target.endsWith('.tsx') && !wiring && !typeOnly)
     problems.push(

@@ -63,6 +63,21 @@ async function main(): Promise<void> {
   // The first screen's chunk (already fetched beside the entry in built bundles).
   AppPages.preload('/init_page');
 
+  // One core per browser profile: the lock comes before the core opens the database. A tab
+  // that finds it held shows so, and never opens the database unless it takes the core over.
+  // The core's worker (started by the page itself in built bundles) gets its options as soon
+  // as the lock is held, while the screen is prepared, and loads in parallel with the rest of
+  // the start; the init page's first use finds it open (or, when it failed, opens it again and
+  // reports that).
+  const openCore = () => void FFi.instance().catch(() => undefined);
+  const guard: ProfileGuard = new ProfileGuard(profileLock(), () => letGo(guard));
+  const held = guard.open().then((ok) => {
+    if (ok) openCore();
+    return ok;
+  });
+  // A failure is met below, where the start waits for the lock.
+  held.catch(() => undefined);
+
   // Portrait only, the status bar transparent over the app (no-ops in the browser); then the
   // screen unit and the system insets are fixed, before anything can shrink the view (a keyboard).
   await prepareScreen(screenPlatform).catch((err: unknown) => Telemetry.recordError(err, false));
@@ -70,15 +85,10 @@ async function main(): Promise<void> {
   fixDesignUnit(window.innerHeight, { statusBarPx: insets.top, bottomBarPx: insets.bottom });
   installDesignTokens();
 
-  // One core per browser profile: the lock comes before the core opens the database. A tab
-  // that finds it held shows so, and never opens the database unless it takes the core over.
-  const guard: ProfileGuard = new ProfileGuard(profileLock(), () => letGo(guard));
-  if (!(await guard.open())) await showInUse(guard);
-
-  // The core's worker (started by the page itself in built bundles) gets its options now and
-  // loads in parallel with the rest of the start; the init page's first use finds it open (or,
-  // when it failed, opens it again and reports that).
-  FFi.instance().catch(() => undefined);
+  if (!(await held)) {
+    await showInUse(guard);
+    openCore();
+  }
 
   // An unknown flavour ends the start here: nothing is shown.
   const env = EnvBase.fromFlavor(getFlavor());

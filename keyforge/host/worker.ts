@@ -36,7 +36,9 @@ const api = {
     // The app cannot read this thread's memory: the message carries the address and a copy
     // of the text's bytes; the text itself stays held until the app frees the address.
     const bytes = core.memory.read(value);
-    target.postMessage({ address: value, bytes });
+    // The copy is handed over, not copied again on the way.
+    if (bytes) target.postMessage({ address: value, bytes }, [bytes.buffer]);
+    else target.postMessage({ address: value, bytes });
     target.close();
     return true;
   },

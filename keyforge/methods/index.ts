@@ -19,18 +19,26 @@ export const startFamilies: readonly (readonly MethodDef[])[] = [
 ];
 
 /**
+ * The families the pages after the first screen ask first (the wallet list behind the unlock
+ * page, the prices, the home list): loaded before the others, so those requests wait for
+ * little more than their own family.
+ */
+export const soonFamilies: readonly LazyFamily[] = [
+  () => import('./wallet').then((m) => m.walletMethods),
+  () => import('./address').then((m) => m.addressMethods),
+  () => import('./assets').then((m) => m.assetMethods),
+];
+
+/**
  * Every other family, one line each (a new family goes here): loaded together, in parallel,
- * on the first request that the start families do not answer. Each module exports its
- * `MethodDef[]`; no method is answered by two families.
+ * once the soon families have landed, on the first request that the start families do not
+ * answer. Each module exports its `MethodDef[]`; no method is answered by two families.
  */
 export const lazyFamilies: readonly LazyFamily[] = [
-  () => import('./wallet').then((m) => m.walletMethods),
   () => import('./wallet_keys').then((m) => m.walletKeyMethods),
   () => import('./key_shards').then((m) => m.keyShardMethods),
-  () => import('./address').then((m) => m.addressMethods),
   () => import('./address_create').then((m) => m.addressCreateMethods),
   () => import('./address_edit').then((m) => m.addressEditMethods),
-  () => import('./assets').then((m) => m.assetMethods),
   () => import('./wallet_clear').then((m) => m.walletClearMethods),
   () => import('./send').then((m) => m.sendMethods),
   () => import('./nft').then((m) => m.nftMethods),
@@ -64,13 +72,31 @@ async function loadAll(families: readonly LazyFamily[]): Promise<MethodDef[]> {
 
 /** Loads the lazy families (and the test builds' ones when `dev`), in their listed order. */
 export async function loadLazyMethods(dev: boolean): Promise<{ lazy: MethodDef[]; dev: MethodDef[] }> {
-  const [lazy, devDefs] = await Promise.all([loadAll(lazyFamilies), dev ? loadAll(devFamilies) : []]);
+  const [lazy, devDefs] = await Promise.all([
+    loadAll([...soonFamilies, ...lazyFamilies]),
+    dev ? loadAll(devFamilies) : [],
+  ]);
   return { lazy, dev: devDefs };
+}
+
+/**
+ * Loads the soon families, then the other lazy ones (and the test builds' ones when `dev`),
+ * each wave in parallel, handing each family's methods to `landed` as soon as that family is
+ * there, in whatever order they arrive (no method is answered by two families); settles once
+ * every one has landed.
+ */
+export async function loadLazyFamilies(
+  dev: boolean,
+  landed: (defs: readonly MethodDef[]) => void,
+): Promise<void> {
+  const wave = (families: readonly LazyFamily[]) => Promise.all(families.map((load) => load().then(landed)));
+  await wave(soonFamilies);
+  await wave(dev ? [...lazyFamilies, ...devFamilies] : lazyFamilies);
 }
 
 /** Every method the core implements, family by family (tests read the whole table). */
 export async function loadAllMethods(): Promise<MethodDef[]> {
-  return [...startMethods, ...(await loadAll(lazyFamilies))];
+  return [...startMethods, ...(await loadAll([...soonFamilies, ...lazyFamilies]))];
 }
 
 /**

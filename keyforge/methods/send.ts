@@ -58,6 +58,7 @@ import {
   applyTrxResource,
   contractOf,
   isTronAddressText,
+  netOfAddress,
   resourceOf,
   trxBandwidthCovers,
   TrxContract,
@@ -726,7 +727,9 @@ export const sendMethods: MethodDef[] = [
   method('GoTransactionTrxNetIsEnough', ['fromAddress', 'amount', 'fee', 'memo'], (ctx, p) => {
     const trx = rowByCode(ctx, 'TRX');
     unitsOf(p.optStr('amount'), trx.decimals, 'amount');
-    return trxBandwidthCovers(ctx, trx.netType, p.str('fromAddress').trim(), p.optStr('memo') ?? '');
+    const from = p.str('fromAddress').trim();
+    // The bandwidth of the network the address is held on (TRON addresses read the same on both).
+    return trxBandwidthCovers(ctx, netOfAddress(ctx, from), from, p.optStr('memo') ?? '');
   }),
   method('GoIsContractForEvm', ['currency', 'addressStr'], (ctx, p) => {
     const row = rowByCode(ctx, p.str('currency'));

@@ -323,7 +323,7 @@ function trxFee(ctx: Ctx, p: Params): unknown {
 }
 
 /** TRON addresses read the same on both networks; the one the address is held on, else main. */
-function netOfAddress(ctx: Ctx, address: string): number {
+export function netOfAddress(ctx: Ctx, address: string): number {
   const held = ctx.tx
     .all<{ addressStr: string; currencyId: number }>(ADDRESS_TABLE)
     .find((a) => a.addressStr === address);

@@ -2,9 +2,10 @@
 const HIDDEN_PAGE_MS = 50;
 
 /**
- * Resolves once the browser has drawn the next frame (in the task after it), so that what
- * changed before is on screen before long work starts; without frames (a hidden page, a
- * runtime with none) at the latest after a short while.
+ * Resolves once the browser has drawn the next frame and begun the one after (in the task
+ * after that), so that what changed before is on screen, and a frame that follows it is not
+ * held up, before long work starts; without frames (a hidden page, a runtime with none) at
+ * the latest after a short while.
  */
 export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
@@ -20,7 +21,7 @@ export function afterNextPaint(): Promise<void> {
       setTimeout(go, 0);
       return;
     }
-    frame(() => setTimeout(go, 0));
+    frame(() => frame(() => setTimeout(go, 0)));
     setTimeout(go, HIDDEN_PAGE_MS);
   });
 }

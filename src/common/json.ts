@@ -1,5 +1,6 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
-import { decodeFast, NOT_FAST } from './json_fast';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { encode } from '../../keyforge/json';
+import { decodeFast, NOT_FAST } from '../../keyforge/json_fast';
 
 /**
  * JSON as the core writes it. Numbers are kept as written (`LosslessNumber`), so the
@@ -10,16 +11,20 @@ export interface JsonMap {
   [key: string]: JsonValue | undefined;
 }
 
+/** A number read from a text whose numbers are all written as the engine writes them. */
+const losslessOf = (n: number) => new LosslessNumber(String(n));
+
 /** Decodes a JSON text without losing number precision. Throws on invalid JSON. */
 export function decodeJson(text: string): unknown {
   // The engine's decoder where it gives the same value (most texts): many times faster.
-  const fast = decodeFast(text);
+  const fast = decodeFast(text, losslessOf);
   return fast === NOT_FAST ? parse(text) : fast;
 }
 
 /** Encodes a value as JSON text; `LosslessNumber` and `bigint` are written as plain numbers. */
 export function encodeJson(value: unknown): string {
-  return stringify(value as never) ?? 'null';
+  // The engine's encoder where it writes the same text (as the core writes its replies).
+  return encode(value);
 }
 
 export function isPlainMap(value: unknown): value is Record<string, unknown> {

@@ -1,7 +1,9 @@
-import { isLosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+import { decodeFast, NOT_FAST } from '../../keyforge/json_fast';
 import { decodeJson } from './json';
-import { decodeFast, NOT_FAST } from './json_fast';
+
+const lossless = (n: number) => new LosslessNumber(String(n));
 
 /** The value with every lossless number as its text, so that equal values compare equal. */
 function plain(value: unknown): unknown {
@@ -33,7 +35,7 @@ describe('the fast decoder', () => {
     ['null', 'null'],
     ['1,000 levels deep', deep(1000)],
   ])('%s: the lossless value, fast', (_name, text) => {
-    const fast = decodeFast(text);
+    const fast = decodeFast(text, lossless);
     expect(fast).not.toBe(NOT_FAST);
     expect(plain(fast)).toEqual(plain(parse(text)));
     expect(plain(decodeJson(text))).toEqual(plain(parse(text)));
@@ -50,13 +52,13 @@ describe('the fast decoder', () => {
     ['a "__proto__" key', '{"__proto__":{"x":1}}'],
     ['nesting the lossless decoder reads by recursion', deep(1001)],
   ])('%s: left to the lossless decoder, same value', (_name, text) => {
-    expect(decodeFast(text)).toBe(NOT_FAST);
+    expect(decodeFast(text, lossless)).toBe(NOT_FAST);
     expect(plain(decodeJson(text))).toEqual(plain(parse(text)));
   });
 
   it('keeps a repeated key with the same value as the lossless decoder does', () => {
     const text = '{"a":1,"a":1}';
-    expect(decodeFast(text)).toBe(NOT_FAST);
+    expect(decodeFast(text, lossless)).toBe(NOT_FAST);
     expect(plain(decodeJson(text))).toEqual(plain(parse(text)));
   });
 

@@ -22,6 +22,8 @@ import { defaultWalletSettingDeps } from '../pages/wallet_setting/wallet_setting
 import { navigator } from '../routers/navigator';
 import type { RouteName } from '../routers/route_names';
 import { closeOf, settle } from '../test/pages';
+import { defaultReceiveDeps } from '../pages/crypto_receive/crypto_receive_deps';
+import { showConfirmDialog } from '../widgets/dialogs/open_dialogs';
 import { noPauses } from '../platform/timers.fake';
 import { ABANDON_PHRASE as ABANDON, ETH_ID, HEX_KEY, TEST_PIN as PIN } from '../test/fixtures';
 import { type KeysApp, seedWallet, startKeysApp } from '../test/key_material';
@@ -90,7 +92,10 @@ const ROWS: Row[] = [
     page: 'crypto add (one at a time)',
     start: async (app) => {
       open('/crypto_add_single_page');
-      const c = new CryptoAddSingleController(pickerDeps(app.selected));
+      const c = new CryptoAddSingleController({
+        ...pickerDeps(app.selected),
+        confirmDialog: showConfirmDialog,
+      });
       return c.createCrypto(app.selected.getCurrencyById(ETH_ID + 1));
     },
   },
@@ -99,7 +104,10 @@ const ROWS: Row[] = [
     page: 'crypto add (hide)',
     start: async (app, walletId) => {
       open('/crypto_add_single_page');
-      const c = new CryptoAddSingleController(pickerDeps(app.selected));
+      const c = new CryptoAddSingleController({
+        ...pickerDeps(app.selected),
+        confirmDialog: showConfirmDialog,
+      });
       const hide = c.hiddenCrypto(await addressOf(walletId, ETH_ID));
       await confirmDialog();
       return hide;
@@ -158,8 +166,8 @@ const ROWS: Row[] = [
       app.selected.selAddressItem(await addressOf(walletId, ETH_ID));
       const key = open('/crypto_export_page');
       return new CryptoExportController(closeOf(key), {
+        ...defaultReceiveDeps(),
         selected: app.selected,
-        nav: navigator,
       }).addressExportPrivateKey();
     },
   },

@@ -12,7 +12,7 @@ import { navigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { StoreService } from '../../services/StoreService';
 import { CheckMnemonicsState, type CheckMnemonicsDeps } from './components/CheckMnemonicsState';
-import { CreateSeedController } from './CreateSeedController';
+import { creationForm, type NewSeedWallet } from './seed_flow';
 import type { CloseRoute } from '../../routers/route_types';
 
 export interface ConfirmBackupDeps {
@@ -48,7 +48,7 @@ export class ConfirmBackupController implements Closable {
 
   constructor(
     private readonly closePage: CloseRoute<'/confirm_backup_page'>,
-    readonly seed: CreateSeedController = registry.find(CreateSeedController),
+    readonly seed: NewSeedWallet = creationForm(),
     private readonly deps: ConfirmBackupDeps = defaultConfirmBackupDeps(),
   ) {
     this.check = new CheckMnemonicsState(seed.words, (right) => this.onChecked(right), deps.check);

@@ -1,7 +1,7 @@
 import { holdScreenProtection } from '../../app/screen_protection';
-import { registry, type Closable } from '../../common/registry';
+import { type Closable } from '../../common/registry';
 import { navigator, type AppNavigator } from '../../routers/navigator';
-import { CreateSeedController } from './CreateSeedController';
+import { creationForm, type NewSeedWallet } from './seed_flow';
 import type { CloseRoute } from '../../routers/route_types';
 
 /**
@@ -13,7 +13,7 @@ export class CreateBackupController implements Closable {
 
   constructor(
     private readonly closePage: CloseRoute<'/create_backup_page'>,
-    readonly seed: CreateSeedController = registry.find(CreateSeedController),
+    readonly seed: NewSeedWallet = creationForm(),
     private readonly nav: AppNavigator = navigator,
   ) {}
 

@@ -4,36 +4,20 @@ import { AnalyticHelper } from '../../analysis/telemetry';
 import { createAddressesFor } from '../../app/address_creation';
 import { Global } from '../../app/global';
 import type { Closable } from '../../common/registry';
-import { registry } from '../../common/registry';
 import { filterAllowed, RegExpUtil } from '../../common/RegExpUtil';
 import { CreateAddressRep } from '../../ffi/ffi_response';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { type TrKey, trParams } from '../../language/TranslationService';
-import { SelectedService } from '../../services/SelectedService';
-import { UserService } from '../../services/UserService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import type { CurrencyMode } from './CurrencyPicker';
-import { openResultDialog, type ResultCounts } from './components/ResultDialog';
+import { defaultCryptoAddDeps, type CryptoAddDeps } from './crypto_add_deps';
 import { isIndexList } from './index_list';
 import type { ArgOf, CloseRoute } from '../../routers/route_types';
 
 /** Matches every text: the path rule before the path option was first switched. */
 const ANY = /(?:)/;
 
-export interface ConfirmDeps {
-  selected: SelectedService;
-  users: UserService;
-  /** Shows the counts and resolves when the dialog has closed, however it was closed. */
-  showResult: (counts: ResultCounts, coCustody: boolean) => Promise<unknown>;
-}
-
-function defaultDeps(): ConfirmDeps {
-  return {
-    selected: registry.find(SelectedService),
-    users: registry.find(UserService),
-    showResult: openResultDialog,
-  };
-}
+export type ConfirmDeps = Pick<CryptoAddDeps, 'selected' | 'users' | 'showResult'>;
 
 /**
  * "/crypto_add_confirm_page": the picked currencies (the option page's own list, so a removal
@@ -67,7 +51,7 @@ export class CryptoAddConfirmController implements Closable {
   constructor(
     argument: ArgOf<'/crypto_add_confirm_page'>,
     private readonly closeWith: CloseRoute<'/crypto_add_confirm_page'>,
-    private readonly deps: ConfirmDeps = defaultDeps(),
+    private readonly deps: ConfirmDeps = defaultCryptoAddDeps(),
   ) {
     this.currencyList = argument;
     makeAutoObservable<this, 'deps' | 'closeWith'>(

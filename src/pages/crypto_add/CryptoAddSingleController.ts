@@ -8,8 +8,18 @@ import { type AddressTable, CreateAddressRep, FFiResponse, SingleAddressesRep } 
 import { tr } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
 import { MessageType } from '../../widgets/dialogs/MessageType';
-import { showConfirmDialog } from '../../widgets/dialogs/open_dialogs';
+import { defaultCryptoAddDeps, type CryptoAddDeps } from './crypto_add_deps';
 import { CurrencyPicker, type CurrencyMode, type PickerDeps, pickerDeps } from './CurrencyPicker';
+
+/** The picker's deps and the confirmation dialog of a hide. */
+export type SingleDeps = PickerDeps & Pick<CryptoAddDeps, 'confirmDialog'>;
+
+function defaultSingleDeps(): SingleDeps {
+  return {
+    ...pickerDeps(registry.find(SelectedService)),
+    confirmDialog: defaultCryptoAddDeps().confirmDialog,
+  };
+}
 
 export type { AddressTable } from '../../ffi/ffi_response';
 
@@ -26,7 +36,7 @@ export class CryptoAddSingleController implements Closable {
   /** Currencies asked for on this page (their row shows no button while the address is pending). */
   addedIds: number[] = [];
 
-  constructor(private readonly deps: PickerDeps = pickerDeps(registry.find(SelectedService))) {
+  constructor(private readonly deps: SingleDeps = defaultSingleDeps()) {
     this.picker = new CurrencyPicker(deps);
     makeAutoObservable<this, 'deps'>(this, { deps: false, picker: false }, { autoBind: true });
   }
@@ -77,7 +87,7 @@ export class CryptoAddSingleController implements Closable {
   }
 
   async hiddenCrypto(address: AddressTable): Promise<void> {
-    const ok = await showConfirmDialog({
+    const ok = await this.deps.confirmDialog({
       type: MessageType.warning,
       content: tr('addressDeleteTitle'),
       showCancel: true,

@@ -6,6 +6,7 @@ import { AddressPageRep } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
 import { CryptoExportController } from './CryptoExportController';
 import { closeOf, openRoute } from '../../test/pages';
+import { defaultReceiveDeps } from './crypto_receive_deps';
 import { type KeysApp, answerGuard, keyWallet, seedWallet, startKeysApp } from '../../test/key_material';
 import { HEX_KEY, TEST_PIN as PIN } from '../../test/fixtures';
 
@@ -30,7 +31,7 @@ async function exportOf(app: KeysApp, walletId: number, currency: string) {
   const address = list.find((a) => a.currency === currency)!;
   app.selected.selAddressItem(address);
   const key = openRoute('/crypto_export_page').key;
-  const c = new CryptoExportController(closeOf(key), { selected: app.selected, nav: navigator });
+  const c = new CryptoExportController(closeOf(key), { ...defaultReceiveDeps(), selected: app.selected });
   return { c, address, open: () => navigator.currentPage?.key === key };
 }
 

@@ -2,20 +2,15 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { BusyAction } from '../../common/busy';
 import { holdScreenProtection } from '../../app/screen_protection';
 import { copySecret } from '../../app/secret_clipboard';
-import { registry, type Closable } from '../../common/registry';
+import { type Closable } from '../../common/registry';
 import { CurrencyUtil } from '../../config/currency_cfg';
 import { addressPrivateKeyReq } from '../../ffi/ffi_request';
 import { AddressPrivateKeyRep, type AddressMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
-import { navigator, type AppNavigator } from '../../routers/navigator';
-import { SelectedService } from '../../services/SelectedService';
-import { shareSecretCard } from '../../widgets/export_share/ExportShareBottomSheet';
 import type { CloseRoute } from '../../routers/route_types';
+import { defaultReceiveDeps, type ReceiveDeps } from './crypto_receive_deps';
 
-export interface CryptoExportDeps {
-  selected: SelectedService;
-  nav: AppNavigator;
-}
+export type CryptoExportDeps = Pick<ReceiveDeps, 'selected' | 'nav' | 'shareSecretCard'>;
 
 /**
  * Reveals the private key of the selected address once the user has proved who they are; the
@@ -29,7 +24,7 @@ export class CryptoExportController implements Closable {
 
   constructor(
     private readonly closePage: CloseRoute<'/crypto_export_page'>,
-    private readonly deps: CryptoExportDeps = { selected: registry.find(SelectedService), nav: navigator },
+    private readonly deps: CryptoExportDeps = defaultReceiveDeps(),
   ) {
     this.address = deps.selected.selectAddress;
     this.releaseProtection = holdScreenProtection();
@@ -73,7 +68,11 @@ export class CryptoExportController implements Closable {
   private closed = false;
 
   toScreenshotShare(): void {
-    void shareSecretCard({ text: this.privateKey, name: this.cardName, title: tr('walletKeyCoin') });
+    void this.deps.shareSecretCard({
+      text: this.privateKey,
+      name: this.cardName,
+      title: tr('walletKeyCoin'),
+    });
   }
 
   onClose(): void {

@@ -1,27 +1,13 @@
 import { AnalyticHelper } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
-import { registry } from '../../common/registry';
 import { CurrencyUtil } from '../../config/currency_cfg';
 import type { AddressMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
-import { navigator as appNavigator, type AppNavigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { MessageType } from '../../widgets/dialogs/MessageType';
-import { showConfirmDialog } from '../../widgets/dialogs/open_dialogs';
+import { defaultReceiveDeps, type ReceiveDeps } from './crypto_receive_deps';
 
-export interface CryptoReceiveDeps {
-  selected: SelectedService;
-  nav: AppNavigator;
-  openUrl: (url: string) => unknown;
-}
-
-function defaultDeps(): CryptoReceiveDeps {
-  return {
-    selected: registry.find(SelectedService),
-    nav: appNavigator,
-    openUrl: (u) => Global.openUrlPage(u),
-  };
-}
+export type CryptoReceiveDeps = Pick<ReceiveDeps, 'selected' | 'nav' | 'openUrl' | 'confirmDialog'>;
 
 /** The text the QR code encodes and "Copy" copies: the EOS account, else the address. */
 export function receivingText(address: Pick<AddressMode, 'baseCurrency' | 'account' | 'addressStr'>): string {
@@ -46,7 +32,7 @@ export function shareImageName(
 export class CryptoReceiveController {
   readonly address: AddressMode;
 
-  constructor(private readonly deps: CryptoReceiveDeps = defaultDeps()) {
+  constructor(private readonly deps: CryptoReceiveDeps = defaultReceiveDeps()) {
     this.address = deps.selected.selectAddress;
   }
 
@@ -77,7 +63,7 @@ export class CryptoReceiveController {
   async browserAddress(currencyId: number, text: string): Promise<void> {
     const link = this.deps.selected.getAddressUrl(currencyId, text);
     if (link === null) {
-      const ok = await showConfirmDialog({
+      const ok = await this.deps.confirmDialog({
         type: MessageType.warning,
         content: tr('cryptoReceiveBrowserAddress'),
         showCancel: true,
@@ -85,7 +71,7 @@ export class CryptoReceiveController {
       if (ok === true) void this.deps.nav.push('/setting_crypto_update_page', currencyId);
       return;
     }
-    const ok = await showConfirmDialog({
+    const ok = await this.deps.confirmDialog({
       type: MessageType.warning,
       title: tr('appInfo'),
       content: tr('cryptoReceiveBrowserTitle'),

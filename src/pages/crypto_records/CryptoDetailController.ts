@@ -22,7 +22,6 @@ import type { RouteHandle } from '../../routers/route_context';
 import type { SelectedService } from '../../services/SelectedService';
 import { defaultRecordsDeps, type RecordsDeps } from './records_deps';
 import { MessageType } from '../../widgets/dialogs/MessageType';
-import { showConfirmDialog } from '../../widgets/dialogs/open_dialogs';
 
 export const DETAIL_ROUTE = '/crypto_detail_page';
 
@@ -38,7 +37,10 @@ export interface DetailItem {
   text: string;
 }
 
-export type CryptoDetailDeps = Pick<RecordsDeps, 'selected' | 'nav' | 'withLoading' | 'shareText'>;
+export type CryptoDetailDeps = Pick<
+  RecordsDeps,
+  'selected' | 'nav' | 'withLoading' | 'shareText' | 'confirmDialog'
+>;
 
 /**
  * One transaction: its amount, status, time, both addresses, fees, memo and hash, the address
@@ -162,7 +164,7 @@ export class CryptoDetailController implements Closable {
     const t = this.transaction;
     const link = this.deps.selected.getTxHashUrl(t.currencyId, t.txHash);
     if (link === null) {
-      const ok = await showConfirmDialog({
+      const ok = await this.deps.confirmDialog({
         type: MessageType.warning,
         content: tr('cryptoDetailBrowserTxHash'),
         showCancel: true,

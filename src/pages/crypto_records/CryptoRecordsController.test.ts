@@ -9,6 +9,7 @@ import { navigator } from '../../routers/navigator';
 import { startTestApp } from '../../test/app';
 import { ABANDON_PHRASE, seedWallets } from '../../test/fixtures';
 import { CryptoRecordsController } from './CryptoRecordsController';
+import { defaultRecordsDeps } from './records_deps';
 
 const PIN = '246810';
 const ETH = 1;
@@ -66,6 +67,7 @@ async function recordsOf(addressId = ETH) {
   };
   const make = () =>
     new CryptoRecordsController({
+      ...defaultRecordsDeps(),
       selected: app.selected,
       nav: navigator,
       withLoading: (work) => work(),

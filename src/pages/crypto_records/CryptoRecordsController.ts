@@ -29,11 +29,9 @@ import type { AppNavigator } from '../../routers/navigator';
 import type { SelectedService } from '../../services/SelectedService';
 import { mergeActivities, withActivity } from '../../services/selected/ActivityLists';
 import { MessageType } from '../../widgets/dialogs/MessageType';
-import { showMessageDialog } from '../../widgets/dialogs/open_dialogs';
 import { rowRoute } from '../../widgets/activity/row_rules';
 import { dropFocus } from '../../widgets/controls/kit_util';
 import { PagedList } from '../../widgets/list/PagedList';
-import { openMoreBottomSheet } from './MoreBottomSheet';
 import { defaultRecordsDeps, type RecordsDeps } from './records_deps';
 
 export type { RecordSheets } from './records_deps';
@@ -54,7 +52,14 @@ export const PAGE_SIZE = 10;
 
 export type CryptoRecordsDeps = Pick<
   RecordsDeps,
-  'selected' | 'nav' | 'withLoading' | 'trxPermission' | 'sheets' | 'permissionNoticeUrl'
+  | 'selected'
+  | 'nav'
+  | 'withLoading'
+  | 'trxPermission'
+  | 'sheets'
+  | 'permissionNoticeUrl'
+  | 'messageDialog'
+  | 'openMoreSheet'
 >;
 
 /**
@@ -336,7 +341,7 @@ export class CryptoRecordsController implements Closable {
     const s = this.deps.selected;
     if (s.selectAddress.baseCurrency === 'TRX' && !(await this._trxAccountIsActive())) return;
     if ([...s.teeTxPendMap.values()].includes(this.addressId)) {
-      void showMessageDialog({ type: MessageType.warning, content: tr('teeTransHasPend') });
+      void this.deps.messageDialog({ type: MessageType.warning, content: tr('teeTransHasPend') });
       return;
     }
     const bundleId = await this.deps.nav.push('/crypto_send_trade_page');
@@ -353,7 +358,7 @@ export class CryptoRecordsController implements Closable {
       TrxAccountIsActiveRep.fromMap(await getTrxAccountIsActiveReq({ address: address.addressStr })),
     );
     if (rep.success && rep.data !== true)
-      void showMessageDialog({ type: MessageType.info, content: tr('cryptoReceiveTrxNoActive') });
+      void this.deps.messageDialog({ type: MessageType.info, content: tr('cryptoReceiveTrxNoActive') });
     return rep.success && rep.data === true;
   }
 
@@ -378,7 +383,7 @@ export class CryptoRecordsController implements Closable {
   }
 
   toMoreBottomSheet(): void {
-    void openMoreBottomSheet((close) => moreActions(this.deps.selected, close));
+    void this.deps.openMoreSheet((close) => moreActions(this.deps.selected, close));
   }
 
   onClose(): void {

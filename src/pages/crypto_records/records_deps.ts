@@ -2,12 +2,14 @@ import { appDeps, type AppDeps } from '../../app/page_deps';
 import { FileUtil } from '../../common/FileUtil';
 import { readAppLinkSettings } from '../../config/env';
 import { trxAddressPermissionReq } from '../../http/chain_api';
+import { pageDialogs, type PageDialogs } from '../../widgets/dialogs/open_dialogs';
 import { appSpeedUpPorts, speedUpSheets, type SpeedUpSheets } from '../../widgets/speed_up/SpeedUpSheets';
+import { openMoreBottomSheet } from './MoreBottomSheet';
 
 export type RecordSheets = SpeedUpSheets;
 
 /** What the records and detail pages reach of the app; tests give their own. */
-export interface RecordsDeps extends AppDeps {
+export interface RecordsDeps extends AppDeps, PageDialogs {
   /** The public TRON node's answer: does the account's owner/active permission name only this address? */
   trxPermission: (address: string) => Promise<boolean>;
   /** The speed-up and retry sheets. */
@@ -16,6 +18,8 @@ export interface RecordsDeps extends AppDeps {
   permissionNoticeUrl: string;
   /** Opens the share sheet with a text; resolves when it has returned. */
   shareText: (text: string) => Promise<unknown>;
+  /** The address page's more sheet. */
+  openMoreSheet: typeof openMoreBottomSheet;
 }
 
 export function defaultRecordsDeps(): RecordsDeps {
@@ -23,6 +27,7 @@ export function defaultRecordsDeps(): RecordsDeps {
   const { selected } = app;
   return {
     ...app,
+    ...pageDialogs,
     trxPermission: (address) => trxAddressPermissionReq(address),
     sheets: speedUpSheets(
       appSpeedUpPorts(
@@ -32,5 +37,6 @@ export function defaultRecordsDeps(): RecordsDeps {
     ),
     permissionNoticeUrl: readAppLinkSettings().tronPermissionNoticeUrl,
     shareText: (text) => FileUtil.shareText(text),
+    openMoreSheet: openMoreBottomSheet,
   };
 }

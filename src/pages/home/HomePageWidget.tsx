@@ -12,8 +12,8 @@ import { RouteContext, useController } from '../../routers/route_context';
 import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
 import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
 import { Identicon } from './components/Identicon';
+import { HomeReplacement } from './HomeReplacement';
 import { MpcRoomView } from './room/MpcRoomView';
-import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { useTabSwipe } from './components/useTabSwipe';
 import { CryptoView } from './crypto/CryptoView';
 import { DrawerView } from './DrawerView';
@@ -102,16 +102,8 @@ export const HomePageWidget = observer(function HomePageWidget() {
   let body = null;
   if (!c.isReady) body = <div className={styles.empty} />;
   else if (incomplete && !wallet.isReplace) body = <MpcRoomView />;
-  else if (incomplete)
-    // A copy joined as a replacing device: its replacement page (another family) opens from here.
-    body = (
-      <div className={styles.placeholder} data-testid="home-replace">
-        <V2ElevatedButton
-          child={tr('mpcReplaceTitle')}
-          onPressed={() => void navigator.push('/mpc_approval_replace_page', wallet.replaceBundleId)}
-        />
-      </div>
-    );
+  // A copy joined as a replacing device: its replacement (a new one for each wallet).
+  else if (incomplete) body = <HomeReplacement key={wallet.walletId} />;
   else body = <HomeTabs c={c} />;
 
   return (

@@ -44,11 +44,12 @@ function fakeSheets(answers: { decrypt?: string; hosting?: HostingResult } = {})
 async function page(app: KeysApp, input: Partial<ImportKeyDeps> = {}, answers = {}) {
   const key = openRoute('/import_key_shard_page').key;
   const { sheets, opened } = fakeSheets(answers);
-  const c = new ImportKeyShardController(
-    closeOf(key),
-    { ...defaultImportKeyDeps(), dropFocus: () => {}, ...input },
+  const c = new ImportKeyShardController(closeOf(key), {
+    ...defaultImportKeyDeps(),
+    dropFocus: () => {},
+    ...input,
     sheets,
-  );
+  });
   return { key, c, opened };
 }
 
@@ -165,7 +166,7 @@ describe('the shard sheets against the core', () => {
     state.password.setText('Backup.Pass2');
     await state.formSubmit((s) => closed.push(s));
     expect(closed).toEqual([]);
-    expect(state.loading).toBe(false);
+    expect(state.submit.busy).toBe(false);
     state.password.setText(' Backup.Pass1 ');
     await state.formSubmit((s) => closed.push(s));
     expect(closed[0]).toMatch(/^vks1/);

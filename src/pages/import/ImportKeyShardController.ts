@@ -8,9 +8,9 @@ import { verifyTeeKeyShardsReq } from '../../ffi/ffi_request';
 import { WalletVerifyRep } from '../../ffi/ffi_response';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { tr } from '../../language/TranslationService';
-import { shardSheets } from './components/open_shard_sheets';
-import { defaultImportKeyDeps, pickWithoutLocking, type ImportKeyDeps } from './import_deps';
-import type { RetrievalParams, ShardSheets } from './shard_types';
+import { pickWithoutLocking } from './import_deps';
+import { defaultImportKeyShardDeps, type ImportKeyShardDeps } from './shard_deps';
+import type { RetrievalParams } from './shard_types';
 import type { CloseRoute } from '../../routers/route_types';
 
 /** A listed shard longer than this shows as its first and last 14 characters around "...". */
@@ -38,16 +38,14 @@ export class ImportKeyShardController implements Closable {
 
   constructor(
     private readonly closePage: CloseRoute<'/import_key_shard_page'>,
-    private readonly deps: ImportKeyDeps = defaultImportKeyDeps(),
-    private readonly sheets: ShardSheets = shardSheets,
+    private readonly deps: ImportKeyShardDeps = defaultImportKeyShardDeps(),
   ) {
-    makeAutoObservable<this, 'deps' | 'closePage' | 'sheets' | 'releaseProtection' | 'scrollTimer'>(
+    makeAutoObservable<this, 'deps' | 'closePage' | 'releaseProtection' | 'scrollTimer'>(
       this,
       {
         submit: false,
         deps: false,
         closePage: false,
-        sheets: false,
         releaseProtection: false,
         scrollTimer: false,
         retrievalParams: observable.ref,
@@ -115,13 +113,13 @@ export class ImportKeyShardController implements Closable {
   }
 
   async decryptBackup(backup: string): Promise<void> {
-    const shard = await this.sheets.decrypt(backup);
+    const shard = await this.deps.sheets.decrypt(backup);
     if (shard) this.addKeyShard(shard);
   }
 
   async toHostingShardDialog(): Promise<void> {
     if (!this.canRetrieve) return;
-    const result = await this.sheets.hosting(this.netType, [...this.shards]);
+    const result = await this.deps.sheets.hosting(this.netType, [...this.shards]);
     if (!result) return;
     runInAction(() => {
       this.retrievalParams = result.params;
@@ -152,7 +150,7 @@ export class ImportKeyShardController implements Closable {
     });
     if (result !== true) return;
     if (this.hostedShard !== null && this.retrievalParams !== null)
-      await this.sheets.hostingDelete(this.retrievalParams);
+      await this.deps.sheets.hostingDelete(this.retrievalParams);
     this.closePage(true);
   }
 

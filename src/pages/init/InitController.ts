@@ -14,7 +14,7 @@ import { SelectedService } from '../../services/SelectedService';
 import { StoreService } from '../../services/StoreService';
 import { UserService } from '../../services/UserService';
 import { VersionService } from '../../services/VersionService';
-import { showScamWarningDialog } from '../../widgets/dialogs/open_dialogs';
+import { defaultInitDeps, type InitDeps } from './init_deps';
 
 /** Where the app goes once the core and the user are loaded. */
 export type InitDestination = '/setup_splash_page' | '/wallet_init_page' | '/home_page';
@@ -31,7 +31,7 @@ export class InitController {
   destination: InitDestination | '' = '';
   private started = false;
 
-  constructor() {
+  constructor(private readonly deps: InitDeps = defaultInitDeps()) {
     makeObservable(this, { destination: observable });
   }
 
@@ -133,7 +133,7 @@ export class InitController {
     if (!store.isCanScamWarning) return;
     // On a first start the warning is the first thing past the init page that the user sees.
     markFirstScreen('scam-warning');
-    await showScamWarningDialog();
+    await this.deps.scamWarningDialog();
     await store.scamWarningOpened();
   }
 
@@ -141,8 +141,8 @@ export class InitController {
     runInAction(() => (this.destination = destination));
     markFirstScreen(destination);
     void navigator.replace(destination);
-    // Every start ends on the home page (behind the unlock page, or after the set-up): its
-    // family loads while the user is still on the first screen.
-    navigator.preloadWhenIdle(['/home_page']);
+    // The page behind the unlock page, and the home page every start ends on: their families
+    // load while the user is still on the first screen.
+    navigator.preloadWhenIdle(destination === '/home_page' ? [destination] : [destination, '/home_page']);
   }
 }

@@ -136,7 +136,7 @@ const ImportTab = observer(function ImportTab({ c }: { c: NftImportController })
       <V2ElevatedButton
         child={tr('nftImportAdd')}
         disabled={c.btnDisabled}
-        loading={c.loading}
+        loading={c.submit.busy}
         margin="var(--hSm) 0 0"
         onPressed={() => void c.formSubmit()}
       />

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ffiRequest } from '../../ffi/ffi';
-import { CurrencyMode, NftMode } from '../../ffi/ffi_response';
+import { CurrencyMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { startTestApp } from '../../test/app';
 import { ABANDON_PHRASE, seedWallets } from '../../test/fixtures';
+import { galleryOf } from '../../test/nfts';
 import { NftDetailController } from './NftDetailController';
 
 const MAX_ID = (2n ** 256n - 1n).toString();
@@ -12,19 +13,9 @@ async function detailOf(projectName: string, tokenId: string, answer = true) {
   const app = await startTestApp({ secret: '246810', unlocked: true });
   const [walletId] = await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
   await ffiRequest('DevSeedNfts', { addressId: 1, collections: 3, perCollection: 2 });
-  const rep = await ffiRequest('GoGetNftAllPages', {
-    walletId,
-    currencyId: null,
-    addressId: null,
-    baseCurrency: null,
-    currency: null,
-    address: null,
-    tokenId: null,
-    queryValue: '',
-  });
-  const nft = (rep['data'] as unknown[])
-    .map((m) => NftMode.fromMap(m))
-    .find((n) => n.projectName === projectName && n.tokenId === tokenId)!;
+  const nft = (await galleryOf(walletId!)).find(
+    (n) => n.projectName === projectName && n.tokenId === tokenId,
+  )!;
   const asked: string[] = [];
   const opened: string[] = [];
   const settings: number[] = [];

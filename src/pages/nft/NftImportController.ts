@@ -1,10 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import type { Closable } from '../../common/registry';
 import { registry } from '../../common/registry';
 import { createNftsReq, createProjectReq } from '../../ffi/ffi_request';
 import { CreateAddressRep, CreateProjectRep } from '../../ffi/ffi_response';
 import type { AddressTable, CurrencyMode } from '../../ffi/ffi_response';
+import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { tr } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
 import { system } from '../../platform/system';
@@ -46,7 +48,7 @@ export class NftImportController implements Closable {
   proto: CurrencyMode | null = null;
   tokenIdError: string | null = null;
   tokenIdText = '';
-  loading = false;
+  readonly submit = new BusyAction((send: () => Promise<ReplyMap>) => send());
   counts: ImportCounts = { success: 0, existed: 0, failed: 0 };
 
   constructor(
@@ -55,7 +57,7 @@ export class NftImportController implements Closable {
   ) {
     makeAutoObservable<this, 'close' | 'deps'>(
       this,
-      { close: false, deps: false, contractController: false, tokenIdController: false },
+      { submit: false, close: false, deps: false, contractController: false, tokenIdController: false },
       { autoBind: true },
     );
   }
@@ -126,36 +128,28 @@ export class NftImportController implements Closable {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.btnDisabled || this.loading) return;
-    this.loading = true;
-    let project: CreateProjectRep;
-    try {
-      project = CreateProjectRep.fromMap(
-        await createProjectReq({ currencyId: this.proto!.currencyId, flag: this.contractController.text }),
-      );
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    if (this.btnDisabled || this.submit.busy) return;
+    const reply = await this.submit.run(() =>
+      createProjectReq({ currencyId: this.proto!.currencyId, flag: this.contractController.text }),
+    );
+    if (reply === undefined) return;
+    const project = CreateProjectRep.fromMap(reply);
     if (project.data !== 0) await this.createNfts(project.data);
   }
 
   async createNfts(currencyId: number): Promise<void> {
     if (this.btnDisabled) return;
-    this.loading = true;
-    let rep: CreateAddressRep;
-    try {
-      rep = CreateAddressRep.fromMap(
-        await createNftsReq({
-          securityCode: null,
-          walletId: this.deps.selected.selectWallet.walletId,
-          currencyId,
-          addressId: this.selectedAddress!.addressId,
-          tokenIds: this.tokenIdText,
-        }),
-      );
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const reply = await this.submit.run(() =>
+      createNftsReq({
+        securityCode: null,
+        walletId: this.deps.selected.selectWallet.walletId,
+        currencyId,
+        addressId: this.selectedAddress!.addressId,
+        tokenIds: this.tokenIdText,
+      }),
+    );
+    if (reply === undefined) return;
+    const rep = CreateAddressRep.fromMap(reply);
     AnalyticHelper.logEvent('CreateNfts');
     if (!rep.success) return;
     this.deps.selected.refreshCurrencies();

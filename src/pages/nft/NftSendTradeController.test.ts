@@ -5,6 +5,7 @@ import { NftMode } from '../../ffi/ffi_response';
 import { startTestApp } from '../../test/app';
 import { passIdentity } from '../../test/verification';
 import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
+import { galleryOf } from '../../test/nfts';
 import type { NftConfirmArgs } from './nft_args';
 import { NftDetailController } from './NftDetailController';
 import { NftSendConfirmController } from './NftSendConfirmController';
@@ -19,21 +20,7 @@ async function nftApp() {
   const [walletId] = await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
   await credit(ETH, '1');
   await ffiRequest('DevSeedNfts', { addressId: ETH, collections: 2, perCollection: 3 });
-  const list = async () =>
-    (
-      (
-        await ffiRequest('GoGetNftAllPages', {
-          walletId,
-          currencyId: null,
-          addressId: null,
-          baseCurrency: null,
-          currency: null,
-          address: null,
-          tokenId: null,
-          queryValue: '',
-        })
-      )['data'] as unknown[]
-    ).map((m) => NftMode.fromMap(m));
+  const list = () => galleryOf(walletId!);
   return { app, list };
 }
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
+import { PullArea } from '../../widgets/list/PullArea';
 import { Page } from '../../widgets/page/Page';
-import { PullBody } from './components/PullBody';
 import { ResourceBlock } from './components/ResourceBlock';
 import { CryptoEosResourceController } from './CryptoEosResourceController';
 
@@ -19,8 +19,12 @@ export const CryptoEosResourcePage = observer(function CryptoEosResourcePage() {
   return (
     <Page.Screen testId="crypto-eos-resource-page">
       <Page.Header title={tr('cryptoEosResourceTitle')} />
-      <Page.Body scroll={false} inset="none">
-        <PullBody refresh={c.refreshController} testId="eos-resources">
+      <Page.Body>
+        <PullArea
+          onRefresh={() => void c.refreshController.refresh()}
+          refreshing={c.refreshController.refreshing}
+          testId="eos-resources"
+        >
           <ResourceBlock
             testId="eos-ram"
             title={tr('cryptoEosResourceRam')}
@@ -57,7 +61,7 @@ export const CryptoEosResourcePage = observer(function CryptoEosResourcePage() {
             onFirst={() => void c.onStake(true)}
             onSecond={() => void c.onUnstake(true)}
           />
-        </PullBody>
+        </PullArea>
       </Page.Body>
     </Page.Screen>
   );

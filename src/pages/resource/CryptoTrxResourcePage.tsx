@@ -3,12 +3,12 @@ import { CssColor } from '../../config/css_cfg';
 import { TimeUtil } from '../../common/TimeUtil';
 import { tr, trDynamic } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
+import { PullArea } from '../../widgets/list/PullArea';
 import { Page } from '../../widgets/page/Page';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TabStrip } from '../../widgets/controls/V2TabStrip';
 import type { TrxDelegatedMode } from '../../ffi/ffi_response';
 import { recordAmountText } from './amount_rule';
-import { PullBody } from './components/PullBody';
 import { ResourceBlock } from './components/ResourceBlock';
 import styles from './components/resource.module.css';
 import { CryptoTrxResourceCapacityController } from './CryptoTrxResourceCapacityController';
@@ -24,7 +24,11 @@ const Capacity = observer(function Capacity() {
   );
   const r = c.resource;
   return (
-    <PullBody refresh={c.refreshController} testId="trx-capacity">
+    <PullArea
+      onRefresh={() => void c.refreshController.refresh()}
+      refreshing={c.refreshController.refreshing}
+      testId="trx-capacity"
+    >
       <ResourceBlock
         testId="trx-bandwidth"
         title={tr('cryptoTrxResourceBandwidth')}
@@ -88,7 +92,7 @@ const Capacity = observer(function Capacity() {
           </tbody>
         </table>
       </section>
-    </PullBody>
+    </PullArea>
   );
 });
 
@@ -154,7 +158,11 @@ const Delegate = observer(function Delegate() {
     () => new CryptoTrxResourceDelegateController(defaultResourceDeps()),
   );
   return (
-    <PullBody refresh={c.refreshController} testId="trx-delegate">
+    <PullArea
+      onRefresh={() => void c.refreshController.refresh()}
+      refreshing={c.refreshController.refreshing}
+      testId="trx-delegate"
+    >
       <section className={styles.box} data-testid="trx-delegation-box">
         <h2 className={styles.boxTitle}>{tr('cryptoTrxResourceAvailableDelegation')}</h2>
         <div className={styles.boxRow}>
@@ -184,7 +192,7 @@ const Delegate = observer(function Delegate() {
         list={c.fromDelegatedList}
         testId="trx-from-others"
       />
-    </PullBody>
+    </PullArea>
   );
 });
 
@@ -204,9 +212,7 @@ export const CryptoTrxResourcePage = observer(function CryptoTrxResourcePage() {
         onTap={(i) => c.onTab(i)}
       />
       <div className={styles.tabLine} />
-      <Page.Body scroll={false} inset="none">
-        {c.tab === 0 ? <Capacity /> : <Delegate />}
-      </Page.Body>
+      <Page.Body>{c.tab === 0 ? <Capacity /> : <Delegate />}</Page.Body>
     </Page.Screen>
   );
 });

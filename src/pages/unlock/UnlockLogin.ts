@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { deleteBiometricReq, loginReq } from '../../ffi/ffi_request';
 import { EncryptTokenRep } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
@@ -28,8 +29,10 @@ export class UnlockLogin {
   readonly focus = new FocusNode();
   /** Whether the "Use Biometric" button is offered; only ever goes from its first value to false. */
   biometricOffered = false;
-  /** A login is on its way (from the submit to the handled answer). */
-  busy = false;
+  /** A login is on its way (from the submit to the handled answer); an accepted one keeps it busy. */
+  readonly signIn = new BusyAction((secret: string, pause: boolean) => this.send(secret, pause), {
+    keepOnSuccess: true,
+  });
 
   constructor(
     private readonly target: UnlockTarget | null,
@@ -41,6 +44,7 @@ export class UnlockLogin {
       this,
       {
         field: false,
+        signIn: false,
         focus: false,
         target: false,
         closePage: false,
@@ -82,32 +86,29 @@ export class UnlockLogin {
 
   /** The typed secret (sixth digit, "Unlock" or the keyboard's action), after a short pause. */
   async submit(secret: string): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    await this.deps.timers.delay(SUBMIT_DELAY_MS);
-    await this.send(secret);
+    await this.signIn.run(secret, true);
   }
 
   /** A secret from the biometric store goes at once. */
   async login(secret: string): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    await this.send(secret);
+    await this.signIn.run(secret, false);
   }
 
-  private async send(secret: string): Promise<void> {
+  /** What the page shows while a login is on its way. */
+  get busy(): boolean {
+    return this.signIn.busy;
+  }
+
+  /** True once the page is on its way out (unlocked, or on to the second factor). */
+  private async send(secret: string, pause: boolean): Promise<boolean> {
     const { deps } = this;
+    if (pause) await deps.timers.delay(SUBMIT_DELAY_MS);
     this.focus.unfocus();
-    let rep: EncryptTokenRep;
-    try {
-      rep = EncryptTokenRep.fromMap(
-        await deps.withLoading(() =>
-          loginReq({ localPassword: secret, securityType: null, securityCode: null }),
-        ),
-      );
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    const rep = EncryptTokenRep.fromMap(
+      await deps.withLoading(() =>
+        loginReq({ localPassword: secret, securityType: null, securityCode: null }),
+      ),
+    );
     switch (rep.msg) {
       case 'ErrLocalPasswordError':
         this.clearRefused();
@@ -115,21 +116,20 @@ export class UnlockLogin {
         // of a wrong password. The reply carries no count of tries left (a wait, when one
         // starts, comes with its own message).
         deps.toastText(tr(this.options.clearRefused ? 'verifyPinError' : 'ErrLocalPasswordError'));
-        return;
+        return false;
       case 'ErrLocalPasswordErrNum':
         // Too many wrong entries: the request guard has told the wait.
         this.clearRefused();
-        return;
+        return false;
       case 'ErrSecurityCodeRequired':
-        runInAction(() => (this.busy = true));
         void deps.nav.replace('/unlock_2fa_page', { localPassword: secret, redirectPage: this.target });
-        return;
+        return true;
     }
-    if (!rep.success) return;
+    if (!rep.success) return false;
     // Unlocked: the page is on its way out and takes no more secrets.
-    runInAction(() => (this.busy = true));
     deps.timer.setLocalPasswordToken(rep.data);
     continueUnlocked(deps.nav, this.target, this.closePage);
+    return true;
   }
 
   private clearRefused(): void {

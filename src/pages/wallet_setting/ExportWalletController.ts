@@ -6,7 +6,6 @@ import type { Closable } from '../../common/registry';
 import { exportMnemonicReq, exportPrivateKeyReq, exportTeeKeyShardReq } from '../../ffi/ffi_request';
 import { AddressPrivateKeyRep, WalletMnemonicRep, type WalletMode } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
-import { shareSecretCard } from '../../widgets/export_share/ExportShareBottomSheet';
 import { defaultWalletSettingDeps, type WalletSettingDeps } from './wallet_setting_deps';
 import type { CloseRoute } from '../../routers/route_types';
 
@@ -101,7 +100,7 @@ export class ExportWalletController implements Closable {
   /** The QR card of the key or shard, named after the wallet (and the member, for a shard). */
   toScreenshotShare(): void {
     const w = this.wallet;
-    void shareSecretCard({
+    void this.deps.shareSecretCard({
       text: this.keyText,
       name: this.isKeyShard ? `${w.walletName}-${w.custodianName}` : w.walletName,
       title: tr(this.isKeyShard ? 'walletKeyShard' : 'walletKeyCoin'),

@@ -4,7 +4,7 @@ import { Global } from '../../app/global';
 import { deleteWalletReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
 import type { CloseRoute } from '../../routers/route_types';
-import type { WalletSettingDeps } from './wallet_setting_deps';
+import type { AppDeps } from '../../app/page_deps';
 
 /** The pause between the typed confirmation closing and the request, so the sheet has gone. */
 export const DELETE_PAUSE_MS = 250;
@@ -21,7 +21,7 @@ export class WalletDeleteController {
   constructor(
     /** The wallet settings page, which the deletion closes. */
     private readonly closeSettings: CloseRoute<'/wallet_setting_page'>,
-    private readonly deps: WalletSettingDeps,
+    private readonly deps: AppDeps,
   ) {
     makeAutoObservable<this, 'deps' | 'closeSettings'>(
       this,

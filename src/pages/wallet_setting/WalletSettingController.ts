@@ -2,7 +2,6 @@ import { makeAutoObservable } from 'mobx';
 import { AvatarUtil } from '../../app/AvatarUtil';
 import type { Closable } from '../../common/registry';
 import type { WalletMode } from '../../ffi/ffi_response';
-import { openWalletDeleteSheet } from './components/open_delete_sheets';
 import { defaultWalletSettingDeps, type WalletSettingDeps } from './wallet_setting_deps';
 import type { CloseRoute } from '../../routers/route_types';
 
@@ -56,7 +55,7 @@ export class WalletSettingController implements Closable {
   }
 
   toWalletDeleteSheet(): void {
-    void openWalletDeleteSheet(this.closePage, this.deps);
+    void this.deps.openDeleteSheet(this.closePage, this.deps);
   }
 
   onClose(): void {}

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../common/registry';
 import { navigator } from '../../routers/navigator';
 import type { RouteName } from '../../routers/route_names';
-import { defaultWalletStartDeps, WalletStartController } from './WalletStartController';
+import { WalletStartController } from './WalletStartController';
+import { defaultWalletStartDeps } from './wallet_start_deps';
 import { closeOf, topPath } from '../../test/pages';
 import { startWalletApp } from '../../test/new_wallet';
 

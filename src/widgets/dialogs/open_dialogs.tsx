@@ -57,3 +57,14 @@ export async function showScamWarningDialog(): Promise<void> {
 export async function showVersionDialog(update: AppVersionMode): Promise<void> {
   await navigator.openDialog(() => <VersionDialog update={update} />, NOTICE);
 }
+
+/**
+ * The kit's dialogs as a page controller reaches them: through its family's deps
+ * (`{ ...appDeps(), ...pageDialogs }`), never by importing this module.
+ */
+export const pageDialogs = {
+  confirmDialog: showConfirmDialog,
+  messageDialog: showMessageDialog,
+};
+
+export type PageDialogs = typeof pageDialogs;

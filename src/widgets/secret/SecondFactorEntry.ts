@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../controls/text_controller';
 import { patternCode, PATTERN_MIN_POINTS } from './pattern_path';
@@ -31,8 +32,8 @@ export class SecondFactorEntry {
   readonly code = new TextController();
   readonly focus = new FocusNode();
   error: TrKey | null = null;
-  /** A code is on its way: another tap or drawing sends nothing. */
-  busy = false;
+  /** A code is on its way: another tap or drawing sends nothing; an accepted one keeps it busy. */
+  readonly submit = new BusyAction((code: string) => this.sendCode(code), { keepOnSuccess: true });
 
   constructor(
     /** The user's kind of second factor. */
@@ -41,9 +42,14 @@ export class SecondFactorEntry {
   ) {
     makeAutoObservable<this, 'sender'>(
       this,
-      { sender: false, code: false, focus: false },
+      { sender: false, code: false, focus: false, submit: false },
       { autoBind: true },
     );
+  }
+
+  /** What the page's button and grid show. */
+  get busy(): boolean {
+    return this.submit.busy;
   }
 
   get isPattern(): boolean {
@@ -80,19 +86,14 @@ export class SecondFactorEntry {
 
   async send(code: string): Promise<void> {
     if (this.busy || code === '' || this.sender.canSend?.() === false) return;
-    this.busy = true;
-    let outcome: CodeOutcome;
-    try {
-      outcome = await this.sender.send(code);
-    } catch (err) {
-      runInAction(() => (this.busy = false));
-      throw err;
-    }
-    runInAction(() => {
-      this.busy = outcome === 'accepted';
-      // The pattern layout shows it nowhere: the user simply draws again.
-      if (outcome === 'wrong') this.error = 'unlock2faFailed';
-    });
+    await this.submit.run(code);
+  }
+
+  private async sendCode(code: string): Promise<boolean> {
+    const outcome: CodeOutcome = await this.sender.send(code);
+    // The pattern layout shows it nowhere: the user simply draws again.
+    if (outcome === 'wrong') runInAction(() => (this.error = 'unlock2faFailed'));
+    return outcome === 'accepted';
   }
 
   /** The code leaves with the page. */

@@ -41,7 +41,7 @@ export const DisableBottomSheet = observer(function DisableBottomSheet({
           />
           <V2ElevatedButton
             child={tr('settingSwitchDisable')}
-            loading={s.busy}
+            loading={s.submit.busy}
             onPressed={() => {
               void s.disable().then((done) => done && close(true));
             }}

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { Global } from '../../app/global';
 import { closeSecurityCodeReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
@@ -20,21 +21,16 @@ const defaultDeps = (): DisableSheetDeps => ({
 
 /** The request of the turn-off sheet: one at a time; true once the core switched the second factor off. */
 export class DisableSheetState {
-  busy = false;
+  readonly submit = new BusyAction(() => this.deps.close());
 
   constructor(private readonly deps: DisableSheetDeps = defaultDeps()) {
-    makeAutoObservable<this, 'deps'>(this, { deps: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps'>(this, { deps: false, submit: false }, { autoBind: true });
   }
 
   async disable(): Promise<boolean> {
-    if (this.busy) return false;
-    this.busy = true;
-    let rep: FFiResponse;
-    try {
-      rep = FFiResponse.fromMap(await this.deps.close());
-    } finally {
-      runInAction(() => (this.busy = false));
-    }
+    const reply = await this.submit.run();
+    if (reply === undefined) return false;
+    const rep = FFiResponse.fromMap(reply);
     if (rep.msg === 'ErrSecurityCodeError') {
       this.deps.toastText(trError('ErrSecurityCodeError'));
       return false;

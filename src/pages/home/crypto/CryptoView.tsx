@@ -22,6 +22,7 @@ import { AddressRow } from './AddressRow';
 import { totalUsdOf } from './asset_total';
 import { type AddressMode, CryptoViewController, type CurrencyMode } from './CryptoViewController';
 import styles from './CryptoView.module.css';
+import { TestnetNote } from '../components/TestnetNote';
 
 export interface CryptoViewProps {
   /** The home page's scroll callback: every scroll notification of the list goes there first. */
@@ -76,12 +77,7 @@ export const CryptoView = observer(function CryptoView({ onNotification }: Crypt
 
   const header = (
     <>
-      {wallet.netType === 1 && (
-        <div className={styles.testnet} data-testid="testnet-note">
-          <SvgWidget asset="res/svg/info.svg" color={CssColor.orange} height={CssCfg.iconXs} />
-          <span>{tr('cryptoTestnetTip')}</span>
-        </div>
-      )}
+      {wallet.netType === 1 && <TestnetNote />}
       {Global.notProdCn && c.showBanner && (
         <div className={styles.banner} data-testid="crypto-banner">
           <AssetImage src="res/images/banner_ex.png" height={CssCfg.iconXl} />

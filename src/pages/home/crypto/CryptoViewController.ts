@@ -29,11 +29,8 @@ import { SelectedService } from '../../../services/SelectedService';
 import { dropFocus } from '../../../widgets/controls/kit_util';
 import { FocusNode, TextController } from '../../../widgets/controls/text_controller';
 import { MessageType } from '../../../widgets/dialogs/MessageType';
-import { showConfirmDialog, showMessageDialog } from '../../../widgets/dialogs/open_dialogs';
 import { defaultHomeDeps, type HomeDeps } from '../home_deps';
 import { CRYPTO_TAB, type ScrollNote } from '../home_tabs';
-import { openEosBindSheet } from './EosBindBottomSheet';
-import { openSortSheet } from './SortBottomSheet';
 
 export type { AddressMode, CurrencyMode } from '../../../ffi/ffi_response';
 
@@ -55,7 +52,17 @@ export function _convertSearchStr(text: string): string {
 /** What the asset list reaches of the app. */
 export type CryptoViewDeps = Pick<
   HomeDeps,
-  'selected' | 'users' | 'packages' | 'store' | 'nav' | 'now' | 'timers'
+  | 'selected'
+  | 'users'
+  | 'packages'
+  | 'store'
+  | 'nav'
+  | 'now'
+  | 'timers'
+  | 'confirmDialog'
+  | 'messageDialog'
+  | 'openSortSheet'
+  | 'openEosBindSheet'
 >;
 
 /**
@@ -393,7 +400,7 @@ export class CryptoViewController implements Closable {
   }
 
   toSortBottomSheet(): void {
-    void openSortSheet(this.sortTypeObs, (value) => {
+    void this.deps.openSortSheet(this.sortTypeObs, (value) => {
       this.sortTypeObs = value;
       void this.deps.store.setAddressSort(value);
       this.reloadList();
@@ -403,7 +410,7 @@ export class CryptoViewController implements Closable {
   // ---- row actions ---------------------------------------------------------------------
 
   async hideAddress(address: AddressMode): Promise<void> {
-    const ok = await showConfirmDialog({
+    const ok = await this.deps.confirmDialog({
       type: MessageType.warning,
       content: tr('addressDeleteTitle'),
       showCancel: true,
@@ -441,7 +448,7 @@ export class CryptoViewController implements Closable {
     );
     if (!rep.success) return;
     if (rep.data.length !== 1) {
-      void openEosBindSheet(address.addressId, address.addressStr, rep.data);
+      void this.deps.openEosBindSheet(address.addressId, address.addressStr, rep.data);
       return;
     }
     const account = rep.data[0]!;
@@ -455,7 +462,7 @@ export class CryptoViewController implements Closable {
 
   /** The add button of an addable currency under a search. */
   async createAddress(currencyId: number): Promise<void> {
-    const ok = await showConfirmDialog({
+    const ok = await this.deps.confirmDialog({
       type: MessageType.warning,
       title: tr('cryptoAddDiaTitle'),
       confirmText: tr('cryptoAddDiaYes'),
@@ -487,7 +494,7 @@ export class CryptoViewController implements Closable {
     const wallet = this.selected.selectWallet;
     if (wallet.isCoCustody) {
       if (this.selected.tgaPendIds.length > 0) {
-        void showMessageDialog({ type: MessageType.warning, content: tr('teeGaHasPend') });
+        void this.deps.messageDialog({ type: MessageType.warning, content: tr('teeGaHasPend') });
         return;
       }
       await Global.withLoading(() => syncTeeAddressesReq({ walletId: wallet.walletId }));

@@ -5,6 +5,7 @@ import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
+import { showConfirmDialog } from '../../../widgets/dialogs/open_dialogs';
 import { CurrencyIcon } from '../../../widgets/view_util/CurrencyIcon';
 import { SvgInkWell, SvgWidget } from '../../../widgets/view_util/InkWells';
 import { boldParts } from '../../../widgets/view_util/bold_parts';
@@ -24,7 +25,9 @@ export const EosBindBottomSheet = observer(function EosBindBottomSheet({
   accounts,
 }: EosBindBottomSheetProps) {
   const close = useCloseSheet();
-  const [state] = useState(() => new _EosBindBottomSheetState(addressId, publicKey, accounts, () => close()));
+  const [state] = useState(
+    () => new _EosBindBottomSheetState(addressId, publicKey, accounts, () => close(), showConfirmDialog),
+  );
   const choosing = state.accounts.length > 0;
   return (
     <V2BottomSheet crossAxisAlignment="center" scrollable>

@@ -3,6 +3,7 @@ import { Global } from '../../../app/global';
 import { ffiRequest } from '../../../ffi/ffi';
 import { addressListReq } from '../../../ffi/ffi_request';
 import { startTestApp } from '../../../test/app';
+import { showConfirmDialog } from '../../../widgets/dialogs/open_dialogs';
 import { _EosBindBottomSheetState } from './EosBindBottomSheetState';
 import { ABANDON_PHRASE, seedWallets } from '../../../test/fixtures';
 
@@ -20,7 +21,7 @@ async function sheet(found: readonly string[], registered: readonly string[]) {
   app.selected.setAddressList([Object.assign(new AddressMode(), { addressId: EOS, addressStr: key })]);
   app.selected.updateAddressId(EOS);
   const close = vi.fn();
-  const state = new _EosBindBottomSheetState(EOS, key, found, close, app.selected);
+  const state = new _EosBindBottomSheetState(EOS, key, found, close, showConfirmDialog, app.selected);
   return { app, state, close };
 }
 

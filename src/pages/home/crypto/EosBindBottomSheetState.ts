@@ -7,7 +7,7 @@ import { EosAccountRep, FFiResponse } from '../../../ffi/ffi_response';
 import { tr } from '../../../language/TranslationService';
 import { SelectedService } from '../../../services/SelectedService';
 import { MessageType } from '../../../widgets/dialogs/MessageType';
-import { showConfirmDialog } from '../../../widgets/dialogs/open_dialogs';
+import type { PageDialogs } from '../../../widgets/dialogs/open_dialogs';
 
 /**
  * The link sheet's state: the account names found for the key (replaced by a new lookup), and
@@ -21,12 +21,14 @@ export class _EosBindBottomSheetState {
     readonly publicKey: string,
     accounts: readonly string[],
     private readonly close: () => void,
+    /** The kit's confirmation dialog, given by the sheet that draws this state. */
+    private readonly confirmDialog: PageDialogs['confirmDialog'],
     private readonly selected: SelectedService = registry.find(SelectedService),
   ) {
     this.accounts = [...accounts];
-    makeAutoObservable<this, 'close' | 'selected'>(
+    makeAutoObservable<this, 'close' | 'confirmDialog' | 'selected'>(
       this,
-      { close: false, selected: false },
+      { close: false, confirmDialog: false, selected: false },
       { autoBind: true },
     );
   }
@@ -53,7 +55,7 @@ export class _EosBindBottomSheetState {
 
   /** Opens the external account page, once the user has agreed to leave the app. */
   async _toEosAuthority(): Promise<void> {
-    const ok = await showConfirmDialog({
+    const ok = await this.confirmDialog({
       type: MessageType.warning,
       title: tr('appInfo'),
       content: tr('eosLinkBrowser'),

@@ -11,9 +11,10 @@ import { NftImage } from '../../../widgets/nft/NftImage';
 import { EMPTY_IMAGE } from '../../../widgets/page/Page';
 import { ChainSelectRadio } from '../../../widgets/selectors/ChainSelectRadio';
 import { ViewUtil } from '../../../widgets/ViewUtil';
-import { SvgInkWell, SvgWidget } from '../../../widgets/view_util/InkWells';
+import { SvgInkWell } from '../../../widgets/view_util/InkWells';
 import { NftViewController, type NftGroupMode } from './NftViewController';
 import styles from './NftView.module.css';
+import { TestnetNote } from '../components/TestnetNote';
 
 const NAME_ALLOW = [allowFormatter(/[\p{L}\p{N}]/u)];
 
@@ -23,12 +24,7 @@ export const NftView = observer(function NftView() {
   const groups = c.nftGroupData;
   return (
     <div className={styles.view} data-testid="nft-view">
-      {c.isTestNet && (
-        <div className={styles.testnet} data-testid="testnet-note">
-          <SvgWidget asset="res/svg/info.svg" color={CssColor.orange} height={CssCfg.iconXs} />
-          <span>{tr('cryptoTestnetTip')}</span>
-        </div>
-      )}
+      {c.isTestNet && <TestnetNote />}
       <div className={styles.bar}>
         {c.isSearching ? (
           <>
@@ -76,6 +72,7 @@ export const NftView = observer(function NftView() {
       ) : (
         <div className={styles.list}>
           <VirtualList
+            key={c.listEpoch}
             items={groups}
             rowKey={(g) => g.key}
             estimateRowHeight={200}

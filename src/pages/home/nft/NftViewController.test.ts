@@ -55,7 +55,10 @@ describe('the NFT tab', () => {
     await opening;
     expect(c.nfts.map((n) => n.nftId)).toEqual([second!.nftId]);
 
+    // Closing the search starts the gallery again from its top.
+    const epoch = c.listEpoch;
     c.closeSearchBar();
+    expect(c.listEpoch).toBe(epoch + 1);
     await vi.waitFor(() => expect(c.nfts).toHaveLength(6));
     c.onClose();
   });

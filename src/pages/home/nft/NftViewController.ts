@@ -73,6 +73,8 @@ export class NftViewController implements Closable {
   chainCurrency: CurrencyMode | null = null;
   isSearching = false;
   isLoaded = false;
+  /** Bumped by a reload that starts the gallery again from its top (the list is drawn anew). */
+  listEpoch = 0;
   private generation = 0;
   private readonly stop: () => void;
 
@@ -148,6 +150,12 @@ export class NftViewController implements Closable {
     runInAction(() => (this.nfts = rep.data));
   }
 
+  /** The gallery back at its top, then the list loaded again. */
+  refreshNftPage(): Promise<void> {
+    this.listEpoch++;
+    return this._getNftPage();
+  }
+
   async syncNftsOwner(): Promise<void> {
     const walletId = this.deps.selected.selectWallet.walletId;
     const rep = SyncNftsOwnerRep.fromMap(await syncNftsOwnerReq({ walletId }));
@@ -164,7 +172,7 @@ export class NftViewController implements Closable {
   }
 
   async toNftAddPage(): Promise<void> {
-    if ((await this.deps.openAdd()) === true) await this._getNftPage();
+    if ((await this.deps.openAdd()) === true) await this.refreshNftPage();
   }
 
   openSearchBar(): void {
@@ -174,7 +182,7 @@ export class NftViewController implements Closable {
   closeSearchBar(): void {
     this.isSearching = false;
     this.searchController.clear();
-    void this._getNftPage();
+    void this.refreshNftPage();
   }
 
   /** The filter's pick: the keyboard goes, the list reloads for that network (the sheet closes itself). */
@@ -185,7 +193,7 @@ export class NftViewController implements Closable {
   }
 
   onChangedSearch(_text: string): void {
-    this.deps.delay(() => void this._getNftPage(), 300);
+    this.deps.delay(() => void this.refreshNftPage(), 300);
   }
 
   onClose(): void {

@@ -58,7 +58,7 @@ export const EncryptPasswordBottomSheet = observer(function EncryptPasswordBotto
           child={tr('mpcDiaEncSubmit')}
           margin="var(--hSm) 0 0"
           disabled={s.disabled}
-          loading={s.loading}
+          loading={s.backup.busy}
           onPressed={() => void s.submit(close)}
         />
       </div>

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../../common/busy';
 import { backupTeeShardReq } from '../../../ffi/ffi_request';
 import { BackupTeeShardRep } from '../../../ffi/ffi_response';
 import { tr } from '../../../language/TranslationService';
@@ -15,9 +16,16 @@ export class EncryptPasswordState {
   readonly confirm = new TextController();
   passwordError: string | null = null;
   confirmError: string | null = null;
-  loading = false;
+  /** "GoBackupTeeShard" is on its way: another tap sends nothing. */
+  readonly backup = new BusyAction(() =>
+    backupTeeShardReq({ backupPassword: this.password.text, walletId: this.walletId }),
+  );
   constructor(readonly walletId: number) {
-    makeAutoObservable(this, { password: false, confirm: false, walletId: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { password: false, confirm: false, walletId: false, backup: false },
+      { autoBind: true },
+    );
   }
   get disabled(): boolean {
     return (
@@ -41,11 +49,9 @@ export class EncryptPasswordState {
   }
   async submit(close: (v?: unknown) => void): Promise<void> {
     dropFocus();
-    this.loading = true;
-    const rep = BackupTeeShardRep.fromMap(
-      await backupTeeShardReq({ backupPassword: this.password.text, walletId: this.walletId }),
-    );
-    runInAction(() => (this.loading = false));
+    const reply = await this.backup.run();
+    if (reply === undefined) return;
+    const rep = BackupTeeShardRep.fromMap(reply);
     if (rep.success) {
       // The password leaves no copy behind in the sheet.
       this.password.text = '';

@@ -37,7 +37,7 @@ export const DecryptPasswordBottomSheet = observer(function DecryptPasswordBotto
         <V2ElevatedButton
           child={tr('appConfirm')}
           disabled={state.disabled}
-          loading={state.loading}
+          loading={state.submit.busy}
           onPressed={() => void state.formSubmit((shard) => close(shard))}
         />
       </div>

@@ -33,12 +33,12 @@ export const HostingDeleteBottomSheet = observer(function HostingDeleteBottomShe
           <V2ElevatedButton
             child={tr('walletImportDiaDelNo')}
             color={CssColor.text}
-            disabled={state.loading}
+            disabled={state.submit.busy}
             onPressed={() => close()}
           />
           <V2ElevatedButton
             child={tr('walletImportDiaDelYes')}
-            loading={state.loading}
+            loading={state.submit.busy}
             onPressed={() => void state.deleteShard(() => close())}
           />
         </div>

@@ -97,13 +97,13 @@ export const HostingShardBottomSheet = observer(function HostingShardBottomSheet
           <V2ElevatedButton
             child={tr('appCancel')}
             color={CssColor.text}
-            disabled={state.loading}
+            disabled={state.submit.busy}
             onPressed={() => close()}
           />
           <V2ElevatedButton
             child={tr('appConfirm')}
             disabled={state.confirmDisabled}
-            loading={state.loading}
+            loading={state.submit.busy}
             onPressed={() => void state.retrieve((result) => close(result))}
           />
         </div>

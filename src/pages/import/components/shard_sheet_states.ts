@@ -1,4 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { BusyAction } from '../../../common/busy';
 import { Global } from '../../../app/global';
 import { decryptTeeShardReq, officialTeesReq, retrievalHostingShardReq } from '../../../ffi/ffi_request';
 import {
@@ -9,6 +10,7 @@ import {
   type CurrencyMode,
   type OfficialTeeMode,
 } from '../../../ffi/ffi_response';
+import type { ReplyMap } from '../../../ffi/ffi_response/FFiResponse';
 import type { TrKey } from '../../../language/TranslationService';
 import { dropFocus } from '../../../widgets/controls/kit_util';
 import { TextController } from '../../../widgets/controls/text_controller';
@@ -18,7 +20,7 @@ import type { HostingResult, RetrievalParams } from '../shard_types';
 export class DecryptPasswordState {
   readonly password = new TextController();
   error: TrKey | null = null;
-  loading = false;
+  readonly submit = new BusyAction((send: () => Promise<ReplyMap>) => send());
 
   constructor(
     private readonly backup: string,
@@ -26,7 +28,7 @@ export class DecryptPasswordState {
   ) {
     makeAutoObservable<this, 'backup' | 'closeKeyboard'>(
       this,
-      { backup: false, closeKeyboard: false, password: false },
+      { submit: false, backup: false, closeKeyboard: false, password: false },
       { autoBind: true },
     );
   }
@@ -41,17 +43,13 @@ export class DecryptPasswordState {
 
   /** Closes the sheet with the decrypted shard; a failure keeps the password for another try. */
   async formSubmit(close: (shard: string) => void): Promise<void> {
-    if (this.disabled || this.loading) return;
+    if (this.disabled || this.submit.busy) return;
     this.closeKeyboard();
-    this.loading = true;
-    let rep: DecryptTeeShardRep;
-    try {
-      rep = DecryptTeeShardRep.fromMap(
-        await decryptTeeShardReq({ backupPassword: this.password.text.trim(), shardHash: this.backup }),
-      );
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const reply = await this.submit.run(() =>
+      decryptTeeShardReq({ backupPassword: this.password.text.trim(), shardHash: this.backup }),
+    );
+    if (reply === undefined) return;
+    const rep = DecryptTeeShardRep.fromMap(reply);
     if (rep.success) close(rep.data);
   }
 
@@ -74,7 +72,7 @@ export class HostingShardState {
   currencyId = 0;
   currency = '';
   addressPath = '';
-  loading = false;
+  readonly submit = new BusyAction((send: () => Promise<ReplyMap>) => send());
   private open = true;
 
   constructor(
@@ -83,7 +81,14 @@ export class HostingShardState {
   ) {
     makeAutoObservable<this, 'shards' | 'open'>(
       this,
-      { shards: false, open: false, address: false, tees: observable.ref, tee: observable.ref },
+      {
+        submit: false,
+        shards: false,
+        open: false,
+        address: false,
+        tees: observable.ref,
+        tee: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -133,17 +138,13 @@ export class HostingShardState {
   }
 
   async retrieve(close: (result: HostingResult) => void): Promise<void> {
-    if (this.confirmDisabled || this.loading) return;
-    this.loading = true;
+    if (this.confirmDisabled || this.submit.busy) return;
     const params = this.params(false);
-    let rep: TeeKeyShardRep;
-    try {
-      rep = TeeKeyShardRep.fromMap(
-        await retrievalHostingShardReq({ ...params, keyShards: [...params.keyShards] }),
-      );
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const reply = await this.submit.run(() =>
+      retrievalHostingShardReq({ ...params, keyShards: [...params.keyShards] }),
+    );
+    if (reply === undefined) return;
+    const rep = TeeKeyShardRep.fromMap(reply);
     if (rep.success) close({ keyShard: rep.keyShard, params });
   }
 
@@ -155,32 +156,28 @@ export class HostingShardState {
 
 /** The offer to delete the hosted shard: the retrieval's request once more, with the delete flag. */
 export class HostingDeleteState {
-  loading = false;
+  readonly submit = new BusyAction((send: () => Promise<ReplyMap>) => send());
 
   constructor(private readonly params: RetrievalParams) {
-    makeAutoObservable<this, 'params'>(this, { params: false }, { autoBind: true });
+    makeAutoObservable<this, 'params'>(this, { submit: false, params: false }, { autoBind: true });
   }
 
   async deleteShard(close: () => void): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
+    if (this.submit.busy) return;
     const p = this.params;
-    let rep: FFiResponse;
-    try {
-      rep = FFiResponse.fromMap(
-        await retrievalHostingShardReq({
-          currency: p.currency,
-          address: p.address,
-          addressIndex: p.addressIndex,
-          addressPath: p.addressPath,
-          keyShards: [...p.keyShards],
-          teePublicKey: p.teePublicKey,
-          shouldDeleteHostingShard: true,
-        }),
-      );
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    const reply = await this.submit.run(() =>
+      retrievalHostingShardReq({
+        currency: p.currency,
+        address: p.address,
+        addressIndex: p.addressIndex,
+        addressPath: p.addressPath,
+        keyShards: [...p.keyShards],
+        teePublicKey: p.teePublicKey,
+        shouldDeleteHostingShard: true,
+      }),
+    );
+    if (reply === undefined) return;
+    const rep = FFiResponse.fromMap(reply);
     if (rep.success) close();
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useOwned } from '../../../widgets/controls/use_owned';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
 import { EosSheetState, type EosSheetArgs, type EosSheetFrom } from './EosSheetState';
 import { AmountField, ErrorLine, MaxLine, SendButton } from './SheetParts';
@@ -18,8 +18,7 @@ export const EosResourceSheet = observer(function EosResourceSheet({
   from: EosSheetFrom;
 }) {
   const close = useCloseSheet();
-  const [s] = useState(() => new EosSheetState(args, from));
-  useEffect(() => () => s.onClose(), [s]);
+  const s = useOwned(() => new EosSheetState(args, from));
   const icon = args.kind === 'cpuNet' || args.isBuy ? 'EOS' : null;
   return (
     <V2BottomSheet title={s.title} crossAxisAlignment="start">

@@ -152,7 +152,8 @@ export class EosSheetState {
     this.txHash = hash;
   }
 
-  onClose(): void {
+  /** The sheet has gone for good: its text controller is released. */
+  dispose(): void {
     this.amountController.dispose();
   }
 }

@@ -4,6 +4,7 @@ import type { BusyAction } from '../../../common/busy';
 import { CssCfg } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
+import { MaxButton } from '../../../widgets/fee/SendFormParts';
 import type { TextController } from '../../../widgets/controls/text_controller';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { ViewUtil } from '../../../widgets/ViewUtil';
@@ -45,9 +46,7 @@ export function AmountField({
         suffixIcon: (
           <span className={styles.suffix}>
             <span className={styles.unit}>{unit}</span>
-            <button type="button" className={styles.maxChip} onClick={onMax}>
-              <span className={styles.maxLabel}>{tr('cryptoSendMax')}</span>
-            </button>
+            <MaxButton onTap={onMax} />
           </span>
         ),
       }}

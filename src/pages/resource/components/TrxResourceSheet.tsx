@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { tr } from '../../../language/TranslationService';
 import { AddressTextField } from '../../../widgets/address/AddressTextField';
 import { Page } from '../../../widgets/page/Page';
+import { useOwned } from '../../../widgets/controls/use_owned';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
 import { TrxSheetState, type TrxSheetArgs, type TrxSheetFrom } from './TrxSheetState';
 import { AmountField, ErrorLine, MaxLine, ResourceChips, SendButton } from './SheetParts';
@@ -22,8 +22,7 @@ export const TrxResourceSheet = observer(function TrxResourceSheet({
   from: TrxSheetFrom;
 }) {
   const close = useCloseSheet();
-  const [s] = useState(() => new TrxSheetState(args, from));
-  useEffect(() => () => s.onClose(), [s]);
+  const s = useOwned(() => new TrxSheetState(args, from));
   return (
     <V2BottomSheet title={s.title} crossAxisAlignment="start">
       <div className={styles.sheet} data-testid="trx-resource-sheet" data-contract={s.contract}>

@@ -223,7 +223,8 @@ export class TrxSheetState {
     });
   }
 
-  onClose(): void {
+  /** The sheet has gone for good: its text controller is released. */
+  dispose(): void {
     this.amountController.dispose();
   }
 }

@@ -1,12 +1,11 @@
-import { LosslessNumber } from 'lossless-json';
-
 /**
  * The engine's own JSON decoder is many times faster than a decoder written in script, but it
  * reads numbers as doubles. Where that loses nothing it gives the lossless decoder's value:
  * every number in the text is written as the engine writes it back (so `String(n)` is its
  * text), no object repeats a key (the lossless decoder refuses or merges those), and nothing
  * is nested deeper than the lossless decoder reads. `NOT_FAST` says the text needs the lossless
- * decoder (invalid texts included: it gives their errors).
+ * decoder (invalid texts included: it gives their errors). The app and the stand-in core both
+ * decode this way, each turning numbers into its own form.
  */
 export const NOT_FAST: unique symbol = Symbol('not fast');
 
@@ -88,10 +87,11 @@ function scan(text: string): { keys: number; depth: number } | null {
 }
 
 /**
- * The lossless decoder's value of `text` through the engine's decoder, or `NOT_FAST` when the
- * two could differ (then the caller decodes it losslessly).
+ * The lossless decoder's value of `text` through the engine's decoder, each number given as
+ * `number` makes it (which may refuse one with `NOT_FAST`), or `NOT_FAST` when the two could
+ * differ (then the caller decodes it losslessly).
  */
-export function decodeFast(text: string): unknown {
+export function decodeFast(text: string, number: (n: number) => unknown): unknown {
   const shape = scan(text);
   if (shape === null || shape.depth > MAX_FAST_DEPTH) return NOT_FAST;
   let value: unknown;
@@ -100,7 +100,7 @@ export function decodeFast(text: string): unknown {
   } catch {
     return NOT_FAST;
   }
-  if (typeof value === 'number') return new LosslessNumber(String(value));
+  if (typeof value === 'number') return number(value);
   if (typeof value !== 'object' || value === null) return value;
   // Numbers become lossless numbers in place; the keys are counted against the text's.
   let keys = 0;
@@ -111,8 +111,11 @@ export function decodeFast(text: string): unknown {
       const list = node as unknown[];
       for (let i = 0; i < list.length; i++) {
         const v = list[i];
-        if (typeof v === 'number') list[i] = new LosslessNumber(String(v));
-        else if (typeof v === 'object' && v !== null) stack.push(v);
+        if (typeof v === 'number') {
+          const made = number(v);
+          if (made === NOT_FAST) return NOT_FAST;
+          list[i] = made;
+        } else if (typeof v === 'object' && v !== null) stack.push(v);
       }
     } else {
       const map = node as Record<string, unknown>;
@@ -121,8 +124,11 @@ export function decodeFast(text: string): unknown {
         if (k === '__proto__') return NOT_FAST;
         keys++;
         const v = map[k];
-        if (typeof v === 'number') map[k] = new LosslessNumber(String(v));
-        else if (typeof v === 'object' && v !== null) stack.push(v);
+        if (typeof v === 'number') {
+          const made = number(v);
+          if (made === NOT_FAST) return NOT_FAST;
+          map[k] = made;
+        } else if (typeof v === 'object' && v !== null) stack.push(v);
       }
     }
   }

@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ffiRequest } from '../../../ffi/ffi';
+import { officialTeesReq, registerTeeWalletReq } from '../../../ffi/ffi_request';
+import type { AppNavigator } from '../../../routers/navigator';
+import { startTestApp, type TestApp } from '../../../test/app';
+import { TEST_PIN } from '../../../test/fixtures';
+import { MpcRoomController, type RoomDeps, type RoomSheets } from './MpcRoomController';
+
+let app: TestApp | null = null;
+let current: MpcRoomController | null = null;
+afterEach(() => {
+  current?.stopTimer();
+  current = null;
+  app = null;
+});
+
+interface Scene {
+  background?: boolean;
+  route?: string;
+  onTop?: boolean;
+  dialogOpen?: boolean;
+}
+
+/** This device's own room (2 seats, threshold 1), selected, with a controller over it. */
+async function room(scene: Scene = {}, sheets: Partial<RoomSheets> = {}) {
+  app = await startTestApp({ secret: TEST_PIN, unlocked: true });
+  const tees = (await officialTeesReq()) as { data: Array<{ id: string }> };
+  const reg = await registerTeeWalletReq({
+    netType: 2,
+    walletName: 'Room',
+    walletTheme: 0,
+    threshold: 1,
+    custodianSize: 2,
+    teeId: tees.data[0]!.id,
+    custodianName: 'Me',
+    custodianAvatar: 'ab',
+  });
+  expect(reg['success']).toBe(true);
+  await app.selected.refreshWallets(1);
+  app.selected.setWalletTab('Crypto');
+  await app.selected.refreshWallets(1);
+  const deps: RoomDeps = {
+    nav: { currentRoute: scene.route ?? '/home_page' } as AppNavigator,
+    selected: app.selected,
+    store: app.store,
+    deviceUuid: 'this-device',
+    sheets: sheets as RoomSheets,
+    isBackground: () => scene.background ?? false,
+    isOnTop: () => scene.onTop ?? true,
+  };
+  const c = new MpcRoomController(deps);
+  c.isDialogOpen = scene.dialogOpen ?? false;
+  current = c;
+  app.sent.length = 0;
+  return c;
+}
+
+describe('the room', () => {
+  it.each<[string, Scene, number]>([
+    ['refreshes on a tick while its home page is on top', {}, 1],
+    ['sends nothing while the app is in the background', { background: true }, 0],
+    ['sends nothing while another page is over the home page', { route: '/wallet_setting_page' }, 0],
+    ['sends nothing from a home page left beneath another one', { onTop: false }, 0],
+    ['sends nothing while one of its sheets is open', { dialogOpen: true }, 0],
+  ])('%s', async (_case, scene, requests) => {
+    const c = await room(scene);
+    await c.tick();
+    expect(app!.sentMethods().filter((m) => m === 'GoGetTeeWalletInfo')).toHaveLength(requests);
+    expect(c.isRefreshing).toBe(false);
+  });
+
+  it('ends a pull with the reply, without waiting for the sheet that reply opens', async () => {
+    let closeSheet: () => void = () => undefined;
+    const c = await room(
+      {},
+      {
+        roomInvalid: () => new Promise<unknown>((resolve) => (closeSheet = () => resolve(undefined))),
+      },
+    );
+    await ffiRequest('DevFault', { method: 'GoGetTeeWalletInfo', code: 'ErrCodeTee6055' });
+    await c.pullRefresh();
+    expect(c.isPulling).toBe(false);
+    expect(c.isDialogOpen).toBe(true);
+    // A second pull while the sheet shows asks nothing.
+    await c.pullRefresh();
+    expect(app!.sentMethods().filter((m) => m === 'GoGetTeeWalletInfo')).toHaveLength(1);
+    closeSheet();
+  });
+});

@@ -1,0 +1,11 @@
+import { showScamWarningDialog } from '../../widgets/dialogs/open_dialogs';
+
+/** What the init page opens of the kit: the scam warning of a first start. */
+export interface InitDeps {
+  /** Resolves once the user has closed the warning. */
+  scamWarningDialog(): Promise<unknown>;
+}
+
+export function defaultInitDeps(): InitDeps {
+  return { scamWarningDialog: () => showScamWarningDialog() };
+}
