@@ -45,13 +45,13 @@ function PickSheet<T>({
   value: T | null;
   label: (t: T) => ReactNode;
 }) {
-  const close = useClose();
+  // Any pick closes the sheet, the marked row's too; the caller ignores a pick of what it holds.
   return (
     <OptionsBottomSheet<T>
       list={list}
       value={value}
       listItemBuilder={(t) => <span>{label(t)}</span>}
-      onChanged={(t) => close(t)}
+      closeOnPick
     />
   );
 }
