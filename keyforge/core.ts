@@ -405,12 +405,17 @@ export class KeyforgeCore {
     if (!delivered) this.memory.free(address);
   }
 
+  /** What the request just answered left to finish before the next one runs (its log entries). */
+  private tail: Promise<void> | null = null;
+
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     const run = this.queue.then(work, work);
-    this.queue = run.then(
-      () => undefined,
-      () => undefined,
-    );
+    const next = () => {
+      const tail = this.tail;
+      this.tail = null;
+      return tail ?? undefined;
+    };
+    this.queue = run.then(next, next);
     return run;
   }
 
@@ -505,7 +510,8 @@ export class KeyforgeCore {
       else audit.put(table, key, op.value);
     }
     auditRequest({ ...ctx, tx: audit }, p, failure?.code ?? null);
-    await db.commit(audit).catch(() => undefined);
+    // The answer goes now; the next request waits until the entries are stored (or refused).
+    this.tail = db.commit(audit).catch(() => undefined);
     if (failure) throw failure;
     return envelope(true, '', data);
   }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { KeyforgeCore } from './core';
 import { method } from './method';
-import { MemoryShelf } from './store/backend';
-import { INIT } from './testing/core_env';
+import { MemoryShelf, type StorageOpener } from './store/backend';
+import { INIT, PIN } from './testing/core_env';
 
 /** A core whose host notes the order in which answers are posted, with their texts. */
 async function postingCore() {
@@ -50,5 +50,50 @@ describe('answers posted to their ports', () => {
     for (let port = 1; port <= 5; port++) core.startWork(port, 'TestShort', '{}');
     await settled(5);
     expect(posted.map((p) => p.port)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it("a login's answer does not wait for its debug-log entry, but the next request does", async () => {
+    const shelf = new MemoryShelf();
+    // Batches that hold only debug-log entries wait at the gate while it is shut.
+    let open: () => void = () => {};
+    let gate: Promise<void> | null = null;
+    const opener: StorageOpener = async (name) => {
+      const backend = await shelf.opener(name);
+      return {
+        ...backend,
+        writeBatch: async (ops, expected) => {
+          const logOnly = ops.every((op) => op.key.startsWith('debug/') || op.key === '_seq/debug');
+          if (logOnly && gate) await gate;
+          return backend.writeBatch(ops, expected);
+        },
+      };
+    };
+    const core = new KeyforgeCore({
+      storage: opener,
+      deviceSecret: shelf.deviceSecret,
+      kdf: { N: 16, r: 1, p: 1 },
+    });
+    await core.loadAllFamilies();
+    await core.answer('GoInit', JSON.stringify(INIT));
+    await core.answer('GoRegister', JSON.stringify({ localPassword: PIN }));
+    const logged = () =>
+      [...shelf.raw(`${INIT.driverPath}/gorm.db`).keys()].filter((k) => k.startsWith('debug/')).length;
+    const before = logged();
+    gate = new Promise((r) => (open = r));
+    const order: string[] = [];
+    const wrong = core.answer(
+      'GoLogin',
+      JSON.stringify({ localPassword: '000000', securityType: null, securityCode: null }),
+    );
+    const next = core.answer('GoUserInfo', '{}').then((t) => (order.push('next'), t));
+    expect(JSON.parse(await wrong)).toMatchObject({ success: false, msg: 'ErrLocalPasswordError' });
+    order.push('login answered');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(order).toEqual(['login answered']);
+    expect(logged()).toBe(before);
+    open();
+    expect(JSON.parse(await next)).toMatchObject({ success: true });
+    expect(order).toEqual(['login answered', 'next']);
+    expect(logged()).toBe(before + 1);
   });
 });
