@@ -53,8 +53,10 @@ export interface ShardFixture {
   teePublicKey: string;
 }
 
-/** A 2-of-3 co-custody wallet of the test builds' fixture (one shard hosted when asked). */
-export async function shardWallet(app: KeysApp, fields: Record<string, unknown> = {}): Promise<ShardFixture> {
+/** A 2-of-3 co-custody wallet of the test builds' fixture (this device and two virtual members): the core's reply data. */
+export async function fixtureWalletData(
+  fields: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
   const rep = await hookRequest('DevFixtureWallet', {
     localPasswordToken: null,
     keyType: 3,
@@ -70,7 +72,17 @@ export async function shardWallet(app: KeysApp, fields: Record<string, unknown> 
     ...fields,
   });
   if (rep['success'] !== true) throw new Error(`DevFixtureWallet: ${String(rep['msg'])}`);
-  const data = rep['data'] as Record<string, unknown>;
+  return rep['data'] as Record<string, unknown>;
+}
+
+/** The fixture's wallet id, not selected. */
+export async function fixtureWalletId(walletName = 'Shared'): Promise<number> {
+  return DataUtil.forceInt((await fixtureWalletData({ walletName }))['walletId']);
+}
+
+/** A 2-of-3 co-custody wallet of the test builds' fixture (one shard hosted when asked), selected. */
+export async function shardWallet(app: KeysApp, fields: Record<string, unknown> = {}): Promise<ShardFixture> {
+  const data = await fixtureWalletData(fields);
   const fixture = { ...data, walletId: await select(app, data['walletId']) } as ShardFixture;
   return fixture;
 }

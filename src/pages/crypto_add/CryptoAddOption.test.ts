@@ -2,12 +2,12 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../app/global';
 import { DataUtil } from '../../common/DataUtil';
-import { hookRequest } from '../../ffi/ffi_hook';
 import { importPrivateKeyReq } from '../../ffi/ffi_request';
 import { CurrencyMode } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
 import { startTestApp, type TestApp } from '../../test/app';
+import { fixtureWalletId } from '../../test/key_material';
 import { startInEnglish } from '../../test/translations';
 import { CryptoAddOptionController, PICK_MAX } from './CryptoAddOptionController';
 import { CryptoAddSingleController } from './CryptoAddSingleController';
@@ -34,26 +34,7 @@ const WALLETS = {
         })
       )['data'],
     ),
-  shared: () => async () =>
-    DataUtil.forceInt(
-      (
-        (
-          await hookRequest('DevFixtureWallet', {
-            localPasswordToken: null,
-            keyType: 3,
-            walletName: 'Shared',
-            netType: 2,
-            walletTheme: 0,
-            threshold: 2,
-            custodianSize: 3,
-            hosted: false,
-            backupPassword: null,
-            privateKey: null,
-            currencyId: null,
-          })
-        )['data'] as Record<string, unknown>
-      )['walletId'],
-    ),
+  shared: () => () => fixtureWalletId(),
 };
 
 /** A picker over the core's currency lists, for the wallet `make` gives; what it asked the core. */

@@ -12,6 +12,7 @@ import { HomeSync } from './home_sync';
 import { ManualTimers } from '../../platform/timers.fake';
 import { seedWallets, TEST_PIN } from '../../test/fixtures';
 import { settle } from '../../test/pages';
+import { fixtureWalletId } from '../../test/key_material';
 
 async function home(opts: { prodCn?: boolean } = {}) {
   const app = await startTestApp({ secret: '246810', unlocked: true });
@@ -139,24 +140,6 @@ async function dev(method: string, params: Record<string, unknown>): Promise<Rec
   return rep;
 }
 
-/** A completed 2-of-3 co-custody wallet of the test fixture (this device and two virtual members). */
-async function sharedWallet(walletName: string): Promise<number> {
-  const rep = await dev('DevFixtureWallet', {
-    localPasswordToken: null,
-    keyType: 3,
-    walletName,
-    netType: 2,
-    walletTheme: 0,
-    threshold: 2,
-    custodianSize: 3,
-    hosted: false,
-    backupPassword: null,
-    privateKey: null,
-    currencyId: null,
-  });
-  return DataUtil.forceInt((rep['data'] as Record<string, unknown>)['walletId']);
-}
-
 /** Starts replacing one virtual member of `walletId`, up to this device's confirmation; the bundle id. */
 async function startReplace(walletId: number): Promise<string> {
   const view = (
@@ -247,7 +230,7 @@ describe('the co-custody sync', () => {
   it('asks the core for each collection of the selected wallet and fills them from its replies', async () => {
     Global.resetForTests();
     const { s, selected, syncSent, select } = await sync();
-    const walletId = await sharedWallet('Shared');
+    const walletId = await fixtureWalletId('Shared');
     const bundleId = await startReplace(walletId);
     await select(walletId);
     s.syncTransfers();
@@ -263,7 +246,7 @@ describe('the co-custody sync', () => {
   it('leaves the collections as they were when the core refuses a step', async () => {
     Global.resetForTests();
     const { s, selected, select } = await sync();
-    const walletId = await sharedWallet('Shared');
+    const walletId = await fixtureWalletId('Shared');
     const bundleId = await startReplace(walletId);
     await select(walletId);
     await s._syncTeeReplacePends();
@@ -282,8 +265,8 @@ describe('the co-custody sync', () => {
   it('drops a reply that comes after a wallet switch', async () => {
     Global.resetForTests();
     const { s, selected, select } = await sync();
-    const first = await sharedWallet('First');
-    const second = await sharedWallet('Second');
+    const first = await fixtureWalletId('First');
+    const second = await fixtureWalletId('Second');
     await startReplace(first);
     await select(first);
     await dev('DevFault', { method: 'GoSyncTeeReplacePends', code: null, delayMs: 50, times: null });
