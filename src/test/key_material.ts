@@ -2,7 +2,12 @@ import { vi } from 'vitest';
 import { DataUtil } from '../common/DataUtil';
 import { registry } from '../common/registry';
 import { hookRequest } from '../ffi/ffi_hook';
-import { importMnemonicReq, importPrivateKeyReq } from '../ffi/ffi_request';
+import {
+  importMnemonicReq,
+  importPrivateKeyReq,
+  officialTeesReq,
+  registerTeeWalletReq,
+} from '../ffi/ffi_request';
 import { navigator } from '../routers/navigator';
 import type { RouteName } from '../routers/route_names';
 import { SelectedService } from '../services/SelectedService';
@@ -73,6 +78,23 @@ export async function fixtureWalletData(
   });
   if (rep['success'] !== true) throw new Error(`DevFixtureWallet: ${String(rep['msg'])}`);
   return rep['data'] as Record<string, unknown>;
+}
+
+/** This device's own co-custody room (2 seats, threshold 1), still gathering its members: its wallet id. */
+export async function roomWalletId(walletName = 'Room'): Promise<number> {
+  const tees = (await officialTeesReq()) as { data: Array<{ id: string }> };
+  const reg = await registerTeeWalletReq({
+    netType: 2,
+    walletName,
+    walletTheme: 0,
+    threshold: 1,
+    custodianSize: 2,
+    teeId: tees.data[0]!.id,
+    custodianName: 'Me',
+    custodianAvatar: 'ab',
+  });
+  if (reg['success'] !== true) throw new Error(`GoRegisterTeeWallet: ${String(reg['msg'])}`);
+  return DataUtil.forceInt((reg['data'] as Record<string, unknown>)['walletId']);
 }
 
 /** The fixture's wallet id, not selected. */

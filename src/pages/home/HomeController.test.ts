@@ -1,9 +1,7 @@
 import { reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { Global } from '../../app/global';
-import { DataUtil } from '../../common/DataUtil';
 import { hookRequest } from '../../ffi/ffi_hook';
-import { officialTeesReq, registerTeeWalletReq } from '../../ffi/ffi_request';
 import { startTestApp, type TestApp } from '../../test/app';
 import { HomeController, TAB_SETTLE_MS } from './HomeController';
 import { badgeText } from './HomePageWidget';
@@ -12,7 +10,7 @@ import { HomeSync } from './home_sync';
 import { ManualTimers } from '../../platform/timers.fake';
 import { seedWallets, TEST_PIN } from '../../test/fixtures';
 import { settle } from '../../test/pages';
-import { fixtureWalletId } from '../../test/key_material';
+import { fixtureWalletId, roomWalletId } from '../../test/key_material';
 
 async function home(opts: { prodCn?: boolean } = {}) {
   const app = await startTestApp({ secret: '246810', unlocked: true });
@@ -199,24 +197,7 @@ describe('the co-custody sync', () => {
 
   it.each([
     ['a seed-phrase wallet', async (app: TestApp) => (await seedWallets(app, [{ name: 'Seed' }]))[0]!],
-    [
-      'a co-custody wallet still gathering its members',
-      async () => {
-        const tees = (await officialTeesReq()) as { data: Array<{ id: string }> };
-        const reg = await registerTeeWalletReq({
-          netType: 2,
-          walletName: 'Room',
-          walletTheme: 0,
-          threshold: 1,
-          custodianSize: 2,
-          teeId: tees.data[0]!.id,
-          custodianName: 'Me',
-          custodianAvatar: 'ab',
-        });
-        expect(reg['success']).toBe(true);
-        return DataUtil.forceInt((reg['data'] as Record<string, unknown>)['walletId']);
-      },
-    ],
+    ['a co-custody wallet still gathering its members', () => roomWalletId()],
   ])('sends nothing for %s', async (_name, make) => {
     const { app, s, selected, syncSent, select } = await sync();
     await select(await make(app));

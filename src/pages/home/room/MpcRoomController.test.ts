@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ffiRequest } from '../../../ffi/ffi';
-import { officialTeesReq, registerTeeWalletReq } from '../../../ffi/ffi_request';
 import type { AppNavigator } from '../../../routers/navigator';
 import { startTestApp, type TestApp } from '../../../test/app';
 import { TEST_PIN } from '../../../test/fixtures';
+import { roomWalletId } from '../../../test/key_material';
 import { MpcRoomController, type RoomDeps, type RoomSheets } from './MpcRoomController';
 
 let app: TestApp | null = null;
@@ -24,18 +24,7 @@ interface Scene {
 /** This device's own room (2 seats, threshold 1), selected, with a controller over it. */
 async function room(scene: Scene = {}, sheets: Partial<RoomSheets> = {}) {
   app = await startTestApp({ secret: TEST_PIN, unlocked: true });
-  const tees = (await officialTeesReq()) as { data: Array<{ id: string }> };
-  const reg = await registerTeeWalletReq({
-    netType: 2,
-    walletName: 'Room',
-    walletTheme: 0,
-    threshold: 1,
-    custodianSize: 2,
-    teeId: tees.data[0]!.id,
-    custodianName: 'Me',
-    custodianAvatar: 'ab',
-  });
-  expect(reg['success']).toBe(true);
+  await roomWalletId();
   await app.selected.refreshWallets(1);
   app.selected.setWalletTab('Crypto');
   await app.selected.refreshWallets(1);
