@@ -13,6 +13,8 @@ export interface CurrencyPickerRowProps {
   onTap?: () => void;
   /** The colour of the chain beside the name (grey when not given). */
   chainTone?: 'grey' | 'red';
+  /** The hairline below (on when not given; off where the row's holder draws its own). */
+  divider?: boolean;
   testId?: string;
 }
 
@@ -25,6 +27,7 @@ export function CurrencyPickerRow({
   trailing,
   onTap,
   chainTone = 'grey',
+  divider = true,
   testId,
 }: CurrencyPickerRowProps) {
   const token = currency.currencyType === 3;
@@ -48,11 +51,17 @@ export function CurrencyPickerRow({
     </>
   );
   return onTap ? (
-    <button type="button" className={styles.line} onClick={onTap} data-testid={testId}>
+    <button
+      type="button"
+      className={styles.line}
+      onClick={onTap}
+      data-testid={testId}
+      data-divider={divider ? undefined : 'off'}
+    >
       {body}
     </button>
   ) : (
-    <div className={styles.line} data-testid={testId}>
+    <div className={styles.line} data-testid={testId} data-divider={divider ? undefined : 'off'}>
       {body}
     </div>
   );

@@ -70,12 +70,23 @@ export function CurrencyLine({
   currency,
   trailing,
   onTap,
+  divider,
 }: {
   currency: CurrencyMode;
   trailing: ReactNode;
   onTap?: () => void;
+  /** The hairline below (on when not given). */
+  divider?: boolean;
 }) {
-  return <CurrencyPickerRow currency={currency} trailing={trailing} onTap={onTap} testId="currency-row" />;
+  return (
+    <CurrencyPickerRow
+      currency={currency}
+      trailing={trailing}
+      onTap={onTap}
+      divider={divider}
+      testId="currency-row"
+    />
+  );
 }
 
 /** "Can’t find your Crypto?" with the link to add a custom token. */
