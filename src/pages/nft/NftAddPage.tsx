@@ -130,7 +130,7 @@ const ImportTab = observer(function ImportTab({ c }: { c: NftImportController })
           labelText: tr('nftImportTokenId'),
           hintText: tr('nftImportTokenIdHint'),
           helperText: tr('nftImportTokenIdTip'),
-          errorText: c.tokenIdError ?? undefined,
+          errorText: c.tokenIdError ? tr(c.tokenIdError) : undefined,
         }}
       />
       <V2ElevatedButton
