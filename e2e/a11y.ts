@@ -177,9 +177,15 @@ export async function hitAreaFindings(page: Page): Promise<string[]> {
       let block = el.parentElement;
       while (block && getComputedStyle(block).display === 'inline') block = block.parentElement;
       if (!block) return false;
+      // Words of the same paragraph: text whose nearest box that is not inline is this block.
+      const blockOf = (n: Node) => {
+        let b = n.parentElement;
+        while (b && b !== block && getComputedStyle(b).display === 'inline') b = b.parentElement;
+        return b;
+      };
       const words = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
       for (let n = words.nextNode(); n; n = words.nextNode())
-        if (!el.contains(n) && (n.textContent ?? '').trim() !== '' && n.parentElement === block) return true;
+        if (!el.contains(n) && (n.textContent ?? '').trim() !== '' && blockOf(n) === block) return true;
       return false;
     };
     const lines: string[] = [];

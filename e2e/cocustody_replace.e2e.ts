@@ -82,6 +82,17 @@ describe('a device replacement', () => {
 
     // Rejected: the new device joins, this device confirms, the other member says no.
     const first = await start();
+    // The replacement code as a card of its own, shared as a picture named after the code.
+    const code = (await page.getByTestId('replace-code').textContent())!;
+    const picture = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share' }).click();
+    const card = page.getByTestId('code-share-card');
+    await card.waitFor();
+    expect((await picture).suggestedFilename()).toBe(`${code}.png`);
+    expect(await card.textContent()).toContain('Shared');
+    await shot(page, 'mpc-end-0-code-card');
+    await page.keyboard.press('Escape');
+    await card.waitFor({ state: 'detached' });
     await member(page, { action: 'joinReplace', target: first, shard: view.shards[v3] });
     await waitStatus(page, 'PENDING_INITIATOR_CONFIRM');
     await page.getByRole('button', { name: 'Confirm' }).click();

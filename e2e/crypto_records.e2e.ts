@@ -36,6 +36,20 @@ async function pullDown(page: Page, context: Awaited<ReturnType<typeof freshPage
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The contrast of an element's text colour against white (runs in the page). */
+function contrastOnWhite(el: Element): number {
+  const probe = document.createElement('canvas').getContext('2d')!;
+  probe.fillStyle = getComputedStyle(el).color;
+  probe.fillRect(0, 0, 1, 1);
+  const [r, g, b] = probe.getImageData(0, 0, 1, 1).data;
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+  return 1.05 / (l + 0.05);
+}
+
 describe('the address records', () => {
   it('home → row → records: a credited payment and a pending transfer that lands; detail; receive QR', async () => {
     const { page, errors, context } = await freshPage(browser);
@@ -76,6 +90,17 @@ describe('the address records', () => {
       .evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset['activeId'])));
     expect(order).toEqual([pendingId, paidId]);
     await shot(page, 'records-pending');
+
+    // The pending transfer's detail: its status chip reads against the page (the scan lets the
+    // status colours themselves through, so the text's own contrast is measured here).
+    await rowOf(page, pendingId).click();
+    await waitForRoute(page, '/crypto_detail_page');
+    const chip = page.locator('section[data-route="/crypto_detail_page"]').getByTestId('status-chip');
+    await expect.poll(() => chip.textContent()).toBe('Confirming');
+    expect(await chip.evaluate(contrastOnWhite)).toBeGreaterThanOrEqual(4.5);
+    await shot(page, 'records-detail-confirming');
+    await page.goBack();
+    await waitForRoute(page, '/crypto_records_page');
 
     // The core's clock moves a minute on: the transfer lands; a pull reads it again.
     await advanceCoreClock(page, 60_000);

@@ -123,6 +123,9 @@ describe('on the development server', () => {
     await top(page).getByRole('button', { name: 'Confirm' }).click();
     await waitForRoute(page, '/home_page');
     await page.getByTestId('address-row').first().waitFor();
+    // The bars' icons follow the page on top: light under home's coloured header.
+    const barIcons = () => page.evaluate(() => document.documentElement.dataset['barIcons']);
+    await expect.poll(barIcons).toBe('light');
     await shot(page, 'dev-5-home');
 
     // The wallet's settings, the warning, then the word typed key by key into the sheet's field.
@@ -130,6 +133,7 @@ describe('on the development server', () => {
       (globalThis as unknown as { __vk: { open(name: string): void } }).__vk.open('/wallet_setting_page'),
     );
     await waitForRoute(page, '/wallet_setting_page');
+    await expect.poll(barIcons).toBe('dark');
     await top(page).getByTestId('row-delete').click();
     await sheet(page).getByTestId('wallet-delete-sheet').waitFor();
     await sheet(page).getByRole('button', { name: 'Confirm' }).click();

@@ -176,7 +176,11 @@ describe('TRON resources', () => {
       (s) => s.getByRole('button', { name: 'Max' }).click(),
     );
 
-    await res.getByRole('tab', { name: 'Delegate' }).click();
+    // A swipe to the left shows the delegate tab.
+    await page.mouse.move(330, 640);
+    await page.mouse.down();
+    await page.mouse.move(40, 650, { steps: 10 });
+    await page.mouse.up();
     await expect.poll(() => res.getByTestId('trx-delegation-box').textContent()).toContain('90 TRX');
     await shot(page, 'resource-04a-delegate-tab');
     await res.getByTestId('trx-delegation-box').getByRole('button', { name: 'Delegate' }).click();

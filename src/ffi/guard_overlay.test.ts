@@ -6,7 +6,7 @@ import { keyName } from './ffi_request/builders';
 import { AddressPageRep } from './ffi_response';
 import { CryptoAddConfirmController } from '../pages/crypto_add/CryptoAddConfirmController';
 import { CryptoAddSingleController } from '../pages/crypto_add/CryptoAddSingleController';
-import { pickerDeps } from '../pages/crypto_add/CurrencyPicker';
+import { defaultCryptoAddDeps } from '../pages/crypto_add/crypto_add_deps';
 import { CryptoExportController } from '../pages/crypto_receive/CryptoExportController';
 import { CryptoViewController } from '../pages/home/crypto/CryptoViewController';
 import {
@@ -93,7 +93,7 @@ const ROWS: Row[] = [
     start: async (app) => {
       open('/crypto_add_single_page');
       const c = new CryptoAddSingleController({
-        ...pickerDeps(app.selected),
+        ...defaultCryptoAddDeps(),
         confirmDialog: showConfirmDialog,
       });
       return c.createCrypto(app.selected.getCurrencyById(ETH_ID + 1));
@@ -105,7 +105,7 @@ const ROWS: Row[] = [
     start: async (app, walletId) => {
       open('/crypto_add_single_page');
       const c = new CryptoAddSingleController({
-        ...pickerDeps(app.selected),
+        ...defaultCryptoAddDeps(),
         confirmDialog: showConfirmDialog,
       });
       const hide = c.hiddenCrypto(await addressOf(walletId, ETH_ID));

@@ -210,3 +210,48 @@ describe('the back-button rule', () => {
     expect(nav.exitApp).not.toHaveBeenCalled();
   });
 });
+
+describe('page components still loading', () => {
+  function deferred() {
+    let settle!: { resolve: (c: () => null) => void; reject: (e: Error) => void };
+    const promise = new Promise<() => null>((resolve, reject) => (settle = { resolve, reject }));
+    return { promise, ...settle };
+  }
+
+  it('whenLoaded settles once every load asked for, one started meanwhile and a failed one included, has ended', async () => {
+    const a = deferred();
+    const b = deferred();
+    const c = deferred();
+    const loads = { '/a': a, '/b': b, '/c': c } as const;
+    nav.setRoutes(
+      (['/a', '/b', '/c'] as const).map((name) => ({
+        name,
+        load: () => loads[name].promise,
+        guarded: false,
+      })),
+      null,
+    );
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    void nav.push('/a' as RouteName);
+    void nav.push('/b' as RouteName);
+    let done = false;
+    const waiting = nav.whenLoaded().then(() => (done = true));
+    a.resolve(() => null);
+    await Promise.resolve();
+    void nav.push('/c' as RouteName);
+    b.reject(new Error('chunk gone'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toBe(false);
+    c.resolve(() => null);
+    await waiting;
+    expect(nav.stack.map((e) => [e.path, e.component !== null])).toEqual([
+      ['/a', true],
+      ['/b', false],
+      ['/c', true],
+    ]);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+    // Nothing loading: it settles at once.
+    await nav.whenLoaded();
+  });
+});

@@ -100,6 +100,8 @@ export class AppNavigator {
   /** Closed pages animate out; off, they vanish at once. */
   animateLeaving = true;
   private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** The page components still loading. */
+  private readonly loads = new Set<Promise<void>>();
   private readonly routes = new Map<string, RouteDef>();
   private readonly observers: NavigationObserver[] = [];
   private guard: RouteGuard | null = null;
@@ -330,13 +332,20 @@ export class AppNavigator {
       this.setComponent(entry, this.fallback);
       return;
     }
-    def.load().then(
+    const loading = def.load().then(
       (c) => this.setComponent(entry, c),
       (err: unknown) => {
         console.error(`route ${entry.path} failed to load`, err);
         this.setComponent(entry, this.fallback);
       },
     );
+    this.loads.add(loading);
+    void loading.finally(() => this.loads.delete(loading));
+  }
+
+  /** Settles once every page component asked for so far has loaded or failed to (tests end on it). */
+  async whenLoaded(): Promise<void> {
+    while (this.loads.size > 0) await Promise.allSettled([...this.loads]);
   }
 
   private setComponent = action((entry: StackEntry, c: PageComponent | null) => {

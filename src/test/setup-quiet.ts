@@ -1,5 +1,11 @@
+import { afterEach } from 'vitest';
 import { setDebugSink } from '../ffi/debug_log';
+import { navigator } from '../routers/navigator';
 
 // Tests run as an envDev build, which prints debug lines; tests that check them install their
 // own sink, everywhere else they are only noise.
 setDebugSink(null);
+
+// A test that opened a page may end before the page's family chunk has loaded: each test waits
+// for what it asked for, so no import is still running when the test file's environment closes.
+afterEach(() => navigator.whenLoaded(), 30_000);

@@ -1,163 +1,160 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../app/global';
-import type { ReqMap } from '../../ffi/ffi_request';
-import { CurrencyMode, WalletMode } from '../../ffi/ffi_response';
+import { DataUtil } from '../../common/DataUtil';
+import { hookRequest } from '../../ffi/ffi_hook';
+import { importPrivateKeyReq } from '../../ffi/ffi_request';
+import { CurrencyMode } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
 import { SelectedService } from '../../services/SelectedService';
-import { startTestApp } from '../../test/app';
+import { startTestApp, type TestApp } from '../../test/app';
 import { startInEnglish } from '../../test/translations';
 import { CryptoAddOptionController, PICK_MAX } from './CryptoAddOptionController';
 import { CryptoAddSingleController } from './CryptoAddSingleController';
 import { CurrencyPicker } from './CurrencyPicker';
-import { ABANDON_PHRASE, seedWallets } from '../../test/fixtures';
+import { ABANDON_PHRASE, HEX_KEY, seedWallets, TEST_PIN } from '../../test/fixtures';
 
 function currency(fields: Partial<CurrencyMode>): CurrencyMode {
   return Object.assign(new CurrencyMode(), fields);
 }
 
-/** A picker over a fixed currency list, for a wallet of `keyType` on `netType`. */
-function pickerOf(keyType: number, netType = 2, keyCurrency: Partial<CurrencyMode> = {}) {
-  const selected = new SelectedService({
-    walletList: () => Promise.resolve({ success: true, msg: '', data: [] }),
-    currencyList: () => Promise.resolve({ success: true, msg: '', data: [] }),
-    store: () => ({ setWallet: () => undefined }),
-    openRoute: () => undefined,
-  });
-  selected.wallets = [Object.assign(new WalletMode(), { walletId: 1, keyType, netType, currencyId: 500 })];
-  selected.setCurrencyList([currency({ currencyId: 500, likeType: 0, baseCurrency: 'TRX', ...keyCurrency })]);
-  const chains = [
-    currency({
-      currencyId: 1,
-      currency: 'ETH',
-      baseCurrency: 'ETH',
-      currencyName: 'ETH',
-      flag: 'ETH',
-      currencyType: 1,
-    }),
-    currency({
-      currencyId: 8,
-      currency: 'BTC',
-      baseCurrency: 'BTC',
-      currencyName: 'BTC',
-      flag: 'BTC',
-      currencyType: 1,
-    }),
-    currency({
-      currencyId: 9,
-      currency: 'BTC_SEGWIT',
-      baseCurrency: 'BTC',
-      currencyName: 'BTC',
-      flag: 'BTC_SEGWIT',
-      currencyType: 1,
-    }),
-    currency({
-      currencyId: 10,
-      currency: 'LTC_SEGWIT',
-      baseCurrency: 'LTC',
-      currencyName: 'LTC',
-      flag: 'LTC_SEGWIT',
-      currencyType: 1,
-    }),
-    currency({
-      currencyId: 20,
-      currency: 'ETHW',
-      baseCurrency: 'ETHW',
-      currencyName: 'ETHW',
-      flag: 'ETHW',
-      currencyType: 1,
-    }),
-    currency({
-      currencyId: 3,
-      currency: 'MATIC',
-      baseCurrency: 'MATIC',
-      currencyName: 'MATIC',
-      flag: 'MATIC',
-      currencyType: 1,
-    }),
-  ];
-  const tokens = [
-    currency({
-      currencyId: 16,
-      currency: 'USDT',
-      baseCurrency: 'ETH',
-      currencyName: 'Tether USD',
-      flag: '0xdAC17F958D2ee523a2206206994597C13D831ec7',
-      currencyType: 3,
-    }),
-  ];
-  const sent: ReqMap[] = [];
-  const picker = new CurrencyPicker({
-    selected,
-    nav: navigator,
-    currencyList: (map) => {
-      sent.push({ ...map });
-      const rows = map['currencyType'] === 1 ? chains : tokens;
-      return Promise.resolve({
-        success: true,
-        msg: '',
-        data: rows.map((r) => JSON.parse(JSON.stringify(r)) as unknown),
-      });
-    },
-  });
+/** Wallets of each key type, selected: a seed phrase, a single key of a chain, a co-custody wallet. */
+const WALLETS = {
+  seed: (netType: number) => async (app: TestApp) =>
+    (await seedWallets(app, [{ name: 'Main', netType }]))[0]!,
+  key: (currencyId: number) => async () =>
+    DataUtil.forceInt(
+      (
+        await importPrivateKeyReq({
+          privateKey: HEX_KEY,
+          currencyId,
+          netType: 2,
+          walletName: 'Key',
+          walletTheme: 1,
+        })
+      )['data'],
+    ),
+  shared: () => async () =>
+    DataUtil.forceInt(
+      (
+        (
+          await hookRequest('DevFixtureWallet', {
+            localPasswordToken: null,
+            keyType: 3,
+            walletName: 'Shared',
+            netType: 2,
+            walletTheme: 0,
+            threshold: 2,
+            custodianSize: 3,
+            hosted: false,
+            backupPassword: null,
+            privateKey: null,
+            currencyId: null,
+          })
+        )['data'] as Record<string, unknown>
+      )['walletId'],
+    ),
+};
+
+/** A picker over the core's currency lists, for the wallet `make` gives; what it asked the core. */
+async function pickerOf(make: (app: TestApp) => Promise<number> = WALLETS.seed(2)) {
+  const app = await startTestApp({ secret: TEST_PIN, unlocked: true });
+  const walletId = await make(app);
+  await app.selected.loadCurrencies();
+  await app.selected.refreshWallets();
+  app.selected.selWalletId(walletId);
+  const picker = new CurrencyPicker({ selected: app.selected, nav: navigator });
+  const from = app.sent.length;
+  const sent = () =>
+    app.sent
+      .slice(from)
+      .filter(([m]) => m === 'GoCurrencyList')
+      .map(([, p]) => p);
   return { picker, sent };
 }
 
 const codes = (rows: readonly CurrencyMode[]) => rows.map((r) => r.currency);
+const MAIN_CHAINS = [
+  'ETH',
+  'BNB',
+  'MATIC',
+  'ARB1',
+  'OPT',
+  'AVAXC',
+  'TRX',
+  'BTC',
+  'BTC_SEGWIT',
+  'LTC',
+  'EOS',
+  'SOL',
+  'XRP',
+];
 
 describe('the add-currency lists', () => {
-  it('show every chain then every token under "ALL"; the SegWit variants take no place in the column', async () => {
-    const { picker } = pickerOf(1);
+  it('show every chain then every token under "ALL"; the SegWit variant takes no place in the column', async () => {
+    const { picker } = await pickerOf();
     await picker.load();
-    expect(codes(picker.showList)).toEqual([
-      'ETH',
-      'BTC',
-      'BTC_SEGWIT',
-      'LTC_SEGWIT',
-      'ETHW',
-      'MATIC',
-      'USDT',
-    ]);
-    expect(codes(picker.columnChains)).toEqual(['ALL', 'ETH', 'BTC', 'ETHW', 'MATIC']);
+    expect(codes(picker.showList)).toEqual([...MAIN_CHAINS, 'USDT', 'USDT']);
+    expect(codes(picker.columnChains)).toEqual(['ALL', ...MAIN_CHAINS.filter((c) => c !== 'BTC_SEGWIT')]);
     picker.selectChain(picker.chainList.find((c) => c.currency === 'BTC')!);
     expect(codes(picker.showList)).toEqual(['BTC', 'BTC_SEGWIT']);
     picker.selectChain(picker.chainList.find((c) => c.currency === 'ETH')!);
-    expect(codes(picker.showList)).toEqual(['ETH', 'USDT']);
+    expect(picker.showList.map((r) => [r.currency, r.baseCurrency])).toEqual([
+      ['ETH', 'ETH'],
+      ['USDT', 'ETH'],
+    ]);
   });
 
   it.each([
-    [3, 2, ['ETH', 'BTC', 'LTC_SEGWIT', 'ETHW', 'MATIC', 'USDT']],
-    [1, 1, ['ETH', 'BTC', 'BTC_SEGWIT', 'LTC_SEGWIT', 'MATIC', 'USDT']],
-  ])('a wallet of key type %i on network %i lists %j', async (keyType, netType, shown) => {
-    const { picker } = pickerOf(keyType, netType);
+    [
+      'a co-custody wallet',
+      WALLETS.shared(),
+      MAIN_CHAINS.filter((c) => c !== 'BTC_SEGWIT').concat('USDT', 'USDT'),
+    ],
+    ['a test-network wallet', WALLETS.seed(1), ['ETH', 'BNB', 'TRX', 'BTC']],
+  ])('%s lists what it can hold', async (_name, make, shown) => {
+    const { picker } = await pickerOf(make);
     await picker.load();
     expect(codes(picker.showList)).toEqual(shown);
   });
 
   it.each([
-    [{ likeType: 2, baseCurrency: 'ETH' }, { likeType: 2 }],
-    [{ likeType: 0, baseCurrency: 'TRX' }, { baseCurrency: 'TRX' }],
-  ])('a single-key wallet whose key is %j asks only for %j', async (key, filter) => {
-    const { picker, sent } = pickerOf(2, 2, key);
-    await picker.load();
-    for (const map of sent) expect(map).toMatchObject(filter);
-  });
+    ['an EVM key', 1, { likeType: 2 }, ['ETH', 'BNB', 'MATIC', 'ARB1', 'OPT', 'AVAXC', 'USDT']],
+    ['a TRON key', 7, { baseCurrency: 'TRX' }, ['TRX', 'USDT']],
+  ])(
+    'a single-key wallet with %s asks only for what its key reaches',
+    async (_name, currencyId, filter, shown) => {
+      const { picker, sent } = await pickerOf(WALLETS.key(currencyId));
+      await picker.load();
+      expect(sent()).toHaveLength(2);
+      for (const map of sent()) expect(map).toMatchObject(filter);
+      expect(codes(picker.showList)).toEqual(shown);
+    },
+  );
 
   it.each([
-    ['usdt', ['USDT']],
-    ['eC7', ['USDT']],
+    ['usdt', ['USDT', 'USDT']],
+    ['Sol', ['SOL']],
     ['POL', []],
     ['btc', ['BTC', 'BTC_SEGWIT']],
-    ['', ['ETH', 'BTC', 'BTC_SEGWIT', 'LTC_SEGWIT', 'ETHW', 'MATIC', 'USDT']],
+    ['', [...MAIN_CHAINS, 'USDT', 'USDT']],
   ])('a search for %j shows %j', async (text, shown) => {
-    const { picker } = pickerOf(1);
+    const { picker } = await pickerOf();
     await picker.load();
     picker.searchCurrency(text);
     expect(codes(picker.showList)).toEqual(shown);
   });
 
+  it('a search finds a token by its contract, in any letter case', async () => {
+    const { picker } = await pickerOf();
+    await picker.load();
+    const usdt = picker.showList.find((r) => r.currency === 'USDT' && r.baseCurrency === 'ETH')!;
+    picker.searchCurrency(usdt.flag.slice(-5).toLowerCase());
+    expect(picker.showList).toEqual([usdt]);
+  });
+
   it('a tap on a chain clears the search', async () => {
-    const { picker } = pickerOf(1);
+    const { picker } = await pickerOf();
     await picker.load();
     picker.searchController.setText('usdt');
     picker.searchCurrency('usdt');
@@ -174,7 +171,6 @@ describe('picking currencies', () => {
     const c = new CryptoAddOptionController(undefined, () => undefined, {
       selected: new SelectedService(),
       nav: navigator,
-      currencyList: () => Promise.resolve({}),
     });
     const rows = Array.from({ length: PICK_MAX + 1 }, (_v, i) => currency({ currencyId: i + 1 }));
     for (const r of rows.slice(0, PICK_MAX)) c.selectedToken(r, false);
@@ -193,7 +189,6 @@ describe('picking currencies', () => {
     const c = new CryptoAddOptionController(given, closed, {
       selected: new SelectedService(),
       nav: navigator,
-      currencyList: () => Promise.resolve({}),
     });
     expect(c.isPicker).toBe(true);
     c.selectedToken(given[0]!, true);

@@ -1,10 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { Global } from '../../app/global';
 import type { Closable } from '../../common/registry';
-import { registry } from '../../common/registry';
 import { trParams } from '../../language/TranslationService';
-import { SelectedService } from '../../services/SelectedService';
-import { CurrencyPicker, type CurrencyMode, type PickerDeps, pickerDeps } from './CurrencyPicker';
+import { CurrencyPicker, type CurrencyMode, type PickerDeps } from './CurrencyPicker';
+import { defaultCryptoAddDeps } from './crypto_add_deps';
 import type { ArgOf, CloseRoute } from '../../routers/route_types';
 
 /** At most this many currencies are picked at once. */
@@ -25,7 +24,7 @@ export class CryptoAddOptionController implements Closable {
     /** In picker mode, the list already picked. */
     argument: ArgOf<'/crypto_add_option_page'>,
     private readonly closeWith: CloseRoute<'/crypto_add_option_page'>,
-    private readonly deps: PickerDeps = pickerDeps(registry.find(SelectedService)),
+    private readonly deps: PickerDeps = defaultCryptoAddDeps(),
   ) {
     this.picker = new CurrencyPicker(deps);
     this.isPicker = argument !== undefined;

@@ -30,7 +30,7 @@ export const CryptoAddOptionPage = observer(function CryptoAddOptionPage() {
                 <V2Checkbox
                   value={ticked}
                   onTap={() => c.selectedToken(cur, ticked)}
-                  leading={<CurrencyLine currency={cur} trailing={null} />}
+                  leading={<CurrencyLine currency={cur} trailing={null} divider={false} />}
                   mainAxisAlignment="spaceBetween"
                 />
               </div>

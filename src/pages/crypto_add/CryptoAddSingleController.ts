@@ -2,24 +2,15 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { createAddressesFor } from '../../app/address_creation';
 import { Global } from '../../app/global';
 import type { Closable } from '../../common/registry';
-import { registry } from '../../common/registry';
 import { deleteAddressReq, singleAddressesReq } from '../../ffi/ffi_request';
 import { type AddressTable, CreateAddressRep, FFiResponse, SingleAddressesRep } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
-import { SelectedService } from '../../services/SelectedService';
 import { MessageType } from '../../widgets/dialogs/MessageType';
 import { defaultCryptoAddDeps, type CryptoAddDeps } from './crypto_add_deps';
-import { CurrencyPicker, type CurrencyMode, type PickerDeps, pickerDeps } from './CurrencyPicker';
+import { CurrencyPicker, type CurrencyMode, type PickerDeps } from './CurrencyPicker';
 
 /** The picker's deps and the confirmation dialog of a hide. */
 export type SingleDeps = PickerDeps & Pick<CryptoAddDeps, 'confirmDialog'>;
-
-function defaultSingleDeps(): SingleDeps {
-  return {
-    ...pickerDeps(registry.find(SelectedService)),
-    confirmDialog: defaultCryptoAddDeps().confirmDialog,
-  };
-}
 
 export type { AddressTable } from '../../ffi/ffi_response';
 
@@ -36,7 +27,7 @@ export class CryptoAddSingleController implements Closable {
   /** Currencies asked for on this page (their row shows no button while the address is pending). */
   addedIds: number[] = [];
 
-  constructor(private readonly deps: SingleDeps = defaultSingleDeps()) {
+  constructor(private readonly deps: SingleDeps = defaultCryptoAddDeps()) {
     this.picker = new CurrencyPicker(deps);
     makeAutoObservable<this, 'deps'>(this, { deps: false, picker: false }, { autoBind: true });
   }

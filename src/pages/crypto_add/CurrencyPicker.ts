@@ -3,10 +3,8 @@ import { CurrencyCfg } from '../../config/currency_cfg';
 import { currencyListReq } from '../../ffi/ffi_request';
 import type { ReqMap } from '../../ffi/ffi_request';
 import { CurrencyListRep, CurrencyMode } from '../../ffi/ffi_response';
-import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
-import { navigator as appNavigator, type AppNavigator } from '../../routers/navigator';
-import type { SelectedService } from '../../services/SelectedService';
 import { TextController } from '../../widgets/controls/text_controller';
+import type { CryptoAddDeps } from './crypto_add_deps';
 
 export type { CurrencyMode } from '../../ffi/ffi_response';
 
@@ -22,15 +20,8 @@ export function makeAllChain(): CurrencyMode {
 /** The SegWit variants stay in the lists but take no place in the chain column. */
 const NOT_IN_COLUMN: ReadonlySet<string> = new Set(['LTC_SEGWIT', 'BTC_SEGWIT']);
 
-export interface PickerDeps {
-  selected: SelectedService;
-  nav: AppNavigator;
-  currencyList: (map: ReqMap) => Promise<ReplyMap>;
-}
-
-export function pickerDeps(selected: SelectedService): PickerDeps {
-  return { selected, nav: appNavigator, currencyList: currencyListReq };
-}
+/** What the lists reach: the selected wallet and the navigator (for the custom-token page). */
+export type PickerDeps = Pick<CryptoAddDeps, 'selected' | 'nav'>;
 
 /**
  * What the two add-currency pages share: the chains and tokens of the wallet's network (for a
@@ -85,7 +76,7 @@ export class CurrencyPicker {
       nftState: 2,
       currencyType: 1,
     });
-    const rep = CurrencyListRep.fromMap(await this.deps.currencyList(map));
+    const rep = CurrencyListRep.fromMap(await currencyListReq(map));
     if (rep.success) runInAction(() => (this.chainList = this.forNetwork([this.allChain, ...rep.data])));
   }
 
@@ -96,7 +87,7 @@ export class CurrencyPicker {
       nftState: 2,
       currencyType: 3,
     });
-    const rep = CurrencyListRep.fromMap(await this.deps.currencyList(map));
+    const rep = CurrencyListRep.fromMap(await currencyListReq(map));
     if (rep.success) runInAction(() => (this.tokenList = this.forNetwork(rep.data)));
   }
 

@@ -1,16 +1,17 @@
 import { reaction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { Global } from '../../app/global';
-import type { ReqMap } from '../../ffi/ffi_request';
-import { WalletMode } from '../../ffi/ffi_response';
-import { SelectedService } from '../../services/SelectedService';
-import { startTestApp } from '../../test/app';
+import { DataUtil } from '../../common/DataUtil';
+import { hookRequest } from '../../ffi/ffi_hook';
+import { officialTeesReq, registerTeeWalletReq } from '../../ffi/ffi_request';
+import { startTestApp, type TestApp } from '../../test/app';
 import { HomeController, TAB_SETTLE_MS } from './HomeController';
 import { badgeText } from './HomePageWidget';
 import { defaultHomeDeps } from './home_deps';
 import { HomeSync } from './home_sync';
 import { ManualTimers } from '../../platform/timers.fake';
-import { seedWallets } from '../../test/fixtures';
+import { seedWallets, TEST_PIN } from '../../test/fixtures';
+import { settle } from '../../test/pages';
 
 async function home(opts: { prodCn?: boolean } = {}) {
   const app = await startTestApp({ secret: '246810', unlocked: true });
@@ -131,79 +132,165 @@ describe('the drawer', () => {
   });
 });
 
-function teeWallet(walletId: number, isCompleted = true): WalletMode {
-  const w = new WalletMode();
-  Object.assign(w, { walletId, keyType: 3, isCompleted, walletName: `Shared ${walletId}` });
-  return w;
+/** Core requests of the test build, straight past the request guard; throws on a failed reply. */
+async function dev(method: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const rep = await hookRequest(method, params);
+  if (rep['success'] !== true) throw new Error(`${method}: ${String(rep['msg'])}`);
+  return rep;
 }
 
+/** A completed 2-of-3 co-custody wallet of the test fixture (this device and two virtual members). */
+async function sharedWallet(walletName: string): Promise<number> {
+  const rep = await dev('DevFixtureWallet', {
+    localPasswordToken: null,
+    keyType: 3,
+    walletName,
+    netType: 2,
+    walletTheme: 0,
+    threshold: 2,
+    custodianSize: 3,
+    hosted: false,
+    backupPassword: null,
+    privateKey: null,
+    currencyId: null,
+  });
+  return DataUtil.forceInt((rep['data'] as Record<string, unknown>)['walletId']);
+}
+
+/** Starts replacing one virtual member of `walletId`, up to this device's confirmation; the bundle id. */
+async function startReplace(walletId: number): Promise<string> {
+  const view = (
+    await dev('DevTeeInspect', { walletId, teeWalletId: null, bundleId: null, withShards: true })
+  )['data'] as { seats: Array<{ deviceUuid: string; virtual: boolean }>; shards: Record<string, string> };
+  const old = view.seats.filter((s) => s.virtual)[1]!.deviceUuid;
+  const bundleId = String(
+    (
+      await dev('GoInitiateTeeReplace', {
+        localPassword: TEST_PIN,
+        securityCode: null,
+        walletId,
+        oldDeviceUuid: old,
+      })
+    )['data'],
+  );
+  await dev('DevTeeMember', {
+    walletId: null,
+    teeWalletId: null,
+    invitationCode: null,
+    deviceUuid: null,
+    name: null,
+    action: 'joinReplace',
+    target: bundleId,
+    shard: view.shards[old]!,
+    delayMs: null,
+  });
+  const info = (await dev('GoTeeReplaceInfo', { walletId, bundleId }))['data'] as Record<string, unknown>;
+  await dev('GoConfirmTeeReplace', {
+    localPassword: TEST_PIN,
+    securityCode: null,
+    replaceId: info['replaceId'],
+  });
+  return bundleId;
+}
+
+const SYNC_METHODS = [
+  'GoSyncTeeTransactionPends',
+  'GoSyncTeeNftTransactionPends',
+  'GoSyncTeeDappTransactionPends',
+  'GoSyncTeeGenAddressIds',
+  'GoSyncTeeReplacePends',
+];
+
 describe('the co-custody sync', () => {
-  function sync(wallets: WalletMode[], replies: Partial<Record<string, Record<string, unknown>>> = {}) {
-    const selected = new SelectedService({
-      walletList: () => Promise.resolve({ success: true, msg: '', data: [] }),
-      currencyList: () => Promise.resolve({ success: true, msg: '', data: [] }),
-      store: () => ({ setWallet: () => undefined }),
-      openRoute: () => undefined,
-    });
-    selected.wallets = wallets;
-    const sent: Array<[string, ReqMap]> = [];
-    const answer = (name: string) => (map: ReqMap) => {
-      sent.push([name, map]);
-      return Promise.resolve({ success: true, msg: '', data: replies[name] ?? {} });
+  async function sync() {
+    const app = await startTestApp({ secret: TEST_PIN, unlocked: true });
+    const s = new HomeSync(app.selected);
+    const syncSent = () =>
+      app.sent.filter(([m]) => m.startsWith('GoSyncTee')).map(([m, p]) => [m, p['walletId']]);
+    const select = async (walletId: number) => {
+      await app.selected.refreshWallets();
+      app.selected.selWalletId(walletId);
     };
-    const s = new HomeSync(selected, {
-      transfers: answer('transfers'),
-      nfts: answer('nfts'),
-      dapps: answer('dapps'),
-      genAddressIds: answer('genAddressIds'),
-      replaces: answer('replaces'),
-    });
-    return { s, selected, sent };
+    return { app, s, selected: app.selected, syncSent, select };
   }
 
   it.each([
-    ['a seed-phrase wallet', Object.assign(new WalletMode(), { walletId: 1, keyType: 1 })],
-    ['a co-custody wallet still gathering its members', teeWallet(1, false)],
-  ])('sends nothing for %s', async (_name, wallet) => {
-    const { s, sent } = sync([wallet]);
+    ['a seed-phrase wallet', async (app: TestApp) => (await seedWallets(app, [{ name: 'Seed' }]))[0]!],
+    [
+      'a co-custody wallet still gathering its members',
+      async () => {
+        const tees = (await officialTeesReq()) as { data: Array<{ id: string }> };
+        const reg = await registerTeeWalletReq({
+          netType: 2,
+          walletName: 'Room',
+          walletTheme: 0,
+          threshold: 1,
+          custodianSize: 2,
+          teeId: tees.data[0]!.id,
+          custodianName: 'Me',
+          custodianAvatar: 'ab',
+        });
+        expect(reg['success']).toBe(true);
+        return DataUtil.forceInt((reg['data'] as Record<string, unknown>)['walletId']);
+      },
+    ],
+  ])('sends nothing for %s', async (_name, make) => {
+    const { app, s, selected, syncSent, select } = await sync();
+    await select(await make(app));
+    expect(selected.selectWallet.walletId).toBeGreaterThan(0);
     s.syncTransfers();
     s.syncHomeOnly();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(sent).toEqual([]);
+    await settle();
+    expect(syncSent()).toEqual([]);
   });
 
-  it('fills the pending collections and counts what failed to sync', async () => {
+  it('asks the core for each collection of the selected wallet and fills them from its replies', async () => {
     Global.resetForTests();
-    const { s, selected, sent } = sync([teeWallet(4)], {
-      transfers: { pendMap: { b1: 7 }, failMap: { x: 'e', y: 'e' } },
-      genAddressIds: ['g1', 'g2'] as unknown as Record<string, unknown>,
-    });
+    const { s, selected, syncSent, select } = await sync();
+    const walletId = await sharedWallet('Shared');
+    const bundleId = await startReplace(walletId);
+    await select(walletId);
     s.syncTransfers();
     s.syncHomeOnly();
-    await vi.waitFor(() => expect(selected.tgaPendIds).toEqual(['g1', 'g2']));
-    expect(sent.map(([n, m]) => [n, m['walletId']])).toEqual([
-      ['transfers', 4],
-      ['nfts', 4],
-      ['dapps', 4],
-      ['genAddressIds', 4],
-      ['replaces', 4],
-    ]);
-    expect([...selected.teeTxPendMap.entries()]).toEqual([['b1', 7]]);
-    expect(Global.toasts.line).toMatchObject({
-      text: 'Failed to sync 2 pending approval transaction record ID',
-    });
-  });
-
-  it('drops a reply that comes after a wallet switch, its toast too', async () => {
-    Global.resetForTests();
-    const { s, selected } = sync([teeWallet(4), teeWallet(5)], {
-      transfers: { pendMap: { b1: 7 }, failMap: { x: 'e' } },
-    });
-    selected.selWalletId(4);
-    const running = s._syncTeeTransactionPends();
-    selected.selWalletId(5);
-    await running;
+    await vi.waitFor(() => expect(selected.teeReplacePendMap.size).toBe(1));
+    expect(syncSent()).toEqual(SYNC_METHODS.map((m) => [m, walletId]));
+    expect([...selected.teeReplacePendMap.keys()]).toEqual([bundleId]);
     expect(selected.teeTxPendMap.size).toBe(0);
+    expect(selected.tgaPendIds).toEqual([]);
+    expect(Global.toasts.line).toBeNull();
+  });
+
+  it('leaves the collections as they were when the core refuses a step', async () => {
+    Global.resetForTests();
+    const { s, selected, select } = await sync();
+    const walletId = await sharedWallet('Shared');
+    const bundleId = await startReplace(walletId);
+    await select(walletId);
+    await s._syncTeeReplacePends();
+    expect([...selected.teeReplacePendMap.keys()]).toEqual([bundleId]);
+    await dev('DevFault', {
+      method: 'GoSyncTeeReplacePends',
+      code: 'ErrCodeTee5001',
+      delayMs: null,
+      times: null,
+    });
+    await s._syncTeeReplacePends();
+    expect([...selected.teeReplacePendMap.keys()]).toEqual([bundleId]);
+    expect(Global.toasts.line).not.toMatchObject({ text: expect.stringMatching(/Failed to sync/) });
+  });
+
+  it('drops a reply that comes after a wallet switch', async () => {
+    Global.resetForTests();
+    const { s, selected, select } = await sync();
+    const first = await sharedWallet('First');
+    const second = await sharedWallet('Second');
+    await startReplace(first);
+    await select(first);
+    await dev('DevFault', { method: 'GoSyncTeeReplacePends', code: null, delayMs: 50, times: null });
+    const running = s._syncTeeReplacePends();
+    selected.selWalletId(second);
+    await running;
+    expect(selected.teeReplacePendMap.size).toBe(0);
     expect(Global.toasts.line).toBeNull();
   });
 });

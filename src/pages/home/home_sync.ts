@@ -18,23 +18,6 @@ import type { SelectedService } from '../../services/SelectedService';
 
 type Request = (map: ReqMap) => Promise<ReplyMap>;
 
-/** The requests of the sync, replaceable in tests. */
-export interface SyncRequests {
-  transfers: Request;
-  nfts: Request;
-  dapps: Request;
-  genAddressIds: Request;
-  replaces: Request;
-}
-
-const REQUESTS: SyncRequests = {
-  transfers: syncTeeTransactionPendsReq,
-  nfts: syncTeeNftTransactionPendsReq,
-  dapps: syncTeeDappTransactionPendsReq,
-  genAddressIds: syncTeeGenAddressIdsReq,
-  replaces: syncTeeReplacePendsReq,
-};
-
 /**
  * The co-custody sync of the home page's 5-tick callback: for a completed co-custody wallet, the
  * pending transfers, NFT and dApp requests, address generations and device replacements, each
@@ -42,10 +25,7 @@ const REQUESTS: SyncRequests = {
  * dropped, its toast too. The steps of one tick do not wait for each other.
  */
 export class HomeSync {
-  constructor(
-    private readonly selected: SelectedService,
-    private readonly requests: SyncRequests = REQUESTS,
-  ) {}
+  constructor(private readonly selected: SelectedService) {}
 
   /** The three pending-transfer steps (the home page and an address's page). */
   syncTransfers(): void {
@@ -77,7 +57,7 @@ export class HomeSync {
   }
 
   async _syncTeeTransactionPends(): Promise<void> {
-    const reply = await this.step(this.requests.transfers);
+    const reply = await this.step(syncTeeTransactionPendsReq);
     if (!reply) return;
     const rep = SyncTeeTransactionPendsRep.fromMap(reply);
     this.selected.setTeeTxPendMap(rep.pendMap);
@@ -85,7 +65,7 @@ export class HomeSync {
   }
 
   async _syncTeeNftTransactionPends(): Promise<void> {
-    const reply = await this.step(this.requests.nfts);
+    const reply = await this.step(syncTeeNftTransactionPendsReq);
     if (!reply) return;
     const rep = SyncTeeTransactionPendsRep.fromMap(reply);
     this.selected.setTeeNftTxPendMap(rep.pendMap);
@@ -93,7 +73,7 @@ export class HomeSync {
   }
 
   async _syncTeeDappTransactionPends(): Promise<void> {
-    const reply = await this.step(this.requests.dapps);
+    const reply = await this.step(syncTeeDappTransactionPendsReq);
     if (!reply) return;
     const rep = SyncTeeTransactionPendsRep.fromMap(reply);
     this.selected.setTeeDappTxPendMap(rep.pendMap);
@@ -101,7 +81,7 @@ export class HomeSync {
   }
 
   async _syncTeeGenAddressIds(): Promise<void> {
-    const reply = await this.step(this.requests.genAddressIds);
+    const reply = await this.step(syncTeeGenAddressIdsReq);
     if (reply) this.selected.setTgaPendIds(SyncTeeGenAddressIdsRep.fromMap(reply).data);
   }
 
@@ -112,7 +92,7 @@ export class HomeSync {
   async _getAbiInteractPends(): Promise<void> {}
 
   async _syncTeeReplacePends(): Promise<void> {
-    const reply = await this.step(this.requests.replaces);
+    const reply = await this.step(syncTeeReplacePendsReq);
     if (!reply) return;
     const rep = SyncTeeReplacePendsRep.fromMap(reply);
     this.selected.setTeeReplacePendMap(rep.pendMap);

@@ -26,7 +26,7 @@ const roomGone = () =>
 
 function Icon({ asset, label, onTap }: { asset: string; label: string; onTap: () => void }) {
   return (
-    <button type="button" className={styles.info} aria-label={label} onClick={onTap}>
+    <button type="button" className={styles.scan} aria-label={label} onClick={onTap}>
       <SvgWidget asset={asset} color={CssColor.text} width="var(--iconSm)" />
     </button>
   );

@@ -45,13 +45,13 @@ function PickSheet<T>({
   value: T | null;
   label: (t: T) => ReactNode;
 }) {
-  const close = useClose();
+  // Any pick closes the sheet, the marked row's too; the caller ignores a pick of what it holds.
   return (
     <OptionsBottomSheet<T>
       list={list}
       value={value}
       listItemBuilder={(t) => <span>{label(t)}</span>}
-      onChanged={(t) => close(t)}
+      closeOnPick
     />
   );
 }
@@ -130,7 +130,7 @@ const ImportTab = observer(function ImportTab({ c }: { c: NftImportController })
           labelText: tr('nftImportTokenId'),
           hintText: tr('nftImportTokenIdHint'),
           helperText: tr('nftImportTokenIdTip'),
-          errorText: c.tokenIdError ?? undefined,
+          errorText: c.tokenIdError ? tr(c.tokenIdError) : undefined,
         }}
       />
       <V2ElevatedButton

@@ -27,3 +27,23 @@ describe('the NFT import tab', () => {
     c.onClose();
   });
 });
+
+describe('the token ids', () => {
+  it.each([
+    ['1,2,3', null],
+    ['42', null],
+    [',', 'nftImportTokenIdTip'],
+    ['', 'nftImportTokenIdTip'],
+  ] as const)('%j gives the error key %j', async (text, key) => {
+    const app = await startTestApp({ secret: '246810', unlocked: true });
+    const c = new NftImportController(() => undefined, {
+      selected: app.selected,
+      showResult: () => Promise.resolve(),
+      readClipboard: () => Promise.resolve(null),
+      scanCode: () => Promise.resolve(null),
+    });
+    c.idsVerify(text);
+    expect(c.tokenIdError).toBe(key);
+    c.onClose();
+  });
+});

@@ -7,7 +7,7 @@ import { createNftsReq, createProjectReq } from '../../ffi/ffi_request';
 import { CreateAddressRep, CreateProjectRep } from '../../ffi/ffi_response';
 import type { AddressTable, CurrencyMode } from '../../ffi/ffi_response';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
-import { tr } from '../../language/TranslationService';
+import type { TrKey } from '../../language/TranslationService';
 import { SelectedService } from '../../services/SelectedService';
 import { system } from '../../platform/system';
 import { defaultScanCode } from '../../widgets/address/scan_code';
@@ -46,7 +46,7 @@ export class NftImportController implements Closable {
   selectedAddress: AddressTable | null = null;
   chain = '';
   proto: CurrencyMode | null = null;
-  tokenIdError: string | null = null;
+  tokenIdError: TrKey | null = null;
   tokenIdText = '';
   readonly submit = new BusyAction((send: () => Promise<ReplyMap>) => send());
   counts: ImportCounts = { success: 0, existed: 0, failed: 0 };
@@ -113,7 +113,7 @@ export class NftImportController implements Closable {
   /** Token ids: digits and commas (the field lets nothing else in); at least one digit. */
   idsVerify(text: string): void {
     this.tokenIdText = text;
-    this.tokenIdError = /[0-9]/.test(text) ? null : tr('nftImportTokenIdTip');
+    this.tokenIdError = /[0-9]/.test(text) ? null : 'nftImportTokenIdTip';
   }
 
   get btnDisabled(): boolean {

@@ -10,13 +10,14 @@ import { V2TabStrip } from '../../widgets/controls/V2TabStrip';
 import type { TrxDelegatedMode } from '../../ffi/ffi_response';
 import { recordAmountText } from './amount_rule';
 import { ResourceBlock } from './components/ResourceBlock';
+import { useSwipeTabs, type SwipeHandlers } from './components/use_swipe_tabs';
 import styles from './components/resource.module.css';
 import { CryptoTrxResourceCapacityController } from './CryptoTrxResourceCapacityController';
 import { CryptoTrxResourceController } from './CryptoTrxResourceController';
 import { CryptoTrxResourceDelegateController } from './CryptoTrxResourceDelegateController';
 import { defaultResourceDeps } from './resource_deps';
 
-const Capacity = observer(function Capacity() {
+const Capacity = observer(function Capacity({ swipe }: { swipe: SwipeHandlers }) {
   const c = useController(
     '/crypto_trx_resource_page',
     CryptoTrxResourceCapacityController,
@@ -29,69 +30,71 @@ const Capacity = observer(function Capacity() {
       refreshing={c.refreshController.refreshing}
       testId="trx-capacity"
     >
-      <ResourceBlock
-        testId="trx-bandwidth"
-        title={tr('cryptoTrxResourceBandwidth')}
-        used={String(c.sumNetUsed)}
-        available={String(c.sumNetAvailable)}
-        total={String(c.sumNetLimit)}
-        percent={c.netPercent}
-        first={tr('cryptoEosResourceStake')}
-        second={tr('cryptoEosResourceUnstake')}
-        onFirst={() => void c.onBuyBandwidth()}
-        onSecond={() => void c.onSellBandwidth()}
-      />
-      <ResourceBlock
-        testId="trx-energy"
-        title={tr('cryptoTrxResourceEnergy')}
-        used={String(r.energyUsed)}
-        available={String(r.energyAvailable)}
-        total={String(r.energyLimit)}
-        percent={c.energyPercent}
-        first={tr('cryptoEosResourceStake')}
-        second={tr('cryptoEosResourceUnstake')}
-        onFirst={() => void c.onBuyEnergy()}
-        onSecond={() => void c.onSellEnergy()}
-      />
-      <section className={styles.box} data-testid="trx-unstaking">
-        <div className={styles.boxRow}>
-          <span className={styles.figure}>
-            {tr('cryptoTrxResourceWithdrawBalance')}
-            <b data-testid="trx-withdrawable-balance">{c.unFrozenAmount}</b>
-          </span>
-          <V2ElevatedButton
-            child={tr('cryptoTrxResourceWithdraw')}
-            notFullWidth
-            onPressed={() => void c.onWithdraw()}
-          />
-        </div>
-        <table className={styles.table}>
-          <thead>
-            <tr>
-              <th className={styles.colResource}>{tr('cryptoTrxResourceResources')}</th>
-              <th className={styles.colAmount}>{tr('cryptoTrxResourceAmount')}</th>
-              <th className={styles.colTime}>{tr('cryptoTrxResourceTime')}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {c.unfrozenList.length === 0 ? (
+      <div className={styles.swipe} {...swipe}>
+        <ResourceBlock
+          testId="trx-bandwidth"
+          title={tr('cryptoTrxResourceBandwidth')}
+          used={String(c.sumNetUsed)}
+          available={String(c.sumNetAvailable)}
+          total={String(c.sumNetLimit)}
+          percent={c.netPercent}
+          first={tr('cryptoEosResourceStake')}
+          second={tr('cryptoEosResourceUnstake')}
+          onFirst={() => void c.onBuyBandwidth()}
+          onSecond={() => void c.onSellBandwidth()}
+        />
+        <ResourceBlock
+          testId="trx-energy"
+          title={tr('cryptoTrxResourceEnergy')}
+          used={String(r.energyUsed)}
+          available={String(r.energyAvailable)}
+          total={String(r.energyLimit)}
+          percent={c.energyPercent}
+          first={tr('cryptoEosResourceStake')}
+          second={tr('cryptoEosResourceUnstake')}
+          onFirst={() => void c.onBuyEnergy()}
+          onSecond={() => void c.onSellEnergy()}
+        />
+        <section className={styles.box} data-testid="trx-unstaking">
+          <div className={styles.boxRow}>
+            <span className={styles.figure}>
+              {tr('cryptoTrxResourceWithdrawBalance')}
+              <b data-testid="trx-withdrawable-balance">{c.unFrozenAmount}</b>
+            </span>
+            <V2ElevatedButton
+              child={tr('cryptoTrxResourceWithdraw')}
+              notFullWidth
+              onPressed={() => void c.onWithdraw()}
+            />
+          </div>
+          <table className={styles.table}>
+            <thead>
               <tr>
-                <td colSpan={3} className={styles.empty}>
-                  {tr('cryptoTrxResourceNoHistory')}
-                </td>
+                <th className={styles.colResource}>{tr('cryptoTrxResourceResources')}</th>
+                <th className={styles.colAmount}>{tr('cryptoTrxResourceAmount')}</th>
+                <th className={styles.colTime}>{tr('cryptoTrxResourceTime')}</th>
               </tr>
-            ) : (
-              c.unfrozenList.map((u, i) => (
-                <tr key={`${i}-${u.unFrozenExpireTime}`} data-testid="trx-unfrozen-row">
-                  <td>{trDynamic(`cryptoTrxResourceUn${u.type}`)}</td>
-                  <td>{`${recordAmountText(u.unFrozenAmount)} TRX`}</td>
-                  <td>{TimeUtil.formatByInt(u.unFrozenExpireTime, 'yyyy-MM-dd HH:mm')}</td>
+            </thead>
+            <tbody>
+              {c.unfrozenList.length === 0 ? (
+                <tr>
+                  <td colSpan={3} className={styles.empty}>
+                    {tr('cryptoTrxResourceNoHistory')}
+                  </td>
                 </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </section>
+              ) : (
+                c.unfrozenList.map((u, i) => (
+                  <tr key={`${i}-${u.unFrozenExpireTime}`} data-testid="trx-unfrozen-row">
+                    <td>{trDynamic(`cryptoTrxResourceUn${u.type}`)}</td>
+                    <td>{`${recordAmountText(u.unFrozenAmount)} TRX`}</td>
+                    <td>{TimeUtil.formatByInt(u.unFrozenExpireTime, 'yyyy-MM-dd HH:mm')}</td>
+                  </tr>
+                ))
+              )}
+            </tbody>
+          </table>
+        </section>
+      </div>
     </PullArea>
   );
 });
@@ -151,7 +154,7 @@ function DelegationList({
   );
 }
 
-const Delegate = observer(function Delegate() {
+const Delegate = observer(function Delegate({ swipe }: { swipe: SwipeHandlers }) {
   const c = useController(
     '/crypto_trx_resource_page',
     CryptoTrxResourceDelegateController,
@@ -163,35 +166,37 @@ const Delegate = observer(function Delegate() {
       refreshing={c.refreshController.refreshing}
       testId="trx-delegate"
     >
-      <section className={styles.box} data-testid="trx-delegation-box">
-        <h2 className={styles.boxTitle}>{tr('cryptoTrxResourceAvailableDelegation')}</h2>
-        <div className={styles.boxRow}>
-          <span className={styles.figure}>
-            {tr('cryptoTrxResourceBandwidth')}
-            <b>{`${c.delegatedNetMaxAmount} TRX`}</b>
-          </span>
-          <span className={styles.figure}>
-            {tr('cryptoTrxResourceEnergy')}
-            <b>{`${c.delegatedEnergyMaxAmount} TRX`}</b>
-          </span>
-          <V2ElevatedButton
-            child={tr('cryptoTrxResourceTabDelegate')}
-            notFullWidth
-            onPressed={() => void c.onDelegate()}
-          />
-        </div>
-      </section>
-      <DelegationList
-        title={tr('cryptoTrxResourceToOthers')}
-        list={c.toDelegatedList}
-        testId="trx-to-others"
-        onUndelegate={(d) => void c.onUndelegate(d)}
-      />
-      <DelegationList
-        title={tr('cryptoTrxResourceFromOthers')}
-        list={c.fromDelegatedList}
-        testId="trx-from-others"
-      />
+      <div className={styles.swipe} {...swipe}>
+        <section className={styles.box} data-testid="trx-delegation-box">
+          <h2 className={styles.boxTitle}>{tr('cryptoTrxResourceAvailableDelegation')}</h2>
+          <div className={styles.boxRow}>
+            <span className={styles.figure}>
+              {tr('cryptoTrxResourceBandwidth')}
+              <b>{`${c.delegatedNetMaxAmount} TRX`}</b>
+            </span>
+            <span className={styles.figure}>
+              {tr('cryptoTrxResourceEnergy')}
+              <b>{`${c.delegatedEnergyMaxAmount} TRX`}</b>
+            </span>
+            <V2ElevatedButton
+              child={tr('cryptoTrxResourceTabDelegate')}
+              notFullWidth
+              onPressed={() => void c.onDelegate()}
+            />
+          </div>
+        </section>
+        <DelegationList
+          title={tr('cryptoTrxResourceToOthers')}
+          list={c.toDelegatedList}
+          testId="trx-to-others"
+          onUndelegate={(d) => void c.onUndelegate(d)}
+        />
+        <DelegationList
+          title={tr('cryptoTrxResourceFromOthers')}
+          list={c.fromDelegatedList}
+          testId="trx-from-others"
+        />
+      </div>
     </PullArea>
   );
 });
@@ -203,6 +208,7 @@ export const CryptoTrxResourcePage = observer(function CryptoTrxResourcePage() {
     CryptoTrxResourceController,
     () => new CryptoTrxResourceController(),
   );
+  const swipe = useSwipeTabs(c.tab, 2, (i) => c.onTab(i));
   return (
     <Page.Screen testId="crypto-trx-resource-page">
       <Page.Header title={tr('cryptoTrxResourceTitle')} />
@@ -212,7 +218,7 @@ export const CryptoTrxResourcePage = observer(function CryptoTrxResourcePage() {
         onTap={(i) => c.onTab(i)}
       />
       <div className={styles.tabLine} />
-      <Page.Body>{c.tab === 0 ? <Capacity /> : <Delegate />}</Page.Body>
+      <Page.Body>{c.tab === 0 ? <Capacity swipe={swipe} /> : <Delegate swipe={swipe} />}</Page.Body>
     </Page.Screen>
   );
 });

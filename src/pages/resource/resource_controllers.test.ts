@@ -16,6 +16,7 @@ import { CryptoEosResourceController } from './CryptoEosResourceController';
 import { CryptoTrxResourceCapacityController } from './CryptoTrxResourceCapacityController';
 import { CryptoTrxResourceDelegateController } from './CryptoTrxResourceDelegateController';
 import type { ResourceDeps } from './resource_deps';
+import { UNSTAKE_WAIT_MS } from '../../../keyforge/methods/trx_resource';
 
 afterEach(() => {
   registry.reset();
@@ -304,6 +305,34 @@ describe('the capacity tab', () => {
       tronFreezeResourceCode: null,
     });
     expect(String(early['msg']).split('|')[0]).toBe('ErrCodeNet1007');
+  });
+
+  it('Withdraw after the waiting period: the sheet offers what finished waiting, and the TRX is back', async () => {
+    const h = await resourceApp(TRX, '500');
+    const c = new CryptoTrxResourceCapacityController(h.deps);
+    await c.getBalanceResource();
+    h.trxHand = trxSends('100');
+    await c.onBuyEnergy();
+    h.trxHand = trxSends('40');
+    await c.onSellEnergy();
+    h.app.clock.advance(UNSTAKE_WAIT_MS);
+    await c.getBalanceResource();
+    const before = c.addressAmount;
+    h.trxHand = trxSends('40');
+    await c.onWithdraw();
+    expect(h.trxOpened.at(-1)).toMatchObject({ kind: 'withdraw', maxAmount: '40' });
+    expect(h.app.sent.filter(([m]) => m === 'GoSendTransaction').at(-1)![1]).toMatchObject({
+      amount: '40',
+      tronContractType: 56,
+      tronFreezeResourceCode: null,
+      toAddress: null,
+    });
+    await c.getBalanceResource();
+    expect([c.unFrozenAmount, c.unfrozenList, c.frozenAmountForEnergy]).toEqual(['0', [], '60']);
+    // The 40 TRX are back in the balance, less the withdrawal's fee.
+    expect(new Decimal(c.addressAmount).minus(before).toFixed()).toBe(
+      new Decimal('40').minus(c.unstakeFee).toFixed(),
+    );
   });
 
   it('a failed send keeps the sheet, its amount and a free button; a second tap while it runs sends nothing', async () => {

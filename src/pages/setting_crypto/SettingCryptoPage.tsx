@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { RegExpUtil } from '../../common/RegExpUtil';
-import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import type { CurrencyMode } from './SettingCryptoController';
 import { tr } from '../../language/TranslationService';
@@ -9,6 +8,7 @@ import { allowFormatter } from '../../widgets/controls/input_formatters';
 import { Page } from '../../widgets/page/Page';
 import { V2TabStrip } from '../../widgets/controls/V2TabStrip';
 import { V2TextField } from '../../widgets/controls/V2TextField';
+import { CurrencyPickerRow } from '../../widgets/list/CurrencyPickerRow';
 import { AssetImage } from '../../widgets/view_util/AssetImage';
 import { CURRENCY_ALL_ICON, CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
 import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
@@ -19,20 +19,14 @@ const SEARCH_FORMATTERS = [allowFormatter(RegExpUtil.nameAllow)];
 
 /** A currency row: icon, name (the chain for "ARB1", the chain alias for a token), contract, edit icon. */
 function CurrencyRow({ currency, onTap }: { currency: CurrencyMode; onTap: () => void }) {
-  const token = currency.currencyType === 3;
   return (
-    <button type="button" className={styles.line} onClick={onTap} data-testid="crypto-row">
-      <CurrencyIcon currency={currency.currency} flag={currency.flag} height={CssCfg.imgCoin} />
-      <span className={styles.names}>
-        <span className={styles.nameLine}>
-          <span className={styles.name}>{currency.currencyNameAs}</span>
-          {currency.currency === 'ARB1' && <span className={styles.chainName}>{currency.baseCurrency}</span>}
-          {token && <span className={styles.chainName}>{currency.baseCurrencyAs}</span>}
-        </span>
-        {token && <span className={styles.flag}>{StringUtil.ellipsisMiddle(currency.flag, 22)}</span>}
-      </span>
-      <SvgWidget asset="res/svg/edit.svg" color={CssColor.grey600} height={CssCfg.iconSx} />
-    </button>
+    <CurrencyPickerRow
+      currency={currency}
+      onTap={onTap}
+      chainTone="red"
+      testId="crypto-row"
+      trailing={<SvgWidget asset="res/svg/edit.svg" color={CssColor.grey600} height={CssCfg.iconSx} />}
+    />
   );
 }
 

@@ -10,6 +10,8 @@ export interface V2RadioProps<T> {
   groupValue: T;
   /** Called with `value` when the row is tapped while another value is chosen. */
   onChanged?: (value: T) => void;
+  /** Called with `value` for every tap, on the chosen row too (after `onChanged`). */
+  onTap?: (value: T) => void;
   /** Before the icon. */
   leading?: ReactNode;
   /** After the icon. */
@@ -20,12 +22,13 @@ export interface V2RadioProps<T> {
 
 /**
  * A radio row. It never changes its own value: a tap anywhere on it calls `onChanged` with
- * its value, and a tap on the chosen row does nothing.
+ * its value, and a tap on the chosen row does not (`onTap` hears both).
  */
 export function V2Radio<T>({
   value,
   groupValue,
   onChanged,
+  onTap,
   leading,
   label,
   mainAxisAlignment,
@@ -40,6 +43,7 @@ export function V2Radio<T>({
       style={{ justifyContent: justify(mainAxisAlignment) }}
       onClick={() => {
         if (!chosen) onChanged?.(value);
+        onTap?.(value);
       }}
     >
       {leading !== undefined && leading !== null && (

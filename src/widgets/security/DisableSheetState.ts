@@ -1,29 +1,19 @@
 import { makeAutoObservable } from 'mobx';
 import { BusyAction } from '../../common/busy';
-import { Global } from '../../app/global';
+import { appDeps, type AppDeps } from '../../app/page_deps';
 import { closeSecurityCodeReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
-import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { trError } from '../../language/TranslationService';
 
-export interface DisableSheetDeps {
-  /** "GoCloseSecurityCode" without a code: the request guard asks for it. */
-  close(): Promise<ReplyMap>;
-  toastText(text: string): void;
-  toastDone(): void;
-}
-
-const defaultDeps = (): DisableSheetDeps => ({
-  close: () => closeSecurityCodeReq(),
-  toastText: (text) => Global.toastShowText(text),
-  toastDone: () => Global.toastShowStatus(),
-});
+/** What the turn-off sheet reaches of the app: its two toasts. */
+export type DisableSheetDeps = Pick<AppDeps, 'toastText' | 'toastDone'>;
 
 /** The request of the turn-off sheet: one at a time; true once the core switched the second factor off. */
 export class DisableSheetState {
-  readonly submit = new BusyAction(() => this.deps.close());
+  /** "GoCloseSecurityCode" without a code: the request guard asks for it. */
+  readonly submit = new BusyAction(() => closeSecurityCodeReq());
 
-  constructor(private readonly deps: DisableSheetDeps = defaultDeps()) {
+  constructor(private readonly deps: DisableSheetDeps = appDeps()) {
     makeAutoObservable<this, 'deps'>(this, { deps: false, submit: false }, { autoBind: true });
   }
 

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { CssCfg } from '../../config/css_cfg';
 import { V2Radio } from '../controls/V2Radio';
+import { useCloseSheet } from '../sheet/V2BottomSheet';
 import { OptionList } from './OptionList';
 import styles from './sheets.module.css';
 
@@ -17,6 +18,11 @@ export interface OptionsBottomSheetProps<T, V> {
   listItemBuilder?: (item: T) => ReactNode;
   /** Called with a newly chosen key; the caller stores it and closes the sheet. */
   onChanged?: (item: T) => void;
+  /**
+   * Any tap on a row, the marked one too, closes the sheet with the row's key as its result
+   * (after `onChanged` for a new choice). Off when not given: the sheet never closes itself.
+   */
+  closeOnPick?: boolean;
 }
 
 interface Row<T> {
@@ -48,7 +54,8 @@ function rowsOf<T, V>({
  */
 export function OptionsBottomSheet<T, V = unknown>(props: OptionsBottomSheetProps<T, V>) {
   const [rows] = useState(() => rowsOf(props));
-  const { value, onChanged } = props;
+  const { value, onChanged, closeOnPick = false } = props;
+  const close = useCloseSheet();
   return (
     <div className={styles.options} data-testid="options-sheet">
       <div className={styles.optionsBox} style={{ '--rows': String(rows.length) } as CSSProperties}>
@@ -60,6 +67,7 @@ export function OptionsBottomSheet<T, V = unknown>(props: OptionsBottomSheetProp
               value={row.item}
               groupValue={value}
               onChanged={() => onChanged?.(row.item)}
+              onTap={closeOnPick ? () => close(row.item) : undefined}
               leading={row.picture}
               mainAxisAlignment="spaceBetween"
             />

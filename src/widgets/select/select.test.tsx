@@ -227,6 +227,36 @@ describe('OptionsBottomSheet', () => {
     expect(openOverlays()).toHaveLength(1);
   });
 
+  it('with closeOnPick, closes on any tap, the marked row too, with the tapped key as its result', async () => {
+    const onChanged = vi.fn();
+    const open = () => {
+      let result!: Promise<unknown>;
+      act(() => {
+        result = navigator.openSheet(() => (
+          <OptionsBottomSheet<string>
+            value="ETH"
+            list={['ETH', 'BNB']}
+            listItemBuilder={(k) => k}
+            onChanged={onChanged}
+            closeOnPick
+          />
+        ));
+      });
+      return result;
+    };
+    const marked = open();
+    fireEvent.click(screen.getByRole('radio', { name: 'ETH' }));
+    expect(await marked).toBe('ETH');
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(openOverlays()).toHaveLength(0);
+
+    const other = open();
+    fireEvent.click(screen.getByRole('radio', { name: 'BNB' }));
+    expect(await other).toBe('BNB');
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('BNB');
+    expect(openOverlays()).toHaveLength(0);
+  });
+
   it('keeps the rows it was built with when the observable list changes later', () => {
     const list = observable.array(['ETH', 'BNB']);
     openOptions({ value: null, list, listItemBuilder: (k) => k });

@@ -144,6 +144,21 @@ describe('V2CurrencyWidget', () => {
     expect(rows().length).toBeGreaterThan(2);
   });
 
+  it('fills a sheet opened before the list arrived, and a pick from it is reported', async () => {
+    // Every load is slow (StrictMode's double mount asks twice): the tap comes first.
+    app.core.faults.set({ method: 'GoCurrencyList', delayMs: 80, times: 'always' });
+    const onPick = vi.fn();
+    render(<Form netType={2} currencyId={0} onPick={onPick} />);
+    fireEvent.click(screen.getByText('Select cryptocurrency'));
+    expect(rows()).toEqual([]);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(5));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Search' }), 'usdt');
+    expect(rows()).toEqual(['Tether USDEthereum', 'Tether USDTRON']);
+    fireEvent.click(screen.getAllByRole('radio')[0]!);
+    expect((onPick.mock.calls[0]![0] as CurrencyMode).baseCurrency).toBe('ETH');
+    expect(openOverlays()).toHaveLength(0);
+  });
+
   it('keeps the hint and an empty sheet when the list cannot be loaded', async () => {
     // Every load fails (StrictMode's double mount asks twice).
     app.core.faults.set({ method: 'GoCurrencyList', code: 'ErrNetworkBusy', times: 'always' });

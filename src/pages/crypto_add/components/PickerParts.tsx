@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { StringUtil } from '../../../common/StringUtil';
 import { RegExpUtil } from '../../../common/RegExpUtil';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { allowFormatter } from '../../../widgets/controls/input_formatters';
 import { V2TextField } from '../../../widgets/controls/V2TextField';
+import { CurrencyPickerRow } from '../../../widgets/list/CurrencyPickerRow';
 import { CURRENCY_ALL_ICON, CurrencyIcon } from '../../../widgets/view_util/CurrencyIcon';
 import { AssetImage } from '../../../widgets/view_util/AssetImage';
 import { SvgWidget } from '../../../widgets/view_util/InkWells';
@@ -70,34 +70,22 @@ export function CurrencyLine({
   currency,
   trailing,
   onTap,
+  divider,
 }: {
   currency: CurrencyMode;
   trailing: ReactNode;
   onTap?: () => void;
+  /** The hairline below (on when not given). */
+  divider?: boolean;
 }) {
-  const token = currency.currencyType === 3;
-  const body = (
-    <>
-      <CurrencyIcon currency={currency.currency} flag={currency.flag} height={CssCfg.imgCoin} />
-      <span className={styles.names}>
-        <span className={styles.nameLine}>
-          <span className={styles.name}>{currency.currencyNameAs}</span>
-          {currency.currency === 'ARB1' && <span className={styles.chainName}>{currency.baseCurrency}</span>}
-          {token && <span className={styles.chainName}>{currency.baseCurrencyAs}</span>}
-        </span>
-        {token && <span className={styles.flag}>{StringUtil.ellipsisMiddle(currency.flag, 22)}</span>}
-      </span>
-      {trailing}
-    </>
-  );
-  return onTap ? (
-    <button type="button" className={styles.line} onClick={onTap} data-testid="currency-row">
-      {body}
-    </button>
-  ) : (
-    <div className={styles.line} data-testid="currency-row">
-      {body}
-    </div>
+  return (
+    <CurrencyPickerRow
+      currency={currency}
+      trailing={trailing}
+      onTap={onTap}
+      divider={divider}
+      testId="currency-row"
+    />
   );
 }
 

@@ -43,7 +43,7 @@ export const EncryptPasswordBottomSheet = observer(function EncryptPasswordBotto
           controller={s.password}
           obscure
           inputFormatters={PASSWORD_FORMATTERS}
-          decoration={{ hintText: tr('mpcDiaEncPwdHint'), errorText: s.passwordError }}
+          decoration={{ hintText: tr('mpcDiaEncPwdHint'), errorText: s.passwordError && tr(s.passwordError) }}
           onChanged={(v) => s.onPassword(v)}
         />
         <div className={styles.sheetLabel}>{tr('mpcDiaEncCfm')}</div>
@@ -51,7 +51,7 @@ export const EncryptPasswordBottomSheet = observer(function EncryptPasswordBotto
           controller={s.confirm}
           obscure
           inputFormatters={PASSWORD_FORMATTERS}
-          decoration={{ hintText: tr('mpcDiaEncCfmHint'), errorText: s.confirmError }}
+          decoration={{ hintText: tr('mpcDiaEncCfmHint'), errorText: s.confirmError && tr(s.confirmError) }}
           onChanged={(v) => s.onConfirm(v)}
         />
         <V2ElevatedButton

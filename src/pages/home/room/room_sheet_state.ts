@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { BusyAction } from '../../../common/busy';
 import { backupTeeShardReq } from '../../../ffi/ffi_request';
 import { BackupTeeShardRep } from '../../../ffi/ffi_response';
-import { tr } from '../../../language/TranslationService';
+import type { TrKey } from '../../../language/TranslationService';
 import { allowFormatter, lengthLimitFormatter } from '../../../widgets/controls/input_formatters';
 import { dropFocus } from '../../../widgets/controls/kit_util';
 import { TextController } from '../../../widgets/controls/text_controller';
@@ -14,8 +14,8 @@ export const PASSWORD_FORMATTERS = [allowFormatter(/[A-Za-z0-9@$!%*#?&.]/), leng
 export class EncryptPasswordState {
   readonly password = new TextController();
   readonly confirm = new TextController();
-  passwordError: string | null = null;
-  confirmError: string | null = null;
+  passwordError: TrKey | null = null;
+  confirmError: TrKey | null = null;
   /** "GoBackupTeeShard" is on its way: another tap sends nothing. */
   readonly backup = new BusyAction(() =>
     backupTeeShardReq({ backupPassword: this.password.text, walletId: this.walletId }),
@@ -37,15 +37,15 @@ export class EncryptPasswordState {
   }
   onPassword(v: string): void {
     if (v === '') {
-      this.passwordError = tr('mpcDiaEncPwdHint');
+      this.passwordError = 'mpcDiaEncPwdHint';
       return;
     }
     this.passwordError = null;
-    if (this.confirm.text !== '') this.confirmError = v === this.confirm.text ? null : tr('mpcDiaEncCfmErr');
+    if (this.confirm.text !== '') this.confirmError = v === this.confirm.text ? null : 'mpcDiaEncCfmErr';
   }
   onConfirm(v: string): void {
-    if (v === '') this.confirmError = tr('mpcDiaEncCfmHint');
-    else this.confirmError = v === this.password.text ? null : tr('mpcDiaEncCfmErr');
+    if (v === '') this.confirmError = 'mpcDiaEncCfmHint';
+    else this.confirmError = v === this.password.text ? null : 'mpcDiaEncCfmErr';
   }
   async submit(close: (v?: unknown) => void): Promise<void> {
     dropFocus();
