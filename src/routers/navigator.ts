@@ -85,7 +85,9 @@ export function withQuery<N extends string>(path: N, params: Record<string, stri
  * already on top is ignored. Arguments stay in memory.
  */
 type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
-/** Pages wanted next are loaded within this time even when the thread is never idle. */
+/** Pages wanted next are loaded this long after they were named, once the thread is idle... */
+const PRELOAD_AFTER_MS = 1000;
+/** ...and within this time after that even when the thread is never idle. */
 const IDLE_PRELOAD_MS = 2000;
 
 export class AppNavigator {
@@ -131,23 +133,22 @@ export class AppNavigator {
   }
 
   /**
-   * Loads the pages of routes the user is likely to open next once the thread is idle, so
-   * they are ready when opened and never hold up what is on screen. Where the browser has no
-   * idle callback nothing is loaded ahead.
+   * Loads the pages of routes the user is likely to open next once the page on screen has
+   * settled (a second after the call) and the thread is idle, so they are ready when opened
+   * and never hold up what is on screen (its pictures, the user's first entries). Where the
+   * browser has no idle callback nothing is loaded ahead.
    */
   preloadWhenIdle(paths: readonly string[]): void {
     const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
     if (!idle) return;
-    idle(
-      () => {
-        for (const path of paths)
-          this.routes
-            .get(path)
-            ?.load?.()
-            .catch(() => undefined);
-      },
-      { timeout: IDLE_PRELOAD_MS },
-    );
+    const load = () => {
+      for (const path of paths)
+        this.routes
+          .get(path)
+          ?.load?.()
+          .catch(() => undefined);
+    };
+    setTimeout(() => idle(load, { timeout: IDLE_PRELOAD_MS }), PRELOAD_AFTER_MS);
   }
 
   observe(o: NavigationObserver): () => void {
