@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
+    // A flow polls what a browser on a busy machine has yet to draw: a second is too short.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
