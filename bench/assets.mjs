@@ -1,18 +1,12 @@
 // The asset list with 10,000 addresses: first rows after opening home, rows in the document,
 // frame times while scrolling for 5 s, and the fresh-amount requests the scroll caused.
+import { closeScamWarning } from './first_start.mjs';
 import { scrollFrames } from './scroll.mjs';
 
 const ADDRESSES = 10000;
 /** A new main-network wallet holds this many addresses before seeding. */
 const DEFAULT_ROWS = 15;
 const SCROLL_MS = 5000;
-
-async function closeScamWarning(page) {
-  const warning = page.getByTestId('scam-warning-dialog');
-  await warning.waitFor({ timeout: 20000 });
-  await warning.getByRole('button', { name: 'Close' }).click();
-  await warning.waitFor({ state: 'detached' });
-}
 
 export async function benchAssets(browser, url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });

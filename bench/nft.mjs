@@ -1,12 +1,12 @@
 // The NFT tab with 2,000 NFTs in 50 collections: the tab tap to the first painted tiles, how
 // many tiles and pictures are in the document, and the longest frame while scrolling.
+import { closeScamWarning } from './first_start.mjs';
+
 const PIN = '246810';
 
 async function setUp(page) {
   await page.waitForFunction(() => '__vk' in globalThis);
-  const warning = page.getByTestId('scam-warning-dialog');
-  await warning.waitFor({ timeout: 30000 });
-  await warning.getByRole('button', { name: 'Close' }).click();
+  await closeScamWarning(page);
   await page.evaluate(async (pin) => {
     const vk = globalThis.__vk;
     const reg = await vk.ffiRequest('GoRegister', { localPassword: pin });

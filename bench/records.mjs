@@ -1,18 +1,12 @@
 // The records page of an address with 5,000 records: from the tap on its home row to the first
 // painted records, rows in the document, frame times while scrolling for 5 s, and the requests
 // the scroll made (only the pages that come into view).
+import { closeScamWarning } from './first_start.mjs';
 import { scrollFrames } from './scroll.mjs';
 
 const RECORDS = 5000;
 const SCROLL_MS = 5000;
 const ETH = 1;
-
-async function closeScamWarning(page) {
-  const warning = page.getByTestId('scam-warning-dialog');
-  await warning.waitFor({ timeout: 20000 });
-  await warning.getByRole('button', { name: 'Close' }).click();
-  await warning.waitFor({ state: 'detached' });
-}
 
 export async function benchRecords(browser, url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });

@@ -1,6 +1,8 @@
 // Sending ETH: the Send tap to a form with its balance and fee loaded, and the sixth PIN digit
 // after "Confirm" to the detail page, beside the stand-in's own time for the same signed
 // transfer (one "GoSendTransaction" with the PIN, sent straight to the core in the same run).
+import { closeScamWarning } from './first_start.mjs';
+
 const RUNS = 5;
 const PIN = '246810';
 const TO = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
@@ -72,9 +74,7 @@ function armTimer(page, name, kind) {
 
 async function setUp(page) {
   await page.waitForFunction(() => '__vk' in globalThis);
-  const warning = page.getByTestId('scam-warning-dialog');
-  await warning.waitFor({ timeout: 30000 });
-  await warning.getByRole('button', { name: 'Close' }).click();
+  await closeScamWarning(page);
   return page.evaluate(async (pin) => {
     const vk = globalThis.__vk;
     const reg = await vk.ffiRequest('GoRegister', { localPassword: pin });

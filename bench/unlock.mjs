@@ -1,5 +1,7 @@
 // Unlocking by PIN: the sixth digit to the next page's first paint, with the production key
 // derivation, beside the time of one derivation in the core's worker (the floor).
+import { closeScamWarning } from './first_start.mjs';
+
 const RUNS = 10;
 const PIN = '246810';
 
@@ -76,10 +78,7 @@ async function oneUnlock(page) {
 /** A profile's first run on `page`: the scam warning closed, the PIN set, up to the wallet start. */
 export async function firstRun(page, url) {
   await page.goto(url);
-  // A profile's first start shows the scam warning; the app goes on once it is closed.
-  const warning = page.getByTestId('scam-warning-dialog');
-  await warning.waitFor({ timeout: 30000 });
-  await warning.getByRole('button', { name: 'Close' }).click();
+  await closeScamWarning(page);
   await waitForRoute(page, '/setup_splash_page');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await waitForRoute(page, '/setup_create_pin_page');
