@@ -10,29 +10,37 @@ import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
 import { benchSend, printSend } from '../bench/send.mjs';
 import { benchNft, printNft } from '../bench/nft.mjs';
 
+// `npm run bench -- startup unlock` runs only the benches named (startup, bridge, assets,
+// records, unlock, send, nft); with no names, all of them.
+const only = new Set(process.argv.slice(2));
+const wanted = (name) => only.size === 0 || only.has(name);
+
 await buildForE2e();
 const server = await serveBuilt();
 const blank = await serveBuilt(blankSite());
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 try {
-  printStartup(await benchStartup(browser, server.url, blank.url), bundleSizes(E2E_OUT));
+  if (wanted('startup'))
+    printStartup(await benchStartup(browser, server.url, blank.url), bundleSizes(E2E_OUT));
 
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.waitForFunction(() => '__vk' in globalThis);
-  printBridge(await benchBridge(page));
-  await context.close();
+  if (wanted('bridge')) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => '__vk' in globalThis);
+    printBridge(await benchBridge(page));
+    await context.close();
+  }
 
-  printAssets(await benchAssets(browser, server.url));
+  if (wanted('assets')) printAssets(await benchAssets(browser, server.url));
 
-  printRecords(await benchRecords(browser, server.url));
+  if (wanted('records')) printRecords(await benchRecords(browser, server.url));
 
-  printUnlock(await benchUnlock(browser, server.url));
+  if (wanted('unlock')) printUnlock(await benchUnlock(browser, server.url));
 
-  printSend(await benchSend(browser, server.url));
+  if (wanted('send')) printSend(await benchSend(browser, server.url));
 
-  printNft(await benchNft(browser, server.url));
+  if (wanted('nft')) printNft(await benchNft(browser, server.url));
 } finally {
   await browser.close();
   await server.close();
