@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { MonoClock } from '../common/MonoClock';
-import { refreshTokenReq } from '../ffi/ffi_request';
+import { refreshTokenReq } from '../ffi/ffi_request/session';
 import { EncryptTokenRep } from '../ffi/ffi_response/user';
 import { navigator } from '../routers/navigator';
 

@@ -1,5 +1,5 @@
 import { registry } from '../common/registry';
-import { appVersionReq } from '../ffi/ffi_request';
+import { appVersionReq } from '../ffi/ffi_request/session';
 import { AppVersionMode, AppVersionRep } from '../ffi/ffi_response/user';
 import type { ReplyMap } from '../ffi/ffi_response/FFiResponse';
 import { TranslationService } from '../language/TranslationService';

@@ -146,6 +146,10 @@ export const flag = (whenTrue: string, otherwise: string, keys: readonly KeySpec
 });
 export const int = (method: string, key: string): Def<'int'> => ({ shape: 'int', method, keys: [key] });
 
+/** The ordinary transfer, and the co-custody one that the flag functions choose instead. */
+export const SEND = 'GoSendTransaction';
+export const TEE_SEND = 'GoInitiateTeeTransaction';
+
 /** A constant value in its place. */
 export const konst = (key: string, value: unknown): KeySpec => ({ key, value });
 /** A value the caller gives under another key. */

@@ -3,7 +3,7 @@ import { markFirstScreen, Telemetry } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
 import { ffiInit } from '../../ffi/ffi';
-import { initPricesReq, initReq } from '../../ffi/ffi_request';
+import { initPricesReq, initReq } from '../../ffi/ffi_request/session';
 import { InitRep } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { environment } from '../../platform/environment';

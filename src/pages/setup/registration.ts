@@ -1,4 +1,4 @@
-import { registerReq } from '../../ffi/ffi_request';
+import { registerReq } from '../../ffi/ffi_request/session';
 import { EncryptTokenRep } from '../../ffi/ffi_response';
 import type { TrKey } from '../../language/TranslationService';
 import { tr } from '../../language/TranslationService';

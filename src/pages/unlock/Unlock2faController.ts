@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Closable } from '../../common/registry';
-import { loginReq } from '../../ffi/ffi_request';
+import { loginReq } from '../../ffi/ffi_request/session';
 import { EncryptTokenRep } from '../../ffi/ffi_response';
 import { type CodeOutcome, SecondFactorEntry } from '../../widgets/secret/SecondFactorEntry';
 import type { Unlock2faArgs, UnlockTarget } from './route_args';

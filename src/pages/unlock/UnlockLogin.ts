@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { BusyAction } from '../../common/busy';
-import { deleteBiometricReq, loginReq } from '../../ffi/ffi_request';
+import { deleteBiometricReq, loginReq } from '../../ffi/ffi_request/session';
 import { EncryptTokenRep } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
