@@ -7,15 +7,13 @@ let loaded: Redactor | null = null;
 let loading: Promise<Redactor> | null = null;
 /** Work given before the redactor arrived, in the order it was given. */
 const waiting: Array<(r: Redactor) => void> = [];
+/** Settles when the redactor has arrived; debug lines are held until then. */
+let arrival: { settle: () => void } | null = null;
+let asked = false;
 
-/**
- * Loads the redactor on its first need (the start's first analytics event), once; again after a
- * failed load, on the next need. Debug lines wait for it, so none is made before the secrets
- * that earlier replies gave are noted.
- */
 function load(): Promise<Redactor> {
   if (!loading) {
-    const started = import('./redact').then(
+    loading = import('./redact').then(
       (r) => {
         // In order; work given while this runs goes behind it.
         while (waiting.length > 0) {
@@ -27,17 +25,51 @@ function load(): Promise<Redactor> {
           }
         }
         loaded = r;
+        arrival?.settle();
+        arrival = null;
         return r;
       },
       (err: unknown) => {
+        // Asked for again at the next need; what waits keeps waiting.
         loading = null;
         throw err;
       },
     );
-    loading = started;
-    holdDebugLinesUntil(started);
   }
   return loading;
+}
+
+/**
+ * Asks for the redactor when the thread is next idle (at the latest a second later): the start
+ * makes its first analytics events while the first screen is being made, and they wait for the
+ * redactor rather than hold the screen up.
+ */
+function loadSoon(): void {
+  if (loaded || loading || asked) return;
+  asked = true;
+  const go = () => {
+    asked = false;
+    load().catch(() => undefined);
+  };
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => unknown })
+    .requestIdleCallback;
+  if (idle) idle(go, { timeout: 1000 });
+  else setTimeout(go, 0);
+}
+
+/**
+ * Work needs the redactor: until it has arrived every debug line waits (those given before
+ * included), so none is made before the secrets that earlier replies gave are noted.
+ */
+function needRedactor(): void {
+  if (loaded) return;
+  if (!arrival) {
+    let settle!: () => void;
+    const arrived = new Promise<void>((resolve) => (settle = resolve));
+    arrival = { settle };
+    holdDebugLinesUntil(arrived);
+  }
+  loadSoon();
 }
 
 /**
@@ -50,7 +82,7 @@ export function withRedactor(run: (r: Redactor) => void): void {
     return;
   }
   waiting.push(run);
-  load().catch(() => undefined);
+  needRedactor();
 }
 
 /**
@@ -58,14 +90,15 @@ export function withRedactor(run: (r: Redactor) => void): void {
  * for the redactor's chunk when that is not here yet, keeping its place among the other lines.
  */
 export function redactedDebugLine(make: (r: Redactor) => string): void {
-  if (!loaded) load().catch(() => undefined);
+  needRedactor();
   debugLineLater(() => {
     if (!loaded) throw new Error('the redactor is not loaded');
     return make(loaded);
   });
 }
 
-/** Resolves when the redactor is here and what waited for it has run (tests). */
+/** Loads the redactor now; resolves when it is here and what waited for it has run (tests). */
 export function redactorReady(): Promise<void> {
+  needRedactor();
   return load().then(() => undefined);
 }
