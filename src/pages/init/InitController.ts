@@ -4,7 +4,7 @@ import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
 import { ffiInit } from '../../ffi/ffi';
 import { initPricesReq, initReq } from '../../ffi/ffi_request/session';
-import { InitRep } from '../../ffi/ffi_response';
+import { InitRep } from '../../ffi/ffi_response/user_session';
 import { tr } from '../../language/TranslationService';
 import { environment } from '../../platform/environment';
 import { navigator } from '../../routers/navigator';
