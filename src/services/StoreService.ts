@@ -3,7 +3,7 @@ import { decodeJson, encodeJson, isPlainMap } from '../common/json';
 import { DataUtil } from '../common/DataUtil';
 import { PrefsCache } from '../common/PrefsCache';
 import { registry } from '../common/registry';
-import { AppClock, deviceOffsetMinutes } from '../common/TimeUtil';
+import { AppClock, deviceOffsetMinutes } from '../common/app_clock';
 import type { PreferencesStore } from '../platform/preferences';
 
 /** A decoded JSON object as the store hands it out (numbers are lossless; read them through `DataUtil`). */
