@@ -1,5 +1,5 @@
 import { afterNextPaint } from '../common/after_paint';
-import { decodeJson, encodeJson, isPlainMap } from '../common/json';
+import { decodeJsonLater, encodeJson, isPlainMap } from '../common/json_value';
 import {
   NativeLibrary,
   NativeLoadError,
@@ -74,7 +74,7 @@ export class FFi {
     const text = await this.library.startWork(method, paramsText);
     if (text.length >= LONG_REPLY_CHARS) await afterNextPaint();
     try {
-      return { text, value: decodeJson(text) };
+      return { text, value: await decodeJsonLater(text) };
     } catch (err) {
       throw new NativeReplyError(
         'ErrNativeReplyNotJson',
@@ -105,7 +105,7 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   // The debug lines are made from the texts on the wire, which no caller can change, after
   // the answer has been handed back (see `redactedDebugLine`).
   const text = encodeJson(params);
-  redactedDebugLine((r) => `${method}:req====================>${r.redactedText(decodeJson(text))}`);
+  redactedDebugLine((r) => `${method}:req====================>${r.redactedJsonText(text)}`);
   const ffi = await FFi.instance();
   let answer: unknown;
   let replyText: string | null = null;
@@ -124,9 +124,7 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   // redactor's chunk, and so does this), so every later line masks them.
   withRedactor((r) => r.rememberSecretReply(method, reply));
   const logged = replyText === null ? encodeJson(reply) : replyText;
-  redactedDebugLine(
-    (r) => `${method}:rep====================>${r.redactedText(r.redactReply(method, decodeJson(logged)))}`,
-  );
+  redactedDebugLine((r) => `${method}:rep====================>${r.redactedReplyText(method, logged)}`);
   return reply;
 }
 

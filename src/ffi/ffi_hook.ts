@@ -1,4 +1,4 @@
-import { isPlainMap } from '../common/json';
+import { isPlainMap } from '../common/json_value';
 import type { NativeReplyCode } from '../plugin/native_library';
 import { ffiRequest, type Params } from './ffi';
 import { FFiResponse, type ReplyMap } from './ffi_response/FFiResponse';

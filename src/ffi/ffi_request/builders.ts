@@ -1,4 +1,4 @@
-import { isLosslessNumber } from '../../common/json';
+import { isLosslessNumber } from '../../common/json_value';
 import type { ReplyMap } from '../ffi_response/FFiResponse';
 import { hookRequest } from '../ffi_hook';
 
