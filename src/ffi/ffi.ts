@@ -1,5 +1,5 @@
 import { afterNextPaint } from '../common/after_paint';
-import { decodeJsonLater, encodeJson, isPlainMap } from '../common/json_value';
+import { decodeJsonLater, encodeJsonLater, encodeJsonNow, isPlainMap } from '../common/json_value';
 import {
   NativeLibrary,
   NativeLoadError,
@@ -66,7 +66,7 @@ export class FFi {
 
   /** Sends one request and decodes its answer (which may be any JSON value). */
   async request(method: string, params: Params = {}): Promise<unknown> {
-    return (await this.requestText(method, encodeJson(params))).value;
+    return (await this.requestText(method, await paramsText(params))).value;
   }
 
   /** Sends one request given as its JSON text; gives the reply's text and its decoded value. */
@@ -92,6 +92,29 @@ export class FFi {
   }
 }
 
+/**
+ * Requests whose parameters wait for the lossless encoder (a bigint or a lossless number among
+ * them) hold back every request made after them, so requests reach the core in the order they
+ * were made.
+ */
+let held: Promise<unknown> | null = null;
+
+/** The parameters' JSON text: at once unless it, or an earlier request's, waits for the lossless encoder. */
+function paramsText(params: Params): string | Promise<string> {
+  const now = held === null ? encodeJsonNow(params) : null;
+  if (now !== null) return now;
+  const mine = (held ?? Promise.resolve()).then(() => encodeJsonLater(params));
+  const settled = mine.then(
+    () => undefined,
+    () => undefined,
+  );
+  held = settled;
+  void settled.then(() => {
+    if (held === settled) held = null;
+  });
+  return mine;
+}
+
 function failure(code: string, detail: string): ReplyMap {
   return { success: false, msg: `${code}|${detail}`, data: null };
 }
@@ -104,7 +127,8 @@ function failure(code: string, detail: string): ReplyMap {
 export async function ffiRequest(method: string, params: Params = {}): Promise<ReplyMap> {
   // The debug lines are made from the texts on the wire, which no caller can change, after
   // the answer has been handed back (see `redactedDebugLine`).
-  const text = encodeJson(params);
+  const encoding = paramsText(params);
+  const text = typeof encoding === 'string' ? encoding : await encoding;
   redactedDebugLine((r) => `${method}:req====================>${r.redactedJsonText(text)}`);
   const ffi = await FFi.instance();
   let answer: unknown;
@@ -123,7 +147,7 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   // Secrets a reply gave are noted before any later line is made (the lines wait for the
   // redactor's chunk, and so does this), so every later line masks them.
   withRedactor((r) => r.rememberSecretReply(method, reply));
-  const logged = replyText === null ? encodeJson(reply) : replyText;
+  const logged = replyText ?? encodeJsonNow(reply) ?? '';
   redactedDebugLine((r) => `${method}:rep====================>${r.redactedReplyText(method, logged)}`);
   return reply;
 }
