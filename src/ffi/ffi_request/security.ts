@@ -1,7 +1,12 @@
 import { buildCatalogue, empty, from, int, map, nulls, optionalMap } from './builders';
 
-/** The security settings (second factor, password change), the user's switches, the debug log and the network type. */
+/**
+ * The password and second-factor checks of the verification pages, the security settings
+ * (second factor, password change), the user's switches, the debug log and the network type.
+ */
 const built = buildCatalogue({
+  checkPasswordReq: map('GoCheckLocalPassword', ['localPassword']),
+  checkSecurityCodeReq: map('GoCheckSecurityCode', ['securityCode']),
   netTypeReq: map('GoNetType', ['testNet']),
   updatePasswordReq: map('GoUpdateLocalPassword', [
     from('localPassword', 'oldPassword'),
@@ -26,6 +31,8 @@ const built = buildCatalogue({
 export const securityRequests = built.entries;
 
 export const {
+  checkPasswordReq,
+  checkSecurityCodeReq,
   netTypeReq,
   updatePasswordReq,
   createSecurityCodeReq,

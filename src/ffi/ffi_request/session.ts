@@ -8,8 +8,7 @@ function appPackageId(): string {
 
 /**
  * The requests of the start and its first screens: the core's start, the user, the session
- * (registration, login, its token), the password and second-factor checks of the guard's
- * pages, the biometric switch, the app version, and the two lists the selection state loads
+ * (registration, login, its token), the biometric switch, the app version, and the two lists the selection state loads
  * (wallets, currencies).
  */
 const built = buildCatalogue({
@@ -36,10 +35,8 @@ const built = buildCatalogue({
   registerReq: map('GoRegister', ['localPassword']),
   loginReq: map('GoLogin', ['localPassword', 'securityType', 'securityCode']),
   refreshTokenReq: nulls('GoRefreshToken', ['localPasswordToken']),
-  checkPasswordReq: map('GoCheckLocalPassword', ['localPassword']),
   deleteBiometricReq: empty('GoDeleteBiometric'),
   updateBiometricReq: map('GoUpdateBiometric', ['localPassword', 'biometricEnable']),
-  checkSecurityCodeReq: map('GoCheckSecurityCode', ['securityCode']),
   walletListReq: nulls('GoWalletList', ['netType', 'keyType']),
   currencyListReq: optionalMap('GoCurrencyList', [
     'netType',
@@ -64,10 +61,8 @@ export const {
   registerReq,
   loginReq,
   refreshTokenReq,
-  checkPasswordReq,
   deleteBiometricReq,
   updateBiometricReq,
-  checkSecurityCodeReq,
   walletListReq,
   currencyListReq,
 } = built.functions;
