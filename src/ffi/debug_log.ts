@@ -30,8 +30,10 @@ let sink: Sink | null = printsDebugLines(typeof __APP_FLAVOR__ === 'string' ? __
  * written in batches when the thread is idle (at the latest after `IDLE_TIMEOUT_MS`), so the
  * formatting and printing happen after the request has had its answer, never on its path.
  */
-const pending: Array<string | (() => string)> = [];
+const pending: Array<{ line: string | (() => string); to: Sink }> = [];
 let scheduled = false;
+/** While set, lines wait (the redactor they are made with is loading); written in order after. */
+let held: Promise<unknown> | null = null;
 const IDLE_TIMEOUT_MS = 500;
 const GATHER_MS = 16;
 
@@ -54,23 +56,51 @@ function schedule(): void {
 /** Writes lines while the idle period lasts (all of them without one), then asks for the next. */
 function writeBatch(deadline: IdleDeadline | null): void {
   scheduled = false;
-  const out = sink;
+  if (held) return;
   let n = 0;
-  const texts: string[] = [];
+  // Each line goes to the sink that was set when it was given: runs of lines for one sink.
+  let out: Sink | null = null;
+  let texts: string[] = [];
+  const write = () => {
+    if (out && texts.length > 0) {
+      if (out.batch) out.batch(texts);
+      else for (const t of texts) out(t);
+    }
+    texts = [];
+  };
   try {
     while (n < pending.length && (deadline === null || deadline.didTimeout || deadline.timeRemaining() > 1)) {
-      const text = out ? made(pending[n]!) : null;
+      const { line, to } = pending[n]!;
+      if (to !== out) {
+        write();
+        out = to;
+      }
+      const text = made(line);
       n++;
       if (text !== null) texts.push(text);
     }
   } finally {
     pending.splice(0, n);
-    if (out && texts.length > 0) {
-      if (out.batch) out.batch(texts);
-      else for (const t of texts) out(t);
-    }
+    write();
     if (pending.length > 0) schedule();
   }
+}
+
+/**
+ * Holds every line, those already given and those to come, until `ready` resolves (the
+ * redactor's chunk is loading); they are then written in order. A `ready` that fails keeps
+ * them held: a line is never made without what it is made with.
+ */
+export function holdDebugLinesUntil(ready: Promise<unknown>): void {
+  const hold: Promise<unknown> = ready.then(
+    () => {
+      if (held !== hold) return;
+      held = null;
+      if (pending.length > 0) schedule();
+    },
+    () => undefined,
+  );
+  held = hold;
 }
 
 /** A line's text; null for one that cannot be made (it is dropped, the next ones are still written). */
@@ -86,7 +116,7 @@ function made(line: string | (() => string)): string | null {
 /** Writes a debug line in the builds that print them; others format nothing. Formatted now, written in order. */
 export function debugLine(make: () => string): void {
   if (!sink) return;
-  pending.push(make());
+  pending.push({ line: make(), to: sink });
   schedule();
 }
 
@@ -97,16 +127,16 @@ export function debugLine(make: () => string): void {
  */
 export function debugLineLater(make: () => string): void {
   if (!sink) return;
-  pending.push(make);
+  pending.push({ line: make, to: sink });
   schedule();
 }
 
-/** Writes every waiting line now, in order (tests; a page about to go away). */
+/** Writes every waiting line now, in order (tests; a page about to go away); held lines wait. */
 export function flushDebugLines(): void {
   writeBatch(null);
 }
 
-/** Replaces where debug lines go (tests capture them; null turns them off); waiting lines go to the old one first. */
+/** Replaces where debug lines go (tests capture them; null turns them off); waiting lines go to the old one. */
 export function setDebugSink(next: Sink | null): void {
   flushDebugLines();
   sink = next;

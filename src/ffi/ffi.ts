@@ -1,5 +1,5 @@
 import { afterNextPaint } from '../common/after_paint';
-import { decodeJson, encodeJson, isPlainMap } from '../common/json';
+import { decodeJsonLater, encodeJson, isPlainMap } from '../common/json_value';
 import {
   NativeLibrary,
   NativeLoadError,
@@ -7,9 +7,9 @@ import {
   type NativeLibraryOpener,
 } from '../plugin/native_library';
 import { openWorkerLibrary } from '../plugin/worker_library';
-import { debugLine, debugLineLater } from './debug_log';
+import { debugLine } from './debug_log';
 import type { ReplyMap } from './ffi_response/FFiResponse';
-import { redactedText, redactReply, rememberSecretReply } from './redact';
+import { redactedDebugLine, withRedactor } from './redact_loader';
 
 export type Params = Record<string, unknown>;
 
@@ -74,7 +74,7 @@ export class FFi {
     const text = await this.library.startWork(method, paramsText);
     if (text.length >= LONG_REPLY_CHARS) await afterNextPaint();
     try {
-      return { text, value: decodeJson(text) };
+      return { text, value: await decodeJsonLater(text) };
     } catch (err) {
       throw new NativeReplyError(
         'ErrNativeReplyNotJson',
@@ -103,9 +103,9 @@ function failure(code: string, detail: string): ReplyMap {
  */
 export async function ffiRequest(method: string, params: Params = {}): Promise<ReplyMap> {
   // The debug lines are made from the texts on the wire, which no caller can change, after
-  // the answer has been handed back (see `debugLineLater`).
+  // the answer has been handed back (see `redactedDebugLine`).
   const text = encodeJson(params);
-  debugLineLater(() => `${method}:req====================>${redactedText(decodeJson(text))}`);
+  redactedDebugLine((r) => `${method}:req====================>${r.redactedJsonText(text)}`);
   const ffi = await FFi.instance();
   let answer: unknown;
   let replyText: string | null = null;
@@ -120,12 +120,11 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
     replyText = null;
   }
   const reply = answer as ReplyMap;
-  // Secrets a reply gave are noted at once, so every later line masks them.
-  rememberSecretReply(method, reply);
+  // Secrets a reply gave are noted before any later line is made (the lines wait for the
+  // redactor's chunk, and so does this), so every later line masks them.
+  withRedactor((r) => r.rememberSecretReply(method, reply));
   const logged = replyText === null ? encodeJson(reply) : replyText;
-  debugLineLater(
-    () => `${method}:rep====================>${redactedText(redactReply(method, decodeJson(logged)))}`,
-  );
+  redactedDebugLine((r) => `${method}:rep====================>${r.redactedReplyText(method, logged)}`);
   return reply;
 }
 
