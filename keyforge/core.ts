@@ -140,10 +140,13 @@ function capped(text: string): string {
   return text.length > MAX_DETAIL_CHARS ? `${text.slice(0, MAX_DETAIL_CHARS)}…` : text;
 }
 
+/** A failure's answer: the code, "|" and the detail (when there is one), and its data. */
+function failureEnvelope(code: string, detail: string | undefined, data: unknown): string {
+  return envelope(false, detail ? `${code}|${capped(detail)}` : code, data);
+}
+
 function failureText(err: unknown): string {
-  if (err instanceof CoreError) {
-    return envelope(false, err.detail ? `${err.code}|${capped(err.detail)}` : err.code, err.data);
-  }
+  if (err instanceof CoreError) return failureEnvelope(err.code, err.detail, err.data);
   // An unexpected error's message may quote its input: only its kind is answered.
   const kind = err instanceof Error ? err.name : typeof err;
   return envelope(false, `${Codes.internal}|${capped(kind)}`, null);
@@ -365,7 +368,9 @@ export class KeyforgeCore {
       } catch (err) {
         throw new CoreError(Codes.paramDecode, `invalid JSON: ${(err as Error).name}`);
       }
-      checkRequestValues(decoded);
+      // A text value is never longer than the request's text it came in (escapes only shorten
+      // it), and the text's nesting was checked above: a short request needs no second look.
+      if (params.length > MAX_TEXT_VALUE_CHARS) checkRequestValues(decoded);
       const admitted = this.admit(method);
       if (admitted) await admitted;
       const prepared = this.methods.get(method)?.prepare ? await this.prepare(method, decoded) : undefined;
@@ -419,20 +424,46 @@ export class KeyforgeCore {
     return run;
   }
 
+  /** Handles one request in its turn and gives its answer: a failure is answered, never thrown. */
   private async handle(method: string, decoded: unknown, prepared: Prepared | undefined): Promise<string> {
-    if (method === 'GoInit') return envelope(true, '', await this.goInit(Params.check(decoded, INIT_KEYS)));
+    try {
+      return await this.dispatch(method, decoded, prepared);
+    } catch (err) {
+      return failureText(err);
+    }
+  }
+
+  /**
+   * Runs one request. The checks before its method runs answer or throw here, at once, not
+   * from a promise that is refused before anything waits on it: the engine notes each such
+   * promise (with its call stack, for the page's unhandled-rejection report), which costs more
+   * than all the rest of a short request.
+   */
+  private dispatch(
+    method: string,
+    decoded: unknown,
+    prepared: Prepared | undefined,
+  ): string | Promise<string> {
+    if (method === 'GoInit') {
+      const p = Params.check(decoded, INIT_KEYS);
+      return this.goInit(p).then((data) => envelope(true, '', data));
+    }
     if (method === 'DevFault' && this.dev) return envelope(true, '', this.devFault(decoded));
     if (method === DEV_EXPORT_DB && this.dev) return envelope(true, '', this.exportDb(decoded));
-    if (method === DEV_KDF_TIME && this.dev) return envelope(true, '', await this.kdfTime(decoded));
+    if (method === DEV_KDF_TIME && this.dev)
+      return this.kdfTime(decoded).then((data) => envelope(true, '', data));
 
+    // The core's own answers are made here as they are, without an error to throw.
     const shapes = this.signatures.get(method);
-    if (!shapes) throw new CoreError(Codes.funcNameNotFound, method);
-    if (!this.initValues || !this.db) throw new CoreError(Codes.notInitialized, method);
+    if (!shapes) return failureEnvelope(Codes.funcNameNotFound, method, null);
+    if (!this.initValues || !this.db) return failureEnvelope(Codes.notInitialized, method, null);
     const [p, shape] = KeyforgeCore.checkShape(decoded, shapes);
     const def = this.methods.get(method);
-    if (!def) throw new CoreError(Codes.funcNameNotFound, method);
+    if (!def) return failureEnvelope(Codes.funcNameNotFound, method, null);
     // A request that came before "GoInit" had answered derives here, in its turn.
-    if (def.prepare && !prepared) prepared = await this.prepare(method, decoded);
+    if (def.prepare && !prepared) {
+      return this.prepare(method, decoded).then((made) => this.runInTx(def, p, shape, made));
+    }
     return this.runInTx(def, p, shape, prepared);
   }
 

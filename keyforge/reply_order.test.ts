@@ -19,10 +19,9 @@ async function postingCore() {
   await core.loadAllFamilies();
   expect(JSON.parse(await core.answer('GoInit', JSON.stringify(INIT)))).toMatchObject({ success: true });
   const posted: Array<{ port: number; text: string }> = [];
-  const decoder = new TextDecoder();
   core.bindHost({
     postInteger(port, address) {
-      posted.push({ port, text: decoder.decode(core.memory.read(address)!) });
+      posted.push({ port, text: core.memory.read(address)! });
       core.freeMemory(address);
       return true;
     },

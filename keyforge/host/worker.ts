@@ -33,12 +33,10 @@ const api = {
     const target = ports.get(port);
     if (!target || !core) return false;
     ports.delete(port);
-    // The app cannot read this thread's memory: the message carries the address and a copy
-    // of the text's bytes; the text itself stays held until the app frees the address.
-    const bytes = core.memory.read(value);
-    // The copy is handed over, not copied again on the way.
-    if (bytes) target.postMessage({ address: value, bytes }, [bytes.buffer]);
-    else target.postMessage({ address: value, bytes });
+    // The app cannot read this thread's memory: the message carries the address and the
+    // text (a message's text arrives as the receiver's own copy); the text itself stays held
+    // until the app frees the address.
+    target.postMessage({ address: value, text: core.memory.read(value) });
     target.close();
     return true;
   },

@@ -27,13 +27,40 @@ let sink: Sink | null = printsDebugLines(typeof __APP_FLAVOR__ === 'string' ? __
 
 /**
  * Lines not written yet, in the order they were given: a text, or how to make one. They are
- * written in batches when the thread is idle (at the latest after `IDLE_TIMEOUT_MS`), so the
- * formatting and printing happen after the request has had its answer, never on its path.
+ * made and written in batches once the bridge has been quiet for a moment (no request sent
+ * and no answer handed back for `QUIET_MS`) and the thread is idle, so a run of requests
+ * never pays for its lines: neither on a request's own path nor between its requests.
  */
 const pending: Array<string | (() => string)> = [];
 let scheduled = false;
+/** How long the bridge must have been quiet before lines are written. */
+export const QUIET_MS = 16;
+/**
+ * A bridge that is never quiet still has its lines written: once this many wait, or the oldest
+ * has waited this long, they are written anyway (in order; none is dropped).
+ */
+export const MAX_PENDING_LINES = 50_000;
+export const MAX_WAIT_MS = 10_000;
+/** At most this long of one idle period goes to writing lines; the rest waits for the next. */
+const SLICE_MS = 8;
+/** When the idle period does not come, lines are written at the latest this long after the bridge went quiet. */
 const IDLE_TIMEOUT_MS = 500;
-const GATHER_MS = 16;
+
+/** A count that moves on every request sent and every answer handed back. */
+let activity = 0;
+/** `activity` when the writer last looked; unchanged one look later means the bridge was quiet. */
+let seenActivity = -1;
+/** When the oldest waiting line was given (0: none waits). */
+let oldestAt = 0;
+
+/**
+ * Marks a request sent or its answer handed back (or the bridge's bare round trip): lines wait
+ * until the bridge has been quiet for `QUIET_MS`. A request that is slow to answer does not
+ * hold them up: only sends and answers do.
+ */
+export function bridgeActivity(): void {
+  activity++;
+}
 
 interface IdleDeadline {
   readonly didTimeout: boolean;
@@ -41,35 +68,77 @@ interface IdleDeadline {
 }
 type IdleScheduler = (run: (deadline: IdleDeadline) => void, options: { timeout: number }) => unknown;
 
+const now = () => performance.now();
+
+/** True when the bridge has been quiet since the last look, or lines have waited past their cap. */
+function mayWrite(): boolean {
+  if (pending.length >= MAX_PENDING_LINES || now() - oldestAt >= MAX_WAIT_MS) return true;
+  return activity === seenActivity;
+}
+
+/** Moves when every waiting line was written at once: timers and idle callbacks of before then do nothing. */
+let generation = 0;
+
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  // Lines gather for a moment first: one batch for a burst of requests, not one per request.
-  if (idle)
-    setTimeout(() => idle((deadline) => writeBatch(deadline), { timeout: IDLE_TIMEOUT_MS }), GATHER_MS);
-  else setTimeout(() => writeBatch(null), 0);
+  if (oldestAt === 0) oldestAt = now();
+  seenActivity = activity;
+  const g = generation;
+  setTimeout(() => look(g), QUIET_MS);
 }
 
-/** Writes lines while the idle period lasts (all of them without one), then asks for the next. */
-function writeBatch(deadline: IdleDeadline | null): void {
+/** Looks at the bridge once per `QUIET_MS` (one timer, never one per request) until it is quiet. */
+function look(g: number): void {
+  if (g !== generation) return;
+  if (!mayWrite()) {
+    seenActivity = activity;
+    setTimeout(() => look(g), QUIET_MS);
+    return;
+  }
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (idle) {
+    idle((deadline) => writeBatch(g, deadline), { timeout: IDLE_TIMEOUT_MS });
+    return;
+  }
   scheduled = false;
+  writeLines(null);
+}
+
+/** The idle period has come: lines are written, unless a request went out since the look. */
+function writeBatch(g: number, deadline: IdleDeadline): void {
+  if (g !== generation) return;
+  scheduled = false;
+  if (mayWrite()) writeLines(deadline);
+  if (pending.length > 0) schedule();
+}
+
+/**
+ * Writes lines, in order, as one batch: while the idle period lasts (at most `SLICE_MS` of it)
+ * or, without one, all of them.
+ */
+function writeLines(deadline: IdleDeadline | null): void {
   const out = sink;
+  const started = deadline ? now() : 0;
   let n = 0;
   const texts: string[] = [];
   try {
-    while (n < pending.length && (deadline === null || deadline.didTimeout || deadline.timeRemaining() > 1)) {
+    while (
+      n < pending.length &&
+      (deadline === null ||
+        ((deadline.didTimeout || deadline.timeRemaining() > 1) && now() - started < SLICE_MS))
+    ) {
       const text = out ? made(pending[n]!) : null;
       n++;
       if (text !== null) texts.push(text);
     }
   } finally {
     pending.splice(0, n);
+    if (pending.length === 0) oldestAt = 0;
     if (out && texts.length > 0) {
       if (out.batch) out.batch(texts);
       else for (const t of texts) out(t);
     }
-    if (pending.length > 0) schedule();
   }
 }
 
@@ -92,7 +161,7 @@ export function debugLine(make: () => string): void {
 
 /**
  * A debug line formatted later, off the caller's path (after a request's answer is handed
- * back, when the thread is idle). `make` must read only values that never change (texts), so
+ * back, once the bridge is quiet). `make` must read only values that never change (texts), so
  * the line says what it would have said now. Order with every other line is kept.
  */
 export function debugLineLater(make: () => string): void {
@@ -103,7 +172,9 @@ export function debugLineLater(make: () => string): void {
 
 /** Writes every waiting line now, in order (tests; a page about to go away). */
 export function flushDebugLines(): void {
-  writeBatch(null);
+  writeLines(null);
+  generation++;
+  scheduled = false;
 }
 
 /** Replaces where debug lines go (tests capture them; null turns them off); waiting lines go to the old one first. */

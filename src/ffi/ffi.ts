@@ -7,7 +7,7 @@ import {
   type NativeLibraryOpener,
 } from '../plugin/native_library';
 import { openWorkerLibrary } from '../plugin/worker_library';
-import { debugLine, debugLineLater } from './debug_log';
+import { bridgeActivity, debugLine, debugLineLater } from './debug_log';
 import type { ReplyMap } from './ffi_response/FFiResponse';
 import { redactedText, redactReply, rememberSecretReply } from './redact';
 
@@ -105,6 +105,7 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   // The debug lines are made from the texts on the wire, which no caller can change, after
   // the answer has been handed back (see `debugLineLater`).
   const text = encodeJson(params);
+  bridgeActivity();
   debugLineLater(() => `${method}:req====================>${redactedText(decodeJson(text))}`);
   const ffi = await FFi.instance();
   let answer: unknown;
@@ -120,6 +121,7 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
     replyText = null;
   }
   const reply = answer as ReplyMap;
+  bridgeActivity();
   // Secrets a reply gave are noted at once, so every later line masks them.
   rememberSecretReply(method, reply);
   const logged = replyText === null ? encodeJson(reply) : replyText;
