@@ -99,14 +99,22 @@ function checkRequestText(paramsText: string): void {
   if (paramsText.length > MAX_REQUEST_CHARS)
     throw new CoreError(Codes.paramDecode, `request: longer than ${MAX_REQUEST_CHARS} characters`);
   let depth = 0;
-  let inText = false;
-  for (let i = 0; i < paramsText.length; i++) {
+  const n = paramsText.length;
+  for (let i = 0; i < n; i++) {
     const c = paramsText.charCodeAt(i);
-    if (inText) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inText = false;
-    } else if (c === 0x22) inText = true;
-    else if (c === 0x5b || c === 0x7b) {
+    if (c === 0x22) {
+      // A text is skipped to its closing quote: one that an odd run of backslashes does not escape.
+      let j = i + 1;
+      for (;;) {
+        j = paramsText.indexOf('"', j);
+        if (j < 0) return;
+        let k = j - 1;
+        while (paramsText.charCodeAt(k) === 0x5c) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+        j++;
+      }
+      i = j;
+    } else if (c === 0x5b || c === 0x7b) {
       if (++depth > MAX_REQUEST_DEPTH) throw new CoreError(Codes.paramDecode, 'request: nested too deep');
     } else if (c === 0x5d || c === 0x7d) depth--;
   }
