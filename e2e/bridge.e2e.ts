@@ -65,6 +65,63 @@ describe('the production build', () => {
     await context.close();
   });
 
+  it('hands the core a burst of requests in the order they were sent, each answer to its own request', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await page.goto(baseURL());
+    await page.waitForFunction(() => '__vk' in globalThis);
+    const replies = await page.evaluate(async (init) => {
+      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+      await vk.ffiInit();
+      await vk.ffiRequest('GoInit', init);
+      // Sent in one go; each step moves the core's clock (the system's, shifted) on by a second,
+      // so its answer says in which order it was handled.
+      const burst = Array.from({ length: 100 }, (_, i): [string, Record<string, unknown>] =>
+        i % 3 === 2 ? [`GoNoSuchMethod${i}`, {}] : ['DevFault', { advanceMs: 1000 }],
+      );
+      const answers = await Promise.all(burst.map(([m, p]) => vk.ffiRequest(m, p)));
+      return answers.map((a) =>
+        a['success'] === true ? Number((a['data'] as { now: number }).now) : String(a['msg']),
+      );
+    }, INIT);
+    expect(replies).toHaveLength(100);
+    const steps = replies.filter((r): r is number => typeof r === 'number');
+    expect(steps).toHaveLength(67);
+    for (let i = 1; i < steps.length; i++) {
+      expect(steps[i]! - steps[i - 1]!).toBeGreaterThanOrEqual(1000);
+      expect(steps[i]! - steps[i - 1]!).toBeLessThan(2000);
+    }
+    replies.forEach((r, i) => {
+      if (i % 3 === 2) expect(r).toBe(`ErrFuncNameNotFound|GoNoSuchMethod${i}`);
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('puts a fault set in a burst in force for the requests after it in the burst', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await page.goto(baseURL());
+    await page.waitForFunction(() => '__vk' in globalThis);
+    const replies = await page.evaluate(async (init) => {
+      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+      await vk.ffiInit();
+      await vk.ffiRequest('GoInit', init);
+      // An unknown method waits for every method family, so none is still loading below; the
+      // app's own start (it stops at the scam warning) has sent its requests a moment later.
+      await vk.ffiRequest('GoNoSuchMethod', {});
+      await new Promise((r) => setTimeout(r, 1500));
+      const burst: Array<[string, Record<string, unknown>]> = [
+        ['DevFault', { method: 'GoUserInfo', code: 'ErrBurstOrder' }],
+        ['GoUserInfo', {}],
+        ['GoUserInfo', {}],
+      ];
+      const answers = await Promise.all(burst.map(([m, p]) => vk.ffiRequest(m, p)));
+      return answers.map((a) => `${String(a['success'])} ${String(a['msg'])}`);
+    }, INIT);
+    expect(replies).toEqual(['true ', 'false ErrBurstOrder', 'true ']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps the core database across a reload', async () => {
     const { page, context } = await freshPage(browser);
     await page.goto(baseURL());

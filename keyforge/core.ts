@@ -69,8 +69,11 @@ export const DEV_KDF_TIME = 'DevKdfTime';
 /** The test builds' request for a copy of the database file (the developer mode shares it). */
 export const DEV_EXPORT_DB = 'DevExportDb';
 
+/** The test builds' fault channel: scripted failures, delays and time travel. */
+export const DEV_FAULT = 'DevFault';
+
 /** The requests the core answers itself, with no method family. */
-const BUILT_IN: ReadonlySet<string> = new Set(['GoInit', 'DevFault', DEV_EXPORT_DB, DEV_KDF_TIME]);
+const BUILT_IN: ReadonlySet<string> = new Set(['GoInit', DEV_FAULT, DEV_EXPORT_DB, DEV_KDF_TIME]);
 /** What the copy of the database file holds: every committed entry by key. */
 export const DB_EXPORT_FORMAT = 'keyforge-db';
 
@@ -456,7 +459,7 @@ export class KeyforgeCore {
       const p = Params.check(decoded, INIT_KEYS);
       return this.goInit(p).then((data) => envelope(true, '', data));
     }
-    if (method === 'DevFault' && this.dev) return envelope(true, '', this.devFault(decoded));
+    if (method === DEV_FAULT && this.dev) return envelope(true, '', this.devFault(decoded));
     if (method === DEV_EXPORT_DB && this.dev) return envelope(true, '', this.exportDb(decoded));
     if (method === DEV_KDF_TIME && this.dev)
       return this.kdfTime(decoded).then((data) => envelope(true, '', data));

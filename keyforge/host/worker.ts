@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { KeyforgeCore } from '../core';
+import { DEV_FAULT, KeyforgeCore } from '../core';
 import type { Fault } from '../faults';
 import { indexedDbDeviceSecret } from '../store/device_idb';
 import { indexedDbOpener } from '../store/idb';
@@ -9,7 +9,8 @@ export type ToWorker =
   | { kind: 'open'; dev: boolean; faults: Fault[]; failOpen?: boolean; driverPathHint?: string }
   | { kind: 'init' }
   | { kind: 'value' }
-  | { kind: 'start'; method: string; params: string; free: number[] }
+  /** Requests in the order they were started; each one's reply port is the message's port of the same place. */
+  | { kind: 'start'; methods: string[]; params: string[]; free: number[] }
   | { kind: 'free'; addresses: number[] }
   | { kind: 'echo'; payload: unknown };
 
@@ -46,6 +47,32 @@ function send(m: FromWorker): void {
   self.postMessage(m);
 }
 
+/**
+ * Requests that came in one message and are not started yet. They start at once, in order,
+ * except after a request to the fault channel: the core takes a request's scripted fault when
+ * the request comes, so the ones after it start in a task of their own, as if each had come
+ * alone, and a fault it set is in force for them.
+ */
+const waiting: Array<{ port: MessagePort; method: string; params: string }> = [];
+let head = 0;
+const nextTask = new MessageChannel();
+nextTask.port1.onmessage = startWaiting;
+
+function startWaiting(): void {
+  while (head < waiting.length && core) {
+    const r = waiting[head++]!;
+    const n = nextPort++;
+    ports.set(n, r.port);
+    core.startWork(n, r.method, r.params);
+    if (r.method === DEV_FAULT && head < waiting.length) {
+      nextTask.port2.postMessage(null);
+      return;
+    }
+  }
+  waiting.length = 0;
+  head = 0;
+}
+
 self.onmessage = (e: MessageEvent<ToWorker>) => {
   const m = e.data;
   switch (m.kind) {
@@ -71,12 +98,14 @@ self.onmessage = (e: MessageEvent<ToWorker>) => {
       send({ kind: 'nativeValue', value: core?.getNativeValue() ?? 0 });
       return;
     case 'start': {
-      for (const a of m.free) core?.freeMemory(a);
-      const port = e.ports[0];
-      if (!port || !core) return;
-      const n = nextPort++;
-      ports.set(n, port);
-      core.startWork(n, m.method, m.params);
+      if (!core) return;
+      for (const a of m.free) core.freeMemory(a);
+      const given = e.ports;
+      const idle = waiting.length === 0;
+      for (let i = 0; i < m.methods.length && i < given.length; i++) {
+        waiting.push({ port: given[i]!, method: m.methods[i]!, params: m.params[i]! });
+      }
+      if (idle) startWaiting();
       return;
     }
     case 'free':
