@@ -1,10 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { PROFILE_LOCK_NAME, requestProfileLock } from './src/platform/profile_lock.ts';
 
 /**
- * The start-up's parallel loading, written into the built index.html: the core's worker is
- * created by a tiny inline script before the entry has even arrived (the entry takes it over),
+ * The start-up's parallel loading, written into the built index.html: a tiny inline script asks
+ * for the profile lock and creates the core's worker before the entry has even arrived (the entry
+ * takes both over; the worker opens no database until the entry has the lock and posts it its options),
  * and the init family with its stylesheets and the fallback translation table are fetched
  * beside the entry instead of after its evaluation. The dev server has none of this: there the
  * entry creates the worker itself.
@@ -44,15 +46,14 @@ function startupHtml(): Plugin {
           )
             add(c);
         const tags: HtmlTagDescriptor[] = [];
-        if (worker) {
-          tags.push({
-            tag: 'script',
-            // A module worker, as the entry would create it; the entry posts it the core's options.
-            // One that fails to load is dropped, so the entry starts its own and reports that.
-            children: `try{const w=new Worker(${JSON.stringify(`/${worker.fileName}`)},{type:"module",name:"keyforge"});w.addEventListener("error",()=>{if(globalThis.__vkCoreWorker===w){w.terminate();delete globalThis.__vkCoreWorker}});globalThis.__vkCoreWorker=w}catch(e){}`,
-            injectTo: 'head-prepend',
-          });
-        }
+        // The profile lock: the browser grants it while the entry loads, so the start finds it held.
+        const lock = `try{const l=navigator.locks;if(l)globalThis.__vkProfileLock=(${requestProfileLock.toString()})(l,${JSON.stringify(PROFILE_LOCK_NAME)},false)}catch(e){}`;
+        // A module worker, as the entry would create it; the entry posts it the core's options.
+        // One that fails to load is dropped, so the entry starts its own and reports that.
+        const core = worker
+          ? `try{const w=new Worker(${JSON.stringify(`/${worker.fileName}`)},{type:"module",name:"keyforge"});w.addEventListener("error",()=>{if(globalThis.__vkCoreWorker===w){w.terminate();delete globalThis.__vkCoreWorker}});globalThis.__vkCoreWorker=w}catch(e){}`
+          : '';
+        tags.push({ tag: 'script', children: lock + core, injectTo: 'head-prepend' });
         for (const f of preload)
           tags.push({
             tag: 'link',

@@ -12,7 +12,7 @@ import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
 import { StaleWriteError, type StorageOpener } from './store/backend';
 import { Db } from './store/db';
-import { loadLazyFamilies, methodSignatures, startMethods } from './methods';
+import { loadLazyFamilies, loadSoonFamilies, methodSignatures, startMethods } from './methods';
 import { auditRequest } from './methods/audit';
 import { openedAtKey, Tables } from './methods/auth';
 
@@ -216,6 +216,30 @@ export class KeyforgeCore {
     const db = this.options.storage(name).then((backend) => Db.open(backend));
     db.catch(() => undefined);
     this.early = { name, db };
+    // A database with a user is a returning user's: the page behind the first screen waits for
+    // the wallet list, whose family (a soon one) loads now, while the app is still starting.
+    void db
+      .then((opened) => {
+        if (opened.begin().get(Tables.user, 'self') !== undefined) this.loadSoonAhead();
+      })
+      .catch(() => undefined);
+  }
+
+  /** The soon families loading ahead of their first request (each registered as it lands). */
+  private soonAhead: Promise<void> | null = null;
+
+  private loadSoonAhead(): void {
+    this.soonAhead ??= loadSoonFamilies((defs) => {
+      this.register([...defs, ...(this.options.methods ?? [])]);
+      this.wake();
+    }).catch(() => {
+      // A family that fails to load here is loaded again on its first request.
+    });
+  }
+
+  /** Whether a loaded family answers `method` now (one not loaded yet waits for its family). */
+  answers(method: string): boolean {
+    return this.methods.has(method);
   }
 
   private register(defs: readonly MethodDef[]): void {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KeyforgeCore } from './core';
 import { method } from './method';
 import { MemoryShelf } from './store/backend';
-import { INIT, type Reply } from './testing/core_env';
+import { INIT, registeredCore, type Reply } from './testing/core_env';
 
 /** A core that has answered "GoInit" only: no lazy family is loaded yet. */
 async function freshCore() {
@@ -66,5 +66,25 @@ describe('method families loaded on their first request', () => {
     expect(replies.map((t) => (JSON.parse(t) as Reply).data)).toEqual(['own', 'own too']);
     await core.loadAllFamilies();
     expect((JSON.parse(await core.answer('GoWalletList', walletList)) as Reply).data).toBe('own');
+  });
+
+  it("load the soon families at once over a returning user's database, before any request; a new one waits", async () => {
+    const { shelf } = await registeredCore();
+    const open = (over: MemoryShelf) =>
+      new KeyforgeCore({
+        storage: over.opener,
+        deviceSecret: over.deviceSecret,
+        kdf: { N: 16, r: 1, p: 1 },
+        driverPathHint: INIT.driverPath,
+      });
+    const returning = open(shelf);
+    const fresh = open(new MemoryShelf());
+    await vi.waitFor(() => expect(returning.answers('GoWalletList')).toBe(true));
+    expect(['GoInitPrices', 'GoAddressPage'].map((m) => returning.answers(m))).toEqual([true, true]);
+    expect(fresh.answers('GoWalletList')).toBe(false);
+    // The user's own start then goes on as ever.
+    expect((JSON.parse(await returning.answer('GoInit', JSON.stringify(INIT))) as Reply).success).toBe(true);
+    const list = JSON.parse(await returning.answer('GoWalletList', walletList)) as Reply;
+    expect(list).toMatchObject({ success: true, data: [] });
   });
 });

@@ -1,7 +1,7 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phraseWordsLoaded } from '../ffi/redact';
 import { LocalTelemetrySink, setTelemetrySink, type TelemetrySink } from '../platform/telemetry';
-import { AnalyticHelper, Telemetry } from './telemetry';
+import { AnalyticHelper, markFirstScreenWhenDrawn, Telemetry } from './telemetry';
 
 let sink: LocalTelemetrySink;
 // The redactor's phrase words are a chunk of their own; until they are here it masks more.
@@ -73,5 +73,33 @@ describe('Telemetry', () => {
     };
     setTelemetrySink(broken);
     expect(() => Telemetry.logEvent('x')).not.toThrow();
+  });
+});
+
+describe('the first screen mark', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    performance.clearMarks('vk:first-screen');
+  });
+
+  it('is set once, in the first frame in which the screen is drawn', () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    const nextFrame = () => frames.splice(0, frames.length).forEach((cb) => cb());
+    const marks = () =>
+      performance.getEntriesByName('vk:first-screen').map((m) => (m as PerformanceMark).detail);
+    let drawn = false;
+    markFirstScreenWhenDrawn('scam-warning', () => drawn);
+    nextFrame();
+    nextFrame();
+    expect(marks()).toEqual([]);
+    drawn = true;
+    nextFrame();
+    expect(marks()).toEqual(['scam-warning']);
+    // A later screen is not the first one.
+    markFirstScreenWhenDrawn('/setup_splash_page', () => true);
+    nextFrame();
+    expect(marks()).toEqual(['scam-warning']);
+    expect(frames).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ export interface ProfileLock {
 /** The lock's name: one per profile and origin. */
 export const PROFILE_LOCK_NAME = 'vesperkeep-core';
 
-interface LockManagerLike {
+export interface LockManagerLike {
   request(
     name: string,
     options: { ifAvailable?: boolean; steal?: boolean },
@@ -31,28 +31,56 @@ interface LockManagerLike {
   ): Promise<unknown>;
 }
 
+/**
+ * Asks the Web Locks API for the lock `name`: resolves with it once held, or with null when
+ * another tab holds it (unless `steal`, which takes it over). Self-contained, as the built
+ * index.html runs this function's own source before the entry has arrived.
+ */
+export function requestProfileLock(
+  locks: LockManagerLike,
+  name: string,
+  steal: boolean,
+): Promise<ProfileLockHandle | null> {
+  return new Promise((resolve) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let markLost: () => void = () => {};
+    const lost = new Promise<void>((r) => (markLost = r));
+    locks
+      .request(name, steal ? { steal: true } : { ifAvailable: true }, async (lock) => {
+        if (!lock) {
+          resolve(null);
+          return;
+        }
+        resolve({ lost, release });
+        await held;
+      })
+      // A lock taken over by another tab ends with an AbortError: this tab has lost it.
+      .catch(() => markLost());
+  });
+}
+
+/** Where the built index.html leaves the lock it asked for before the entry arrived. */
+interface EarlyLock {
+  __vkProfileLock?: Promise<ProfileLockHandle | null>;
+}
+
+/** The page's own first ask for the lock, once: later asks (a take-over) make their own. */
+function takeEarlyLock(): Promise<ProfileLockHandle | null> | undefined {
+  const g = globalThis as EarlyLock;
+  const early = g.__vkProfileLock;
+  delete g.__vkProfileLock;
+  return early instanceof Promise ? early : undefined;
+}
+
 /** The Web Locks form; where the browser has no `navigator.locks`, every tab holds it (the store's own checks remain). */
 export const webProfileLock: ProfileLock = {
   acquire({ takeOver = false } = {}) {
+    const early = takeOver ? undefined : takeEarlyLock();
+    if (early) return early;
     const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
     if (!locks) return Promise.resolve({ lost: new Promise<void>(() => {}), release: () => {} });
-    return new Promise((resolve) => {
-      let release: () => void = () => {};
-      const held = new Promise<void>((r) => (release = r));
-      let markLost: () => void = () => {};
-      const lost = new Promise<void>((r) => (markLost = r));
-      locks
-        .request(PROFILE_LOCK_NAME, takeOver ? { steal: true } : { ifAvailable: true }, async (lock) => {
-          if (!lock) {
-            resolve(null);
-            return;
-          }
-          resolve({ lost, release });
-          await held;
-        })
-        // A lock taken over by another tab ends with an AbortError: this tab has lost it.
-        .catch(() => markLost());
-    });
+    return requestProfileLock(locks, PROFILE_LOCK_NAME, takeOver);
   },
 };
 

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, LEAVE_MS } from './navigator';
+import { AppNavigator, LEAVE_MS, type PageComponent } from './navigator';
+import type { RouteName } from './route_names';
 import { NavigatorView } from './NavigatorView';
 import { registry } from '../common/registry';
 import { useController } from './route_context';
@@ -105,5 +106,26 @@ describe('controllers of pages', () => {
     const below = registry.find(PageCtl);
     expect(`controller ${below.id}`).toBe(lower);
     expect(below.closed).toBe(false);
+  });
+});
+
+describe('an entry drawn', () => {
+  it('counts as drawn once it is in the document with its content, a page once its component has loaded', async () => {
+    let loaded!: (c: PageComponent) => void;
+    nav.setRoutes([{ name: '/a', guarded: false, load: () => new Promise((r) => (loaded = r)) }], null);
+    void nav.push('/a' as RouteName);
+    const page = nav.currentPage!;
+    expect(nav.isDrawn(page)).toBe(false);
+    render(<NavigatorView nav={nav} />);
+    // On the stack and in the document, but its page has not loaded: nothing of it is drawn.
+    expect(nav.isDrawn(page)).toBe(false);
+    await act(async () => loaded(() => <Counter label="a" />));
+    expect(nav.isDrawn(page)).toBe(true);
+
+    act(() => void nav.openDialog(() => <Counter label="dialog" />));
+    const dialog = nav.top!;
+    expect(nav.isDrawn(dialog)).toBe(true);
+    act(() => nav.pop());
+    expect(nav.isDrawn(dialog)).toBe(false);
   });
 });

@@ -36,6 +36,7 @@ function PageHost({
       <section
         className={`${styles.page} ${motion} ${below ? styles.below : ''}`}
         data-route={entry.path || undefined}
+        data-entry={entry.key}
         data-leaving={leaving || undefined}
         aria-hidden={hidden || undefined}
         inert={hidden || covered || undefined}
@@ -118,6 +119,7 @@ function OverlayHost({ nav, entry, covered }: { nav: AppNavigator; entry: StackE
         onClick={onBarrier}
         role="presentation"
         data-overlay={entry.kind}
+        data-entry={entry.key}
         inert={covered || undefined}
       >
         <div

@@ -255,3 +255,34 @@ describe('page components still loading', () => {
     await nav.whenLoaded();
   });
 });
+
+describe('loading a page ahead', () => {
+  it.each([
+    // [token, loginFromPin, asked, the family that loads]
+    [null, true, '/home_page', '/unlock_pin_page'],
+    [null, false, '/wallet_init_page', '/unlock_pw_page'],
+    ['tok', true, '/home_page', '/home_page'],
+    [null, true, '/setup_splash_page', '/setup_splash_page'],
+  ])('token %s pin %s: asking for %s loads %s and opens nothing', (token, pin, asked, loaded) => {
+    session = { localPasswordToken: token, loginFromPin: pin };
+    const names = [
+      '/home_page',
+      '/wallet_init_page',
+      '/unlock_pin_page',
+      '/unlock_pw_page',
+      '/setup_splash_page',
+    ];
+    const load = vi.fn((name: string) => Promise.resolve(() => name && null));
+    nav.setRoutes(
+      names.map((name) => ({
+        name,
+        guarded: name === '/home_page' || name === '/wallet_init_page',
+        load: () => load(name),
+      })),
+      new UnlockMiddleware(() => session as SessionView),
+    );
+    nav.preloadOpening(asked);
+    expect(load.mock.calls).toEqual([[loaded]]);
+    expect(nav.stack).toEqual([]);
+  });
+});

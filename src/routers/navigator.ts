@@ -151,6 +151,25 @@ export class AppNavigator {
     setTimeout(() => idle(load, { timeout: IDLE_PRELOAD_MS }), PRELOAD_AFTER_MS);
   }
 
+  /**
+   * Starts loading the page that opening `name` now would show (behind the unlock guard, the
+   * unlock page), without opening anything.
+   */
+  preloadOpening(name: string): void {
+    let def = this.route(splitName(name).path);
+    const redirect = def?.guarded && this.guard ? this.guard.redirect(name) : null;
+    if (redirect) def = this.route(splitName(redirect.name).path);
+    def?.load?.().catch(() => undefined);
+  }
+
+  /** True once the entry is in the document with its content: the next frame draws it. */
+  isDrawn(entry: StackEntry): boolean {
+    if (typeof document === 'undefined') return false;
+    const el = document.querySelector(`[data-entry="${entry.key}"]`);
+    const content = entry.kind === 'page' ? el : el?.querySelector('[role="dialog"]');
+    return (content?.childElementCount ?? 0) > 0;
+  }
+
   observe(o: NavigationObserver): () => void {
     this.observers.push(o);
     return () => this.observers.splice(this.observers.indexOf(o) >>> 0, 1);

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { markFirstScreen, Telemetry } from '../../analysis/telemetry';
+import { markFirstScreenWhenDrawn, Telemetry } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
 import { ffiInit } from '../../ffi/ffi';
@@ -120,6 +120,8 @@ export class InitController {
       this.go('/setup_splash_page');
       return;
     }
+    // Behind the unlock guard the next page is the unlock page: it loads while the wallets come.
+    navigator.preloadOpening('/home_page');
     await this.selected.refreshWallets(0);
     this.go(this.selected.wallets.length > 0 ? '/home_page' : '/wallet_init_page');
   }
@@ -131,16 +133,20 @@ export class InitController {
   private async showScamWarning(): Promise<void> {
     const store = registry.find(StoreService);
     if (!store.isCanScamWarning) return;
+    const closed = this.deps.scamWarningDialog();
     // On a first start the warning is the first thing past the init page that the user sees.
-    markFirstScreen('scam-warning');
-    await this.deps.scamWarningDialog();
+    const warning = navigator.top;
+    if (warning) markFirstScreenWhenDrawn('scam-warning', () => navigator.isDrawn(warning));
+    await closed;
     await store.scamWarningOpened();
   }
 
   private go(destination: InitDestination): void {
     runInAction(() => (this.destination = destination));
-    markFirstScreen(destination);
     void navigator.replace(destination);
+    // What is drawn first may be the unlock page the guard put in the destination's place.
+    const page = navigator.currentPage;
+    if (page) markFirstScreenWhenDrawn(page.path, () => navigator.isDrawn(page));
     // The page behind the unlock page, and the home page every start ends on: their families
     // load while the user is still on the first screen.
     navigator.preloadWhenIdle(destination === '/home_page' ? [destination] : [destination, '/home_page']);
