@@ -372,30 +372,60 @@ export class KeyforgeCore {
   }
 
   /**
-   * StartWork: starts one request; its answer is posted to `port` later. A long answer (a
-   * whole wallet's amounts) is posted one task later, so the short answers of requests that
-   * came with it (the list's first page) reach the app first and are not held up while it
-   * reads the long one. Answers may arrive in any order; each goes to its own port.
+   * StartWork: starts one request; its answer is posted to `port` as soon as it is made (at once
+   * when its turn has come and nothing in it waits). A long answer (a whole wallet's amounts) is
+   * posted one task later, so the short answers of requests that came with it (the list's
+   * first page) reach the app first and are not held up while it reads the long one. Answers
+   * may arrive in any order; each goes to its own port.
    */
   startWork(port: number, method: string, params: string): void {
-    void this.answer(method, params).then((text) => {
-      if (text.length >= LONG_REPLY_CHARS) setTimeout(() => this.post(port, text), 0);
-      else this.post(port, text);
-    });
+    const text = this.reply(method, params);
+    if (typeof text === 'string') this.deliver(port, text);
+    else void text.then((t) => this.deliver(port, t));
+  }
+
+  private deliver(port: number, text: string): void {
+    if (text.length >= LONG_REPLY_CHARS) setTimeout(() => this.post(port, text), 0);
+    else this.post(port, text);
   }
 
   /**
-   * Handles one request and gives the reply text (used by `startWork` and by tests). Requests
-   * are handled one at a time in arrival order, except that a method's `prepare` step (a key
-   * derivation over a file the user brings) runs first, outside the queue, and the request
-   * joins the queue when it ends: a derivation never holds up other requests. Derivations run
-   * one at a time among themselves, so two costly files never take twice the memory.
+   * Handles one request and gives the reply text (used by tests). Requests are handled one at
+   * a time in arrival order, except that a method's `prepare` step (a key derivation over a
+   * file the user brings) runs first, outside the queue, and the request joins the queue when
+   * it ends: a derivation never holds up other requests. Derivations run one at a time among
+   * themselves, so two costly files never take twice the memory.
    */
   async answer(method: string, params: string): Promise<string> {
+    return this.reply(method, params);
+  }
+
+  /**
+   * One request's reply text, or its promise: every step that has nothing to wait for runs at
+   * once, so a request whose turn has come is answered in the same task. Every failure is an
+   * answer; nothing here rejects.
+   */
+  private reply(method: string, params: string): string | Promise<string> {
     try {
       checkRequestText(params);
       const fault = this.dev ? this.faults.take(method) : undefined;
-      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault?.delayMs) {
+        const held = new Promise<void>((r) => setTimeout(r, fault.delayMs));
+        return held.then(() => this.replyAfterFault(method, params, fault));
+      }
+      return this.replyAfterFault(method, params, fault);
+    } catch (err) {
+      return failureText(err);
+    }
+  }
+
+  /** The rest of a request once its scripted fault (when it has one) has held it. */
+  private replyAfterFault(
+    method: string,
+    params: string,
+    fault: Fault | undefined,
+  ): string | Promise<string> {
+    try {
       if (fault?.code) return envelope(false, fault.code, null);
       let decoded: unknown;
       try {
@@ -407,12 +437,22 @@ export class KeyforgeCore {
       // it), and the text's nesting was checked above: a short request needs no second look.
       if (params.length > MAX_TEXT_VALUE_CHARS) checkRequestValues(decoded);
       const admitted = this.admit(method);
-      if (admitted) await admitted;
-      const prepared = this.methods.get(method)?.prepare ? await this.prepare(method, decoded) : undefined;
-      return await this.enqueue(() => this.handle(method, decoded, prepared));
+      if (admitted) return admitted.then(() => this.replyInTurn(method, decoded), failureText);
+      return this.replyInTurn(method, decoded);
     } catch (err) {
       return failureText(err);
     }
+  }
+
+  /** The request's derivation (when its method has one), then its turn in the queue. */
+  private replyInTurn(method: string, decoded: unknown): string | Promise<string> {
+    if (this.methods.get(method)?.prepare) {
+      return this.prepare(method, decoded).then(
+        (prepared) => this.enqueue(() => this.handle(method, decoded, prepared)),
+        failureText,
+      );
+    }
+    return this.enqueue(() => this.handle(method, decoded, undefined));
   }
 
   private derivations: Promise<void> = Promise.resolve();
@@ -447,22 +487,44 @@ export class KeyforgeCore {
 
   /** What the request just answered left to finish before the next one runs (its log entries). */
   private tail: Promise<void> | null = null;
+  /** Requests in the queue that have not finished (their log entries included). */
+  private unfinished = 0;
 
-  private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work, work);
-    const next = () => {
+  /**
+   * Runs `work` in its turn: at once when nothing is ahead of it (an answer it makes at once is
+   * given at once), else after the requests ahead of it and their log entries.
+   */
+  private enqueue(work: () => string | Promise<string>): string | Promise<string> {
+    if (this.unfinished === 0) {
+      const now = work();
+      if (typeof now === 'string' && this.tail === null) return now;
+      return this.track(Promise.resolve(now));
+    }
+    return this.track(this.queue.then(work, work));
+  }
+
+  private track(run: Promise<string>): Promise<string> {
+    this.unfinished++;
+    const next = (): Promise<void> | undefined => {
       const tail = this.tail;
       this.tail = null;
-      return tail ?? undefined;
+      if (!tail) {
+        this.unfinished--;
+        return undefined;
+      }
+      return tail.then(() => {
+        this.unfinished--;
+      });
     };
     this.queue = run.then(next, next);
     return run;
   }
 
   /** Handles one request in its turn and gives its answer: a failure is answered, never thrown. */
-  private async handle(method: string, decoded: unknown, prepared: Prepared | undefined): Promise<string> {
+  private handle(method: string, decoded: unknown, prepared: Prepared | undefined): string | Promise<string> {
     try {
-      return await this.dispatch(method, decoded, prepared);
+      const made = this.dispatch(method, decoded, prepared);
+      return typeof made === 'string' ? made : made.catch(failureText);
     } catch (err) {
       return failureText(err);
     }
