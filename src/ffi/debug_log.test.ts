@@ -3,6 +3,7 @@ import {
   bridgeActivity,
   debugLine,
   debugLineLater,
+  debugLineOf,
   flushDebugLines,
   MAX_PENDING_LINES,
   MAX_WAIT_MS,
@@ -70,6 +71,22 @@ describe('the debug line queue', () => {
     for (let i = 0; i < 5000; i++) (i % 2 ? debugLine : debugLineLater)(() => String(i));
     flushDebugLines();
     expect(lines).toEqual(Array.from({ length: 5000 }, (_, i) => String(i)));
+  });
+
+  it('makes a line from its two texts with one format for all of them, in order with the others', () => {
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    const format = (method: string, text: string) => {
+      if (text === 'bad') throw new Error('unformattable');
+      return `${method}:${text}`;
+    };
+    debugLine(() => 'first');
+    debugLineOf(format, 'GoA', '{}');
+    debugLineOf(format, 'GoB', 'bad');
+    debugLineLater(() => 'later');
+    debugLineOf(format, 'GoC', '[1]');
+    flushDebugLines();
+    expect(lines).toEqual(['first', 'GoA:{}', 'later', 'GoC:[1]']);
   });
 
   it('formats nothing when no sink is set', () => {

@@ -31,7 +31,14 @@ let sink: Sink | null = printsDebugLines(typeof __APP_FLAVOR__ === 'string' ? __
  * and no answer handed back for `QUIET_MS`) and the thread is idle, so a run of requests
  * never pays for its lines: neither on a request's own path nor between its requests.
  */
-const pending: Array<string | (() => string)> = [];
+/** How a line is made later from two texts (one function for every line of its kind, not one per line). */
+export type LineFormat = (a: string, b: string) => string;
+/**
+ * Waiting lines, three places each: a text (then two empty places), or how to make one with
+ * the two texts to make it from. Nothing is allocated per line beyond the texts it is made of.
+ */
+const pending: unknown[] = [];
+const lineCount = () => pending.length / 3;
 let scheduled = false;
 /** How long the bridge must have been quiet before lines are written. */
 export const QUIET_MS = 16;
@@ -72,7 +79,7 @@ const now = () => performance.now();
 
 /** True when the bridge has been quiet since the last look, or lines have waited past their cap. */
 function mayWrite(): boolean {
-  if (pending.length >= MAX_PENDING_LINES || now() - oldestAt >= MAX_WAIT_MS) return true;
+  if (lineCount() >= MAX_PENDING_LINES || now() - oldestAt >= MAX_WAIT_MS) return true;
   return activity === seenActivity;
 }
 
@@ -128,8 +135,8 @@ function writeLines(deadline: IdleDeadline | null): void {
       (deadline === null ||
         ((deadline.didTimeout || deadline.timeRemaining() > 1) && now() - started < SLICE_MS))
     ) {
-      const text = out ? made(pending[n]!) : null;
-      n++;
+      const text = out ? made(pending[n], pending[n + 1] as string, pending[n + 2] as string) : null;
+      n += 3;
       if (text !== null) texts.push(text);
     }
   } finally {
@@ -143,20 +150,24 @@ function writeLines(deadline: IdleDeadline | null): void {
 }
 
 /** A line's text; null for one that cannot be made (it is dropped, the next ones are still written). */
-function made(line: string | (() => string)): string | null {
+function made(line: unknown, a: string, b: string): string | null {
   if (typeof line === 'string') return line;
   try {
-    return line();
+    return (line as LineFormat)(a, b);
   } catch {
     return null;
   }
 }
 
+function queue(line: string | LineFormat, a: string, b: string): void {
+  pending.push(line, a, b);
+  schedule();
+}
+
 /** Writes a debug line in the builds that print them; others format nothing. Formatted now, written in order. */
 export function debugLine(make: () => string): void {
   if (!sink) return;
-  pending.push(make());
-  schedule();
+  queue(make(), '', '');
 }
 
 /**
@@ -166,8 +177,17 @@ export function debugLine(make: () => string): void {
  */
 export function debugLineLater(make: () => string): void {
   if (!sink) return;
-  pending.push(make);
-  schedule();
+  queue(make, '', '');
+}
+
+/**
+ * A debug line made later by `format` from the texts `a` and `b` (see `debugLineLater`); the
+ * bridge's own lines, where a closure per line would be the only thing a request allocates for
+ * them.
+ */
+export function debugLineOf(format: LineFormat, a: string, b: string): void {
+  if (!sink) return;
+  queue(format, a, b);
 }
 
 /** Writes every waiting line now, in order (tests; a page about to go away). */

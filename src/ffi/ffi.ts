@@ -7,7 +7,7 @@ import {
   type NativeLibraryOpener,
 } from '../plugin/native_library';
 import { openWorkerLibrary } from '../plugin/worker_library';
-import { bridgeActivity, debugLine, debugLineLater } from './debug_log';
+import { bridgeActivity, debugLine, debugLineOf } from './debug_log';
 import type { ReplyMap } from './ffi_response/FFiResponse';
 import { redactedText, redactReply, rememberSecretReply } from './redact';
 
@@ -96,6 +96,14 @@ function failure(code: string, detail: string): ReplyMap {
   return { success: false, msg: `${code}|${detail}`, data: null };
 }
 
+/** A request's debug line, from its method and the parameters' text on the wire. */
+const requestLine = (method: string, text: string) =>
+  `${method}:req====================>${redactedText(decodeJson(text))}`;
+
+/** A reply's debug line, from its method and the reply's text. */
+const replyLine = (method: string, text: string) =>
+  `${method}:rep====================>${redactedText(redactReply(method, decodeJson(text)))}`;
+
 /**
  * Sends one request to the core and resolves with its decoded answer map. A reply that
  * cannot be read (not UTF-8, not JSON, not an object) resolves as a failure envelope with its
@@ -103,10 +111,10 @@ function failure(code: string, detail: string): ReplyMap {
  */
 export async function ffiRequest(method: string, params: Params = {}): Promise<ReplyMap> {
   // The debug lines are made from the texts on the wire, which no caller can change, after
-  // the answer has been handed back (see `debugLineLater`).
+  // the answer has been handed back (see `debugLineOf`).
   const text = encodeJson(params);
   bridgeActivity();
-  debugLineLater(() => `${method}:req====================>${redactedText(decodeJson(text))}`);
+  debugLineOf(requestLine, method, text);
   const ffi = await FFi.instance();
   let answer: unknown;
   let replyText: string | null = null;
@@ -125,9 +133,7 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   // Secrets a reply gave are noted at once, so every later line masks them.
   rememberSecretReply(method, reply);
   const logged = replyText === null ? encodeJson(reply) : replyText;
-  debugLineLater(
-    () => `${method}:rep====================>${redactedText(redactReply(method, decodeJson(logged)))}`,
-  );
+  debugLineOf(replyLine, method, logged);
   return reply;
 }
 
