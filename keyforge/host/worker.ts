@@ -9,8 +9,11 @@ export type ToWorker =
   | { kind: 'open'; dev: boolean; faults: Fault[]; failOpen?: boolean; driverPathHint?: string }
   | { kind: 'init' }
   | { kind: 'value' }
-  /** Requests in the order they were started; each one's reply port is the message's port of the same place. */
-  | { kind: 'start'; methods: string[]; params: string[]; free: number[] }
+  /**
+   * Requests in the order they were started, two texts each (the method, the parameters); each
+   * one's reply port is the message's port of the same place. Released replies ride along.
+   */
+  | { kind: 'start'; work: string[]; free?: number[] }
   | { kind: 'free'; addresses: number[] }
   | { kind: 'echo'; payload: unknown };
 
@@ -48,29 +51,33 @@ function send(m: FromWorker): void {
 }
 
 /**
- * Requests that came in one message and are not started yet. They start at once, in order,
+ * Messages of requests not all started yet. A message's requests start at once, in order,
  * except after a request to the fault channel: the core takes a request's scripted fault when
  * the request comes, so the ones after it start in a task of their own, as if each had come
  * alone, and a fault it set is in force for them.
  */
-const waiting: Array<{ port: MessagePort; method: string; params: string }> = [];
-let head = 0;
+const backlog: Array<{ work: readonly string[]; ports: readonly MessagePort[]; next: number }> = [];
 const nextTask = new MessageChannel();
-nextTask.port1.onmessage = startWaiting;
+nextTask.port1.onmessage = () => {
+  for (let b = backlog[0]; b && startFrom(b.work, b.ports, b.next); b = backlog[0]) backlog.shift();
+};
 
-function startWaiting(): void {
-  while (head < waiting.length && core) {
-    const r = waiting[head++]!;
+/** Starts requests from `from` on; false when the rest waits for a task of its own. */
+function startFrom(work: readonly string[], given: readonly MessagePort[], from: number): boolean {
+  for (let i = from; i < given.length && core; i++) {
+    const method = work[2 * i]!;
     const n = nextPort++;
-    ports.set(n, r.port);
-    core.startWork(n, r.method, r.params);
-    if (r.method === DEV_FAULT && head < waiting.length) {
+    ports.set(n, given[i]!);
+    core.startWork(n, method, work[2 * i + 1]!);
+    if (method === DEV_FAULT && i + 1 < given.length) {
+      const b = backlog[0];
+      if (b && b.work === work) b.next = i + 1;
+      else backlog.unshift({ work, ports: given, next: i + 1 });
       nextTask.port2.postMessage(null);
-      return;
+      return false;
     }
   }
-  waiting.length = 0;
-  head = 0;
+  return true;
 }
 
 self.onmessage = (e: MessageEvent<ToWorker>) => {
@@ -99,13 +106,9 @@ self.onmessage = (e: MessageEvent<ToWorker>) => {
       return;
     case 'start': {
       if (!core) return;
-      for (const a of m.free) core.freeMemory(a);
-      const given = e.ports;
-      const idle = waiting.length === 0;
-      for (let i = 0; i < m.methods.length && i < given.length; i++) {
-        waiting.push({ port: given[i]!, method: m.methods[i]!, params: m.params[i]! });
-      }
-      if (idle) startWaiting();
+      if (m.free) for (const a of m.free) core.freeMemory(a);
+      if (backlog.length > 0) backlog.push({ work: m.work, ports: e.ports, next: 0 });
+      else startFrom(m.work, e.ports, 0);
       return;
     }
     case 'free':

@@ -91,17 +91,18 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
   let pendingFree: number[] = [];
   let flushScheduled = false;
   // Requests waiting to go, in the order they were started, with their reply ports.
-  let outgoing: { methods: string[]; params: string[]; ports: MessagePort[] } | null = null;
+  let outgoing: { work: string[]; ports: MessagePort[] } | null = null;
   const sendRequests = () => {
     const o = outgoing;
     if (!o) return;
     outgoing = null;
+    if (pendingFree.length === 0) {
+      worker.postMessage({ kind: 'start', work: o.work } satisfies ToWorker, o.ports);
+      return;
+    }
     const free = pendingFree;
     pendingFree = [];
-    worker.postMessage(
-      { kind: 'start', methods: o.methods, params: o.params, free } satisfies ToWorker,
-      o.ports,
-    );
+    worker.postMessage({ kind: 'start', work: o.work, free } satisfies ToWorker, o.ports);
   };
   // Every other message goes after the requests started before it, so the worker sees them in order.
   const post = (m: ToWorker) => {
@@ -151,11 +152,10 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
     StartWork(port, method, params) {
       const channel = port.handle as MessageChannel;
       if (!outgoing) {
-        outgoing = { methods: [], params: [], ports: [] };
+        outgoing = { work: [], ports: [] };
         queueMicrotask(sendRequests);
       }
-      outgoing.methods.push(method);
-      outgoing.params.push(params);
+      outgoing.work.push(method, params);
       outgoing.ports.push(channel.port2);
       if (outgoing.ports.length >= MAX_REQUESTS_PER_MESSAGE) sendRequests();
     },
