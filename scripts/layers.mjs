@@ -130,7 +130,7 @@ function familyLayout(root, here, target, spec, typeOnly) {
   if (target.startsWith('src/') && isBarrel(root, target))
     problems.push(`${here}: import the module itself, not the barrel ${target} (${spec})`);
   if (!familyOf(here)) return problems;
-  if (target === 'src/routers/route_table.ts')
+  if (target === 'src/routers/route_table.ts' || target === 'src/routers/later_families.ts')
     problems.push(`${here}: a family names its routes' type from route_types.ts, never the table (${spec})`);
   const wiring = /\/routes\.ts$|_deps\.ts$/.test(here);
   if (here.endsWith('.ts') && target.endsWith('.tsx') && !wiring && !typeOnly)
@@ -191,8 +191,12 @@ export function checkLayers(root) {
           problems.push(`${here}: a page draws its controller and never sends requests itself (${spec})`);
         if (!isTest(here)) problems.push(...familyLayout(root, here, target, spec, typeOnly));
         if (isTest(here) || from === null || to === null) continue;
+        // The route table (and its second half, the families no first screen needs) loads each
+        // family's routes with import(): the one way a lower floor reaches the pages.
         const tableLoadsFamily =
-          lazy && here === 'src/routers/route_table.ts' && /^src\/pages\/[^/]+\/routes\.ts$/.test(target);
+          lazy &&
+          (here === 'src/routers/route_table.ts' || here === 'src/routers/later_families.ts') &&
+          /^src\/pages\/[^/]+\/routes\.ts$/.test(target);
         if (tableLoadsFamily) continue;
         const a = FLOOR_OF.get(from);
         const b = FLOOR_OF.get(to);

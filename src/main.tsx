@@ -11,7 +11,6 @@ import { installDesignTokens, installThemeColor } from './config/css_vars';
 import { FFi } from './ffi/ffi';
 import { fontStack, MyApp } from './MyApp';
 import { lazyAppDialogs } from './widgets/dialogs/lazy_app_dialogs';
-import { NotFoundPage } from './pages/NotFoundPage';
 import { TranslationService } from './language/TranslationService';
 import { profileLock } from './platform/profile_lock';
 import { onUncaughtErrors } from './platform/app_shell';
@@ -108,7 +107,7 @@ async function main(): Promise<void> {
   installThemeColor(
     () => selected.themeIndex ?? (selected.wallets.length > 0 ? selected.selectWallet.walletTheme : 0),
   );
-  navigator.fallback = NotFoundPage;
+  navigator.loadFallback = () => import('./pages/NotFoundPage').then((m) => m.NotFoundPage);
 
   // Secret files handed to a share sheet that the app did not see return are removed now.
   void import('./common/FileUtil').then(({ FileUtil }) => FileUtil.sweepShareCache());

@@ -1,4 +1,4 @@
-import type { AppVersionMode } from '../ffi/ffi_response/user';
+import type { AppVersionMode } from '../ffi/ffi_response/user_session';
 import type { GuardConfirmDialog, GuardMessageDialog } from '../ffi/guard_services';
 
 /** The texts of the confirmation sheet (`ConfirmBottomSheet`). */

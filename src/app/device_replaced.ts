@@ -1,4 +1,4 @@
-import { takeDeleteTeeWalletReq } from '../ffi/ffi_request';
+import { takeDeleteTeeWalletReq } from '../ffi/ffi_request/tee_wallet';
 import { FFiResponse } from '../ffi/ffi_response/FFiResponse';
 import { tr } from '../language/TranslationService';
 import type { SelectedService } from '../services/SelectedService';

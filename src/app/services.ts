@@ -18,7 +18,6 @@ import { type BiometricStore, UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
 import { installDialogs, type AppDialogs } from './app_dialogs';
 import { BrowserUtil } from './BrowserUtil';
-import { defaultTakeDelete, deviceReplacedSheet } from './device_replaced';
 import { Global } from './global';
 
 export interface ServiceOptions {
@@ -92,6 +91,28 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
     storedLanguage: () => store.getLanguage(),
   };
 
+  // The device-replaced sheet (and the co-custody request it sends) loads when a reply first
+  // asks for it; one sheet for the process.
+  let sheet: Promise<(walletId: number | null) => Promise<unknown>> | null = null;
+  const replacedSheet = () =>
+    (sheet ??= import('./device_replaced')
+      .then(({ defaultTakeDelete, deviceReplacedSheet }) =>
+        deviceReplacedSheet({
+          confirmSheet: (texts) => dialogs.confirmSheet(texts),
+          selected,
+          store,
+          takeDelete: defaultTakeDelete,
+          leave: () => {
+            while (navigator.top !== null && navigator.top.kind !== 'page') navigator.pop();
+            if (navigator.canPop()) navigator.pop();
+          },
+        }),
+      )
+      .catch((err: unknown) => {
+        // Asked for again by the next reply that needs it.
+        sheet = null;
+        throw err;
+      }));
   setGuardServices({
     toastShowText: (text, opts) => Global.toastShowText(text, { crossPage: opts?.acrossPages ?? false }),
     toastShowLoading: () => Global.toasts.startLoading(),
@@ -106,16 +127,7 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
     isDialogOpen: () => navigator.isDialogOpen,
     confirmDialog: (dialog) => dialogs.confirmDialog(dialog),
     messageDialog: (dialog) => void dialogs.messageDialog(dialog),
-    openDeviceReplacedSheet: deviceReplacedSheet({
-      confirmSheet: (sheet) => dialogs.confirmSheet(sheet),
-      selected,
-      store,
-      takeDelete: defaultTakeDelete,
-      leave: () => {
-        while (navigator.top !== null && navigator.top.kind !== 'page') navigator.pop();
-        if (navigator.canPop()) navigator.pop();
-      },
-    }),
+    openDeviceReplacedSheet: async (walletId) => (await replacedSheet())(walletId),
   });
   BrowserUtil.setPorts({
     confirm: (sheet) => dialogs.confirmSheet({ ...sheet, showCancel: true }),

@@ -1,52 +1,10 @@
-/** The unit words of durations in the screens' language; the translations install their own. */
-export interface DurationWords {
-  readonly second: string;
-  readonly minute: string;
-}
+import { AppClock, clockNow, currentDurationWords } from './app_clock';
 
-let durationWords: () => DurationWords = () => ({ second: 's', minute: 'm ' });
-
-/** Lets durations read in the current language (the translation service calls it). */
-export function setDurationWords(words: () => DurationWords): void {
-  durationWords = words;
-}
-
-/**
- * The app clock: UTC shifted by the user's time-zone setting (the device's own offset when none
- * is stored or the setting is "Use device settings"). It is for showing times only; intervals
- * and time-outs use `MonoClock`.
- */
-type OffsetSource = () => number;
-type NowSource = () => number;
-
-/** The device's current offset from UTC in whole minutes. */
-export function deviceOffsetMinutes(epochMs: number = Date.now()): number {
-  const offset = -new Date(epochMs).getTimezoneOffset();
-  return offset === 0 ? 0 : offset;
-}
-
-const defaultOffset: OffsetSource = () => deviceOffsetMinutes();
-const defaultNow: NowSource = () => Date.now();
-let offsetSource: OffsetSource = defaultOffset;
-let nowSource: NowSource = defaultNow;
+// The clock and the duration words are a module of their own (the start needs only them).
+export { AppClock, deviceOffsetMinutes, setDurationWords, type DurationWords } from './app_clock';
 
 /** The largest distance from the epoch a moment may have, in milliseconds. */
 const MAX_EPOCH_MS = 8.64e15;
-
-export const AppClock = {
-  /** The offset of the app clock from UTC in minutes (the preference store supplies it once open). */
-  offsetMinutes(): number {
-    return offsetSource();
-  },
-  /** Sets where the offset comes from; null restores the device's own offset. */
-  setOffsetSource(next: OffsetSource | null): void {
-    offsetSource = next ?? defaultOffset;
-  },
-  /** Replaces the wall clock (tests); null restores `Date.now`. */
-  setNowSource(next: NowSource | null): void {
-    nowSource = next ?? defaultNow;
-  },
-};
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -123,7 +81,7 @@ function shifted(epochMs: number): Date {
 export const TimeUtil = {
   /** The shifted time now. */
   get dateTimeNow(): Date {
-    return shifted(nowSource());
+    return shifted(clockNow());
   },
   /** Epoch milliseconds of `dateTimeNow` (offset included; for display only). */
   get getMillisecond(): number {
@@ -158,7 +116,7 @@ export const TimeUtil = {
     const whole = Math.trunc(s);
     const minutes = Math.trunc(whole / 60);
     const rest = ((whole % 60) + 60) % 60;
-    const w = durationWords();
+    const w = currentDurationWords();
     if (minutes < 1) return `${rest}${w.second}`;
     return `${minutes}${w.minute}${rest}${w.second}`;
   },

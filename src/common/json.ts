@@ -1,15 +1,10 @@
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
-import { encode } from '../../keyforge/json';
+import { parse } from 'lossless-json';
 import { decodeFast, NOT_FAST } from '../../keyforge/json_fast';
+import { LosslessNumber } from './json_value';
 
-/**
- * JSON as the core writes it. Numbers are kept as written (`LosslessNumber`), so the
- * converters can tell 12.0 from 12 and integers above 2^53 keep every digit.
- */
-export type JsonValue = null | boolean | string | number | bigint | LosslessNumber | JsonValue[] | JsonMap;
-export interface JsonMap {
-  [key: string]: JsonValue | undefined;
-}
+// The values, the encoder and the engine's decoder are in `json_value.ts` (the start needs only
+// them); this module adds the lossless decoder, for every text.
+export * from './json_value';
 
 /** A number read from a text whose numbers are all written as the engine writes them. */
 const losslessOf = (n: number) => new LosslessNumber(String(n));
@@ -20,21 +15,3 @@ export function decodeJson(text: string): unknown {
   const fast = decodeFast(text, losslessOf);
   return fast === NOT_FAST ? parse(text) : fast;
 }
-
-/** Encodes a value as JSON text; `LosslessNumber` and `bigint` are written as plain numbers. */
-export function encodeJson(value: unknown): string {
-  // The engine's encoder where it writes the same text (as the core writes its replies).
-  return encode(value);
-}
-
-export function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !isLosslessNumber(value) &&
-    Object.getPrototypeOf(value) === Object.prototype
-  );
-}
-
-export { isLosslessNumber, LosslessNumber };

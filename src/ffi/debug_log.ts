@@ -34,12 +34,16 @@ let sink: Sink | null = printsDebugLines(typeof __APP_FLAVOR__ === 'string' ? __
 /** How a line is made later from two texts (one function for every line of its kind, not one per line). */
 export type LineFormat = (a: string, b: string) => string;
 /**
- * Waiting lines, three places each: a text (then two empty places), or how to make one with
- * the two texts to make it from. Nothing is allocated per line beyond the texts it is made of.
+ * Waiting lines, four places each: a text (then two empty places), or how to make one with the
+ * two texts to make it from; then the sink that was set when it was given, where it goes.
+ * Nothing is allocated per line beyond the texts it is made of.
  */
 const pending: unknown[] = [];
-const lineCount = () => pending.length / 3;
+const PLACES = 4;
+const lineCount = () => pending.length / PLACES;
 let scheduled = false;
+/** While set, lines wait (the redactor they are made with is loading); written in order after. */
+let held: Promise<unknown> | null = null;
 /** How long the bridge must have been quiet before lines are written. */
 export const QUIET_MS = 16;
 /**
@@ -98,6 +102,11 @@ function schedule(): void {
 /** Looks at the bridge once per `QUIET_MS` (one timer, never one per request) until it is quiet. */
 function look(g: number): void {
   if (g !== generation) return;
+  if (held) {
+    // The hold's end asks again.
+    scheduled = false;
+    return;
+  }
   if (!mayWrite()) {
     seenActivity = activity;
     setTimeout(() => look(g), QUIET_MS);
@@ -112,6 +121,23 @@ function look(g: number): void {
   writeLines(null);
 }
 
+/**
+ * Holds every line, those already given and those to come, until `ready` resolves (the
+ * redactor's chunk is loading); they are then written in order, once the bridge is quiet. A
+ * `ready` that fails keeps them held: a line is never made without what it is made with.
+ */
+export function holdDebugLinesUntil(ready: Promise<unknown>): void {
+  const hold: Promise<unknown> = ready.then(
+    () => {
+      if (held !== hold) return;
+      held = null;
+      if (pending.length > 0) schedule();
+    },
+    () => undefined,
+  );
+  held = hold;
+}
+
 /** The idle period has come: lines are written, unless a request went out since the look. */
 function writeBatch(g: number, deadline: IdleDeadline): void {
   if (g !== generation) return;
@@ -121,31 +147,41 @@ function writeBatch(g: number, deadline: IdleDeadline): void {
 }
 
 /**
- * Writes lines, in order, as one batch: while the idle period lasts (at most `SLICE_MS` of it)
- * or, without one, all of them.
+ * Writes lines, in order: while the idle period lasts (at most `SLICE_MS` of it) or, without
+ * one, all of them; each run of lines for one sink as one batch. Held lines wait.
  */
 function writeLines(deadline: IdleDeadline | null): void {
-  const out = sink;
+  if (held) return;
   const started = deadline ? now() : 0;
   let n = 0;
-  const texts: string[] = [];
+  let out: Sink | null = null;
+  let texts: string[] = [];
+  const write = () => {
+    if (out && texts.length > 0) {
+      if (out.batch) out.batch(texts);
+      else for (const t of texts) out(t);
+    }
+    texts = [];
+  };
   try {
     while (
       n < pending.length &&
       (deadline === null ||
         ((deadline.didTimeout || deadline.timeRemaining() > 1) && now() - started < SLICE_MS))
     ) {
-      const text = out ? made(pending[n], pending[n + 1] as string, pending[n + 2] as string) : null;
-      n += 3;
+      const to = pending[n + 3] as Sink;
+      if (to !== out) {
+        write();
+        out = to;
+      }
+      const text = made(pending[n], pending[n + 1] as string, pending[n + 2] as string);
+      n += PLACES;
       if (text !== null) texts.push(text);
     }
   } finally {
     pending.splice(0, n);
     if (pending.length === 0) oldestAt = 0;
-    if (out && texts.length > 0) {
-      if (out.batch) out.batch(texts);
-      else for (const t of texts) out(t);
-    }
+    write();
   }
 }
 
@@ -159,15 +195,15 @@ function made(line: unknown, a: string, b: string): string | null {
   }
 }
 
-function queue(line: string | LineFormat, a: string, b: string): void {
-  pending.push(line, a, b);
+function queue(line: string | LineFormat, a: string, b: string, to: Sink): void {
+  pending.push(line, a, b, to);
   schedule();
 }
 
 /** Writes a debug line in the builds that print them; others format nothing. Formatted now, written in order. */
 export function debugLine(make: () => string): void {
   if (!sink) return;
-  queue(make(), '', '');
+  queue(make(), '', '', sink);
 }
 
 /**
@@ -177,7 +213,7 @@ export function debugLine(make: () => string): void {
  */
 export function debugLineLater(make: () => string): void {
   if (!sink) return;
-  queue(make, '', '');
+  queue(make, '', '', sink);
 }
 
 /**
@@ -187,17 +223,18 @@ export function debugLineLater(make: () => string): void {
  */
 export function debugLineOf(format: LineFormat, a: string, b: string): void {
   if (!sink) return;
-  queue(format, a, b);
+  queue(format, a, b, sink);
 }
 
-/** Writes every waiting line now, in order (tests; a page about to go away). */
+/** Writes every waiting line now, in order (tests; a page about to go away); held lines wait. */
 export function flushDebugLines(): void {
   writeLines(null);
+  if (pending.length > 0) return;
   generation++;
   scheduled = false;
 }
 
-/** Replaces where debug lines go (tests capture them; null turns them off); waiting lines go to the old one first. */
+/** Replaces where debug lines go (tests capture them; null turns them off); waiting lines go to the old one. */
 export function setDebugSink(next: Sink | null): void {
   flushDebugLines();
   sink = next;

@@ -1,5 +1,5 @@
 import { afterNextPaint } from '../common/after_paint';
-import { decodeJson, encodeJson, isPlainMap } from '../common/json';
+import { decodeJsonLater, decodeJsonNow, encodeJson, isPlainMap } from '../common/json_value';
 import {
   NativeLibrary,
   NativeLoadError,
@@ -7,9 +7,9 @@ import {
   type NativeLibraryOpener,
 } from '../plugin/native_library';
 import { openWorkerLibrary } from '../plugin/worker_library';
-import { bridgeActivity, debugLine, debugLineOf } from './debug_log';
+import { bridgeActivity, debugLine } from './debug_log';
 import type { ReplyMap } from './ffi_response/FFiResponse';
-import { redactedText, redactReply, rememberSecretReply } from './redact';
+import { redactedDebugLineOf, redactedFormat, rememberSecretReplyOf } from './redact_loader';
 
 export type Params = Record<string, unknown>;
 
@@ -74,7 +74,8 @@ export class FFi {
     const text = await this.library.startWork(method, paramsText);
     if (text.length >= LONG_REPLY_CHARS) await afterNextPaint();
     try {
-      return { text, value: decodeJson(text) };
+      const now = decodeNow(text);
+      return { text, value: now !== undefined ? now : await decodeJsonLater(text) };
     } catch (err) {
       throw new NativeReplyError(
         'ErrNativeReplyNotJson',
@@ -92,17 +93,31 @@ export class FFi {
   }
 }
 
+/**
+ * A text's value when the engine's decoder reads it losslessly (nearly every reply), with no
+ * wait; undefined when it needs the lossless decoder (loaded on demand) or is not JSON.
+ */
+function decodeNow(text: string): unknown {
+  try {
+    return decodeJsonNow(text);
+  } catch {
+    return undefined;
+  }
+}
+
 function failure(code: string, detail: string): ReplyMap {
   return { success: false, msg: `${code}|${detail}`, data: null };
 }
 
 /** A request's debug line, from its method and the parameters' text on the wire. */
-const requestLine = (method: string, text: string) =>
-  `${method}:req====================>${redactedText(decodeJson(text))}`;
+const requestLine = redactedFormat(
+  (r, method, text) => `${method}:req====================>${r.redactedJsonText(text)}`,
+);
 
 /** A reply's debug line, from its method and the reply's text. */
-const replyLine = (method: string, text: string) =>
-  `${method}:rep====================>${redactedText(redactReply(method, decodeJson(text)))}`;
+const replyLine = redactedFormat(
+  (r, method, text) => `${method}:rep====================>${r.redactedReplyText(method, text)}`,
+);
 
 /**
  * Sends one request to the core and resolves with its decoded answer map. A reply that
@@ -111,10 +126,10 @@ const replyLine = (method: string, text: string) =>
  */
 export async function ffiRequest(method: string, params: Params = {}): Promise<ReplyMap> {
   // The debug lines are made from the texts on the wire, which no caller can change, after
-  // the answer has been handed back (see `debugLineOf`).
+  // the answer has been handed back (see `redactedDebugLineOf`).
   const text = encodeJson(params);
   bridgeActivity();
-  debugLineOf(requestLine, method, text);
+  redactedDebugLineOf(requestLine, method, text);
   const ffi = await FFi.instance();
   let answer: unknown;
   let replyText: string | null = null;
@@ -130,10 +145,11 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   }
   const reply = answer as ReplyMap;
   bridgeActivity();
-  // Secrets a reply gave are noted at once, so every later line masks them.
-  rememberSecretReply(method, reply);
+  // Secrets a reply gave are noted before any later line is made (the lines wait for the
+  // redactor's chunk, and so does this), so every later line masks them.
+  rememberSecretReplyOf(method, reply);
   const logged = replyText === null ? encodeJson(reply) : replyText;
-  debugLineOf(replyLine, method, logged);
+  redactedDebugLineOf(replyLine, method, logged);
   return reply;
 }
 

@@ -1,8 +1,8 @@
-import { isPlainMap } from '../common/json';
+import { isPlainMap } from '../common/json_value';
 import type { NativeReplyCode } from '../plugin/native_library';
 import { ffiRequest, type Params } from './ffi';
 import { FFiResponse, type ReplyMap } from './ffi_response/FFiResponse';
-import { CheckPasswordRep, VerifyErrNumRep } from './ffi_response/user';
+import { CheckPasswordRep, VerifyErrNumRep } from './ffi_response/user_session';
 import { GUARD_BARRIER_COLOR, guardServices } from './guard_services';
 
 /**

@@ -349,6 +349,16 @@ export function redactedText(value: unknown): string {
   }
 }
 
+/** A request's JSON text for a log line, masked. */
+export function redactedJsonText(text: string): string {
+  return redactedText(decodeJson(text));
+}
+
+/** A reply's JSON text for a log line, masked (the whole payload of secret-returning methods). */
+export function redactedReplyText(method: string, text: string): string {
+  return redactedText(redactReply(method, decodeJson(text)));
+}
+
 /**
  * A text for a crash report or an analytics value: the redactor's masking, and also long hex
  * runs (keys, seeds) and long runs of short words, which a report has no field names to tell

@@ -1,6 +1,6 @@
 import { action, observable } from 'mobx';
 import { textForm } from '../common/DataUtil';
-import { setDurationWords } from '../common/TimeUtil';
+import { setDurationWords } from '../common/app_clock';
 import type enUSTable from './en_US.json';
 import { builtTables, type Table, type TableLoader } from './tables';
 

@@ -254,6 +254,36 @@ describe('page components still loading', () => {
     // Nothing loading: it settles at once.
     await nav.whenLoaded();
   });
+
+  it('loads the page for a missing route once, the first time one is opened, also after a failed load', async () => {
+    const missing = () => null;
+    const chunk = deferred();
+    let loaded = 0;
+    nav.setRoutes(
+      [{ name: '/gone', load: () => Promise.reject(new Error('chunk gone')), guarded: false }],
+      null,
+    );
+    nav.loadFallback = () => {
+      loaded++;
+      return chunk.promise;
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    void nav.push('/nowhere' as RouteName);
+    void nav.push('/gone' as RouteName);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(nav.stack.map((e) => e.component)).toEqual([null, null]);
+    chunk.resolve(missing);
+    await nav.whenLoaded();
+    void nav.push('/elsewhere' as RouteName);
+    await nav.whenLoaded();
+    expect(nav.stack.map((e) => [e.path, e.component])).toEqual([
+      ['/nowhere', missing],
+      ['/gone', missing],
+      ['/elsewhere', missing],
+    ]);
+    expect(loaded).toBe(2);
+    error.mockRestore();
+  });
 });
 
 describe('loading a page ahead', () => {

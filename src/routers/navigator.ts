@@ -109,6 +109,8 @@ export class AppNavigator {
   private quiet = 0;
   /** Where a name that no route has goes (the app shows its "not found" page). */
   fallback: PageComponent | null = null;
+  /** Loads `fallback` the first time it is needed, when it is not set (seldom shown: a chunk of its own). */
+  loadFallback: (() => Promise<PageComponent>) | null = null;
   /** Leaves the app (the system back to the home screen). */
   exitApp: () => void = () => {};
 
@@ -348,16 +350,38 @@ export class AppNavigator {
 
   private loadComponent(entry: StackEntry, def: RouteDef | undefined): void {
     if (!def?.load) {
+      this.showFallback(entry);
+      return;
+    }
+    this.track(
+      def.load().then(
+        (c) => this.setComponent(entry, c),
+        (err: unknown) => {
+          console.error(`route ${entry.path} failed to load`, err);
+          this.showFallback(entry);
+        },
+      ),
+    );
+  }
+
+  private showFallback(entry: StackEntry): void {
+    const load = this.loadFallback;
+    if (this.fallback || !load) {
       this.setComponent(entry, this.fallback);
       return;
     }
-    const loading = def.load().then(
-      (c) => this.setComponent(entry, c),
-      (err: unknown) => {
-        console.error(`route ${entry.path} failed to load`, err);
-        this.setComponent(entry, this.fallback);
-      },
+    this.track(
+      load().then(
+        (c) => {
+          this.fallback ??= c;
+          this.setComponent(entry, c);
+        },
+        (err: unknown) => console.error(`the page for a missing route failed to load`, err),
+      ),
     );
+  }
+
+  private track(loading: Promise<void>): void {
     this.loads.add(loading);
     void loading.finally(() => this.loads.delete(loading));
   }

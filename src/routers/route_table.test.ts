@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTE_TABLE, type Family } from './route_names';
-import { AppPages, familyLoader } from './route_table';
+import { LATER_FAMILIES } from './later_families';
+import { AppPages, familyLoader, LATER_FAMILY_NAMES } from './route_table';
 
 const families = [...new Set(ROUTE_TABLE.map((row) => row[2]))] as Family[];
 const built = families.filter((f) => familyLoader(f) !== undefined);
@@ -26,6 +27,10 @@ describe('the route table', () => {
     },
     30_000,
   );
+
+  it('names the same families beside the entry as the table of their loaders holds', () => {
+    expect(Object.keys(LATER_FAMILIES).sort()).toEqual([...LATER_FAMILY_NAMES].sort());
+  });
 
   it('leaves the routes of families not in this build without a loader', () => {
     const missing = AppPages.routes.filter((d) => d.load === undefined).map((d) => d.name);

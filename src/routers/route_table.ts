@@ -6,43 +6,73 @@ import type { FamilyRoutes } from './route_types';
 type FamilyModule = { readonly routes: FamilyRoutes };
 
 /**
- * The families that this build has. Each loader is an `import()` of the family's `routes.ts`, so
- * no page is part of the shell; a family without a loader shows the "not in this build" page.
+ * The families of the first screens (the init page, first-run setup, unlock and the guard's
+ * verification pages). Each loader is an `import()` of the family's `routes.ts`, so no page is
+ * part of the shell.
  */
-const FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
+const FIRST_FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
   init: () => import('../pages/init/routes'),
   setup: () => import('../pages/setup/routes'),
   unlock: () => import('../pages/unlock/routes'),
   verify: () => import('../pages/verify/routes'),
-  security: () => import('../pages/security/routes'),
-  settings: () => import('../pages/settings/routes'),
-  wallet_start: () => import('../pages/wallet_start/routes'),
-  create_seed: () => import('../pages/create_seed/routes'),
-  import: () => import('../pages/import/routes'),
-  wallet_setting: () => import('../pages/wallet_setting/routes'),
-  crypto_receive: () => import('../pages/crypto_receive/routes'),
-  crypto_records: () => import('../pages/crypto_records/routes'),
-  notice: () => import('../pages/notice/routes'),
-  home: () => import('../pages/home/routes'),
-  crypto_add: () => import('../pages/crypto_add/routes'),
-  address_book: () => import('../pages/address_book/routes'),
-  setting_crypto: () => import('../pages/setting_crypto/routes'),
-  centre: () => import('../pages/centre/routes'),
-  resource: () => import('../pages/resource/routes'),
-  crypto_send: () => import('../pages/crypto_send/routes'),
-  nft: () => import('../pages/nft/routes'),
-  mpc: () => import('../pages/mpc/routes'),
-  mpc_approval: () => import('../pages/mpc_approval/routes'),
-  ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };
+
+/**
+ * The other families that this build has: their loaders are a table of their own
+ * (`later_families.ts`), asked for with the first of them, so the entry holds neither them nor
+ * the lists of chunks each one fetches. A family in neither shows the "not in this build" page.
+ */
+export const LATER_FAMILY_NAMES: ReadonlySet<Family> = new Set<Family>([
+  'security',
+  'settings',
+  'wallet_start',
+  'create_seed',
+  'import',
+  'wallet_setting',
+  'crypto_receive',
+  'crypto_records',
+  'notice',
+  'home',
+  'crypto_add',
+  'address_book',
+  'setting_crypto',
+  'centre',
+  'resource',
+  'crypto_send',
+  'nft',
+  'mpc',
+  'mpc_approval',
+  ...(__KEYFORGE_DEV__ ? (['gallery'] as const) : []),
+]);
+
+type Loaders = Partial<Record<Family, () => Promise<FamilyModule>>>;
+let later: Promise<Loaders> | null = null;
+function laterFamilies(): Promise<Loaders> {
+  later ??= import('./later_families').then(
+    (m) => m.LATER_FAMILIES,
+    (err: unknown) => {
+      // Asked for again by the next page that needs it.
+      later = null;
+      throw err;
+    },
+  );
+  return later;
+}
 
 /** The family loaders (the table test reads them). */
 export function familyLoader(family: Family): (() => Promise<FamilyModule>) | undefined {
-  return FAMILIES[family];
+  const first = FIRST_FAMILIES[family];
+  if (first) return first;
+  if (!LATER_FAMILY_NAMES.has(family)) return undefined;
+  return async () => {
+    const load = (await laterFamilies())[family];
+    if (!load) throw new Error(`the family "${family}" has no loader`);
+    return load();
+  };
 }
 
 function pageLoader(name: RouteName, family: Family): (() => Promise<PageComponent>) | undefined {
-  const load = FAMILIES[family];
+  const load = familyLoader(family);
   if (!load) return undefined;
   return async () => {
     const page = (await load()).routes[name];

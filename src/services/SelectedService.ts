@@ -1,10 +1,10 @@
 import { registry } from '../common/registry';
 import { action, makeObservable, runInAction, reaction } from 'mobx';
 import { DataUtil } from '../common/DataUtil';
-import { currencyListReq, walletListReq } from '../ffi/ffi_request';
+import { currencyListReq, walletListReq } from '../ffi/ffi_request/session';
 import type { ActivityMode } from '../ffi/ffi_response/activity';
-import type { AddressAssetsMode, AddressMode } from '../ffi/ffi_response/address';
-import type { CurrencyMode, WalletMode } from '../ffi/ffi_response/wallet';
+import type { AddressAssetsMode, AddressMode } from '../ffi/ffi_response/address_mode';
+import type { CurrencyMode, WalletMode } from '../ffi/ffi_response/wallet_list';
 import type { ReplyMap } from '../ffi/ffi_response/FFiResponse';
 import { navigator } from '../routers/navigator';
 import type { RouteName } from '../routers/route_names';

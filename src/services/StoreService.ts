@@ -1,9 +1,15 @@
 import { action, observable } from 'mobx';
-import { decodeJson, encodeJson, isPlainMap } from '../common/json';
+import {
+  decodeJsonNow,
+  encodeJson,
+  isPlainMap,
+  loadLosslessDecoder,
+  needsLosslessDecoder,
+} from '../common/json_value';
 import { DataUtil } from '../common/DataUtil';
 import { PrefsCache } from '../common/PrefsCache';
 import { registry } from '../common/registry';
-import { AppClock, deviceOffsetMinutes } from '../common/TimeUtil';
+import { AppClock, deviceOffsetMinutes } from '../common/app_clock';
 import type { PreferencesStore } from '../platform/preferences';
 
 /** A decoded JSON object as the store hands it out (numbers are lossless; read them through `DataUtil`). */
@@ -63,6 +69,11 @@ export class StoreService {
   async init(): Promise<this> {
     if (this._prefs) throw new Error('StoreService is already initialised');
     this._prefs = await PrefsCache.load(this.store);
+    // The JSON values are read as they are asked for: one the engine's decoder cannot read
+    // losslessly (what this service writes it can) has the lossless decoder loaded now.
+    const texts = [KEY_WALLET, KEY_WC_SESSION].map((key) => this._prefs!.getString(key));
+    if (texts.some((text) => text !== null && needsLosslessDecoder(text)))
+      await loadLosslessDecoder().catch(() => undefined);
     AppClock.setOffsetSource(() => this.getOffsetMinutes());
     return this;
   }
@@ -88,7 +99,7 @@ export class StoreService {
     const text = this.prefs.getString(KEY_WALLET);
     if (text === null) return null;
     try {
-      const value = decodeJson(text);
+      const value = decodeJsonNow(text);
       return isPlainMap(value) ? value : null;
     } catch {
       return null;
@@ -119,7 +130,7 @@ export class StoreService {
     const text = this.prefs.getString(KEY_WC_SESSION);
     if (text === null) return [];
     try {
-      const value = decodeJson(text);
+      const value = decodeJsonNow(text);
       if (!Array.isArray(value)) return [];
       return value.every(isPlainMap) ? (value as JsonObject[]) : [];
     } catch {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { MonoClock } from '../common/MonoClock';
-import { refreshTokenReq } from '../ffi/ffi_request';
-import { EncryptTokenRep } from '../ffi/ffi_response/user';
+import { refreshTokenReq } from '../ffi/ffi_request/session';
+import { EncryptTokenRep } from '../ffi/ffi_response/user_session';
 import { navigator } from '../routers/navigator';
 
 /** The session's length after each unlock or refresh, in seconds. */

@@ -1,8 +1,8 @@
 import { registry } from '../common/registry';
 import { action, makeObservable, observable } from 'mobx';
-import { deleteBiometricReq, userInfoReq } from '../ffi/ffi_request';
+import { deleteBiometricReq, userInfoReq } from '../ffi/ffi_request/session';
 import { setGuardServices, type BiometricReadResult } from '../ffi/guard_services';
-import { UserInfoRep, UserMode } from '../ffi/ffi_response/user';
+import { UserInfoRep, UserMode } from '../ffi/ffi_response/user_session';
 import type { ReplyMap } from '../ffi/ffi_response/FFiResponse';
 
 export interface UserServiceOptions {

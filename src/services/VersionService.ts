@@ -1,6 +1,6 @@
 import { registry } from '../common/registry';
-import { appVersionReq } from '../ffi/ffi_request';
-import { AppVersionMode, AppVersionRep } from '../ffi/ffi_response/user';
+import { appVersionReq } from '../ffi/ffi_request/session';
+import { AppVersionMode, AppVersionRep } from '../ffi/ffi_response/user_session';
 import type { ReplyMap } from '../ffi/ffi_response/FFiResponse';
 import { TranslationService } from '../language/TranslationService';
 import type { PackageService } from './PackageService';

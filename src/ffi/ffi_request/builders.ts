@@ -1,4 +1,4 @@
-import { isLosslessNumber } from '../../common/json';
+import { isLosslessNumber } from '../../common/json_value';
 import type { ReplyMap } from '../ffi_response/FFiResponse';
 import { hookRequest } from '../ffi_hook';
 
@@ -145,6 +145,10 @@ export const flag = (whenTrue: string, otherwise: string, keys: readonly KeySpec
   keys,
 });
 export const int = (method: string, key: string): Def<'int'> => ({ shape: 'int', method, keys: [key] });
+
+/** The ordinary transfer, and the co-custody one that the flag functions choose instead. */
+export const SEND = 'GoSendTransaction';
+export const TEE_SEND = 'GoInitiateTeeTransaction';
 
 /** A constant value in its place. */
 export const konst = (key: string, value: unknown): KeySpec => ({ key, value });

@@ -1,5 +1,5 @@
 import { DataUtil } from '../../common/DataUtil';
-import { isPlainMap } from '../../common/json';
+import { isPlainMap } from '../../common/json_value';
 
 /** A decoded reply map as the native call returns it. */
 export type ReplyMap = Record<string, unknown>;

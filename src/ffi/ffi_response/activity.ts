@@ -10,18 +10,8 @@ import {
   TxStatus,
   TxType,
 } from './activity_type';
-import {
-  amountStr,
-  bool,
-  dataOf,
-  int,
-  jsonListOf,
-  jsonMapOf,
-  listOf,
-  mapOf,
-  str,
-  readCurrencyLabel,
-} from './read';
+import { amountStr, bool, dataOf, int, listOf, mapOf, str, readCurrencyLabel } from './read';
+import { jsonListOf, jsonMapOf } from './read_json';
 
 /** One member's decision in a co-custody approval list. */
 export class ApprovalMode {

@@ -3,6 +3,10 @@
  * Codes come from the core and are compared as exact, case-sensitive texts.
  */
 
+import { TxStatus } from './tx_status';
+
+export { TxStatus };
+
 export const TxType = {
   cryptoTransaction: 'CRYPTO_TRANSACTION',
   contractTransactionNft: 'CONTRACT_TRANSACTION_NFT',
@@ -15,30 +19,6 @@ export const TxType = {
   teeReplace: 'TEE_REPLACE',
   abiDeployContract: 'ABI_DEPLOY_CONTRACT',
   abiContractInteract: 'ABI_CONTRACT_INTERACT',
-} as const;
-
-export const TxStatus = {
-  pendingApproval: 'PENDING_APPROVAL',
-  approved: 'APPROVED',
-  rejected: 'REJECTED',
-  timeout: 'TIMEOUT',
-  cancel: 'CANCEL',
-  error: 'ERROR',
-  success: 'SUCCESS',
-  failed: 'FAILED',
-  chainSuccess: 'CHAIN_SUCCESS',
-  chainFailed: 'CHAIN_FAILED',
-  abiPending: 'ABI_PENDING',
-  abiApproved: 'ABI_APPROVED',
-  abiDeploying: 'ABI_DEPLOYING',
-  abiRejected: 'ABI_REJECTED',
-  abiFailed: 'ABI_FAILED',
-  abiTxNotFound: 'ABI_TX_NOT_FOUND',
-  pendingJoin: 'PENDING_JOIN',
-  pendingInitiatorConfirm: 'PENDING_INITIATOR_CONFIRM',
-  replaceSuccess: 'REPLACE_SUCCESS',
-  /** Shown only; never stored. */
-  confirming: 'CONFIRMING',
 } as const;
 
 /** The named groups of activity types; each getter gives a new list, used as a set. */

@@ -1,7 +1,8 @@
 import { FFiResponse } from './FFiResponse';
 import { ApprovalMode } from './activity';
 import { speedUpStates, TxStatus } from './activity_type';
-import { amountStr, dataOf, int, jsonListOf, mapOf, str } from './read';
+import { amountStr, dataOf, int, mapOf, str } from './read';
+import { jsonListOf } from './read_json';
 
 /** Speed-up entry states that replace a contract request's current attempt. */
 const ABI_ADOPTED = new Set(['ABI_PENDING', 'ABI_APPROVED', 'CHAIN_SUCCESS', 'CHAIN_FAILED']);

@@ -1,7 +1,7 @@
 import { CurrencyCfg } from '../../config/currency_cfg';
 import { plainDecimal } from '../../common/decimal_text';
 import { DataUtil } from '../../common/DataUtil';
-import { decodeJson, isLosslessNumber, isPlainMap } from '../../common/json';
+import { isLosslessNumber, isPlainMap } from '../../common/json_value';
 
 /**
  * Shared readers of the reply and record parsers. None of them throws: a value of the wrong
@@ -65,26 +65,6 @@ export function isJsonInteger(value: unknown): boolean {
   if (typeof value === 'number') return Number.isSafeInteger(value);
   if (typeof value === 'bigint') return DataUtil.asInt(value) !== null;
   return false;
-}
-
-/** The decoded JSON of a non-empty text; undefined for any other value or an invalid text. */
-export function jsonTextOf(value: unknown): unknown {
-  if (typeof value !== 'string' || value === '') return undefined;
-  try {
-    return decodeJson(value);
-  } catch {
-    return undefined;
-  }
-}
-
-/** A JSON text holding a list, each element parsed in order; an empty list otherwise. */
-export function jsonListOf<T>(value: unknown, parse: (element: unknown) => T): T[] {
-  return listOf(jsonTextOf(value), parse);
-}
-
-/** A JSON text holding an object; null otherwise. */
-export function jsonMapOf(value: unknown): JsonObject | null {
-  return mapOf(jsonTextOf(value));
 }
 
 /** An object read into a map with text keys, in entry order; anything else gives an empty map. */

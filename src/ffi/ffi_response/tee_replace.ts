@@ -1,6 +1,7 @@
 import { FFiResponse } from './FFiResponse';
 import { ApprovalMode } from './activity';
-import { dataMapOf, dataOf, int, jsonListOf, listOf, mapOf, str, textListOf, textMapOf } from './read';
+import { dataMapOf, dataOf, int, listOf, mapOf, str, textListOf, textMapOf } from './read';
+import { jsonListOf } from './read_json';
 import { CustodianMode } from './tee_wallet';
 
 /** One currency of an address generation. */

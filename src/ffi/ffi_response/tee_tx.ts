@@ -1,17 +1,8 @@
 import { FFiResponse } from './FFiResponse';
 import { ApprovalMode, SendParamMode } from './activity';
 import { TeeTxStatus, TxType } from './activity_type';
-import {
-  dataMapOf,
-  dataOf,
-  int,
-  intMapOf,
-  jsonListOf,
-  mapOf,
-  str,
-  textMapOf,
-  readCurrencyLabel,
-} from './read';
+import { dataMapOf, dataOf, int, intMapOf, mapOf, str, textMapOf, readCurrencyLabel } from './read';
+import { jsonListOf } from './read_json';
 
 /** A co-custody request (transfer, NFT transfer, dApp transaction or signature) under approval. */
 export class TeeTransactionMode {

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { BusyAction } from '../../common/busy';
 import { isPlainMap } from '../../common/json';
 import type { Closable } from '../../common/registry';
-import { updateBiometricReq } from '../../ffi/ffi_request';
+import { updateBiometricReq } from '../../ffi/ffi_request/session';
 import { FFiResponse } from '../../ffi/ffi_response/FFiResponse';
 import { defaultSetupDeps, type SetupDeps } from './setup_deps';
 

@@ -1,5 +1,5 @@
-import { registerReq } from '../../ffi/ffi_request';
-import { EncryptTokenRep } from '../../ffi/ffi_response';
+import { registerReq } from '../../ffi/ffi_request/session';
+import { EncryptTokenRep } from '../../ffi/ffi_response/user_session';
 import type { TrKey } from '../../language/TranslationService';
 import { tr } from '../../language/TranslationService';
 import type { SetupDeps } from './setup_deps';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Closable } from '../../common/registry';
-import { loginReq } from '../../ffi/ffi_request';
-import { EncryptTokenRep } from '../../ffi/ffi_response';
+import { loginReq } from '../../ffi/ffi_request/session';
+import { EncryptTokenRep } from '../../ffi/ffi_response/user_session';
 import { type CodeOutcome, SecondFactorEntry } from '../../widgets/secret/SecondFactorEntry';
 import type { Unlock2faArgs, UnlockTarget } from './route_args';
 import { continueUnlocked, defaultUnlockDeps, type UnlockDeps } from './unlock_deps';

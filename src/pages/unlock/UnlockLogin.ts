@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { BusyAction } from '../../common/busy';
-import { deleteBiometricReq, loginReq } from '../../ffi/ffi_request';
-import { EncryptTokenRep } from '../../ffi/ffi_response';
+import { deleteBiometricReq, loginReq } from '../../ffi/ffi_request/session';
+import { EncryptTokenRep } from '../../ffi/ffi_response/user_session';
 import { tr } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import type { UnlockTarget } from './route_args';

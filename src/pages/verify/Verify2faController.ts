@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { Closable } from '../../common/registry';
-import { checkSecurityCodeReq } from '../../ffi/ffi_request';
-import { CheckPasswordRep } from '../../ffi/ffi_response';
+import { checkSecurityCodeReq } from '../../ffi/ffi_request/session';
+import { CheckPasswordRep } from '../../ffi/ffi_response/user_session';
 import { type CodeOutcome, SecondFactorEntry } from '../../widgets/secret/SecondFactorEntry';
 import type { Verify2faResult } from './route_args';
 import { defaultVerifyDeps, type VerifyDeps } from './verify_deps';

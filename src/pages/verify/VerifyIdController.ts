@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
-import { checkPasswordReq } from '../../ffi/ffi_request';
-import { CheckPasswordRep } from '../../ffi/ffi_response';
+import { checkPasswordReq } from '../../ffi/ffi_request/session';
+import { CheckPasswordRep } from '../../ffi/ffi_response/user_session';
 import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
 import { isPasswordLength, isPin } from '../../widgets/secret/secret_rules';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ActivityMode } from '../../ffi/ffi_response/activity';
-import { TxStatus } from '../../ffi/ffi_response/activity_type';
+import { TxStatus } from '../../ffi/ffi_response/tx_status';
 import { replaceAt } from './fields';
 
 /** The list with `activity` in place of the entry with its `businessId`, or at the top when there is none. */

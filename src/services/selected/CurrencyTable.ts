@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { CurrencyCfg } from '../../config/currency_cfg';
-import { CurrencyListRep, CurrencyMode } from '../../ffi/ffi_response/wallet';
+import { CurrencyListRep, CurrencyMode } from '../../ffi/ffi_response/wallet_list';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 
 /** The values of a user's edit of a currency; an absent or null value keeps the field. */

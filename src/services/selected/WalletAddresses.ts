@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CurrencyCfg } from '../../config/currency_cfg';
-import { AddressAssetsMode, AddressMode } from '../../ffi/ffi_response/address';
+import { AddressAssetsMode, AddressMode } from '../../ffi/ffi_response/address_mode';
 import { replaceAt, scalar } from './fields';
 
 /**

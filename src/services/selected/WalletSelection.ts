@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { WalletListRep, WalletMode } from '../../ffi/ffi_response/wallet';
+import { WalletListRep, WalletMode } from '../../ffi/ffi_response/wallet_list';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 import { replaceAt, scalar } from './fields';
 

@@ -1,5 +1,5 @@
 import { readAppLinkSettings, type AppLinkSettings } from '../../config/env';
-import type { AppVersionMode } from '../../ffi/ffi_response';
+import type { AppVersionMode } from '../../ffi/ffi_response/user_session';
 import { trParams, tr } from '../../language/TranslationService';
 import { urlLauncher } from '../../platform/url_launcher';
 import { NoShadowHasBarScrollBehavior, ScrollView } from '../scroll/ScrollBehavior';

@@ -1,6 +1,6 @@
 import { argb, CssColor } from '../../config/css_cfg';
 import { SkinLight } from '../../config/skin';
-import type { AppVersionMode } from '../../ffi/ffi_response';
+import type { AppVersionMode } from '../../ffi/ffi_response/user_session';
 import { navigator, type EntryOptions } from '../../routers/navigator';
 import { BaseDialog, type BaseDialogProps } from './BaseDialog';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';

@@ -1,0 +1,93 @@
+import { buildCatalogue, map } from './builders';
+
+/** Address, currency and asset requests. */
+const built = buildCatalogue({
+  addressPageReq: map(
+    'GoAddressPage',
+    ['walletId', 'currencyId', 'chainName', 'searchStr', 'sortType', 'pageIndex', 'pageSize'],
+    { bscRewrite: true },
+  ),
+  addressAssetsReq: map('GoAddressAssets', ['walletId', 'chainName', 'searchStr'], { bscRewrite: true }),
+  addressListReq: map('GoAddressList', ['walletId', 'currencyId', 'currencyIds']),
+  singleAddressesReq: map('GoSingleAddresses', ['walletId', 'isZeroIndex']),
+  createAddressReq: map('GoCreateAddress', [
+    'localPasswordToken',
+    'localPassword',
+    'securityCode',
+    'walletId',
+    'currencyId',
+    'addressPath',
+    'addressIndexes',
+  ]),
+  createAddressesReq: map('GoCreateAddresses', [
+    'localPasswordToken',
+    'localPassword',
+    'securityCode',
+    'walletId',
+    'currencyIds',
+    'addressPath',
+    'addressIndexes',
+  ]),
+  createLikeAddressReq: map('GoCreateLikeAddress', [
+    'localPasswordToken',
+    'localPassword',
+    'securityCode',
+    'walletId',
+    'currencyIds',
+  ]),
+  initiateTeeGenAddressReq: map('GoInitiateTeeGenAddress', [
+    'localPasswordToken',
+    'localPassword',
+    'securityCode',
+    'walletId',
+    'currencyIds',
+    'addressPath',
+    'addressIndexes',
+  ]),
+  deleteAddressReq: map('GoDeleteAddress', ['securityCode', 'addressId']),
+  updateAddressTopReq: map('GoUpdateAddressTop', ['addressId']),
+  updateAddressAccountReq: map('GoUpdateAddressAccount', ['addressId', 'account']),
+  getEosAccountReq: map('GoGetEosAccount', ['publicKey']),
+  addressPrivateKeyReq: map('GoAddressPrivateKey', ['localPassword', 'securityCode', 'addressId']),
+  cryptoAssetsReq: map('GoCryptoAssets', ['addressId']),
+  cryptoBalanceReq: map('GoCryptoBalance', ['addressStr', 'addressId', 'currencyId']),
+  currencyDetailReq: map('GoCurrencyDetail', ['netType', 'currency', 'flag']),
+  createCurrencyReq: map('GoCreateCurrency', [
+    'securityCode',
+    'currencyId',
+    'flag',
+    'currencyName',
+    'decimals',
+  ]),
+  updateCurrencyReq: map('GoUpdateCurrency', [
+    'securityCode',
+    'currencyId',
+    'prefixPath',
+    'addressUrl',
+    'txHashUrl',
+    'showDecimals',
+  ]),
+});
+
+export const addressRequests = built.entries;
+
+export const {
+  addressPageReq,
+  addressAssetsReq,
+  addressListReq,
+  singleAddressesReq,
+  createAddressReq,
+  createAddressesReq,
+  createLikeAddressReq,
+  initiateTeeGenAddressReq,
+  deleteAddressReq,
+  updateAddressTopReq,
+  updateAddressAccountReq,
+  getEosAccountReq,
+  addressPrivateKeyReq,
+  cryptoAssetsReq,
+  cryptoBalanceReq,
+  currencyDetailReq,
+  createCurrencyReq,
+  updateCurrencyReq,
+} = built.functions;

@@ -1,0 +1,78 @@
+import { buildCatalogue, konst, map } from './builders';
+
+/** Co-custody approval and sync requests. */
+const built = buildCatalogue({
+  teeGenAddressInfoReq: map('GoTeeGenAddressInfo', ['bundleId']),
+  approvalTeeGenAddressReq: map('GoApprovalTeeGenAddress', [
+    'localPasswordToken',
+    'localPassword',
+    'securityCode',
+    'tgaId',
+    'isApproved',
+  ]),
+  teeTransactionInfoReq: map('GoTeeTransactionInfo', ['walletId', 'bundleId', 'txType']),
+  approvalTeeTransactionReq: map('GoApprovalTeeTransaction', [
+    'localPassword',
+    'securityCode',
+    'tranId',
+    'isApproved',
+  ]),
+  initiateDappTransactionReq: map('GoInitiateTeeDappTransaction', [
+    'localPassword',
+    'securityCode',
+    'addressId',
+    'toAddress',
+    'amount',
+    'data',
+    'fee',
+    'gasPrice',
+    'gasLimit',
+    'replaceNonce',
+    'fromBundleId',
+  ]),
+  initiateDappSignReq: map('GoInitiateTeeDappSign', [
+    'localPassword',
+    'securityCode',
+    'addressId',
+    konst('dappType', 0),
+    'signText',
+    'signType',
+  ]),
+  syncTeeGenAddressIdsReq: map('GoSyncTeeGenAddressIds', ['walletId']),
+  syncTeeGenAddressesReq: map('GoSyncTeeGenAddresses', ['walletId']),
+  syncTeeTransactionPendsReq: map('GoSyncTeeTransactionPends', ['walletId']),
+  syncTeeNftTransactionPendsReq: map('GoSyncTeeNftTransactionPends', ['walletId']),
+  syncTeeDappTransactionPendsReq: map('GoSyncTeeDappTransactionPends', ['walletId']),
+  syncTeeTransactionActivityReq: map('GoSyncTeeTransactionActivity', ['walletId']),
+  syncTeeNftTransactionActivityReq: map('GoSyncTeeNftTransactionActivity', ['walletId']),
+  syncTeeDappTransactionActivityReq: map('GoSyncTeeDappTransactionActivity', ['walletId']),
+  syncTeeTransactionByAddressReq: map('GoSyncTeeTransactionByAddress', ['addressId']),
+  syncTeeNftTransactionByAddressReq: map('GoSyncTeeNftTransactionByAddress', ['addressId']),
+  syncTeeDappTransactionByAddressReq: map('GoSyncTeeDappTransactionByAddress', ['addressId']),
+  syncTeeTxCompletedByAddressReq: map('GoSyncTeeTxCompletedByAddress', ['addressId']),
+  syncTeeAddressesReq: map('GoSyncTeeAddresses', ['walletId']),
+});
+
+export const teeApprovalRequests = built.entries;
+
+export const {
+  teeGenAddressInfoReq,
+  approvalTeeGenAddressReq,
+  teeTransactionInfoReq,
+  approvalTeeTransactionReq,
+  initiateDappTransactionReq,
+  initiateDappSignReq,
+  syncTeeGenAddressIdsReq,
+  syncTeeGenAddressesReq,
+  syncTeeTransactionPendsReq,
+  syncTeeNftTransactionPendsReq,
+  syncTeeDappTransactionPendsReq,
+  syncTeeTransactionActivityReq,
+  syncTeeNftTransactionActivityReq,
+  syncTeeDappTransactionActivityReq,
+  syncTeeTransactionByAddressReq,
+  syncTeeNftTransactionByAddressReq,
+  syncTeeDappTransactionByAddressReq,
+  syncTeeTxCompletedByAddressReq,
+  syncTeeAddressesReq,
+} = built.functions;

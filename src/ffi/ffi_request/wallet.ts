@@ -1,0 +1,76 @@
+import { buildCatalogue, map, nulls } from './builders';
+
+/** Wallet requests: creation, import, export, deletion, settings. */
+const built = buildCatalogue({
+  createMnemonicReq: map('GoCreateMnemonic', ['walletName']),
+  verifyMnemonicReq: map('GoVerifyMnemonic', ['mnemonic']),
+  verifyPrivateKeyReq: map('GoVerifyPrivateKey', ['privateKey', 'currencyId', 'netType']),
+  verifyKeystoreReq: map('GoVerifyKeystore', ['keyStore', 'keyPassword']),
+  verifyTeeKeyShardsReq: map('GoVerifyTeeKeyShards', ['keyShards']),
+  importMnemonicReq: map('GoImportMnemonic', [
+    'localPasswordToken',
+    'localPassword',
+    'mnemonic',
+    'netType',
+    'walletName',
+    'walletTheme',
+  ]),
+  importPrivateKeyReq: map('GoImportPrivateKey', [
+    'localPasswordToken',
+    'localPassword',
+    'privateKey',
+    'currencyId',
+    'netType',
+    'walletName',
+    'walletTheme',
+  ]),
+  importKeystoreReq: map('GoImportKeystore', [
+    'localPasswordToken',
+    'localPassword',
+    'keyStore',
+    'keyPassword',
+    'netType',
+    'walletName',
+    'walletTheme',
+  ]),
+  importTeeKeyShardsReq: map('GoImportTeeKeyShards', [
+    'localPasswordToken',
+    'localPassword',
+    'keyShards',
+    'netType',
+    'walletName',
+    'walletTheme',
+  ]),
+  getKeystoreReq: map('GoGetKeystore', ['mnemonic', 'keyPassword']),
+  exportMnemonicReq: map('GoExportMnemonic', ['localPassword', 'securityCode', 'walletId']),
+  exportPrivateKeyReq: map('GoExportPrivateKey', ['localPassword', 'securityCode', 'walletId']),
+  exportTeeKeyShardReq: map('GoExportTeeKeyShard', ['localPassword', 'securityCode', 'walletId']),
+  deleteWalletReq: map('GoDeleteWallet', ['localPassword', 'securityCode', 'walletId']),
+  updateWalletInfoReq: map('GoUpdateWalletInfo', ['securityCode', 'walletId', 'walletTheme', 'walletName']),
+  updateTeeWalletInfoReq: map('GoUpdateTeeWalletInfo', ['walletId', 'walletTheme']),
+  updateWalletSortReq: map('GoUpdateWalletSort', ['walletId', 'nextWalletId']),
+  clearWalletReq: nulls('GoClearWallet', ['localPassword', 'securityCode']),
+});
+
+export const walletRequests = built.entries;
+
+export const {
+  createMnemonicReq,
+  verifyMnemonicReq,
+  verifyPrivateKeyReq,
+  verifyKeystoreReq,
+  verifyTeeKeyShardsReq,
+  importMnemonicReq,
+  importPrivateKeyReq,
+  importKeystoreReq,
+  importTeeKeyShardsReq,
+  getKeystoreReq,
+  exportMnemonicReq,
+  exportPrivateKeyReq,
+  exportTeeKeyShardReq,
+  deleteWalletReq,
+  updateWalletInfoReq,
+  updateTeeWalletInfoReq,
+  updateWalletSortReq,
+  clearWalletReq,
+} = built.functions;
