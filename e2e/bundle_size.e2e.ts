@@ -2,19 +2,20 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { bundleSizes } from '../bench/startup.mjs';
 
 /** The bundle the flows run (built once by the global set-up). */
 const OUT = 'dist-e2e';
 const KIB = 1024;
 
 /**
- * The size goals of the start-up (gzip): the entry, and the core worker's first script (the
- * method families that need heavy crypto are chunks of their own). A size may grow 5 % past
- * its goal, no more. The entry is still above its goal: until it is met, the check holds it to
- * the size it has come down to, so it can only shrink.
+ * The size goals of the start-up (gzip): the initial JS (the entry and what it imports
+ * statically, counted as the start-up benchmark counts it), and the core worker's first script
+ * (the method families that need heavy crypto are chunks of their own). A size may grow 5 %
+ * past its goal, no more. The entry has reached its goal, so the check holds it to the goal
+ * itself (it no longer keeps a size it had come down to).
  */
-const GOALS = { entry: 120 * KIB, worker: 40 * KIB };
-const ENTRY_REACHED = 133 * KIB;
+const GOALS = { initial: 120 * KIB, worker: 40 * KIB };
 const MARGIN = 1.05;
 
 const gzipped = (file: string) => gzipSync(readFileSync(join(OUT, file))).length;
@@ -22,11 +23,11 @@ const gzipped = (file: string) => gzipSync(readFileSync(join(OUT, file))).length
 describe('the start-up bundle', () => {
   const html = readFileSync(join(OUT, 'index.html'), 'utf8');
 
-  it('keeps the entry within its goal', () => {
-    const entry = /<script type="module"[^>]*src="\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1];
-    expect(entry).toBeDefined();
-    const size = gzipped(entry!);
-    expect(size / KIB).toBeLessThanOrEqual((Math.max(GOALS.entry, ENTRY_REACHED) * MARGIN) / KIB);
+  it('keeps the initial JS within its goal', () => {
+    const sizes = bundleSizes(OUT);
+    expect(sizes.entry).toMatch(/^assets\/index-[^/]+\.js$/);
+    expect(sizes.initialGzip).toBeGreaterThanOrEqual(sizes.entryGzip);
+    expect(sizes.initialGzip / KIB).toBeLessThanOrEqual((GOALS.initial * MARGIN) / KIB);
   });
 
   it("keeps the core worker's first script within its goal, and the page starts it before the entry", () => {

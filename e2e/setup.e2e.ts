@@ -38,8 +38,25 @@ describe('first run, then unlocking', () => {
     await page.evaluate(() => history.back());
     expect(await page.locator('section[data-route]').count()).toBe(1);
 
+    // A later start's first screen is the unlock page: the start-up mark waits until it is drawn.
+    await page.addInitScript(() => {
+      const mark = performance.mark.bind(performance);
+      performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+        if (name === 'vk:first-screen') {
+          const unlock = document.querySelector(
+            'section[data-route="/unlock_pin_page"] [data-testid="pin-entry"]',
+          );
+          (globalThis as unknown as { __marked: string }).__marked =
+            `${String(options?.detail)} ${unlock ? 'drawn' : 'not drawn'}`;
+        }
+        return mark(name, options);
+      }) as typeof performance.mark;
+    });
     await page.reload();
     await waitForRoute(page, '/unlock_pin_page');
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { __marked?: string }).__marked))
+      .toBe('/unlock_pin_page drawn');
     await shot(page, 'unlock-1-pin');
     await typePin(page, '135790');
     await waitForToast(page, 'Incorrect PIN, please try again');

@@ -41,6 +41,31 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('marks the first screen only once the scam warning is drawn, and once', async () => {
+    const { page, context, errors } = await freshPage(browser);
+    await page.addInitScript(() => {
+      // What the page shows when the mark is set, read in the same moment.
+      const seen: string[] = [];
+      (globalThis as unknown as { __marked: string[] }).__marked = seen;
+      const mark = performance.mark.bind(performance);
+      performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+        if (name === 'vk:first-screen') {
+          const warning = document.querySelector('[role="dialog"] [data-testid="scam-warning-dialog"]');
+          seen.push(`${String(options?.detail)} ${warning?.textContent ? 'drawn' : 'not drawn'}`);
+        }
+        return mark(name, options);
+      }) as typeof performance.mark;
+    });
+    await page.goto(baseURL());
+    await closeScamWarning(page);
+    await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe('/setup_splash_page');
+    expect(await page.evaluate(() => (globalThis as unknown as { __marked: string[] }).__marked)).toEqual([
+      'scam-warning drawn',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('paints the init page from index.html before any script, then hands it to the app without a gap', async () => {
     // Without the entry the page shows only what index.html draws itself.
     const { page, context } = await freshPage(browser);

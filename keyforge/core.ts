@@ -2,7 +2,7 @@ import { base64 } from '@scure/base';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type Clock, ManualClock, OffsetClock, systemClock } from './clock';
 import { DEFAULT_KDF, KEYSTORE_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
-import { deviceCurve, loadDeviceIdentity } from './device_key';
+import { deviceCurve, loadDeviceIdentity, warmDeviceCurve } from './device_key';
 import type { DeviceSecret } from './device_secret';
 import { CoreError, Codes, storageFailure } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
@@ -138,9 +138,6 @@ function checkRequestValues(decoded: unknown): void {
   }
 }
 
-/** A valid private key of no use, for building the curve's tables ahead of "GoInit". */
-const WARM_UP_KEY = new Uint8Array(32).fill(1);
-
 /** Answers at least this long are posted after the short ones of requests waiting behind them. */
 const LONG_REPLY_CHARS = 64 * 1024;
 
@@ -198,9 +195,7 @@ export class KeyforgeCore {
     }
     // The device key's curve is a chunk of its own, fetched beside the database: "GoInit" needs
     // it, and its first public key (which builds the curve's tables) is made while the database opens.
-    deviceCurve()
-      .then(({ secp256k1 }) => secp256k1.getPublicKey(WARM_UP_KEY))
-      .catch(() => undefined);
+    void warmDeviceCurve();
   }
 
   /** A database being opened ahead of "GoInit", under the path the host expects it to name. */

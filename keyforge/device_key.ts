@@ -14,6 +14,25 @@ export function deviceCurve(): Promise<typeof import('@noble/curves/secp256k1.js
   return curve;
 }
 
+/** A valid private key of no use, for building the curve's tables ahead of "GoInit". */
+const WARM_UP_KEY = new Uint8Array(32).fill(1);
+let warm: Promise<void> | null = null;
+
+/**
+ * Fetches the device curve and makes one public key, which builds the curve's tables, so that
+ * "GoInit" finds both ready; once per thread. It reads no stored data, so a host may ask for
+ * it before it holds the database.
+ */
+export function warmDeviceCurve(): Promise<void> {
+  warm ??= deviceCurve().then(
+    ({ secp256k1 }) => void secp256k1.getPublicKey(WARM_UP_KEY),
+    () => {
+      warm = null;
+    },
+  );
+  return warm;
+}
+
 /** The sealing label of the device's private key. */
 export const DEVICE_KEY_LABEL = 'vesperkeep/device-key/v1';
 

@@ -1,5 +1,5 @@
 import { isInteger, parse, stringify } from 'lossless-json';
-import { decodeFast, NOT_FAST } from './json_fast';
+import { decodeFast, encodeFast, NOT_FAST } from './json_fast';
 
 /** An integer beyond the safe range is read from its text (as a bigint) by the lossless decoder. */
 const safeNumber = (n: number) => (Number.isInteger(n) && !Number.isSafeInteger(n) ? NOT_FAST : n);
@@ -16,22 +16,12 @@ export function decodeParams(text: string): unknown {
   });
 }
 
-/** What the engine's encoder writes for a lossless number (an object with this field). */
-const LOSSLESS_MARK = '"isLosslessNumber":true';
-
 /**
  * A reply's text. The engine's own encoder writes what the lossless one writes for every value
- * but a bigint (it throws) and a lossless number (written as an object, which leaves its mark
- * in the text outside any string); it is many times faster on the long lists. Those two take
- * the lossless encoder, and so does the rare text with that mark for another reason.
+ * but a bigint and a lossless number (see `encodeFast`); it is many times faster on the long
+ * lists. Those take the lossless encoder.
  */
 export function encode(value: unknown): string {
-  let text: string | undefined;
-  try {
-    text = JSON.stringify(value);
-  } catch {
-    return stringify(value as never) ?? 'null';
-  }
-  if (text === undefined) return 'null';
-  return text.includes(LOSSLESS_MARK) ? (stringify(value as never) ?? 'null') : text;
+  const fast = encodeFast(value);
+  return fast !== NOT_FAST ? fast : (stringify(value as never) ?? 'null');
 }

@@ -134,3 +134,23 @@ export function decodeFast(text: string, number: (n: number) => unknown): unknow
   }
   return keys === shape.keys ? value : NOT_FAST;
 }
+
+/** What the engine's encoder writes for a lossless number (an object with this field). */
+const LOSSLESS_MARK = '"isLosslessNumber":true';
+
+/**
+ * The engine's encoder's text where the lossless encoder writes the same (every value but a
+ * bigint, which it refuses, and a lossless number, which it writes as an object and so leaves
+ * its mark outside any string); `NOT_FAST` says the value needs the lossless encoder (as does
+ * the rare text with that mark for another reason).
+ */
+export function encodeFast(value: unknown): string | typeof NOT_FAST {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    return NOT_FAST;
+  }
+  if (text === undefined) return 'null';
+  return text.includes(LOSSLESS_MARK) ? NOT_FAST : text;
+}

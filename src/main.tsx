@@ -1,5 +1,4 @@
 import { StrictMode } from 'react';
-import { when } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
 import { Telemetry } from './analysis/telemetry';
 import { Global } from './app/global';
@@ -9,12 +8,10 @@ import { EnvBase, getFlavor } from './config/env';
 import { fixDesignUnit } from './config/css_cfg';
 import { installDesignTokens, installThemeColor } from './config/css_vars';
 import { FFi } from './ffi/ffi';
-import { fontStack, MyApp } from './MyApp';
+import { MyApp } from './MyApp';
 import { lazyAppDialogs } from './widgets/dialogs/lazy_app_dialogs';
-import { TranslationService } from './language/TranslationService';
 import { profileLock } from './platform/profile_lock';
 import { onUncaughtErrors } from './platform/app_shell';
-import { handOverBootSplash } from './platform/boot_splash';
 import { environment } from './platform/environment';
 import { capacitorPreferences } from './platform/preferences';
 import { prepareScreen, screenPlatform } from './platform/screen';
@@ -26,35 +23,18 @@ import './styles.css';
 /** The root the app renders in (replaced by the locked page when another tab takes the core over). */
 let appRoot: Root | null = null;
 
-/**
- * Shown in place of the app while the core runs in another tab of this profile: in the
- * device's language, before any service exists. Resolves once this tab has taken the core over.
- */
-async function showInUse(guard: ProfileGuard): Promise<void> {
-  const deviceLocaleTag = await environment.deviceLocaleTag();
-  await TranslationService.start(new TranslationService({ deviceLocaleTag })).catch(() => undefined);
-  // Seldom shown: its page is a chunk of its own.
-  const { ProfileInUsePage } = await import('./pages/profile_lock/ProfileInUsePage');
-  const root = createRoot(document.getElementById('root')!);
-  root.render(
-    <StrictMode>
-      <div style={{ fontFamily: fontStack(TranslationService.isZh ? 'PingFangSC' : 'Helvetica') }}>
-        <ProfileInUsePage guard={guard} />
-      </div>
-    </StrictMode>,
-  );
-  // The init page index.html drew gives way to this page.
-  handOverBootSplash();
-  await when(() => guard.state === 'held');
-  root.unmount();
-}
-
 /** Another tab took the core over: this tab stops its core, lets go of the database and locks itself. */
 function letGo(guard: ProfileGuard): void {
   void FFi.close();
   appRoot?.unmount();
   appRoot = null;
   void showInUse(guard).then(() => window.location.reload());
+}
+
+/** The page of a profile whose core runs in another tab: seldom shown, a chunk of its own. */
+async function showInUse(guard: ProfileGuard): Promise<void> {
+  const { showInUse: show } = await import('./profile_in_use');
+  await show(guard);
 }
 
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */

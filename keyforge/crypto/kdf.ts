@@ -79,12 +79,25 @@ export async function makeVerifier(
   };
 }
 
+/** Derives `secret` under a stored verifier's salt and cost, for `matchVerifier` to compare. */
+export function deriveForVerifier(
+  stored: StoredVerifier,
+  secret: string,
+  device: DeviceSecret,
+): Promise<Derived> {
+  return derive(secret, hexToBytes(stored.salt), stored, device);
+}
+
+/** Compares a derivation with the stored check value; gives the wrapping key when it matches. */
+export function matchVerifier(stored: StoredVerifier, d: Derived): Uint8Array | null {
+  return constantTimeEqual(d.check, hexToBytes(stored.check)) ? d.kek : null;
+}
+
 /** Checks `secret` against a stored verifier on this device; gives the wrapping key when it matches. */
 export async function checkVerifier(
   stored: StoredVerifier,
   secret: string,
   device: DeviceSecret,
 ): Promise<Uint8Array | null> {
-  const d = await derive(secret, hexToBytes(stored.salt), stored, device);
-  return constantTimeEqual(d.check, hexToBytes(stored.check)) ? d.kek : null;
+  return matchVerifier(stored, await deriveForVerifier(stored, secret, device));
 }

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { DEV_FAULT, KeyforgeCore } from '../core';
+import { warmDeviceCurve } from '../device_key';
 import type { Fault } from '../faults';
 import { indexedDbDeviceSecret } from '../store/device_idb';
 import { indexedDbOpener } from '../store/idb';
@@ -25,6 +26,10 @@ export type FromWorker =
   | { kind: 'nativeValue'; value: number };
 
 declare const self: DedicatedWorkerGlobalScope;
+
+// The device curve (a chunk of its own) and its tables are made while the app starts: the
+// app's options, and with them the database, come only once it holds the profile lock.
+void warmDeviceCurve();
 
 let core: KeyforgeCore | null = null;
 /** This browser profile's device secret, loaded on first use. */

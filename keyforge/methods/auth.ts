@@ -1,5 +1,5 @@
 import { base64urlnopad } from '@scure/base';
-import { type StoredVerifier, checkVerifier } from '../crypto/kdf';
+import { type StoredVerifier, checkVerifier, deriveForVerifier, matchVerifier } from '../crypto/kdf';
 import { open, seal } from '../crypto/seal';
 import { matchTotp } from '../crypto/totp';
 import { CoreError, storageFailure } from '../errors';
@@ -290,8 +290,18 @@ export async function verifyLocalPassword(ctx: Ctx, secret: string): Promise<Uin
   if (!auth) throw new CoreError(AuthCodes.userMissing, 'no user yet');
   refuseWhileLocked(ctx, 'localPassword');
   if (secret === '') throw new CoreError(AuthCodes.passwordWrong);
-  const counted = await countBeforeCompare(ctx, 'localPassword');
-  const kek = await checkVerifier(auth.verifier, secret, ctx.device);
+  // The derivation runs while the count is being stored; it is compared only once the count
+  // stands. An entry whose count cannot be stored is refused when its derivation has ended
+  // (so derivations still run one at a time), without being compared.
+  const deriving = deriveForVerifier(auth.verifier, secret, ctx.device);
+  let counted: Attempts;
+  try {
+    counted = await countBeforeCompare(ctx, 'localPassword');
+  } catch (err) {
+    await deriving.catch(() => undefined);
+    throw err;
+  }
+  const kek = matchVerifier(auth.verifier, await deriving);
   if (!kek) wrongEntry(ctx, 'localPassword', counted);
   rightEntry(ctx, 'localPassword');
   const dataKey = await open(kek, auth.wrappedDataKey, SealLabels.dataKey);

@@ -89,7 +89,7 @@ describe('the first screen mark', () => {
     const marks = () =>
       performance.getEntriesByName('vk:first-screen').map((m) => (m as PerformanceMark).detail);
     let drawn = false;
-    markFirstScreenWhenDrawn('scam-warning', () => drawn);
+    markFirstScreenWhenDrawn(() => (drawn ? 'scam-warning' : null));
     nextFrame();
     nextFrame();
     expect(marks()).toEqual([]);
@@ -97,7 +97,7 @@ describe('the first screen mark', () => {
     nextFrame();
     expect(marks()).toEqual(['scam-warning']);
     // A later screen is not the first one.
-    markFirstScreenWhenDrawn('/setup_splash_page', () => true);
+    markFirstScreenWhenDrawn(() => '/setup_splash_page');
     nextFrame();
     expect(marks()).toEqual(['scam-warning']);
     expect(frames).toEqual([]);

@@ -60,16 +60,18 @@ let firstScreenMarked = false;
 
 /**
  * Marks `vk:first-screen` for the start-up measure, once: in the first animation frame in which
- * `drawn()` holds, so the mark is the frame that draws the first screen after the init page
- * (as a blank page marks its first frame). Without animation frames nothing is marked.
+ * `drawn()` names the screen it finds drawn (null until then), so the mark is the frame that
+ * draws the first screen after the init page (as a blank page marks its first frame). Without
+ * animation frames nothing is marked.
  */
-export function markFirstScreenWhenDrawn(detail: string, drawn: () => boolean): void {
+export function markFirstScreenWhenDrawn(drawn: () => string | null): void {
   const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
   if (firstScreenMarked || !frame) return;
   firstScreenMarked = true;
   let left = FIRST_SCREEN_FRAMES;
   const look = () => {
-    if (!drawn()) {
+    const detail = drawn();
+    if (detail === null) {
       if (--left > 0) frame(look);
       return;
     }

@@ -1,19 +1,12 @@
 import { tr } from '../language/TranslationService';
+import { type BrowserPorts, browserPorts, setBrowserPorts } from './browser_ports';
 
-/** What the explorer-link helper needs from the screens: a confirmation sheet, routes and links. */
-export interface BrowserPorts {
-  /** Opens the confirmation sheet; resolves with its result (true only for a confirmation). */
-  confirm(sheet: { title: string; content: string; note?: string; confirmText?: string }): Promise<unknown>;
-  openRoute(name: string, argument: unknown): unknown;
-  openUrl(url: string): unknown;
-}
-
-let ports: BrowserPorts | null = null;
+export type { BrowserPorts } from './browser_ports';
 
 export const BrowserUtil = {
   /** Connects the helper to the confirmation sheet, the routes and links (`createServices` does). */
   setPorts(next: BrowserPorts | null): void {
-    ports = next;
+    setBrowserPorts(next);
   },
 
   /**
@@ -21,7 +14,7 @@ export const BrowserUtil = {
    * currency's settings page instead. Returns at once.
    */
   browserAddress(link: string | null, currencyId: number): void {
-    const p = ports;
+    const p = browserPorts();
     if (!p) throw new Error('BrowserUtil is used before the start-up connected it');
     if (link === null) {
       void p.confirm({ title: tr('appInfo'), content: tr('addressBrowserAddress') }).then((ok) => {

@@ -3,8 +3,7 @@ import { Telemetry } from '../analysis/telemetry';
 import type { EnvBase } from '../config/env';
 import { ACTIVITY_COLORS } from '../config/activity_colors';
 import { SkinLight, SkinTheme } from '../config/skin';
-import { system } from '../platform/system';
-import { type LaunchMode, urlLauncher } from '../platform/url_launcher';
+import type { LaunchMode } from '../platform/url_launcher';
 import { navigator } from '../routers/navigator';
 import { MonoClock } from '../common/MonoClock';
 import { ToastState } from '../common/toast_state';
@@ -29,6 +28,11 @@ export interface GlobalSources {
 }
 
 let delayTimer: ReturnType<typeof setTimeout> | null = null;
+
+// The link opener and the clipboard and screen-capture switches load on their first use: no
+// first screen needs them (each is the platform's current form when it is used).
+const launcher = () => import('../platform/url_launcher').then((m) => m.urlLauncher);
+const systemPlatform = () => import('../platform/system').then((m) => m.system);
 let lastTextAt = Number.NEGATIVE_INFINITY;
 let lastText: string | null = null;
 
@@ -100,7 +104,7 @@ export const Global = {
     try {
       const uri = new URL(url);
       shown = uri.href;
-      opened = await urlLauncher.open(uri.href, mode);
+      opened = await (await launcher()).open(uri.href, mode);
     } catch {
       opened = false;
     }
@@ -110,7 +114,7 @@ export const Global = {
 
   async copyMessage(text: string): Promise<void> {
     try {
-      await system.copyText(text);
+      await (await systemPlatform()).copyText(text);
       Global.toastShowStatus({ isDone: true, title: tr('copySuccess') });
     } catch {
       Global.toastShowStatus({ isDone: false, title: tr('copyFailed') });
@@ -164,11 +168,11 @@ export const Global = {
   },
 
   async screenshotOff(): Promise<void> {
-    await Global.withLoading(() => system.setScreenshotProtection(true));
+    await Global.withLoading(async () => (await systemPlatform()).setScreenshotProtection(true));
   },
 
   async screenshotOn(): Promise<void> {
-    await system.setScreenshotProtection(false);
+    await (await systemPlatform()).setScreenshotProtection(false);
   },
 
   /** Sends a debug report to the crash-report service and raises `message`. */

@@ -17,7 +17,7 @@ import { StoreService } from '../services/StoreService';
 import { type BiometricStore, UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
 import { installDialogs, type AppDialogs } from './app_dialogs';
-import { BrowserUtil } from './BrowserUtil';
+import { setBrowserPorts } from './browser_ports';
 import { Global } from './global';
 
 export interface ServiceOptions {
@@ -129,7 +129,7 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
     messageDialog: (dialog) => void dialogs.messageDialog(dialog),
     openDeviceReplacedSheet: async (walletId) => (await replacedSheet())(walletId),
   });
-  BrowserUtil.setPorts({
+  setBrowserPorts({
     confirm: (sheet) => dialogs.confirmSheet({ ...sheet, showCancel: true }),
     openRoute: (name, argument) => {
       if (!isRouteName(name)) throw new Error(`no route ${name}`);

@@ -1,6 +1,5 @@
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-import { encode } from '../../keyforge/json';
-import { decodeFast, NOT_FAST } from '../../keyforge/json_fast';
+import { decodeFast, encodeFast, NOT_FAST } from '../../keyforge/json_fast';
 
 /**
  * JSON as the core writes it. Numbers are kept as written (`LosslessNumber`), so the
@@ -15,18 +14,19 @@ export interface JsonMap {
 const losslessOf = (n: number) => new LosslessNumber(String(n));
 
 /**
- * The lossless decoder (`./json`): a chunk of its own, since almost every text is read by the
- * engine's decoder (`decodeFast`: every number written as the engine writes it back). The
- * start loads it only when a text needs it.
+ * The lossless decoder and encoder (`./json`): a chunk of their own, since almost every text is
+ * read by the engine's decoder (`decodeFast`: every number written as the engine writes it
+ * back) and almost every value written by its encoder (`encodeFast`: no bigint, no lossless
+ * number). The app loads them only for a text or a value that needs them.
  */
-type Decoder = (text: string) => unknown;
-let lossless: Decoder | null = null;
-let loading: Promise<Decoder> | null = null;
+type Codec = typeof import('./json');
+let lossless: Codec | null = null;
+let loading: Promise<Codec> | null = null;
 
-/** Loads the lossless decoder (again after a failed load). */
-export function loadLosslessDecoder(): Promise<void> {
+/** Loads the lossless decoder and encoder (again after a failed load). */
+export function loadLosslessJson(): Promise<void> {
   loading ??= import('./json').then(
-    (m) => (lossless = m.decodeJson),
+    (m) => (lossless = m),
     (err: unknown) => {
       loading = null;
       throw err;
@@ -36,34 +36,46 @@ export function loadLosslessDecoder(): Promise<void> {
 }
 
 /** True when reading `text` needs the lossless decoder (a number the engine would change, a repeated key, an invalid text). */
-export function needsLosslessDecoder(text: string): boolean {
+export function needsLosslessJson(text: string): boolean {
   return lossless === null && decodeFast(text, losslessOf) === NOT_FAST;
 }
 
 /**
  * Decodes a JSON text without losing number precision, now. A text the engine cannot read
- * losslessly needs the lossless decoder loaded first (`loadLosslessDecoder`); without it this
+ * losslessly needs the lossless decoder loaded first (`loadLosslessJson`); without it this
  * throws, as it does on invalid JSON.
  */
 export function decodeJsonNow(text: string): unknown {
   const fast = decodeFast(text, losslessOf);
   if (fast !== NOT_FAST) return fast;
   if (!lossless) throw new Error('this text needs the lossless JSON decoder, which has not loaded');
-  return lossless(text);
+  return lossless.decodeJson(text);
 }
 
 /** Decodes a JSON text without losing number precision, loading the lossless decoder when it needs it. */
 export async function decodeJsonLater(text: string): Promise<unknown> {
   const fast = decodeFast(text, losslessOf);
   if (fast !== NOT_FAST) return fast;
-  if (!lossless) await loadLosslessDecoder();
-  return lossless!(text);
+  if (!lossless) await loadLosslessJson();
+  return lossless!.decodeJson(text);
 }
 
-/** Encodes a value as JSON text; `LosslessNumber` and `bigint` are written as plain numbers. */
-export function encodeJson(value: unknown): string {
-  // The engine's encoder where it writes the same text (as the core writes its replies).
-  return encode(value);
+/**
+ * Encodes a value as JSON text now (`LosslessNumber` and `bigint` as plain numbers); null for a
+ * value with either while the lossless encoder has not loaded (`loadLosslessJson`).
+ */
+export function encodeJsonNow(value: unknown): string | null {
+  const fast = encodeFast(value);
+  if (fast !== NOT_FAST) return fast;
+  return lossless ? lossless.encodeJson(value) : null;
+}
+
+/** Encodes a value as JSON text, loading the lossless encoder when it needs it. */
+export async function encodeJsonLater(value: unknown): Promise<string> {
+  const now = encodeJsonNow(value);
+  if (now !== null) return now;
+  await loadLosslessJson();
+  return lossless!.encodeJson(value);
 }
 
 export function isPlainMap(value: unknown): value is Record<string, unknown> {

@@ -24,6 +24,12 @@ export interface ServerSettings {
 
 type EnvSource = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
 
+/**
+ * The build's settings, read once: the build writes the whole table out wherever the code
+ * names it, so every reader takes it from here.
+ */
+export const BUILD_SETTINGS: EnvSource = import.meta.env;
+
 function setting(source: EnvSource, name: keyof ImportMetaEnv): string {
   return (source[name] ?? '').trim();
 }
@@ -33,7 +39,7 @@ function origin(source: EnvSource, name: keyof ImportMetaEnv): string {
 }
 
 /** Reads the server settings from the build's environment variables. */
-export function readServerSettings(source: EnvSource = import.meta.env): ServerSettings {
+export function readServerSettings(source: EnvSource = BUILD_SETTINGS): ServerSettings {
   return {
     devOrigin: origin(source, 'VITE_SERVER_DEV'),
     testOrigin: origin(source, 'VITE_SERVER_TEST'),
@@ -189,7 +195,7 @@ export interface ChainApiSettings {
   readonly explorerApiKey: string;
 }
 
-export function readChainApiSettings(source: EnvSource = import.meta.env): ChainApiSettings {
+export function readChainApiSettings(source: EnvSource = BUILD_SETTINGS): ChainApiSettings {
   return {
     tronNodeBase: origin(source, 'VITE_TRON_NODE_BASE'),
     explorerBase: origin(source, 'VITE_EXPLORER_BASE'),
@@ -215,7 +221,7 @@ export interface AppLinkSettings {
   readonly helpCreateWalletZh: string;
 }
 
-export function readAppLinkSettings(source: EnvSource = import.meta.env): AppLinkSettings {
+export function readAppLinkSettings(source: EnvSource = BUILD_SETTINGS): AppLinkSettings {
   return {
     supportEmail: setting(source, 'VITE_SUPPORT_EMAIL'),
     scamNoticeUrl: setting(source, 'VITE_SCAM_NOTICE_URL'),
@@ -233,7 +239,7 @@ export interface EosAccountPages {
   readonly test: string;
 }
 
-export function readEosAccountPages(source: EnvSource = import.meta.env): EosAccountPages {
+export function readEosAccountPages(source: EnvSource = BUILD_SETTINGS): EosAccountPages {
   return {
     main: setting(source, 'VITE_EOS_ACCOUNT_URL'),
     test: setting(source, 'VITE_EOS_TEST_ACCOUNT_URL'),

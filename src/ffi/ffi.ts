@@ -1,5 +1,11 @@
 import { afterNextPaint } from '../common/after_paint';
-import { decodeJsonLater, decodeJsonNow, encodeJson, isPlainMap } from '../common/json_value';
+import {
+  decodeJsonLater,
+  decodeJsonNow,
+  encodeJsonLater,
+  encodeJsonNow,
+  isPlainMap,
+} from '../common/json_value';
 import {
   NativeLibrary,
   NativeLoadError,
@@ -66,7 +72,7 @@ export class FFi {
 
   /** Sends one request and decodes its answer (which may be any JSON value). */
   async request(method: string, params: Params = {}): Promise<unknown> {
-    return (await this.requestText(method, encodeJson(params))).value;
+    return (await this.requestText(method, await paramsText(params))).value;
   }
 
   /** Sends one request given as its JSON text; gives the reply's text and its decoded value. */
@@ -91,6 +97,29 @@ export class FFi {
   getNativeValue(): Promise<number> {
     return this.library.getNativeValue();
   }
+}
+
+/**
+ * Requests whose parameters wait for the lossless encoder (a bigint or a lossless number among
+ * them) hold back every request made after them, so requests reach the core in the order they
+ * were made.
+ */
+let held: Promise<unknown> | null = null;
+
+/** The parameters' JSON text: at once unless it, or an earlier request's, waits for the lossless encoder. */
+function paramsText(params: Params): string | Promise<string> {
+  const now = held === null ? encodeJsonNow(params) : null;
+  if (now !== null) return now;
+  const mine = (held ?? Promise.resolve()).then(() => encodeJsonLater(params));
+  const settled = mine.then(
+    () => undefined,
+    () => undefined,
+  );
+  held = settled;
+  void settled.then(() => {
+    if (held === settled) held = null;
+  });
+  return mine;
 }
 
 /**
@@ -127,7 +156,8 @@ const replyLine = redactedFormat(
 export async function ffiRequest(method: string, params: Params = {}): Promise<ReplyMap> {
   // The debug lines are made from the texts on the wire, which no caller can change, after
   // the answer has been handed back (see `redactedDebugLineOf`).
-  const text = encodeJson(params);
+  const encoding = paramsText(params);
+  const text = typeof encoding === 'string' ? encoding : await encoding;
   bridgeActivity();
   redactedDebugLineOf(requestLine, method, text);
   const ffi = await FFi.instance();
@@ -148,7 +178,7 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   // Secrets a reply gave are noted before any later line is made (the lines wait for the
   // redactor's chunk, and so does this), so every later line masks them.
   rememberSecretReplyOf(method, reply);
-  const logged = replyText === null ? encodeJson(reply) : replyText;
+  const logged = replyText ?? encodeJsonNow(reply) ?? '';
   redactedDebugLineOf(replyLine, method, logged);
   return reply;
 }

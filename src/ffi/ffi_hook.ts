@@ -1,8 +1,7 @@
-import { isPlainMap } from '../common/json_value';
 import type { NativeReplyCode } from '../plugin/native_library';
 import { ffiRequest, type Params } from './ffi';
 import { FFiResponse, type ReplyMap } from './ffi_response/FFiResponse';
-import { CheckPasswordRep, VerifyErrNumRep } from './ffi_response/user_session';
+import { VerifyErrNumRep } from './ffi_response/user_session';
 import { GUARD_BARRIER_COLOR, guardServices } from './guard_services';
 
 /**
@@ -22,8 +21,6 @@ export const VERIFY_ID_ROUTE = '/verify_id_page';
 export const VERIFY_2FA_ROUTE = '/verify_2fa_page';
 
 const TOKEN_KEY = 'localPasswordToken';
-/** The only keys a verification page's result may add to a request. */
-const VERIFICATION_KEYS = ['localPassword', 'securityCode'] as const;
 
 export const DIALOG_CODES: ReadonlySet<string> = new Set([
   'ErrVerifyMnemonicFailed',
@@ -76,121 +73,12 @@ function isUnreadableReply(msg: string): boolean {
 
 const DEVICE_REPLACED_CODE = 'ErrCodeTee6067';
 
-function cancelled(): ReplyMap {
-  return { ...userCancelVerifyValue };
-}
-
-/** Sends straight to the native call with the loading toast around it. */
-async function resendWithLoading(method: string, params: Params): Promise<ReplyMap> {
-  const s = guardServices();
-  s.toastShowLoading();
-  try {
-    return await ffiRequest(method, params);
-  } finally {
-    s.toastHideLoading();
-  }
-}
-
-/** `open` with the loading overlay held off: nothing a page has running covers the guard's own. */
-async function aboveLoading<T>(open: () => Promise<T>): Promise<T> {
-  const release = guardServices().holdLoading();
-  try {
-    return await open();
-  } finally {
-    release();
-  }
-}
-
-/** Opens a verification page, adds its result to the request and sends it once more. */
-async function toVerifyPage(route: string, method: string, params: Params): Promise<ReplyMap> {
-  const s = guardServices();
-  const result = await aboveLoading(() => s.openRoute(route));
-  if (!isPlainMap(result)) return cancelled();
-  let added = false;
-  for (const key of VERIFICATION_KEYS) {
-    const value = result[key];
-    if (typeof value === 'string') {
-      params[key] = value;
-      added = true;
-    }
-  }
-  if (!added) return cancelled();
-  return resendWithLoading(method, params);
-}
-
-function toVerifyIdPage(method: string, params: Params): Promise<ReplyMap> {
-  return toVerifyPage(VERIFY_ID_ROUTE, method, params);
-}
-
-function toVerify2faPage(method: string, params: Params): Promise<ReplyMap> {
-  return toVerifyPage(VERIFY_2FA_ROUTE, method, params);
-}
-
-/** Asks whether to verify by the wallet password instead. */
-async function toVerifyIdDialog(method: string, params: Params, expired = false): Promise<ReplyMap> {
-  const s = guardServices();
-  const result = await aboveLoading(() =>
-    s.confirmDialog({
-      type: 'warning',
-      title: s.translate('diaPwdCfmTitle'),
-      content: s.translate(expired ? 'diaPwdBioFailure' : 'diaPwdCfmContent'),
-      cancel: true,
-      barrierColor: GUARD_BARRIER_COLOR,
-    }),
-  );
-  return result === true ? toVerifyIdPage(method, params) : cancelled();
-}
-
-/** The password from biometric storage, checked by the core before the request is sent again. */
-async function toBiometricVerify(method: string, params: Params): Promise<ReplyMap> {
-  const s = guardServices();
-  const can = await s.biometricCanAuthenticate();
-  // The device cannot authenticate now: offer the password instead of leaving the request unanswered.
-  if (can !== true) return toVerifyIdDialog(method, params, false);
-
-  const stored = await s.biometricRead();
-  if (!stored.success) {
-    return stored.failure === 'cancelled' ? cancelled() : toVerifyIdDialog(method, params, false);
-  }
-
-  s.toastShowLoading();
-  let loadingShown = true;
-  const hideLoading = () => {
-    if (loadingShown) s.toastHideLoading();
-    loadingShown = false;
-  };
-  try {
-    const password = stored.value ?? '';
-    if (password !== '') {
-      const answer = await ffiRequest('GoCheckLocalPassword', { localPassword: password });
-      const check = CheckPasswordRep.fromMap(answer);
-      if (check.success && check.data) {
-        params['localPassword'] = password;
-        const reply = await ffiRequest(method, params);
-        hideLoading();
-        return reply;
-      }
-      const wrong = check.msg === 'ErrLocalPasswordError' || (check.success && !check.data);
-      if (!wrong) {
-        // A wait, a network fault or anything else says nothing about the stored password: it
-        // stays. The check's answer is not the caller's: say why the check failed (the wait
-        // toast among them) and offer the identity page, whose answer to the caller's own
-        // request (or the cancel) is what the caller receives.
-        hideLoading();
-        showFailure(check, answer);
-        return await toVerifyIdDialog(method, params, false);
-      }
-    }
-    // The stored password is gone or the core says it is wrong: biometric unlock ends.
-    if (method !== 'GoUpdateBiometric') {
-      s.updateBiometric(false);
-      await hookRequest('GoDeleteBiometric');
-      await s.biometricDelete();
-    }
-  } finally {
-    hideLoading();
-  }
-  return toVerifyIdDialog(method, params, true);
+/**
+ * How the guard obtains the password or the second factor and sends once more: a chunk of its
+ * own, loaded when a reply first asks for them (no first screen does).
+ */
+function verification(): Promise<typeof import('./ffi_verify')> {
+  return import('./ffi_verify');
 }
 
 function showFailure(rep: FFiResponse, answer: ReplyMap, params: Params = {}): void {
@@ -228,13 +116,14 @@ export async function hookRequest(method: string, params: Params = {}): Promise<
   if (rep.success) return answer;
 
   if (rep.msg === 'ErrLocalPasswordRequired' && method !== 'GoLogin') {
+    const v = await verification();
     answer = s.biometricEnable()
-      ? await toBiometricVerify(method, params)
-      : await toVerifyIdPage(method, params);
+      ? await v.toBiometricVerify(method, params, { hookRequest, showFailure })
+      : await v.toVerifyIdPage(method, params);
     rep = FFiResponse.fromMap(answer);
   }
   if (rep.msg === 'ErrSecurityCodeRequired' && method !== 'GoLogin') {
-    answer = await toVerify2faPage(method, params);
+    answer = await (await verification()).toVerify2faPage(method, params);
     rep = FFiResponse.fromMap(answer);
   }
   showFailure(rep, answer, params);

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { BUILD_SETTINGS } from '../config/env';
 
 /**
  * Facts of the app package and the device, and the window's bottom inset (the space the
@@ -34,7 +35,7 @@ export interface DevicePlatform {
 }
 
 function buildSetting(name: string, fallback: string): string {
-  const value: unknown = (import.meta.env as Record<string, unknown>)[name];
+  const value: unknown = (BUILD_SETTINGS as Record<string, unknown>)[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 

@@ -255,6 +255,43 @@ describe('page components still loading', () => {
     await nav.whenLoaded();
   });
 
+  it('opens a route whose page has loaded with the page in it at once; one loading gets it later', async () => {
+    const page = () => null;
+    const slow = deferred();
+    let loaded: (() => null) | undefined;
+    nav.setRoutes(
+      [
+        { name: '/ready', load: () => Promise.resolve(page), loaded: () => loaded, guarded: false },
+        { name: '/slow', load: () => slow.promise, loaded: () => undefined, guarded: false },
+      ],
+      null,
+    );
+    void nav.push('/ready' as RouteName);
+    expect(nav.currentPage?.component).toBeNull();
+    await nav.whenLoaded();
+    expect(nav.currentPage?.component).toBe(page);
+    loaded = page;
+    nav.pop();
+    void nav.push('/ready' as RouteName);
+    // In the same step: no frame draws the page without it.
+    expect(nav.currentPage?.component).toBe(page);
+    void nav.push('/slow' as RouteName);
+    expect(nav.currentPage?.component).toBeNull();
+    slow.resolve(page);
+    await nav.whenLoaded();
+    expect(nav.currentPage?.component).toBe(page);
+  });
+
+  it('preload loads the page of a named route (its query aside) before it is opened', async () => {
+    const load = vi.fn(() => Promise.resolve(() => null));
+    nav.setRoutes([{ name: '/a', load, guarded: true }], null);
+    nav.preload('/a?x=1');
+    expect(load).toHaveBeenCalledTimes(1);
+    // A name no route has loads nothing and throws nothing.
+    nav.preload('/nowhere');
+    expect(nav.stack).toEqual([]);
+  });
+
   it('loads the page for a missing route once, the first time one is opened, also after a failed load', async () => {
     const missing = () => null;
     const chunk = deferred();

@@ -14,6 +14,8 @@ export interface RouteDef {
   name: string;
   /** Loads the page; absent while its screen family is not part of the build. */
   load?: () => Promise<PageComponent>;
+  /** The page once `load` has given it (the route then opens without waiting). */
+  loaded?: () => PageComponent | undefined;
   guarded: boolean;
 }
 
@@ -151,6 +153,18 @@ export class AppNavigator {
           .catch(() => undefined);
     };
     setTimeout(() => idle(load, { timeout: IDLE_PRELOAD_MS }), PRELOAD_AFTER_MS);
+  }
+
+  /**
+   * Loads the page of route `name` (path and any query) now, so that opening it later draws it
+   * whole in the first frame; the unlock pages ask for the route they open while the login is
+   * on its way.
+   */
+  preload(name: string): void {
+    this.routes
+      .get(splitName(name).path)
+      ?.load?.()
+      .catch(() => undefined);
   }
 
   /**
@@ -322,6 +336,7 @@ export class AppNavigator {
     }
     const { path, query } = splitName(name);
     return new Promise<T | undefined>((resolve) => {
+      const ready = def?.loaded?.() ?? null;
       const entry: StackEntry = {
         key: nextKey++,
         kind: 'page',
@@ -330,7 +345,7 @@ export class AppNavigator {
         argument: arg,
         query,
         options: {},
-        component: null,
+        component: ready,
         render: null,
         onBack: null,
         resolve: resolve as (r: unknown) => void,
@@ -344,7 +359,7 @@ export class AppNavigator {
         this.quiet -= 1;
       }
       this.insert(at, entry, previous);
-      this.loadComponent(entry, def);
+      if (!ready) this.loadComponent(entry, def);
     });
   }
 

@@ -21,7 +21,10 @@ describe('the route table', () => {
       expect(Object.keys(routes).sort()).toEqual([...rows].sort());
       for (const name of rows) {
         const def = AppPages.routes.find((d) => d.name === name)!;
+        // Given without waiting only once its own loader has given it.
+        expect(def.loaded!()).toBeUndefined();
         await expect(def.load!()).resolves.toBe(routes[name]);
+        expect(def.loaded!()).toBe(routes[name]);
       }
       // A family's first import compiles its whole chunk, which takes a while under a full run.
     },

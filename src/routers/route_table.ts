@@ -71,13 +71,22 @@ export function familyLoader(family: Family): (() => Promise<FamilyModule>) | un
   };
 }
 
-function pageLoader(name: RouteName, family: Family): (() => Promise<PageComponent>) | undefined {
+function routeDef(name: RouteName, guarded: boolean, family: Family): RouteDef {
   const load = familyLoader(family);
-  if (!load) return undefined;
-  return async () => {
-    const page = (await load()).routes[name];
-    if (!page) throw new Error(`the family "${family}" has no page for ${name}`);
-    return page;
+  if (!load) return { name, guarded };
+  // Once a family has loaded (ahead, or for an earlier opening), its pages open in the same
+  // frame as the navigation: no empty page is drawn while a settled import is awaited.
+  let page: PageComponent | undefined;
+  return {
+    name,
+    guarded,
+    load: async () => {
+      const found = (await load()).routes[name];
+      if (!found) throw new Error(`the family "${family}" has no page for ${name}`);
+      page = found;
+      return found;
+    },
+    loaded: () => page,
   };
 }
 
@@ -86,11 +95,7 @@ let built: RouteDef[] | null = null;
 export const AppPages = {
   /** The route table, built on first use. */
   get routes(): readonly RouteDef[] {
-    built ??= ROUTE_TABLE.map(([name, guarded, family]) => ({
-      name,
-      guarded,
-      load: pageLoader(name, family),
-    }));
+    built ??= ROUTE_TABLE.map(([name, guarded, family]) => routeDef(name, guarded, family));
     return built;
   },
   /** Starts loading the family of route `name` now (the start-up does it for the first screen). */

@@ -1,10 +1,10 @@
 import { action, observable } from 'mobx';
 import {
   decodeJsonNow,
-  encodeJson,
+  encodeJsonNow,
   isPlainMap,
-  loadLosslessDecoder,
-  needsLosslessDecoder,
+  loadLosslessJson,
+  needsLosslessJson,
 } from '../common/json_value';
 import { DataUtil } from '../common/DataUtil';
 import { PrefsCache } from '../common/PrefsCache';
@@ -72,10 +72,20 @@ export class StoreService {
     // The JSON values are read as they are asked for: one the engine's decoder cannot read
     // losslessly (what this service writes it can) has the lossless decoder loaded now.
     const texts = [KEY_WALLET, KEY_WC_SESSION].map((key) => this._prefs!.getString(key));
-    if (texts.some((text) => text !== null && needsLosslessDecoder(text)))
-      await loadLosslessDecoder().catch(() => undefined);
+    if (texts.some((text) => text !== null && needsLosslessJson(text)))
+      await loadLosslessJson().catch(() => undefined);
     AppClock.setOffsetSource(() => this.getOffsetMinutes());
     return this;
+  }
+
+  /**
+   * Writes a JSON value: at once, or, for a value that needs the lossless encoder (a bigint or a
+   * lossless number) while it has not loaded, once it has.
+   */
+  private setJson(key: string, value: unknown): Promise<boolean> {
+    const text = encodeJsonNow(value);
+    if (text !== null) return this.prefs.setString(key, text);
+    return loadLosslessJson().then(() => this.prefs.setString(key, encodeJsonNow(value)!));
   }
 
   private get prefs(): PrefsCache {
@@ -86,7 +96,7 @@ export class StoreService {
   // The last selected wallet ("wallet": the JSON text of the wallet record).
 
   setWallet(wallet: JsonWritable): Promise<boolean> {
-    return this.prefs.setString(KEY_WALLET, encodeJson(jsonOf(wallet)));
+    return this.setJson(KEY_WALLET, jsonOf(wallet));
   }
 
   /** Forgets the last selected wallet (the deleted last wallet leaves nothing behind). */
@@ -148,7 +158,7 @@ export class StoreService {
   }
 
   saveWcSessions(sessions: readonly JsonWritable[]): Promise<boolean> {
-    return this.prefs.setString(KEY_WC_SESSION, encodeJson(sessions.map(jsonOf)));
+    return this.setJson(KEY_WC_SESSION, sessions.map(jsonOf));
   }
 
   // Per-wallet texts.

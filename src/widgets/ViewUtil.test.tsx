@@ -325,6 +325,8 @@ describe('ink wells', () => {
     const tint = button.querySelector('[data-tint]') as HTMLElement;
     expect(tint.dataset.tint).toBe('#919296');
     expect(tint.querySelector('img')!.style.width).toBe('16px');
+    // The sizing picture is fetched as the mask is (CORS mode), so the two share one load.
+    expect(tint.querySelector('img')!.getAttribute('crossorigin')).toBe('anonymous');
   });
 
   it('compares design tokens by their units', () => {

@@ -8,6 +8,7 @@ import type { CatalogueEntry } from './builders';
 import { addressRequests } from './address';
 import { bookRequests } from './book';
 import { dappRequests } from './dapp';
+import { securityRequests } from './security';
 import { sessionRequests } from './session';
 import { teeApprovalRequests } from './tee_approval';
 import { teeReplaceRequests } from './tee_replace';
@@ -17,6 +18,7 @@ import { walletRequests } from './wallet';
 
 export type { CatalogueEntry, KeySpec, ReqMap, Shape } from './builders';
 export * from './session';
+export * from './security';
 export * from './wallet';
 export * from './address';
 export * from './transfer';
@@ -30,6 +32,7 @@ export * from './book';
 /** Every catalogue function's method, keys and shape, for tests and tools to walk. */
 export const requestCatalogue: readonly CatalogueEntry[] = Object.freeze([
   ...sessionRequests,
+  ...securityRequests,
   ...walletRequests,
   ...addressRequests,
   ...transferRequests,

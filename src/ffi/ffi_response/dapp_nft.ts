@@ -1,6 +1,7 @@
 import { isLosslessNumber } from '../../common/json';
 import { FFiResponse } from './FFiResponse';
-import { amountStr, bool, dataMapOf, dataOf, int, isJsonInteger, listOf, mapOf, str } from './read';
+import { amountStr, bool, dataMapOf, dataOf, int, listOf, mapOf, str } from './read';
+import { isJsonInteger } from './read_more';
 
 /** The chain codes of a dApp: each text (or number) of a list in order; other elements are skipped. */
 function chainCodesOf(value: unknown): string[] {

@@ -1,16 +1,6 @@
 import { FFiResponse } from './FFiResponse';
-import {
-  amountStr,
-  bool,
-  dataMapOf,
-  dataOf,
-  decimalTextOf,
-  int,
-  listOf,
-  mapOf,
-  str,
-  textListOf,
-} from './read';
+import { amountStr, bool, dataMapOf, dataOf, int, listOf, mapOf, str } from './read';
+import { decimalTextOf, textListOf } from './read_more';
 
 /** The bandwidth and energy of a TRON account, with the stake prices. */
 export class TrxResourceRep extends FFiResponse {

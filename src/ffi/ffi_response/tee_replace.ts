@@ -1,6 +1,7 @@
 import { FFiResponse } from './FFiResponse';
 import { ApprovalMode } from './activity';
-import { dataMapOf, dataOf, int, listOf, mapOf, str, textListOf, textMapOf } from './read';
+import { dataMapOf, dataOf, int, listOf, mapOf, str } from './read';
+import { textListOf, textMapOf } from './read_more';
 import { jsonListOf } from './read_json';
 import { CustodianMode } from './tee_wallet';
 

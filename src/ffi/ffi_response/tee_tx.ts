@@ -1,7 +1,8 @@
 import { FFiResponse } from './FFiResponse';
 import { ApprovalMode, SendParamMode } from './activity';
 import { TeeTxStatus, TxType } from './activity_type';
-import { dataMapOf, dataOf, int, intMapOf, mapOf, str, textMapOf, readCurrencyLabel } from './read';
+import { dataMapOf, dataOf, int, mapOf, str, readCurrencyLabel } from './read';
+import { intMapOf, textMapOf } from './read_more';
 import { jsonListOf } from './read_json';
 
 /** A co-custody request (transfer, NFT transfer, dApp transaction or signature) under approval. */

@@ -1,6 +1,8 @@
+import { PENDING_APPROVAL } from './pending_approval';
+
 /** The states of activities, co-custody requests and contract requests, as the core writes them. */
 export const TxStatus = {
-  pendingApproval: 'PENDING_APPROVAL',
+  pendingApproval: PENDING_APPROVAL,
   approved: 'APPROVED',
   rejected: 'REJECTED',
   timeout: 'TIMEOUT',

@@ -1,6 +1,7 @@
 import { DataUtil } from '../../common/DataUtil';
 import { FFiResponse } from './FFiResponse';
-import { bool, cloneRecord, dataMapOf, dataOf, int, listOf, mapOf, nstr, str, textListOf } from './read';
+import { bool, cloneRecord, dataMapOf, dataOf, int, listOf, mapOf, nstr, str } from './read';
+import { textListOf } from './read_more';
 
 export * from './user_session';
 

@@ -27,6 +27,11 @@ export class HomeController implements Closable {
   tabIndex = 0;
   tabChanging = false;
   drawerOpen = false;
+  /**
+   * The drawer's content is drawn: once the list's first rows are on screen (or the page has
+   * been shown a while), or when the drawer opens. Closed, nothing of it shows.
+   */
+  drawerBuilt = false;
   /** The page frame is on screen (the 5-tick callback stops once it is gone). */
   isMounted = false;
   /** How far the tab strip is folded away, 0 to `headerMax` logical pixels. */
@@ -156,6 +161,12 @@ export class HomeController implements Closable {
   openDrawer(): void {
     if (!this.isMounted || this.drawerOpen) return;
     this.drawerOpen = true;
+    this.drawerBuilt = true;
+  }
+
+  /** Draws the closed drawer's content now (it opens without building it then). */
+  buildDrawer(): void {
+    this.drawerBuilt = true;
   }
 
   closeDrawer(): void {

@@ -91,6 +91,29 @@ describe('the home page', () => {
     ]);
   });
 
+  /** Home opened with its first page held up: the drawer, closed, has nothing drawn in it yet. */
+  async function homeBeforeRows() {
+    const app = await startTestApp({ secret: '246810', unlocked: true });
+    await seedWallets(app, [{ name: 'Second' }]);
+    app.core.faults.set({ method: 'GoAddressPage', delayMs: 300 });
+    await renderRoute('/home_page');
+    expect(screen.queryByTestId('address-row')).toBeNull();
+    expect(screen.queryByTestId('wallet-drawer')).toBeNull();
+  }
+
+  it('builds the closed drawer only after the first rows are drawn', async () => {
+    await homeBeforeRows();
+    await screen.findAllByTestId('address-row');
+    await waitFor(() => expect(screen.getByTestId('wallet-drawer')).toBeInTheDocument(), { timeout: 3000 });
+    expect(screen.getByTestId('drawer-layer')).toHaveAttribute('data-open', 'false');
+  });
+
+  it('builds the drawer at once when it is opened before the first rows', async () => {
+    await homeBeforeRows();
+    act(() => screen.getByTestId('home-title').click());
+    expect(screen.getAllByTestId('drawer-wallet').map((w) => w.textContent)).toContain('SecondMainnet');
+  });
+
   it('opens the drawer as a modal: the focus in it, the page behind inert, the wallets as buttons, Escape closing it', async () => {
     const app = await startTestApp({ secret: '246810', unlocked: true });
     await seedWallets(app, [{ name: 'Second' }, { name: 'First' }]);

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
+import { afterNextPaint } from '../../common/after_paint';
 import { MonoClock } from '../../common/MonoClock';
 import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
@@ -20,6 +21,18 @@ import { DrawerView } from './DrawerView';
 import { HomeController } from './HomeController';
 import type { TabKind } from './home_tabs';
 import styles from './HomePageWidget.module.css';
+
+/** The closed drawer's content is built by this long after the page opened at the latest. */
+const DRAWER_LATEST_MS = 1500;
+
+type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
+
+/** Runs `run` once the thread is idle (frames that are due go first), or at once without idle callbacks. */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: DRAWER_LATEST_MS });
+  else run();
+}
 
 /** The bell's badge: the count up to 99, then "99+". */
 export function badgeText(count: number): string {
@@ -61,6 +74,13 @@ export const HomePageWidget = observer(function HomePageWidget() {
     c.setHeaderMax(CssPx.hTabBtn);
     return () => c.setMounted(false);
   }, [c]);
+  // The closed drawer is built after the first rows (`CryptoView`'s `onRowsShown`), or a while
+  // after the page opened when no list shows them, so the rows do not wait for it.
+  useEffect(() => {
+    if (c.drawerBuilt) return;
+    const timer = setTimeout(() => c.buildDrawer(), DRAWER_LATEST_MS);
+    return () => clearTimeout(timer);
+  }, [c, c.drawerBuilt]);
 
   const selected = c.selectedService;
   const wallet = selected.selectWallet;
@@ -122,7 +142,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
       >
         <div className={styles.scrim} onClick={() => c.closeDrawer()} data-testid="drawer-scrim" />
         <DrawerModal open={c.drawerOpen} onClose={() => c.closeDrawer()}>
-          <DrawerView onClose={() => c.closeDrawer()} />
+          {c.drawerBuilt && <DrawerView onClose={() => c.closeDrawer()} />}
         </DrawerModal>
       </div>
     </div>
@@ -233,7 +253,13 @@ const TabPage = observer(function TabPage({ kind, c }: { kind: TabKind; c: HomeC
   useEffect(() => {
     if (nftOnTop) setNftShown(true);
   }, [nftOnTop]);
-  if (kind === 'Crypto') return <CryptoView onNotification={(v) => c.onNotification(v)} />;
+  if (kind === 'Crypto')
+    return (
+      <CryptoView
+        onNotification={(v) => c.onNotification(v)}
+        onRowsShown={() => void afterNextPaint().then(() => whenIdle(() => c.buildDrawer()))}
+      />
+    );
   if (kind === 'NFT')
     return nftShown || nftOnTop ? (
       <Suspense fallback={null}>

@@ -133,11 +133,12 @@ export class InitController {
   private async showScamWarning(): Promise<void> {
     const store = registry.find(StoreService);
     if (!store.isCanScamWarning) return;
-    const closed = this.deps.scamWarningDialog();
     // On a first start the warning is the first thing past the init page that the user sees.
-    const warning = navigator.top;
-    if (warning) markFirstScreenWhenDrawn('scam-warning', () => navigator.isDrawn(warning));
-    await closed;
+    markFirstScreenWhenDrawn(() => {
+      const top = navigator.top;
+      return top?.kind === 'dialog' && navigator.isDrawn(top) ? 'scam-warning' : null;
+    });
+    await this.deps.scamWarningDialog();
     await store.scamWarningOpened();
   }
 
@@ -145,8 +146,10 @@ export class InitController {
     runInAction(() => (this.destination = destination));
     void navigator.replace(destination);
     // What is drawn first may be the unlock page the guard put in the destination's place.
-    const page = navigator.currentPage;
-    if (page) markFirstScreenWhenDrawn(page.path, () => navigator.isDrawn(page));
+    markFirstScreenWhenDrawn(() => {
+      const page = navigator.currentPage;
+      return page && page.path !== '/init_page' && navigator.isDrawn(page) ? page.path : null;
+    });
     // The page behind the unlock page, and the home page every start ends on: their families
     // load while the user is still on the first screen.
     navigator.preloadWhenIdle(destination === '/home_page' ? [destination] : [destination, '/home_page']);

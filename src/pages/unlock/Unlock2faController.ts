@@ -37,6 +37,7 @@ export class Unlock2faController implements Closable {
 
   private async login(code: string): Promise<CodeOutcome> {
     this.entry.focus.unfocus();
+    if (this.target) this.deps.nav.preload(this.target);
     const rep = EncryptTokenRep.fromMap(
       await this.deps.withLoading(() =>
         loginReq({

@@ -102,6 +102,8 @@ export class UnlockLogin {
   /** True once the page is on its way out (unlocked, or on to the second factor). */
   private async send(secret: string, pause: boolean): Promise<boolean> {
     const { deps } = this;
+    // The page opened once unlocked loads while the secret is checked, so it comes in whole.
+    if (this.target) deps.nav.preload(this.target);
     if (pause) await deps.timers.delay(SUBMIT_DELAY_MS);
     this.focus.unfocus();
     const rep = EncryptTokenRep.fromMap(

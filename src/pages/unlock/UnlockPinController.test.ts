@@ -107,6 +107,19 @@ describe('the unlock pages answer each reply of "GoLogin"', () => {
     expect(app.timer.remaining).toBe(300);
   });
 
+  it('loads the page it opens while the login is on its way, so that page opens drawn', async () => {
+    const { app, c } = await pinPage('/setting_start_Page');
+    const route = navigator.route('/setting_start_Page')!;
+    expect(route.loaded?.()).toBeUndefined();
+    app.core.faults.set({ method: 'GoLogin', delayMs: 3000 });
+    c.pin.setText(PIN);
+    c.onCompleted(PIN);
+    await vi.waitFor(() => expect(route.loaded?.()).toBeDefined(), { timeout: 2900 });
+    expect(topPath()).toBe('/unlock_pin_page');
+    await vi.waitFor(() => expect(topPath()).toBe('/setting_start_Page'), { timeout: 5000 });
+    expect(navigator.currentPage?.component).toBe(route.loaded?.());
+  });
+
   it('success over a locked screen: the page closes and the screen below shows again', async () => {
     const { app, c } = await pwPage();
     const below = navigator.stack[0];

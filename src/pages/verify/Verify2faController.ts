@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { Closable } from '../../common/registry';
-import { checkSecurityCodeReq } from '../../ffi/ffi_request/session';
+import { checkSecurityCodeReq } from '../../ffi/ffi_request/security';
 import { CheckPasswordRep } from '../../ffi/ffi_response/user_session';
 import { type CodeOutcome, SecondFactorEntry } from '../../widgets/secret/SecondFactorEntry';
 import type { Verify2faResult } from './route_args';

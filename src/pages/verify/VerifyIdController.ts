@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { BusyAction } from '../../common/busy';
 import type { Closable } from '../../common/registry';
-import { checkPasswordReq } from '../../ffi/ffi_request/session';
+import { checkPasswordReq } from '../../ffi/ffi_request/security';
 import { CheckPasswordRep } from '../../ffi/ffi_response/user_session';
 import type { TrKey } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';

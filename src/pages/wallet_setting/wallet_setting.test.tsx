@@ -19,14 +19,16 @@ function drawSettings() {
   openRoute('/wallet_setting_page');
   const entry = navigator.currentPage!;
   render(<NavigatorView nav={navigator} />);
-  return render(
+  const view = render(
     <RouteContext.Provider value={entry}>
       <WalletSettingPage />
     </RouteContext.Provider>,
   );
+  // The navigator draws the page too once its family has loaded: the queries look at this one.
+  return { ...view, ...within(view.container) };
 }
 
-const rows = (view: ReturnType<typeof render>) =>
+const rows = (view: ReturnType<typeof drawSettings>) =>
   within(view.getByTestId('wallet-setting-page'))
     .getAllByRole('button')
     .map((b) => b.dataset['testid'])

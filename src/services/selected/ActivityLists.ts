@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ActivityMode } from '../../ffi/ffi_response/activity';
-import { TxStatus } from '../../ffi/ffi_response/tx_status';
+import { PENDING_APPROVAL } from '../../ffi/ffi_response/pending_approval';
 import { replaceAt } from './fields';
 
 /** The list with `activity` in place of the entry with its `businessId`, or at the top when there is none. */
@@ -19,7 +19,7 @@ export function mergeActivities(
 ): readonly ActivityMode[] {
   let next = [...list];
   for (const record of page) {
-    if (record.status === TxStatus.pendingApproval) {
+    if (record.status === PENDING_APPROVAL) {
       next = [record, ...next.filter((a) => a.businessId !== record.businessId)];
     } else {
       const i = next.findIndex((a) => a.businessId === record.businessId);
@@ -34,7 +34,7 @@ export function withActivityItem(
   list: readonly ActivityMode[],
   activity: ActivityMode,
 ): readonly ActivityMode[] {
-  if (activity.status === TxStatus.pendingApproval) return list;
+  if (activity.status === PENDING_APPROVAL) return list;
   const i = list.findIndex((a) => a.activeId === activity.activeId);
   return i >= 0 ? replaceAt(list, i, activity) : list;
 }

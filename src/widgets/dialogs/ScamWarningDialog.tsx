@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Global } from '../../app/global';
 import { readAppLinkSettings } from '../../config/env';
 import { tr } from '../../language/TranslationService';
-import { urlLauncher } from '../../platform/url_launcher';
 import { NoticeFrame } from './NoticeFrame';
 import { useBusy } from './use_busy';
 import { useClose } from './use_close';
@@ -11,6 +10,8 @@ import styles from './NoticeDialog.module.css';
 /** Opens the mail app at the support address; only a platform error is shown. */
 export async function onTapEmail(address: string): Promise<void> {
   try {
+    // The link opener loads on the first tap: no first screen needs it before.
+    const { urlLauncher } = await import('../../platform/url_launcher');
     await urlLauncher.open(`mailto:${address}`, 'external');
   } catch {
     Global.toastShowText(tr('setSubmitBugFailed'));

@@ -1,7 +1,6 @@
 import { readAppLinkSettings, type AppLinkSettings } from '../../config/env';
 import type { AppVersionMode } from '../../ffi/ffi_response/user_session';
 import { trParams, tr } from '../../language/TranslationService';
-import { urlLauncher } from '../../platform/url_launcher';
 import { NoShadowHasBarScrollBehavior, ScrollView } from '../scroll/ScrollBehavior';
 import { V2ElevatedButton } from '../controls/V2ElevatedButton';
 import { NoticeFrame } from './NoticeFrame';
@@ -26,6 +25,8 @@ export function storeLinks(links: AppLinkSettings): { app: string; web: string }
  */
 export async function openStore(links: AppLinkSettings): Promise<void> {
   const { app, web } = storeLinks(links);
+  // The link opener loads on the first tap.
+  const { urlLauncher } = await import('../../platform/url_launcher');
   const useApp = await urlLauncher.canOpen(app).catch(() => false);
   await urlLauncher.open(useApp ? app : web, 'external').catch(() => false);
 }

@@ -86,6 +86,36 @@ describe('VirtualList', () => {
     expect(screen.queryByText('row 0')).toBeNull();
   });
 
+  it('reads no layout while it has no rows, and shows the rows that come later', () => {
+    let reads = 0;
+    const count = (name: 'clientHeight' | 'offsetTop') => {
+      const proto = HTMLElement.prototype;
+      const original = Object.getOwnPropertyDescriptor(proto, name)!;
+      Object.defineProperty(proto, name, {
+        configurable: true,
+        get(this: HTMLElement) {
+          reads++;
+          return original.get!.call(this) as number;
+        },
+      });
+      return () => Object.defineProperty(proto, name, original);
+    };
+    const undo = [count('clientHeight'), count('offsetTop')];
+    try {
+      const view = render(
+        <VirtualList items={[]} renderRow={(r: string) => r} label={LABEL} header={<p>head</p>} />,
+      );
+      // An empty list opened with its page: the browser is asked for no layout as it is first drawn.
+      expect(reads).toBe(0);
+      view.rerender(<VirtualList items={many} renderRow={(r) => r} label={LABEL} header={<p>head</p>} />);
+      expect(reads).toBeGreaterThan(0);
+      expect(shownIndexes()[0]).toBe(0);
+      expect(shownIndexes().length).toBeGreaterThan(5);
+    } finally {
+      undo.forEach((u) => u());
+    }
+  });
+
   it('places each row below the measured heights of the rows before it', () => {
     render(
       <VirtualList

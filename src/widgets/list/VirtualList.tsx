@@ -97,10 +97,13 @@ export function VirtualList<T>({
     [rowKey, items],
   );
 
+  // Without rows nothing is measured: a list that opens empty (its first page on the way) asks
+  // the browser for no layout while the page is first drawn.
+  const hasRows = items.length > 0;
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
-    setScrollMargin(bodyRef.current?.offsetTop ?? 0);
-  }, [header]);
+    if (hasRows) setScrollMargin(bodyRef.current?.offsetTop ?? 0);
+  }, [header, hasRows]);
 
   // oxlint-disable-next-line react/incompatible-library -- no compiler memoises this component
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
@@ -114,6 +117,7 @@ export function VirtualList<T>({
     scrollMargin,
     // Render updates come from the virtualizer's own notifications, outside React's commit.
     useFlushSync: false,
+    enabled: hasRows,
   });
 
   const rows = virtualizer.getVirtualItems();

@@ -19,16 +19,19 @@ export function SvgWidget({ asset, color, width, height }: SvgWidgetProps) {
     height: height === undefined ? undefined : cssLen(height),
   };
   const url = assetUrl(asset);
-  const img = <img className={styles.asset} src={url} alt="" draggable={false} style={size} />;
-  if (color === undefined) return img;
+  if (color === undefined)
+    return <img className={styles.asset} src={url} alt="" draggable={false} style={size} />;
   const mask = `url("${url.replace(/["\\]/g, '\\$&')}")`;
+  // The picture is the mask; the hidden <img> only gives the box the picture's own size. The
+  // browser fetches a mask image in CORS mode, so the <img> asks the same way: both then share
+  // one load and one parsed document of the picture instead of two.
   return (
     <span
       className={styles.tinted}
       data-tint={cssColor(color)}
       style={{ backgroundColor: cssColor(color), WebkitMaskImage: mask, maskImage: mask }}
     >
-      {img}
+      <img className={styles.asset} src={url} alt="" draggable={false} style={size} crossOrigin="anonymous" />
     </span>
   );
 }

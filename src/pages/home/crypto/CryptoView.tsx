@@ -27,6 +27,8 @@ import { TestnetNote } from '../components/TestnetNote';
 export interface CryptoViewProps {
   /** The home page's scroll callback: every scroll notification of the list goes there first. */
   onNotification: (note: ScrollNote) => void;
+  /** The first page of the list has been drawn (what waited for it may be drawn now). */
+  onRowsShown?: () => void;
 }
 
 /**
@@ -34,8 +36,14 @@ export interface CryptoViewProps {
  * the rest has scrolled away) and the wallet's addresses; under a search, the currencies that
  * could still be added and the custom-token link. Only the rows on screen are drawn.
  */
-export const CryptoView = observer(function CryptoView({ onNotification }: CryptoViewProps) {
+export const CryptoView = observer(function CryptoView({ onNotification, onRowsShown }: CryptoViewProps) {
   const c = useController('/home_page', CryptoViewController, () => new CryptoViewController());
+  const firstPage = c.pages.loaded;
+  const rowsShown = useRef(onRowsShown);
+  rowsShown.current = onRowsShown;
+  useEffect(() => {
+    if (firstPage) rowsShown.current?.();
+  }, [firstPage]);
   const selected = c.selectedService;
   const [group] = useState(() => new SwipeGroup());
   const boxRef = useRef<HTMLDivElement>(null);
