@@ -65,6 +65,70 @@ describe('the production build', () => {
     await context.close();
   });
 
+  /**
+   * Opens the app, initialises the core, then sends `burst` in one go; the answers in order, as
+   * their "success", their "msg" and the number under "now" in their data (when there is one).
+   */
+  async function sendBurst(burst: Array<[string, Record<string, unknown>]>, settleFirst = false) {
+    const { page, errors, context } = await freshPage(browser);
+    await page.goto(baseURL());
+    await page.waitForFunction(() => '__vk' in globalThis);
+    const answers = await page.evaluate(
+      async ({ init, burst, settleFirst }) => {
+        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+        await vk.ffiInit();
+        await vk.ffiRequest('GoInit', init);
+        if (settleFirst) {
+          // An unknown method waits for every method family, so none is still loading below; the
+          // app's own start (it stops at the scam warning) has sent its requests a moment later.
+          await vk.ffiRequest('GoNoSuchMethod', {});
+          await new Promise((r) => setTimeout(r, 1500));
+        }
+        const answers = await Promise.all(burst.map(([m, p]) => vk.ffiRequest(m, p)));
+        return answers.map((a) => ({
+          success: a['success'] === true,
+          msg: String(a['msg']),
+          now: Number((a['data'] as { now?: unknown } | null)?.now),
+        }));
+      },
+      { init: INIT, burst, settleFirst },
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+    return answers;
+  }
+
+  it('hands the core a burst of requests in the order they were sent, each answer to its own request', async () => {
+    // Each step moves the core's clock (the system's, shifted) on by a second, so its answer
+    // says in which order it was handled.
+    const burst = Array.from({ length: 100 }, (_, i): [string, Record<string, unknown>] =>
+      i % 3 === 2 ? [`GoNoSuchMethod${i}`, {}] : ['DevFault', { advanceMs: 1000 }],
+    );
+    const replies = (await sendBurst(burst)).map((a) => (a.success ? a.now : a.msg));
+    expect(replies).toHaveLength(100);
+    const steps = replies.filter((r): r is number => typeof r === 'number');
+    expect(steps).toHaveLength(67);
+    for (let i = 1; i < steps.length; i++) {
+      expect(steps[i]! - steps[i - 1]!).toBeGreaterThanOrEqual(1000);
+      expect(steps[i]! - steps[i - 1]!).toBeLessThan(2000);
+    }
+    replies.forEach((r, i) => {
+      if (i % 3 === 2) expect(r).toBe(`ErrFuncNameNotFound|GoNoSuchMethod${i}`);
+    });
+  });
+
+  it('puts a fault set in a burst in force for the requests after it in the burst', async () => {
+    const answers = await sendBurst(
+      [
+        ['DevFault', { method: 'GoUserInfo', code: 'ErrBurstOrder' }],
+        ['GoUserInfo', {}],
+        ['GoUserInfo', {}],
+      ],
+      true,
+    );
+    expect(answers.map((a) => `${a.success} ${a.msg}`)).toEqual(['true ', 'false ErrBurstOrder', 'true ']);
+  });
+
   it('keeps the core database across a reload', async () => {
     const { page, context } = await freshPage(browser);
     await page.goto(baseURL());

@@ -69,8 +69,11 @@ export const DEV_KDF_TIME = 'DevKdfTime';
 /** The test builds' request for a copy of the database file (the developer mode shares it). */
 export const DEV_EXPORT_DB = 'DevExportDb';
 
+/** The test builds' fault channel: scripted failures, delays and time travel. */
+export const DEV_FAULT = 'DevFault';
+
 /** The requests the core answers itself, with no method family. */
-const BUILT_IN: ReadonlySet<string> = new Set(['GoInit', 'DevFault', DEV_EXPORT_DB, DEV_KDF_TIME]);
+const BUILT_IN: ReadonlySet<string> = new Set(['GoInit', DEV_FAULT, DEV_EXPORT_DB, DEV_KDF_TIME]);
 /** What the copy of the database file holds: every committed entry by key. */
 export const DB_EXPORT_FORMAT = 'keyforge-db';
 
@@ -99,14 +102,22 @@ function checkRequestText(paramsText: string): void {
   if (paramsText.length > MAX_REQUEST_CHARS)
     throw new CoreError(Codes.paramDecode, `request: longer than ${MAX_REQUEST_CHARS} characters`);
   let depth = 0;
-  let inText = false;
-  for (let i = 0; i < paramsText.length; i++) {
+  const n = paramsText.length;
+  for (let i = 0; i < n; i++) {
     const c = paramsText.charCodeAt(i);
-    if (inText) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inText = false;
-    } else if (c === 0x22) inText = true;
-    else if (c === 0x5b || c === 0x7b) {
+    if (c === 0x22) {
+      // A text is skipped to its closing quote: one that an odd run of backslashes does not escape.
+      let j = i + 1;
+      for (;;) {
+        j = paramsText.indexOf('"', j);
+        if (j < 0) return;
+        let k = j - 1;
+        while (paramsText.charCodeAt(k) === 0x5c) k--;
+        if ((j - 1 - k) % 2 === 0) break;
+        j++;
+      }
+      i = j;
+    } else if (c === 0x5b || c === 0x7b) {
       if (++depth > MAX_REQUEST_DEPTH) throw new CoreError(Codes.paramDecode, 'request: nested too deep');
     } else if (c === 0x5d || c === 0x7d) depth--;
   }
@@ -137,10 +148,13 @@ function capped(text: string): string {
   return text.length > MAX_DETAIL_CHARS ? `${text.slice(0, MAX_DETAIL_CHARS)}…` : text;
 }
 
+/** A failure's answer: the code, "|" and the detail (when there is one), and its data. */
+function failureEnvelope(code: string, detail: string | undefined, data: unknown): string {
+  return envelope(false, detail ? `${code}|${capped(detail)}` : code, data);
+}
+
 function failureText(err: unknown): string {
-  if (err instanceof CoreError) {
-    return envelope(false, err.detail ? `${err.code}|${capped(err.detail)}` : err.code, err.data);
-  }
+  if (err instanceof CoreError) return failureEnvelope(err.code, err.detail, err.data);
   // An unexpected error's message may quote its input: only its kind is answered.
   const kind = err instanceof Error ? err.name : typeof err;
   return envelope(false, `${Codes.internal}|${capped(kind)}`, null);
@@ -353,30 +367,60 @@ export class KeyforgeCore {
   }
 
   /**
-   * StartWork: starts one request; its answer is posted to `port` later. A long answer (a
-   * whole wallet's amounts) is posted one task later, so the short answers of requests that
-   * came with it (the list's first page) reach the app first and are not held up while it
-   * reads the long one. Answers may arrive in any order; each goes to its own port.
+   * StartWork: starts one request; its answer is posted to `port` as soon as it is made (at once
+   * when its turn has come and nothing in it waits). A long answer (a whole wallet's amounts) is
+   * posted one task later, so the short answers of requests that came with it (the list's
+   * first page) reach the app first and are not held up while it reads the long one. Answers
+   * may arrive in any order; each goes to its own port.
    */
   startWork(port: number, method: string, params: string): void {
-    void this.answer(method, params).then((text) => {
-      if (text.length >= LONG_REPLY_CHARS) setTimeout(() => this.post(port, text), 0);
-      else this.post(port, text);
-    });
+    const text = this.reply(method, params);
+    if (typeof text === 'string') this.deliver(port, text);
+    else void text.then((t) => this.deliver(port, t));
+  }
+
+  private deliver(port: number, text: string): void {
+    if (text.length >= LONG_REPLY_CHARS) setTimeout(() => this.post(port, text), 0);
+    else this.post(port, text);
   }
 
   /**
-   * Handles one request and gives the reply text (used by `startWork` and by tests). Requests
-   * are handled one at a time in arrival order, except that a method's `prepare` step (a key
-   * derivation over a file the user brings) runs first, outside the queue, and the request
-   * joins the queue when it ends: a derivation never holds up other requests. Derivations run
-   * one at a time among themselves, so two costly files never take twice the memory.
+   * Handles one request and gives the reply text (used by tests). Requests are handled one at
+   * a time in arrival order, except that a method's `prepare` step (a key derivation over a
+   * file the user brings) runs first, outside the queue, and the request joins the queue when
+   * it ends: a derivation never holds up other requests. Derivations run one at a time among
+   * themselves, so two costly files never take twice the memory.
    */
   async answer(method: string, params: string): Promise<string> {
+    return this.reply(method, params);
+  }
+
+  /**
+   * One request's reply text, or its promise: every step that has nothing to wait for runs at
+   * once, so a request whose turn has come is answered in the same task. Every failure is an
+   * answer; nothing here rejects.
+   */
+  private reply(method: string, params: string): string | Promise<string> {
     try {
       checkRequestText(params);
       const fault = this.dev ? this.faults.take(method) : undefined;
-      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault?.delayMs) {
+        const held = new Promise<void>((r) => setTimeout(r, fault.delayMs));
+        return held.then(() => this.replyAfterFault(method, params, fault));
+      }
+      return this.replyAfterFault(method, params, fault);
+    } catch (err) {
+      return failureText(err);
+    }
+  }
+
+  /** The rest of a request once its scripted fault (when it has one) has held it. */
+  private replyAfterFault(
+    method: string,
+    params: string,
+    fault: Fault | undefined,
+  ): string | Promise<string> {
+    try {
       if (fault?.code) return envelope(false, fault.code, null);
       let decoded: unknown;
       try {
@@ -384,14 +428,26 @@ export class KeyforgeCore {
       } catch (err) {
         throw new CoreError(Codes.paramDecode, `invalid JSON: ${(err as Error).name}`);
       }
-      checkRequestValues(decoded);
+      // A text value is never longer than the request's text it came in (escapes only shorten
+      // it), and the text's nesting was checked above: a short request needs no second look.
+      if (params.length > MAX_TEXT_VALUE_CHARS) checkRequestValues(decoded);
       const admitted = this.admit(method);
-      if (admitted) await admitted;
-      const prepared = this.methods.get(method)?.prepare ? await this.prepare(method, decoded) : undefined;
-      return await this.enqueue(() => this.handle(method, decoded, prepared));
+      if (admitted) return admitted.then(() => this.replyInTurn(method, decoded), failureText);
+      return this.replyInTurn(method, decoded);
     } catch (err) {
       return failureText(err);
     }
+  }
+
+  /** The request's derivation (when its method has one), then its turn in the queue. */
+  private replyInTurn(method: string, decoded: unknown): string | Promise<string> {
+    if (this.methods.get(method)?.prepare) {
+      return this.prepare(method, decoded).then(
+        (prepared) => this.enqueue(() => this.handle(method, decoded, prepared)),
+        failureText,
+      );
+    }
+    return this.enqueue(() => this.handle(method, decoded, undefined));
   }
 
   private derivations: Promise<void> = Promise.resolve();
@@ -426,32 +482,80 @@ export class KeyforgeCore {
 
   /** What the request just answered left to finish before the next one runs (its log entries). */
   private tail: Promise<void> | null = null;
+  /** Requests in the queue that have not finished (their log entries included). */
+  private unfinished = 0;
 
-  private enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(work, work);
-    const next = () => {
+  /**
+   * Runs `work` in its turn: at once when nothing is ahead of it (an answer it makes at once is
+   * given at once), else after the requests ahead of it and their log entries.
+   */
+  private enqueue(work: () => string | Promise<string>): string | Promise<string> {
+    if (this.unfinished === 0) {
+      const now = work();
+      if (typeof now === 'string' && this.tail === null) return now;
+      return this.track(Promise.resolve(now));
+    }
+    return this.track(this.queue.then(work, work));
+  }
+
+  private track(run: Promise<string>): Promise<string> {
+    this.unfinished++;
+    const next = (): Promise<void> | undefined => {
       const tail = this.tail;
       this.tail = null;
-      return tail ?? undefined;
+      if (!tail) {
+        this.unfinished--;
+        return undefined;
+      }
+      return tail.then(() => {
+        this.unfinished--;
+      });
     };
     this.queue = run.then(next, next);
     return run;
   }
 
-  private async handle(method: string, decoded: unknown, prepared: Prepared | undefined): Promise<string> {
-    if (method === 'GoInit') return envelope(true, '', await this.goInit(Params.check(decoded, INIT_KEYS)));
-    if (method === 'DevFault' && this.dev) return envelope(true, '', this.devFault(decoded));
-    if (method === DEV_EXPORT_DB && this.dev) return envelope(true, '', this.exportDb(decoded));
-    if (method === DEV_KDF_TIME && this.dev) return envelope(true, '', await this.kdfTime(decoded));
+  /** Handles one request in its turn and gives its answer: a failure is answered, never thrown. */
+  private handle(method: string, decoded: unknown, prepared: Prepared | undefined): string | Promise<string> {
+    try {
+      const made = this.dispatch(method, decoded, prepared);
+      return typeof made === 'string' ? made : made.catch(failureText);
+    } catch (err) {
+      return failureText(err);
+    }
+  }
 
+  /**
+   * Runs one request. The checks before its method runs answer or throw here, at once, not
+   * from a promise that is refused before anything waits on it: the engine notes each such
+   * promise (with its call stack, for the page's unhandled-rejection report), which costs more
+   * than all the rest of a short request.
+   */
+  private dispatch(
+    method: string,
+    decoded: unknown,
+    prepared: Prepared | undefined,
+  ): string | Promise<string> {
+    if (method === 'GoInit') {
+      const p = Params.check(decoded, INIT_KEYS);
+      return this.goInit(p).then((data) => envelope(true, '', data));
+    }
+    if (method === DEV_FAULT && this.dev) return envelope(true, '', this.devFault(decoded));
+    if (method === DEV_EXPORT_DB && this.dev) return envelope(true, '', this.exportDb(decoded));
+    if (method === DEV_KDF_TIME && this.dev)
+      return this.kdfTime(decoded).then((data) => envelope(true, '', data));
+
+    // The core's own answers are made here as they are, without an error to throw.
     const shapes = this.signatures.get(method);
-    if (!shapes) throw new CoreError(Codes.funcNameNotFound, method);
-    if (!this.initValues || !this.db) throw new CoreError(Codes.notInitialized, method);
+    if (!shapes) return failureEnvelope(Codes.funcNameNotFound, method, null);
+    if (!this.initValues || !this.db) return failureEnvelope(Codes.notInitialized, method, null);
     const [p, shape] = KeyforgeCore.checkShape(decoded, shapes);
     const def = this.methods.get(method);
-    if (!def) throw new CoreError(Codes.funcNameNotFound, method);
+    if (!def) return failureEnvelope(Codes.funcNameNotFound, method, null);
     // A request that came before "GoInit" had answered derives here, in its turn.
-    if (def.prepare && !prepared) prepared = await this.prepare(method, decoded);
+    if (def.prepare && !prepared) {
+      return this.prepare(method, decoded).then((made) => this.runInTx(def, p, shape, made));
+    }
     return this.runInTx(def, p, shape, prepared);
   }
 

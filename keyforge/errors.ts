@@ -1,14 +1,27 @@
 import { isStorageFull, StaleWriteError } from './store/backend';
 
-/** A failure the core answers with: its code (the "msg" before "|"), optional detail and data. */
+/**
+ * A failure the core answers with: its code (the "msg" before "|"), optional detail and data.
+ * It is an answer, not a fault of the core's own: no call stack is taken for it (most of the
+ * cost of making one), so a failed request costs what a successful one does.
+ */
 export class CoreError extends Error {
-  constructor(
-    readonly code: string,
-    readonly detail?: string,
-    readonly data: unknown = null,
-  ) {
-    super(detail ? `${code}|${detail}` : code);
+  declare readonly code: string;
+  declare readonly detail?: string;
+  declare readonly data: unknown;
+
+  constructor(code: string, detail?: string, data: unknown = null) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    try {
+      super(detail ? `${code}|${detail}` : code);
+    } finally {
+      Error.stackTraceLimit = limit;
+    }
     this.name = 'CoreError';
+    this.code = code;
+    this.detail = detail;
+    this.data = data;
   }
 }
 

@@ -54,6 +54,18 @@ describe('the size rule of every request', () => {
     },
     60_000,
   );
+
+  it.each([
+    ['brackets', '['.repeat(40) + '{'.repeat(40)],
+    ['escaped quotes before brackets', '\\"'.repeat(3) + '['.repeat(40)],
+    ['a backslash run before the closing quote', '['.repeat(40) + '\\'.repeat(4)],
+  ])('counts no nesting inside a text: %s', async (_why, inner) => {
+    const { core } = await importedWalletCore();
+    const text = JSON.stringify({ mnemonic: inner });
+    const rep = JSON.parse(await core.answer('GoVerifyMnemonic', text)) as { success: boolean; msg: string };
+    expect(rep.msg).not.toContain('nested too deep');
+    expect(rep.msg).not.toMatch(/^ErrParamDecodeError/);
+  });
 });
 
 describe('failure replies', () => {

@@ -1,34 +1,25 @@
 /**
  * Reply texts the core has handed out and not yet had back. A reply stays here, at its
- * address, until the host releases it with FreeMemory.
+ * address, until the host releases it with FreeMemory. The host reads a reply as the text
+ * itself: a thread's message carries a text as a copy of its own, so no bytes are made for it
+ * on one side and decoded on the other.
  */
 export class ReplyMemory {
-  private readonly table = new Map<number, Uint8Array>();
+  private readonly table = new Map<number, string>();
   private nextAddress = 0x10000;
-  private readonly encoder = new TextEncoder();
 
-  /** Stores a NUL-terminated UTF-8 copy of `text` and returns its address. */
+  /** Holds `text` and returns its address. */
   allocText(text: string): number {
-    const body = this.encoder.encode(text);
-    const bytes = new Uint8Array(body.length + 1);
-    bytes.set(body);
-    return this.allocBytes(bytes);
-  }
-
-  /** Stores raw bytes (the caller includes the terminating NUL). */
-  allocBytes(bytes: Uint8Array): number {
     const address = this.nextAddress;
-    this.nextAddress += Math.max(16, (bytes.length + 15) & ~15);
-    this.table.set(address, bytes);
+    // Addresses stay apart as a text's UTF-8 bytes and their terminating NUL would keep them.
+    this.nextAddress += Math.max(16, (text.length * 3 + 16) & ~15);
+    this.table.set(address, text);
     return address;
   }
 
-  /** A copy of the text bytes at `address`, up to (not including) the NUL; null when not held. */
-  read(address: number): Uint8Array | null {
-    const bytes = this.table.get(address);
-    if (!bytes) return null;
-    const end = bytes.indexOf(0);
-    return bytes.slice(0, end < 0 ? bytes.length : end);
+  /** The text at `address`; null when none is held there. */
+  read(address: number): string | null {
+    return this.table.get(address) ?? null;
   }
 
   free(address: number): boolean {

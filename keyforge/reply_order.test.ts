@@ -14,15 +14,18 @@ async function postingCore() {
     methods: [
       method('TestLongList', [], () => Array.from({ length: 5000 }, (_, i) => ({ id: i, text: 'row' }))),
       method('TestShort', [], () => 'short'),
+      method('TestSlow', [], async () => {
+        await new Promise((r) => setTimeout(r, 30));
+        return 'slow';
+      }),
     ],
   });
   await core.loadAllFamilies();
   expect(JSON.parse(await core.answer('GoInit', JSON.stringify(INIT)))).toMatchObject({ success: true });
   const posted: Array<{ port: number; text: string }> = [];
-  const decoder = new TextDecoder();
   core.bindHost({
     postInteger(port, address) {
-      posted.push({ port, text: decoder.decode(core.memory.read(address)!) });
+      posted.push({ port, text: core.memory.read(address)! });
       core.freeMemory(address);
       return true;
     },
@@ -49,6 +52,22 @@ describe('answers posted to their ports', () => {
     const { core, posted, settled } = await postingCore();
     for (let port = 1; port <= 5; port++) core.startWork(port, 'TestShort', '{}');
     await settled(5);
+    expect(posted.map((p) => p.port)).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('answers a request whose turn has come and that waits for nothing in the same task, and one behind another in its turn', async () => {
+    const { core, posted, settled } = await postingCore();
+    core.startWork(1, 'GoNoSuchMethod', '{}');
+    expect(posted.map((p) => p.port)).toEqual([1]);
+    expect(JSON.parse(posted[0]!.text)).toMatchObject({ msg: 'ErrFuncNameNotFound|GoNoSuchMethod' });
+    // Behind a request that is still running, even an answer made at once waits its turn.
+    core.startWork(2, 'TestSlow', '{}');
+    core.startWork(3, 'GoNoSuchMethod', '{}');
+    core.startWork(4, 'TestShort', '{}');
+    expect(posted).toHaveLength(1);
+    await settled(4);
+    expect(posted.map((p) => p.port)).toEqual([1, 2, 3, 4]);
+    core.startWork(5, 'GoNoSuchMethod', '{}');
     expect(posted.map((p) => p.port)).toEqual([1, 2, 3, 4, 5]);
   });
 

@@ -1,7 +1,7 @@
 import { Global } from './app/global';
 import { MonoClock } from './common/MonoClock';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
-import { consoleDebugSink, setDebugSink } from './ffi/debug_log';
+import { bridgeActivity, consoleDebugSink, setDebugSink } from './ffi/debug_log';
 import { hookRequest } from './ffi/ffi_hook';
 import { addressPageReq } from './ffi/ffi_request';
 import { AddressPageRep } from './ffi/ffi_response/address';
@@ -44,8 +44,14 @@ export function installDevHooks(): void {
       openReplacement: (bundleId: string) => void navigator.push('/mpc_approval_replace_page', bundleId),
       /** Turns the debug lines off and on again (the benchmark's figure without them, as a release build has). */
       debugLines: (on: boolean) => setDebugSink(on ? consoleDebugSink : null),
-      /** A bare MessageChannel round trip to the core's worker (the bridge's floor). */
-      echo: async (payload: unknown) => (await FFi.instance()).library.echo(payload),
+      /**
+       * A bare MessageChannel round trip to the core's worker (the bridge's floor). It is traffic
+       * on the bridge like a request, so debug lines are not written in the middle of a run of them.
+       */
+      echo: async (payload: unknown) => {
+        bridgeActivity();
+        return (await FFi.instance()).library.echo(payload);
+      },
       /** Opens the QR scanner as a scan icon does; each scan's result (null: none) is kept in order. */
       scan: {
         results: scanResults,

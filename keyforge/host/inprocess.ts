@@ -1,9 +1,9 @@
 import { KeyforgeCore, type CoreOptions } from '../core';
 
-/** What the in-process host delivers to a reply port: the address and a copy of the text. */
+/** What the in-process host delivers to a reply port: the address and the text held there. */
 export interface ReplyMessage {
   address: unknown;
-  bytes: unknown;
+  text: unknown;
 }
 
 /**
@@ -28,8 +28,8 @@ export class InProcessHost {
       const deliver = this.ports.get(port);
       if (!deliver) return false;
       this.ports.delete(port);
-      const bytes = this.core.memory.read(value);
-      setTimeout(() => deliver({ address: value, bytes }), 0);
+      const text = this.core.memory.read(value);
+      setTimeout(() => deliver({ address: value, text }), 0);
       return true;
     },
   };

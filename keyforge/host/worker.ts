@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { KeyforgeCore } from '../core';
+import { DEV_FAULT, KeyforgeCore } from '../core';
 import { warmDeviceCurve } from '../device_key';
 import type { Fault } from '../faults';
 import { indexedDbDeviceSecret } from '../store/device_idb';
@@ -10,7 +10,11 @@ export type ToWorker =
   | { kind: 'open'; dev: boolean; faults: Fault[]; failOpen?: boolean; driverPathHint?: string }
   | { kind: 'init' }
   | { kind: 'value' }
-  | { kind: 'start'; method: string; params: string; free: number[] }
+  /**
+   * Requests in the order they were started, two texts each (the method, the parameters); each
+   * one's reply port is the message's port of the same place. Released replies ride along.
+   */
+  | { kind: 'start'; work: string[]; free?: number[] }
   | { kind: 'free'; addresses: number[] }
   | { kind: 'echo'; payload: unknown };
 
@@ -38,12 +42,10 @@ const api = {
     const target = ports.get(port);
     if (!target || !core) return false;
     ports.delete(port);
-    // The app cannot read this thread's memory: the message carries the address and a copy
-    // of the text's bytes; the text itself stays held until the app frees the address.
-    const bytes = core.memory.read(value);
-    // The copy is handed over, not copied again on the way.
-    if (bytes) target.postMessage({ address: value, bytes }, [bytes.buffer]);
-    else target.postMessage({ address: value, bytes });
+    // The app cannot read this thread's memory: the message carries the address and the
+    // text (a message's text arrives as the receiver's own copy); the text itself stays held
+    // until the app frees the address.
+    target.postMessage({ address: value, text: core.memory.read(value) });
     target.close();
     return true;
   },
@@ -51,6 +53,36 @@ const api = {
 
 function send(m: FromWorker): void {
   self.postMessage(m);
+}
+
+/**
+ * Messages of requests not all started yet. A message's requests start at once, in order,
+ * except after a request to the fault channel: the core takes a request's scripted fault when
+ * the request comes, so the ones after it start in a task of their own, as if each had come
+ * alone, and a fault it set is in force for them.
+ */
+const backlog: Array<{ work: readonly string[]; ports: readonly MessagePort[]; next: number }> = [];
+const nextTask = new MessageChannel();
+nextTask.port1.onmessage = () => {
+  for (let b = backlog[0]; b && startFrom(b.work, b.ports, b.next); b = backlog[0]) backlog.shift();
+};
+
+/** Starts requests from `from` on; false when the rest waits for a task of its own. */
+function startFrom(work: readonly string[], given: readonly MessagePort[], from: number): boolean {
+  for (let i = from; i < given.length && core; i++) {
+    const method = work[2 * i]!;
+    const n = nextPort++;
+    ports.set(n, given[i]!);
+    core.startWork(n, method, work[2 * i + 1]!);
+    if (method === DEV_FAULT && i + 1 < given.length) {
+      const b = backlog[0];
+      if (b && b.work === work) b.next = i + 1;
+      else backlog.unshift({ work, ports: given, next: i + 1 });
+      nextTask.port2.postMessage(null);
+      return false;
+    }
+  }
+  return true;
 }
 
 self.onmessage = (e: MessageEvent<ToWorker>) => {
@@ -78,12 +110,10 @@ self.onmessage = (e: MessageEvent<ToWorker>) => {
       send({ kind: 'nativeValue', value: core?.getNativeValue() ?? 0 });
       return;
     case 'start': {
-      for (const a of m.free) core?.freeMemory(a);
-      const port = e.ports[0];
-      if (!port || !core) return;
-      const n = nextPort++;
-      ports.set(n, port);
-      core.startWork(n, m.method, m.params);
+      if (!core) return;
+      if (m.free) for (const a of m.free) core.freeMemory(a);
+      if (backlog.length > 0) backlog.push({ work: m.work, ports: e.ports, next: 0 });
+      else startFrom(m.work, e.ports, 0);
       return;
     }
     case 'free':

@@ -1,5 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { debugLine, debugLineLater, flushDebugLines, printsDebugLines, setDebugSink } from './debug_log';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  bridgeActivity,
+  debugLine,
+  debugLineLater,
+  debugLineOf,
+  flushDebugLines,
+  MAX_PENDING_LINES,
+  MAX_WAIT_MS,
+  printsDebugLines,
+  QUIET_MS,
+  setDebugSink,
+} from './debug_log';
 
 describe('debug lines', () => {
   it.each([
@@ -33,9 +44,8 @@ describe('the debug line queue', () => {
     debugLine(() => 'three');
     expect(formatted).toBe(0);
     expect(lines).toEqual([]);
-    // Written on their own once the thread is free.
-    await new Promise((r) => setTimeout(r, 10));
-    expect(lines).toEqual(['one', 'two', 'three']);
+    // Written on their own once the bridge has been quiet for a moment.
+    await vi.waitFor(() => expect(lines).toEqual(['one', 'two', 'three']));
     expect(formatted).toBe(1);
   });
 
@@ -63,6 +73,22 @@ describe('the debug line queue', () => {
     expect(lines).toEqual(Array.from({ length: 5000 }, (_, i) => String(i)));
   });
 
+  it('makes a line from its two texts with one format for all of them, in order with the others', () => {
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    const format = (method: string, text: string) => {
+      if (text === 'bad') throw new Error('unformattable');
+      return `${method}:${text}`;
+    };
+    debugLine(() => 'first');
+    debugLineOf(format, 'GoA', '{}');
+    debugLineOf(format, 'GoB', 'bad');
+    debugLineLater(() => 'later');
+    debugLineOf(format, 'GoC', '[1]');
+    flushDebugLines();
+    expect(lines).toEqual(['first', 'GoA:{}', 'later', 'GoC:[1]']);
+  });
+
   it('formats nothing when no sink is set', () => {
     setDebugSink(null);
     let formatted = 0;
@@ -70,5 +96,84 @@ describe('the debug line queue', () => {
     debugLine(() => String(++formatted));
     flushDebugLines();
     expect(formatted).toBe(0);
+  });
+});
+
+describe('the debug line queue beside a busy bridge', () => {
+  afterEach(() => {
+    setDebugSink(null);
+    vi.useRealTimers();
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
+  /** The bridge sending or answering every `everyMs` for `forMs`, on the fake clock. */
+  function busyFor(forMs: number, everyMs = 5): void {
+    for (let t = 0; t < forMs; t += everyMs) {
+      bridgeActivity();
+      vi.advanceTimersByTime(everyMs);
+    }
+  }
+
+  it('writes nothing while the bridge is busy, then every line in order once it has been quiet', () => {
+    vi.useFakeTimers();
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    for (let i = 0; i < 100; i++) {
+      bridgeActivity();
+      debugLineLater(() => `req ${i}`);
+      vi.advanceTimersByTime(3);
+      bridgeActivity();
+      debugLine(() => `rep ${i}`);
+    }
+    expect(lines).toEqual([]);
+    vi.advanceTimersByTime(QUIET_MS * 2 + 1);
+    expect(lines).toEqual(Array.from({ length: 100 }, (_, i) => [`req ${i}`, `rep ${i}`]).flat());
+  });
+
+  it.each([
+    ['the oldest has waited its longest', () => busyFor(MAX_WAIT_MS + 100)],
+    [
+      'too many wait',
+      () => {
+        for (let i = 1; i < MAX_PENDING_LINES; i++) debugLineLater(() => `line ${i}`);
+        busyFor(QUIET_MS * 3);
+      },
+    ],
+  ])('writes the lines of a bridge that is never quiet once %s, in order', (_name, meanwhile) => {
+    vi.useFakeTimers();
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    debugLineLater(() => 'line 0');
+    busyFor(100);
+    expect(lines).toEqual([]);
+    meanwhile();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines).toEqual(Array.from({ length: lines.length }, (_, i) => `line ${i}`));
+  });
+
+  it('writes in slices of idle time, keeps the order across slices, and waits again for a request sent before its idle time', () => {
+    vi.useFakeTimers();
+    // An idle period that ends after four lines, given when asked for (the page's idle callback).
+    const idleCalls: Array<() => void> = [];
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (
+      run: (d: { didTimeout: boolean; timeRemaining(): number }) => void,
+    ) => {
+      let left = 5;
+      idleCalls.push(() => run({ didTimeout: false, timeRemaining: () => (--left > 0 ? 10 : 0) }));
+    };
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    for (let i = 0; i < 10; i++) debugLineLater(() => `line ${i}`);
+    vi.advanceTimersByTime(QUIET_MS + 1);
+    expect(idleCalls).toHaveLength(1);
+    // A request goes out before the idle period comes: nothing is written in its run.
+    bridgeActivity();
+    idleCalls.shift()!();
+    expect(lines).toEqual([]);
+    while (lines.length < 10) {
+      vi.advanceTimersByTime(QUIET_MS * 2 + 1);
+      idleCalls.shift()?.();
+    }
+    expect(lines).toEqual(Array.from({ length: 10 }, (_, i) => `line ${i}`));
   });
 });

@@ -27,15 +27,51 @@ let sink: Sink | null = printsDebugLines(typeof __APP_FLAVOR__ === 'string' ? __
 
 /**
  * Lines not written yet, in the order they were given: a text, or how to make one. They are
- * written in batches when the thread is idle (at the latest after `IDLE_TIMEOUT_MS`), so the
- * formatting and printing happen after the request has had its answer, never on its path.
+ * made and written in batches once the bridge has been quiet for a moment (no request sent
+ * and no answer handed back for `QUIET_MS`) and the thread is idle, so a run of requests
+ * never pays for its lines: neither on a request's own path nor between its requests.
  */
-const pending: Array<{ line: string | (() => string); to: Sink }> = [];
+/** How a line is made later from two texts (one function for every line of its kind, not one per line). */
+export type LineFormat = (a: string, b: string) => string;
+/**
+ * Waiting lines, four places each: a text (then two empty places), or how to make one with the
+ * two texts to make it from; then the sink that was set when it was given, where it goes.
+ * Nothing is allocated per line beyond the texts it is made of.
+ */
+const pending: unknown[] = [];
+const PLACES = 4;
+const lineCount = () => pending.length / PLACES;
 let scheduled = false;
 /** While set, lines wait (the redactor they are made with is loading); written in order after. */
 let held: Promise<unknown> | null = null;
+/** How long the bridge must have been quiet before lines are written. */
+export const QUIET_MS = 16;
+/**
+ * A bridge that is never quiet still has its lines written: once this many wait, or the oldest
+ * has waited this long, they are written anyway (in order; none is dropped).
+ */
+export const MAX_PENDING_LINES = 50_000;
+export const MAX_WAIT_MS = 10_000;
+/** At most this long of one idle period goes to writing lines; the rest waits for the next. */
+const SLICE_MS = 8;
+/** When the idle period does not come, lines are written at the latest this long after the bridge went quiet. */
 const IDLE_TIMEOUT_MS = 500;
-const GATHER_MS = 16;
+
+/** A count that moves on every request sent and every answer handed back. */
+let activity = 0;
+/** `activity` when the writer last looked; unchanged one look later means the bridge was quiet. */
+let seenActivity = -1;
+/** When the oldest waiting line was given (0: none waits). */
+let oldestAt = 0;
+
+/**
+ * Marks a request sent or its answer handed back (or the bridge's bare round trip): lines wait
+ * until the bridge has been quiet for `QUIET_MS`. A request that is slow to answer does not
+ * hold them up: only sends and answers do.
+ */
+export function bridgeActivity(): void {
+  activity++;
+}
 
 interface IdleDeadline {
   readonly didTimeout: boolean;
@@ -43,53 +79,52 @@ interface IdleDeadline {
 }
 type IdleScheduler = (run: (deadline: IdleDeadline) => void, options: { timeout: number }) => unknown;
 
+const now = () => performance.now();
+
+/** True when the bridge has been quiet since the last look, or lines have waited past their cap. */
+function mayWrite(): boolean {
+  if (lineCount() >= MAX_PENDING_LINES || now() - oldestAt >= MAX_WAIT_MS) return true;
+  return activity === seenActivity;
+}
+
+/** Moves when every waiting line was written at once: timers and idle callbacks of before then do nothing. */
+let generation = 0;
+
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  // Lines gather for a moment first: one batch for a burst of requests, not one per request.
-  if (idle)
-    setTimeout(() => idle((deadline) => writeBatch(deadline), { timeout: IDLE_TIMEOUT_MS }), GATHER_MS);
-  else setTimeout(() => writeBatch(null), 0);
+  if (oldestAt === 0) oldestAt = now();
+  seenActivity = activity;
+  const g = generation;
+  setTimeout(() => look(g), QUIET_MS);
 }
 
-/** Writes lines while the idle period lasts (all of them without one), then asks for the next. */
-function writeBatch(deadline: IdleDeadline | null): void {
-  scheduled = false;
-  if (held) return;
-  let n = 0;
-  // Each line goes to the sink that was set when it was given: runs of lines for one sink.
-  let out: Sink | null = null;
-  let texts: string[] = [];
-  const write = () => {
-    if (out && texts.length > 0) {
-      if (out.batch) out.batch(texts);
-      else for (const t of texts) out(t);
-    }
-    texts = [];
-  };
-  try {
-    while (n < pending.length && (deadline === null || deadline.didTimeout || deadline.timeRemaining() > 1)) {
-      const { line, to } = pending[n]!;
-      if (to !== out) {
-        write();
-        out = to;
-      }
-      const text = made(line);
-      n++;
-      if (text !== null) texts.push(text);
-    }
-  } finally {
-    pending.splice(0, n);
-    write();
-    if (pending.length > 0) schedule();
+/** Looks at the bridge once per `QUIET_MS` (one timer, never one per request) until it is quiet. */
+function look(g: number): void {
+  if (g !== generation) return;
+  if (held) {
+    // The hold's end asks again.
+    scheduled = false;
+    return;
   }
+  if (!mayWrite()) {
+    seenActivity = activity;
+    setTimeout(() => look(g), QUIET_MS);
+    return;
+  }
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (idle) {
+    idle((deadline) => writeBatch(g, deadline), { timeout: IDLE_TIMEOUT_MS });
+    return;
+  }
+  scheduled = false;
+  writeLines(null);
 }
 
 /**
  * Holds every line, those already given and those to come, until `ready` resolves (the
- * redactor's chunk is loading); they are then written in order. A `ready` that fails keeps
- * them held: a line is never made without what it is made with.
+ * redactor's chunk is loading); they are then written in order, once the bridge is quiet. A
+ * `ready` that fails keeps them held: a line is never made without what it is made with.
  */
 export function holdDebugLinesUntil(ready: Promise<unknown>): void {
   const hold: Promise<unknown> = ready.then(
@@ -103,37 +138,100 @@ export function holdDebugLinesUntil(ready: Promise<unknown>): void {
   held = hold;
 }
 
+/** The idle period has come: lines are written, unless a request went out since the look. */
+function writeBatch(g: number, deadline: IdleDeadline): void {
+  if (g !== generation) return;
+  scheduled = false;
+  if (mayWrite()) writeLines(deadline);
+  if (pending.length > 0) schedule();
+}
+
+/**
+ * Writes lines, in order: while the idle period lasts (at most `SLICE_MS` of it) or, without
+ * one, all of them; each run of lines for one sink as one batch. Held lines wait.
+ */
+function writeLines(deadline: IdleDeadline | null): void {
+  if (held) return;
+  const started = deadline ? now() : 0;
+  let n = 0;
+  let out: Sink | null = null;
+  let texts: string[] = [];
+  const write = () => {
+    if (out && texts.length > 0) {
+      if (out.batch) out.batch(texts);
+      else for (const t of texts) out(t);
+    }
+    texts = [];
+  };
+  try {
+    while (
+      n < pending.length &&
+      (deadline === null ||
+        ((deadline.didTimeout || deadline.timeRemaining() > 1) && now() - started < SLICE_MS))
+    ) {
+      const to = pending[n + 3] as Sink;
+      if (to !== out) {
+        write();
+        out = to;
+      }
+      const text = made(pending[n], pending[n + 1] as string, pending[n + 2] as string);
+      n += PLACES;
+      if (text !== null) texts.push(text);
+    }
+  } finally {
+    pending.splice(0, n);
+    if (pending.length === 0) oldestAt = 0;
+    write();
+  }
+}
+
 /** A line's text; null for one that cannot be made (it is dropped, the next ones are still written). */
-function made(line: string | (() => string)): string | null {
+function made(line: unknown, a: string, b: string): string | null {
   if (typeof line === 'string') return line;
   try {
-    return line();
+    return (line as LineFormat)(a, b);
   } catch {
     return null;
   }
 }
 
+function queue(line: string | LineFormat, a: string, b: string, to: Sink): void {
+  pending.push(line, a, b, to);
+  schedule();
+}
+
 /** Writes a debug line in the builds that print them; others format nothing. Formatted now, written in order. */
 export function debugLine(make: () => string): void {
   if (!sink) return;
-  pending.push({ line: make(), to: sink });
-  schedule();
+  queue(make(), '', '', sink);
 }
 
 /**
  * A debug line formatted later, off the caller's path (after a request's answer is handed
- * back, when the thread is idle). `make` must read only values that never change (texts), so
+ * back, once the bridge is quiet). `make` must read only values that never change (texts), so
  * the line says what it would have said now. Order with every other line is kept.
  */
 export function debugLineLater(make: () => string): void {
   if (!sink) return;
-  pending.push({ line: make, to: sink });
-  schedule();
+  queue(make, '', '', sink);
+}
+
+/**
+ * A debug line made later by `format` from the texts `a` and `b` (see `debugLineLater`); the
+ * bridge's own lines, where a closure per line would be the only thing a request allocates for
+ * them.
+ */
+export function debugLineOf(format: LineFormat, a: string, b: string): void {
+  if (!sink) return;
+  queue(format, a, b, sink);
 }
 
 /** Writes every waiting line now, in order (tests; a page about to go away); held lines wait. */
 export function flushDebugLines(): void {
-  writeBatch(null);
+  writeLines(null);
+  if (pending.length > 0) return;
+  generation++;
+  scheduled = false;
 }
 
 /** Replaces where debug lines go (tests capture them; null turns them off); waiting lines go to the old one. */

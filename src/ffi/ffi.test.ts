@@ -12,6 +12,11 @@ afterEach(() => setDebugSink(null));
 
 const echo = method('GoTestEcho', ['value'], (_ctx, p) => ({ value: p.raw('value') }));
 const empty = method('GoTestEmpty', [], () => 'ok');
+/** Gives back what it was sent, the secret too (under a secret key). */
+const echoPin = method('GoTestEchoPin', ['value', 'localPassword'], (_ctx, p) => ({
+  value: p.raw('value'),
+  localPassword: p.raw('localPassword'),
+}));
 
 /** Entry points whose every reply is the given raw message. */
 function fakeEntries(reply: unknown): NativeEntryPoints & { freed: number[] } {
@@ -71,6 +76,13 @@ describe('ffiRequest', () => {
     ['a list', { address: 16, bytes: new TextEncoder().encode('[1,2]') }, 'ErrNativeReplyNotObject'],
     ['null', { address: 16, bytes: new TextEncoder().encode('null') }, 'ErrNativeReplyNotObject'],
     ['not an address', { address: 'x', bytes: new Uint8Array() }, 'ErrNativeReplyNotJson'],
+    [
+      'a text with a lone surrogate',
+      { address: 16, text: '{"success":true,"msg":"\ud800"}' },
+      'ErrNativeReplyNotUtf8',
+    ],
+    ['a text that is not JSON', { address: 16, text: '{"success": tru' }, 'ErrNativeReplyNotJson'],
+    ['neither a text nor bytes', { address: 16, text: 42 }, 'ErrNativeReplyNotJson'],
   ])('turns a reply that is %s into a failure envelope', async (_name, reply, code) => {
     const entries = fakeEntries(reply);
     setNativeLibraryOpener(() => Promise.resolve(entries));
@@ -98,6 +110,28 @@ describe('ffiRequest', () => {
     core.faults.set({ method: '@init' });
     await expect(ffiInit()).resolves.toBe(false);
     await expect(ffiInit()).resolves.toBe(true);
+  });
+
+  it('writes the debug lines of a run of requests after the run, every one in order and masked', async () => {
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    await initedCore({ methods: [echoPin] });
+    flushDebugLines();
+    lines.length = 0;
+    const pins = Array.from({ length: 60 }, (_, i) => String(100000 + i * 7919));
+    for (const [i, pin] of pins.entries()) {
+      const rep = await ffiRequest('GoTestEchoPin', { value: `run ${i}`, localPassword: pin });
+      expect(rep['data']).toEqual({ value: `run ${i}`, localPassword: pin });
+      // Nothing is written while the run goes on (each answer comes a task later here).
+      expect(lines).toEqual([]);
+    }
+    await vi.waitFor(() => expect(lines).toHaveLength(pins.length * 2));
+    const expected = pins.flatMap((_, i) =>
+      [`GoTestEchoPin:req`, `GoTestEchoPin:rep`].map((k) => `${k} run ${i}`),
+    );
+    expect(lines.map((l) => `${l.slice(0, 17)} ${/run \d+/.exec(l)?.[0]}`)).toEqual(expected);
+    const joined = lines.join('\n');
+    for (const pin of pins) expect(joined).not.toContain(pin);
   });
 
   it('masks secrets in its debug lines', async () => {

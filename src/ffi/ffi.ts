@@ -1,5 +1,11 @@
 import { afterNextPaint } from '../common/after_paint';
-import { decodeJsonLater, encodeJsonLater, encodeJsonNow, isPlainMap } from '../common/json_value';
+import {
+  decodeJsonLater,
+  decodeJsonNow,
+  encodeJsonLater,
+  encodeJsonNow,
+  isPlainMap,
+} from '../common/json_value';
 import {
   NativeLibrary,
   NativeLoadError,
@@ -7,9 +13,9 @@ import {
   type NativeLibraryOpener,
 } from '../plugin/native_library';
 import { openWorkerLibrary } from '../plugin/worker_library';
-import { debugLine } from './debug_log';
+import { bridgeActivity, debugLine } from './debug_log';
 import type { ReplyMap } from './ffi_response/FFiResponse';
-import { redactedDebugLine, withRedactor } from './redact_loader';
+import { redactedDebugLineOf, redactedFormat, rememberSecretReplyOf } from './redact_loader';
 
 export type Params = Record<string, unknown>;
 
@@ -74,7 +80,8 @@ export class FFi {
     const text = await this.library.startWork(method, paramsText);
     if (text.length >= LONG_REPLY_CHARS) await afterNextPaint();
     try {
-      return { text, value: await decodeJsonLater(text) };
+      const now = decodeNow(text);
+      return { text, value: now !== undefined ? now : await decodeJsonLater(text) };
     } catch (err) {
       throw new NativeReplyError(
         'ErrNativeReplyNotJson',
@@ -115,9 +122,31 @@ function paramsText(params: Params): string | Promise<string> {
   return mine;
 }
 
+/**
+ * A text's value when the engine's decoder reads it losslessly (nearly every reply), with no
+ * wait; undefined when it needs the lossless decoder (loaded on demand) or is not JSON.
+ */
+function decodeNow(text: string): unknown {
+  try {
+    return decodeJsonNow(text);
+  } catch {
+    return undefined;
+  }
+}
+
 function failure(code: string, detail: string): ReplyMap {
   return { success: false, msg: `${code}|${detail}`, data: null };
 }
+
+/** A request's debug line, from its method and the parameters' text on the wire. */
+const requestLine = redactedFormat(
+  (r, method, text) => `${method}:req====================>${r.redactedJsonText(text)}`,
+);
+
+/** A reply's debug line, from its method and the reply's text. */
+const replyLine = redactedFormat(
+  (r, method, text) => `${method}:rep====================>${r.redactedReplyText(method, text)}`,
+);
 
 /**
  * Sends one request to the core and resolves with its decoded answer map. A reply that
@@ -126,10 +155,11 @@ function failure(code: string, detail: string): ReplyMap {
  */
 export async function ffiRequest(method: string, params: Params = {}): Promise<ReplyMap> {
   // The debug lines are made from the texts on the wire, which no caller can change, after
-  // the answer has been handed back (see `redactedDebugLine`).
+  // the answer has been handed back (see `redactedDebugLineOf`).
   const encoding = paramsText(params);
   const text = typeof encoding === 'string' ? encoding : await encoding;
-  redactedDebugLine((r) => `${method}:req====================>${r.redactedJsonText(text)}`);
+  bridgeActivity();
+  redactedDebugLineOf(requestLine, method, text);
   const ffi = await FFi.instance();
   let answer: unknown;
   let replyText: string | null = null;
@@ -144,11 +174,12 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
     replyText = null;
   }
   const reply = answer as ReplyMap;
+  bridgeActivity();
   // Secrets a reply gave are noted before any later line is made (the lines wait for the
   // redactor's chunk, and so does this), so every later line masks them.
-  withRedactor((r) => r.rememberSecretReply(method, reply));
+  rememberSecretReplyOf(method, reply);
   const logged = replyText ?? encodeJsonNow(reply) ?? '';
-  redactedDebugLine((r) => `${method}:rep====================>${r.redactedReplyText(method, logged)}`);
+  redactedDebugLineOf(replyLine, method, logged);
   return reply;
 }
 

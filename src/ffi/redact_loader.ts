@@ -1,4 +1,4 @@
-import { debugLineLater, holdDebugLinesUntil } from './debug_log';
+import { debugLineLater, debugLineOf, holdDebugLinesUntil, type LineFormat } from './debug_log';
 
 /** The redactor (`redact.ts`) with its hashes: a chunk of its own, so the first screen does not wait for it. */
 export type Redactor = typeof import('./redact');
@@ -95,6 +95,29 @@ export function redactedDebugLine(make: (r: Redactor) => string): void {
     if (!loaded) throw new Error('the redactor is not loaded');
     return make(loaded);
   });
+}
+
+/** Notes, as `withRedactor` would, the secrets a reply gave; with no work of its own per reply once the redactor is here. */
+export function rememberSecretReplyOf(method: string, reply: unknown): void {
+  if (loaded && waiting.length === 0) loaded.rememberSecretReply(method, reply);
+  else withRedactor((r) => r.rememberSecretReply(method, reply));
+}
+
+/** A line format that makes its line with the redactor: made once for every line of its kind (see `redactedDebugLineOf`). */
+export function redactedFormat(format: (r: Redactor, a: string, b: string) => string): LineFormat {
+  return (a, b) => {
+    if (!loaded) throw new Error('the redactor is not loaded');
+    return format(loaded, a, b);
+  };
+}
+
+/**
+ * A debug line made later by `format` (from `redactedFormat`) from the texts `a` and `b`, as
+ * `redactedDebugLine` makes one, with no closure per line (see `debugLineOf`).
+ */
+export function redactedDebugLineOf(format: LineFormat, a: string, b: string): void {
+  needRedactor();
+  debugLineOf(format, a, b);
 }
 
 /** Loads the redactor now; resolves when it is here and what waited for it has run (tests). */

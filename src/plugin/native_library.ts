@@ -44,7 +44,20 @@ export class NativeReplyError extends Error {
   }
 }
 
-/** The binding: one request at a time over its own reply port, the reply copied then freed. */
+/** A lone surrogate: a text holding one has no UTF-8 form. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when `text` is a whole UTF-8 text (the engine's own check where it has one). */
+function isWellFormed(text: string): boolean {
+  const own = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  return own ? own.call(text) : !LONE_SURROGATE.test(text);
+}
+
+/**
+ * The binding: one request at a time over its own reply port, the reply copied then freed.
+ * A reply message holds the address and the text there: as a text (a message's text is
+ * already the receiver's own copy) or as its UTF-8 bytes, decoded strictly here.
+ */
 export class NativeLibrary {
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
 
@@ -58,22 +71,29 @@ export class NativeLibrary {
   async startWork(method: string, params: string): Promise<string> {
     const port = this.entries.openReplyPort();
     this.entries.StartWork(port, method, params);
-    const message = await port.first;
-    const { address, bytes } = (message ?? {}) as { address?: unknown; bytes?: unknown };
+    const message = (await port.first) as { address?: unknown; text?: unknown; bytes?: unknown } | null;
+    const address = message?.address;
     if (typeof address !== 'number' || !Number.isSafeInteger(address)) {
       throw new NativeReplyError('ErrNativeReplyNotJson', 'the reply is not an address');
     }
     try {
-      if (!(bytes instanceof Uint8Array))
-        throw new NativeReplyError('ErrNativeReplyNotJson', 'no reply text');
-      try {
-        // Decoding makes the app's own copy; the core's text is released below.
-        return this.decoder.decode(bytes);
-      } catch {
-        throw new NativeReplyError('ErrNativeReplyNotUtf8', 'the reply is not UTF-8');
-      }
+      return this.textOf(message!);
     } finally {
       this.entries.FreeMemory(address);
+    }
+  }
+
+  private textOf({ text, bytes }: { text?: unknown; bytes?: unknown }): string {
+    if (typeof text === 'string') {
+      if (!isWellFormed(text)) throw new NativeReplyError('ErrNativeReplyNotUtf8', 'the reply is not UTF-8');
+      return text;
+    }
+    if (!(bytes instanceof Uint8Array)) throw new NativeReplyError('ErrNativeReplyNotJson', 'no reply text');
+    try {
+      // Decoding makes the app's own copy; the core's text is released after it.
+      return this.decoder.decode(bytes);
+    } catch {
+      throw new NativeReplyError('ErrNativeReplyNotUtf8', 'the reply is not UTF-8');
     }
   }
 

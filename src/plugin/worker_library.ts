@@ -6,6 +6,12 @@ import { NativeLoadError, type NativeEntryPoints, type ReplyPort } from './nativ
 const OPEN_TIMEOUT_MS = 15000;
 /** How long released replies wait for a request to ride on before they are sent alone. */
 const FREE_DELAY_MS = 20;
+/**
+ * Requests started in one go (in the same turn of the page's work) go to the worker as one
+ * message, this many at most: one message instead of one per request, while the worker can
+ * already start on the first ones.
+ */
+const MAX_REQUESTS_PER_MESSAGE = 32;
 
 /** Dev-build switches a test can set on the page before the app starts. */
 interface DevHooks {
@@ -80,16 +86,37 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
       }
     });
   });
-  const post = (m: ToWorker, transfer: Transferable[] = []) => worker.postMessage(m, transfer);
   // Releases ride along with the next request, or go on their own once no request has come
   // for a while: one message per request instead of two, and no timer per request.
   let pendingFree: number[] = [];
   let flushScheduled = false;
+  // Requests waiting to go, in the order they were started, with their reply ports.
+  let outgoing: { work: string[]; ports: MessagePort[] } | null = null;
+  const sendRequests = () => {
+    const o = outgoing;
+    if (!o) return;
+    outgoing = null;
+    if (pendingFree.length === 0) {
+      worker.postMessage({ kind: 'start', work: o.work } satisfies ToWorker, o.ports);
+      return;
+    }
+    const free = pendingFree;
+    pendingFree = [];
+    worker.postMessage({ kind: 'start', work: o.work, free } satisfies ToWorker, o.ports);
+  };
+  // Every other message goes after the requests started before it, so the worker sees them in order.
+  const post = (m: ToWorker) => {
+    sendRequests();
+    worker.postMessage(m);
+  };
   const flushFree = () => {
     flushScheduled = false;
+    // Requests waiting to go take the releases with them.
+    sendRequests();
     if (pendingFree.length === 0) return;
-    post({ kind: 'free', addresses: pendingFree });
+    const addresses = pendingFree;
     pendingFree = [];
+    worker.postMessage({ kind: 'free', addresses } satisfies ToWorker);
   };
   const driverPathHint = await environment.documentsDirectory().catch(() => undefined);
   post({
@@ -115,8 +142,7 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
       const channel = new MessageChannel();
       const first = new Promise<unknown>((resolve) => {
         channel.port1.onmessage = (e: MessageEvent) => {
-          // Exactly one reply is read; the port is closed after it.
-          channel.port1.onmessage = null;
+          // Exactly one reply is read: the port is closed after it, so no later one comes.
           channel.port1.close();
           resolve(e.data);
         };
@@ -125,9 +151,13 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
     },
     StartWork(port, method, params) {
       const channel = port.handle as MessageChannel;
-      const free = pendingFree;
-      pendingFree = [];
-      post({ kind: 'start', method, params, free }, [channel.port2]);
+      if (!outgoing) {
+        outgoing = { work: [], ports: [] };
+        queueMicrotask(sendRequests);
+      }
+      outgoing.work.push(method, params);
+      outgoing.ports.push(channel.port2);
+      if (outgoing.ports.length >= MAX_REQUESTS_PER_MESSAGE) sendRequests();
     },
     FreeMemory(address) {
       pendingFree.push(address);

@@ -141,10 +141,10 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
 
   // What the test sends from here on (the start-up's own requests are not the test's).
   const sent: Array<[string, Record<string, unknown>]> = [];
-  const answer = env.core.answer.bind(env.core);
-  vi.spyOn(env.core, 'answer').mockImplementation((method, params) => {
+  const startWork = env.core.startWork.bind(env.core);
+  vi.spyOn(env.core, 'startWork').mockImplementation((port, method, params) => {
     sent.push([method, JSON.parse(params) as Record<string, unknown>]);
-    return answer(method, params);
+    startWork(port, method, params);
   });
 
   return {
