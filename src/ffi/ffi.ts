@@ -74,7 +74,8 @@ export class FFi {
     const text = await this.library.startWork(method, paramsText);
     if (text.length >= LONG_REPLY_CHARS) await afterNextPaint();
     try {
-      return { text, value: await decodeJsonLater(text) };
+      const decoded = decodeJsonLater(text);
+      return { text, value: decoded instanceof Promise ? await decoded : decoded };
     } catch (err) {
       throw new NativeReplyError(
         'ErrNativeReplyNotJson',
