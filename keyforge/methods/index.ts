@@ -79,17 +79,17 @@ export async function loadLazyMethods(dev: boolean): Promise<{ lazy: MethodDef[]
   return { lazy, dev: devDefs };
 }
 
+/** Loads the soon families alone, each handed to `landed` as it lands (the first wave, ahead of need). */
+export async function loadSoonFamilies(landed: (defs: readonly MethodDef[]) => void): Promise<void> {
+  await Promise.all(soonFamilies.map((load) => load().then(landed)));
+}
+
 /**
  * Loads the soon families, then the other lazy ones (and the test builds' ones when `dev`),
  * each wave in parallel, handing each family's methods to `landed` as soon as that family is
  * there, in whatever order they arrive (no method is answered by two families); settles once
  * every one has landed.
  */
-/** Loads the soon families alone, each handed to `landed` as it lands (the first wave, ahead of need). */
-export async function loadSoonFamilies(landed: (defs: readonly MethodDef[]) => void): Promise<void> {
-  await Promise.all(soonFamilies.map((load) => load().then(landed)));
-}
-
 export async function loadLazyFamilies(
   dev: boolean,
   landed: (defs: readonly MethodDef[]) => void,

@@ -57,6 +57,17 @@ describe('biometric unlock', () => {
     await vi.waitFor(() => expect(topPath()).toBe('/wallet_init_page'));
   });
 
+  it('a page closed before the prompt neither prompts nor logs in (the start can open the page twice)', async () => {
+    const { app, c } = await lockedWithBiometrics();
+    const prompts = app.biometric.authenticator.prompts;
+    c.session.onReady();
+    c.onClose();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(app.biometric.authenticator.prompts).toBe(prompts);
+    expect(app.sentMethods()).not.toContain('GoLogin');
+    expect(topPath()).toBe('/unlock_pin_page');
+  });
+
   it('biometrics no longer usable: the warning, and biometric unlock off in the user, core and store', async () => {
     const { app, c } = await lockedWithBiometrics();
     app.biometric.authenticator.answer = BiometricAvailability.noneEnrolled;

@@ -29,6 +29,8 @@ export class UnlockLogin {
   readonly focus = new FocusNode();
   /** Whether the "Use Biometric" button is offered; only ever goes from its first value to false. */
   biometricOffered = false;
+  /** Set when the page closes: a prompt it started then neither asks nor logs in. */
+  private closed = false;
   /** A login is on its way (from the submit to the handled answer); an accepted one keeps it busy. */
   readonly signIn = new BusyAction((secret: string, pause: boolean) => this.send(secret, pause), {
     keepOnSuccess: true,
@@ -40,9 +42,10 @@ export class UnlockLogin {
     private readonly options: UnlockLoginOptions,
     private readonly deps: UnlockDeps,
   ) {
-    makeAutoObservable<this, 'target' | 'closePage' | 'options' | 'deps'>(
+    makeAutoObservable<this, 'target' | 'closePage' | 'options' | 'deps' | 'closed'>(
       this,
       {
+        closed: false,
         field: false,
         signIn: false,
         focus: false,
@@ -68,6 +71,8 @@ export class UnlockLogin {
       notSupportToast: false,
       errorToast: false,
     });
+    // A page closed meanwhile (replaced by another unlock page) leaves the prompt to that one.
+    if (this.closed) return;
     // No biometric hardware: nothing to do, the button stays.
     if (can === false) return;
     if (can === null) return this.biometricExpired();
@@ -79,7 +84,7 @@ export class UnlockLogin {
       return;
     }
     // A cancelled or refused prompt: the button stays, so the user may try again or type.
-    if (!stored.success) return;
+    if (!stored.success || this.closed) return;
     if (stored.value === null || stored.value === '') return this.biometricExpired();
     void this.login(stored.value);
   }
@@ -149,6 +154,7 @@ export class UnlockLogin {
 
   /** The page closes: the typed secret leaves with it. */
   close(): void {
+    this.closed = true;
     this.field.clear();
     this.field.dispose();
     this.focus.dispose();
