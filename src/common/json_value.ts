@@ -52,12 +52,16 @@ export function decodeJsonNow(text: string): unknown {
   return lossless.decodeJson(text);
 }
 
-/** Decodes a JSON text without losing number precision, loading the lossless decoder when it needs it. */
-export async function decodeJsonLater(text: string): Promise<unknown> {
+/**
+ * Decodes a JSON text without losing number precision: the value at once, or, for a text that
+ * needs the lossless decoder while it has not loaded, a promise of it (JSON never decodes to a
+ * promise), so a reply the engine reads costs its reader no extra turn.
+ */
+export function decodeJsonLater(text: string): unknown {
   const fast = decodeFast(text, losslessOf);
   if (fast !== NOT_FAST) return fast;
-  if (!lossless) await loadLosslessJson();
-  return lossless!.decodeJson(text);
+  if (lossless) return lossless.decodeJson(text);
+  return loadLosslessJson().then(() => lossless!.decodeJson(text));
 }
 
 /**

@@ -1,11 +1,5 @@
 import { afterNextPaint } from '../common/after_paint';
-import {
-  decodeJsonLater,
-  decodeJsonNow,
-  encodeJsonLater,
-  encodeJsonNow,
-  isPlainMap,
-} from '../common/json_value';
+import { decodeJsonLater, encodeJsonLater, encodeJsonNow, isPlainMap } from '../common/json_value';
 import {
   NativeLibrary,
   NativeLoadError,
@@ -80,8 +74,8 @@ export class FFi {
     const text = await this.library.startWork(method, paramsText);
     if (text.length >= LONG_REPLY_CHARS) await afterNextPaint();
     try {
-      const now = decodeNow(text);
-      return { text, value: now !== undefined ? now : await decodeJsonLater(text) };
+      const decoded = decodeJsonLater(text);
+      return { text, value: decoded instanceof Promise ? await decoded : decoded };
     } catch (err) {
       throw new NativeReplyError(
         'ErrNativeReplyNotJson',
@@ -120,18 +114,6 @@ function paramsText(params: Params): string | Promise<string> {
     if (held === settled) held = null;
   });
   return mine;
-}
-
-/**
- * A text's value when the engine's decoder reads it losslessly (nearly every reply), with no
- * wait; undefined when it needs the lossless decoder (loaded on demand) or is not JSON.
- */
-function decodeNow(text: string): unknown {
-  try {
-    return decodeJsonNow(text);
-  } catch {
-    return undefined;
-  }
 }
 
 function failure(code: string, detail: string): ReplyMap {
