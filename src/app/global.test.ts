@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './global';
+import { activityColor } from '../config/activity_colors';
 import { MonoClock } from '../common/MonoClock';
 import { setUrlLauncher } from '../platform/url_launcher';
 import { FakeUrlLauncher } from '../platform/url_launcher.fake';
@@ -110,7 +111,7 @@ describe('Global colours, font and build checks', () => {
     ['SUCCESS', 0xffec9123],
     ['SOMETHING_ELSE', 0xff7b7c80],
   ])('status %s has colour %s', (code, color) => {
-    expect(Global.getActivityColor(code)).toBe(color);
+    expect(activityColor(code)).toBe(color);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Telemetry } from '../analysis/telemetry';
 import type { EnvBase } from '../config/env';
-import { ACTIVITY_COLORS } from '../config/activity_colors';
 import { SkinLight, SkinTheme } from '../config/skin';
 import type { LaunchMode } from '../platform/url_launcher';
 import { navigator } from '../routers/navigator';
@@ -143,11 +142,6 @@ export const Global = {
   getThemeColor(): number {
     const index = Global.sources.themeIndex() ?? Global.sources.walletTheme() ?? 0;
     return SkinTheme.getColor(index);
-  },
-
-  getActivityColor(status: string): number {
-    for (const [codes, color] of ACTIVITY_COLORS) if (codes.includes(status)) return color;
-    return 0xff7b7c80;
   },
 
   getFontFamily(): string {

@@ -24,3 +24,9 @@ export const ACTIVITY_COLORS: ReadonlyArray<readonly [readonly string[], number]
   [['APPROVED', 'ABI_APPROVED'], 0xff00b2b9],
   [['SUCCESS'], 0xffec9123],
 ];
+
+/** The colour of an activity or record status; grey for a status the table does not name. */
+export function activityColor(status: string): number {
+  for (const [codes, color] of ACTIVITY_COLORS) if (codes.includes(status)) return color;
+  return 0xff7b7c80;
+}

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Global } from '../../app/global';
 import { DecimalUtil } from '../../common/DecimalUtil';
 import { StringUtil } from '../../common/StringUtil';
 import { TimeUtil } from '../../common/TimeUtil';
+import { activityColor } from '../../config/activity_colors';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { CurrencyCfg } from '../../config/currency_cfg';
 import {
@@ -52,7 +52,7 @@ function rowTime(t: number): string {
 export function StatusChip({ status, statusName }: { status: string; statusName: string }) {
   const key = `activity_${statusName}`;
   const text = statusName === '' ? '—' : trDynamic(key);
-  const color = cssColor(Global.getActivityColor(status));
+  const color = cssColor(activityColor(status));
   // The outline keeps the status colour; the text is that colour darkened enough to read.
   const ink = `color-mix(in srgb, ${color} 60%, black)`;
   return (
