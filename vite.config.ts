@@ -4,6 +4,26 @@ import react from '@vitejs/plugin-react';
 import { PROFILE_LOCK_NAME, requestProfileLock } from './src/platform/profile_lock.ts';
 
 /**
+ * The platform core registers its own HTTP and cookie plugins when it loads, with their whole
+ * browser forms. The app imports neither, so their registration is marked free of side effects,
+ * as the core already marks its WebView plugin's: the build then leaves them out unless a module
+ * imports them.
+ */
+function unusedCorePlugins(): Plugin {
+  const registration = /(const (?:CapacitorCookies|CapacitorHttp) = )(registerPlugin\()/g;
+  return {
+    name: 'vesperkeep-unused-core-plugins',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/@capacitor\/core\/dist\/index\.js$/.test(id)) return null;
+      const marked = code.replace(registration, '$1/*#__PURE__*/ $2');
+      if (marked === code) this.warn("the core plugins' registration was not found; they stay in the entry");
+      return { code: marked, map: null };
+    },
+  };
+}
+
+/**
  * The start-up's parallel loading, written into the built index.html: a tiny inline script asks
  * for the profile lock and creates the core's worker before the entry has even arrived (the entry
  * takes both over; the worker opens no database until the entry has the lock and posts it its options),
@@ -77,7 +97,7 @@ export default defineConfig(({ mode }) => {
   const flavor = mode === 'development' ? 'envDev' : mode === 'production' ? 'envProd' : mode;
   const testBuild = flavor === 'envDev' || flavor === 'envTest';
   return {
-    plugins: [react(), startupHtml()],
+    plugins: [react(), startupHtml(), unusedCorePlugins()],
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
       // The stand-in core's fault channel exists only in test builds.
