@@ -67,7 +67,8 @@ describe('the production build', () => {
 
   /**
    * Opens the app, initialises the core, then sends `burst` in one go; the answers in order, as
-   * their "success", their "msg" and the number under "now" in their data (when there is one).
+   * their "success", their "msg" and the number under "now" in their data (when there is one),
+   * and the system clock's reading just before the burst (`sentAt`) and just after (`doneAt`).
    */
   async function sendBurst(burst: Array<[string, Record<string, unknown>]>, settleFirst = false) {
     const { page, errors, context } = await freshPage(browser);
@@ -84,11 +85,15 @@ describe('the production build', () => {
           await vk.ffiRequest('GoNoSuchMethod', {});
           await new Promise((r) => setTimeout(r, 1500));
         }
+        const sentAt = Date.now();
         const answers = await Promise.all(burst.map(([m, p]) => vk.ffiRequest(m, p)));
+        const doneAt = Date.now();
         return answers.map((a) => ({
           success: a['success'] === true,
           msg: String(a['msg']),
           now: Number((a['data'] as { now?: unknown } | null)?.now),
+          sentAt,
+          doneAt,
         }));
       },
       { init: INIT, burst, settleFirst },
@@ -100,17 +105,24 @@ describe('the production build', () => {
 
   it('hands the core a burst of requests in the order they were sent, each answer to its own request', async () => {
     // Each step moves the core's clock (the system's, shifted) on by a second, so its answer
-    // says in which order it was handled.
+    // says in which order it was handled: the k-th step reads the system clock plus k seconds.
     const burst = Array.from({ length: 100 }, (_, i): [string, Record<string, unknown>] =>
       i % 3 === 2 ? [`GoNoSuchMethod${i}`, {}] : ['DevFault', { advanceMs: 1000 }],
     );
-    const replies = (await sendBurst(burst)).map((a) => (a.success ? a.now : a.msg));
+    const answers = await sendBurst(burst);
+    const replies = answers.map((a) => (a.success ? a.now : a.msg));
     expect(replies).toHaveLength(100);
     const steps = replies.filter((r): r is number => typeof r === 'number');
     expect(steps).toHaveLength(67);
-    for (let i = 1; i < steps.length; i++) {
-      expect(steps[i]! - steps[i - 1]!).toBeGreaterThanOrEqual(1000);
-      expect(steps[i]! - steps[i - 1]!).toBeLessThan(2000);
+    // Taking the k seconds off leaves the system time each step was handled at: inside the
+    // burst, and never earlier than the step before (a step handled out of order, or moved on
+    // twice, would not fit), however long a busy machine makes the burst take.
+    const { sentAt, doneAt } = answers[0]!;
+    const handledAt = steps.map((now, k) => now - (k + 1) * 1000);
+    for (let k = 0; k < handledAt.length; k++) {
+      expect(handledAt[k]!).toBeGreaterThanOrEqual(sentAt);
+      expect(handledAt[k]!).toBeLessThanOrEqual(doneAt);
+      if (k > 0) expect(handledAt[k]!).toBeGreaterThanOrEqual(handledAt[k - 1]!);
     }
     replies.forEach((r, i) => {
       if (i % 3 === 2) expect(r).toBe(`ErrFuncNameNotFound|GoNoSuchMethod${i}`);
