@@ -1,4 +1,4 @@
-import { debugLineLater, debugLineOf, holdDebugLinesUntil, type LineFormat } from './debug_log';
+import { debugLineOf, holdDebugLinesUntil, type LineFormat } from './debug_log';
 
 /** The redactor (`redact.ts`) with its hashes: a chunk of its own, so the first screen does not wait for it. */
 export type Redactor = typeof import('./redact');
@@ -85,18 +85,6 @@ export function withRedactor(run: (r: Redactor) => void): void {
   needRedactor();
 }
 
-/**
- * A debug line made with the redactor, off the caller's path (see `debugLineLater`): it waits
- * for the redactor's chunk when that is not here yet, keeping its place among the other lines.
- */
-export function redactedDebugLine(make: (r: Redactor) => string): void {
-  needRedactor();
-  debugLineLater(() => {
-    if (!loaded) throw new Error('the redactor is not loaded');
-    return make(loaded);
-  });
-}
-
 /** Notes, as `withRedactor` would, the secrets a reply gave; with no work of its own per reply once the redactor is here. */
 export function rememberSecretReplyOf(method: string, reply: unknown): void {
   if (loaded && waiting.length === 0) loaded.rememberSecretReply(method, reply);
@@ -112,8 +100,9 @@ export function redactedFormat(format: (r: Redactor, a: string, b: string) => st
 }
 
 /**
- * A debug line made later by `format` (from `redactedFormat`) from the texts `a` and `b`, as
- * `redactedDebugLine` makes one, with no closure per line (see `debugLineOf`).
+ * A debug line made later by `format` (from `redactedFormat`) from the texts `a` and `b`, off
+ * the caller's path and with no closure per line (see `debugLineOf`): it waits for the
+ * redactor's chunk when that is not here yet, keeping its place among the other lines.
  */
 export function redactedDebugLineOf(format: LineFormat, a: string, b: string): void {
   needRedactor();

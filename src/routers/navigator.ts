@@ -172,10 +172,8 @@ export class AppNavigator {
    * unlock page), without opening anything.
    */
   preloadOpening(name: string): void {
-    let def = this.route(splitName(name).path);
-    const redirect = def?.guarded && this.guard ? this.guard.redirect(name) : null;
-    if (redirect) def = this.route(splitName(redirect.name).path);
-    def?.load?.().catch(() => undefined);
+    const redirect = this.route(splitName(name).path)?.guarded ? this.guard?.redirect(name) : null;
+    this.preload(redirect?.name ?? name);
   }
 
   /** True once the entry is in the document with its content: the next frame draws it. */
