@@ -8,6 +8,7 @@ import { defaultHomeDeps } from '../home_deps';
 import { _convertSearchStr, CryptoViewController, QUIET_MS } from './CryptoViewController';
 import { ABANDON_PHRASE, TEST_PIN as PIN, credit, seedWallets } from '../../../test/fixtures';
 import { ManualTimers } from '../../../platform/timers.fake';
+import { CRYPTO_TAB } from '../home_tabs';
 
 /** Address ids of the first wallet (a main-network wallet's default order). */
 const ETH = 1;
@@ -231,6 +232,27 @@ describe('the rows on screen ask for fresh amounts', () => {
 });
 
 describe('the address pages', () => {
+  it('asks for nothing while no wallet is selected, and loads the wallet once it is chosen', async () => {
+    const app = await startTestApp({ secret: PIN, unlocked: true });
+    const c = new CryptoViewController({
+      ...defaultHomeDeps(),
+      now: () => app.clock.now(),
+      timers: new ManualTimers(),
+    });
+    expect(app.selected.selectWallet.walletId).toBe(0);
+    const before = app.sentMethods().length;
+    c.onReady();
+    await flush();
+    const asked = app.sentMethods().slice(before);
+    expect(asked).not.toContain('GoAddressPage');
+    expect(asked).not.toContain('GoAddressAssets');
+    // The wallet made, its selection comes, and the home page announces its tab again.
+    const [id] = await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
+    app.selected.selWalletId(id!);
+    app.selected.setWalletTab(CRYPTO_TAB);
+    await vi.waitFor(() => expect(app.selected.addressList).toHaveLength(10));
+  });
+
   it.each([
     ['bsc', 'BNB'],
     ['BSC', 'BNB'],

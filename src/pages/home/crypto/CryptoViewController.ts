@@ -183,6 +183,9 @@ export class CryptoViewController implements Closable {
   private reloadAll(): void {
     this._resetInitData();
     this._resetVisibleData();
+    // No wallet selected (the list is empty, or a new wallet's selection is still on its way):
+    // there is nothing to ask for, and the selection announces its own reload.
+    if (this.walletId === 0) return;
     void this._getAddressAssets();
     void this.refreshCryptoView();
   }
