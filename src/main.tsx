@@ -22,9 +22,12 @@ import './styles.css';
 
 /** The root the app renders in (replaced by the locked page when another tab takes the core over). */
 let appRoot: Root | null = null;
+/** Set once another tab has taken the core over: this tab's start mounts nothing more. */
+let letGoNow = false;
 
 /** Another tab took the core over: this tab stops its core, lets go of the database and locks itself. */
 function letGo(guard: ProfileGuard): void {
+  letGoNow = true;
   void FFi.close();
   appRoot?.unmount();
   appRoot = null;
@@ -94,16 +97,18 @@ async function main(): Promise<void> {
   // Test builds' hooks for flows and benchmarks: a chunk of their own, left out of release builds.
   if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
 
-  // The root screen's first render draws its first route whole: the init page is on the stack,
-  // its chunk loaded, before the root mounts, so one commit draws both instead of an empty root
-  // that the init page fills a render later.
-  await firstScreen;
-  void navigator.replaceAll('/init_page');
   appRoot = createRoot(document.getElementById('root')!, {
     // Errors of the screen framework are fatal crash reports; the rest are not.
     onUncaughtError: (err) => Telemetry.recordError(err, true),
     onCaughtError: (err) => Telemetry.recordError(err, false),
   });
+  // The root screen's first render draws its first route whole: the init page is on the stack,
+  // its chunk loaded, before the root mounts, so one commit draws both instead of an empty root
+  // that the init page fills a render later.
+  await firstScreen;
+  // A tab whose core another tab took over meanwhile shows that page, not the app.
+  if (letGoNow || appRoot === null) return;
+  void navigator.replaceAll('/init_page');
   appRoot.render(
     <StrictMode>
       <MyApp users={users} />
