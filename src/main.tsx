@@ -22,12 +22,9 @@ import './styles.css';
 
 /** The root the app renders in (replaced by the locked page when another tab takes the core over). */
 let appRoot: Root | null = null;
-/** Set once another tab has taken the core over: this tab's start mounts nothing more. */
-let letGoNow = false;
 
 /** Another tab took the core over: this tab stops its core, lets go of the database and locks itself. */
 function letGo(guard: ProfileGuard): void {
-  letGoNow = true;
   void FFi.close();
   appRoot?.unmount();
   appRoot = null;
@@ -42,7 +39,7 @@ async function showInUse(guard: ProfileGuard): Promise<void> {
 
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
 async function main(): Promise<void> {
-  // The first screen's chunk (fetched beside the entry in built bundles).
+  // The first screen's chunk (in built bundles its files are on their way since the entry arrived).
   const firstScreen = AppPages.preload('/init_page');
 
   // One core per browser profile: the lock comes before the core opens the database. A tab
@@ -106,8 +103,8 @@ async function main(): Promise<void> {
   // its chunk loaded, before the root mounts, so one commit draws both instead of an empty root
   // that the init page fills a render later.
   await firstScreen;
-  // A tab whose core another tab took over meanwhile shows that page, not the app.
-  if (letGoNow || appRoot === null) return;
+  // A tab whose core another tab took over meanwhile (its root is gone) shows that page instead.
+  if (appRoot === null) return;
   void navigator.replaceAll('/init_page');
   appRoot.render(
     <StrictMode>
