@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Telemetry } from './analysis/telemetry';
 import { Global } from './app/global';
@@ -103,13 +104,16 @@ async function main(): Promise<void> {
   // its chunk loaded, before the root mounts, so one commit draws both instead of an empty root
   // that the init page fills a render later.
   await firstScreen;
-  // A tab whose core another tab took over meanwhile (its root is gone) shows that page instead.
-  if (appRoot === null) return;
   void navigator.replaceAll('/init_page');
-  appRoot.render(
-    <StrictMode>
-      <MyApp users={users} />
-    </StrictMode>,
+  // Drawn in this task: the start has nothing else to do until the init page is on screen, so
+  // the render does not wait for the scheduler's next turn behind the chunks loading meanwhile.
+  // A tab whose core another tab took over meanwhile has no root left: it shows that page.
+  flushSync(() =>
+    appRoot?.render(
+      <StrictMode>
+        <MyApp users={users} />
+      </StrictMode>,
+    ),
   );
 }
 
