@@ -12,6 +12,7 @@ const FREE_DELAY_MS = 20;
  * already start on the first ones.
  */
 const MAX_REQUESTS_PER_MESSAGE = 32;
+const settled = Promise.resolve();
 
 /** Dev-build switches a test can set on the page before the app starts. */
 interface DevHooks {
@@ -183,7 +184,9 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
       const channel = port.handle as MessageChannel;
       if (!outgoing) {
         outgoing = { work: [], ports: [] };
-        queueMicrotask(sendRequests);
+        // At the end of this turn. The engine's own microtask (a settled promise's reaction) is
+        // a fraction of the cost of one asked for through `queueMicrotask`; both keep their order.
+        void settled.then(sendRequests);
       }
       outgoing.work.push(method, params);
       outgoing.ports.push(channel.port2);
