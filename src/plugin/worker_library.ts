@@ -173,6 +173,7 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
     close() {
       worker.terminate();
       closeAnswered();
+      (spare?.handle as MessageChannel | undefined)?.port1.close();
       spare = null;
     },
     openReplyPort(): ReplyPort {
