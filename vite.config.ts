@@ -35,10 +35,23 @@ function unusedCorePlugins(): Plugin {
  * of them, so the core would start only after the entry's evaluation. The dev server has none of this: there the
  * entry creates the worker itself.
  */
+/** The init family's chunk in this build, once the bundle is known (see `startupHtml`). */
+const initFamily = { file: '' };
+
 function startupHtml(): Plugin {
   return {
     name: 'vesperkeep-startup-html',
     apply: 'build',
+    // Named before the entry's list of each import's files is written (`firstScreenDeps`).
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const init = Object.values(bundle).find(
+          (f) => f.type === 'chunk' && /\/src\/pages\/init\/routes\.ts$/.test(f.facadeModuleId ?? ''),
+        );
+        initFamily.file = init?.fileName ?? '';
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -111,6 +124,15 @@ function startupHtml(): Plugin {
   };
 }
 
+/**
+ * The scripts an `import()` fetches beside its chunk. The init family's are asked for by
+ * index.html's own script before the entry runs, so the entry lists only its stylesheets (which
+ * the import still waits for): the start neither asks for them again nor carries their names.
+ */
+function firstScreenDeps(file: string, deps: string[]): string[] {
+  return file === initFamily.file ? [] : deps;
+}
+
 // The build mode names the environment ("flavor"): envDev, envTest, envPre, envProd, envProdCN.
 export default defineConfig(({ mode }) => {
   const flavor = mode === 'development' ? 'envDev' : mode === 'production' ? 'envProd' : mode;
@@ -132,7 +154,11 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: 'es' },
     // Chromium (the Android WebView) preloads modules itself: no polyfill in the entry.
-    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      modulePreload: { polyfill: false, resolveDependencies: firstScreenDeps },
+    },
     server: { port: 5173, strictPort: false },
     preview: { port: 4173 },
   };

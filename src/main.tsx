@@ -41,7 +41,7 @@ async function showInUse(guard: ProfileGuard): Promise<void> {
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
 async function main(): Promise<void> {
   // The first screen's chunk (in built bundles its files are on their way since the entry arrived).
-  const firstScreen = AppPages.preload('/init_page');
+  AppPages.preload('/init_page');
 
   // One core per browser profile: the lock comes before the core opens the database. A tab
   // that finds it held shows so, and never opens the database unless it takes the core over.
@@ -103,8 +103,8 @@ async function main(): Promise<void> {
   // The root screen's first render draws its first route whole: the init page is on the stack,
   // its chunk loaded, before the root mounts, so one commit draws both instead of an empty root
   // that the init page fills a render later.
-  await firstScreen;
   void navigator.replaceAll('/init_page');
+  await navigator.whenLoaded();
   // Drawn in this task: the start has nothing else to do until the init page is on screen, so
   // the render does not wait for the scheduler's next turn behind the chunks loading meanwhile.
   // A tab whose core another tab took over meanwhile has no root left: it shows that page.
