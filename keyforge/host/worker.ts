@@ -99,6 +99,7 @@ self.onmessage = (e: MessageEvent<ToWorker>) => {
         dev: m.dev,
         faults: m.faults,
         driverPathHint: m.driverPathHint,
+        warmUpDerivation: true,
       });
       core.bindHost(api);
       send({ kind: 'ready' });
