@@ -35,20 +35,31 @@ export function blankSite() {
   return dir;
 }
 
-/** One load: the first-screen mark and the first paint (the blank page paints nothing: its mark then). */
+/**
+ * One load: the first-screen mark and the first paint (the blank page paints nothing: its mark then).
+ * The marks are read through the DevTools protocol: Playwright's own waiting functions inject its
+ * script (15–20 ms of work) into the page's main world, which would land inside the app's start
+ * but after the blank page's mark, so neither page runs any of the bench's code while it starts.
+ */
 async function loadOnce(page, url) {
+  const cdp = await page.context().newCDPSession(page);
   await page.goto(url);
-  const at = await page.waitForFunction(
-    () => {
-      const screen = performance.getEntriesByName('vk:first-screen')[0];
-      if (!screen) return null;
-      const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? screen;
-      return { screen: screen.startTime, paint: paint.startTime, what: screen.detail ?? null };
-    },
-    null,
-    { timeout: 30000, polling: 10 },
-  );
-  return at.jsonValue();
+  const expression = `(() => {
+    const screen = performance.getEntriesByName('vk:first-screen')[0];
+    if (!screen) return null;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0] ?? screen;
+    return { screen: screen.startTime, paint: paint.startTime, what: screen.detail ?? null };
+  })()`;
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value) {
+      await cdp.detach();
+      return result.value;
+    }
+    if (Date.now() > deadline) throw new Error(`no first-screen mark on ${url}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }
 
 async function coldStart(browser, url) {
