@@ -2,7 +2,14 @@ import { base64 } from '@scure/base';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type Clock, ManualClock, OffsetClock, systemClock } from './clock';
 import { DEFAULT_KDF, KEYSTORE_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
-import { deviceCurve, loadDeviceIdentity, warmDeviceCurve } from './device_key';
+import {
+  deviceCurve,
+  type PreparedDevice,
+  prepareDevice,
+  preparedFrom,
+  type StoredDevice,
+  storePrepared,
+} from './device_key';
 import type { DeviceSecret } from './device_secret';
 import { CoreError, Codes, storageFailure } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
@@ -12,7 +19,7 @@ import { ReplyMemory } from './memory';
 import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
 import { StaleWriteError, type StorageOpener } from './store/backend';
-import { Db } from './store/db';
+import { Db, type Tx } from './store/db';
 import { loadLazyFamilies, loadSoonFamilies, methodSignatures, startMethods } from './methods';
 import { auditRequest } from './methods/audit';
 import { openedAtKey, Tables } from './methods/auth';
@@ -46,10 +53,19 @@ export interface CoreOptions {
    * worker of its own, whose first login would otherwise run it unoptimised).
    */
   warmUpDerivation?: boolean;
+  /**
+   * Work the host wants done once the start is over (building the curve's tables): run once,
+   * after "GoInit" has answered, when no request has come or been in hand for a while.
+   */
+  idleWork?: () => unknown;
 }
 
 export const DB_FILE = 'gorm.db';
 const DEBUG_TABLE = Tables.debug;
+const DEVICE_TABLE = 'device';
+const DEVICE_SELF = 'self';
+/** How often the core looks whether it has been quiet, for the host's idle work. */
+const IDLE_LOOK_MS = 100;
 const NATIVE_VALUE = 20261221;
 
 const INIT_KEYS = [
@@ -201,13 +217,15 @@ export class KeyforgeCore {
       // The device secret "GoInit" opens the device key with is read beside the database.
       options.deviceSecret.mac('warm-up', new Uint8Array(0)).catch(() => undefined);
     }
-    // The device key's curve is a chunk of its own, fetched beside the database: "GoInit" needs
-    // it, and its first public key (which builds the curve's tables) is made while the database opens.
-    void warmDeviceCurve();
+    // The device key's curve is a chunk of its own, fetched beside the database: "GoInit" needs it.
+    deviceCurve().catch(() => undefined);
   }
 
-  /** A database being opened ahead of "GoInit", under the path the host expects it to name. */
-  private early: { name: string; db: Promise<Db> } | null = null;
+  /**
+   * A database being opened ahead of "GoInit", under the path the host expects it to name, and
+   * the device identity read from it (its key opened and its public key made; nothing written).
+   */
+  private early: { name: string; db: Promise<Db>; device: Promise<PreparedDevice> } | null = null;
 
   private static dbNameOf(driverPath: string): string {
     return `${driverPath.replace(/\/+$/, '')}/${DB_FILE}`;
@@ -218,7 +236,11 @@ export class KeyforgeCore {
     const name = KeyforgeCore.dbNameOf(driverPath);
     const db = this.options.storage(name).then((backend) => Db.open(backend));
     db.catch(() => undefined);
-    this.early = { name, db };
+    const device = db.then((opened) =>
+      prepareDevice(opened.begin().get<StoredDevice>(DEVICE_TABLE, DEVICE_SELF), this.options.deviceSecret),
+    );
+    device.catch(() => undefined);
+    this.early = { name, db, device };
     // A database with a user is a returning user's: the page behind the first screen waits for
     // the wallet list, whose family (a soon one) loads now, while the app is still starting.
     void db
@@ -410,6 +432,17 @@ export class KeyforgeCore {
    * answer; nothing here rejects.
    */
   private reply(method: string, params: string): string | Promise<string> {
+    this.requestsSeen++;
+    const made = this.replyNow(method, params);
+    if (typeof made === 'string') return made;
+    this.inHand++;
+    return made.then((text) => {
+      this.inHand--;
+      return text;
+    });
+  }
+
+  private replyNow(method: string, params: string): string | Promise<string> {
     try {
       checkRequestText(params);
       const fault = this.dev ? this.faults.take(method) : undefined;
@@ -662,6 +695,7 @@ export class KeyforgeCore {
       this.initValues = null;
       const early = this.early;
       this.early = null;
+      if (early?.name === name) this.deviceAhead = { name, device: early.device };
       try {
         this.db = early?.name === name ? await early.db : await Db.open(await this.options.storage(name));
       } catch (err) {
@@ -672,7 +706,8 @@ export class KeyforgeCore {
     }
     const tx = this.db.begin();
     // A database whose device key does not open here (copied from another device) stays shut.
-    const device = await loadDeviceIdentity(tx, this.options.deviceSecret);
+    const device = await this.deviceOf(tx, name);
+    storePrepared(tx, device);
     tx.put('device', 'init', { deviceId: init.deviceId, appVersion: init.appVersion });
     const merchant = tx.get<Record<string, unknown>>('centre', 'merchant');
     try {
@@ -681,11 +716,10 @@ export class KeyforgeCore {
       throw storageFailure(err);
     }
     this.initValues = init;
-    const { secp256k1 } = await deviceCurve();
-    const pub = secp256k1.getPublicKey(device.privateKey, true);
+    this.afterStart();
     return {
-      deviceUuid: device.uuid,
-      devicePublicKey: bytesToHex(pub),
+      deviceUuid: device.identity.uuid,
+      devicePublicKey: bytesToHex(device.publicKey),
       merchantId: merchant?.['merchantId'] ?? 0,
       merchantName: merchant?.['merchantName'] ?? '',
       merchantEmail: merchant?.['merchantEmail'] ?? '',
@@ -693,6 +727,48 @@ export class KeyforgeCore {
       syncWalletTime: tx.get<number>('centre', 'syncWalletTime') ?? 0,
       dbVersion: 1,
     };
+  }
+
+  /** The device identity read ahead of "GoInit" for this database, taken once. */
+  private deviceAhead: { name: string; device: Promise<PreparedDevice> } | null = null;
+
+  /**
+   * The device identity for "GoInit": the one read ahead when it was read from this database's
+   * record as it stands (else, or when reading it failed, read now).
+   */
+  private async deviceOf(tx: Tx, name: string): Promise<PreparedDevice> {
+    const stored = tx.get<StoredDevice>(DEVICE_TABLE, DEVICE_SELF);
+    const ahead = this.deviceAhead?.name === name ? this.deviceAhead.device : null;
+    this.deviceAhead = null;
+    const made = ahead ? await ahead.catch(() => null) : null;
+    if (made && preparedFrom(made, stored)) return made;
+    return prepareDevice(stored, this.options.deviceSecret);
+  }
+
+  /** Requests given to the core, and those of them not answered yet (for the host's idle work). */
+  private requestsSeen = 0;
+  private inHand = 0;
+  private idleLooking = false;
+
+  /** After the first "GoInit": the host's idle work waits until the core has been quiet. */
+  private afterStart(): void {
+    const work = this.options.idleWork;
+    if (!work || this.idleLooking) return;
+    this.idleLooking = true;
+    let seen = this.requestsSeen;
+    const look = () => {
+      if (this.requestsSeen === seen && this.inHand === 0) {
+        try {
+          void Promise.resolve(work()).catch(() => undefined);
+        } catch {
+          // Idle work is an optimisation: a failure leaves the core as it was.
+        }
+        return;
+      }
+      seen = this.requestsSeen;
+      setTimeout(look, IDLE_LOOK_MS);
+    };
+    setTimeout(look, IDLE_LOOK_MS);
   }
 
   /**

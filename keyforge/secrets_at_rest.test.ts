@@ -94,14 +94,17 @@ describe('secrets at rest', () => {
       for (const form of formsOf(secret)) expect(text.includes(form), `${name} as ${form}`).toBe(false);
   });
 
-  it('seals a device key written in the clear by an earlier build at the next start', async () => {
+  it.each([
+    ['', false],
+    [' (read ahead of "GoInit")', true],
+  ])('seals a device key written in the clear by an earlier build at the next start%s', async (_, ahead) => {
     const first = await startCore();
     const legacyKey = secp256k1.utils.randomSecretKey();
     const backend = await first.shelf.opener(DB);
     await backend.writeBatch([
       { key: 'device/self', value: { uuid: 'legacy-uuid', privateKey: bytesToHex(legacyKey) } },
     ]);
-    const again = await startCore({ shelf: first.shelf, clock: first.clock });
+    const again = await startCore({ shelf: first.shelf, clock: first.clock, ahead });
     const init = (await again.call('GoInit', INIT)).data as Record<string, unknown>;
     expect(init).toMatchObject({
       deviceUuid: 'legacy-uuid',
@@ -127,12 +130,16 @@ describe('a copy of the database on another device', () => {
     for (const half of [out.slice(0, 32), out.slice(32)]) expect(bytesToHex(half)).not.toBe(verifier.check);
   });
 
-  it('does not open in a core there; the original device still does', async () => {
+  it.each([
+    ['', undefined],
+    [' (read ahead of "GoInit")', INIT.driverPath],
+  ])('does not open in a core there%s; the original device still does', async (_, driverPathHint) => {
     const { shelf, clock, copy } = await copied();
     const core = new KeyforgeCore({
       storage: copy.opener,
       deviceSecret: copy.deviceSecret,
       kdf: { N: 16, r: 1, p: 1 },
+      driverPathHint,
     });
     const answer = async (m: string, p: object) =>
       JSON.parse(await core.answer(m, JSON.stringify(p))) as { msg: string };

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { DEV_FAULT, KeyforgeCore } from '../core';
-import { warmDeviceCurve } from '../device_key';
+import { deviceCurve, warmDeviceCurve } from '../device_key';
 import type { Fault } from '../faults';
 import { indexedDbDeviceSecret } from '../store/device_idb';
 import { indexedDbOpener } from '../store/idb';
@@ -27,9 +27,10 @@ export type FromWorker =
 
 declare const self: DedicatedWorkerGlobalScope;
 
-// The device curve (a chunk of its own) and its tables are made while the app starts: the
-// app's options, and with them the database, come only once it holds the profile lock.
-void warmDeviceCurve();
+// The device curve (a chunk of its own) is fetched while the app starts: the app's options, and
+// with them the database, come only once it holds the profile lock. Its tables are built once
+// the start is over (the core's idle work): "GoInit" makes its one public key without them.
+deviceCurve().catch(() => undefined);
 
 let core: KeyforgeCore | null = null;
 /** This browser profile's device secret, loaded on first use. */
@@ -100,6 +101,7 @@ self.onmessage = (e: MessageEvent<ToWorker>) => {
         faults: m.faults,
         driverPathHint: m.driverPathHint,
         warmUpDerivation: true,
+        idleWork: warmDeviceCurve,
       });
       core.bindHost(api);
       send({ kind: 'ready' });

@@ -36,10 +36,13 @@ const KEYSTORE_PASSWORD_MIN = 8;
 const PHRASE_LENGTHS = [12, 15, 18, 21, 24];
 
 const enc = new TextEncoder();
-const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+// Made on first use: the engine's first segmenter loads its break rules (about 20 ms), which a
+// returning user's start, loading this family ahead of the wallet list, need not wait for.
+let graphemes: Intl.Segmenter | null = null;
 
 /** The characters of a text as a person counts them. */
 function characters(text: string): number {
+  graphemes ??= new Intl.Segmenter('en', { granularity: 'grapheme' });
   return [...graphemes.segment(text)].length;
 }
 const words = new Set(wordlist);

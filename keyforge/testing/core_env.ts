@@ -38,6 +38,9 @@ export interface CoreEnvOptions {
   randomBytes?: (n: number) => Uint8Array;
   /** Starts the core as test builds do (the fault channel and the "Dev…" requests). */
   dev?: boolean;
+  /** Opens the database and reads the device ahead of "GoInit", as the browser's worker does. */
+  ahead?: boolean;
+  idleWork?: () => unknown;
 }
 
 /** Starts a core (cheap key derivation) and answers "GoInit" for `INIT`. */
@@ -53,6 +56,8 @@ export async function startCore(opts: CoreEnvOptions = {}) {
     methods: opts.methods,
     randomBytes: opts.randomBytes,
     dev: opts.dev,
+    driverPathHint: opts.ahead ? INIT.driverPath : undefined,
+    idleWork: opts.idleWork,
   });
   const call = async (m: string, params: Record<string, unknown> = {}): Promise<Reply> =>
     JSON.parse(await core.answer(m, JSON.stringify(params))) as Reply;

@@ -105,6 +105,32 @@ describe('ffiRequest', () => {
     expect(attempts).toBe(2);
   });
 
+  it('asks the core for its value and its initialisation in that order, at once, logging the value', async () => {
+    const calls: string[] = [];
+    const answers: Array<() => void> = [];
+    const entries: NativeEntryPoints = {
+      ...fakeEntries(null),
+      GetNativeValue: () => {
+        calls.push('value');
+        return new Promise<number>((r) => answers.push(() => r(7)));
+      },
+      InitializeHostApi: () => {
+        calls.push('init');
+        return new Promise<number>((r) => answers.push(() => r(0)));
+      },
+    };
+    setNativeLibraryOpener(() => Promise.resolve(entries));
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const ok = ffiInit();
+    // Neither answer has come: both calls are on their way, the value's first.
+    await vi.waitFor(() => expect(calls).toEqual(['value', 'init']));
+    for (const answer of answers) answer();
+    await expect(ok).resolves.toBe(true);
+    flushDebugLines();
+    expect(lines.join('\n')).toContain('GetNativeValue:req====================>7');
+  });
+
   it('reports the initialisation entry failing as false', async () => {
     const { core } = useInProcessCore();
     core.faults.set({ method: '@init' });

@@ -168,7 +168,12 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
 /** Opens and initialises the core; true when its initialisation entry reports success. */
 export async function ffiInit(): Promise<boolean> {
   const ffi = await FFi.instance();
-  const value = await ffi.getNativeValue();
+  // Both calls go to the core at once, in their order (the value is only logged): one round
+  // trip to the core's thread instead of two.
+  const asked = ffi.getNativeValue();
+  const initialized = ffi.initialize();
+  initialized.catch(() => undefined);
+  const value = await asked;
   debugLine(() => `GetNativeValue:req====================>${value}`);
-  return ffi.initialize();
+  return initialized;
 }
