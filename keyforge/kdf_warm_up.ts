@@ -2,18 +2,17 @@ import { type KdfCost, warmUpDerivation } from './crypto/kdf';
 
 /** How long the core must have had nothing to do before a warm-up run starts. */
 export const WARM_UP_IDLE_MS = 100;
-/** Warm-up runs in all: together a sixteenth of a login's derivation at its default cost. */
-export const WARM_UP_RUNS = 16;
+/** Warm-up runs in all (one compiles the code; more would only tune it for the small input). */
+export const WARM_UP_RUNS = 1;
 
 /**
  * Readies a new worker's PIN and password derivation before its first login. A fresh engine
- * compiles the derivation's code on its first run and runs its hot loops unoptimised for a
- * while, so the first derivation after a start took some 15 ms longer than later ones. This
- * runs the same code at a small cost while the core is idle: each run only when no request is
- * in flight and none has come for `WARM_UP_IDLE_MS` after "GoInit" was answered, one run at a
- * time (the first, which compiles, takes longest), so a request never waits for more than the
- * run under way; a request that comes stops the rest until the core is idle again. No secret
- * goes in and nothing is kept.
+ * compiles the derivation's code on its first run, which had held up the first login after a
+ * start by some 10 ms. This runs the same code at the smallest cost while the core is idle:
+ * only when no request is in flight and none has come for `WARM_UP_IDLE_MS` after "GoInit" was
+ * answered, so a request never waits for more than the run under way (about 10 ms); a request
+ * that comes before it starts holds it back until the core is idle again. No secret goes in and
+ * nothing is kept.
  */
 export class DerivationWarmUp {
   private runsLeft = WARM_UP_RUNS;

@@ -106,12 +106,16 @@ export async function checkVerifier(
   return matchVerifier(stored, await deriveForVerifier(stored, secret, device));
 }
 
-/** The block count of one warm-up run: a 256th of the login's at its default cost. */
-export const WARM_UP_N = 64;
+/**
+ * The block count of the warm-up: the smallest scrypt takes. It compiles the code without running
+ * its loops long enough to be optimised for a small input: a warm-up of many small runs made the
+ * first login faster but kept later derivations from the engine's fastest code.
+ */
+export const WARM_UP_N = 2;
 
 /**
- * Runs the derivation's code over a fixed throw-away input at a small cost (the same block size
- * and lanes as `cost`), so that the engine has compiled its loops before the first real
+ * Runs the derivation's code over a fixed throw-away input at the smallest cost (the same block
+ * size and lanes as `cost`), so that the engine has compiled it before the first real
  * derivation. Nothing it makes is kept, compared or given out; no secret goes in.
  */
 export async function warmUpDerivation(cost: KdfCost): Promise<void> {
