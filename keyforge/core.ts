@@ -14,6 +14,7 @@ import type { DeviceSecret } from './device_secret';
 import { CoreError, Codes, storageFailure } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
 import { decodeParams, encode } from './json';
+import { DerivationWarmUp } from './kdf_warm_up';
 import { ReplyMemory } from './memory';
 import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
@@ -47,6 +48,11 @@ export interface CoreOptions {
   kdf?: KdfCost;
   /** The cost of the keystore files the core writes (tests lower it). */
   keystoreKdf?: KdfCost;
+  /**
+   * Readies the PIN and password derivation while the core is idle after "GoInit" (a core in a
+   * worker of its own, whose first login would otherwise run it unoptimised).
+   */
+  warmUpDerivation?: boolean;
   /**
    * Work the host wants done once the start is over (building the curve's tables): run once,
    * after "GoInit" has answered, when no request has come or been in hand for a while.
@@ -196,11 +202,13 @@ export class KeyforgeCore {
   private readonly clock: Clock;
   private readonly dev: boolean;
   private readonly randomBytes: (n: number) => Uint8Array;
+  private readonly warmUp: DerivationWarmUp | null;
 
   constructor(private readonly options: CoreOptions) {
     this.dev = options.dev ?? false;
     this.clock = options.clock ?? (this.dev ? new OffsetClock() : systemClock);
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
+    this.warmUp = options.warmUpDerivation ? new DerivationWarmUp(options.kdf ?? DEFAULT_KDF) : null;
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
     this.register([...startMethods, ...(options.methods ?? [])]);
     if (this.dev) for (const f of options.faults ?? []) this.faults.set(f);
@@ -396,6 +404,7 @@ export class KeyforgeCore {
    * may arrive in any order; each goes to its own port.
    */
   startWork(port: number, method: string, params: string): void {
+    this.warmUp?.requestStarted();
     const text = this.reply(method, params);
     if (typeof text === 'string') this.deliver(port, text);
     else void text.then((t) => this.deliver(port, t));
@@ -511,6 +520,7 @@ export class KeyforgeCore {
     const address = this.memory.allocText(text);
     const delivered = this.host?.postInteger(port, address) ?? false;
     if (!delivered) this.memory.free(address);
+    this.warmUp?.requestAnswered(this.initValues !== null);
   }
 
   /** What the request just answered left to finish before the next one runs (its log entries). */

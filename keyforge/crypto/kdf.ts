@@ -44,19 +44,23 @@ const encoder = new TextEncoder();
 const CHECK_LABEL = 'vesperkeep/verifier-check/v1';
 const KEK_LABEL = 'vesperkeep/verifier-kek/v1';
 
-async function derive(
-  secret: string,
-  salt: Uint8Array,
-  cost: KdfCost,
-  device: DeviceSecret,
-): Promise<Derived> {
-  const out = await scryptAsync(encoder.encode(secret.normalize('NFKC')), salt, {
+function scryptOf(password: Uint8Array, salt: Uint8Array, cost: KdfCost): Promise<Uint8Array> {
+  return scryptAsync(password, salt, {
     N: cost.N,
     r: cost.r,
     p: cost.p,
     dkLen: 64,
     maxmem: 1024 * cost.N * cost.r + 1024 * 1024,
   });
+}
+
+async function derive(
+  secret: string,
+  salt: Uint8Array,
+  cost: KdfCost,
+  device: DeviceSecret,
+): Promise<Derived> {
+  const out = await scryptOf(encoder.encode(secret.normalize('NFKC')), salt, cost);
   const [check, kek] = await Promise.all([
     device.mac(CHECK_LABEL, out.slice(0, 32)),
     device.mac(KEK_LABEL, out.slice(32, 64)),
@@ -100,4 +104,20 @@ export async function checkVerifier(
   device: DeviceSecret,
 ): Promise<Uint8Array | null> {
   return matchVerifier(stored, await deriveForVerifier(stored, secret, device));
+}
+
+/**
+ * The block count of the warm-up: the smallest scrypt takes. It compiles the code without running
+ * its loops long enough to be optimised for a small input: a warm-up of many small runs made the
+ * first login faster but kept later derivations from the engine's fastest code.
+ */
+export const WARM_UP_N = 2;
+
+/**
+ * Runs the derivation's code over a fixed throw-away input at the smallest cost (the same block
+ * size and lanes as `cost`), so that the engine has compiled it before the first real
+ * derivation. Nothing it makes is kept, compared or given out; no secret goes in.
+ */
+export async function warmUpDerivation(cost: KdfCost): Promise<void> {
+  await scryptOf(new Uint8Array(1), new Uint8Array(16), { ...cost, N: Math.min(cost.N, WARM_UP_N) });
 }

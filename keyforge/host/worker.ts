@@ -100,6 +100,7 @@ self.onmessage = (e: MessageEvent<ToWorker>) => {
         dev: m.dev,
         faults: m.faults,
         driverPathHint: m.driverPathHint,
+        warmUpDerivation: true,
         idleWork: warmDeviceCurve,
       });
       core.bindHost(api);
