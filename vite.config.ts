@@ -27,8 +27,12 @@ function unusedCorePlugins(): Plugin {
  * The start-up's parallel loading, written into the built index.html: a tiny inline script asks
  * for the profile lock and creates the core's worker before the entry has even arrived (the entry
  * takes both over; the worker opens no database until the entry has the lock and posts it its options),
- * and the init family with its stylesheets and the fallback translation table are fetched
- * beside the entry instead of after its evaluation. The dev server has none of this: there the
+ * and the fallback translation table and the platform plugins' web forms are fetched beside the
+ * entry. The init family with its kit chunks and stylesheets (a dozen small files) is asked for
+ * once the entry has arrived, still long before the entry has run: asked for at once, its files
+ * would hold all six of the browser's connections to the server, and the worker's script, which
+ * the browser fetches at its lowest priority, would wait behind every one of them, so the core
+ * would start only after the entry's evaluation. The dev server has none of this: there the
  * entry creates the worker itself.
  */
 function startupHtml(): Plugin {
@@ -46,25 +50,29 @@ function startupHtml(): Plugin {
         const byModule = (re: RegExp) =>
           chunks.find((c) => c.facadeModuleId !== null && re.test(c.facadeModuleId));
         const entry = chunks.find((c) => c.isEntry);
+        // What the head fetches beside the entry, and what is asked for once the entry has arrived.
         const preload = new Set<string>();
         const styles = new Set<string>();
-        const add = (c: (typeof chunks)[number] | undefined) => {
-          if (!c || c === entry || preload.has(c.fileName)) return;
-          preload.add(c.fileName);
-          for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const i of c.imports) add(chunks.find((x) => x.fileName === i));
+        const later = new Set<string>();
+        const laterStyles = new Set<string>();
+        const add = (c: (typeof chunks)[number] | undefined, js = preload, css = styles) => {
+          if (!c || c === entry || preload.has(c.fileName) || js.has(c.fileName)) return;
+          js.add(c.fileName);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          for (const i of c.imports)
+            add(
+              chunks.find((x) => x.fileName === i),
+              js,
+              css,
+            );
         };
-        add(byModule(/\/src\/pages\/init\/routes\.ts$/));
         add(byModule(/\/src\/language\/en_US\.json$/) ?? byModule(/\/src\/language\/zh_CN\.json$/));
-        // The web forms of the platform plugins the start asks (preferences, device, screen,
-        // app life cycle, files): in a browser each would otherwise be fetched when first called.
+        // The web forms of the platform plugins the start calls before its first screen in a
+        // browser (the preference store, the device id): each would otherwise be fetched when
+        // first called. The others (app life cycle, screen, files) are not called in a browser.
         for (const c of chunks)
-          if (
-            /@capacitor\/(preferences|device|screen-orientation|status-bar|app|filesystem)\/dist\/esm\/web\.js$/.test(
-              c.facadeModuleId ?? '',
-            )
-          )
-            add(c);
+          if (/@capacitor\/(preferences|device)\/dist\/esm\/web\.js$/.test(c.facadeModuleId ?? '')) add(c);
+        add(byModule(/\/src\/pages\/init\/routes\.ts$/), later, laterStyles);
         const tags: HtmlTagDescriptor[] = [];
         // The profile lock: the browser grants it while the entry loads, so the start finds it held.
         const lock = `try{const l=navigator.locks;if(l)globalThis.__vkProfileLock=(${requestProfileLock.toString()})(l,${JSON.stringify(PROFILE_LOCK_NAME)},false)}catch(e){}`;
@@ -73,7 +81,16 @@ function startupHtml(): Plugin {
         const core = worker
           ? `try{const w=new Worker(${JSON.stringify(`/${worker.fileName}`)},{type:"module",name:"keyforge"});w.addEventListener("error",()=>{if(globalThis.__vkCoreWorker===w){w.terminate();delete globalThis.__vkCoreWorker}});globalThis.__vkCoreWorker=w}catch(e){}`
           : '';
-        tags.push({ tag: 'script', children: lock + core, injectTo: 'head-prepend' });
+        // Once the entry has arrived (its preload shares the entry's own fetch), the init family.
+        const links = [
+          ...[...later].map((f) => ['modulepreload', `/${f}`]),
+          ...[...laterStyles].map((f) => ['style', `/${f}`]),
+        ];
+        const initFamily =
+          entry && links.length > 0
+            ? `try{const d=document,a=(r,h)=>{const l=d.createElement("link");if(r==="style"){l.rel="preload";l.as="style"}else l.rel=r;l.crossOrigin="";l.href=h;d.head.appendChild(l);return l},e=a("modulepreload",${JSON.stringify(`/${entry.fileName}`)}),f=()=>{e.onload=e.onerror=null;for(const[r,h]of ${JSON.stringify(links)})a(r,h)};e.onload=e.onerror=f}catch(e){}`
+            : '';
+        tags.push({ tag: 'script', children: lock + core + initFamily, injectTo: 'head-prepend' });
         for (const f of preload)
           tags.push({
             tag: 'link',

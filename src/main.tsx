@@ -39,8 +39,8 @@ async function showInUse(guard: ProfileGuard): Promise<void> {
 
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
 async function main(): Promise<void> {
-  // The first screen's chunk (already fetched beside the entry in built bundles).
-  AppPages.preload('/init_page');
+  // The first screen's chunk (fetched beside the entry in built bundles).
+  const firstScreen = AppPages.preload('/init_page');
 
   // One core per browser profile: the lock comes before the core opens the database. A tab
   // that finds it held shows so, and never opens the database unless it takes the core over.
@@ -94,6 +94,11 @@ async function main(): Promise<void> {
   // Test builds' hooks for flows and benchmarks: a chunk of their own, left out of release builds.
   if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
 
+  // The root screen's first render draws its first route whole: the init page is on the stack,
+  // its chunk loaded, before the root mounts, so one commit draws both instead of an empty root
+  // that the init page fills a render later.
+  await firstScreen;
+  void navigator.replaceAll('/init_page');
   appRoot = createRoot(document.getElementById('root')!, {
     // Errors of the screen framework are fatal crash reports; the rest are not.
     onUncaughtError: (err) => Telemetry.recordError(err, true),
@@ -104,7 +109,6 @@ async function main(): Promise<void> {
       <MyApp users={users} />
     </StrictMode>,
   );
-  void navigator.replaceAll('/init_page');
 }
 
 void main();

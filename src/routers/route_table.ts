@@ -98,9 +98,15 @@ export const AppPages = {
     built ??= ROUTE_TABLE.map(([name, guarded, family]) => routeDef(name, guarded, family));
     return built;
   },
-  /** Starts loading the family of route `name` now (the start-up does it for the first screen). */
-  preload(name: RouteName): void {
+  /**
+   * Starts loading the family of route `name` now (the start-up does it for the first screen);
+   * settles once it has loaded or failed to (a failure is met when the route opens).
+   */
+  preload(name: RouteName): Promise<void> {
     const def = AppPages.routes.find((d) => d.name === name);
-    def?.load?.().catch(() => undefined);
+    return (def?.load?.() ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
   },
 };
