@@ -35,16 +35,34 @@ export async function benchBridge(page) {
       const request = () => vk.ffiRequest('GoBridgeBench', params);
       const echo = () => vk.echo({ method: 'GoBridgeBench', params: text });
       const settle = () => new Promise((r) => setTimeout(r, 200));
-      /** Median of runs of `run` requests one after the other, and the mean over all: µs per request. */
-      const sequential = async (send) => {
+      /** µs per request of a run of `run` requests, one after the other. */
+      const timedRun = async (send) => {
+        const t = performance.now();
+        for (let j = 0; j < run; j++) await send();
+        return (performance.now() - t) * 1000;
+      };
+      /**
+       * Runs of `run` requests one after the other, taking turns with runs of as many bare round
+       * trips (so a swing of the machine's load falls on both alike): the median of each's runs
+       * and the mean over all of each, µs per request.
+       */
+      const sequential = async () => {
         const runs = [];
-        const t0 = performance.now();
+        const floorRuns = [];
+        let total = 0;
+        let floorTotal = 0;
         for (let i = 0; i < n / run; i++) {
-          const t = performance.now();
-          for (let j = 0; j < run; j++) await send();
-          runs.push(((performance.now() - t) * 1000) / run);
+          const t = await timedRun(request);
+          const f = await timedRun(echo);
+          runs.push(t / run);
+          floorRuns.push(f / run);
+          total += t;
+          floorTotal += f;
         }
-        return { median: median(runs), mean: ((performance.now() - t0) * 1000) / n };
+        return {
+          seq: { median: median(runs), mean: total / n },
+          floor: { median: median(floorRuns), mean: floorTotal / n },
+        };
       };
       const concurrent = async (send) => {
         const t = performance.now();
@@ -58,9 +76,7 @@ export async function benchBridge(page) {
       }
       const figures = async () => {
         await settle();
-        const seq = await sequential(request);
-        await settle();
-        const floor = await sequential(echo);
+        const { seq, floor } = await sequential();
         await settle();
         const conc = await concurrent(request);
         await settle();

@@ -141,6 +141,34 @@ describe('the production build', () => {
     expect(answers.map((a) => `${a.success} ${a.msg}`)).toEqual(['true ', 'false ErrBurstOrder', 'true ']);
   });
 
+  it('gives each request its own answer, one after another and in bursts between them', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await page.goto(baseURL());
+    await page.waitForFunction(() => '__vk' in globalThis);
+    // Runs of single requests around bursts that fill more than one message: a reply port made
+    // ahead for one request and given to another, or a reply read twice, shows as a wrong answer.
+    const shape = [1, 1, 1, 40, 1, 1, 33, 1];
+    const msgs = await page.evaluate(
+      async ({ init, shape }) => {
+        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+        await vk.ffiInit();
+        await vk.ffiRequest('GoInit', init);
+        const got: string[] = [];
+        let n = 0;
+        for (const size of shape) {
+          const burst = Array.from({ length: size }, () => vk.ffiRequest(`GoNoSuchMethod${n++}`, {}));
+          for (const a of await Promise.all(burst)) got.push(String(a['msg']));
+        }
+        return got;
+      },
+      { init: INIT, shape },
+    );
+    const total = shape.reduce((a, b) => a + b, 0);
+    expect(msgs).toEqual(Array.from({ length: total }, (_, i) => `ErrFuncNameNotFound|GoNoSuchMethod${i}`));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps the core database across a reload', async () => {
     const { page, context } = await freshPage(browser);
     await page.goto(baseURL());

@@ -12,6 +12,7 @@ const FREE_DELAY_MS = 20;
  * already start on the first ones.
  */
 const MAX_REQUESTS_PER_MESSAGE = 32;
+const settled = Promise.resolve();
 
 /** Dev-build switches a test can set on the page before the app starts. */
 interface DevHooks {
@@ -92,17 +93,45 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
   let flushScheduled = false;
   // Requests waiting to go, in the order they were started, with their reply ports.
   let outgoing: { work: string[]; ports: MessagePort[] } | null = null;
+  // Reply ports whose reply has come, closed once the next requests have gone (or with the
+  // releases), so closing one is never on the way from a reply to the next request.
+  let answered: MessagePort[] = [];
+  /**
+   * The next request's reply port, made while the core works on the requests just sent: making
+   * a channel and starting its port is then not on the way from a reply to the next request.
+   */
+  let spare: ReplyPort | null = null;
+  const replyPort = (): ReplyPort => {
+    const channel = new MessageChannel();
+    const first = new Promise<unknown>((resolve) => {
+      channel.port1.onmessage = (e: MessageEvent) => {
+        // Exactly one reply is read: no later message is, and the port is closed soon after.
+        channel.port1.onmessage = null;
+        answered.push(channel.port1);
+        scheduleFlush();
+        resolve(e.data);
+      };
+    });
+    return { handle: channel, first };
+  };
+  const closeAnswered = () => {
+    if (answered.length === 0) return;
+    for (const p of answered) p.close();
+    answered = [];
+  };
   const sendRequests = () => {
     const o = outgoing;
     if (!o) return;
     outgoing = null;
     if (pendingFree.length === 0) {
       worker.postMessage({ kind: 'start', work: o.work } satisfies ToWorker, o.ports);
-      return;
+    } else {
+      const free = pendingFree;
+      pendingFree = [];
+      worker.postMessage({ kind: 'start', work: o.work, free } satisfies ToWorker, o.ports);
     }
-    const free = pendingFree;
-    pendingFree = [];
-    worker.postMessage({ kind: 'start', work: o.work, free } satisfies ToWorker, o.ports);
+    closeAnswered();
+    spare ??= replyPort();
   };
   // Every other message goes after the requests started before it, so the worker sees them in order.
   const post = (m: ToWorker) => {
@@ -113,11 +142,17 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
     flushScheduled = false;
     // Requests waiting to go take the releases with them.
     sendRequests();
+    closeAnswered();
     if (pendingFree.length === 0) return;
     const addresses = pendingFree;
     pendingFree = [];
     worker.postMessage({ kind: 'free', addresses } satisfies ToWorker);
   };
+  function scheduleFlush(): void {
+    if (flushScheduled) return;
+    flushScheduled = true;
+    setTimeout(flushFree, FREE_DELAY_MS);
+  }
   const driverPathHint = await environment.documentsDirectory().catch(() => undefined);
   post({
     kind: 'open',
@@ -137,23 +172,22 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
     worker,
     close() {
       worker.terminate();
+      closeAnswered();
+      (spare?.handle as MessageChannel | undefined)?.port1.close();
+      spare = null;
     },
     openReplyPort(): ReplyPort {
-      const channel = new MessageChannel();
-      const first = new Promise<unknown>((resolve) => {
-        channel.port1.onmessage = (e: MessageEvent) => {
-          // Exactly one reply is read: the port is closed after it, so no later one comes.
-          channel.port1.close();
-          resolve(e.data);
-        };
-      });
-      return { handle: channel, first };
+      const port = spare ?? replyPort();
+      spare = null;
+      return port;
     },
     StartWork(port, method, params) {
       const channel = port.handle as MessageChannel;
       if (!outgoing) {
         outgoing = { work: [], ports: [] };
-        queueMicrotask(sendRequests);
+        // At the end of this turn. The engine's own microtask (a settled promise's reaction) is
+        // a fraction of the cost of one asked for through `queueMicrotask`; both keep their order.
+        void settled.then(sendRequests);
       }
       outgoing.work.push(method, params);
       outgoing.ports.push(channel.port2);
@@ -161,10 +195,7 @@ export async function openWorkerLibrary(): Promise<NativeEntryPoints & { worker:
     },
     FreeMemory(address) {
       pendingFree.push(address);
-      if (!flushScheduled) {
-        flushScheduled = true;
-        setTimeout(flushFree, FREE_DELAY_MS);
-      }
+      scheduleFlush();
     },
     async GetNativeValue() {
       const reply = nextOf(worker, 'nativeValue');
