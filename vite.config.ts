@@ -29,10 +29,10 @@ function unusedCorePlugins(): Plugin {
  * takes both over; the worker opens no database until the entry has the lock and posts it its options),
  * and the fallback translation table and the platform plugins' web forms are fetched beside the
  * entry. The init family with its kit chunks and stylesheets (a dozen small files) is asked for
- * once the entry has arrived, still long before the entry has run: asked for at once, its files
- * would hold all six of the browser's connections to the server, and the worker's script, which
- * the browser fetches at its lowest priority, would wait behind every one of them, so the core
- * would start only after the entry's evaluation. The dev server has none of this: there the
+ * after the first frame (or once the entry has arrived), still before the entry runs: asked for
+ * at once, its files would hold all six of the browser's connections to the server, and the
+ * worker's script, which the browser fetches at its lowest priority, would wait behind every one
+ * of them, so the core would start only after the entry's evaluation. The dev server has none of this: there the
  * entry creates the worker itself.
  */
 function startupHtml(): Plugin {
@@ -81,14 +81,16 @@ function startupHtml(): Plugin {
         const core = worker
           ? `try{const w=new Worker(${JSON.stringify(`/${worker.fileName}`)},{type:"module",name:"keyforge"});w.addEventListener("error",()=>{if(globalThis.__vkCoreWorker===w){w.terminate();delete globalThis.__vkCoreWorker}});globalThis.__vkCoreWorker=w}catch(e){}`
           : '';
-        // Once the entry has arrived (its preload shares the entry's own fetch), the init family.
+        // The init family, right after the first frame (index.html's own init page: the thread
+        // is idle then, the entry still on its way, and the worker's script long asked for), or
+        // once the entry has arrived (its preload shares the entry's own fetch), whichever is first.
         const links = [
           ...[...later].map((f) => ['modulepreload', `/${f}`]),
           ...[...laterStyles].map((f) => ['style', `/${f}`]),
         ];
         const initFamily =
           entry && links.length > 0
-            ? `try{const d=document,a=(r,h)=>{const l=d.createElement("link");if(r==="style"){l.rel="preload";l.as="style"}else l.rel=r;l.crossOrigin="";l.href=h;d.head.appendChild(l);return l},e=a("modulepreload",${JSON.stringify(`/${entry.fileName}`)}),f=()=>{e.onload=e.onerror=null;for(const[r,h]of ${JSON.stringify(links)})a(r,h)};e.onload=e.onerror=f}catch(e){}`
+            ? `try{const d=document,a=(r,h)=>{const l=d.createElement("link");if(r==="style"){l.rel="preload";l.as="style"}else l.rel=r;l.crossOrigin="";l.href=h;d.head.appendChild(l);return l},e=a("modulepreload",${JSON.stringify(`/${entry.fileName}`)}),f=()=>{if(!e.onload)return;e.onload=e.onerror=null;for(const[r,h]of ${JSON.stringify(links)})a(r,h)};e.onload=e.onerror=f;requestAnimationFrame(()=>setTimeout(f,0))}catch(e){}`
             : '';
         tags.push({ tag: 'script', children: lock + core + initFamily, injectTo: 'head-prepend' });
         for (const f of preload)

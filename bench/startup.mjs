@@ -120,8 +120,8 @@ async function returningStart(browser, url) {
 export function bundleSizes(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   // The entry and what it imports statically: what runs before the start can begin. The init
-  // family, the fallback table and the plugins' web forms are fetched beside it (preloaded):
-  // counted apart.
+  // family, the fallback table and the plugins' web forms are fetched beside it (preloaded by
+  // the head, or by its script once the entry has arrived): counted apart.
   const entry = /<script type="module"[^>]*src="\/?(assets\/[^"]+\.js)"/.exec(html)?.[1];
   const initial = new Set();
   const visit = (file) => {
@@ -132,9 +132,14 @@ export function bundleSizes(outDir) {
       visit(`assets/${m[1]}`);
   };
   if (entry) visit(entry);
-  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?(assets\/[^"]+\.js)"/g)]
-    .map((m) => m[1])
-    .filter((f) => !initial.has(f));
+  const preloaded = [
+    ...new Set(
+      [
+        ...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?(assets\/[^"]+\.js)"/g),
+        ...html.matchAll(/\["modulepreload","\/?(assets\/[^"]+\.js)"\]/g),
+      ].map((m) => m[1]),
+    ),
+  ].filter((f) => !initial.has(f));
   const files = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
   const gz = (f) => gzipSync(readFileSync(join(outDir, 'assets', f))).length;
   let initialGzip = 0;

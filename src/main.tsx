@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Telemetry } from './analysis/telemetry';
 import { Global } from './app/global';
@@ -39,7 +40,7 @@ async function showInUse(guard: ProfileGuard): Promise<void> {
 
 /** Start-up: environment, crash reporting, preference store, services in order, root screen. */
 async function main(): Promise<void> {
-  // The first screen's chunk (fetched beside the entry in built bundles).
+  // The first screen's chunk (in built bundles its files are on their way since the entry arrived).
   const firstScreen = AppPages.preload('/init_page');
 
   // One core per browser profile: the lock comes before the core opens the database. A tab
@@ -94,20 +95,25 @@ async function main(): Promise<void> {
   // Test builds' hooks for flows and benchmarks: a chunk of their own, left out of release builds.
   if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
 
-  // The root screen's first render draws its first route whole: the init page is on the stack,
-  // its chunk loaded, before the root mounts, so one commit draws both instead of an empty root
-  // that the init page fills a render later.
-  await firstScreen;
-  void navigator.replaceAll('/init_page');
   appRoot = createRoot(document.getElementById('root')!, {
     // Errors of the screen framework are fatal crash reports; the rest are not.
     onUncaughtError: (err) => Telemetry.recordError(err, true),
     onCaughtError: (err) => Telemetry.recordError(err, false),
   });
-  appRoot.render(
-    <StrictMode>
-      <MyApp users={users} />
-    </StrictMode>,
+  // The root screen's first render draws its first route whole: the init page is on the stack,
+  // its chunk loaded, before the root mounts, so one commit draws both instead of an empty root
+  // that the init page fills a render later.
+  await firstScreen;
+  void navigator.replaceAll('/init_page');
+  // Drawn in this task: the start has nothing else to do until the init page is on screen, so
+  // the render does not wait for the scheduler's next turn behind the chunks loading meanwhile.
+  // A tab whose core another tab took over meanwhile has no root left: it shows that page.
+  flushSync(() =>
+    appRoot?.render(
+      <StrictMode>
+        <MyApp users={users} />
+      </StrictMode>,
+    ),
   );
 }
 

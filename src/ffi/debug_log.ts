@@ -52,8 +52,11 @@ export const QUIET_MS = 16;
  */
 export const MAX_PENDING_LINES = 50_000;
 export const MAX_WAIT_MS = 10_000;
-/** At most this long of one idle period goes to writing lines; the rest waits for the next. */
-const SLICE_MS = 8;
+/**
+ * At most this long of one idle period goes to writing lines; the rest waits for the next. A
+ * reply that comes during a slice waits for its end, so slices are kept short.
+ */
+const SLICE_MS = 3;
 /** When the idle period does not come, lines are written at the latest this long after the bridge went quiet. */
 const IDLE_TIMEOUT_MS = 500;
 

@@ -102,11 +102,10 @@ export const AppPages = {
    * Starts loading the family of route `name` now (the start-up does it for the first screen);
    * settles once it has loaded or failed to (a failure is met when the route opens).
    */
-  preload(name: RouteName): Promise<void> {
-    const def = AppPages.routes.find((d) => d.name === name);
-    return (def?.load?.() ?? Promise.resolve()).then(
-      () => undefined,
-      () => undefined,
-    );
+  preload(name: RouteName): Promise<unknown> | undefined {
+    return AppPages.routes
+      .find((d) => d.name === name)
+      ?.load?.()
+      .catch(() => undefined);
   },
 };
