@@ -6,6 +6,21 @@ import { INIT, startCore, type Reply } from './testing/core_env';
 const DB = `${INIT.driverPath}/gorm.db`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A test-build core that has not had "GoInit", counting its idle work's runs. */
+function uninitialisedCore() {
+  let runs = 0;
+  const shelf = new MemoryShelf();
+  const core = new KeyforgeCore({
+    storage: shelf.opener,
+    deviceSecret: shelf.deviceSecret,
+    dev: true,
+    idleWork: () => void runs++,
+  });
+  const call = async (m: string, p: object = {}) =>
+    JSON.parse(await core.answer(m, JSON.stringify(p))) as Reply;
+  return { call, runs: () => runs };
+}
+
 describe('the start read ahead of "GoInit"', () => {
   it('answers the device a core without it answers, for a new profile and at every later start', async () => {
     const shelf = new MemoryShelf();
@@ -43,37 +58,20 @@ describe("the host's idle work", () => {
   });
 
   it('waits while a request is in hand', async () => {
-    let runs = 0;
-    const shelf = new MemoryShelf();
-    const core = new KeyforgeCore({
-      storage: shelf.opener,
-      deviceSecret: shelf.deviceSecret,
-      dev: true,
-      idleWork: () => void runs++,
-    });
-    const call = async (m: string, p: object = {}) =>
-      JSON.parse(await core.answer(m, JSON.stringify(p))) as Reply;
+    const { call, runs } = uninitialisedCore();
     await call('DevFault', { method: 'GoUserInfo', delayMs: 1500 });
     const [init, slow] = [call('GoInit', INIT), call('GoUserInfo')];
     expect((await init).success).toBe(true);
     await sleep(400);
-    expect(runs).toBe(0);
+    expect(runs()).toBe(0);
     expect((await slow).success).toBe(true);
-    await expect.poll(() => runs, { timeout: 5000 }).toBe(1);
+    await expect.poll(runs, { timeout: 5000 }).toBe(1);
   });
 
   it('does not run in a core that was never initialised', async () => {
-    let runs = 0;
-    const shelf = new MemoryShelf();
-    const core = new KeyforgeCore({
-      storage: shelf.opener,
-      deviceSecret: shelf.deviceSecret,
-      idleWork: () => void runs++,
-    });
-    expect((JSON.parse(await core.answer('GoUserInfo', '{}')) as Reply).msg).toMatch(
-      /^ErrCoreNotInitialized/,
-    );
+    const { call, runs } = uninitialisedCore();
+    expect((await call('GoUserInfo')).msg).toMatch(/^ErrCoreNotInitialized/);
     await sleep(400);
-    expect(runs).toBe(0);
+    expect(runs()).toBe(0);
   });
 });

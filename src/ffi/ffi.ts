@@ -170,10 +170,7 @@ export async function ffiInit(): Promise<boolean> {
   const ffi = await FFi.instance();
   // Both calls go to the core at once, in their order (the value is only logged): one round
   // trip to the core's thread instead of two.
-  const asked = ffi.getNativeValue();
-  const initialized = ffi.initialize();
-  initialized.catch(() => undefined);
-  const value = await asked;
+  const [value, ok] = await Promise.all([ffi.getNativeValue(), ffi.initialize()]);
   debugLine(() => `GetNativeValue:req====================>${value}`);
-  return initialized;
+  return ok;
 }
