@@ -1,7 +1,7 @@
 import { base64 } from '@scure/base';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type Clock, ManualClock, OffsetClock, systemClock } from './clock';
-import { DEFAULT_KDF, KEYSTORE_KDF, type KdfCost, makeVerifier } from './crypto/kdf';
+import { DEFAULT_KDF, KEYSTORE_KDF, type KdfCost, makeVerifier, warmUpDerivation } from './crypto/kdf';
 import {
   deviceCurve,
   type PreparedDevice,
@@ -14,7 +14,7 @@ import type { DeviceSecret } from './device_secret';
 import { CoreError, Codes, storageFailure } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
 import { decodeParams, encode } from './json';
-import { DerivationWarmUp } from './kdf_warm_up';
+import { IdleJobs } from './idle_jobs';
 import { ReplyMemory } from './memory';
 import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
@@ -50,12 +50,12 @@ export interface CoreOptions {
   keystoreKdf?: KdfCost;
   /**
    * Readies the PIN and password derivation while the core is idle after "GoInit" (a core in a
-   * worker of its own, whose first login would otherwise run it unoptimised).
+   * worker of its own, whose first login would otherwise run it unoptimised): the first idle job.
    */
   warmUpDerivation?: boolean;
   /**
-   * Work the host wants done once the start is over (building the curve's tables): run once,
-   * after "GoInit" has answered, when no request has come or been in hand for a while.
+   * Work the host wants done once the start is over (building the curve's tables): an idle job
+   * after the derivation's warm-up (see `IdleJobs`).
    */
   idleWork?: () => unknown;
 }
@@ -64,8 +64,6 @@ export const DB_FILE = 'gorm.db';
 const DEBUG_TABLE = Tables.debug;
 const DEVICE_TABLE = 'device';
 const DEVICE_SELF = 'self';
-/** How often the core looks whether it has been quiet, for the host's idle work. */
-const IDLE_LOOK_MS = 100;
 const NATIVE_VALUE = 20261221;
 
 const INIT_KEYS = [
@@ -202,13 +200,17 @@ export class KeyforgeCore {
   private readonly clock: Clock;
   private readonly dev: boolean;
   private readonly randomBytes: (n: number) => Uint8Array;
-  private readonly warmUp: DerivationWarmUp | null;
+  /** What the core does once the start is over and it is quiet; null when there is nothing. */
+  private readonly idle: IdleJobs | null;
 
   constructor(private readonly options: CoreOptions) {
     this.dev = options.dev ?? false;
     this.clock = options.clock ?? (this.dev ? new OffsetClock() : systemClock);
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
-    this.warmUp = options.warmUpDerivation ? new DerivationWarmUp(options.kdf ?? DEFAULT_KDF) : null;
+    const jobs: (() => unknown)[] = [];
+    if (options.warmUpDerivation) jobs.push(() => warmUpDerivation(options.kdf ?? DEFAULT_KDF));
+    if (options.idleWork) jobs.push(options.idleWork);
+    this.idle = jobs.length > 0 ? new IdleJobs(jobs) : null;
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
     this.register([...startMethods, ...(options.methods ?? [])]);
     if (this.dev) for (const f of options.faults ?? []) this.faults.set(f);
@@ -404,7 +406,6 @@ export class KeyforgeCore {
    * may arrive in any order; each goes to its own port.
    */
   startWork(port: number, method: string, params: string): void {
-    this.warmUp?.requestStarted();
     const text = this.reply(method, params);
     if (typeof text === 'string') this.deliver(port, text);
     else void text.then((t) => this.deliver(port, t));
@@ -432,12 +433,16 @@ export class KeyforgeCore {
    * answer; nothing here rejects.
    */
   private reply(method: string, params: string): string | Promise<string> {
-    this.requestsSeen++;
+    const idle = this.idle;
+    idle?.requestStarted();
     const made = this.replyNow(method, params);
-    if (typeof made === 'string') return made;
-    this.inHand++;
+    if (!idle) return made;
+    if (typeof made === 'string') {
+      idle.requestAnswered(this.initValues !== null);
+      return made;
+    }
     return made.then((text) => {
-      this.inHand--;
+      idle.requestAnswered(this.initValues !== null);
       return text;
     });
   }
@@ -520,7 +525,6 @@ export class KeyforgeCore {
     const address = this.memory.allocText(text);
     const delivered = this.host?.postInteger(port, address) ?? false;
     if (!delivered) this.memory.free(address);
-    this.warmUp?.requestAnswered(this.initValues !== null);
   }
 
   /** What the request just answered left to finish before the next one runs (its log entries). */
@@ -716,7 +720,6 @@ export class KeyforgeCore {
       throw storageFailure(err);
     }
     this.initValues = init;
-    this.afterStart();
     return {
       deviceUuid: device.identity.uuid,
       devicePublicKey: bytesToHex(device.publicKey),
@@ -743,32 +746,6 @@ export class KeyforgeCore {
     const made = ahead ? await ahead.catch(() => null) : null;
     if (made && preparedFrom(made, stored)) return made;
     return prepareDevice(stored, this.options.deviceSecret);
-  }
-
-  /** Requests given to the core, and those of them not answered yet (for the host's idle work). */
-  private requestsSeen = 0;
-  private inHand = 0;
-  private idleLooking = false;
-
-  /** After the first "GoInit": the host's idle work waits until the core has been quiet. */
-  private afterStart(): void {
-    const work = this.options.idleWork;
-    if (!work || this.idleLooking) return;
-    this.idleLooking = true;
-    let seen = this.requestsSeen;
-    const look = () => {
-      if (this.requestsSeen === seen && this.inHand === 0) {
-        try {
-          void Promise.resolve(work()).catch(() => undefined);
-        } catch {
-          // Idle work is an optimisation: a failure leaves the core as it was.
-        }
-        return;
-      }
-      seen = this.requestsSeen;
-      setTimeout(look, IDLE_LOOK_MS);
-    };
-    setTimeout(look, IDLE_LOOK_MS);
   }
 
   /**

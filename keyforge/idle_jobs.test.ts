@@ -1,22 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DerivationWarmUp, WARM_UP_IDLE_MS, WARM_UP_RUNS } from './kdf_warm_up';
+import { IdleJobs, IDLE_QUIET_MS } from './idle_jobs';
 
-const CHEAP = { N: 16, r: 1, p: 1 };
+/** Two jobs, as the worker has (the derivation's warm-up, the curve's tables). */
+const JOBS = 2;
 
 type Step = { start: true } | { answer: boolean } | { wait: number } | { runs: number };
 
-/** Plays requests coming and going against the warm-up, checking how many runs it has made. */
+/**
+ * Plays requests coming and going against the idle jobs, checking how many have run. Each job
+ * takes 5 ms, and checks that it never runs beside another job.
+ */
 async function play(steps: Step[]): Promise<void> {
-  const w = new DerivationWarmUp(CHEAP);
+  const ran: number[] = [];
+  let running = false;
+  const job = (n: number) => async () => {
+    expect(running).toBe(false);
+    running = true;
+    await new Promise((r) => setTimeout(r, 5));
+    ran.push(n);
+    running = false;
+  };
+  const w = new IdleJobs(Array.from({ length: JOBS }, (_, n) => job(n)));
   for (const [i, step] of steps.entries()) {
     if ('start' in step) w.requestStarted();
     else if ('answer' in step) w.requestAnswered(step.answer);
     else if ('wait' in step) await vi.advanceTimersByTimeAsync(step.wait);
-    else expect(w.runsMade, `after step ${i}`).toBe(step.runs);
+    else expect(w.jobsStarted, `after step ${i}`).toBe(step.runs);
   }
+  expect(ran).toEqual(Array.from({ length: ran.length }, (_, n) => n));
 }
 
-describe('DerivationWarmUp', () => {
+describe('IdleJobs', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -26,16 +40,16 @@ describe('DerivationWarmUp', () => {
       [{ start: true }, { answer: false }, { wait: 10_000 }, { runs: 0 }],
     ],
     [
-      'after the idle wait, then every run in a row while idle',
+      'after the quiet wait, then every job in turn, one at a time, while quiet',
       [
         { start: true },
         { answer: true },
-        { wait: WARM_UP_IDLE_MS - 1 },
+        { wait: IDLE_QUIET_MS - 1 },
         { runs: 0 },
         { wait: 1 },
         { runs: 1 },
         { wait: 1000 },
-        { runs: WARM_UP_RUNS },
+        { runs: JOBS },
       ],
     ],
     [
@@ -49,7 +63,7 @@ describe('DerivationWarmUp', () => {
         { wait: 10_000 },
         { runs: 0 },
         { answer: true },
-        { wait: WARM_UP_IDLE_MS },
+        { wait: IDLE_QUIET_MS },
         { runs: 1 },
       ],
     ],
@@ -58,11 +72,11 @@ describe('DerivationWarmUp', () => {
       [
         { start: true },
         { answer: true },
-        { wait: WARM_UP_IDLE_MS - 5 },
+        { wait: IDLE_QUIET_MS - 5 },
         { start: true },
         { wait: 10 },
         { answer: true },
-        { wait: WARM_UP_IDLE_MS - 1 },
+        { wait: IDLE_QUIET_MS - 1 },
         { runs: 0 },
         { wait: 1 },
         { runs: 1 },
@@ -73,21 +87,40 @@ describe('DerivationWarmUp', () => {
       [
         { start: true },
         { answer: true },
-        { wait: WARM_UP_IDLE_MS },
+        { wait: IDLE_QUIET_MS },
         { runs: 1 },
         { start: true },
         { wait: 10_000 },
         { runs: 1 },
         { answer: true },
         { wait: 10_000 },
-        { runs: WARM_UP_RUNS },
+        { runs: JOBS },
         { start: true },
         { answer: true },
         { wait: 10_000 },
-        { runs: WARM_UP_RUNS },
+        { runs: JOBS },
       ],
     ],
   ])('runs %s', async (_name, steps) => {
     await play(steps);
+  });
+});
+
+describe('IdleJobs, a failing job', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('ends the idle work without running the rest', async () => {
+    let later = 0;
+    const w = new IdleJobs([
+      () => Promise.reject(new Error('no memory')),
+      () => {
+        later++;
+      },
+    ]);
+    w.requestStarted();
+    w.requestAnswered(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(later).toBe(0);
   });
 });
