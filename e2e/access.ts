@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseURL, closeScamWarning, shot as screenshot } from './browser';
+import { baseURL, closeScamWarning, pageDrawn, shot as screenshot } from './browser';
 
 /** What the access flows share: the top route, typing secrets, the test hooks. */
 
@@ -101,32 +101,16 @@ export async function registerWithPin(page: Page, pin: string, shots?: string): 
   await waitForRoute(page, '/wallet_init_page');
 }
 
-/** How long a screenshot waits for the pictures on screen before it is taken anyway. */
-const PICTURES_MS = 3000;
-
 /**
- * A screenshot once every animation that ends has ended (a slide-in, a toast, a new digit) and
- * the pictures on screen have loaded (or failed), drawn in a frame: a start that is faster than
- * its pictures would otherwise be caught without them.
+ * A screenshot once the page on top has its content and pictures (`pageDrawn`) and every
+ * animation that ends has ended (a slide-in, a toast, a new digit).
  */
 export async function shot(page: Page, name: string): Promise<void> {
+  await pageDrawn(page);
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   );
-  await page
-    .waitForFunction(
-      () =>
-        [...document.images].every((img) => {
-          if (img.complete) return true;
-          const r = img.getBoundingClientRect();
-          return r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight;
-        }),
-      null,
-      { timeout: PICTURES_MS },
-    )
-    .catch(() => undefined);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await screenshot(page, name);
 }

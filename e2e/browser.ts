@@ -46,8 +46,40 @@ export async function freshPage(
   return { context, page, errors };
 }
 
-/** A screenshot of the step, and the accessibility scan of the page as it stands (see `a11y.ts`). */
+/** How long a screenshot waits for the page's content and pictures before it is taken anyway. */
+const DRAWN_MS = 3000;
+
+/**
+ * Waits (a while at most) until the page on top has its content and the pictures on screen
+ * have loaded or failed: a page opened before its code or its pictures have come is otherwise
+ * caught without them.
+ */
+export async function pageDrawn(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        // A page whose code is still loading opens empty.
+        [...document.querySelectorAll('section[data-route]:not([aria-hidden]):not([data-leaving])')].every(
+          (s) => s.childElementCount > 0,
+        ) &&
+        [...document.images].every((img) => {
+          if (img.complete) return true;
+          const r = img.getBoundingClientRect();
+          return r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight;
+        }),
+      null,
+      { timeout: DRAWN_MS },
+    )
+    .catch(() => undefined);
+}
+
+/**
+ * A screenshot of the step once the page is drawn (`pageDrawn`, then a frame), and the
+ * accessibility scan of the page as it stands (see `a11y.ts`).
+ */
 export async function shot(page: Page, name: string): Promise<void> {
+  await pageDrawn(page);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   await expectAccessible(page, name);
