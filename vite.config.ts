@@ -23,6 +23,9 @@ function unusedCorePlugins(): Plugin {
   };
 }
 
+/** The init family's chunk in this build, once the bundle is known (see `startupHtml`). */
+const initFamily = { file: '' };
+
 /**
  * The start-up's parallel loading, written into the built index.html: a tiny inline script asks
  * for the profile lock and creates the core's worker before the entry has even arrived (the entry
@@ -35,9 +38,6 @@ function unusedCorePlugins(): Plugin {
  * of them, so the core would start only after the entry's evaluation. The dev server has none of this: there the
  * entry creates the worker itself.
  */
-/** The init family's chunk in this build, once the bundle is known (see `startupHtml`). */
-const initFamily = { file: '' };
-
 function startupHtml(): Plugin {
   return {
     name: 'vesperkeep-startup-html',
@@ -101,11 +101,11 @@ function startupHtml(): Plugin {
           ...[...later].map((f) => ['modulepreload', `/${f}`]),
           ...[...laterStyles].map((f) => ['style', `/${f}`]),
         ];
-        const initFamily =
+        const initFamilyScript =
           entry && links.length > 0
             ? `try{const d=document,a=(r,h)=>{const l=d.createElement("link");if(r==="style"){l.rel="preload";l.as="style"}else l.rel=r;l.crossOrigin="";l.href=h;d.head.appendChild(l);return l},e=a("modulepreload",${JSON.stringify(`/${entry.fileName}`)}),f=()=>{if(!e.onload)return;e.onload=e.onerror=null;for(const[r,h]of ${JSON.stringify(links)})a(r,h)};e.onload=e.onerror=f;requestAnimationFrame(()=>setTimeout(f,0))}catch(e){}`
             : '';
-        tags.push({ tag: 'script', children: lock + core + initFamily, injectTo: 'head-prepend' });
+        tags.push({ tag: 'script', children: lock + core + initFamilyScript, injectTo: 'head-prepend' });
         for (const f of preload)
           tags.push({
             tag: 'link',
