@@ -1,4 +1,5 @@
 import { type Redactor, withRedactor } from '../ffi/redact_loader';
+import { noteFirstScreenDrawn } from '../common/first_screen';
 import { telemetrySink, type TelemetryRecord } from '../platform/telemetry';
 
 /**
@@ -80,6 +81,7 @@ export function markFirstScreenWhenDrawn(drawn: () => string | null): void {
     } catch {
       // marks are a measuring aid only
     }
+    noteFirstScreenDrawn();
   };
   frame(look);
 }

@@ -1,3 +1,4 @@
+import { whenFirstScreenDrawn } from '../common/first_screen';
 import { debugLineOf, holdDebugLinesUntil, type LineFormat } from './debug_log';
 
 /** The redactor (`redact.ts`) with its hashes: a chunk of its own, so the first screen does not wait for it. */
@@ -39,22 +40,34 @@ function load(): Promise<Redactor> {
   return loading;
 }
 
+/** At the latest this long after its first need the redactor is asked for, first screen or not. */
+const LOAD_BY_MS = 1000;
+
 /**
- * Asks for the redactor when the thread is next idle (at the latest a second later): the start
- * makes its first analytics events while the first screen is being made, and they wait for the
- * redactor rather than hold the screen up.
+ * Asks for the redactor once the start has drawn its first screen, when the thread is next idle
+ * (at the latest a second after its first need): the start makes its first analytics events and
+ * requests while the first screen is being made, and they wait for the redactor rather than
+ * hold the screen up, or land its chunk between the start's round trips.
  */
 function loadSoon(): void {
   if (loaded || loading || asked) return;
   asked = true;
+  let done = false;
   const go = () => {
+    if (done) return;
+    done = true;
     asked = false;
     load().catch(() => undefined);
   };
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => unknown })
     .requestIdleCallback;
-  if (idle) idle(go, { timeout: 1000 });
-  else setTimeout(go, 0);
+  if (!idle) {
+    setTimeout(go, 0);
+    return;
+  }
+  const since = Date.now();
+  setTimeout(go, LOAD_BY_MS);
+  whenFirstScreenDrawn(() => idle(go, { timeout: Math.max(0, LOAD_BY_MS - (Date.now() - since)) }));
 }
 
 /**
