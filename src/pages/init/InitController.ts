@@ -57,6 +57,9 @@ export class InitController {
   }
 
   async init(): Promise<void> {
+    // A first start shows the scam warning once the user is loaded: its first frame is readied
+    // while the start waits for the core.
+    if (registry.find(StoreService).isCanScamWarning) this.deps.prepareScamWarning();
     const abis = await this.packages.getDeviceCpu();
     const ok = await ffiInit();
     if (!ok) {
