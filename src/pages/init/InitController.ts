@@ -84,6 +84,9 @@ export class InitController {
     };
     this.request = params;
     void initReq(params).then((map) => this.onInitReply(InitRep.fromMap(map)));
+    // A start after the first (the scam warning was closed then) most likely shows the unlock
+    // page first: its family loads while the core answers, not only once the user is known.
+    if (!registry.find(StoreService).isCanScamWarning) navigator.preloadOpeningNext('/home_page');
   }
 
   private async onInitReply(rep: InitRep): Promise<void> {
