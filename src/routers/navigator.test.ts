@@ -352,24 +352,4 @@ describe('loading a page ahead', () => {
     expect(load.mock.calls).toEqual([[loaded]]);
     expect(nav.stack).toEqual([]);
   });
-
-  it('loads ahead in a task of its own when asked for the next task', async () => {
-    const load = vi.fn(() => Promise.resolve(() => null));
-    nav.setRoutes(
-      [
-        { name: '/home_page', guarded: true, load: () => load() },
-        { name: '/unlock_pin_page', guarded: false, load: () => load() },
-      ],
-      new UnlockMiddleware(() => session as SessionView),
-    );
-    session = { localPasswordToken: null, loginFromPin: true };
-    nav.preloadOpeningNext('/home_page');
-    // Nothing in the task that asked (its request to the core goes out first)...
-    await Promise.resolve();
-    expect(load).not.toHaveBeenCalled();
-    // ...then the page that opening the route would show, and nothing opened.
-    await new Promise((r) => setTimeout(r, 0));
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(nav.stack).toEqual([]);
-  });
 });

@@ -176,14 +176,6 @@ export class AppNavigator {
     this.preload(redirect?.name ?? name);
   }
 
-  /**
-   * `preloadOpening` in a task of its own: what the current task sends (a request to the core)
-   * goes first, and the page's files are asked for while the core works on it.
-   */
-  preloadOpeningNext(name: string): void {
-    setTimeout(() => this.preloadOpening(name), 0);
-  }
-
   /** True once the entry is in the document with its content: the next frame draws it. */
   isDrawn(entry: StackEntry): boolean {
     if (typeof document === 'undefined') return false;

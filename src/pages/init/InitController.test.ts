@@ -128,6 +128,8 @@ describe('InitController', () => {
     try {
       const c = new InitController();
       await c.init();
+      // Not in the task that sends "GoInit" (that request goes first)...
+      expect(asked).not.toHaveBeenCalled();
       await new Promise((r) => setTimeout(r, 20));
       // "GoInit" is still on its way: only the page's files have been asked for.
       expect(app.sentMethods()).not.toContain('GoUserInfo');
