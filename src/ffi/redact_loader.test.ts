@@ -94,16 +94,15 @@ describe('work made before the redactor has loaded', () => {
 });
 
 describe('when the redactor is asked for, in a browser', () => {
-  type Idle = { run: () => void; timeout: number };
-  const g = globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => number };
+  const g = globalThis as { requestIdleCallback?: (run: () => void) => number };
   afterEach(() => {
     vi.useRealTimers();
     delete g.requestIdleCallback;
   });
 
   async function browserLike() {
-    const idle: Idle[] = [];
-    g.requestIdleCallback = (run, o) => idle.push({ run, timeout: o.timeout });
+    const idle: Array<() => void> = [];
+    g.requestIdleCallback = (run) => idle.push(run);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const m = await fresh();
     const screen = await import('../common/first_screen');
@@ -116,10 +115,8 @@ describe('when the redactor is asked for, in a browser', () => {
     expect(m.idle).toEqual([]);
     vi.advanceTimersByTime(300);
     m.screen.noteFirstScreenDrawn();
-    expect(m.idle).toHaveLength(1);
-    // Still within the second after its first need.
-    expect(m.idle[0].timeout).toBe(700);
-    m.idle[0].run();
+    await vi.waitFor(() => expect(m.idle).toHaveLength(1));
+    m.idle[0]();
     vi.useRealTimers();
     await vi.waitFor(() => expect(m.telemetry.records).toEqual([{ kind: 'event', name: 'envDev' }]));
   });
@@ -135,8 +132,8 @@ describe('when the redactor is asked for, in a browser', () => {
     await vi.waitFor(() => expect(m.telemetry.records).toEqual([{ kind: 'event', name: 'envDev' }]));
     // A first screen drawn later loads nothing a second time.
     m.screen.noteFirstScreenDrawn();
-    expect(m.idle).toHaveLength(1);
-    m.idle[0].run();
+    await vi.waitFor(() => expect(m.idle).toHaveLength(1));
+    m.idle[0]();
     expect(m.telemetry.records).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { whenFirstScreenDrawn } from '../common/first_screen';
+import { firstScreenDrawn } from '../common/first_screen';
 import { debugLineOf, holdDebugLinesUntil, type LineFormat } from './debug_log';
 
 /** The redactor (`redact.ts`) with its hashes: a chunk of its own, so the first screen does not wait for it. */
@@ -40,9 +40,6 @@ function load(): Promise<Redactor> {
   return loading;
 }
 
-/** At the latest this long after its first need the redactor is asked for, first screen or not. */
-const LOAD_BY_MS = 1000;
-
 /**
  * Asks for the redactor once the start has drawn its first screen, when the thread is next idle
  * (at the latest a second after its first need): the start makes its first analytics events and
@@ -52,22 +49,19 @@ const LOAD_BY_MS = 1000;
 function loadSoon(): void {
   if (loaded || loading || asked) return;
   asked = true;
-  let done = false;
+  // Twice at most (the idle moment and the latest time); the second finds it loading or loaded.
   const go = () => {
-    if (done) return;
-    done = true;
     asked = false;
     load().catch(() => undefined);
   };
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => unknown })
-    .requestIdleCallback;
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback;
   if (!idle) {
     setTimeout(go, 0);
     return;
   }
-  const since = Date.now();
-  setTimeout(go, LOAD_BY_MS);
-  whenFirstScreenDrawn(() => idle(go, { timeout: Math.max(0, LOAD_BY_MS - (Date.now() - since)) }));
+  // At the latest a second after its first need, first screen or not.
+  setTimeout(go, 1000);
+  void firstScreenDrawn.then(() => idle(go));
 }
 
 /**
