@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Telemetry } from './analysis/telemetry';
 import { Global } from './app/global';
+import { whenIdle } from './common/after_paint';
 import { ProfileGuard } from './app/profile_guard';
 import { createServices } from './app/services';
 import { EnvBase, getFlavor } from './config/env';
@@ -90,11 +91,6 @@ async function main(): Promise<void> {
   );
   navigator.loadFallback = () => import('./pages/NotFoundPage').then((m) => m.NotFoundPage);
 
-  // Secret files handed to a share sheet that the app did not see return are removed now.
-  void import('./common/FileUtil').then(({ FileUtil }) => FileUtil.sweepShareCache());
-  // Test builds' hooks for flows and benchmarks: a chunk of their own, left out of release builds.
-  if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
-
   appRoot = createRoot(document.getElementById('root')!, {
     // Errors of the screen framework are fatal crash reports; the rest are not.
     onUncaughtError: (err) => Telemetry.recordError(err, true),
@@ -115,6 +111,15 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
+
+  // Once the thread is idle after the init page's first frame (the start waits for neither):
+  // secret files handed to a share sheet that the app did not see return are removed, and test
+  // builds install their hooks for flows and benchmarks (a chunk of their own, left out of
+  // release builds).
+  whenIdle(() => {
+    void import('./common/FileUtil').then(({ FileUtil }) => FileUtil.sweepShareCache());
+    if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
+  });
 }
 
 void main();
