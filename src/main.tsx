@@ -91,6 +91,10 @@ async function main(): Promise<void> {
   );
   navigator.loadFallback = () => import('./pages/NotFoundPage').then((m) => m.NotFoundPage);
 
+  // Test builds' hooks for flows and benchmarks: a chunk of their own, left out of release builds.
+  // They are in place before the first screen, since flows use them as soon as it shows.
+  if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
+
   appRoot = createRoot(document.getElementById('root')!, {
     // Errors of the screen framework are fatal crash reports; the rest are not.
     onUncaughtError: (err) => Telemetry.recordError(err, true),
@@ -112,14 +116,9 @@ async function main(): Promise<void> {
     ),
   );
 
-  // Once the thread is idle after the init page's first frame (the start waits for neither):
-  // secret files handed to a share sheet that the app did not see return are removed, and test
-  // builds install their hooks for flows and benchmarks (a chunk of their own, left out of
-  // release builds).
-  whenIdle(() => {
-    void import('./common/FileUtil').then(({ FileUtil }) => FileUtil.sweepShareCache());
-    if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
-  });
+  // Secret files handed to a share sheet that the app did not see return are removed once the
+  // thread is idle after the init page's first frame: the start does not wait for it.
+  whenIdle(() => void import('./common/FileUtil').then(({ FileUtil }) => FileUtil.sweepShareCache()));
 }
 
 void main();
