@@ -24,6 +24,29 @@ function unusedCorePlugins(): Plugin {
   };
 }
 
+/**
+ * MobX defines a thousand index properties on its fallback array class when it loads, for
+ * engines without proxies. The app's engines have them, so that class is never made; its
+ * properties are reserved when the first one is, and the start does not pay for them. If a
+ * MobX update changes that text, the build warns and the module stays as it is.
+ */
+export function lazyLegacyArrays(): Plugin {
+  const eager = 'reserveArrayBuffer(1000);\nfunction createLegacyArray(initialValues, enhancer, name) {\n';
+  const lazy = 'function createLegacyArray(initialValues, enhancer, name) {\n  reserveArrayBuffer(1000);\n';
+  return {
+    name: 'vesperkeep-lazy-legacy-arrays',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/mobx\/dist\/mobx\.esm\.js$/.test(id)) return null;
+      if (!code.includes(eager)) {
+        this.warn("MobX's array reservation was not found; it stays at load");
+        return null;
+      }
+      return { code: code.replace(eager, lazy), map: null };
+    },
+  };
+}
+
 /** The init family's chunk in this build, once the bundle is known (see `startupHtml`). */
 const initFamily = { file: '' };
 
@@ -87,6 +110,16 @@ function startupHtml(): Plugin {
         for (const c of chunks)
           if (/@capacitor\/(preferences|device)\/dist\/esm\/web\.js$/.test(c.facadeModuleId ?? '')) add(c);
         add(byModule(/\/src\/pages\/init\/routes\.ts$/), later, laterStyles);
+        // The kit's dialogs with their kit chunks, which a first start's warning opens a few
+        // replies after the init page is drawn (and the unlock page shares): fetched with the
+        // init family, evaluated only when first opened, so the first frame does not wait for them.
+        add(
+          chunks.find((c) =>
+            Object.keys(c.modules).some((m) => /\/src\/widgets\/dialogs\/open_dialogs\.tsx$/.test(m)),
+          ),
+          later,
+          laterStyles,
+        );
         const tags: HtmlTagDescriptor[] = [];
         // The profile lock: the browser grants it while the entry loads, so the start finds it held.
         const lock = `try{const l=navigator.locks;if(l)globalThis.__vkProfileLock=(${requestProfileLock.toString()})(l,${JSON.stringify(PROFILE_LOCK_NAME)},false)}catch(e){}`;
@@ -153,7 +186,7 @@ export default defineConfig(({ mode }) => {
   const flavor = mode === 'development' ? 'envDev' : mode === 'production' ? 'envProd' : mode;
   const testBuild = flavor === 'envDev' || flavor === 'envTest';
   return {
-    plugins: [react(), startupHtml(), unusedCorePlugins()],
+    plugins: [react(), startupHtml(), unusedCorePlugins(), lazyLegacyArrays()],
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
       // The stand-in core's fault channel exists only in test builds.

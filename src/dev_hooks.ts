@@ -3,8 +3,6 @@ import { MonoClock } from './common/MonoClock';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
 import { bridgeActivity, consoleDebugSink, setDebugSink } from './ffi/debug_log';
 import { hookRequest } from './ffi/ffi_hook';
-import { addressPageReq } from './ffi/ffi_request';
-import { AddressPageRep } from './ffi/ffi_response/address';
 import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
 import { registry } from './common/registry';
 import { navigator } from './routers/navigator';
@@ -140,10 +138,16 @@ export function installDevHooks(): void {
        * as the drawer and the address list do (pages of other families stand in for them here).
        */
       select: async (walletId: number, addressId?: number) => {
+        // The address family loads with the first selection of an address, not with the hooks.
+        const family =
+          addressId === undefined
+            ? null
+            : Promise.all([import('./ffi/ffi_request/address'), import('./ffi/ffi_response/address')]);
         const selected = registry.find(SelectedService);
         await selected.refreshWallets();
         selected.selWalletId(walletId);
-        if (addressId === undefined) return;
+        if (family === null) return;
+        const [{ addressPageReq }, { AddressPageRep }] = await family;
         const rep = AddressPageRep.fromMap(
           await addressPageReq({
             walletId,

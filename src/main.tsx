@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Telemetry } from './analysis/telemetry';
 import { Global } from './app/global';
+import { whenIdle } from './common/after_paint';
 import { ProfileGuard } from './app/profile_guard';
 import { createServices } from './app/services';
 import { EnvBase, getFlavor } from './config/env';
@@ -90,9 +91,8 @@ async function main(): Promise<void> {
   );
   navigator.loadFallback = () => import('./pages/NotFoundPage').then((m) => m.NotFoundPage);
 
-  // Secret files handed to a share sheet that the app did not see return are removed now.
-  void import('./common/FileUtil').then(({ FileUtil }) => FileUtil.sweepShareCache());
   // Test builds' hooks for flows and benchmarks: a chunk of their own, left out of release builds.
+  // They are in place before the first screen, since flows use them as soon as it shows.
   if (__KEYFORGE_DEV__) void import('./dev_hooks').then((m) => m.installDevHooks());
 
   appRoot = createRoot(document.getElementById('root')!, {
@@ -115,6 +115,10 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
+
+  // Secret files handed to a share sheet that the app did not see return are removed once the
+  // thread is idle after the init page's first frame: the start does not wait for it.
+  whenIdle(() => void import('./common/FileUtil').then(({ FileUtil }) => FileUtil.sweepShareCache()));
 }
 
 void main();

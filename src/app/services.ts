@@ -1,3 +1,4 @@
+import { whenIdle } from '../common/after_paint';
 import { registry } from '../common/registry';
 import { StoreUtil } from '../common/StoreUtil';
 import { setGuardServices } from '../ffi/guard_services';
@@ -56,16 +57,19 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
   await store.init();
   const packages = registry.put(PackageService, new PackageService(options.device));
   await packages.init();
-  // The biometric store is a chunk of its own, asked for now: the first screen does not wait for it.
-  const biometricUtil = import('./BiometricUtil').then(({ BiometricUtil }) => {
-    BiometricUtil.confirmDialog = (dialog) => dialogs.confirmDialog(dialog);
-    return BiometricUtil;
-  });
-  biometricUtil.catch(() => undefined);
+  // The biometric store is a chunk of its own, asked for on first use or once the thread is
+  // idle, whichever comes first: the first screen does not wait for it.
+  let biometricUtil: Promise<typeof import('./BiometricUtil').BiometricUtil> | null = null;
+  const loadBiometric = () =>
+    (biometricUtil ??= import('./BiometricUtil').then(({ BiometricUtil }) => {
+      BiometricUtil.confirmDialog = (dialog) => dialogs.confirmDialog(dialog);
+      return BiometricUtil;
+    }));
+  whenIdle(() => void loadBiometric().catch(() => undefined));
   const biometric: BiometricStore = {
-    canAuthenticate: async (o) => (await biometricUtil).canAuthenticate(o),
-    read: async () => (await biometricUtil).read(),
-    delete: async () => (await biometricUtil).delete(),
+    canAuthenticate: async (o) => (await loadBiometric()).canAuthenticate(o),
+    read: async () => (await loadBiometric()).read(),
+    delete: async () => (await loadBiometric()).delete(),
   };
   const users = registry.put(UserService, new UserService({ biometric }));
   users.onInit();

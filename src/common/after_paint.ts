@@ -25,3 +25,14 @@ export function afterNextPaint(): Promise<void> {
     setTimeout(go, HIDDEN_PAGE_MS);
   });
 }
+
+/**
+ * Runs `run` when the thread is next idle, at the latest after `timeoutMs` (without idle
+ * callbacks, in the next task): for work the start asks for but does not wait on.
+ */
+export function whenIdle(run: () => void, timeoutMs = 1000): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => unknown })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: timeoutMs });
+  else setTimeout(run, 0);
+}

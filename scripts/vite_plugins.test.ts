@@ -1,0 +1,54 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { lazyLegacyArrays } from '../vite.config';
+
+const mobxFile = createRequire(import.meta.url)
+  .resolve('mobx')
+  .replace(/index\.js$/, 'mobx.esm.js');
+const dir = mkdtempSync(join(tmpdir(), 'vk-plugins-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+type Transform = (this: { warn(message: string): void }, code: string, id: string) => { code: string } | null;
+
+function transform(code: string, id: string): { result: { code: string } | null; warnings: string[] } {
+  const warnings: string[] = [];
+  const hook = lazyLegacyArrays().transform as Transform;
+  const result = hook.call({ warn: (m) => warnings.push(m) }, code, id);
+  return { result, warnings };
+}
+
+describe("MobX's fallback arrays reserved on first use", () => {
+  const original = readFileSync(mobxFile, 'utf8');
+
+  it('leaves every other module alone, and warns when MobX no longer has that text', () => {
+    expect(transform(original, '/app/src/main.tsx')).toEqual({ result: null, warnings: [] });
+    const changed = original.replace('reserveArrayBuffer(1000);', 'reserveArrayBuffer(2000);');
+    const { result, warnings } = transform(changed, mobxFile);
+    expect(result).toBeNull();
+    expect(warnings).toHaveLength(1);
+  });
+
+  it('keeps arrays without proxies whole: reads, writes and growth past the reserved thousand', async () => {
+    const { result } = transform(original, mobxFile);
+    expect(result).not.toBeNull();
+    const file = join(dir, 'mobx.esm.js');
+    writeFileSync(file, result!.code.replace(/^\/\/# sourceMappingURL=.*$/m, ''));
+    const mobx = (await import(/* @vite-ignore */ pathToFileURL(file).href)) as typeof import('mobx');
+    mobx.configure({ useProxies: 'never', enforceActions: 'never' });
+    const list = mobx.observable([1, 2, 3]);
+    expect([list[0], list[1], list[2], list.length]).toEqual([1, 2, 3, 3]);
+    const seen: number[] = [];
+    mobx.autorun(() => seen.push(list[1]));
+    list[1] = 20;
+    expect(seen).toEqual([2, 20]);
+    list.push(...Array.from({ length: 1500 }, (_, i) => i));
+    expect(list.length).toBe(1503);
+    expect(list[1502]).toBe(1499);
+    list[1502] = -1;
+    expect(list.slice(-1)).toEqual([-1]);
+  });
+});
