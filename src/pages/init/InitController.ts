@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { markFirstScreenWhenDrawn, Telemetry } from '../../analysis/telemetry';
+import { markFirstScreenWhenDrawn } from '../../analysis/first_screen_mark';
+import { Telemetry } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
 import { ffiInit } from '../../ffi/ffi';
