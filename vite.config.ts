@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fontStack } from './src/config/font_stack.ts';
 import { PROFILE_LOCK_NAME, requestProfileLock } from './src/platform/profile_lock.ts';
 
 /**
@@ -139,6 +140,7 @@ function startupHtml(): Plugin {
             ? `try{const d=document,a=(r,h)=>{const l=d.createElement("link");if(r==="style"){l.rel="preload";l.as="style"}else l.rel=r;l.crossOrigin="";l.href=h;d.head.appendChild(l);return l},e=a("modulepreload",${JSON.stringify(`/${entry.fileName}`)}),f=()=>{if(!e.onload)return;e.onload=e.onerror=null;for(const[r,h]of ${JSON.stringify(links)})a(r,h)};e.onload=e.onerror=f;requestAnimationFrame(()=>setTimeout(f,0))}catch(e){}`
             : '';
         tags.push({ tag: 'script', children: lock + core + initFamilyScript, injectTo: 'head-prepend' });
+        tags.push({ tag: 'script', children: bellFontSearch(), injectTo: 'head' });
         for (const f of preload)
           tags.push({
             tag: 'link',
@@ -155,6 +157,19 @@ function startupHtml(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The scam warning's title begins with a bell emoji, and the first layout of a character that
+ * none of the page's fonts has searches every font there is (5–10 ms where none has it). Much of
+ * what that search finds the page's process keeps for every thread, so a throwaway worker lays
+ * the bell out once in the title's font right after the first frame, while the main thread waits
+ * for the entry, and the warning's first layout on the main thread pays less. Nothing is drawn.
+ */
+function bellFontSearch(): string {
+  const font = JSON.stringify(` ${fontStack('Helvetica')}`);
+  const work = `const c=new OffscreenCanvas(1,1).getContext("2d");if(c){c.font="600 "+size+"px"+${font};c.measureText("\u{1F514}")}postMessage(0)`;
+  return `try{requestAnimationFrame(()=>setTimeout(()=>{try{const u=URL.createObjectURL(new Blob(["const size="+innerHeight/812*16+";"+${JSON.stringify(work)}],{type:"text/javascript"})),w=new Worker(u);w.onmessage=w.onerror=()=>{w.terminate();URL.revokeObjectURL(u)}}catch(e){}},0))}catch(e){}`;
 }
 
 /**

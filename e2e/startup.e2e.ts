@@ -66,6 +66,37 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it("lays the warning's bell out once in a throwaway worker of its own, which ends by itself", async () => {
+    const { page, context, errors } = await freshPage(browser);
+    await page.addInitScript(() => {
+      // What each worker made from page-made code answered: its message, or an error.
+      const answers: string[] = [];
+      (globalThis as unknown as { __answers: string[] }).__answers = answers;
+      const Base = Worker;
+      globalThis.Worker = class extends Base {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (!String(url).startsWith('blob:')) return;
+          this.addEventListener('message', (e) => answers.push(`message ${String(e.data)}`));
+          this.addEventListener('error', () => answers.push('error'));
+        }
+      };
+    });
+    const closed = new Promise<void>((resolve) =>
+      page.on('worker', (w) => {
+        if (w.url().startsWith('blob:')) w.on('close', () => resolve());
+      }),
+    );
+    await page.goto(baseURL());
+    await closed;
+    expect(await page.evaluate(() => (globalThis as unknown as { __answers: string[] }).__answers)).toEqual([
+      'message 0',
+    ]);
+    await closeScamWarning(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('paints the init page from index.html before any script, then hands it to the app without a gap', async () => {
     // Without the entry the page shows only what index.html draws itself.
     const { page, context } = await freshPage(browser);

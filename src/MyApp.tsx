@@ -3,6 +3,7 @@ import { useEffect, useState, type PointerEvent } from 'react';
 import { Global } from './app/global';
 import { MonoClock } from './common/MonoClock';
 import { registry } from './common/registry';
+import { fontStack } from './config/font_stack';
 import { Telemetry } from './analysis/telemetry';
 import { tr } from './language/TranslationService';
 import { lifecycleRule } from './extensions/lifecycle_rule';
@@ -20,13 +21,6 @@ function isControl(target: EventTarget | null): boolean {
     target instanceof Element &&
     target.closest('input, textarea, select, button, a, [role="button"], [contenteditable="true"]') !== null
   );
-}
-
-/** The app's font with what a device lacking it falls back to. */
-export function fontStack(family: string): string {
-  return family === 'PingFangSC'
-    ? 'PingFangSC, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif'
-    : 'Helvetica, "Helvetica Neue", Arial, "Liberation Sans", sans-serif';
 }
 
 /** Closes the keyboard: the focused field loses the focus. */

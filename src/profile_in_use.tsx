@@ -3,7 +3,7 @@ import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import type { ProfileGuard } from './app/profile_guard';
 import { TranslationService } from './language/TranslationService';
-import { fontStack } from './MyApp';
+import { fontStack } from './config/font_stack';
 import { ProfileInUsePage } from './pages/profile_lock/ProfileInUsePage';
 import { handOverBootSplash } from './platform/boot_splash';
 import { environment } from './platform/environment';

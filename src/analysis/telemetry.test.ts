@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phraseWordsLoaded } from '../ffi/redact';
 import { LocalTelemetrySink, setTelemetrySink, type TelemetrySink } from '../platform/telemetry';
-import { AnalyticHelper, markFirstScreenWhenDrawn, Telemetry } from './telemetry';
+import { markFirstScreenWhenDrawn } from './first_screen_mark';
+import { AnalyticHelper, Telemetry } from './telemetry';
 
 let sink: LocalTelemetrySink;
 // The redactor's phrase words are a chunk of their own; until they are here it masks more.

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { method } from '../../keyforge/method';
 
 /**
@@ -90,5 +90,50 @@ describe('work made before the redactor has loaded', () => {
     await m.loader.redactorReady();
     m.Telemetry.setCustomKey('localPassword', PIN);
     expect(m.telemetry.records).toEqual([{ kind: 'key', key: 'localPassword', value: '***' }]);
+  });
+});
+
+describe('when the redactor is asked for, in a browser', () => {
+  const g = globalThis as { requestIdleCallback?: (run: () => void) => number };
+  afterEach(() => {
+    vi.useRealTimers();
+    delete g.requestIdleCallback;
+  });
+
+  async function browserLike() {
+    const idle: Array<() => void> = [];
+    g.requestIdleCallback = (run) => idle.push(run);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const m = await fresh();
+    const screen = await import('../common/first_screen');
+    return { ...m, idle, screen };
+  }
+
+  it('waits for the first screen, then for an idle moment, and what waited goes out', async () => {
+    const m = await browserLike();
+    m.Telemetry.logEvent('envDev');
+    expect(m.idle).toEqual([]);
+    vi.advanceTimersByTime(300);
+    m.screen.noteFirstScreenDrawn();
+    await vi.waitFor(() => expect(m.idle).toHaveLength(1));
+    m.idle[0]();
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(m.telemetry.records).toEqual([{ kind: 'event', name: 'envDev' }]));
+  });
+
+  it('is asked for a second after its first need when no first screen is ever drawn', async () => {
+    const m = await browserLike();
+    m.Telemetry.logEvent('envDev');
+    vi.advanceTimersByTime(999);
+    expect(m.idle).toEqual([]);
+    expect(m.telemetry.records).toEqual([]);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(m.telemetry.records).toEqual([{ kind: 'event', name: 'envDev' }]));
+    // A first screen drawn later loads nothing a second time.
+    m.screen.noteFirstScreenDrawn();
+    await vi.waitFor(() => expect(m.idle).toHaveLength(1));
+    m.idle[0]();
+    expect(m.telemetry.records).toHaveLength(1);
   });
 });

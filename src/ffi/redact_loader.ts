@@ -1,3 +1,4 @@
+import { firstScreenDrawn } from '../common/first_screen';
 import { debugLineOf, holdDebugLinesUntil, type LineFormat } from './debug_log';
 
 /** The redactor (`redact.ts`) with its hashes: a chunk of its own, so the first screen does not wait for it. */
@@ -40,21 +41,27 @@ function load(): Promise<Redactor> {
 }
 
 /**
- * Asks for the redactor when the thread is next idle (at the latest a second later): the start
- * makes its first analytics events while the first screen is being made, and they wait for the
- * redactor rather than hold the screen up.
+ * Asks for the redactor once the start has drawn its first screen, when the thread is next idle
+ * (at the latest a second after its first need): the start makes its first analytics events and
+ * requests while the first screen is being made, and they wait for the redactor rather than
+ * hold the screen up, or land its chunk between the start's round trips.
  */
 function loadSoon(): void {
   if (loaded || loading || asked) return;
   asked = true;
+  // Twice at most (the idle moment and the latest time); the second finds it loading or loaded.
   const go = () => {
     asked = false;
     load().catch(() => undefined);
   };
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => unknown })
-    .requestIdleCallback;
-  if (idle) idle(go, { timeout: 1000 });
-  else setTimeout(go, 0);
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback;
+  if (!idle) {
+    setTimeout(go, 0);
+    return;
+  }
+  // At the latest a second after its first need, first screen or not.
+  setTimeout(go, 1000);
+  void firstScreenDrawn.then(() => idle(go));
 }
 
 /**

@@ -48,6 +48,9 @@ function PageHost({
   );
 }
 
+/** The dialogs' naming: a chunk of its own, which the start-up never needs. */
+const dialogNames = () => import('./dialog_names');
+
 /** The control last pressed, for a sheet opened by a control that keeps the focus where it was. */
 let lastPressed: HTMLElement | null = null;
 let watchingPresses = false;
@@ -55,7 +58,7 @@ function watchPresses(): void {
   if (watchingPresses || typeof document === 'undefined') return;
   watchingPresses = true;
   // Fetched ahead, so the first dialog is named as it opens.
-  void import('./dialog_names');
+  void dialogNames();
   document.addEventListener(
     'pointerdown',
     (e) => {
@@ -85,15 +88,14 @@ function OverlayHost({ nav, entry, covered }: { nav: AppNavigator; entry: StackE
   useLayoutEffect(() => {
     const el = box.current;
     if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    // The dialog is named by its title, which may arrive later (a lazily loaded body). The
-    // naming is a chunk of its own: the start-up never needs it.
+    // The dialog is named by its title, which may arrive later (a lazily loaded body).
     let names: MutationObserver | null = null;
     let closed = false;
     if (el) {
-      void import('./dialog_names').then(({ nameDialog }) => {
+      void dialogNames().then((naming) => {
         if (closed) return;
-        nameDialog(el, opener);
-        names = new MutationObserver(() => nameDialog(el, opener));
+        naming.nameDialog(el, opener);
+        names = new MutationObserver(() => naming.nameDialog(el, opener));
         names.observe(el, { childList: true, subtree: true });
       });
     }

@@ -12,6 +12,7 @@ import { SelectedService } from '../../services/SelectedService';
 import { startTestApp } from '../../test/app';
 import { initedCore } from '../../test/core';
 import { InitController } from './InitController';
+import { defaultInitDeps } from './init_deps';
 
 const addWallet = method('GoTestAddWallet', ['walletName'], (ctx, p) => {
   const id = ctx.tx.nextId('wallet');
@@ -145,9 +146,13 @@ describe('InitController', () => {
     // First start: the warning waits; the back button leaves it open and the app on the init page.
     // Nothing is stored while it shows, so an app stopped now shows it again at the next start.
     const first = await services();
-    const c = new InitController();
+    let readied = 0;
+    const deps = () => ({ ...defaultInitDeps(), prepareScamWarning: () => void readied++ });
+    const c = new InitController(deps());
     await c.init();
     const warning = await scamWarning();
+    // Its first frame was readied while the start waited for the core.
+    expect(readied).toBe(1);
     navigator.back();
     expect(navigator.top).toBe(warning);
     expect(topPath()).toBe('/init_page');
@@ -160,10 +165,11 @@ describe('InitController', () => {
 
     // A later start over the same preferences goes straight on.
     await services({ preferences: Object.fromEntries(first.prefs.data) });
-    const later = new InitController();
+    const later = new InitController(deps());
     await later.init();
     await vi.waitFor(() => expect(later.destination).toBe('/setup_splash_page'));
     expect(navigator.stack.some((e) => e.kind === 'dialog')).toBe(false);
+    expect(readied).toBe(1);
   });
 
   it('stays with "appOInitError" and reports "initReq" without the API keys when "GoInit" fails', async () => {

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { markFirstScreenWhenDrawn, Telemetry } from '../../analysis/telemetry';
+import { markFirstScreenWhenDrawn } from '../../analysis/first_screen_mark';
+import { Telemetry } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
 import { ffiInit } from '../../ffi/ffi';
@@ -57,6 +58,9 @@ export class InitController {
   }
 
   async init(): Promise<void> {
+    // A first start shows the scam warning once the user is loaded: its first frame is readied
+    // while the start waits for the core.
+    if (registry.find(StoreService).isCanScamWarning) this.deps.prepareScamWarning();
     const abis = await this.packages.getDeviceCpu();
     const ok = await ffiInit();
     if (!ok) {

@@ -4,6 +4,8 @@ import type * as Dialogs from '../../widgets/dialogs/open_dialogs';
 export interface InitDeps {
   /** Resolves once the user has closed the warning. */
   scamWarningDialog(): Promise<unknown>;
+  /** Readies the warning's first frame while the start waits for the core (nothing is shown). */
+  prepareScamWarning(): void;
 }
 
 /**
@@ -22,5 +24,12 @@ export function loadInitDialogs(): Promise<typeof Dialogs> {
 }
 
 export function defaultInitDeps(): InitDeps {
-  return { scamWarningDialog: async () => (await loadInitDialogs()).showScamWarningDialog() };
+  return {
+    scamWarningDialog: async () => (await loadInitDialogs()).showScamWarningDialog(),
+    // Once the dialogs have loaded; a failed load leaves the warning's opening to ask again.
+    prepareScamWarning: () =>
+      void loadInitDialogs()
+        .then((d) => d.prepareScamWarningDialog())
+        .catch(() => undefined),
+  };
 }

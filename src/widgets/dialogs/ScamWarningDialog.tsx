@@ -43,6 +43,41 @@ function InlineLink({ busy, onTap, children }: { busy: boolean; onTap: () => voi
   );
 }
 
+type IdleScheduler = (run: () => void) => unknown;
+
+/**
+ * Lays the warning's title and first words out once, unseen, when the thread is next idle
+ * before the warning opens: the first layout of its bell emoji looks for a font that has it
+ * through every font there is (5–10 ms where none has it), and its title is the first text in
+ * its weight and size. The browser keeps what it found, so the warning's own first frame does
+ * not pay for it. The copy is hidden from sight and from screen readers, takes no input and is
+ * gone in the same task; without idle callbacks nothing is done.
+ */
+export function prepareScamWarningText(): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle !== 'function') return;
+  idle(() => {
+    const host = document.getElementById('root')?.firstElementChild;
+    if (!host) return;
+    const copy = document.createElement('div');
+    copy.className = styles.unseen;
+    copy.setAttribute('aria-hidden', 'true');
+    const title = document.createElement('h2');
+    title.className = styles.scamTitle;
+    const bell = () => Object.assign(document.createElement('span'), { textContent: BELL });
+    title.append(bell(), tr('diaScamTitle'), bell());
+    const words = document.createElement('p');
+    words.className = styles.paragraph;
+    words.textContent = tr('diaScamContent');
+    copy.append(title, words);
+    host.append(copy);
+    void copy.offsetHeight;
+    copy.remove();
+  });
+}
+
+const BELL = '🔔';
+
 /**
  * The notice about fake support e-mails and fake-token scams, with the support address and the
  * announcement page as links. The back button and the barrier leave it open; only its close
@@ -56,9 +91,9 @@ export function ScamWarningDialog() {
   return (
     <NoticeFrame onClose={() => close()} testId="scam-warning-dialog">
       <h2 className={styles.scamTitle}>
-        <span aria-hidden="true">🔔</span>
+        <span aria-hidden="true">{BELL}</span>
         {tr('diaScamTitle')}
-        <span aria-hidden="true">🔔</span>
+        <span aria-hidden="true">{BELL}</span>
       </h2>
       <p className={styles.paragraph}>
         {tr('diaScamContent')}

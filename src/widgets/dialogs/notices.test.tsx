@@ -7,7 +7,7 @@ import { setUrlLauncher, urlLauncher, type UrlLauncher } from '../../platform/ur
 import { FakeUrlLauncher } from '../../platform/url_launcher.fake';
 import { navigator } from '../../routers/navigator';
 import { NavigatorView } from '../../routers/NavigatorView';
-import { showScamWarningDialog, showVersionDialog } from './open_dialogs';
+import { prepareScamWarningDialog, showScamWarningDialog, showVersionDialog } from './open_dialogs';
 import { storeLinks } from './VersionDialog';
 
 const LINKS = readAppLinkSettings();
@@ -160,5 +160,59 @@ describe('VersionDialog', () => {
     expect(launcher.asked).toHaveLength(1);
     expect(launcher.opened).toHaveLength(1);
     expect(update()).toBeEnabled();
+  });
+});
+
+describe('readying the scam warning before it opens', () => {
+  const g = globalThis as { requestIdleCallback?: (run: () => void) => number };
+  afterEach(() => {
+    delete g.requestIdleCallback;
+    document.getElementById('root')?.remove();
+  });
+
+  it('lays out an unseen copy of its title and first words when idle, and leaves nothing behind', async () => {
+    const idle: Array<() => void> = [];
+    g.requestIdleCallback = (run) => idle.push(run);
+    const root = document.createElement('div');
+    root.id = 'root';
+    const app = document.createElement('div');
+    root.append(app);
+    document.body.append(root);
+    const added: Element[] = [];
+    const removed: Node[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const c of changes) {
+        added.push(...[...c.addedNodes].filter((n): n is Element => n instanceof Element));
+        removed.push(...c.removedNodes);
+      }
+    });
+    watch.observe(app, { childList: true });
+
+    prepareScamWarningDialog();
+    expect(app.childElementCount).toBe(0);
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    await settle();
+    watch.disconnect();
+
+    // The copy came and went in the same task, hidden from screen readers, with nothing to focus.
+    expect(added).toHaveLength(1);
+    expect(removed).toEqual(added);
+    expect(app.childElementCount).toBe(0);
+    const copy = added[0];
+    expect(copy.getAttribute('aria-hidden')).toBe('true');
+    expect(copy.querySelector('a, button, [tabindex]')).toBeNull();
+    // Its text is the warning's own, title and first words.
+    open(() => showScamWarningDialog());
+    const dialog = screen.getByTestId('scam-warning-dialog');
+    expect(copy.querySelector('h2')?.textContent).toBe(dialog.querySelector('h2')?.textContent);
+    expect(dialog.querySelector('p')?.textContent).toContain(copy.querySelector('p')?.textContent);
+    expect(copy.querySelector('h2')?.className).toBe(dialog.querySelector('h2')?.className);
+  });
+
+  it('does nothing where there are no idle callbacks', () => {
+    const before = document.body.innerHTML;
+    prepareScamWarningDialog();
+    expect(document.body.innerHTML).toBe(before);
   });
 });

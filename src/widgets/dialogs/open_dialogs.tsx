@@ -6,7 +6,7 @@ import { BaseDialog, type BaseDialogProps } from './BaseDialog';
 import { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
 import { DeleteDialog } from './DeleteDialog';
 import { MessageDialog, type MessageDialogProps } from './MessageDialog';
-import { ScamWarningDialog } from './ScamWarningDialog';
+import { prepareScamWarningText, ScamWarningDialog } from './ScamWarningDialog';
 import { VersionDialog } from './VersionDialog';
 
 export interface DialogOptions {
@@ -51,6 +51,11 @@ const NOTICE: EntryOptions = { barrierColor: CssColor.barrier, dismissible: fals
 /** `ScamWarningDialog`; resolves when its close button closed it. */
 export async function showScamWarningDialog(): Promise<void> {
   await navigator.openDialog(() => <ScamWarningDialog />, NOTICE);
+}
+
+/** Readies the scam warning's first frame, while the thread is idle, for a warning about to open. */
+export function prepareScamWarningDialog(): void {
+  prepareScamWarningText();
 }
 
 /** `VersionDialog`; resolves when its close button closed it (never for a forced update). */
