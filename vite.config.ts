@@ -159,6 +159,9 @@ function startupHtml(): Plugin {
   };
 }
 
+/** The preference that says whether the scam warning may still show ("false" once closed). */
+const SCAM_WARNING_PREFERENCE = 'canScamWarning';
+
 /**
  * The scam warning's title begins with a bell emoji, and the first layout of a character that
  * none of the page's fonts has searches every font there is (5–10 ms where none has it). Much of
@@ -169,7 +172,10 @@ function startupHtml(): Plugin {
 function bellFontSearch(): string {
   const font = JSON.stringify(` ${fontStack('Helvetica')}`);
   const work = `const c=new OffscreenCanvas(1,1).getContext("2d");if(c){c.font="600 "+size+"px"+${font};c.measureText("\u{1F514}")}postMessage(0)`;
-  return `try{requestAnimationFrame(()=>setTimeout(()=>{try{const u=URL.createObjectURL(new Blob(["const size="+innerHeight/812*16+";"+${JSON.stringify(work)}],{type:"text/javascript"})),w=new Worker(u);w.onmessage=w.onerror=()=>{w.terminate();URL.revokeObjectURL(u)}}catch(e){}},0))}catch(e){}`;
+  // Once the warning has been closed it never shows again: where the preferences are the web
+  // form's (kept in local storage, under the plugin's group), such a start skips the search.
+  const seen = `localStorage.getItem(${JSON.stringify(`CapacitorStorage.${SCAM_WARNING_PREFERENCE}`)})==="false"`;
+  return `try{requestAnimationFrame(()=>setTimeout(()=>{try{if(${seen})return;const u=URL.createObjectURL(new Blob(["const size="+innerHeight/812*16+";"+${JSON.stringify(work)}],{type:"text/javascript"})),w=new Worker(u);w.onmessage=w.onerror=()=>{w.terminate();URL.revokeObjectURL(u)}}catch(e){}},0))}catch(e){}`;
 }
 
 /**

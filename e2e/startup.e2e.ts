@@ -66,7 +66,7 @@ describe('start-up', () => {
     await context.close();
   });
 
-  it("lays the warning's bell out once in a throwaway worker of its own, which ends by itself", async () => {
+  it("lays the warning's bell out once in a throwaway worker of its own, which ends by itself, until the warning is closed", async () => {
     const { page, context, errors } = await freshPage(browser);
     await page.addInitScript(() => {
       // What each worker made from page-made code answered: its message, or an error.
@@ -93,6 +93,26 @@ describe('start-up', () => {
       'message 0',
     ]);
     await closeScamWarning(page);
+    await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe('/setup_splash_page');
+
+    // The warning never shows again, so a later start (the same profile, its first tab closed)
+    // makes no such worker.
+    await page.close();
+    const later = await context.newPage();
+    const madeLater: string[] = [];
+    later.on('worker', (w) => {
+      if (w.url().startsWith('blob:')) madeLater.push(w.url());
+    });
+    await later.goto(baseURL());
+    await expect.poll(() => topRoute(later), { timeout: 15000 }).toBe('/setup_splash_page');
+    // Past two more frames and an idle moment: the search would have started at the first frame.
+    await later.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve()))),
+        ),
+    );
+    expect(madeLater).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
