@@ -14,7 +14,7 @@ import type { DeviceSecret } from './device_secret';
 import { CoreError, Codes, storageFailure } from './errors';
 import { type Fault, FaultTable, INIT_ENTRY } from './faults';
 import { decodeParams, encode } from './json';
-import { IdleJobs } from './idle_jobs';
+import { type IdleJob, IdleJobs } from './idle_jobs';
 import { ReplyMemory } from './memory';
 import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
@@ -50,7 +50,8 @@ export interface CoreOptions {
   keystoreKdf?: KdfCost;
   /**
    * Readies the PIN and password derivation while the core is idle after "GoInit" (a core in a
-   * worker of its own, whose first login would otherwise run it unoptimised): the first idle job.
+   * worker of its own, whose first login would otherwise run it unoptimised): the first idle job,
+   * one derivation at the core's own cost over a throw-away input, stopped by any request.
    */
   warmUpDerivation?: boolean;
   /**
@@ -207,8 +208,8 @@ export class KeyforgeCore {
     this.dev = options.dev ?? false;
     this.clock = options.clock ?? (this.dev ? new OffsetClock() : systemClock);
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
-    const jobs: (() => unknown)[] = [];
-    if (options.warmUpDerivation) jobs.push(() => warmUpDerivation(options.kdf ?? DEFAULT_KDF));
+    const jobs: IdleJob[] = [];
+    if (options.warmUpDerivation) jobs.push((signal) => warmUpDerivation(options.kdf ?? DEFAULT_KDF, signal));
     if (options.idleWork) jobs.push(options.idleWork);
     this.idle = jobs.length > 0 ? new IdleJobs(jobs) : null;
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);

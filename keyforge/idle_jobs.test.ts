@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IdleJobs, IDLE_QUIET_MS } from './idle_jobs';
+import { type BackgroundScheduler, IdleJobs, IDLE_QUIET_MS } from './idle_jobs';
 
 /** Two jobs, as the worker has (the derivation's warm-up, the curve's tables). */
 const JOBS = 2;
@@ -122,5 +122,81 @@ describe('IdleJobs, a failing job', () => {
     w.requestAnswered(true);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(later).toBe(0);
+  });
+});
+
+describe('IdleJobs, a request during a job', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A 50 ms job that stops when asked, and a second one; what each did, in order. */
+  function stoppable() {
+    const log: string[] = [];
+    const jobs = [
+      (signal: AbortSignal) =>
+        new Promise<void>((resolve, reject) => {
+          log.push('start');
+          const t = setTimeout(() => {
+            log.push('done');
+            resolve();
+          }, 50);
+          signal.addEventListener('abort', () => {
+            clearTimeout(t);
+            log.push('stopped');
+            reject(new Error('stopped'));
+          });
+        }),
+      () => void log.push('second'),
+    ];
+    return { log, jobs };
+  }
+
+  it('stops the job under way, which runs again from its start once the core is quiet', async () => {
+    const { log, jobs } = stoppable();
+    const w = new IdleJobs(jobs, null);
+    w.requestStarted();
+    w.requestAnswered(true);
+    await vi.advanceTimersByTimeAsync(IDLE_QUIET_MS + 10);
+    expect(log).toEqual(['start']);
+    w.requestStarted();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log).toEqual(['start', 'stopped']);
+    w.requestAnswered(true);
+    await vi.advanceTimersByTimeAsync(IDLE_QUIET_MS + 10);
+    expect(log).toEqual(['start', 'stopped', 'start']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log).toEqual(['start', 'stopped', 'start', 'done', 'second']);
+  });
+
+  it("runs each job in the host's queue at its lowest priority, and not when a request came first", async () => {
+    const { log, jobs } = stoppable();
+    const priorities: string[] = [];
+    const waiting: (() => void)[] = [];
+    const scheduler: BackgroundScheduler = {
+      postTask<T>(task: () => T | Promise<T>, options: { priority: 'background' }): Promise<T> {
+        priorities.push(options.priority);
+        // The task waits for its turn until the test lets it run.
+        return new Promise<void>((r) => waiting.push(r)).then(task);
+      },
+    };
+    const w = new IdleJobs(jobs, scheduler);
+    w.requestStarted();
+    w.requestAnswered(true);
+    await vi.advanceTimersByTimeAsync(IDLE_QUIET_MS);
+    expect(priorities).toEqual(['background']);
+    // A request comes while the job's task waits: the job does not start beside it.
+    w.requestStarted();
+    waiting.shift()!();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log).toEqual([]);
+    w.requestAnswered(true);
+    await vi.advanceTimersByTimeAsync(IDLE_QUIET_MS);
+    waiting.shift()!();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(log).toEqual(['start', 'done']);
+    waiting.shift()!();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(log).toEqual(['start', 'done', 'second']);
+    expect(priorities).toEqual(['background', 'background', 'background']);
   });
 });

@@ -1,6 +1,19 @@
 /** How long the core must have had nothing to do before an idle job starts. */
 export const IDLE_QUIET_MS = 100;
 
+/** An idle job; a long one stops (rejecting) once `signal` is aborted: a request has come. */
+export type IdleJob = (signal: AbortSignal) => unknown;
+
+/** The host's prioritised task queue (`scheduler.postTask`, where the engine has it). */
+export interface BackgroundScheduler {
+  postTask<T>(task: () => T | Promise<T>, options: { priority: 'background' }): Promise<T>;
+}
+
+function hostScheduler(): BackgroundScheduler | null {
+  const s = (globalThis as { scheduler?: Partial<BackgroundScheduler> }).scheduler;
+  return typeof s?.postTask === 'function' ? (s as BackgroundScheduler) : null;
+}
+
 /**
  * Work the core does once its start is over and nothing else is asked of it (readying the PIN
  * and password derivation, building the curve's tables): each job runs once, in its own task,
@@ -9,19 +22,31 @@ export const IDLE_QUIET_MS = 100;
  * that comes before a job starts holds it and the rest back until the core is quiet again. A
  * job that fails ends the idle work: it is an optimisation, and the core runs as it would
  * have without it.
+ *
+ * Where the host has a prioritised task queue, a job runs at its lowest priority: a job that
+ * yields as it goes (the derivation's warm-up) then gives way to every request at its next
+ * yield, where the host's yields would otherwise put its own continuation first. A request that
+ * comes also aborts the job under way; a job stopped that way runs again, from its start, when
+ * the core is next quiet.
  */
 export class IdleJobs {
   private next = 0;
   private inFlight = 0;
   private running = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Aborts the job under way. */
+  private current: AbortController | null = null;
 
-  constructor(private readonly jobs: readonly (() => unknown)[]) {}
+  constructor(
+    private readonly jobs: readonly IdleJob[],
+    private readonly scheduler: BackgroundScheduler | null = hostScheduler(),
+  ) {}
 
-  /** A request came in: no job starts until the core is quiet again. */
+  /** A request came in: the job under way is asked to stop, and none starts until the core is quiet again. */
   requestStarted(): void {
     this.inFlight += 1;
     this.cancel();
+    this.current?.abort();
   }
 
   /**
@@ -43,7 +68,7 @@ export class IdleJobs {
     this.cancel();
     this.timer = setTimeout(() => {
       this.timer = null;
-      void this.runOne();
+      this.runOne();
     }, afterMs);
   }
 
@@ -52,19 +77,33 @@ export class IdleJobs {
     this.timer = null;
   }
 
-  private async runOne(): Promise<void> {
-    if (this.next >= this.jobs.length || this.inFlight > 0) return;
+  private runOne(): void {
+    if (this.next >= this.jobs.length || this.inFlight > 0 || this.running) return;
     this.running = true;
-    const job = this.jobs[this.next++]!;
-    try {
-      await job();
-    } catch {
-      this.next = this.jobs.length;
-    } finally {
+    const run = () => this.runNext();
+    const done = this.scheduler ? this.scheduler.postTask(run, { priority: 'background' }) : run();
+    const after = () => {
       this.running = false;
+      // The next job follows in a task of its own, so a request that came meanwhile goes first
+      // (and holds the rest back until the core is quiet again).
+      this.schedule(0);
+    };
+    void done.then(after, after);
+  }
+
+  private async runNext(): Promise<void> {
+    // A request that came while this task waited for its turn goes first.
+    if (this.inFlight > 0) return;
+    const job = this.jobs[this.next++]!;
+    const stop = new AbortController();
+    this.current = stop;
+    try {
+      await job(stop.signal);
+    } catch {
+      if (stop.signal.aborted) this.next -= 1;
+      else this.next = this.jobs.length;
+    } finally {
+      this.current = null;
     }
-    // The next job follows in a task of its own, so a request that came meanwhile goes first
-    // (and holds the rest back until the core is quiet again).
-    this.schedule(0);
   }
 }

@@ -44,13 +44,30 @@ const encoder = new TextEncoder();
 const CHECK_LABEL = 'vesperkeep/verifier-check/v1';
 const KEK_LABEL = 'vesperkeep/verifier-kek/v1';
 
-function scryptOf(password: Uint8Array, salt: Uint8Array, cost: KdfCost): Promise<Uint8Array> {
+/** Set to stop a derivation that is only a warm-up. A real one is given `NEVER` and runs to its end. */
+class StopFlag {
+  stopped = false;
+}
+
+const NEVER = new StopFlag();
+
+/** A warm-up stopped because the core has a request to answer. */
+export class DerivationStopped extends Error {}
+
+/**
+ * Every derivation, the warm-up's too, runs through this one call with the same progress check,
+ * so the engine's code for it is the same whichever runs first.
+ */
+function scryptOf(password: Uint8Array, salt: Uint8Array, cost: KdfCost, stop = NEVER): Promise<Uint8Array> {
   return scryptAsync(password, salt, {
     N: cost.N,
     r: cost.r,
     p: cost.p,
     dkLen: 64,
     maxmem: 1024 * cost.N * cost.r + 1024 * 1024,
+    onProgress: () => {
+      if (stop.stopped) throw new DerivationStopped('the warm-up gave way to a request');
+    },
   });
 }
 
@@ -107,17 +124,18 @@ export async function checkVerifier(
 }
 
 /**
- * The block count of the warm-up: the smallest scrypt takes. It compiles the code without running
- * its loops long enough to be optimised for a small input: a warm-up of many small runs made the
- * first login faster but kept later derivations from the engine's fastest code.
+ * Runs one derivation at the full `cost` over a fixed throw-away input, so that the engine has
+ * compiled and optimised the derivation's code before the first real one: a fresh worker's first
+ * login ran it through the engine's slower tiers, some 15-60 ms more than a later one. A run at
+ * the smallest cost only compiled it, and many small runs kept later derivations from the
+ * engine's fastest code. Nothing it makes is kept, compared or given out; no secret goes in.
+ * It stops, rejecting with `DerivationStopped`, once `signal` is aborted.
  */
-export const WARM_UP_N = 2;
-
-/**
- * Runs the derivation's code over a fixed throw-away input at the smallest cost (the same block
- * size and lanes as `cost`), so that the engine has compiled it before the first real
- * derivation. Nothing it makes is kept, compared or given out; no secret goes in.
- */
-export async function warmUpDerivation(cost: KdfCost): Promise<void> {
-  await scryptOf(new Uint8Array(1), new Uint8Array(16), { ...cost, N: Math.min(cost.N, WARM_UP_N) });
+export async function warmUpDerivation(cost: KdfCost, signal?: AbortSignal): Promise<void> {
+  const stop = new StopFlag();
+  if (signal) {
+    if (signal.aborted) throw new DerivationStopped('the warm-up gave way to a request');
+    signal.addEventListener('abort', () => (stop.stopped = true), { once: true });
+  }
+  await scryptOf(new Uint8Array(1), new Uint8Array(16), cost, stop);
 }

@@ -119,6 +119,28 @@ describe('InitController', () => {
     await vi.waitFor(() => expect(topPath()).toBe('/unlock_pin_page'));
   });
 
+  it.each([
+    ['a later start', SEEN_WARNING, [['/home_page']]],
+    ['a first start', {}, []],
+  ])('%s: what loads ahead while "GoInit" is answered', async (_, preferences, ahead) => {
+    const app = await services({ preferences, fault: { method: 'GoInit', delayMs: 300 } });
+    const asked = vi.spyOn(navigator, 'preloadOpening');
+    try {
+      const c = new InitController();
+      await c.init();
+      // Not in the task that sends "GoInit" (that request goes first)...
+      expect(asked).not.toHaveBeenCalled();
+      await new Promise((r) => setTimeout(r, 20));
+      // "GoInit" is still on its way: only the page's files have been asked for.
+      expect(app.sentMethods()).not.toContain('GoUserInfo');
+      expect(asked.mock.calls).toEqual(ahead);
+      if (ahead.length === 0) navigator.close((await scamWarning()).key);
+      await vi.waitFor(() => expect(c.destination).toBe('/setup_splash_page'));
+    } finally {
+      asked.mockRestore();
+    }
+  });
+
   it('shows the scam warning until it has been closed once, and marks it seen only then', async () => {
     // First start: the warning waits; the back button leaves it open and the app on the init page.
     // Nothing is stored while it shows, so an app stopped now shows it again at the next start.

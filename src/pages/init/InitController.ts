@@ -84,6 +84,11 @@ export class InitController {
     };
     this.request = params;
     void initReq(params).then((map) => this.onInitReply(InitRep.fromMap(map)));
+    // A start after the first (the scam warning was closed then) most likely shows the unlock
+    // page first: its family loads while the core answers, not only once the user is known; in
+    // a task of its own, so that "GoInit" goes out first.
+    if (!registry.find(StoreService).isCanScamWarning)
+      setTimeout(() => navigator.preloadOpening('/home_page'), 0);
   }
 
   private async onInitReply(rep: InitRep): Promise<void> {
