@@ -6,9 +6,7 @@ import { tr } from '../../language/TranslationService';
 import { handOverBootSplash } from '../../platform/boot_splash';
 import { useController } from '../../routers/route_context';
 import { PackageService } from '../../services/PackageService';
-import { StoreService } from '../../services/StoreService';
 import { InitController } from './InitController';
-import { loadInitDialogs } from './init_deps';
 import styles from './InitPage.module.css';
 
 /** The first route: the logo, the app name and the version while the core starts. */
@@ -17,13 +15,6 @@ export const InitPage = observer(function InitPage() {
   const logo = useRef<HTMLImageElement>(null);
   // The init page index.html drew before any script gives way once this one is drawn.
   useEffect(() => handOverBootSplash(logo.current?.decode() ?? Promise.resolve()), []);
-  // A first start shows the scam warning a few replies from now: its dialogs load in the next
-  // task, beside the core's first requests, not in this frame's.
-  useEffect(() => {
-    if (!registry.find(StoreService).isCanScamWarning) return;
-    const ask = setTimeout(() => void loadInitDialogs().catch(() => undefined), 0);
-    return () => clearTimeout(ask);
-  }, []);
   const version = registry.find(PackageService).getVersionCode();
   return (
     <WillPopScope>
