@@ -7,7 +7,7 @@ import {
   type PreparedDevice,
   prepareDevice,
   preparedFrom,
-  type StoredDevice,
+  storedDevice,
   storePrepared,
 } from './device_key';
 import type { DeviceSecret } from './device_secret';
@@ -63,8 +63,6 @@ export interface CoreOptions {
 
 export const DB_FILE = 'gorm.db';
 const DEBUG_TABLE = Tables.debug;
-const DEVICE_TABLE = 'device';
-const DEVICE_SELF = 'self';
 const NATIVE_VALUE = 20261221;
 
 const INIT_KEYS = [
@@ -240,7 +238,7 @@ export class KeyforgeCore {
     const db = this.options.storage(name).then((backend) => Db.open(backend));
     db.catch(() => undefined);
     const device = db.then((opened) =>
-      prepareDevice(opened.begin().get<StoredDevice>(DEVICE_TABLE, DEVICE_SELF), this.options.deviceSecret),
+      prepareDevice(storedDevice(opened.begin()), this.options.deviceSecret),
     );
     device.catch(() => undefined);
     this.early = { name, db, device };
@@ -741,7 +739,7 @@ export class KeyforgeCore {
    * record as it stands (else, or when reading it failed, read now).
    */
   private async deviceOf(tx: Tx, name: string): Promise<PreparedDevice> {
-    const stored = tx.get<StoredDevice>(DEVICE_TABLE, DEVICE_SELF);
+    const stored = storedDevice(tx);
     const ahead = this.deviceAhead?.name === name ? this.deviceAhead.device : null;
     this.deviceAhead = null;
     const made = ahead ? await ahead.catch(() => null) : null;

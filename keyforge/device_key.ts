@@ -49,12 +49,21 @@ export async function devicePublicKey(privateKey: Uint8Array): Promise<Uint8Arra
 /** The sealing label of the device's private key. */
 export const DEVICE_KEY_LABEL = 'vesperkeep/device-key/v1';
 
+/** Where the device record is kept. */
+const DEVICE_TABLE = 'device';
+const DEVICE_SELF = 'self';
+
 /** The device record as stored: the private key only sealed under the device secret. */
 export interface StoredDevice {
   uuid: string;
   sealedKey?: string;
   /** Written in the clear by earlier builds; sealed and removed at the next start. */
   privateKey?: string;
+}
+
+/** The device record as it stands in `tx` (undefined before the first "GoInit"). */
+export function storedDevice(tx: Tx): StoredDevice | undefined {
+  return tx.get<StoredDevice>(DEVICE_TABLE, DEVICE_SELF);
 }
 
 export interface DeviceIdentity {
@@ -117,7 +126,7 @@ export function preparedFrom(prepared: PreparedDevice, stored: StoredDevice | un
 
 /** Stores what `prepared` changed of the device record (within the caller's transaction). */
 export function storePrepared(tx: Tx, prepared: PreparedDevice): void {
-  if (prepared.record) tx.put<StoredDevice>('device', 'self', prepared.record);
+  if (prepared.record) tx.put<StoredDevice>(DEVICE_TABLE, DEVICE_SELF, prepared.record);
 }
 
 /**
@@ -126,7 +135,7 @@ export function storePrepared(tx: Tx, prepared: PreparedDevice): void {
  * copied to another device does not give it up ("ErrAesDecryptError").
  */
 export async function loadDeviceIdentity(tx: Tx, device: DeviceSecret): Promise<DeviceIdentity> {
-  const { identity, seal } = await identityOf(tx.get<StoredDevice>('device', 'self'), device);
-  if (seal) tx.put<StoredDevice>('device', 'self', { uuid: identity.uuid, sealedKey: await seal });
+  const { identity, seal } = await identityOf(storedDevice(tx), device);
+  if (seal) tx.put<StoredDevice>(DEVICE_TABLE, DEVICE_SELF, { uuid: identity.uuid, sealedKey: await seal });
   return identity;
 }

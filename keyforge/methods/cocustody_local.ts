@@ -1,6 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { loadDeviceIdentity } from '../device_key';
+import { loadDeviceIdentity, storedDevice } from '../device_key';
 import { CoreError, Codes } from '../errors';
 import type { Ctx } from '../method';
 import type { Params } from '../params';
@@ -40,7 +40,7 @@ export async function selfMember(ctx: Ctx, name = '', avatar = ''): Promise<Memb
 
 /** This device's uuid (no key needed). */
 export function selfUuid(ctx: Ctx): string {
-  const stored = ctx.tx.get<{ uuid: string }>('device', 'self');
+  const stored = storedDevice(ctx.tx);
   if (!stored) throw new CoreError(Codes.notInitialized);
   return stored.uuid;
 }
