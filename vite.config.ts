@@ -3,6 +3,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fontStack } from './src/config/font_stack.ts';
 import { PROFILE_LOCK_NAME, requestProfileLock } from './src/platform/profile_lock.ts';
+import { KEY_CAN_SCAM_WARNING } from './src/services/scam_warning_key.ts';
 
 /**
  * The platform core registers its own HTTP and cookie plugins when it loads, with their whole
@@ -159,9 +160,6 @@ function startupHtml(): Plugin {
   };
 }
 
-/** The preference that says whether the scam warning may still show ("false" once closed). */
-const SCAM_WARNING_PREFERENCE = 'canScamWarning';
-
 /**
  * The scam warning's title begins with a bell emoji, and the first layout of a character that
  * none of the page's fonts has searches every font there is (5–10 ms where none has it). Much of
@@ -174,7 +172,7 @@ function bellFontSearch(): string {
   const work = `const c=new OffscreenCanvas(1,1).getContext("2d");if(c){c.font="600 "+size+"px"+${font};c.measureText("\u{1F514}")}postMessage(0)`;
   // Once the warning has been closed it never shows again: where the preferences are the web
   // form's (kept in local storage, under the plugin's group), such a start skips the search.
-  const seen = `localStorage.getItem(${JSON.stringify(`CapacitorStorage.${SCAM_WARNING_PREFERENCE}`)})==="false"`;
+  const seen = `localStorage.getItem(${JSON.stringify(`CapacitorStorage.${KEY_CAN_SCAM_WARNING}`)})==="false"`;
   return `try{requestAnimationFrame(()=>setTimeout(()=>{try{if(${seen})return;const u=URL.createObjectURL(new Blob(["const size="+innerHeight/812*16+";"+${JSON.stringify(work)}],{type:"text/javascript"})),w=new Worker(u);w.onmessage=w.onerror=()=>{w.terminate();URL.revokeObjectURL(u)}}catch(e){}},0))}catch(e){}`;
 }
 

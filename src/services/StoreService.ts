@@ -11,6 +11,7 @@ import { PrefsCache } from '../common/PrefsCache';
 import { registry } from '../common/registry';
 import { AppClock, deviceOffsetMinutes } from '../common/app_clock';
 import type { PreferencesStore } from '../platform/preferences';
+import { KEY_CAN_SCAM_WARNING } from './scam_warning_key';
 
 /** A decoded JSON object as the store hands it out (numbers are lossless; read them through `DataUtil`). */
 export type JsonObject = Record<string, unknown>;
@@ -24,7 +25,6 @@ const PREFIX_QRN_BACKUP = '_qrnBackupShard_';
 const PREFIX_WALLET_AVATAR = '_walletAvatarPrefix_';
 const KEY_APP_VERSION_CODE = 'appVersionCode';
 const KEY_LANGUAGE = 'language';
-const KEY_CAN_SCAM_WARNING = 'canScamWarning';
 const KEY_ADDRESS_SORT = 'addressSort';
 const KEY_TIMEZONE_V2 = 'timezoneV2';
 const KEY_TIMEZONE_LEGACY = 'timezone';
