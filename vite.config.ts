@@ -111,16 +111,27 @@ function startupHtml(): Plugin {
         for (const c of chunks)
           if (/@capacitor\/(preferences|device)\/dist\/esm\/web\.js$/.test(c.facadeModuleId ?? '')) add(c);
         add(byModule(/\/src\/pages\/init\/routes\.ts$/), later, laterStyles);
-        // The kit's dialogs with their kit chunks, which a first start's warning opens a few
-        // replies after the init page is drawn (and the unlock page shares): fetched with the
-        // init family, evaluated only when first opened, so the first frame does not wait for them.
-        add(
+        // What the first screen after the init page needs beyond the init family, asked for with
+        // it: on a first start the kit's dialogs with their kit chunks (the warning opens a few
+        // replies after the init page is drawn); on a later one (the warning was closed once) the
+        // unlock page's family, which the unlock guard puts in the first page's place and which
+        // shares some of those kit chunks. Fetched with the init family, evaluated only when first
+        // opened, so the first frame does not wait for them.
+        const beside = (c: (typeof chunks)[number] | undefined) => {
+          const js = new Set(later);
+          const css = new Set(laterStyles);
+          add(c, js, css);
+          return [
+            ...[...js].filter((f) => !later.has(f)).map((f) => ['modulepreload', `/${f}`]),
+            ...[...css].filter((f) => !laterStyles.has(f)).map((f) => ['style', `/${f}`]),
+          ];
+        };
+        const firstStartLinks = beside(
           chunks.find((c) =>
             Object.keys(c.modules).some((m) => /\/src\/widgets\/dialogs\/open_dialogs\.tsx$/.test(m)),
           ),
-          later,
-          laterStyles,
         );
+        const laterStartLinks = beside(byModule(/\/src\/pages\/unlock\/routes\.ts$/));
         const tags: HtmlTagDescriptor[] = [];
         // The profile lock: the browser grants it while the entry loads, so the start finds it held.
         const lock = `try{const l=navigator.locks;if(l)globalThis.__vkProfileLock=(${requestProfileLock.toString()})(l,${JSON.stringify(PROFILE_LOCK_NAME)},false)}catch(e){}`;
@@ -138,7 +149,7 @@ function startupHtml(): Plugin {
         ];
         const initFamilyScript =
           entry && links.length > 0
-            ? `try{const d=document,a=(r,h)=>{const l=d.createElement("link");if(r==="style"){l.rel="preload";l.as="style"}else l.rel=r;l.crossOrigin="";l.href=h;d.head.appendChild(l);return l},e=a("modulepreload",${JSON.stringify(`/${entry.fileName}`)}),f=()=>{if(!e.onload)return;e.onload=e.onerror=null;for(const[r,h]of ${JSON.stringify(links)})a(r,h)};e.onload=e.onerror=f;requestAnimationFrame(()=>setTimeout(f,0))}catch(e){}`
+            ? `try{const d=document,a=(r,h)=>{const l=d.createElement("link");if(r==="style"){l.rel="preload";l.as="style"}else l.rel=r;l.crossOrigin="";l.href=h;d.head.appendChild(l);return l},e=a("modulepreload",${JSON.stringify(`/${entry.fileName}`)}),f=()=>{if(!e.onload)return;e.onload=e.onerror=null;let s=false;try{s=${warningClosed()}}catch(e){}for(const[r,h]of ${JSON.stringify(links)}.concat(s?${JSON.stringify(laterStartLinks)}:${JSON.stringify(firstStartLinks)}))a(r,h)};e.onload=e.onerror=f;requestAnimationFrame(()=>setTimeout(f,0))}catch(e){}`
             : '';
         tags.push({ tag: 'script', children: lock + core + initFamilyScript, injectTo: 'head-prepend' });
         tags.push({ tag: 'script', children: bellFontSearch(), injectTo: 'head' });
@@ -161,6 +172,15 @@ function startupHtml(): Plugin {
 }
 
 /**
+ * The head's test for a start after the first: the scam warning, shown once, has been closed.
+ * Where the preferences are the web form's they are kept in local storage, under the plugin's
+ * group (elsewhere the test is false, and the start takes the first start's road).
+ */
+function warningClosed(): string {
+  return `localStorage.getItem(${JSON.stringify(`CapacitorStorage.${KEY_CAN_SCAM_WARNING}`)})==="false"`;
+}
+
+/**
  * The scam warning's title begins with a bell emoji, and the first layout of a character that
  * none of the page's fonts has searches every font there is (5–10 ms where none has it). Much of
  * what that search finds the page's process keeps for every thread, so a throwaway worker lays
@@ -170,10 +190,8 @@ function startupHtml(): Plugin {
 function bellFontSearch(): string {
   const font = JSON.stringify(` ${fontStack('Helvetica')}`);
   const work = `const c=new OffscreenCanvas(1,1).getContext("2d");if(c){c.font="600 "+size+"px"+${font};c.measureText("\u{1F514}")}postMessage(0)`;
-  // Once the warning has been closed it never shows again: where the preferences are the web
-  // form's (kept in local storage, under the plugin's group), such a start skips the search.
-  const seen = `localStorage.getItem(${JSON.stringify(`CapacitorStorage.${KEY_CAN_SCAM_WARNING}`)})==="false"`;
-  return `try{requestAnimationFrame(()=>setTimeout(()=>{try{if(${seen})return;const u=URL.createObjectURL(new Blob(["const size="+innerHeight/812*16+";"+${JSON.stringify(work)}],{type:"text/javascript"})),w=new Worker(u);w.onmessage=w.onerror=()=>{w.terminate();URL.revokeObjectURL(u)}}catch(e){}},0))}catch(e){}`;
+  // Once the warning has been closed it never shows again: such a start skips the search.
+  return `try{requestAnimationFrame(()=>setTimeout(()=>{try{if(${warningClosed()})return;const u=URL.createObjectURL(new Blob(["const size="+innerHeight/812*16+";"+${JSON.stringify(work)}],{type:"text/javascript"})),w=new Worker(u);w.onmessage=w.onerror=()=>{w.terminate();URL.revokeObjectURL(u)}}catch(e){}},0))}catch(e){}`;
 }
 
 /**

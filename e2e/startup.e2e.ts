@@ -117,6 +117,42 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it("asks, beside the init family, for the warning's dialogs on a first start and for the unlock page's family once the warning was closed", async () => {
+    // What index.html's own script asks for, with the entry kept away so that nothing else runs:
+    // the init family goes with the warning's dialogs or with the unlock page's family.
+    const headAsks = async (page: Page) => {
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname.split('/').pop()!));
+      await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+      await page.goto(baseURL());
+      await expect.poll(() => asked.some((f) => /^WillPopScope-/.test(f)), { timeout: 15000 }).toBe(true);
+      // Every link goes in in one task; two frames later each request has been seen.
+      await page.evaluate(
+        () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+      );
+      return {
+        dialogs: asked.some((f) => /^open_dialogs-.*\.js$/.test(f)),
+        unlock: asked.some((f) => /^PinEntry-.*\.js$/.test(f)),
+      };
+    };
+    // (The entry kept away is the one error these two pages log.)
+    const { context, page } = await freshPage(browser);
+    expect(await headAsks(page)).toEqual({ dialogs: true, unlock: false });
+    await page.close();
+
+    // The same profile closes the warning in a start of its own; the next start asks for the unlock page's.
+    const first = await context.newPage();
+    const errors: string[] = [];
+    first.on('pageerror', (e) => errors.push(e.message));
+    await first.goto(baseURL());
+    await closeScamWarning(first);
+    await expect.poll(() => topRoute(first), { timeout: 15000 }).toBe('/setup_splash_page');
+    await first.close();
+    expect(await headAsks(await context.newPage())).toEqual({ dialogs: false, unlock: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('paints the init page from index.html before any script, then hands it to the app without a gap', async () => {
     // Without the entry the page shows only what index.html draws itself.
     const { page, context } = await freshPage(browser);
