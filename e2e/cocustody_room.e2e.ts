@@ -88,13 +88,14 @@ describe('the room', () => {
     await page.getByTestId('backup-option-qr').click();
     const card = page.getByTestId('backup-qrcode');
     await card.waitFor();
-    expect(await protectedScreen(page)).toBe('on');
+    // The card takes its hold as it opens; the switch is made a turn later.
+    await expect.poll(() => protectedScreen(page)).toBe('on');
     expect((await picture).suggestedFilename()).toBe('Team_fund(backup).png');
     expect(await card.textContent()).not.toContain(BACKUP_PASSWORD);
     await shot(page, 'mpc-room-1-backup-qr');
     await page.keyboard.press('Escape');
     await card.waitFor({ state: 'detached' });
-    expect(await protectedScreen(page)).toBe('off');
+    await expect.poll(() => protectedScreen(page)).toBe('off');
 
     // A QR export always comes back through the reminder; "Backup Now" goes round once more.
     const reminder = page.getByTestId('backup-reminder-sheet');
@@ -103,7 +104,7 @@ describe('the room', () => {
     await reminder.getByRole('button', { name: 'Backup Now' }).click();
     await page.getByTestId('backup-option-qr').click();
     await card.waitFor();
-    expect(await protectedScreen(page)).toBe('on');
+    await expect.poll(() => protectedScreen(page)).toBe('on');
     await page.keyboard.press('Escape');
     await card.waitFor({ state: 'detached' });
     await reminder.waitFor({ timeout: 15000 });
