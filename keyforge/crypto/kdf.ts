@@ -44,12 +44,8 @@ const encoder = new TextEncoder();
 const CHECK_LABEL = 'vesperkeep/verifier-check/v1';
 const KEK_LABEL = 'vesperkeep/verifier-kek/v1';
 
-/** Set to stop a derivation that is only a warm-up. A real one is given `NEVER` and runs to its end. */
-class StopFlag {
-  stopped = false;
-}
-
-const NEVER = new StopFlag();
+/** The stop of a real derivation: never given, so it runs to its end. */
+const NEVER = new AbortController().signal;
 
 /** A warm-up stopped because the core has a request to answer. */
 export class DerivationStopped extends Error {}
@@ -66,7 +62,7 @@ function scryptOf(password: Uint8Array, salt: Uint8Array, cost: KdfCost, stop = 
     dkLen: 64,
     maxmem: 1024 * cost.N * cost.r + 1024 * 1024,
     onProgress: () => {
-      if (stop.stopped) throw new DerivationStopped('the warm-up gave way to a request');
+      if (stop.aborted) throw new DerivationStopped('the warm-up gave way to a request');
     },
   });
 }
@@ -131,11 +127,7 @@ export async function checkVerifier(
  * engine's fastest code. Nothing it makes is kept, compared or given out; no secret goes in.
  * It stops, rejecting with `DerivationStopped`, once `signal` is aborted.
  */
-export async function warmUpDerivation(cost: KdfCost, signal?: AbortSignal): Promise<void> {
-  const stop = new StopFlag();
-  if (signal) {
-    if (signal.aborted) throw new DerivationStopped('the warm-up gave way to a request');
-    signal.addEventListener('abort', () => (stop.stopped = true), { once: true });
-  }
-  await scryptOf(new Uint8Array(1), new Uint8Array(16), cost, stop);
+export async function warmUpDerivation(cost: KdfCost, signal: AbortSignal = NEVER): Promise<void> {
+  if (signal.aborted) throw new DerivationStopped('the warm-up gave way to a request');
+  await scryptOf(new Uint8Array(1), new Uint8Array(16), cost, signal);
 }
