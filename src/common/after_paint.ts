@@ -26,13 +26,19 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
+/** The host's idle callbacks (`requestIdleCallback`), or null where it has none. */
+export type IdleCallback = (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => unknown;
+export function hostIdleCallback(): IdleCallback | null {
+  const idle = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
+  return typeof idle === 'function' ? idle : null;
+}
+
 /**
  * Runs `run` when the thread is next idle, at the latest after `timeoutMs` (without idle
  * callbacks, in the next task): for work the start asks for but does not wait on.
  */
 export function whenIdle(run: () => void, timeoutMs = 1000): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => unknown })
-    .requestIdleCallback;
+  const idle = hostIdleCallback();
   if (idle) idle(run, { timeout: timeoutMs });
   else setTimeout(run, 0);
 }

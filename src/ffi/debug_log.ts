@@ -1,3 +1,5 @@
+import { hostIdleCallback } from '../common/after_paint';
+
 /** Where debug lines go, one at a time; a sink with `batch` takes a written batch at once. */
 type Sink = ((line: string) => void) & { batch?: (lines: readonly string[]) => void };
 
@@ -80,8 +82,6 @@ interface IdleDeadline {
   readonly didTimeout: boolean;
   timeRemaining(): number;
 }
-type IdleScheduler = (run: (deadline: IdleDeadline) => void, options: { timeout: number }) => unknown;
-
 const now = () => performance.now();
 
 /** True when the bridge has been quiet since the last look, or lines have waited past their cap. */
@@ -115,7 +115,7 @@ function look(g: number): void {
     setTimeout(() => look(g), QUIET_MS);
     return;
   }
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  const idle = hostIdleCallback();
   if (idle) {
     idle((deadline) => writeBatch(g, deadline), { timeout: IDLE_TIMEOUT_MS });
     return;

@@ -1,3 +1,4 @@
+import { hostIdleCallback } from '../common/after_paint';
 import { firstScreenDrawn } from '../common/first_screen';
 import { debugLineOf, holdDebugLinesUntil, type LineFormat } from './debug_log';
 
@@ -54,7 +55,7 @@ function loadSoon(): void {
     asked = false;
     load().catch(() => undefined);
   };
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => unknown }).requestIdleCallback;
+  const idle = hostIdleCallback();
   if (!idle) {
     setTimeout(go, 0);
     return;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType, ReactNode } from 'react';
+import { hostIdleCallback } from '../common/after_paint';
 import { registry } from '../common/registry';
 import type { RouteName } from './route_names';
 import type { ArgOf, ArgParams, ResultOf } from './route_types';
@@ -81,17 +82,16 @@ export function withQuery<N extends string>(path: N, params: Record<string, stri
   return (q ? `${path}?${q}` : path) as N;
 }
 
-/**
- * The app's navigator: one stack of pages, dialogs and bottom sheets. Pages below the top
- * stay mounted. Every named opening passes the route's guard; a push or replace of the name
- * already on top is ignored. Arguments stay in memory.
- */
-type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
 /** Pages wanted next are loaded this long after they were named, once the thread is idle... */
 const PRELOAD_AFTER_MS = 1000;
 /** ...and within this time after that even when the thread is never idle. */
 const IDLE_PRELOAD_MS = 2000;
 
+/**
+ * The app's navigator: one stack of pages, dialogs and bottom sheets. Pages below the top
+ * stay mounted. Every named opening passes the route's guard; a push or replace of the name
+ * already on top is ignored. Arguments stay in memory.
+ */
 export class AppNavigator {
   stack: StackEntry[] = [];
   /**
@@ -143,7 +143,7 @@ export class AppNavigator {
    * browser has no idle callback nothing is loaded ahead.
    */
   preloadWhenIdle(paths: readonly string[]): void {
-    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+    const idle = hostIdleCallback();
     if (!idle) return;
     const load = () => {
       for (const path of paths)

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
-import { afterNextPaint } from '../../common/after_paint';
+import { afterNextPaint, hostIdleCallback } from '../../common/after_paint';
 import { MonoClock } from '../../common/MonoClock';
 import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
@@ -25,12 +25,10 @@ import styles from './HomePageWidget.module.css';
 /** The closed drawer's content is built by this long after the page opened at the latest. */
 const DRAWER_LATEST_MS = 1500;
 
-type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
-
 /** Runs `run` once the thread is idle (frames that are due go first), or at once without idle callbacks. */
 function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: DRAWER_LATEST_MS });
+  const idle = hostIdleCallback();
+  if (idle) idle(run, { timeout: DRAWER_LATEST_MS });
   else run();
 }
 

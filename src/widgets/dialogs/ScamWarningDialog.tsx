@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Global } from '../../app/global';
+import { hostIdleCallback } from '../../common/after_paint';
 import { readAppLinkSettings } from '../../config/env';
 import { tr } from '../../language/TranslationService';
 import { NoticeFrame } from './NoticeFrame';
@@ -43,8 +44,6 @@ function InlineLink({ busy, onTap, children }: { busy: boolean; onTap: () => voi
   );
 }
 
-type IdleScheduler = (run: () => void) => unknown;
-
 /**
  * Lays the warning's title and first words out once, unseen, when the thread is next idle
  * before the warning opens: the first layout of its bell emoji looks for a font that has it
@@ -54,8 +53,8 @@ type IdleScheduler = (run: () => void) => unknown;
  * gone in the same task; without idle callbacks nothing is done.
  */
 export function prepareScamWarningText(): void {
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (typeof idle !== 'function') return;
+  const idle = hostIdleCallback();
+  if (!idle) return;
   idle(() => {
     const host = document.getElementById('root')?.firstElementChild;
     if (!host) return;
