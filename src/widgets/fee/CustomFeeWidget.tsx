@@ -145,7 +145,9 @@ export const CustomFeeSheet = observer(function CustomFeeSheet({
               <p className={styles.small}>
                 ≈{' '}
                 <b>
-                  {EthConversions.weiToGwei(state.sheetGasPrice) ?? ''} {symbol}
+                  {state.sheetGasPrice === ''
+                    ? '-'
+                    : `${EthConversions.weiToGwei(state.sheetGasPrice) ?? ''} ${symbol}`}
                 </b>
               </p>
               <b>{tr('cryptoSendGasLimit')}</b>
