@@ -180,6 +180,7 @@ export class CustomFeeWidgetState {
     this.gasPriceTextController.setText(c.gasPrice);
     this.gasLimitTextController.setText(c.gasLimit);
     this.clearRefusals();
+    if (this.isEvm) this.gasLimitRefusal = this.belowEstimate(c.gasLimit);
     this.estimatedSeconds = null;
   }
 
@@ -235,9 +236,17 @@ export class CustomFeeWidgetState {
 
   onGasLimitChanged(text: string): void {
     const r = readAmount(text, WHOLE_NUMBER_RULE);
-    this.gasLimitRefusal = r.ok ? null : r.refusal;
+    this.gasLimitRefusal = r.ok ? this.belowEstimate(r.value) : r.refusal;
     this.sheetGasLimit = r.ok ? r.value : '';
     this._recomputeSheetFee();
+  }
+
+  /** A gas limit under the core's estimate runs out of gas on the chain: the fee is spent and nothing moves. */
+  private belowEstimate(limit: string): AmountRefusal | null {
+    const estimate = toDecimal(this.controller.dftLimit);
+    const typed = toDecimal(limit);
+    if (estimate === null || typed === null || limit === '' || !typed.lessThan(estimate)) return null;
+    return { key: 'cryptoSendGasLimitLow', params: { limit: this.controller.dftLimit } };
   }
 
   private _recomputeSheetFee(): void {

@@ -330,3 +330,38 @@ describe('an NFT speed-up', () => {
     expect(await owner(OTHER)).toEqual({ isOwner: true, balance: '1' });
   });
 });
+
+describe('the chain takes an account’s nonces in order', () => {
+  it('a later transfer waits behind a stuck one and lands once its speed-up has landed', async () => {
+    const app = await speedApp();
+    await credit(ETH, '1');
+    const stuck = await sendEth(app, '0.1', '0.1');
+    const later = await sendEth(app, '0.2', '20');
+    const state = async (bundleId: string) => {
+      await balanceOfEth();
+      return (await attempts(bundleId)).map((r) => [Number(r.nonce), r.state]);
+    };
+    app.clock.advance(60_000);
+    expect(await state(stuck)).toEqual([[0, 'pending']]);
+    expect(await state(later)).toEqual([[1, 'pending']]);
+    expect(await balanceOfEth()).toBe('1');
+
+    const { s } = await sheetOf(app, stuck);
+    expect(await submit(s)).toBe(true);
+    app.clock.advance(60_000);
+    expect(await state(stuck)).toEqual([
+      [0, 'replaced'],
+      [0, 'success'],
+    ]);
+    expect(await state(later)).toEqual([[1, 'success']]);
+    const [replacement] = (await attempts(stuck)).slice(1);
+    const [second] = await attempts(later);
+    expect(Number(second!.settledAt)).toBeGreaterThanOrEqual(Number(replacement!.settledAt));
+  });
+});
+
+async function balanceOfEth(): Promise<unknown> {
+  return (await ffiRequest('GoCryptoBalance', { addressStr: null, addressId: ETH, currencyId: null }))[
+    'data'
+  ];
+}
