@@ -76,7 +76,8 @@ export const signSolTransfer: TransferSigner = async (s, t) => {
   const raw = await withKey(s, (secret) => signSolMessage(secret, message));
   // The chain's reading of the signed bytes decides what moves.
   const read = readSolTransfer(raw);
-  if (bytesToHex(read.recentBlockhash) !== bytesToHex(block.hash)) throw new SignatureError('another blockhash');
+  if (bytesToHex(read.recentBlockhash) !== bytesToHex(block.hash))
+    throw new SignatureError('another blockhash');
   if (read.memo !== t.memo) throw new SignatureError('another memo');
   let to: string;
   let units: bigint;
