@@ -1,9 +1,8 @@
 import Decimal from 'decimal.js';
 import { parseTransaction, type Hex } from 'viem';
 import { describe, expect, it, vi } from 'vitest';
-import { method } from '../../../keyforge/method';
 import type { TxRecord } from '../../../keyforge/methods/activity_ledger';
-import { SIGNED_TABLE, type SignedTransfer } from '../../../keyforge/methods/transfer_apply';
+import { sendPeek } from '../../../keyforge/testing/send_env';
 import { ffiRequest } from '../../ffi/ffi';
 import { transactionL1FeeReq } from '../../ffi/ffi_request';
 import { AddressMode } from '../../ffi/ffi_response';
@@ -25,15 +24,9 @@ import type { SendConfirmArgs } from '../../pages/crypto_send/send_args';
 const PIN = '246810';
 const OTHER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
-const signedPeek = method('TestSignedRecords', [], (ctx) =>
-  ctx.tx
-    .all<SignedTransfer>(SIGNED_TABLE)
-    .map((s) => ({ ...ctx.tx.get<TxRecord>('activityTx', s.bundleId)!, raw: s.raw })),
-);
-
 describe('an Optimism transfer pays its gas and the L1 data fee, in ETH', () => {
   it('the form, its fee sheet, the confirmation, the debit and the detail all show the same fee', async () => {
-    const app = await startTestApp({ secret: PIN, unlocked: true, core: { methods: [signedPeek] } });
+    const app = await startTestApp({ secret: PIN, unlocked: true, core: { methods: sendPeek } });
     await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
     const page = await ffiRequest('GoAddressPage', {
       walletId: app.selected.selectWallet.walletId,
@@ -96,7 +89,7 @@ describe('an Optimism transfer pays its gas and the L1 data fee, in ETH', () => 
     await passIdentity(PIN);
     await sending;
     const bundleId = closed.mock.calls[0]![0] as string;
-    const records = (await ffiRequest('TestSignedRecords', {}))['data'] as Array<TxRecord & { raw: Hex }>;
+    const records = (await ffiRequest('TestSentTransfers', {}))['data'] as Array<TxRecord & { raw: Hex }>;
     const sent = records.find((r) => r.bundleId === bundleId)!;
     expect(new Decimal(sent.feeUnits).div(1e18).toFixed()).toBe(fee);
     expect(parseTransaction(sent.raw).chainId).toBe(10);

@@ -11,9 +11,8 @@ import {
   type TransactionSerializable,
 } from 'viem';
 import { describe, expect, it, vi } from 'vitest';
-import { method } from '../../../keyforge/method';
 import type { TxRecord } from '../../../keyforge/methods/activity_ledger';
-import { SIGNED_TABLE, type SignedTransfer } from '../../../keyforge/methods/transfer_apply';
+import { sendPeek } from '../../../keyforge/testing/send_env';
 import { ffiRequest } from '../../ffi/ffi';
 import {
   activityInfoReq,
@@ -37,15 +36,8 @@ const GWEI = 1_000_000_000n;
 
 type Sent = TxRecord & { raw: Hex };
 
-/** Test-only read of what the chain was handed: each record beside its signed bytes. */
-const signedPeek = method('TestSignedRecords', [], (ctx) =>
-  ctx.tx
-    .all<SignedTransfer>(SIGNED_TABLE)
-    .map((s) => ({ ...ctx.tx.get<TxRecord>('activityTx', s.bundleId)!, raw: s.raw })),
-);
-
 async function speedApp() {
-  const app = await startTestApp({ secret: PIN, unlocked: true, core: { methods: [signedPeek] } });
+  const app = await startTestApp({ secret: PIN, unlocked: true, core: { methods: sendPeek } });
   const [walletId] = await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
   const page = await ffiRequest('GoAddressPage', {
     walletId,
@@ -61,7 +53,7 @@ async function speedApp() {
   return app;
 }
 
-const sentRecords = async () => (await ffiRequest('TestSignedRecords', {}))['data'] as Sent[];
+const sentRecords = async () => (await ffiRequest('TestSentTransfers', {}))['data'] as Sent[];
 
 /** The signed attempts of a transfer, first to latest. */
 async function attempts(bundleId: string): Promise<Sent[]> {
