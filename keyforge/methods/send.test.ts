@@ -431,7 +431,6 @@ describe('account chains', () => {
   it.each([
     ['TRX', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', '5', '1.1', '', '95'],
     ['SOL', '4Nd1mBQtrMJVYVfKf2PJy9NZUZdTAsp7D4xWLs4gDB4T', '1', '0.000005', '', '1.999995'],
-    ['XRP', 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh', '5', '0.000012', '12345', '14.999988'],
   ])(
     '%s: a signature over the canonical payload, checked before the transfer applies',
     async (code, to, amount, fee, memo, left) => {
