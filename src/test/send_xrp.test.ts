@@ -5,7 +5,8 @@ import { decode } from 'ripple-binary-codec';
 import { describe, expect, it } from 'vitest';
 import { xrpAddress } from '../../keyforge/crypto/addresses';
 import { PIN } from '../../keyforge/testing/core_env';
-import { sendingCore } from './core_sends';
+import { sendCore } from '../../keyforge/testing/send_env';
+import { appRequest } from './send_requests';
 
 /**
  * An XRP send from the app's own request to a settled transfer: the signed bytes are read with
@@ -41,15 +42,16 @@ describe('an XRP send signs the ledger’s own Payment', () => {
     ['0.000001', '0.00002', '0', '10.000021'],
     ['12.5', '0.000013', '4294967295', '100'],
   ])('%s XRP, fee %s, tag "%s", from a balance of %s', async (amount, feeAsked, memo, credit) => {
-    const env = await sendingCore();
-    const xrp = env.own('XRP');
+    const env = await sendCore();
+    const xrp = env.byCurrency('XRP');
     await env.credit(xrp.addressId, credit);
     const fee =
       feeAsked === 'quote'
-        ? ((await env.app('transactionFeePriceReq', { currencyId: xrp.currencyId })).data as string)
+        ? ((await appRequest(env.call, 'transactionFeePriceReq', { currencyId: xrp.currencyId }))
+            .data as string)
         : feeAsked;
     const sentAt = env.clock.now();
-    const rep = await env.app('sendTransactionReq', {
+    const rep = await appRequest(env.call, 'sendTransactionReq', {
       localPassword: PIN,
       addressId: xrp.addressId,
       toAddress: RECIPIENT,
@@ -98,17 +100,21 @@ describe('an XRP send signs the ledger’s own Payment', () => {
 
     env.land();
     const left = (BigInt(drops(credit)) - BigInt(drops(amount)) - BigInt(drops(fee))).toString();
-    expect(drops(await env.balance({ addressId: xrp.addressId }))).toBe(left);
-    const received = await env.balance({ addressStr: RECIPIENT, currencyId: xrp.currencyId });
-    expect(drops(received)).toBe(drops(amount));
+    expect(drops(await env.balance(xrp.addressId))).toBe(left);
+    const received = await env.call('GoCryptoBalance', {
+      addressStr: RECIPIENT,
+      addressId: null,
+      currencyId: xrp.currencyId,
+    });
+    expect(drops(received.data as string)).toBe(drops(amount));
   });
 
   it('carries the account sequence: the second payment is sequence 2, with its own later ledger limit', async () => {
-    const env = await sendingCore();
-    const xrp = env.own('XRP');
+    const env = await sendCore();
+    const xrp = env.byCurrency('XRP');
     await env.credit(xrp.addressId, '40');
     const pay = () =>
-      env.app('sendTransactionReq', {
+      appRequest(env.call, 'sendTransactionReq', {
         localPassword: PIN,
         addressId: xrp.addressId,
         toAddress: RECIPIENT,
@@ -135,10 +141,10 @@ describe('an XRP recipient the ledger would not know', () => {
     ['another chain’s address', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'],
     ['an address with a tag in it (X-address)', 'XVLhHMPHU98es4dbozjVtdWzVrDjtV18pX8yuPT7y4xaEHi'],
   ])('%s is refused before the PIN is read, and nothing is signed', async (_name, toAddress) => {
-    const env = await sendingCore();
-    const xrp = env.own('XRP');
+    const env = await sendCore();
+    const xrp = env.byCurrency('XRP');
     await env.credit(xrp.addressId, '30');
-    const rep = await env.app('sendTransactionReq', {
+    const rep = await appRequest(env.call, 'sendTransactionReq', {
       // A wrong PIN: the recipient is refused before it is checked.
       localPassword: '000000',
       addressId: xrp.addressId,
@@ -149,6 +155,6 @@ describe('an XRP recipient the ledger would not know', () => {
     });
     expect(rep).toMatchObject({ success: false, msg: expect.stringMatching(/^ErrCodeNet1046/) });
     expect(await env.sent()).toEqual([]);
-    expect(await env.balance({ addressId: xrp.addressId })).toBe('30');
+    expect(await env.balance(xrp.addressId)).toBe('30');
   });
 });
