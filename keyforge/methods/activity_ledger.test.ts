@@ -24,26 +24,62 @@ describe('what a node takes in place of a pending UTXO transaction', () => {
       [A, B],
       1900n,
       141n,
-      /^fee: at least 1974/,
+      /^ErrCodeNet1007\|fee: at least 1974 /,
     ],
-    ['a speed-up one satoshi under the relay minimum', first, [A, B], 1832n, 141n, /^fee: at least 1833/],
-    ['a speed-up paying the old fee only', first, [A, B], 1692n, 141n, /^fee: at least/],
+    [
+      'a speed-up one satoshi under the relay minimum',
+      first,
+      [A, B],
+      1832n,
+      141n,
+      /^ErrCodeNet1007\|fee: at least 1833 /,
+    ],
+    [
+      'a speed-up paying the old fee only',
+      first,
+      [A, B],
+      1692n,
+      141n,
+      /^ErrCodeNet1007\|fee: at least 1833 /,
+    ],
     ['a speed-up adding a confirmed output, priced for its size', first, [A, B, D], 1901n, 209n, null],
-    ['a speed-up adding a confirmed output, priced for the old size', first, [A, B, D], 1833n, 209n, /^fee/],
-    ['a speed-up dropping an input', first, [A], 5000n, 110n, /does not spend what/],
-    ['a speed-up adding an unconfirmed output', first, [A, B, C], 5000n, 209n, /unconfirmed/],
+    [
+      'a speed-up adding a confirmed output, priced for the old size',
+      first,
+      [A, B, D],
+      1833n,
+      209n,
+      /^ErrCodeNet1007\|fee: at least 1901 /,
+    ],
+    [
+      'a speed-up dropping an input',
+      first,
+      [A],
+      5000n,
+      110n,
+      /^ErrCodeNet1007\|replaceTxHash: .*does not spend what/,
+    ],
+    [
+      'a speed-up adding an unconfirmed output',
+      first,
+      [A, B, C],
+      5000n,
+      209n,
+      /^ErrCodeNet1007\|replaceTxHash: .*unconfirmed/,
+    ],
     [
       'a speed-up of a transaction that does not signal',
       { ...first, signalsReplace: false },
       [A, B],
       5000n,
       141n,
-      /does not signal/,
+      /^ErrCodeNet1007\|replaceTxHash: .*does not signal/,
     ],
   ])('%s', (_name, original, inputs, fee, vbytes, refusal) => {
     const got = utxoReplacementRefusal(original, { inputs, fee, vbytes }, new Set([PENDING_TXID]));
     if (refusal === null) expect(got).toBeNull();
-    else expect(got).toMatch(refusal);
+    // Every refusal is the code of a value the nodes refuse, with the rule it breaks.
+    else expect(got?.message).toMatch(refusal);
   });
 
   it('asks the old fee and one satoshi a virtual byte of the replacement on top', () => {

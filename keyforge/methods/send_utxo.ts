@@ -165,7 +165,7 @@ function replacementRefusal(
   ctx: Ctx,
   r: Replaced,
   next: { inputs: readonly string[]; fee: bigint; vbytes: bigint },
-): string | null {
+): CoreError | null {
   return utxoReplacementRefusal(
     { inputs: r.inputs.map(outpoint), fee: BigInt(r.prev.feeUnits), signalsReplace: r.signalsReplace },
     next,
@@ -185,11 +185,7 @@ export function utxoCoverFee(ctx: Ctx, prev: TxRecord, asked: bigint): bigint {
   const segwit = family === 'btcSegwit';
   const net = utxoNetwork(row.baseCurrency, row.netType === 1);
   const r = replacedOf(ctx, prev);
-  if (!r.signalsReplace)
-    throw new CoreError(
-      NetCodes.broadcastFailed,
-      'the transaction it replaces does not signal replaceability',
-    );
+  if (!r.signalsReplace) throw bad('activeId: the transaction it replaces does not signal replaceability');
   const pool = replacementPool(ctx, unspentOf(ctx, row, family, address.addressStr), r);
   const toScript = outScript(prev.toAddress, net).length;
   const amount = BigInt(prev.amountUnits);
@@ -240,7 +236,7 @@ export async function sendUtxo(s: SendInput): Promise<unknown> {
     pick = replacementCoins(replaced, pool, s.units, feeUnits, segwit, toScript.length);
     // What a node would refuse is refused before anything asks for the PIN.
     const refusal = pick && replacementRefusal(ctx, replaced, { ...pick, inputs: pick.inputs.map(outpoint) });
-    if (refusal) throw new CoreError(NetCodes.broadcastFailed, refusal);
+    if (refusal) throw refusal;
   }
   if (!pick) throw new CoreError(NetCodes.insufficient, 'the unspent outputs do not cover it');
   const inputs = pick.inputs.map((u) => ({
@@ -271,7 +267,7 @@ export async function sendUtxo(s: SendInput): Promise<unknown> {
     // The node's own check of the signed replacement.
     const shape = utxoShape(signed.raw);
     const refusal = replacementRefusal(ctx, replaced, { ...shape, fee: pick.fee });
-    if (refusal) throw new CoreError(NetCodes.broadcastFailed, refusal);
+    if (refusal) throw refusal;
   }
   const spent = new Set(inputs.map(outpoint));
   const left = unspent.filter((u) => !spent.has(outpoint(u)));

@@ -106,7 +106,7 @@ describe('speeding up an EVM transfer (same nonce)', () => {
       replaceNonce: 0,
       fromBundleId: bundleId,
     });
-    expect(low.msg.split('|')[0]).toBe('ErrTxReplacementUnderpriced');
+    expect(low.msg.split('|')[0]).toBe('ErrCodeNet1007');
     const fast = await evm(env.call, {
       addressId: eth,
       gasPrice: '30000000000',
@@ -231,7 +231,7 @@ describe('speeding up an NFT transfer (same nonce)', () => {
     const { bundleId } = first.data as { bundleId: string };
     env.clock.advance(3_600_000);
     expect((await env.row(bundleId))['isPending']).toBe(true);
-    expect((await send('109999999', 0, bundleId)).msg.split('|')[0]).toBe('ErrTxReplacementUnderpriced');
+    expect((await send('109999999', 0, bundleId)).msg.split('|')[0]).toBe('ErrCodeNet1007');
     expect((await send('30000000000', 0, bundleId)).msg).toBe('');
     env.clock.advance(12_000);
     expect(await env.row(bundleId)).toMatchObject({

@@ -148,20 +148,21 @@ describe('replacing a pending UTXO transfer', () => {
     expect((await cover('0.0001')).data).toBe('0.0001');
 
     const rules = [
-      // step, hash it names, fee, the code
-      ['under the relay minimum', first.txHash, '0.00000223', 'ErrCodeNet1003'],
+      // step, hash it names, fee, the code of the refusal ('' when it goes through; the rule each
+      // refusal names is the ledger's table)
+      ['under the relay minimum', first.txHash, '0.00000223', 'ErrCodeNet1007'],
       ['the first speed-up', first.txHash, '0.00000224', ''],
       ['naming the replaced attempt', first.txHash, '0.00001', 'ErrCodeNet1007'],
-      ['the second, priced over the first attempt only', 'latest', '0.00000446', 'ErrCodeNet1003'],
+      ['the second, priced over the first attempt only', 'latest', '0.00000446', 'ErrCodeNet1007'],
       ['the second speed-up', 'latest', '0.00000447', ''],
     ] as const;
     let latest = first;
     const attempts = [original];
-    for (const [step, hash, fee, code] of rules) {
-      const refused = code !== '';
+    for (const [step, hash, fee, refusal] of rules) {
+      const refused = refusal !== '';
       // A refusal comes before anything asks for the PIN.
       const rep = await replace(hash === 'latest' ? latest.txHash : hash, fee, refused ? null : undefined);
-      expect([step, rep.msg.split('|')[0]]).toEqual([step, code]);
+      expect([step, rep.msg.split('|')[0]]).toEqual([step, refusal]);
       if (refused) continue;
       latest = rep;
       const tx = await u.signed(rep.bundleId, from);
