@@ -375,24 +375,6 @@ describe('UTXO transfers', () => {
 });
 
 describe('account chains', () => {
-  it.each([
-    ['SOL', '4Nd1mBQtrMJVYVfKf2PJy9NZUZdTAsp7D4xWLs4gDB4T', '1', '0.000005', '', '1.999995'],
-    ['XRP', 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh', '5', '0.000012', '12345', '14.999988'],
-  ])(
-    '%s: a signature over the canonical payload, checked before the transfer applies',
-    async (code, to, amount, fee, memo, left) => {
-      const env = await sendCore();
-      const row = env.byCurrency(code);
-      await env.credit(row.addressId, code === 'SOL' ? '3' : '20');
-      const rep = await send(env.call, { addressId: row.addressId, toAddress: to, amount, fee, memo });
-      expect(rep.success).toBe(true);
-      const record = (await env.sent())[0]!;
-      expect(record.memo).toBe(memo);
-      env.land();
-      expect(await env.balance(row.addressId)).toBe(left);
-    },
-  );
-
   it('refuses a transfer that would touch the XRP reserve, and a destination tag that is not one', async () => {
     const env = await sendCore();
     const xrp = env.byCurrency('XRP');

@@ -5,25 +5,9 @@ import { unspentForTests } from '../methods/send';
 import { SIGNED_TABLE, type SignedTransfer } from '../methods/transfer_apply';
 import { ABANDON, registeredCore } from './core_env';
 
-/**
- * A core for tests that send: a registered user with the `ABANDON` wallet, the chain's
- * test-only reads (what was signed and broadcast, an address's unspent outputs), and the
- * steps a test takes around a send (credit, read a balance, let pending transfers land).
- */
+/** A core with a wallet of the standard phrase, for tests that send and settle transfers. */
 
 type Row = Record<string, unknown>;
-
-export interface AddressRow {
-  addressId: number;
-  addressStr: string;
-  currencyId: number;
-}
-
-/** A transfer as the ledger keeps it, with the signed bytes (hex) as broadcast. */
-export type SentTransfer = TxRecord & { raw: string };
-
-/** Longer than any chain's block time. */
-export const LAND_MS = 600_000;
 
 /** Test-only reads of what the chain holds: the sent records and an address's unspent outputs. */
 const peek = [
@@ -35,10 +19,18 @@ const peek = [
   method('TestUnspent', ['addressId'], (ctx, p) => unspentForTests(ctx, p.int('addressId'))),
 ];
 
+/** Longer than any chain's block time. */
+export const LAND_MS = 600_000;
+
+export interface AddressRow {
+  addressId: number;
+  addressStr: string;
+  currencyId: number;
+}
+
 export async function sendCore(netType = 2) {
   const env = await registeredCore(undefined, { dev: true, methods: peek });
-  /** Imports a wallet from `mnemonic` and gives a lookup of its addresses by currency. */
-  const wallet = async (mnemonic: string, walletName: string) => {
+  const importWallet = async (mnemonic: string, walletName: string) => {
     const rep = await env.call('GoImportMnemonic', {
       localPasswordToken: env.token,
       localPassword: null,
@@ -48,9 +40,12 @@ export async function sendCore(netType = 2) {
       walletTheme: 0,
     });
     expect(rep.success).toBe(true);
-    const rows = (
+    return rep.data as number;
+  };
+  const addressRows = async (id: number) =>
+    (
       await env.call('GoAddressPage', {
-        walletId: rep.data,
+        walletId: id,
         currencyId: null,
         chainName: null,
         searchStr: null,
@@ -59,21 +54,64 @@ export async function sendCore(netType = 2) {
         pageSize: 100,
       })
     ).data as Row[];
-    return (currency: string, flag?: string): AddressRow => {
-      const r = rows.find((x) => x['currency'] === currency && (flag === undefined || x['flag'] === flag));
-      if (!r) throw new Error(`no ${currency} address`);
-      return r as unknown as AddressRow;
-    };
+  const lookup = (list: Row[]) => (currency: string, flag?: string) => {
+    const r = list.find((x) => x['currency'] === currency && (flag === undefined || x['flag'] === flag));
+    if (!r) throw new Error(`no ${currency} address`);
+    return r as unknown as AddressRow;
   };
-  const byCurrency = await wallet(ABANDON, 'Main');
+  const walletId = await importWallet(ABANDON, 'Main');
+  let rows = await addressRows(walletId);
+  const byCurrency = (currency: string, flag?: string) => lookup(rows)(currency, flag);
+  /** Imports another wallet of the device (recipients of ours); gives its addresses by currency. */
+  const wallet = async (mnemonic: string, walletName: string) =>
+    lookup(await addressRows(await importWallet(mnemonic, walletName)));
+  /** Adds a token the registry knows as a custom token, with the wallet's address of it. */
+  const addToken = async (protocol: string, flag: string, currencyName: string, decimals: number) => {
+    const list = async (currency: string | null, currencyType: number) =>
+      (
+        await env.call('GoCurrencyList', {
+          netType,
+          likeType: null,
+          nftState: null,
+          sortName: null,
+          sortIndex: true,
+          currency,
+          baseCurrency: null,
+          currencyType,
+          currencyTypes: null,
+        })
+      ).data as Row[];
+    const [protocolRow] = await list(protocol, 2);
+    const created = await env.call('GoCreateCurrency', {
+      securityCode: null,
+      currencyId: protocolRow!['currencyId'],
+      flag,
+      currencyName,
+      decimals,
+    });
+    expect(created.msg).toBe('');
+    const token = (await list(null, 3)).find((t) => t['flag'] === flag)!;
+    const made = await env.call('GoCreateAddresses', {
+      localPasswordToken: env.token,
+      localPassword: null,
+      securityCode: null,
+      walletId,
+      currencyIds: [token['currencyId']],
+      addressPath: null,
+      addressIndexes: null,
+    });
+    expect(made.msg).toBe('');
+    rows = await addressRows(walletId);
+    return byCurrency(currencyName, flag);
+  };
   const credit = async (addressId: number, amount: string) =>
     expect((await env.call('DevCredit', { addressId, amount })).success).toBe(true);
   const balance = async (addressId: number) =>
     (await env.call('GoCryptoBalance', { addressStr: null, addressId, currencyId: null })).data as string;
-  const sent = async () => (await env.call('TestSentTransfers')).data as SentTransfer[];
+  const sent = async () => (await env.call('TestSentTransfers')).data as Array<TxRecord & { raw: string }>;
   /** Moves the core's clock past every chain's block time: pending transfers land. */
   const land = () => env.clock.advance(LAND_MS);
-  return { ...env, wallet, byCurrency, credit, balance, sent, land };
+  return { ...env, walletId, byCurrency, wallet, addToken, credit, balance, sent, land };
 }
 
-export type SendCore = Awaited<ReturnType<typeof sendCore>>;
+export type SendEnv = Awaited<ReturnType<typeof sendCore>>;

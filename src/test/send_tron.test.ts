@@ -5,12 +5,12 @@ import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 import { createBase58check } from '@scure/base';
 import protobuf from 'protobufjs';
 import { describe, expect, it } from 'vitest';
-import { signTron, verifyTron } from '../../../keyforge/crypto/tron_tx';
-import { SignatureError } from '../../../keyforge/crypto/transfer_sign';
-import { UNSTAKE_WAIT_MS } from '../../../keyforge/methods/trx_resource';
-import type { Reply } from '../../../keyforge/testing/core_env';
-import { type SendCore, sendCore } from '../../../keyforge/testing/send_env';
-import { appRequest } from '../../test/core_send';
+import { signTron, verifyTron } from '../../keyforge/crypto/tron_tx';
+import { SignatureError } from '../../keyforge/crypto/transfer_sign';
+import { UNSTAKE_WAIT_MS } from '../../keyforge/methods/trx_resource';
+import { PIN, type Reply } from '../../keyforge/testing/core_env';
+import { type SendEnv, sendCore } from '../../keyforge/testing/send_env';
+import { appRequest } from './send_requests';
 
 /**
  * TRON transfers and resource transactions sent as the app sends them (its catalogue
@@ -107,7 +107,9 @@ const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal wi
 
 async function tronCore() {
   const env = await sendCore();
-  const app = appRequest(env.call);
+  /** A request of the catalogue function `fn`, with the PIN the guard fills in. */
+  const app = (fn: string, fields: Record<string, unknown>, pin: string | null = PIN) =>
+    appRequest(env.call, fn, { localPassword: pin, ...fields });
   const theirs = await env.wallet(OTHER_PHRASE, 'Other');
   const trx = env.byCurrency('TRX');
   const usdt = env.byCurrency('USDT', USDT_TRC20);
@@ -116,7 +118,7 @@ async function tronCore() {
 }
 
 /** The transfer a send answered with, decoded, beside its record. */
-async function sentBy(env: SendCore, rep: Reply) {
+async function sentBy(env: SendEnv, rep: Reply) {
   const { txHash } = rep.data as { txHash: string };
   const record = (await env.sent()).find((s) => s.txHash === txHash);
   if (!record) throw new Error(`no record of ${txHash}`);
@@ -134,10 +136,10 @@ describe('TRON transfers from the send form', () => {
     const from = token ? env.usdt : env.trx;
     const to = token ? env.theirs('USDT', USDT_TRC20) : env.theirs('TRX');
     // The form's fee: the quote for the currency (the bandwidth check is the coin's only).
-    const quote = await env.app('transactionFeePriceReq', null, { currencyId: from.currencyId });
+    const quote = await env.app('transactionFeePriceReq', { currencyId: from.currencyId });
     expect(quote.success).toBe(true);
     const fee = quote.data as string;
-    const rep = await env.app('trxSendTransactionReq', false, {
+    const rep = await env.app('trxSendTransactionReq', {
       addressId: from.addressId,
       toAddress: to.addressStr,
       amount,
@@ -191,8 +193,8 @@ describe('TRON transfers from the send form', () => {
       fee: '0.3',
       memo: '',
     };
-    expect((await env.app('trxSendTransactionReq', false, fields)).success).toBe(true);
-    expect((await env.app('trxSendTransactionReq', false, fields)).success).toBe(true);
+    expect((await env.app('trxSendTransactionReq', fields)).success).toBe(true);
+    expect((await env.app('trxSendTransactionReq', fields)).success).toBe(true);
     const ids = (await env.sent()).map((s) => decode(s.raw).txId);
     expect(new Set(ids).size).toBe(2);
   });
@@ -206,7 +208,6 @@ describe('TRON transfers from the send form', () => {
     const env = await tronCore();
     const rep = await env.app(
       'trxSendTransactionReq',
-      false,
       { addressId: env.trx.addressId, toAddress, amount: '1', fee: '0.3', memo: '' },
       null,
     );
@@ -247,7 +248,7 @@ describe('TRON resource transactions', () => {
     ];
     for (const step of steps) {
       if (step.wait) env.clock.advance(step.wait);
-      const rep = await env.app('trxResourceTransactionReq', null, {
+      const rep = await env.app('trxResourceTransactionReq', {
         addressId: env.trx.addressId,
         toAddress: step.to,
         amount: step.amount,
