@@ -105,7 +105,7 @@ const sun = (text: string) => {
 const USDT_TRC20 = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
-async function tronCore() {
+async function tronCore(trxCredit = '100') {
   const env = await sendCore();
   /** A request of the catalogue function `fn`, with the PIN the guard fills in. */
   const app = (fn: string, fields: Record<string, unknown>, pin: string | null = PIN) =>
@@ -113,7 +113,7 @@ async function tronCore() {
   const theirs = await env.wallet(OTHER_PHRASE, 'Other');
   const trx = env.byCurrency('TRX');
   const usdt = env.byCurrency('USDT', USDT_TRC20);
-  await env.credit(trx.addressId, '100');
+  await env.credit(trx.addressId, trxCredit);
   return { ...env, app, trx, usdt, theirs };
 }
 
@@ -182,6 +182,49 @@ describe('TRON transfers from the send form', () => {
     expect(await env.balance(to.addressId)).toBe(amount);
     expect(await env.balance(from.addressId)).toBe(left);
     if (token) expect(sun(await env.balance(env.trx.addressId))).toBe(100_000_000n - sun(fee));
+  });
+
+  it.each([
+    {
+      name: 'more tokens than the address holds',
+      trx: '100',
+      amount: '20.000001',
+      fee: '',
+      code: 'ErrCodeNet1044',
+    },
+    {
+      name: 'a fee the TRX balance does not cover',
+      trx: '0.1',
+      amount: '1',
+      fee: '',
+      code: 'ErrCodeNet1048',
+    },
+    {
+      name: 'a fee below what the network takes',
+      trx: '100',
+      amount: '1',
+      fee: '0.1',
+      code: 'ErrCodeNet1007',
+    },
+  ])('a TRC-20 transfer of $name is refused and leaves nothing', async ({ trx, amount, fee, code }) => {
+    const env = await tronCore(trx);
+    await env.credit(env.usdt.addressId, '20');
+    const quote = (await env.app('transactionFeePriceReq', { currencyId: env.usdt.currencyId }))
+      .data as string;
+    const rep = await env.app('trxSendTransactionReq', {
+      addressId: env.usdt.addressId,
+      toAddress: env.theirs('USDT', USDT_TRC20).addressStr,
+      amount,
+      fee: fee || quote,
+      memo: '',
+    });
+    expect(rep.msg.split('|')[0]).toBe(code);
+    expect(await env.sent()).toEqual([]);
+    env.land();
+    expect([await env.balance(env.usdt.addressId), await env.balance(env.trx.addressId)]).toEqual([
+      '20',
+      trx,
+    ]);
   });
 
   it('two equal transfers made at once are two transactions with two ids', async () => {
