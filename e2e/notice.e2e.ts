@@ -150,7 +150,7 @@ describe('the activity list', () => {
     await context.close();
   });
 
-  it('a stuck BTC transfer is replaced by one that spends the same outputs and pays more', async () => {
+  it('a stuck BTC transfer is replaced twice, each time by one that spends the same outputs and pays more', async () => {
     const { page, errors, context } = await freshPage(browser);
     const [walletId] = await walletsAndHome(page, ['Main']);
     const btc = await addressOf(page, walletId!, 'BTC');
@@ -172,17 +172,23 @@ describe('the activity list', () => {
     expect(sent.msg).toBe('');
     await page.getByTestId('home-bell').click();
     await waitForRoute(page, '/notice_activity_page');
-    await list(page).getByTestId('row-speed-up').click();
-    const sheet = page.getByTestId('speed-up-utxo-sheet');
-    await sheet.waitFor();
-    // The old fee and the cover: the old fee plus the relay fee of 226 vbytes.
-    await expect.poll(() => sheet.getByTestId('sheet-new-fee').textContent()).toContain('0.00000227');
-    expect(await sheet.getByTestId('sheet-old-fee').textContent()).toContain('0.00000001');
-    await shot(page, 'notice-utxo-sheet');
-    await sheet.getByRole('button', { name: 'Submit' }).click();
-    await verify(page);
-    await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
-    await waitForRoute(page, '/notice_activity_page');
+    // Each speed-up replaces the latest attempt: its fee is the old one, and the cover adds the
+    // relay fee of the replacement's 223 vbytes.
+    for (const [oldFee, newFee, name] of [
+      ['0.00000001', '0.00000224', 'notice-utxo-sheet'],
+      ['0.00000224', '0.00000447', 'notice-utxo-sheet-again'],
+    ] as const) {
+      await list(page).getByTestId('row-speed-up').click();
+      const sheet = page.getByTestId('speed-up-utxo-sheet');
+      await sheet.waitFor();
+      await expect.poll(() => sheet.getByTestId('sheet-new-fee').textContent()).toContain(newFee);
+      expect(await sheet.getByTestId('sheet-old-fee').textContent()).toContain(oldFee);
+      await shot(page, name);
+      await sheet.getByRole('button', { name: 'Submit' }).click();
+      await verify(page);
+      await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
+      await waitForRoute(page, '/notice_activity_page');
+    }
     await advanceCoreClock(page, 600_000);
     await page.goBack();
     await waitForRoute(page, '/home_page');
@@ -192,7 +198,7 @@ describe('the activity list', () => {
       .poll(() => rows(page).first().getByTestId('status-chip').textContent(), { timeout: 8000 })
       .toBe('Successful');
     expect(await rows(page).count()).toBe(1);
-    expect(await balance(page, btc)).toBe('0.00899773');
+    expect(await balance(page, btc)).toBe('0.00899553');
     expect(errors).toEqual([]);
     await context.close();
   });

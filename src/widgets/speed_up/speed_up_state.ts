@@ -23,6 +23,7 @@ import {
   SendTransactionRep,
   TransactionFeePriceRep,
   TransactionInfoRep,
+  type TransactionMode,
   TransactionStatusRep,
   TransactionUtxoFeeRep,
 } from '../../ffi/ffi_response';
@@ -352,11 +353,14 @@ export class SpeedUpUtxoState extends SheetState {
       const record = this.isTee
         ? (await teeTransactionInfoReq({ walletId, bundleId, txType }), null)
         : this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })));
+      const pending = record && (await this.latestAttempt(record));
       if (record)
         runInAction(() => {
           this.toAddress = record.sendParam.toAddress;
           this.amount = record.sendParam.amount;
-          this.oldFee = record.sendParam.fee;
+          // The attempt a replacement replaces: its hash is sent, its fee is the old one.
+          this.txHash = pending ? pending.txHash : null;
+          this.oldFee = pending ? pending.sendParam.fee : null;
         });
       if (this.isTee && txType === 'TEE_CRYPTO_TRANSACTION') {
         const synced = FFiResponse.fromMap(
@@ -371,6 +375,17 @@ export class SpeedUpUtxoState extends SheetState {
       await Promise.allSettled([this.loadCover(ratio), this.loadBalance()]);
       if (!this.closed) this._handleGasFee();
     });
+  }
+
+  /**
+   * The newest attempt of a transfer that was sped up before (the last of its "accelerates"),
+   * read from the core; the record itself when it never was. Null when that read fails.
+   */
+  private async latestAttempt(record: TransactionMode): Promise<TransactionMode | null> {
+    const last = record.accelerates[record.accelerates.length - 1];
+    if (last === undefined) return record;
+    const rep = TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId: last.bundleId }));
+    return rep.success ? rep.data : null;
   }
 
   private async loadCover(ratioFee: string | null): Promise<void> {
