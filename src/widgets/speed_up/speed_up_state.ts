@@ -435,22 +435,36 @@ export class SpeedUpUtxoState extends SheetState {
   }
 }
 
-/** The Solana retry: the failed transfer's receiver, amount and fee, sent again unchanged. */
+/**
+ * The Solana retry: the failed transfer's receiver, amount and fee, sent again unchanged. The fee
+ * is paid in SOL; a token transfer's amount comes out of the token's balance, so each balance is
+ * tested against its own part.
+ */
 export class RetrySolanaState extends SheetState {
   status: string | null = null;
   toAddress: string | null = null;
   amount: string | null = null;
   fee: string | null = null;
+  /** A token transfer's token, by name, and the sending address's balance of it. */
+  tokenName: string | null = null;
+  tokenBalance: string | null = null;
+  /** The currency whose balance falls short, for the warning. */
+  shortOf: string | null = null;
 
   constructor(args: SheetArgs, ports: SpeedUpPorts) {
     super(args, ports);
-    makeObservable(this, {
+    makeObservable<RetrySolanaState, 'loadTokenBalance'>(this, {
       status: observable,
       toAddress: observable,
       amount: observable,
       fee: observable,
+      tokenName: observable,
+      tokenBalance: observable,
+      shortOf: observable,
       canSubmit: computed,
+      isToken: computed,
       initGasFee: action.bound,
+      loadTokenBalance: action,
       _handleGasFee: action.bound,
       _retrySubmit: action.bound,
     });
@@ -458,6 +472,11 @@ export class RetrySolanaState extends SheetState {
 
   get canSubmit(): boolean {
     return this.txHash !== null && this.fee !== null && this.isEnough === true;
+  }
+
+  /** Whether the transfer is of a token (an SPL token) rather than of SOL itself. */
+  get isToken(): boolean {
+    return this.currency !== null && this.currency !== this.baseCurrency;
   }
 
   /** `notes`: the texts of "still being confirmed" and "already confirmed". */
@@ -473,18 +492,38 @@ export class RetrySolanaState extends SheetState {
         this.toAddress = record.sendParam.toAddress;
         this.amount = record.sendParam.amount;
         this.fee = record.sendParam.fee;
+        this.tokenName = record.currencyName || record.currency;
       });
       if (record.status === 'CHAIN_SUCCESS') this.ports.toast(notes.confirmed);
       else if (record.status !== 'CHAIN_FAILED') this.ports.toast(notes.pending);
       if (record.status !== 'CHAIN_FAILED' || !this.txHash) return;
       await this.loadBalance();
+      if (this.isToken) await this.loadTokenBalance();
       if (!this.closed) this._handleGasFee();
     });
   }
 
+  private async loadTokenBalance(): Promise<void> {
+    const rep = AddressBalanceRep.fromMap(
+      await cryptoBalanceReq({ addressStr: null, addressId: this.addressId, currencyId: this.currencyId }),
+    );
+    if (rep.success && !this.closed) runInAction(() => (this.tokenBalance = rep.data));
+  }
+
+  /** SOL pays the fee (and a SOL transfer's amount) with some left; a token pays its amount. */
   _handleGasFee(): void {
     if (this.amount === null || this.fee === null || this.chainBalance === null) return;
-    this.isEnough = coversStrictly(this.chainBalance, this.amount, this.fee);
+    if (!this.isToken) {
+      this.isEnough = coversStrictly(this.chainBalance, this.amount, this.fee);
+      this.shortOf = this.baseCurrency;
+      return;
+    }
+    if (this.tokenBalance === null) return;
+    const feeCovered = coversStrictly(this.chainBalance, this.fee);
+    const tokenLeft = dec(NumPUtil.minusStr(this.tokenBalance, this.amount));
+    if (feeCovered === null || tokenLeft === null) return;
+    this.isEnough = feeCovered && !tokenLeft.isNegative();
+    this.shortOf = feeCovered ? this.tokenName : this.baseCurrency;
   }
 
   async _retrySubmit(): Promise<boolean> {
