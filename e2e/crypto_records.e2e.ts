@@ -121,7 +121,24 @@ describe('the address records', () => {
     expect(await detail.getByTestId('detail-to').textContent()).toContain(OUTSIDE);
     expect(await detail.getByTestId('status-chip').textContent()).toBe('Successful');
     await expect.poll(() => detail.getByRole('button', { name: 'Save Address' }).count()).toBe(1);
+    expect(await detail.getByTestId('detail-direction').textContent()).toBe('Send');
+    expect(await detail.getByRole('button', { name: 'New Transfer' }).count()).toBe(1);
     await shot(page, 'records-detail');
+    await page.goBack();
+    await waitForRoute(page, '/crypto_records_page');
+
+    // The payment received reads as received: its row is signed, its detail offers no saving of
+    // the wallet's own address and no new transfer.
+    expect(await rowOf(page, paidId).getByTestId('row-amount').textContent()).toBe('+2');
+    expect(await rowOf(page, paidId).locator('img[src*="trx_receive.svg"]').count()).toBe(1);
+    await rowOf(page, paidId).click();
+    await waitForRoute(page, '/crypto_detail_page');
+    await expect.poll(() => detail.getByTestId('detail-direction').textContent()).toBe('Receive');
+    expect(await detail.getByTestId('detail-amount').textContent()).toBe('2 ETH');
+    expect(await detail.getByTestId('detail-from').textContent()).toContain(OUTSIDE);
+    expect(await detail.getByRole('button', { name: 'Save Address' }).count()).toBe(0);
+    expect(await detail.getByRole('button', { name: 'New Transfer' }).count()).toBe(0);
+    await shot(page, 'records-detail-received');
     await page.goBack();
     await waitForRoute(page, '/crypto_records_page');
 
