@@ -3,7 +3,6 @@ import { concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 import type { EosAction, EosHeader, EosQuantity, EosRead } from '../crypto/eos_tx';
 import { SignatureError } from '../crypto/transfer_sign';
 import type { Ctx } from '../method';
-import { eosAccountsOf } from './address_edit';
 import type { CurrencyRow } from './currency';
 import {
   EosAction as EosActionCode,
@@ -91,8 +90,8 @@ function headerAt(chainId: string, head: number): EosHeader {
 
 /**
  * The chain's checks of a transaction it is handed: not expired nor too far ahead, on one of its
- * last 65536 blocks, signed by a key of the acting account's active permission, that of this
- * address.
+ * last 65536 blocks, authorised by the address's account's active permission and signed by the
+ * address's key.
  */
 function chainAccepts(s: SendInput, chainId: string, head: number, read: EosRead): void {
   const now = headSeconds(head);
@@ -101,13 +100,10 @@ function chainAccepts(s: SendInput, chainId: string, head: number, read: EosRead
   const ref = head - ((head - read.refBlockNum) & 0xffff);
   if (ref < 1 || prefixOf(blockId(chainId, ref)) !== read.refBlockPrefix)
     throw new SignatureError('not a block of this chain');
+  // The address's account was linked only as one the chain lists for this key.
   if (read.signer !== s.address.addressStr) throw new SignatureError('signed by another key');
-  if (
-    read.actor !== s.holder ||
-    read.permission !== 'active' ||
-    !eosAccountsOf(s.ctx, read.signer).includes(read.actor)
-  )
-    throw new SignatureError('not the account’s active key');
+  if (read.actor !== s.holder || read.permission !== 'active')
+    throw new SignatureError('not the account’s active permission');
 }
 
 /** Signs `action` for the address's account and gives the packed transaction and the chain's reading of it. */
