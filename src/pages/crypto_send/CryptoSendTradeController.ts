@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { readAmount, refusalText, type AmountRule } from '../../app/amount_input';
 import { Global } from '../../app/global';
 import { EthConversions } from '../../common/EthConversions';
 import { NumPUtil } from '../../common/NumPUtil';
@@ -84,12 +85,6 @@ export function defaultSendFormDeps(): SendFormDeps {
   };
 }
 
-/** Digits after the point of a decimal text. */
-function decimalsOf(text: string): number {
-  const dot = text.indexOf('.');
-  return dot < 0 ? 0 : text.length - dot - 1;
-}
-
 const isNum = (v: string) => toDecimal(v) !== null;
 const isInt = (v: string) => /^\d+$/.test(v);
 /** a − b is negative, or cannot be computed. */
@@ -148,6 +143,7 @@ export class CryptoSendTradeController implements Closable {
     this.feeController = new CustomFeeController({
       isEvm: () => this.address.likeType === 2,
       baseCurrency: () => this.address.baseCurrency,
+      feeDecimals: () => this.deps.selected.getCoinDecimals(this.wallet.netType, this.address.baseCurrency),
     });
     this.countDownController = new RefreshCountDownController({ onComplete: () => this.onRefreshFee() });
     makeAutoObservable<
@@ -212,8 +208,10 @@ export class CryptoSendTradeController implements Closable {
   get coCustody(): boolean {
     return this.deps.selected.selectWallet.isCoCustody;
   }
+  /** The amount as the form reads it: the field's text as a plain decimal, or "" while it is refused. */
   get amountText(): string {
-    return this.amountController.text;
+    const reading = readAmount(this.amountController.text, this.amountRule);
+    return reading.ok ? reading.value : '';
   }
   get customFeeEnable(): boolean {
     return this.deps.users.user.customFeeEnable;
@@ -222,10 +220,12 @@ export class CryptoSendTradeController implements Closable {
   get feeSymbol(): string {
     return feeSymbolOf(this.address.baseCurrency);
   }
-  /** The most decimals the address's currency has. */
-  get decimals(): number {
-    const c = this.deps.selected.getCurrencyById(this.address.currencyId);
-    return c.decimals > 0 ? c.decimals : 18;
+  /** The amount field's rule: the decimals of the address's currency (0 for a whole-unit token). */
+  get amountRule(): AmountRule {
+    return {
+      decimals: this.deps.selected.getCurrencyDecimals(this.address.currencyId),
+      unit: this.address.currencyName,
+    };
   }
 
   get btnDisabled(): boolean {
@@ -685,19 +685,21 @@ export class CryptoSendTradeController implements Closable {
     }
   }
 
-  /** The amount check; each change of the amount also makes earlier transfer-specific quotes stale. */
-  amountVerify(text: string): void {
+  /**
+   * The amount check of the field's text; each change of the amount also makes earlier
+   * transfer-specific quotes stale. A text the amount rule refuses shows its refusal.
+   */
+  amountVerify(typed: string): void {
     this.amountGen++;
+    const reading = readAmount(typed, this.amountRule);
+    if (!reading.ok) {
+      this.amountError = refusalText(reading.refusal);
+      return;
+    }
+    const text = reading.value;
     const d = toDecimal(text);
     if (text === '' || d === null || d.isZero()) {
       this.amountError = tr('cryptoSendAmountError');
-      return;
-    }
-    if (decimalsOf(text) > this.decimals) {
-      this.amountError = trParams('cryptoSendAmountDecimals', {
-        decimals: String(this.decimals),
-        coin: this.address.currencyName,
-      });
       return;
     }
     if (below(text, this.minAmount)) {

@@ -1,4 +1,11 @@
 import { makeAutoObservable } from 'mobx';
+import {
+  WHOLE_NUMBER_RULE,
+  GAS_PRICE_RULE,
+  readAmount,
+  type AmountRefusal,
+  type AmountRule,
+} from '../../app/amount_input';
 import { EthConversions } from '../../common/EthConversions';
 import { NumPUtil } from '../../common/NumPUtil';
 import { toDecimal } from '../../common/decimal';
@@ -25,6 +32,8 @@ export function feeSymbolOf(baseCurrency: string): string {
 export interface FeeChain {
   isEvm(): boolean;
   baseCurrency(): string;
+  /** The decimals of the chain's coin, which pays the fee (a custom fee has no more). */
+  feeDecimals(): number;
 }
 
 /** `value` scaled by the preset: 0.9 slow, 1.1 fast, unchanged otherwise; empty when not a number. */
@@ -119,6 +128,10 @@ export class CustomFeeWidgetState {
   sheetSpeed: FeeSpeed = 'MEDIUM';
   /** Ethereum only: the estimated confirmation time; none while no estimate is known. */
   estimatedSeconds: number | null = null;
+  /** Why the typed custom fee, gas price or gas limit is refused (the amount rule), or null. */
+  feeRefusal: AmountRefusal | null = null;
+  gasPriceRefusal: AmountRefusal | null = null;
+  gasLimitRefusal: AmountRefusal | null = null;
 
   constructor(
     readonly controller: CustomFeeController,
@@ -166,7 +179,20 @@ export class CustomFeeWidgetState {
     this.feeTextController.setText(c.fee);
     this.gasPriceTextController.setText(c.gasPrice);
     this.gasLimitTextController.setText(c.gasLimit);
+    this.clearRefusals();
     this.estimatedSeconds = null;
+  }
+
+  /** The fields were filled from the fee in use: nothing typed is refused any more. */
+  private clearRefusals(): void {
+    this.feeRefusal = null;
+    this.gasPriceRefusal = null;
+    this.gasLimitRefusal = null;
+  }
+
+  /** A custom fee is typed in the fee coin and has no more decimals than it. */
+  private get feeRule(): AmountRule {
+    return { decimals: this.controller.chain.feeDecimals(), unit: this.controller.feeSymbol };
   }
 
   onSpeedChange(speed: FeeSpeed): void {
@@ -181,22 +207,36 @@ export class CustomFeeWidgetState {
     } else {
       const value = speed === 'CUSTOM' ? c.fee : scaleBySpeed(c.dftFee, speed);
       this.sheetFee = value;
-      if (this.feeTextController.text === '') this.feeTextController.setText(value);
+      if (this.feeTextController.text === '') {
+        this.feeTextController.setText(value);
+        this.feeRefusal = null;
+      }
+    }
+    if (this.isEvm) {
+      this.gasPriceRefusal = null;
+      this.gasLimitRefusal = null;
     }
     this.sheetSpeed = speed;
   }
 
+  /** The typed fee as a plain decimal (empty while it is refused). */
   onFeeChanged(text: string): void {
-    this.sheetFee = text;
+    const r = readAmount(text, this.feeRule);
+    this.feeRefusal = r.ok ? null : r.refusal;
+    this.sheetFee = r.ok ? r.value : '';
   }
 
   onGasPriceChanged(text: string): void {
-    this.sheetGasPrice = text;
+    const r = readAmount(text, GAS_PRICE_RULE);
+    this.gasPriceRefusal = r.ok ? null : r.refusal;
+    this.sheetGasPrice = r.ok ? r.value : '';
     this._recomputeSheetFee();
   }
 
   onGasLimitChanged(text: string): void {
-    this.sheetGasLimit = text;
+    const r = readAmount(text, WHOLE_NUMBER_RULE);
+    this.gasLimitRefusal = r.ok ? null : r.refusal;
+    this.sheetGasLimit = r.ok ? r.value : '';
     this._recomputeSheetFee();
   }
 
@@ -205,10 +245,16 @@ export class CustomFeeWidgetState {
     this.sheetFee = gasFee(this.sheetGasPrice, this.sheetGasLimit);
   }
 
-  /** "appSave" is disabled while a value in use is empty, not a number or 0. */
+  /** "appSave" is disabled while a value in use is empty, not a number or 0, or a typed one is refused. */
   get btnDisabled(): boolean {
-    if (this.isEvm) return emptyOrZero(this.sheetGasPrice) || emptyOrZero(this.sheetGasLimit);
-    return emptyOrZero(this.sheetFee);
+    if (this.isEvm)
+      return (
+        this.gasPriceRefusal !== null ||
+        this.gasLimitRefusal !== null ||
+        emptyOrZero(this.sheetGasPrice) ||
+        emptyOrZero(this.sheetGasLimit)
+      );
+    return this.feeRefusal !== null || emptyOrZero(this.sheetFee);
   }
 
   /** The sheet has closed with "appSave": the controller takes the sheet's values, the form re-checks. */
