@@ -4,8 +4,9 @@ import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 import { Numeric, Serialize } from 'eosjs';
 import { describe, expect, it } from 'vitest';
 import { PIN } from '../../keyforge/testing/core_env';
-import { type ReqMap } from '../ffi/ffi_request/builders';
-import { sendingCore } from './core_sends';
+import { sendCore } from '../../keyforge/testing/send_env';
+import type { ReqMap } from '../ffi/ffi_request/builders';
+import { appRequest } from './send_requests';
 
 /**
  * EOS sends and resource actions from the app's own requests to settled records: the packed
@@ -140,29 +141,28 @@ function readSigned(raw: string) {
 
 /** A core with the standard wallet whose EOS address is linked to its account and holds `credit` EOS. */
 async function eosCore(credit: string) {
-  const env = await sendingCore();
-  const eos = env.own('EOS');
+  const env = await sendCore();
+  const eos = env.byCurrency('EOS');
+  const app = (fn: string, fields: ReqMap) => appRequest(env.call, fn, fields);
   expect((await env.call('DevEosAccount', { publicKey: eos.addressStr, account: ACCOUNT })).success).toBe(
     true,
   );
-  expect(
-    await env.app('updateAddressAccountReq', { addressId: eos.addressId, account: ACCOUNT }),
-  ).toMatchObject({
+  expect(await app('updateAddressAccountReq', { addressId: eos.addressId, account: ACCOUNT })).toMatchObject({
     success: true,
   });
   await env.credit(eos.addressId, credit);
   /** The confirmation page's request (the guard adds the PIN once the core asks for it). */
   const transfer = (fields: ReqMap, localPassword: string | null = PIN) =>
-    env.app('eosSendTransactionReq', { localPassword, addressId: eos.addressId, ...fields });
+    app('eosSendTransactionReq', { localPassword, addressId: eos.addressId, ...fields });
   /** A resource sheet's request, for the account's own resources. */
   const resource = (fields: ReqMap) =>
-    env.app('eosResourceTransactionReq', {
+    app('eosResourceTransactionReq', {
       localPassword: PIN,
       addressId: eos.addressId,
       toAddress: ACCOUNT,
       ...fields,
     });
-  const balance = () => env.balance({ addressId: eos.addressId });
+  const balance = () => env.balance(eos.addressId);
   return { ...env, eos, transfer, resource, balance };
 }
 
