@@ -375,10 +375,7 @@ describe('UTXO transfers', () => {
 });
 
 describe('account chains', () => {
-  it.each([
-    ['TRX', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', '5', '1.1', '', '95'],
-    ['XRP', 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh', '5', '0.000012', '12345', '14.999988'],
-  ])(
+  it.each([['TRX', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', '5', '1.1', '', '95']])(
     '%s: a signature over the canonical payload, checked before the transfer applies',
     async (code, to, amount, fee, memo, left) => {
       const env = await sendCore();

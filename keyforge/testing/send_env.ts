@@ -10,7 +10,7 @@ import { ABANDON, registeredCore } from './core_env';
 type Row = Record<string, unknown>;
 
 /** Test-only reads of what the chain holds: the sent records and an address's unspent outputs. */
-const peek = [
+export const sendPeek = [
   method('TestSentTransfers', [], (ctx) =>
     ctx.tx
       .all<SignedTransfer>(SIGNED_TABLE)
@@ -29,7 +29,7 @@ export interface AddressRow {
 }
 
 export async function sendCore(netType = 2) {
-  const env = await registeredCore(undefined, { dev: true, methods: peek });
+  const env = await registeredCore(undefined, { dev: true, methods: sendPeek });
   const rep = await env.call('GoImportMnemonic', {
     localPasswordToken: env.token,
     localPassword: null,
