@@ -14,6 +14,7 @@ import type { SendConfirmArgs } from './send_args';
 
 const ETH = 1;
 const BTC_SEGWIT = 9;
+const LTC = 10;
 const XRP = 13;
 const USDT = 14;
 const PIN = '246810';
@@ -119,6 +120,8 @@ describe('the loaded form: maximum, fees and their checks', () => {
     ],
     ['zero', ETH, [[ETH, '1']], '0.00', 'Please enter an amount'],
     ['below the XRP minimum', XRP, [[XRP, '25']], '5', 'Minimum amount is 10 XRP'],
+    // 100 litoshi would be an output below the dust limit.
+    ['below the LTC minimum', LTC, [[LTC, '0.01']], '0.000001', 'Minimum amount is 0.00001 LTC'],
   ] as const)('refuses an amount %s', async (_name, addressId, credits, amount, error) => {
     const app = await sendApp([...credits]);
     const { c } = form(app, addressId);
