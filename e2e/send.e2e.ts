@@ -177,6 +177,33 @@ describe('sending coins and tokens', () => {
     expect(errors).toEqual([]);
   });
 
+  it('sends XRP with a destination tag: the worker signs the ledger’s Payment, and it lands', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
+    const xrpOf = async (walletId: number) =>
+      (await addressesOf(page, walletId)).find((r) => r['currency'] === 'XRP')!;
+    const mine = num((await xrpOf(main!))['addressId']);
+    const theirs = await xrpOf(other!);
+    expect((await core(page, 'DevCredit', { addressId: mine, amount: '30' })).success).toBe(true);
+    await openForm(page, main!, mine);
+    await expect.poll(() => form(page).getByTestId('send-balance').textContent()).toContain('30 XRP');
+    await pickRecipient(page, String(theirs['addressStr']));
+    await typeAmount(page, '12');
+    await form(page).getByLabel('On-chain Memo').fill('12345');
+    await expect.poll(() => form(page).getByRole('button', { name: 'Next' }).isDisabled()).toBe(false);
+    // The address search has faded out.
+    await expect.poll(() => page.getByTestId('address-search-page').count()).toBe(0);
+    await shot(page, 'send-xrp-01-filled');
+    await form(page).getByRole('button', { name: 'Next' }).click();
+    expect(await page.getByTestId('confirm-amount').textContent()).toBe('Send 12 XRP');
+    await confirmWithPin(page, 'send-xrp-02');
+    await core(page, 'DevFault', { advanceMs: 60_000 });
+    expect(await balance(page, num(theirs['addressId']))).toBe('12');
+    expect(Number(await balance(page, mine))).toBeLessThan(18);
+    expect(Number(await balance(page, mine))).toBeGreaterThan(17.9999);
+    expect(errors).toEqual([]);
+  });
+
   it('a refused recipient: a wrong checksum, then the own address', async () => {
     const { page } = await freshPage(browser);
     const [main] = await walletsAndHome(page, ['Main']);

@@ -339,7 +339,10 @@ export class CryptoSendTradeController implements Closable {
       await transactionL1FeeReq({ currencyId: this.address.currencyId }),
     );
     if (this.closed || !rep.success) return;
-    runInAction(() => (this.l1Fee = rep.data));
+    runInAction(() => {
+      this.l1Fee = rep.data;
+      this.feeController.setValues({ l1Fee: rep.data });
+    });
   }
 
   private async _getTransactionFeePrice(): Promise<void> {
@@ -659,7 +662,8 @@ export class CryptoSendTradeController implements Closable {
     const price = EthConversions.weiToGwei(fc.gasPrice) ?? '';
     const limit = fc.gasLimit;
     if (price === '' || limit === '') return;
-    this.evmFee = NumPUtil.mulStr(price, limit) ?? '';
+    // On Optimism the L1 data fee is part of what the transfer pays.
+    this.evmFee = fc.feeOfGas(fc.gasPrice, limit);
     const payer = this.isToken ? this.chainBalance : this.balance;
     this.feeError = below(payer, this.evmFee)
       ? trParams('cryptoSendNotEnough', { coin: this.address.baseCurrency })
@@ -667,11 +671,10 @@ export class CryptoSendTradeController implements Closable {
     this._calculateMaxAmount(this.evmFee);
   }
 
-  /** The largest amount: the balance less the fee (coins), the chain's reserve and OPT's L1 fee. */
+  /** The largest amount: the balance less the fee (coins; on OPT with its L1 fee) and the chain's reserve. */
   _calculateMaxAmount(fee: string): void {
     const a = this.address;
-    let base: string | null = this.balance;
-    if (a.baseCurrency === 'OPT' && this.l1Fee !== null) base = NumPUtil.minusStr(this.balance, this.l1Fee);
+    const base: string | null = this.balance;
     if (a.currencyType === 1) {
       let max = NumPUtil.minusStr(base, fee);
       if (max !== null) max = NumPUtil.minusStr(max, CurrencyCfg.remainAmount(a.currency));
