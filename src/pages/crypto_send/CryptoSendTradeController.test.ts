@@ -8,7 +8,9 @@ import { type KeysApp, shardWallet } from '../../test/key_material';
 import { passIdentity } from '../../test/verification';
 import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
 import { CryptoSendConfirmController } from './CryptoSendConfirmController';
-import { CryptoSendTradeController, type SendFormDeps } from './CryptoSendTradeController';
+import { CryptoSendTradeController } from './CryptoSendTradeController';
+import type { SendFormDeps } from './send_deps';
+import { noPauses } from '../../platform/timers.fake';
 import { CustomFeeWidgetState } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 
@@ -55,9 +57,8 @@ function form(app: TestApp, addressId: number, opts: FormOptions = {}) {
     users: app.users,
     isBackground: () => opts.background ?? false,
     currentRoute: () => (opts.onTop === false ? '/crypto_send_confirm_page' : '/crypto_send_trade_page'),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    delay: () => Promise.resolve(),
+    withLoading: (work) => work(),
+    timers: noPauses,
     openConfirm: (args) => {
       opened.push(args);
       return Promise.resolve(null);
@@ -79,7 +80,7 @@ describe('the loaded form: maximum, fees and their checks', () => {
     const fee = c.evmFee;
     expect(c.maxAmount).toBe(new (await import('decimal.js')).default('1').minus(fee).toFixed());
     await c.onChangeAddress(OTHER_EVM, null);
-    c.setMaxAmount();
+    await c.setMaxAmount();
     expect(c.amountText).toBe(c.maxAmount);
     expect(c.amountError).toBeNull();
     expect(c.btnDisabled).toBe(false);
@@ -137,7 +138,7 @@ describe('the loaded form: maximum, fees and their checks', () => {
     expect(c.maxAmount).toBe('10');
     expect(c.feeError).toBe('Insufficient ETH balance');
     await c.onChangeAddress(OTHER_EVM, null);
-    c.setMaxAmount();
+    await c.setMaxAmount();
     expect(c.btnDisabled).toBe(true);
     c.onClose();
   });
@@ -279,7 +280,12 @@ describe('the confirmation page', () => {
     const retries = vi.fn(askRetry);
     const c = new CryptoSendConfirmController(
       { args: full, close: closed },
-      { selected: app.selected, askRetry: retries, hideToastText: () => undefined },
+      {
+        selected: app.selected,
+        askRetry: retries,
+        hideToastText: () => undefined,
+        toastText: () => undefined,
+      },
     );
     return { c, closed, retries };
   }

@@ -90,6 +90,7 @@ export class NftSendTradeController implements Closable {
     this.feeController = new CustomFeeController({
       isEvm: () => true,
       baseCurrency: () => this.nft.baseCurrency,
+      feeDecimals: () => this.deps.selected.getCurrencyById(this.nft.adCurrencyId).decimals || 18,
     });
     this.countDownController = new RefreshCountDownController({ onComplete: () => this.onRefreshFee() });
     makeAutoObservable<this, 'route' | 'deps' | 'recipientGen' | 'closed'>(

@@ -1,7 +1,10 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Debounce } from '../../app/input_helpers';
 import { EthConversions } from '../../common/EthConversions';
-import { NumPUtil } from '../../common/NumPUtil';
-import { toDecimal } from '../../common/decimal';
+import { ExactDecimal, plainText, toDecimal } from '../../common/decimal';
+import { ethEstimateSeconds } from '../../http/chain_api';
+import { trParams } from '../../language/TranslationService';
+import { browserTimers, type Timers } from '../../platform/timers';
 import { TextController } from '../controls/text_controller';
 
 /**
@@ -25,13 +28,37 @@ export function feeSymbolOf(baseCurrency: string): string {
 export interface FeeChain {
   isEvm(): boolean;
   baseCurrency(): string;
+  /** The decimals of the coin that pays the fee (a chain that is not EVM takes no finer fee). */
+  feeDecimals(): number;
 }
 
-/** `value` scaled by the preset: 0.9 slow, 1.1 fast, unchanged otherwise; empty when not a number. */
-export function scaleBySpeed(value: string, speed: FeeSpeed): string {
-  if (speed === 'SLOW') return NumPUtil.mulStr(value, '0.9') ?? '';
-  if (speed === 'FAST') return NumPUtil.mulStr(value, '1.1') ?? '';
-  return toDecimal(value) ? value : '';
+/** A gas price is typed in gwei and signed in whole wei: nine decimals at most. */
+export const GWEI_DECIMALS = 9;
+
+const SPEED_FACTOR: Readonly<Record<FeeSpeed, string | null>> = {
+  SLOW: '0.9',
+  MEDIUM: null,
+  FAST: '1.1',
+  CUSTOM: null,
+};
+
+/**
+ * `value` scaled by the preset (0.9 slow, 1.1 fast, unchanged otherwise), rounded up to
+ * `decimals` places so that a fee the chain accepts comes out (a scaled fee is never cut below
+ * the preset's share); empty when not a number.
+ */
+export function scaleBySpeed(value: string, speed: FeeSpeed, decimals: number): string {
+  const d = toDecimal(value);
+  if (d === null) return '';
+  const factor = SPEED_FACTOR[speed];
+  if (factor === null) return value;
+  return plainText(d.times(factor).toDecimalPlaces(decimals, ExactDecimal.ROUND_UP));
+}
+
+/** Digits after the point of a decimal text (0 for a whole number). */
+export function decimalPlaces(text: string): number {
+  const dot = text.indexOf('.');
+  return dot < 0 ? 0 : text.length - dot - 1;
 }
 
 /** Gas price (gwei) times gas limit, in the chain coin; empty when either is not a number. */
@@ -93,21 +120,37 @@ export class CustomFeeController {
     if (this.feeSpeed === 'CUSTOM') return;
     if (this.chain.isEvm()) {
       if (this.dftPrice === '' || this.dftLimit === '') return;
-      const price = scaleBySpeed(this.dftPrice, this.feeSpeed);
+      const price = scaleBySpeed(this.dftPrice, this.feeSpeed, GWEI_DECIMALS);
       this.gasPrice = price;
       this.gasLimit = this.dftLimit;
       this.fee = gasFee(price, this.gasLimit);
     } else {
       if (this.dftFee === '') return;
-      this.fee = scaleBySpeed(this.dftFee, this.feeSpeed);
+      this.fee = scaleBySpeed(this.dftFee, this.feeSpeed, this.chain.feeDecimals());
     }
     this.refreshCallback?.();
   }
+
+  /** The default scaled by a preset, as the sheet shows it before it is saved. */
+  presetPrice(speed: FeeSpeed): string {
+    return scaleBySpeed(this.dftPrice, speed, GWEI_DECIMALS);
+  }
+
+  presetFee(speed: FeeSpeed): string {
+    return scaleBySpeed(this.dftFee, speed, this.chain.feeDecimals());
+  }
+}
+
+/** Where the sheet's confirmation-time estimate comes from (tests hand in their own timers). */
+export interface FeeSheetDeps {
+  timers: Timers;
 }
 
 /**
  * The fee row's sheet: copies of the fee values the user edits, written back to the controller
- * only by "appSave".
+ * only by "appSave". On Ethereum it also shows the gas tracker's estimate of the confirmation
+ * time for the sheet's gas price: asked when the sheet opens and for each preset, and 500 ms
+ * after the last keystroke in the gas price field; only the answer to the latest question counts.
  */
 export class CustomFeeWidgetState {
   readonly feeTextController = new TextController();
@@ -119,12 +162,17 @@ export class CustomFeeWidgetState {
   sheetSpeed: FeeSpeed = 'MEDIUM';
   /** Ethereum only: the estimated confirmation time; none while no estimate is known. */
   estimatedSeconds: number | null = null;
+  private readonly estimateWait: Debounce;
+  private estimateAsk = 0;
+  private disposed = false;
 
   constructor(
     readonly controller: CustomFeeController,
     private readonly onSaved: () => void,
+    deps: FeeSheetDeps = { timers: browserTimers },
   ) {
-    makeAutoObservable<this, 'onSaved'>(
+    this.estimateWait = new Debounce(undefined, deps.timers);
+    makeAutoObservable<this, 'onSaved' | 'estimateWait' | 'estimateAsk' | 'disposed'>(
       this,
       {
         controller: false,
@@ -132,6 +180,9 @@ export class CustomFeeWidgetState {
         feeTextController: false,
         gasPriceTextController: false,
         gasLimitTextController: false,
+        estimateWait: false,
+        estimateAsk: false,
+        disposed: false,
       },
       { autoBind: true },
     );
@@ -142,17 +193,22 @@ export class CustomFeeWidgetState {
     return this.controller.chain.isEvm();
   }
 
+  /** The sheet shows the confirmation time (Ethereum only). */
+  get showsTime(): boolean {
+    return this.controller.chain.baseCurrency() === 'ETH';
+  }
+
   /** New defaults arrived: the sheet's preset values follow them (the text fields do not). */
   onFeeRefresh(): void {
     const c = this.controller;
     if (this.sheetSpeed === 'CUSTOM') return;
     if (this.isEvm) {
       if (c.dftPrice === '' || c.dftLimit === '') return;
-      this.sheetGasPrice = scaleBySpeed(c.dftPrice, this.sheetSpeed);
+      this.sheetGasPrice = c.presetPrice(this.sheetSpeed);
       this.sheetGasLimit = c.dftLimit;
       this.sheetFee = gasFee(this.sheetGasPrice, this.sheetGasLimit);
     } else if (c.dftFee !== '') {
-      this.sheetFee = scaleBySpeed(c.dftFee, this.sheetSpeed);
+      this.sheetFee = c.presetFee(this.sheetSpeed);
     }
   }
 
@@ -167,19 +223,21 @@ export class CustomFeeWidgetState {
     this.gasPriceTextController.setText(c.gasPrice);
     this.gasLimitTextController.setText(c.gasLimit);
     this.estimatedSeconds = null;
+    void this.askEstimate(this.sheetGasPrice);
   }
 
   onSpeedChange(speed: FeeSpeed): void {
     const c = this.controller;
     if (this.isEvm) {
-      const price = speed === 'CUSTOM' ? c.gasPrice : scaleBySpeed(c.dftPrice, speed);
+      const price = speed === 'CUSTOM' ? c.gasPrice : c.presetPrice(speed);
       this.sheetGasPrice = price;
       this.sheetGasLimit = c.dftLimit;
       this.gasPriceTextController.setText(price);
       this.gasLimitTextController.setText(c.dftLimit);
       this.sheetFee = gasFee(price, this.sheetGasLimit);
+      void this.askEstimate(price);
     } else {
-      const value = speed === 'CUSTOM' ? c.fee : scaleBySpeed(c.dftFee, speed);
+      const value = speed === 'CUSTOM' ? c.fee : c.presetFee(speed);
       this.sheetFee = value;
       if (this.feeTextController.text === '') this.feeTextController.setText(value);
     }
@@ -193,6 +251,8 @@ export class CustomFeeWidgetState {
   onGasPriceChanged(text: string): void {
     this.sheetGasPrice = text;
     this._recomputeSheetFee();
+    this.estimateAsk++;
+    this.estimateWait.run(() => this.askEstimate(this.sheetGasPrice));
   }
 
   onGasLimitChanged(text: string): void {
@@ -205,8 +265,43 @@ export class CustomFeeWidgetState {
     this.sheetFee = gasFee(this.sheetGasPrice, this.sheetGasLimit);
   }
 
-  /** "appSave" is disabled while a value in use is empty, not a number or 0. */
+  /**
+   * Asks the gas tracker how long `priceGwei` takes to confirm. Off Ethereum, or without a
+   * price, there is no estimate; a failed or unusable answer keeps the last one.
+   */
+  private async askEstimate(priceGwei: string): Promise<void> {
+    this.estimateWait.cancel();
+    const ask = ++this.estimateAsk;
+    const wei = priceGwei === '' ? null : EthConversions.gweiToWei(priceGwei);
+    if (!this.showsTime || wei === null || wei === '0') {
+      this.estimatedSeconds = null;
+      return;
+    }
+    const seconds = await ethEstimateSeconds(wei);
+    if (this.disposed || ask !== this.estimateAsk || seconds === null) return;
+    runInAction(() => (this.estimatedSeconds = seconds));
+  }
+
+  /**
+   * Why the typed value cannot be saved: more decimals than the fee coin takes, or a gas price
+   * finer than a wei. Null when it can.
+   */
+  get valueError(): string | null {
+    if (this.sheetSpeed !== 'CUSTOM') return null;
+    if (this.isEvm) {
+      return decimalPlaces(this.sheetGasPrice) > GWEI_DECIMALS
+        ? trParams('cryptoSendAmountDecimals', { coin: 'GWEI', decimals: String(GWEI_DECIMALS) })
+        : null;
+    }
+    const decimals = this.controller.chain.feeDecimals();
+    return decimalPlaces(this.sheetFee) > decimals
+      ? trParams('cryptoSendAmountDecimals', { coin: this.controller.feeSymbol, decimals: String(decimals) })
+      : null;
+  }
+
+  /** "appSave" is disabled while a value in use is empty, not a number, 0 or finer than the coin. */
   get btnDisabled(): boolean {
+    if (this.valueError !== null) return true;
     if (this.isEvm) return emptyOrZero(this.sheetGasPrice) || emptyOrZero(this.sheetGasLimit);
     return emptyOrZero(this.sheetFee);
   }
@@ -224,6 +319,8 @@ export class CustomFeeWidgetState {
   }
 
   dispose(): void {
+    this.disposed = true;
+    this.estimateWait.close();
     this.feeTextController.dispose();
     this.gasPriceTextController.dispose();
     this.gasLimitTextController.dispose();
