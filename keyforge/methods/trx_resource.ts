@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { createBase58check } from '@scure/base';
 import { CoreError } from '../errors';
 import { method, type Ctx, type MethodDef } from '../method';
 import type { Params } from '../params';
@@ -61,19 +59,6 @@ interface TrxState {
   frozen: [string, string];
   delegations: Delegation[];
   unfreezing: Unfreezing[];
-}
-
-const tronCheck = createBase58check(sha256);
-
-/** A TRON address: Base58Check of 0x41 and a 20-byte account. */
-export function isTronAddressText(text: string): boolean {
-  if (!/^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(text)) return false;
-  try {
-    const bytes = tronCheck.decode(text);
-    return bytes.length === 21 && bytes[0] === 0x41;
-  } catch {
-    return false;
-  }
 }
 
 const key = (netType: number, address: string) => `${netType}|${address}`;
