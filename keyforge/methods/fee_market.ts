@@ -226,8 +226,9 @@ export interface CoinSelection {
 }
 
 /**
- * Chooses outputs largest first until they pay `amount` and the fee at `rate` (with a change
- * output unless the change would be dust). Null when the outputs do not suffice.
+ * Chooses outputs largest first until they pay `amount` and the fee at `rate`: with a change
+ * output unless the change would be dust, and without one when only the smaller transfer fits
+ * (what is left over then pays the fee). Null when the outputs do not suffice.
  */
 export function selectCoins(
   unspent: readonly Unspent[],
@@ -246,12 +247,13 @@ export function selectCoins(
     chosen.push(u);
     total += BigInt(u.units);
     const withChange = vbytesOf(segwit, chosen.length, 2);
+    const alone = vbytesOf(segwit, chosen.length, 1);
     const feeWithChange = fixedFee ?? withChange * rate;
-    if (total >= amount + feeWithChange) {
+    if (total >= amount + (fixedFee ?? alone * rate)) {
       const change = total - amount - feeWithChange;
       if (change >= DUST) return { inputs: chosen, fee: feeWithChange, change, vbytes: withChange };
       // No change output: what is left over goes to the fee.
-      return { inputs: chosen, fee: total - amount, change: 0n, vbytes: vbytesOf(segwit, chosen.length, 1) };
+      return { inputs: chosen, fee: total - amount, change: 0n, vbytes: alone };
     }
   }
   return null;

@@ -71,6 +71,11 @@ function outScript(address: string, net: ReturnType<typeof utxoNetwork>): Uint8A
   }
 }
 
+/**
+ * "GoTransactionUtxoFee": the fee of the outputs a transfer of `amount` spends. The whole
+ * spendable balance as the amount asks what sending everything costs: every output spent and
+ * no change, so the transfer sends the balance less this fee.
+ */
 export function utxoFee(ctx: Ctx, p: Params): string {
   const row = findCurrency(ctx, p.int('currencyId'));
   const family = familyOf(row);
@@ -79,12 +84,16 @@ export function utxoFee(ctx: Ctx, p: Params): string {
   const net = utxoNetwork(row.baseCurrency, row.netType === 1);
   outScript(p.str('toAddress').trim(), net);
   const units = unitsOf(p.optStr('amount'), row.decimals, 'amount');
-  const pick = selectCoins(
-    unspentOf(ctx, row, family, from),
-    units,
-    feeRateOf(ctx, row),
-    family === 'btcSegwit',
-  );
+  const unspent = unspentOf(ctx, row, family, from);
+  const segwit = family === 'btcSegwit';
+  const rate = feeRateOf(ctx, row);
+  const total = unspent.reduce((sum, u) => sum + BigInt(u.units), 0n);
+  if (units === total && total > 0n) {
+    const fee = vbytesOf(segwit, unspent.length, 1) * rate;
+    if (fee >= total) throw new CoreError(NetCodes.insufficient, 'the fee takes the whole balance');
+    return fromUnits(fee, row.decimals);
+  }
+  const pick = selectCoins(unspent, units, rate, segwit);
   if (!pick) throw new CoreError(NetCodes.insufficient, 'the unspent outputs do not cover it');
   return fromUnits(pick.fee, row.decimals);
 }

@@ -1,0 +1,188 @@
+import { bech32, base58 } from '@scure/base';
+import { describe, expect, it } from 'vitest';
+import { toDecimal } from '../../common/decimal';
+import {
+  OTHER_BTC,
+  OTHER_EVM,
+  readBtcTransaction,
+  SEND_IDS,
+  sendApp,
+  sendForm,
+  sendThrough,
+  sentTransfers,
+  unspentOutputs,
+} from '../../test/send_form';
+import type { TestApp } from '../../test/app';
+import {
+  CustomFeeWidgetState,
+  decimalPlaces,
+  type FeeSpeed,
+  GWEI_DECIMALS,
+} from '../../widgets/fee/CustomFeeController';
+import type { CryptoSendTradeController } from './CryptoSendTradeController';
+
+const { ETH, BTC, BTC_SEGWIT, LTC, SOL, XRP } = SEND_IDS;
+const OTHER_LTC = bech32.encode('ltc', [
+  0,
+  ...bech32.toWords(Uint8Array.from({ length: 20 }, (_, i) => i + 1)),
+]);
+const OTHER_SOL = base58.encode(Uint8Array.from({ length: 32 }, (_, i) => 200 - i));
+const OTHER_XRP = 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh';
+
+/** Chooses a preset in the fee sheet and saves it, as the fee row's sheet does. */
+function choosePreset(c: CryptoSendTradeController, speed: FeeSpeed): void {
+  const sheet = new CustomFeeWidgetState(c.feeController, () => c.onCustomFeeSave());
+  sheet.onContainerTap();
+  sheet.onSpeedChange(speed);
+  sheet.onSave();
+  sheet.dispose();
+}
+
+/** Satoshi of a BTC text. */
+const sat = (btc: string) => BigInt(toDecimal(btc)!.times(1e8).toFixed());
+
+describe('fee presets give fees the chain takes', () => {
+  it.each([
+    // chain, preset, address, credit, recipient, the fee coin's decimals
+    ['BTC SegWit', 'SLOW', BTC_SEGWIT, '0.01', OTHER_BTC, 8],
+    ['BTC SegWit', 'FAST', BTC_SEGWIT, '0.01', OTHER_BTC, 8],
+    ['Bitcoin', 'SLOW', BTC, '0.01', OTHER_BTC, 8],
+    ['Litecoin', 'FAST', LTC, '0.5', OTHER_LTC, 8],
+    ['XRP', 'SLOW', XRP, '25', OTHER_XRP, 6],
+    ['XRP', 'FAST', XRP, '25', OTHER_XRP, 6],
+    ['Solana', 'SLOW', SOL, '1', OTHER_SOL, 9],
+    ['Ethereum', 'SLOW', ETH, '1', OTHER_EVM, 18],
+  ] as const)(
+    '%s under %s: the fee has no more decimals than the coin, Max passes the amount rule, the core sends it',
+    async (_chain, speed, id, amount, to, decimals) => {
+      const app = await sendApp([[id, amount]]);
+      const { c, opened } = sendForm(app, id);
+      await c.refreshPage();
+      choosePreset(c, speed);
+      await c.onChangeAddress(to, null);
+      await c.setMaxAmount();
+      expect(c.amountError).toBeNull();
+      await c.onAmountLeft();
+      expect(c.btnDisabled).toBe(false);
+      const fc = c.feeController;
+      expect(fc.feeSpeed).toBe(speed);
+      expect(decimalPlaces(fc.fee)).toBeLessThanOrEqual(decimals);
+      if (c.address.likeType === 2) expect(decimalPlaces(fc.gasPrice)).toBeLessThanOrEqual(GWEI_DECIMALS);
+      await c.confirmTransaction();
+      expect(await sendThrough(app, id, opened[0]!)).toEqual(expect.any(String));
+      c.onClose();
+    },
+  );
+
+  it('the sheet refuses a custom fee finer than the coin, and a gas price finer than a wei', async () => {
+    const app = await sendApp([
+      [BTC_SEGWIT, '0.01'],
+      [ETH, '1'],
+    ]);
+    for (const [id, typed, field] of [
+      [BTC_SEGWIT, '0.000013959', 'fee'],
+      [ETH, '1.0000000001', 'gasPrice'],
+    ] as const) {
+      const { c } = sendForm(app, id);
+      await c.refreshPage();
+      const sheet = new CustomFeeWidgetState(c.feeController, () => c.onCustomFeeSave());
+      sheet.onContainerTap();
+      sheet.onSpeedChange('CUSTOM');
+      if (field === 'fee') sheet.onFeeChanged(typed);
+      else sheet.onGasPriceChanged(typed);
+      expect(sheet.valueError).toMatch(/allows at most (8|9) decimal places/);
+      expect(sheet.btnDisabled).toBe(true);
+      const before = c.feeController.fee;
+      sheet.onSave();
+      expect(c.feeController.feeSpeed).toBe('MEDIUM');
+      expect(c.feeController.fee).toBe(before);
+      sheet.dispose();
+      c.onClose();
+    }
+  });
+});
+
+/** A form on BTC SegWit with two unspent outputs and a recipient. */
+async function twoOutputs(): Promise<{ app: TestApp; c: CryptoSendTradeController; opened: unknown[] }> {
+  const app = await sendApp([[BTC_SEGWIT, ['0.004', '0.005']]]);
+  expect(await unspentOutputs(BTC_SEGWIT)).toHaveLength(2);
+  const { c, opened } = sendForm(app, BTC_SEGWIT);
+  await c.refreshPage();
+  await c.onChangeAddress(OTHER_BTC, null);
+  return { app, c, opened };
+}
+
+describe('a fee quoted for this very transfer', () => {
+  it('the 15-second refresh asks it again for the same recipient and amount, never putting the general quote in its place', async () => {
+    const { app, c, opened } = await twoOutputs();
+    c.amountController.setText('0.007');
+    c.amountVerify('0.007');
+    await c.onAmountLeft();
+    const quoted = c.feePrice;
+    // The general quote is for one input; this transfer spends two.
+    expect(toDecimal(quoted)!.greaterThan(c.fee.feePrice)).toBe(true);
+    await c.onRefreshFee();
+    expect(c.feePrice).toBe(quoted);
+    expect(c.utxoFeeReady).toBe(true);
+    expect(c.feeController.fee).toBe(quoted);
+    await c.confirmTransaction();
+    expect(opened).toMatchObject([{ fee: quoted, amount: '0.007' }]);
+
+    // A refresh whose quote fails leaves the transfer waiting for a new one.
+    app.core.faults.set({ method: 'GoTransactionUtxoFee', code: 'ErrCodeNet1011' });
+    await c.onRefreshFee();
+    expect(c.utxoFeeReady).toBe(false);
+    expect(c.btnDisabled).toBe(true);
+    expect(c.feePrice).toBe(quoted);
+    c.onClose();
+  });
+
+  it('"Max" over several outputs quotes sending everything, and the send spends every output with no change', async () => {
+    const { app, c, opened } = await twoOutputs();
+    await c.setMaxAmount();
+    expect(c.utxoFeeReady).toBe(true);
+    expect(c.amountError).toBeNull();
+    expect(c.btnDisabled).toBe(false);
+    const fee = c.feeController.fee;
+    expect(toDecimal(c.amountText)!.plus(fee).toFixed()).toBe('0.009');
+    // Leaving the field asks the same quote again and keeps the amount.
+    await c.onAmountLeft();
+    expect(c.btnDisabled).toBe(false);
+    await c.confirmTransaction();
+    const args = opened[0] as Parameters<typeof sendThrough>[2];
+    expect(args.fee).toBe(fee);
+    expect(await sendThrough(app, BTC_SEGWIT, args)).toEqual(expect.any(String));
+    const [sent] = await sentTransfers();
+    const tx = readBtcTransaction(sent!.raw);
+    expect(tx.sequences).toHaveLength(2);
+    // One output, the whole amount: what the inputs held less it is the fee the page showed.
+    expect(tx.outputs).toEqual([sat(c.amountText)]);
+    expect(sat('0.009') - tx.outputs[0]!).toBe(sat(fee));
+    c.onClose();
+  });
+
+  it('"Max" under a preset sends the balance less the scaled fee; a typed amount leaves the whole-balance mode', async () => {
+    const { app, c, opened } = await twoOutputs();
+    await c.setMaxAmount();
+    const medium = c.feeController.fee;
+    choosePreset(c, 'SLOW');
+    const slow = c.feeController.fee;
+    expect(toDecimal(slow)!.lessThan(medium)).toBe(true);
+    expect(decimalPlaces(slow)).toBeLessThanOrEqual(8);
+    // The amount follows: still everything, less the lower fee.
+    expect(toDecimal(c.amountText)!.plus(slow).toFixed()).toBe('0.009');
+    expect(c.btnDisabled).toBe(false);
+    await c.confirmTransaction();
+    const args = opened[0] as Parameters<typeof sendThrough>[2];
+    expect(await sendThrough(app, BTC_SEGWIT, args)).toEqual(expect.any(String));
+    const tx = readBtcTransaction((await sentTransfers())[0]!.raw);
+    expect(sat('0.009') - tx.outputs[0]!).toBe(sat(slow));
+
+    c.amountController.setText('0.001');
+    c.amountVerify('0.001');
+    expect(c.utxoFeeReady).toBe(false);
+    choosePreset(c, 'MEDIUM');
+    expect(c.amountText).toBe('0.001');
+    c.onClose();
+  });
+});
