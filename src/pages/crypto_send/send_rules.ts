@@ -1,6 +1,6 @@
 import { NumPUtil } from '../../common/NumPUtil';
 import { toDecimal } from '../../common/decimal';
-import type { RecipientChain } from '../../common/recipient_address';
+import { ownRecipientText, type RecipientChain } from '../../common/recipient_address';
 import type { AddressMode } from '../../ffi/ffi_response';
 
 /** The start value of every amount the form asks the core for; it counts as not loaded. */
@@ -34,6 +34,4 @@ export function recipientChainOf(a: AddressMode, netType: number): RecipientChai
 }
 
 /** The sender as the recipient rule compares it: the EOS account, else the address. */
-export function senderOf(a: AddressMode): string {
-  return a.baseCurrency === 'EOS' ? a.account : a.addressStr;
-}
+export const senderOf = (a: AddressMode): string => ownRecipientText(a);
