@@ -21,9 +21,11 @@ export const SEND_IDS = {
   BTC: 8,
   BTC_SEGWIT: 9,
   LTC: 10,
+  EOS: 11,
   SOL: 12,
   XRP: 13,
   USDT: 14,
+  TRX_USDT: 15,
 };
 export const SEND_PIN = '246810';
 export const OTHER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
