@@ -65,11 +65,21 @@ export class TrxSheetState {
   ) {
     this.resourceCode = args.kind === 'resource' ? args.tronFreezeResourceCode : 0;
     this.toAddress = args.kind === 'undelegate' ? args.toAddress : '';
+    // A withdrawal takes everything the ended unstakes hold: the amount is shown, not chosen.
+    if (args.kind === 'withdraw') {
+      this.amountController.setText(args.maxAmount);
+      this.amountVerify(args.maxAmount);
+    }
     makeAutoObservable<this, 'sendTransaction'>(
       this,
       { args: false, from: false, amountController: false, send: false, sendTransaction: false },
       { autoBind: true },
     );
+  }
+
+  /** The withdraw sheet's amount is the whole withdrawable balance, which the chain withdraws. */
+  get amountFixed(): boolean {
+    return this.args.kind === 'withdraw';
   }
 
   /** The delegate and undelegate sheets choose the resource with two chips. */
@@ -147,6 +157,7 @@ export class TrxSheetState {
 
   /** The amount field's change action: the check runs on every edit. */
   amountVerify(text: string): void {
+    if (this.amountFixed && text !== this.balance) return;
     this.amountText = text;
     const fault = amountFault(text, this.balance);
     this.amountError =
