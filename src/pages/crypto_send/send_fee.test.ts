@@ -186,3 +186,27 @@ describe('a fee quoted for this very transfer', () => {
     c.onClose();
   });
 });
+
+describe('the fee the confirmation shows is the fee signed', () => {
+  it('a change too small to keep goes to the fee, and the quote, the confirmation and the transaction say so', async () => {
+    const app = await sendApp([[BTC_SEGWIT, '0.01']]);
+    const { c, opened } = sendForm(app, BTC_SEGWIT);
+    await c.refreshPage();
+    await c.onChangeAddress(OTHER_BTC, null);
+    // The general quote is one input with change; leave 300 satoshi of change, below the dust limit.
+    const amount = toDecimal('0.01').minus(c.fee.feePrice).minus('0.000003').toFixed();
+    c.amountController.setText(amount);
+    c.amountVerify(amount);
+    await c.onAmountLeft();
+    const fee = c.feeController.fee;
+    expect(sat(fee)).toBe(sat('0.01') - sat(amount));
+    await c.confirmTransaction();
+    const args = opened[0] as Parameters<typeof sendThrough>[2];
+    expect(args.fee).toBe(fee);
+    expect(await sendThrough(app, BTC_SEGWIT, args)).toEqual(expect.any(String));
+    const tx = readBtcTransaction((await sentTransfers())[0]!.raw);
+    expect(tx.outputs).toEqual([sat(amount)]);
+    expect(sat('0.01') - tx.outputs[0]!).toBe(sat(args.fee));
+    c.onClose();
+  });
+});
