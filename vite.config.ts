@@ -203,6 +203,30 @@ function firstScreenDeps(file: string, deps: string[]): string[] {
   return file === initFamily.file ? [] : deps;
 }
 
+/**
+ * The XRP Ledger codec is CommonJS: each of its `require`s of @noble/hashes or @scure/base takes
+ * that module's whole namespace. Shared with the worker's first script, those modules would land
+ * there whole, every export kept. The codec's own requires get copies of their own, which stay
+ * in the codec's chunk, loaded with the first XRP payment; the first script keeps what it uses.
+ */
+function codecCopies(): Plugin {
+  const codec = /\/node_modules\/(?:ripple-[a-z-]+|@xrplf\/[a-z-]+)\//;
+  const shared = /^@(?:noble\/hashes|scure\/base)(?:\/|$)/;
+  return {
+    name: 'vesperkeep-codec-copies',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (importer === undefined) return null;
+      // A copy's own imports are copies too, so that none of it is shared.
+      const copied = importer.endsWith('?codec') && source.startsWith('.');
+      if (!copied && !(codec.test(importer) && shared.test(source))) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved ? { ...resolved, id: `${resolved.id}?codec` } : null;
+    },
+  };
+}
+
 // The build mode names the environment ("flavor"): envDev, envTest, envPre, envProd, envProdCN.
 export default defineConfig(({ mode }) => {
   const flavor = mode === 'development' ? 'envDev' : mode === 'production' ? 'envProd' : mode;
@@ -222,7 +246,7 @@ export default defineConfig(({ mode }) => {
         },
       ],
     },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [codecCopies()] },
     // Chromium (the Android WebView) preloads modules itself: no polyfill in the entry.
     build: {
       target: 'es2022',

@@ -177,6 +177,33 @@ describe('sending coins and tokens', () => {
     expect(errors).toEqual([]);
   });
 
+  it('sends XRP with a destination tag: the worker signs the ledger’s Payment, and it lands', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
+    const xrpOf = async (walletId: number) =>
+      (await addressesOf(page, walletId)).find((r) => r['currency'] === 'XRP')!;
+    const mine = num((await xrpOf(main!))['addressId']);
+    const theirs = await xrpOf(other!);
+    expect((await core(page, 'DevCredit', { addressId: mine, amount: '30' })).success).toBe(true);
+    await openForm(page, main!, mine);
+    await expect.poll(() => form(page).getByTestId('send-balance').textContent()).toContain('30 XRP');
+    await pickRecipient(page, String(theirs['addressStr']));
+    await typeAmount(page, '12');
+    await form(page).getByLabel('On-chain Memo').fill('12345');
+    await expect.poll(() => form(page).getByRole('button', { name: 'Next' }).isDisabled()).toBe(false);
+    // The address search has faded out.
+    await expect.poll(() => page.getByTestId('address-search-page').count()).toBe(0);
+    await shot(page, 'send-xrp-01-filled');
+    await form(page).getByRole('button', { name: 'Next' }).click();
+    expect(await page.getByTestId('confirm-amount').textContent()).toBe('Send 12 XRP');
+    await confirmWithPin(page, 'send-xrp-02');
+    await core(page, 'DevFault', { advanceMs: 60_000 });
+    expect(await balance(page, num(theirs['addressId']))).toBe('12');
+    expect(Number(await balance(page, mine))).toBeLessThan(18);
+    expect(Number(await balance(page, mine))).toBeGreaterThan(17.9999);
+    expect(errors).toEqual([]);
+  });
+
   it('a refused recipient: a wrong checksum, then the own address', async () => {
     const { page } = await freshPage(browser);
     const [main] = await walletsAndHome(page, ['Main']);
@@ -212,6 +239,100 @@ describe('sending coins and tokens', () => {
     await waitForRoute(page, '/crypto_detail_page');
     await core(page, 'DevFault', { advanceMs: 3_600_000 });
     expect(Number(await balance(page, BTC_SEGWIT))).toBeLessThan(0.008);
+    expect(errors).toEqual([]);
+  });
+
+  it('a German keyboard’s "0,5" sends 0.5: refusals under the amount and the gas price, confirmation and settled record', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
+    await page.evaluate(() =>
+      (globalThis as unknown as { __vk: { setLanguage(tag: string): Promise<void> } }).__vk.setLanguage(
+        'de-DE',
+      ),
+    );
+    const theirs = (await addressesOf(page, other!)).find((r) => r['currency'] === 'ETH')!;
+    expect((await core(page, 'GoUpdateCustomFee', { customFeeEnable: true })).success).toBe(true);
+    await page.evaluate(() =>
+      (globalThis as unknown as { __vk: { enterHome(): Promise<void> } }).__vk.enterHome(),
+    );
+    expect((await core(page, 'DevCredit', { addressId: ETH, amount: '1' })).success).toBe(true);
+    await openForm(page, main!, ETH);
+    await expect.poll(() => form(page).getByTestId('send-balance').textContent()).toContain('1 ETH');
+    await pickRecipient(page, String(theirs['addressStr']));
+
+    // Grouping as a German writes it is refused under the field and stays as typed.
+    const amount = form(page).getByLabel('Amount');
+    await amount.click();
+    await amount.pressSequentially('1.000,50');
+    expect(await amount.inputValue()).toBe('1.000,50');
+    await expect
+      .poll(() => form(page).getByRole('alert').textContent())
+      .toBe('Bitte verwenden Sie ein Dezimaltrennzeichen und keine Tausendertrennzeichen');
+    expect(await form(page).getByRole('button', { name: 'Weiter' }).isDisabled()).toBe(true);
+    await shot(page, 'send-de-01-refused');
+
+    // The keyboard's decimal key types a comma.
+    await amount.fill('');
+    await amount.pressSequentially('0,5');
+    expect(await amount.inputValue()).toBe('0,5');
+    await form(page).getByRole('heading', { name: 'Amount' }).click();
+    await expect.poll(() => page.getByTestId('toast-loading').count()).toBe(0);
+    expect(await form(page).getByRole('alert').count()).toBe(0);
+    await shot(page, 'send-de-02-form');
+
+    // The fee sheet's gas price takes the comma too, and refuses more decimals than a wei.
+    await form(page).getByTestId('fee-row').click();
+    const sheet = page.getByTestId('fee-sheet');
+    await sheet.waitFor();
+    await sheet.getByRole('radio', { name: 'Custom' }).click();
+    const gasPrice = sheet.getByLabel('Gas Price');
+    await gasPrice.click();
+    await gasPrice.fill('');
+    await gasPrice.pressSequentially('25,0000000001');
+    expect(await gasPrice.inputValue()).toBe('25,0000000001');
+    await expect
+      .poll(() => sheet.getByRole('alert').textContent())
+      .toBe('GWEI erlaubt höchstens 9 Nachkommastellen');
+    expect(await sheet.getByRole('button', { name: 'Speichern' }).isDisabled()).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, 'send-de-03-fee-refused');
+    await gasPrice.fill('');
+    await gasPrice.pressSequentially('25,5');
+    expect(await sheet.getByRole('alert').count()).toBe(0);
+    await expect.poll(() => sheet.textContent()).toContain('0.0005355 ETH');
+    await shot(page, 'send-de-04-fee-sheet');
+    await sheet.getByRole('button', { name: 'Speichern' }).click();
+    await expect.poll(() => form(page).getByTestId('fee-value').textContent()).toBe('0.0005355 ETH');
+
+    await form(page).getByRole('button', { name: 'Weiter' }).click();
+    await waitForRoute(page, '/crypto_send_confirm_page');
+    expect(await page.getByTestId('confirm-amount').textContent()).toBe('Send 0.5 ETH');
+    await confirmWithPin(page, 'send-de-05');
+
+    await core(page, 'DevFault', { advanceMs: 60_000 });
+    expect(await balance(page, num(theirs['addressId']))).toBe('0.5');
+    // The settled record of the sending address.
+    await page.evaluate(
+      async ([w, a]) => {
+        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+        await vk.select(w!, a);
+        vk.open('/crypto_records_page');
+      },
+      [main, ETH],
+    );
+    await waitForRoute(page, '/crypto_records_page');
+    const records = page.locator('section[data-route="/crypto_records_page"]');
+    const row = records.getByTestId('activity-row').first();
+    await expect.poll(() => row.getByTestId('status-chip').textContent()).toBe('Successful');
+    // The list's compact form drops the integer zero.
+    expect(await row.getByTestId('row-amount').textContent()).toBe('.5');
+    await row.click();
+    await waitForRoute(page, '/crypto_detail_page');
+    // The detail opened after the send is still under the records; this is the one on top.
+    const detail = page.locator('section[data-route="/crypto_detail_page"]:not([aria-hidden])');
+    await expect.poll(() => detail.getByTestId('detail-amount').textContent()).toBe('0.5 ETH');
+    expect(await detail.getByTestId('status-chip').textContent()).toBe('Successful');
+    await shot(page, 'send-de-06-detail');
     expect(errors).toEqual([]);
   });
 });

@@ -91,6 +91,7 @@ const SEEDS: Record<1 | 2, readonly Seed[]> = {
     ['ETH', 'ERC721', 'ERC721', 2, 2, 0, 0, "m/44'/60'/0'/0", 'https://etherscan.io'],
     ['ETH', 'ERC1155', 'ERC1155', 2, 2, 0, 0, "m/44'/60'/0'/0", 'https://etherscan.io'],
     ['BNB', 'BEP20', 'BEP20', 2, 2, 18, 6, "m/44'/60'/0'/0", 'https://bscscan.com'],
+    ['SOL', 'SPL', 'SPL', 0, 2, 9, 6, "m/44'/501'/0'/0'", 'https://solscan.io'],
   ],
   1: [
     ['ETH', 'ETH', 'Sepolia', 2, 1, 18, 6, "m/44'/60'/0'/0", 'https://sepolia.etherscan.io'],

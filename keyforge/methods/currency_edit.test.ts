@@ -73,7 +73,14 @@ describe('looking a token contract up', () => {
     ],
     ['a protocol the test network does not have', 1, 'ERC20', DAI, 'ErrTokenNotSupportError'],
     ['an unknown contract', 2, 'ERC20', '0x1111111111111111111111111111111111111111', 'ErrRecordNotFound'],
-    ['a protocol the core does not have', 2, 'SPL', DAI, 'ErrTokenNotSupportError'],
+    [
+      'an SPL mint',
+      2,
+      'SPL',
+      'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v',
+      { currencyName: 'USDC', decimals: 6 },
+    ],
+    ['a protocol the core does not have', 2, 'BRC20', DAI, 'ErrTokenNotSupportError'],
     ['a chain coin in the protocol slot', 2, 'ETH', DAI, 'ErrTokenNotSupportError'],
     ['no contract', 2, 'ERC20', '  ', 'ErrParamDecodeError'],
   ])('%s', async (_, netType, currency, flag, outcome) => {

@@ -46,6 +46,11 @@ const TOKEN_REGISTRY: Record<1 | 2, Record<string, Record<string, RegistryToken>
       '0x55d398326f99059fF775485246999027B3197955': { symbol: 'USDT', decimals: 18 },
       '0x8AC76a51cc950d9822D68b83fE1Ad97B32Cd580d': { symbol: 'USDC', decimals: 18 },
     },
+    // SPL tokens by their mint.
+    SOL: {
+      EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v: { symbol: 'USDC', decimals: 6 },
+      Es9vMFrzaCERmJfrF4H2FYD4KC1dzMiJ6T2QmUewSQcM: { symbol: 'USDT', decimals: 6 },
+    },
   },
   // The test network lists no token protocol: nothing can be added there.
   1: {},

@@ -149,16 +149,22 @@ export function l1FeeWei(ctx: Ctx, row: CurrencyRow): bigint {
 const FLAT_FEES: Readonly<Record<string, bigint>> = {
   /** TRON burns about 0.268 TRX for a transfer's bandwidth when the free allowance is spent. */
   TRX: 268_000n,
-  SOL: 5_000n,
   XRP: 12n,
   EOS: 0n,
   NEAR: 0n,
 };
 
+/** SOL: what each signature of a transaction costs, fixed by the chain. */
+export const SOL_SIGNATURE_FEE = 5_000n;
+/** SOL: the priority fee the market pays over the signature fee for a transfer's place in a block. */
+const SOL_PRIORITY_FEE = 1_000n;
 /** SOL: rent of a new token account, when the recipient has none for the token. */
 export const SPL_ACCOUNT_RENT = 2_039_280n;
 
 export function flatFeeUnits(ctx: Ctx, row: CurrencyRow): bigint {
+  // Only the priority part of a Solana fee moves with the market.
+  if (row.baseCurrency === 'SOL')
+    return SOL_SIGNATURE_FEE + drifted(ctx, `flat|${row.netType}|SOL`, SOL_PRIORITY_FEE);
   const base = FLAT_FEES[row.baseCurrency] ?? 0n;
   return base === 0n ? 0n : drifted(ctx, `flat|${row.netType}|${row.baseCurrency}`, base);
 }

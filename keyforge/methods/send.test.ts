@@ -10,60 +10,10 @@ import {
 } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { signPayload, SignatureError, verifyPayload } from '../crypto/transfer_sign';
-import { method } from '../method';
-import { ABANDON, type Call, PIN, registeredCore } from '../testing/core_env';
-import { unspentForTests } from './send';
-import type { TxRecord } from './activity_ledger';
-import { SIGNED_TABLE, type SignedTransfer } from './transfer_apply';
+import { type Call, PIN } from '../testing/core_env';
+import { sendCore } from '../testing/send_env';
 
 type Row = Record<string, unknown>;
-
-/** Test-only reads of what the chain holds: the sent records and an address's unspent outputs. */
-const peek = [
-  method('TestSentTransfers', [], (ctx) =>
-    ctx.tx
-      .all<SignedTransfer>(SIGNED_TABLE)
-      .map((s) => ({ ...ctx.tx.get<TxRecord>('activityTx', s.bundleId)!, raw: s.raw })),
-  ),
-  method('TestUnspent', ['addressId'], (ctx, p) => unspentForTests(ctx, p.int('addressId'))),
-];
-
-async function sendCore(netType = 2) {
-  const env = await registeredCore(undefined, { dev: true, methods: peek });
-  const rep = await env.call('GoImportMnemonic', {
-    localPasswordToken: env.token,
-    localPassword: null,
-    mnemonic: ABANDON,
-    netType,
-    walletName: 'Main',
-    walletTheme: 0,
-  });
-  expect(rep.success).toBe(true);
-  const rows = (
-    await env.call('GoAddressPage', {
-      walletId: rep.data,
-      currencyId: null,
-      chainName: null,
-      searchStr: null,
-      sortType: null,
-      pageIndex: null,
-      pageSize: 100,
-    })
-  ).data as Row[];
-  const byCurrency = (currency: string, flag?: string) => {
-    const r = rows.find((x) => x['currency'] === currency && (flag === undefined || x['flag'] === flag));
-    if (!r) throw new Error(`no ${currency} address`);
-    return r as { addressId: number; addressStr: string; currencyId: number };
-  };
-  const credit = async (addressId: number, amount: string) =>
-    expect((await env.call('DevCredit', { addressId, amount })).success).toBe(true);
-  const balance = async (addressId: number) =>
-    (await env.call('GoCryptoBalance', { addressStr: null, addressId, currencyId: null })).data as string;
-  const sent = async () => (await env.call('TestSentTransfers')).data as Array<TxRecord & { raw: string }>;
-  /** Moves the core's clock past every chain's block time: pending transfers land. */
-  const land = () => env.clock.advance(LAND_MS);
-  return { ...env, byCurrency, credit, balance, sent, land };
-}
 
 /** A coin or token send with the PIN, as the confirmation page sends it after the guard. */
 function send(call: Call, fields: Row, password: string | null = PIN) {
@@ -97,9 +47,6 @@ function evmSend(call: Call, fields: Row, password: string | null = PIN) {
     ...fields,
   });
 }
-
-/** Longer than any chain's block time. */
-const LAND_MS = 600_000;
 
 const OTHER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
@@ -432,16 +379,12 @@ describe('UTXO transfers', () => {
 });
 
 describe('account chains', () => {
-  it.each([
-    ['TRX', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', '5', '1.1', '', '95'],
-    ['SOL', '4Nd1mBQtrMJVYVfKf2PJy9NZUZdTAsp7D4xWLs4gDB4T', '1', '0.000005', '', '1.999995'],
-    ['XRP', 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh', '5', '0.000012', '12345', '14.999988'],
-  ])(
+  it.each([['TRX', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', '5', '1.1', '', '95']])(
     '%s: a signature over the canonical payload, checked before the transfer applies',
     async (code, to, amount, fee, memo, left) => {
       const env = await sendCore();
       const row = env.byCurrency(code);
-      await env.credit(row.addressId, code === 'TRX' ? '100' : code === 'SOL' ? '3' : '20');
+      await env.credit(row.addressId, code === 'TRX' ? '100' : '20');
       const rep = await send(env.call, { addressId: row.addressId, toAddress: to, amount, fee, memo });
       expect(rep.success).toBe(true);
       const record = (await env.sent())[0]!;

@@ -19,12 +19,12 @@ import {
   SPL_ACCOUNT_RENT,
   vbytesOf,
 } from './fee_market';
-import { balanceOf, fromUnits, holderOf } from './ledger';
+import { fromUnits, holderOf } from './ledger';
 import { type AccountFamily, sendAccount, type TransferSigner } from './send_account';
 import { sendEosResource, signEosTransfer } from './send_eos';
 import { sendEvm } from './send_evm';
 import { asSigned, bad, isUtxo, requireRecipient, rowByCode, type SendInput, unitsOf } from './send_parts';
-import { signSolTransfer } from './send_sol';
+import { signSolTransfer, splAccountExists } from './send_sol';
 import { sendTrxResource, signTronTransfer } from './send_tron';
 import { sendUtxo, unspentOf, utxoFee } from './send_utxo';
 import { signXrpTransfer } from './send_xrp';
@@ -155,7 +155,7 @@ export const sendMethods: MethodDef[] = [
     const token = currencies(ctx).find(
       (r) => r.currencyType === 3 && r.baseCurrency === 'SOL' && r.flag === flag,
     );
-    const hasAccount = token !== undefined && balanceOf(ctx, token, p.str('address').trim()) > 0n;
+    const hasAccount = token !== undefined && splAccountExists(ctx, token, p.str('address').trim());
     const fee = flatFeeUnits(ctx, sol) + (hasAccount ? 0n : SPL_ACCOUNT_RENT);
     return fromUnits(fee, sol.decimals);
   }),

@@ -118,7 +118,9 @@ export async function sendAccount(s: SendInput, sign: TransferSigner): Promise<u
   } else {
     feeUnits = unitsOf(p.optStr('fee') || '0', coin.decimals, 'fee');
     const least = flatFeeUnits(ctx, coin);
-    if (feeUnits < (least * 9n) / 10n) throw bad('fee: below what the network takes');
+    // Solana's least is the chain's own (the signature fee, a new token account's rent), which
+    // its signer checks; the priority fee over it is the sender's choice.
+    if (family !== 'sol' && feeUnits < (least * 9n) / 10n) throw bad('fee: below what the network takes');
   }
   const token = row.currencyType === 3;
   const coinHeld = spendableUnits(ctx, coinRowOf(ctx, row), s.holder);

@@ -23,40 +23,6 @@ export function collapsed(offset: number): TextSelection {
   return { start: offset, end: offset };
 }
 
-/** The most decimals an amount field takes. */
-const MAX_DECIMALS = 18;
-
-/** Runs of digits with at most one point each; the empty alternative steps over anything else. */
-const AMOUNT_PIECE = /(\d+\.?)|(\.?\d+)|(\.?)/g;
-
-/**
- * The amount, fee, gas and resource fields' formatter: only digits and one point survive, a
- * text that starts with a point becomes "0.", a second point cuts the text there, and an edit
- * that would give more than 18 decimals is refused (the previous text stays). When the text is
- * changed, the cursor goes to its end; otherwise the user's selection is kept.
- */
-export const NumLengthInputFormatter: TextInputFormatter = {
-  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
-    let text = Array.from(newValue.text.matchAll(AMOUNT_PIECE), (m) => m[0]).join('');
-    if (text.startsWith('.')) {
-      text = '0.';
-    } else {
-      const dot = text.indexOf('.');
-      if (dot >= 0) {
-        const after = text.slice(dot + 1);
-        if (after.length <= MAX_DECIMALS) {
-          const second = after.indexOf('.');
-          if (second >= 0) text = `${text.slice(0, dot)}.${after.slice(0, second)}`;
-        } else {
-          text = oldValue.text;
-        }
-      }
-    }
-    if (text === newValue.text) return { text, selection: newValue.selection };
-    return { text, selection: collapsed(text.length) };
-  },
-};
-
 /** The default wait of `Debounce`. */
 export const DEBOUNCE_MS = 500;
 

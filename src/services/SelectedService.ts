@@ -444,6 +444,15 @@ export class SelectedService {
     return this.currencyTable.getCurrencyRow(currency, flag);
   }
 
+  getCurrencyDecimals(currencyId: number): number {
+    return this.currencyTable.getCurrencyDecimals(currencyId);
+  }
+
+  /** The decimals of the chain coin with that code on that network (what pays a fee). */
+  getCoinDecimals(netType: number, baseCurrency: string): number {
+    return this.getCurrencyDecimals(this.getCurrencyIdByName(netType, baseCurrency));
+  }
+
   getCurrencyDigits(currencyId: number): number {
     return this.currencyTable.getCurrencyDigits(currencyId);
   }

@@ -121,6 +121,21 @@ describe('lookups', () => {
     expect(s.getCurrencyDigits(3)).toBe(4);
   });
 
+  it("gives a currency's decimals, 0 for a whole-unit token, 18 for one the table lacks; a fee coin's by network", () => {
+    const s = service();
+    s.currencyTable.setCurrencyList([
+      row(1, { currency: 'TRX', decimals: 6 }),
+      row(2, { currency: 'ZERO', currencyType: 3, decimals: 0 }),
+      row(3, { currency: 'TRX', netType: 1, decimals: 8 }),
+    ]);
+    expect([s.getCurrencyDecimals(1), s.getCurrencyDecimals(2), s.getCurrencyDecimals(404)]).toEqual([
+      6, 0, 18,
+    ]);
+    expect([s.getCoinDecimals(2, 'TRX'), s.getCoinDecimals(1, 'TRX'), s.getCoinDecimals(2, 'ZERO')]).toEqual([
+      6, 8, 18,
+    ]);
+  });
+
   it('finds the first matching row in table order', () => {
     const s = loaded();
     expect(s.getCurrencyIdByName(1, 'BTC')).toBe(2);

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import type { AmountRule } from '../../app/amount_input';
 import type { Closable } from '../../common/registry';
 import { CurrencyCfg } from '../../config/currency_cfg';
 import { resetUnspentsReq } from '../../ffi/ffi_request';
@@ -11,12 +12,12 @@ import type { CustomFeeController } from '../../widgets/fee/CustomFeeController'
 import { feeSymbolOf } from '../../widgets/fee/CustomFeeController';
 import { transferQuoteRuleOf } from './fee_quotes/transfer_quotes';
 import type { SendConfirmArgs } from './send_args';
-import { type AmountCurrency, SendAmount } from './send_amount';
+import { SendAmount } from './send_amount';
 import { SendBalance } from './send_balance';
 import { defaultSendFormDeps, type SendFormDeps } from './send_deps';
 import { SendFee } from './send_fee';
 import { SendRecipient } from './send_recipient';
-import { sendsOnUtxo, sendsToken, sendsTrx } from './send_rules';
+import { sendsOnUtxo, sendsTrx } from './send_rules';
 
 export { BALANCE_RETRY_MS } from './send_balance';
 
@@ -38,7 +39,7 @@ export class CryptoSendTradeController implements Closable {
   readonly memoController = new TextController();
   readonly countDownController: RefreshCountDownController;
   readonly recipient: SendRecipient;
-  readonly amount = new SendAmount();
+  readonly amount: SendAmount;
   readonly balances: SendBalance;
   readonly fee: SendFee;
   loadError: string | null = null;
@@ -55,6 +56,7 @@ export class CryptoSendTradeController implements Closable {
     private readonly deps: SendFormDeps = defaultSendFormDeps(),
   ) {
     const open = () => !this.closed;
+    this.amount = new SendAmount(() => this.amountRule);
     this.recipient = new SendRecipient({
       address: () => this.address,
       netType: () => this.wallet.netType,
@@ -72,7 +74,6 @@ export class CryptoSendTradeController implements Closable {
         coCustody: () => this.coCustody,
         coinDecimals: () => this.coinDecimals,
         memo: () => this.memoController.text,
-        amountCurrency: () => this.amountCurrency,
         open,
       },
       this.recipient,
@@ -145,22 +146,16 @@ export class CryptoSendTradeController implements Closable {
   get feeSymbol(): string {
     return feeSymbolOf(this.address.baseCurrency);
   }
-  /** The most decimals the address's currency has (18 only when the currency is unknown). */
-  get decimals(): number {
-    const c = this.deps.selected.getCurrencyById(this.address.currencyId);
-    return c.currencyId === this.address.currencyId ? c.decimals : 18;
+  /** The amount field's rule: the decimals of the address's currency (0 for a whole-unit token). */
+  get amountRule(): AmountRule {
+    return {
+      decimals: this.deps.selected.getCurrencyDecimals(this.address.currencyId),
+      unit: this.address.currencyName,
+    };
   }
   /** The decimals of the chain coin, which pays the fee. */
   get coinDecimals(): number {
-    const a = this.address;
-    if (!sendsToken(a)) return this.decimals;
-    const s = this.deps.selected;
-    const id = s.getCurrencyIdByName(this.wallet.netType, a.baseCurrency);
-    const c = s.getCurrencyById(id);
-    return c.currencyId === id && id !== 0 ? c.decimals : 18;
-  }
-  private get amountCurrency(): AmountCurrency {
-    return { decimals: this.decimals, name: this.address.currencyName };
+    return this.deps.selected.getCoinDecimals(this.wallet.netType, this.address.baseCurrency);
   }
 
   // The fields the tests and the page read, kept by the parts.
@@ -330,13 +325,13 @@ export class CryptoSendTradeController implements Closable {
   }
 
   /** The amount typed: the amount rule, and the transfer's own fee is asked again later. */
-  amountVerify(text: string): void {
+  amountVerify(typed: string): void {
     this.fee.wholeBalance = false;
-    this.checkAmount(text);
+    this.checkAmount(typed);
   }
 
   private checkAmount(text: string): void {
-    if (!this.amount.verify(text, this.amountCurrency)) return;
+    if (!this.amount.verify(text)) return;
     this.fee.amountChanged();
     if (sendsTrx(this.address)) this.fee.trxNetChecked = false;
   }

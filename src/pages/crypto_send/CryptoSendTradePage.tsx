@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { NumLengthInputFormatter } from '../../app/input_helpers';
+import { AMOUNT_FORMATTERS } from '../../app/amount_input';
 import { CssCfg } from '../../config/css_cfg';
 import { CurrencyCfg, CurrencyUtil } from '../../config/currency_cfg';
 import { tr, trParams } from '../../language/TranslationService';
@@ -63,7 +63,7 @@ export const CryptoSendTradePage = observer(function CryptoSendTradePage() {
             controller={c.amountController}
             focusNode={c.amount.focusNode}
             keyboardType="decimal"
-            inputFormatters={[NumLengthInputFormatter]}
+            inputFormatters={AMOUNT_FORMATTERS}
             onChanged={(t) => c.amountVerify(t)}
             suffixLast
             decoration={{

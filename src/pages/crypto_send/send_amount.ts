@@ -1,21 +1,15 @@
 import { makeAutoObservable } from 'mobx';
+import { readAmount, refusalText, type AmountRule } from '../../app/amount_input';
 import { toDecimal } from '../../common/decimal';
 import { tr, trParams } from '../../language/TranslationService';
 import { FocusNode, TextController } from '../../widgets/controls/text_controller';
-import { decimalPlaces } from '../../widgets/fee/CustomFeeController';
 import { below, isNum, LOADING } from './send_rules';
 
-/** What the amount rule reads of the currency being sent. */
-export interface AmountCurrency {
-  /** The most decimals the currency has. */
-  decimals: number;
-  /** Its name in the error texts. */
-  name: string;
-}
-
 /**
- * The send form's amount: the field, its error, the smallest and the largest amount. Every
- * change of the amount bumps `gen`, so fees quoted for an earlier amount are known to be stale.
+ * The send form's amount: the field, its error, the smallest and the largest amount. The field
+ * keeps the text as typed; the amount is that text read by the amount rule (the currency's
+ * decimals; "0,5" is 0.5). Every change of the amount bumps `gen`, so fees quoted for an earlier
+ * amount are known to be stale.
  */
 export class SendAmount {
   readonly controller = new TextController();
@@ -26,35 +20,41 @@ export class SendAmount {
   /** Bumped by every change of the amount: replies asked for an older amount are dropped. */
   gen = 0;
 
-  constructor() {
-    makeAutoObservable<this>(this, { controller: false, focusNode: false, gen: false }, { autoBind: true });
+  constructor(private readonly rule: () => AmountRule) {
+    makeAutoObservable<this, 'rule'>(
+      this,
+      { rule: false, controller: false, focusNode: false, gen: false },
+      { autoBind: true },
+    );
   }
 
+  /** The amount as the form reads it: the field's text as a plain decimal, or "" while it is refused. */
   get text(): string {
-    return this.controller.text;
+    const reading = readAmount(this.controller.text, this.rule());
+    return reading.ok ? reading.value : '';
   }
 
-  /** The amount rule; true when the text is an amount that may be sent. */
-  verify(text: string, currency: AmountCurrency): boolean {
+  /** The amount rule on the field's text; true when it is an amount that may be sent. */
+  verify(typed: string): boolean {
     this.gen++;
+    const rule = this.rule();
+    const reading = readAmount(typed, rule);
+    if (!reading.ok) {
+      this.error = refusalText(reading.refusal);
+      return false;
+    }
+    const text = reading.value;
     const d = toDecimal(text);
     if (text === '' || d === null || d.isZero()) {
       this.error = tr('cryptoSendAmountError');
       return false;
     }
-    if (decimalPlaces(text) > currency.decimals) {
-      this.error = trParams('cryptoSendAmountDecimals', {
-        decimals: String(currency.decimals),
-        coin: currency.name,
-      });
-      return false;
-    }
     if (below(text, this.minAmount)) {
-      this.error = trParams('cryptoSendAmountMinTip', { min: this.minAmount, coin: currency.name });
+      this.error = trParams('cryptoSendAmountMinTip', { min: this.minAmount, coin: rule.unit });
       return false;
     }
     if (below(this.maxAmount, text)) {
-      this.error = trParams('cryptoSendAmountMaxTip', { max: this.maxAmount, coin: currency.name });
+      this.error = trParams('cryptoSendAmountMaxTip', { max: this.maxAmount, coin: rule.unit });
       return false;
     }
     this.error = null;

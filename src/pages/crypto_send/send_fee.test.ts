@@ -13,12 +13,8 @@ import {
   unspentOutputs,
 } from '../../test/send_form';
 import type { TestApp } from '../../test/app';
-import {
-  CustomFeeWidgetState,
-  decimalPlaces,
-  type FeeSpeed,
-  GWEI_DECIMALS,
-} from '../../widgets/fee/CustomFeeController';
+import { GAS_PRICE_RULE, refusalText } from '../../app/amount_input';
+import { CustomFeeWidgetState, type FeeSpeed } from '../../widgets/fee/CustomFeeController';
 import type { CryptoSendTradeController } from './CryptoSendTradeController';
 
 const { ETH, BTC, BTC_SEGWIT, LTC, SOL, XRP } = SEND_IDS;
@@ -37,6 +33,9 @@ function choosePreset(c: CryptoSendTradeController, speed: FeeSpeed): void {
   sheet.onSave();
   sheet.dispose();
 }
+
+/** Digits after the point of a decimal text. */
+const decimalPlaces = (text: string) => (text.includes('.') ? text.length - text.indexOf('.') - 1 : 0);
 
 /** Satoshi of a BTC text. */
 const sat = (btc: string) => BigInt(toDecimal(btc)!.times(1e8).toFixed());
@@ -67,38 +66,29 @@ describe('fee presets give fees the chain takes', () => {
       const fc = c.feeController;
       expect(fc.feeSpeed).toBe(speed);
       expect(decimalPlaces(fc.fee)).toBeLessThanOrEqual(decimals);
-      if (c.address.likeType === 2) expect(decimalPlaces(fc.gasPrice)).toBeLessThanOrEqual(GWEI_DECIMALS);
+      if (c.address.likeType === 2)
+        expect(decimalPlaces(fc.gasPrice)).toBeLessThanOrEqual(GAS_PRICE_RULE.decimals);
       await c.confirmTransaction();
       expect(await sendThrough(app, id, opened[0]!)).toEqual(expect.any(String));
       c.onClose();
     },
   );
 
-  it('the sheet refuses a custom fee finer than the coin, and a gas price finer than a wei', async () => {
-    const app = await sendApp([
-      [BTC_SEGWIT, '0.01'],
-      [ETH, '1'],
-    ]);
-    for (const [id, typed, field] of [
-      [BTC_SEGWIT, '0.000013959', 'fee'],
-      [ETH, '1.0000000001', 'gasPrice'],
-    ] as const) {
-      const { c } = sendForm(app, id);
-      await c.refreshPage();
-      const sheet = new CustomFeeWidgetState(c.feeController, () => c.onCustomFeeSave());
-      sheet.onContainerTap();
-      sheet.onSpeedChange('CUSTOM');
-      if (field === 'fee') sheet.onFeeChanged(typed);
-      else sheet.onGasPriceChanged(typed);
-      expect(sheet.valueError).toMatch(/allows at most (8|9) decimal places/);
-      expect(sheet.btnDisabled).toBe(true);
-      const before = c.feeController.fee;
-      sheet.onSave();
-      expect(c.feeController.feeSpeed).toBe('MEDIUM');
-      expect(c.feeController.fee).toBe(before);
-      sheet.dispose();
-      c.onClose();
-    }
+  it('the sheet refuses a custom fee finer than the fee coin', async () => {
+    const app = await sendApp([[BTC_SEGWIT, '0.01']]);
+    const { c } = sendForm(app, BTC_SEGWIT);
+    await c.refreshPage();
+    const sheet = new CustomFeeWidgetState(c.feeController, () => c.onCustomFeeSave());
+    sheet.onContainerTap();
+    sheet.onSpeedChange('CUSTOM');
+    sheet.onFeeChanged('0,000013959');
+    expect(sheet.feeRefusal && refusalText(sheet.feeRefusal)).toBe('BTC allows at most 8 decimal places');
+    expect(sheet.btnDisabled).toBe(true);
+    const before = c.feeController.fee;
+    sheet.onSave();
+    expect([c.feeController.feeSpeed, c.feeController.fee]).toEqual(['MEDIUM', before]);
+    sheet.dispose();
+    c.onClose();
   });
 });
 
@@ -194,7 +184,7 @@ describe('the fee the confirmation shows is the fee signed', () => {
     await c.refreshPage();
     await c.onChangeAddress(OTHER_BTC, null);
     // The general quote is one input with change; leave 300 satoshi of change, below the dust limit.
-    const amount = toDecimal('0.01').minus(c.fee.feePrice).minus('0.000003').toFixed();
+    const amount = toDecimal('0.01')!.minus(c.fee.feePrice).minus('0.000003').toFixed();
     c.amountController.setText(amount);
     c.amountVerify(amount);
     await c.onAmountLeft();

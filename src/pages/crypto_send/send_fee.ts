@@ -20,7 +20,7 @@ import { trParams } from '../../language/TranslationService';
 import { CustomFeeController, scaleBySpeed } from '../../widgets/fee/CustomFeeController';
 import { transferQuoteRuleOf } from './fee_quotes/transfer_quotes';
 import type { TransferAsk } from './fee_quotes/transfer_quote';
-import type { AmountCurrency, SendAmount } from './send_amount';
+import type { SendAmount } from './send_amount';
 import type { SendBalance } from './send_balance';
 import type { SendRecipient } from './send_recipient';
 import { below, isInt, isNum, LOADING, minusFloor, sendsOnEvm, sendsToken, sendsTrx } from './send_rules';
@@ -32,8 +32,6 @@ export interface FeeSource {
   /** The decimals of the chain coin, which pays the fee. */
   coinDecimals(): number;
   memo(): string;
-  /** The currency being sent, as the amount rule reads it. */
-  amountCurrency(): AmountCurrency;
   /** False once the form has closed: a late reply changes nothing. */
   open(): boolean;
 }
@@ -421,7 +419,7 @@ export class SendFee {
     if (this.wholeBalance && isNum(max) && this.amount.text !== max) {
       // Everything is sent: the amount is what the fee leaves, so no change is left over.
       this.amount.controller.setText(max);
-      this.amount.verify(max, this.source.amountCurrency());
+      this.amount.verify(max);
     }
   }
 

@@ -50,6 +50,9 @@ describe('the NFT send form', () => {
     ['six of five', '6', 'Quantity cannot exceed 5'],
     ['zero', '0', 'Please enter a quantity'],
     ['empty', '', 'Please enter a quantity'],
+    ['a pasted "1,5", never read as 15', '1,5', 'Please enter a whole number'],
+    ['a German thousand', '1.000', 'Please enter a whole number'],
+    ['with a sign', '-1', 'Please enter the amount without a sign'],
   ])('an ERC-1155 quantity: %s', async (_name, amount, error) => {
     const { app, list } = await nftApp();
     const relic = (await list()).find((n) => n.currency === 'ERC1155')!;

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { readAmount, refusalText, WHOLE_NUMBER_RULE } from '../../app/amount_input';
 import { Global } from '../../app/global';
 import { EthConversions } from '../../common/EthConversions';
 import { NumPUtil } from '../../common/NumPUtil';
@@ -90,7 +91,7 @@ export class NftSendTradeController implements Closable {
     this.feeController = new CustomFeeController({
       isEvm: () => true,
       baseCurrency: () => this.nft.baseCurrency,
-      feeDecimals: () => this.deps.selected.getCurrencyById(this.nft.adCurrencyId).decimals || 18,
+      feeDecimals: () => this.deps.selected.getCoinDecimals(this.netType, this.nft.baseCurrency),
     });
     this.countDownController = new RefreshCountDownController({ onComplete: () => this.onRefreshFee() });
     makeAutoObservable<this, 'route' | 'deps' | 'recipientGen' | 'closed'>(
@@ -205,9 +206,24 @@ export class NftSendTradeController implements Closable {
     this.addressError = check.ok || check.fault === 'empty' ? null : this.faultText(check.fault);
   }
 
-  /** ERC-1155: a whole quantity, more than 0 and no more than the address holds (compared as big integers). */
-  amountVerify(text: string): void {
+  /** The quantity as the form reads it: the field's text as a whole number, or "" while it is refused. */
+  get quantity(): string {
+    const reading = readAmount(this.amountController.text, WHOLE_NUMBER_RULE);
+    return reading.ok ? reading.value : '';
+  }
+
+  /**
+   * ERC-1155: a whole quantity, more than 0 and no more than the address holds (compared as big
+   * integers); a text the amount rule refuses shows its refusal.
+   */
+  amountVerify(typed: string): void {
     if (!this.is1155) return;
+    const reading = readAmount(typed, WHOLE_NUMBER_RULE);
+    if (!reading.ok) {
+      this.amountError = refusalText(reading.refusal);
+      return;
+    }
+    const text = reading.value;
     if (text === '' || !isInt(text) || BigInt(text) === 0n) {
       this.amountError = tr('nftSendTokenBalanceHint');
       return;
@@ -242,7 +258,7 @@ export class NftSendTradeController implements Closable {
     if (this.checking || this.toAddress === '' || this.addressError !== null || this.feeError !== null)
       return true;
     if (this.feeController.gasPrice === '' || this.feeController.gasLimit === '') return true;
-    if (this.is1155 && (this.amountController.text === '' || this.amountError !== null)) return true;
+    if (this.is1155 && (this.quantity === '' || this.amountError !== null)) return true;
     return false;
   }
 
@@ -278,7 +294,7 @@ export class NftSendTradeController implements Closable {
       nft: n,
       toAddress: this.toAddress,
       toAddressName: this.toAddressName,
-      tokenBalance: this.is1155 ? this.amountController.text : '',
+      tokenBalance: this.is1155 ? this.quantity : '',
       fee: fc.fee,
       feeSpeed: fc.feeSpeed,
       gasPrice: fc.gasPrice,

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { AMOUNT_FORMATTERS } from '../../app/amount_input';
 import { tr, trParams } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { AddressTextField } from '../../widgets/address/AddressTextField';
 import { RefreshCountDownWidget } from '../../widgets/countdown/RefreshCountDownWidget';
 import { CustomFeeWidget } from '../../widgets/fee/CustomFeeWidget';
 import { FeeShortageNote, MaxButton, RecipientName } from '../../widgets/fee/SendFormParts';
-import { allowFormatter } from '../../widgets/controls/input_formatters';
 import { Page } from '../../widgets/page/Page';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { V2TextField } from '../../widgets/controls/V2TextField';
@@ -13,8 +13,6 @@ import { V2Tooltip } from '../../widgets/controls/V2Tooltip';
 import { NftImage } from '../../widgets/nft/NftImage';
 import { NftSendTradeController } from './NftSendTradeController';
 import styles from './nft.module.css';
-
-const DIGITS = [allowFormatter(/[0-9]/)];
 
 /** "/nft_send_trade_page": the recipient, the quantity of an ERC-1155 token, the gas, "Next". */
 export const NftSendTradePage = observer(function NftSendTradePage() {
@@ -59,7 +57,7 @@ export const NftSendTradePage = observer(function NftSendTradePage() {
             <V2TextField
               controller={c.amountController}
               keyboardType="number"
-              inputFormatters={DIGITS}
+              inputFormatters={AMOUNT_FORMATTERS}
               onChanged={(t) => c.amountVerify(t)}
               decoration={{
                 labelText: tr('nftSendQuantity'),

@@ -101,7 +101,13 @@ export class CryptoEosResourceController implements Closable {
 
   private async open(args: EosSheetArgs): Promise<void> {
     const a = this.address;
-    const hash = sentHash(await this.deps.eosSheet(args, { addressId: a.addressId, account: a.account }));
+    const hash = sentHash(
+      await this.deps.eosSheet(args, {
+        addressId: a.addressId,
+        account: a.account,
+        decimals: this.deps.selected.getCurrencyDecimals(a.currencyId),
+      }),
+    );
     if (hash === null) return;
     this.deps.afterSend(hash);
     if (!this.closed) this.refreshController.later();

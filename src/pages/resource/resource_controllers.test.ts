@@ -344,6 +344,7 @@ describe('the capacity tab', () => {
         addressStr: h.app.selected.selectAddress.addressStr,
         currencyId: TRX,
         netType: 2,
+        decimals: 6,
       },
     );
     s.amountVerify('100');
@@ -543,7 +544,13 @@ describe('a co-custody wallet', () => {
     await credit(address.addressId, '500');
     const s = new TrxSheetState(
       { kind: 'resource', maxAmount: '500', fee: '0', tronContractType: 54, tronFreezeResourceCode: 1 },
-      { addressId: address.addressId, addressStr: address.addressStr, currencyId: TRX, netType: 2 },
+      {
+        addressId: address.addressId,
+        addressStr: address.addressStr,
+        currencyId: TRX,
+        netType: 2,
+        decimals: 6,
+      },
     );
     s.amountVerify('100');
     const sending = s.send.run();

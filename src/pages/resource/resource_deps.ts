@@ -57,6 +57,7 @@ export function trxSheetFrom(selected: SelectedService): TrxSheetFrom {
     addressStr: a.addressStr,
     currencyId: a.currencyId,
     netType: selected.selectWallet.netType,
+    decimals: selected.getCurrencyDecimals(a.currencyId),
   };
 }
 

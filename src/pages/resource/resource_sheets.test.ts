@@ -10,7 +10,7 @@ afterEach(() => registry.reset());
 
 const ME = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 const OTHER = 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8';
-const FROM: TrxSheetFrom = { addressId: 1, addressStr: ME, currencyId: 7, netType: 2 };
+const FROM: TrxSheetFrom = { addressId: 1, addressStr: ME, currencyId: 7, netType: 2, decimals: 6 };
 
 const stake = (maxAmount = '12.5', contract: 54 | 55 = 54, code: 0 | 1 = 1): TrxSheetArgs => ({
   kind: 'resource',
@@ -52,19 +52,25 @@ describe('the TRON sheets: rows and labels', () => {
 
 describe('the TRON amount check', () => {
   it.each([
-    ['12.5', null],
-    ['12.500000000000000001', 'cryptoEosResourceAmountError'],
-    ['12.6', 'cryptoEosResourceAmountError'],
-    ['0', 'cryptoEosResourceAmountLimit'],
-    ['0.0', 'cryptoEosResourceAmountLimit'],
-    ['0.000', 'cryptoEosResourceAmountLimit'],
-    ['.', 'cryptoEosResourceAmountError'],
-  ] as const)('%s against 12.5 → %s', async (text, key) => {
+    // typed, amount sent, message key (and its values)
+    ['12.5', '12.5', null],
+    ['12,5', '12.5', null],
+    ['12.500001', '12.500001', ['cryptoEosResourceAmountError']],
+    ['12.5000001', '', ['cryptoSendAmountDecimals', { decimals: '6', coin: 'TRX' }]],
+    ['12.6', '12.6', ['cryptoEosResourceAmountError']],
+    ['0', '0', ['cryptoEosResourceAmountLimit']],
+    ['0.0', '0.0', ['cryptoEosResourceAmountLimit']],
+    ['0,000', '0.000', ['cryptoEosResourceAmountLimit']],
+    ['.', '', ['cryptoEosResourceAmountEmpty', { name: 'Energy' }]],
+    ['1e1', '', ['amountInputExponent']],
+    ['1.000,5', '', ['amountInputSeparators']],
+  ] as const)('%s against 12.5 sends %j; message %j', async (text, sent, message) => {
     await startAccessApp();
     const s = new TrxSheetState(stake(), FROM);
     s.amountVerify(text);
-    expect(s.amountError).toBe(key === null ? null : tr(key));
-    expect(s.btnDisabled).toBe(key !== null);
+    expect(s.amountText).toBe(sent);
+    expect(s.amountError).toBe(message === null ? null : trParams(message[0], message[1] ?? {}));
+    expect(s.btnDisabled).toBe(message !== null);
   });
 
   it('an emptied field names the resource (or the withdrawal); Max puts the maximum unchanged and clears the message', async () => {
@@ -168,7 +174,7 @@ describe('the delegate and undelegate sheets', () => {
 });
 
 describe('the EOS sheets', () => {
-  const FROM_EOS = { addressId: 11, account: 'vesperalice1' };
+  const FROM_EOS = { addressId: 11, account: 'vesperalice1', decimals: 4 };
   it.each([
     [
       { kind: 'cpuNet', isStake: true, isCpu: true, maxAmount: '20', unit: 'EOS' },
@@ -211,18 +217,32 @@ describe('the EOS sheets', () => {
   });
 
   it.each([
-    ['Loading', '1', 'cryptoEosResourceAmountError'],
-    ['Loading', '0', 'cryptoEosResourceAmountLimit'],
+    ['Loading', '1', ['cryptoEosResourceAmountError']],
+    ['Loading', '0', ['cryptoEosResourceAmountLimit']],
     ['3.0', '3.0', null],
-    ['3.0', '3.000000000000000001', 'cryptoEosResourceAmountError'],
-  ] as const)('against %s the amount %s → %s', async (max, text, key) => {
+    ['3.0', '3,0001', ['cryptoEosResourceAmountError']],
+    ['3.0', '2.00001', ['cryptoSendAmountDecimals', { decimals: '4', coin: 'EOS' }]],
+    ['3.0', '-1', ['amountInputSign']],
+  ] as const)('against %s the amount %s → %j', async (max, text, message) => {
     await startAccessApp();
     const s = new EosSheetState(
       { kind: 'cpuNet', isStake: true, isCpu: false, maxAmount: max, unit: 'EOS' },
       FROM_EOS,
     );
     s.amountVerify(text);
-    expect(s.errorText).toBe(key === null ? null : tr(key));
+    expect(s.errorText).toBe(message === null ? null : trParams(message[0], message[1] ?? {}));
+  });
+
+  it('a RAM sale takes thousandths of its unit, sent as bytes; a purchase takes EOS decimals', async () => {
+    await startAccessApp();
+    const sale = new EosSheetState({ kind: 'ram', isBuy: false, maxAmount: '5', unit: 'KB' }, FROM_EOS);
+    sale.amountVerify('1,5');
+    expect([sale.amountText, sale.ramBytes, sale.errorText]).toEqual(['1.5', 1536, null]);
+    sale.amountVerify('0.0009');
+    expect(sale.errorText).toBe(trParams('cryptoSendAmountDecimals', { decimals: '3', coin: 'KB' }));
+    const buy = new EosSheetState({ kind: 'ram', isBuy: true, maxAmount: '5', unit: 'EOS' }, FROM_EOS);
+    buy.amountVerify('0.0009');
+    expect([buy.amountText, buy.errorText]).toEqual(['0.0009', null]);
   });
 
   it('an emptied field names the resource', async () => {

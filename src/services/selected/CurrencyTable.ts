@@ -82,6 +82,14 @@ export class CurrencyTable {
     return null;
   }
 
+  /**
+   * The decimals of a currency's amounts (0 for a whole-unit token); 18, the most any currency
+   * has, when the table does not know it (the core still refuses more than the currency has).
+   */
+  getCurrencyDecimals(currencyId: number): number {
+    return this.currencies.get(currencyId)?.decimals ?? 18;
+  }
+
   /** The display decimals of a currency; 6 when it is unknown. */
   getCurrencyDigits(currencyId: number): number {
     return this.currencies.get(currencyId)?.showDecimals ?? 6;

@@ -1,9 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import {
+  WHOLE_NUMBER_RULE,
+  GAS_PRICE_RULE,
+  readAmount,
+  type AmountRefusal,
+  type AmountRule,
+} from '../../app/amount_input';
 import { Debounce } from '../../app/input_helpers';
 import { EthConversions } from '../../common/EthConversions';
 import { ExactDecimal, plainText, toDecimal } from '../../common/decimal';
 import { ethEstimateSeconds } from '../../http/chain_api';
-import { trParams } from '../../language/TranslationService';
 import { browserTimers, type Timers } from '../../platform/timers';
 import { TextController } from '../controls/text_controller';
 
@@ -28,12 +34,9 @@ export function feeSymbolOf(baseCurrency: string): string {
 export interface FeeChain {
   isEvm(): boolean;
   baseCurrency(): string;
-  /** The decimals of the coin that pays the fee (a chain that is not EVM takes no finer fee). */
+  /** The decimals of the chain's coin, which pays the fee (no preset or custom fee is finer). */
   feeDecimals(): number;
 }
-
-/** A gas price is typed in gwei and signed in whole wei: nine decimals at most. */
-export const GWEI_DECIMALS = 9;
 
 const SPEED_FACTOR: Readonly<Record<FeeSpeed, string | null>> = {
   SLOW: '0.9',
@@ -53,12 +56,6 @@ export function scaleBySpeed(value: string, speed: FeeSpeed, decimals: number): 
   const factor = SPEED_FACTOR[speed];
   if (factor === null) return value;
   return plainText(d.times(factor).toDecimalPlaces(decimals, ExactDecimal.ROUND_UP));
-}
-
-/** Digits after the point of a decimal text (0 for a whole number). */
-export function decimalPlaces(text: string): number {
-  const dot = text.indexOf('.');
-  return dot < 0 ? 0 : text.length - dot - 1;
 }
 
 /** Gas price (gwei) times gas limit, in the chain coin; empty when either is not a number. */
@@ -120,7 +117,7 @@ export class CustomFeeController {
     if (this.feeSpeed === 'CUSTOM') return;
     if (this.chain.isEvm()) {
       if (this.dftPrice === '' || this.dftLimit === '') return;
-      const price = scaleBySpeed(this.dftPrice, this.feeSpeed, GWEI_DECIMALS);
+      const price = scaleBySpeed(this.dftPrice, this.feeSpeed, GAS_PRICE_RULE.decimals);
       this.gasPrice = price;
       this.gasLimit = this.dftLimit;
       this.fee = gasFee(price, this.gasLimit);
@@ -133,7 +130,7 @@ export class CustomFeeController {
 
   /** The default scaled by a preset, as the sheet shows it before it is saved. */
   presetPrice(speed: FeeSpeed): string {
-    return scaleBySpeed(this.dftPrice, speed, GWEI_DECIMALS);
+    return scaleBySpeed(this.dftPrice, speed, GAS_PRICE_RULE.decimals);
   }
 
   presetFee(speed: FeeSpeed): string {
@@ -162,6 +159,10 @@ export class CustomFeeWidgetState {
   sheetSpeed: FeeSpeed = 'MEDIUM';
   /** Ethereum only: the estimated confirmation time; none while no estimate is known. */
   estimatedSeconds: number | null = null;
+  /** Why the typed custom fee, gas price or gas limit is refused (the amount rule), or null. */
+  feeRefusal: AmountRefusal | null = null;
+  gasPriceRefusal: AmountRefusal | null = null;
+  gasLimitRefusal: AmountRefusal | null = null;
   private readonly estimateWait: Debounce;
   private estimateAsk = 0;
   private disposed = false;
@@ -222,8 +223,21 @@ export class CustomFeeWidgetState {
     this.feeTextController.setText(c.fee);
     this.gasPriceTextController.setText(c.gasPrice);
     this.gasLimitTextController.setText(c.gasLimit);
+    this.clearRefusals();
     this.estimatedSeconds = null;
     void this.askEstimate(this.sheetGasPrice);
+  }
+
+  /** The fields were filled from the fee in use: nothing typed is refused any more. */
+  private clearRefusals(): void {
+    this.feeRefusal = null;
+    this.gasPriceRefusal = null;
+    this.gasLimitRefusal = null;
+  }
+
+  /** A custom fee is typed in the fee coin and has no more decimals than it. */
+  private get feeRule(): AmountRule {
+    return { decimals: this.controller.chain.feeDecimals(), unit: this.controller.feeSymbol };
   }
 
   onSpeedChange(speed: FeeSpeed): void {
@@ -239,24 +253,38 @@ export class CustomFeeWidgetState {
     } else {
       const value = speed === 'CUSTOM' ? c.fee : c.presetFee(speed);
       this.sheetFee = value;
-      if (this.feeTextController.text === '') this.feeTextController.setText(value);
+      if (this.feeTextController.text === '') {
+        this.feeTextController.setText(value);
+        this.feeRefusal = null;
+      }
+    }
+    if (this.isEvm) {
+      this.gasPriceRefusal = null;
+      this.gasLimitRefusal = null;
     }
     this.sheetSpeed = speed;
   }
 
+  /** The typed fee as a plain decimal (empty while it is refused). */
   onFeeChanged(text: string): void {
-    this.sheetFee = text;
+    const r = readAmount(text, this.feeRule);
+    this.feeRefusal = r.ok ? null : r.refusal;
+    this.sheetFee = r.ok ? r.value : '';
   }
 
   onGasPriceChanged(text: string): void {
-    this.sheetGasPrice = text;
+    const r = readAmount(text, GAS_PRICE_RULE);
+    this.gasPriceRefusal = r.ok ? null : r.refusal;
+    this.sheetGasPrice = r.ok ? r.value : '';
     this._recomputeSheetFee();
     this.estimateAsk++;
     this.estimateWait.run(() => this.askEstimate(this.sheetGasPrice));
   }
 
   onGasLimitChanged(text: string): void {
-    this.sheetGasLimit = text;
+    const r = readAmount(text, WHOLE_NUMBER_RULE);
+    this.gasLimitRefusal = r.ok ? null : r.refusal;
+    this.sheetGasLimit = r.ok ? r.value : '';
     this._recomputeSheetFee();
   }
 
@@ -282,28 +310,16 @@ export class CustomFeeWidgetState {
     runInAction(() => (this.estimatedSeconds = seconds));
   }
 
-  /**
-   * Why the typed value cannot be saved: more decimals than the fee coin takes, or a gas price
-   * finer than a wei. Null when it can.
-   */
-  get valueError(): string | null {
-    if (this.sheetSpeed !== 'CUSTOM') return null;
-    if (this.isEvm) {
-      return decimalPlaces(this.sheetGasPrice) > GWEI_DECIMALS
-        ? trParams('cryptoSendAmountDecimals', { coin: 'GWEI', decimals: String(GWEI_DECIMALS) })
-        : null;
-    }
-    const decimals = this.controller.chain.feeDecimals();
-    return decimalPlaces(this.sheetFee) > decimals
-      ? trParams('cryptoSendAmountDecimals', { coin: this.controller.feeSymbol, decimals: String(decimals) })
-      : null;
-  }
-
-  /** "appSave" is disabled while a value in use is empty, not a number, 0 or finer than the coin. */
+  /** "appSave" is disabled while a value in use is empty, not a number or 0, or a typed one is refused. */
   get btnDisabled(): boolean {
-    if (this.valueError !== null) return true;
-    if (this.isEvm) return emptyOrZero(this.sheetGasPrice) || emptyOrZero(this.sheetGasLimit);
-    return emptyOrZero(this.sheetFee);
+    if (this.isEvm)
+      return (
+        this.gasPriceRefusal !== null ||
+        this.gasLimitRefusal !== null ||
+        emptyOrZero(this.sheetGasPrice) ||
+        emptyOrZero(this.sheetGasLimit)
+      );
+    return this.feeRefusal !== null || emptyOrZero(this.sheetFee);
   }
 
   /** The sheet has closed with "appSave": the controller takes the sheet's values, the form re-checks. */

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Global } from '../../app/global';
-import { NumLengthInputFormatter } from '../../app/input_helpers';
+import { AMOUNT_FORMATTERS, refusalText } from '../../app/amount_input';
 import { EthConversions } from '../../common/EthConversions';
 import { TimeUtil } from '../../common/TimeUtil';
 import { tr, trDynamic } from '../../language/TranslationService';
 import { RefreshCountDownWidget } from '../countdown/RefreshCountDownWidget';
 import type { RefreshCountDownController } from '../countdown/RefreshCountDownController';
-import { allowFormatter } from '../controls/input_formatters';
 import { useCloseSheet, V2BottomSheet } from '../sheet/V2BottomSheet';
 import { V2ElevatedButton } from '../controls/V2ElevatedButton';
 import { V2TextField } from '../controls/V2TextField';
@@ -135,9 +134,10 @@ export const CustomFeeSheet = observer(function CustomFeeSheet({
               <V2TextField
                 controller={state.gasPriceTextController}
                 keyboardType="decimal"
-                inputFormatters={[NumLengthInputFormatter]}
+                inputFormatters={AMOUNT_FORMATTERS}
                 decoration={{
                   labelText: tr('cryptoSendGasPrice'),
+                  errorText: state.gasPriceRefusal && refusalText(state.gasPriceRefusal),
                   suffixIcon: <span className={styles.suffix}>GWEI</span>,
                 }}
                 onChanged={(t) => state.onGasPriceChanged(t)}
@@ -145,15 +145,20 @@ export const CustomFeeSheet = observer(function CustomFeeSheet({
               <p className={styles.small}>
                 ≈{' '}
                 <b>
-                  {EthConversions.weiToGwei(state.sheetGasPrice) ?? ''} {symbol}
+                  {state.sheetGasPrice === ''
+                    ? '-'
+                    : `${EthConversions.weiToGwei(state.sheetGasPrice) ?? ''} ${symbol}`}
                 </b>
               </p>
               <b>{tr('cryptoSendGasLimit')}</b>
               <V2TextField
                 controller={state.gasLimitTextController}
                 keyboardType="number"
-                inputFormatters={[allowFormatter(/[0-9]/)]}
-                decoration={{ labelText: tr('cryptoSendGasLimit') }}
+                inputFormatters={AMOUNT_FORMATTERS}
+                decoration={{
+                  labelText: tr('cryptoSendGasLimit'),
+                  errorText: state.gasLimitRefusal && refusalText(state.gasLimitRefusal),
+                }}
                 onChanged={(t) => state.onGasLimitChanged(t)}
               />
             </>
@@ -172,9 +177,10 @@ export const CustomFeeSheet = observer(function CustomFeeSheet({
               <V2TextField
                 controller={state.feeTextController}
                 keyboardType="decimal"
-                inputFormatters={[NumLengthInputFormatter]}
+                inputFormatters={AMOUNT_FORMATTERS}
                 decoration={{
                   labelText: tr('cryptoSendTransactionFee'),
+                  errorText: state.feeRefusal && refusalText(state.feeRefusal),
                   suffixIcon: <span className={styles.suffix}>{symbol}</span>,
                 }}
                 onChanged={(t) => state.onFeeChanged(t)}

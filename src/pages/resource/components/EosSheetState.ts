@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { readAmount, refusalText } from '../../../app/amount_input';
 import { BusyAction } from '../../../common/busy';
 import { toDecimal } from '../../../common/decimal';
 import { eosResourceTransactionReq } from '../../../ffi/ffi_request';
@@ -20,7 +21,12 @@ export type EosSheetArgs =
 export interface EosSheetFrom {
   addressId: number;
   account: string;
+  /** The decimals of EOS amounts (the address's currency). */
+  decimals: number;
 }
+
+/** A RAM sale is typed in KiB; a thousandth is about a byte, the smallest amount of RAM. */
+export const RAM_KIB_DECIMALS = 3;
 
 /** Bytes of a RAM sale of `amount` units: × 1024 in exact decimals, the fraction dropped (0 for no number). */
 export function ramBytesOf(amount: string): number {
@@ -105,9 +111,20 @@ export class EosSheetState {
     return this.errorText !== null || this.amountText === '';
   }
 
-  amountVerify(text: string): void {
-    this.amountText = text;
-    const fault = amountFault(text, this.args.maxAmount);
+  /** The decimals the field takes: EOS's, or those of the RAM unit for a sale. */
+  get decimals(): number {
+    return this.args.kind === 'ram' && !this.args.isBuy ? RAM_KIB_DECIMALS : this.from.decimals;
+  }
+
+  /** The amount sent is the field's text as a plain decimal; a text the amount rule refuses shows its refusal. */
+  amountVerify(typed: string): void {
+    const reading = readAmount(typed, { decimals: this.decimals, unit: this.fieldUnit });
+    this.amountText = reading.ok ? reading.value : '';
+    if (!reading.ok) {
+      this.errorText = refusalText(reading.refusal);
+      return;
+    }
+    const fault = amountFault(reading.value, this.args.maxAmount);
     this.errorText =
       fault === null
         ? null

@@ -11,7 +11,13 @@ afterEach(() => {
   registry.reset();
 });
 
-const FROM = { addressId: 1, addressStr: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', currencyId: 7, netType: 2 };
+const FROM = {
+  addressId: 1,
+  addressStr: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+  currencyId: 7,
+  netType: 2,
+  decimals: 6,
+};
 
 describe('the resource sheets in the development build (StrictMode mounts twice)', () => {
   it('the TRON sheet keeps its field alive: Max fills it and the check runs', async () => {
@@ -46,7 +52,7 @@ describe('the resource sheets in the development build (StrictMode mounts twice)
       <StrictMode>
         <EosResourceSheet
           args={{ kind: 'ram', isBuy: false, maxAmount: '5', unit: 'KB' }}
-          from={{ addressId: 11, account: 'vesperalice1' }}
+          from={{ addressId: 11, account: 'vesperalice1', decimals: 4 }}
         />
       </StrictMode>,
     );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { NumLengthInputFormatter } from '../../../app/input_helpers';
+import { AMOUNT_FORMATTERS } from '../../../app/amount_input';
 import type { BusyAction } from '../../../common/busy';
 import { CssCfg } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
@@ -10,11 +10,9 @@ import { V2TextField } from '../../../widgets/controls/V2TextField';
 import { ViewUtil } from '../../../widgets/ViewUtil';
 import styles from './resource.module.css';
 
-const AMOUNT_FORMATTERS = [NumLengthInputFormatter];
-
 /**
- * The resource sheets' amount field: digits and one point with at most 18 decimals, the coin's
- * icon in front (when given), the unit in grey and the Max chip behind.
+ * The resource sheets' amount field: the text as typed (its sheet reads it with the amount
+ * rule), the coin's icon in front (when given), the unit in grey and the Max chip behind.
  */
 export function AmountField({
   controller,

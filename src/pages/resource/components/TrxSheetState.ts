@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { readAmount, refusalText } from '../../../app/amount_input';
 import { BusyAction } from '../../../common/busy';
 import { checkRecipient } from '../../../common/recipient_address';
 import { createAddressHistoryReq, trxResourceTransactionReq } from '../../../ffi/ffi_request';
@@ -33,6 +34,8 @@ export interface TrxSheetFrom {
   currencyId: number;
   /** 1 test network, 2 main network. */
   netType: number;
+  /** The decimals of TRX amounts (the address's currency). */
+  decimals: number;
 }
 
 const RESOURCE_KEY: Record<number, TrKey> = {
@@ -155,11 +158,20 @@ export class TrxSheetState {
     return this.addressError !== null || this.toAddress === '';
   }
 
-  /** The amount field's change action: the check runs on every edit. */
-  amountVerify(text: string): void {
-    if (this.amountFixed && text !== this.balance) return;
-    this.amountText = text;
-    const fault = amountFault(text, this.balance);
+  /**
+   * The amount field's change action: the check runs on every edit. The amount sent is the
+   * field's text as a plain decimal; a text the amount rule refuses shows its refusal. A
+   * withdrawal's amount is fixed: the whole withdrawable balance.
+   */
+  amountVerify(typed: string): void {
+    if (this.amountFixed && typed !== this.balance) return;
+    const reading = readAmount(typed, { decimals: this.from.decimals, unit: 'TRX' });
+    this.amountText = reading.ok ? reading.value : '';
+    if (!reading.ok) {
+      this.amountError = refusalText(reading.refusal);
+      return;
+    }
+    const fault = amountFault(reading.value, this.balance);
     this.amountError =
       fault === null
         ? null
