@@ -268,7 +268,15 @@ export class CryptoSendTradeController implements Closable {
 
   // ---- the amount field left, the recipient changed, the memo typed
 
+  /**
+   * The amount field lost the focus: the fees that follow the amount are asked for, unless they
+   * are there for it already (after "Max", say), so a tap on "Next" that takes the focus away
+   * is not lost to a wait for nothing.
+   */
   async onAmountLeft(): Promise<void> {
+    const quote = this.fee.needsTransferQuote && !this.fee.quoteReady;
+    const bandwidth = sendsTrx(this.address) && !this.fee.trxNetChecked;
+    if (!quote && !bandwidth) return;
     this.feeLoading = true;
     try {
       await this.deps.withLoading(async () => {
