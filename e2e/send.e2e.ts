@@ -397,3 +397,72 @@ describe('sending coins and tokens', () => {
     expect(errors).toEqual([]);
   });
 });
+
+const USDT_TRC20 = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+const trxRow = (rows: Row[], token: boolean) =>
+  rows.find((r) => (token ? r['currency'] === 'USDT' && r['flag'] === USDT_TRC20 : r['currency'] === 'TRX'))!;
+
+describe('sending on TRON', () => {
+  it.each([
+    { name: 'trx', token: false, credit: '100', amount: '12.5', memo: 'rent March', left: '87.5' },
+    { name: 'trc20', token: true, credit: '40', amount: '15.25', memo: '', left: '24.75' },
+  ])(
+    '$name: the form signs a TRON transaction that settles, the fee paid in TRX',
+    async ({ name, token, credit, amount, memo, left }) => {
+      const { page, errors, context } = await freshPage(browser);
+      // The records page asks the public TRON node for the account's permissions: here it
+      // knows nothing of the account (no flow reaches a network).
+      await context.route(/\/(v1\/accounts\/|walletsolidity\/getaccount)/, (r) =>
+        r.fulfill({
+          json: {},
+          headers: { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' },
+        }),
+      );
+      const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
+      const mine = await addressesOf(page, main!);
+      const trx = num(trxRow(mine, false)['addressId']);
+      const from = num(trxRow(mine, token)['addressId']);
+      const theirs = trxRow(await addressesOf(page, other!), token);
+      expect((await core(page, 'DevCredit', { addressId: trx, amount: '100' })).success).toBe(true);
+      if (token)
+        expect((await core(page, 'DevCredit', { addressId: from, amount: credit })).success).toBe(true);
+      await openForm(page, main!, from);
+      await expect.poll(() => form(page).getByTestId('send-balance').textContent()).toContain(credit);
+      await pickRecipient(page, String(theirs['addressStr']));
+      await typeAmount(page, amount);
+      if (memo !== '') {
+        await form(page).getByLabel('Memo').fill(memo);
+        // The bandwidth is checked again a second after the last keystroke.
+        await page.waitForTimeout(1200);
+        await expect.poll(() => page.getByTestId('toast-loading').count()).toBe(0);
+      }
+      await expect.poll(() => form(page).getByRole('button', { name: 'Next' }).isDisabled()).toBe(false);
+      await shot(page, `send-${name}-01-filled`);
+      await form(page).getByRole('button', { name: 'Next' }).click();
+      expect(await page.getByTestId('confirm-amount').textContent()).toContain(`Send ${amount}`);
+      await confirmWithPin(page, `send-${name}-02`);
+
+      // Pending until its block; then the records show it landed.
+      expect(await balance(page, num(theirs['addressId']))).toBe('0');
+      await core(page, 'DevFault', { advanceMs: 60_000 });
+      expect(await balance(page, num(theirs['addressId']))).toBe(amount);
+      expect(await balance(page, from)).toBe(left);
+      if (token) expect(Number(await balance(page, trx))).toBeLessThan(100);
+      await page.evaluate(
+        async ([w, a]) => {
+          const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+          await vk.select(w!, a);
+          vk.open('/crypto_records_page');
+        },
+        [main, from],
+      );
+      await waitForRoute(page, '/crypto_records_page');
+      const records = page.locator('section[data-route="/crypto_records_page"]');
+      await expect
+        .poll(() => records.getByTestId('activity-row').first().getByTestId('status-chip').textContent())
+        .toBe('Successful');
+      await shot(page, `send-${name}-03-settled`);
+      expect(errors).toEqual([]);
+    },
+  );
+});

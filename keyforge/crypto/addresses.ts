@@ -35,7 +35,12 @@ export function evmAddress(compressed: Uint8Array): string {
 
 /** TRON: base58check of 0x41 and the account bytes. */
 export function tronAddress(compressed: Uint8Array): string {
-  return base58check.encode(concatBytes(new Uint8Array([0x41]), accountBytes(compressed)));
+  return tronAddressText(concatBytes(new Uint8Array([0x41]), accountBytes(compressed)));
+}
+
+/** The text of a TRON address from its 21 bytes (0x41 and the account). */
+export function tronAddressText(bytes: Uint8Array): string {
+  return base58check.encode(bytes);
 }
 
 /** Pay-to-public-key-hash: base58check of the version byte and the key's hash160. */

@@ -14,14 +14,19 @@ import { utxoNetwork } from './transfer_sign';
 
 const base58check = createBase58check(sha256);
 
-export function isTronAddress(text: string): boolean {
-  if (!/^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(text)) return false;
+/** The 21 bytes (0x41 and the account) a TRON address text names; null when it is not one. */
+export function tronAccountBytes(text: string): Uint8Array | null {
+  if (!/^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(text)) return null;
   try {
     const bytes = base58check.decode(text);
-    return bytes.length === 21 && bytes[0] === 0x41;
+    return bytes.length === 21 && bytes[0] === 0x41 ? bytes : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+export function isTronAddress(text: string): boolean {
+  return tronAccountBytes(text) !== null;
 }
 
 function isXrpAddress(text: string): boolean {

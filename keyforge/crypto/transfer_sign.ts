@@ -36,16 +36,18 @@ export interface EvmTransfer {
   value: bigint;
   data?: Hex;
   gas: bigint;
+  /** Wei per gas: a legacy transaction's price, an EIP-1559 transaction's fee cap. */
   gasPrice: bigint;
-  legacy: boolean;
+  /** EIP-1559: the priority fee cap (the tip), at most `gasPrice`; null for a legacy transaction. */
+  priorityFee: bigint | null;
 }
 
-/** The transaction viem serialises: legacy with `gasPrice`, else EIP-1559 with the price as its ceiling. */
+/** The transaction viem serialises: legacy with `gasPrice`, else EIP-1559 with both caps as given. */
 function evmSerializable(t: EvmTransfer): TransactionSerializable {
   const common = { chainId: t.chainId, nonce: t.nonce, to: t.to, value: t.value, gas: t.gas, data: t.data };
-  if (t.legacy) return { ...common, type: 'legacy', gasPrice: t.gasPrice };
-  const tip = t.gasPrice < 1_500_000_000n ? t.gasPrice : 1_500_000_000n;
-  return { ...common, type: 'eip1559', maxFeePerGas: t.gasPrice, maxPriorityFeePerGas: tip };
+  if (t.priorityFee === null) return { ...common, type: 'legacy', gasPrice: t.gasPrice };
+  if (t.priorityFee > t.gasPrice) throw new SignatureError('priority fee above the fee cap');
+  return { ...common, type: 'eip1559', maxFeePerGas: t.gasPrice, maxPriorityFeePerGas: t.priorityFee };
 }
 
 /** Signs and serialises; gives the signed bytes (hex) and their keccak-256 hash. */

@@ -366,7 +366,7 @@ describe('replacing and retrying through the ledger API', () => {
     ).toBe('3.99');
     // The original settled in the meantime: a second replacement is refused.
     const again = await env.call('TestReplace', { bundleId: sent.bundleId, addressId: ETH, fee: '0.02' });
-    expect(again.msg.split('|')[0]).toBe('ErrTxAlreadyConfirmed');
+    expect(again.msg.split('|')[0]).toBe('ErrCodeNet1049');
     const tx = (await env.call('GoTransactionInfo', { bundleId: sent.bundleId })).data as Row;
     expect(tx).toMatchObject({ status: 'SUCCESS', accelerates: [{ status: 'CHAIN_SUCCESS' }] });
   });

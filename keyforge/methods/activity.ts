@@ -8,6 +8,7 @@ import {
   ActivityTables,
   amountText,
   blockMs,
+  feeCurrency,
   findTransaction,
   latestAttempt,
   pendingActivityIds,
@@ -98,9 +99,14 @@ function activityOut(
     currencyName: c?.currencyName ?? '',
     projectName: root.projectName || c?.projectName || '',
     flag: c?.flag ?? '',
-    // The name the address book gives the other side of the transfer.
+    // The name the address book gives the other side of the transfer (an NFT's: the chain coin's book).
     addressName: c
-      ? bookName(book, c.netType, c.currencyId, r.side === 'in' ? root.fromAddress : root.toAddress)
+      ? bookName(
+          book,
+          c.netType,
+          c.nftState === 1 ? feeCurrency(ctx, c).currencyId : c.currencyId,
+          r.side === 'in' ? root.fromAddress : root.toAddress,
+        )
       : '',
     direction: r.side,
     accelerates: attempts.map((t) => ({ businessId: t.bundleId, status: statusOf(t), expireAfter: 0 })),
@@ -192,8 +198,8 @@ function sendParamOf(ctx: Ctx, t: TxRecord): string {
     fromAddress: t.fromAddress,
     toAddress: t.toAddress,
     amount,
-    // On EVM chains the fee is gas price times gas limit; the page works it out from those.
-    fee: t.gasPrice !== '' ? '' : fee,
+    // What the chain takes: on EVM chains gas price times gas limit, and on Optimism the L1 data fee too.
+    fee,
     memo: t.memo,
     tokenId: t.tokenId,
     gasPrice: t.gasPrice,

@@ -5,7 +5,7 @@ import type { Ctx } from '../method';
 import type { Params } from '../params';
 import { ADDRESS_TABLE, type AddressRecord, findAddress } from './address';
 import { type CurrencyRow, currencies } from './currency';
-import { vbytesOf } from './fee_market';
+import { priorityFeeOf, vbytesOf } from './fee_market';
 import { AmountError, balanceOf, credit, fromUnits, holderOf, toUnits } from './ledger';
 
 /**
@@ -58,12 +58,12 @@ export const ActivityTables = {
 
 export const ActivityCodes = {
   notFound: 'ErrRecordNotFound',
-  /** The transfer to replace has already landed (or was already replaced). */
-  settled: 'ErrTxAlreadyConfirmed',
+  /** The transfer to replace has already landed (or was already replaced): no longer replaceable. */
+  settled: 'ErrCodeNet1049',
   /** Only a transfer that failed can be tried again. */
   notFailed: 'ErrTxNotFailed',
-  /** A replacement that does not pay enough more than the transaction it replaces. */
-  underpriced: 'ErrTxReplacementUnderpriced',
+  /** A replacement that does not pay enough more than the transaction it replaces: a fee the nodes refuse. */
+  underpriced: 'ErrCodeNet1007',
 } as const;
 
 /** Activity types the ledger writes (the record lists show every one of them). */
@@ -103,8 +103,10 @@ export interface TxRecord {
   /** Base units of the chain's main coin. */
   feeUnits: string;
   memo: string;
-  /** Wei, as a decimal integer text; empty off EVM chains. */
+  /** Wei, as a decimal integer text: a legacy transaction's gas price, an EIP-1559 one's fee cap; empty off EVM chains. */
   gasPrice: string;
+  /** Wei: an EIP-1559 transaction's priority fee cap (its tip); empty for a legacy one and off EVM chains. */
+  priorityFee: string;
   gasLimit: string;
   /** The sender's account nonce (EVM); -1 elsewhere. */
   nonce: number;
@@ -152,6 +154,8 @@ interface DueEntry {
 /** What a transfer is made of; amounts as decimal texts. */
 export interface TransferInput {
   addressId: number;
+  /** The currency moved when it is not the address's own: an NFT collection of the address's chain. */
+  currencyId?: number;
   toAddress: string;
   amount: string;
   /** In the chain's main coin; "0" when the chain charges none. */
@@ -159,6 +163,7 @@ export interface TransferInput {
   activeType?: string;
   memo?: string;
   gasPrice?: string;
+  priorityFee?: string;
   gasLimit?: string;
   nonce?: number;
   inputs?: string[];
@@ -313,10 +318,20 @@ function addActivity(ctx: Ctx, t: TxRecord, a: AddressRecord, side: 'out' | 'in'
   return r;
 }
 
-function baseRecord(ctx: Ctx, a: AddressRecord, c: CurrencyRow, input: TransferInput): TxRecord {
+/** The currency a transfer of the address moves: its own, or another of its chain that the input names. */
+function movedCurrency(ctx: Ctx, own: CurrencyRow, input: TransferInput): CurrencyRow {
+  if (input.currencyId === undefined || input.currencyId === own.currencyId) return own;
+  const c = currencyById(ctx, input.currencyId);
+  if (c.netType !== own.netType || c.baseCurrency !== own.baseCurrency)
+    throw new AmountError(`currencyId: ${c.currencyId} is not of the sender's chain`);
+  return c;
+}
+
+function baseRecord(ctx: Ctx, a: AddressRecord, own: CurrencyRow, input: TransferInput): TxRecord {
+  const c = movedCurrency(ctx, own, input);
   const fee = feeCurrency(ctx, c);
   const bundleId = newBundleId(ctx);
-  const from = holderOf(a, c);
+  const from = holderOf(a, own);
   if (from === null) throw new AmountError(`addressId: EOS address ${a.addressId} has no account`);
   const settleAfter = input.settleAfterMs === undefined ? blockMs(c.baseCurrency) : input.settleAfterMs;
   const now = ctx.clock.now();
@@ -333,6 +348,7 @@ function baseRecord(ctx: Ctx, a: AddressRecord, c: CurrencyRow, input: TransferI
     feeUnits: units(input.fee, fee.decimals, 'fee').toString(),
     memo: input.memo ?? '',
     gasPrice: input.gasPrice ?? '',
+    priorityFee: input.priorityFee ?? '',
     gasLimit: input.gasLimit ?? '',
     nonce: input.nonce ?? -1,
     inputs: input.inputs ?? [],
@@ -419,6 +435,7 @@ export function addIncomingTransfer(ctx: Ctx, input: IncomingInput): TxRecord {
     feeUnits: '0',
     memo: input.memo ?? '',
     gasPrice: '',
+    priorityFee: '',
     gasLimit: '',
     nonce: -1,
     inputs: [],
@@ -472,20 +489,67 @@ function land(ctx: Ctx, t: TxRecord, outcome: Outcome): void {
   putTx(ctx, t);
 }
 
-/** Lands every pending transaction whose block time has come, oldest first. */
+/**
+ * Lands every pending transaction whose block time has come, oldest first. An EVM account's
+ * transactions land in nonce order, as a chain takes them: one whose time has come waits while
+ * an earlier nonce of the same sender and chain is still pending (stuck, or not yet due), and
+ * lands in the same pass as that one.
+ */
 export function settleDue(ctx: Ctx): void {
   const now = ctx.clock.now();
   const list = dueList(ctx);
   if (!list.some((e) => e.at !== null && e.at <= now)) return;
-  const due = list.filter((e) => e.at !== null && e.at <= now).sort((x, y) => x.at! - y.at!);
-  putDue(
-    ctx,
-    list.filter((e) => e.at === null || e.at > now),
-  );
-  for (const e of due) {
+  const unsettled = new Map<string, TxRecord>();
+  for (const e of list) {
     const t = findTransaction(ctx, e.bundleId);
-    if (t && t.state === 'pending') land(ctx, t, t.outcome);
+    if (t && t.state === 'pending') unsettled.set(e.bundleId, t);
   }
+  const chainOf = new Map<number, string>();
+  const senderKey = (t: TxRecord): string => {
+    let chain = chainOf.get(t.currencyId);
+    if (chain === undefined) {
+      const c = currencyById(ctx, t.currencyId);
+      chain = `${c.netType}|${c.baseCurrency}`;
+      chainOf.set(t.currencyId, chain);
+    }
+    return `${chain}|${t.fromAddress.toLowerCase()}`;
+  };
+  const heldBehind = (t: TxRecord): boolean => {
+    if (t.nonce < 0 || t.addressId === 0) return false;
+    const key = senderKey(t);
+    for (const u of unsettled.values())
+      if (
+        u.state === 'pending' &&
+        u.nonce >= 0 &&
+        u.nonce < t.nonce &&
+        u.addressId !== 0 &&
+        senderKey(u) === key
+      )
+        return true;
+    return false;
+  };
+  let waiting = list.filter((e) => e.at !== null && e.at <= now).sort((x, y) => x.at! - y.at!);
+  const done = new Set<string>();
+  for (let landed = true; landed;) {
+    landed = false;
+    const held: DueEntry[] = [];
+    for (const e of waiting) {
+      const t = unsettled.get(e.bundleId);
+      if (!t || t.state !== 'pending') done.add(e.bundleId);
+      else if (heldBehind(t)) held.push(e);
+      else {
+        land(ctx, t, t.outcome);
+        done.add(e.bundleId);
+        landed = true;
+      }
+    }
+    waiting = held;
+  }
+  if (done.size > 0)
+    putDue(
+      ctx,
+      list.filter((e) => !done.has(e.bundleId)),
+    );
 }
 
 /** Lands a pending transaction now, with the outcome given. */
@@ -550,32 +614,75 @@ export function retryableAttempt(ctx: Ctx, bundleId: string, addressId: number):
   return prev;
 }
 
-/** The smallest gas price a replacement may pay: 10 % over the one it replaces, as nodes require. */
+/** The smallest value a replacement's fee cap may take: 10 % over the one it replaces (rounded down), as nodes require. */
 export function minReplacementGasPrice(old: bigint): bigint {
   return (old * 110n) / 100n;
 }
 
+/** An EVM transaction's caps per gas, in wei: the fee cap (a legacy transaction's gas price) and the tip (null: legacy). */
+export interface EvmCaps {
+  maxFee: bigint;
+  tip: bigint | null;
+}
+
+/** The caps an attempt signed; a record kept without its tip paid the market's under its cap. */
+function capsOf(row: CurrencyRow, t: TxRecord): EvmCaps {
+  const maxFee = BigInt(t.gasPrice || '0');
+  // Records from before tips were kept have none.
+  const kept = (t as Partial<TxRecord>).priorityFee ?? '';
+  return { maxFee, tip: kept !== '' ? BigInt(kept) : priorityFeeOf(row, maxFee) };
+}
+
 /**
- * What an EVM speed-up of `nonce` replaces (the first attempt's bundle id and the attempt itself):
- * the transfer named by "fromBundleId", or the pending transfer of the nonce. A nonce whose
- * transfer has landed, a transfer no longer pending, another nonce and a gas price below the
- * minimum are refused. The send and NFT families call it before signing.
+ * What keeps nodes from taking `next` in place of `old` (the same nonce), or null when they take
+ * it: both caps must rise by at least 10 %, the fee cap and, on EIP-1559 chains, the tip.
+ */
+export function replacementShortfall(old: EvmCaps, next: EvmCaps): string | null {
+  const fee = minReplacementGasPrice(old.maxFee);
+  if (next.maxFee < fee) return `gasPrice: at least ${fee}`;
+  if (old.tip === null) return null;
+  const tip = minReplacementGasPrice(old.tip);
+  if (next.tip === null || next.tip < tip) return `priority fee: at least ${tip}`;
+  return null;
+}
+
+/**
+ * The caps a replacement under the fee cap `maxFee` signs: its tip is the market's, raised to
+ * 10 % over the tip it replaces when that is more, and never above the cap.
+ */
+export function replacementCaps(row: CurrencyRow, old: EvmCaps, maxFee: bigint): EvmCaps {
+  const market = priorityFeeOf(row, maxFee);
+  if (market === null || old.tip === null) return { maxFee, tip: market };
+  const least = minReplacementGasPrice(old.tip);
+  const tip = market > least ? market : least;
+  return { maxFee, tip: tip > maxFee ? maxFee : tip };
+}
+
+/**
+ * What an EVM speed-up of `nonce` under the fee cap `maxFee` replaces (the first attempt's bundle
+ * id and the attempt itself), and the caps it signs: the transfer named by "fromBundleId", or the
+ * pending transfer of the nonce. A nonce whose transfer has landed, a transfer no longer pending,
+ * another nonce and caps that nodes would refuse as underpriced are refused. The send and NFT
+ * families call it before signing.
  */
 export function evmReplacement(
   ctx: Ctx,
   p: Params,
   addressId: number,
   nonce: number,
-  gasPrice: bigint,
-): { root: string; prev: TxRecord } {
+  row: CurrencyRow,
+  maxFee: bigint,
+): { root: string; prev: TxRecord; caps: EvmCaps } {
   const from = p.has('fromBundleId') ? p.str('fromBundleId') : '';
   const prev = from !== '' ? replaceableAttempt(ctx, from, addressId) : pendingByNonce(ctx, addressId, nonce);
   if (!prev) throw new CoreError(ActivityCodes.settled, `nonce ${nonce}`);
   if (prev.nonce !== nonce)
     throw new CoreError(Codes.paramDecode, `replaceNonce: the transfer to replace has nonce ${prev.nonce}`);
-  const least = minReplacementGasPrice(BigInt(prev.gasPrice || '0'));
-  if (gasPrice < least) throw new CoreError(ActivityCodes.underpriced, `gasPrice: at least ${least}`);
-  return { root: prev.fromBundleId || prev.bundleId, prev };
+  const old = capsOf(row, prev);
+  const caps = replacementCaps(row, old, maxFee);
+  const short = replacementShortfall(old, caps);
+  if (short !== null) throw new CoreError(ActivityCodes.underpriced, short);
+  return { root: prev.fromBundleId || prev.bundleId, prev, caps };
 }
 
 /** The fee rate nodes relay at least, in satoshi per virtual byte: what a replacement adds on top. */
@@ -702,6 +809,7 @@ export function seedSettled(
       feeUnits: m.incoming ? '0' : units(m.fee, feeRow.decimals, 'fee').toString(),
       memo: '',
       gasPrice: '',
+      priorityFee: '',
       gasLimit: '',
       nonce: -1,
       inputs: [],

@@ -98,6 +98,18 @@ export function chainIdOf(row: CurrencyRow): number {
   return row.netType === 1 ? ids[1] : ids[0];
 }
 
+/** The priority fee (tip) a block builder takes per gas on the EIP-1559 chains, in wei. */
+const MARKET_TIP_WEI = 1_500_000_000n;
+
+/**
+ * The tip a new transaction of `row`'s chain pays under the fee cap `maxFee`: the market's,
+ * never above the cap; null on the chains whose transactions are legacy (one gas price).
+ */
+export function priorityFeeOf(row: CurrencyRow, maxFee: bigint): bigint | null {
+  if (LEGACY_CHAINS.has(row.baseCurrency)) return null;
+  return maxFee < MARKET_TIP_WEI ? maxFee : MARKET_TIP_WEI;
+}
+
 export function gasPriceWei(ctx: Ctx, row: CurrencyRow): bigint {
   const tenths = GAS_TENTHS[row.baseCurrency] ?? 100n;
   return drifted(ctx, `gas|${row.netType}|${row.baseCurrency}`, (tenths * GWEI) / 10n);

@@ -181,7 +181,8 @@ describe('sending NFTs', () => {
         tokenId: nft['tokenId'],
         tokenBalance,
         gasPrice: '20000000000',
-        gasLimit: '85000',
+        // What the core estimates for the standard: less runs out of gas on the chain.
+        gasLimit: nft['currency'] === 'ERC1155' ? '95000' : '85000',
         replaceNonce: null,
         fromBundleId: null,
       });

@@ -1,26 +1,19 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type Hex, decodeFunctionData, encodeFunctionData, getAddress, isAddress, parseAbi } from 'viem';
-import { signEvm, SignatureError, verifyEvm } from '../crypto/transfer_sign';
+import { SignatureError } from '../crypto/transfer_sign';
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
-import { ActiveTypes, evmReplacement, findTransaction, settleDue } from './activity_ledger';
+import { ActiveTypes, findTransaction, settleDue } from './activity_ledger';
 import { ADDRESS_TABLE, type AddressRecord, findAddress } from './address';
 import { NET_TYPE_SESSION } from './assets';
 import { requireVerification } from './auth';
 import { CURRENCY_TABLE, type CurrencyRow, currencies } from './currency';
-import {
-  chainIdOf,
-  coinRowOf,
-  GAS,
-  gasPriceWei,
-  LEGACY_CHAINS,
-  NetCodes,
-  registerContract,
-} from './fee_market';
+import { GAS, NetCodes, registerContract } from './fee_market';
+import { canonicalEvm, signEvmCall } from './send_evm';
+import { asSigned, requireRecipient, type SendInput } from './send_parts';
 import { applyTransfer, spendableUnits } from './transfer_apply';
-import { addressSigningKey } from './wallet_keys';
 import { findWallet } from './wallet_records';
 
 /**
@@ -468,7 +461,8 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   const c = collectionOfRow(ctx, row);
   const tokenId = tokenIdText(p.str('tokenId'));
   const to = p.str('toAddress').trim();
-  if (!isAddress(to, { strict: false })) throw new CoreError(NetCodes.badAddress, to);
+  // The chain's own address rule (EIP-55 when the case is mixed), before anything asks for the PIN.
+  requireRecipient(coin, to);
   if (to.toLowerCase() === address.addressStr.toLowerCase())
     throw new CoreError(NetCodes.badAddress, 'the recipient is the sender');
   const held = heldAmount(ctx, c, tokenId, address.addressStr);
@@ -480,21 +474,6 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
     amount = BigInt(text);
     if (amount > held) throw new CoreError(NetCodes.insufficient, 'more than the address holds');
   }
-  const gasPrice = BigInt(/^\d{1,40}$/.test(p.optStr('gasPrice') ?? '') ? p.str('gasPrice') : '0');
-  const gas = BigInt(/^\d{1,12}$/.test(p.optStr('gasLimit') ?? '') ? p.str('gasLimit') : '0');
-  if (gasPrice === 0n || gas < GAS.coin) throw bad('gasPrice, gasLimit: not a fee');
-  const feeUnits = gasPrice * gas;
-  const nonceKey = `${coin.netType}|${coin.baseCurrency}|${address.addressStr.toLowerCase()}`;
-  const next = ctx.tx.get<number>('evmNonce', nonceKey) ?? 0;
-  const replace = p.optInt('replaceNonce');
-  if (replace !== null && (replace < 0 || replace >= next)) throw bad(`replaceNonce: ${replace}`);
-  const nonce = replace ?? next;
-  // A speed-up takes the place of the pending transfer of its nonce, checked before signing; the
-  // fee that one would take is free again, since only one of the two can land.
-  const replaced = replace === null ? null : evmReplacement(ctx, p, address.addressId, nonce, gasPrice);
-  const freed = replaced ? BigInt(replaced.prev.feeUnits) : 0n;
-  if (spendableUnits(ctx, coinRowOf(ctx, coin), address.addressStr) + freed < feeUnits)
-    throw new CoreError(NetCodes.insufficientGas, 'gas');
   const data: Hex =
     c.standard === 'ERC721'
       ? encodeFunctionData({
@@ -507,62 +486,54 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
           functionName: 'safeTransferFrom',
           args: [address.addressStr as Hex, to as Hex, BigInt(tokenId), amount, '0x'],
         });
-  const { dataKey } = await requireVerification(ctx, p, 'authSendTransaction');
-  const wallet = findWallet(ctx, address.walletId);
-  const key = await addressSigningKey(ctx, dataKey!, wallet, address, coin);
-  let signed: { raw: Hex; hash: Hex };
-  try {
-    signed = await signEvm(key.secret, {
-      chainId: chainIdOf(coin),
-      nonce,
+  const s: SendInput = {
+    ctx,
+    p,
+    address,
+    row: coin,
+    coin,
+    family: 'evm',
+    holder: address.addressStr,
+    to,
+    units: 0n,
+  };
+  const { signed, moved } = await asSigned(async () => {
+    const { tx, ...record } = await signEvmCall(s, {
       to: c.contract as Hex,
       value: 0n,
       data,
-      gas,
-      gasPrice,
-      legacy: LEGACY_CHAINS.has(coin.baseCurrency),
+      gasUsed: c.standard === 'ERC721' ? GAS.nft721 : GAS.nft1155,
+      // The fee the replaced attempt would take is free again, since only one of the two can land.
+      requireFunds(feeUnits, prev) {
+        const coinHeld = spendableUnits(ctx, coin, address.addressStr) + (prev ? BigInt(prev.feeUnits) : 0n);
+        if (coinHeld < feeUnits) throw new CoreError(NetCodes.insufficientGas, 'gas');
+      },
     });
-  } finally {
-    key.secret.fill(0);
-  }
-  let moved: { from: string; to: string; id: bigint; amount: bigint };
-  try {
-    const tx = await verifyEvm(signed.raw, address.addressStr);
+    // The chain's own reading of what was signed decides what moves.
     if (tx.to?.toLowerCase() !== c.contract.toLowerCase() || !tx.data)
       throw new SignatureError('not a token transfer');
-    const call = decodeFunctionData({ abi: NFT_ABI, data: tx.data });
-    const args = call.args as readonly unknown[];
-    moved = {
+    const args = decodeFunctionData({ abi: NFT_ABI, data: tx.data }).args as readonly unknown[];
+    const move = {
       from: args[0] as string,
       to: args[1] as string,
       id: args[2] as bigint,
       amount: args.length > 3 ? (args[3] as bigint) : 1n,
     };
-    if (moved.from.toLowerCase() !== address.addressStr.toLowerCase())
+    if (move.from.toLowerCase() !== address.addressStr.toLowerCase())
       throw new SignatureError('moves another holder');
-  } catch (err) {
-    if (err instanceof SignatureError) throw new CoreError(NetCodes.signatureFailed, err.message);
-    throw err;
-  }
-  if (replace === null) ctx.tx.put('evmNonce', nonceKey, nonce + 1);
+    return { signed: record, moved: move };
+  });
+  // The transaction moves a token of the collection: its record is the collection's.
   const record = applyTransfer(ctx, {
+    ...signed,
     address,
-    row: coin,
-    toHolder: getAddress(moved.to),
+    row,
+    toHolder: canonicalEvm(moved.to),
     units: 0n,
-    feeUnits,
-    txHash: signed.hash,
     memo: '',
-    raw: signed.raw,
     activeType: ActiveTypes.nft,
-    gasPrice,
-    gasLimit: gas,
-    nonce,
     tokenId,
-    extra: { currencyId: String(row.currencyId), tokenBalance: moved.amount.toString() },
-    // Far below what the market pays (under a hundredth), no block takes it until it is sped up.
-    settleAfterMs: gasPrice * 100n < gasPriceWei(ctx, coin) ? null : undefined,
-    replaces: replaced === null ? undefined : { bundleId: replaced.root, kind: 'replace' },
+    extra: { tokenBalance: moved.amount.toString() },
   });
   const move: NftMove = {
     bundleId: record.bundleId,
@@ -571,11 +542,11 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
     contract: c.contract,
     tokenId: moved.id.toString(),
     from: address.addressStr,
-    to: getAddress(moved.to),
+    to: canonicalEvm(moved.to),
     amount: moved.amount.toString(),
   };
   ctx.tx.put(NftTables.moves, record.bundleId, move);
-  return { bundleId: record.bundleId, txHash: signed.hash };
+  return { bundleId: record.bundleId, txHash: signed.txHash };
 }
 
 export const nftMethods: MethodDef[] = [

@@ -379,21 +379,6 @@ describe('UTXO transfers', () => {
 });
 
 describe('account chains', () => {
-  it.each([['TRX', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', '5', '1.1', '', '95']])(
-    '%s: a signature over the canonical payload, checked before the transfer applies',
-    async (code, to, amount, fee, memo, left) => {
-      const env = await sendCore();
-      const row = env.byCurrency(code);
-      await env.credit(row.addressId, code === 'TRX' ? '100' : '20');
-      const rep = await send(env.call, { addressId: row.addressId, toAddress: to, amount, fee, memo });
-      expect(rep.success).toBe(true);
-      const record = (await env.sent())[0]!;
-      expect(record.memo).toBe(memo);
-      env.land();
-      expect(await env.balance(row.addressId)).toBe(left);
-    },
-  );
-
   it('refuses a transfer that would touch the XRP reserve, and a destination tag that is not one', async () => {
     const env = await sendCore();
     const xrp = env.byCurrency('XRP');

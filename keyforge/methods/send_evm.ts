@@ -1,23 +1,72 @@
-import { decodeFunctionData, encodeFunctionData, erc20Abi, getAddress, type Hex } from 'viem';
+import {
+  decodeFunctionData,
+  encodeFunctionData,
+  erc20Abi,
+  getAddress,
+  type Hex,
+  type parseTransaction,
+} from 'viem';
 import { SignatureError, signEvm, verifyEvm } from '../crypto/transfer_sign';
-import { evmReplacement } from './activity_ledger';
-import { chainIdOf, coinRowOf, gasPriceWei, l1FeeWei, LEGACY_CHAINS } from './fee_market';
+import { type EvmCaps, evmReplacement, type TxRecord } from './activity_ledger';
+import {
+  chainIdOf,
+  coinRowOf,
+  GAS,
+  gasLimitOf,
+  gasPriceWei,
+  isEvmContract,
+  l1FeeWei,
+  priorityFeeOf,
+} from './fee_market';
 import { bad, integerOf, requireFunds, type SendInput, STUCK_PARTS, withKey } from './send_parts';
-import { applyTransfer, spendableUnits } from './transfer_apply';
+import { type AppliedTransfer, applyTransfer, spendableUnits } from './transfer_apply';
 
-/** An EVM coin or ERC-20 transfer, or the speed-up of one ("replaceNonce"). */
+/**
+ * EVM transactions: a coin or ERC-20 transfer, or the speed-up of one ("replaceNonce"), and the
+ * signing every EVM call shares (the NFT family's `safeTransferFrom` too): the fee with OPT's L1
+ * data fee, the account nonce, the replacement rule, the signature and the chain's reading of it.
+ */
 
 const NONCE_TABLE = 'evmNonce';
 
-export async function sendEvm(s: SendInput): Promise<unknown> {
+/** One call to sign: where it goes, the value it carries and its data. */
+export interface EvmCall {
+  to: Hex;
+  value: bigint;
+  data?: Hex;
+  /** The gas the call uses on the chain; a lower gas limit runs out of gas there and the transaction fails. */
+  gasUsed: bigint;
+  /** Refuses what the sender cannot pay: the fee in the coin's base units, beside what the replaced attempt frees. */
+  requireFunds(feeUnits: bigint, freed: TxRecord | null): void;
+}
+
+/** A signed call: what the chain read of it, and what its pending transaction records. */
+export type SignedEvmCall = Required<
+  Pick<AppliedTransfer, 'feeUnits' | 'txHash' | 'raw' | 'gasPrice' | 'gasLimit' | 'nonce'>
+> &
+  Pick<AppliedTransfer, 'priorityFee' | 'settleAfterMs' | 'replaces' | 'outcome'> & {
+    tx: ReturnType<typeof parseTransaction>;
+  };
+
+/** The caps the signed bytes carry, as the chain reads them. */
+function signedCaps(tx: ReturnType<typeof parseTransaction>): EvmCaps {
+  if (tx.type === 'legacy') return { maxFee: tx.gasPrice ?? 0n, tip: null };
+  return { maxFee: tx.maxFeePerGas ?? 0n, tip: tx.maxPriorityFeePerGas ?? 0n };
+}
+
+/**
+ * Checks the fee, the nonce and, for a speed-up, the replacement rule, then signs the call with
+ * the address's key and reads it back as the chain would. The gas price of the request is the
+ * fee cap; the tip is the market's, or for a replacement at least 10 % over the one replaced.
+ */
+export async function signEvmCall(s: SendInput, call: EvmCall): Promise<SignedEvmCall> {
   const { ctx, p, row } = s;
   const gasPrice = integerOf(p.optStr('gasPrice'), 'gasPrice');
   const gas = integerOf(p.optStr('gasLimit'), 'gasLimit');
   if (gasPrice === 0n) throw bad('gasPrice: 0');
-  if (gas < 21_000n) throw bad('gasLimit: below 21000');
-  const l1 = row.baseCurrency === 'OPT' ? l1FeeWei(ctx, row) : 0n;
-  const feeUnits = gasPrice * gas + l1;
-  const token = row.currencyType === 3;
+  if (gas < GAS.coin) throw bad('gasLimit: below 21000');
+  // Optimism also charges the data fee of posting the transaction to Ethereum.
+  const feeUnits = gasPrice * gas + (row.baseCurrency === 'OPT' ? l1FeeWei(ctx, row) : 0n);
   const nonceKey = `${row.netType}|${row.baseCurrency}|${s.holder.toLowerCase()}`;
   const next = ctx.tx.get<number>(NONCE_TABLE, nonceKey) ?? 0;
   const replace = p.optInt('replaceNonce');
@@ -25,38 +74,70 @@ export async function sendEvm(s: SendInput): Promise<unknown> {
   const nonce = replace ?? next;
   // A speed-up takes the place of the pending transaction of its nonce, before anything is signed;
   // what that one would take is free again, since only one of the two can land.
-  const replaced = replace === null ? null : evmReplacement(ctx, p, s.address.addressId, nonce, gasPrice);
-  const replaces = replaced?.root ?? null;
-  const freed = replaced
-    ? { amount: BigInt(replaced.prev.amountUnits), fee: BigInt(replaced.prev.feeUnits) }
-    : null;
-  const coinHeld =
-    spendableUnits(ctx, coinRowOf(ctx, row), s.holder) +
-    (freed?.fee ?? 0n) +
-    (token ? 0n : (freed?.amount ?? 0n));
-  if (token) {
-    const tokenHeld = spendableUnits(ctx, row, s.holder) + (freed?.amount ?? 0n);
-    requireFunds(tokenHeld >= s.units, false, 'token balance');
-    requireFunds(coinHeld >= feeUnits, true, 'gas');
-  } else requireFunds(coinHeld >= s.units + feeUnits, feeUnits > coinHeld, 'balance');
-  const data: Hex | undefined = token
-    ? encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [s.to as Hex, s.units] })
-    : undefined;
+  const replaced =
+    replace === null ? null : evmReplacement(ctx, p, s.address.addressId, nonce, row, gasPrice);
+  const caps = replaced?.caps ?? { maxFee: gasPrice, tip: priorityFeeOf(row, gasPrice) };
+  call.requireFunds(feeUnits, replaced?.prev ?? null);
+  const chainId = chainIdOf(row);
   const signed = await withKey(s, (secret) =>
     signEvm(secret, {
-      chainId: chainIdOf(row),
+      chainId,
       nonce,
-      to: (token ? row.flag : s.to) as Hex,
-      value: token ? 0n : s.units,
-      data,
+      to: call.to,
+      value: call.value,
+      data: call.data,
       gas,
-      gasPrice,
-      legacy: LEGACY_CHAINS.has(row.baseCurrency),
+      gasPrice: caps.maxFee,
+      priorityFee: caps.tip,
     }),
   );
-  // The chain's own reading of what was signed decides what moves.
   const tx = await verifyEvm(signed.raw, s.holder);
-  if (tx.chainId !== chainIdOf(row) || tx.nonce !== nonce) throw new SignatureError('another chain or nonce');
+  if (tx.chainId !== chainId || tx.nonce !== nonce) throw new SignatureError('another chain or nonce');
+  const read = signedCaps(tx);
+  if (tx.gas !== gas || read.maxFee !== caps.maxFee || read.tip !== caps.tip)
+    throw new SignatureError('other fee caps than asked');
+  if (replace === null) ctx.tx.put(NONCE_TABLE, nonceKey, next + 1);
+  return {
+    tx,
+    feeUnits,
+    txHash: signed.hash,
+    raw: signed.raw,
+    gasPrice,
+    priorityFee: caps.tip ?? undefined,
+    gasLimit: gas,
+    nonce,
+    // Far below what the market pays, no block takes it: it waits until it is sped up.
+    settleAfterMs: gasPrice * STUCK_PARTS < gasPriceWei(ctx, row) ? null : undefined,
+    replaces: replaced === null ? undefined : { bundleId: replaced.root, kind: 'replace' },
+    outcome: gas < call.gasUsed ? 'failure' : undefined,
+  };
+}
+
+/** An EVM coin or ERC-20 transfer, or the speed-up of one ("replaceNonce"). */
+export async function sendEvm(s: SendInput): Promise<unknown> {
+  const { ctx, row } = s;
+  const token = row.currencyType === 3;
+  const signed = await signEvmCall(s, {
+    to: (token ? row.flag : s.to) as Hex,
+    value: token ? 0n : s.units,
+    data: token
+      ? encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [s.to as Hex, s.units] })
+      : undefined,
+    gasUsed: gasLimitOf(row, isEvmContract(ctx, row, s.to)),
+    requireFunds(feeUnits, prev) {
+      const freedAmount = prev ? BigInt(prev.amountUnits) : 0n;
+      const coinHeld =
+        spendableUnits(ctx, coinRowOf(ctx, row), s.holder) +
+        (prev ? BigInt(prev.feeUnits) : 0n) +
+        (token ? 0n : freedAmount);
+      if (token) {
+        requireFunds(spendableUnits(ctx, row, s.holder) + freedAmount >= s.units, false, 'token balance');
+        requireFunds(coinHeld >= feeUnits, true, 'gas');
+      } else requireFunds(coinHeld >= s.units + feeUnits, feeUnits > coinHeld, 'balance');
+    },
+  });
+  // The chain's own reading of what was signed decides what moves.
+  const { tx, ...record } = signed;
   let toHolder: string;
   let units: bigint;
   if (token) {
@@ -69,27 +150,18 @@ export async function sendEvm(s: SendInput): Promise<unknown> {
     toHolder = tx.to ?? '';
     units = tx.value ?? 0n;
   }
-  if (replace === null) ctx.tx.put(NONCE_TABLE, nonceKey, next + 1);
   const { bundleId } = applyTransfer(ctx, {
+    ...record,
     address: s.address,
     row,
     toHolder: canonicalEvm(toHolder),
     units,
-    feeUnits,
-    txHash: signed.hash,
     memo: '',
-    raw: signed.raw,
-    gasPrice,
-    gasLimit: gas,
-    nonce,
-    // Far below what the market pays, no block takes it: it waits until it is sped up.
-    settleAfterMs: gasPrice * STUCK_PARTS < gasPriceWei(ctx, row) ? null : undefined,
-    replaces: replaces === null ? undefined : { bundleId: replaces, kind: 'replace' },
   });
-  return { bundleId, txHash: signed.hash };
+  return { bundleId, txHash: record.txHash };
 }
 
 /** The form the ledger holds EVM accounts in: EIP-55, as the device derives its own. */
-function canonicalEvm(address: string): string {
+export function canonicalEvm(address: string): string {
   return getAddress(address);
 }

@@ -107,7 +107,7 @@ describe('speeding up an EVM transfer (same nonce)', () => {
       replaceNonce: 0,
       fromBundleId: bundleId,
     });
-    expect(low.msg.split('|')[0]).toBe('ErrTxReplacementUnderpriced');
+    expect(low.msg.split('|')[0]).toBe('ErrCodeNet1007');
     const fast = await evm(env.call, {
       addressId: eth,
       gasPrice: '30000000000',
@@ -137,7 +137,7 @@ describe('speeding up an EVM transfer (same nonce)', () => {
       replaceNonce: 0,
       fromBundleId: bundleId,
     });
-    expect(again.msg.split('|')[0]).toBe('ErrTxAlreadyConfirmed');
+    expect(again.msg.split('|')[0]).toBe('ErrCodeNet1049');
     expect(await env.balance(eth)).toBe('0.89937');
   });
 
@@ -148,7 +148,7 @@ describe('speeding up an EVM transfer (same nonce)', () => {
     expect((await evm(env.call, { addressId: eth, gasPrice: '20000000000' })).msg).toBe('');
     env.clock.advance(12_000);
     const twice = await evm(env.call, { addressId: eth, gasPrice: '40000000000', replaceNonce: 0 });
-    expect(twice.msg.split('|')[0]).toBe('ErrTxAlreadyConfirmed');
+    expect(twice.msg.split('|')[0]).toBe('ErrCodeNet1049');
   });
 });
 
@@ -185,7 +185,7 @@ describe('replace-by-fee of a UTXO transfer (same inputs)', () => {
       replaceTxHash: txHash,
       fromBundleId: bundleId,
     });
-    expect(under.msg.split('|')[0]).toBe('ErrTxReplacementUnderpriced');
+    expect(under.msg.split('|')[0]).toBe('ErrCodeNet1007');
     const rbf = await transfer(env.call, {
       addressId: btc,
       toAddress: OTHER_BTC,
@@ -284,7 +284,7 @@ describe('speeding up an NFT transfer (same nonce)', () => {
     const { bundleId } = first.data as { bundleId: string };
     env.clock.advance(3_600_000);
     expect((await env.row(bundleId))['isPending']).toBe(true);
-    expect((await send('109999999', 0, bundleId)).msg.split('|')[0]).toBe('ErrTxReplacementUnderpriced');
+    expect((await send('109999999', 0, bundleId)).msg.split('|')[0]).toBe('ErrCodeNet1007');
     expect((await send('30000000000', 0, bundleId)).msg).toBe('');
     env.clock.advance(12_000);
     expect(await env.row(bundleId)).toMatchObject({

@@ -1,5 +1,6 @@
 import type { Ctx } from '../method';
 import {
+  type Outcome,
   addPendingTransfer,
   replaceTransfer,
   retryTransfer,
@@ -29,6 +30,7 @@ export interface SignedTransfer {
 
 export interface AppliedTransfer {
   address: AddressRecord;
+  /** The currency moved: the address's own, or another of its chain (an NFT collection). */
   row: CurrencyRow;
   toHolder: string;
   units: bigint;
@@ -39,6 +41,8 @@ export interface AppliedTransfer {
   raw: string;
   activeType?: string;
   gasPrice?: bigint;
+  /** EIP-1559: the tip the transaction signed. */
+  priorityFee?: bigint;
   gasLimit?: bigint;
   nonce?: number;
   inputs?: string[];
@@ -48,6 +52,8 @@ export interface AppliedTransfer {
   settleAfterMs?: number | null;
   /** A speed-up ("replace": same nonce or inputs) or a retry of a failed transfer, by its bundle id. */
   replaces?: { bundleId: string; kind: 'replace' | 'retry' };
+  /** What the chain makes of it when it lands: a call that runs out of gas fails there. */
+  outcome?: Outcome;
 }
 
 /** Records the pending transfer and its signed bytes; gives the ledger's record. */
@@ -55,6 +61,7 @@ export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
   const coin = coinRowOf(ctx, t.row);
   const input: TransferInput = {
     addressId: t.address.addressId,
+    currencyId: t.row.currencyId,
     toAddress: t.toHolder,
     amount: fromUnits(t.units, t.row.decimals),
     fee: fromUnits(t.feeUnits, coin.decimals),
@@ -62,12 +69,14 @@ export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
     txHash: t.txHash,
     activeType: t.activeType,
     gasPrice: t.gasPrice?.toString(),
+    priorityFee: t.priorityFee?.toString(),
     gasLimit: t.gasLimit?.toString(),
     nonce: t.nonce,
     inputs: t.inputs,
     tokenId: t.tokenId,
     extra: t.extra,
     ...(t.settleAfterMs === undefined ? {} : { settleAfterMs: t.settleAfterMs }),
+    ...(t.outcome === undefined ? {} : { outcome: t.outcome }),
   };
   const record = !t.replaces
     ? addPendingTransfer(ctx, input)

@@ -10,7 +10,7 @@ import { ABANDON, registeredCore } from './core_env';
 type Row = Record<string, unknown>;
 
 /** Test-only reads of what the chain holds: the sent records and an address's unspent outputs. */
-const peek = [
+export const sendPeek = [
   method('TestSentTransfers', [], (ctx) =>
     ctx.tx
       .all<SignedTransfer>(SIGNED_TABLE)
@@ -29,21 +29,23 @@ export interface AddressRow {
 }
 
 export async function sendCore(netType = 2) {
-  const env = await registeredCore(undefined, { dev: true, methods: peek });
-  const rep = await env.call('GoImportMnemonic', {
-    localPasswordToken: env.token,
-    localPassword: null,
-    mnemonic: ABANDON,
-    netType,
-    walletName: 'Main',
-    walletTheme: 0,
-  });
-  expect(rep.success).toBe(true);
-  const walletId = rep.data as number;
-  const addressRows = async () =>
+  const env = await registeredCore(undefined, { dev: true, methods: sendPeek });
+  const importWallet = async (mnemonic: string, walletName: string) => {
+    const rep = await env.call('GoImportMnemonic', {
+      localPasswordToken: env.token,
+      localPassword: null,
+      mnemonic,
+      netType,
+      walletName,
+      walletTheme: 0,
+    });
+    expect(rep.success).toBe(true);
+    return rep.data as number;
+  };
+  const addressRows = async (id: number) =>
     (
       await env.call('GoAddressPage', {
-        walletId,
+        walletId: id,
         currencyId: null,
         chainName: null,
         searchStr: null,
@@ -52,12 +54,17 @@ export async function sendCore(netType = 2) {
         pageSize: 100,
       })
     ).data as Row[];
-  let rows = await addressRows();
-  const byCurrency = (currency: string, flag?: string) => {
-    const r = rows.find((x) => x['currency'] === currency && (flag === undefined || x['flag'] === flag));
+  const lookup = (list: Row[]) => (currency: string, flag?: string) => {
+    const r = list.find((x) => x['currency'] === currency && (flag === undefined || x['flag'] === flag));
     if (!r) throw new Error(`no ${currency} address`);
     return r as unknown as AddressRow;
   };
+  const walletId = await importWallet(ABANDON, 'Main');
+  let rows = await addressRows(walletId);
+  const byCurrency = (currency: string, flag?: string) => lookup(rows)(currency, flag);
+  /** Imports another wallet of the device (recipients of ours); gives its addresses by currency. */
+  const wallet = async (mnemonic: string, walletName: string) =>
+    lookup(await addressRows(await importWallet(mnemonic, walletName)));
   /** Adds a token the registry knows as a custom token, with the wallet's address of it. */
   const addToken = async (protocol: string, flag: string, currencyName: string, decimals: number) => {
     const list = async (currency: string | null, currencyType: number) =>
@@ -94,7 +101,7 @@ export async function sendCore(netType = 2) {
       addressIndexes: null,
     });
     expect(made.msg).toBe('');
-    rows = await addressRows();
+    rows = await addressRows(walletId);
     return byCurrency(currencyName, flag);
   };
   const credit = async (addressId: number, amount: string) =>
@@ -104,7 +111,7 @@ export async function sendCore(netType = 2) {
   const sent = async () => (await env.call('TestSentTransfers')).data as Array<TxRecord & { raw: string }>;
   /** Moves the core's clock past every chain's block time: pending transfers land. */
   const land = () => env.clock.advance(LAND_MS);
-  return { ...env, walletId, byCurrency, addToken, credit, balance, sent, land };
+  return { ...env, walletId, byCurrency, wallet, addToken, credit, balance, sent, land };
 }
 
 export type SendEnv = Awaited<ReturnType<typeof sendCore>>;

@@ -20,17 +20,11 @@ import {
 import { tr, trParams } from '../../language/TranslationService';
 import type { RouteHandle } from '../../routers/route_context';
 import type { SelectedService } from '../../services/SelectedService';
+import { feeSymbolOf } from '../../widgets/fee/CustomFeeController';
 import { defaultRecordsDeps, type RecordsDeps } from './records_deps';
 import { MessageType } from '../../widgets/dialogs/MessageType';
 
 export const DETAIL_ROUTE = '/crypto_detail_page';
-
-/** The fee's symbol: the chain's coin, as users know it. */
-const FEE_SYMBOLS: Readonly<Record<string, string>> = { ARB1: 'ETH', OPT: 'OP', MATIC: 'POL' };
-
-export function feeSymbol(baseCurrency: string): string {
-  return FEE_SYMBOLS[baseCurrency] ?? baseCurrency;
-}
 
 export interface DetailItem {
   label: string;
@@ -85,7 +79,7 @@ export class CryptoDetailController implements Closable {
   }
 
   get feeSymbol(): string {
-    return feeSymbol(this.transaction.baseCurrency);
+    return feeSymbolOf(this.transaction.baseCurrency);
   }
 
   onReady(): void {
@@ -131,7 +125,10 @@ export class CryptoDetailController implements Closable {
     if (rep.success && this.alive) runInAction(() => (this.tokenImage = rep.image));
   }
 
-  /** The fee, gas and memo rows, in their order; an EVM transfer may show two fee rows. */
+  /**
+   * The fee, gas and memo rows, in their order. An EVM transfer's fee is what the chain takes as
+   * the record carries it (on Optimism the gas and the L1 data fee), else gas price times limit.
+   */
   getItemsData(): DetailItem[] {
     const t = this.transaction;
     const p = t.sendParam;
@@ -142,7 +139,8 @@ export class CryptoDetailController implements Closable {
     }
     if (p.gasPrice !== '') {
       const eth = EthConversions.weiToEth(p.gasPrice);
-      const fee = eth === null ? null : EthConversions.gasPriceLimitToFee(eth, p.gasLimit);
+      const fee =
+        p.fee !== '' ? p.fee : eth === null ? null : EthConversions.gasPriceLimitToFee(eth, p.gasLimit);
       items.push({
         label: `${tr('cryptoSendGasPrice')}(GWEI)`,
         text: EthConversions.weiToGwei(p.gasPrice) ?? '',
@@ -153,7 +151,7 @@ export class CryptoDetailController implements Closable {
         text: fee === null ? '' : `${fee} ${this.feeSymbol}`,
       });
     }
-    if (p.fee !== '')
+    if (p.fee !== '' && p.gasPrice === '')
       items.push({ label: tr('cryptoSendTransactionFee'), text: `${p.fee} ${this.feeSymbol}` });
     if (p.memo !== '') items.push({ label: tr('cryptoSendMemo'), text: p.memo });
     return items;

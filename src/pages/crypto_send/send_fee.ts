@@ -136,7 +136,10 @@ export class SendFee {
     if (a.baseCurrency !== 'OPT') return;
     const rep = TransactionL1FeeRep.fromMap(await transactionL1FeeReq({ currencyId: a.currencyId }));
     if (!this.source.open() || !rep.success) return;
-    runInAction(() => (this.l1Fee = rep.data));
+    runInAction(() => {
+      this.l1Fee = rep.data;
+      this.feeController.setValues({ l1Fee: rep.data });
+    });
   }
 
   private async loadFeePrice(): Promise<void> {
@@ -390,7 +393,8 @@ export class SendFee {
     const price = EthConversions.weiToGwei(fc.gasPrice) ?? '';
     const limit = fc.gasLimit;
     if (price === '' || limit === '') return;
-    this.evmFee = NumPUtil.mulStr(price, limit) ?? '';
+    // On Optimism the L1 data fee is part of what the transfer pays.
+    this.evmFee = fc.feeOfGas(fc.gasPrice, limit);
     this.feeError = below(this.balances.feePayer, this.evmFee)
       ? trParams('cryptoSendNotEnough', { coin: this.address.baseCurrency })
       : null;
@@ -398,14 +402,13 @@ export class SendFee {
   }
 
   /**
-   * The largest amount: for a coin the spendable balance less the fee, the chain's reserve,
-   * OPT's L1 fee and TRON's memo fee; for a token its spendable balance (on OPT less the L1 fee).
-   * After "Max" the amount follows it.
+   * The largest amount: for a coin the spendable balance less the fee (on OPT with its L1 fee),
+   * the chain's reserve and TRON's memo fee; for a token its spendable balance. After "Max" the
+   * amount follows it.
    */
   private calculateMaxAmount(fee: string): void {
     const a = this.address;
-    let base: string | null = this.balances.spendable;
-    if (a.baseCurrency === 'OPT' && this.l1Fee !== null) base = NumPUtil.minusStr(base, this.l1Fee);
+    const base = this.balances.spendable;
     let max: string;
     if (a.currencyType === 1) {
       let left = NumPUtil.minusStr(base, fee);
@@ -413,7 +416,7 @@ export class SendFee {
       if (left !== null && sendsTrx(a) && this.source.memo() !== '') left = NumPUtil.minusStr(left, '1');
       max = left === null ? '0' : minusFloor(left, '0');
     } else if (a.currencyType === 3) {
-      max = base ?? LOADING;
+      max = base;
     } else return;
     this.amount.setMaximum(max);
     if (this.wholeBalance && isNum(max) && this.amount.text !== max) {

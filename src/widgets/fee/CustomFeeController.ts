@@ -8,6 +8,7 @@ import {
 } from '../../app/amount_input';
 import { Debounce } from '../../app/input_helpers';
 import { EthConversions } from '../../common/EthConversions';
+import { NumPUtil } from '../../common/NumPUtil';
 import { ExactDecimal, plainText, toDecimal } from '../../common/decimal';
 import { ethEstimateSeconds } from '../../http/chain_api';
 import { browserTimers, type Timers } from '../../platform/timers';
@@ -22,10 +23,9 @@ import { TextController } from '../controls/text_controller';
 export type FeeSpeed = 'SLOW' | 'MEDIUM' | 'FAST' | 'CUSTOM';
 export const FEE_SPEEDS: readonly FeeSpeed[] = ['SLOW', 'MEDIUM', 'FAST', 'CUSTOM'];
 
-/** The coin label shown after fees: a chain coin's usual name (ARB1 pays in ETH, OPT in OP, MATIC in POL). */
+/** The coin label shown after fees: the coin gas is paid in (ETH on Arbitrum and Optimism, POL on Polygon). */
 export function feeSymbolOf(baseCurrency: string): string {
-  if (baseCurrency === 'ARB1') return 'ETH';
-  if (baseCurrency === 'OPT') return 'OP';
+  if (baseCurrency === 'ARB1' || baseCurrency === 'OPT') return 'ETH';
   if (baseCurrency === 'MATIC') return 'POL';
   return baseCurrency;
 }
@@ -71,6 +71,8 @@ const emptyOrZero = (text: string) => {
 
 export interface FeeValues {
   dftFee?: string;
+  /** Optimism: the L1 data fee each transaction pays beside its gas, in the chain coin. */
+  l1Fee?: string;
   dftLimit?: string;
   dftPrice?: string;
   fee?: string;
@@ -84,6 +86,8 @@ export class CustomFeeController {
   dftFee = '';
   dftPrice = '';
   dftLimit = '';
+  /** Optimism's L1 data fee, part of every fee on that chain; empty elsewhere. */
+  l1Fee = '';
   fee = '';
   gasPrice = '';
   gasLimit = '';
@@ -95,7 +99,7 @@ export class CustomFeeController {
   constructor(readonly chain: FeeChain) {
     makeAutoObservable<this>(
       this,
-      { chain: false, dftFee: false, dftPrice: false, dftLimit: false, refreshCallback: false },
+      { chain: false, dftFee: false, dftPrice: false, dftLimit: false, l1Fee: false, refreshCallback: false },
       { autoBind: true },
     );
   }
@@ -104,7 +108,13 @@ export class CustomFeeController {
     if (v.dftFee !== undefined) this.dftFee = v.dftFee;
     if (v.dftPrice !== undefined) this.dftPrice = v.dftPrice;
     if (v.dftLimit !== undefined) this.dftLimit = v.dftLimit;
-    if (v.dftFee !== undefined || v.dftPrice !== undefined || v.dftLimit !== undefined)
+    if (v.l1Fee !== undefined) this.l1Fee = v.l1Fee;
+    if (
+      v.dftFee !== undefined ||
+      v.dftPrice !== undefined ||
+      v.dftLimit !== undefined ||
+      v.l1Fee !== undefined
+    )
       this._calculateGasFee();
     if (v.fee !== undefined) this.fee = v.fee;
     if (v.gasPrice !== undefined) this.gasPrice = v.gasPrice;
@@ -120,12 +130,22 @@ export class CustomFeeController {
       const price = scaleBySpeed(this.dftPrice, this.feeSpeed, GAS_PRICE_RULE.decimals);
       this.gasPrice = price;
       this.gasLimit = this.dftLimit;
-      this.fee = gasFee(price, this.gasLimit);
+      this.fee = this.feeOfGas(price, this.gasLimit);
     } else {
       if (this.dftFee === '') return;
       this.fee = scaleBySpeed(this.dftFee, this.feeSpeed, this.chain.feeDecimals());
     }
     this.refreshCallback?.();
+  }
+
+  /**
+   * What an EVM transfer pays at this gas price (gwei) and limit, in the chain coin: the gas and,
+   * on Optimism, the L1 data fee. Empty when a value is not a number.
+   */
+  feeOfGas(gasPriceGwei: string, gasLimit: string): string {
+    const gas = gasFee(gasPriceGwei, gasLimit);
+    if (gas === '' || this.l1Fee === '') return gas;
+    return NumPUtil.plusStr(gas, this.l1Fee) ?? '';
   }
 
   /** The default scaled by a preset, as the sheet shows it before it is saved. */
@@ -207,7 +227,7 @@ export class CustomFeeWidgetState {
       if (c.dftPrice === '' || c.dftLimit === '') return;
       this.sheetGasPrice = c.presetPrice(this.sheetSpeed);
       this.sheetGasLimit = c.dftLimit;
-      this.sheetFee = gasFee(this.sheetGasPrice, this.sheetGasLimit);
+      this.sheetFee = c.feeOfGas(this.sheetGasPrice, this.sheetGasLimit);
     } else if (c.dftFee !== '') {
       this.sheetFee = c.presetFee(this.sheetSpeed);
     }
@@ -224,6 +244,7 @@ export class CustomFeeWidgetState {
     this.gasPriceTextController.setText(c.gasPrice);
     this.gasLimitTextController.setText(c.gasLimit);
     this.clearRefusals();
+    if (this.isEvm) this.gasLimitRefusal = this.belowEstimate(c.gasLimit);
     this.estimatedSeconds = null;
     void this.askEstimate(this.sheetGasPrice);
   }
@@ -248,7 +269,7 @@ export class CustomFeeWidgetState {
       this.sheetGasLimit = c.dftLimit;
       this.gasPriceTextController.setText(price);
       this.gasLimitTextController.setText(c.dftLimit);
-      this.sheetFee = gasFee(price, this.sheetGasLimit);
+      this.sheetFee = c.feeOfGas(price, this.sheetGasLimit);
       void this.askEstimate(price);
     } else {
       const value = speed === 'CUSTOM' ? c.fee : c.presetFee(speed);
@@ -283,14 +304,22 @@ export class CustomFeeWidgetState {
 
   onGasLimitChanged(text: string): void {
     const r = readAmount(text, WHOLE_NUMBER_RULE);
-    this.gasLimitRefusal = r.ok ? null : r.refusal;
+    this.gasLimitRefusal = r.ok ? this.belowEstimate(r.value) : r.refusal;
     this.sheetGasLimit = r.ok ? r.value : '';
     this._recomputeSheetFee();
   }
 
+  /** A gas limit under the core's estimate runs out of gas on the chain: the fee is spent and nothing moves. */
+  private belowEstimate(limit: string): AmountRefusal | null {
+    const estimate = toDecimal(this.controller.dftLimit);
+    const typed = toDecimal(limit);
+    if (estimate === null || typed === null || limit === '' || !typed.lessThan(estimate)) return null;
+    return { key: 'cryptoSendGasLimitLow', params: { limit: this.controller.dftLimit } };
+  }
+
   private _recomputeSheetFee(): void {
     if (emptyOrZero(this.sheetGasPrice) || emptyOrZero(this.sheetGasLimit)) return;
-    this.sheetFee = gasFee(this.sheetGasPrice, this.sheetGasLimit);
+    this.sheetFee = this.controller.feeOfGas(this.sheetGasPrice, this.sheetGasLimit);
   }
 
   /**

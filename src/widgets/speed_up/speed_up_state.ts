@@ -174,9 +174,10 @@ abstract class SheetState {
 }
 
 /**
- * The EVM speed-up: the pending transaction of the row, a gas price 10 % above it (fraction
+ * The EVM speed-up: the latest pending attempt of the row, a gas price 10 % above it (fraction
  * dropped) or the market's when that is higher, the fees before and after, and the replacement
- * with the same nonce.
+ * with the same nonce. The gas price is the replacement's fee cap; the core raises its tip by the
+ * same rule, so nodes take it in place of the attempt it replaces.
  */
 export class SpeedUpEvmState extends SheetState {
   isConfirmed: boolean | null = null;
@@ -277,7 +278,14 @@ export class SpeedUpEvmState extends SheetState {
     const eth = EthConversions.weiToEth(this.gasPrice);
     this.newFee = eth === null ? null : EthConversions.gasPriceLimitToFee(eth, this.gasLimit);
     if (this.newFee === null) return;
-    this.isEnough = coversStrictly(this.chainBalance, this.newFee);
+    // The core takes the amount from the same balance as the fee: the replacement must cover both.
+    this.isEnough = coversStrictly(this.chainBalance, this.coinSpent, this.newFee);
+  }
+
+  /** What the transaction spends of the chain coin beside its fee: a coin transfer's amount (a dApp call's value); nothing for a token or an NFT. */
+  private get coinSpent(): string {
+    if (this.currency === null || this.currency !== this.baseCurrency) return '0';
+    return this.amount === null || this.amount === '' ? '0' : this.amount;
   }
 
   /** Sends the replacement with the same nonce; true when it went through. */

@@ -1,0 +1,364 @@
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { hexToBytes } from '@noble/hashes/utils.js';
+import {
+  decodeFunctionData,
+  type Hex,
+  keccak256,
+  parseAbi,
+  parseTransaction,
+  recoverTransactionAddress,
+  serializeTransaction,
+  type TransactionSerializable,
+} from 'viem';
+import { describe, expect, it, vi } from 'vitest';
+import type { TxRecord } from '../../../keyforge/methods/activity_ledger';
+import { sendPeek } from '../../../keyforge/testing/send_env';
+import { ffiRequest } from '../../ffi/ffi';
+import {
+  activityInfoReq,
+  evmSendTransactionReq,
+  nftTransactionReq,
+  transactionInfoReq,
+} from '../../ffi/ffi_request';
+import { ActivityInfoRep, AddressMode, SendTransactionRep, TransactionInfoRep } from '../../ffi/ffi_response';
+import { CryptoSendConfirmController } from '../../pages/crypto_send/CryptoSendConfirmController';
+import type { SendConfirmArgs } from '../../pages/crypto_send/send_args';
+import { startTestApp, type TestApp } from '../../test/app';
+import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
+import { galleryOf } from '../../test/nfts';
+import { passIdentity } from '../../test/verification';
+import { type SheetArgs, SpeedUpEvmState, type SpeedUpPorts } from './speed_up_state';
+
+const PIN = '246810';
+const ETH = 1;
+const OTHER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+const GWEI = 1_000_000_000n;
+
+type Sent = TxRecord & { raw: Hex };
+
+async function speedApp() {
+  const app = await startTestApp({ secret: PIN, unlocked: true, core: { methods: sendPeek } });
+  const [walletId] = await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
+  const page = await ffiRequest('GoAddressPage', {
+    walletId,
+    currencyId: null,
+    chainName: null,
+    searchStr: null,
+    sortType: null,
+    pageIndex: null,
+    pageSize: 100,
+  });
+  app.selected.setAddressList((page['data'] as unknown[]).map((m) => AddressMode.fromMap(m)));
+  app.selected.updateAddressId(ETH);
+  return app;
+}
+
+const sentRecords = async () => (await ffiRequest('TestSentTransfers', {}))['data'] as Sent[];
+
+/** The signed attempts of a transfer, first to latest. */
+async function attempts(bundleId: string): Promise<Sent[]> {
+  const all = await sentRecords();
+  const byId = new Map(all.map((r) => [r.bundleId, r]));
+  const root = byId.get(bundleId)!;
+  return [root, ...root.accelerates.map((b) => byId.get(b)!)];
+}
+
+/** An ETH transfer through the confirmation page, as the send form opens it; gives its bundle id. */
+async function sendEth(app: TestApp, amount: string, gasPriceGwei: string): Promise<string> {
+  const closed = vi.fn();
+  const args: SendConfirmArgs = {
+    addressMode: app.selected.selectAddress,
+    amount,
+    toAddress: OTHER,
+    toAddressName: null,
+    fee: '',
+    feeSpeed: 'CUSTOM',
+    gasPrice: gasPriceGwei,
+    gasLimit: '21000',
+    memo: '',
+    replaceNonce: null,
+  };
+  const c = new CryptoSendConfirmController(
+    { args, close: closed },
+    {
+      selected: app.selected,
+      askRetry: () => Promise.resolve(false),
+      hideToastText: () => undefined,
+      toastText: () => undefined,
+    },
+  );
+  const sending = c.confirmTransaction();
+  await passIdentity(PIN);
+  await sending;
+  expect(closed).toHaveBeenCalledTimes(1);
+  return closed.mock.calls[0]![0] as string;
+}
+
+/** The sheet as the records page opens it from the transfer's row. */
+async function sheetOf(app: TestApp, bundleId: string) {
+  const row = ActivityInfoRep.fromMap(
+    await activityInfoReq({ activeId: null, businessId: bundleId, activeType: null }),
+  ).data;
+  const args: SheetArgs = {
+    activeId: row.activeId,
+    walletId: row.walletId,
+    bundleId: row.businessId,
+    txType: row.activeType,
+  };
+  const toasts: string[] = [];
+  const ports: SpeedUpPorts = {
+    wallet: () => app.selected.selectWallet,
+    currencyIdByName: (net, currency) => app.selected.getCurrencyIdByName(net, currency),
+    withLoading: (work) => work(),
+    toast: (t) => toasts.push(t),
+  };
+  const s = new SpeedUpEvmState(args, ports);
+  await s.initGasFee('confirmed');
+  return { s, toasts };
+}
+
+/** Submits the sheet, the guard asking for the PIN. */
+async function submit(s: SpeedUpEvmState): Promise<boolean> {
+  const sending = s._speedUpSubmit();
+  await passIdentity(PIN);
+  return sending;
+}
+
+/** The signer of a signed EVM transaction, recovered with @noble/curves over its signing hash. */
+function nobleSigner(raw: Hex): string {
+  const { r, s, yParity, v: _v, ...unsigned } = parseTransaction(raw);
+  const hash = keccak256(serializeTransaction(unsigned as TransactionSerializable));
+  const point = new secp256k1.Signature(BigInt(r!), BigInt(s!), yParity!).recoverPublicKey(
+    hexToBytes(hash.slice(2)),
+  );
+  return `0x${keccak256(point.toBytes(false).slice(1)).slice(-40)}`;
+}
+
+/** Both caps of a type-2 transaction, decoded from its bytes. */
+function capsOf(raw: Hex) {
+  const tx = parseTransaction(raw);
+  expect(tx.type).toBe('eip1559');
+  return { maxFee: tx.maxFeePerGas!, tip: tx.maxPriorityFeePerGas!, nonce: tx.nonce, tx };
+}
+
+/** What nodes ask of a same-nonce replacement: each cap at least 10 % more (rounded down). */
+const bumped = (old: bigint) => (old * 110n) / 100n;
+
+describe('an EVM speed-up through the sheet', () => {
+  it.each([
+    ['a price no block takes', '0.1'],
+    ['the market price', '20'],
+  ])(
+    'from %s (%s gwei): each replacement raises both caps by a tenth, the record keeps them, and the latest attempt is the one replaced',
+    async (_name, gwei) => {
+      const app = await speedApp();
+      await credit(ETH, '1');
+      const bundleId = await sendEth(app, '0.1', gwei);
+      const [first] = await attempts(bundleId);
+      const old = capsOf(first!.raw);
+      expect(old.maxFee).toBe(BigInt(Number(gwei) * 10) * (GWEI / 10n));
+
+      let prev = { ...old, record: first! };
+      const signer = app.selected.selectAddress.addressStr.toLowerCase();
+      // A second speed-up replaces the first replacement, which is then the old fee shown.
+      for (const round of [1, 2]) {
+        const { s } = await sheetOf(app, bundleId);
+        expect(s.oldGasPrice).toBe(prev.maxFee.toString());
+        expect(s.oldFee).toBe(
+          new (await import('decimal.js')).default(prev.record.feeUnits).div(1e18).toFixed(),
+        );
+        expect(s.canSubmit).toBe(true);
+        expect(await submit(s)).toBe(true);
+        const records = await attempts(bundleId);
+        expect(records).toHaveLength(round + 1);
+        const next = records[round]!;
+        const caps = capsOf(next.raw);
+        expect(caps.nonce).toBe(old.nonce);
+        expect(caps.maxFee).toBe(BigInt(s.gasPrice!));
+        expect(caps.maxFee).toBeGreaterThanOrEqual(bumped(prev.maxFee));
+        expect(caps.tip).toBeGreaterThanOrEqual(bumped(prev.tip));
+        expect(caps.tip).toBeLessThanOrEqual(caps.maxFee);
+        expect(caps.tx).toMatchObject({
+          to: OTHER.toLowerCase(),
+          value: 100_000_000_000_000_000n,
+          chainId: 1,
+        });
+        expect({
+          gasPrice: next.gasPrice,
+          priorityFee: next.priorityFee,
+          fromBundleId: next.fromBundleId,
+        }).toEqual({
+          gasPrice: caps.maxFee.toString(),
+          priorityFee: caps.tip.toString(),
+          fromBundleId: bundleId,
+        });
+        expect(
+          (await recoverTransactionAddress({ serializedTransaction: next.raw as never })).toLowerCase(),
+        ).toBe(signer);
+        expect(nobleSigner(next.raw)).toBe(signer);
+        prev = { ...caps, record: next };
+      }
+
+      // Only the last attempt lands: one debit of the amount and its fee.
+      app.clock.advance(60_000);
+      const balance = await ffiRequest('GoCryptoBalance', {
+        addressStr: null,
+        addressId: ETH,
+        currencyId: null,
+      });
+      expect((await attempts(bundleId)).map((r) => r.state)).toEqual(['replaced', 'replaced', 'success']);
+      const { default: Decimal } = await import('decimal.js');
+      expect(balance['data']).toBe(
+        new Decimal('0.9').minus(new Decimal(prev.record.feeUnits).div(1e18)).toFixed(),
+      );
+    },
+  );
+
+  it('the core refuses a replacement that nodes would refuse, with the cap it needs', async () => {
+    const app = await speedApp();
+    await credit(ETH, '1');
+    const bundleId = await sendEth(app, '0.1', '0.1');
+    const { s } = await sheetOf(app, bundleId);
+    const send = (gasPrice: string) =>
+      evmSendTransactionReq(false, {
+        addressId: s.addressId,
+        toAddress: s.toAddress,
+        amount: s.amount,
+        gasLimit: s.gasLimit,
+        gasPrice,
+        replaceNonce: s.replaceNonce,
+        fromBundleId: bundleId,
+      });
+    // 0.1 gwei × 1.1 is the least; one wei less is refused before the PIN is asked for.
+    const low = await send('109999999');
+    expect([low['success'], low['msg']]).toEqual([false, 'ErrCodeNet1007|gasPrice: at least 110000000']);
+    expect(await sentRecords()).toHaveLength(1);
+  });
+});
+
+describe('the speed-up sheet counts the amount sent', () => {
+  it.each([
+    // amount sent of a balance of 1 at 20 gwei, enough for the replacement
+    ['half the balance', '0.5', true],
+    ['all but the fee (Max)', '0.99958', false],
+  ])('%s: enough %s, as the core decides', async (_name, amount, enough) => {
+    const app = await speedApp();
+    await credit(ETH, '1');
+    const bundleId = await sendEth(app, amount, '20');
+    const { s } = await sheetOf(app, bundleId);
+    expect(s.newFee).toBe('0.000462');
+    expect(s.isEnough).toBe(enough);
+    expect(s.canSubmit).toBe(enough);
+    // The core, asked the same replacement, agrees.
+    const sending = evmSendTransactionReq(false, {
+      addressId: s.addressId,
+      toAddress: s.toAddress,
+      amount: s.amount,
+      gasLimit: s.gasLimit,
+      gasPrice: s.gasPrice,
+      replaceNonce: s.replaceNonce,
+      fromBundleId: bundleId,
+    });
+    if (enough) await passIdentity(PIN);
+    const rep = SendTransactionRep.fromMap(await sending);
+    expect(rep.success).toBe(enough);
+    if (!enough) expect(rep.msg.split('|')[0]).toBe('ErrCodeNet1044');
+  });
+});
+
+describe('an NFT speed-up', () => {
+  const abi = parseAbi(['function safeTransferFrom(address from, address to, uint256 tokenId)']);
+
+  it("sends the collection's id: the replacement calls the same transfer, and the token moves once", async () => {
+    const app = await speedApp();
+    await credit(ETH, '1');
+    await ffiRequest('DevSeedNfts', { addressId: ETH, collections: 1, perCollection: 1 });
+    const [nft] = await galleryOf(app.selected.selectWallet.walletId);
+    expect(nft!.currency).toBe('ERC721');
+    const sending = nftTransactionReq(false, {
+      addressId: nft!.addressId,
+      currencyId: nft!.currencyId,
+      toAddress: OTHER,
+      tokenId: nft!.tokenId,
+      tokenBalance: null,
+      gasPrice: '100000000',
+      gasLimit: '85000',
+      replaceNonce: null,
+      fromBundleId: null,
+    });
+    await passIdentity(PIN);
+    const { bundleId } = SendTransactionRep.fromMap(await sending);
+    // The record is the collection's: its row names the project, its fee is the chain coin's.
+    const info = TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })).data;
+    expect(info).toMatchObject({ currencyId: nft!.currencyId, currency: 'ERC721', baseCurrency: 'ETH' });
+    expect(info.projectName).toBe(nft!.projectName);
+
+    const { s } = await sheetOf(app, bundleId);
+    expect(s.currencyId).toBe(nft!.currencyId);
+    expect(s.oldFee).toBe('0.0000085');
+    expect(s.canSubmit).toBe(true);
+    expect(await submit(s)).toBe(true);
+    const [first, second] = await attempts(bundleId);
+    const old = capsOf(first!.raw);
+    const caps = capsOf(second!.raw);
+    expect(caps.nonce).toBe(old.nonce);
+    expect(caps.maxFee).toBeGreaterThanOrEqual(bumped(old.maxFee));
+    expect(caps.tip).toBeGreaterThanOrEqual(bumped(old.tip));
+    expect(caps.tx.to).toBe(nft!.flag.toLowerCase());
+    const from = app.selected.selectAddress.addressStr;
+    expect(decodeFunctionData({ abi, data: caps.tx.data! }).args).toEqual([
+      from,
+      OTHER,
+      BigInt(nft!.tokenId),
+    ]);
+    expect(nobleSigner(second!.raw)).toBe(from.toLowerCase());
+
+    app.clock.advance(60_000);
+    const owner = async (address: string) =>
+      (
+        await ffiRequest('GoCheckTokenOwner', {
+          currency: 'ERC721',
+          flag: nft!.flag,
+          address,
+          tokenId: nft!.tokenId,
+        })
+      )['data'];
+    expect(await owner(from)).toEqual({ isOwner: false, balance: '0' });
+    expect(await owner(OTHER)).toEqual({ isOwner: true, balance: '1' });
+  });
+});
+
+describe('the chain takes an account’s nonces in order', () => {
+  it('a later transfer waits behind a stuck one and lands once its speed-up has landed', async () => {
+    const app = await speedApp();
+    await credit(ETH, '1');
+    const stuck = await sendEth(app, '0.1', '0.1');
+    const later = await sendEth(app, '0.2', '20');
+    const state = async (bundleId: string) => {
+      await balanceOfEth();
+      return (await attempts(bundleId)).map((r) => [Number(r.nonce), r.state]);
+    };
+    app.clock.advance(60_000);
+    expect(await state(stuck)).toEqual([[0, 'pending']]);
+    expect(await state(later)).toEqual([[1, 'pending']]);
+    expect(await balanceOfEth()).toBe('1');
+
+    const { s } = await sheetOf(app, stuck);
+    expect(await submit(s)).toBe(true);
+    app.clock.advance(60_000);
+    expect(await state(stuck)).toEqual([
+      [0, 'replaced'],
+      [0, 'success'],
+    ]);
+    expect(await state(later)).toEqual([[1, 'success']]);
+    const [replacement] = (await attempts(stuck)).slice(1);
+    const [second] = await attempts(later);
+    expect(Number(second!.settledAt)).toBeGreaterThanOrEqual(Number(replacement!.settledAt));
+  });
+});
+
+async function balanceOfEth(): Promise<unknown> {
+  return (await ffiRequest('GoCryptoBalance', { addressStr: null, addressId: ETH, currencyId: null }))[
+    'data'
+  ];
+}
