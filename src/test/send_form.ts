@@ -11,6 +11,7 @@ import { defaultSendConfirmDeps, type SendFormDeps } from '../pages/crypto_send/
 import { noPauses } from '../platform/timers.fake';
 import { passIdentity } from './verification';
 import { startTestApp, type TestApp } from './app';
+import { decodeUtxo, type DecodedUtxo, networkOf, utxoSignedPeek } from './utxo_chain';
 import { ABANDON_PHRASE, credit, seedWallets } from './fixtures';
 
 /** The addresses of the seeded wallet, by address id (the order the core seeds them in). */
@@ -45,7 +46,7 @@ export async function sendApp(credits: ReadonlyArray<readonly [number, string | 
   const app = await startTestApp({
     secret: SEND_PIN,
     unlocked: true,
-    core: { methods: [sentPeek, unspentPeek] },
+    core: { methods: [sentPeek, unspentPeek, utxoSignedPeek] },
   });
   await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
   for (const [id, amounts] of credits) {
@@ -153,39 +154,15 @@ export async function sendThrough(app: TestApp, addressId: number, args: SendCon
   return confirm.closed.mock.calls[0]?.[0];
 }
 
-/**
- * A Bitcoin transaction's inputs and outputs, read from its bytes by hand (not by the signer's
- * library): the count of inputs with their sequence numbers, and each output's value in satoshi.
- */
-export function readBtcTransaction(hex: string): { sequences: number[]; outputs: bigint[] } {
-  const b = Uint8Array.from(hex.match(/../g)!.map((h) => Number.parseInt(h, 16)));
-  let at = 4;
-  const varint = (): number => {
-    const first = b[at++]!;
-    if (first < 0xfd) return first;
-    const size = first === 0xfd ? 2 : 4;
-    let n = 0;
-    for (let i = 0; i < size; i++) n += b[at++]! * 256 ** i;
-    return n;
-  };
-  const le = (size: number): bigint => {
-    let n = 0n;
-    for (let i = 0; i < size; i++) n += BigInt(b[at++]!) << BigInt(8 * i);
-    return n;
-  };
-  if (b[at] === 0 && b[at + 1] === 1) at += 2;
-  const sequences: number[] = [];
-  for (let i = varint(); i > 0; i--) {
-    at += 36;
-    const script = varint();
-    at += script;
-    sequences.push(Number(le(4)));
-  }
-  const outputs: bigint[] = [];
-  for (let i = varint(); i > 0; i--) {
-    outputs.push(le(8));
-    const script = varint();
-    at += script;
-  }
-  return { sequences, outputs };
+/** What a UTXO transfer signed, read by the chain's own library (`utxo_chain.ts`). */
+export async function signedUtxo(bundleId: string, from: AddressMode): Promise<DecodedUtxo> {
+  const rep = await ffiRequest('TestUtxoSigned', { bundleId });
+  const read = rep['data'] as { raw: string; spent: Array<{ funding: string }> } | null;
+  if (!read) throw new Error(`no UTXO transfer ${bundleId}`);
+  return decodeUtxo(
+    read.raw,
+    read.spent.map((u) => u.funding),
+    from.addressStr,
+    networkOf(from.baseCurrency),
+  );
 }

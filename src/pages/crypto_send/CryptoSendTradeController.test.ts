@@ -17,7 +17,7 @@ import {
 import { CustomFeeWidgetState } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 
-const { ETH, BTC_SEGWIT, XRP, USDT } = SEND_IDS;
+const { ETH, BTC_SEGWIT, LTC, XRP, USDT } = SEND_IDS;
 const sentCount = async () => (await sentTransfers()).length;
 
 describe('the loaded form: maximum, fees and their checks', () => {
@@ -70,6 +70,8 @@ describe('the loaded form: maximum, fees and their checks', () => {
     ],
     ['zero', ETH, [[ETH, '1']], '0.00', 'Please enter an amount'],
     ['below the XRP minimum', XRP, [[XRP, '25']], '5', 'Minimum amount is 10 XRP'],
+    // 100 litoshi would be an output below the dust limit.
+    ['below the LTC minimum', LTC, [[LTC, '0.01']], '0.000001', 'Minimum amount is 0.00001 LTC'],
   ] as const)('refuses an amount %s', async (_name, addressId, credits, amount, error) => {
     const app = await sendApp([...credits]);
     const { c } = form(app, addressId);

@@ -4,12 +4,11 @@ import { toDecimal } from '../../common/decimal';
 import {
   OTHER_BTC,
   OTHER_EVM,
-  readBtcTransaction,
   SEND_IDS,
   sendApp,
   sendForm,
   sendThrough,
-  sentTransfers,
+  signedUtxo,
   unspentOutputs,
 } from '../../test/send_form';
 import type { TestApp } from '../../test/app';
@@ -141,13 +140,13 @@ describe('a fee quoted for this very transfer', () => {
     await c.confirmTransaction();
     const args = opened[0] as Parameters<typeof sendThrough>[2];
     expect(args.fee).toBe(fee);
-    expect(await sendThrough(app, BTC_SEGWIT, args)).toEqual(expect.any(String));
-    const [sent] = await sentTransfers();
-    const tx = readBtcTransaction(sent!.raw);
-    expect(tx.sequences).toHaveLength(2);
+    const bundleId = (await sendThrough(app, BTC_SEGWIT, args)) as string;
+    const tx = await signedUtxo(bundleId, c.address);
+    expect(tx.inputs).toHaveLength(2);
     // One output, the whole amount: what the inputs held less it is the fee the page showed.
-    expect(tx.outputs).toEqual([sat(c.amountText)]);
-    expect(sat('0.009') - tx.outputs[0]!).toBe(sat(fee));
+    expect(tx.outputs).toEqual([{ address: OTHER_BTC, value: sat(c.amountText) }]);
+    expect(tx.fee).toBe(sat(fee));
+    expect(tx.signedBySender).toBe(true);
     c.onClose();
   });
 
@@ -164,9 +163,9 @@ describe('a fee quoted for this very transfer', () => {
     expect(c.btnDisabled).toBe(false);
     await c.confirmTransaction();
     const args = opened[0] as Parameters<typeof sendThrough>[2];
-    expect(await sendThrough(app, BTC_SEGWIT, args)).toEqual(expect.any(String));
-    const tx = readBtcTransaction((await sentTransfers())[0]!.raw);
-    expect(sat('0.009') - tx.outputs[0]!).toBe(sat(slow));
+    const tx = await signedUtxo((await sendThrough(app, BTC_SEGWIT, args)) as string, c.address);
+    expect(tx.inputs).toHaveLength(2);
+    expect(tx.fee).toBe(sat(slow));
 
     c.amountController.setText('0.001');
     c.amountVerify('0.001');
@@ -193,10 +192,9 @@ describe('the fee the confirmation shows is the fee signed', () => {
     await c.confirmTransaction();
     const args = opened[0] as Parameters<typeof sendThrough>[2];
     expect(args.fee).toBe(fee);
-    expect(await sendThrough(app, BTC_SEGWIT, args)).toEqual(expect.any(String));
-    const tx = readBtcTransaction((await sentTransfers())[0]!.raw);
-    expect(tx.outputs).toEqual([sat(amount)]);
-    expect(sat('0.01') - tx.outputs[0]!).toBe(sat(args.fee));
+    const tx = await signedUtxo((await sendThrough(app, BTC_SEGWIT, args)) as string, c.address);
+    expect(tx.outputs).toEqual([{ address: OTHER_BTC, value: sat(amount) }]);
+    expect(tx.fee).toBe(sat(args.fee));
     c.onClose();
   });
 });
