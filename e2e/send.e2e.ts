@@ -396,6 +396,84 @@ describe('sending coins and tokens', () => {
     await shot(page, 'send-de-06-detail');
     expect(errors).toEqual([]);
   });
+
+  it('a stuck ETH transfer from the form is sped up twice from its record: each sheet replaces the latest attempt, and one lands', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [main] = await walletsAndHome(page, ['Main']);
+    expect((await core(page, 'GoUpdateCustomFee', { customFeeEnable: true })).success).toBe(true);
+    await page.evaluate(() =>
+      (globalThis as unknown as { __vk: { enterHome(): Promise<void> } }).__vk.enterHome(),
+    );
+    expect((await core(page, 'DevCredit', { addressId: ETH, amount: '1' })).success).toBe(true);
+    await openForm(page, main!, ETH);
+    await pickRecipient(page, '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed');
+    await typeAmount(page, '0.1');
+
+    // A custom fee far below the market's: no block takes it. A gas limit under the estimate is refused.
+    await form(page).getByTestId('fee-row').click();
+    const feeSheet = page.getByTestId('fee-sheet');
+    await feeSheet.waitFor();
+    await feeSheet.getByRole('radio', { name: 'Custom' }).click();
+    const retype = async (label: string, text: string) => {
+      const field = feeSheet.getByLabel(label);
+      await field.click();
+      await field.fill('');
+      await field.pressSequentially(text);
+    };
+    await retype('Gas Limit', '20000');
+    await expect
+      .poll(() => feeSheet.getByRole('alert').textContent())
+      .toBe('The gas limit is below the estimate of 21000: the transaction would run out of gas and fail');
+    expect(await feeSheet.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    await page.waitForTimeout(300);
+    await shot(page, 'speed-up-eth-01-gas-limit-refused');
+    await retype('Gas Limit', '21000');
+    await retype('Gas Price', '0.1');
+    expect(await feeSheet.getByRole('alert').count()).toBe(0);
+    await feeSheet.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => form(page).getByTestId('fee-value').textContent()).toBe('0.0000021 ETH');
+    await form(page).getByRole('button', { name: 'Next' }).click();
+    await confirmWithPin(page, 'speed-up-eth-02');
+
+    await page.evaluate(
+      async ([w, a]) => {
+        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+        await vk.select(w!, a);
+        vk.open('/crypto_records_page');
+      },
+      [main, ETH],
+    );
+    await waitForRoute(page, '/crypto_records_page');
+    const records = page.locator('section[data-route="/crypto_records_page"]');
+    let oldFee = '0.0000021';
+    for (const round of [1, 2]) {
+      await records.getByTestId('row-speed-up').first().click();
+      const sheet = page.getByTestId('speed-up-evm-sheet');
+      await sheet.waitFor();
+      await expect.poll(() => sheet.getByTestId('sheet-new-fee').textContent()).toMatch(/\d/);
+      // The old fee is the latest attempt's: the first replacement's, the second time.
+      expect(await sheet.getByTestId('sheet-old-fee').textContent()).toContain(oldFee);
+      const newFee = (await sheet.getByTestId('sheet-new-fee').textContent())!.match(/[\d.]+/)![0];
+      expect(Number(newFee)).toBeGreaterThanOrEqual(Number(oldFee) * 1.1 - 1e-12);
+      // The sheet has finished rising.
+      await page.waitForTimeout(400);
+      await shot(page, `speed-up-eth-0${round + 2}-sheet`);
+      await sheet.getByRole('button', { name: 'Submit' }).click();
+      await waitForRoute(page, '/verify_id_page');
+      await typePin(page, FLOW_PIN);
+      await page.getByTestId('speed-up-success').waitFor();
+      await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
+      await waitForRoute(page, '/crypto_records_page');
+      oldFee = newFee;
+    }
+
+    await core(page, 'DevFault', { advanceMs: 60_000 });
+    // The amount once, and only the last replacement's fee.
+    const left = await balance(page, ETH);
+    expect(left).toBe(String(0.9 - Number(oldFee)).slice(0, left.length));
+    expect(Number(left)).toBeCloseTo(0.9 - Number(oldFee), 12);
+    expect(errors).toEqual([]);
+  });
 });
 
 const USDT_TRC20 = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
