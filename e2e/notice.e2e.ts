@@ -17,6 +17,8 @@ const ETH = 1;
 const OTHER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const OTHER_SOL = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 
+const USDC_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+
 const list = (page: Page) => page.locator('section[data-route="/notice_activity_page"]');
 const rows = (page: Page) => list(page).getByTestId('activity-row');
 
@@ -34,6 +36,49 @@ async function addressOf(page: Page, walletId: number, currency: string): Promis
   const row = (rep.data as Array<Record<string, unknown>>).find((r) => r['currency'] === currency)!;
   const id = row['addressId'] as number | { value: string };
   return Number(typeof id === 'number' ? id : id.value);
+}
+
+/** Adds USDC as a custom SPL token and gives the wallet's address id of it. */
+async function addUsdc(page: Page, walletId: number): Promise<number> {
+  const list = async (currency: string | null, currencyType: number) =>
+    (
+      await core(page, 'GoCurrencyList', {
+        netType: 2,
+        likeType: null,
+        nftState: null,
+        sortName: null,
+        sortIndex: true,
+        currency,
+        baseCurrency: null,
+        currencyType,
+        currencyTypes: null,
+      })
+    ).data as Array<Record<string, unknown>>;
+  const idOf = (r: Record<string, unknown>) => {
+    const id = r['currencyId'] as number | { value: string };
+    return Number(typeof id === 'number' ? id : id.value);
+  };
+  const [spl] = await list('SPL', 2);
+  const created = await guarded(page, 'GoCreateCurrency', {
+    securityCode: null,
+    currencyId: idOf(spl!),
+    flag: USDC_MINT,
+    currencyName: 'USDC',
+    decimals: 6,
+  });
+  expect(created.msg).toBe('');
+  const token = (await list(null, 3)).find((r) => r['flag'] === USDC_MINT)!;
+  const made = await guarded(page, 'GoCreateAddresses', {
+    localPasswordToken: null,
+    localPassword: null,
+    securityCode: null,
+    walletId,
+    currencyIds: [idOf(token)],
+    addressPath: null,
+    addressIndexes: null,
+  });
+  expect(made.msg).toBe('');
+  return addressOf(page, walletId, 'USDC');
 }
 
 async function balance(page: Page, addressId: number): Promise<string> {
@@ -105,7 +150,7 @@ describe('the activity list', () => {
     await context.close();
   });
 
-  it('a stuck BTC transfer is replaced by one that spends the same outputs and pays more', async () => {
+  it('a stuck BTC transfer is replaced twice, each time by one that spends the same outputs and pays more', async () => {
     const { page, errors, context } = await freshPage(browser);
     const [walletId] = await walletsAndHome(page, ['Main']);
     const btc = await addressOf(page, walletId!, 'BTC');
@@ -127,17 +172,23 @@ describe('the activity list', () => {
     expect(sent.msg).toBe('');
     await page.getByTestId('home-bell').click();
     await waitForRoute(page, '/notice_activity_page');
-    await list(page).getByTestId('row-speed-up').click();
-    const sheet = page.getByTestId('speed-up-utxo-sheet');
-    await sheet.waitFor();
-    // The old fee and the cover: the old fee plus the relay fee of 226 vbytes.
-    await expect.poll(() => sheet.getByTestId('sheet-new-fee').textContent()).toContain('0.00000227');
-    expect(await sheet.getByTestId('sheet-old-fee').textContent()).toContain('0.00000001');
-    await shot(page, 'notice-utxo-sheet');
-    await sheet.getByRole('button', { name: 'Submit' }).click();
-    await verify(page);
-    await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
-    await waitForRoute(page, '/notice_activity_page');
+    // Each speed-up replaces the latest attempt: its fee is the old one, and the cover adds the
+    // relay fee of the replacement's 223 vbytes.
+    for (const [oldFee, newFee, name] of [
+      ['0.00000001', '0.00000224', 'notice-utxo-sheet'],
+      ['0.00000224', '0.00000447', 'notice-utxo-sheet-again'],
+    ] as const) {
+      await list(page).getByTestId('row-speed-up').click();
+      const sheet = page.getByTestId('speed-up-utxo-sheet');
+      await sheet.waitFor();
+      await expect.poll(() => sheet.getByTestId('sheet-new-fee').textContent()).toContain(newFee);
+      expect(await sheet.getByTestId('sheet-old-fee').textContent()).toContain(oldFee);
+      await shot(page, name);
+      await sheet.getByRole('button', { name: 'Submit' }).click();
+      await verify(page);
+      await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
+      await waitForRoute(page, '/notice_activity_page');
+    }
     await advanceCoreClock(page, 600_000);
     await page.goBack();
     await waitForRoute(page, '/home_page');
@@ -147,7 +198,7 @@ describe('the activity list', () => {
       .poll(() => rows(page).first().getByTestId('status-chip').textContent(), { timeout: 8000 })
       .toBe('Successful');
     expect(await rows(page).count()).toBe(1);
-    expect(await balance(page, btc)).toBe('0.00899773');
+    expect(await balance(page, btc)).toBe('0.00899553');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -199,6 +250,53 @@ describe('the activity list', () => {
     await shot(page, 'notice-retried');
     // The failed attempt's fee and the retry's amount and fee.
     expect(await balance(page, sol)).toBe('0.99999');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a failed USDC transfer is retried with SOL for the fee only, its amount shown in the token', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    const [walletId] = await walletsAndHome(page, ['Main']);
+    const usdc = await addUsdc(page, walletId!);
+    const sol = await addressOf(page, walletId!, 'SOL');
+    expect((await core(page, 'DevCredit', { addressId: sol, amount: '0.1' })).success).toBe(true);
+    expect((await core(page, 'DevCredit', { addressId: usdc, amount: '500' })).success).toBe(true);
+    const fee = (await core(page, 'GoTransactionSplFee', { address: OTHER_SOL, flag: USDC_MINT }))
+      .data as string;
+    const sent = await guarded(page, 'GoSendTransaction', {
+      localPassword: FLOW_PIN,
+      securityCode: null,
+      addressId: usdc,
+      toAddress: OTHER_SOL,
+      amount: '500',
+      fee,
+      memo: '',
+      replaceTxHash: null,
+      resetUnspentFront: false,
+      resetUnspentRear: false,
+      fromBundleId: null,
+    });
+    expect(sent.msg).toBe('');
+    const { bundleId } = sent.data as { bundleId: string };
+    expect((await core(page, 'DevSettleTransfer', { bundleId, outcome: 'failure' })).success).toBe(true);
+
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notice_activity_page');
+    await expect.poll(() => rows(page).first().getByTestId('status-chip').textContent()).toBe('Failed');
+    await list(page).getByTestId('row-retry').click();
+    const sheet = page.getByTestId('retry-solana-sheet');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.getByTestId('sheet-amount').textContent()).toBe('Amount500 USDC');
+    expect(await sheet.getByTestId('sheet-fee').textContent()).toBe(`Fee${fee} SOL`);
+    // The whole USDC balance and a fee well within the SOL: no warning, Confirm enabled.
+    await expect.poll(() => sheet.getByRole('button', { name: 'Confirm' }).isEnabled()).toBe(true);
+    expect(await sheet.getByTestId('sheet-not-enough').count()).toBe(0);
+    await shot(page, 'notice-retry-token-sheet');
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await verify(page);
+    await sheet.waitFor({ state: 'detached' });
+    await advanceCoreClock(page, 2_000);
+    expect(await balance(page, usdc)).toBe('0');
     expect(errors).toEqual([]);
     await context.close();
   });

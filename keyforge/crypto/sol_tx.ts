@@ -284,7 +284,8 @@ export function solTransferMessage(p: SolTransferPlan): Uint8Array {
   if (p.recentBlockhash.length !== 32) throw new SolTxError('a blockhash is 32 bytes');
   const message = compileMessage(p.from, transferInstructions(p), p.recentBlockhash);
   // One signature (a length byte and 64 bytes) goes before the message.
-  if (1 + 64 + message.length > SOL_TX_MAX) throw new SolTxError('the transaction is too large');
+  const size = 1 + 64 + message.length;
+  if (size > SOL_TX_MAX) throw new SolTxError(`the transaction is ${size} bytes, more than ${SOL_TX_MAX}`);
   return message;
 }
 

@@ -133,21 +133,65 @@ export function utxoOwnScript(
   return ownScript(segwit, pub, net);
 }
 
-/** Signs every input; gives the signed transaction (hex) and its id. */
+/**
+ * The input sequence that signals that the transaction may be replaced by one paying more
+ * (BIP 125: below 0xfffffffe), with no relative time lock.
+ */
+export const REPLACEABLE_SEQUENCE = 0xfffffffd;
+
+/** Signs every input, each signalling replaceability; gives the signed transaction (hex) and its id. */
 export function signUtxo(secret: Uint8Array, t: UtxoTransfer): { raw: string; txid: string } {
   const pub = secp256k1.getPublicKey(secret, true);
   const script = ownScript(t.segwit, pub, t.net);
   const tx = new btc.Transaction();
+  const sequence = REPLACEABLE_SEQUENCE;
   for (const input of t.inputs) {
     if (t.segwit)
-      tx.addInput({ txid: input.txid, index: input.vout, witnessUtxo: { script, amount: input.amount } });
-    else tx.addInput({ txid: input.txid, index: input.vout, nonWitnessUtxo: hexToBytes(input.funding) });
+      tx.addInput({
+        txid: input.txid,
+        index: input.vout,
+        sequence,
+        witnessUtxo: { script, amount: input.amount },
+      });
+    else
+      tx.addInput({
+        txid: input.txid,
+        index: input.vout,
+        sequence,
+        nonWitnessUtxo: hexToBytes(input.funding),
+      });
   }
   tx.addOutputAddress(t.to, t.amount, t.net);
   if (t.change > 0n) tx.addOutputAddress(t.changeAddress, t.change, t.net);
   tx.sign(secret);
   tx.finalize();
   return { raw: tx.hex, txid: tx.id };
+}
+
+/** What a node reads of a signed UTXO transaction to judge a replacement. */
+export interface UtxoShape {
+  /** The outputs spent, as "txid:vout". */
+  inputs: string[];
+  /** Some input signals replaceability (BIP 125). */
+  signalsReplace: boolean;
+  vbytes: bigint;
+}
+
+export function utxoShape(raw: string): UtxoShape {
+  let tx: btc.Transaction;
+  try {
+    tx = btc.Transaction.fromRaw(hexToBytes(raw), { allowUnknownOutputs: true });
+  } catch (err) {
+    throw new SignatureError(`unreadable transaction: ${(err as Error).message}`);
+  }
+  const inputs: string[] = [];
+  let signalsReplace = false;
+  for (let i = 0; i < tx.inputsLength; i++) {
+    const input = tx.getInput(i);
+    inputs.push(`${bytesToHex(input.txid ?? new Uint8Array(0))}:${input.index ?? 0}`);
+    if ((input.sequence ?? 0xffffffff) < 0xfffffffe) signalsReplace = true;
+  }
+  return { inputs, signalsReplace, vbytes: BigInt(tx.vsize) };
 }
 
 interface LegacyPreimage {

@@ -17,12 +17,12 @@ import {
   statusOf,
   transaction,
   type TxRecord,
-  utxoCoverFee,
 } from './activity_ledger';
 import { ADDRESS_STORE_TABLE, type AddressStoreRow, StoreType } from './address_book';
 import { NET_TYPE_SESSION } from './assets';
 import { type CurrencyRow, currencies } from './currency';
 import { everReceived, fromUnits } from './ledger';
+import { utxoCoverFee } from './send_utxo';
 import { findWallet } from './wallet_records';
 
 /**
@@ -286,12 +286,12 @@ function pendingAttemptOf(ctx: Ctx, activeId: number): TxRecord {
   return latest;
 }
 
-/** "GoPendingTransactionForEvm": what the pending EVM transfer of a row signed: recipient, amount, nonce, gas. */
+/** "GoPendingTransactionForEvm": what the latest pending attempt of a row signed: recipient, amount, nonce, gas, fee. */
 function pendingForEvm(ctx: Ctx, p: Params): unknown {
   settleDue(ctx);
   const t = pendingAttemptOf(ctx, p.int('activeId'));
   if (t.nonce < 0) throw bad('activeId: not an EVM transfer');
-  const { amount } = amountText(ctx, t);
+  const { amount, fee } = amountText(ctx, t);
   return {
     to: t.toAddress,
     amount,
@@ -301,19 +301,21 @@ function pendingForEvm(ctx: Ctx, p: Params): unknown {
     inputData: t.extra['data'] ?? '',
     gasLimit: t.gasLimit,
     gasPrice: t.gasPrice,
+    // What this attempt pays: gas price times limit, and on Optimism its L1 data fee.
+    fee,
   };
 }
 
 /**
- * "GoTransactionCoverUtxoFee": the fee that replaces a row's pending UTXO transfer: the asked
- * ratio fee, but never less than the old fee plus the relay fee of the replacement's size.
+ * "GoTransactionCoverUtxoFee": the fee that replaces a row's pending UTXO transfer (its latest
+ * attempt), as it will be signed: the asked ratio fee, but never less than the old fee plus the
+ * relay fee of the replacement's size.
  */
 function coverUtxoFee(ctx: Ctx, p: Params): unknown {
   settleDue(ctx);
   const t = pendingAttemptOf(ctx, p.int('activeId'));
   const c = currencies(ctx).find((r) => r.currencyId === t.currencyId);
   if (!c || c.likeType !== 1) throw bad('activeId: not a UTXO transfer');
-  const least = utxoCoverFee(t, c.currency === 'BTC_SEGWIT');
   const ratio = p.optStr('ratioFee');
   let asked = 0n;
   if (ratio !== null && ratio.trim() !== '') {
@@ -327,7 +329,7 @@ function coverUtxoFee(ctx: Ctx, p: Params): unknown {
     // Base units, rounded up: a fee is never cut below what was asked.
     asked = BigInt(d.mul(new Decimal(10).pow(c.decimals)).ceil().toFixed(0));
   }
-  return fromUnits(asked > least ? asked : least, c.decimals);
+  return fromUnits(utxoCoverFee(ctx, t, asked), c.decimals);
 }
 
 export const activityMethods: MethodDef[] = [

@@ -5,7 +5,7 @@ import type { Ctx } from '../method';
 import type { Params } from '../params';
 import { ADDRESS_TABLE, type AddressRecord, findAddress } from './address';
 import { type CurrencyRow, currencies } from './currency';
-import { priorityFeeOf, vbytesOf } from './fee_market';
+import { NetCodes, priorityFeeOf } from './fee_market';
 import { AmountError, balanceOf, credit, fromUnits, holderOf, toUnits } from './ledger';
 
 /**
@@ -686,14 +686,52 @@ export function evmReplacement(
 }
 
 /** The fee rate nodes relay at least, in satoshi per virtual byte: what a replacement adds on top. */
-const MIN_RELAY_RATE = 1n;
+export const MIN_RELAY_RATE = 1n;
+
+/** The least fee (base units) a replacement of `vbytes` pays for one that paid `oldFee`. */
+export function utxoReplacementFloor(oldFee: bigint, vbytes: bigint): bigint {
+  return oldFee + vbytes * MIN_RELAY_RATE;
+}
+
+/** A UTXO transaction as a node judges a replacement: the outputs it spends ("txid:vout") and its fee. */
+export interface UtxoAttempt {
+  inputs: readonly string[];
+  fee: bigint;
+}
 
 /**
- * The least fee (base units) a replace-by-fee replacement of `prev` pays: the fee it replaces and
- * the relay fee of the replacement's own size (same inputs, payment and change).
+ * Why a node refuses `next` in place of `original` (BIP 125), null when it takes it: the
+ * original signals replaceability, `next` spends every output the original spends and, of the
+ * others, only confirmed ones (none of `unconfirmed`), and pays the original's fee and the relay
+ * fee of its own size on top.
  */
-export function utxoCoverFee(prev: TxRecord, segwit: boolean): bigint {
-  return BigInt(prev.feeUnits) + vbytesOf(segwit, Math.max(1, prev.inputs.length), 2) * MIN_RELAY_RATE;
+export function utxoReplacementRefusal(
+  original: UtxoAttempt & { signalsReplace: boolean },
+  next: UtxoAttempt & { vbytes: bigint },
+  unconfirmed: ReadonlySet<string>,
+): CoreError | null {
+  const refuse = (detail: string) => new CoreError(NetCodes.badParameter, `replaceTxHash: ${detail}`);
+  if (!original.signalsReplace) return refuse('the transaction it replaces does not signal replaceability');
+  const spends = new Set(next.inputs);
+  if (original.inputs.some((i) => !spends.has(i)))
+    return refuse('it does not spend what the replaced one spends');
+  const before = new Set(original.inputs);
+  if (next.inputs.some((i) => !before.has(i) && unconfirmed.has(i.slice(0, i.lastIndexOf(':')))))
+    return refuse('it spends an unconfirmed output the replaced one does not');
+  const least = utxoReplacementFloor(original.fee, next.vbytes);
+  if (next.fee < least) return new CoreError(ActivityCodes.underpriced, `fee: at least ${least} base units`);
+  return null;
+}
+
+/** The hashes of the transactions no block holds yet: their outputs are unconfirmed. */
+export function pendingTxHashes(ctx: Ctx): Set<string> {
+  settleDue(ctx);
+  const out = new Set<string>();
+  for (const e of dueList(ctx)) {
+    const t = findTransaction(ctx, e.bundleId);
+    if (t && t.state === 'pending') out.add(t.txHash);
+  }
+  return out;
 }
 
 /** A new attempt of a transfer that failed (on chain or at broadcast), linked like a replacement. */

@@ -219,12 +219,31 @@ export function feeRateOf(ctx: Ctx, row: CurrencyRow): bigint {
   return drifted(ctx, `rate|${row.netType}|${row.baseCurrency}`, SAT_PER_VBYTE[row.baseCurrency] ?? 5n);
 }
 
-/** Virtual size of a transfer with `inputs` inputs and `outputs` outputs (P2WPKH or P2PKH). */
+/** Output scripts of the wallet's own kinds: P2WPKH and P2PKH. */
+const OWN_SCRIPT_BYTES = { segwit: 22, legacy: 25 } as const;
+
+/**
+ * Virtual size of a transfer spending `inputs` of the wallet's own outputs (P2WPKH or P2PKH) into
+ * outputs with scripts of the given lengths: never below what the signed transaction measures
+ * (a signature is at most 72 bytes with its sighash byte).
+ */
+export function vbytesWith(segwit: boolean, inputs: number, outputScripts: readonly number[]): bigint {
+  // An output: 8 bytes of amount, the script's length byte and the script.
+  const outputs = outputScripts.reduce((sum, len) => sum + 9 + len, 0);
+  // P2WPKH: 10.5 bytes of frame (the witness marker counts a quarter), 68 per input;
+  // P2PKH: 10 and 148.
+  if (segwit) return BigInt(Math.ceil(10.5 + 68 * inputs + outputs));
+  return BigInt(10 + 148 * inputs + outputs);
+}
+
+/** Virtual size of a transfer with `inputs` inputs and `outputs` outputs of the wallet's own kind. */
 export function vbytesOf(segwit: boolean, inputs: number, outputs: number): bigint {
-  // P2WPKH: 10.5 bytes of frame, 68 per input, 31 per output (rounded up);
-  // P2PKH: 10, 148, 34.
-  if (segwit) return BigInt(Math.ceil(10.5 + 68 * inputs + 31 * outputs));
-  return BigInt(10 + 148 * inputs + 34 * outputs);
+  const script = segwit ? OWN_SCRIPT_BYTES.segwit : OWN_SCRIPT_BYTES.legacy;
+  return vbytesWith(
+    segwit,
+    inputs,
+    Array.from({ length: outputs }, () => script),
+  );
 }
 
 export interface Unspent {
@@ -243,9 +262,19 @@ export interface CoinSelection {
   vbytes: bigint;
 }
 
+/** What a selection must hold beyond the amount and the fee. */
+export interface SelectionShape {
+  /** Outputs spent whatever else is chosen (a replacement spends those of the one it replaces). */
+  spends?: readonly Unspent[];
+  /** The recipient's output script length; the wallet's own kind when not given. */
+  toScript?: number;
+}
+
 /**
- * Chooses outputs largest first until they pay `amount` and the fee at `rate` (with a change
- * output unless the change would be dust). Null when the outputs do not suffice.
+ * Chooses outputs largest first (after `shape.spends`) until they pay `amount` and the fee at
+ * `rate`, or `fixedFee` when given: with a change output, or without one when the change would
+ * be dust or only a transfer without it is covered; what is left over then goes to the fee, and
+ * the fee given back is the one signed. Null when the outputs do not suffice.
  */
 export function selectCoins(
   unspent: readonly Unspent[],
@@ -253,24 +282,39 @@ export function selectCoins(
   rate: bigint,
   segwit: boolean,
   fixedFee: bigint | null = null,
+  shape: SelectionShape = {},
 ): CoinSelection | null {
+  const own = segwit ? OWN_SCRIPT_BYTES.segwit : OWN_SCRIPT_BYTES.legacy;
+  const to = shape.toScript ?? own;
   const sorted = [...unspent].sort((a, b) => {
     const d = BigInt(b.units) - BigInt(a.units);
     return d > 0n ? 1 : d < 0n ? -1 : a.txid < b.txid ? -1 : 1;
   });
-  const chosen: Unspent[] = [];
-  let total = 0n;
+  const chosen: Unspent[] = [...(shape.spends ?? [])];
+  let total = chosen.reduce((sum, u) => sum + BigInt(u.units), 0n);
+  const fit = (): CoinSelection | null => {
+    const withChange = vbytesWith(segwit, chosen.length, [to, own]);
+    const withoutChange = vbytesWith(segwit, chosen.length, [to]);
+    const feeWithChange = fixedFee ?? withChange * rate;
+    // What a transfer without a change output pays at least: all that is left over goes to the fee.
+    const feeWithoutChange = fixedFee ?? withoutChange * rate;
+    if (total >= amount + feeWithChange) {
+      const change = total - amount - feeWithChange;
+      if (change >= DUST) return { inputs: [...chosen], fee: feeWithChange, change, vbytes: withChange };
+    }
+    if (total >= amount + feeWithoutChange)
+      return { inputs: [...chosen], fee: total - amount, change: 0n, vbytes: withoutChange };
+    return null;
+  };
+  if (chosen.length > 0) {
+    const done = fit();
+    if (done) return done;
+  }
   for (const u of sorted) {
     chosen.push(u);
     total += BigInt(u.units);
-    const withChange = vbytesOf(segwit, chosen.length, 2);
-    const feeWithChange = fixedFee ?? withChange * rate;
-    if (total >= amount + feeWithChange) {
-      const change = total - amount - feeWithChange;
-      if (change >= DUST) return { inputs: chosen, fee: feeWithChange, change, vbytes: withChange };
-      // No change output: what is left over goes to the fee.
-      return { inputs: chosen, fee: total - amount, change: 0n, vbytes: vbytesOf(segwit, chosen.length, 1) };
-    }
+    const done = fit();
+    if (done) return done;
   }
   return null;
 }

@@ -70,7 +70,8 @@ export const signSolTransfer: TransferSigner = async (s, t) => {
       recentBlockhash: block.hash,
     });
   } catch (err) {
-    if (err instanceof SolTxError) throw bad(err.message);
+    // The addresses are checked already: only the memo can make a transfer too large.
+    if (err instanceof SolTxError) throw bad(`memo: ${err.message}`);
     throw err;
   }
   const raw = await withKey(s, (secret) => signSolMessage(secret, message));

@@ -8,18 +8,25 @@ import {
   signUtxo,
   utxoNetwork,
   utxoOwnScript,
+  utxoShape,
   verifyUtxo,
 } from '../crypto/transfer_sign';
 import { CoreError } from '../errors';
 import type { Ctx } from '../method';
 import type { Params } from '../params';
 import { type AddressRecord, findAddress } from './address';
-import { ActivityCodes, replaceableAttempt, type TxRecord, utxoCoverFee } from './activity_ledger';
+import {
+  pendingTxHashes,
+  replaceableAttempt,
+  type TxRecord,
+  utxoReplacementFloor,
+  utxoReplacementRefusal,
+} from './activity_ledger';
 import type { CurrencyRow } from './currency';
 import { DUST, feeRateOf, findCurrency, NetCodes, selectCoins, type Unspent, vbytesOf } from './fee_market';
 import { fromUnits } from './ledger';
 import { bad, isUtxo, type SendInput, STUCK_PARTS, unitsOf, withKey } from './send_parts';
-import { applyTransfer, spendableUnits } from './transfer_apply';
+import { applyTransfer, SIGNED_TABLE, type SignedTransfer, spendableUnits } from './transfer_apply';
 
 /** Bitcoin and Litecoin: the address's unspent outputs, the fee quote for a transfer, and its send or replacement. */
 
@@ -34,7 +41,8 @@ function unspentKey(row: CurrencyRow, address: string): string {
 /**
  * The address's unspent outputs as the chain reports them: what the wallet already knows,
  * topped up by a funding output when the chain holds more (a credit from outside), or made
- * again from the balance when it holds less. `fresh` drops what was known and asks again.
+ * again from the balance when it holds less. `fresh` drops what was known and asks again: the
+ * change of transfers still pending stays what it is, an output no block holds yet.
  */
 export function unspentOf(
   ctx: Ctx,
@@ -44,7 +52,12 @@ export function unspentOf(
   fresh = false,
 ): Unspent[] {
   const key = unspentKey(row, address);
-  let list = fresh ? [] : (ctx.tx.get<Unspent[]>(UNSPENT_TABLE, key) ?? []);
+  const known = ctx.tx.get<Unspent[]>(UNSPENT_TABLE, key) ?? [];
+  let list = known;
+  if (fresh) {
+    const pending = pendingTxHashes(ctx);
+    list = known.filter((u) => pending.has(u.txid));
+  }
   // Outputs that pending transfers spend are gone; their change is already listed.
   const balance = spendableUnits(ctx, row, address);
   let sum = list.reduce((s, u) => s + BigInt(u.units), 0n);
@@ -71,6 +84,16 @@ function outScript(address: string, net: ReturnType<typeof utxoNetwork>): Uint8A
   }
 }
 
+/** An output below the dust limit is one no node relays: the recipient's never is. */
+function requireAboveDust(units: bigint): void {
+  if (units < DUST) throw bad(`amount: below the dust limit of ${DUST} base units`);
+}
+
+/**
+ * "GoTransactionUtxoFee": the fee of the outputs a transfer of `amount` spends, as it will be
+ * signed. The whole spendable balance as the amount asks what sending everything costs: every
+ * output spent and no change, so the transfer sends the balance less this fee.
+ */
 export function utxoFee(ctx: Ctx, p: Params): string {
   const row = findCurrency(ctx, p.int('currencyId'));
   const family = familyOf(row);
@@ -79,28 +102,119 @@ export function utxoFee(ctx: Ctx, p: Params): string {
   const net = utxoNetwork(row.baseCurrency, row.netType === 1);
   outScript(p.str('toAddress').trim(), net);
   const units = unitsOf(p.optStr('amount'), row.decimals, 'amount');
-  const pick = selectCoins(
-    unspentOf(ctx, row, family, from),
-    units,
-    feeRateOf(ctx, row),
-    family === 'btcSegwit',
-  );
+  requireAboveDust(units);
+  const unspent = unspentOf(ctx, row, family, from);
+  const segwit = family === 'btcSegwit';
+  const rate = feeRateOf(ctx, row);
+  const total = unspent.reduce((sum, u) => sum + BigInt(u.units), 0n);
+  if (units === total) {
+    const fee = vbytesOf(segwit, unspent.length, 1) * rate;
+    if (total - fee < DUST) throw new CoreError(NetCodes.insufficient, 'the fee leaves no amount to send');
+    return fromUnits(fee, row.decimals);
+  }
+  // The fee of the transaction as it will be signed: dust change left to the fee is in it.
+  const pick = selectCoins(unspent, units, rate, segwit);
   if (!pick) throw new CoreError(NetCodes.insufficient, 'the unspent outputs do not cover it');
   return fromUnits(pick.fee, row.decimals);
 }
 
+/** A pending UTXO attempt as a replacement sees it: what it spent and what its signed bytes signal. */
+interface Replaced {
+  prev: TxRecord;
+  /** The first attempt's bundle id, under which the replacement is linked. */
+  root: string;
+  inputs: Unspent[];
+  signalsReplace: boolean;
+}
+
+function replacedOf(ctx: Ctx, prev: TxRecord): Replaced {
+  const inputs = ctx.tx.get<Unspent[]>(SPENT_TABLE, prev.bundleId);
+  const signed = ctx.tx.get<SignedTransfer>(SIGNED_TABLE, prev.bundleId);
+  if (!inputs || inputs.length === 0 || !signed) throw new CoreError(NetCodes.missingInputs, prev.bundleId);
+  return {
+    prev,
+    root: prev.fromBundleId || prev.bundleId,
+    inputs,
+    signalsReplace: utxoShape(signed.raw).signalsReplace,
+  };
+}
+
 /**
- * The transfer a UTXO replacement ("replaceTxHash" with "fromBundleId") replaces, with the outputs
- * it spent; null for an ordinary transfer. Refused before signing when the transfer has landed, the
- * hash is not its hash, or the fee is below the replace-by-fee minimum.
+ * The outputs a replacement may add to those of the attempt it replaces: the address's
+ * confirmed ones, never the replaced attempt's own change.
  */
-function utxoReplaced(
-  ctx: Ctx,
-  p: Params,
-  address: AddressRecord,
+function replacementPool(ctx: Ctx, unspent: readonly Unspent[], r: Replaced): Unspent[] {
+  const pending = pendingTxHashes(ctx);
+  const spent = new Set(r.inputs.map(outpoint));
+  return unspent.filter((u) => u.txid !== r.prev.txHash && !pending.has(u.txid) && !spent.has(outpoint(u)));
+}
+
+function outpoint(u: Pick<Unspent, 'txid' | 'vout'>): string {
+  return `${u.txid}:${u.vout}`;
+}
+
+/**
+ * The coins of a replacement of `r` paying `amount` to a script of `toScript` bytes for `fee`:
+ * the replaced attempt's inputs, and more from `pool` while they fall short. Null when nothing
+ * covers it.
+ */
+function replacementCoins(
+  r: Replaced,
+  pool: readonly Unspent[],
+  amount: bigint,
+  fee: bigint,
   segwit: boolean,
-  feeUnits: bigint,
-): { prev: TxRecord; root: string; inputs: Unspent[] } | null {
+  toScript: number,
+): ReturnType<typeof selectCoins> {
+  return selectCoins(pool, amount, 0n, segwit, fee, { spends: r.inputs, toScript });
+}
+
+/** Why a node would refuse this replacement of `r`, before or after it is signed; null when it takes it. */
+function replacementRefusal(
+  ctx: Ctx,
+  r: Replaced,
+  next: { inputs: readonly string[]; fee: bigint; vbytes: bigint },
+): CoreError | null {
+  return utxoReplacementRefusal(
+    { inputs: r.inputs.map(outpoint), fee: BigInt(r.prev.feeUnits), signalsReplace: r.signalsReplace },
+    next,
+    pendingTxHashes(ctx),
+  );
+}
+
+/**
+ * "GoTransactionCoverUtxoFee": the fee a replacement of the pending attempt `prev` pays, as it
+ * will be signed: `asked` when a node takes it, else the least a node takes (the old fee and the
+ * relay fee of the replacement's size); dust change is left to the fee.
+ */
+export function utxoCoverFee(ctx: Ctx, prev: TxRecord, asked: bigint): bigint {
+  const [address, row] = findAddress(ctx, prev.addressId);
+  const family = familyOf(row);
+  if (family === null || !isUtxo(family)) throw new CoreError(NetCodes.notSupported, 'not a UTXO chain');
+  const segwit = family === 'btcSegwit';
+  const net = utxoNetwork(row.baseCurrency, row.netType === 1);
+  const r = replacedOf(ctx, prev);
+  if (!r.signalsReplace) throw bad('activeId: the transaction it replaces does not signal replaceability');
+  const pool = replacementPool(ctx, unspentOf(ctx, row, family, address.addressStr), r);
+  const toScript = outScript(prev.toAddress, net).length;
+  const amount = BigInt(prev.amountUnits);
+  let fee = asked;
+  // A higher fee can take one more input, whose bytes raise the least fee again: at most once per input.
+  for (;;) {
+    const pick = replacementCoins(r, pool, amount, fee, segwit, toScript);
+    if (!pick) throw new CoreError(NetCodes.insufficient, 'the unspent outputs do not cover the replacement');
+    const least = utxoReplacementFloor(BigInt(prev.feeUnits), pick.vbytes);
+    if (pick.fee >= least) return pick.fee;
+    fee = least;
+  }
+}
+
+/**
+ * The pending attempt a UTXO replacement ("replaceTxHash" with "fromBundleId") replaces; null
+ * for an ordinary transfer. Refused before signing when the transfer has landed or the hash is
+ * not its latest attempt's.
+ */
+function utxoReplaced(ctx: Ctx, p: Params, address: AddressRecord): Replaced | null {
   const hash = p.optStr('replaceTxHash') ?? '';
   const from = p.optStr('fromBundleId') ?? '';
   if (hash === '' && from === '') return null;
@@ -108,36 +222,30 @@ function utxoReplaced(
   const prev = replaceableAttempt(ctx, from, address.addressId);
   if (hash !== '' && hash !== prev.txHash)
     throw bad('replaceTxHash: not the pending transfer of fromBundleId');
-  const inputs = ctx.tx.get<Unspent[]>(SPENT_TABLE, prev.bundleId);
-  if (!inputs || inputs.length === 0) throw new CoreError(NetCodes.missingInputs, prev.bundleId);
-  const least = utxoCoverFee(prev, segwit);
-  if (feeUnits < least) throw new CoreError(ActivityCodes.underpriced, `fee: at least ${least} base units`);
-  return { prev, root: prev.fromBundleId || prev.bundleId, inputs };
+  return replacedOf(ctx, prev);
 }
 
 export async function sendUtxo(s: SendInput): Promise<unknown> {
   const { ctx, p, row, family } = s;
   const segwit = family === 'btcSegwit';
   const net = utxoNetwork(row.baseCurrency, row.netType === 1);
-  outScript(s.to, net);
+  const toScript = outScript(s.to, net);
+  requireAboveDust(s.units);
   const feeUnits = unitsOf(p.optStr('fee'), row.decimals, 'fee');
   if (feeUnits === 0n) throw bad('fee: 0');
-  const replaced = utxoReplaced(ctx, p, s.address, segwit, feeUnits);
+  const replaced = utxoReplaced(ctx, p, s.address);
   let unspent = unspentOf(ctx, row, family, s.holder, p.optBool('resetUnspentFront') === true);
   let pick: ReturnType<typeof selectCoins>;
   if (replaced === null) pick = selectCoins(unspent, s.units, 0n, segwit, feeUnits);
   else {
-    // Replace-by-fee spends the same outputs; the change of the replaced transfer is not there.
-    unspent = unspent.filter((u) => !(u.txid === replaced.prev.txHash && u.vout === 1));
-    const total = replaced.inputs.reduce((sum, u) => sum + BigInt(u.units), 0n);
-    const left = total - s.units - feeUnits;
-    const vbytes = vbytesOf(segwit, replaced.inputs.length, left < DUST ? 1 : 2);
-    pick =
-      left < 0n
-        ? null
-        : left < DUST
-          ? { inputs: replaced.inputs, fee: feeUnits + left, change: 0n, vbytes }
-          : { inputs: replaced.inputs, fee: feeUnits, change: left, vbytes };
+    // Replace-by-fee spends the same outputs (and more when they fall short); the replaced
+    // attempt's change is not there once it is replaced.
+    unspent = unspent.filter((u) => u.txid !== replaced.prev.txHash);
+    const pool = replacementPool(ctx, unspent, replaced);
+    pick = replacementCoins(replaced, pool, s.units, feeUnits, segwit, toScript.length);
+    // What a node would refuse is refused before anything asks for the PIN.
+    const refusal = pick && replacementRefusal(ctx, replaced, { ...pick, inputs: pick.inputs.map(outpoint) });
+    if (refusal) throw refusal;
   }
   if (!pick) throw new CoreError(NetCodes.insufficient, 'the unspent outputs do not cover it');
   const inputs = pick.inputs.map((u) => ({
@@ -164,8 +272,14 @@ export async function sendUtxo(s: SendInput): Promise<unknown> {
   const tx = verifyUtxo(signed.raw, inputs, segwit, net, s.holder);
   const out = tx.getOutput(0);
   if (out.amount !== s.units) throw new SignatureError('pays another amount');
-  const spent = new Set(inputs.map((i) => `${i.txid}:${i.vout}`));
-  const left = unspent.filter((u) => !spent.has(`${u.txid}:${u.vout}`));
+  if (replaced !== null) {
+    // The node's own check of the signed replacement.
+    const shape = utxoShape(signed.raw);
+    const refusal = replacementRefusal(ctx, replaced, { ...shape, fee: pick.fee });
+    if (refusal) throw refusal;
+  }
+  const spent = new Set(inputs.map(outpoint));
+  const left = unspent.filter((u) => !spent.has(outpoint(u)));
   if (pick.change > 0n)
     left.push({ txid: signed.txid, vout: 1, units: pick.change.toString(), funding: signed.raw });
   ctx.tx.put(UNSPENT_TABLE, unspentKey(row, s.holder), left);
@@ -178,7 +292,7 @@ export async function sendUtxo(s: SendInput): Promise<unknown> {
     txHash: signed.txid,
     memo: '',
     raw: signed.raw,
-    inputs: inputs.map((i) => `${i.txid}:${i.vout}`),
+    inputs: inputs.map(outpoint),
     settleAfterMs: pick.fee * STUCK_PARTS < feeRateOf(ctx, row) * pick.vbytes ? null : undefined,
     replaces: replaced === null ? undefined : { bundleId: replaced.root, kind: 'replace' },
   });
@@ -194,4 +308,11 @@ export function unspentForTests(ctx: Ctx, addressId: number): Unspent[] {
   const family = familyOf(row);
   if (family === null || !isUtxo(family)) return [];
   return unspentOf(ctx, row, family, a.addressStr);
+}
+
+/** Test builds: what a UTXO transfer signed and the outputs it spent (each with the raw transaction that made it). */
+export function spentForTests(ctx: Ctx, bundleId: string): { raw: string; spent: Unspent[] } | null {
+  const signed = ctx.tx.get<SignedTransfer>(SIGNED_TABLE, bundleId);
+  const spent = ctx.tx.get<Unspent[]>(SPENT_TABLE, bundleId);
+  return signed && spent ? { raw: signed.raw, spent } : null;
 }

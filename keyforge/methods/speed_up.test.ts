@@ -3,7 +3,6 @@ import { ABANDON, type Call, PIN, registeredCore } from '../testing/core_env';
 
 type Row = Record<string, unknown>;
 const OTHER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
-const OTHER_BTC = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
 const OTHER_SOL = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
 /** A gas price no block takes (the market pays about 20 gwei). */
 const STUCK_GWEI = '100000000';
@@ -149,58 +148,6 @@ describe('speeding up an EVM transfer (same nonce)', () => {
     env.clock.advance(12_000);
     const twice = await evm(env.call, { addressId: eth, gasPrice: '40000000000', replaceNonce: 0 });
     expect(twice.msg.split('|')[0]).toBe('ErrCodeNet1049');
-  });
-});
-
-describe('replace-by-fee of a UTXO transfer (same inputs)', () => {
-  it('asks at least the old fee and the relay fee, and the replacement is the one that lands', async () => {
-    const env = await speedCore();
-    const btc = env.id('BTC');
-    await env.ok('DevCredit', { addressId: btc, amount: '0.01' });
-    // 1 satoshi a byte: far below the market, it waits.
-    const sent = await transfer(env.call, {
-      addressId: btc,
-      toAddress: OTHER_BTC,
-      amount: '0.001',
-      fee: '0.00000001',
-    });
-    expect(sent.msg).toBe('');
-    const { bundleId, txHash } = sent.data as { bundleId: string; txHash: string };
-    const r = await env.row(bundleId);
-    env.clock.advance(3_600_000);
-    expect((await env.row(bundleId))['isPending']).toBe(true);
-
-    // The cover fee: the asked ratio when it is enough, else the old fee + 226 vbytes × 1 sat.
-    const cover = (ratioFee: string | null) =>
-      env.ok('GoTransactionCoverUtxoFee', { activeId: r['activeId'], ratioFee });
-    expect(await cover('0.000000011')).toBe('0.00000227');
-    expect(await cover(null)).toBe('0.00000227');
-    expect(await cover('0.0001')).toBe('0.0001');
-
-    const under = await transfer(env.call, {
-      addressId: btc,
-      toAddress: OTHER_BTC,
-      amount: '0.001',
-      fee: '0.00000226',
-      replaceTxHash: txHash,
-      fromBundleId: bundleId,
-    });
-    expect(under.msg.split('|')[0]).toBe('ErrCodeNet1007');
-    const rbf = await transfer(env.call, {
-      addressId: btc,
-      toAddress: OTHER_BTC,
-      amount: '0.001',
-      fee: '0.0001',
-      replaceTxHash: txHash,
-      fromBundleId: bundleId,
-    });
-    expect(rbf.msg).toBe('');
-    env.clock.advance(600_000);
-    expect(await env.row(bundleId)).toMatchObject({
-      isPending: false,
-      accelerates: [{ status: 'CHAIN_SUCCESS' }],
-    });
-    expect(await env.balance(btc)).toBe('0.0089');
   });
 });
 

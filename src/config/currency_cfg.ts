@@ -51,9 +51,11 @@ const MIN_FEE: Readonly<Record<string, string>> = Object.freeze({
   BTC: '0.00000546',
   OMNI: '0.00000546',
 });
+/** Bitcoin's and Litecoin's are above the dust limit (546 base units): a smaller output is never relayed. */
 const MIN_AMOUNT: Readonly<Record<string, string>> = Object.freeze({
   XRP: '10',
   BTC: '0.00001',
+  LTC: '0.00001',
   ADA: '1',
   DOT: '1',
   ALGO: '0.1',

@@ -281,18 +281,21 @@ describe('what the core refuses before the PIN', () => {
   const evm = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
   const sol = outsider(3).toBase58();
   it.each([
-    ['SOL', 'not-an-address', '0.000005', /^ErrCodeNet1046/],
-    ['SOL', evm, '0.000005', /^ErrCodeNet1046/],
-    ['SOL', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', '0.000005', /^ErrCodeNet1046/],
+    ['SOL', 'not-an-address', '0.000005', '', /^ErrCodeNet1046/],
+    ['SOL', evm, '0.000005', '', /^ErrCodeNet1046/],
+    ['SOL', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', '0.000005', '', /^ErrCodeNet1046/],
     // Base58 of 31 bytes, and a text with "0", which base58 has not.
-    ['SOL', base58.encode(new Uint8Array(31).fill(4)), '0.000005', /^ErrCodeNet1046/],
-    ['SOL', `0${sol.slice(1)}`, '0.000005', /^ErrCodeNet1046/],
-    ['USDC', 'hello world', '0.002044', /^ErrCodeNet1046/],
-    ['USDC', evm, '0.002044', /^ErrCodeNet1046/],
+    ['SOL', base58.encode(new Uint8Array(31).fill(4)), '0.000005', '', /^ErrCodeNet1046/],
+    ['SOL', `0${sol.slice(1)}`, '0.000005', '', /^ErrCodeNet1046/],
+    ['USDC', 'hello world', '0.002045', '', /^ErrCodeNet1046/],
+    ['USDC', evm, '0.002045', '', /^ErrCodeNet1046/],
     // Under the signature fee; a new token account's rent left out.
-    ['SOL', sol, '0.000004', /^ErrCodeNet1007\|fee/],
-    ['USDC', sol, '0.000006', /^ErrCodeNet1007\|fee/],
-  ])('%s to %s with fee %s', async (code, to, fee, msg) => {
+    ['SOL', sol, '0.000004', '', /^ErrCodeNet1007\|fee/],
+    ['USDC', sol, '0.000006', '', /^ErrCodeNet1007\|fee/],
+    // A memo the memo program could not read back, and one no transaction has room for.
+    ['SOL', sol, '0.000005', 'half \uD800', /^ErrCodeNet1007\|memo/],
+    ['USDC', sol, '0.002045', 'x'.repeat(1000), /^ErrCodeNet1007\|memo/],
+  ])('%s to %s, fee %s, memo %j', async (code, to, fee, memo, msg) => {
     const env = await solCore();
     const row = code === 'SOL' ? env.sol : env.usdc;
     const rep = await appRequest(env.call, 'sendTransactionReq', {
@@ -301,7 +304,7 @@ describe('what the core refuses before the PIN', () => {
       toAddress: to,
       amount: '1',
       fee,
-      memo: '',
+      memo,
     });
     expect(rep.msg).toMatch(msg);
     expect(await env.sent()).toEqual([]);

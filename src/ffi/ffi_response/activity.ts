@@ -124,6 +124,8 @@ export class TransactionMode {
   currencyName = '';
   currencyNameAs = '';
   projectName = '';
+  /** The later attempts (speed-ups, retries), oldest first. */
+  accelerates: TxAccelerateMode[] = [];
 
   static fromMap(this: void, map: unknown): TransactionMode {
     const r = new TransactionMode();
@@ -139,6 +141,7 @@ export class TransactionMode {
     r.txType = str(m['txType']);
     readCurrencyLabel(r, m);
     r.projectName = str(m['projectName']);
+    r.accelerates = listOf(m['accelerates'], TxAccelerateMode.fromMap);
     r.foldAccelerates(m['accelerates']);
     return r;
   }

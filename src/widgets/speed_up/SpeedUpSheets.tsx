@@ -213,7 +213,7 @@ export const RetrySolanaBottomSheet = observer(function RetrySolanaBottomSheet({
       title={tr('activeDiaRetryTitle')}
       info={tr('activeDiaRetryInfo')}
       notEnough={s.isEnough === false}
-      coin={s.baseCurrency}
+      coin={s.shortOf}
       confirm={tr('appConfirm')}
       canConfirm={s.canSubmit}
       busy={s.submitting}
@@ -224,7 +224,12 @@ export const RetrySolanaBottomSheet = observer(function RetrySolanaBottomSheet({
       }
     >
       <Line label={tr('activeDiaRetryTo')} value={s.toAddress} testId="sheet-to" />
-      <Line label={tr('activeDiaRetryAmount')} value={s.amount} unit={s.baseCurrency} testId="sheet-amount" />
+      <Line
+        label={tr('activeDiaRetryAmount')}
+        value={s.amount}
+        unit={s.isToken ? s.tokenName : s.baseCurrency}
+        testId="sheet-amount"
+      />
       <Line label={tr('activeDiaRetryFee')} value={s.fee} unit={s.baseCurrency} testId="sheet-fee" />
     </Frame>
   );

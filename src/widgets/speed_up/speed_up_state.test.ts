@@ -68,3 +68,43 @@ describe('the UTXO speed-up and the Solana retry balance tests', () => {
     expect(r.isEnough).toBe(ok);
   });
 });
+
+describe('the Solana retry of a token transfer', () => {
+  it.each([
+    // SOL, token balance, amount, fee: enough, the currency short
+    ['0.1', '500', '500', '0.000005', true, 'USDC'],
+    ['0.1', '499.99', '500', '0.000005', false, 'USDC'],
+    ['0.000005', '500', '500', '0.000005', false, 'SOL'],
+    ['0.000004', '499', '500', '0.000005', false, 'SOL'],
+    ['0.1', 'x', '500', '0.000005', null, null],
+  ])('SOL %s, USDC %s, amount %s, fee %s: enough %s (%s short)', (sol, token, amount, fee, ok, short) => {
+    const r = new RetrySolanaState(args, ports);
+    Object.assign(r, {
+      currency: 'USDC',
+      baseCurrency: 'SOL',
+      tokenName: 'USDC',
+      chainBalance: sol,
+      tokenBalance: token,
+      amount,
+      fee,
+      txHash: 'h',
+    });
+    r._handleGasFee();
+    expect(r.isEnough).toBe(ok);
+    expect(r.canSubmit).toBe(ok === true);
+    if (ok === false) expect(r.shortOf).toBe(short);
+  });
+
+  it('waits for the token balance before it decides', () => {
+    const r = new RetrySolanaState(args, ports);
+    Object.assign(r, {
+      currency: 'USDC',
+      baseCurrency: 'SOL',
+      chainBalance: '1',
+      amount: '1',
+      fee: '0.000005',
+    });
+    r._handleGasFee();
+    expect(r.isEnough).toBeNull();
+  });
+});

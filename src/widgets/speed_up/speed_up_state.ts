@@ -14,6 +14,7 @@ import {
   transactionCoverUtxoFee,
   transactionFeePriceReq,
   transactionInfoReq,
+  transactionL1FeeReq,
   transactionStatusReq,
 } from '../../ffi/ffi_request';
 import {
@@ -23,6 +24,8 @@ import {
   SendTransactionRep,
   TransactionFeePriceRep,
   TransactionInfoRep,
+  TransactionL1FeeRep,
+  type TransactionMode,
   TransactionStatusRep,
   TransactionUtxoFeeRep,
 } from '../../ffi/ffi_response';
@@ -193,6 +196,10 @@ export class SpeedUpEvmState extends SheetState {
   gasPrice: string | null = null;
   oldFee: string | null = null;
   newFee: string | null = null;
+  /** What the pending attempt pays as the core recorded it (on Optimism with its L1 data fee). */
+  pendingFee: string | null = null;
+  /** Optimism: the L1 data fee the replacement pays beside its gas, quoted now; null elsewhere. */
+  l1Fee: string | null = null;
 
   constructor(args: SheetArgs, ports: SpeedUpPorts) {
     super(args, ports);
@@ -200,6 +207,8 @@ export class SpeedUpEvmState extends SheetState {
       isConfirmed: observable,
       toAddress: observable,
       amount: observable,
+      pendingFee: observable,
+      l1Fee: observable,
       tokenId: observable,
       tokenBalance: observable,
       data: observable,
@@ -229,7 +238,7 @@ export class SpeedUpEvmState extends SheetState {
       const confirmed = await this.confirmed(note);
       runInAction(() => (this.isConfirmed = confirmed));
       if (confirmed !== false || !this.txHash) return;
-      await Promise.allSettled([this.loadPending(), this.loadPrice(), this.loadBalance()]);
+      await Promise.allSettled([this.loadPending(), this.loadPrice(), this.loadBalance(), this.loadL1Fee()]);
       if (!this.closed) this._handleGasFee();
     });
   }
@@ -253,7 +262,14 @@ export class SpeedUpEvmState extends SheetState {
       this.data = rep.inputData;
       this.gasLimit = rep.gasLimit;
       this.oldGasPrice = rep.gasPrice;
+      this.pendingFee = rep.fee === '' ? null : rep.fee;
     });
+  }
+
+  private async loadL1Fee(): Promise<void> {
+    if (this.baseCurrency !== 'OPT') return;
+    const rep = TransactionL1FeeRep.fromMap(await transactionL1FeeReq({ currencyId: this.currencyId }));
+    if (rep.success && !this.closed) runInAction(() => (this.l1Fee = rep.data));
   }
 
   private async loadPrice(): Promise<void> {
@@ -265,9 +281,9 @@ export class SpeedUpEvmState extends SheetState {
   _handleGasFee(): void {
     if (this.gasLimit === null || this.oldGasPrice === null) return;
     const oldEth = EthConversions.weiToEth(this.oldGasPrice);
-    const oldFee = oldEth === null ? null : EthConversions.gasPriceLimitToFee(oldEth, this.gasLimit);
-    if (oldFee === null) return;
-    this.oldFee = oldFee;
+    const oldGas = oldEth === null ? null : EthConversions.gasPriceLimitToFee(oldEth, this.gasLimit);
+    if (oldGas === null) return;
+    this.oldFee = this.pendingFee ?? oldGas;
     if (this.currentGasPrice === null || this.chainBalance === null) return;
     const old = dec(this.oldGasPrice);
     const current = dec(this.currentGasPrice);
@@ -276,7 +292,9 @@ export class SpeedUpEvmState extends SheetState {
     const price = candidate.gt(current) ? candidate : current;
     this.gasPrice = price.toFixed(0);
     const eth = EthConversions.weiToEth(this.gasPrice);
-    this.newFee = eth === null ? null : EthConversions.gasPriceLimitToFee(eth, this.gasLimit);
+    const gas = eth === null ? null : EthConversions.gasPriceLimitToFee(eth, this.gasLimit);
+    // On Optimism the replacement pays the L1 data fee beside its gas, as every transaction there does.
+    this.newFee = gas === null || this.l1Fee === null ? gas : NumPUtil.plusStr(gas, this.l1Fee);
     if (this.newFee === null) return;
     // The core takes the amount from the same balance as the fee: the replacement must cover both.
     this.isEnough = coversStrictly(this.chainBalance, this.coinSpent, this.newFee);
@@ -352,11 +370,14 @@ export class SpeedUpUtxoState extends SheetState {
       const record = this.isTee
         ? (await teeTransactionInfoReq({ walletId, bundleId, txType }), null)
         : this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })));
+      const pending = record && (await this.latestAttempt(record));
       if (record)
         runInAction(() => {
           this.toAddress = record.sendParam.toAddress;
           this.amount = record.sendParam.amount;
-          this.oldFee = record.sendParam.fee;
+          // The attempt a replacement replaces: its hash is sent, its fee is the old one.
+          this.txHash = pending ? pending.txHash : null;
+          this.oldFee = pending ? pending.sendParam.fee : null;
         });
       if (this.isTee && txType === 'TEE_CRYPTO_TRANSACTION') {
         const synced = FFiResponse.fromMap(
@@ -371,6 +392,17 @@ export class SpeedUpUtxoState extends SheetState {
       await Promise.allSettled([this.loadCover(ratio), this.loadBalance()]);
       if (!this.closed) this._handleGasFee();
     });
+  }
+
+  /**
+   * The newest attempt of a transfer that was sped up before (the last of its "accelerates"),
+   * read from the core; the record itself when it never was. Null when that read fails.
+   */
+  private async latestAttempt(record: TransactionMode): Promise<TransactionMode | null> {
+    const last = record.accelerates[record.accelerates.length - 1];
+    if (last === undefined) return record;
+    const rep = TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId: last.bundleId }));
+    return rep.success ? rep.data : null;
   }
 
   private async loadCover(ratioFee: string | null): Promise<void> {
@@ -403,22 +435,36 @@ export class SpeedUpUtxoState extends SheetState {
   }
 }
 
-/** The Solana retry: the failed transfer's receiver, amount and fee, sent again unchanged. */
+/**
+ * The Solana retry: the failed transfer's receiver, amount and fee, sent again unchanged. The fee
+ * is paid in SOL; a token transfer's amount comes out of the token's balance, so each balance is
+ * tested against its own part.
+ */
 export class RetrySolanaState extends SheetState {
   status: string | null = null;
   toAddress: string | null = null;
   amount: string | null = null;
   fee: string | null = null;
+  /** A token transfer's token, by name, and the sending address's balance of it. */
+  tokenName: string | null = null;
+  tokenBalance: string | null = null;
+  /** The currency whose balance falls short, for the warning. */
+  shortOf: string | null = null;
 
   constructor(args: SheetArgs, ports: SpeedUpPorts) {
     super(args, ports);
-    makeObservable(this, {
+    makeObservable<RetrySolanaState, 'loadTokenBalance'>(this, {
       status: observable,
       toAddress: observable,
       amount: observable,
       fee: observable,
+      tokenName: observable,
+      tokenBalance: observable,
+      shortOf: observable,
       canSubmit: computed,
+      isToken: computed,
       initGasFee: action.bound,
+      loadTokenBalance: action,
       _handleGasFee: action.bound,
       _retrySubmit: action.bound,
     });
@@ -426,6 +472,11 @@ export class RetrySolanaState extends SheetState {
 
   get canSubmit(): boolean {
     return this.txHash !== null && this.fee !== null && this.isEnough === true;
+  }
+
+  /** Whether the transfer is of a token (an SPL token) rather than of SOL itself. */
+  get isToken(): boolean {
+    return this.currency !== null && this.currency !== this.baseCurrency;
   }
 
   /** `notes`: the texts of "still being confirmed" and "already confirmed". */
@@ -441,18 +492,38 @@ export class RetrySolanaState extends SheetState {
         this.toAddress = record.sendParam.toAddress;
         this.amount = record.sendParam.amount;
         this.fee = record.sendParam.fee;
+        this.tokenName = record.currencyName || record.currency;
       });
       if (record.status === 'CHAIN_SUCCESS') this.ports.toast(notes.confirmed);
       else if (record.status !== 'CHAIN_FAILED') this.ports.toast(notes.pending);
       if (record.status !== 'CHAIN_FAILED' || !this.txHash) return;
       await this.loadBalance();
+      if (this.isToken) await this.loadTokenBalance();
       if (!this.closed) this._handleGasFee();
     });
   }
 
+  private async loadTokenBalance(): Promise<void> {
+    const rep = AddressBalanceRep.fromMap(
+      await cryptoBalanceReq({ addressStr: null, addressId: this.addressId, currencyId: this.currencyId }),
+    );
+    if (rep.success && !this.closed) runInAction(() => (this.tokenBalance = rep.data));
+  }
+
+  /** SOL pays the fee (and a SOL transfer's amount) with some left; a token pays its amount. */
   _handleGasFee(): void {
     if (this.amount === null || this.fee === null || this.chainBalance === null) return;
-    this.isEnough = coversStrictly(this.chainBalance, this.amount, this.fee);
+    if (!this.isToken) {
+      this.isEnough = coversStrictly(this.chainBalance, this.amount, this.fee);
+      this.shortOf = this.baseCurrency;
+      return;
+    }
+    if (this.tokenBalance === null) return;
+    const feeCovered = coversStrictly(this.chainBalance, this.fee);
+    const tokenLeft = dec(NumPUtil.minusStr(this.tokenBalance, this.amount));
+    if (feeCovered === null || tokenLeft === null) return;
+    this.isEnough = feeCovered && !tokenLeft.isNegative();
+    this.shortOf = feeCovered ? this.tokenName : this.baseCurrency;
   }
 
   async _retrySubmit(): Promise<boolean> {
