@@ -286,12 +286,12 @@ function pendingAttemptOf(ctx: Ctx, activeId: number): TxRecord {
   return latest;
 }
 
-/** "GoPendingTransactionForEvm": what the pending EVM transfer of a row signed: recipient, amount, nonce, gas. */
+/** "GoPendingTransactionForEvm": what the latest pending attempt of a row signed: recipient, amount, nonce, gas, fee. */
 function pendingForEvm(ctx: Ctx, p: Params): unknown {
   settleDue(ctx);
   const t = pendingAttemptOf(ctx, p.int('activeId'));
   if (t.nonce < 0) throw bad('activeId: not an EVM transfer');
-  const { amount } = amountText(ctx, t);
+  const { amount, fee } = amountText(ctx, t);
   return {
     to: t.toAddress,
     amount,
@@ -301,6 +301,8 @@ function pendingForEvm(ctx: Ctx, p: Params): unknown {
     inputData: t.extra['data'] ?? '',
     gasLimit: t.gasLimit,
     gasPrice: t.gasPrice,
+    // What this attempt pays: gas price times limit, and on Optimism its L1 data fee.
+    fee,
   };
 }
 

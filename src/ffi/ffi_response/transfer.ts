@@ -30,6 +30,8 @@ export class EvmPendingTransactionRep extends FFiResponse {
   gasLimit = '';
   inputData = '';
   nonce = 0;
+  /** What the pending attempt pays, in the chain coin (on Optimism its L1 data fee too); empty when the core gives none. */
+  fee = '';
 
   static override fromMap(this: void, map: unknown): EvmPendingTransactionRep {
     const rep = new EvmPendingTransactionRep();
@@ -44,6 +46,7 @@ export class EvmPendingTransactionRep extends FFiResponse {
       rep.gasLimit = str(data['gasLimit']);
       rep.inputData = str(data['inputData']);
       rep.nonce = int(data['nonce']);
+      rep.fee = amountStr(data['fee']);
     }
     return rep;
   }

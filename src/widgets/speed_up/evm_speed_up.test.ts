@@ -19,6 +19,7 @@ import {
   evmSendTransactionReq,
   nftTransactionReq,
   transactionInfoReq,
+  transactionL1FeeReq,
 } from '../../ffi/ffi_request';
 import { ActivityInfoRep, AddressMode, SendTransactionRep, TransactionInfoRep } from '../../ffi/ffi_response';
 import { CryptoSendConfirmController } from '../../pages/crypto_send/CryptoSendConfirmController';
@@ -63,7 +64,7 @@ async function attempts(bundleId: string): Promise<Sent[]> {
   return [root, ...root.accelerates.map((b) => byId.get(b)!)];
 }
 
-/** An ETH transfer through the confirmation page, as the send form opens it; gives its bundle id. */
+/** A coin transfer of the selected address through the confirmation page, as the send form opens it; gives its bundle id. */
 async function sendEth(app: TestApp, amount: string, gasPriceGwei: string): Promise<string> {
   const closed = vi.fn();
   const args: SendConfirmArgs = {
@@ -80,7 +81,12 @@ async function sendEth(app: TestApp, amount: string, gasPriceGwei: string): Prom
   };
   const c = new CryptoSendConfirmController(
     { args, close: closed },
-    { selected: app.selected, askRetry: () => Promise.resolve(false), hideToastText: () => undefined },
+    {
+      selected: app.selected,
+      askRetry: () => Promise.resolve(false),
+      hideToastText: () => undefined,
+      toastText: () => undefined,
+    },
   );
   const sending = c.confirmTransaction();
   await passIdentity(PIN);
@@ -357,3 +363,26 @@ async function balanceOfEth(): Promise<unknown> {
     'data'
   ];
 }
+
+describe('an Optimism speed-up', () => {
+  it('shows and checks both fees with the L1 data fee, as the core records them', async () => {
+    const app = await speedApp();
+    const opt = app.selected.addressList.find((a) => a.currency === 'OPT')!;
+    app.selected.updateAddressId(opt.addressId);
+    await credit(opt.addressId, '0.01');
+    // A thousandth of the market's 0.1 gwei: no block takes it.
+    const bundleId = await sendEth(app, '0.001', '0.0001');
+    const [first] = await attempts(bundleId);
+    const { s } = await sheetOf(app, bundleId);
+    const { default: Decimal } = await import('decimal.js');
+    const coin = (units: string) => new Decimal(units).div(1e18).toFixed();
+    expect(s.oldFee).toBe(coin(first!.feeUnits));
+    expect(new Decimal(s.oldFee!).gt(new Decimal(first!.gasPrice).mul(21000).div(1e18))).toBe(true);
+    const l1 = String((await transactionL1FeeReq({ currencyId: opt.currencyId }))['data']);
+    expect(s.newFee).toBe(new Decimal(s.gasPrice!).mul(21000).div(1e18).plus(l1).toFixed());
+    expect(await submit(s)).toBe(true);
+    const [, replacement] = await attempts(bundleId);
+    expect(coin(replacement!.feeUnits)).toBe(s.newFee);
+    expect(parseTransaction(replacement!.raw).chainId).toBe(10);
+  });
+});

@@ -14,6 +14,7 @@ import {
   transactionCoverUtxoFee,
   transactionFeePriceReq,
   transactionInfoReq,
+  transactionL1FeeReq,
   transactionStatusReq,
 } from '../../ffi/ffi_request';
 import {
@@ -23,6 +24,7 @@ import {
   SendTransactionRep,
   TransactionFeePriceRep,
   TransactionInfoRep,
+  TransactionL1FeeRep,
   type TransactionMode,
   TransactionStatusRep,
   TransactionUtxoFeeRep,
@@ -194,6 +196,10 @@ export class SpeedUpEvmState extends SheetState {
   gasPrice: string | null = null;
   oldFee: string | null = null;
   newFee: string | null = null;
+  /** What the pending attempt pays as the core recorded it (on Optimism with its L1 data fee). */
+  pendingFee: string | null = null;
+  /** Optimism: the L1 data fee the replacement pays beside its gas, quoted now; null elsewhere. */
+  l1Fee: string | null = null;
 
   constructor(args: SheetArgs, ports: SpeedUpPorts) {
     super(args, ports);
@@ -201,6 +207,8 @@ export class SpeedUpEvmState extends SheetState {
       isConfirmed: observable,
       toAddress: observable,
       amount: observable,
+      pendingFee: observable,
+      l1Fee: observable,
       tokenId: observable,
       tokenBalance: observable,
       data: observable,
@@ -230,7 +238,7 @@ export class SpeedUpEvmState extends SheetState {
       const confirmed = await this.confirmed(note);
       runInAction(() => (this.isConfirmed = confirmed));
       if (confirmed !== false || !this.txHash) return;
-      await Promise.allSettled([this.loadPending(), this.loadPrice(), this.loadBalance()]);
+      await Promise.allSettled([this.loadPending(), this.loadPrice(), this.loadBalance(), this.loadL1Fee()]);
       if (!this.closed) this._handleGasFee();
     });
   }
@@ -254,7 +262,14 @@ export class SpeedUpEvmState extends SheetState {
       this.data = rep.inputData;
       this.gasLimit = rep.gasLimit;
       this.oldGasPrice = rep.gasPrice;
+      this.pendingFee = rep.fee === '' ? null : rep.fee;
     });
+  }
+
+  private async loadL1Fee(): Promise<void> {
+    if (this.baseCurrency !== 'OPT') return;
+    const rep = TransactionL1FeeRep.fromMap(await transactionL1FeeReq({ currencyId: this.currencyId }));
+    if (rep.success && !this.closed) runInAction(() => (this.l1Fee = rep.data));
   }
 
   private async loadPrice(): Promise<void> {
@@ -266,9 +281,9 @@ export class SpeedUpEvmState extends SheetState {
   _handleGasFee(): void {
     if (this.gasLimit === null || this.oldGasPrice === null) return;
     const oldEth = EthConversions.weiToEth(this.oldGasPrice);
-    const oldFee = oldEth === null ? null : EthConversions.gasPriceLimitToFee(oldEth, this.gasLimit);
-    if (oldFee === null) return;
-    this.oldFee = oldFee;
+    const oldGas = oldEth === null ? null : EthConversions.gasPriceLimitToFee(oldEth, this.gasLimit);
+    if (oldGas === null) return;
+    this.oldFee = this.pendingFee ?? oldGas;
     if (this.currentGasPrice === null || this.chainBalance === null) return;
     const old = dec(this.oldGasPrice);
     const current = dec(this.currentGasPrice);
@@ -277,7 +292,9 @@ export class SpeedUpEvmState extends SheetState {
     const price = candidate.gt(current) ? candidate : current;
     this.gasPrice = price.toFixed(0);
     const eth = EthConversions.weiToEth(this.gasPrice);
-    this.newFee = eth === null ? null : EthConversions.gasPriceLimitToFee(eth, this.gasLimit);
+    const gas = eth === null ? null : EthConversions.gasPriceLimitToFee(eth, this.gasLimit);
+    // On Optimism the replacement pays the L1 data fee beside its gas, as every transaction there does.
+    this.newFee = gas === null || this.l1Fee === null ? gas : NumPUtil.plusStr(gas, this.l1Fee);
     if (this.newFee === null) return;
     // The core takes the amount from the same balance as the fee: the replacement must cover both.
     this.isEnough = coversStrictly(this.chainBalance, this.coinSpent, this.newFee);
