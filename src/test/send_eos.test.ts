@@ -1,143 +1,18 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
-import { Numeric, Serialize } from 'eosjs';
 import { describe, expect, it } from 'vitest';
 import { PIN } from '../../keyforge/testing/core_env';
 import { sendCore } from '../../keyforge/testing/send_env';
 import type { ReqMap } from '../ffi/ffi_request/builders';
+import { readEosSigned } from './eos_chain';
 import { appRequest } from './send_requests';
 
 /**
- * EOS sends and resource actions from the app's own requests to settled records: the packed
- * transaction is read with eosjs's serializer and the contracts' ABIs written out here, the
- * signature is recovered apart from both, with @noble/curves over sha256(chain id ‖ transaction
- * ‖ 32 zero bytes), and must be the canonical form nodes take.
+ * EOS sends and resource actions from the app's own requests to settled records, each packed
+ * transaction read as a node reads it (`eos_chain.ts`: eosjs's serializer and the contracts'
+ * ABIs, the signature recovered apart from both and in its canonical form).
  */
 
-const MAIN_NET = 'aca376f206b8fc25a6ed44dbdc66547c36c6c33e3a119ffbeaef943642f0e906';
 const ACCOUNT = 'vesperalice1';
 const RECIPIENT = 'bob.eos';
-
-const struct = (name: string, fields: Array<[string, string]>) => ({
-  name,
-  base: '',
-  fields: fields.map(([n, type]) => ({ name: n, type })),
-});
-
-/** The wire form nodes are handed, the token standard's transfer and the system contract's resource actions. */
-const types = Serialize.getTypesFromAbi(Serialize.createTransactionTypes(), {
-  version: 'eosio::abi/1.1',
-  types: [],
-  structs: [
-    struct('packed_transaction', [
-      ['signatures', 'signature[]'],
-      ['compression', 'uint8'],
-      ['packed_context_free_data', 'bytes'],
-      ['packed_trx', 'bytes'],
-    ]),
-    struct('transfer', [
-      ['from', 'name'],
-      ['to', 'name'],
-      ['quantity', 'asset'],
-      ['memo', 'string'],
-    ]),
-    struct('delegatebw', [
-      ['from', 'name'],
-      ['receiver', 'name'],
-      ['stake_net_quantity', 'asset'],
-      ['stake_cpu_quantity', 'asset'],
-      ['transfer', 'bool'],
-    ]),
-    struct('undelegatebw', [
-      ['from', 'name'],
-      ['receiver', 'name'],
-      ['unstake_net_quantity', 'asset'],
-      ['unstake_cpu_quantity', 'asset'],
-    ]),
-    struct('buyram', [
-      ['payer', 'name'],
-      ['receiver', 'name'],
-      ['quant', 'asset'],
-    ]),
-    struct('sellram', [
-      ['account', 'name'],
-      ['bytes', 'int64'],
-    ]),
-  ],
-  actions: [],
-  tables: [],
-  ricardian_clauses: [],
-  error_messages: [],
-  abi_extensions: [],
-});
-
-/** Reads all of `bytes` as `type`; bytes left over are a fault. */
-function read(type: string, bytes: Uint8Array): Record<string, unknown> {
-  const buffer = new Serialize.SerialBuffer({
-    textEncoder: new TextEncoder(),
-    textDecoder: new TextDecoder(),
-    array: bytes,
-  });
-  const value = types.get(type)!.deserialize(buffer) as Record<string, unknown>;
-  expect(buffer.readPos).toBe(bytes.length);
-  return value;
-}
-
-interface EosAction {
-  account: string;
-  name: string;
-  authorization: Array<{ actor: string; permission: string }>;
-  data: string;
-}
-
-/** A canonical K1 signature: r and s each a full 32 bytes in DER. */
-const canonical = (b: Uint8Array) =>
-  !(b[1]! & 0x80) &&
-  !(b[1] === 0 && !(b[2]! & 0x80)) &&
-  !(b[33]! & 0x80) &&
-  !(b[33] === 0 && !(b[34]! & 0x80));
-
-/**
- * The signed bytes read as a node reads them: one uncompressed transaction without
- * context-free data, one action, its data by the contract's ABI; the key the signature recovers
- * (as "EOS…") and the transaction id.
- */
-function readSigned(raw: string) {
-  const packed = read('packed_transaction', hexToBytes(raw));
-  expect(packed).toMatchObject({ compression: 0, packed_context_free_data: '' });
-  const trx = hexToBytes(packed['packed_trx'] as string);
-  const tx = read('transaction', trx);
-  expect(tx).toMatchObject({
-    max_net_usage_words: 0,
-    max_cpu_usage_ms: 0,
-    delay_sec: 0,
-    context_free_actions: [],
-    transaction_extensions: [],
-  });
-  const actions = tx['actions'] as EosAction[];
-  expect(actions).toHaveLength(1);
-  const action = actions[0]!;
-  const signatures = packed['signatures'] as string[];
-  expect(signatures).toHaveLength(1);
-  const sig = Numeric.stringToSignature(signatures[0]!);
-  expect(sig.type).toBe(Numeric.KeyType.k1);
-  expect(canonical(sig.data)).toBe(true);
-  const digest = sha256(concatBytes(hexToBytes(MAIN_NET), trx, new Uint8Array(32)));
-  const recovered = secp256k1.recoverPublicKey(
-    concatBytes(Uint8Array.of(sig.data[0]! - 31), sig.data.subarray(1)),
-    digest,
-    { prehash: false },
-  );
-  expect(secp256k1.verify(sig.data.subarray(1), digest, recovered, { prehash: false })).toBe(true);
-  return {
-    tx,
-    action,
-    data: read(action.name, hexToBytes(action.data)),
-    signer: Numeric.publicKeyToLegacyString({ type: Numeric.KeyType.k1, data: recovered }),
-    id: bytesToHex(sha256(trx)),
-  };
-}
 
 /** A core with the standard wallet whose EOS address is linked to its account and holds `credit` EOS. */
 async function eosCore(credit: string) {
@@ -181,7 +56,7 @@ describe('an EOS send signs an eosio.token transfer in an Antelope transaction',
     const [record, ...others] = await env.sent();
     expect(others).toEqual([]);
 
-    const { tx, action, data, signer, id } = readSigned(record!.raw);
+    const { tx, action, data, signer, id } = readEosSigned(record!.raw);
     expect(action).toMatchObject({
       account: 'eosio.token',
       name: 'transfer',
@@ -214,7 +89,7 @@ describe('an EOS send signs an eosio.token transfer in an Antelope transaction',
       expect(await env.transfer({ toAddress: RECIPIENT, amount: '1', memo: '' })).toMatchObject({
         success: true,
       });
-    const [a, b] = (await env.sent()).map((r) => readSigned(r.raw));
+    const [a, b] = (await env.sent()).map((r) => readEosSigned(r.raw));
     expect(a!.id).not.toBe(b!.id);
     expect(a!.tx['ref_block_num']).not.toBe(b!.tx['ref_block_num']);
     env.land();
@@ -302,7 +177,7 @@ describe('an EOS resource action signs the system contract’s action', () => {
     const { txHash } = rep.data as { txHash: string };
     const records = await env.sent();
     expect(records).toHaveLength(2);
-    const { action, data, signer, id } = readSigned(records.find((r) => r.txHash === txHash)!.raw);
+    const { action, data, signer, id } = readEosSigned(records.find((r) => r.txHash === txHash)!.raw);
     expect(action).toMatchObject({
       account: 'eosio',
       name,

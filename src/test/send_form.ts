@@ -154,8 +154,8 @@ export async function sendThrough(app: TestApp, addressId: number, args: SendCon
   return confirm.closed.mock.calls[0]?.[0];
 }
 
-/** What a UTXO transfer signed, read by the chain's own library (`utxo_chain.ts`). */
-export async function signedUtxo(bundleId: string, from: AddressMode): Promise<DecodedUtxo> {
+/** What a UTXO transfer signed, read by the chain's own library (`utxo_chain.ts`); `netType` 1 is the test network. */
+export async function signedUtxo(bundleId: string, from: AddressMode, netType = 2): Promise<DecodedUtxo> {
   const rep = await ffiRequest('TestUtxoSigned', { bundleId });
   const read = rep['data'] as { raw: string; spent: Array<{ funding: string }> } | null;
   if (!read) throw new Error(`no UTXO transfer ${bundleId}`);
@@ -163,6 +163,6 @@ export async function signedUtxo(bundleId: string, from: AddressMode): Promise<D
     read.raw,
     read.spent.map((u) => u.funding),
     from.addressStr,
-    networkOf(from.baseCurrency),
+    networkOf(from.baseCurrency, netType),
   );
 }

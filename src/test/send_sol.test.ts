@@ -3,32 +3,21 @@ import {
   decodeTransferCheckedInstruction,
   getAssociatedTokenAddressSync,
 } from '@solana/spl-token';
-import {
-  ComputeBudgetInstruction,
-  ComputeBudgetProgram,
-  Keypair,
-  PublicKey,
-  SystemInstruction,
-  Transaction,
-  type TransactionInstruction,
-} from '@solana/web3.js';
+import { Keypair, PublicKey, SystemInstruction } from '@solana/web3.js';
 import { base58 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { PIN } from '../../keyforge/testing/core_env';
 import { type SendEnv, sendCore } from '../../keyforge/testing/send_env';
 import { appRequest } from './send_requests';
+import { decodeSol, RENT, SIGNATURE_FEE } from './sol_chain';
 
 /**
  * Solana transfers sent as the app sends them, decoded with the chain's own JavaScript library
- * (not the signer's code): the signature verifies, the instructions move what was asked, the fee
+ * (`sol_chain.ts`, not the signer's code): the signature verifies, the instructions move what was asked, the fee
  * is what was quoted, and the transfer settles with those figures.
  */
 
 const USDC_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
-const MEMO_PROGRAM = new PublicKey('MemoSq4gqABAXKb96qnH8TysNcWxMyWCqXgDLGmfcHr');
-const SIGNATURE_FEE = 5_000n;
-const RENT = 2_039_280n;
-
 /** Accounts of nobody on this device, from fixed seeds. */
 const outsider = (n: number) => Keypair.fromSeed(new Uint8Array(32).fill(n)).publicKey;
 
@@ -67,31 +56,6 @@ const units = (text: string, decimals: number) => {
   const [whole, frac = ''] = text.split('.');
   return BigInt(whole! + frac.padEnd(decimals, '0'));
 };
-
-/** What the chain's library reads of a signed transaction. */
-function decode(rawHex: string) {
-  const tx = Transaction.from(Buffer.from(rawHex, 'hex'));
-  const isProgram = (ix: TransactionInstruction, id: PublicKey) => ix.programId.equals(id);
-  const budget = tx.instructions.filter((ix) => isProgram(ix, ComputeBudgetProgram.programId));
-  let unitLimit = 0n;
-  let unitPrice = 0n;
-  for (const ix of budget) {
-    const type = ComputeBudgetInstruction.decodeInstructionType(ix);
-    if (type === 'SetComputeUnitLimit')
-      unitLimit = BigInt(ComputeBudgetInstruction.decodeSetComputeUnitLimit(ix).units);
-    else if (type === 'SetComputeUnitPrice')
-      unitPrice = BigInt(ComputeBudgetInstruction.decodeSetComputeUnitPrice(ix).microLamports);
-    else throw new Error(`unexpected ${type}`);
-  }
-  const memo = tx.instructions.find((ix) => isProgram(ix, MEMO_PROGRAM));
-  const rest = tx.instructions.filter((ix) => !budget.includes(ix) && ix !== memo);
-  return {
-    tx,
-    priorityFee: (unitPrice * unitLimit + 999_999n) / 1_000_000n,
-    memo: memo ? Buffer.from(memo.data).toString('utf8') : '',
-    rest,
-  };
-}
 
 interface Case {
   name: string;
@@ -179,7 +143,7 @@ describe('Solana transfers from the app’s requests', () => {
     expect(rep.msg).toBe('');
     const { bundleId, txHash } = rep.data as { bundleId: string; txHash: string };
     const record = (await env.sent()).find((r) => r.bundleId === bundleId)!;
-    const { tx, priorityFee, memo, rest } = decode(record.raw);
+    const { tx, priorityFee, memo, rest } = decodeSol(record.raw);
 
     // Signed by the sender over the message, and named by that signature.
     const sender = new PublicKey(env.sol.addressStr);
@@ -266,7 +230,7 @@ describe('Solana transfers from the app’s requests', () => {
     const again = (retry.data as { txHash: string }).txHash;
     expect(again).not.toBe(txHash);
     const records = await env.sent();
-    const raws = [txHash, again].map((h) => decode(records.find((r) => r.txHash === h)!.raw).tx);
+    const raws = [txHash, again].map((h) => decodeSol(records.find((r) => r.txHash === h)!.raw).tx);
     expect(raws.every((t) => t.verifySignatures())).toBe(true);
     expect(raws[0]!.recentBlockhash).not.toBe(raws[1]!.recentBlockhash);
     expect(raws[1]!.instructions.map((ix) => ix.data.toString('hex'))).toEqual(

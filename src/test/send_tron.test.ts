@@ -1,9 +1,6 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
-import { createBase58check } from '@scure/base';
-import protobuf from 'protobufjs';
+import { bytesToHex, concatBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { signTron, verifyTron } from '../../keyforge/crypto/tron_tx';
 import { SignatureError } from '../../keyforge/crypto/transfer_sign';
@@ -11,97 +8,25 @@ import { UNSTAKE_WAIT_MS } from '../../keyforge/methods/trx_resource';
 import { PIN, type Reply } from '../../keyforge/testing/core_env';
 import { type SendEnv, sendCore } from '../../keyforge/testing/send_env';
 import { appRequest } from './send_requests';
+import {
+  addr,
+  addressText,
+  bytesOf,
+  CONTRACT_NAMES,
+  decodeTron,
+  sun,
+  trc20Transfer,
+  tronObject,
+  tronType,
+} from './tron_chain';
 
 /**
  * TRON transfers and resource transactions sent as the app sends them (its catalogue
- * functions), each signed transaction decoded here with protobufjs from the chain's own message
- * definitions, its signer recovered from the 65-byte signature, and the transfer settled.
+ * functions), each signed transaction decoded with protobufjs from the chain's own message
+ * definitions (`tron_chain.ts`), its signer recovered from the 65-byte signature, and the
+ * transfer settled.
  */
 
-const PROTO = `
-syntax = "proto3";
-package protocol;
-message Any { string type_url = 1; bytes value = 2; }
-message Envelope { bytes raw_data = 1; repeated bytes signature = 2; }
-message Contract { int32 type = 1; Any parameter = 2; }
-message Raw {
-  bytes ref_block_bytes = 1; int64 ref_block_num = 3; bytes ref_block_hash = 4; int64 expiration = 8;
-  bytes data = 10; repeated Contract contract = 11; bytes scripts = 12; int64 timestamp = 14; int64 fee_limit = 18;
-}
-message TransferContract { bytes owner_address = 1; bytes to_address = 2; int64 amount = 3; }
-message TriggerSmartContract {
-  bytes owner_address = 1; bytes contract_address = 2; int64 call_value = 3; bytes data = 4;
-  int64 call_token_value = 5; int64 token_id = 6;
-}
-message FreezeBalanceV2Contract { bytes owner_address = 1; int64 frozen_balance = 2; int32 resource = 3; }
-message UnfreezeBalanceV2Contract { bytes owner_address = 1; int64 unfreeze_balance = 2; int32 resource = 3; }
-message WithdrawExpireUnfreezeContract { bytes owner_address = 1; }
-message DelegateResourceContract {
-  bytes owner_address = 1; int32 resource = 2; int64 balance = 3; bytes receiver_address = 4; bool lock = 5;
-  int64 lock_period = 6;
-}
-message UnDelegateResourceContract { bytes owner_address = 1; int32 resource = 2; int64 balance = 3; bytes receiver_address = 4; }
-`;
-const root = protobuf.parse(PROTO, { keepCase: true }).root;
-const type = (name: string) => root.lookupType(`protocol.${name}`);
-const CONTRACT_NAMES: Record<number, string> = {
-  1: 'TransferContract',
-  31: 'TriggerSmartContract',
-  54: 'FreezeBalanceV2Contract',
-  55: 'UnfreezeBalanceV2Contract',
-  56: 'WithdrawExpireUnfreezeContract',
-  57: 'DelegateResourceContract',
-  58: 'UnDelegateResourceContract',
-};
-
-const base58check = createBase58check(sha256);
-const addressText = (bytes: Uint8Array) => base58check.encode(bytes);
-const obj = (m: protobuf.Message) =>
-  type(m.$type.name).toObject(m, { longs: String, bytes: Array, defaults: true }) as Record<string, unknown>;
-const bytesOf = (v: unknown) => Uint8Array.from(v as number[]);
-
-interface Decoded {
-  txId: string;
-  signer: string;
-  raw: Record<string, unknown>;
-  contractType: number;
-  typeUrl: string;
-  contract: Record<string, unknown>;
-}
-
-/** The chain's reading of a signed transaction, with nothing of the core's own code. */
-function decode(rawHex: string): Decoded {
-  const bytes = hexToBytes(rawHex);
-  const envelope = obj(type('Envelope').decode(bytes));
-  const rawBytes = bytesOf(envelope['raw_data']);
-  const raw = obj(type('Raw').decode(rawBytes));
-  const signatures = (envelope['signature'] as number[][]).map(bytesOf);
-  expect(signatures).toHaveLength(1);
-  const sig = signatures[0]!;
-  expect(sig).toHaveLength(65);
-  const id = sha256(rawBytes);
-  const pub = secp256k1.Signature.fromBytes(sig.subarray(0, 64), 'compact')
-    .addRecoveryBit(sig[64]! - 27)
-    .recoverPublicKey(id)
-    .toBytes(false);
-  const signer = addressText(concatBytes(Uint8Array.of(0x41), keccak_256(pub.subarray(1)).slice(-20)));
-  const contracts = raw['contract'] as Array<{
-    type: number;
-    parameter: { type_url: string; value: number[] };
-  }>;
-  expect(contracts).toHaveLength(1);
-  const c = contracts[0]!;
-  const name = CONTRACT_NAMES[c.type]!;
-  const contract = obj(type(name).decode(bytesOf(c.parameter.value)));
-  return { txId: bytesToHex(id), signer, raw, contractType: c.type, typeUrl: c.parameter.type_url, contract };
-}
-
-const addr = (v: unknown) => addressText(bytesOf(v));
-/** A TRX (or 6-decimal token) text in its base units. */
-const sun = (text: string) => {
-  const [whole, frac = ''] = text.split('.');
-  return BigInt(whole!) * 1_000_000n + BigInt(frac.padEnd(6, '0'));
-};
 const USDT_TRC20 = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
@@ -122,7 +47,7 @@ async function sentBy(env: SendEnv, rep: Reply) {
   const { txHash } = rep.data as { txHash: string };
   const record = (await env.sent()).find((s) => s.txHash === txHash);
   if (!record) throw new Error(`no record of ${txHash}`);
-  return { record, tx: decode(record.raw) };
+  return { record, tx: decodeTron(record.raw) };
 }
 
 describe('TRON transfers from the send form', () => {
@@ -160,12 +85,7 @@ describe('TRON transfers from the send form', () => {
       expect(tx.typeUrl).toBe('type.googleapis.com/protocol.TriggerSmartContract');
       expect(addr(tx.contract['contract_address'])).toBe(USDT_TRC20);
       expect(tx.contract['call_value']).toBe('0');
-      const data = bytesOf(tx.contract['data']);
-      expect(data).toHaveLength(68);
-      expect(bytesToHex(data.subarray(0, 4))).toBe('a9059cbb');
-      expect(data.subarray(4, 16).every((b) => b === 0)).toBe(true);
-      expect(addressText(concatBytes(Uint8Array.of(0x41), data.subarray(16, 36)))).toBe(to.addressStr);
-      expect(BigInt(`0x${bytesToHex(data.subarray(36, 68))}`)).toBe(sun(amount));
+      expect(trc20Transfer(bytesOf(tx.contract['data']))).toEqual({ to: to.addressStr, units: sun(amount) });
       // The call may burn the quoted fee for its energy, and is charged that.
       expect(BigInt(tx.raw['fee_limit'] as string)).toBe(sun(fee));
     } else {
@@ -238,7 +158,7 @@ describe('TRON transfers from the send form', () => {
     };
     expect((await env.app('trxSendTransactionReq', fields)).success).toBe(true);
     expect((await env.app('trxSendTransactionReq', fields)).success).toBe(true);
-    const ids = (await env.sent()).map((s) => decode(s.raw).txId);
+    const ids = (await env.sent()).map((s) => decodeTron(s.raw).txId);
     expect(new Set(ids).size).toBe(2);
   });
 
@@ -340,16 +260,16 @@ describe("the chain's check of a TRON transaction", () => {
     const signed = signTron(secret, tx);
     const read = verifyTron(signed.bytes, owner);
     expect(read).toMatchObject({ txId: signed.txId, contract: tx.contract, memo: '' });
-    expect(decode(bytesToHex(signed.bytes))).toMatchObject({ txId: signed.txId, signer: owner });
+    expect(decodeTron(bytesToHex(signed.bytes))).toMatchObject({ txId: signed.txId, signer: owner });
   });
 
   /** A transaction of `raw` bytes under `signature`, put together as the chain would read it. */
   const envelope = (raw: Uint8Array, signature: Uint8Array) =>
-    type('Envelope')
+    tronType('Envelope')
       .encode({ raw_data: raw, signature: [signature] })
       .finish();
   const parts = (bytes: Uint8Array) => {
-    const e = obj(type('Envelope').decode(bytes));
+    const e = tronObject(tronType('Envelope').decode(bytes));
     return { raw: bytesOf(e['raw_data']), sig: bytesOf((e['signature'] as number[][])[0]) };
   };
 

@@ -1,36 +1,14 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { sha512 } from '@noble/hashes/sha2.js';
-import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 import { decode } from 'ripple-binary-codec';
 import { describe, expect, it } from 'vitest';
-import { xrpAddress } from '../../keyforge/crypto/addresses';
 import { PIN } from '../../keyforge/testing/core_env';
 import { sendCore } from '../../keyforge/testing/send_env';
 import { appRequest } from './send_requests';
+import { drops, readXrpSigned } from './xrp_chain';
 
 /**
- * An XRP send from the app's own request to a settled transfer: the signed bytes are read with
- * the ledger's codec, and the signature is checked apart from it, with @noble/curves over
- * SHA-512-half of "STX\0" and the bytes without their signature field.
+ * An XRP send from the app's own request to a settled transfer: the signed bytes read with the
+ * ledger's codec and the signature checked apart from it (`xrp_chain.ts`).
  */
-
-const half = (bytes: Uint8Array) => sha512(bytes).subarray(0, 32);
-const STX = '53545800';
-const TXN = '54584E00';
-const XRP_DROPS = 1_000_000n;
-const drops = (xrp: string) => {
-  const [whole, part = ''] = xrp.split('.');
-  return (BigInt(whole!) * XRP_DROPS + BigInt(part.padEnd(6, '0'))).toString();
-};
-
-/** What the signature covers: the signed bytes without their one TxnSignature field (0x74, its length, the DER). */
-function signingBytes(raw: string, signature: string): Uint8Array {
-  const field = `74${(signature.length / 2).toString(16).toUpperCase().padStart(2, '0')}${signature}`;
-  const at = raw.toUpperCase().indexOf(field);
-  expect(at % 2).toBe(0);
-  expect(raw.toUpperCase().indexOf(field, at + 1)).toBe(-1);
-  return hexToBytes(STX + raw.slice(0, at) + raw.slice(at + field.length));
-}
 
 const RECIPIENT = 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh';
 
@@ -64,7 +42,7 @@ describe('an XRP send signs the ledger’s own Payment', () => {
     const [record, ...others] = await env.sent();
     expect(others).toEqual([]);
 
-    const tx = decode(record!.raw);
+    const { tx, signer, id } = readXrpSigned(record!.raw);
     expect(tx).toMatchObject({
       TransactionType: 'Payment',
       Flags: 0,
@@ -77,17 +55,9 @@ describe('an XRP send signs the ledger’s own Payment', () => {
     expect(tx['DestinationTag']).toBe(memo === '' ? undefined : Number(memo));
     // The payment expires some ledgers (of 4 s) after it was signed.
     expect(tx['LastLedgerSequence']).toBeGreaterThan(Math.floor(sentAt / 4000));
-    const pub = hexToBytes(tx['SigningPubKey'] as string);
-    expect(pub.length).toBe(33);
-    expect(xrpAddress(pub)).toBe(xrp.addressStr);
-    const signature = tx['TxnSignature'] as string;
-    const digest = half(signingBytes(record!.raw, signature));
-    expect(secp256k1.verify(hexToBytes(signature), digest, pub, { prehash: false, format: 'der' })).toBe(
-      true,
-    );
+    expect(signer).toBe(xrp.addressStr);
 
     // The id is the ledger's own of the signed bytes, and the record holds what was signed.
-    const id = bytesToHex(half(concatBytes(hexToBytes(TXN), hexToBytes(record!.raw)))).toUpperCase();
     expect(rep.data).toEqual({ bundleId: record!.bundleId, txHash: id });
     expect(record).toMatchObject({
       txHash: id,

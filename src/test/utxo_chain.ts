@@ -1,6 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { address, type Network, networks, payments, script, Transaction } from 'bitcoinjs-lib';
+import { expect } from 'vitest';
 import { method } from '../../keyforge/method';
 import { spentForTests } from '../../keyforge/methods/send_utxo';
 import { ffiRequest } from '../ffi/ffi';
@@ -8,6 +9,7 @@ import { sendTransactionReq, transactionUtxoFeeReq } from '../ffi/ffi_request';
 import { AddressMode, SendTransactionRep, TransactionUtxoFeeRep } from '../ffi/ffi_response';
 import { startTestApp, type TestApp } from './app';
 import { ABANDON_PHRASE, credit, seedWallets, TEST_PIN } from './fixtures';
+import type { TransferReading } from './signed_reading';
 
 /**
  * A signed Bitcoin or Litecoin transaction read the way the chain's own software reads it
@@ -25,8 +27,10 @@ export const LITECOIN: Network = {
   wif: 0xb0,
 };
 
-export function networkOf(baseCurrency: string): Network {
-  return baseCurrency === 'LTC' ? LITECOIN : networks.bitcoin;
+/** The chain's network parameters; `netType` 1 is the test network (Bitcoin's testnet). */
+export function networkOf(baseCurrency: string, netType = 2): Network {
+  if (baseCurrency === 'LTC') return LITECOIN;
+  return netType === 1 ? networks.testnet : networks.bitcoin;
 }
 
 /** Test-build read of a UTXO transfer: what was signed and the outputs it spent. */
@@ -190,4 +194,22 @@ export async function utxoApp(): Promise<UtxoApp> {
 export async function creditOutput(u: UtxoApp, from: AddressMode, amount: string): Promise<void> {
   await credit(from.addressId, amount);
   await u.quote(from, from.addressStr, '0.00001');
+}
+
+/**
+ * A UTXO transfer as every family's transfer reads: one output to someone else (the rest is
+ * change to the sender), every input signed by the sender, the fee what the inputs leave over
+ * the outputs.
+ */
+export function readUtxoTransfer(tx: DecodedUtxo, sender: string): TransferReading {
+  const paid = tx.outputs.filter((o) => o.address !== sender);
+  expect(paid).toHaveLength(1);
+  return {
+    id: tx.txid,
+    signer: tx.signedBySender ? sender : '(not the sender)',
+    to: paid[0]!.address,
+    amount: paid[0]!.value,
+    token: null,
+    fee: tx.fee,
+  };
 }

@@ -4,11 +4,14 @@ import { splQuote } from './spl';
 import type { TransferQuoteRule } from './transfer_quote';
 import { utxoQuote } from './utxo';
 
-/** Which family quotes a fee for the transfer itself: the first row that matches the address. */
+/**
+ * Which family quotes a fee for the transfer itself: the first row that matches the address. A
+ * Solana token is known by its chain and type: its code is the token's own symbol in the table.
+ */
 const TRANSFER_QUOTES: ReadonlyArray<readonly [(a: AddressMode) => boolean, TransferQuoteRule]> = [
   [(a) => a.likeType === 1, utxoQuote],
   [(a) => a.baseCurrency === 'FIL', filQuote],
-  [(a) => a.currency === 'SPL', splQuote],
+  [(a) => a.baseCurrency === 'SOL' && a.currencyType === 3, splQuote],
 ];
 
 /** The address's transfer quote; null when the chain's general quote is the transfer's fee. */
