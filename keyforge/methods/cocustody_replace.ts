@@ -2,11 +2,12 @@ import { CoreError } from '../errors';
 import { type MethodDef, method } from '../method';
 import { TeeCodes } from '../tee/records';
 import { settle } from '../tee/virtual';
-import { storeDefaultAddresses } from './address';
+import { localAddresses, storeDefaultAddresses } from './address';
 import { requireDataKey, requireVerification } from './auth';
 import { keepOwnShard, newCopy, saveCopy, selfMember, selfUuid, teeWalletOf, theme } from './cocustody_local';
 import { ShardTables } from './key_shards';
 import { deleteWalletData } from './wallet_keys';
+import { ensureNameFree } from './wallet_records';
 
 /**
  * Replacing a member's device: a member starts it for another member's seat, the new device
@@ -48,21 +49,24 @@ export const coCustodyReplaceMethods: MethodDef[] = [
     async (ctx, p) => {
       const dataKey = await requireDataKey(ctx, p, null);
       const svc = await settle(ctx);
+      // Every input is checked before the service records the join.
+      const walletTheme = theme(p);
       const me = await selfMember(ctx, p.optStr('custodianName') ?? '', p.optStr('custodianAvatar') ?? '');
       const shard = p.str('shard').trim();
+      const code = p.str('invitationCode');
+      ensureNameFree(ctx, String(svc.replaceInvitation(me.deviceUuid, code)['walletName']));
+      const oldUuid = p.optStr('oldCustodianUuid');
       const { r, g } = svc.joinReplace(me, {
-        code: p.str('invitationCode'),
+        code,
         bundleId: p.str('bundleId'),
         teePublicKey: p.str('teePublicKey'),
         shard,
+        oldDeviceUuid: oldUuid === null || oldUuid === '' ? undefined : oldUuid,
       });
-      const oldUuid = p.optStr('oldCustodianUuid');
-      if (oldUuid !== null && oldUuid !== '' && oldUuid !== r.old.deviceUuid)
-        throw new CoreError(TeeCodes.joinBundle, 'the replacement is of another member');
       const w = newCopy(ctx, {
         netType: g.netType,
         walletName: g.name,
-        walletTheme: theme(p),
+        walletTheme,
         walletAvatar: me.avatar,
         teeWalletId: g.teeWalletId,
         teeId: g.teeId,
@@ -85,7 +89,7 @@ export const coCustodyReplaceMethods: MethodDef[] = [
     // A joined copy whose replacement ended without success keeps no shard.
     if (w.isReplace && w.replaceBundleId === r.bundleId && svc.replaceEnded(r.bundleId))
       ctx.tx.delete(ShardTables.own, w.walletId);
-    return svc.replaceView(r, g);
+    return svc.replaceView(r, g, selfUuid(ctx));
   }),
 
   method('GoConfirmTeeReplace', ['localPassword', 'securityCode', 'replaceId'], async (ctx, p) => {
@@ -118,7 +122,7 @@ export const coCustodyReplaceMethods: MethodDef[] = [
   method('GoFinishTeeReplace', ['walletId'], async (ctx, p) => {
     const w = teeWalletOf(ctx, p);
     const addresses = (await settle(ctx)).finishReplace(selfUuid(ctx), w.teeWalletId);
-    if (!w.isCompleted) storeDefaultAddresses(ctx, w.walletId, addresses);
+    if (!w.isCompleted) storeDefaultAddresses(ctx, w.walletId, localAddresses(ctx, w.netType, addresses));
     saveCopy(ctx, { ...w, isCompleted: true, isReplace: false, replaceBundleId: '' });
     return null;
   }),

@@ -4,7 +4,7 @@ import { type MethodDef, method } from '../method';
 import { TeeCodes } from '../tee/records';
 import { normaliseCode } from '../tee/service';
 import { settle } from '../tee/virtual';
-import { storeDefaultAddresses } from './address';
+import { localAddresses, storeDefaultAddresses } from './address';
 import { AuthCodes, hasLiveSession, requireDataKey, requireVerification } from './auth';
 import { keepOwnShard, newCopy, saveCopy, selfMember, selfUuid, teeWalletOf, theme } from './cocustody_local';
 import { officialTees } from './key_shards';
@@ -39,6 +39,7 @@ export const coCustodyRoomMethods: MethodDef[] = [
       const netType = netTypeOf(p);
       const walletName = walletNameOf(p.str('walletName'));
       ensureNameFree(ctx, walletName);
+      const walletTheme = theme(p);
       const tee = officialTees(ctx).find((t) => t.id === p.str('teeId'));
       if (!tee) throw new CoreError(WalletCodes.notFound, 'no such co-custody service');
       const me = await selfMember(ctx, p.str('custodianName'), p.optStr('custodianAvatar') ?? '');
@@ -54,7 +55,7 @@ export const coCustodyRoomMethods: MethodDef[] = [
       const w = newCopy(ctx, {
         netType,
         walletName,
-        walletTheme: theme(p),
+        walletTheme,
         walletAvatar: me.avatar,
         teeWalletId: room.teeWalletId,
         teeId: tee.id,
@@ -85,12 +86,15 @@ export const coCustodyRoomMethods: MethodDef[] = [
     ['invitationCode', 'walletTheme', 'custodianName', 'custodianAvatar'],
     async (ctx, p) => {
       const svc = await settle(ctx);
+      // Every input is checked before the service seats this device.
+      const walletTheme = theme(p);
       const me = await selfMember(ctx, p.str('custodianName'), p.optStr('custodianAvatar') ?? '');
+      ensureNameFree(ctx, String(svc.invitation(me.deviceUuid, p.str('invitationCode'))['name']));
       const g = svc.join(me, p.str('invitationCode'));
       newCopy(ctx, {
         netType: g.netType,
         walletName: g.name,
-        walletTheme: theme(p),
+        walletTheme,
         walletAvatar: me.avatar,
         teeWalletId: g.teeWalletId,
         teeId: g.teeId,
@@ -174,7 +178,7 @@ export const coCustodyRoomMethods: MethodDef[] = [
     const w = teeWalletOf(ctx, p);
     const addresses = (await settle(ctx)).completion(selfUuid(ctx), w.teeWalletId);
     if (!w.isCompleted) {
-      storeDefaultAddresses(ctx, w.walletId, addresses);
+      storeDefaultAddresses(ctx, w.walletId, localAddresses(ctx, w.netType, addresses));
       saveCopy(ctx, { ...w, isCompleted: true });
     }
     return null;

@@ -92,6 +92,8 @@ async function devTeeMember(ctx: Ctx, p: Params): Promise<unknown> {
     name: p.optStr('name') ?? undefined,
   };
   const delayMs = p.optInt('delayMs') ?? 0;
+  // The schedule is kept in the clear: a shard is never put in it.
+  if (delayMs > 0 && args.shard !== undefined) throw bad('shard: only for an action taken now');
   if (delayMs > 0) {
     const e = schedule(ctx, { due: svc.now + delayMs, actor, action, args });
     return { deviceUuid: actor, due: e.due };
@@ -155,6 +157,8 @@ async function devTeeInspect(ctx: Ctx, p: Params): Promise<unknown> {
       recoverDevices: s.recoverDevices.map((d) => d.deviceUuid),
     })),
     gone: g.gone,
+    /** Whether the co-signer still holds its (hosted) share; never the share itself. */
+    coSignerShare: svc.hasHostedShare(g.teeWalletId),
     replacements: svc
       .replacements()
       .filter((r) => r.teeWalletId === g.teeWalletId)

@@ -7,7 +7,8 @@ import { seedOf } from '../crypto/hd';
 import { decodeShard, ShardError, splitSecret } from '../crypto/key_shards';
 import { CoreError } from '../errors';
 import type { Ctx } from '../method';
-import { type DefaultAddress, defaultAddresses } from '../methods/address';
+import { type GroupAddress, groupAddressesOf } from '../methods/address';
+import { HOSTED_SHARD_SEAL, type HostedShard, ShardTables } from '../methods/key_shards';
 import {
   AUTO_NAME,
   BACKUP_NAME,
@@ -78,9 +79,28 @@ export interface WalletView {
 export class TeeService {
   private constructor(
     private readonly ctx: Ctx,
-    /** Service time for this request. */
-    readonly now: number,
+    private time: number,
   ) {}
+
+  /** Service time: the request's, or while settle runs a due action, the time it was due. */
+  get now(): number {
+    return this.time;
+  }
+
+  /**
+   * Runs `work` at an earlier service time `due` (never later than the request's): what it
+   * records is stamped with that time, and deadlines up to it have passed first.
+   */
+  async runAt<T>(due: number, work: () => Promise<T>): Promise<T> {
+    const until = this.time;
+    this.time = Math.min(due, until);
+    try {
+      this.expire();
+      return await work();
+    } finally {
+      this.time = until;
+    }
+  }
 
   /** The service for one request, its time moved on to the core's clock (never back). */
   static at(ctx: Ctx): TeeService {
@@ -114,8 +134,11 @@ export class TeeService {
     this.ctx.tx.put(TeeTables.group, g.teeWalletId, g);
   }
 
+  /** The replacements: the request table's rows of that kind (proposals share the table). */
   replacements(): TeeReplace[] {
-    return this.ctx.tx.all<TeeReplace>(TeeTables.request);
+    return this.ctx.tx
+      .all<{ kind: string }>(TeeTables.request)
+      .filter((r): r is TeeReplace => r.kind === 'TEE_REPLACE');
   }
 
   private saveReplace(r: TeeReplace): void {
@@ -141,6 +164,30 @@ export class TeeService {
 
   private dropShare(slot: string): void {
     this.ctx.tx.delete(TeeTables.share, slot);
+  }
+
+  /** The co-signer's share: a hosted shard record, which "GoRetrievalHostingShard" also reads. */
+  private async keepHosted(g: TeeGroup, shard: string): Promise<void> {
+    const hostedId = this.ctx.tx.nextId(ShardTables.hosted);
+    const record: HostedShard = {
+      hostedId,
+      walletId: 0,
+      teeWalletId: g.teeWalletId,
+      teePublicKey: g.teePublicKey,
+      netType: g.netType,
+      sealedShard: await this.ctx.device.seal(enc.encode(shard), HOSTED_SHARD_SEAL),
+      addresses: g.addresses.map((a) => ({ currencyId: 0, ...a })),
+    };
+    this.ctx.tx.put(ShardTables.hosted, hostedId, record);
+  }
+
+  private hostedRecords(teeWalletId: string): HostedShard[] {
+    return this.ctx.tx.all<HostedShard>(ShardTables.hosted).filter((h) => h.teeWalletId === teeWalletId);
+  }
+
+  /** Whether the group's co-signer still holds its share. */
+  hasHostedShare(teeWalletId: string): boolean {
+    return this.hostedRecords(teeWalletId).length > 0;
   }
 
   static seatSlot(teeWalletId: string, seatId: number): string {
@@ -413,7 +460,7 @@ export class TeeService {
     const entropy = this.ctx.randomBytes(16);
     const seed = await seedOf(entropyToMnemonic(entropy, wordlist));
     try {
-      g.addresses = defaultAddresses(this.ctx, g.netType, seed);
+      g.addresses = groupAddressesOf(g.netType, seed);
       const shards = await splitSecret(entropy, g.t, g.n);
       g.commitment = bytesToHex(decodeShard(shards[0]!).commitment);
       for (const [i, seat] of g.seats.entries()) {
@@ -428,11 +475,11 @@ export class TeeService {
       seed.fill(0);
     }
     g.status = 'CREATED';
-    // The maker's co-signer takes its share at once: it is the service's own.
+    // The maker's co-signer takes its share at once, into the one record hosted shards live in.
     for (const seat of g.seats.filter((s) => s.type === 'AUTO_APPROVAL')) {
       const slot = TeeService.seatSlot(g.teeWalletId, seat.seatId);
       const shard = (await this.shareOf(slot))!;
-      await this.keepDeviceShare(seat.deviceUuid, g.teeWalletId, shard);
+      await this.keepHosted(g, shard);
       this.dropShare(slot);
       seat.shardStatus = 'COLLECTED_ACKNOWLEDGED';
     }
@@ -448,9 +495,11 @@ export class TeeService {
     this.save(g);
   }
 
-  kick(caller: string, code: string, deviceUuids: readonly string[]): void {
-    const g = this.groups().find((x) => x.code === normaliseCode(code));
-    if (!g) fail(TeeCodes.unknownCode, 'no invitation with this code');
+  kick(caller: string, raw: string, deviceUuids: readonly string[]): void {
+    this.checkLookups(caller);
+    const code = normaliseCode(raw);
+    const g = code === '' ? undefined : this.groups().find((x) => x.code === code);
+    if (!g) return this.lookupFailed(caller, TeeCodes.unknownCode, 'no invitation with this code');
     this.organizerOf(caller, g.teeWalletId);
     if (g.status !== 'PENDING_CREATION')
       fail(TeeCodes.wrongStatus, 'members are kicked only before creation');
@@ -540,7 +589,7 @@ export class TeeService {
   }
 
   /** What a member's copy needs to complete: the public addresses, once the wallet is "ONLINE". */
-  completion(caller: string, teeWalletId: string): DefaultAddress[] {
+  completion(caller: string, teeWalletId: string): GroupAddress[] {
     const { g } = this.memberOf(caller, teeWalletId);
     if (g.status !== 'ONLINE') fail(TeeCodes.notReady, 'not every shard is collected');
     return g.addresses;
@@ -552,6 +601,7 @@ export class TeeService {
     if (g.status !== 'CREATED') fail(TeeCodes.wrongStatus, 'only a wallet with shards left to collect');
     g.status = 'DISSOLVED';
     for (const s of g.seats) this.dropShare(TeeService.seatSlot(g.teeWalletId, s.seatId));
+    for (const h of this.hostedRecords(g.teeWalletId)) this.ctx.tx.delete(ShardTables.hosted, h.hostedId);
     this.save(g);
   }
 
@@ -559,7 +609,7 @@ export class TeeService {
 
   private replaceOf(bundleId: string): TeeReplace {
     const r = this.ctx.tx.get<TeeReplace>(TeeTables.request, bundleId);
-    if (!r) fail(TeeCodes.noRequest, 'no such request');
+    if (!r || r.kind !== 'TEE_REPLACE') fail(TeeCodes.noRequest, 'no such request');
     return r;
   }
 
@@ -670,10 +720,12 @@ export class TeeService {
    */
   joinReplace(
     caller: Member,
-    o: { code: string; bundleId: string; teePublicKey: string; shard: string },
+    o: { code: string; bundleId: string; teePublicKey: string; shard: string; oldDeviceUuid?: string },
   ): { r: TeeReplace; g: TeeGroup } {
     const r = this.replaceOfCode(caller.deviceUuid, o.code);
     if (r.bundleId !== o.bundleId) fail(TeeCodes.joinBundle, 'the code is of another replacement');
+    if (o.oldDeviceUuid !== undefined && o.oldDeviceUuid !== r.old.deviceUuid)
+      fail(TeeCodes.joinBundle, 'the replacement is of another member');
     const g = this.group(r.teeWalletId)!;
     if (normaliseCode(o.teePublicKey) !== normaliseCode(g.teePublicKey))
       fail(TeeCodes.wrongTee, 'another service');
@@ -802,7 +854,7 @@ export class TeeService {
   }
 
   /** The new device completes its copy once its replacement succeeded: the wallet's public addresses. */
-  finishReplace(caller: string, teeWalletId: string): DefaultAddress[] {
+  finishReplace(caller: string, teeWalletId: string): GroupAddress[] {
     const r = this.ownReplacement(caller, teeWalletId);
     if (!r || r.status !== 'REPLACE_SUCCESS') fail(TeeCodes.notPendingRequest, 'no replacement to finish');
     return this.memberOf(caller, teeWalletId).g.addresses;
@@ -810,7 +862,7 @@ export class TeeService {
 
   replaceEnded(bundleId: string): boolean {
     const r = this.ctx.tx.get<TeeReplace>(TeeTables.request, bundleId);
-    return !r || ENDED_REPLACE.includes(r.status);
+    return !r || r.kind !== 'TEE_REPLACE' || ENDED_REPLACE.includes(r.status);
   }
 
   /** The wallet's live replacements: bundle id → status. */
@@ -823,7 +875,8 @@ export class TeeService {
     );
   }
 
-  replaceView(r: TeeReplace, g: TeeGroup): Record<string, unknown> {
+  /** A replacement as `caller` may read it: the device being replaced never sees the code. */
+  replaceView(r: TeeReplace, g: TeeGroup, caller: string): Record<string, unknown> {
     return {
       replaceId: r.replaceId,
       bundleId: r.bundleId,
@@ -846,8 +899,9 @@ export class TeeService {
       newDeviceUuid: r.newDevice?.deviceUuid ?? '',
       newCustodianAvatar: r.newDevice?.avatar ?? '',
       newCustodianName: r.newDevice?.name ?? '',
-      // The code is shown only while a new device may still use it.
-      invitationCode: r.status === 'PENDING_JOIN' ? r.code : '',
+      // The code is shown only while a new device may still use it, and never to the device
+      // being replaced: with its own shard it could otherwise join in place of the new device.
+      invitationCode: r.status === 'PENDING_JOIN' && caller !== r.old.deviceUuid ? r.code : '',
       teeName: g.teeName,
       custodians: JSON.stringify(this.viewOf(g).custodianDTOList),
     };
@@ -865,7 +919,7 @@ export class TeeService {
     tee: { id: string; name: string; publicKey: string };
     /** Member devices first (this device the organizer); a co-signer or BACKUP seat needs no member. */
     seats: Array<{ member: Member | null; type: SeatType; shard: string; keep: boolean }>;
-    addresses: DefaultAddress[];
+    addresses: GroupAddress[];
   }): Promise<TeeGroup> {
     const teeWalletId = bytesToHex(this.ctx.randomBytes(16));
     const g: TeeGroup = {

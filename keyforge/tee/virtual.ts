@@ -187,18 +187,23 @@ function policyOf(ctx: Ctx, teeWalletId: string, deviceUuid: string, kind: Polic
   return all.find((p) => p.deviceUuid === deviceUuid) ?? all.find((p) => p.deviceUuid === '') ?? null;
 }
 
-/** Records what a virtual action answered when it failed (a test build reads it). */
-function noteFailure(ctx: Ctx, entry: { actor: string; action: string }, err: unknown): void {
+/**
+ * Records what a virtual action answered when it failed (a test build reads it): who, what,
+ * when and the code, never the action's arguments (a code or a shard may be among them).
+ */
+function noteFailure(ctx: Ctx, entry: { actor: string; action: string; due: number }, err: unknown): void {
   const log = ctx.tx.get<unknown[]>(TeeTables.meta, 'failures') ?? [];
   const code = err instanceof CoreError ? err.code : String(err);
-  ctx.tx.put(TeeTables.meta, 'failures', [...log.slice(-19), { ...entry, code }]);
+  const { actor, action, due } = entry;
+  ctx.tx.put(TeeTables.meta, 'failures', [...log.slice(-19), { actor, action, due, code }]);
 }
 
 /**
- * Brings the service up to its time: due virtual actions in order, then the standing
- * behaviour of virtual members (claiming shards unless told to ignore them, deciding
- * replacements by policy), then deadlines. Its writes stay even when the request that asked
- * then answers a failure.
+ * Brings the service up to its time: due virtual actions in time order, each at the time it
+ * was due and after every deadline up to then has passed, then the deadlines up to now, then
+ * the standing behaviour of virtual members (claiming shards unless told to ignore them,
+ * deciding replacements by policy). Its writes stay even when the request that asked then
+ * answers a failure.
  */
 export async function settle(ctx: Ctx): Promise<TeeService> {
   const svc = TeeService.at(ctx);
@@ -209,7 +214,7 @@ export async function settle(ctx: Ctx): Promise<TeeService> {
   for (const e of due) {
     ctx.tx.delete(TeeTables.schedule, e.seq);
     try {
-      await act(svc, ctx, e.actor, e.action as Action, e.args as ActionArgs);
+      await svc.runAt(e.due, () => act(svc, ctx, e.actor, e.action as Action, e.args as ActionArgs));
     } catch (err) {
       if (!(err instanceof CoreError)) throw err;
       noteFailure(ctx, e, err);
@@ -244,7 +249,7 @@ export async function settle(ctx: Ctx): Promise<TeeService> {
         svc.decideReplace(v.deviceUuid, r.replaceId, decision === 'approve');
       } catch (err) {
         if (!(err instanceof CoreError)) throw err;
-        noteFailure(ctx, { actor: v.deviceUuid, action: decision }, err);
+        noteFailure(ctx, { actor: v.deviceUuid, action: decision, due: svc.now }, err);
       }
       Object.assign(
         r,
