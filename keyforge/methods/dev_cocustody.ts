@@ -43,7 +43,7 @@ async function devTeeRoom(ctx: Ctx, p: Params): Promise<unknown> {
   const n = p.optInt('custodianSize') ?? 3;
   const t = p.optInt('threshold') ?? 2;
   const organizer = await newVirtualDevice(ctx, 'Organizer');
-  const room = svc.register(memberOfDevice(organizer), {
+  const room = svc.rooms.register(memberOfDevice(organizer), {
     netType: p.optInt('netType') ?? 2,
     name: p.optStr('walletName') ?? 'Shared vault',
     n,
@@ -53,21 +53,21 @@ async function devTeeRoom(ctx: Ctx, p: Params): Promise<unknown> {
     teePublicKey: tee.publicKey,
   });
   if (p.optBool('addAutoApproval') ?? false)
-    svc.hostingJoin(organizer.deviceUuid, room.code, 'AUTO_APPROVAL');
-  if (p.optBool('addBackup') ?? false) svc.hostingJoin(organizer.deviceUuid, room.code, 'BACKUP');
+    svc.rooms.hostingJoin(organizer.deviceUuid, room.code, 'AUTO_APPROVAL');
+  if (p.optBool('addBackup') ?? false) svc.rooms.hostingJoin(organizer.deviceUuid, room.code, 'BACKUP');
   const members = [{ deviceUuid: organizer.deviceUuid, name: organizer.name }];
   const seated = p.optInt('seated') ?? 0;
   for (let i = 0; i < seated; i++) {
     const d = await newVirtualDevice(ctx, `Member ${i + 2}`);
-    svc.join(memberOfDevice(d), room.code);
+    svc.rooms.join(memberOfDevice(d), room.code);
     members.push({ deviceUuid: d.deviceUuid, name: d.name });
   }
   if (p.optBool('complete') ?? false) {
-    await svc.createKeys(organizer.deviceUuid, room.teeWalletId);
-    for (const m of members) await svc.collectForDevice(m.deviceUuid, room.teeWalletId);
+    await svc.rooms.createKeys(organizer.deviceUuid, room.teeWalletId);
+    for (const m of members) await svc.rooms.collectForDevice(m.deviceUuid, room.teeWalletId);
     if (svc.group(room.teeWalletId)!.seats.some((s) => s.type === 'BACKUP')) {
-      await svc.backupShare(organizer.deviceUuid, room.teeWalletId);
-      svc.ackBackup(organizer.deviceUuid, room.teeWalletId);
+      await svc.rooms.backupShare(organizer.deviceUuid, room.teeWalletId);
+      svc.rooms.ackBackup(organizer.deviceUuid, room.teeWalletId);
     }
   }
   return { teeWalletId: room.teeWalletId, invitationCode: room.code, members };

@@ -83,7 +83,7 @@ async function coCustodyWallet(ctx: Ctx, p: Params, dataKey: Uint8Array): Promis
   const addresses = defaultAddresses(ctx, fields.netType, seed);
   const group = await (
     await settle(ctx)
-  ).adoptCompleted({
+  ).rooms.adoptCompleted({
     netType: fields.netType,
     name: fields.walletName,
     t: threshold,
