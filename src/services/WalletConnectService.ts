@@ -9,7 +9,7 @@ import type {
   WcRequest,
   WcSessionNamespace,
 } from '../platform/walletconnect';
-import { navigator } from '../routers/navigator';
+import { navigator, withQuery } from '../routers/navigator';
 import { StoreService } from './StoreService';
 import {
   Chains,
@@ -261,10 +261,11 @@ export class WalletConnectService {
         dappUrl: metadata.url,
         iconUrl: metadata.iconUrl,
       };
+      const page = withQuery('/dapp_connected_page', args);
       const route = navigator.currentRoute;
       if (route === '/dapp_scan_page' || route.startsWith('/dapp_connected_page'))
-        void navigator.replace('/dapp_connected_page', args);
-      else void navigator.push('/dapp_connected_page', args);
+        void navigator.replace(page);
+      else void navigator.push(page);
     }
     const required = chainsOf(proposal.requiredNamespaces);
     const optional = chainsOf(proposal.optionalNamespaces).filter((c) => !required.includes(c));
@@ -353,16 +354,22 @@ export class WalletConnectService {
       this.deps.toast('Account does not exist');
       return kit.respondError(request.topic, request.id, refusal);
     }
-    const sheets = await this.deps.sheets();
-    const result =
-      kind !== undefined
-        ? await sheets.sign({ account: found.account, kind, message: read.payload, iconUrl: found.iconUrl })
-        : await sheets.transaction({
-            transaction: read.transaction!,
-            account: found.account,
-            iconUrl: found.iconUrl,
-            needSend: needSend!,
-          });
+    let result: string | undefined;
+    try {
+      const sheets = await this.deps.sheets();
+      result =
+        kind !== undefined
+          ? await sheets.sign({ account: found.account, kind, message: read.payload, iconUrl: found.iconUrl })
+          : await sheets.transaction({
+              transaction: read.transaction!,
+              account: found.account,
+              iconUrl: found.iconUrl,
+              needSend: needSend!,
+            });
+    } catch (err) {
+      // A sheet that could not open still answers: the dApp's later requests wait on this one.
+      this.deps.log(`wallet-connect-v2: ${request.method} sheet failed ${String(err)}`);
+    }
     if (result) await kit.respond(request.topic, request.id, result);
     else await kit.respondError(request.topic, request.id, refusal);
   }
