@@ -42,7 +42,7 @@ export const LATER_FAMILY_NAMES: ReadonlySet<Family> = new Set<Family>([
   'nft',
   'mpc',
   'mpc_approval',
-  'dapp',
+  'dapp_connect',
   ...(__KEYFORGE_DEV__ ? (['gallery'] as const) : []),
 ]);
 
