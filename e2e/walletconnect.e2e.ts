@@ -94,7 +94,10 @@ describe('WalletConnect', () => {
     await page.getByRole('button', { name: 'Disconnect' }).click();
     await expect.poll(() => dapp.deleted, { timeout: 15_000 }).toEqual([session.topic]);
     await page.getByTestId('dapp-connected-page').waitFor({ state: 'detached' });
-    expect(refused.filter((u) => !u.startsWith('https://verify.walletconnect'))).toEqual([]);
+    // What was tried off the machine (and refused): the client's verify service and the dApp's own icon.
+    expect(new Set(refused.map((u) => new URL(u).hostname))).toEqual(
+      new Set(['verify.walletconnect.org', 'swap.example']),
+    );
     await context.close();
   }, 90_000);
 

@@ -274,7 +274,7 @@ export class WalletConnectService {
       .then((sheets) => sheets.proposal({ metadata, required, optional }))
       .then(async (accounts) => {
         if (!accounts) {
-          if (scanned && navigator.currentRoute.startsWith('/dapp_connected_page')) navigator.back();
+          if (scanned) closeConnectedPage();
           await kit.reject(proposal.id, USER_REJECTED_SIGN);
           return;
         }
@@ -390,6 +390,12 @@ export class WalletConnectService {
   private save(): Promise<boolean> {
     return this.deps.store.saveWcSessions(this.sessions);
   }
+}
+
+/** Closes the connected-dApp page when it is the current page (its own back asks first; this does not). */
+function closeConnectedPage(): void {
+  const page = navigator.currentPage;
+  if (page && navigator.currentRoute.startsWith('/dapp_connected_page')) navigator.close(page.key);
 }
 
 interface ReadRequest {

@@ -28,11 +28,13 @@ export const DappScanPage = observer(function DappScanPage() {
           textInputAction="go"
         />
       </div>
-      <V2ElevatedButton
-        child={tr('dappScanConnect')}
-        loading={c.connect.busy}
-        onPressed={() => c.submitPasted()}
-      />
+      <div className={styles.button}>
+        <V2ElevatedButton
+          child={tr('dappScanConnect')}
+          loading={c.connect.busy}
+          onPressed={() => c.submitPasted()}
+        />
+      </div>
     </div>,
   ];
   return (
