@@ -61,6 +61,30 @@ const MIN_AMOUNT: Readonly<Record<string, string>> = Object.freeze({
   ALGO: '0.1',
 });
 
+/**
+ * Amounts below which a transfer received is dust, by currency code (chain coins) or token
+ * symbol: worth a few cents. Received from an address the user never sent to, such a transfer
+ * (or one of nothing) is how address poisoning puts a look-alike address in the records.
+ */
+const DUST_AMOUNT: Readonly<Record<string, string>> = Object.freeze({
+  ETH: '0.0001',
+  ARB1: '0.0001',
+  OPT: '0.0001',
+  BNB: '0.0005',
+  MATIC: '0.5',
+  AVAXC: '0.005',
+  TRX: '1',
+  BTC: '0.00001',
+  BTC_SEGWIT: '0.00001',
+  LTC: '0.001',
+  EOS: '0.1',
+  SOL: '0.001',
+  XRP: '0.1',
+  USDT: '0.1',
+  USDC: '0.1',
+  DAI: '0.1',
+});
+
 /** Own-property lookup, so codes such as "constructor" or "__proto__" never hit the prototype. */
 function lookup(table: Readonly<Record<string, string>>, code: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : undefined;
@@ -117,6 +141,11 @@ export class CurrencyCfg {
   /** The smallest amount the send form accepts, a decimal text. */
   static minAmount(currency: string): string {
     return lookup(MIN_AMOUNT, currency) ?? '0';
+  }
+
+  /** The dust line of a currency code or token symbol, a decimal text; "0" when none is listed (only nothing is dust). */
+  static dustAmount(code: string): string {
+    return lookup(DUST_AMOUNT, code) ?? '0';
   }
 
   /** The smallest fee the send form accepts, a decimal text (compare it with decimal.js). */

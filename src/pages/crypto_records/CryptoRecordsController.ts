@@ -29,6 +29,7 @@ import type { AppNavigator } from '../../routers/navigator';
 import type { SelectedService } from '../../services/SelectedService';
 import { mergeActivities, withActivity } from '../../services/selected/ActivityLists';
 import { MessageType } from '../../widgets/dialogs/MessageType';
+import { KnownCounterparts } from '../../widgets/activity/known_counterparts';
 import { rowRoute } from '../../widgets/activity/row_rules';
 import { dropFocus } from '../../widgets/controls/kit_util';
 import { PagedList } from '../../widgets/list/PagedList';
@@ -83,6 +84,8 @@ export class CryptoRecordsController implements Closable {
 
   /** The rows, page by page; `SelectedService.cryptoActivities` mirrors them for other screens. */
   readonly list: PagedList<ActivityMode>;
+  /** The addresses the user sent to or saved, read with every first page: dust from any other is marked. */
+  readonly known = new KnownCounterparts();
   /** The address this page shows, fixed when it opened. */
   readonly addressId: number;
   readonly walletId: number;
@@ -96,7 +99,7 @@ export class CryptoRecordsController implements Closable {
     });
     makeAutoObservable<this, 'deps' | 'watches'>(
       this,
-      { deps: false, watches: false, list: false, addressId: false, walletId: false },
+      { deps: false, watches: false, list: false, known: false, addressId: false, walletId: false },
       { autoBind: true },
     );
     // Other screens (the sheets, the detail page's return) read the shared list.
@@ -211,14 +214,11 @@ export class CryptoRecordsController implements Closable {
    */
   async _getAddressActivityPage(pageIndex: number): Promise<readonly ActivityMode[]> {
     this.pageReads += 1;
-    const rep = ActivityPageRep.fromMap(
-      await activityPageReq({
-        walletId: this.walletId,
-        addressId: this.addressId,
-        pageIndex,
-        pageSize: PAGE_SIZE,
-      }),
-    );
+    const [reply] = await Promise.all([
+      activityPageReq({ walletId: this.walletId, addressId: this.addressId, pageIndex, pageSize: PAGE_SIZE }),
+      pageIndex === 1 ? this.known.load(this.deps.selected.selectWallet.netType) : null,
+    ]);
+    const rep = ActivityPageRep.fromMap(reply);
     if (!rep.success) throw new Error(rep.msg);
     if (!this.current) throw new Error('the records page has closed or shows another address');
     const ids: number[] = [];

@@ -164,6 +164,8 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
     </>
   );
 
+  // Read here, so the rows are drawn again once the known addresses have loaded.
+  const known = c.known.byChain === null ? null : c.known;
   const renderItem = (item: Item) => {
     if (item.kind === 'empty')
       return (
@@ -191,6 +193,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
       <ActivityRow
         record={item.record}
         own={chipText}
+        known={known}
         digits={digits}
         canSpeed={canSpeed(item.record.currency)}
         onTap={(r) => void c.selectActivity(r)}

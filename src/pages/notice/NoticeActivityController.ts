@@ -22,6 +22,7 @@ import {
 } from '../../ffi/ffi_response';
 import { trParams, type TrKey } from '../../language/TranslationService';
 import { mergeActivityPage, withActivityItem } from '../../services/selected/ActivityLists';
+import { KnownCounterparts } from '../../widgets/activity/known_counterparts';
 import { rowRoute } from '../../widgets/activity/row_rules';
 import { dropFocus } from '../../widgets/controls/kit_util';
 import { PagedList } from '../../widgets/list/PagedList';
@@ -48,6 +49,8 @@ export class NoticeActivityController implements Closable {
   readonly pageSize = PAGE_SIZE;
   readonly list: PagedList<ActivityMode>;
   readonly walletId: number;
+  /** The addresses the user sent to or saved, read with every first page: dust from any other is marked. */
+  readonly known = new KnownCounterparts();
   visibleIds: number[] = [];
   batchStamp = 0;
   readonly statusQueryTimes = new Map<number, number>();
@@ -64,7 +67,15 @@ export class NoticeActivityController implements Closable {
     this.list = new PagedList<ActivityMode>((page) => this._getActivityPage(page), { pageSize: PAGE_SIZE });
     makeAutoObservable<this, 'deps' | 'watches' | 'quiet'>(
       this,
-      { deps: false, watches: false, quiet: false, list: false, walletId: false, statusQueryTimes: false },
+      {
+        deps: false,
+        watches: false,
+        quiet: false,
+        list: false,
+        known: false,
+        walletId: false,
+        statusQueryTimes: false,
+      },
       { autoBind: true },
     );
     this.watches.push(
@@ -170,9 +181,11 @@ export class NoticeActivityController implements Closable {
 
   /** One page; a failed or stale reply rejects, so the list keeps its rows and asks the same page again. */
   async _getActivityPage(pageIndex: number): Promise<readonly ActivityMode[]> {
-    const rep = ActivityPageRep.fromMap(
-      await activityPageReq({ walletId: this.walletId, pageIndex, pageSize: PAGE_SIZE }),
-    );
+    const [reply] = await Promise.all([
+      activityPageReq({ walletId: this.walletId, pageIndex, pageSize: PAGE_SIZE }),
+      pageIndex === 1 ? this.known.load(this.deps.selected.selectWallet.netType) : null,
+    ]);
+    const rep = ActivityPageRep.fromMap(reply);
     if (!rep.success) throw new Error(rep.msg);
     if (!this.current) throw new Error('the activity list has closed or shows another wallet');
     return rep.data;

@@ -46,6 +46,8 @@ export const NoticeActivityPage = observer(function NoticeActivityPage() {
     items.push({ kind: 'label', text: tr('activityHistory'), testId: 'activity-history-label' });
     for (const record of history) items.push({ kind: 'row', record });
   }
+  // Read here, so the rows are drawn again once the known addresses have loaded.
+  const known = c.known.byChain === null ? null : c.known;
   const render = (item: Item) => {
     if (item.kind === 'empty')
       return (
@@ -66,6 +68,7 @@ export const NoticeActivityPage = observer(function NoticeActivityPage() {
         <ActivityRow
           record={item.record}
           own=""
+          known={known}
           list="activity"
           digits={digits}
           canSpeed={selected.currencyCanSpeed(item.record.currency)}

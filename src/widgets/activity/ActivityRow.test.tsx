@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ActivityMode } from '../../ffi/ffi_response';
 import { ActivityRow } from './ActivityRow';
-import { offersRetry, offersSpeedUp } from './row_rules';
+import { KnownCounterparts } from './known_counterparts';
+import { looksPoisoned, offersRetry, offersSpeedUp } from './row_rules';
 
 const OWN = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 
@@ -25,9 +26,11 @@ function record(fields: Record<string, unknown>): ActivityMode {
   });
 }
 
-function draw(r: ActivityMode, canSpeed = true) {
+function draw(r: ActivityMode, canSpeed = true, known: KnownCounterparts | null = null) {
   const actions = { onTap: vi.fn(), onSpeedUp: vi.fn(), onRetry: vi.fn(), onExpired: vi.fn() };
-  const view = render(<ActivityRow record={r} own={OWN} digits={6} canSpeed={canSpeed} {...actions} />);
+  const view = render(
+    <ActivityRow record={r} own={OWN} digits={6} canSpeed={canSpeed} known={known} {...actions} />,
+  );
   return { ...view, actions };
 }
 
@@ -57,17 +60,17 @@ describe('ActivityRow', () => {
 
   it('a payment received names its sender and reads "Receive"', () => {
     draw(record({ toAddress: OWN, fromAddress: '0x1111111111111111111111111111111111111111' }));
-    expect(screen.getByTestId('row-title').textContent).toBe('0x1111...111111');
+    expect(screen.getByTestId('row-title').textContent).toBe('0x11111111...1111111111');
     expect(screen.getByTestId('activity-row').textContent).toContain('Receive');
   });
 
   it.each([
     // what, fields, title, amount, icon
-    ['a transfer sent', {}, '0x2222...222222', '1.25', 'trx_send'],
+    ['a transfer sent', {}, '0x22222222...2222222222', '1.25', 'trx_send'],
     [
       'a transfer received',
       { toAddress: OWN, fromAddress: '0x1111111111111111111111111111111111111111', direction: 'in' },
-      '0x1111...111111',
+      '0x11111111...1111111111',
       '+1.25',
       'trx_receive',
     ],
@@ -127,5 +130,87 @@ describe('ActivityRow', () => {
     const r = record({ status, activeType, baseCurrency: base, currency: base });
     expect(offersSpeedUp(r, canSpeed)).toBe(speed);
     expect(offersRetry(r, canSpeed)).toBe(retry);
+  });
+
+  it('a look-alike that copies the first and last six characters of an address reads apart from it', () => {
+    const familiar = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+    const lookAlike = `0x5aAe${'7'.repeat(30)}1BeAed`;
+    draw(record({ toAddress: familiar }));
+    draw(record({ toAddress: lookAlike }));
+    expect(screen.getAllByTestId('row-title').map((t) => t.textContent)).toEqual([
+      '0x5aAeb605...E7Ef1BeAed',
+      '0x5aAe7777...77771BeAed',
+    ]);
+  });
+});
+
+describe('address poisoning: dust from an address the user never sent to', () => {
+  const STRANGER = '0x1111111111111111111111111111111111111111';
+  /** The user sent to or saved `FRIEND` on Ethereum only. */
+  const FRIEND = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+  async function knownOf(entries: Array<{ baseCurrency: string; addressStr: string }>) {
+    const known = new KnownCounterparts((map) =>
+      Promise.resolve({ success: true, msg: '', data: map['storeType'] === 1 ? entries : [] }),
+    );
+    await known.load(2);
+    return known;
+  }
+  const received = (fields: Record<string, unknown>) =>
+    record({ toAddress: OWN, fromAddress: STRANGER, direction: 'in', ...fields });
+
+  it.each([
+    // what, the record's fields, marked
+    ['nothing received from a stranger', { amount: '0' }, true],
+    ['dust of ETH from a stranger', { amount: '0.00009' }, true],
+    ['ETH at the dust line', { amount: '0.0001' }, false],
+    ['a real amount from a stranger', { amount: '0.5' }, false],
+    [
+      'nothing from an address the user sent to, in other letters',
+      { amount: '0', fromAddress: FRIEND.toLowerCase() },
+      false,
+    ],
+    [
+      'nothing from that address on another chain',
+      { amount: '0', fromAddress: FRIEND, baseCurrency: 'BNB', currency: 'BNB' },
+      true,
+    ],
+    [
+      'a token’s dust, by its symbol',
+      { amount: '0.05', currency: 'USDT', currencyName: 'Tether USD', currencyType: 3 },
+      true,
+    ],
+    [
+      'a token without a dust line: only nothing is marked',
+      { amount: '0.001', currency: 'PEPE', currencyName: 'PEPE', currencyType: 3 },
+      false,
+    ],
+    [
+      'nothing sent by the user',
+      { amount: '0', toAddress: STRANGER, fromAddress: OWN, direction: 'out' },
+      false,
+    ],
+    ['an NFT received', { amount: '0', activeType: 'CONTRACT_TRANSACTION_NFT' }, false],
+    ['an amount that is no number', { amount: 'n/a' }, false],
+  ] as const)('%s: marked %s', async (_what, fields, marked) => {
+    const known = await knownOf([{ baseCurrency: 'ETH', addressStr: FRIEND }]);
+    const r = received(fields);
+    expect(looksPoisoned(r, OWN, known)).toBe(marked);
+    draw(r, true, known);
+    expect(screen.queryAllByTestId('row-poison-note')).toHaveLength(marked ? 1 : 0);
+    if (marked) {
+      expect(screen.getByTestId('activity-row').dataset['poisoned']).toBe('true');
+      expect(screen.getByTestId('row-poison-note').textContent).toBe(
+        'Unknown sender: never copy this address',
+      );
+      // The note is read out with the row.
+      expect(screen.getByRole('button', { name: /never copy this address/ })).toBeTruthy();
+    }
+  });
+
+  it('marks nothing until the addresses have loaded, nor after a failed read', async () => {
+    expect(looksPoisoned(received({ amount: '0' }), OWN, null)).toBe(false);
+    const failing = new KnownCounterparts(() => Promise.resolve({ success: false, msg: 'ErrCodeNet1004' }));
+    await failing.load(2);
+    expect(looksPoisoned(received({ amount: '0' }), OWN, failing)).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import { CurrencyCfg } from '../../config/currency_cfg';
 import {
   type ActivityMode,
   isReceived,
+  looksPoisoned,
   offersRetry,
   offersSpeedUp,
   rowKind,
@@ -17,6 +18,7 @@ import {
 } from './row_rules';
 import { tr, trDynamic } from '../../language/TranslationService';
 import { CounterDown } from '../countdown/CounterDown';
+import type { KnownCounterparts } from './known_counterparts';
 import { cssColor } from '../view_util/units';
 import { CurrencyIcon } from '../view_util/CurrencyIcon';
 import { SvgWidget } from '../view_util/InkWells';
@@ -39,7 +41,15 @@ export interface ActivityRowProps extends ActivityRowActions {
   canSpeed: boolean;
   /** The list the row is in ("records" when not given). */
   list?: RowList;
+  /** The addresses the user sent to or saved: dust from any other is marked. None: nothing is marked. */
+  known?: KnownCounterparts | null;
 }
+
+/**
+ * How much of the other side's address a row shows: the first and last 10 characters, so a
+ * look-alike that copies a familiar address's first and last few stands apart.
+ */
+export const ROW_ADDRESS_LENGTH = 20;
 
 /** The time of a row ("MM/dd HH:mm"); a time no date can hold shows nothing. */
 function rowTime(t: number): string {
@@ -77,7 +87,7 @@ function StatusGroup({
   onRetry,
   onExpired,
   list,
-}: Omit<ActivityRowProps, 'digits' | 'onTap'>) {
+}: Omit<ActivityRowProps, 'digits' | 'onTap' | 'known'>) {
   const speed = offersSpeedUp(record, canSpeed);
   const retry = offersRetry(record, canSpeed);
   return (
@@ -124,7 +134,7 @@ function StatusGroup({
  * from the core is drawn as text.
  */
 export function ActivityRow(props: ActivityRowProps) {
-  const { record, digits, onTap, own } = props;
+  const { record, digits, onTap, own, known } = props;
   const type = record.activeType;
   const kind = rowKind(type, props.list);
   const time = rowTime(record.createTime);
@@ -135,11 +145,13 @@ export function ActivityRow(props: ActivityRowProps) {
   let amount: ReactNode = null;
   let withStatus = true;
   const received = isReceived(record, own);
+  const poisoned = looksPoisoned(record, own, known ?? null);
   const direction = received ? 'res/svg/trx_receive.svg' : 'res/svg/trx_send.svg';
   if (kind === 'transfer') {
     icon = <SvgWidget asset={direction} height={CssCfg.iconMd} color={CssColor.grey700} />;
     const other = received ? record.fromAddress : record.toAddress;
-    title = record.addressName !== '' ? record.addressName : StringUtil.ellipsisMiddle(other, 12);
+    title =
+      record.addressName !== '' ? record.addressName : StringUtil.ellipsisMiddle(other, ROW_ADDRESS_LENGTH);
     subtitle = (
       <>
         {tr(received ? 'cryptoRecordsReceive' : 'activityTypSend')} • {time}
@@ -227,11 +239,14 @@ export function ActivityRow(props: ActivityRowProps) {
       data-testid="activity-row"
       data-active-id={record.activeId}
       data-pending={record.isPending || undefined}
+      data-poisoned={poisoned || undefined}
     >
       <button
         type="button"
         className={styles.rowButton}
-        aria-labelledby={subtitle !== null ? `${id}-title ${id}-sub` : `${id}-title`}
+        aria-labelledby={[`${id}-title`, subtitle !== null && `${id}-sub`, poisoned && `${id}-note`]
+          .filter(Boolean)
+          .join(' ')}
       />
       <span className={styles.rowIcon}>{icon}</span>
       <span className={styles.rowLines}>
@@ -251,6 +266,12 @@ export function ActivityRow(props: ActivityRowProps) {
           )}
           {withStatus && <StatusGroup {...props} />}
         </span>
+        {poisoned && (
+          <span className={styles.poisonNote} id={`${id}-note`} data-testid="row-poison-note">
+            <SvgWidget asset="res/svg/warning_icon.svg" height={CssCfg.iconXxs} color={CssColor.red} />
+            {tr('activityPoisonNote')}
+          </span>
+        )}
       </span>
     </div>
   );

@@ -1,3 +1,4 @@
+import { toDecimal } from '../../common/decimal';
 import { CurrencyCfg } from '../../config/currency_cfg';
 import {
   ActivityType,
@@ -6,6 +7,8 @@ import {
   TeeTxStatus,
   TxStatus,
 } from '../../ffi/ffi_response';
+
+import type { KnownCounterparts } from './known_counterparts';
 
 export type { ActivityMode } from '../../ffi/ffi_response';
 
@@ -48,6 +51,30 @@ export function showsCountdown(record: ActivityMode, list: RowList): boolean {
  */
 export function isReceived(record: ActivityMode, own = ''): boolean {
   return record.fromAddress !== '' && (record.received || (own !== '' && record.toAddress === own));
+}
+
+/**
+ * The amount is nothing or dust: below the dust line of its currency (a token by its symbol).
+ * An amount that does not read as a number is neither.
+ */
+export function isDust(record: ActivityMode): boolean {
+  const amount = toDecimal(record.amount);
+  if (amount === null) return false;
+  if (amount.isZero()) return true;
+  const codes = record.currencyType === 3 ? [record.currencyName, record.currency] : [record.currency];
+  const line = codes.map((c) => CurrencyCfg.dustAmount(c)).find((d) => d !== '0') ?? '0';
+  return amount.lessThan(line);
+}
+
+/**
+ * The mark of address poisoning: a transfer received of nothing or of dust from an address the
+ * user never sent to nor saved on that chain. Until the known addresses have loaded, no row is
+ * marked.
+ */
+export function looksPoisoned(record: ActivityMode, own: string, known: KnownCounterparts | null): boolean {
+  if (known === null || !known.loaded) return false;
+  if (rowKind(record.activeType) !== 'transfer' || !isReceived(record, own) || !isDust(record)) return false;
+  return !known.has(record, record.fromAddress);
 }
 
 /** The amount a row shows: what was received carries a plus sign. */
