@@ -129,6 +129,23 @@ function StatusGroup({
 }
 
 /**
+ * The other side's address as a row's title: its first and last `ROW_ADDRESS_LENGTH` ÷ 2
+ * characters. A row short of room (a long amount) cuts the first part, never the last.
+ */
+function AddressTitle({ address }: { address: string }) {
+  const text = StringUtil.ellipsisMiddle(address, ROW_ADDRESS_LENGTH);
+  const tail = Math.min(text.length, ROW_ADDRESS_LENGTH / 2);
+  return (
+    <span className={styles.addressTitle}>
+      <span className={styles.titleHead}>{text.slice(0, text.length - tail)}</span>
+      <span className={styles.titleTail} data-testid="row-title-tail">
+        {text.slice(text.length - tail)}
+      </span>
+    </span>
+  );
+}
+
+/**
  * One activity row, drawn by its type: a transfer, an NFT transfer, a dApp request or a contract
  * request; a type this build does not know shows its type as text and nothing else. Every text
  * from the core is drawn as text.
@@ -140,7 +157,7 @@ export function ActivityRow(props: ActivityRowProps) {
   const time = rowTime(record.createTime);
   const id = useId();
   let icon: ReactNode = null;
-  let title: string;
+  let title: ReactNode;
   let subtitle: ReactNode = null;
   let amount: ReactNode = null;
   let withStatus = true;
@@ -150,8 +167,7 @@ export function ActivityRow(props: ActivityRowProps) {
   if (kind === 'transfer') {
     icon = <SvgWidget asset={direction} height={CssCfg.iconMd} color={CssColor.grey700} />;
     const other = received ? record.fromAddress : record.toAddress;
-    title =
-      record.addressName !== '' ? record.addressName : StringUtil.ellipsisMiddle(other, ROW_ADDRESS_LENGTH);
+    title = record.addressName !== '' ? record.addressName : <AddressTitle address={other} />;
     subtitle = (
       <>
         {tr(received ? 'cryptoRecordsReceive' : 'activityTypSend')} • {time}
