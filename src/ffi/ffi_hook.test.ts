@@ -5,12 +5,13 @@ import { requireSession, requireVerification } from '../../keyforge/methods/auth
 import { initedCore } from '../test/core';
 import { ffiRequest, setNativeLibraryOpener } from './ffi';
 import type { NativeEntryPoints } from '../plugin/native_library';
-import { hookRequest, SILENT_CODES, userCancelVerifyValue } from './ffi_hook';
+import { hookRequest, SILENT_CODES } from './ffi_hook';
 import {
   type BiometricReadResult,
   type GuardServices,
   resetGuardServices,
   setGuardServices,
+  userCancelVerifyValue,
 } from './guard_services';
 import { TEST_PIN as PIN } from '../test/fixtures';
 

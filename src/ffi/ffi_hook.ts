@@ -11,15 +11,6 @@ import { GUARD_BARRIER_COLOR, guardServices } from './guard_services';
  * It keeps no state of its own.
  */
 
-/** The answer that stands for a declined verification. */
-export const userCancelVerifyValue: Readonly<ReplyMap> = Object.freeze({
-  success: false,
-  msg: 'userCancelVerifyIdPage',
-});
-
-export const VERIFY_ID_ROUTE = '/verify_id_page';
-export const VERIFY_2FA_ROUTE = '/verify_2fa_page';
-
 const TOKEN_KEY = 'localPasswordToken';
 
 export const DIALOG_CODES: ReadonlySet<string> = new Set([

@@ -1,9 +1,14 @@
 import { isPlainMap } from '../common/json_value';
 import { ffiRequest, type Params } from './ffi';
-import { userCancelVerifyValue, VERIFY_2FA_ROUTE, VERIFY_ID_ROUTE } from './ffi_hook';
 import type { FFiResponse, ReplyMap } from './ffi_response/FFiResponse';
 import { CheckPasswordRep } from './ffi_response/user_session';
-import { GUARD_BARRIER_COLOR, guardServices } from './guard_services';
+import {
+  GUARD_BARRIER_COLOR,
+  guardServices,
+  userCancelVerifyValue,
+  VERIFY_2FA_ROUTE,
+  VERIFY_ID_ROUTE,
+} from './guard_services';
 
 /**
  * The request guard's verification (see `ffi_hook.ts`): the password from the biometric store

@@ -1,3 +1,5 @@
+import type { ReplyMap } from './ffi_response/FFiResponse';
+
 /**
  * What the request guard needs of the rest of the app: the session, the user's biometric
  * switch, the biometric password store, toasts, translations, the navigator, dialogs and the
@@ -6,6 +8,16 @@
  * nothing, but a dialog the guard needs fails loudly: a confirmation that nobody can see must
  * not read as the user's answer.
  */
+
+/** The answer that stands for a declined verification. */
+export const userCancelVerifyValue: Readonly<ReplyMap> = Object.freeze({
+  success: false,
+  msg: 'userCancelVerifyIdPage',
+});
+
+/** The verification pages the guard opens. */
+export const VERIFY_ID_ROUTE = '/verify_id_page';
+export const VERIFY_2FA_ROUTE = '/verify_2fa_page';
 
 /** The dialog kinds the guard opens. */
 export type GuardMessageType = 'success' | 'warning' | 'error' | 'info';

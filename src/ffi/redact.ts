@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { decodeJson, encodeJson, isLosslessNumber } from '../common/json';
+import { decodeJson, encodeJson } from '../common/json';
+import { isLosslessNumber } from '../common/json_value';
 
 /**
  * The one redactor: every request and reply line, crash report and analytics value passes
