@@ -10,12 +10,12 @@ import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { CryptoSendConfirmController } from './CryptoSendConfirmController';
 import styles from './CryptoSendConfirmPage.module.css';
 
-/** Only the button follows `isSending`. */
+/** Only the button follows the send. */
 const ConfirmButton = observer(function ConfirmButton({ c }: { c: CryptoSendConfirmController }) {
   return (
     <V2ElevatedButton
       child={tr('cryptoConfirmBtn')}
-      disabled={c.isSending}
+      loading={c.submit.busy}
       onPressed={() => void c.confirmTransaction()}
     />
   );
