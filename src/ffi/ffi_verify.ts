@@ -3,6 +3,7 @@ import { ffiRequest, type Params } from './ffi';
 import type { FFiResponse, ReplyMap } from './ffi_response/FFiResponse';
 import { CheckPasswordRep } from './ffi_response/user_session';
 import {
+  fillTokenSlot,
   GUARD_BARRIER_COLOR,
   guardServices,
   userCancelVerifyValue,
@@ -27,6 +28,7 @@ async function resendWithLoading(method: string, params: Params): Promise<ReplyM
   const s = guardServices();
   s.toastShowLoading();
   try {
+    fillTokenSlot(params);
     return await ffiRequest(method, params);
   } finally {
     s.toastHideLoading();
@@ -115,6 +117,7 @@ export async function toBiometricVerify(
       const check = CheckPasswordRep.fromMap(answer);
       if (check.success && check.data) {
         params['localPassword'] = password;
+        fillTokenSlot(params);
         const reply = await ffiRequest(method, params);
         hideLoading();
         return reply;

@@ -1,3 +1,4 @@
+import type { Params } from './ffi';
 import type { ReplyMap } from './ffi_response/FFiResponse';
 
 /**
@@ -126,4 +127,15 @@ export function resetGuardServices(): void {
 
 export function guardServices(): GuardServices {
   return current;
+}
+
+const TOKEN_KEY = 'localPasswordToken';
+
+/**
+ * Puts the session token of this moment in a request's token slot, when it has one: on the
+ * first send and on every send again after a verification, since a refresh while a page was
+ * open has replaced the token the request first carried.
+ */
+export function fillTokenSlot(params: Params): void {
+  if (Object.hasOwn(params, TOKEN_KEY)) params[TOKEN_KEY] = current.localPasswordToken();
 }
