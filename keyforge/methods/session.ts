@@ -15,7 +15,6 @@ import {
   Tables,
   type UserRecord,
   currentUser,
-  dataKeyOfToken,
   findUser,
   hasLiveSession,
   issueToken,
