@@ -12,6 +12,7 @@ import {
 } from '../../ffi/ffi_request';
 import { AddressMode, InitTeeTransactionRep, SendTransactionRep } from '../../ffi/ffi_response';
 import type { RouteHandle } from '../../routers/route_context';
+import { tr } from '../../language/TranslationService';
 import { feeSymbolOf } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 import { defaultSendConfirmDeps, type SendConfirmDeps } from './send_deps';
@@ -23,8 +24,8 @@ const ROUTE = '/crypto_send_confirm_page';
  * ("GoSendTransaction", or "GoInitiateTeeTransaction" for a co-custody wallet) and closes with
  * the new bundle id. One request at a time: taps while one is on its way, while the guard's
  * verification page or the retry dialog is open over it, or once it has sent and the page is
- * leaving, do nothing. A UTXO broadcast that fails with "ErrCodeNet1003" may be submitted again
- * through `RetryDialog`.
+ * leaving, do nothing. It sends only from the address it shows. A UTXO broadcast that fails with
+ * "ErrCodeNet1003" may be submitted once more through `RetryDialog`.
  */
 export class CryptoSendConfirmController implements Closable {
   readonly addressMode: AddressMode;
@@ -39,6 +40,8 @@ export class CryptoSendConfirmController implements Closable {
   /** The send, its retry included; a page that has sent leaves busy. */
   readonly submit = new BusyAction(() => this.send(), { keepOnSuccess: true });
   private closed = false;
+  /** A broadcast failure has been submitted again once already. */
+  private resubmitted = false;
 
   constructor(
     private readonly route: Pick<RouteHandle<typeof ROUTE>, 'args' | 'close'>,
@@ -54,9 +57,9 @@ export class CryptoSendConfirmController implements Closable {
     this.gasLimit = a.gasLimit ?? '';
     this.memo = a.memo ?? '';
     this.replaceNonce = a.replaceNonce ?? null;
-    makeAutoObservable<this, 'route' | 'deps' | 'closed'>(
+    makeAutoObservable<this, 'route' | 'deps' | 'closed' | 'resubmitted'>(
       this,
-      { route: false, deps: false, closed: false, addressMode: false, submit: false },
+      { route: false, deps: false, closed: false, resubmitted: false, addressMode: false, submit: false },
       { autoBind: true },
     );
   }
@@ -74,7 +77,21 @@ export class CryptoSendConfirmController implements Closable {
     return this.toAddressName ? `${this.toAddressName} (${this.toAddress})` : this.toAddress;
   }
 
+  /**
+   * The address the requests would send from is not the one the page shows (the selection
+   * changed, or was emptied by a reload of the list): nothing is sent then.
+   */
+  get addressChanged(): boolean {
+    const id = this.deps.selected.selectAddress.addressId;
+    return id === 0 || id !== this.addressMode.addressId;
+  }
+
   async confirmTransaction(): Promise<void> {
+    if (this.submit.busy) return;
+    if (this.addressChanged) {
+      this.deps.toastText(tr('cryptoConfirmAddressChanged'));
+      return;
+    }
     await this.submit.run();
   }
 
@@ -122,9 +139,17 @@ export class CryptoSendConfirmController implements Closable {
       this.route.close(rep.bundleId);
       return true;
     }
-    if (this.deps.selected.selectAddress.likeType === 1 && rep.msg === 'ErrCodeNet1003') {
+    // A UTXO broadcast failure may be submitted once more, with the unspent outputs read again.
+    // Only once: a broadcast that reached the network all the same would otherwise be paid for
+    // again and again from other outputs.
+    if (
+      this.deps.selected.selectAddress.likeType === 1 &&
+      rep.msg === 'ErrCodeNet1003' &&
+      !this.resubmitted
+    ) {
       this.deps.hideToastText();
       if (!(await this.deps.askRetry()) || this.closed) return false;
+      this.resubmitted = true;
       return this._sendTransaction({ resetUnspentFront: true });
     }
     return false;

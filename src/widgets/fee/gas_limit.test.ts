@@ -3,10 +3,8 @@ import { ffiRequest } from '../../ffi/ffi';
 import { activityInfoReq, transactionInfoReq } from '../../ffi/ffi_request';
 import { ActivityInfoRep, AddressMode, TransactionInfoRep } from '../../ffi/ffi_response';
 import { CryptoSendConfirmController } from '../../pages/crypto_send/CryptoSendConfirmController';
-import {
-  CryptoSendTradeController,
-  defaultSendFormDeps,
-} from '../../pages/crypto_send/CryptoSendTradeController';
+import { CryptoSendTradeController } from '../../pages/crypto_send/CryptoSendTradeController';
+import { defaultSendFormDeps } from '../../pages/crypto_send/send_deps';
 import type { SendConfirmArgs } from '../../pages/crypto_send/send_args';
 import { startTestApp, type TestApp } from '../../test/app';
 import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
@@ -51,7 +49,7 @@ describe('a custom gas limit below the estimate', () => {
     await tokenApp();
     const c = new CryptoSendTradeController(
       { args: undefined, close: () => undefined },
-      { ...defaultSendFormDeps(), showLoading: () => undefined, hideLoading: () => undefined },
+      { ...defaultSendFormDeps(), withLoading: (work) => work() },
     );
     await c.refreshPage();
     expect(c.feeController.dftLimit).toBe('65000');
@@ -89,7 +87,12 @@ describe('a token transfer that runs out of gas', () => {
     };
     const c = new CryptoSendConfirmController(
       { args, close: closed },
-      { selected: app.selected, askRetry: () => Promise.resolve(false), hideToastText: () => undefined },
+      {
+        selected: app.selected,
+        askRetry: () => Promise.resolve(false),
+        hideToastText: () => undefined,
+        toastText: () => undefined,
+      },
     );
     const sending = c.confirmTransaction();
     await passIdentity(PIN);

@@ -81,7 +81,12 @@ async function sendEth(app: TestApp, amount: string, gasPriceGwei: string): Prom
   };
   const c = new CryptoSendConfirmController(
     { args, close: closed },
-    { selected: app.selected, askRetry: () => Promise.resolve(false), hideToastText: () => undefined },
+    {
+      selected: app.selected,
+      askRetry: () => Promise.resolve(false),
+      hideToastText: () => undefined,
+      toastText: () => undefined,
+    },
   );
   const sending = c.confirmTransaction();
   await passIdentity(PIN);
