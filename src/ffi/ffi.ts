@@ -9,7 +9,12 @@ import {
 import { openWorkerLibrary } from '../plugin/worker_library';
 import { bridgeActivity, debugLine } from './debug_log';
 import type { ReplyMap } from './ffi_response/FFiResponse';
-import { redactedDebugLineOf, redactedFormat, rememberSecretReplyOf } from './redact_loader';
+import {
+  redactedDebugLineOf,
+  redactedFormat,
+  rememberSecretReplyOf,
+  rememberSecretRequestOf,
+} from './redact_loader';
 
 export type Params = Record<string, unknown>;
 
@@ -141,6 +146,9 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   const encoding = paramsText(params);
   const text = typeof encoding === 'string' ? encoding : await encoding;
   bridgeActivity();
+  // What the request sends under secret keys is noted before its line, so a later text that
+  // quotes it (an error's message) is masked too.
+  rememberSecretRequestOf(params);
   redactedDebugLineOf(requestLine, method, text);
   const ffi = await FFi.instance();
   let answer: unknown;
