@@ -7,6 +7,8 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 
 export const VIEWPORT = { width: 375, height: 812 };
 export const SHOTS = 'test-results/screens';
+/** The gas tracker of the test builds' explorer (`VITE_EXPLORER_BASE` in `.env`). */
+export const GAS_TRACKER = 'https://api.etherscan.io/api';
 
 export function baseURL(): string {
   return inject('baseURL');
@@ -31,6 +33,11 @@ export async function freshPage(
   faults?: Array<{ method: string; code?: string; delayMs?: number; times?: 'once' | 'always' }>,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  // The fee sheet asks Ethereum's gas tracker for a confirmation time; flows reach no network,
+  // so a fixed answer stands in for it (a flow may route its own over it).
+  await context.route(`${GAS_TRACKER}?**`, (r) =>
+    r.fulfill({ json: { status: '1', message: 'OK', result: '45' } }),
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {

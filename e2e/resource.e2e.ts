@@ -173,7 +173,11 @@ describe('TRON resources', () => {
       res.getByRole('button', { name: 'Withdraw', exact: true }),
       'trx-resource-sheet',
       'resource-03b-withdraw-sheet',
-      (s) => s.getByRole('button', { name: 'Max' }).click(),
+      // The chain withdraws everything the ended unstakes hold: the amount is shown, not typed.
+      async (s) => {
+        expect(await s.getByRole('button', { name: 'Max' }).count()).toBe(0);
+        expect(await s.getByLabel('Withdraw Amount').isEditable()).toBe(false);
+      },
     );
 
     // A swipe to the left shows the delegate tab.

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { typePin, waitForRoute } from './access';
-import { freshPage, launch, shot } from './browser';
+import { freshPage, GAS_TRACKER, launch, shot } from './browser';
 import { core, FLOW_PIN, walletsAndHome } from './home_support';
 
 let browser: Browser;
@@ -74,6 +74,8 @@ async function pickRecipient(page: Page, address: string): Promise<void> {
   await expect
     .poll(() => form(page).getByTestId('address-field').locator('textarea').inputValue())
     .toBe(address);
+  // The address search has faded out.
+  await expect.poll(() => page.getByTestId('address-search-page').count()).toBe(0);
 }
 
 /** Types the amount and leaves the field (the transfer-specific fee is asked for then). */
@@ -99,7 +101,13 @@ async function confirmWithPin(page: Page, name: string): Promise<void> {
 
 describe('sending coins and tokens', () => {
   it('sends ETH to another wallet of the device: PIN, detail, and the transfer lands when the clock moves', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser);
+    // The gas tracker's answers for the fee sheet's confirmation time, counted.
+    const tracked: string[] = [];
+    await context.route(`${GAS_TRACKER}?**`, (r) => {
+      tracked.push(new URL(r.request().url()).searchParams.get('gasprice') ?? '');
+      return r.fulfill({ json: { status: '1', message: 'OK', result: '45' } });
+    });
     const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
     const theirs = (await addressesOf(page, other!)).find((r) => r['currency'] === 'ETH')!;
     // The user's own setting lets the fee be chosen.
@@ -121,6 +129,8 @@ describe('sending coins and tokens', () => {
     await form(page).getByTestId('fee-row').click();
     const sheet = page.getByTestId('fee-sheet');
     await sheet.waitFor();
+    await expect.poll(() => sheet.getByTestId('fee-time').textContent()).toBe('Estimated Time: ≈ 45s');
+    expect(tracked).toHaveLength(1);
     await page.waitForTimeout(400);
     await shot(page, 'send-eth-03-fee-sheet');
     await sheet.getByRole('radio', { name: 'Fast' }).click();
@@ -135,8 +145,17 @@ describe('sending coins and tokens', () => {
     expect(await page.getByTestId('confirm-amount').textContent()).toBe('Send 0.25 ETH');
     await confirmWithPin(page, 'send-eth-05');
 
-    // Pending until its block.
+    // Pending until its block; a new transfer's form says what is pending and leaves it out of Max.
     expect(await balance(page, ETH)).toBe('1');
+    await openForm(page, main!, ETH);
+    await expect
+      .poll(() => form(page).getByTestId('send-pending').textContent())
+      .toMatch(/^0\.25\d* ETH still pending$/);
+    await form(page).getByRole('button', { name: 'Max' }).click();
+    await expect
+      .poll(async () => Number(await form(page).getByLabel('Amount').inputValue()))
+      .toBeLessThan(0.75);
+    await shot(page, 'send-eth-05b-pending');
     await core(page, 'DevFault', { advanceMs: 60_000 });
     expect(await balance(page, num(theirs['addressId']))).toBe('0.25');
     const left = await balance(page, ETH);
@@ -177,7 +196,14 @@ describe('sending coins and tokens', () => {
     await page.getByTestId('home-page').waitFor();
     await openForm(page, main!, USDT);
     await expect.poll(() => form(page).getByTestId('send-balance').textContent()).toContain('120.5');
+    // The token's own contract takes the tokens for good: the form warns.
+    await pickRecipient(page, '0xdAC17F958D2ee523a2206206994597C13D831ec7');
+    await expect
+      .poll(() => form(page).getByTestId('token-contract-warning').textContent())
+      .toBe('This is the Tether USD contract itself: tokens sent to it are lost for good.');
+    await shot(page, 'send-token-00-own-contract');
     await pickRecipient(page, '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed');
+    expect(await form(page).getByTestId('token-contract-warning').count()).toBe(0);
     await form(page).getByRole('button', { name: 'Max' }).click();
     expect(await form(page).getByLabel('Amount').inputValue()).toBe('120.5');
     await form(page).getByRole('heading', { name: 'Amount' }).click();
@@ -214,6 +240,41 @@ describe('sending coins and tokens', () => {
     expect(await balance(page, num(theirs['addressId']))).toBe('12');
     expect(Number(await balance(page, mine))).toBeLessThan(18);
     expect(Number(await balance(page, mine))).toBeGreaterThan(17.9999);
+    expect(errors).toEqual([]);
+  });
+
+  it('"Max" on a Bitcoin address with two unspent outputs sends everything, the confirmation showing the fee signed', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [main] = await walletsAndHome(page, ['Main']);
+    const me = (await addressesOf(page, main!)).find((r) => r['currency'] === 'BTC_SEGWIT')!;
+    const to = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
+    await core(page, 'DevCredit', { addressId: BTC_SEGWIT, amount: '0.004' });
+    // The chain's outputs are read between the two credits, so they are two outputs.
+    const quote = {
+      currencyId: num(me['currencyId']),
+      fromAddress: me['addressStr'],
+      toAddress: to,
+      amount: '0.001',
+    };
+    expect((await core(page, 'GoTransactionUtxoFee', quote)).success).toBe(true);
+    await core(page, 'DevCredit', { addressId: BTC_SEGWIT, amount: '0.005' });
+    await openForm(page, main!, BTC_SEGWIT);
+    await expect.poll(() => form(page).getByTestId('send-balance').textContent()).toContain('0.009');
+    await pickRecipient(page, to);
+    await form(page).getByRole('button', { name: 'Max' }).click();
+    await expect.poll(() => form(page).getByRole('button', { name: 'Next' }).isDisabled()).toBe(false);
+    const amount = await form(page).getByLabel('Amount').inputValue();
+    const fee = (await form(page).getByTestId('fee-value').textContent())!.replace(' BTC', '');
+    // Everything goes: the amount and the fee are the whole balance, in satoshi.
+    const sat = (t: string) => Math.round(Number(t) * 1e8);
+    expect(sat(amount) + sat(fee)).toBe(900_000);
+    await shot(page, 'send-btc-max-01-form');
+    await form(page).getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, '/crypto_send_confirm_page');
+    expect(await page.getByTestId('confirm-fee').textContent()).toContain(`${fee} BTC`);
+    await confirmWithPin(page, 'send-btc-max-02');
+    await core(page, 'DevFault', { advanceMs: 3_600_000 });
+    expect(await balance(page, BTC_SEGWIT)).toBe('0');
     expect(errors).toEqual([]);
   });
 

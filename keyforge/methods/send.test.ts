@@ -130,7 +130,11 @@ describe('the fee market', () => {
     expect(one.success && two.success).toBe(true);
     // Two inputs cost more bytes than one at the same rate.
     expect(Number(two.data)).toBeGreaterThan(Number(one.data));
-    expect((await fee('0.003')).msg).toMatch(/^ErrCodeNet1044/);
+    // The whole balance: both inputs and no change output.
+    const all = await fee('0.003');
+    expect(all.success).toBe(true);
+    expect(Number(all.data)).toBeLessThan(Number(two.data));
+    expect((await fee('0.0030001')).msg).toMatch(/^ErrCodeNet1044/);
     expect((await fee('0.000000001')).msg).toMatch(/^ErrCodeNet1007/);
     const testnetTo = await env.call('GoTransactionUtxoFee', {
       currencyId: btcRow.currencyId,

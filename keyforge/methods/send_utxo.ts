@@ -23,7 +23,7 @@ import {
   utxoReplacementRefusal,
 } from './activity_ledger';
 import type { CurrencyRow } from './currency';
-import { DUST, feeRateOf, findCurrency, NetCodes, selectCoins, type Unspent } from './fee_market';
+import { DUST, feeRateOf, findCurrency, NetCodes, selectCoins, type Unspent, vbytesOf } from './fee_market';
 import { fromUnits } from './ledger';
 import { bad, isUtxo, type SendInput, STUCK_PARTS, unitsOf, withKey } from './send_parts';
 import { applyTransfer, SIGNED_TABLE, type SignedTransfer, spendableUnits } from './transfer_apply';
@@ -89,6 +89,11 @@ function requireAboveDust(units: bigint): void {
   if (units < DUST) throw bad(`amount: below the dust limit of ${DUST} base units`);
 }
 
+/**
+ * "GoTransactionUtxoFee": the fee of the outputs a transfer of `amount` spends, as it will be
+ * signed. The whole spendable balance as the amount asks what sending everything costs: every
+ * output spent and no change, so the transfer sends the balance less this fee.
+ */
 export function utxoFee(ctx: Ctx, p: Params): string {
   const row = findCurrency(ctx, p.int('currencyId'));
   const family = familyOf(row);
@@ -98,13 +103,17 @@ export function utxoFee(ctx: Ctx, p: Params): string {
   outScript(p.str('toAddress').trim(), net);
   const units = unitsOf(p.optStr('amount'), row.decimals, 'amount');
   requireAboveDust(units);
+  const unspent = unspentOf(ctx, row, family, from);
+  const segwit = family === 'btcSegwit';
+  const rate = feeRateOf(ctx, row);
+  const total = unspent.reduce((sum, u) => sum + BigInt(u.units), 0n);
+  if (units === total) {
+    const fee = vbytesOf(segwit, unspent.length, 1) * rate;
+    if (total - fee < DUST) throw new CoreError(NetCodes.insufficient, 'the fee leaves no amount to send');
+    return fromUnits(fee, row.decimals);
+  }
   // The fee of the transaction as it will be signed: dust change left to the fee is in it.
-  const pick = selectCoins(
-    unspentOf(ctx, row, family, from),
-    units,
-    feeRateOf(ctx, row),
-    family === 'btcSegwit',
-  );
+  const pick = selectCoins(unspent, units, rate, segwit);
   if (!pick) throw new CoreError(NetCodes.insufficient, 'the unspent outputs do not cover it');
   return fromUnits(pick.fee, row.decimals);
 }

@@ -1,4 +1,5 @@
 import { Telemetry } from '../analysis/telemetry';
+import { browserTimers, type Timers } from '../platform/timers';
 
 /** A text field's selection: `start` ≤ `end` are character offsets; equal for a bare cursor. */
 export interface TextSelection {
@@ -30,9 +31,12 @@ export const DEBOUNCE_MS = 500;
  * 500 ms afresh. `close` (also `onClose`, for controllers) drops the pending action.
  */
 export class Debounce {
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: unknown = null;
 
-  constructor(private readonly delayMs: number = DEBOUNCE_MS) {}
+  constructor(
+    private readonly delayMs: number = DEBOUNCE_MS,
+    private readonly timers: Timers = browserTimers,
+  ) {}
 
   /** Whether an action is waiting. */
   get pending(): boolean {
@@ -41,7 +45,7 @@ export class Debounce {
 
   run(action: () => unknown): void {
     this.cancel();
-    this.timer = setTimeout(() => {
+    this.timer = this.timers.setTimeout(() => {
       this.timer = null;
       try {
         const result = action();
@@ -54,7 +58,7 @@ export class Debounce {
 
   /** Drops the pending action, if any. */
   cancel(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
   }
 

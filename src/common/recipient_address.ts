@@ -161,9 +161,14 @@ function checkXrp(text: string): RecipientCheck {
 }
 
 /** Whether two addresses of the chain name the same account (EVM addresses ignore case). */
-export function sameRecipient(chain: RecipientChain, a: string, b: string): boolean {
+export function sameRecipient(chain: Pick<RecipientChain, 'likeType'>, a: string, b: string): boolean {
   if (chain.likeType === 2) return a.trim().toLowerCase() === b.trim().toLowerCase();
   return a.trim() === b.trim();
+}
+
+/** What a sending address is known by as a recipient: its EOS account, else the address itself. */
+export function ownRecipientText(a: { baseCurrency: string; account: string; addressStr: string }): string {
+  return a.baseCurrency === 'EOS' ? a.account : a.addressStr;
 }
 
 /**

@@ -144,3 +144,9 @@ export function ethEstimateTimeReq(gasPriceWei: string): Promise<ReplyMap> {
     ['apikey', explorerApiKey],
   ]);
 }
+
+/** The estimate in seconds for a gas price in wei; null when the answer failed or holds none usable. */
+export async function ethEstimateSeconds(gasPriceWei: string): Promise<number | null> {
+  const rep = new EthEstimateTimeRep((await ethEstimateTimeReq(gasPriceWei)) as unknown as Map);
+  return rep.success && rep.estimate.status === '1' ? rep.estimate.result : null;
+}

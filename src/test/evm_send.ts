@@ -56,7 +56,12 @@ export async function confirmSend(
   };
   const c = new CryptoSendConfirmController(
     { args, close: closed },
-    { selected: app.selected, askRetry: () => Promise.resolve(false), hideToastText: () => undefined },
+    {
+      selected: app.selected,
+      askRetry: () => Promise.resolve(false),
+      hideToastText: () => undefined,
+      toastText: () => undefined,
+    },
   );
   const sending = c.confirmTransaction();
   await passIdentity(TEST_PIN);

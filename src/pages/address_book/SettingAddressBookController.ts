@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { ownRecipientText, sameRecipient } from '../../common/recipient_address';
 import type { Closable } from '../../common/registry';
 import { addressPageReq, addressStorePageReq, deleteAddressStoreReq } from '../../ffi/ffi_request';
 import {
@@ -149,8 +150,19 @@ export class SettingAddressBookController implements Closable {
       });
       return;
     }
-    if (rep.data.length === 1) from = rep.data[0];
-    else {
+    if (rep.data.length === 1) {
+      from = rep.data[0]!;
+      // The wallet's only address of the currency is the entry itself: nothing to send from.
+      if (sameRecipient(from, ownRecipientText(from), entry.addressStr)) {
+        await this.deps.confirmSheet({
+          title: tr('appInfo'),
+          content: tr('addressSendToAddressSelf'),
+          showCancel: false,
+          confirmText: tr('appClose'),
+        });
+        return;
+      }
+    } else {
       const chosen = await this.deps.sendDialog({
         walletId,
         currencyId: entry.currencyId,

@@ -299,6 +299,29 @@ describe('sending to an entry', () => {
     expect(a.selected.selectAddress.currencyId).toBe(target.currencyId);
   });
 
+  it('the only address is the entry itself: a notice, and no send form', async () => {
+    const a = await app();
+    const target = await entryFor(a, 'ETH', ETH_ADDR.toLowerCase());
+    const sheets: string[] = [];
+    const pushed: unknown[] = [];
+    const c = new SettingAddressBookController(
+      deps({ confirmSheet: async (p) => (sheets.push(p.content), true), nav: fakeNav(pushed) }),
+    );
+    await c._checkFromAddress(target);
+    expect(sheets).toEqual(['Cannot send to the same address']);
+    expect(pushed).toEqual([]);
+  });
+
+  it('the dialog’s first row is the entry itself: refused from the start', async () => {
+    const a = await app();
+    await createAddressesReq({ walletId: a.walletId, currencyIds: [a.cur(2, 'ETH').currencyId] });
+    const s = new AddressSendDialogState(a.walletId, a.cur(2, 'ETH').currencyId, ETH_ADDR.toLowerCase());
+    await s.getAddressPage(true);
+    expect(s.addresses[0]!.addressStr).toBe(ETH_ADDR);
+    expect(s.errorText).toBe('Cannot send to the same address');
+    expect(s.canConfirm).toBe(false);
+  });
+
   it('two or more: the dialog chooses, and warns on the entry’s own address', async () => {
     const a = await app();
     await createAddressesReq({ walletId: a.walletId, currencyIds: [a.cur(2, 'ETH').currencyId] });

@@ -11,6 +11,7 @@ import {
 } from '../../ffi/ffi_request';
 import { AddressMode, InitTeeTransactionRep, SendTransactionRep } from '../../ffi/ffi_response';
 import type { RouteHandle } from '../../routers/route_context';
+import { tr } from '../../language/TranslationService';
 import { feeSymbolOf } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 import { defaultSendConfirmDeps, type SendConfirmDeps } from './send_deps';
@@ -21,8 +22,8 @@ const ROUTE = '/crypto_send_confirm_page';
  * "/crypto_send_confirm_page": the transfer once more and its one button, which sends it
  * ("GoSendTransaction", or "GoInitiateTeeTransaction" for a co-custody wallet) and closes with
  * the new bundle id. One request at a time: taps while one is on its way, or while the guard's
- * verification page is open over it, do nothing. A UTXO broadcast that fails with
- * "ErrCodeNet1003" may be submitted again through `RetryDialog`.
+ * verification page is open over it, do nothing. It sends only from the address it shows. A UTXO
+ * broadcast that fails with "ErrCodeNet1003" may be submitted once more through `RetryDialog`.
  */
 export class CryptoSendConfirmController implements Closable {
   readonly addressMode: AddressMode;
@@ -36,6 +37,8 @@ export class CryptoSendConfirmController implements Closable {
   readonly replaceNonce: number | null;
   isSending = false;
   private closed = false;
+  /** A broadcast failure has been submitted again once already. */
+  private resubmitted = false;
 
   constructor(
     private readonly route: Pick<RouteHandle<typeof ROUTE>, 'args' | 'close'>,
@@ -51,9 +54,9 @@ export class CryptoSendConfirmController implements Closable {
     this.gasLimit = a.gasLimit ?? '';
     this.memo = a.memo ?? '';
     this.replaceNonce = a.replaceNonce ?? null;
-    makeAutoObservable<this, 'route' | 'deps' | 'closed'>(
+    makeAutoObservable<this, 'route' | 'deps' | 'closed' | 'resubmitted'>(
       this,
-      { route: false, deps: false, closed: false, addressMode: false },
+      { route: false, deps: false, closed: false, resubmitted: false, addressMode: false },
       { autoBind: true },
     );
   }
@@ -71,8 +74,21 @@ export class CryptoSendConfirmController implements Closable {
     return this.toAddressName ? `${this.toAddressName} (${this.toAddress})` : this.toAddress;
   }
 
+  /**
+   * The address the requests would send from is not the one the page shows (the selection
+   * changed, or was emptied by a reload of the list): nothing is sent then.
+   */
+  get addressChanged(): boolean {
+    const id = this.deps.selected.selectAddress.addressId;
+    return id === 0 || id !== this.addressMode.addressId;
+  }
+
   async confirmTransaction(): Promise<void> {
     if (this.isSending) return;
+    if (this.addressChanged) {
+      this.deps.toastText(tr('cryptoConfirmAddressChanged'));
+      return;
+    }
     if (this.deps.selected.selectWallet.isCoCustody) await this._initTeeTransaction();
     else await this._sendTransaction({ resetUnspentRear: true });
   }
@@ -121,9 +137,17 @@ export class CryptoSendConfirmController implements Closable {
       this.route.close(rep.bundleId);
       return;
     }
-    if (this.deps.selected.selectAddress.likeType === 1 && rep.msg === 'ErrCodeNet1003') {
+    // A UTXO broadcast failure may be submitted once more, with the unspent outputs read again.
+    // Only once: a broadcast that reached the network all the same would otherwise be paid for
+    // again and again from other outputs.
+    if (
+      this.deps.selected.selectAddress.likeType === 1 &&
+      rep.msg === 'ErrCodeNet1003' &&
+      !this.resubmitted
+    ) {
       this.deps.hideToastText();
       if (!(await this.deps.askRetry()) || this.closed) return;
+      this.resubmitted = true;
       await this._sendTransaction({ resetUnspentFront: true });
     }
   }

@@ -10,12 +10,12 @@ import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { CryptoSendConfirmController } from './CryptoSendConfirmController';
 import styles from './CryptoSendConfirmPage.module.css';
 
-/** Only the button follows `isSending`. */
+/** Only the button follows `isSending` (and whether the sending address is still the one shown). */
 const ConfirmButton = observer(function ConfirmButton({ c }: { c: CryptoSendConfirmController }) {
   return (
     <V2ElevatedButton
       child={tr('cryptoConfirmBtn')}
-      disabled={c.isSending}
+      disabled={c.isSending || c.addressChanged}
       onPressed={() => void c.confirmTransaction()}
     />
   );
@@ -50,6 +50,11 @@ export const CryptoSendConfirmPage = observer(function CryptoSendConfirmPage() {
             value={`${c.fee || '--'} ${c.feeSymbol}`}
             testId="confirm-fee"
           />
+        )}
+        {c.addressChanged && (
+          <p className={styles.error} role="alert" data-testid="confirm-address-changed">
+            {tr('cryptoConfirmAddressChanged')}
+          </p>
         )}
         <div className={styles.tips}>
           <SvgWidget asset="res/svg/tooltip_small.svg" color={CssColor.grey5} height={CssCfg.iconXs} />

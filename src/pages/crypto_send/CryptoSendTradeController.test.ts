@@ -1,74 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ffiRequest } from '../../ffi/ffi';
 import { AddressMode } from '../../ffi/ffi_response';
-import { method } from '../../../keyforge/method';
-import { SIGNED_TABLE, type SignedTransfer } from '../../../keyforge/methods/transfer_apply';
-import { startTestApp, type TestApp } from '../../test/app';
+import type { TestApp } from '../../test/app';
 import { type KeysApp, shardWallet } from '../../test/key_material';
 import { passIdentity } from '../../test/verification';
-import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
-import { CryptoSendConfirmController } from './CryptoSendConfirmController';
-import { CryptoSendTradeController, type SendFormDeps } from './CryptoSendTradeController';
+import {
+  OTHER_BTC,
+  OTHER_EVM,
+  SEND_IDS,
+  SEND_PIN as PIN,
+  sendApp,
+  sendConfirm,
+  sendForm as form,
+  sentTransfers,
+} from '../../test/send_form';
 import { CustomFeeWidgetState } from '../../widgets/fee/CustomFeeController';
 import type { SendConfirmArgs } from './send_args';
 
-const ETH = 1;
-const BTC_SEGWIT = 9;
-const LTC = 10;
-const XRP = 13;
-const USDT = 14;
-const PIN = '246810';
-const OTHER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
-const OTHER_BTC = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
-
-/** Test-only read of the transfers the core signed and broadcast. */
-const sentPeek = method('TestSentCount', [], (ctx) => ctx.tx.all<SignedTransfer>(SIGNED_TABLE).length);
-
-async function sendApp(credits: ReadonlyArray<readonly [number, string]> = []) {
-  const app = await startTestApp({ secret: PIN, unlocked: true, core: { methods: [sentPeek] } });
-  await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
-  for (const [id, amount] of credits) await credit(id, amount);
-  const page = await ffiRequest('GoAddressPage', {
-    walletId: app.selected.selectWallet.walletId,
-    currencyId: null,
-    chainName: null,
-    searchStr: null,
-    sortType: null,
-    pageIndex: null,
-    pageSize: 100,
-  });
-  app.selected.setAddressList((page['data'] as unknown[]).map((m) => AddressMode.fromMap(m)));
-  return app;
-}
-
-interface FormOptions {
-  background?: boolean;
-  onTop?: boolean;
-}
-
-/** The form over the app's selected address, its timers and openers the test's own. */
-function form(app: TestApp, addressId: number, opts: FormOptions = {}) {
-  app.selected.updateAddressId(addressId);
-  const opened: SendConfirmArgs[] = [];
-  const closed = vi.fn();
-  const deps: SendFormDeps = {
-    selected: app.selected,
-    users: app.users,
-    isBackground: () => opts.background ?? false,
-    currentRoute: () => (opts.onTop === false ? '/crypto_send_confirm_page' : '/crypto_send_trade_page'),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    delay: () => Promise.resolve(),
-    openConfirm: (args) => {
-      opened.push(args);
-      return Promise.resolve(null);
-    },
-    openAfterSend: () => undefined,
-    openBuy: () => undefined,
-  };
-  const c = new CryptoSendTradeController({ args: undefined, close: closed }, deps);
-  return { c, opened, closed };
-}
+const { ETH, BTC_SEGWIT, LTC, XRP, USDT } = SEND_IDS;
+const sentCount = async () => (await sentTransfers()).length;
 
 describe('the loaded form: maximum, fees and their checks', () => {
   it('an ETH coin: the maximum leaves the gas fee, and Next opens the confirmation with the fee in use', async () => {
@@ -80,7 +30,7 @@ describe('the loaded form: maximum, fees and their checks', () => {
     const fee = c.evmFee;
     expect(c.maxAmount).toBe(new (await import('decimal.js')).default('1').minus(fee).toFixed());
     await c.onChangeAddress(OTHER_EVM, null);
-    c.setMaxAmount();
+    await c.setMaxAmount();
     expect(c.amountText).toBe(c.maxAmount);
     expect(c.amountError).toBeNull();
     expect(c.btnDisabled).toBe(false);
@@ -140,7 +90,7 @@ describe('the loaded form: maximum, fees and their checks', () => {
     expect(c.maxAmount).toBe('10');
     expect(c.feeError).toBe('Insufficient ETH balance');
     await c.onChangeAddress(OTHER_EVM, null);
-    c.setMaxAmount();
+    await c.setMaxAmount();
     expect(c.btnDisabled).toBe(true);
     c.onClose();
   });
@@ -258,34 +208,12 @@ describe('replies that come too late', () => {
 });
 
 describe('the confirmation page', () => {
-  async function confirmFor(
+  const confirmFor = async (
     app: TestApp,
     addressId: number,
     args: Partial<SendConfirmArgs>,
-    askRetry = () => Promise.resolve(true),
-  ) {
-    app.selected.updateAddressId(addressId);
-    const closed = vi.fn();
-    const full: SendConfirmArgs = {
-      addressMode: app.selected.selectAddress,
-      amount: '0.1',
-      toAddress: OTHER_EVM,
-      toAddressName: null,
-      fee: '',
-      feeSpeed: 'MEDIUM',
-      gasPrice: '1',
-      gasLimit: '21000',
-      memo: '',
-      replaceNonce: null,
-      ...args,
-    };
-    const retries = vi.fn(askRetry);
-    const c = new CryptoSendConfirmController(
-      { args: full, close: closed },
-      { selected: app.selected, askRetry: retries, hideToastText: () => undefined },
-    );
-    return { c, closed, retries };
-  }
+    askRetry?: () => Promise<boolean>,
+  ) => sendConfirm(app, addressId, args, askRetry);
 
   it('sends once however often Confirm is tapped, the guard asking for the PIN in between', async () => {
     const app = await sendApp([[ETH, '1']]);
@@ -297,7 +225,7 @@ describe('the confirmation page', () => {
     await first;
     expect(closed).toHaveBeenCalledTimes(1);
     expect(typeof closed.mock.calls[0]![0]).toBe('string');
-    expect(Number((await ffiRequest('TestSentCount', {}))['data'])).toBe(1);
+    expect(await sentCount()).toBe(1);
   });
 
   it('a UTXO broadcast failure asks to resubmit; yes sends again with the outputs reset, no leaves nothing', async () => {
@@ -312,7 +240,7 @@ describe('the confirmation page', () => {
     await no.c.confirmTransaction();
     expect(no.retries).toHaveBeenCalledTimes(1);
     expect(no.closed).not.toHaveBeenCalled();
-    expect(Number((await ffiRequest('TestSentCount', {}))['data'])).toBe(0);
+    expect(await sentCount()).toBe(0);
 
     app.core.faults.set({ method: 'GoSendTransaction', code: 'ErrCodeNet1003' });
     const yes = await confirmFor(app, BTC_SEGWIT, { toAddress: OTHER_BTC, amount: '0.001', fee: '0.00002' });
@@ -321,7 +249,7 @@ describe('the confirmation page', () => {
     await sending;
     expect(yes.retries).toHaveBeenCalledTimes(1);
     expect(yes.closed).toHaveBeenCalledTimes(1);
-    expect(Number((await ffiRequest('TestSentCount', {}))['data'])).toBe(1);
+    expect(await sentCount()).toBe(1);
   });
 
   it('a co-custody transfer is initiated through the core, which refuses it for now: the page stays', async () => {
@@ -346,6 +274,6 @@ describe('the confirmation page', () => {
     await sending;
     expect(closed).not.toHaveBeenCalled();
     expect(c.isSending).toBe(false);
-    expect(Number((await ffiRequest('TestSentCount', {}))['data'])).toBe(0);
+    expect(await sentCount()).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { AMOUNT_FORMATTERS } from '../../app/amount_input';
 import { CssCfg } from '../../config/css_cfg';
 import { CurrencyCfg, CurrencyUtil } from '../../config/currency_cfg';
-import { tr } from '../../language/TranslationService';
+import { tr, trParams } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { AddressTextField } from '../../widgets/address/AddressTextField';
 import { RefreshCountDownWidget } from '../../widgets/countdown/RefreshCountDownWidget';
@@ -50,13 +50,18 @@ export const CryptoSendTradePage = observer(function CryptoSendTradePage() {
             value={c.toAddress}
           />
           {c.toAddressName && <RecipientName name={c.toAddressName} />}
-          {c.isContract && <p className={styles.note}>{tr('cryptoSendIsContract')}</p>}
+          {c.recipient.isContract && <p className={styles.note}>{tr('cryptoSendIsContract')}</p>}
+          {c.recipient.tokenWarning !== null && (
+            <p className={styles.warning} role="alert" data-testid="token-contract-warning">
+              {c.recipient.tokenWarning}
+            </p>
+          )}
         </section>
         <section className={styles.section}>
           <h2 className={styles.heading}>{tr('cryptoSendAmount')}</h2>
           <V2TextField
             controller={c.amountController}
-            focusNode={c.amountFocusNode}
+            focusNode={c.amount.focusNode}
             keyboardType="decimal"
             inputFormatters={AMOUNT_FORMATTERS}
             onChanged={(t) => c.amountVerify(t)}
@@ -66,16 +71,26 @@ export const CryptoSendTradePage = observer(function CryptoSendTradePage() {
               hintText: `${tr('cryptoSendMin')}: ${c.minAmount} ${a.currencyNameAs}`,
               errorText: c.amountError ?? undefined,
               helperText: (
-                <span data-testid="send-balance">
-                  {tr('cryptoSendBalance')}:&nbsp;&nbsp;&nbsp;<b>{c.balance}</b> {a.currencyNameAs}
-                </span>
+                <>
+                  <span data-testid="send-balance">
+                    {tr('cryptoSendBalance')}:&nbsp;&nbsp;&nbsp;<b>{c.balance}</b> {a.currencyNameAs}
+                  </span>
+                  {c.balances.hasPending && (
+                    <span className={styles.pending} data-testid="send-pending">
+                      {trParams('cryptoSendPending', {
+                        amount: c.pendingAmount,
+                        coin: c.pendingCurrency,
+                      })}
+                    </span>
+                  )}
+                </>
               ),
               prefixIcon: (
                 <span className={styles.prefix}>
                   {ViewUtil.currencyIcon(a.currency, a.flag, { height: CssCfg.iconSm })}
                 </span>
               ),
-              suffixIcon: <MaxButton onTap={() => c.setMaxAmount()} />,
+              suffixIcon: <MaxButton onTap={() => void c.setMaxAmount()} />,
             }}
           />
         </section>

@@ -8,7 +8,9 @@ import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
 import { typeText } from '../../test/pages';
 import type { TextController } from '../../widgets/controls/text_controller';
 import { CustomFeeWidgetState } from '../../widgets/fee/CustomFeeController';
-import { CryptoSendTradeController, defaultSendFormDeps } from './CryptoSendTradeController';
+import { noPauses } from '../../platform/timers.fake';
+import { CryptoSendTradeController } from './CryptoSendTradeController';
+import { defaultSendFormDeps } from './send_deps';
 
 const ETH = 1;
 const USDT = 14;
@@ -33,9 +35,8 @@ async function sendForm(addressId: number, credits: ReadonlyArray<readonly [numb
     { args: undefined, close: () => undefined },
     {
       ...defaultSendFormDeps(),
-      showLoading: () => undefined,
-      hideLoading: () => undefined,
-      delay: () => Promise.resolve(),
+      withLoading: (work) => work(),
+      timers: noPauses,
       openConfirm: () => Promise.resolve(null),
     },
   );

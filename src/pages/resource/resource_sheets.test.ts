@@ -45,7 +45,8 @@ describe('the TRON sheets: rows and labels', () => {
     await startAccessApp();
     const s = new TrxSheetState(args as TrxSheetArgs, FROM);
     expect([s.title, s.amountLabel, s.maxLabel, s.balance]).toEqual([title, label, maxLabel, max]);
-    expect(s.btnDisabled).toBe(true);
+    // Only a withdrawal starts with its amount: the whole withdrawable balance.
+    expect(s.btnDisabled).toBe(args.kind !== 'withdraw');
   });
 });
 
@@ -85,14 +86,26 @@ describe('the TRON amount check', () => {
       null,
       false,
     ]);
-    const w = new TrxSheetState({ kind: 'withdraw', maxAmount: '0', fee: '0' }, FROM);
+  });
+
+  it('a withdrawal shows the whole withdrawable balance, which the chain withdraws, and takes no other amount', async () => {
+    await startAccessApp();
+    const w = new TrxSheetState({ kind: 'withdraw', maxAmount: '40', fee: '0' }, FROM);
+    expect(w.amountFixed).toBe(true);
+    expect([w.amountController.text, w.amountText, w.amountError, w.btnDisabled]).toEqual([
+      '40',
+      '40',
+      null,
+      false,
+    ]);
+    w.amountVerify('12');
     w.amountVerify('');
-    expect(w.amountError).toBe(trParams('cryptoEosResourceAmountEmpty', { name: 'Withdraw' }));
-    // A withdrawable balance of 0: Max gives the zero message, any amount is too much.
-    w.setMaxAmount();
-    expect(w.amountError).toBe(tr('cryptoEosResourceAmountLimit'));
-    w.amountVerify('1');
-    expect(w.amountError).toBe(tr('cryptoEosResourceAmountError'));
+    expect([w.amountText, w.amountError]).toEqual(['40', null]);
+    // Nothing to withdraw: the zero message, and Confirm stays disabled.
+    const none = new TrxSheetState({ kind: 'withdraw', maxAmount: '0', fee: '0' }, FROM);
+    expect(none.amountError).toBe(tr('cryptoEosResourceAmountLimit'));
+    expect(none.btnDisabled).toBe(true);
+    expect(new TrxSheetState(stake(), FROM).amountFixed).toBe(false);
   });
 
   it('a maximum the tab had no answer for (empty) refuses every amount', async () => {

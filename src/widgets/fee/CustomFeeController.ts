@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import {
   WHOLE_NUMBER_RULE,
   GAS_PRICE_RULE,
@@ -6,9 +6,12 @@ import {
   type AmountRefusal,
   type AmountRule,
 } from '../../app/amount_input';
+import { Debounce } from '../../app/input_helpers';
 import { EthConversions } from '../../common/EthConversions';
 import { NumPUtil } from '../../common/NumPUtil';
-import { toDecimal } from '../../common/decimal';
+import { ExactDecimal, plainText, toDecimal } from '../../common/decimal';
+import { ethEstimateSeconds } from '../../http/chain_api';
+import { browserTimers, type Timers } from '../../platform/timers';
 import { TextController } from '../controls/text_controller';
 
 /**
@@ -31,15 +34,28 @@ export function feeSymbolOf(baseCurrency: string): string {
 export interface FeeChain {
   isEvm(): boolean;
   baseCurrency(): string;
-  /** The decimals of the chain's coin, which pays the fee (a custom fee has no more). */
+  /** The decimals of the chain's coin, which pays the fee (no preset or custom fee is finer). */
   feeDecimals(): number;
 }
 
-/** `value` scaled by the preset: 0.9 slow, 1.1 fast, unchanged otherwise; empty when not a number. */
-export function scaleBySpeed(value: string, speed: FeeSpeed): string {
-  if (speed === 'SLOW') return NumPUtil.mulStr(value, '0.9') ?? '';
-  if (speed === 'FAST') return NumPUtil.mulStr(value, '1.1') ?? '';
-  return toDecimal(value) ? value : '';
+const SPEED_FACTOR: Readonly<Record<FeeSpeed, string | null>> = {
+  SLOW: '0.9',
+  MEDIUM: null,
+  FAST: '1.1',
+  CUSTOM: null,
+};
+
+/**
+ * `value` scaled by the preset (0.9 slow, 1.1 fast, unchanged otherwise), rounded up to
+ * `decimals` places so that a fee the chain accepts comes out (a scaled fee is never cut below
+ * the preset's share); empty when not a number.
+ */
+export function scaleBySpeed(value: string, speed: FeeSpeed, decimals: number): string {
+  const d = toDecimal(value);
+  if (d === null) return '';
+  const factor = SPEED_FACTOR[speed];
+  if (factor === null) return value;
+  return plainText(d.times(factor).toDecimalPlaces(decimals, ExactDecimal.ROUND_UP));
 }
 
 /** Gas price (gwei) times gas limit, in the chain coin; empty when either is not a number. */
@@ -111,13 +127,13 @@ export class CustomFeeController {
     if (this.feeSpeed === 'CUSTOM') return;
     if (this.chain.isEvm()) {
       if (this.dftPrice === '' || this.dftLimit === '') return;
-      const price = scaleBySpeed(this.dftPrice, this.feeSpeed);
+      const price = scaleBySpeed(this.dftPrice, this.feeSpeed, GAS_PRICE_RULE.decimals);
       this.gasPrice = price;
       this.gasLimit = this.dftLimit;
       this.fee = this.feeOfGas(price, this.gasLimit);
     } else {
       if (this.dftFee === '') return;
-      this.fee = scaleBySpeed(this.dftFee, this.feeSpeed);
+      this.fee = scaleBySpeed(this.dftFee, this.feeSpeed, this.chain.feeDecimals());
     }
     this.refreshCallback?.();
   }
@@ -131,11 +147,27 @@ export class CustomFeeController {
     if (gas === '' || this.l1Fee === '') return gas;
     return NumPUtil.plusStr(gas, this.l1Fee) ?? '';
   }
+
+  /** The default scaled by a preset, as the sheet shows it before it is saved. */
+  presetPrice(speed: FeeSpeed): string {
+    return scaleBySpeed(this.dftPrice, speed, GAS_PRICE_RULE.decimals);
+  }
+
+  presetFee(speed: FeeSpeed): string {
+    return scaleBySpeed(this.dftFee, speed, this.chain.feeDecimals());
+  }
+}
+
+/** Where the sheet's confirmation-time estimate comes from (tests hand in their own timers). */
+export interface FeeSheetDeps {
+  timers: Timers;
 }
 
 /**
  * The fee row's sheet: copies of the fee values the user edits, written back to the controller
- * only by "appSave".
+ * only by "appSave". On Ethereum it also shows the gas tracker's estimate of the confirmation
+ * time for the sheet's gas price: asked when the sheet opens and for each preset, and 500 ms
+ * after the last keystroke in the gas price field; only the answer to the latest question counts.
  */
 export class CustomFeeWidgetState {
   readonly feeTextController = new TextController();
@@ -151,12 +183,17 @@ export class CustomFeeWidgetState {
   feeRefusal: AmountRefusal | null = null;
   gasPriceRefusal: AmountRefusal | null = null;
   gasLimitRefusal: AmountRefusal | null = null;
+  private readonly estimateWait: Debounce;
+  private estimateAsk = 0;
+  private disposed = false;
 
   constructor(
     readonly controller: CustomFeeController,
     private readonly onSaved: () => void,
+    deps: FeeSheetDeps = { timers: browserTimers },
   ) {
-    makeAutoObservable<this, 'onSaved'>(
+    this.estimateWait = new Debounce(undefined, deps.timers);
+    makeAutoObservable<this, 'onSaved' | 'estimateWait' | 'estimateAsk' | 'disposed'>(
       this,
       {
         controller: false,
@@ -164,6 +201,9 @@ export class CustomFeeWidgetState {
         feeTextController: false,
         gasPriceTextController: false,
         gasLimitTextController: false,
+        estimateWait: false,
+        estimateAsk: false,
+        disposed: false,
       },
       { autoBind: true },
     );
@@ -174,17 +214,22 @@ export class CustomFeeWidgetState {
     return this.controller.chain.isEvm();
   }
 
+  /** The sheet shows the confirmation time (Ethereum only). */
+  get showsTime(): boolean {
+    return this.controller.chain.baseCurrency() === 'ETH';
+  }
+
   /** New defaults arrived: the sheet's preset values follow them (the text fields do not). */
   onFeeRefresh(): void {
     const c = this.controller;
     if (this.sheetSpeed === 'CUSTOM') return;
     if (this.isEvm) {
       if (c.dftPrice === '' || c.dftLimit === '') return;
-      this.sheetGasPrice = scaleBySpeed(c.dftPrice, this.sheetSpeed);
+      this.sheetGasPrice = c.presetPrice(this.sheetSpeed);
       this.sheetGasLimit = c.dftLimit;
       this.sheetFee = c.feeOfGas(this.sheetGasPrice, this.sheetGasLimit);
     } else if (c.dftFee !== '') {
-      this.sheetFee = scaleBySpeed(c.dftFee, this.sheetSpeed);
+      this.sheetFee = c.presetFee(this.sheetSpeed);
     }
   }
 
@@ -201,6 +246,7 @@ export class CustomFeeWidgetState {
     this.clearRefusals();
     if (this.isEvm) this.gasLimitRefusal = this.belowEstimate(c.gasLimit);
     this.estimatedSeconds = null;
+    void this.askEstimate(this.sheetGasPrice);
   }
 
   /** The fields were filled from the fee in use: nothing typed is refused any more. */
@@ -218,14 +264,15 @@ export class CustomFeeWidgetState {
   onSpeedChange(speed: FeeSpeed): void {
     const c = this.controller;
     if (this.isEvm) {
-      const price = speed === 'CUSTOM' ? c.gasPrice : scaleBySpeed(c.dftPrice, speed);
+      const price = speed === 'CUSTOM' ? c.gasPrice : c.presetPrice(speed);
       this.sheetGasPrice = price;
       this.sheetGasLimit = c.dftLimit;
       this.gasPriceTextController.setText(price);
       this.gasLimitTextController.setText(c.dftLimit);
       this.sheetFee = c.feeOfGas(price, this.sheetGasLimit);
+      void this.askEstimate(price);
     } else {
-      const value = speed === 'CUSTOM' ? c.fee : scaleBySpeed(c.dftFee, speed);
+      const value = speed === 'CUSTOM' ? c.fee : c.presetFee(speed);
       this.sheetFee = value;
       if (this.feeTextController.text === '') {
         this.feeTextController.setText(value);
@@ -251,6 +298,8 @@ export class CustomFeeWidgetState {
     this.gasPriceRefusal = r.ok ? null : r.refusal;
     this.sheetGasPrice = r.ok ? r.value : '';
     this._recomputeSheetFee();
+    this.estimateAsk++;
+    this.estimateWait.run(() => this.askEstimate(this.sheetGasPrice));
   }
 
   onGasLimitChanged(text: string): void {
@@ -271,6 +320,23 @@ export class CustomFeeWidgetState {
   private _recomputeSheetFee(): void {
     if (emptyOrZero(this.sheetGasPrice) || emptyOrZero(this.sheetGasLimit)) return;
     this.sheetFee = this.controller.feeOfGas(this.sheetGasPrice, this.sheetGasLimit);
+  }
+
+  /**
+   * Asks the gas tracker how long `priceGwei` takes to confirm. Off Ethereum, or without a
+   * price, there is no estimate; a failed or unusable answer keeps the last one.
+   */
+  private async askEstimate(priceGwei: string): Promise<void> {
+    this.estimateWait.cancel();
+    const ask = ++this.estimateAsk;
+    const wei = priceGwei === '' ? null : EthConversions.gweiToWei(priceGwei);
+    if (!this.showsTime || wei === null || wei === '0') {
+      this.estimatedSeconds = null;
+      return;
+    }
+    const seconds = await ethEstimateSeconds(wei);
+    if (this.disposed || ask !== this.estimateAsk || seconds === null) return;
+    runInAction(() => (this.estimatedSeconds = seconds));
   }
 
   /** "appSave" is disabled while a value in use is empty, not a number or 0, or a typed one is refused. */
@@ -298,6 +364,8 @@ export class CustomFeeWidgetState {
   }
 
   dispose(): void {
+    this.disposed = true;
+    this.estimateWait.close();
     this.feeTextController.dispose();
     this.gasPriceTextController.dispose();
     this.gasLimitTextController.dispose();

@@ -89,7 +89,6 @@ export const CustomFeeSheet = observer(function CustomFeeSheet({
   const close = useCloseSheet();
   const symbol = state.controller.feeSymbol;
   const custom = state.sheetSpeed === 'CUSTOM';
-  const eth = state.controller.chain.baseCurrency() === 'ETH';
   return (
     <V2BottomSheet title={tr('cryptoSendCustomiseFee')} crossAxisAlignment="start">
       <div className={styles.sheet} data-testid="fee-sheet">
@@ -115,8 +114,8 @@ export const CustomFeeSheet = observer(function CustomFeeSheet({
             </button>
           ))}
         </div>
-        {eth && (
-          <p className={styles.time}>
+        {state.showsTime && (
+          <p className={styles.time} data-testid="fee-time">
             {tr('cryptoSendEstimatedTime')}: ≈{' '}
             {state.estimatedSeconds === null ? '-' : TimeUtil.toMS(state.estimatedSeconds)}
           </p>

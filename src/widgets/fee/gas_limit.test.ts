@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { activityInfoReq, transactionInfoReq } from '../../ffi/ffi_request';
 import { ActivityInfoRep, TransactionInfoRep } from '../../ffi/ffi_response';
-import {
-  CryptoSendTradeController,
-  defaultSendFormDeps,
-} from '../../pages/crypto_send/CryptoSendTradeController';
+import { CryptoSendTradeController } from '../../pages/crypto_send/CryptoSendTradeController';
+import { defaultSendFormDeps } from '../../pages/crypto_send/send_deps';
 import type { TestApp } from '../../test/app';
 import { balanceOf, confirmSend, evmApp } from '../../test/evm_send';
 import { credit } from '../../test/fixtures';
@@ -32,7 +30,7 @@ describe('a custom gas limit below the estimate', () => {
     await tokenApp();
     const c = new CryptoSendTradeController(
       { args: undefined, close: () => undefined },
-      { ...defaultSendFormDeps(), showLoading: () => undefined, hideLoading: () => undefined },
+      { ...defaultSendFormDeps(), withLoading: (work) => work() },
     );
     await c.refreshPage();
     expect(c.feeController.dftLimit).toBe('65000');

@@ -11,10 +11,8 @@ import { CustomFeeWidgetState } from './CustomFeeController';
 import { CryptoDetailController } from '../../pages/crypto_records/CryptoDetailController';
 import { defaultRecordsDeps } from '../../pages/crypto_records/records_deps';
 import { CryptoSendConfirmController } from '../../pages/crypto_send/CryptoSendConfirmController';
-import {
-  CryptoSendTradeController,
-  defaultSendFormDeps,
-} from '../../pages/crypto_send/CryptoSendTradeController';
+import { CryptoSendTradeController } from '../../pages/crypto_send/CryptoSendTradeController';
+import { defaultSendFormDeps } from '../../pages/crypto_send/send_deps';
 import type { SendConfirmArgs } from '../../pages/crypto_send/send_args';
 
 const ETH = 1;
@@ -32,8 +30,7 @@ describe('an Optimism transfer pays its gas and the L1 data fee, in ETH', () => 
       { args: undefined, close: () => undefined },
       {
         ...defaultSendFormDeps(),
-        showLoading: () => undefined,
-        hideLoading: () => undefined,
+        withLoading: (work) => work(),
         openConfirm: (args) => {
           opened.push(args);
           return Promise.resolve(null);
@@ -58,7 +55,7 @@ describe('an Optimism transfer pays its gas and the L1 data fee, in ETH', () => 
 
     // Max leaves the whole fee, once.
     await form.onChangeAddress(OTHER, null);
-    form.setMaxAmount();
+    await form.setMaxAmount();
     expect(form.maxAmount).toBe(new Decimal('0.01').minus(fee).toFixed());
     await form.confirmTransaction();
     expect(opened[0]).toMatchObject({ fee, amount: form.maxAmount });
@@ -67,7 +64,12 @@ describe('an Optimism transfer pays its gas and the L1 data fee, in ETH', () => 
     const closed = vi.fn();
     const confirm = new CryptoSendConfirmController(
       { args: opened[0]!, close: closed },
-      { selected: app.selected, askRetry: () => Promise.resolve(false), hideToastText: () => undefined },
+      {
+        selected: app.selected,
+        askRetry: () => Promise.resolve(false),
+        hideToastText: () => undefined,
+        toastText: () => undefined,
+      },
     );
     expect(confirm.feeSymbol).toBe('ETH');
     const sending = confirm.confirmTransaction();

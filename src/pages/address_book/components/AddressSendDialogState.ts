@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { ownRecipientText, sameRecipient } from '../../../common/recipient_address';
 import { addressPageReq } from '../../../ffi/ffi_request';
 import { AddressMode, AddressPageRep } from '../../../ffi/ffi_response';
 import { tr } from '../../../language/TranslationService';
@@ -65,13 +66,15 @@ export class AddressSendDialogState {
       }
       this.addresses = first ? rep.data : [...this.addresses, ...rep.data];
       const head = this.addresses[0];
-      if (head) this.selectedAddress = head;
+      // The first row is chosen as if tapped: the entry's own address is refused there too.
+      if (head && first) this.selectAddress(head);
       this.hasMore = rep.data.length === SEND_PAGE_SIZE;
     });
   }
 
   selectAddress(address: AddressMode): void {
-    this.errorText = address.addressStr === this.toAddress ? tr('addressSendToAddressSelf') : null;
+    const own = sameRecipient(address, ownRecipientText(address), this.toAddress);
+    this.errorText = own ? tr('addressSendToAddressSelf') : null;
     this.selectedAddress = address;
   }
 

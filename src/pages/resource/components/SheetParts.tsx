@@ -21,6 +21,7 @@ export function AmountField({
   label,
   onChanged,
   onMax,
+  fixed = false,
 }: {
   controller: TextController;
   /** The coin whose icon stands in front, or none. */
@@ -30,10 +31,13 @@ export function AmountField({
   label: string;
   onChanged: (text: string) => void;
   onMax: () => void;
+  /** The amount is set by the sheet (a withdrawal takes everything): read only, no Max chip. */
+  fixed?: boolean;
 }) {
   return (
     <V2TextField
       maxLines={1}
+      readOnly={fixed}
       controller={controller}
       inputFormatters={AMOUNT_FORMATTERS}
       keyboardType="decimal"
@@ -44,7 +48,7 @@ export function AmountField({
         suffixIcon: (
           <span className={styles.suffix}>
             <span className={styles.unit}>{unit}</span>
-            <MaxButton onTap={onMax} />
+            {!fixed && <MaxButton onTap={onMax} />}
           </span>
         ),
       }}

@@ -57,6 +57,7 @@ export const TrxResourceSheet = observer(function TrxResourceSheet({
           label={s.amountLabel}
           onChanged={(t) => s.amountVerify(t)}
           onMax={() => s.setMaxAmount()}
+          fixed={s.amountFixed}
         />
         <MaxLine label={s.maxLabel} max={s.balance} unit="TRX" />
         <ErrorLine text={s.amountError} testId="sheet-amount-error" />

@@ -68,11 +68,21 @@ export class TrxSheetState {
   ) {
     this.resourceCode = args.kind === 'resource' ? args.tronFreezeResourceCode : 0;
     this.toAddress = args.kind === 'undelegate' ? args.toAddress : '';
+    // A withdrawal takes everything the ended unstakes hold: the amount is shown, not chosen.
+    if (args.kind === 'withdraw') {
+      this.amountController.setText(args.maxAmount);
+      this.amountVerify(args.maxAmount);
+    }
     makeAutoObservable<this, 'sendTransaction'>(
       this,
       { args: false, from: false, amountController: false, send: false, sendTransaction: false },
       { autoBind: true },
     );
+  }
+
+  /** The withdraw sheet's amount is the whole withdrawable balance, which the chain withdraws. */
+  get amountFixed(): boolean {
+    return this.args.kind === 'withdraw';
   }
 
   /** The delegate and undelegate sheets choose the resource with two chips. */
@@ -150,9 +160,11 @@ export class TrxSheetState {
 
   /**
    * The amount field's change action: the check runs on every edit. The amount sent is the
-   * field's text as a plain decimal; a text the amount rule refuses shows its refusal.
+   * field's text as a plain decimal; a text the amount rule refuses shows its refusal. A
+   * withdrawal's amount is fixed: the whole withdrawable balance.
    */
   amountVerify(typed: string): void {
+    if (this.amountFixed && typed !== this.balance) return;
     const reading = readAmount(typed, { decimals: this.from.decimals, unit: 'TRX' });
     this.amountText = reading.ok ? reading.value : '';
     if (!reading.ok) {

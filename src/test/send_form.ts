@@ -1,0 +1,168 @@
+import { vi } from 'vitest';
+import { method } from '../../keyforge/method';
+import { unspentForTests } from '../../keyforge/methods/send';
+import { SIGNED_TABLE, type SignedTransfer } from '../../keyforge/methods/transfer_apply';
+import { ffiRequest } from '../ffi/ffi';
+import { AddressMode } from '../ffi/ffi_response';
+import { CryptoSendConfirmController } from '../pages/crypto_send/CryptoSendConfirmController';
+import { CryptoSendTradeController } from '../pages/crypto_send/CryptoSendTradeController';
+import type { SendConfirmArgs, SendFormArgs } from '../pages/crypto_send/send_args';
+import { defaultSendConfirmDeps, type SendFormDeps } from '../pages/crypto_send/send_deps';
+import { noPauses } from '../platform/timers.fake';
+import { passIdentity } from './verification';
+import { startTestApp, type TestApp } from './app';
+import { decodeUtxo, type DecodedUtxo, networkOf, utxoSignedPeek } from './utxo_chain';
+import { ABANDON_PHRASE, credit, seedWallets } from './fixtures';
+
+/** The addresses of the seeded wallet, by address id (the order the core seeds them in). */
+export const SEND_IDS = {
+  ETH: 1,
+  OPT: 5,
+  TRX: 7,
+  BTC: 8,
+  BTC_SEGWIT: 9,
+  LTC: 10,
+  EOS: 11,
+  SOL: 12,
+  XRP: 13,
+  USDT: 14,
+  TRX_USDT: 15,
+};
+export const SEND_PIN = '246810';
+export const OTHER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+export const OTHER_BTC = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
+
+/** Test-only reads of the core: what it signed and broadcast, and an address's unspent outputs. */
+const sentPeek = method('TestSentTransfers', [], (ctx) => ctx.tx.all<SignedTransfer>(SIGNED_TABLE));
+const unspentPeek = method('TestUnspent', ['addressId'], (ctx, p) =>
+  unspentForTests(ctx, p.int('addressId')),
+);
+
+/**
+ * An unlocked app with one wallet of the fixed phrase, its address list selected, and each
+ * credit paid; a credit of several amounts is that many unspent outputs on a UTXO chain.
+ */
+export async function sendApp(credits: ReadonlyArray<readonly [number, string | readonly string[]]> = []) {
+  const app = await startTestApp({
+    secret: SEND_PIN,
+    unlocked: true,
+    core: { methods: [sentPeek, unspentPeek, utxoSignedPeek] },
+  });
+  await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
+  for (const [id, amounts] of credits) {
+    for (const amount of typeof amounts === 'string' ? [amounts] : amounts) {
+      await credit(id, amount);
+      // The chain's outputs are read between the credits, so each credit is an output of its own.
+      await ffiRequest('TestUnspent', { addressId: id });
+    }
+  }
+  const page = await ffiRequest('GoAddressPage', {
+    walletId: app.selected.selectWallet.walletId,
+    currencyId: null,
+    chainName: null,
+    searchStr: null,
+    sortType: null,
+    pageIndex: null,
+    pageSize: 100,
+  });
+  app.selected.setAddressList((page['data'] as unknown[]).map((m) => AddressMode.fromMap(m)));
+  return app;
+}
+
+/** What the core signed and broadcast so far. */
+export async function sentTransfers(): Promise<SignedTransfer[]> {
+  return (await ffiRequest('TestSentTransfers', {}))['data'] as SignedTransfer[];
+}
+
+/** The address's unspent outputs as the core holds them. */
+export async function unspentOutputs(addressId: number): Promise<unknown[]> {
+  return (await ffiRequest('TestUnspent', { addressId }))['data'] as unknown[];
+}
+
+export interface FormOptions {
+  background?: boolean;
+  onTop?: boolean;
+  args?: SendFormArgs;
+}
+
+/** The form over the app's selected address, its timers and openers the test's own. */
+export function sendForm(app: TestApp, addressId: number, opts: FormOptions = {}) {
+  app.selected.updateAddressId(addressId);
+  const opened: SendConfirmArgs[] = [];
+  const closed = vi.fn();
+  const deps: SendFormDeps = {
+    selected: app.selected,
+    users: app.users,
+    isBackground: () => opts.background ?? false,
+    currentRoute: () => (opts.onTop === false ? '/crypto_send_confirm_page' : '/crypto_send_trade_page'),
+    withLoading: (work) => work(),
+    timers: noPauses,
+    openConfirm: (args) => {
+      opened.push(args);
+      return Promise.resolve(null);
+    },
+    openAfterSend: () => undefined,
+    openBuy: () => undefined,
+  };
+  const c = new CryptoSendTradeController({ args: opts.args, close: closed }, deps);
+  return { c, opened, closed };
+}
+
+/** The confirmation page for `args` (the rest as a plain EVM transfer would have them). */
+export function sendConfirm(
+  app: TestApp,
+  addressId: number,
+  args: Partial<SendConfirmArgs>,
+  askRetry = () => Promise.resolve(true),
+) {
+  app.selected.updateAddressId(addressId);
+  const closed = vi.fn();
+  const toasts: string[] = [];
+  const full: SendConfirmArgs = {
+    addressMode: app.selected.selectAddress,
+    amount: '0.1',
+    toAddress: OTHER_EVM,
+    toAddressName: null,
+    fee: '',
+    feeSpeed: 'MEDIUM',
+    gasPrice: '1',
+    gasLimit: '21000',
+    memo: '',
+    replaceNonce: null,
+    ...args,
+  };
+  const retries = vi.fn(askRetry);
+  const c = new CryptoSendConfirmController(
+    { args: full, close: closed },
+    {
+      ...defaultSendConfirmDeps(),
+      selected: app.selected,
+      askRetry: retries,
+      hideToastText: () => undefined,
+      toastText: (text) => toasts.push(text),
+    },
+  );
+  return { c, closed, retries, toasts };
+}
+
+/** Confirms on the confirmation page for `args` and passes the PIN; gives what the page closed with. */
+export async function sendThrough(app: TestApp, addressId: number, args: SendConfirmArgs): Promise<unknown> {
+  const confirm = sendConfirm(app, addressId, args);
+  const sending = confirm.c.confirmTransaction();
+  await passIdentity(SEND_PIN);
+  await sending;
+  return confirm.closed.mock.calls[0]?.[0];
+}
+
+/** What a UTXO transfer signed, read by the chain's own library (`utxo_chain.ts`). */
+export async function signedUtxo(bundleId: string, from: AddressMode): Promise<DecodedUtxo> {
+  const rep = await ffiRequest('TestUtxoSigned', { bundleId });
+  const read = rep['data'] as { raw: string; spent: Array<{ funding: string }> } | null;
+  if (!read) throw new Error(`no UTXO transfer ${bundleId}`);
+  return decodeUtxo(
+    read.raw,
+    read.spent.map((u) => u.funding),
+    from.addressStr,
+    networkOf(from.baseCurrency),
+  );
+}
