@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { ffiRequest } from '../../ffi/ffi';
 import { nftTransactionReq, transactionInfoReq } from '../../ffi/ffi_request';
 import { SendTransactionRep, TransactionInfoRep } from '../../ffi/ffi_response';
-import { balanceOf, evmApp, nftOwner } from '../../test/evm_send';
-import { credit, TEST_PIN } from '../../test/fixtures';
+import { balanceOf, nftOwner } from '../../test/evm_send';
+import { sendApp } from '../../test/send_form';
+import { TEST_PIN } from '../../test/fixtures';
 import { galleryOf } from '../../test/nfts';
 import { topPath } from '../../test/pages';
 import { passIdentity } from '../../test/verification';
@@ -14,8 +15,7 @@ const OTHER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const BAD_CHECKSUM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD';
 
 async function nftApp() {
-  const app = await evmApp(ETH);
-  await credit(ETH, '1');
+  const app = await sendApp([[ETH, '1']]);
   await ffiRequest('DevSeedNfts', { addressId: ETH, collections: 1, perCollection: 1 });
   const [nft] = await galleryOf(app.selected.selectWallet.walletId);
   const send = (toAddress: string, gasLimit = '85000') =>

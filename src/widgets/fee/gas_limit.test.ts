@@ -4,8 +4,8 @@ import { ActivityInfoRep, TransactionInfoRep } from '../../ffi/ffi_response';
 import { CryptoSendTradeController } from '../../pages/crypto_send/CryptoSendTradeController';
 import { defaultSendFormDeps } from '../../pages/crypto_send/send_deps';
 import type { TestApp } from '../../test/app';
-import { balanceOf, confirmSend, evmApp } from '../../test/evm_send';
-import { credit } from '../../test/fixtures';
+import { balanceOf } from '../../test/evm_send';
+import { sendApp, sendThrough } from '../../test/send_form';
 import { CustomFeeWidgetState } from './CustomFeeController';
 
 const ETH = 1;
@@ -13,9 +13,11 @@ const USDT = 14;
 const OTHER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
 async function tokenApp(): Promise<TestApp> {
-  const app = await evmApp(USDT);
-  await credit(ETH, '1');
-  await credit(USDT, '50');
+  const app = await sendApp([
+    [ETH, '1'],
+    [USDT, '50'],
+  ]);
+  app.selected.updateAddressId(USDT);
   return app;
 }
 
@@ -52,14 +54,14 @@ describe('a custom gas limit below the estimate', () => {
 describe('a token transfer that runs out of gas', () => {
   it('lands as failed on chain: the gas is spent, no token moves, and the records say so', async () => {
     const app = await tokenApp();
-    const bundleId = await confirmSend(app, {
+    const bundleId = (await sendThrough(app, USDT, {
       amount: '10',
       toAddress: OTHER,
       fee: '0.00042',
       gasPrice: '20',
       // Enough for a coin transfer, not for the token contract's `transfer`.
       gasLimit: '21000',
-    });
+    })) as string;
     app.clock.advance(60_000);
     const row = ActivityInfoRep.fromMap(
       await activityInfoReq({ activeId: null, businessId: bundleId, activeType: null }),

@@ -3,7 +3,8 @@ import { parseTransaction } from 'viem';
 import { describe, expect, it, vi } from 'vitest';
 import { transactionL1FeeReq } from '../../ffi/ffi_request';
 import { routeHandle } from '../../routers/route_context';
-import { attempts, balanceOf, evmApp } from '../../test/evm_send';
+import { attempts, balanceOf } from '../../test/evm_send';
+import { sendApp } from '../../test/send_form';
 import { credit, TEST_PIN } from '../../test/fixtures';
 import { openRoute } from '../../test/pages';
 import { passIdentity } from '../../test/verification';
@@ -15,12 +16,11 @@ import { CryptoSendTradeController } from '../../pages/crypto_send/CryptoSendTra
 import { defaultSendFormDeps } from '../../pages/crypto_send/send_deps';
 import type { SendConfirmArgs } from '../../pages/crypto_send/send_args';
 
-const ETH = 1;
 const OTHER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
 describe('an Optimism transfer pays its gas and the L1 data fee, in ETH', () => {
   it('the form, its fee sheet, the confirmation, the debit and the detail all show the same fee', async () => {
-    const app = await evmApp(ETH);
+    const app = await sendApp();
     const opt = app.selected.addressList.find((a) => a.currency === 'OPT')!;
     await credit(opt.addressId, '0.01');
     app.selected.updateAddressId(opt.addressId);

@@ -21,7 +21,8 @@ import {
 } from '../../ffi/ffi_request';
 import { ActivityInfoRep, SendTransactionRep, TransactionInfoRep } from '../../ffi/ffi_response';
 import type { TestApp } from '../../test/app';
-import { attempts, balanceOf, confirmSend, evmApp, nftOwner, sentTransfers } from '../../test/evm_send';
+import { attempts, balanceOf, nftOwner } from '../../test/evm_send';
+import { sendApp, sendThrough, sentTransfers } from '../../test/send_form';
 import { credit, TEST_PIN } from '../../test/fixtures';
 import { galleryOf } from '../../test/nfts';
 import { passIdentity } from '../../test/verification';
@@ -32,11 +33,21 @@ const ETH = 1;
 const OTHER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const GWEI = 1_000_000_000n;
 
-const speedApp = () => evmApp(ETH);
+async function speedApp(): Promise<TestApp> {
+  const app = await sendApp();
+  app.selected.updateAddressId(ETH);
+  return app;
+}
 
 /** A coin transfer of the selected address to `OTHER`; gives its bundle id. */
 const sendEth = (app: TestApp, amount: string, gasPriceGwei: string) =>
-  confirmSend(app, { toAddress: OTHER, amount, gasPrice: gasPriceGwei, gasLimit: '21000' });
+  sendThrough(app, app.selected.selectAddress.addressId, {
+    toAddress: OTHER,
+    amount,
+    feeSpeed: 'CUSTOM',
+    gasPrice: gasPriceGwei,
+    gasLimit: '21000',
+  }) as Promise<string>;
 
 /** The sheet as the records page opens it from the transfer's row. */
 async function sheetOf(app: TestApp, bundleId: string) {
