@@ -81,7 +81,12 @@ describe('the address book', () => {
     await form.getByText('Invalid address, please check the recipient address and try again.').waitFor();
     expect(await form.getByRole('button', { name: 'Submit' }).isDisabled()).toBe(true);
     await shot(page, 'book-02-create-invalid');
-    await form.getByPlaceholder('Enter / Scan Address').fill(ALICE);
+    // A name that turns the direction of the text after it is refused under the field.
+    await retype(form.getByPlaceholder('Enter Name'), 'Alice\u202egnp.exe');
+    await form.getByText('Use at most 16 characters, without control or text-direction characters').waitFor();
+    await shot(page, 'book-02b-name-refused');
+    await retype(form.getByPlaceholder('Enter Name'), 'Alice <b>');
+    await retype(form.getByPlaceholder('Enter / Scan Address'), ALICE);
     await shot(page, 'book-03-create');
     expect(await hitAreas(page)).toEqual([]);
     await form.getByRole('button', { name: 'Submit' }).click();
@@ -90,6 +95,18 @@ describe('the address book', () => {
     const row = top(page).getByTestId('book-row');
     await row.waitFor();
     expect(await row.textContent()).toContain('Alice <b>');
+    expect(
+      (
+        await core(page, 'GoGetAddressStorePage', {
+          netType: 2,
+          currencyId: ETH,
+          storeType: 2,
+          searchStr: null,
+          pageIndex: 1,
+          pageSize: 10,
+        })
+      ).data,
+    ).toMatchObject([{ addressName: 'Alice <b>', addressStr: ALICE }]);
     await shot(page, 'book-04-list');
 
     await row.click();
@@ -187,6 +204,11 @@ describe('currencies', () => {
     await shot(page, 'crypto-02-chains');
     await chains.getByText('ETH', { exact: true }).click();
     await chains.waitFor({ state: 'detached' });
+    // A contract whose checksum does not hold is no ERC20 address: not looked up.
+    await form.getByPlaceholder('Contract Address').fill(DAI.replace('B175', 'b175'));
+    await form.getByText('The address checksum does not match. Check the address').waitFor();
+    expect(await form.getByTestId('token-verify').isDisabled()).toBe(true);
+    await shot(page, 'crypto-02b-contract-refused');
     await form.getByPlaceholder('Contract Address').fill(DAI);
     await form.getByTestId('token-verify').click();
     await form.getByTestId('token-box').waitFor();

@@ -49,7 +49,9 @@ async function start(shelf = new MemoryShelf()) {
 
 const A1 = '0x1111111111111111111111111111111111111111';
 const A2 = '0x2222222222222222222222222222222222222222';
-const A3 = '0xabcDEF3333333333333333333333333333333333';
+/** A mixed-case address with its EIP-55 checksum. */
+const A3 = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+const TRON_FRIEND = 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8';
 
 describe('the address book and recent recipients', () => {
   it('find book entries by a trimmed text in the name or the address, ignoring case, in name order', async () => {
@@ -57,13 +59,13 @@ describe('the address book and recent recipients', () => {
     await book(ETH, 'mum', A1);
     await book(ETH, 'Bob', A2);
     await book(ETH, 'alice', A3);
-    await book(TRX, 'Tron friend', 'TXyz');
+    await book(TRX, 'Tron friend', TRON_FRIEND);
 
     const names = async (search: string | null) => (await page(2, search)).map((e) => e.addressName);
     expect(await names(null)).toEqual(['alice', 'Bob', 'mum']);
     expect(await names('')).toEqual(['alice', 'Bob', 'mum']);
     expect(await names('  BO ')).toEqual(['Bob']);
-    expect(await names('abcdef')).toEqual(['alice']);
+    expect(await names('5AAEB6')).toEqual(['alice']);
     expect(await names('0x2222')).toEqual(['Bob']);
     expect(await names('friend')).toEqual([]);
     // Without a currency the page holds every currency of the network.
@@ -91,13 +93,14 @@ describe('the address book and recent recipients', () => {
 
   it('page through a list', async () => {
     const { sent, page } = await start();
-    for (let i = 0; i < 5; i++) await sent(ETH, `0xaddr${i}`);
+    const addr = (i: number) => `0x${String(i).repeat(40)}`;
+    for (let i = 0; i < 5; i++) await sent(ETH, addr(i));
     const ids = async (pageIndex: number) =>
       (await page(1, null, { pageIndex, pageSize: 2 })).map((e) => e.addressStr);
     expect([await ids(1), await ids(2), await ids(3), await ids(4)]).toEqual([
-      ['0xaddr4', '0xaddr3'],
-      ['0xaddr2', '0xaddr1'],
-      ['0xaddr0'],
+      [addr(4), addr(3)],
+      [addr(2), addr(1)],
+      [addr(0)],
       [],
     ]);
   });
@@ -106,7 +109,7 @@ describe('the address book and recent recipients', () => {
     const { book, sent, page, call, ok } = await start();
     await sent(ETH, A1);
     await sent(ETH, A2);
-    await sent(TRX, 'TXyz');
+    await sent(TRX, TRON_FRIEND);
     await book(ETH, 'Mum', A1);
     const [latest] = await page(1, null);
 
@@ -121,7 +124,7 @@ describe('the address book and recent recipients', () => {
 
     expect(await ok('GoClearAddressHistory', { netType: MAIN, currencyId: ETH })).toEqual([]);
     expect(await page(1, null)).toEqual([]);
-    expect((await page(1, null, { currencyId: TRX })).map((e) => e.addressStr)).toEqual(['TXyz']);
+    expect((await page(1, null, { currencyId: TRX })).map((e) => e.addressStr)).toEqual([TRON_FRIEND]);
     expect((await page(2, null)).map((e) => e.addressName)).toEqual(['Mum']);
   });
 
@@ -255,5 +258,114 @@ describe('editing a book entry', () => {
     });
     expect(history.msg.split('|')[0]).toBe('ErrRecordNotFound');
     expect(await page(2, null, { currencyId: ETH })).toMatchObject([{ addressName: 'Bob', addressStr: A2 }]);
+  });
+});
+
+describe('what the book and the history store', () => {
+  const BTC = 8;
+  const EOS = 11;
+  const SOL = 12;
+  const XRP = 13;
+  /** A3 with one letter's case turned: its checksum no longer holds. */
+  const BAD_CHECKSUM = A3.replace('aAeb', 'aaeb');
+  const SOL_KEY = '11111111111111111111111111111111';
+  const XRP_ACCOUNT = 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh';
+
+  it.each([
+    // currency, address given, what is stored (or the refusal's code)
+    [ETH, `  ${A3}\n`, A3],
+    [ETH, A1.toUpperCase().replace('0X', '0x'), A1.toUpperCase().replace('0X', '0x')],
+    [ETH, BAD_CHECKSUM, 'ErrCodeNet1046'],
+    [ETH, 'hello world', 'ErrCodeNet1046'],
+    [ETH, TRON_FRIEND, 'ErrCodeNet1046'],
+    [TRX, ` ${TRON_FRIEND} `, TRON_FRIEND],
+    [TRX, A1, 'ErrCodeNet1046'],
+    [TRX, TRON_FRIEND.slice(0, -1) + 'x', 'ErrCodeNet1046'],
+    [BTC, 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4'],
+    [BTC, 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx', 'ErrCodeNet1046'],
+    [SOL, SOL_KEY, SOL_KEY],
+    [SOL, 'not-an-address', 'ErrCodeNet1046'],
+    [XRP, XRP_ACCOUNT, XRP_ACCOUNT],
+    [XRP, 'hello world', 'ErrCodeNet1046'],
+    [EOS, 'alice1234512', 'alice1234512'],
+    [EOS, 'Alice', 'ErrCodeNet1046'],
+  ])('currency %i: %j is stored as %j', async (currencyId, addressStr, outcome) => {
+    const { call, page } = await start();
+    const rep = await call('GoFastToAddressBook', {
+      netType: MAIN,
+      currencyId,
+      addressName: 'x',
+      addressStr,
+    });
+    const stored = (await page(2, null, { currencyId })).map((e) => e.addressStr);
+    if (outcome.startsWith('Err')) {
+      expect([rep.success, rep.msg.split('|')[0]]).toEqual([false, outcome]);
+      expect(stored).toEqual([]);
+    } else {
+      expect(rep.msg).toBe('');
+      expect(stored).toEqual([outcome]);
+    }
+  });
+
+  it.each([
+    ['  Mum  ', 'Mum'],
+    ['१२३४५६७८९०१२३४५६', '१२३४५६७८९०१२३४५६'],
+    ['👩‍👧 family', '👩‍👧 family'],
+    ['🙂'.repeat(16), '🙂'.repeat(16)],
+    ['🙂'.repeat(17), null],
+    ['a'.repeat(17), null],
+    ['Mum\u202etxt.exe', null],
+    ['\u2066Bob\u2069', null],
+    ['Bob\u200f', null],
+    ['Bob\nBob', null],
+    ['Bob\u0007', null],
+    ['Bo\u2028b', null],
+    ['Bo\u200bb', null],
+  ])('the name %j is stored as %j', async (addressName, stored) => {
+    const { call, page } = await start();
+    const rep = await call('GoFastToAddressBook', {
+      netType: MAIN,
+      currencyId: ETH,
+      addressName,
+      addressStr: A1,
+    });
+    expect(rep.success, rep.msg).toBe(stored !== null);
+    if (stored === null) expect(rep.msg.split('|')[0]).toBe('ErrParamDecodeError');
+    expect((await page(2, null)).map((e) => e.addressName)).toEqual(stored === null ? [] : [stored]);
+  });
+
+  it('every write keeps the same rules: several currencies, an edit and the history', async () => {
+    const { call, book, page } = await start();
+    // One address for the coins of two chains: no chain's rule takes it for both, nothing is saved.
+    const mixed = await call('GoCreateAddressBook', {
+      netType: MAIN,
+      currencyIds: [ETH, TRX],
+      addressName: 'Mum',
+      addressStr: A1,
+    });
+    expect(mixed.msg.split('|')[0]).toBe('ErrCodeNet1046');
+    expect(await page(2, null, { currencyId: null })).toEqual([]);
+
+    await book(ETH, 'Mum', A1);
+    const [mum] = await page(2, null);
+    const edit = (addressName: string, addressStr: string) =>
+      call('GoUpdateAddressBook', {
+        addressStoreId: mum!.addressStoreId,
+        netType: MAIN,
+        currencyId: ETH,
+        addressName,
+        addressStr,
+      });
+    expect((await edit('Mum', 'hello world')).msg.split('|')[0]).toBe('ErrCodeNet1046');
+    expect((await edit('Mum\u202e', A2)).msg.split('|')[0]).toBe('ErrParamDecodeError');
+    expect((await edit(' Mum ', ` ${A2} `)).success).toBe(true);
+    expect(await page(2, null)).toMatchObject([{ addressName: 'Mum', addressStr: A2 }]);
+
+    const history = (addressName: string | null, addressStr: string) =>
+      call('GoCreateAddressHistory', { netType: MAIN, currencyId: XRP, addressName, addressStr });
+    expect((await history(null, 'hello world')).msg.split('|')[0]).toBe('ErrCodeNet1046');
+    expect((await history('\u202eMum', XRP_ACCOUNT)).msg.split('|')[0]).toBe('ErrParamDecodeError');
+    expect((await history(null, ` ${XRP_ACCOUNT} `)).success).toBe(true);
+    expect((await page(1, null, { currencyId: XRP })).map((e) => e.addressStr)).toEqual([XRP_ACCOUNT]);
   });
 });

@@ -5,12 +5,14 @@ import { type CurrencyRow, currencies } from './currency';
 
 /**
  * The address book and the address history (recent recipients): one table of entries, each
- * of a store type, for one currency of one network.
+ * of a store type, for one currency of one network. This family reads, deletes and clears, and
+ * is light enough for the worker's first script; the writes, which check each address by its
+ * chain's rule, are `address_book_edit.ts`.
  */
 
 export const ADDRESS_STORE_TABLE = 'addressStore';
 /** The order in which history entries were last used (a counter, so equal clock times still sort). */
-const USE_SEQ = 'addressStoreUse';
+export const USE_SEQ = 'addressStoreUse';
 
 export const StoreType = { history: 1, book: 2 } as const;
 type StoreTypeValue = (typeof StoreType)[keyof typeof StoreType];
@@ -36,7 +38,7 @@ export interface AddressStoreRow {
 
 const MAX_PAGE_SIZE = 1000;
 
-function bad(detail: string): CoreError {
+export function bad(detail: string): CoreError {
   return new CoreError(Codes.paramDecode, detail);
 }
 
@@ -46,26 +48,13 @@ function storeTypeOf(p: Params): StoreTypeValue {
   return t;
 }
 
-/** The address as given; an address of blanks only is no address. */
-function addressOf(p: Params): string {
-  const a = p.str('addressStr');
-  if (a.trim() === '') throw bad('addressStr: required');
-  return a;
-}
-
-function bookNameOf(p: Params): string {
-  const n = p.str('addressName');
-  if (n.trim() === '') throw bad('addressName: required');
-  return n;
-}
-
-function currencyOf(ctx: Ctx, netType: number, currencyId: number): CurrencyRow {
+export function currencyOf(ctx: Ctx, netType: number, currencyId: number): CurrencyRow {
   const row = currencies(ctx).find((c) => c.currencyId === currencyId && c.netType === netType);
   if (!row) throw new CoreError(AddressBookCodes.noCurrency, `currency ${currencyId} on network ${netType}`);
   return row;
 }
 
-function rows(ctx: Ctx): AddressStoreRow[] {
+export function rows(ctx: Ctx): AddressStoreRow[] {
   return ctx.tx.all<AddressStoreRow>(ADDRESS_STORE_TABLE);
 }
 
@@ -73,7 +62,7 @@ function sameAddress(a: AddressStoreRow, netType: number, currencyId: number, ad
   return a.netType === netType && a.currencyId === currencyId && a.addressStr === addressStr;
 }
 
-function findEntry(
+export function findEntry(
   ctx: Ctx,
   storeType: StoreTypeValue,
   netType: number,
@@ -83,7 +72,13 @@ function findEntry(
   return rows(ctx).find((r) => r.storeType === storeType && sameAddress(r, netType, currencyId, addressStr));
 }
 
-function addBookEntry(ctx: Ctx, netType: number, currencyId: number, name: string, address: string): void {
+export function addBookEntry(
+  ctx: Ctx,
+  netType: number,
+  currencyId: number,
+  name: string,
+  address: string,
+): void {
   const now = ctx.clock.now();
   const id = ctx.tx.nextId(ADDRESS_STORE_TABLE);
   const row: AddressStoreRow = {
@@ -161,33 +156,6 @@ function storePage(ctx: Ctx, p: Params): unknown {
     .map((r) => entryOut(r, all, byId.get(r.currencyId)));
 }
 
-/** Records a recipient: a new entry, or the known one moved to the top (its name kept unless one is given). */
-function createHistory(ctx: Ctx, p: Params): unknown {
-  const netType = p.int('netType');
-  const currencyId = p.int('currencyId');
-  const address = addressOf(p);
-  const name = p.optStr('addressName') ?? '';
-  currencyOf(ctx, netType, currencyId);
-  const now = ctx.clock.now();
-  const known = findEntry(ctx, StoreType.history, netType, currencyId, address);
-  const row: AddressStoreRow = known ?? {
-    addressStoreId: ctx.tx.nextId(ADDRESS_STORE_TABLE),
-    storeType: StoreType.history,
-    netType,
-    currencyId,
-    addressName: name,
-    addressStr: address,
-    createdAt: now,
-    usedAt: now,
-    useSeq: 0,
-  };
-  if (name !== '') row.addressName = name;
-  row.usedAt = now;
-  row.useSeq = ctx.tx.nextId(USE_SEQ);
-  ctx.tx.put(ADDRESS_STORE_TABLE, row.addressStoreId, row);
-  return null;
-}
-
 function deleteStore(ctx: Ctx, p: Params): unknown {
   const id = p.int('addressStoreId');
   const storeType = storeTypeOf(p);
@@ -207,74 +175,12 @@ function clearHistory(ctx: Ctx, p: Params): unknown {
   return [];
 }
 
-/** One book entry for one currency; the same address of that currency may be saved once. */
-function fastToBook(ctx: Ctx, p: Params): unknown {
-  const netType = p.int('netType');
-  const currencyId = p.int('currencyId');
-  const name = bookNameOf(p);
-  const address = addressOf(p);
-  currencyOf(ctx, netType, currencyId);
-  if (findEntry(ctx, StoreType.book, netType, currencyId, address))
-    throw new CoreError(AddressBookCodes.exists);
-  addBookEntry(ctx, netType, currencyId, name, address);
-  return null;
-}
-
-/** The same name and address for several currencies: all are saved, or none when one is already there. */
-function createBook(ctx: Ctx, p: Params): unknown {
-  const netType = p.int('netType');
-  const ids = p.optList('currencyIds') ?? [];
-  const name = bookNameOf(p);
-  const address = addressOf(p);
-  if (ids.length === 0) throw bad('currencyIds: at least one');
-  const unique = [...new Set(ids)];
-  for (const id of unique) {
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw bad('currencyIds: integers');
-    currencyOf(ctx, netType, id);
-    if (findEntry(ctx, StoreType.book, netType, id, address))
-      throw new CoreError(AddressBookCodes.exists, `currency ${id}`);
-  }
-  for (const id of unique as number[]) addBookEntry(ctx, netType, id, name, address);
-  return null;
-}
-
-/** Changes a book entry's name, address, network and currency; it may not become a copy of another entry. */
-function updateBook(ctx: Ctx, p: Params): unknown {
-  const id = p.int('addressStoreId');
-  const netType = p.int('netType');
-  const currencyId = p.int('currencyId');
-  const name = bookNameOf(p);
-  const address = addressOf(p);
-  const row = ctx.tx.get<AddressStoreRow>(ADDRESS_STORE_TABLE, id);
-  if (!row || row.storeType !== StoreType.book)
-    throw new CoreError(AddressBookCodes.notFound, `addressStoreId ${id}`);
-  currencyOf(ctx, netType, currencyId);
-  const other = findEntry(ctx, StoreType.book, netType, currencyId, address);
-  if (other && other.addressStoreId !== id) throw new CoreError(AddressBookCodes.exists);
-  ctx.tx.put(ADDRESS_STORE_TABLE, id, {
-    ...row,
-    netType,
-    currencyId,
-    addressName: name,
-    addressStr: address,
-  });
-  return null;
-}
-
 export const addressBookMethods: MethodDef[] = [
   method(
     'GoGetAddressStorePage',
     ['netType', 'currencyId', 'storeType', 'searchStr', 'pageIndex', 'pageSize'],
     storePage,
   ),
-  method('GoCreateAddressBook', ['netType', 'currencyIds', 'addressName', 'addressStr'], createBook),
-  method('GoFastToAddressBook', ['netType', 'currencyId', 'addressName', 'addressStr'], fastToBook),
-  method(
-    'GoUpdateAddressBook',
-    ['addressStoreId', 'netType', 'currencyId', 'addressName', 'addressStr'],
-    updateBook,
-  ),
   method('GoDeleteAddressStore', ['addressStoreId', 'storeType'], deleteStore),
-  method('GoCreateAddressHistory', ['netType', 'currencyId', 'addressName', 'addressStr'], createHistory),
   method('GoClearAddressHistory', ['netType', 'currencyId'], clearHistory),
 ];

@@ -39,6 +39,7 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./key_shards').then((m) => m.keyShardMethods),
   () => import('./address_create').then((m) => m.addressCreateMethods),
   () => import('./address_edit').then((m) => m.addressEditMethods),
+  () => import('./address_book_edit').then((m) => m.addressBookEditMethods),
   () => import('./wallet_clear').then((m) => m.walletClearMethods),
   () => import('./send').then((m) => m.sendMethods),
   () => import('./nft').then((m) => m.nftMethods),

@@ -35,8 +35,8 @@ describe('the translation tables', () => {
     expect(keys).toEqual(expected);
   });
 
-  it('the German and Spanish tables hold the same 473 keys; Korean and Russian those and the default sort', () => {
-    expect(Object.keys(small)).toHaveLength(473);
+  it('the German and Spanish tables hold the same 474 keys; Korean and Russian those and the default sort', () => {
+    expect(Object.keys(small)).toHaveLength(474);
     const keys = Object.keys(small).sort();
     expect(Object.keys(table('es_ES')).sort()).toEqual(keys);
     for (const name of ['ko_KO', 'ru_RU'])

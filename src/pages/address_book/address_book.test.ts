@@ -9,7 +9,7 @@ import {
   fastToAddressBookReq,
 } from '../../ffi/ffi_request';
 import { AddressMode, AddressStoreListRep, type CurrencyMode } from '../../ffi/ffi_response';
-import { trError } from '../../language/TranslationService';
+import { tr, trError, trParams } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { routeHandle } from '../../routers/route_context';
 import { startAccessApp } from '../../test/access';
@@ -22,6 +22,8 @@ import { AddressSendDialogState } from './components/AddressSendDialogState';
 import { SettingAddressBookController } from './SettingAddressBookController';
 import { SettingAddressCreateController } from './SettingAddressCreateController';
 import { SettingAddressUpdateController } from './SettingAddressUpdateController';
+import { BOOK_NAME_MAX, isBookName } from '../../../keyforge/methods/address_book_edit';
+import { isEntryName, NAME_MAX } from './AddressEntryForm';
 
 /** Opens a route with any argument (the pages check their own). */
 const open = (name: RouteName, argument?: unknown) => openRoute(name as '/home_page', argument as never);
@@ -110,9 +112,73 @@ describe('an entry’s address passes the recipient rule of every currency it is
     expect(typeText(c.form.nameController, 'A name of twenty chars', NAME)).toBe('A name of twenty');
     expect(typeText(c.form.addressController, '0x12 /ab', ADDRESS)).toBe('0x12ab');
     await c.form.onPaste();
-    expect(c.form.address).toBe(' 0x12 /x');
+    // The field shows the paste whole; what is checked and saved has no blanks at its ends.
+    expect([c.form.addressController.text, c.form.address]).toEqual([' 0x12 /x', '0x12 /x']);
     c.form.toNameVerify('');
     expect(c.form.nameError).not.toBeNull();
+    expect(c.btnDisabled).toBe(true);
+  });
+});
+
+describe('an entry’s name', () => {
+  const NAMES: ReadonlyArray<readonly [string, string | null]> = [
+    // name typed or pasted, name saved (null: refused under the field)
+    ['  Alice  ', 'Alice'],
+    ['👩‍👧 family', '👩‍👧 family'],
+    ['🙂'.repeat(16), '🙂'.repeat(16)],
+    ['Mum\u202etxt.exe', null],
+    ['\u2066Bob\u2069', null],
+    ['Bob\u200fx', null],
+    ['Bo\u200bb', null],
+    ['Bob\u0007', null],
+    ['Bob\tBob', null],
+  ];
+
+  it('has one length limit and one character rule on both sides of the core', () => {
+    expect(NAME_MAX).toBe(BOOK_NAME_MAX);
+    for (const name of [...NAMES.map(([n]) => n.trim()), 'a'.repeat(16), 'a'.repeat(17), '🙂'.repeat(17), ''])
+      expect([name, isEntryName(name)]).toEqual([name, isBookName(name)]);
+  });
+
+  it.each(NAMES)('%j is saved as %j', async (name, saved) => {
+    const a = await app();
+    const { entry } = open('/setting_address_create_page', 2);
+    const c = new SettingAddressCreateController(routeHandle(entry), deps());
+    c.onChangedCurrencies([a.cur(2, 'ETH')]);
+    c.form.nameController.setText(name);
+    c.form.toNameVerify(name);
+    typeText(c.form.addressController, ETH_ADDR, ADDRESS);
+    c.form.toAddressVerify(ETH_ADDR);
+    expect(c.form.nameErrorText).toBe(
+      saved === null ? trParams('setAddressCreateNameInvalid', { max: 16 }) : null,
+    );
+    expect(c.btnDisabled).toBe(saved === null);
+    await c.formSubmit();
+    expect((await book()).map((e) => e.addressName)).toEqual(saved === null ? [] : [saved]);
+  });
+
+  it('a name of blanks only asks for a name', async () => {
+    await app();
+    const { entry } = open('/setting_address_create_page', 2);
+    const c = new SettingAddressCreateController(routeHandle(entry), deps());
+    typeText(c.form.nameController, '   ', NAME);
+    c.form.toNameVerify('   ');
+    expect(c.form.nameErrorText).toBe(tr('setAddressCreateNameHint'));
+  });
+
+  it('an entry whose stored name breaks the rule opens with the refusal and cannot be saved unchanged', async () => {
+    const a = await app();
+    await fastToAddressBookReq({
+      netType: 2,
+      currencyId: a.cur(2, 'ETH').currencyId,
+      addressName: 'Mum',
+      addressStr: ETH_ADDR,
+    });
+    const [mum] = await book();
+    mum!.addressName = 'Mum\u202e';
+    const { entry } = open('/setting_address_update_page', mum);
+    const c = new SettingAddressUpdateController(routeHandle(entry), deps());
+    expect(c.form.nameErrorText).toBe(trParams('setAddressCreateNameInvalid', { max: 16 }));
     expect(c.btnDisabled).toBe(true);
   });
 });

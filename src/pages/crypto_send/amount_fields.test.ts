@@ -13,6 +13,7 @@ import { CryptoSendTradeController } from './CryptoSendTradeController';
 import { defaultSendFormDeps } from './send_deps';
 
 const ETH = 1;
+const BTC_SEGWIT = 9;
 const USDT = 14;
 
 /** The send form of one address of a fresh wallet holding `credits`; "Next" opens nothing. */
@@ -156,6 +157,48 @@ describe('decimals of the currency, before the PIN', () => {
     ]);
     enter(c.amountController, input, 'pasted', (t) => c.amountVerify(t));
     expect([c.amountText, c.amountError]).toEqual([value, error]);
+    c.onClose();
+  });
+});
+
+describe('the fee sheet’s other fields', () => {
+  it.each([
+    ['0,00001', '0.00001', null],
+    ['0,000000001', '', ['cryptoSendAmountDecimals', { decimals: '8', coin: 'BTC' }]],
+    ['1.000,5', '', ['amountInputSeparators']],
+  ] as const)('a custom Bitcoin fee %j reads %j, refusal %j', async (input, value, refusal) => {
+    const c = await sendForm(BTC_SEGWIT, [[BTC_SEGWIT, '0.01']]);
+    const sheet = new CustomFeeWidgetState(c.feeController, () => undefined);
+    sheet.onContainerTap();
+    sheet.onSpeedChange('CUSTOM');
+    sheet.feeTextController.clear();
+    enter(sheet.feeTextController, input, 'typed', (t) => sheet.onFeeChanged(t));
+    expect([sheet.feeTextController.text, sheet.sheetFee]).toEqual([input, value]);
+    expect(sheet.feeRefusal).toEqual(
+      refusal === null ? null : { key: refusal[0], ...(refusal[1] && { params: refusal[1] }) },
+    );
+    expect(sheet.btnDisabled).toBe(refusal !== null);
+    sheet.dispose();
+    c.onClose();
+  });
+
+  it.each([
+    ['21000', '21000', null],
+    ['21.000', '', 'amountInputWhole'],
+    ['21 000', '', 'amountInputSeparators'],
+  ] as const)('a gas limit %j reads %j, refusal %j', async (input, value, key) => {
+    const c = await sendForm(ETH, [[ETH, '1']]);
+    const sheet = new CustomFeeWidgetState(c.feeController, () => undefined);
+    sheet.onContainerTap();
+    sheet.onSpeedChange('CUSTOM');
+    sheet.gasLimitTextController.clear();
+    enter(sheet.gasLimitTextController, input, 'pasted', (t) => sheet.onGasLimitChanged(t));
+    expect([
+      sheet.gasLimitTextController.text,
+      sheet.sheetGasLimit,
+      sheet.gasLimitRefusal?.key ?? null,
+    ]).toEqual([input, value, key]);
+    sheet.dispose();
     c.onClose();
   });
 });

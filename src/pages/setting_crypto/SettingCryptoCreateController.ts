@@ -1,16 +1,20 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { BusyAction } from '../../common/busy';
+import { checkRecipient } from '../../common/recipient_address';
 import type { Closable } from '../../common/registry';
 import type { RouteHandle } from '../../routers/route_context';
 import { createCurrencyReq, currencyDetailReq, currencyListReq } from '../../ffi/ffi_request';
 import { CurrencyListRep, CurrencyTokenRep, FFiResponse, type CurrencyMode } from '../../ffi/ffi_response';
+import { recipientFaultText } from '../../widgets/address/recipient_fault';
 import { TextController } from '../../widgets/controls/text_controller';
 import { defaultSettingCryptoDeps, type SettingCryptoDeps } from './setting_crypto_deps';
 
 /**
  * "/setting_crypto_create_page": a token the core does not list yet, added by network, chain,
- * protocol and contract address. The core looks the contract up; its symbol and decimals are
- * what is submitted. Closes with the contract text once the token is in the table.
+ * protocol and contract address. The contract is taken without the blanks at its ends and must
+ * be an address of the protocol's chain; the core looks it up, and its symbol and decimals are
+ * what is submitted (a new contract text, typed or scanned, clears those of the last lookup).
+ * Closes with the contract once the token is in the table.
  */
 export class SettingCryptoCreateController implements Closable {
   netType: number;
@@ -88,36 +92,52 @@ export class SettingCryptoCreateController implements Closable {
     this.protocol = protocol;
   }
 
+  /** The contract field's change action (and a scan's): the last lookup's symbol and decimals no longer apply. */
   onChangedFlag(text: string): void {
-    this.flag = text;
+    this.flag = text.trim();
     this.currencyName = '';
     this.decimals = '';
   }
 
   async scanCode(): Promise<void> {
     const text = await this.deps.scan();
-    if (text === null || text === '') return;
+    if (text === null || text.trim() === '') return;
     runInAction(() => {
       this.flagController.setText(text);
-      this.flag = text;
+      this.onChangedFlag(text);
     });
-    if (this.chain !== null && this.protocol !== null) await this.checkCurrencyToken();
+    if (this.chain !== null && this.protocol !== null && this.flagError === null)
+      await this.checkCurrencyToken();
+  }
+
+  /** Why the contract is not an address of the chosen protocol's chain, or null. */
+  get flagError(): string | null {
+    const protocol = this.protocol;
+    if (protocol === null || this.flag === '') return null;
+    const check = checkRecipient(protocol, this.flag);
+    return check.ok ? null : recipientFaultText(check.fault, protocol.currency);
   }
 
   get canVerify(): boolean {
-    return this.chain !== null && this.protocol !== null && this.flag !== '' && !this.isChecking;
+    return (
+      this.chain !== null &&
+      this.protocol !== null &&
+      this.flag !== '' &&
+      this.flagError === null &&
+      !this.isChecking
+    );
   }
 
   async checkCurrencyToken(): Promise<void> {
     const protocol = this.protocol;
-    if (!protocol || this.flag === '') return;
+    if (!protocol || this.flag === '' || this.flagError !== null) return;
     const lookup = ++this.lookup;
     const flag = this.flag;
     this.isChecking = true;
     let rep: CurrencyTokenRep;
     try {
       rep = CurrencyTokenRep.fromMap(
-        await currencyDetailReq({ netType: this.netType, currency: protocol.currency, flag: flag.trim() }),
+        await currencyDetailReq({ netType: this.netType, currency: protocol.currency, flag }),
       );
     } finally {
       runInAction(() => (this.isChecking = false));
@@ -136,6 +156,7 @@ export class SettingCryptoCreateController implements Closable {
       this.chain === null ||
       this.protocol === null ||
       this.flag === '' ||
+      this.flagError !== null ||
       this.currencyName === '' ||
       this.decimals === ''
     );
@@ -153,7 +174,7 @@ export class SettingCryptoCreateController implements Closable {
     const rep = FFiResponse.fromMap(
       await createCurrencyReq({
         currencyId: protocol.currencyId,
-        flag: flag.trim(),
+        flag,
         currencyName: this.currencyName,
         decimals: Number.parseInt(this.decimals, 10),
       }),

@@ -80,6 +80,7 @@ export const SettingCryptoCreatePage = observer(function SettingCryptoCreatePage
           keyboardType="visiblePassword"
           decoration={{
             hintText: tr('settingCryptoFlag'),
+            errorText: c.flagError,
             suffixIcon: (
               <span className={styles.suffix}>
                 <SvgInkWell

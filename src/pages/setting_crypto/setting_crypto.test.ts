@@ -185,7 +185,7 @@ describe('adding a custom token', () => {
 
   it.each([
     ['a listed contract', DAI, 'DAI', '18'],
-    ['a contract of 0 places', '0x0000000000000000000000000000000000000Abc', 'ZERO', '0'],
+    ['a contract of 0 places', '0x0000000000000000000000000000000000000abc', 'ZERO', '0'],
     ['an unknown contract', '0x1111111111111111111111111111111111111111', '', ''],
   ])('looks %s up', async (_, flag, symbol, decimals) => {
     const { c } = await page();
@@ -197,12 +197,12 @@ describe('adding a custom token', () => {
     expect([c.currencyName, c.decimals, c.btnDisabled]).toEqual([symbol, decimals, symbol === '']);
   });
 
-  it('submits the looked-up token: the table has it, the page closes with the contract as scanned', async () => {
+  it('submits the looked-up token: the table has it, the page closes with the contract as scanned, trimmed', async () => {
     const { a, c, result, warned } = await page(`  ${DAI} `);
     expect(warned()).toBe(1);
     c.chooseChain('ETH');
     await c.scanCode();
-    expect([c.flag, c.currencyName]).toEqual([`  ${DAI} `, 'DAI']);
+    expect([c.flagController.text, c.flag, c.currencyName]).toEqual([`  ${DAI} `, DAI, 'DAI']);
     // Typing after the lookup clears it.
     c.onChangedFlag(DAI);
     expect(c.btnDisabled).toBe(true);
@@ -224,6 +224,32 @@ describe('adding a custom token', () => {
     await d.formSubmit();
     expect(toastText()).toContain(trError('ErrCurrencyRecordFound'));
     expect(navigator.currentPage?.key).toBe(again.entry.key);
+  });
+
+  it.each([
+    ['an unknown contract', '0x1111111111111111111111111111111111111111', null],
+    ['a text that is no ERC20 address', 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', 'Not a valid ERC20 address'],
+    [
+      'a contract with a wrong checksum',
+      DAI.replace('B175', 'b175'),
+      'The address checksum does not match. Check the address',
+    ],
+  ])('a scan of %s after a lookup clears its symbol and decimals', async (_, scanned, error) => {
+    const { c } = await page(scanned);
+    c.chooseChain('ETH');
+    typeText(c.flagController, DAI, []);
+    c.onChangedFlag(DAI);
+    await c.checkCurrencyToken();
+    expect([c.currencyName, c.decimals]).toEqual(['DAI', '18']);
+    await c.scanCode();
+    expect([c.flag, c.currencyName, c.decimals, c.flagError, c.btnDisabled]).toEqual([
+      scanned,
+      '',
+      '',
+      error,
+      true,
+    ]);
+    expect(c.canVerify).toBe(error === null);
   });
 
   it('another network clears chain and protocol once its protocols were asked for', async () => {

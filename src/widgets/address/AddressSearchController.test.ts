@@ -17,9 +17,9 @@ import type { AddressSearchArgs, AddressSearchResult } from './address_types';
 
 const ETH = 1;
 const MAIN = 2;
-const ALICE = '0xA11CEa11cea11cea11cea11cea11cea11cea11c';
-const BOB = '0xB0bB0bb0bb0bb0bb0bb0bb0bb0bb0bb0bb0bb0b';
-const CAROL = '0xCa201ca201ca201ca201ca201ca201ca201ca20';
+const ALICE = '0xA11cea11CEA11CEA11cEa11CeA11ceA11CEA11Ce';
+const BOB = '0xB0Bb0b0BB0b0Bb0b0BB0b0bB0B0bb0b0bb0b0bB0';
+const CAROL = '0xca201ca201cA201cA201Ca201ca201ca201cA201';
 
 const ARGS: AddressSearchArgs = {
   appBar: null,
@@ -231,7 +231,7 @@ describe('AddressSearchController', () => {
     ['', null, true],
     ['   ', null, true],
     ['0x12', 'Send ETH to 0x12', false],
-    [`  ${ALICE}  `, 'Send ETH to 0xA11C...cea11c', false],
+    [`  ${ALICE}  `, 'Send ETH to 0xA11c...EA11Ce', false],
   ])('for the input %j shows the quick-send row %j and the clear link: %s', async (text, label, clear) => {
     const { c } = await open();
     c.onChanged(text);

@@ -12,8 +12,8 @@ import { LONG_PRESS_MS } from './use_long_press';
 
 const ETH = 1;
 const MAIN = 2;
-const BOOKED = '0xB0bB0bb0bb0bb0bb0bb0bb0bb0bb0bb0bb0bb0b';
-const FRESH = '0xCa201ca201ca201ca201ca201ca201ca201ca20';
+const BOOKED = '0xB0Bb0b0BB0b0Bb0b0BB0b0bB0B0bb0b0bb0b0bB0';
+const FRESH = '0xca201ca201cA201cA201Ca201ca201ca201cA201';
 
 async function openPage(seed: 'empty' | 'filled') {
   await startTestApp();
@@ -59,13 +59,13 @@ describe('AddressSearchPage', () => {
     await openPage('filled');
     const rows = await screen.findAllByTestId('address-history-row');
     expect(rows.map((r) => r.textContent)).toEqual([
-      '0xCa201ca201ca...ca201ca201ca20',
-      '0xB0bB0bb0bb0b...0bb0bb0bb0bb0b',
+      '0xca201ca201cA...a201ca201cA201',
+      '0xB0Bb0b0BB0b0...0bb0b0bb0b0bB0',
     ]);
     expect(within(rows[0]!).queryByTestId('address-history-add')).not.toBeNull();
     expect(within(rows[1]!).queryByTestId('address-history-add')).toBeNull();
     const book = screen.getAllByTestId('address-book-row');
-    expect(book.map((r) => r.textContent)).toEqual(['Bob0xB0bB0bb0bb0b...0bb0bb0bb0bb0b']);
+    expect(book.map((r) => r.textContent)).toEqual(['Bob0xB0Bb0b0BB0b0...0bb0b0bb0b0bB0']);
   });
 
   it('hides "Clear" and shows the quick-send row while something is typed; blanks show neither change', async () => {

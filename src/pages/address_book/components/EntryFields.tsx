@@ -33,7 +33,7 @@ export const EntryFields = observer(function EntryFields({
         controller={form.nameController}
         focusNode={form.nameFocus}
         inputFormatters={NAME_FORMATTERS}
-        decoration={{ hintText: tr('settingBookNameHint'), errorText: form.nameError }}
+        decoration={{ hintText: tr('settingBookNameHint'), errorText: form.nameErrorText }}
         onChanged={(t) => form.toNameVerify(t)}
       />
       <FormLabel text={tr('settingBookAddress')} />
