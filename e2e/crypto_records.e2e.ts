@@ -21,6 +21,7 @@ const records = (page: Page) => page.locator('section[data-route="/crypto_record
 const rowOf = (page: Page, activeId: number) =>
   records(page).locator(`[data-testid="activity-row"][data-active-id="${activeId}"]`);
 
+type Vk = { select(walletId: number, addressId?: number): Promise<void>; open(name: string): void };
 type Sent = { bundleId: string; activeIds: Array<number | { value: string }> };
 const idOf = (v: number | { value: string }) => Number(typeof v === 'number' ? v : v.value);
 
@@ -120,7 +121,24 @@ describe('the address records', () => {
     expect(await detail.getByTestId('detail-to').textContent()).toContain(OUTSIDE);
     expect(await detail.getByTestId('status-chip').textContent()).toBe('Successful');
     await expect.poll(() => detail.getByRole('button', { name: 'Save Address' }).count()).toBe(1);
+    expect(await detail.getByTestId('detail-direction').textContent()).toBe('Send');
+    expect(await detail.getByRole('button', { name: 'New Transfer' }).count()).toBe(1);
     await shot(page, 'records-detail');
+    await page.goBack();
+    await waitForRoute(page, '/crypto_records_page');
+
+    // The payment received reads as received: its row is signed, its detail offers no saving of
+    // the wallet's own address and no new transfer.
+    expect(await rowOf(page, paidId).getByTestId('row-amount').textContent()).toBe('+2');
+    expect(await rowOf(page, paidId).locator('img[src*="trx_receive.svg"]').count()).toBe(1);
+    await rowOf(page, paidId).click();
+    await waitForRoute(page, '/crypto_detail_page');
+    await expect.poll(() => detail.getByTestId('detail-direction').textContent()).toBe('Receive');
+    expect(await detail.getByTestId('detail-amount').textContent()).toBe('2 ETH');
+    expect(await detail.getByTestId('detail-from').textContent()).toContain(OUTSIDE);
+    expect(await detail.getByRole('button', { name: 'Save Address' }).count()).toBe(0);
+    expect(await detail.getByRole('button', { name: 'New Transfer' }).count()).toBe(0);
+    await shot(page, 'records-detail-received');
     await page.goBack();
     await waitForRoute(page, '/crypto_records_page');
 
@@ -172,6 +190,48 @@ describe('the address records', () => {
       .toBe('Broadcast failed');
     await shot(page, 'records-failed');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a TRON address whose permission check reaches no node shows no scam banner and keeps its actions', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    // Neither of the node's two sources answers.
+    let asked = 0;
+    await context.route(/\/(v1\/accounts\/|walletsolidity\/getaccount)/, (r) => {
+      asked += 1;
+      return r.abort('internetdisconnected');
+    });
+    const [main] = await walletsAndHome(page, ['Main']);
+    const rows = (
+      await core(page, 'GoAddressPage', {
+        walletId: main,
+        currencyId: null,
+        chainName: null,
+        searchStr: null,
+        sortType: null,
+        pageIndex: null,
+        pageSize: 100,
+      })
+    ).data as Array<Record<string, unknown>>;
+    const trx = rows.find((r) => r['currency'] === 'TRX')!;
+    await page.evaluate(
+      async ([w, a]) => {
+        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+        await vk.select(w!, a);
+        vk.open('/crypto_records_page');
+      },
+      [main, idOf(trx['addressId'] as number)],
+    );
+    await waitForRoute(page, '/crypto_records_page');
+    await records(page).getByTestId('records-empty').waitFor();
+    await expect.poll(() => asked).toBe(2);
+    await expect.poll(() => page.getByTestId('toast-loading').count()).toBe(0);
+    expect(await records(page).getByTestId('permission-banner').count()).toBe(0);
+    for (const action of ['records-receive', 'records-send', 'records-resource'])
+      expect(await records(page).getByTestId(action).isVisible()).toBe(true);
+    await shot(page, 'records-trx-offline');
+    // The aborted requests are the browser's own console lines; nothing else went wrong.
+    expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     await context.close();
   });
 });

@@ -16,7 +16,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Vk = { enterHome(): Promise<void> };
+type Vk = {
+  enterHome(): Promise<void>;
+  select(walletId: number, addressId?: number): Promise<void>;
+  open(name: string): void;
+};
 type Row = Record<string, unknown>;
 
 async function ethOf(page: Page, walletId: number): Promise<number> {
@@ -155,8 +159,33 @@ describe('NFTs', () => {
     await waitForRoute(page, '/verify_id_page');
     expect(await page.getByTestId('toast-loading').count()).toBe(0);
     await typePin(page, FLOW_PIN);
-    // The transfer's detail page belongs to the records family; its own flow photographs it.
+    // The transfer's detail is the NFT's: its picture, collection, chain and the quantity sent.
     await waitForRoute(page, '/crypto_detail_page');
+    const detail = page.locator('section[data-route="/crypto_detail_page"]');
+    const picture = detail.getByTestId('nft-image').locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await picture.getAttribute('data-placeholder')).toBeNull();
+    expect(await detail.getByTestId('detail-amount').textContent()).toBe('NFT #1');
+    const items = await detail.getByTestId('detail-item').allTextContents();
+    expect(items.slice(0, 3)).toEqual(['NFT ProjectKeyforge Relics', 'BlockchainETH (ERC1155)', 'Quantity2']);
+    await shot(page, 'nft-07-record-detail');
+    // The records row of the sending address names the token and the quantity.
+    await page.goBack();
+    await page.evaluate(
+      async ([w, a]) => {
+        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+        await vk.select(w!, a);
+        vk.open('/crypto_records_page');
+      },
+      [main, ETH],
+    );
+    await waitForRoute(page, '/crypto_records_page');
+    const row = page
+      .locator('section[data-route="/crypto_records_page"] [data-testid="activity-row"]')
+      .first();
+    await expect.poll(() => row.getByTestId('row-title').textContent()).toBe('Keyforge Relics #1');
+    expect(await row.getByTestId('row-amount').textContent()).toBe('2');
+    await shot(page, 'nft-07a-records');
 
     await core(page, 'DevFault', { advanceMs: 60_000 });
     await page.evaluate(() => (globalThis as unknown as { __vk: Vk }).__vk.enterHome());

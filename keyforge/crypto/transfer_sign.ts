@@ -1,7 +1,6 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import * as btc from '@scure/btc-signer';
 import {
   type Hex,
@@ -11,16 +10,13 @@ import {
   type TransactionSerializable,
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import type { ChainFamily } from './chains';
-import { secpAddress } from './chains';
-import { solanaAddress } from './addresses';
 
 /**
  * Signing of transfers, and the checks the simulated chains make of what they are handed: an
  * EVM transaction (EIP-1559 or legacy) signed with viem, a Bitcoin or Litecoin transaction
- * (P2WPKH or P2PKH) signed with @scure/btc-signer, and for the other account chains a
- * signature with the chain's curve over a canonical payload of the transfer. The private key
- * is a parameter of one call and is not kept.
+ * (P2WPKH or P2PKH) signed with @scure/btc-signer; the account chains' transactions are each
+ * their own module (`tron_tx.ts`, `sol_tx.ts`, `eos_tx.ts`, `xrp_tx.ts`), which share
+ * `SignatureError`. The private key is a parameter of one call and is not kept.
  */
 
 export class SignatureError extends Error {
@@ -238,110 +234,4 @@ export function verifyUtxo(
     if (!ok) throw new SignatureError('bad signature');
   }
   return tx;
-}
-
-// ---- the other account chains
-
-/** The fields every account-chain transfer signs, in a fixed order. */
-export interface CanonicalTransfer {
-  chain: string;
-  netType: number;
-  asset: string;
-  from: string;
-  to: string;
-  amount: string;
-  fee: string;
-  memo: string;
-  nonce: number;
-  time: number;
-}
-
-const FIELD_ORDER: ReadonlyArray<keyof CanonicalTransfer> = [
-  'chain',
-  'netType',
-  'asset',
-  'from',
-  'to',
-  'amount',
-  'fee',
-  'memo',
-  'nonce',
-  'time',
-];
-
-export function canonicalPayload(t: CanonicalTransfer): Uint8Array {
-  return new TextEncoder().encode(JSON.stringify(FIELD_ORDER.map((k) => [k, t[k]])));
-}
-
-/** The signed form: the payload's length (4 bytes), the payload, the public key's length, the key, the signature. */
-export interface SignedPayload {
-  bytes: Uint8Array;
-  hash: string;
-}
-
-function frame(parts: Uint8Array[]): Uint8Array {
-  return concatBytes(
-    ...parts.flatMap((p) => {
-      const len = new Uint8Array(4);
-      new DataView(len.buffer).setUint32(0, p.length);
-      return [len, p];
-    }),
-  );
-}
-
-function unframe(bytes: Uint8Array): Uint8Array[] {
-  const out: Uint8Array[] = [];
-  let at = 0;
-  while (at < bytes.length) {
-    if (at + 4 > bytes.length) throw new SignatureError('truncated');
-    const len = new DataView(bytes.buffer, bytes.byteOffset + at, 4).getUint32(0);
-    at += 4;
-    if (at + len > bytes.length) throw new SignatureError('truncated');
-    out.push(bytes.subarray(at, at + len));
-    at += len;
-  }
-  return out;
-}
-
-export function signPayload(family: ChainFamily, secret: Uint8Array, t: CanonicalTransfer): SignedPayload {
-  const payload = canonicalPayload(t);
-  const digest = sha256(payload);
-  const [pub, sig] =
-    family === 'sol'
-      ? [ed25519.getPublicKey(secret), ed25519.sign(payload, secret)]
-      : [secp256k1.getPublicKey(secret, true), secp256k1.sign(digest, secret, { prehash: false })];
-  const bytes = frame([payload, pub, sig]);
-  return { bytes, hash: bytesToHex(sha256(bytes)) };
-}
-
-/** The chain's check: the signature is valid for the key that names `sender`; gives the payload. */
-export function verifyPayload(
-  family: Exclude<ChainFamily, 'evm' | 'btc' | 'btcSegwit' | 'ltc'>,
-  bytes: Uint8Array,
-  sender: string,
-  testNet: boolean,
-): CanonicalTransfer {
-  const parts = unframe(bytes);
-  if (parts.length !== 3) throw new SignatureError('not a signed transfer');
-  const [payload, pub, sig] = parts as [Uint8Array, Uint8Array, Uint8Array];
-  let ok: boolean;
-  let owner: string;
-  try {
-    if (family === 'sol') {
-      owner = solanaAddress(pub);
-      ok = ed25519.verify(sig, payload, pub);
-    } else {
-      owner = secpAddress(family, pub, testNet);
-      ok = secp256k1.verify(sig, sha256(payload), pub, { prehash: false });
-    }
-  } catch {
-    throw new SignatureError('bad signature');
-  }
-  if (!ok) throw new SignatureError('bad signature');
-  const fields = Object.fromEntries(
-    JSON.parse(new TextDecoder().decode(payload)) as Array<[string, unknown]>,
-  );
-  // On EOS the sender is the address's public key (the linked account holds the funds).
-  if (owner !== sender) throw new SignatureError('signed by another key');
-  return fields as unknown as CanonicalTransfer;
 }

@@ -3,6 +3,7 @@ import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
 import {
+  ActiveTypes,
   ActivityCodes,
   type ActivityRecord,
   ActivityTables,
@@ -67,6 +68,15 @@ function bookRows(ctx: Ctx): AddressStoreRow[] {
   return ctx.tx.all<AddressStoreRow>(ADDRESS_STORE_TABLE).filter((b) => b.storeType === StoreType.book);
 }
 
+const NFT_TYPES: readonly string[] = [ActiveTypes.nft, ActiveTypes.teeNft];
+
+/** What a transaction moved, as its record shows it: an NFT transfer's quantity of the token, else the amount. */
+function shownAmount(ctx: Ctx, t: TxRecord): { amount: string; fee: string } {
+  const { amount, fee } = amountText(ctx, t);
+  if (!NFT_TYPES.includes(t.txType)) return { amount, fee };
+  return { amount: t.extra['tokenBalance'] || '1', fee };
+}
+
 /** One activity row as the lists read it. */
 function activityOut(
   ctx: Ctx,
@@ -78,7 +88,7 @@ function activityOut(
   const c = rows.get(root.currencyId);
   const latest = latestAttempt(ctx, root);
   const attempts = root.accelerates.map((b) => transaction(ctx, b));
-  const { amount } = amountText(ctx, root);
+  const { amount } = shownAmount(ctx, root);
   return {
     activeId: r.activeId,
     walletId: r.walletId,
@@ -98,6 +108,7 @@ function activityOut(
     currency: c?.currency ?? '',
     currencyName: c?.currencyName ?? '',
     projectName: root.projectName || c?.projectName || '',
+    tokenId: root.tokenId,
     flag: c?.flag ?? '',
     // The name the address book gives the other side of the transfer (an NFT's: the chain coin's book).
     addressName: c
@@ -193,7 +204,7 @@ function activityInfo(ctx: Ctx, p: Params): unknown {
 }
 
 function sendParamOf(ctx: Ctx, t: TxRecord): string {
-  const { amount, fee } = amountText(ctx, t);
+  const { amount, fee } = shownAmount(ctx, t);
   return JSON.stringify({
     fromAddress: t.fromAddress,
     toAddress: t.toAddress,
@@ -247,17 +258,6 @@ function transactionStatus(ctx: Ctx, p: Params): unknown {
   const c = currencies(ctx).find((x) => x.currencyId === latest.currencyId);
   const blocks = Math.floor((ctx.clock.now() - latest.settledAt) / blockMs(c?.baseCurrency ?? ''));
   return Math.min(MAX_CONFIRMATIONS, 1 + Math.max(0, blocks));
-}
-
-/** "GoGetTokenInfo": the name and picture of one token of a collection. */
-function tokenInfo(ctx: Ctx, p: Params): unknown {
-  const currency = p.str('currency');
-  const flag = p.str('flag');
-  const tokenId = p.optStr('tokenId') ?? '';
-  const row = currencies(ctx).find((r) => r.currency === currency && r.flag === flag);
-  if (!row) throw new CoreError(ActivityCodes.notFound, `token ${currency}`);
-  const name = row.projectName || row.currencyName;
-  return { name: tokenId === '' ? name : `${name} #${tokenId}`, image: '' };
 }
 
 /** "GoExistAddressInBook": whether the address is in the address book for that currency, and its name. */
@@ -341,7 +341,6 @@ export const activityMethods: MethodDef[] = [
   method('GoActivityInfo', ['activeId', 'businessId', 'activeType'], activityInfo),
   method('GoTransactionInfo', ['bundleId'], transactionInfo),
   method('GoGetTransactionStatus', ['activeId'], transactionStatus),
-  method('GoGetTokenInfo', ['currency', 'flag', 'tokenId'], tokenInfo),
   method('GoExistAddressInBook', ['netType', 'currencyId', 'addressStr'], existAddressInBook),
   method('GoGetTrxAccountIsActive', ['address'], trxAccountIsActive),
   method('GoPendingTransactionForEvm', ['activeId', 'address', 'currency', 'txHash'], pendingForEvm),

@@ -114,12 +114,21 @@ function units(text: string | null, what: string): bigint {
   return toUnits(t, EOS_DECIMALS);
 }
 
-export interface EosResourceOp {
-  action: EosActionCode;
+/** The request's resource amounts, as texts and a byte count. */
+export interface EosResourceRequest {
   netAmount: string | null;
   cpuAmount: string | null;
   ramAmount: string | null;
   ramBytes: number | null;
+}
+
+/** A resource action in base units: EOS staked or unstaked, EOS spent on RAM, RAM bytes sold. */
+export interface EosResourceOp {
+  action: EosActionCode;
+  net: bigint;
+  cpu: bigint;
+  ram: bigint;
+  bytes: bigint;
 }
 
 /** Bytes of RAM that `eos` units buy at the market price (whole bytes, rounded down). */
@@ -134,59 +143,109 @@ export function eosForRam(bytes: bigint): bigint {
   return toUnits(eos.toDecimalPlaces(EOS_DECIMALS, Decimal.ROUND_DOWN).toFixed(EOS_DECIMALS), EOS_DECIMALS);
 }
 
+const above0 = (what: string) => new CoreError(NetCodes.badParameter, `${what}: above 0`);
+
 /**
- * Checks and applies a resource action of `account`; balances move through the ledger. Gives
- * the EOS units the action moved (spent or freed).
+ * The action's amounts read from the request: what the action names, four places of EOS or
+ * whole bytes, above 0. A bad amount is refused here, before anything is signed.
  */
-export function applyEosResource(ctx: Ctx, netType: number, account: string, op: EosResourceOp): bigint {
+export function eosResourceOp(action: EosActionCode, r: EosResourceRequest): EosResourceOp {
+  const op: EosResourceOp = { action, net: 0n, cpu: 0n, ram: 0n, bytes: 0n };
+  switch (action) {
+    case EosAction.stake:
+    case EosAction.unstake:
+      op.net = units(r.netAmount, 'netAmount');
+      op.cpu = units(r.cpuAmount, 'cpuAmount');
+      if (op.net + op.cpu === 0n) throw above0('amount');
+      return op;
+    case EosAction.buyRam:
+      op.ram = units(r.ramAmount, 'ramAmount');
+      if (op.ram === 0n) throw above0('ramAmount');
+      if (ramBytesFor(op.ram) === 0n) throw new CoreError(NetCodes.badParameter, 'ramAmount: buys no byte');
+      return op;
+    case EosAction.sellRam:
+      op.bytes = BigInt(r.ramBytes ?? 0);
+      if (op.bytes <= 0n) throw above0('ramBytes');
+      return op;
+    default:
+      throw new CoreError('ErrEosActionNotFound', String(action));
+  }
+}
+
+/** A resource action checked against the account's state: the EOS units it moves, and its application. */
+export interface EosResourcePlan {
+  moved: bigint;
+  apply(): void;
+}
+
+/**
+ * Checks a resource action of `account` against its state now (refused with the reason) and
+ * gives how to apply it; balances move through the ledger. Nothing changes until `apply`.
+ */
+export function planEosResource(
+  ctx: Ctx,
+  netType: number,
+  account: string,
+  op: EosResourceOp,
+): EosResourcePlan {
   const row = eosRow(ctx, netType);
   const s = settleRefunds(ctx, netType, account);
   const have = balanceOf(ctx, row, account);
+  const save = () => ctx.tx.put(EOS_RESOURCE_TABLE, key(netType, account), s);
   switch (op.action) {
     case EosAction.stake: {
-      const net = units(op.netAmount, 'netAmount');
-      const cpu = units(op.cpuAmount, 'cpuAmount');
-      if (net + cpu === 0n) throw new CoreError(NetCodes.badParameter, 'amount: above 0');
-      if (have < net + cpu) throw new CoreError(NetCodes.insufficient, 'balance');
-      credit(ctx, row, account, -(net + cpu));
-      s.net = (BigInt(s.net) + net).toString();
-      s.cpu = (BigInt(s.cpu) + cpu).toString();
-      ctx.tx.put(EOS_RESOURCE_TABLE, key(netType, account), s);
-      return net + cpu;
+      const spent = op.net + op.cpu;
+      if (have < spent) throw new CoreError(NetCodes.insufficient, 'balance');
+      return {
+        moved: spent,
+        apply: () => {
+          credit(ctx, row, account, -spent);
+          s.net = (BigInt(s.net) + op.net).toString();
+          s.cpu = (BigInt(s.cpu) + op.cpu).toString();
+          save();
+        },
+      };
     }
     case EosAction.unstake: {
-      const net = units(op.netAmount, 'netAmount');
-      const cpu = units(op.cpuAmount, 'cpuAmount');
-      if (net + cpu === 0n) throw new CoreError(NetCodes.badParameter, 'amount: above 0');
-      if (net > BigInt(s.net) || cpu > BigInt(s.cpu))
+      if (op.net > BigInt(s.net) || op.cpu > BigInt(s.cpu))
         throw new CoreError(NetCodes.insufficient, 'more than is staked');
-      s.net = (BigInt(s.net) - net).toString();
-      s.cpu = (BigInt(s.cpu) - cpu).toString();
-      s.refunds.push({ net: net.toString(), cpu: cpu.toString(), dueAt: ctx.clock.now() + REFUND_DELAY_MS });
-      ctx.tx.put(EOS_RESOURCE_TABLE, key(netType, account), s);
-      return net + cpu;
+      return {
+        moved: op.net + op.cpu,
+        apply: () => {
+          s.net = (BigInt(s.net) - op.net).toString();
+          s.cpu = (BigInt(s.cpu) - op.cpu).toString();
+          s.refunds.push({
+            net: op.net.toString(),
+            cpu: op.cpu.toString(),
+            dueAt: ctx.clock.now() + REFUND_DELAY_MS,
+          });
+          save();
+        },
+      };
     }
     case EosAction.buyRam: {
-      const eos = units(op.ramAmount, 'ramAmount');
-      if (eos === 0n) throw new CoreError(NetCodes.badParameter, 'ramAmount: above 0');
-      if (have < eos) throw new CoreError(NetCodes.insufficient, 'balance');
-      const bytes = ramBytesFor(eos);
-      if (bytes === 0n) throw new CoreError(NetCodes.badParameter, 'ramAmount: buys no byte');
-      credit(ctx, row, account, -eos);
-      s.ramBytes = (BigInt(s.ramBytes) + bytes).toString();
-      ctx.tx.put(EOS_RESOURCE_TABLE, key(netType, account), s);
-      return eos;
+      if (have < op.ram) throw new CoreError(NetCodes.insufficient, 'balance');
+      return {
+        moved: op.ram,
+        apply: () => {
+          credit(ctx, row, account, -op.ram);
+          s.ramBytes = (BigInt(s.ramBytes) + ramBytesFor(op.ram)).toString();
+          save();
+        },
+      };
     }
     case EosAction.sellRam: {
-      const bytes = BigInt(op.ramBytes ?? 0);
-      if (bytes <= 0n) throw new CoreError(NetCodes.badParameter, 'ramBytes: above 0');
-      if (bytes > BigInt(s.ramBytes) - BigInt(s.ramUsedBytes))
+      if (op.bytes > BigInt(s.ramBytes) - BigInt(s.ramUsedBytes))
         throw new CoreError(NetCodes.insufficient, 'more RAM than is free');
-      const eos = eosForRam(bytes);
-      s.ramBytes = (BigInt(s.ramBytes) - bytes).toString();
-      credit(ctx, row, account, eos);
-      ctx.tx.put(EOS_RESOURCE_TABLE, key(netType, account), s);
-      return eos;
+      const eos = eosForRam(op.bytes);
+      return {
+        moved: eos,
+        apply: () => {
+          s.ramBytes = (BigInt(s.ramBytes) - op.bytes).toString();
+          credit(ctx, row, account, eos);
+          save();
+        },
+      };
     }
     default:
       throw new CoreError('ErrEosActionNotFound', String(op.action));

@@ -244,6 +244,52 @@ describe('sending NFTs', () => {
     expect(RELICS).toBe(relic['flag']);
   });
 
+  it("an NFT transfer's record is the NFT's: collection, token id, quantity and picture on both sides", async () => {
+    const { env, eth, other, rows, send } = await seeded();
+    const relic = rows.find((r) => r['currency'] === 'ERC1155')!;
+    const rep = await send(relic, '2');
+    const { bundleId } = rep.data as { bundleId: string };
+    const info = (await env.call('GoTransactionInfo', { bundleId })).data as Row;
+    expect(info).toMatchObject({
+      txType: 'CONTRACT_TRANSACTION_NFT',
+      currency: 'ERC1155',
+      baseCurrency: 'ETH',
+      projectName: 'Keyforge Relics',
+    });
+    expect(JSON.parse(info['sendParam'] as string)).toMatchObject({
+      tokenId: relic['tokenId'],
+      amount: '2',
+      tokenBalance: '2',
+    });
+    const page = async (walletId: number, addressId: number) =>
+      (
+        await env.call('GoActivityPage', {
+          walletId,
+          addressId,
+          pageIndex: 1,
+          pageSize: 10,
+          activeTypes: null,
+          status: null,
+        })
+      ).data as Row[];
+    for (const [row, direction] of [
+      [(await page(1, eth.addressId))[0]!, 'out'],
+      [(await page(2, other.addressId))[0]!, 'in'],
+    ] as const)
+      expect(row).toMatchObject({
+        activeType: 'CONTRACT_TRANSACTION_NFT',
+        projectName: 'Keyforge Relics',
+        tokenId: relic['tokenId'],
+        amount: '2',
+        direction,
+      });
+    // The token's own name and picture, as the gallery shows them.
+    expect(
+      (await env.call('GoGetTokenInfo', { currency: 'ERC1155', flag: RELICS, tokenId: relic['tokenId'] }))
+        .data,
+    ).toEqual({ name: relic['nftName'], image: relic['nftImage'] });
+  });
+
   it('asks for the PIN and moves nothing without it', async () => {
     const { env, rows, send } = await seeded();
     expect((await send(rows[0]!, rows[0]!['currency'] === 'ERC1155' ? '1' : null, null)).msg).toBe(

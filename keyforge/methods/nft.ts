@@ -533,6 +533,8 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
     memo: '',
     activeType: ActiveTypes.nft,
     tokenId,
+    projectName: c.name,
+    // The quantity moved (1 for an ERC-721 token): the amount the record shows.
     extra: { tokenBalance: moved.amount.toString() },
   });
   const move: NftMove = {
@@ -549,7 +551,28 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   return { bundleId: record.bundleId, txHash: signed.txHash };
 }
 
+/**
+ * "GoGetTokenInfo": the name and picture of one token, as the collection's registry holds them;
+ * a currency that is no collection answers its own name and no picture.
+ */
+function tokenInfo(ctx: Ctx, p: Params): unknown {
+  const currency = p.str('currency');
+  const flag = p.str('flag');
+  const tokenId = p.optStr('tokenId') ?? '';
+  const rows = currencies(ctx).filter(
+    (r) => r.currency === currency && r.flag.toLowerCase() === flag.toLowerCase(),
+  );
+  const row = rows.find((r) => r.netType === sessionNet(ctx)) ?? rows[0];
+  if (!row) throw new CoreError(NftCodes.notFound, 'currency, flag: no such currency');
+  const c = row.nftState === 1 ? collectionOf(ctx, row.netType, row.baseCurrency, row.flag) : undefined;
+  const name = c?.name || row.projectName || row.currencyName;
+  if (tokenId === '') return { name, image: '' };
+  const token = c?.tokens[tokenIdText(tokenId)];
+  return { name: token?.name ?? `${name} #${tokenId}`, image: token?.image ?? '' };
+}
+
 export const nftMethods: MethodDef[] = [
+  method('GoGetTokenInfo', ['currency', 'flag', 'tokenId'], tokenInfo),
   method(
     'GoGetNftAllPages',
     ['walletId', 'currencyId', 'addressId', 'baseCurrency', 'currency', 'address', 'tokenId', 'queryValue'],

@@ -9,7 +9,6 @@ import {
   recoverTransactionAddress,
 } from 'viem';
 import { describe, expect, it } from 'vitest';
-import { signPayload, SignatureError, verifyPayload } from '../crypto/transfer_sign';
 import { type Call, PIN } from '../testing/core_env';
 import { sendCore } from '../testing/send_env';
 
@@ -398,27 +397,6 @@ describe('account chains', () => {
         })
       ).msg,
     ).toMatch(/^ErrCodeNet1007/);
-  });
-
-  it('verifies a signature against the key of the sender only', () => {
-    const secret = new Uint8Array(32).fill(5);
-    const t = {
-      chain: 'SOL',
-      netType: 2,
-      asset: 'SOL',
-      from: 'x',
-      to: 'y',
-      amount: '1',
-      fee: '0',
-      memo: '',
-      nonce: 0,
-      time: 0,
-    };
-    const signed = signPayload('sol', secret, t);
-    expect(() => verifyPayload('sol', signed.bytes, 'not-the-owner', false)).toThrow(SignatureError);
-    const tampered = signed.bytes.slice();
-    tampered[10] = tampered[10]! ^ 1;
-    expect(() => verifyPayload('sol', tampered, 'any', false)).toThrow(SignatureError);
   });
 });
 

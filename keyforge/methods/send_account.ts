@@ -1,12 +1,11 @@
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { ChainFamily } from '../crypto/chains';
-import { SignatureError, signPayload, verifyPayload } from '../crypto/transfer_sign';
+import { SignatureError } from '../crypto/transfer_sign';
 import type { Ctx } from '../method';
 import type { Params } from '../params';
 import type { AddressRecord } from './address';
 import { retryableAttempt } from './activity_ledger';
 import { coinRowOf, flatFeeUnits, useTronBandwidth } from './fee_market';
-import { accountNonce, bad, requireFunds, type SendInput, unitsOf, withKey } from './send_parts';
+import { accountNonce, bad, requireFunds, type SendInput, unitsOf } from './send_parts';
 import { applyTransfer, spendableUnits } from './transfer_apply';
 import { trxBandwidthCovers } from './trx_resource';
 
@@ -49,35 +48,6 @@ export interface SignedTransfer {
 
 /** A family's build, sign and read-back of one transfer. */
 export type TransferSigner = (s: SendInput, t: AccountTransfer) => Promise<SignedTransfer>;
-
-/** A signature over a canonical text of the transfer, for a family with no transaction of its own yet. */
-export function payloadSigner(family: AccountFamily): TransferSigner {
-  return async (s, t) => {
-    const payload = {
-      chain: t.chain,
-      netType: t.netType,
-      asset: t.asset,
-      from: t.from,
-      to: t.to,
-      amount: t.units.toString(),
-      fee: t.feeUnits.toString(),
-      memo: t.memo,
-      nonce: t.nonce,
-      time: t.time,
-    };
-    const signed = await withKey(s, (secret) => signPayload(family, secret, payload));
-    const read = verifyPayload(family, signed.bytes, s.address.addressStr, s.row.netType === 1);
-    return {
-      raw: bytesToHex(signed.bytes),
-      txHash: signed.hash,
-      from: read.from,
-      to: read.to,
-      units: BigInt(read.amount),
-      feeUnits: BigInt(read.fee),
-      nonce: read.nonce,
-    };
-  };
-}
 
 /** XRP accounts keep 10 XRP in reserve. */
 const XRP_RESERVE = 10_000_000n;

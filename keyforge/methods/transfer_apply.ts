@@ -47,6 +47,8 @@ export interface AppliedTransfer {
   nonce?: number;
   inputs?: string[];
   tokenId?: string;
+  /** An NFT transfer's collection. */
+  projectName?: string;
   extra?: Record<string, string>;
   /** Milliseconds until it lands: the chain's block time when not given; null: stuck (too low a fee). */
   settleAfterMs?: number | null;
@@ -74,6 +76,7 @@ export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
     nonce: t.nonce,
     inputs: t.inputs,
     tokenId: t.tokenId,
+    projectName: t.projectName,
     extra: t.extra,
     ...(t.settleAfterMs === undefined ? {} : { settleAfterMs: t.settleAfterMs }),
     ...(t.outcome === undefined ? {} : { outcome: t.outcome }),

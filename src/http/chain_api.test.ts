@@ -145,10 +145,10 @@ describe('trxAddressPermissionReq', () => {
     expect(server.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
   });
 
-  it('answers false when both sources fail', async () => {
+  it('knows nothing (null, not false) when neither source answers', async () => {
     server.on('GET', GET_URL, jsonAnswer({}, 503));
     server.on('POST', POST_URL, new HttpFailure('connection', 'down'));
-    expect(await trxAddressPermissionReq(ME, () => 0.9)).toBe(false);
+    expect(await trxAddressPermissionReq(ME, () => 0.9)).toBeNull();
     expect(server.requests).toHaveLength(2);
   });
 

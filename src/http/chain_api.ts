@@ -91,19 +91,20 @@ function decide(addresses: readonly string[], address: string): boolean {
 
 /**
  * True when the TRON account is controlled by its own key only: the node lists no permission
- * key, or only the account's own address. One source is picked at random; when it fails the
- * other is asked once; when both fail the answer is false.
+ * key, or only the account's own address; false when it names another key. One source is
+ * picked at random; when it fails the other is asked once. When neither answers nothing is
+ * known of the account: null, which is no warning (an unreachable node is not a scam).
  */
 export async function trxAddressPermissionReq(
   address: string,
   random: () => number = Math.random,
-): Promise<boolean> {
+): Promise<boolean | null> {
   const sources = [__trxPermissionGetReq, __trxPermissionPostReq];
   const first = random() < 0.5 ? 0 : 1;
   let rep = await sources[first](address);
   if (!rep.success) {
     rep = await sources[1 - first](address);
-    if (!rep.success) return false;
+    if (!rep.success) return null;
   }
   return decide(rep.addresses, address);
 }

@@ -45,6 +45,8 @@ export class SendParamMode {
   fee = '';
   memo = '';
   tokenId = '';
+  /** An NFT transfer's quantity of the token (1 for an ERC-721 token). */
+  tokenBalance = '';
   gasPrice = '';
   gasLimit = '';
 
@@ -58,6 +60,7 @@ export class SendParamMode {
     r.fee = amountStr(m['fee']);
     r.memo = str(m['memo']);
     r.tokenId = str(m['tokenId']);
+    r.tokenBalance = amountStr(m['tokenBalance']);
     r.gasPrice = amountStr(m['gasPrice']);
     r.gasLimit = str(m['gasLimit']);
     return r;
@@ -110,6 +113,8 @@ function isRetryChain(baseCurrency: string): boolean {
 /** One transaction with its send parameters; its status shows the latest speed-up or retry. */
 export class TransactionMode {
   bundleId = '';
+  /** The sending wallet (0 for a transfer from outside the device). */
+  walletId = 0;
   currencyId = 0;
   addressId = 0;
   sendParam = new SendParamMode();
@@ -132,6 +137,7 @@ export class TransactionMode {
     const m = mapOf(map);
     if (m === null) return r;
     r.bundleId = str(m['bundleId']);
+    r.walletId = int(m['walletId']);
     r.currencyId = int(m['currencyId']);
     r.addressId = int(m['addressId']);
     r.sendParam = SendParamMode.fromJsonText(m['sendParam']);
@@ -190,6 +196,8 @@ export class ActivityMode {
   currencyName = '';
   currencyNameAs = '';
   projectName = '';
+  /** An NFT transfer's token. */
+  tokenId = '';
   flag = '';
   addressName = '';
   hasAccelerates = false;
@@ -215,6 +223,7 @@ export class ActivityMode {
     r.likeType = int(m['likeType']);
     readCurrencyLabel(r, m);
     r.projectName = str(m['projectName']);
+    r.tokenId = str(m['tokenId']);
     r.addressName = str(m['addressName']);
     r.foldAccelerates(m['accelerates']);
     r.statusName = TeeTxStatus.asName(r.status, r.activeType);

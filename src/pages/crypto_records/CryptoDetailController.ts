@@ -82,6 +82,31 @@ export class CryptoDetailController implements Closable {
     return feeSymbolOf(this.transaction.baseCurrency);
   }
 
+  /**
+   * The selected wallet is the receiving side: the transaction was sent by another wallet (or
+   * from outside the device, wallet 0). Until it has loaded it is neither.
+   */
+  get isReceived(): boolean {
+    const t = this.transaction;
+    return t.bundleId !== '' && t.walletId !== this.deps.selected.selectWallet.walletId;
+  }
+
+  /** The other side of the transfer: the recipient of a send, the sender of a payment received. */
+  get counterpart(): string {
+    const p = this.transaction.sendParam;
+    return this.isReceived ? p.fromAddress : p.toAddress;
+  }
+
+  /** "Save Address": a recipient of this wallet's not yet in the book (a sender is never offered). */
+  get offersSave(): boolean {
+    return !this.inAddressBook && !this.isReceived;
+  }
+
+  /** "New Transfer": another coin transfer from the same address to the same recipient. */
+  get offersNewTransfer(): boolean {
+    return this.transaction.txType === 'CRYPTO_TRANSACTION' && !this.isReceived;
+  }
+
   onReady(): void {
     void this.getTeeTransaction();
   }
@@ -107,7 +132,7 @@ export class CryptoDetailController implements Closable {
       await existAddressInBookReq({
         netType: this.deps.selected.selectWallet.netType,
         currencyId: this.currencyIdOrChainId,
-        addressStr: this.transaction.sendParam.toAddress,
+        addressStr: this.counterpart,
       }),
     );
     if (!rep.success || !this.alive) return;
@@ -136,6 +161,7 @@ export class CryptoDetailController implements Closable {
     if (this.isNft) {
       items.push({ label: tr('nftConfirmNFTProject'), text: t.projectName });
       items.push({ label: tr('nftConfirmBlockchain'), text: `${this.feeSymbol} (${t.currency})` });
+      if (p.tokenBalance !== '') items.push({ label: tr('nftSendQuantity'), text: p.tokenBalance });
     }
     if (p.gasPrice !== '') {
       const eth = EthConversions.weiToEth(p.gasPrice);
@@ -198,6 +224,7 @@ export class CryptoDetailController implements Closable {
   }
 
   async toAddressCreatePage(): Promise<void> {
+    if (!this.offersSave) return;
     const saved = await this.deps.nav.push('/setting_address_create_page', {
       netType: this.deps.selected.selectWallet.netType,
       currencyId: this.currencyIdOrChainId,
@@ -209,7 +236,7 @@ export class CryptoDetailController implements Closable {
   /** A new transfer from the same address to the same recipient, in place of this page. */
   async toNewTransfer(): Promise<void> {
     const t = this.transaction;
-    if (t.txType !== 'CRYPTO_TRANSACTION') return;
+    if (!this.offersNewTransfer) return;
     const s = this.deps.selected;
     const rep = await this.deps.withLoading(async () =>
       AddressPageRep.fromMap(

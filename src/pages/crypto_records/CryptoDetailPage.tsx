@@ -7,7 +7,7 @@ import { useController } from '../../routers/route_context';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { Page } from '../../widgets/page/Page';
 import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
-import { NetImage } from '../../widgets/view_util/NetImage';
+import { NftImage } from '../../widgets/nft/NftImage';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { StatusChip } from '../../widgets/activity/ActivityRow';
 import { shownStatus } from '../../widgets/activity/row_rules';
@@ -68,7 +68,7 @@ export const CryptoDetailPage = observer(function CryptoDetailPage() {
       <Page.Header
         title={tr('cryptoDetailTitle')}
         trailing={
-          t.txType === 'CRYPTO_TRANSACTION' ? (
+          c.offersNewTransfer ? (
             <button type="button" className={styles.newTransfer} onClick={() => void c.toNewTransfer()}>
               {tr('cryptoDetailNewTransfer')}
             </button>
@@ -78,16 +78,22 @@ export const CryptoDetailPage = observer(function CryptoDetailPage() {
       <Page.Body>
         <div className={styles.head}>
           {c.isNft ? (
-            <span className={styles.nftPic}>
-              <NetImage url={c.tokenImage} size={CssCfg.imgCoin} />
+            <span className={styles.nftPic} data-testid="detail-nft-picture">
+              <NftImage url={c.tokenImage} size={CssCfg.imgCoin} />
               <span className={styles.badge}>
-                <SvgWidget asset="res/svg/trx_send.svg" color={CssColor.grey700} height={CssCfg.iconXxs} />
+                <SvgWidget
+                  asset={c.isReceived ? 'res/svg/trx_receive.svg' : 'res/svg/trx_send.svg'}
+                  color={CssColor.grey700}
+                  height={CssCfg.iconXxs}
+                />
               </span>
             </span>
           ) : (
             <CurrencyIcon currency={t.currency} flag={t.flag} height={CssCfg.imgCoin} />
           )}
-          <span className={styles.sendTitle}>{tr('cryptoSendTitle')}</span>
+          <span className={styles.sendTitle} data-testid="detail-direction">
+            {tr(c.isReceived ? 'cryptoRecordsReceive' : 'cryptoSendTitle')}
+          </span>
           <span className={styles.amount} data-testid="detail-amount">
             {c.isNft ? `NFT #${p.tokenId}` : `${p.amount} ${t.currencyNameAs}`}
           </span>
@@ -125,6 +131,7 @@ export const CryptoDetailPage = observer(function CryptoDetailPage() {
           <AddressLine
             label={tr('cryptoSendFrom')}
             address={p.fromAddress}
+            name={c.isReceived ? c.bookName : undefined}
             testId="detail-from"
             onOpen={() => c.toBrowserAddress(p.fromAddress)}
             onCopy={() => c.copy(p.fromAddress)}
@@ -132,7 +139,7 @@ export const CryptoDetailPage = observer(function CryptoDetailPage() {
           <AddressLine
             label={tr('cryptoSendTo')}
             address={p.toAddress}
-            name={c.bookName}
+            name={c.isReceived ? undefined : c.bookName}
             testId="detail-to"
             onOpen={() => c.toBrowserAddress(p.toAddress)}
             onCopy={() => c.copy(p.toAddress)}
@@ -146,7 +153,7 @@ export const CryptoDetailPage = observer(function CryptoDetailPage() {
         </div>
       </Page.Body>
       <Page.Footer row>
-        {!c.inAddressBook && (
+        {c.offersSave && (
           <V2ElevatedButton
             child={tr('cryptoDetailSaveAddress')}
             color={CssColor.dark}

@@ -169,4 +169,29 @@ describe('CryptoRecordsController', () => {
     expect(c.list.done).toBe(true);
     c.onClose();
   });
+
+  it.each([
+    ['names only the address', true, true],
+    ['names another key', false, false],
+    ['cannot be reached', null, true],
+    ['fails outright', 'throws', true],
+  ] as const)('a TRON address whose permission check %s: banner %s', async (_name, answer, actions) => {
+    const check = () => (answer === 'throws' ? Promise.reject(new Error('down')) : Promise.resolve(answer));
+    const probe = await recordsOf();
+    const trx = probe.app.selected.addressList.find((a) => a.currency === 'TRX')!;
+    probe.app.selected.updateAddressId(trx.addressId);
+    const c = new CryptoRecordsController({
+      ...defaultRecordsDeps(),
+      selected: probe.app.selected,
+      nav: navigator,
+      withLoading: (work) => work(),
+      trxPermission: check,
+      sheets: null,
+      permissionNoticeUrl: 'https://example.test/notice',
+    });
+    await c.onReady();
+    // The banner shows exactly when the Receive, Send and Resource buttons do not.
+    expect(c.addressPermission).toBe(actions);
+    c.onClose();
+  });
 });

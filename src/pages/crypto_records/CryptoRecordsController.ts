@@ -175,8 +175,9 @@ export class CryptoRecordsController implements Closable {
   async _trxAddressPermission(): Promise<void> {
     const address = this.deps.selected.selectAddress;
     if (address.baseCurrency !== 'TRX') return;
-    const ok = await this.deps.trxPermission(address.addressStr).catch(() => false);
-    if (this.current) runInAction(() => (this.addressPermission = ok));
+    // Only an answer that names another key warns; a node that cannot be reached says nothing.
+    const ok = await this.deps.trxPermission(address.addressStr).catch(() => null);
+    if (this.current) runInAction(() => (this.addressPermission = ok !== false));
   }
 
   private async _syncTee(

@@ -10,8 +10,11 @@ export type RecordSheets = SpeedUpSheets;
 
 /** What the records and detail pages reach of the app; tests give their own. */
 export interface RecordsDeps extends AppDeps, PageDialogs {
-  /** The public TRON node's answer: does the account's owner/active permission name only this address? */
-  trxPermission: (address: string) => Promise<boolean>;
+  /**
+   * The public TRON node's answer: does the account's owner/active permission name only this
+   * address? Null when the node could not be reached.
+   */
+  trxPermission: (address: string) => Promise<boolean | null>;
   /** The speed-up and retry sheets. */
   sheets: RecordSheets | null;
   /** The web notice on the TRON multi-signature scam. */

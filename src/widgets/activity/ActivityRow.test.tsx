@@ -62,6 +62,60 @@ describe('ActivityRow', () => {
   });
 
   it.each([
+    // what, fields, title, amount, icon
+    ['a transfer sent', {}, '0x2222...222222', '1.25', 'trx_send'],
+    [
+      'a transfer received',
+      { toAddress: OWN, fromAddress: '0x1111111111111111111111111111111111111111', direction: 'in' },
+      '0x1111...111111',
+      '+1.25',
+      'trx_receive',
+    ],
+    [
+      'an NFT sent',
+      { activeType: 'CONTRACT_TRANSACTION_NFT', projectName: 'Keyforge Relics', tokenId: '3', amount: '2' },
+      'Keyforge Relics #3',
+      '2',
+      'trx_send',
+    ],
+    [
+      'an NFT received',
+      {
+        activeType: 'CONTRACT_TRANSACTION_NFT',
+        projectName: 'Keyforge Relics',
+        tokenId: '3',
+        amount: '2',
+        toAddress: OWN,
+        fromAddress: '0x1111111111111111111111111111111111111111',
+        direction: 'in',
+      },
+      'Keyforge Relics #3',
+      '+2',
+      'trx_receive',
+    ],
+  ] as const)('%s: its title, signed amount and direction icon', (_what, fields, title, amount, icon) => {
+    const { container } = draw(record(fields));
+    expect(screen.getByTestId('row-title').textContent).toBe(title);
+    expect(screen.getByTestId('row-amount').textContent).toBe(amount);
+    const icons = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '');
+    expect(icons.some((src) => src.includes(`${icon}.svg`))).toBe(true);
+    expect(icons.some((src) => src.includes(icon === 'trx_send' ? 'trx_receive' : 'trx_send'))).toBe(false);
+  });
+
+  it('a payment received offers neither a speed-up nor a retry: those are the sender’s', () => {
+    const received = { fromAddress: '0x1111111111111111111111111111111111111111', direction: 'in' };
+    expect(offersSpeedUp(record({ ...received, status: 'SUCCESS' }), true)).toBe(false);
+    expect(
+      offersRetry(
+        record({ ...received, status: 'CHAIN_FAILED', baseCurrency: 'SOL', currency: 'SOL' }),
+        false,
+      ),
+    ).toBe(false);
+    draw(record({ ...received, toAddress: OWN, status: 'SUCCESS' }));
+    expect(screen.queryByTestId('row-speed-up')).toBeNull();
+  });
+
+  it.each([
     // status, type, base, canSpeed, speed-up, retry
     ['SUCCESS', 'CRYPTO_TRANSACTION', 'ETH', true, true, false],
     ['CHAIN_SUCCESS', 'CRYPTO_TRANSACTION', 'ETH', true, false, false],

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { DecimalUtil } from '../../common/DecimalUtil';
 import { StringUtil } from '../../common/StringUtil';
 import { TimeUtil } from '../../common/TimeUtil';
@@ -7,11 +7,13 @@ import { CssCfg, CssColor } from '../../config/css_cfg';
 import { CurrencyCfg } from '../../config/currency_cfg';
 import {
   type ActivityMode,
+  isReceived,
   offersRetry,
   offersSpeedUp,
   rowKind,
   type RowList,
   showsCountdown,
+  signedAmount,
 } from './row_rules';
 import { tr, trDynamic } from '../../language/TranslationService';
 import { CounterDown } from '../countdown/CounterDown';
@@ -126,15 +128,16 @@ export function ActivityRow(props: ActivityRowProps) {
   const type = record.activeType;
   const kind = rowKind(type, props.list);
   const time = rowTime(record.createTime);
+  const id = useId();
   let icon: ReactNode = null;
   let title: string;
   let subtitle: ReactNode = null;
   let amount: ReactNode = null;
   let withStatus = true;
+  const received = isReceived(record, own);
+  const direction = received ? 'res/svg/trx_receive.svg' : 'res/svg/trx_send.svg';
   if (kind === 'transfer') {
-    icon = <SvgWidget asset="res/svg/trx_send.svg" height={CssCfg.iconMd} color={CssColor.grey700} />;
-    const received =
-      record.fromAddress !== '' && (record.received || (own !== '' && record.toAddress === own));
+    icon = <SvgWidget asset={direction} height={CssCfg.iconMd} color={CssColor.grey700} />;
     const other = received ? record.fromAddress : record.toAddress;
     title = record.addressName !== '' ? record.addressName : StringUtil.ellipsisMiddle(other, 12);
     subtitle = (
@@ -154,7 +157,7 @@ export function ActivityRow(props: ActivityRowProps) {
     amount = (
       <span className={styles.amount}>
         <span className={styles.amountText} data-testid="row-amount">
-          {DecimalUtil.millionFormat(record.amount, digits)}
+          {signedAmount(DecimalUtil.millionFormat(record.amount, digits), received)}
         </span>
         <CurrencyIcon currency={record.currency} flag={record.flag} height={CssCfg.iconXs} />
       </span>
@@ -164,12 +167,21 @@ export function ActivityRow(props: ActivityRowProps) {
       <span className={styles.badged}>
         <SvgWidget asset="res/svg/nft.svg" height={CssCfg.iconMd} color={CssColor.grey700} />
         <span className={styles.badge}>
-          <SvgWidget asset="res/svg/trx_send.svg" height={CssCfg.iconXxs} color={CssColor.grey700} />
+          <SvgWidget asset={direction} height={CssCfg.iconXxs} color={CssColor.grey700} />
         </span>
       </span>
     );
-    title = record.projectName;
+    // The collection and the token; the amount is the quantity of it that moved.
+    title = record.tokenId === '' ? record.projectName : `${record.projectName} #${record.tokenId}`;
     subtitle = `${tr('activityTypNft')} • ${time}`;
+    if (record.amount !== '')
+      amount = (
+        <span className={styles.amount}>
+          <span className={styles.amountText} data-testid="row-amount">
+            {signedAmount(record.amount, received)}
+          </span>
+        </span>
+      );
   } else if (kind === 'dapp') {
     icon = <SvgWidget asset="res/svg/trx_interact.svg" height={CssCfg.iconMd} color={CssColor.grey700} />;
     title = record.currencyNameAs;
@@ -206,7 +218,9 @@ export function ActivityRow(props: ActivityRowProps) {
   }
   return (
     // A tap anywhere on the row opens it; the keyboard and screen readers reach that through the
-    // row's title button, beside the row's own speed-up and retry buttons (no button in a button).
+    // row's button, which lies under the whole row and is named by the title and the kind line,
+    // beside the row's own speed-up and retry buttons (no button in a button). Each line shares
+    // its own width: the title with the amount, the kind and time with the status group.
     <div
       className={styles.row}
       onClick={() => onTap(record)}
@@ -214,16 +228,29 @@ export function ActivityRow(props: ActivityRowProps) {
       data-active-id={record.activeId}
       data-pending={record.isPending || undefined}
     >
+      <button
+        type="button"
+        className={styles.rowButton}
+        aria-labelledby={subtitle !== null ? `${id}-title ${id}-sub` : `${id}-title`}
+      />
       <span className={styles.rowIcon}>{icon}</span>
-      <button type="button" className={`${styles.rowMiddle} ${styles.rowButton}`}>
-        <span className={styles.rowTitle} data-testid="row-title">
-          {title}
+      <span className={styles.rowLines}>
+        <span className={styles.rowLine}>
+          <span className={styles.rowTitle} id={`${id}-title`} data-testid="row-title">
+            {title}
+          </span>
+          {amount}
         </span>
-        {subtitle !== null && <span className={styles.rowSub}>{subtitle}</span>}
-      </button>
-      <span className={styles.rowRight}>
-        {amount}
-        {withStatus && <StatusGroup {...props} />}
+        <span className={styles.rowLine}>
+          {subtitle !== null ? (
+            <span className={styles.rowSub} id={`${id}-sub`}>
+              {subtitle}
+            </span>
+          ) : (
+            <span />
+          )}
+          {withStatus && <StatusGroup {...props} />}
+        </span>
       </span>
     </div>
   );

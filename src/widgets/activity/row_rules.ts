@@ -42,17 +42,37 @@ export function showsCountdown(record: ActivityMode, list: RowList): boolean {
   );
 }
 
-/** The row offers "Speed Up": a currency with speed-ups, a type that has them, a state that allows one. */
+/**
+ * The row is the receiving side of a transfer: the core says so, or (a core that does not) the
+ * transfer's recipient is `own`, the list's own address. A row without a sender is never one.
+ */
+export function isReceived(record: ActivityMode, own = ''): boolean {
+  return record.fromAddress !== '' && (record.received || (own !== '' && record.toAddress === own));
+}
+
+/** The amount a row shows: what was received carries a plus sign. */
+export function signedAmount(text: string, received: boolean): string {
+  return received ? `+${text}` : text;
+}
+
+/**
+ * The row offers "Speed Up": a currency with speed-ups, a type that has them, a state that
+ * allows one, and the wallet's own sending (a payment received is the sender's to speed up).
+ */
 export function offersSpeedUp(record: ActivityMode, currencyCanSpeed: boolean): boolean {
   return (
-    currencyCanSpeed && ActivityType.speed.includes(record.activeType) && speedUpStates.has(record.status)
+    currencyCanSpeed &&
+    !record.received &&
+    ActivityType.speed.includes(record.activeType) &&
+    speedUpStates.has(record.status)
   );
 }
 
-/** The row offers "Retry": a chain with retries (Solana) whose transfer failed on chain. */
+/** The row offers "Retry": a chain with retries (Solana) whose transfer, sent by this wallet, failed on chain. */
 export function offersRetry(record: ActivityMode, currencyCanSpeed: boolean): boolean {
   return (
     !currencyCanSpeed &&
+    !record.received &&
     CurrencyCfg.retry.includes(record.baseCurrency) &&
     record.status === TxStatus.chainFailed
   );
