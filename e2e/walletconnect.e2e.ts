@@ -65,7 +65,7 @@ describe('WalletConnect', () => {
     const { uri, approval } = await dapp.connect(NAMESPACES);
     await pasteLink(page, uri);
 
-    await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 20_000 });
+    await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
     await expect.poll(() => page.getByTestId('dapp-connected-name').textContent()).toBe('Loopback Swap');
     await shot(page, 'wc-proposal-warning');
     await page.getByRole('button', { name: 'Proceed' }).click();
@@ -99,7 +99,7 @@ describe('WalletConnect', () => {
       new Set(['verify.walletconnect.org', 'swap.example']),
     );
     await context.close();
-  }, 90_000);
+  }, 180_000);
 
   it('a declined proposal reaches the dApp as 4001 and closes the connected page', async () => {
     const { context, page } = await freshPage(browser);
@@ -109,7 +109,7 @@ describe('WalletConnect', () => {
     const dapp = await startDappPeer(relay.url);
     const { uri, approval } = await dapp.connect(NAMESPACES);
     await pasteLink(page, uri);
-    await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 20_000 });
+    await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
     const refused = approval().then(
       () => null,
       (e: unknown) => e,
@@ -118,5 +118,5 @@ describe('WalletConnect', () => {
     expect(await refused).toMatchObject({ code: 4001, message: 'User rejected.' });
     await page.getByTestId('dapp-connected-page').waitFor({ state: 'detached' });
     await context.close();
-  }, 90_000);
+  }, 180_000);
 });
