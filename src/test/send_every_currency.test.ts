@@ -1,5 +1,4 @@
 import Decimal from 'decimal.js';
-import type { Hex } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { startCore } from '../../keyforge/testing/core_env';
 import { LAND_MS, sendPeek } from '../../keyforge/testing/send_env';
@@ -8,7 +7,6 @@ import { ffiRequest } from '../ffi/ffi';
 import {
   addressPageReq,
   createCurrencyReq,
-  cryptoBalanceReq,
   currencyDetailReq,
   updateAddressAccountReq,
 } from '../ffi/ffi_request';
@@ -17,7 +15,8 @@ import { startTestApp, type TestApp } from './app';
 import { readEosTransfer } from './eos_chain';
 import { readEvmTransfer } from './evm_chain';
 import { ABANDON_PHRASE, credit, seedWallets } from './fixtures';
-import { SEND_PIN, sendForm, sendThrough, signedUtxo } from './send_form';
+import { SEND_PIN, sendForm, sendThrough, type SentTransfer, sentTransfers, signedUtxo } from './send_form';
+import { balanceOf } from './evm_send';
 import { appRequest } from './send_requests';
 import type { TransferReading } from './signed_reading';
 import { readSolTransfer } from './sol_chain';
@@ -105,17 +104,12 @@ function familyOf(a: AddressMode): Family {
   throw new Error(`no reader of ${a.baseCurrency} transactions: add the family's reader`);
 }
 
-interface Sent {
-  bundleId: string;
-  raw: string;
-}
-
 /** Each family's reader of the signed bytes, from the chain's own software. */
 const READERS: Record<
   Family,
-  (sent: Sent, from: AddressMode, to: string, netType: number) => Promise<TransferReading>
+  (sent: SentTransfer, from: AddressMode, to: string, netType: number) => Promise<TransferReading>
 > = {
-  evm: (s) => Promise.resolve(readEvmTransfer(s.raw as Hex)),
+  evm: (s) => Promise.resolve(readEvmTransfer(s.raw)),
   utxo: async (s, from, _to, netType) =>
     readUtxoTransfer(await signedUtxo(s.bundleId, from, netType), from.addressStr),
   TRX: (s) => Promise.resolve(readTronTransfer(s.raw)),
@@ -176,10 +170,7 @@ async function linkEosAccounts(pair: readonly AddressMode[]): Promise<void> {
 const unitsOf = (text: string, decimals: number) =>
   BigInt(new Decimal(text).times(10 ** decimals).toFixed(0));
 const balanceUnits = async (a: AddressMode, decimals: number) =>
-  unitsOf(
-    String((await cryptoBalanceReq({ addressStr: null, addressId: a.addressId, currencyId: null }))['data']),
-    decimals,
-  );
+  unitsOf(await balanceOf(a.addressId), decimals);
 
 describe('every currency of the table, sent from the form and settled', () => {
   it.each(ROWS)('$name', async (row) => {
@@ -233,9 +224,7 @@ describe('every currency of the table, sent from the form and settled', () => {
     // The confirmation sends through its catalogue function, the guard asking for the PIN.
     const bundleId = await sendThrough(app, from.addressId, args);
     expect(typeof bundleId).toBe('string');
-    const sent = (
-      (await ffiRequest('TestSentTransfers', {}))['data'] as Array<Sent & Record<string, unknown>>
-    ).filter((s) => s.bundleId === bundleId);
+    const sent = (await sentTransfers()).filter((s) => s.bundleId === bundleId);
     expect(sent).toHaveLength(1);
     const record = sent[0]!;
     expect(record).toMatchObject({ amountUnits: units.toString(), feeUnits: fee.toString() });
@@ -243,7 +232,7 @@ describe('every currency of the table, sent from the form and settled', () => {
     // What the chain reads of the signed bytes.
     const read = await READERS[family](record, from, recipient, row.netType);
     expect(read).toMatchObject({
-      id: record['txHash'],
+      id: record.txHash,
       signer: from.addressStr,
       to: recipient,
       amount: units,

@@ -1,15 +1,4 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { hexToBytes } from '@noble/hashes/utils.js';
-import {
-  decodeFunctionData,
-  type Hex,
-  keccak256,
-  parseAbi,
-  parseTransaction,
-  recoverTransactionAddress,
-  serializeTransaction,
-  type TransactionSerializable,
-} from 'viem';
+import { decodeFunctionData, type Hex, parseAbi, parseTransaction, recoverTransactionAddress } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { ffiRequest } from '../../ffi/ffi';
 import {
@@ -22,6 +11,7 @@ import {
 import { ActivityInfoRep, SendTransactionRep, TransactionInfoRep } from '../../ffi/ffi_response';
 import type { TestApp } from '../../test/app';
 import { attempts, balanceOf, nftOwner } from '../../test/evm_send';
+import { evmSigner } from '../../test/evm_chain';
 import { sendApp, sendThrough, sentTransfers } from '../../test/send_form';
 import { credit, TEST_PIN } from '../../test/fixtures';
 import { galleryOf } from '../../test/nfts';
@@ -77,16 +67,6 @@ async function submit(s: SpeedUpEvmState): Promise<boolean> {
   const sending = s._speedUpSubmit();
   await passIdentity(PIN);
   return sending;
-}
-
-/** The signer of a signed EVM transaction, recovered with @noble/curves over its signing hash. */
-function nobleSigner(raw: Hex): string {
-  const { r, s, yParity, v: _v, ...unsigned } = parseTransaction(raw);
-  const hash = keccak256(serializeTransaction(unsigned as TransactionSerializable));
-  const point = new secp256k1.Signature(BigInt(r!), BigInt(s!), yParity!).recoverPublicKey(
-    hexToBytes(hash.slice(2)),
-  );
-  return `0x${keccak256(point.toBytes(false).slice(1)).slice(-40)}`;
 }
 
 /** Both caps of a type-2 transaction, decoded from its bytes. */
@@ -150,7 +130,7 @@ describe('an EVM speed-up through the sheet', () => {
         expect(
           (await recoverTransactionAddress({ serializedTransaction: next.raw as never })).toLowerCase(),
         ).toBe(signer);
-        expect(nobleSigner(next.raw)).toBe(signer);
+        expect(evmSigner(next.raw).toLowerCase()).toBe(signer);
         prev = { ...caps, record: next };
       }
 
@@ -260,7 +240,7 @@ describe('an NFT speed-up', () => {
       OTHER,
       BigInt(nft!.tokenId),
     ]);
-    expect(nobleSigner(second!.raw)).toBe(from.toLowerCase());
+    expect(evmSigner(second!.raw)).toBe(from);
 
     app.clock.advance(60_000);
     const owner = (address: string) => nftOwner(nft!, address);
