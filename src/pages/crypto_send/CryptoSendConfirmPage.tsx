@@ -41,7 +41,7 @@ export const CryptoSendConfirmPage = observer(function CryptoSendConfirmPage() {
           </p>
         </div>
         <Item label={tr('cryptoSendTo')} value={c.toAddressFormat} testId="confirm-to" />
-        {CurrencyCfg.hasTxMemo.includes(selected) && (
+        {c.hasTxMemo && (
           <Item label={tr('cryptoSendMemo')} value={c.memo || '--'} />
         )}
         {!CurrencyCfg.noTxFee.includes(selected) && (
