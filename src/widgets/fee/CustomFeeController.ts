@@ -115,7 +115,15 @@ export class CustomFeeController {
   constructor(readonly chain: FeeChain) {
     makeAutoObservable<this>(
       this,
-      { chain: false, dftFee: false, dftFixedFee: false, dftPrice: false, dftLimit: false, l1Fee: false, refreshCallback: false },
+      {
+        chain: false,
+        dftFee: false,
+        dftFixedFee: false,
+        dftPrice: false,
+        dftLimit: false,
+        l1Fee: false,
+        refreshCallback: false,
+      },
       { autoBind: true },
     );
   }

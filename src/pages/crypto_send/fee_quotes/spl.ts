@@ -20,6 +20,9 @@ export const splQuote: TransferQuoteRule = {
     const rep = TransactionSplFeeRep.fromMap(spl);
     if (!rep.success) return null;
     const plain = TransactionFeePriceRep.fromMap(general);
-    return { fee: rep.data, fixed: plain.success && isNum(plain.data) ? minusFloor(rep.data, plain.data) : rep.data };
+    return {
+      fee: rep.data,
+      fixed: plain.success && isNum(plain.data) ? minusFloor(rep.data, plain.data) : rep.data,
+    };
   },
 };
