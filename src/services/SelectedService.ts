@@ -469,12 +469,17 @@ export class SelectedService {
   }
 
   /** The code an address's chain rules go by: a coin's own, a token's protocol's ("TRC20", "SPL"). */
-  tokenProtocolOf(a: AddressMode): string {
+  tokenProtocolOf(a: Parameters<CurrencyTable['tokenProtocolOf']>[0]): string {
     return this.currencyTable.tokenProtocolOf(a);
   }
 
   currencyCanSpeed(currency: string): boolean {
     return this.currencyTable.currencyCanSpeed(currency);
+  }
+
+  /** Whether a record's pending transfer can be sped up, by its chain's code or its token's protocol. */
+  recordCanSpeed(record: Parameters<CurrencyTable['tokenProtocolOf']>[0]): boolean {
+    return this.currencyCanSpeed(this.currencyTable.tokenProtocolOf(record));
   }
 
   // ---- explorer links -------------------------------------------------------------------

@@ -261,6 +261,16 @@ describe('rule getters', () => {
       expect(s.tokenProtocolOf(s.selectAddress)).toBe(protocol);
       expect(s.sendHasTxMemo).toBe(memo);
     });
+
+    it.each([
+      ['a TRC-20 token, though an ERC-20 token has its symbol', 'TRX', 'USDT', false],
+      ['an ERC-20 token', 'ETH', 'USDT', true],
+      ['an SPL token', 'SOL', 'USDC', false],
+    ])('a record of %s is sped up only on a chain that speeds up', (_name, baseCurrency, currency, speed) => {
+      const s = loaded();
+      s.setCurrencyList(tokens);
+      expect(s.recordCanSpeed({ baseCurrency, currency, currencyType: 3 })).toBe(speed);
+    });
   });
 });
 

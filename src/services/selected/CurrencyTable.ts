@@ -124,9 +124,12 @@ export class CurrencyTable {
    * else the chain's one for fungible tokens. A token whose chain has no protocol row keeps its
    * own code.
    */
-  tokenProtocolOf(a: Pick<AddressMode, 'currency' | 'currencyType' | 'currencyId' | 'baseCurrency'>): string {
+  tokenProtocolOf(
+    a: Pick<AddressMode, 'currency' | 'currencyType' | 'baseCurrency'> & { currencyId?: number },
+  ): string {
     if (a.currencyType !== 3) return a.currency;
-    const netType = this.currencies.get(a.currencyId)?.netType;
+    // Without the token's id (an activity record) the protocol of either network answers.
+    const netType = a.currencyId === undefined ? undefined : this.currencies.get(a.currencyId)?.netType;
     let fungible: string | null = null;
     for (const r of this.rows()) {
       if (r.currencyType !== 2 || r.baseCurrency !== a.baseCurrency) continue;
