@@ -4,18 +4,21 @@ import { startCore } from '../../keyforge/testing/core_env';
 import { LAND_MS, sendPeek } from '../../keyforge/testing/send_env';
 import { createAddressesFor } from '../app/address_creation';
 import { ffiRequest } from '../ffi/ffi';
-import {
-  addressPageReq,
-  createCurrencyReq,
-  currencyDetailReq,
-  updateAddressAccountReq,
-} from '../ffi/ffi_request';
+import { addressPageReq, currencyDetailReq, updateAddressAccountReq } from '../ffi/ffi_request';
 import { AddressMode, CurrencyMode } from '../ffi/ffi_response';
 import { startTestApp, type TestApp } from './app';
 import { readEosTransfer } from './eos_chain';
 import { readEvmTransfer } from './evm_chain';
 import { ABANDON_PHRASE, credit, seedWallets } from './fixtures';
-import { SEND_PIN, sendForm, sendThrough, type SentTransfer, sentTransfers, signedUtxo } from './send_form';
+import {
+  addSendToken,
+  SEND_PIN,
+  sendForm,
+  sendThrough,
+  type SentTransfer,
+  sentTransfers,
+  signedUtxo,
+} from './send_form';
 import { balanceOf } from './evm_send';
 import { appRequest } from './send_requests';
 import type { TransferReading } from './signed_reading';
@@ -58,7 +61,7 @@ interface Row {
   /** A currency of the table; null for a token added first. */
   currencyId: number | null;
   /** The protocol a token is added under, and its contract (undefined when none is listed). */
-  added?: { protocolId: number; protocol: string; contract: string | undefined };
+  added?: { protocol: string; contract: string | undefined };
 }
 
 const NETWORKS = [
@@ -88,7 +91,7 @@ async function tableRows(): Promise<Row[]> {
         name: `a ${p.currency} token (${net})`,
         netType,
         currencyId: null,
-        added: { protocolId: p.currencyId, protocol: p.currency, contract: ADDED_TOKENS[p.currency] },
+        added: { protocol: p.currency, contract: ADDED_TOKENS[p.currency] },
       });
     }
   }
@@ -129,8 +132,11 @@ async function addressOf(walletId: number, currencyId: number): Promise<AddressM
   return found;
 }
 
-/** The custom-token page's requests: the contract looked up, then stored; both wallets get its address. */
-async function addToken(app: TestApp, row: Row, walletIds: readonly number[]): Promise<number> {
+/**
+ * A token added as the custom-token page adds it: its contract looked up, then stored with an
+ * address of the selected wallet (`addSendToken`); the other wallet gets its address too.
+ */
+async function addToken(app: TestApp, row: Row, theirs: number): Promise<number> {
   const added = row.added!;
   if (added.contract === undefined)
     throw new Error(`${added.protocol} lists no token to send: name one the chain knows in ADDED_TOKENS`);
@@ -141,21 +147,10 @@ async function addToken(app: TestApp, row: Row, walletIds: readonly number[]): P
   });
   expect(detail['msg']).toBe('');
   const { currencyName, decimals } = detail['data'] as { currencyName: string; decimals: number };
-  const made = await createCurrencyReq({
-    currencyId: added.protocolId,
-    flag: added.contract,
-    currencyName,
-    decimals,
-  });
-  expect(made['msg']).toBe('');
-  await app.selected.loadCurrencies();
-  const token = app.selected.getCurrencyByUni(row.netType, currencyName, added.contract);
-  expect(token.currencyId).toBeGreaterThan(0);
-  for (const walletId of walletIds) {
-    const wallet = app.selected.wallets.find((w) => w.walletId === walletId)!;
-    expect((await createAddressesFor(wallet, [token.currencyId]))['msg']).toBe('');
-  }
-  return token.currencyId;
+  const mine = await addSendToken(app, added.protocol, added.contract, currencyName, decimals);
+  const wallet = app.selected.wallets.find((w) => w.walletId === theirs)!;
+  expect((await createAddressesFor(wallet, [mine.currencyId]))['msg']).toBe('');
+  return mine.currencyId;
 }
 
 /** EOS: each wallet's key linked to an account on the chain; the transfer names the recipient's account. */
@@ -179,13 +174,12 @@ describe('every currency of the table, sent from the form and settled', () => {
       unlocked: true,
       core: { methods: [...sendPeek, utxoSignedPeek] },
     });
-    const walletIds = await seedWallets(app, [
+    const [mine, theirs] = (await seedWallets(app, [
       { name: 'Main', mnemonic: ABANDON_PHRASE, netType: row.netType },
       { name: 'Other', mnemonic: OTHER_PHRASE, netType: row.netType },
-    ]);
-    const [mine, theirs] = walletIds as [number, number];
+    ])) as [number, number];
     app.selected.selectedWalletId = mine;
-    const currencyId = row.currencyId ?? (await addToken(app, row, walletIds));
+    const currencyId = row.currencyId ?? (await addToken(app, row, theirs));
     const currency = app.selected.getCurrencyById(currencyId);
     const isToken = currency.currencyType === 3;
     const coinId = isToken
