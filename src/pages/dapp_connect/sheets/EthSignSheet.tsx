@@ -33,7 +33,8 @@ export const EthSignSheet = observer(function EthSignSheet({ state }: { state: E
         </div>
         <div className={styles.borderItem}>
           <span className={styles.itemIcon}>{ViewUtil.netImage(state.request.iconUrl, CssCfg.iconSm)}</span>
-          <div className={styles.messageBox}>
+          {/* Focusable so that a long message scrolls from the keyboard too. */}
+          <div className={styles.messageBox} role="region" aria-label={tr('dappSignDiaMessage')} tabIndex={0}>
             <p className={styles.itemText}>{tr('dappSignDiaMessage')}</p>
             <p className={styles.message} data-testid="wc-sign-message">
               {state.shownMessage}
