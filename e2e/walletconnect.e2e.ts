@@ -80,6 +80,12 @@ function answerOf(request: Promise<unknown>): Promise<{ result?: unknown; error?
   );
 }
 
+/** Waits for the signing sheet to be open and at rest (its slide and fade have ended). */
+async function signSheet(page: Page): Promise<void> {
+  await page.getByTestId('wc-sign-sheet').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 /** Confirms the open signing sheet and gives the PIN the request guard asks for. */
 async function signWithPin(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Sign & Connect' }).click();
@@ -184,7 +190,7 @@ describe('WalletConnect', () => {
 
     const text = 'Sign in to Loopback Swap';
     const personal = answerOf(dapp.request(topic, SEPOLIA, 'personal_sign', [toHex(text), account]));
-    await page.getByTestId('wc-sign-sheet').waitFor({ timeout: 30_000 });
+    await signSheet(page);
     await expect.poll(() => page.getByTestId('wc-sign-message').textContent()).toBe(text);
     expect(await page.getByTestId('wc-sign-wallet').textContent()).toBe(
       `Main (${account.slice(0, 5)}...${account.slice(-5)})`,
@@ -200,7 +206,7 @@ describe('WalletConnect', () => {
     const typed = answerOf(
       dapp.request(topic, SEPOLIA, 'eth_signTypedData_v4', [account, JSON.stringify(MAIL)]),
     );
-    await page.getByTestId('wc-sign-sheet').waitFor({ timeout: 30_000 });
+    await signSheet(page);
     await shot(page, 'wc-sign-typed-data');
     await signWithPin(page);
     const typedSigned = await typed;
@@ -209,7 +215,7 @@ describe('WalletConnect', () => {
     ).toBe(true);
 
     const declined = answerOf(dapp.request(topic, SEPOLIA, 'personal_sign', [toHex('again'), account]));
-    await page.getByTestId('wc-sign-sheet').waitFor({ timeout: 30_000 });
+    await signSheet(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     expect((await declined).error).toMatchObject({ code: 4001, message: 'User rejected.' });
     await context.close();
