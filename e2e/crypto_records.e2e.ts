@@ -158,6 +158,11 @@ describe('the address records', () => {
     const card = page.getByTestId('receive-share-card');
     await card.waitFor();
     await page.waitForTimeout(800);
+    // The grab handle sits on the card, not floating above it.
+    const handle = (await page.locator('[data-overlay="sheet"] [aria-label="Close"] span').boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    expect(cardBox.y - (handle.y + handle.height)).toBeGreaterThanOrEqual(0);
+    expect(cardBox.y - (handle.y + handle.height)).toBeLessThanOrEqual(8);
     const cardText = (await card.textContent())!;
     expect(cardText).toContain(address);
     expect(cardText).not.toContain('Main');
