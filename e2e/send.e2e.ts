@@ -49,6 +49,19 @@ async function openForm(page: Page, walletId: number, addressId: number): Promis
   await waitForRoute(page, '/crypto_send_trade_page');
 }
 
+/** Opens the records page of one address, as its row on the home page does. */
+async function openRecords(page: Page, walletId: number, addressId: number): Promise<void> {
+  await page.evaluate(
+    async ([w, a]) => {
+      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+      await vk.select(w!, a);
+      vk.open('/crypto_records_page');
+    },
+    [walletId, addressId],
+  );
+  await waitForRoute(page, '/crypto_records_page');
+}
+
 const form = (page: Page) => page.getByTestId('crypto-send-trade-page');
 
 /** Types the recipient on the address search and takes it with the quick-send row. */
@@ -373,15 +386,7 @@ describe('sending coins and tokens', () => {
     await core(page, 'DevFault', { advanceMs: 60_000 });
     expect(await balance(page, num(theirs['addressId']))).toBe('0.5');
     // The settled record of the sending address.
-    await page.evaluate(
-      async ([w, a]) => {
-        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
-        await vk.select(w!, a);
-        vk.open('/crypto_records_page');
-      },
-      [main, ETH],
-    );
-    await waitForRoute(page, '/crypto_records_page');
+    await openRecords(page, main!, ETH);
     const records = page.locator('section[data-route="/crypto_records_page"]');
     const row = records.getByTestId('activity-row').first();
     await expect.poll(() => row.getByTestId('status-chip').textContent()).toBe('Successful');
@@ -474,15 +479,7 @@ describe('sending coins and tokens', () => {
     await form(page).getByRole('button', { name: 'Next' }).click();
     await confirmWithPin(page, 'speed-up-eth-02');
 
-    await page.evaluate(
-      async ([w, a]) => {
-        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
-        await vk.select(w!, a);
-        vk.open('/crypto_records_page');
-      },
-      [main, ETH],
-    );
-    await waitForRoute(page, '/crypto_records_page');
+    await openRecords(page, main!, ETH);
     const records = page.locator('section[data-route="/crypto_records_page"]');
     // A sheet whose fees cannot be read says so, and Retry reads them.
     await core(page, 'DevFault', { method: 'GoTransactionFeePrice', code: 'ErrCodeNet1011' });

@@ -5,6 +5,7 @@ import { bridgeActivity, consoleDebugSink, setDebugSink } from './ffi/debug_log'
 import { hookRequest } from './ffi/ffi_hook';
 import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
 import { registry } from './common/registry';
+import { setTestRelayUrl } from './platform/walletconnect';
 import { navigator } from './routers/navigator';
 import { SelectedService } from './services/SelectedService';
 import { TimerService } from './services/TimerService';
@@ -40,6 +41,8 @@ export function installDevHooks(): void {
       },
       /** Opens a device replacement's page by its bundle id, as the activity list's row does. */
       openReplacement: (bundleId: string) => void navigator.push('/mpc_approval_replace_page', bundleId),
+      /** The loopback WalletConnect relay the kit connects to once it is made (flows start it). */
+      wcRelay: (url: string) => setTestRelayUrl(url),
       /** Turns the debug lines off and on again (the benchmark's figure without them, as a release build has). */
       debugLines: (on: boolean) => setDebugSink(on ? consoleDebugSink : null),
       /**

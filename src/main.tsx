@@ -84,6 +84,7 @@ async function main(): Promise<void> {
     preferences: capacitorPreferences,
     deviceLocaleTag,
     dialogs: lazyAppDialogs,
+    wcSheets: () => import('./pages/dapp_connect/sheets/wc_sheets').then((m) => m.wcSheets),
   });
   // The theme colour of every screen: the override picked on a wallet form, else the wallet's.
   installThemeColor(

@@ -4,7 +4,14 @@ import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
 import type { RecordOrder } from '../store/db';
-import { type CurrencyRow, currencies, nameOrder, pathTemplateOf } from './currency';
+import {
+  contractOf,
+  type CurrencyRow,
+  currencies,
+  nameOrder,
+  pathTemplateOf,
+  systemCurrencies,
+} from './currency';
 import { lastAmounts } from './ledger';
 import { findWallet, WalletCodes } from './wallet_records';
 
@@ -59,9 +66,57 @@ export interface DefaultAddress {
  * the network that the core can derive, in the default order.
  */
 export function defaultAddresses(ctx: Ctx, netType: number, seed: Uint8Array): DefaultAddress[] {
-  const rows = currencies(ctx)
-    .filter((r) => isDefaultCurrency(r, netType))
-    .sort((a, b) => a.sortIndex - b.sortIndex);
+  return defaultAddressesOf(currencies(ctx), netType, seed);
+}
+
+/**
+ * A co-custody group's address as the service keeps it: by currency code, contract and path,
+ * which every member's device maps to its own currency rows.
+ */
+export interface GroupAddress {
+  currency: string;
+  contract: string;
+  address: string;
+  addressPath: string;
+}
+
+/** A group's default addresses, under the system's own templates (no device's settings). */
+export function groupAddressesOf(netType: number, seed: Uint8Array): GroupAddress[] {
+  const rows = systemCurrencies();
+  const byId = new Map(rows.map((r) => [r.currencyId, r]));
+  return defaultAddressesOf(rows, netType, seed).map((a) => ({
+    currency: a.currency,
+    contract: contractOf(byId.get(a.currencyId)!),
+    address: a.address,
+    addressPath: a.addressPath,
+  }));
+}
+
+/** A group's addresses on this device's currency rows (those it has no row for are left out). */
+export function localAddresses(ctx: Ctx, netType: number, list: readonly GroupAddress[]): DefaultAddress[] {
+  const rows = currencies(ctx).filter((r) => r.netType === netType);
+  const out: DefaultAddress[] = [];
+  for (const a of list) {
+    const row = rows.find(
+      (r) => r.currency === a.currency && contractOf(r).toLowerCase() === a.contract.toLowerCase(),
+    );
+    if (row)
+      out.push({
+        currencyId: row.currencyId,
+        currency: a.currency,
+        address: a.address,
+        addressPath: a.addressPath,
+      });
+  }
+  return out;
+}
+
+function defaultAddressesOf(
+  all: readonly CurrencyRow[],
+  netType: number,
+  seed: Uint8Array,
+): DefaultAddress[] {
+  const rows = all.filter((r) => isDefaultCurrency(r, netType)).sort((a, b) => a.sortIndex - b.sortIndex);
   const out: DefaultAddress[] = [];
   for (const row of rows) {
     const family = familyOf(row);

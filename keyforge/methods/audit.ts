@@ -30,6 +30,9 @@ const LOGGED = new Set([
   'GoImportTeeKeyShards',
   'GoDeleteWallet',
   'GoDeleteTeeWallet',
+  'GoCollectTeeShard',
+  'GoBackupTeeShard',
+  'GoJoinTeeReplace',
   'GoClearWallet',
 ]);
 

@@ -13,6 +13,8 @@ const BACKUP_PASSWORD = 'Backup.Pass1';
 
 interface Inspect {
   teeWalletId: string;
+  coSignerShare: boolean;
+  schedule: unknown[];
   status: string;
   invitationCode: string;
   selfDeviceUuid: string;
@@ -279,6 +281,19 @@ describe('the service refuses', () => {
       'a second seat for one device',
       async (t) => {
         const r = await ownRoom(t);
+        return t.member({
+          action: 'join',
+          deviceUuid: r.ann,
+          invitationCode: r.invitationCode,
+          name: 'Ann 2',
+        });
+      },
+      'ErrCodeTee6061',
+    ],
+    [
+      'this device joining its own room again (its copy has the name)',
+      async (t) => {
+        const r = await ownRoom(t);
         return t.call('GoJoinTeeWallet', {
           invitationCode: r.invitationCode,
           walletTheme: 0,
@@ -286,7 +301,7 @@ describe('the service refuses', () => {
           custodianAvatar: '',
         });
       },
-      'ErrCodeTee6061',
+      'ErrWalletNameFound',
     ],
     [
       'a name another member has',
@@ -931,5 +946,287 @@ describe('the virtual members', () => {
       pendMap: { [bundleId]: 'APPROVED' },
       failMap: {},
     });
+  });
+});
+
+describe('what a refused, scheduled or ended request leaves behind', () => {
+  const debugPage = { noReported: null, startTime: null, endTime: null, pageIndex: 1, pageSize: 100 };
+  const room3 = (t: TeeCore, fields: Row = {}) =>
+    t.ok('DevTeeRoom', {
+      netType: 2,
+      walletName: 'Theirs',
+      custodianSize: 3,
+      threshold: 2,
+      addAutoApproval: false,
+      addBackup: false,
+      seated: 0,
+      complete: false,
+      ...fields,
+    }) as Promise<{ teeWalletId: string; invitationCode: string; members: Array<{ deviceUuid: string }> }>;
+  const joinHere = (t: TeeCore, invitationCode: string, fields: Row = {}) =>
+    t.call('GoJoinTeeWallet', {
+      invitationCode,
+      walletTheme: 0,
+      custodianName: 'Me',
+      custodianAvatar: '',
+      ...fields,
+    });
+  /** A wallet of virtual members whose third member is being replaced; this device is to be the new one. */
+  async function replacing(t: TeeCore) {
+    const room = await room3(t, { walletName: 'Virtual', seated: 2, complete: true });
+    const [v1, , v3] = room.members.map((m) => m.deviceUuid) as [string, string, string];
+    const started = (
+      await t.member({ action: 'initiateReplace', deviceUuid: v1, teeWalletId: room.teeWalletId, target: v3 })
+    ).data as { bundleId: string; invitationCode: string };
+    const view = await t.inspect({ teeWalletId: room.teeWalletId });
+    const join = (fields: Row = {}) =>
+      t.call('GoJoinTeeReplace', {
+        localPasswordToken: null,
+        localPassword: PIN,
+        invitationCode: started.invitationCode,
+        walletTheme: 0,
+        custodianName: null,
+        custodianAvatar: null,
+        bundleId: started.bundleId,
+        teePublicKey: t.tee.publicKey,
+        shard: view.shards[v3]!,
+        oldCustodianUuid: v3,
+        ...fields,
+      });
+    return { room, v1, v3, started, join };
+  }
+  /** This device's room with the co-signer and one virtual member, keys made, every shard claimed. */
+  async function withCoSigner(t: TeeCore, claimAll = true) {
+    const r = await t.register();
+    await t.ok('GoHostingJoinTeeWallet', {
+      invitationCode: r.invitationCode,
+      custodianType: 'AUTO_APPROVAL',
+    });
+    await t.joinVirtual(r.invitationCode, 'Ann');
+    if (!claimAll)
+      await t.ok('DevTeePolicy', {
+        walletId: r.walletId,
+        teeWalletId: null,
+        deviceUuid: null,
+        kind: 'claim',
+        decision: 'ignore',
+        delayMs: null,
+      });
+    await t.ok('GoCreateTeeWallet', { walletId: r.walletId });
+    expect((await t.collect(r.walletId)).success).toBe(true);
+    const teeWalletId = (await t.inspect({ walletId: r.walletId })).teeWalletId;
+    return { ...r, teeWalletId };
+  }
+
+  it.each<[string, (t: TeeCore) => Promise<void>]>([
+    [
+      'a join refused for its theme seats nobody; the retry joins',
+      async (t) => {
+        const room = await room3(t);
+        expectCode(await joinHere(t, room.invitationCode, { walletTheme: 9 }), 'ErrParamDecodeError');
+        expect((await t.inspect({ teeWalletId: room.teeWalletId })).seats).toHaveLength(1);
+        expect((await joinHere(t, room.invitationCode)).success).toBe(true);
+      },
+    ],
+    [
+      'a join refused for a wallet name this device has seats nobody',
+      async (t) => {
+        await t.register({ walletName: 'Theirs' });
+        const room = await room3(t);
+        expectCode(await joinHere(t, room.invitationCode), 'ErrWalletNameFound');
+        expect((await t.inspect({ teeWalletId: room.teeWalletId })).seats).toHaveLength(1);
+      },
+    ],
+    [
+      "a replacement join refused for its theme, or for another member's uuid, keeps the code open",
+      async (t) => {
+        const r = await replacing(t);
+        expectCode(await r.join({ walletTheme: 9 }), 'ErrParamDecodeError');
+        expectCode(await r.join({ oldCustodianUuid: r.v1 }), 'ErrJoinTeeReplaceBundleId');
+        const still = (await t.inspect({ teeWalletId: r.room.teeWalletId })).replacements[0]!;
+        expect(still.status).toBe('PENDING_JOIN');
+        expect((await t.wallets()).some((w) => w['walletName'] === 'Virtual')).toBe(false);
+        expect((await r.join()).success).toBe(true);
+      },
+    ],
+    [
+      "a flow-made wallet's co-signer share is the hosted shard retrieval finds, and deleting it silences the co-signer",
+      async (t) => {
+        const r = await withCoSigner(t);
+        await t.ok('GoUpdateTeeCompleted', { walletId: r.walletId });
+        const list = (await t.ok('GoAddressList', {
+          walletId: r.walletId,
+          currencyId: null,
+          currencyIds: null,
+        })) as Row[];
+        const eth = list.find((a) => String(a['addressPath']).startsWith("m/44'/60'"))!;
+        const own = await t.ownShard(r.walletId);
+        const retrieval = (shouldDeleteHostingShard: boolean) =>
+          t.call('GoRetrievalHostingShard', {
+            currency: 'ETH',
+            address: eth['addressStr'],
+            addressIndex: 0,
+            addressPath: eth['addressPath'],
+            keyShards: [own],
+            teePublicKey: t.tee.publicKey,
+            shouldDeleteHostingShard,
+          });
+        const hosted = await retrieval(false);
+        expect(hosted.msg).toBe('');
+        const restored = await combineShards([decodeShard(hosted.data as string), decodeShard(own)]);
+        expect(restored).toHaveLength(16);
+        expect((await t.inspect({ walletId: r.walletId })).coSignerShare).toBe(true);
+        expect((await retrieval(true)).success).toBe(true);
+        expect((await t.inspect({ walletId: r.walletId })).coSignerShare).toBe(false);
+      },
+    ],
+    [
+      "dissolving a group drops the co-signer's share with the seats'",
+      async (t) => {
+        const r = await withCoSigner(t, false);
+        expect((await t.inspect({ walletId: r.walletId })).coSignerShare).toBe(true);
+        await t.ok('GoDeleteTeeWallet', { localPassword: PIN, securityCode: null, walletId: r.walletId });
+        const gone = await t.inspect({ teeWalletId: r.teeWalletId });
+        expect(gone.status).toBe('DISSOLVED');
+        expect(gone.coSignerShare).toBe(false);
+      },
+    ],
+    [
+      "a virtual join due after the room's deadline finds the room expired",
+      async (t) => {
+        const room = await t.register();
+        await t.member({
+          action: 'join',
+          invitationCode: room.invitationCode,
+          name: 'Late',
+          delayMs: DAY + 1000,
+        });
+        t.clock.advance(2 * DAY);
+        const view = await t.inspect({ walletId: room.walletId });
+        expect(view.status).toBe('EXPIRED');
+        expect(view.seats).toHaveLength(1);
+        expect(view.failures.map((f) => f.code)).toEqual(['ErrCodeTee6052']);
+      },
+    ],
+    [
+      'the schedule never keeps a shard, and the failure log never an argument',
+      async (t) => {
+        const r = await replacing(t);
+        const view = await t.inspect({ teeWalletId: r.room.teeWalletId });
+        expectCode(
+          await t.member({
+            action: 'joinReplace',
+            target: r.started.bundleId,
+            shard: view.shards[r.v3]!,
+            delayMs: 1000,
+          }),
+          'ErrParamDecodeError',
+        );
+        expect((await t.inspect({ teeWalletId: r.room.teeWalletId })).schedule).toEqual([]);
+        await t.member({ action: 'join', invitationCode: 'SECRETCODE12', name: 'Late', delayMs: 1000 });
+        t.clock.advance(1000);
+        const failures = (await t.inspect({ teeWalletId: r.room.teeWalletId })).failures as unknown as Row[];
+        expect(failures.map((f) => Object.keys(f).sort())).toEqual([['action', 'actor', 'code', 'due']]);
+        expect(standsIn(dumpDevice(t.shelf), 'SECRETCODE12')).toBe(false);
+      },
+    ],
+    [
+      "the group's addresses are the system's paths, whatever this device's template",
+      async (t) => {
+        await t.ok('GoUpdateCurrency', {
+          securityCode: null,
+          currencyId: 1,
+          prefixPath: "m/44'/60'/7'/0",
+          addressUrl: '',
+          txHashUrl: '',
+          showDecimals: 6,
+        });
+        const r = await t.register({ custodianSize: 2, threshold: 1 });
+        await t.joinVirtual(r.invitationCode, 'Ann');
+        await t.ok('GoCreateTeeWallet', { walletId: r.walletId });
+        await t.collect(r.walletId);
+        await t.ok('GoUpdateTeeCompleted', { walletId: r.walletId });
+        const list = (await t.ok('GoAddressList', {
+          walletId: r.walletId,
+          currencyId: 1,
+          currencyIds: null,
+        })) as Row[];
+        expect(list.map((a) => a['addressPath'])).toEqual(["m/44'/60'/0'/0/0"]);
+      },
+    ],
+    [
+      'the device being replaced does not read its replacement code',
+      async (t) => {
+        const w = await t.fixture();
+        const view = await t.inspect({ walletId: w.walletId });
+        const v2 = view.seats.filter((s) => s.virtual)[0]!.deviceUuid;
+        const started = (
+          await t.member({
+            action: 'initiateReplace',
+            deviceUuid: v2,
+            walletId: w.walletId,
+            target: view.selfDeviceUuid,
+          })
+        ).data as { bundleId: string; invitationCode: string };
+        expect(started.invitationCode).toMatch(/^[A-Z0-9]{8}$/);
+        expect(
+          await t.ok('GoTeeReplaceInfo', { walletId: w.walletId, bundleId: started.bundleId }),
+        ).toMatchObject({
+          status: 'PENDING_JOIN',
+          invitationCode: '',
+        });
+      },
+    ],
+    [
+      'failed kicks by code count toward the lookup limit',
+      async (t) => {
+        const room = await t.register();
+        for (let i = 0; i < 10; i++)
+          expectCode(
+            await t.call('GoKickOutTeeWallet', { invitationCode: `NOSUCHCODE${i}`, deviceIdList: ['x'] }),
+            'ErrCodeTee4005',
+          );
+        expectCode(
+          await t.call('GoGetInvitationInfo', { invitationCode: room.invitationCode }),
+          'ErrCodeTee4002',
+        );
+      },
+    ],
+    [
+      'a co-custody copy keeps its name; its colour may change',
+      async (t) => {
+        const w = await t.fixture();
+        const rename = (walletName: string | null, walletTheme: number) =>
+          t.call('GoUpdateWalletInfo', { securityCode: null, walletId: w.walletId, walletTheme, walletName });
+        expectCode(await rename('Mine now', 0), 'ErrSdkNoSuppCurrency');
+        expect((await rename(null, 3)).success).toBe(true);
+        expect((await t.wallets()).find((x) => x['walletId'] === w.walletId)).toMatchObject({
+          walletName: 'Fixture',
+          walletTheme: 3,
+        });
+      },
+    ],
+    [
+      'claiming a shard, exporting the BACKUP shard and joining a replacement are in the audit log',
+      async (t) => {
+        const r = await t.register({ custodianSize: 3, threshold: 2 });
+        await t.ok('GoHostingJoinTeeWallet', { invitationCode: r.invitationCode, custodianType: 'BACKUP' });
+        await t.joinVirtual(r.invitationCode, 'Ann');
+        await t.ok('GoCreateTeeWallet', { walletId: r.walletId });
+        await t.collect(r.walletId);
+        await t.ok('GoBackupTeeShard', { backupPassword: BACKUP_PASSWORD, walletId: r.walletId });
+        expect((await (await replacing(t)).join()).success).toBe(true);
+        const names = (
+          (await t.ok('GoGetDebugPage', debugPage)) as Array<{ debugName: string; debugData: string }>
+        ).map((e) => e.debugName);
+        for (const m of ['GoCollectTeeShard', 'GoBackupTeeShard', 'GoJoinTeeReplace'])
+          expect(names, m).toContain(m);
+        expect(standsIn(JSON.stringify(await t.ok('GoGetDebugPage', debugPage)), BACKUP_PASSWORD)).toBe(
+          false,
+        );
+      },
+    ],
+  ])('%s', async (_what, run) => {
+    await run(await teeCore());
   });
 });

@@ -4,7 +4,7 @@ import { type MethodDef, method } from '../method';
 import { TeeCodes } from '../tee/records';
 import { normaliseCode } from '../tee/service';
 import { settle } from '../tee/virtual';
-import { storeDefaultAddresses } from './address';
+import { localAddresses, storeDefaultAddresses } from './address';
 import { AuthCodes, hasLiveSession, requireDataKey, requireVerification } from './auth';
 import { keepOwnShard, newCopy, saveCopy, selfMember, selfUuid, teeWalletOf, theme } from './cocustody_local';
 import { officialTees } from './key_shards';
@@ -39,10 +39,11 @@ export const coCustodyRoomMethods: MethodDef[] = [
       const netType = netTypeOf(p);
       const walletName = walletNameOf(p.str('walletName'));
       ensureNameFree(ctx, walletName);
+      const walletTheme = theme(p);
       const tee = officialTees(ctx).find((t) => t.id === p.str('teeId'));
       if (!tee) throw new CoreError(WalletCodes.notFound, 'no such co-custody service');
       const me = await selfMember(ctx, p.str('custodianName'), p.optStr('custodianAvatar') ?? '');
-      const room = svc.register(me, {
+      const room = svc.rooms.register(me, {
         netType,
         name: walletName,
         n: p.int('custodianSize'),
@@ -54,7 +55,7 @@ export const coCustodyRoomMethods: MethodDef[] = [
       const w = newCopy(ctx, {
         netType,
         walletName,
-        walletTheme: theme(p),
+        walletTheme,
         walletAvatar: me.avatar,
         teeWalletId: room.teeWalletId,
         teeId: tee.id,
@@ -73,11 +74,11 @@ export const coCustodyRoomMethods: MethodDef[] = [
     const svc = await settle(ctx);
     const type = p.str('custodianType');
     if (type !== 'AUTO_APPROVAL' && type !== 'BACKUP') throw bad(`custodianType: ${type}`);
-    return svc.viewOf(svc.hostingJoin(selfUuid(ctx), p.str('invitationCode'), type));
+    return svc.rooms.viewOf(svc.rooms.hostingJoin(selfUuid(ctx), p.str('invitationCode'), type));
   }),
 
   method('GoGetInvitationInfo', ['invitationCode'], async (ctx, p) =>
-    (await settle(ctx)).invitation(selfUuid(ctx), p.str('invitationCode')),
+    (await settle(ctx)).rooms.invitation(selfUuid(ctx), p.str('invitationCode')),
   ),
 
   method(
@@ -85,12 +86,15 @@ export const coCustodyRoomMethods: MethodDef[] = [
     ['invitationCode', 'walletTheme', 'custodianName', 'custodianAvatar'],
     async (ctx, p) => {
       const svc = await settle(ctx);
+      // Every input is checked before the service seats this device.
+      const walletTheme = theme(p);
       const me = await selfMember(ctx, p.str('custodianName'), p.optStr('custodianAvatar') ?? '');
-      const g = svc.join(me, p.str('invitationCode'));
+      ensureNameFree(ctx, String(svc.rooms.invitation(me.deviceUuid, p.str('invitationCode'))['name']));
+      const g = svc.rooms.join(me, p.str('invitationCode'));
       newCopy(ctx, {
         netType: g.netType,
         walletName: g.name,
-        walletTheme: theme(p),
+        walletTheme,
         walletAvatar: me.avatar,
         teeWalletId: g.teeWalletId,
         teeId: g.teeId,
@@ -106,18 +110,18 @@ export const coCustodyRoomMethods: MethodDef[] = [
 
   method('GoGetTeeWalletInfo', ['walletId'], async (ctx, p) => {
     const w = teeWalletOf(ctx, p);
-    return (await settle(ctx)).view(selfUuid(ctx), w.teeWalletId);
+    return (await settle(ctx)).rooms.view(selfUuid(ctx), w.teeWalletId);
   }),
 
   method('GoCreateTeeWallet', ['walletId'], async (ctx, p) => {
     const w = teeWalletOf(ctx, p);
-    await (await settle(ctx)).createKeys(selfUuid(ctx), w.teeWalletId);
+    await (await settle(ctx)).rooms.createKeys(selfUuid(ctx), w.teeWalletId);
     return null;
   }),
 
   method('GoCancelRegTeeWallet', ['walletId'], async (ctx, p) => {
     const w = teeWalletOf(ctx, p);
-    (await settle(ctx)).cancel(selfUuid(ctx), w.teeWalletId);
+    (await settle(ctx)).rooms.cancel(selfUuid(ctx), w.teeWalletId);
     deleteWalletData(ctx, w.walletId);
     return null;
   }),
@@ -128,13 +132,13 @@ export const coCustodyRoomMethods: MethodDef[] = [
       return v;
     });
     if (list.length === 0) throw bad('deviceIdList: required');
-    (await settle(ctx)).kick(selfUuid(ctx), p.str('invitationCode'), list);
+    (await settle(ctx)).rooms.kick(selfUuid(ctx), p.str('invitationCode'), list);
     return null;
   }),
 
   method('GoLeaveTeeWallet', ['walletId'], async (ctx, p) => {
     const w = teeWalletOf(ctx, p);
-    (await settle(ctx)).leave(selfUuid(ctx), w.teeWalletId);
+    (await settle(ctx)).rooms.leave(selfUuid(ctx), w.teeWalletId);
     deleteWalletData(ctx, w.walletId);
     return null;
   }),
@@ -147,9 +151,9 @@ export const coCustodyRoomMethods: MethodDef[] = [
     const dataKey = await requireDataKey(ctx, p, null);
     const svc = await settle(ctx);
     const me = selfUuid(ctx);
-    const shard = await svc.deliverShare(me, w.teeWalletId);
+    const shard = await svc.rooms.deliverShare(me, w.teeWalletId);
     await keepOwnShard(ctx, dataKey, w.walletId, shard);
-    svc.acknowledgeShare(me, w.teeWalletId);
+    svc.rooms.acknowledgeShare(me, w.teeWalletId);
     return null;
   }),
 
@@ -158,7 +162,7 @@ export const coCustodyRoomMethods: MethodDef[] = [
     if (!hasLiveSession(ctx)) throw new CoreError(AuthCodes.tokenInvalid, 'no unlocked session');
     const password = p.optStr('backupPassword') ?? '';
     if (password === '') throw bad('backupPassword: required');
-    const shard = await (await settle(ctx)).backupShare(selfUuid(ctx), w.teeWalletId);
+    const shard = await (await settle(ctx)).rooms.backupShare(selfUuid(ctx), w.teeWalletId);
     return JSON.stringify(
       await encryptShardBackup(shard, password, ctx.keystoreKdf, (n) => ctx.randomBytes(n)),
     );
@@ -166,15 +170,15 @@ export const coCustodyRoomMethods: MethodDef[] = [
 
   method('GoAckBackupTeeShard', ['walletId'], async (ctx, p) => {
     const w = teeWalletOf(ctx, p);
-    (await settle(ctx)).ackBackup(selfUuid(ctx), w.teeWalletId);
+    (await settle(ctx)).rooms.ackBackup(selfUuid(ctx), w.teeWalletId);
     return '';
   }),
 
   method('GoUpdateTeeCompleted', ['walletId'], async (ctx, p) => {
     const w = teeWalletOf(ctx, p);
-    const addresses = (await settle(ctx)).completion(selfUuid(ctx), w.teeWalletId);
+    const addresses = (await settle(ctx)).rooms.completion(selfUuid(ctx), w.teeWalletId);
     if (!w.isCompleted) {
-      storeDefaultAddresses(ctx, w.walletId, addresses);
+      storeDefaultAddresses(ctx, w.walletId, localAddresses(ctx, w.netType, addresses));
       saveCopy(ctx, { ...w, isCompleted: true });
     }
     return null;
@@ -183,7 +187,7 @@ export const coCustodyRoomMethods: MethodDef[] = [
   method('GoDeleteTeeWallet', ['localPassword', 'securityCode', 'walletId'], async (ctx, p) => {
     const w = teeWalletOf(ctx, p);
     await requireVerification(ctx, p, 'authDeleteWallet');
-    (await settle(ctx)).dissolve(selfUuid(ctx), w.teeWalletId);
+    (await settle(ctx)).rooms.dissolve(selfUuid(ctx), w.teeWalletId);
     deleteWalletData(ctx, w.walletId);
     return null;
   }),
@@ -194,7 +198,7 @@ export const coCustodyRoomMethods: MethodDef[] = [
     const w = teeWalletOf(ctx, p);
     const svc = await settle(ctx);
     const released = w.isReplace
-      ? svc.replaceEnded(w.replaceBundleId)
+      ? svc.replace.replaceEnded(w.replaceBundleId)
       : svc.released(selfUuid(ctx), w.teeWalletId);
     if (!released)
       throw new CoreError(TeeCodes.notAllowed, 'the service still counts this device as a member');

@@ -139,11 +139,21 @@ function rowsOf(netType: 1 | 2, firstId: number): CurrencyRow[] {
   );
 }
 
+/** The rows every database starts with, before any user setting or custom token. */
+export function systemCurrencies(): CurrencyRow[] {
+  return [...rowsOf(2, 1), ...rowsOf(1, 1001)];
+}
+
+/** A token's contract (its flag); '' for a chain coin or a token protocol. */
+export function contractOf(row: Pick<CurrencyRow, 'currencyType' | 'flag'>): string {
+  return row.currencyType === 3 ? row.flag : '';
+}
+
 /** The currency table, seeded on first use. */
 export function currencies(ctx: Ctx): CurrencyRow[] {
   let rows = ctx.tx.all<CurrencyRow>(CURRENCY_TABLE);
   if (rows.length === 0) {
-    rows = [...rowsOf(2, 1), ...rowsOf(1, 1001)];
+    rows = systemCurrencies();
     for (const r of rows) ctx.tx.put(CURRENCY_TABLE, r.currencyId, r);
   }
   return rows;

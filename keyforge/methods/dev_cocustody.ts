@@ -43,7 +43,7 @@ async function devTeeRoom(ctx: Ctx, p: Params): Promise<unknown> {
   const n = p.optInt('custodianSize') ?? 3;
   const t = p.optInt('threshold') ?? 2;
   const organizer = await newVirtualDevice(ctx, 'Organizer');
-  const room = svc.register(memberOfDevice(organizer), {
+  const room = svc.rooms.register(memberOfDevice(organizer), {
     netType: p.optInt('netType') ?? 2,
     name: p.optStr('walletName') ?? 'Shared vault',
     n,
@@ -53,21 +53,21 @@ async function devTeeRoom(ctx: Ctx, p: Params): Promise<unknown> {
     teePublicKey: tee.publicKey,
   });
   if (p.optBool('addAutoApproval') ?? false)
-    svc.hostingJoin(organizer.deviceUuid, room.code, 'AUTO_APPROVAL');
-  if (p.optBool('addBackup') ?? false) svc.hostingJoin(organizer.deviceUuid, room.code, 'BACKUP');
+    svc.rooms.hostingJoin(organizer.deviceUuid, room.code, 'AUTO_APPROVAL');
+  if (p.optBool('addBackup') ?? false) svc.rooms.hostingJoin(organizer.deviceUuid, room.code, 'BACKUP');
   const members = [{ deviceUuid: organizer.deviceUuid, name: organizer.name }];
   const seated = p.optInt('seated') ?? 0;
   for (let i = 0; i < seated; i++) {
     const d = await newVirtualDevice(ctx, `Member ${i + 2}`);
-    svc.join(memberOfDevice(d), room.code);
+    svc.rooms.join(memberOfDevice(d), room.code);
     members.push({ deviceUuid: d.deviceUuid, name: d.name });
   }
   if (p.optBool('complete') ?? false) {
-    await svc.createKeys(organizer.deviceUuid, room.teeWalletId);
-    for (const m of members) await svc.collectForDevice(m.deviceUuid, room.teeWalletId);
+    await svc.rooms.createKeys(organizer.deviceUuid, room.teeWalletId);
+    for (const m of members) await svc.rooms.collectForDevice(m.deviceUuid, room.teeWalletId);
     if (svc.group(room.teeWalletId)!.seats.some((s) => s.type === 'BACKUP')) {
-      await svc.backupShare(organizer.deviceUuid, room.teeWalletId);
-      svc.ackBackup(organizer.deviceUuid, room.teeWalletId);
+      await svc.rooms.backupShare(organizer.deviceUuid, room.teeWalletId);
+      svc.rooms.ackBackup(organizer.deviceUuid, room.teeWalletId);
     }
   }
   return { teeWalletId: room.teeWalletId, invitationCode: room.code, members };
@@ -92,6 +92,8 @@ async function devTeeMember(ctx: Ctx, p: Params): Promise<unknown> {
     name: p.optStr('name') ?? undefined,
   };
   const delayMs = p.optInt('delayMs') ?? 0;
+  // The schedule is kept in the clear: a shard is never put in it.
+  if (delayMs > 0 && args.shard !== undefined) throw bad('shard: only for an action taken now');
   if (delayMs > 0) {
     const e = schedule(ctx, { due: svc.now + delayMs, actor, action, args });
     return { deviceUuid: actor, due: e.due };
@@ -155,6 +157,8 @@ async function devTeeInspect(ctx: Ctx, p: Params): Promise<unknown> {
       recoverDevices: s.recoverDevices.map((d) => d.deviceUuid),
     })),
     gone: g.gone,
+    /** Whether the co-signer still holds its (hosted) share; never the share itself. */
+    coSignerShare: svc.hasHostedShare(g.teeWalletId),
     replacements: svc
       .replacements()
       .filter((r) => r.teeWalletId === g.teeWalletId)

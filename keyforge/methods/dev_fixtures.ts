@@ -12,7 +12,13 @@ import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
 import type { Member, SeatType } from '../tee/records';
 import { memberOfDevice, newVirtualDevice, settle } from '../tee/virtual';
-import { ADDRESS_TABLE, type AddressRecord, defaultAddresses, storeDefaultAddresses } from './address';
+import {
+  ADDRESS_TABLE,
+  type AddressRecord,
+  defaultAddresses,
+  groupAddressesOf,
+  storeDefaultAddresses,
+} from './address';
 import { selfMember } from './cocustody_local';
 import { requireSession, sealSecret } from './auth';
 import { currencies } from './currency';
@@ -73,17 +79,17 @@ async function coCustodyWallet(ctx: Ctx, p: Params, dataKey: Uint8Array): Promis
   }
   if (password !== null) seats.push({ member: null, type: 'BACKUP', shard: shards[1]!, keep: false });
   if (hosted)
-    seats.push({ member: null, type: 'AUTO_APPROVAL', shard: shards[shards.length - 1]!, keep: true });
+    seats.push({ member: null, type: 'AUTO_APPROVAL', shard: shards[shards.length - 1]!, keep: false });
   const addresses = defaultAddresses(ctx, fields.netType, seed);
   const group = await (
     await settle(ctx)
-  ).adoptCompleted({
+  ).rooms.adoptCompleted({
     netType: fields.netType,
     name: fields.walletName,
     t: threshold,
     tee,
     seats,
-    addresses,
+    addresses: groupAddressesOf(fields.netType, seed),
   });
   const record: WalletRecord = {
     ...newSeedWallet(ctx, { walletId, ...fields }),
@@ -112,6 +118,7 @@ async function coCustodyWallet(ctx: Ctx, p: Params, dataKey: Uint8Array): Promis
     const entry: HostedShard = {
       hostedId,
       walletId,
+      teeWalletId: group.teeWalletId,
       teePublicKey: tee.publicKey,
       netType: fields.netType,
       sealedShard: await ctx.device.seal(enc.encode(others.pop()!), HOSTED_SHARD_SEAL),

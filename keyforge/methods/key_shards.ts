@@ -10,7 +10,7 @@ import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method, preparedValue } from '../method';
 import type { Params } from '../params';
 import { AuthCodes, openSecret, requireDataKey, requireVerification } from './auth';
-import { currencies } from './currency';
+import { contractOf, currencies } from './currency';
 import { createSeedWallet, importFields } from './wallet';
 import { findWallet, KeyType, themeOf, WalletCodes, WalletTables } from './wallet_records';
 
@@ -47,7 +47,10 @@ export interface OwnShard {
 
 /** One address the hosting co-custodian knows the wallet by. */
 export interface HostedAddress {
+  /** This device's currency row; 0 when the co-custody service wrote the record (see `contract`). */
   currencyId: number;
+  /** The token's contract ('' for a coin), which finds the row when `currencyId` is 0. */
+  contract?: string;
   currency: string;
   address: string;
   addressPath: string;
@@ -57,6 +60,8 @@ export interface HostedShard {
   hostedId: number;
   /** The co-custody wallet on this device it was made with (0 when none). */
   walletId: number;
+  /** The co-custody service's group whose co-signer holds it ('' for an older record). */
+  teeWalletId?: string;
   teePublicKey: string;
   netType: number;
   sealedShard: string;
@@ -153,11 +158,21 @@ async function provenHostedShard(ctx: Ctx, p: Params): Promise<{ record: HostedS
   const index = p.optInt('addressIndex') ?? 0;
   if (index < 0) throw bad(`addressIndex: ${index} is not 0 or more`);
   const tee = p.str('teePublicKey');
-  const rows = new Map(currencies(ctx).map((r) => [r.currencyId, r]));
+  const all = currencies(ctx);
+  const rows = new Map(all.map((r) => [r.currencyId, r]));
+  const rowOf = (a: HostedAddress, netType: number) =>
+    a.currencyId !== 0
+      ? rows.get(a.currencyId)
+      : all.find(
+          (r) =>
+            r.netType === netType &&
+            r.currency === a.currency &&
+            contractOf(r).toLowerCase() === (a.contract ?? '').toLowerCase(),
+        );
   // The path is the address's own, or its currency's prefix with "addressIndex" placed in it.
-  const pathMatches = (a: HostedAddress): boolean => {
+  const pathMatches = (a: HostedAddress, netType: number): boolean => {
     if (a.addressPath === path) return true;
-    const row = rows.get(a.currencyId);
+    const row = rowOf(a, netType);
     const family = row ? familyOf(row) : null;
     if (family === null) return false;
     try {
@@ -172,7 +187,7 @@ async function provenHostedShard(ctx: Ctx, p: Params): Promise<{ record: HostedS
     entry =
       r.teePublicKey === tee
         ? r.addresses.find(
-            (a) => a.currency === currency && sameAddress(a.address, address) && pathMatches(a),
+            (a) => a.currency === currency && sameAddress(a.address, address) && pathMatches(a, r.netType),
           )
         : undefined;
     return entry !== undefined;
@@ -189,7 +204,7 @@ async function provenHostedShard(ctx: Ctx, p: Params): Promise<{ record: HostedS
   const pool = [hosted];
   for (const s of given) if (!pool.some((q) => q.x === s.x)) pool.push(s);
   const phrase = phraseOfSecret(await combined(pool, ShardCodes.mergeFailed), ShardCodes.mergeFailed);
-  const row = rows.get(entry.currencyId);
+  const row = rowOf(entry, record.netType);
   const family = row ? familyOf(row) : null;
   if (!row || family === null) throw new CoreError(WalletCodes.unsupported, currency);
   const derived = deriveAddress(family, await seedOf(phrase), entry.addressPath, row.netType === 1);

@@ -15,6 +15,7 @@ import {
   ensureNameFree,
   PHRASE_SEAL,
   findWallet,
+  KeyType,
   moveWallet,
   netTypeOf,
   newSeedWallet,
@@ -215,6 +216,9 @@ export const walletMethods: MethodDef[] = [
     const wallet = findWallet(ctx, p.int('walletId'));
     const rawName = p.optStr('walletName');
     const name = rawName === null ? wallet.walletName : walletNameOf(rawName);
+    // A co-custody wallet's name is the group's: a copy is not renamed on one device.
+    if (wallet.keyType === KeyType.shard && name !== wallet.walletName)
+      throw new CoreError(WalletCodes.unsupported, 'a co-custody wallet keeps the name its members share');
     const theme = themeOf(p) ?? wallet.walletTheme;
     await requireVerification(ctx, p, 'authUpdateWalletInfo');
     ensureNameFree(ctx, name, wallet.walletId);

@@ -1,4 +1,4 @@
-import type { DefaultAddress } from '../methods/address';
+import type { GroupAddress } from '../methods/address';
 
 /**
  * The co-custody service's own records. The service keeps them in tables of its own in the
@@ -98,7 +98,7 @@ export interface TeeGroup {
   /** The commitment every share carries (hex), from key creation on. */
   commitment: string;
   /** The wallet's default addresses, public, from key creation on. */
-  addresses: DefaultAddress[];
+  addresses: GroupAddress[];
   seats: Seat[];
   /** Devices the service let go before completion. */
   gone: Array<{ deviceUuid: string; why: 'kicked' | 'left' }>;

@@ -102,41 +102,41 @@ export async function act(
   };
   switch (action) {
     case 'join':
-      svc.join(memberOfDevice(device, a.name), need(a.invitationCode, 'invitationCode'));
+      svc.rooms.join(memberOfDevice(device, a.name), need(a.invitationCode, 'invitationCode'));
       return {};
     case 'leave':
-      svc.leave(actor, wallet());
+      svc.rooms.leave(actor, wallet());
       return {};
     case 'claim':
-      await svc.collectForDevice(actor, wallet());
+      await svc.rooms.collectForDevice(actor, wallet());
       return {};
     case 'create':
-      await svc.createKeys(actor, wallet());
+      await svc.rooms.createKeys(actor, wallet());
       return {};
     case 'cancel':
-      svc.cancel(actor, wallet());
+      svc.rooms.cancel(actor, wallet());
       return {};
     case 'kick': {
       const g = svc.group(wallet());
-      svc.kick(actor, g?.code ?? '', [need(a.target, 'target')]);
+      svc.rooms.kick(actor, g?.code ?? '', [need(a.target, 'target')]);
       return {};
     }
     case 'dissolve':
-      svc.dissolve(actor, wallet());
+      svc.rooms.dissolve(actor, wallet());
       return {};
     case 'approve':
     case 'reject':
-      svc.decideReplace(actor, replaceId().replaceId, action === 'approve');
+      svc.replace.decideReplace(actor, replaceId().replaceId, action === 'approve');
       return {};
     case 'initiateReplace': {
-      const r = svc.initiateReplace(actor, wallet(), need(a.target, 'target'));
+      const r = svc.replace.initiateReplace(actor, wallet(), need(a.target, 'target'));
       return { bundleId: r.bundleId, invitationCode: r.code };
     }
     case 'joinReplace': {
       const r = replaceId();
       const g = svc.group(r.teeWalletId)!;
       const shard = need(a.shard, 'shard');
-      svc.joinReplace(memberOfDevice(device), {
+      svc.replace.joinReplace(memberOfDevice(device), {
         code: r.code,
         bundleId: r.bundleId,
         teePublicKey: g.teePublicKey,
@@ -146,18 +146,18 @@ export async function act(
       return { bundleId: r.bundleId };
     }
     case 'confirmReplace':
-      svc.confirmReplace(actor, replaceId().replaceId);
+      svc.replace.confirmReplace(actor, replaceId().replaceId);
       return {};
     case 'activateReplace': {
       const r = replaceId();
-      svc.activateReplace(actor, r.teeWalletId, r.bundleId);
+      svc.replace.activateReplace(actor, r.teeWalletId, r.bundleId);
       return {};
     }
     case 'cancelReplace':
-      svc.cancelReplace(actor, replaceId().replaceId);
+      svc.replace.cancelReplace(actor, replaceId().replaceId);
       return {};
     case 'finishReplace':
-      svc.finishReplace(actor, wallet());
+      svc.replace.finishReplace(actor, wallet());
       return {};
   }
 }
@@ -187,18 +187,23 @@ function policyOf(ctx: Ctx, teeWalletId: string, deviceUuid: string, kind: Polic
   return all.find((p) => p.deviceUuid === deviceUuid) ?? all.find((p) => p.deviceUuid === '') ?? null;
 }
 
-/** Records what a virtual action answered when it failed (a test build reads it). */
-function noteFailure(ctx: Ctx, entry: { actor: string; action: string }, err: unknown): void {
+/**
+ * Records what a virtual action answered when it failed (a test build reads it): who, what,
+ * when and the code, never the action's arguments (a code or a shard may be among them).
+ */
+function noteFailure(ctx: Ctx, entry: { actor: string; action: string; due: number }, err: unknown): void {
   const log = ctx.tx.get<unknown[]>(TeeTables.meta, 'failures') ?? [];
   const code = err instanceof CoreError ? err.code : String(err);
-  ctx.tx.put(TeeTables.meta, 'failures', [...log.slice(-19), { ...entry, code }]);
+  const { actor, action, due } = entry;
+  ctx.tx.put(TeeTables.meta, 'failures', [...log.slice(-19), { actor, action, due, code }]);
 }
 
 /**
- * Brings the service up to its time: due virtual actions in order, then the standing
- * behaviour of virtual members (claiming shards unless told to ignore them, deciding
- * replacements by policy), then deadlines. Its writes stay even when the request that asked
- * then answers a failure.
+ * Brings the service up to its time: due virtual actions in time order, each at the time it
+ * was due and after every deadline up to then has passed, then the deadlines up to now, then
+ * the standing behaviour of virtual members (claiming shards unless told to ignore them,
+ * deciding replacements by policy). Its writes stay even when the request that asked then
+ * answers a failure.
  */
 export async function settle(ctx: Ctx): Promise<TeeService> {
   const svc = TeeService.at(ctx);
@@ -209,7 +214,7 @@ export async function settle(ctx: Ctx): Promise<TeeService> {
   for (const e of due) {
     ctx.tx.delete(TeeTables.schedule, e.seq);
     try {
-      await act(svc, ctx, e.actor, e.action as Action, e.args as ActionArgs);
+      await svc.runAt(e.due, () => act(svc, ctx, e.actor, e.action as Action, e.args as ActionArgs));
     } catch (err) {
       if (!(err instanceof CoreError)) throw err;
       noteFailure(ctx, e, err);
@@ -221,7 +226,7 @@ export async function settle(ctx: Ctx): Promise<TeeService> {
     for (const seat of g.seats) {
       if (seat.shardStatus !== 'READY_FOR_COLLECTION' || !virtualDevice(ctx, seat.deviceUuid)) continue;
       if (policyOf(ctx, g.teeWalletId, seat.deviceUuid, 'claim')?.decision === 'ignore') continue;
-      await svc.collectForDevice(seat.deviceUuid, g.teeWalletId);
+      await svc.rooms.collectForDevice(seat.deviceUuid, g.teeWalletId);
     }
   }
   for (const r of svc.replacements()) {
@@ -241,10 +246,10 @@ export async function settle(ctx: Ctx): Promise<TeeService> {
       }
       if (decision === undefined) continue;
       try {
-        svc.decideReplace(v.deviceUuid, r.replaceId, decision === 'approve');
+        svc.replace.decideReplace(v.deviceUuid, r.replaceId, decision === 'approve');
       } catch (err) {
         if (!(err instanceof CoreError)) throw err;
-        noteFailure(ctx, { actor: v.deviceUuid, action: decision }, err);
+        noteFailure(ctx, { actor: v.deviceUuid, action: decision, due: svc.now }, err);
       }
       Object.assign(
         r,

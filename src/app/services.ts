@@ -1,4 +1,5 @@
 import { whenIdle } from '../common/after_paint';
+import { clockNow } from '../common/app_clock';
 import { registry } from '../common/registry';
 import { StoreUtil } from '../common/StoreUtil';
 import { setGuardServices } from '../ffi/guard_services';
@@ -17,6 +18,10 @@ import { SelectedService } from '../services/SelectedService';
 import { StoreService } from '../services/StoreService';
 import { type BiometricStore, UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
+import { WalletConnectService, type WcSheets } from '../services/WalletConnectService';
+import { readWalletConnectSettings } from '../config/env';
+import { testRelay, type WalletKitFactory } from '../platform/walletconnect';
+import { signClientKit } from '../platform/walletconnect_loader';
 import { installDialogs, type AppDialogs } from './app_dialogs';
 import { setBrowserPorts } from './browser_ports';
 import { Global } from './global';
@@ -30,6 +35,10 @@ export interface ServiceOptions {
   device?: DevicePlatform;
   /** The UI kit's dialogs and sheets that the guard, the version check and the helpers open. */
   dialogs: AppDialogs;
+  /** The WalletConnect sheets (a pages-floor chunk), loaded when the first proposal or request comes. */
+  wcSheets?: () => Promise<WcSheets>;
+  /** The WalletConnect client; the official one when absent. */
+  walletKit?: WalletKitFactory;
 }
 
 export interface AppServices {
@@ -40,6 +49,7 @@ export interface AppServices {
   version: VersionService;
   selected: SelectedService;
   keyboard: KeyboardService;
+  walletConnect: WalletConnectService;
 }
 
 /**
@@ -79,6 +89,37 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
     new VersionService(packages, { openDialog: (update) => void dialogs.versionDialog(update) }),
   );
   const selected = registry.put(SelectedService, new SelectedService());
+  const walletConnect = registry.put(
+    WalletConnectService,
+    new WalletConnectService({
+      store,
+      kit: options.walletKit ?? signClientKit,
+      kitOptions: () => {
+        const wc = readWalletConnectSettings();
+        const relayUrl = Global.isTestApp ? testRelay() : undefined;
+        return {
+          projectId: wc.projectId,
+          ...(relayUrl ? { relayUrl } : {}),
+          metadata: {
+            name: 'Vesperkeep',
+            description: 'Brevant Wallet',
+            url: wc.siteUrl,
+            icons: [wc.logoUrl],
+          },
+          logging: Global.isTestApp,
+        };
+      },
+      sheets: options.wcSheets ?? (() => Promise.reject(new Error('no WalletConnect sheets in this build'))),
+      locked: () => users.localPasswordToken === null || navigator.currentRoute.startsWith('/unlock_'),
+      nowSeconds: () => Math.floor(clockNow() / 1000),
+      toast: (text) => Global.toastShowText(text),
+      withLoading: (work) => Global.withLoading(work),
+      log: (line) => {
+        if (Global.isTestApp) console.debug(line);
+      },
+    }),
+  );
+  walletConnect.onInit();
   const keyboard = registry.put(KeyboardService, new KeyboardService(options.device));
   keyboard.onInit();
 
@@ -150,5 +191,5 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
     })),
   );
 
-  return { store, packages, users, device, version, selected, keyboard };
+  return { store, packages, users, device, version, selected, keyboard, walletConnect };
 }

@@ -233,6 +233,21 @@ export function readAppLinkSettings(source: EnvSource = BUILD_SETTINGS): AppLink
   };
 }
 
+/** The WalletConnect relay project and what the wallet tells dApps about itself (settings of the build). */
+export interface WalletConnectSettings {
+  readonly projectId: string;
+  readonly siteUrl: string;
+  readonly logoUrl: string;
+}
+
+export function readWalletConnectSettings(source: EnvSource = BUILD_SETTINGS): WalletConnectSettings {
+  return {
+    projectId: setting(source, 'VITE_WC_PROJECT_ID'),
+    siteUrl: setting(source, 'VITE_WC_SITE_URL'),
+    logoUrl: setting(source, 'VITE_WC_LOGO_URL'),
+  };
+}
+
 /** The external pages where a user creates an EOS account for a key (settings of the build). */
 export interface EosAccountPages {
   readonly main: string;

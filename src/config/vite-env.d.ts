@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_STORE_PACKAGE_ID?: string;
   readonly VITE_STORE_WEB_URL?: string;
   readonly VITE_EOS_ACCOUNT_URL?: string;
+  readonly VITE_WC_PROJECT_ID?: string;
+  readonly VITE_WC_SITE_URL?: string;
+  readonly VITE_WC_LOGO_URL?: string;
   readonly VITE_EOS_TEST_ACCOUNT_URL?: string;
   readonly VITE_HELP_CREATE_WALLET_EN?: string;
   readonly VITE_HELP_CREATE_WALLET_ZH?: string;

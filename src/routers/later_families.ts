@@ -25,5 +25,6 @@ export const LATER_FAMILIES: Partial<Record<Family, () => Promise<{ readonly rou
   nft: () => import('../pages/nft/routes'),
   mpc: () => import('../pages/mpc/routes'),
   mpc_approval: () => import('../pages/mpc_approval/routes'),
+  dapp_connect: () => import('../pages/dapp_connect/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };

@@ -23,6 +23,7 @@ export type Family =
   | 'resource'
   | 'nft'
   | 'dapp'
+  | 'dapp_connect'
   | 'settings'
   | 'setting_crypto'
   | 'address_book'
@@ -85,8 +86,8 @@ export const ROUTE_TABLE = [
   ['/nft_add_page', true, 'nft'],
   ['/nft_send_trade_page', true, 'nft'],
   ['/nft_send_confirm_page', true, 'nft'],
-  ['/dapp_scan_page', true, 'dapp'],
-  ['/dapp_connected_page', true, 'dapp'],
+  ['/dapp_scan_page', true, 'dapp_connect'],
+  ['/dapp_connected_page', true, 'dapp_connect'],
   ['/dapp_records_page', true, 'dapp'],
   ['/dapp_detail_page', true, 'dapp'],
   ['/dapp_vedido_page', true, 'dapp'],

@@ -42,6 +42,7 @@ export const LATER_FAMILY_NAMES: ReadonlySet<Family> = new Set<Family>([
   'nft',
   'mpc',
   'mpc_approval',
+  'dapp_connect',
   ...(__KEYFORGE_DEV__ ? (['gallery'] as const) : []),
 ]);
 

@@ -127,6 +127,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     deviceLocaleTag: locale,
     device: deviceInfo,
     dialogs: appDialogs,
+    wcSheets: () => import('../pages/dapp_connect/sheets/wc_sheets').then((m) => m.wcSheets),
   });
 
   const timer = options.timer ? registry.put(TimerService, new TimerService(services.users)) : null;

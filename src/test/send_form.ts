@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { method } from '../../keyforge/method';
-import { unspentForTests } from '../../keyforge/methods/send';
-import { SIGNED_TABLE, type SignedTransfer } from '../../keyforge/methods/transfer_apply';
+import type { Hex } from 'viem';
+import type { TxRecord } from '../../keyforge/methods/activity_ledger';
+import { sendPeek } from '../../keyforge/testing/send_env';
 import { ffiRequest } from '../ffi/ffi';
 import { AddressMode } from '../ffi/ffi_response';
 import { CryptoSendConfirmController } from '../pages/crypto_send/CryptoSendConfirmController';
@@ -32,11 +32,8 @@ export const SEND_PIN = '246810';
 export const OTHER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 export const OTHER_BTC = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
 
-/** Test-only reads of the core: what it signed and broadcast, and an address's unspent outputs. */
-const sentPeek = method('TestSentTransfers', [], (ctx) => ctx.tx.all<SignedTransfer>(SIGNED_TABLE));
-const unspentPeek = method('TestUnspent', ['addressId'], (ctx, p) =>
-  unspentForTests(ctx, p.int('addressId')),
-);
+/** A signed transfer as the chain holds it: the ledger's record beside its signed bytes. */
+export type SentTransfer = TxRecord & { raw: Hex };
 
 /**
  * An unlocked app with one wallet of the fixed phrase, its address list selected, and each
@@ -46,7 +43,8 @@ export async function sendApp(credits: ReadonlyArray<readonly [number, string | 
   const app = await startTestApp({
     secret: SEND_PIN,
     unlocked: true,
-    core: { methods: [sentPeek, unspentPeek, utxoSignedPeek] },
+    // Test-only reads of the core: what it signed with each record, an address's unspent outputs.
+    core: { methods: [...sendPeek, utxoSignedPeek] },
   });
   await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
   for (const [id, amounts] of credits) {
@@ -69,9 +67,9 @@ export async function sendApp(credits: ReadonlyArray<readonly [number, string | 
   return app;
 }
 
-/** What the core signed and broadcast so far. */
-export async function sentTransfers(): Promise<SignedTransfer[]> {
-  return (await ffiRequest('TestSentTransfers', {}))['data'] as SignedTransfer[];
+/** What the core signed and broadcast so far: each transfer's record beside its signed bytes (read as stored). */
+export async function sentTransfers(): Promise<SentTransfer[]> {
+  return (await ffiRequest('TestSentTransfers', {}))['data'] as SentTransfer[];
 }
 
 /** The address's unspent outputs as the core holds them. */
@@ -146,7 +144,11 @@ export function sendConfirm(
 }
 
 /** Confirms on the confirmation page for `args` and passes the PIN; gives what the page closed with. */
-export async function sendThrough(app: TestApp, addressId: number, args: SendConfirmArgs): Promise<unknown> {
+export async function sendThrough(
+  app: TestApp,
+  addressId: number,
+  args: Partial<SendConfirmArgs>,
+): Promise<unknown> {
   const confirm = sendConfirm(app, addressId, args);
   const sending = confirm.c.confirmTransaction();
   await passIdentity(SEND_PIN);

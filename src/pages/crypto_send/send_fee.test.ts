@@ -15,6 +15,7 @@ import type { TestApp } from '../../test/app';
 import { GAS_PRICE_RULE, refusalText } from '../../app/amount_input';
 import { CustomFeeWidgetState, type FeeSpeed } from '../../widgets/fee/CustomFeeController';
 import type { CryptoSendTradeController } from './CryptoSendTradeController';
+import type { SendConfirmArgs } from './send_args';
 
 const { ETH, BTC, BTC_SEGWIT, LTC, SOL, XRP } = SEND_IDS;
 const OTHER_LTC = bech32.encode('ltc', [
@@ -138,7 +139,7 @@ describe('a fee quoted for this very transfer', () => {
     await c.onAmountLeft();
     expect(c.btnDisabled).toBe(false);
     await c.confirmTransaction();
-    const args = opened[0] as Parameters<typeof sendThrough>[2];
+    const args = opened[0] as SendConfirmArgs;
     expect(args.fee).toBe(fee);
     const bundleId = (await sendThrough(app, BTC_SEGWIT, args)) as string;
     const tx = await signedUtxo(bundleId, c.address);
@@ -162,7 +163,7 @@ describe('a fee quoted for this very transfer', () => {
     expect(toDecimal(c.amountText)!.plus(slow).toFixed()).toBe('0.009');
     expect(c.btnDisabled).toBe(false);
     await c.confirmTransaction();
-    const args = opened[0] as Parameters<typeof sendThrough>[2];
+    const args = opened[0] as SendConfirmArgs;
     const tx = await signedUtxo((await sendThrough(app, BTC_SEGWIT, args)) as string, c.address);
     expect(tx.inputs).toHaveLength(2);
     expect(tx.fee).toBe(sat(slow));
@@ -190,7 +191,7 @@ describe('the fee the confirmation shows is the fee signed', () => {
     const fee = c.feeController.fee;
     expect(sat(fee)).toBe(sat('0.01') - sat(amount));
     await c.confirmTransaction();
-    const args = opened[0] as Parameters<typeof sendThrough>[2];
+    const args = opened[0] as SendConfirmArgs;
     expect(args.fee).toBe(fee);
     const tx = await signedUtxo((await sendThrough(app, BTC_SEGWIT, args)) as string, c.address);
     expect(tx.outputs).toEqual([{ address: OTHER_BTC, value: sat(amount) }]);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
 import { afterNextPaint, hostIdleCallback } from '../../common/after_paint';
@@ -244,15 +244,44 @@ const HomeTabs = observer(function HomeTabs({ c }: { c: HomeController }) {
   );
 });
 
-/** The NFT tab's code loads the first time the tab is shown, not with the home page. */
-const NftView = lazy(async () => ({ default: (await import('./nft/NftView')).NftView }));
+type NftViewComponent = (typeof import('./nft/NftView'))['NftView'];
+let nftViewLoaded: NftViewComponent | null = null;
+let nftViewLoading: Promise<NftViewComponent> | null = null;
+
+/**
+ * The NFT tab's code loads the first time the tab is chosen, not with the home page. It is
+ * drawn as soon as it has come (a plain state change: a suspended tree would be revealed only
+ * at React's next reveal step, up to 300 ms later); a failed load is tried again next time.
+ */
+function loadNftView(): Promise<NftViewComponent> {
+  nftViewLoading ??= import('./nft/NftView').then(
+    (m) => (nftViewLoaded = m.NftView),
+    (err: unknown) => {
+      nftViewLoading = null;
+      throw err;
+    },
+  );
+  return nftViewLoading;
+}
 
 const TabPage = observer(function TabPage({ kind, c }: { kind: TabKind; c: HomeController }) {
   const [nftShown, setNftShown] = useState(false);
+  const [NftView, setNftView] = useState<NftViewComponent | null>(() => nftViewLoaded);
   const nftOnTop = kind === 'NFT' && c.tabPages.get(c.tabNames[c.tabIndex] ?? '') === 'NFT';
   useEffect(() => {
     if (nftOnTop) setNftShown(true);
   }, [nftOnTop]);
+  useEffect(() => {
+    if (!nftOnTop || NftView) return;
+    let live = true;
+    loadNftView().then(
+      (view) => live && setNftView(() => view),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [nftOnTop, NftView]);
   if (kind === 'Crypto')
     return (
       <CryptoView
@@ -261,11 +290,7 @@ const TabPage = observer(function TabPage({ kind, c }: { kind: TabKind; c: HomeC
       />
     );
   if (kind === 'NFT')
-    return nftShown || nftOnTop ? (
-      <Suspense fallback={null}>
-        <NftView />
-      </Suspense>
-    ) : null;
+    return NftView && (nftShown || nftOnTop) ? <NftView arriving={nftOnTop && c.tabChanging} /> : null;
   // The NFT gallery and the dApp directory come with their own screens.
   return (
     <div className={styles.placeholder} data-testid={`tab-${kind}`}>

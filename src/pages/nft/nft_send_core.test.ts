@@ -2,24 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { ffiRequest } from '../../ffi/ffi';
 import { nftTransactionReq, transactionInfoReq } from '../../ffi/ffi_request';
 import { SendTransactionRep, TransactionInfoRep } from '../../ffi/ffi_response';
-import { startTestApp } from '../../test/app';
-import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
+import { balanceOf, nftOwner } from '../../test/evm_send';
+import { sendApp } from '../../test/send_form';
+import { TEST_PIN } from '../../test/fixtures';
 import { galleryOf } from '../../test/nfts';
 import { topPath } from '../../test/pages';
 import { passIdentity } from '../../test/verification';
 
-const PIN = '246810';
 const ETH = 1;
 /** A checksummed address, and the same address with one letter's case turned. */
 const OTHER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const BAD_CHECKSUM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD';
 
 async function nftApp() {
-  const app = await startTestApp({ secret: PIN, unlocked: true });
-  const [walletId] = await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
-  await credit(ETH, '1');
+  const app = await sendApp([[ETH, '1']]);
   await ffiRequest('DevSeedNfts', { addressId: ETH, collections: 1, perCollection: 1 });
-  const [nft] = await galleryOf(walletId!);
+  const [nft] = await galleryOf(app.selected.selectWallet.walletId);
   const send = (toAddress: string, gasLimit = '85000') =>
     nftTransactionReq(false, {
       addressId: nft!.addressId,
@@ -32,15 +30,7 @@ async function nftApp() {
       replaceNonce: null,
       fromBundleId: null,
     });
-  const owner = async (address: string) =>
-    (
-      await ffiRequest('GoCheckTokenOwner', {
-        currency: 'ERC721',
-        flag: nft!.flag,
-        address,
-        tokenId: nft!.tokenId,
-      })
-    )['data'];
+  const owner = (address: string) => nftOwner(nft!, address);
   return { app, nft: nft!, send, owner };
 }
 
@@ -62,17 +52,12 @@ describe('an NFT transfer that runs out of gas', () => {
     const { app, nft, send, owner } = await nftApp();
     const from = nft.addressStr;
     const sending = send(OTHER, '21000');
-    await passIdentity(PIN);
+    await passIdentity(TEST_PIN);
     const { bundleId } = SendTransactionRep.fromMap(await sending);
     app.clock.advance(60_000);
     const info = TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })).data;
     expect(info.status).toBe('CHAIN_FAILED');
     expect(await owner(from)).toEqual({ isOwner: true, balance: '1' });
-    const balance = await ffiRequest('GoCryptoBalance', {
-      addressStr: null,
-      addressId: ETH,
-      currencyId: null,
-    });
-    expect(balance['data']).toBe('0.99958');
+    expect(await balanceOf(ETH)).toBe('0.99958');
   });
 });

@@ -1,15 +1,12 @@
 import Decimal from 'decimal.js';
-import { parseTransaction, type Hex } from 'viem';
+import { parseTransaction } from 'viem';
 import { describe, expect, it, vi } from 'vitest';
-import type { TxRecord } from '../../../keyforge/methods/activity_ledger';
-import { sendPeek } from '../../../keyforge/testing/send_env';
-import { ffiRequest } from '../../ffi/ffi';
 import { transactionL1FeeReq } from '../../ffi/ffi_request';
-import { AddressMode } from '../../ffi/ffi_response';
 import { routeHandle } from '../../routers/route_context';
-import { startTestApp } from '../../test/app';
+import { attempts, balanceOf } from '../../test/evm_send';
+import { sendApp } from '../../test/send_form';
+import { credit, TEST_PIN } from '../../test/fixtures';
 import { openRoute } from '../../test/pages';
-import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
 import { passIdentity } from '../../test/verification';
 import { CustomFeeWidgetState } from './CustomFeeController';
 import { CryptoDetailController } from '../../pages/crypto_records/CryptoDetailController';
@@ -19,23 +16,11 @@ import { CryptoSendTradeController } from '../../pages/crypto_send/CryptoSendTra
 import { defaultSendFormDeps } from '../../pages/crypto_send/send_deps';
 import type { SendConfirmArgs } from '../../pages/crypto_send/send_args';
 
-const PIN = '246810';
 const OTHER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
 describe('an Optimism transfer pays its gas and the L1 data fee, in ETH', () => {
   it('the form, its fee sheet, the confirmation, the debit and the detail all show the same fee', async () => {
-    const app = await startTestApp({ secret: PIN, unlocked: true, core: { methods: sendPeek } });
-    await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
-    const page = await ffiRequest('GoAddressPage', {
-      walletId: app.selected.selectWallet.walletId,
-      currencyId: null,
-      chainName: null,
-      searchStr: null,
-      sortType: null,
-      pageIndex: null,
-      pageSize: 100,
-    });
-    app.selected.setAddressList((page['data'] as unknown[]).map((m) => AddressMode.fromMap(m)));
+    const app = await sendApp();
     const opt = app.selected.addressList.find((a) => a.currency === 'OPT')!;
     await credit(opt.addressId, '0.01');
     app.selected.updateAddressId(opt.addressId);
@@ -88,21 +73,15 @@ describe('an Optimism transfer pays its gas and the L1 data fee, in ETH', () => 
     );
     expect(confirm.feeSymbol).toBe('ETH');
     const sending = confirm.confirmTransaction();
-    await passIdentity(PIN);
+    await passIdentity(TEST_PIN);
     await sending;
     const bundleId = closed.mock.calls[0]![0] as string;
-    const records = (await ffiRequest('TestSentTransfers', {}))['data'] as Array<TxRecord & { raw: Hex }>;
-    const sent = records.find((r) => r.bundleId === bundleId)!;
-    expect(new Decimal(sent.feeUnits).div(1e18).toFixed()).toBe(fee);
-    expect(parseTransaction(sent.raw).chainId).toBe(10);
+    const [sent] = await attempts(bundleId);
+    expect(new Decimal(sent!.feeUnits).div(1e18).toFixed()).toBe(fee);
+    expect(parseTransaction(sent!.raw).chainId).toBe(10);
 
     app.clock.advance(60_000);
-    const balance = await ffiRequest('GoCryptoBalance', {
-      addressStr: null,
-      addressId: opt.addressId,
-      currencyId: null,
-    });
-    expect(balance['data']).toBe('0');
+    expect(await balanceOf(opt.addressId)).toBe('0');
 
     const { entry } = openRoute('/crypto_detail_page', bundleId);
     const detail = new CryptoDetailController(routeHandle<'/crypto_detail_page'>(entry), {

@@ -10,9 +10,7 @@ import {
   serializeTransaction,
   type TransactionSerializable,
 } from 'viem';
-import { describe, expect, it, vi } from 'vitest';
-import type { TxRecord } from '../../../keyforge/methods/activity_ledger';
-import { sendPeek } from '../../../keyforge/testing/send_env';
+import { describe, expect, it } from 'vitest';
 import { ffiRequest } from '../../ffi/ffi';
 import {
   activityInfoReq,
@@ -21,79 +19,35 @@ import {
   transactionInfoReq,
   transactionL1FeeReq,
 } from '../../ffi/ffi_request';
-import { ActivityInfoRep, AddressMode, SendTransactionRep, TransactionInfoRep } from '../../ffi/ffi_response';
-import { CryptoSendConfirmController } from '../../pages/crypto_send/CryptoSendConfirmController';
-import type { SendConfirmArgs } from '../../pages/crypto_send/send_args';
-import { startTestApp, type TestApp } from '../../test/app';
-import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
+import { ActivityInfoRep, SendTransactionRep, TransactionInfoRep } from '../../ffi/ffi_response';
+import type { TestApp } from '../../test/app';
+import { attempts, balanceOf, nftOwner } from '../../test/evm_send';
+import { sendApp, sendThrough, sentTransfers } from '../../test/send_form';
+import { credit, TEST_PIN } from '../../test/fixtures';
 import { galleryOf } from '../../test/nfts';
 import { passIdentity } from '../../test/verification';
 import { type SheetArgs, SpeedUpEvmState, type SpeedUpPorts } from './speed_up_state';
 
-const PIN = '246810';
+const PIN = TEST_PIN;
 const ETH = 1;
 const OTHER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 const GWEI = 1_000_000_000n;
 
-type Sent = TxRecord & { raw: Hex };
-
-async function speedApp() {
-  const app = await startTestApp({ secret: PIN, unlocked: true, core: { methods: sendPeek } });
-  const [walletId] = await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
-  const page = await ffiRequest('GoAddressPage', {
-    walletId,
-    currencyId: null,
-    chainName: null,
-    searchStr: null,
-    sortType: null,
-    pageIndex: null,
-    pageSize: 100,
-  });
-  app.selected.setAddressList((page['data'] as unknown[]).map((m) => AddressMode.fromMap(m)));
+async function speedApp(): Promise<TestApp> {
+  const app = await sendApp();
   app.selected.updateAddressId(ETH);
   return app;
 }
 
-const sentRecords = async () => (await ffiRequest('TestSentTransfers', {}))['data'] as Sent[];
-
-/** The signed attempts of a transfer, first to latest. */
-async function attempts(bundleId: string): Promise<Sent[]> {
-  const all = await sentRecords();
-  const byId = new Map(all.map((r) => [r.bundleId, r]));
-  const root = byId.get(bundleId)!;
-  return [root, ...root.accelerates.map((b) => byId.get(b)!)];
-}
-
-/** A coin transfer of the selected address through the confirmation page, as the send form opens it; gives its bundle id. */
-async function sendEth(app: TestApp, amount: string, gasPriceGwei: string): Promise<string> {
-  const closed = vi.fn();
-  const args: SendConfirmArgs = {
-    addressMode: app.selected.selectAddress,
-    amount,
+/** A coin transfer of the selected address to `OTHER`; gives its bundle id. */
+const sendEth = (app: TestApp, amount: string, gasPriceGwei: string) =>
+  sendThrough(app, app.selected.selectAddress.addressId, {
     toAddress: OTHER,
-    toAddressName: null,
-    fee: '',
+    amount,
     feeSpeed: 'CUSTOM',
     gasPrice: gasPriceGwei,
     gasLimit: '21000',
-    memo: '',
-    replaceNonce: null,
-  };
-  const c = new CryptoSendConfirmController(
-    { args, close: closed },
-    {
-      selected: app.selected,
-      askRetry: () => Promise.resolve(false),
-      hideToastText: () => undefined,
-      toastText: () => undefined,
-    },
-  );
-  const sending = c.confirmTransaction();
-  await passIdentity(PIN);
-  await sending;
-  expect(closed).toHaveBeenCalledTimes(1);
-  return closed.mock.calls[0]![0] as string;
-}
+  }) as Promise<string>;
 
 /** The sheet as the records page opens it from the transfer's row. */
 async function sheetOf(app: TestApp, bundleId: string) {
@@ -202,16 +156,10 @@ describe('an EVM speed-up through the sheet', () => {
 
       // Only the last attempt lands: one debit of the amount and its fee.
       app.clock.advance(60_000);
-      const balance = await ffiRequest('GoCryptoBalance', {
-        addressStr: null,
-        addressId: ETH,
-        currencyId: null,
-      });
+      const balance = await balanceOf(ETH);
       expect((await attempts(bundleId)).map((r) => r.state)).toEqual(['replaced', 'replaced', 'success']);
       const { default: Decimal } = await import('decimal.js');
-      expect(balance['data']).toBe(
-        new Decimal('0.9').minus(new Decimal(prev.record.feeUnits).div(1e18)).toFixed(),
-      );
+      expect(balance).toBe(new Decimal('0.9').minus(new Decimal(prev.record.feeUnits).div(1e18)).toFixed());
     },
   );
 
@@ -233,7 +181,7 @@ describe('an EVM speed-up through the sheet', () => {
     // 0.1 gwei × 1.1 is the least; one wei less is refused before the PIN is asked for.
     const low = await send('109999999');
     expect([low['success'], low['msg']]).toEqual([false, 'ErrCodeNet1007|gasPrice: at least 110000000']);
-    expect(await sentRecords()).toHaveLength(1);
+    expect(await sentTransfers()).toHaveLength(1);
   });
 });
 
@@ -315,15 +263,7 @@ describe('an NFT speed-up', () => {
     expect(nobleSigner(second!.raw)).toBe(from.toLowerCase());
 
     app.clock.advance(60_000);
-    const owner = async (address: string) =>
-      (
-        await ffiRequest('GoCheckTokenOwner', {
-          currency: 'ERC721',
-          flag: nft!.flag,
-          address,
-          tokenId: nft!.tokenId,
-        })
-      )['data'];
+    const owner = (address: string) => nftOwner(nft!, address);
     expect(await owner(from)).toEqual({ isOwner: false, balance: '0' });
     expect(await owner(OTHER)).toEqual({ isOwner: true, balance: '1' });
   });
@@ -336,13 +276,13 @@ describe('the chain takes an account’s nonces in order', () => {
     const stuck = await sendEth(app, '0.1', '0.1');
     const later = await sendEth(app, '0.2', '20');
     const state = async (bundleId: string) => {
-      await balanceOfEth();
+      await balanceOf(ETH);
       return (await attempts(bundleId)).map((r) => [Number(r.nonce), r.state]);
     };
     app.clock.advance(60_000);
     expect(await state(stuck)).toEqual([[0, 'pending']]);
     expect(await state(later)).toEqual([[1, 'pending']]);
-    expect(await balanceOfEth()).toBe('1');
+    expect(await balanceOf(ETH)).toBe('1');
 
     const { s } = await sheetOf(app, stuck);
     expect(await submit(s)).toBe(true);
@@ -357,12 +297,6 @@ describe('the chain takes an account’s nonces in order', () => {
     expect(Number(second!.settledAt)).toBeGreaterThanOrEqual(Number(replacement!.settledAt));
   });
 });
-
-async function balanceOfEth(): Promise<unknown> {
-  return (await ffiRequest('GoCryptoBalance', { addressStr: null, addressId: ETH, currencyId: null }))[
-    'data'
-  ];
-}
 
 describe('an Optimism speed-up', () => {
   it('shows and checks both fees with the L1 data fee, as the core records them', async () => {

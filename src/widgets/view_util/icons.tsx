@@ -15,6 +15,13 @@ const SHAPES = {
   chevronRight: <path d="M9 5l7 7-7 7" />,
   check: <path d="M5 12.5l5 5 9-10.5" />,
   add: <path d="M12 5v14M5 12h14" />,
+  addCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 8v8M8 12h8" />
+    </>
+  ),
+  swapVert: <path d="M12 3v18M7.5 7.5 12 3l4.5 4.5M7.5 16.5 12 21l4.5-4.5" />,
   search: (
     <>
       <circle cx="10.5" cy="10.5" r="6" />

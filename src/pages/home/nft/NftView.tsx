@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { CssCfg, CssColor, CssPx } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { useController } from '../../../routers/route_context';
@@ -18,9 +18,15 @@ import { TestnetNote } from '../components/TestnetNote';
 
 const NAME_ALLOW = [allowFormatter(/[\p{L}\p{N}]/u)];
 
-/** The home page's NFT tab (its own chunk, loaded when the tab is first shown). */
-export const NftView = observer(function NftView() {
+/**
+ * The home page's NFT tab (its own chunk, loaded when the tab is first shown). `arriving`: the
+ * tab has been chosen and its switch still slides; the gallery loads from then on.
+ */
+export const NftView = observer(function NftView({ arriving = false }: { arriving?: boolean }) {
   const c = useController(null, NftViewController, () => new NftViewController());
+  useEffect(() => {
+    if (arriving) c.onTabChosen();
+  }, [arriving, c]);
   const groups = c.nftGroupData;
   return (
     <div className={styles.view} data-testid="nft-view">

@@ -99,4 +99,32 @@ describe('the NFT tab', () => {
     await vi.waitFor(() => expect(c.nfts).toHaveLength(6));
     c.onClose();
   });
+
+  it('loads once when the tab is chosen, not again at the announcement that follows', async () => {
+    const { app, c } = await tab();
+    const galleryLoads = () => app.sentMethods().filter((m) => m === 'GoGetNftAllPages').length;
+    const before = galleryLoads();
+    c.onTabChosen();
+    await vi.waitFor(() => expect(c.isLoaded).toBe(true));
+    expect(c.nfts).toHaveLength(6);
+    expect(galleryLoads()).toBe(before + 1);
+    app.selected.setWalletTab('NFT');
+    await Promise.resolve();
+    expect(galleryLoads()).toBe(before + 1);
+    expect(c.nfts).toHaveLength(6);
+
+    // Chosen, then another tab shown before it settled: the next announcement loads afresh.
+    c.onTabChosen();
+    await vi.waitFor(() => expect(galleryLoads()).toBe(before + 2));
+    app.selected.setWalletTab('Crypto');
+    app.selected.setWalletTab('NFT');
+    await vi.waitFor(() => expect(galleryLoads()).toBe(before + 3));
+
+    // A later visit announced without a choice (the code came after the slide) loads as well.
+    app.selected.setWalletTab('Crypto');
+    app.selected.setWalletTab('NFT');
+    await vi.waitFor(() => expect(galleryLoads()).toBe(before + 4));
+    await vi.waitFor(() => expect(c.isLoaded).toBe(true));
+    c.onClose();
+  });
 });

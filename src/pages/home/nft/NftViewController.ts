@@ -76,14 +76,20 @@ export class NftViewController implements Closable {
   /** Bumped by a reload that starts the gallery again from its top (the list is drawn anew). */
   listEpoch = 0;
   private generation = 0;
+  /**
+   * The wallet whose gallery was reset and loaded when the tab was chosen, before its slide
+   * settled; the announcement that follows has nothing left to do.
+   */
+  private chosenFor: number | null = null;
   private readonly stop: () => void;
 
   constructor(private readonly deps: NftViewDeps = defaultNftViewDeps()) {
-    makeAutoObservable<this, 'deps' | 'generation' | 'stop'>(
+    makeAutoObservable<this, 'deps' | 'generation' | 'chosenFor' | 'stop'>(
       this,
       {
         deps: false,
         generation: false,
+        chosenFor: false,
         stop: false,
         searchController: false,
         chainCurrency: observable.ref,
@@ -93,14 +99,32 @@ export class NftViewController implements Closable {
     );
     this.stop = reaction(
       () => [this.deps.selected.walletTab, this.deps.selected.selectWallet.walletId] as const,
-      ([tab]) => {
-        if (tab === NFT_TAB) {
-          this._resetInitData();
-          void this.refreshNftView();
+      ([tab, walletId]) => {
+        if (tab !== NFT_TAB) {
+          // Another tab shown (a null is only the step before the same name again).
+          if (tab !== null) this.chosenFor = null;
+          return;
         }
+        const early = this.chosenFor === walletId;
+        this.chosenFor = null;
+        if (early) return;
+        this._resetInitData();
+        void this.refreshNftView();
       },
       { fireImmediately: true },
     );
+  }
+
+  /**
+   * The tab was chosen (a tap on its label or a swipe to it): the gallery resets and loads at
+   * once, while the switch still slides, rather than when the tab is announced; that
+   * announcement then loads nothing more. Choosing it again before the announcement starts
+   * again.
+   */
+  onTabChosen(): void {
+    this.chosenFor = this.deps.selected.selectWallet.walletId;
+    this._resetInitData();
+    void this.refreshNftView();
   }
 
   /** The selected wallet is on the test network: the tab says so above its bar. */
@@ -198,6 +222,7 @@ export class NftViewController implements Closable {
 
   onClose(): void {
     this.stop();
+    this.chosenFor = null;
     this.generation++;
     this.searchController.dispose();
   }

@@ -1,0 +1,33 @@
+import { Global } from '../../../app/global';
+import { trParams } from '../../../language/TranslationService';
+import type { WcSheets } from '../../../services/WalletConnectService';
+import type { WalletConnectAccount } from '../../../services/wc/wc_records';
+import { SelectedService } from '../../../services/SelectedService';
+import { showConfirmDialog } from '../../../widgets/dialogs/open_dialogs';
+import { MessageType } from '../../../widgets/dialogs/MessageType';
+import { ProposalSheet } from './ProposalSheet';
+import { ProposalSheetState } from './ProposalSheetState';
+
+/** Every WalletConnect sheet: not dismissed by a tap outside; the back button closes it with no value. */
+const SHEET = { isDismissible: false, isScrollControlled: true } as const;
+
+export const wcSheets: WcSheets = {
+  proposal({ metadata, required, optional }) {
+    const state = new ProposalSheetState(metadata, required, optional, {
+      selected: SelectedService.to,
+      confirmAdd: async ({ name, coin }) =>
+        (await showConfirmDialog(
+          {
+            type: MessageType.warning,
+            content: trParams('dappConnDiaAddress', { name, coin }),
+            showCancel: true,
+          },
+          { barrierColor: 0xbb000000 },
+        )) === true,
+      toastAddFailed: (coin) => Global.toastShowText(trParams('dappConnDiaAddFail', { coin })),
+    });
+    return Global.bottomSheet<WalletConnectAccount[]>(() => <ProposalSheet state={state} />, SHEET);
+  },
+  sign: () => Promise.resolve(undefined),
+  transaction: () => Promise.resolve(undefined),
+};

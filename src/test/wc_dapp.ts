@@ -1,0 +1,69 @@
+import { SignClient } from '@walletconnect/sign-client';
+import type { ProposalTypes, SessionTypes } from '@walletconnect/types';
+
+/** A relay project id for tests (32 lower-case hex digits; the loopback relay checks the form). */
+export const TEST_PROJECT_ID = '0123456789abcdef0123456789abcdef';
+
+/** What a dApp says about itself when a test does not say otherwise. */
+export const DAPP_METADATA = {
+  name: 'Loopback Swap',
+  description: 'A test dApp',
+  url: 'https://swap.example',
+  icons: ['https://swap.example/icon.png'],
+};
+
+/** A key-value store in memory for a client run in Node. */
+function memoryStore() {
+  const items = new Map<string, unknown>();
+  return {
+    getKeys: () => Promise.resolve([...items.keys()]),
+    getEntries: <T>() => Promise.resolve([...items.entries()] as Array<[string, T]>),
+    getItem: <T>(key: string) => Promise.resolve(items.get(key) as T | undefined),
+    setItem: <T>(key: string, value: T) => Promise.resolve(void items.set(key, value)),
+    removeItem: (key: string) => Promise.resolve(void items.delete(key)),
+  };
+}
+
+export interface DappPeer {
+  readonly client: InstanceType<typeof SignClient>;
+  /** Starts a connection: the pairing link, and the session once the wallet approves. */
+  connect(
+    optionalNamespaces: ProposalTypes.OptionalNamespaces,
+  ): Promise<{ uri: string; approval: () => Promise<SessionTypes.Struct> }>;
+  /** Sends a request on a session and gives the wallet's answer (rejects with its error). */
+  request<T>(topic: string, chainId: string, method: string, params: unknown): Promise<T>;
+  /** Topics of the sessions the wallet deleted, in order. */
+  readonly deleted: string[];
+}
+
+/**
+ * The dApp side of the tests: the official sign client run in the test process, talking to the
+ * loopback relay (a client no one here wrote, so the wallet is checked against the real protocol).
+ */
+export async function startDappPeer(
+  relayUrl: string,
+  metadata: typeof DAPP_METADATA = DAPP_METADATA,
+): Promise<DappPeer> {
+  const client = await SignClient.init({
+    projectId: TEST_PROJECT_ID,
+    relayUrl,
+    metadata,
+    logger: 'silent',
+    telemetryEnabled: false,
+    customStoragePrefix: `dapp-${Math.random().toString(36).slice(2)}`,
+    storage: memoryStore(),
+  });
+  const deleted: string[] = [];
+  client.on('session_delete', ({ topic }) => deleted.push(topic));
+  return {
+    client,
+    deleted,
+    async connect(optionalNamespaces) {
+      const { uri, approval } = await client.connect({ optionalNamespaces });
+      if (!uri) throw new Error('no pairing link');
+      return { uri, approval };
+    },
+    request: (topic, chainId, method, params) =>
+      client.request({ topic, chainId, request: { method, params } }),
+  };
+}
