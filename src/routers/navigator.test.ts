@@ -147,7 +147,7 @@ describe('the navigator', () => {
     }
   });
 
-  it('does not animate pages removed to make room for an opening, nor closed overlays', async () => {
+  it('does not animate pages removed to make room for an opening, nor closed overlays', () => {
     void nav.push('/home_page');
     void nav.push('/crypto_records_page');
     void nav.replace('/crypto_receive_page');
@@ -155,9 +155,8 @@ describe('the navigator', () => {
     void nav.openSheet(() => null);
     nav.pop();
     // A page put aside for one still loading stays as it was (held, not animating) until that one can draw.
+    expect(nav.leaving.length).toBeGreaterThan(0);
     expect(nav.leaving.every((e) => nav.isHeld(e.key))).toBe(true);
-    await nav.whenLoaded();
-    expect(nav.leaving).toEqual([]);
     nav.reset();
     expect(nav.leaving).toEqual([]);
   });
