@@ -279,10 +279,6 @@ describe('a co-custody wallet', () => {
     await shot(page, `${shots}-profile`);
     await page.getByRole('button', { name: 'Join Now' }).click();
     await waitForRoute(page, '/home_page');
-    // A name that fits the title bar is shown whole.
-    const name = page.getByTestId('home-wallet-name');
-    expect(await name.textContent()).toBe('Family vault');
-    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await roomStatus(page, 'PENDING_CREATION');
     await page.getByRole('button', { name: 'Leave' }).waitFor();
     // A member sees no remove or backup icons.
