@@ -9,7 +9,7 @@ import { AddressMode, CurrencyMode } from '../ffi/ffi_response';
 import { startTestApp, type TestApp } from './app';
 import { readEosTransfer } from './eos_chain';
 import { readEvmTransfer } from './evm_chain';
-import { ABANDON_PHRASE, credit, seedWallets } from './fixtures';
+import { ABANDON_PHRASE, credit, loadAddressList, seedWallets } from './fixtures';
 import {
   addSendToken,
   SEND_PIN,
@@ -194,8 +194,7 @@ describe('every currency of the table, sent from the form and settled', () => {
     await credit(from.addressId, CREDIT);
     const coin = await addressOf(mine, coinId);
     if (isToken) await credit(coin.addressId, CREDIT);
-    app.selected.setAddressList(await addressesOf(mine));
-    from = app.selected.addressList.find((a) => a.addressId === from.addressId)!;
+    from = (await loadAddressList(app)).find((a) => a.addressId === from.addressId)!;
     const recipient = family === 'EOS' ? EOS_ACCOUNTS[1] : to.addressStr;
     const amount = currency.decimals > 0 ? AMOUNT : AMOUNT.split('.')[0]!;
 
