@@ -168,12 +168,52 @@ function capped(text: string): string {
 }
 
 /** A failure's answer: the code, "|" and the detail (when there is one), and its data. */
-function failureEnvelope(code: string, detail: string | undefined, data: unknown): string {
-  return envelope(false, detail ? `${code}|${capped(detail)}` : code, data);
+function failureEnvelope(code: string, detail: string | undefined, data: unknown, sent?: unknown): string {
+  const named = detail && sent !== undefined ? withoutSentValues(detail, sent) : detail;
+  return envelope(false, named ? `${code}|${capped(named)}` : code, data);
 }
 
-function failureText(err: unknown): string {
-  if (err instanceof CoreError) return failureEnvelope(err.code, err.detail, err.data);
+/** Sent texts shorter than this are not looked for in a detail (a digit, a chain's code). */
+const MIN_MASKED_CHARS = 4;
+
+/** Every text value of a request with the key it came under (an entry of a list under its list's key). */
+function sentTexts(value: unknown, key: string, out: Array<[string, string]>): Array<[string, string]> {
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text.length >= MIN_MASKED_CHARS) out.push([text.toLowerCase(), key]);
+  } else if (Array.isArray(value)) {
+    for (const v of value) sentTexts(v, key, out);
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [k, v] of Object.entries(value)) sentTexts(v, k, out);
+  }
+  return out;
+}
+
+/**
+ * The one rule of every failure's detail: it names the field that was wrong, never what was in
+ * it. Whatever a handler wrote, each text the request sent (trimmed, in any letter case, the
+ * longest first) is replaced by its key's name in angle brackets, so no password, token, phrase
+ * or key typed into the wrong field comes back in an error text, a toast or a debug line.
+ */
+function withoutSentValues(detail: string, sent: unknown): string {
+  const texts = sentTexts(sent, 'request', []).sort((a, b) => b[0].length - a[0].length);
+  let out = detail;
+  for (const [text, key] of texts) {
+    const lower = out.toLowerCase();
+    if (!lower.includes(text)) continue;
+    let masked = '';
+    let from = 0;
+    for (let at = lower.indexOf(text); at >= 0; at = lower.indexOf(text, from)) {
+      masked += `${out.slice(from, at)}<${key}>`;
+      from = at + text.length;
+    }
+    out = masked + out.slice(from);
+  }
+  return out;
+}
+
+function failureText(err: unknown, sent?: unknown): string {
+  if (err instanceof CoreError) return failureEnvelope(err.code, err.detail, err.data, sent);
   // An unexpected error's message may quote its input: only its kind is answered.
   const kind = err instanceof Error ? err.name : typeof err;
   return envelope(false, `${Codes.internal}|${capped(kind)}`, null);
@@ -490,7 +530,7 @@ export class KeyforgeCore {
     if (this.methods.get(method)?.prepare) {
       return this.prepare(method, decoded).then(
         (prepared) => this.enqueue(() => this.handle(method, decoded, prepared)),
-        failureText,
+        (err: unknown) => failureText(err, decoded),
       );
     }
     return this.enqueue(() => this.handle(method, decoded, undefined));
@@ -565,9 +605,9 @@ export class KeyforgeCore {
   private handle(method: string, decoded: unknown, prepared: Prepared | undefined): string | Promise<string> {
     try {
       const made = this.dispatch(method, decoded, prepared);
-      return typeof made === 'string' ? made : made.catch(failureText);
+      return typeof made === 'string' ? made : made.catch((err: unknown) => failureText(err, decoded));
     } catch (err) {
-      return failureText(err);
+      return failureText(err, decoded);
     }
   }
 

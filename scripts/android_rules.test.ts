@@ -91,6 +91,26 @@ describe('the Android shell', () => {
       'a plugin added to package.json after the last sync',
       (p) => ({ ...p, plugins: { ...p.plugins, '@capacitor/camera': { android: true, manifest: null } } }),
     ],
+    [
+      'own-package',
+      "the template's test under com.getcapacitor.myapp",
+      (p) => ({
+        ...p,
+        sources: {
+          ...p.sources,
+          'androidTest/java/com/getcapacitor/myapp/ExampleInstrumentedTest.java':
+            'package com.getcapacitor.myapp;\n\npublic class ExampleInstrumentedTest {}\n',
+        },
+      }),
+    ],
+    [
+      'own-package',
+      'a source outside its package folder',
+      (p) => ({
+        ...p,
+        sources: { ...p.sources, 'test/java/com/vesperkeep/Stray.java': 'package com.vesperkeep.wallet;\n' },
+      }),
+    ],
   ])('%s fails: %s', (rule, _what, change) => {
     const violations = checkAndroid(change(project));
     expect(violations.length).toBeGreaterThan(0);

@@ -3,8 +3,8 @@
 // launcher, portrait, no autofill saving, no WebView debugging in release), the Capacitor config
 // (the release build's web dir over https, no remote server, no navigation allow-list), and the
 // plugin list Capacitor synced into the Gradle project against the plugins in package.json.
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 // ---- a small XML reader (manifests and resource files: elements and attributes) -------------
 
@@ -76,6 +76,8 @@ export interface AndroidProject {
   readonly xml: Readonly<Record<string, string>>;
   /** app/build.gradle */
   readonly appGradle: string;
+  /** Every Java and Kotlin source under app/src (the app and its tests), by path from app/src. */
+  readonly sources: Readonly<Record<string, string>>;
   /** capacitor.settings.gradle and app/capacitor.build.gradle, as the last sync wrote them. */
   readonly settingsGradle: string;
   readonly capacitorBuildGradle: string;
@@ -94,6 +96,20 @@ const CAPACITOR_ITSELF = new Set([
   '@capacitor/android',
   '@capacitor/ios',
 ]);
+
+/** The Java and Kotlin files under `dir`, by path from `base`. */
+function sourcesUnder(dir: string, base: string, found: Record<string, string> = {}): Record<string, string> {
+  if (!existsSync(dir)) return found;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'build') sourcesUnder(path, base, found);
+    } else if (/\.(java|kt)$/.test(entry.name)) {
+      found[relative(base, path).split('\\').join('/')] = readFileSync(path, 'utf8');
+    }
+  }
+  return found;
+}
 
 /** Reads the project at `root` (the repository); `config` is capacitor.config.ts's export. */
 export function loadAndroidProject(root: string, config: Record<string, unknown>): AndroidProject {
@@ -128,6 +144,7 @@ export function loadAndroidProject(root: string, config: Record<string, unknown>
     manifest: read('android/app/src/main/AndroidManifest.xml'),
     xml,
     appGradle: read('android/app/build.gradle'),
+    sources: sourcesUnder(join(root, 'android/app/src'), join(root, 'android/app/src')),
     settingsGradle: read('android/capacitor.settings.gradle'),
     capacitorBuildGradle: read('android/app/capacitor.build.gradle'),
     config,
@@ -386,7 +403,31 @@ export const ANDROID_RULES: readonly Rule[] = [
       }
     },
   },
+  {
+    id: 'own-package',
+    why: "every source and test is this app's: no template code under another package is built or run",
+    check(p, out) {
+      const namespace = namespaceOf(p.appGradle);
+      if (!namespace) {
+        out('app/build.gradle names no namespace');
+        return;
+      }
+      for (const [path, text] of Object.entries(p.sources)) {
+        const declared = /^\s*package\s+([\w.]+)\s*;?\s*$/m.exec(text)?.[1];
+        if (!declared) out(`${path} declares no package`);
+        else if (declared !== namespace && !declared.startsWith(`${namespace}.`))
+          out(`${path} is in package ${declared}, outside ${namespace}`);
+        else if (!path.replace(/\/[^/]+$/, '').endsWith(declared.split('.').join('/')))
+          out(`${path} does not lie in its package's folder (${declared})`);
+      }
+    },
+  },
 ];
+
+/** The app's namespace as app/build.gradle names it. */
+function namespaceOf(appGradle: string): string | null {
+  return /^\s*namespace\s*=?\s*["']([\w.]+)["']/m.exec(appGradle)?.[1] ?? null;
+}
 
 /** Every broken rule of the project, empty when it keeps them all. */
 export function checkAndroid(p: AndroidProject): Violation[] {

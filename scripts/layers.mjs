@@ -167,8 +167,8 @@ export function checkLayers(root) {
         const lazy = m[2] !== undefined;
         const local = spec.startsWith('.');
         const target = local ? rel(resolveModule(root, file, spec)) : spec;
-        // A lazy import() is loaded after start-up and cannot close an import circle.
-        if (local && !lazy) edges.add(target);
+        // A lazy import() still makes the two modules lean on each other: it closes a circle too.
+        if (local) edges.add(target);
 
         if (here.startsWith('keyforge/') && target.startsWith('src/'))
           problems.push(`${here}: the stand-in core imports the app (${spec})`);

@@ -76,7 +76,7 @@ describe('the layering check', () => {
     expect(check(root)).toEqual([]);
   });
 
-  it('finds an import circle, but not one closed only by a lazy import', () => {
+  it('finds an import circle, one closed by a lazy import too', () => {
     const circle = check(
       tree({
         'src/common/a.ts': "import { b } from './b';",
@@ -90,7 +90,15 @@ describe('the layering check', () => {
         'src/common/b.ts': "const a = () => import('./a');",
       }),
     );
-    expect(lazy).toEqual([]);
+    expect(lazy).toEqual([expect.stringContaining('import circle: src/common/a.ts → src/common/b.ts')]);
+    const oneWay = check(
+      tree({
+        'src/common/a.ts': "import { b } from './b';",
+        'src/common/b.ts': "export const b = () => import('./c');",
+        'src/common/c.ts': "import { x } from 'lossless-json';",
+      }),
+    );
+    expect(oneWay).toEqual([]);
   });
 });
 

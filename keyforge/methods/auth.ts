@@ -37,6 +37,12 @@ export const LONGEST_WAIT_SECONDS = 24 * 60 * 60;
 
 /** A session token's life: well above the app's 300-second idle lock. */
 export const TOKEN_LIFETIME_MS = 15 * 60 * 1000;
+/**
+ * How long a token still answers once a refresh has replaced it: the requests the app sent with
+ * it before the refresh's answer reached it (the tap that refreshes is often the tap that sends,
+ * and a keystore's derivation runs before its request joins the queue) still go through.
+ */
+export const REPLACED_TOKEN_GRACE_MS = 30 * 1000;
 
 /** Sealing labels: a sealed value opens only under the label it was sealed with. */
 export const SealLabels = {
@@ -101,6 +107,8 @@ interface LiveSession {
    * another (changed here, or by another core over the same database), the token is void.
    */
   verifierCheck: string;
+  /** A refresh replaced it: it answers until its grace ends and is never refreshed again. */
+  replaced?: true;
 }
 
 const SESSIONS = 'auth.sessions';
@@ -447,6 +455,23 @@ export function issueToken(ctx: Ctx, dataKey: Uint8Array): string {
     verifierCheck: verifierCheckOf(ctx),
   });
   return token;
+}
+
+/**
+ * A new token for a live one, which it replaces: the old token answers for
+ * `REPLACED_TOKEN_GRACE_MS` more (never longer than its own life) and cannot be refreshed
+ * again, so a chain of refreshes keeps only its newest link alive. The old one is marked once
+ * the request's writes are stored, so a request that runs again finds it as it was.
+ */
+export function refreshToken(ctx: Ctx, token: string | null): string {
+  const s = token ? sessionsHere(ctx).find(([t]) => t === token)?.[1] : undefined;
+  if (!s || s.replaced) throw new CoreError(AuthCodes.tokenInvalid);
+  const fresh = issueToken(ctx, s.dataKey);
+  ctx.afterCommit(() => {
+    s.replaced = true;
+    s.expiresAt = Math.min(s.expiresAt, ctx.clock.monotonic() + REPLACED_TOKEN_GRACE_MS);
+  });
+  return fresh;
 }
 
 /**

@@ -143,8 +143,9 @@ describe('the simulated chains', () => {
 
   it('refuse credits that are not amounts of the currency', async () => {
     const { credit } = await ledgerCore();
+    // The detail names the field, never the value sent in it.
     expect((await credit(BTC, '0.000000001')).msg).toBe(
-      'ErrParamDecodeError|amount: 0.000000001 has more than 8 decimals',
+      'ErrParamDecodeError|amount: <amount> has more than 8 decimals',
     );
     expect((await credit(BTC, '0')).msg).toBe('ErrParamDecodeError|amount: a credit is more than 0');
     expect((await credit(99, '1')).msg).toBe('ErrRecordNotFound|address 99');
@@ -201,7 +202,7 @@ describe('hiding, pinning and EOS accounts', () => {
     );
 
     const link = (account: string, addressId = EOS) => call('GoUpdateAddressAccount', { addressId, account });
-    expect((await link('someoneelse1')).msg).toBe(`ErrRecordNotFound|account someoneelse1 of ${key}`);
+    expect((await link('someoneelse1')).msg).toBe(`ErrRecordNotFound|account <account> of ${key}`);
     expect((await link('vesperalice1', ETH)).msg).toMatch(/is not an EOS address/);
     expect((await link('vesperbob.22')).success).toBe(true);
     expect(await rowOf(call, EOS)).toMatchObject({ account: 'vesperbob.22' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { login, PIN, registeredCore, startCore } from '../testing/core_env';
+import { ABANDON, login, PIN, registeredCore, startCore } from '../testing/core_env';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -88,12 +88,24 @@ describe('session tokens', () => {
     ['set forward a day', 24 * HOUR],
   ])('live 15 minutes of running time with the wall clock %s', async (_name, shift) => {
     const { call, clock, token } = await registeredCore();
-    const info = () => call('GoRefreshToken', { localPasswordToken: token });
+    // A request that needs the session and leaves the token as it is (a refresh would replace it).
+    let n = 0;
+    const alive = async () =>
+      (
+        await call('GoImportMnemonic', {
+          localPasswordToken: token,
+          localPassword: null,
+          mnemonic: ABANDON,
+          netType: 2,
+          walletName: `Wallet ${(n += 1)}`,
+          walletTheme: 0,
+        })
+      ).msg !== 'ErrLocalPasswordRequired';
     clock.set(clock.now() + shift);
-    expect((await info()).success).toBe(true);
+    expect(await alive()).toBe(true);
     clock.advance(15 * 60 * 1000 - 1000);
-    expect((await info()).success).toBe(true);
+    expect(await alive()).toBe(true);
     clock.advance(1000);
-    expect((await info()).msg).toBe('ErrLoginPwdTokenDecrypt');
+    expect(await alive()).toBe(false);
   });
 });

@@ -181,14 +181,20 @@ describe('the wallet password', () => {
 });
 
 describe('session tokens', () => {
-  it('refreshes a token; the old one stays valid until it expires', async () => {
+  it('refreshes a token; the new one lives its own 15 minutes, the old one is refreshed no more', async () => {
     const { call, clock, token } = await registered();
     const refreshed = await call('GoRefreshToken', { localPasswordToken: token });
     expect(refreshed.success).toBe(true);
     expect(refreshed.data).not.toBe(token);
+    expect((await call('GoRefreshToken', { localPasswordToken: token })).msg).toBe('ErrLoginPwdTokenDecrypt');
+    const fresh = refreshed.data as string;
     clock.advance(TOKEN_LIFETIME_MS - 1000);
-    expect((await call('GoRefreshToken', { localPasswordToken: token })).success).toBe(true);
-    clock.advance(2000);
+    expect((await call('GoRefreshToken', { localPasswordToken: fresh })).success).toBe(true);
+  });
+
+  it('lets a token that was never refreshed expire after 15 minutes', async () => {
+    const { call, clock, token } = await registered();
+    clock.advance(TOKEN_LIFETIME_MS + 1000);
     expect((await call('GoRefreshToken', { localPasswordToken: token })).msg).toBe('ErrLoginPwdTokenDecrypt');
   });
 

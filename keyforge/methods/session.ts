@@ -15,10 +15,10 @@ import {
   Tables,
   type UserRecord,
   currentUser,
-  dataKeyOfToken,
   findUser,
   hasLiveSession,
   issueToken,
+  refreshToken,
   requireVerification,
   resetAttempts,
   revokeTokens,
@@ -165,11 +165,9 @@ export const sessionMethods: MethodDef[] = [
     return issueToken(ctx, dataKey);
   }),
 
-  method('GoRefreshToken', ['localPasswordToken'], (ctx, p) => {
-    // The token it replaces stays valid until its own expiry: requests sent with it before
-    // the refresh (a verification page was open) still go through.
-    return issueToken(ctx, dataKeyOfToken(ctx, p.optStr('localPasswordToken')));
-  }),
+  method('GoRefreshToken', ['localPasswordToken'], (ctx, p) =>
+    refreshToken(ctx, p.optStr('localPasswordToken')),
+  ),
 
   method('GoCheckLocalPassword', ['localPassword'], async (ctx, p) => {
     currentUser(ctx);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LosslessNumber } from './json';
+import { LosslessNumber } from './json_value';
 import { DecimalUtil } from './DecimalUtil';
 import { NumPUtil } from './NumPUtil';
 

@@ -1,6 +1,7 @@
 import { stringify } from 'lossless-json';
 import { getFlavor } from '../config/env';
-import { decodeJson, isPlainMap } from './json';
+import { decodeJson } from './json';
+import { isPlainMap } from './json_value';
 
 /** Whether this build prints its developer warnings: the test builds only, by their environment. */
 const isTestBuild = (): boolean => ['envDev', 'envTest'].includes(getFlavor() ?? '');

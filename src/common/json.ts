@@ -1,11 +1,10 @@
-import { parse } from 'lossless-json';
+import { LosslessNumber, parse } from 'lossless-json';
 import { encode } from '../../keyforge/json';
 import { decodeFast, NOT_FAST } from '../../keyforge/json_fast';
-import { LosslessNumber } from './json_value';
 
-// The values and the engine's decoder and encoder are in `json_value.ts` (the start needs only
-// them); this module adds the lossless ones, for every text and value.
-export * from './json_value';
+// The lossless decoder and encoder, for every text and value: a chunk of its own that
+// `json_value.ts` (the values, the engine's decoder and encoder: all the start needs) loads when
+// a text or a value needs it. It imports nothing from there, so the two lean one way.
 
 /** A number read from a text whose numbers are all written as the engine writes them. */
 const losslessOf = (n: number) => new LosslessNumber(String(n));

@@ -1,4 +1,4 @@
-import { isLosslessNumber } from './json';
+import { isLosslessNumber } from './json_value';
 
 /**
  * The text form of an operand (text, number, bigint or a lossless JSON number), or null. Kept

@@ -4,7 +4,7 @@ import { CoreError } from '../../keyforge/errors';
 import { FFiResponse } from './ffi_response/FFiResponse';
 import { FFi, ffiInit, ffiRequest, setNativeLibraryOpener } from './ffi';
 import { flushDebugLines, setDebugSink } from './debug_log';
-import { NativeLoadError, type NativeEntryPoints } from '../plugin/native_library';
+import { NativeLoadError, PROFILE_IN_USE, type NativeEntryPoints } from '../plugin/native_library';
 import { initedCore, TEST_INIT, useInProcessCore } from '../test/core';
 import { MemoryShelf } from '../../keyforge/store/backend';
 
@@ -282,5 +282,27 @@ describe('the stand-in core', () => {
     await ffiRequest('GoInit', { ...TEST_INIT });
     const rep = FFiResponse.fromMap(await ffiRequest('DevFault', { method: 'GoTestEmpty', code: 'ErrX' }));
     expect(rep.msg).toBe('ErrFuncNameNotFound');
+  });
+});
+
+describe('a core another tab takes over', () => {
+  it('answers the requests on their way with the profile-in-use error, and those sent after it too', async () => {
+    let closed = 0;
+    const entries = fakeEntries(null);
+    // A core that never answers: the reply ports stay open until the tab lets the core go.
+    const silent: NativeEntryPoints = {
+      ...entries,
+      openReplyPort: () => ({ handle: 1, first: new Promise<unknown>(() => undefined) }),
+      close: () => void (closed += 1),
+    };
+    setNativeLibraryOpener(() => Promise.resolve(silent));
+    const first = ffiRequest('GoTestEcho', { value: 1 });
+    const second = ffiRequest('GoTestEmpty');
+    await new Promise((r) => setTimeout(r, 10));
+    await FFi.close();
+    expect(closed).toBe(1);
+    for (const rep of await Promise.all([first, second]))
+      expect(FFiResponse.fromMap(rep).msg).toBe(PROFILE_IN_USE);
+    expect(FFiResponse.fromMap(await ffiRequest('GoTestEmpty')).msg).toBe(PROFILE_IN_USE);
   });
 });

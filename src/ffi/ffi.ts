@@ -2,14 +2,21 @@ import { afterNextPaint } from '../common/after_paint';
 import { decodeJsonLater, encodeJsonLater, encodeJsonNow, isPlainMap } from '../common/json_value';
 import {
   NativeLibrary,
+  NativeClosedError,
   NativeLoadError,
   NativeReplyError,
+  PROFILE_IN_USE,
   type NativeLibraryOpener,
 } from '../plugin/native_library';
 import { openWorkerLibrary } from '../plugin/worker_library';
 import { bridgeActivity, debugLine } from './debug_log';
 import type { ReplyMap } from './ffi_response/FFiResponse';
-import { redactedDebugLineOf, redactedFormat, rememberSecretReplyOf } from './redact_loader';
+import {
+  redactedDebugLineOf,
+  redactedFormat,
+  rememberSecretReplyOf,
+  rememberSecretRequestOf,
+} from './redact_loader';
 
 export type Params = Record<string, unknown>;
 
@@ -31,6 +38,8 @@ export function setNativeLibraryOpener(next: NativeLibraryOpener): void {
 /** The entry object over the core: parameter maps in, decoded answers out. One per process. */
 export class FFi {
   private static opening: Promise<FFi> | null = null;
+  /** Another tab took the profile's core over: every request is answered `PROFILE_IN_USE`. */
+  static closed = false;
 
   private constructor(readonly library: NativeLibrary) {}
 
@@ -50,6 +59,7 @@ export class FFi {
 
   static reset(): void {
     FFi.opening = null;
+    FFi.closed = false;
   }
 
   /**
@@ -57,6 +67,7 @@ export class FFi {
    * nothing opens it again in this page.
    */
   static async close(): Promise<void> {
+    FFi.closed = true;
     const opening = FFi.opening;
     FFi.opening = Promise.reject(new NativeLoadError('the wallet core runs in another tab'));
     FFi.opening.catch(() => undefined);
@@ -141,15 +152,21 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   const encoding = paramsText(params);
   const text = typeof encoding === 'string' ? encoding : await encoding;
   bridgeActivity();
+  // What the request sends under secret keys is noted before its line, so a later text that
+  // quotes it (an error's message) is masked too.
+  rememberSecretRequestOf(params);
   redactedDebugLineOf(requestLine, method, text);
-  const ffi = await FFi.instance();
   let answer: unknown;
   let replyText: string | null = null;
   try {
+    const ffi = await FFi.instance();
     ({ text: replyText, value: answer } = await ffi.requestText(method, text));
   } catch (err) {
-    if (!(err instanceof NativeReplyError)) throw err;
-    answer = failure(err.code, err.message);
+    if (err instanceof NativeReplyError) answer = failure(err.code, err.message);
+    // Another tab took the core over, before or while this request was on its way.
+    else if (err instanceof NativeClosedError || FFi.closed)
+      answer = failure(PROFILE_IN_USE, 'the wallet core runs in another tab');
+    else throw err;
   }
   if (!isPlainMap(answer)) {
     answer = failure('ErrNativeReplyNotObject', 'the reply is not an object');

@@ -5,12 +5,13 @@ import { requireSession, requireVerification } from '../../keyforge/methods/auth
 import { initedCore } from '../test/core';
 import { ffiRequest, setNativeLibraryOpener } from './ffi';
 import type { NativeEntryPoints } from '../plugin/native_library';
-import { hookRequest, SILENT_CODES, userCancelVerifyValue } from './ffi_hook';
+import { hookRequest, SILENT_CODES } from './ffi_hook';
 import {
   type BiometricReadResult,
   type GuardServices,
   resetGuardServices,
   setGuardServices,
+  userCancelVerifyValue,
 } from './guard_services';
 import { TEST_PIN as PIN } from '../test/fixtures';
 
@@ -263,8 +264,8 @@ describe('verification', () => {
     expect(sent().filter(([m]) => m === 'GoTestExport')).toHaveLength(1);
   });
 
-  it('re-sends with the token it held, still valid after a refresh while the page was open', async () => {
-    await core({ methods: [collect] });
+  it('re-sends with the session token of the moment: a refresh while the page was open ended the one it held', async () => {
+    const env = await core({ methods: [collect] });
     let token = String(
       (await ffiRequest('GoLogin', { localPassword: PIN, securityType: null, securityCode: null }))['data'],
     );
@@ -274,6 +275,8 @@ describe('verification', () => {
       openRoute: async () => {
         const refreshed = await ffiRequest('GoRefreshToken', { localPasswordToken: token });
         token = String(refreshed['data']);
+        // The page stays open longer than a replaced token answers.
+        env.clock.advance(60_000);
         return { localPassword: PIN };
       },
     });

@@ -2,7 +2,7 @@ import type { NativeReplyCode } from '../plugin/native_library';
 import { ffiRequest, type Params } from './ffi';
 import { FFiResponse, type ReplyMap } from './ffi_response/FFiResponse';
 import { VerifyErrNumRep } from './ffi_response/user_session';
-import { GUARD_BARRIER_COLOR, guardServices } from './guard_services';
+import { fillTokenSlot, GUARD_BARRIER_COLOR, guardServices } from './guard_services';
 
 /**
  * The request guard: every catalogue request passes through `hookRequest` on its way to the
@@ -10,17 +10,6 @@ import { GUARD_BARRIER_COLOR, guardServices } from './guard_services';
  * the core asks for them and sends the request once more, and tells the user about failures.
  * It keeps no state of its own.
  */
-
-/** The answer that stands for a declined verification. */
-export const userCancelVerifyValue: Readonly<ReplyMap> = Object.freeze({
-  success: false,
-  msg: 'userCancelVerifyIdPage',
-});
-
-export const VERIFY_ID_ROUTE = '/verify_id_page';
-export const VERIFY_2FA_ROUTE = '/verify_2fa_page';
-
-const TOKEN_KEY = 'localPasswordToken';
 
 export const DIALOG_CODES: ReadonlySet<string> = new Set([
   'ErrVerifyMnemonicFailed',
@@ -109,7 +98,7 @@ function showFailure(rep: FFiResponse, answer: ReplyMap, params: Params = {}): v
  */
 export async function hookRequest(method: string, params: Params = {}): Promise<ReplyMap> {
   const s = guardServices();
-  if (Object.hasOwn(params, TOKEN_KEY)) params[TOKEN_KEY] = s.localPasswordToken();
+  fillTokenSlot(params);
 
   let answer = await ffiRequest(method, params);
   let rep = FFiResponse.fromMap(answer);

@@ -1,9 +1,15 @@
 import { isPlainMap } from '../common/json_value';
 import { ffiRequest, type Params } from './ffi';
-import { userCancelVerifyValue, VERIFY_2FA_ROUTE, VERIFY_ID_ROUTE } from './ffi_hook';
 import type { FFiResponse, ReplyMap } from './ffi_response/FFiResponse';
 import { CheckPasswordRep } from './ffi_response/user_session';
-import { GUARD_BARRIER_COLOR, guardServices } from './guard_services';
+import {
+  fillTokenSlot,
+  GUARD_BARRIER_COLOR,
+  guardServices,
+  userCancelVerifyValue,
+  VERIFY_2FA_ROUTE,
+  VERIFY_ID_ROUTE,
+} from './guard_services';
 
 /**
  * The request guard's verification (see `ffi_hook.ts`): the password from the biometric store
@@ -22,6 +28,7 @@ async function resendWithLoading(method: string, params: Params): Promise<ReplyM
   const s = guardServices();
   s.toastShowLoading();
   try {
+    fillTokenSlot(params);
     return await ffiRequest(method, params);
   } finally {
     s.toastHideLoading();
@@ -110,6 +117,7 @@ export async function toBiometricVerify(
       const check = CheckPasswordRep.fromMap(answer);
       if (check.success && check.data) {
         params['localPassword'] = password;
+        fillTokenSlot(params);
         const reply = await ffiRequest(method, params);
         hideLoading();
         return reply;

@@ -1,3 +1,6 @@
+import type { Params } from './ffi';
+import type { ReplyMap } from './ffi_response/FFiResponse';
+
 /**
  * What the request guard needs of the rest of the app: the session, the user's biometric
  * switch, the biometric password store, toasts, translations, the navigator, dialogs and the
@@ -6,6 +9,16 @@
  * nothing, but a dialog the guard needs fails loudly: a confirmation that nobody can see must
  * not read as the user's answer.
  */
+
+/** The answer that stands for a declined verification. */
+export const userCancelVerifyValue: Readonly<ReplyMap> = Object.freeze({
+  success: false,
+  msg: 'userCancelVerifyIdPage',
+});
+
+/** The verification pages the guard opens. */
+export const VERIFY_ID_ROUTE = '/verify_id_page';
+export const VERIFY_2FA_ROUTE = '/verify_2fa_page';
 
 /** The dialog kinds the guard opens. */
 export type GuardMessageType = 'success' | 'warning' | 'error' | 'info';
@@ -114,4 +127,15 @@ export function resetGuardServices(): void {
 
 export function guardServices(): GuardServices {
   return current;
+}
+
+const TOKEN_KEY = 'localPasswordToken';
+
+/**
+ * Puts the session token of this moment in a request's token slot, when it has one: on the
+ * first send and on every send again after a verification, since a refresh while a page was
+ * open has replaced the token the request first carried.
+ */
+export function fillTokenSlot(params: Params): void {
+  if (Object.hasOwn(params, TOKEN_KEY)) params[TOKEN_KEY] = current.localPasswordToken();
 }

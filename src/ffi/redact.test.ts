@@ -11,7 +11,10 @@ import {
   redact,
   redactedText,
   redactReply,
+  redactReport,
   redactText,
+  rememberSecretRequest,
+  TEXT_SHAPES,
 } from './redact';
 
 /** Keys whose values are secrets: every one the catalogue sends, and those of the coming families. */
@@ -62,6 +65,18 @@ const MASKED = [
   'API_KEY',
   'otpauthUri',
   'signature',
+  // the data key and its wrapping, WalletConnect's session key, HTTP credentials, sessions
+  'dataKey',
+  'kek',
+  'wrappedDataKey',
+  'symKey',
+  'authorization',
+  'Authorization',
+  'cookie',
+  'Set-Cookie',
+  'jwt',
+  'session',
+  'sessionKey',
 ];
 
 /** Keys that stay readable: every other key the catalogue sends, and look-alikes of secret keys. */
@@ -222,6 +237,29 @@ const READABLE = [
 const FLAGS = ['loginFromPin', 'shouldDeleteHostingShard'];
 
 const TX_HASH = '0x9f2c4e8a1b3d5f7092c4e6a8b0d2f4a6c8e0b2d4f6a8c0e2b4d6f8a0c2e4b6d8';
+const ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
+const HEX_KEY = '0c28fca386c7a227600b2fe50b7cae11ec86d3bf1fbe471be89827e19d72aa1d';
+const SYM_KEY = '587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303';
+const KEYSTORE = {
+  version: 3,
+  id: 'e7b0a5a4-1b2c-4d5e-8f90-0a1b2c3d4e5f',
+  address: '52908400098527886e0f7030069857d2e4169ee7',
+  crypto: {
+    cipher: 'aes-128-ctr',
+    ciphertext: 'd172bf743a674da9cdad04534d56926ef8358534d458fffccd4e6ad2fbde479c',
+    cipherparams: { iv: '83dbcc02d8ccb40e466191a123791e0e' },
+    kdf: 'scrypt',
+    kdfparams: {
+      dklen: 32,
+      n: 262144,
+      p: 8,
+      r: 1,
+      salt: 'ab0c7876052600dd703518d6fc3fe8984592145b591fc8fb5c6d43190334ba19',
+    },
+    mac: '2103ac29920d71da29f15d75b4a16dbe95cfd7ff8faea1056c33131d846e3097',
+  },
+};
+const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0NTY3ODkwIn0.dozjgNryP4J3jVmNHl0w5N_XgL0n3I9PlFUP0THsR8U';
 const PHRASE_12 = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
 describe('the key table', () => {
@@ -234,7 +272,7 @@ describe('the key table', () => {
 
   it.each(READABLE)('keeps "%s" readable', (key) => {
     expect(isSecretKey(key)).toBe(false);
-    expect(redact({ [key]: TX_HASH, n: 1 })).toEqual({ [key]: TX_HASH, n: 1 });
+    expect(redact({ [key]: ADDRESS, n: 1 })).toEqual({ [key]: ADDRESS, n: 1 });
   });
 
   it('decides every key the catalogue sends', () => {
@@ -320,6 +358,75 @@ describe('texts', () => {
     const xprv =
       'xprv9s21ZrQH143K3QTDL4LXw2F7HEK3wJUD2nW2nRk4stbPy6cq3jPPqjiChkVvvNKmPGJxWUtg6LnF5kejMRNNU3TGtRBeJgk33yuGBxrMPHi';
     expect(redactText(`imported ${xprv} ok`)).toBe(`imported ${MASK} ok`);
+  });
+});
+
+describe('what a value is, whatever its key', () => {
+  // Each row: the shape, the value as it comes, and what the line shows.
+  it.each<[string, unknown, unknown]>([
+    ['a 64-hex key under "value"', { value: HEX_KEY }, { value: MASK }],
+    ['a 0x 64-hex key under "data"', { data: `0x${HEX_KEY}` }, { data: MASK }],
+    ['64-hex keys in a list under "result"', { result: [HEX_KEY, 'ok'] }, { result: [MASK, 'ok'] }],
+    ['a 64-hex hash under its own key', { txHash: TX_HASH }, { txHash: TX_HASH }],
+    ['an address under "value"', { value: ADDRESS }, { value: ADDRESS }],
+    ['a keystore under "data"', { data: KEYSTORE }, { data: MASK }],
+    ['a keystore under "result", as a JSON text', { result: JSON.stringify(KEYSTORE) }, { result: MASK }],
+    ['a keystore under any key', { file: KEYSTORE, n: 1 }, { file: MASK, n: 1 }],
+    [
+      "a WalletConnect link's symKey",
+      {
+        uri: `wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=${SYM_KEY}`,
+      },
+      {
+        uri: 'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=***',
+      },
+    ],
+    [
+      'a JSON web token in a text',
+      { memo: `signed in with ${JWT} today` },
+      { memo: `signed in with ${MASK} today` },
+    ],
+    [
+      'a bearer credential',
+      { header: 'Authorization: Bearer abc.DEF-123_xyz' },
+      { header: `Authorization: ${MASK} ${MASK}` },
+    ],
+    [
+      'a bearer credential without its header',
+      { line: 'sent Bearer abc.DEF-123_xyz' },
+      { line: `sent Bearer ${MASK}` },
+    ],
+    ['a plain text under "value"', { value: 'the fee is 21000 gas' }, { value: 'the fee is 21000 gas' }],
+  ])('%s', (_shape, value, shown) => {
+    expect(redact(value)).toEqual(shown);
+  });
+
+  it.each(TEXT_SHAPES.map((s) => [s.what, s] as const))(
+    'the text shape "%s" looks only where it could be',
+    (_what, shape) => {
+      // A short plain value is never touched by any shape.
+      expect(shape.could('walletId 3') ? shape.mask('walletId 3') : 'walletId 3').toBe('walletId 3');
+    },
+  );
+});
+
+describe('secrets a request sent', () => {
+  it("are masked wherever a later text repeats them: an error object's message among them", () => {
+    rememberSecretRequest({ localPassword: 'Garden.Path7', walletId: 3, securityCode: '135792' });
+    expect(redact({ err: new Error('check failed for Garden.Path7') })).toEqual({
+      err: `Error: check failed for ${MASK}`,
+    });
+    expect(redactText('code 135792 was refused for Garden.Path7.')).toBe(
+      `code ${MASK} was refused for ${MASK}`,
+    );
+    expect(redactReport(new Error('wrong "Garden.Path7"'))).not.toContain('Garden.Path7');
+    // What went under a readable key is not a secret: it stays.
+    expect(redactText('wallet 3 of 135')).toBe('wallet 3 of 135');
+  });
+
+  it('are not remembered from readable keys or when too short to tell from a word', () => {
+    rememberSecretRequest({ walletName: 'Holiday fund', localPassword: 'abc' });
+    expect(redactText('Holiday fund abc')).toBe('Holiday fund abc');
   });
 });
 

@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { decodeJson, encodeJson, isLosslessNumber } from '../common/json';
+import { decodeJson, encodeJson } from '../common/json';
+import { isLosslessNumber } from '../common/json_value';
 
 /**
  * The one redactor: every request and reply line, crash report and analytics value passes
@@ -57,6 +58,11 @@ const SECRET_NAMES = new Set([
   'otp',
   'totp',
   'importvalue',
+  'authorization',
+  'cookie',
+  'cookies',
+  'setcookie',
+  'session',
 ]);
 
 /** Parts that make any key secret wherever they stand in it. */
@@ -75,10 +81,13 @@ const SECRET_PARTS = [
   'xprv',
   'xpriv',
   'tprv',
+  'datakey',
+  'sessionkey',
+  'symkey',
 ];
 
 /** Words that make a key secret wherever they stand in it ("walletPin", "seedHex", "wif"). */
-const SECRET_WORDS = new Set(['pwd', 'pin', 'seed', 'wif']);
+const SECRET_WORDS = new Set(['pwd', 'pin', 'seed', 'wif', 'kek', 'jwt']);
 
 /** Words that make a key secret as its last word ("localPasswordToken", not "tokenId"). */
 const SECRET_LAST_WORDS = new Set(['token', 'tokens', 'words', 'phrase', 'signature', 'signatures']);
@@ -165,11 +174,70 @@ export function isSecretReplyMethod(name: string): boolean {
   return SECRET_REPLY_METHOD.test(name);
 }
 
-/** Masks the words of a text that a secret reply gave. */
+/**
+ * Hashes of the secrets requests sent under secret keys (a password, a PIN, a code, a phrase),
+ * the newest few, with their lengths: a message that quotes one later (an error's text) shows
+ * it masked. A PIN is six digits, so these are remembered from six characters on, and only words
+ * of a remembered length are hashed.
+ */
+/** Each remembered hash with its text's length. */
+const sentSecrets = new Map<string, number>();
+/** How many remembered secrets have each length. */
+const sentLengths = new Map<number, number>();
+const SENT_SECRETS_KEPT = 16;
+const SHORTEST_SENT_SECRET = 6;
+
+function rememberSent(text: string): void {
+  const t = text.trim();
+  if (t.length < SHORTEST_SENT_SECRET || t.length > 512) return;
+  const hash = hashOf(t);
+  if (sentSecrets.has(hash)) return;
+  sentSecrets.set(hash, t.length);
+  sentLengths.set(t.length, (sentLengths.get(t.length) ?? 0) + 1);
+  if (sentSecrets.size <= SENT_SECRETS_KEPT) return;
+  const [oldest, length] = sentSecrets.entries().next().value!;
+  sentSecrets.delete(oldest);
+  const left = (sentLengths.get(length) ?? 1) - 1;
+  if (left <= 0) sentLengths.delete(length);
+  else sentLengths.set(length, left);
+}
+
+function rememberSentValues(value: unknown, depth: number): void {
+  if (typeof value === 'string') rememberSent(value);
+  else if (value !== null && typeof value === 'object' && depth < 4)
+    for (const v of Object.values(value)) rememberSentValues(v, depth + 1);
+}
+
+/**
+ * Notes the values a request sends under secret keys, so a later text that repeats one (an
+ * error's message, a reply's detail) masks it. Called for every request, whatever the build prints.
+ */
+export function rememberSecretRequest(params: unknown): void {
+  if (params === null || typeof params !== 'object') return;
+  for (const [key, value] of Object.entries(params))
+    if (isSecretKey(key) && !keepsSecretValue(value)) rememberSentValues(value, 0);
+}
+
+/** A word of a text as a sent secret may stand in it: between spaces, quotes and brackets. */
+const SENT_WORD = /[^\s"'`,;()[\]{}<>]+/g;
+
+function isSentSecret(word: string): boolean {
+  if (sentLengths.has(word.length) && sentSecrets.has(hashOf(word))) return true;
+  // "password:Hunter2", "Hunter2." and the like: the word after a separator, without a stop.
+  const tail = word.replace(/^.*[:=]/, '').replace(/[.!?:]+$/, '');
+  return tail !== word && sentLengths.has(tail.length) && sentSecrets.has(hashOf(tail));
+}
+
+/** Masks the words of a text that a secret reply gave or a request sent under a secret key. */
 function maskKnown(text: string): string {
-  if (knownSecrets.size === 0 || text.length < SHORTEST_KNOWN_SECRET) return text;
-  if (knownSecrets.has(hashOf(text))) return MASK;
-  return text.replace(/[A-Za-z0-9_\-+/=.]{16,}/g, (word) => (knownSecrets.has(hashOf(word)) ? MASK : word));
+  let out = text;
+  if (sentSecrets.size > 0 && out.length >= SHORTEST_SENT_SECRET) {
+    if (sentSecrets.has(hashOf(out.trim()))) return MASK;
+    out = out.replace(SENT_WORD, (word) => (isSentSecret(word) ? MASK : word));
+  }
+  if (knownSecrets.size === 0 || out.length < SHORTEST_KNOWN_SECRET) return out;
+  if (knownSecrets.has(hashOf(out))) return MASK;
+  return out.replace(/[A-Za-z0-9_\-+/=.]{16,}/g, (word) => (knownSecrets.has(hashOf(word)) ? MASK : word));
 }
 
 /** WIF keys (Bitcoin, Litecoin, EOS: 51 or 52 base58 digits) and Solana key pairs (87 or 88). */
@@ -254,9 +322,79 @@ function jsonInText(text: string): unknown {
   }
 }
 
+/** A JSON web token: a header, a body and a signature, the first two base64url JSON objects. */
+const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
+/** A credential after its HTTP scheme ("Authorization: Bearer …"). */
+const SCHEME_CREDENTIAL = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]{6,}/gi;
+
+/** What a text is, whatever key it stands under: where each could be, and what is masked. */
+interface TextShape {
+  readonly what: string;
+  /** A cheap look: most values are short and plain (ids, names, amounts), and every line passes here. */
+  readonly could: (text: string) => boolean;
+  readonly mask: (text: string) => string;
+}
+
+export const TEXT_SHAPES: readonly TextShape[] = [
+  {
+    what: 'an authenticator link',
+    could: (t) => /otpauth:/i.test(t),
+    mask: (t) => t.replace(/otpauth:\/\/\S+/gi, MASK),
+  },
+  {
+    what: 'a recovery phrase (12 or more phrase words in a row)',
+    could: (t) => (t.match(/\s+/g)?.length ?? 0) >= SHORTEST_PHRASE - 1,
+    mask: maskPhrases,
+  },
+  { what: 'a JSON web token', could: (t) => t.includes('eyJ'), mask: (t) => t.replace(JWT, MASK) },
+  {
+    what: 'a credential after its scheme',
+    could: (t) => /(bearer|basic)\s/i.test(t),
+    mask: (t) => t.replace(SCHEME_CREDENTIAL, `$1 ${MASK}`),
+  },
+  {
+    what: 'a secret pair ("key=value", "key: value"), a WalletConnect link\'s symKey among them',
+    could: (t) => /[:=]/.test(t),
+    mask: maskPairs,
+  },
+  {
+    what: 'a WIF key or a Solana key pair',
+    could: (t) => t.length >= 51,
+    mask: (t) => t.replace(WIF_KEY, MASK).replace(SOLANA_PAIR, MASK),
+  },
+  {
+    what: 'an extended private key',
+    could: (t) => t.length >= 100,
+    mask: (t) => t.replace(/\b[xtyzuv]pri?v[1-9A-HJ-NP-Za-km-z]{100,}\b/g, MASK),
+  },
+];
+
+/** Keys that say nothing of what they hold: a value under them is judged by what it is. */
+const GENERIC_KEYS = new Set([
+  'value',
+  'values',
+  'data',
+  'result',
+  'text',
+  'content',
+  'payload',
+  'body',
+  'raw',
+]);
+/** A raw private key or seed as 64 hex digits (a hash looks the same: under a generic key it goes too). */
+const HEX_KEY = /^\s*(0x)?[0-9a-fA-F]{64}\s*$/;
+
+/** A keystore file: its "crypto" part holds the ciphertext of a key. */
+function isKeystore(value: unknown): boolean {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const map = value as Record<string, unknown>;
+  const crypto = map['crypto'] ?? map['Crypto'];
+  return crypto !== null && typeof crypto === 'object' && 'ciphertext' in crypto;
+}
+
 function redactString(text: string, depth: number): string {
   const json = jsonInText(text);
-  if (json !== undefined) return encodeJson(redactValue(json, depth + 1));
+  if (json !== undefined) return isKeystore(json) ? MASK : encodeJson(redactValue(json, depth + 1));
   // A JSON text written once more as a JSON string ("{\"localPassword\":…}"): read it unescaped.
   if (text.includes('\\"')) {
     const t = text.trim();
@@ -269,13 +407,8 @@ function redactString(text: string, depth: number): string {
       // not a JSON string: read as it stands
     }
   }
-  // Each search runs only on a text that could hold what it looks for: most values are short
-  // and plain (ids, names, amounts), and every request and reply line passes through here.
-  let out = /otpauth:/i.test(text) ? text.replace(/otpauth:\/\/\S+/gi, MASK) : text;
-  if ((out.match(/\s+/g)?.length ?? 0) >= SHORTEST_PHRASE - 1) out = maskPhrases(out);
-  if (/[:=]/.test(out)) out = maskPairs(out);
-  if (out.length >= 51) out = out.replace(WIF_KEY, MASK).replace(SOLANA_PAIR, MASK);
-  if (out.length >= 100) out = out.replace(/\b[xtyzuv]pri?v[1-9A-HJ-NP-Za-km-z]{100,}\b/g, MASK);
+  let out = text;
+  for (const shape of TEXT_SHAPES) if (shape.could(out)) out = shape.mask(out);
   return maskKnown(out);
 }
 
@@ -298,8 +431,8 @@ function namesSecretMethod(map: Record<string, unknown>): boolean {
   return false;
 }
 
-function redactValue(value: unknown, depth: number, secretPayload = false): unknown {
-  if (typeof value === 'string') return redactString(value, depth);
+function redactValue(value: unknown, depth: number, secretPayload = false, generic = false): unknown {
+  if (typeof value === 'string') return generic && HEX_KEY.test(value) ? MASK : redactString(value, depth);
   if (value === null || typeof value !== 'object' || isLosslessNumber(value)) return value;
   // Bytes are keys, seeds or ciphertexts as often as not: never shown.
   if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return MASK;
@@ -308,14 +441,15 @@ function redactValue(value: unknown, depth: number, secretPayload = false): unkn
   if (Array.isArray(value)) {
     // A long list of byte values is a key or a key pair written out (a Solana key-pair file).
     if (value.length >= 32 && value.every(isByteValue)) return MASK;
-    return value.map((v) => redactValue(v, depth + 1, secretPayload));
+    return value.map((v) => redactValue(v, depth + 1, secretPayload, generic));
   }
+  if (isKeystore(value)) return MASK;
   const map = value as Record<string, unknown>;
   const secretHere = secretPayload || namesSecretMethod(map);
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(map)) {
     const masked = (isSecretKey(k) || (secretHere && PAYLOAD_KEYS.has(k))) && !keepsSecretValue(v);
-    out[k] = masked ? MASK : redactValue(v, depth + 1, secretHere);
+    out[k] = masked ? MASK : redactValue(v, depth + 1, secretHere, GENERIC_KEYS.has(k));
   }
   return out;
 }

@@ -93,6 +93,16 @@ export function withRedactor(run: (r: Redactor) => void): void {
   needRedactor();
 }
 
+/** Notes, as `withRedactor` would, the secrets a request sends under secret keys (a request that has none costs nothing more). */
+export function rememberSecretRequestOf(params: Record<string, unknown>): void {
+  if (loaded && waiting.length === 0) loaded.rememberSecretRequest(params);
+  else {
+    // The values as they are now: the guard adds its keys to the same map later.
+    const copy = { ...params };
+    withRedactor((r) => r.rememberSecretRequest(copy));
+  }
+}
+
 /** Notes, as `withRedactor` would, the secrets a reply gave; with no work of its own per reply once the redactor is here. */
 export function rememberSecretReplyOf(method: string, reply: unknown): void {
   if (loaded && waiting.length === 0) loaded.rememberSecretReply(method, reply);

@@ -1,5 +1,5 @@
 import { DataUtil } from '../common/DataUtil';
-import { isPlainMap } from '../common/json';
+import { isPlainMap } from '../common/json_value';
 import { readChainApiSettings, type ChainApiSettings } from '../config/env';
 import { HttpRequest, HttpResponse, type ReplyMap } from './HttpRequest';
 

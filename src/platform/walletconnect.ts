@@ -97,10 +97,6 @@ export interface WalletKitOptions {
 
 export type WalletKitFactory = (options: WalletKitOptions) => Promise<WalletKitPort>;
 
-/** The real client, loaded as its own chunk on first use. */
-export const signClientKit: WalletKitFactory = (options) =>
-  import('./walletconnect_signclient').then((m) => m.createSignClientKit(options));
-
 /** Test builds: the relay address flows hand the app before the kit is made. */
 let testRelayUrl: string | undefined;
 export function setTestRelayUrl(url: string | undefined): void {

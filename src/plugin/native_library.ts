@@ -33,6 +33,17 @@ export class NativeLoadError extends Error {
 
 export type NativeReplyCode = 'ErrNativeReplyNotUtf8' | 'ErrNativeReplyNotJson' | 'ErrNativeReplyNotObject';
 
+/** The answer of a request this tab's core can no longer give: another tab of the profile runs the core now. */
+export const PROFILE_IN_USE = 'ErrProfileInUse';
+
+/** The core was ended (another tab took the profile over) before it answered. */
+export class NativeClosedError extends Error {
+  override name = 'NativeClosedError';
+  constructor() {
+    super('the wallet core runs in another tab');
+  }
+}
+
 /** A reply that cannot be read as a text. */
 export class NativeReplyError extends Error {
   override name = 'NativeReplyError';
@@ -60,18 +71,34 @@ function isWellFormed(text: string): boolean {
  */
 export class NativeLibrary {
   private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  /** How each request on its way is stopped when the core ends before it answers. */
+  private readonly waiting = new Set<(err: NativeClosedError) => void>();
+  private closed = false;
 
   constructor(private readonly entries: NativeEntryPoints) {}
 
-  /** Ends the core (its thread and its open database), where the binding can. */
+  /**
+   * Ends the core (its thread and its open database), where the binding can. A request on its
+   * way will get no answer from it: each is refused with `NativeClosedError`, and so is every
+   * later one, so no caller waits for ever.
+   */
   close(): void {
+    this.closed = true;
     this.entries.close?.();
+    const stops = [...this.waiting];
+    this.waiting.clear();
+    for (const stop of stops) stop(new NativeClosedError());
   }
 
   async startWork(method: string, params: string): Promise<string> {
+    if (this.closed) throw new NativeClosedError();
     const port = this.entries.openReplyPort();
     this.entries.StartWork(port, method, params);
-    const message = (await port.first) as { address?: unknown; text?: unknown; bytes?: unknown } | null;
+    const message = (await this.answerOf(port)) as {
+      address?: unknown;
+      text?: unknown;
+      bytes?: unknown;
+    } | null;
     const address = message?.address;
     if (typeof address !== 'number' || !Number.isSafeInteger(address)) {
       throw new NativeReplyError('ErrNativeReplyNotJson', 'the reply is not an address');
@@ -81,6 +108,23 @@ export class NativeLibrary {
     } finally {
       this.entries.FreeMemory(address);
     }
+  }
+
+  /** The port's one message, or the refusal when the core ends first. */
+  private answerOf(port: ReplyPort): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      this.waiting.add(reject);
+      port.first.then(
+        (message) => {
+          this.waiting.delete(reject);
+          resolve(message);
+        },
+        (err: unknown) => {
+          this.waiting.delete(reject);
+          reject(err instanceof Error ? err : new Error(String(err)));
+        },
+      );
+    });
   }
 
   private textOf({ text, bytes }: { text?: unknown; bytes?: unknown }): string {

@@ -12,9 +12,12 @@ let now = 0;
 let users: SessionHolder & { user: { userId: number; loginFromPin: boolean } };
 let refreshAnswer: 'ok' | 'decrypt' | 'other' = 'ok';
 let refreshes = 0;
+/** While set, a refresh's answer waits for it. */
+let hold: Promise<void> | null = null;
 
-const refresh = method('GoRefreshToken', ['localPasswordToken'], () => {
+const refresh = method('GoRefreshToken', ['localPasswordToken'], async () => {
   refreshes += 1;
+  if (hold) await hold;
   if (refreshAnswer === 'decrypt') throw new CoreError('ErrLoginPwdTokenDecrypt');
   if (refreshAnswer === 'other') throw new CoreError('ErrCodeNet1004');
   return `token-${refreshes}`;
@@ -25,6 +28,7 @@ beforeEach(async () => {
   MonoClock.setSource(() => now);
   refreshAnswer = 'ok';
   refreshes = 0;
+  hold = null;
   users = { localPasswordToken: null, user: { userId: 1, loginFromPin: true } };
   navigator.reset();
   navigator.setRoutes(AppPages.routes, null);
@@ -87,6 +91,48 @@ describe('TimerService', () => {
     now += 1000;
     t.refreshToken();
     await vi.waitFor(() => expect(refreshes).toBe(2));
+  });
+
+  it('sends one refresh at a time: a touch while one is on its way sends none with the token it replaces', async () => {
+    let release: () => void = () => undefined;
+    hold = new Promise((r) => (release = r));
+    const t = new TimerService(users, () => Global.isBackground);
+    t.setLocalPasswordToken('tok');
+    t.refreshToken();
+    await vi.waitFor(() => expect(refreshes).toBe(1));
+    now += 10_000;
+    t.refreshToken();
+    await settle();
+    expect(refreshes).toBe(1);
+    release();
+    await vi.waitFor(() => expect(users.localPasswordToken).toBe('token-1'));
+    now += 10_000;
+    t.refreshToken();
+    await vi.waitFor(() => expect(users.localPasswordToken).toBe('token-2'));
+  });
+
+  it('takes a refresh only for the session it was sent for: a lock or a new unlock meanwhile stands', async () => {
+    let release: () => void = () => undefined;
+    hold = new Promise((r) => (release = r));
+    const t = new TimerService(users, () => Global.isBackground);
+    t.setLocalPasswordToken('tok');
+    t.refreshToken();
+    await vi.waitFor(() => expect(refreshes).toBe(1));
+    t.delLocalPasswordToken();
+    release();
+    await settle();
+    expect(users.localPasswordToken).toBeNull();
+
+    hold = new Promise((r) => (release = r));
+    refreshAnswer = 'decrypt';
+    t.setLocalPasswordToken('unlocked-again');
+    now += 10_000;
+    t.refreshToken();
+    await vi.waitFor(() => expect(refreshes).toBe(2));
+    t.setLocalPasswordToken('unlocked-once-more');
+    release();
+    await settle();
+    expect(users.localPasswordToken).toBe('unlocked-once-more');
   });
 
   it('sends nothing while locked', async () => {

@@ -25,6 +25,8 @@ export class TimerService {
   lastRefresh = Number.NEGATIVE_INFINITY;
   readonly callbacks: Array<() => void> = [];
   private deadlineMs = 0;
+  /** A "GoRefreshToken" is on its way. */
+  private refreshing = false;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -77,16 +79,26 @@ export class TimerService {
     for (const cb of [...this.callbacks]) cb();
   }
 
-  /** Every pointer-down: refreshes the token when more than 5 seconds passed since the last refresh. */
+  /**
+   * Every pointer-down: refreshes the token when more than 5 seconds passed since the last
+   * refresh. One refresh at a time (the core refreshes a token once: the token it gives replaces
+   * the one sent), and its answer counts only while the token it was sent with is still the
+   * session's: a lock or a new unlock meanwhile stands.
+   */
   refreshToken(): void {
-    if (this.users.localPasswordToken === null) return;
+    const sent = this.users.localPasswordToken;
+    if (sent === null || this.refreshing) return;
     const now = Math.floor(MonoClock.nowMs() / 1000);
     if (now - this.lastRefresh <= 5) return;
     this.lastRefresh = now;
-    void refreshTokenReq().then((map) => {
-      const rep = EncryptTokenRep.fromMap(map);
-      if (rep.success) this.setLocalPasswordToken(rep.data);
-      else if (rep.msg === 'ErrLoginPwdTokenDecrypt') this.delLocalPasswordToken();
-    });
+    this.refreshing = true;
+    void refreshTokenReq()
+      .then((map) => {
+        if (this.users.localPasswordToken !== sent) return;
+        const rep = EncryptTokenRep.fromMap(map);
+        if (rep.success) this.setLocalPasswordToken(rep.data);
+        else if (rep.msg === 'ErrLoginPwdTokenDecrypt') this.delLocalPasswordToken();
+      })
+      .finally(() => (this.refreshing = false));
   }
 }

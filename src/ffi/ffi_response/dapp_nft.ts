@@ -1,4 +1,4 @@
-import { isLosslessNumber } from '../../common/json';
+import { isLosslessNumber } from '../../common/json_value';
 import { FFiResponse } from './FFiResponse';
 import { amountStr, bool, dataMapOf, dataOf, int, listOf, mapOf, str } from './read';
 import { isJsonInteger } from './read_more';

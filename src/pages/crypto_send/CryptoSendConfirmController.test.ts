@@ -45,7 +45,7 @@ describe('a UTXO broadcast failure', () => {
     expect(retries).toHaveBeenCalledTimes(1);
     expect(app.sentMethods().filter((m) => m === 'GoSendTransaction')).toHaveLength(2);
     expect(closed).not.toHaveBeenCalled();
-    expect(c.isSending).toBe(false);
+    expect(c.submit.busy).toBe(false);
     expect(await sentTransfers()).toHaveLength(0);
     app.core.faults.take('GoSendTransaction');
   });

@@ -1,5 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { AnalyticHelper } from '../../analysis/telemetry';
+import { BusyAction } from '../../common/busy';
 import { EthConversions } from '../../common/EthConversions';
 import type { Closable } from '../../common/registry';
 import {
@@ -21,9 +22,10 @@ const ROUTE = '/crypto_send_confirm_page';
 /**
  * "/crypto_send_confirm_page": the transfer once more and its one button, which sends it
  * ("GoSendTransaction", or "GoInitiateTeeTransaction" for a co-custody wallet) and closes with
- * the new bundle id. One request at a time: taps while one is on its way, or while the guard's
- * verification page is open over it, do nothing. It sends only from the address it shows. A UTXO
- * broadcast that fails with "ErrCodeNet1003" may be submitted once more through `RetryDialog`.
+ * the new bundle id. One request at a time: taps while one is on its way, while the guard's
+ * verification page or the retry dialog is open over it, or once it has sent and the page is
+ * leaving, do nothing. It sends only from the address it shows. A UTXO broadcast that fails with
+ * "ErrCodeNet1003" may be submitted once more through `RetryDialog`.
  */
 export class CryptoSendConfirmController implements Closable {
   readonly addressMode: AddressMode;
@@ -35,7 +37,8 @@ export class CryptoSendConfirmController implements Closable {
   readonly gasLimit: string;
   readonly memo: string;
   readonly replaceNonce: number | null;
-  isSending = false;
+  /** The send, its retry included; a page that has sent leaves busy. */
+  readonly submit = new BusyAction(() => this.send(), { keepOnSuccess: true });
   private closed = false;
   /** A broadcast failure has been submitted again once already. */
   private resubmitted = false;
@@ -56,7 +59,7 @@ export class CryptoSendConfirmController implements Closable {
     this.replaceNonce = a.replaceNonce ?? null;
     makeAutoObservable<this, 'route' | 'deps' | 'closed' | 'resubmitted'>(
       this,
-      { route: false, deps: false, closed: false, resubmitted: false, addressMode: false },
+      { route: false, deps: false, closed: false, resubmitted: false, addressMode: false, submit: false },
       { autoBind: true },
     );
   }
@@ -84,13 +87,18 @@ export class CryptoSendConfirmController implements Closable {
   }
 
   async confirmTransaction(): Promise<void> {
-    if (this.isSending) return;
+    if (this.submit.busy) return;
     if (this.addressChanged) {
       this.deps.toastText(tr('cryptoConfirmAddressChanged'));
       return;
     }
-    if (this.deps.selected.selectWallet.isCoCustody) await this._initTeeTransaction();
-    else await this._sendTransaction({ resetUnspentRear: true });
+    await this.submit.run();
+  }
+
+  /** True once the transfer has gone and the page closed with it. */
+  private send(): Promise<boolean> {
+    if (this.deps.selected.selectWallet.isCoCustody) return this._initTeeTransaction();
+    return this._sendTransaction({ resetUnspentRear: true });
   }
 
   private _getTransactionReq(
@@ -121,21 +129,15 @@ export class CryptoSendConfirmController implements Closable {
   private async _sendTransaction(flags: {
     resetUnspentFront?: boolean;
     resetUnspentRear?: boolean;
-  }): Promise<void> {
+  }): Promise<boolean> {
     AnalyticHelper.logEvent('SendTransaction');
-    this.isSending = true;
-    let reply: unknown;
-    try {
-      reply = await this._getTransactionReq(false, flags);
-    } finally {
-      runInAction(() => (this.isSending = false));
-    }
-    if (this.closed) return;
+    const reply = await this._getTransactionReq(false, flags);
+    if (this.closed) return false;
     const rep = SendTransactionRep.fromMap(reply);
     if (rep.success) {
       void this._createAddressHistory();
       this.route.close(rep.bundleId);
-      return;
+      return true;
     }
     // A UTXO broadcast failure may be submitted once more, with the unspent outputs read again.
     // Only once: a broadcast that reached the network all the same would otherwise be paid for
@@ -146,26 +148,22 @@ export class CryptoSendConfirmController implements Closable {
       !this.resubmitted
     ) {
       this.deps.hideToastText();
-      if (!(await this.deps.askRetry()) || this.closed) return;
+      if (!(await this.deps.askRetry()) || this.closed) return false;
       this.resubmitted = true;
-      await this._sendTransaction({ resetUnspentFront: true });
+      return this._sendTransaction({ resetUnspentFront: true });
     }
+    return false;
   }
 
-  private async _initTeeTransaction(): Promise<void> {
+  private async _initTeeTransaction(): Promise<boolean> {
     AnalyticHelper.logEvent('makeQrnTrans');
-    this.isSending = true;
-    let reply: unknown;
-    try {
-      reply = await this._getTransactionReq(true);
-    } finally {
-      runInAction(() => (this.isSending = false));
-    }
-    if (this.closed) return;
+    const reply = await this._getTransactionReq(true);
+    if (this.closed) return false;
     const rep = InitTeeTransactionRep.fromMap(reply);
-    if (!rep.success) return;
+    if (!rep.success) return false;
     void this._createAddressHistory();
     this.route.close(rep.data);
+    return true;
   }
 
   private async _createAddressHistory(): Promise<void> {

@@ -10,12 +10,13 @@ import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { CryptoSendConfirmController } from './CryptoSendConfirmController';
 import styles from './CryptoSendConfirmPage.module.css';
 
-/** Only the button follows `isSending` (and whether the sending address is still the one shown). */
+/** Only the button follows the send (and whether the sending address is still the one shown). */
 const ConfirmButton = observer(function ConfirmButton({ c }: { c: CryptoSendConfirmController }) {
   return (
     <V2ElevatedButton
       child={tr('cryptoConfirmBtn')}
-      disabled={c.isSending || c.addressChanged}
+      loading={c.submit.busy}
+      disabled={c.addressChanged}
       onPressed={() => void c.confirmTransaction()}
     />
   );

@@ -225,6 +225,11 @@ describe('the confirmation page', () => {
     await first;
     expect(closed).toHaveBeenCalledTimes(1);
     expect(typeof closed.mock.calls[0]![0]).toBe('string');
+    // A tap while the page is on its way out sends nothing more: the button stays busy.
+    const asked = app.sentMethods().length;
+    await c.confirmTransaction();
+    expect(c.submit.busy).toBe(true);
+    expect(app.sentMethods().slice(asked)).not.toContain('GoSendTransaction');
     expect(await sentCount()).toBe(1);
   });
 
@@ -273,7 +278,7 @@ describe('the confirmation page', () => {
     await passIdentity(PIN).catch(() => undefined);
     await sending;
     expect(closed).not.toHaveBeenCalled();
-    expect(c.isSending).toBe(false);
+    expect(c.submit.busy).toBe(false);
     expect(await sentCount()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { AvatarUtil } from '../../app/AvatarUtil';
+import { BusyAction } from '../../common/busy';
 import { hostingJoinTeeWalletReq, registerTeeWalletReq } from '../../ffi/ffi_request';
 import { HostingJoinTeeWalletRep, RegisterTeeWalletRep } from '../../ffi/ffi_response';
 import { tr, type TrKey } from '../../language/TranslationService';
@@ -22,7 +23,8 @@ export class CreateProfileController {
   nameError: string | null = null;
   nicknameError: string | null = null;
   walletTheme = 0;
-  isLoading = false;
+  /** Registration and the seats; a page that has registered leaves busy. */
+  readonly submit = new BusyAction(() => this.register(), { keepOnSuccess: true });
   readonly args: CreateProfileArgs;
 
   constructor(
@@ -39,7 +41,7 @@ export class CreateProfileController {
     };
     makeAutoObservable<this, 'deps' | 'route'>(
       this,
-      { deps: false, route: false, name: false, nickname: false, args: false },
+      { deps: false, route: false, name: false, nickname: false, args: false, submit: false },
       { autoBind: true },
     );
     this.onAvatarTap();
@@ -72,9 +74,12 @@ export class CreateProfileController {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.isLoading) return;
+    await this.submit.run();
+  }
+
+  /** True once the wallet is registered and the page closed. */
+  private async register(): Promise<boolean> {
     this.deps.logEvent('createQrnRoom');
-    this.isLoading = true;
     const rep = RegisterTeeWalletRep.fromMap(
       await registerTeeWalletReq({
         netType: this.args.netType,
@@ -87,14 +92,14 @@ export class CreateProfileController {
         custodianAvatar: this.avatar,
       }),
     );
-    runInAction(() => (this.isLoading = false));
-    if (!rep.success) return;
+    if (!rep.success) return false;
     const failed = await this.initJoinTeeWallet(rep.invitationCode);
     // A seat that failed never ends with "Done": the settings page leaves that toast out.
     this.route.close(failed.length === 0 ? true : 'seatFailed');
     // A seat that could not be added is told after the page has gone; the room offers it again.
     for (const key of failed) this.deps.toastText(tr(key), true);
     await this.deps.selected.refreshWallets(1);
+    return true;
   }
 
   /** Seats the co-signer and then the BACKUP holder, as the settings asked; the failures' texts. */
@@ -106,11 +111,9 @@ export class CreateProfileController {
     ];
     for (const [wanted, custodianType, failText] of seats) {
       if (!wanted) continue;
-      runInAction(() => (this.isLoading = true));
       const rep = HostingJoinTeeWalletRep.fromMap(
         await hostingJoinTeeWalletReq({ invitationCode, custodianType }),
       );
-      runInAction(() => (this.isLoading = false));
       if (!rep.success) failed.push(failText);
     }
     return failed;

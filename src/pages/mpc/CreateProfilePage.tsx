@@ -48,7 +48,7 @@ export const CreateProfilePage = observer(function CreateProfilePage() {
         <V2ElevatedButton
           child={tr('appConfirm')}
           disabled={c.isBtnDisabled}
-          loading={c.isLoading}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

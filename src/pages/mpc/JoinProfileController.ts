@@ -1,6 +1,7 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { AvatarUtil } from '../../app/AvatarUtil';
 import { holdScreenProtection } from '../../app/screen_protection';
+import { BusyAction } from '../../common/busy';
 import { joinTeeReplaceReq, joinTeeWalletReq } from '../../ffi/ffi_request';
 import { JoinTeeWalletRep } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
@@ -47,7 +48,8 @@ export class JoinProfileController {
   nicknameError: string | null = null;
   keyShardError: string | null = null;
   walletTheme = 0;
-  isLoading = false;
+  /** The join; a page that has joined leaves busy. */
+  readonly submit = new BusyAction(() => this.join(), { keepOnSuccess: true });
   readonly args: JoinProfileArgs;
 
   constructor(
@@ -57,7 +59,7 @@ export class JoinProfileController {
     this.args = route.args ?? { invitationCode: '', walletName: '', teeName: '', creatorName: '' };
     makeAutoObservable<this, 'deps' | 'route'>(
       this,
-      { deps: false, route: false, nickname: false, keyShard: false, args: false },
+      { deps: false, route: false, nickname: false, keyShard: false, args: false, submit: false },
       { autoBind: true },
     );
     this.onAvatarTap();
@@ -115,10 +117,13 @@ export class JoinProfileController {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.isLoading) return;
+    await this.submit.run();
+  }
+
+  /** True once the seat is taken and the page closed. */
+  private async join(): Promise<boolean> {
     const replace = this.isReplace;
     this.deps.logEvent(replace ? 'joinTeeReplaceRoom' : 'joinQrnRoom');
-    this.isLoading = true;
     const a = this.args;
     const map = replace
       ? await joinTeeReplaceReq({
@@ -138,13 +143,12 @@ export class JoinProfileController {
           custodianAvatar: this.avatar,
         });
     const rep = JoinTeeWalletRep.fromMap(map);
-    runInAction(() => (this.isLoading = false));
     if (rep.success) {
       // The shard typed or pasted here stays nowhere once the copy holds it sealed.
       this.keyShard.text = '';
       this.route.close(true);
       await this.deps.selected.refreshWallets(1);
-      return;
+      return true;
     }
     if (rep.msg === 'ErrCodeTee6052' || (replace && rep.msg === 'ErrCodeTee6302')) {
       await this.deps.roomGone();
@@ -153,5 +157,6 @@ export class JoinProfileController {
       await this.deps.message(tr('mpcDiaJoinNoSeat'), MessageType.warning);
       this.route.close();
     }
+    return false;
   }
 }

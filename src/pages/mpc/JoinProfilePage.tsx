@@ -104,7 +104,7 @@ export const JoinProfilePage = observer(function JoinProfilePage() {
         <V2ElevatedButton
           child={tr('mpcJoinProfileSubmit')}
           disabled={c.isBtnDisabled}
-          loading={c.isLoading}
+          loading={c.submit.busy}
           onPressed={() => void c.formSubmit()}
         />
       </Page.Footer>

@@ -1,4 +1,5 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
+import { BusyAction } from '../../common/busy';
 import { invitationInfoReq, replaceInvitationInfoReq } from '../../ffi/ffi_request';
 import { InvitationInfoRep, TeeReplaceInvitationInfoRep } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
@@ -30,7 +31,8 @@ const BAD_CODE = new Set(['ErrCodeTee4005', 'ErrCodeTee6041', 'ErrCodeTee6052'])
 export class JoinSplitController {
   readonly codeField = new TextController();
   code = '';
-  isLoading = false;
+  /** The code's lookup and the way on; a page that has joined leaves busy. */
+  readonly submit = new BusyAction(() => this.join(), { keepOnSuccess: true });
 
   constructor(
     private readonly closePage: CloseRoute<'/mpc_join_split_page'>,
@@ -38,7 +40,7 @@ export class JoinSplitController {
   ) {
     makeAutoObservable<this, 'deps' | 'closePage'>(
       this,
-      { deps: false, closePage: false, codeField: false },
+      { deps: false, closePage: false, codeField: false, submit: false },
       { autoBind: true },
     );
   }
@@ -57,41 +59,43 @@ export class JoinSplitController {
   }
 
   async joinSubmit(): Promise<void> {
-    if (this.code === '' || this.isLoading) return;
-    if (this.code.length === REPLACE_CODE_LENGTH) await this.joinReplaceSubmit();
-    else await this.joinWalletSubmit();
+    if (this.code === '') return;
+    await this.submit.run();
   }
 
-  private async joinWalletSubmit(): Promise<void> {
-    this.isLoading = true;
-    const rep = InvitationInfoRep.fromMap(await invitationInfoReq({ invitationCode: this.code }));
-    runInAction(() => (this.isLoading = false));
+  /** True once the member has joined and the page closed. */
+  private join(): Promise<boolean> {
+    return this.code.length === REPLACE_CODE_LENGTH ? this.joinReplaceSubmit() : this.joinWalletSubmit();
+  }
+
+  private async joinWalletSubmit(): Promise<boolean> {
+    const code = this.code;
+    const rep = InvitationInfoRep.fromMap(await invitationInfoReq({ invitationCode: code }));
     if (BAD_CODE.has(rep.msg)) {
       await this.deps.message(tr('mpcJoinInvCodeErr'), MessageType.error);
-      return;
+      return false;
     }
-    if (!rep.success) return;
+    if (!rep.success) return false;
     if (rep.data.custodians.length >= rep.data.custodianSize) {
       await this.deps.message(tr('mpcJoinEnough'), MessageType.warning);
-      return;
+      return false;
     }
-    await this.toAgree({ code: this.code, info: rep.data });
+    return this.toAgree({ code, info: rep.data });
   }
 
-  private async joinReplaceSubmit(): Promise<void> {
-    this.isLoading = true;
-    const rep = TeeReplaceInvitationInfoRep.fromMap(
-      await replaceInvitationInfoReq({ invitationCode: this.code }),
-    );
-    runInAction(() => (this.isLoading = false));
+  private async joinReplaceSubmit(): Promise<boolean> {
+    const code = this.code;
+    const rep = TeeReplaceInvitationInfoRep.fromMap(await replaceInvitationInfoReq({ invitationCode: code }));
     if (BAD_CODE.has(rep.msg) || rep.msg === 'ErrCodeTee6302') {
       await this.deps.message(tr('mpcJoinInvCodeErr'), MessageType.error);
-      return;
+      return false;
     }
-    if (rep.success) await this.toAgree({ code: this.code, info: rep.data });
+    return rep.success ? this.toAgree({ code, info: rep.data }) : false;
   }
 
-  private async toAgree(args: JoinAgreeArgs): Promise<void> {
-    if ((await this.deps.nav.push('/mpc_join_agree_page', args)) === true) this.closePage(true);
+  private async toAgree(args: JoinAgreeArgs): Promise<boolean> {
+    if ((await this.deps.nav.push('/mpc_join_agree_page', args)) !== true) return false;
+    this.closePage(true);
+    return true;
   }
 }

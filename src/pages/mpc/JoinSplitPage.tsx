@@ -55,7 +55,7 @@ export const JoinSplitPage = observer(function JoinSplitPage() {
         <V2ElevatedButton
           child={tr('appNext')}
           disabled={c.code === ''}
-          loading={c.isLoading}
+          loading={c.submit.busy}
           onPressed={() => void c.joinSubmit()}
         />
       </Page.Footer>

@@ -13,7 +13,7 @@ const ConfirmButton = observer(function ConfirmButton({ c }: { c: NftSendConfirm
   return (
     <V2ElevatedButton
       child={tr('cryptoConfirmBtn')}
-      disabled={c.isSending}
+      loading={c.submit.busy}
       onPressed={() => void c.confirmTransaction()}
     />
   );

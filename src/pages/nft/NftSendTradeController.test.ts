@@ -142,6 +142,11 @@ describe('the NFT confirmation and detail', () => {
     void c.confirmTransaction();
     await first;
     expect(closed).toHaveBeenCalledTimes(1);
+    // A tap while the page is on its way out sends nothing more: the button stays busy.
+    const asked = app.sentMethods().length;
+    await c.confirmTransaction();
+    expect(c.submit.busy).toBe(true);
+    expect(app.sentMethods().slice(asked)).not.toContain('GoNftTransaction');
     // The recipient is in the history of the chain's coin, where the address field looks it up.
     await vi.waitFor(async () => {
       const history = await addressStorePageReq({

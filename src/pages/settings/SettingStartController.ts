@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { BusyAction } from '../../common/busy';
-import { isPlainMap } from '../../common/json';
+import { isPlainMap } from '../../common/json_value';
 import {
   deleteBiometricReq,
   updateAdvancedReq,

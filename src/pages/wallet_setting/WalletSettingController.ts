@@ -10,7 +10,7 @@ import type { CloseRoute } from '../../routers/route_types';
  * of its secret and its deletion. Every page it opens reads the same selection.
  */
 export class WalletSettingController implements Closable {
-  /** The selected wallet as the page was built: its key type, network and rows. */
+  /** The selected wallet as the page was built: its id, and the key type and network its badges show. */
   readonly walletId: number;
   readonly keyType: number;
   readonly netType: number;
@@ -38,8 +38,9 @@ export class WalletSettingController implements Closable {
     return this.deps.selected.selectWallet;
   }
 
+  /** The co-custody rows follow the selection, as the pages they open read it. */
   get isKeyShard(): boolean {
-    return this.keyType === 3;
+    return this.wallet.isCoCustody;
   }
 
   toWalletPreferencePage(): void {

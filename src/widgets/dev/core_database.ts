@@ -1,5 +1,5 @@
 import { DataUtil } from '../../common/DataUtil';
-import { isPlainMap } from '../../common/json';
+import { isPlainMap } from '../../common/json_value';
 import { ffiRequest } from '../../ffi/ffi';
 import { FFiResponse } from '../../ffi/ffi_response/FFiResponse';
 import { base64 } from '../../platform/base64';

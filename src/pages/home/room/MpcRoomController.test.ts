@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ffiRequest } from '../../../ffi/ffi';
 import type { AppNavigator } from '../../../routers/navigator';
 import { startTestApp, type TestApp } from '../../../test/app';
@@ -74,5 +74,33 @@ describe('the room', () => {
     await c.pullRefresh();
     expect(app!.sentMethods().filter((m) => m === 'GoGetTeeWalletInfo')).toHaveLength(1);
     closeSheet();
+  });
+
+  it("sends the main button's request once however often it is tapped, and refreshes again after it", async () => {
+    const c = await room({}, { statusDialog: () => Promise.resolve(undefined) });
+    const first = c.createTeeWallet();
+    expect(c.busy).toBe(true);
+    await c.createTeeWallet();
+    await first;
+    expect(app!.sentMethods().filter((m) => m === 'GoCreateTeeWallet')).toHaveLength(1);
+    expect(c.busy).toBe(false);
+    app!.sent.length = 0;
+    await c.tick();
+    expect(app!.sentMethods()).toContain('GoGetTeeWalletInfo');
+  });
+
+  it('asks to cancel once, and sends the cancel once', async () => {
+    let answer: (yes: boolean) => void = () => undefined;
+    const cancelConfirm = () => new Promise<unknown>((resolve) => (answer = resolve));
+    const c = await room({}, { cancelConfirm });
+    await ffiRequest('DevFault', { method: 'GoCancelRegTeeWallet', delayMs: 200 });
+    app!.sent.length = 0;
+    const first = c.cancelRegTeeWallet();
+    answer(true);
+    await vi.waitFor(() => expect(c.cancel.busy).toBe(true));
+    await c.cancelRegTeeWallet();
+    await first;
+    expect(app!.sentMethods().filter((m) => m === 'GoCancelRegTeeWallet')).toHaveLength(1);
+    expect(c.cancel.busy).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AnalyticHelper } from '../../../analysis/telemetry';
 import { Global } from '../../../app/global';
+import { BusyAction } from '../../../common/busy';
 import { FileUtil } from '../../../common/FileUtil';
 import { registry } from '../../../common/registry';
 import {
@@ -24,6 +25,7 @@ import {
   TeeWalletInfoRep,
 } from '../../../ffi/ffi_response';
 import { tr } from '../../../language/TranslationService';
+import type { ShareStatus } from '../../../platform/files';
 import { navigator, type AppNavigator } from '../../../routers/navigator';
 import { DeviceService } from '../../../services/DeviceService';
 import { SelectedService } from '../../../services/SelectedService';
@@ -83,8 +85,12 @@ export const ROOM_REFRESH_MS = 5000;
  */
 export class MpcRoomController {
   teeWallet = new TeeWalletInfoMode();
-  isLoading = false;
-  isCanceling = false;
+  /** The request of the room's main button (create, leave, collect, complete): one at a time. */
+  readonly request = new BusyAction((send: () => Promise<FFiResponse>) => send());
+  /** The backup file written and handed to the share sheet. */
+  readonly backupFile = new BusyAction((walletId: number) => this.saveBackupFile(walletId));
+  /** Cancelling the registration, after its confirmation. */
+  readonly cancel = new BusyAction(() => this.cancelRegistration());
   isRefreshing = false;
   isDialogOpen = false;
   /** A pull-to-refresh's request is in flight (its indicator spins until the reply is in). */
@@ -92,7 +98,11 @@ export class MpcRoomController {
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly deps: RoomDeps) {
-    makeAutoObservable<this, 'deps' | 'timer'>(this, { deps: false, timer: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'timer'>(
+      this,
+      { deps: false, timer: false, request: false, backupFile: false, cancel: false },
+      { autoBind: true },
+    );
   }
 
   get wallet() {
@@ -174,7 +184,7 @@ export class MpcRoomController {
   async tick(): Promise<void> {
     if (this.deps.isBackground() || this.deps.nav.currentRoute !== '/home_page' || !this.deps.isOnTop())
       return;
-    if (this.isLoading || this.isCanceling || this.isRefreshing || this.isDialogOpen) return;
+    if (this.busy || this.cancel.busy || this.isRefreshing || this.isDialogOpen) return;
     this.isRefreshing = true;
     await this.getWalletTeeInfo();
     runInAction(() => (this.isRefreshing = false));
@@ -297,18 +307,26 @@ export class MpcRoomController {
       await this.dialog(() => this.deps.sheets.backupQrcode(this.wallet.walletName, text));
       await this.getWalletTeeInfo();
     } else if (choice === false) {
-      this.isLoading = true;
-      const path = await FileUtil.writeFile(`${this.wallet.walletName}(backup)`, text, '.shard.key');
-      if (path === null) {
-        runInAction(() => (this.isLoading = false));
-        Global.toastShowText(tr('mpcDiaBackupErr'));
-        return;
-      }
-      const shared = await FileUtil.shareFile(path);
-      runInAction(() => (this.isLoading = false));
+      const shared = await this.backupFile.run(walletId);
       if (shared === 'success') await this.ackBackup(walletId);
-      else await this.getWalletTeeInfo();
+      else if (shared !== undefined && shared !== 'failed') await this.getWalletTeeInfo();
     }
+  }
+
+  /** The main button and the backup file exclude each other. */
+  get busy(): boolean {
+    return this.request.busy || this.backupFile.busy;
+  }
+
+  /** Writes the backup file and shares it: the share sheet's answer, or "failed" when no file was written. */
+  private async saveBackupFile(walletId: number): Promise<ShareStatus | 'failed'> {
+    const text = this.deps.store.getQrnBackup(walletId);
+    const path = await FileUtil.writeFile(`${this.wallet.walletName}(backup)`, text, '.shard.key');
+    if (path === null) {
+      Global.toastShowText(tr('mpcDiaBackupErr'));
+      return 'failed';
+    }
+    return FileUtil.shareFile(path);
   }
 
   async ackBackup(walletId: number): Promise<void> {
@@ -316,20 +334,12 @@ export class MpcRoomController {
     if (rep.success) await this.getWalletTeeInfo();
   }
 
-  private async busy(run: () => Promise<FFiResponse>): Promise<FFiResponse> {
-    this.isLoading = true;
-    try {
-      return await run();
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
-  }
-
   async createTeeWallet(): Promise<void> {
     AnalyticHelper.logEvent('createQrnKey');
-    const rep = await this.busy(async () =>
+    const rep = await this.request.run(async () =>
       FFiResponse.fromMap(await createTeeWalletReq({ walletId: this.walletId })),
     );
+    if (rep === undefined) return;
     if (rep.success) return this.getWalletTeeInfo();
     if (rep.msg === 'ErrCodeTee6066') {
       await this.dialog(() => this.deps.sheets.statusDialog(tr('mpcDiaStatusError')));
@@ -338,12 +348,14 @@ export class MpcRoomController {
   }
 
   async cancelRegTeeWallet(): Promise<void> {
+    if (this.cancel.busy) return;
     const yes = await this.dialog(() => this.deps.sheets.cancelConfirm());
-    if (yes !== true) return;
+    if (yes === true) await this.cancel.run();
+  }
+
+  private async cancelRegistration(): Promise<void> {
     const walletId = this.walletId;
-    this.isCanceling = true;
     const rep = FFiResponse.fromMap(await cancelRegTeeWalletReq({ walletId }));
-    runInAction(() => (this.isCanceling = false));
     if (!rep.success) return;
     await this.deps.store.deleteQrnBackup(walletId);
     await this.deps.selected.refreshWallets(2);
@@ -351,7 +363,10 @@ export class MpcRoomController {
 
   async leaveTeeWallet(): Promise<void> {
     const walletId = this.walletId;
-    const rep = await this.busy(async () => FFiResponse.fromMap(await leaveTeeWalletReq({ walletId })));
+    const rep = await this.request.run(async () =>
+      FFiResponse.fromMap(await leaveTeeWalletReq({ walletId })),
+    );
+    if (rep === undefined) return;
     if (rep.success) {
       await this.deps.store.deleteQrnBackup(walletId);
       await this.deps.selected.refreshWallets(2);
@@ -364,16 +379,18 @@ export class MpcRoomController {
   }
 
   async collectTeeShard(): Promise<void> {
-    const rep = await this.busy(async () =>
+    const rep = await this.request.run(async () =>
       FFiResponse.fromMap(await collectTeeShardReq({ walletId: this.walletId })),
     );
-    if (rep.success) await this.getWalletTeeInfo();
+    if (rep?.success) await this.getWalletTeeInfo();
   }
 
   async updateTeeCompleted(): Promise<void> {
     const walletId = this.walletId;
-    const rep = await this.busy(async () => FFiResponse.fromMap(await updateTeeCompletedReq({ walletId })));
-    if (!rep.success) return;
+    const rep = await this.request.run(async () =>
+      FFiResponse.fromMap(await updateTeeCompletedReq({ walletId })),
+    );
+    if (!rep?.success) return;
     await this.deps.store.deleteQrnBackup(walletId);
     this.stopTimer();
     await this.deps.selected.refreshWallets(0);

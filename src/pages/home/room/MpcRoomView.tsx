@@ -167,14 +167,14 @@ const Buttons = observer(function Buttons({ c }: { c: MpcRoomController }) {
           <V2ElevatedButton
             child={tr('mpcRoomTeeInfoCancel')}
             color={CssColor.grey800}
-            disabled={c.isLoading}
-            loading={c.isCanceling}
+            disabled={c.busy}
+            loading={c.cancel.busy}
             onPressed={() => void c.cancelRegTeeWallet()}
           />
           <V2ElevatedButton
             child={tr('mpcRoomTeeInfoCreate')}
-            disabled={c.isCanceling || w.custodians.length < w.custodianSize}
-            loading={c.isLoading}
+            disabled={c.cancel.busy || w.custodians.length < w.custodianSize}
+            loading={c.busy}
             onPressed={() => void c.createTeeWallet()}
           />
         </div>
@@ -183,7 +183,7 @@ const Buttons = observer(function Buttons({ c }: { c: MpcRoomController }) {
       <div className={styles.buttons}>
         <V2ElevatedButton
           child={tr('mpcRoomTeeInfoLeave')}
-          loading={c.isLoading}
+          loading={c.busy}
           onPressed={() => void c.leaveTeeWallet()}
         />
       </div>
@@ -197,7 +197,7 @@ const Buttons = observer(function Buttons({ c }: { c: MpcRoomController }) {
         {claim ? (
           <V2ElevatedButton
             child={tr('mpcRoomTeeInfoReceive')}
-            loading={c.isLoading}
+            loading={c.busy}
             onPressed={() => void c.collectTeeShard()}
           />
         ) : (
@@ -211,7 +211,7 @@ const Buttons = observer(function Buttons({ c }: { c: MpcRoomController }) {
       <div className={styles.buttons}>
         <V2ElevatedButton
           child={tr('mpcRoomTeeInfoComplete')}
-          loading={c.isLoading}
+          loading={c.busy}
           onPressed={() => void c.updateTeeCompleted()}
         />
       </div>
