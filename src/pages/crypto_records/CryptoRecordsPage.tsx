@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Global } from '../../app/global';
 import { DecimalUtil } from '../../common/DecimalUtil';
 import { StringUtil } from '../../common/StringUtil';
@@ -15,6 +14,7 @@ import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { ActivityRow } from '../../widgets/activity/ActivityRow';
 import { CryptoRecordsController, RECORDS_ROUTE } from './CryptoRecordsController';
+import { defaultRecordsDeps } from './records_deps';
 import styles from './CryptoRecordsPage.module.css';
 
 type Item =
@@ -49,12 +49,15 @@ function ActionButton({
  * the next page is asked for as the end comes near.
  */
 export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
-  const c = useController(RECORDS_ROUTE, CryptoRecordsController, () => new CryptoRecordsController());
+  const c = useController(
+    RECORDS_ROUTE,
+    CryptoRecordsController,
+    (route) => new CryptoRecordsController(defaultRecordsDeps(), route.key),
+  );
   const selected = c.selectedService;
   const address = selected.selectAddress;
   const wallet = selected.selectWallet;
   const digits = selected.getCurrencyDigits(address.currencyId);
-  const [canSpeed] = useState(() => (currency: string) => selected.currencyCanSpeed(currency));
 
   const chipText = address.baseCurrency === 'EOS' ? address.account : address.addressStr;
   const amount = DecimalUtil.numberFormat(address.addressAmount || '0', digits) ?? '0';
@@ -192,7 +195,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
         record={item.record}
         own={chipText}
         digits={digits}
-        canSpeed={canSpeed(item.record.currency)}
+        canSpeed={selected.recordCanSpeed(item.record)}
         onTap={(r) => void c.selectActivity(r)}
         onSpeedUp={(r) => void c.toSpeedUpDialog(r)}
         onRetry={(r) => void c.toRetryDialog(r)}

@@ -4,7 +4,6 @@ import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
 import { afterNextPaint, hostIdleCallback } from '../../common/after_paint';
 import { MonoClock } from '../../common/MonoClock';
-import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
 import { BackRule } from '../../extensions/back_rule';
 import { tr } from '../../language/TranslationService';
@@ -88,7 +87,10 @@ export const HomePageWidget = observer(function HomePageWidget() {
   const title = (
     <button type="button" className={styles.title} onClick={() => c.openDrawer()} data-testid="home-title">
       <Identicon seed={AvatarUtil.getWalletAvatarString(wallet.walletId)} size={CssCfg.iconSm} />
-      <span className={styles.walletName}>{StringUtil.ellipsisMiddle(wallet.walletName, 8)}</span>
+      {/* The whole name; one that does not fit the bar is cut at its end. */}
+      <span className={styles.walletName} data-testid="home-wallet-name">
+        {wallet.walletName}
+      </span>
       <SvgWidget asset="res/svg/arrow_down.svg" color={CssColor.white} height={CssCfg.iconXs} />
     </button>
   );
@@ -247,7 +249,8 @@ let nftViewLoaded: NftViewComponent | null = null;
 let nftViewLoading: Promise<NftViewComponent> | null = null;
 
 /**
- * The NFT tab's code loads the first time the tab is chosen, not with the home page. It is
+ * The NFT tab's code loads once the home page's first rows are drawn and the thread is idle, or
+ * when the tab is chosen before that; never with the home page itself. It is
  * drawn as soon as it has come (a plain state change: a suspended tree would be revealed only
  * at React's next reveal step, up to 300 ms later); a failed load is tried again next time.
  */
@@ -284,7 +287,15 @@ const TabPage = observer(function TabPage({ kind, c }: { kind: TabKind; c: HomeC
     return (
       <CryptoView
         onNotification={(v) => c.onNotification(v)}
-        onRowsShown={() => void afterNextPaint().then(() => whenIdle(() => c.buildDrawer()))}
+        onRowsShown={() =>
+          void afterNextPaint().then(() =>
+            whenIdle(() => {
+              c.buildDrawer();
+              // The NFT tab's code is fetched now, while nothing waits, so a tap on it draws at once.
+              if (c.tabPages.has('NFT')) loadNftView().catch(() => undefined);
+            }),
+          )
+        }
       />
     );
   if (kind === 'NFT')
