@@ -11,7 +11,7 @@ import { navigator } from '../../routers/navigator';
 import { RouteContext, useController } from '../../routers/route_context';
 import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
 import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
-import { Identicon } from './components/Identicon';
+import { Identicon } from '../../widgets/view_util/Identicon';
 import { HomeReplacement } from './HomeReplacement';
 import { MpcRoomView } from './room/MpcRoomView';
 import { useTabSwipe } from './components/useTabSwipe';
