@@ -497,6 +497,8 @@ describe('sending coins and tokens', () => {
     expect(await failing.getByRole('button', { name: 'Submit' }).isEnabled()).toBe(true);
     await failing.getByRole('button', { name: 'Cancel' }).click();
     await failing.waitFor({ state: 'detached' });
+    // The failed read's toast has gone before the next sheet is photographed.
+    await page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 10000 });
     let oldFee = '0.0000021';
     for (const round of [1, 2]) {
       await records.getByTestId('row-speed-up').first().click();

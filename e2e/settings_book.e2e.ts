@@ -209,6 +209,19 @@ describe('currencies', () => {
     await form.getByText('The address checksum does not match. Check the address').waitFor();
     expect(await form.getByTestId('token-verify').isDisabled()).toBe(true);
     await shot(page, 'crypto-02b-contract-refused');
+    // A contract with no token on the chain: the page's own message under the field, no error toast.
+    await form.getByPlaceholder('Contract Address').fill('0x1111111111111111111111111111111111111111');
+    await form.getByTestId('token-verify').click();
+    await form
+      .getByText(
+        'No token was found at this contract address on the chosen network. Check the address and the protocol.',
+      )
+      .waitFor();
+    expect(await page.getByTestId('toast-text').count()).toBe(0);
+    expect(await form.getByRole('button', { name: 'Submit' }).isDisabled()).toBe(true);
+    await shot(page, 'crypto-02c-contract-unknown');
+    // The field has given the focus to the Verify pill: it takes it back first.
+    await form.getByPlaceholder('Contract Address').click();
     await form.getByPlaceholder('Contract Address').fill(DAI);
     await form.getByTestId('token-verify').click();
     await form.getByTestId('token-box').waitFor();

@@ -19,9 +19,5 @@ export async function copySecret(
 }
 
 async function clearIfStill(text: string): Promise<void> {
-  try {
-    if ((await system.readText()) === text) await system.copyText('');
-  } catch {
-    // Nothing to clear.
-  }
+  if ((await system.readText()) === text) await system.clearText();
 }

@@ -135,6 +135,19 @@ describe('what the guard shows for a failure', () => {
     expect(f.calls).toEqual(expected);
   });
 
+  it('a code a page answers itself is quiet for that request only', async () => {
+    const noToken = method('GoCurrencyDetail', ['netType', 'currency', 'flag'], () => {
+      throw new CoreError('ErrRecordNotFound', 'no token at that contract');
+    });
+    await core({ methods: [noToken, failWith] });
+    const f = fake();
+    const rep = await hookRequest('GoCurrencyDetail', { netType: 2, currency: 'ERC20', flag: '0x1' });
+    expect(String(rep['msg'])).toMatch(/^ErrRecordNotFound/);
+    expect(f.calls).toEqual([]);
+    await hookRequest('GoTestFail', { code: 'ErrRecordNotFound', data: null });
+    expect(f.calls.map((call) => call[0])).toEqual(['toast']);
+  });
+
   it('keeps 22 codes silent', () => {
     expect(SILENT_CODES.size).toBe(22);
   });

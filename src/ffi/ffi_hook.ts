@@ -47,6 +47,15 @@ export const SILENT_CODES: ReadonlySet<string> = new Set([
 ]);
 
 /**
+ * Codes one request's page answers itself, beside the field the request was about: that
+ * request shows no toast for them (the same code from any other request still shows one).
+ * "GoCurrencyDetail": no token at the contract (the custom-token page says so under the field).
+ */
+export const PAGE_CODES: Readonly<Record<string, ReadonlySet<string>>> = {
+  GoCurrencyDetail: new Set(['ErrRecordNotFound']),
+};
+
+/**
  * A reply of the core that the app could not read (not UTF-8, not JSON, not an object). The
  * request fails without a toast; the code stays in the reply and its debug line.
  */
@@ -115,7 +124,7 @@ export async function hookRequest(method: string, params: Params = {}): Promise<
     answer = await (await verification()).toVerify2faPage(method, params);
     rep = FFiResponse.fromMap(answer);
   }
-  showFailure(rep, answer, params);
+  if (!PAGE_CODES[method]?.has(rep.msg)) showFailure(rep, answer, params);
   return answer;
 }
 

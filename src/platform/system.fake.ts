@@ -15,6 +15,12 @@ export class FakeSystem implements SystemPlatform {
     return Promise.resolve(this.clipboard === '' ? null : this.clipboard);
   }
 
+  /** Empties the clipboard as the device does: it then holds an empty text. */
+  clearText(): Promise<void> {
+    this.clipboard = '';
+    return Promise.resolve();
+  }
+
   setScreenshotProtection(on: boolean): Promise<void> {
     this.screenshotProtected = on;
     return Promise.resolve();

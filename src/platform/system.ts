@@ -5,6 +5,11 @@ export interface SystemPlatform {
   copyText(text: string): Promise<void>;
   /** The clipboard's plain text; null when it holds none or it cannot be read. */
   readText(): Promise<string | null>;
+  /**
+   * Empties the clipboard (a secret just pasted from it stays there no longer); a clipboard that
+   * cannot be written is left as it is.
+   */
+  clearText(): Promise<void>;
   /** Turns screen capture protection on (true) or off (false). */
   setScreenshotProtection(on: boolean): Promise<void>;
   readonly screenshotProtected: boolean;
@@ -36,6 +41,14 @@ class WebSystem implements SystemPlatform {
     } catch {
       // A refused permission or a clipboard without text: nothing to paste.
       return null;
+    }
+  }
+
+  async clearText(): Promise<void> {
+    try {
+      await this.copyText('');
+    } catch {
+      // A refused permission or a page without focus: nothing can be written.
     }
   }
 

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useRoute } from '../../routers/route_context';
 import {
   ApprovalReplaceController,
   defaultReplaceDeps,
@@ -13,7 +14,10 @@ import styles from './HomePageWidget.module.css';
  * replacement turns the copy complete, and the home page then shows its tabs.
  */
 export const HomeReplacement = observer(function HomeReplacement() {
-  const [c] = useState(() => new ApprovalReplaceController(undefined, defaultReplaceDeps(replacementSheets)));
+  const home = useRoute();
+  const [c] = useState(
+    () => new ApprovalReplaceController(undefined, defaultReplaceDeps(replacementSheets, home.key)),
+  );
   useEffect(() => c.onReady(), [c]);
   return (
     <div className={styles.replacement} data-testid="home-replace">

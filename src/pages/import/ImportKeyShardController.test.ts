@@ -79,6 +79,18 @@ describe('the key-shard import page', () => {
     expect(c.rowText(SHARD_31)).toBe(`${SHARD_31.slice(0, 14)}...${SHARD_31.slice(-14)}`);
   });
 
+  it.each<[string, string | null, string[], string | null]>([
+    ['a shard: listed, then cleared off the clipboard', ` ${SHARD_30}\n`, [SHARD_30], ''],
+    ['only blanks: nothing listed, the clipboard left as it was', ' \n\t', [], ' \n\t'],
+    ['no text: nothing listed, nothing written', null, [], null],
+  ])('pastes from the clipboard holding %s', async (_case, held, listed, after) => {
+    const app = await startKeysApp();
+    app.system.clipboard = held;
+    const { c } = await page(app);
+    await c.onPasteShard();
+    expect([c.shards, app.system.clipboard]).toEqual([listed, after]);
+  });
+
   it('sends every uploaded file through the decryption, and toasts an empty or cancelled one', async () => {
     const app = await startKeysApp();
     const files = [{ name: 'a(backup).shard.key', value: 'not json' }, { name: 'empty', value: '' }, null];

@@ -107,9 +107,12 @@ export class ImportKeyShardController implements Closable {
     else this.addKeyShard(text);
   }
 
+  /** A pasted shard is taken off the clipboard, so no other app reads it there later. */
   async onPasteShard(): Promise<void> {
     const text = (await this.deps.readClipboard())?.trim() ?? '';
-    if (text !== '') this.addKeyShard(text);
+    if (text === '') return;
+    this.addKeyShard(text);
+    await this.deps.clearClipboard();
   }
 
   async decryptBackup(backup: string): Promise<void> {

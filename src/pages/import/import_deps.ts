@@ -9,6 +9,8 @@ import { ScanCodeUtil } from '../../widgets/qr/ScanCodeUtil';
 export interface ImportKeyDeps extends AppDeps {
   /** The clipboard's plain text, null when it holds none. */
   readClipboard: () => Promise<string | null>;
+  /** Empties the clipboard once a secret was taken from it. */
+  clearClipboard: () => Promise<void>;
   /** The QR scanner's text, null when the user left it or a permission was refused. */
   scanCode: () => Promise<string | null>;
   /** One file picked and read as text (at most 1 MiB), null when cancelled or unreadable. */
@@ -20,6 +22,7 @@ export function defaultImportKeyDeps(): ImportKeyDeps {
   return {
     ...appDeps(),
     readClipboard: () => system.readText(),
+    clearClipboard: () => system.clearText(),
     scanCode: () => ScanCodeUtil.scanCode(),
     pickFile: () => FileUtil.pickerFile(),
     dropFocus: () => dropFocus(),

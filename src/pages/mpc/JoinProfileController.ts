@@ -16,6 +16,8 @@ import { defaultMpcDeps, type MpcDeps } from './mpc_deps';
 
 export interface JoinProfileDeps extends MpcDeps {
   readClipboard(): Promise<string | null>;
+  /** Empties the clipboard once a key shard was taken from it. */
+  clearClipboard(): Promise<void>;
   scanCode(): Promise<string | null>;
   message(content: string, type: MessageType): Promise<unknown>;
   /** The room-gone sheet; resolves when it closes. */
@@ -29,6 +31,7 @@ export function defaultJoinProfileDeps(
   return {
     ...defaultMpcDeps(),
     readClipboard: () => system.readText(),
+    clearClipboard: () => system.clearText(),
     scanCode: () => ScanCodeUtil.scanCode(),
     ...views,
   };
@@ -91,11 +94,13 @@ export class JoinProfileController {
     this.keyShardError = text !== '' ? null : tr('mpcJoinProfileKeyShardHint');
   }
 
+  /** A pasted shard is taken off the clipboard, so no other app reads it there later. */
   async onPasteShard(): Promise<void> {
     const text = await this.deps.readClipboard();
     if (text === null) return;
     this.keyShard.text = text;
     this.onKeyShardChanged(text);
+    if (text.trim() !== '') await this.deps.clearClipboard();
   }
 
   async onScanShard(): Promise<void> {

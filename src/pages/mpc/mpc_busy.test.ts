@@ -128,6 +128,7 @@ describe('the co-custody pages send once', () => {
         ...deps,
         ...views,
         readClipboard: () => Promise.resolve(null),
+        clearClipboard: () => Promise.resolve(),
         scanCode: () => Promise.resolve(null),
       },
     );

@@ -2,6 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { BusyAction } from '../../common/busy';
 import { checkRecipient } from '../../common/recipient_address';
 import type { Closable } from '../../common/registry';
+import type { TrKey } from '../../language/TranslationService';
 import type { RouteHandle } from '../../routers/route_context';
 import { createCurrencyReq, currencyDetailReq, currencyListReq } from '../../ffi/ffi_request';
 import { CurrencyListRep, CurrencyTokenRep, FFiResponse, type CurrencyMode } from '../../ffi/ffi_response';
@@ -25,6 +26,8 @@ export class SettingCryptoCreateController implements Closable {
   readonly flagController = new TextController();
   flag = '';
   currencyName = '';
+  /** The last lookup found no token at the contract: the page says so under the field. */
+  notFound = false;
   decimals = '';
   isChecking = false;
   readonly submit = new BusyAction(() => this.send(), { keepOnSuccess: true });
@@ -97,6 +100,12 @@ export class SettingCryptoCreateController implements Closable {
     this.flag = text.trim();
     this.currencyName = '';
     this.decimals = '';
+    this.notFound = false;
+  }
+
+  /** The page's own message when the last lookup found no token at the contract, or null. */
+  get lookupError(): TrKey | null {
+    return this.notFound ? 'settingCryptoNotFound' : null;
   }
 
   async scanCode(): Promise<void> {
@@ -144,7 +153,9 @@ export class SettingCryptoCreateController implements Closable {
     }
     runInAction(() => {
       // A lookup for a contract text that has changed since is not this one's answer.
-      if (!rep.success || lookup !== this.lookup || flag !== this.flag) return;
+      if (lookup !== this.lookup || flag !== this.flag) return;
+      this.notFound = !rep.success && rep.msg === 'ErrRecordNotFound';
+      if (!rep.success) return;
       this.currencyName = rep.currencyName;
       this.decimals = String(rep.decimals);
     });

@@ -80,7 +80,7 @@ export const SettingCryptoCreatePage = observer(function SettingCryptoCreatePage
           keyboardType="visiblePassword"
           decoration={{
             hintText: tr('settingCryptoFlag'),
-            errorText: c.flagError,
+            errorText: c.flagError ?? (c.lookupError && tr(c.lookupError)),
             suffixIcon: (
               <span className={styles.suffix}>
                 <SvgInkWell

@@ -197,6 +197,22 @@ describe('adding a custom token', () => {
     expect([c.currencyName, c.decimals, c.btnDisabled]).toEqual([symbol, decimals, symbol === '']);
   });
 
+  it('an unknown contract gives the page’s own message under the field, no error toast; typing clears it', async () => {
+    const { c } = await page();
+    c.chooseChain('ETH');
+    const unknown = '0x1111111111111111111111111111111111111111';
+    typeText(c.flagController, unknown, []);
+    c.onChangedFlag(unknown);
+    await c.checkCurrencyToken();
+    expect(c.lookupError).toBe('settingCryptoNotFound');
+    expect(toastText()).toBeNull();
+    expect(c.btnDisabled).toBe(true);
+    c.onChangedFlag(DAI);
+    expect(c.lookupError).toBeNull();
+    await c.checkCurrencyToken();
+    expect([c.lookupError, c.currencyName]).toEqual([null, 'DAI']);
+  });
+
   it('submits the looked-up token: the table has it, the page closes with the contract as scanned, trimmed', async () => {
     const { a, c, result, warned } = await page(`  ${DAI} `);
     expect(warned()).toBe(1);

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { type IReactionDisposer, makeAutoObservable, runInAction, when } from 'mobx';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
@@ -37,12 +37,20 @@ export interface ReplaceDeps {
   /** The code as a card to share (title, text, wallet name, code). */
   codeShare(title: string, info: string, walletName: string, code: string): Promise<unknown>;
   isBackground(): boolean;
+  /**
+   * The home page that shows this replacement as its body is the page on top; always false for
+   * the replacement's own page.
+   */
+  isHomeOnTop(): boolean;
 }
 
+/** `homeKey`: the entry of the home page drawing the replacement, null on the replacement's own page. */
 export function defaultReplaceDeps(
   sheets: Pick<ReplaceDeps, 'cancelSheet' | 'roomGone' | 'codeShare'>,
+  homeKey: number | null = null,
 ): ReplaceDeps {
   return {
+    isHomeOnTop: () => homeKey !== null && navigator.currentPage?.key === homeKey,
     nav: navigator,
     selected: registry.find(SelectedService),
     deviceUuid: registry.find(DeviceService).deviceUuid,
@@ -68,13 +76,20 @@ export class ApprovalReplaceController {
   /** A pull-to-refresh is in flight. */
   isPulling = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The ended replacement's group-gone sheet is owed (waiting for the home page) or shown. */
+  private goneOwed = false;
+  private goneWait: IReactionDisposer | null = null;
 
   constructor(
     bundleId: string | undefined,
     private readonly deps: ReplaceDeps,
   ) {
     this.bundleId = bundleId ?? deps.selected.selectWallet.replaceBundleId;
-    makeAutoObservable<this, 'deps' | 'timer'>(this, { deps: false, timer: false }, { autoBind: true });
+    makeAutoObservable<this, 'deps' | 'timer' | 'goneOwed' | 'goneWait'>(
+      this,
+      { deps: false, timer: false, goneOwed: false, goneWait: false },
+      { autoBind: true },
+    );
   }
 
   get wallet() {
@@ -130,7 +145,11 @@ export class ApprovalReplaceController {
   onReady(): () => void {
     this.timer = setInterval(() => void this.tick(), REFRESH_MS);
     void Global.withLoading(() => this.getTeeReplaceInfo());
-    return () => this.stopTimer();
+    return () => {
+      this.stopTimer();
+      this.goneWait?.();
+      this.goneWait = null;
+    };
   }
 
   private stopTimer(): void {
@@ -173,9 +192,33 @@ export class ApprovalReplaceController {
     runInAction(() => (this.replaceInfo = rep.data));
     if (this.isNewDevice && this.wallet.isReplace && INVALID.includes(rep.data.status)) {
       this.stopTimer();
-      await this.deps.roomGone();
-      await this.takeDeleteTeeReplaceWallet();
+      await this.groupGone();
     }
+  }
+
+  /**
+   * The new device's copy of a replacement that ended is of no use: the group-gone sheet says so
+   * and the copy is removed when it closes. The sheet opens over the home page only, once; while
+   * another page is on top it waits for the user to come back.
+   */
+  private async groupGone(): Promise<void> {
+    if (this.goneOwed) return;
+    this.goneOwed = true;
+    if (this.deps.isHomeOnTop()) return this.showGroupGone();
+    this.goneWait = when(
+      () => this.deps.isHomeOnTop(),
+      () => {
+        this.goneWait = null;
+        void this.showGroupGone();
+      },
+    );
+  }
+
+  private async showGroupGone(): Promise<void> {
+    await this.deps.roomGone();
+    await this.takeDeleteTeeReplaceWallet();
+    // A copy the core did not remove is offered the sheet again on the next load.
+    this.goneOwed = false;
   }
 
   async takeDeleteTeeReplaceWallet(): Promise<void> {
