@@ -45,6 +45,12 @@ afterAll(async () => {
 });
 
 const PIN = '246810';
+
+/** The test build's hooks these flows call. */
+interface DevHooks {
+  ffiRequest(method: string, params: Record<string, unknown>): Promise<unknown>;
+  request(method: string, params: Record<string, unknown>): Promise<unknown>;
+}
 const top = (page: Page) => page.locator('section[data-route]:not([aria-hidden])');
 const sheet = (page: Page) => page.getByRole('dialog').last();
 
@@ -127,6 +133,61 @@ describe('on the development server', () => {
     const barIcons = () => page.evaluate(() => document.documentElement.dataset['barIcons']);
     await expect.poll(barIcons).toBe('light');
     await shot(page, 'dev-5-home');
+
+    // The activity list (the bell) with a transfer no block takes: its rows, labels and queue.
+    const request = (method: string, params: Record<string, unknown>, guard = false) =>
+      page.evaluate(
+        async ([m, p, g]) => {
+          const vk = (globalThis as unknown as { __vk: DevHooks }).__vk;
+          const rep = await (g ? vk.request(m, p) : vk.ffiRequest(m, p));
+          return JSON.parse(
+            JSON.stringify(rep, (_k, v: unknown) =>
+              v !== null && typeof v === 'object' && 'isLosslessNumber' in v ? Number(String(v)) : v,
+            ),
+          ) as { msg: string; data: unknown };
+        },
+        [method, params, guard] as const,
+      );
+    const wallets = (await request('GoWalletList', { netType: null, keyType: null })).data as Array<{
+      walletId: number;
+    }>;
+    const addresses = (
+      await request('GoAddressPage', {
+        walletId: wallets[0]!.walletId,
+        currencyId: null,
+        chainName: null,
+        searchStr: null,
+        sortType: null,
+        pageIndex: null,
+        pageSize: 100,
+      })
+    ).data as Array<{ addressId: number; currency: string }>;
+    const eth = addresses.find((a) => a.currency === 'ETH')!.addressId;
+    expect((await request('DevCredit', { addressId: eth, amount: '1' })).msg).toBe('');
+    const sent = await request(
+      'GoSendTransaction',
+      {
+        localPassword: PIN,
+        securityCode: null,
+        addressId: eth,
+        toAddress: '0x2222222222222222222222222222222222222222',
+        amount: '0.1',
+        gasPrice: '100000000',
+        gasLimit: '21000',
+        replaceNonce: null,
+        fromBundleId: null,
+      },
+      true,
+    );
+    expect(sent.msg).toBe('');
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notice_activity_page');
+    const activity = page.locator('section[data-route="/notice_activity_page"]');
+    await activity.getByTestId('activity-row').first().waitFor();
+    await activity.getByTestId('activity-pending-label').waitFor();
+    await shot(page, 'dev-5b-activity');
+    await page.goBack();
+    await waitForRoute(page, '/home_page');
 
     // The wallet's settings, the warning, then the word typed key by key into the sheet's field.
     await page.evaluate(() =>
