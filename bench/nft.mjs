@@ -34,7 +34,10 @@ export async function benchNft(browser, url) {
   await setUp(page);
   await page.evaluate(() => {
     globalThis.__nftBench = new Promise((resolve) => {
-      const start = performance.now();
+      // From the tap on the tab (not from before the list asked for below).
+      let start = performance.now();
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'NFT');
+      tab?.addEventListener('pointerdown', () => (start = performance.now()), { once: true, capture: true });
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid="nft-card"] img')) return;
         observer.disconnect();

@@ -480,7 +480,7 @@ const trxRow = (rows: Row[], token: boolean) =>
 describe('sending on TRON', () => {
   it.each([
     { name: 'trx', token: false, credit: '100', amount: '12.5', memo: 'rent March', left: '87.5' },
-    { name: 'trc20', token: true, credit: '40', amount: '15.25', memo: '', left: '24.75' },
+    { name: 'trc20', token: true, credit: '40', amount: '15.25', memo: 'order 7', left: '24.75' },
   ])(
     '$name: the form signs a TRON transaction that settles, the fee paid in TRX',
     async ({ name, token, credit, amount, memo, left }) => {
@@ -515,6 +515,8 @@ describe('sending on TRON', () => {
       await shot(page, `send-${name}-01-filled`);
       await form(page).getByRole('button', { name: 'Next' }).click();
       expect(await page.getByTestId('confirm-amount').textContent()).toContain(`Send ${amount}`);
+      // The memo rides along for the coin and for its TRC-20 tokens alike.
+      expect(await page.getByTestId('crypto-send-confirm-page').textContent()).toContain(memo);
       await confirmWithPin(page, `send-${name}-02`);
 
       // Pending until its block; then the records show it landed.

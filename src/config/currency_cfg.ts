@@ -79,7 +79,7 @@ export class CurrencyCfg {
   static readonly noTestNet: readonly string[] = frozenList(['ETHW', 'XDAI']);
   /** UTXO chains whose pending transfers can be sped up. */
   static readonly utxoSpeed: readonly string[] = frozenList(['BTC', 'LTC', 'DOGE', 'DASH']);
-  /** Chains whose send form offers a memo. */
+  /** Chains and token protocols whose send form offers a memo (see `SelectedService.tokenProtocolOf`). */
   static readonly hasTxMemo: readonly string[] = frozenList([
     'XRP',
     'EOS',
@@ -90,6 +90,8 @@ export class CurrencyCfg {
     'ALGO',
     'XLM',
   ]);
+  /** The token protocols whose tokens are NFTs (never the protocol of a coin-like token). */
+  static readonly nftProtocols: readonly string[] = frozenList(['ERC721', 'ERC1155']);
   /** Chains whose fee is shown but cannot be changed. */
   static readonly lockTxFee: readonly string[] = frozenList(['DOT']);
 

@@ -1,6 +1,7 @@
 import { registry } from '../common/registry';
 import { action, makeObservable, runInAction, reaction } from 'mobx';
 import { DataUtil } from '../common/DataUtil';
+import { CurrencyCfg } from '../config/currency_cfg';
 import { currencyListReq, walletListReq } from '../ffi/ffi_request/session';
 import type { ActivityMode } from '../ffi/ffi_response/activity';
 import type { AddressAssetsMode, AddressMode } from '../ffi/ffi_response/address_mode';
@@ -245,8 +246,9 @@ export class SelectedService {
   get sendNoTxFee(): boolean {
     return this.addresses.sendNoTxFee;
   }
+  /** The selected address's transfers take a memo (its chain's, or its token protocol's). */
   get sendHasTxMemo(): boolean {
-    return this.addresses.sendHasTxMemo;
+    return CurrencyCfg.hasTxMemo.includes(this.tokenProtocolOf(this.selectAddress));
   }
   get sendLockTxFee(): boolean {
     return this.addresses.sendLockTxFee;
@@ -466,8 +468,18 @@ export class SelectedService {
     return this.currencyTable.addableRows(search, this.walletSelection.selectWallet.netType, held);
   }
 
+  /** The code an address's chain rules go by: a coin's own, a token's protocol's ("TRC20", "SPL"). */
+  tokenProtocolOf(a: Parameters<CurrencyTable['tokenProtocolOf']>[0]): string {
+    return this.currencyTable.tokenProtocolOf(a);
+  }
+
   currencyCanSpeed(currency: string): boolean {
     return this.currencyTable.currencyCanSpeed(currency);
+  }
+
+  /** Whether a record's pending transfer can be sped up, by its chain's code or its token's protocol. */
+  recordCanSpeed(record: Parameters<CurrencyTable['tokenProtocolOf']>[0]): boolean {
+    return this.currencyCanSpeed(this.currencyTable.tokenProtocolOf(record));
   }
 
   // ---- explorer links -------------------------------------------------------------------

@@ -222,6 +222,56 @@ describe('rule getters', () => {
     s.updateAddressId(1);
     expect(s.selectDigits).toBe(4);
   });
+
+  describe('a token goes by its token protocol', () => {
+    // Tokens as the core may list them: by their symbol, or by their protocol's code.
+    const tokens = [
+      row(20, { currency: 'TRC20', currencyType: 2, likeType: 0, baseCurrency: 'TRX', flag: 'TRC20' }),
+      row(21, { currency: 'USDT', currencyType: 3, likeType: 0, baseCurrency: 'TRX', flag: 'TR7' }),
+      row(22, { currency: 'TRC20', currencyType: 3, likeType: 0, baseCurrency: 'TRX', flag: 'TEk' }),
+      row(23, { currency: 'ERC721', currencyType: 2, baseCurrency: 'ETH', flag: 'ERC721' }),
+      row(24, { currency: 'ERC20', currencyType: 2, baseCurrency: 'ETH', flag: 'ERC20' }),
+      row(25, { currency: 'USDT', currencyType: 3, baseCurrency: 'ETH', flag: '0xdac1' }),
+      row(27, { currency: 'USDC', currencyType: 3, likeType: 0, baseCurrency: 'SOL', flag: 'EPj' }),
+      row(28, { currency: 'SPL', currencyType: 2, likeType: 0, baseCurrency: 'SOL', flag: 'SPL' }),
+      row(29, { currency: 'ERC721', currencyType: 3, baseCurrency: 'ETH', flag: '0xnft' }),
+      row(30, { currency: 'WAX', currencyType: 3, likeType: 0, baseCurrency: 'WAXP', flag: 'eosio.token' }),
+    ];
+    it.each([
+      ['a TRC-20 token listed by its symbol', 21, 'TRX', 'USDT', 'TRC20', true],
+      ['a TRC-20 token listed by its protocol', 22, 'TRX', 'TRC20', 'TRC20', true],
+      [
+        'an ERC-20 token: the fungible protocol, not the NFT one listed first',
+        25,
+        'ETH',
+        'USDT',
+        'ERC20',
+        false,
+      ],
+      ['an SPL token listed by its symbol', 27, 'SOL', 'USDC', 'SPL', true],
+      ['an NFT collection keeps its protocol', 29, 'ETH', 'ERC721', 'ERC721', false],
+      ['a token of a chain without a protocol row keeps its code', 30, 'WAXP', 'WAX', 'WAX', false],
+      ['a coin keeps its code', 8, 'SOL', 'SOL', 'SOL', true],
+    ])('%s', (_name, currencyId, baseCurrency, currency, protocol, memo) => {
+      const s = loaded();
+      s.setCurrencyList(tokens);
+      const currencyType = currencyId === 8 ? 1 : 3;
+      s.setAddressList(a({ currencyId, baseCurrency, currency, currencyType }));
+      s.updateAddressId(1);
+      expect(s.tokenProtocolOf(s.selectAddress)).toBe(protocol);
+      expect(s.sendHasTxMemo).toBe(memo);
+    });
+
+    it.each([
+      ['a TRC-20 token, though an ERC-20 token has its symbol', 'TRX', 'USDT', false],
+      ['an ERC-20 token', 'ETH', 'USDT', true],
+      ['an SPL token', 'SOL', 'USDC', false],
+    ])('a record of %s is sped up only on a chain that speeds up', (_name, baseCurrency, currency, speed) => {
+      const s = loaded();
+      s.setCurrencyList(tokens);
+      expect(s.recordCanSpeed({ baseCurrency, currency, currencyType: 3 })).toBe(speed);
+    });
+  });
 });
 
 describe('explorer links', () => {

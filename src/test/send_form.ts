@@ -3,12 +3,14 @@ import type { Hex } from 'viem';
 import type { TxRecord } from '../../keyforge/methods/activity_ledger';
 import { sendPeek } from '../../keyforge/testing/send_env';
 import { ffiRequest } from '../ffi/ffi';
-import { AddressMode } from '../ffi/ffi_response';
+import { addressPageReq, createAddressesReq, createCurrencyReq, currencyListReq } from '../ffi/ffi_request';
+import { AddressMode, CurrencyListRep } from '../ffi/ffi_response';
 import { CryptoSendConfirmController } from '../pages/crypto_send/CryptoSendConfirmController';
 import { CryptoSendTradeController } from '../pages/crypto_send/CryptoSendTradeController';
 import type { SendConfirmArgs, SendFormArgs } from '../pages/crypto_send/send_args';
 import { defaultSendConfirmDeps, type SendFormDeps } from '../pages/crypto_send/send_deps';
 import { noPauses } from '../platform/timers.fake';
+import { CustomFeeWidgetState, type FeeSpeed } from '../widgets/fee/CustomFeeController';
 import { passIdentity } from './verification';
 import { startTestApp, type TestApp } from './app';
 import { decodeUtxo, type DecodedUtxo, networkOf, utxoSignedPeek } from './utxo_chain';
@@ -67,6 +69,41 @@ export async function sendApp(credits: ReadonlyArray<readonly [number, string | 
   return app;
 }
 
+/**
+ * Adds a custom token of `protocol` (a token protocol's code, such as "SPL") to the currency
+ * table and an address of it to the wallet, through the app's own requests; gives the address,
+ * which is also put in the selected address list.
+ */
+export async function addSendToken(
+  app: TestApp,
+  protocol: string,
+  flag: string,
+  symbol: string,
+  decimals: number,
+): Promise<AddressMode> {
+  const netType = app.selected.selectWallet.netType;
+  const list = async (over: Record<string, unknown>) =>
+    CurrencyListRep.fromMap(await currencyListReq({ netType, ...over })).data;
+  const [proto] = await list({ currency: protocol, currencyType: 2 });
+  if (!proto) throw new Error(`no token protocol ${protocol}`);
+  const made = await createCurrencyReq({
+    currencyId: proto.currencyId,
+    flag,
+    currencyName: symbol,
+    decimals,
+  });
+  if (made['success'] !== true) throw new Error(`GoCreateCurrency: ${String(made['msg'])}`);
+  await app.selected.loadCurrencies();
+  const token = (await list({ currencyType: 3 })).find((c) => c.flag === flag)!;
+  const walletId = app.selected.selectWallet.walletId;
+  const added = await createAddressesReq({ walletId, currencyIds: [token.currencyId] });
+  if (added['success'] !== true) throw new Error(`GoCreateAddresses: ${String(added['msg'])}`);
+  const page = await addressPageReq({ walletId, pageSize: 100 });
+  const rows = (page['data'] as unknown[]).map((m) => AddressMode.fromMap(m));
+  app.selected.setAddressList(rows);
+  return rows.find((r) => r.currencyId === token.currencyId)!;
+}
+
 /** What the core signed and broadcast so far: each transfer's record beside its signed bytes (read as stored). */
 export async function sentTransfers(): Promise<SentTransfer[]> {
   return (await ffiRequest('TestSentTransfers', {}))['data'] as SentTransfer[];
@@ -104,6 +141,15 @@ export function sendForm(app: TestApp, addressId: number, opts: FormOptions = {}
   };
   const c = new CryptoSendTradeController({ args: opts.args, close: closed }, deps);
   return { c, opened, closed };
+}
+
+/** Chooses a preset in the fee sheet and saves it, as the fee row's sheet does. */
+export function choosePreset(c: CryptoSendTradeController, speed: FeeSpeed): void {
+  const sheet = new CustomFeeWidgetState(c.feeController, () => c.onCustomFeeSave());
+  sheet.onContainerTap();
+  sheet.onSpeedChange(speed);
+  sheet.onSave();
+  sheet.dispose();
 }
 
 /** The confirmation page for `args` (the rest as a plain EVM transfer would have them). */

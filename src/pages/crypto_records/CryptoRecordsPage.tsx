@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Global } from '../../app/global';
 import { DecimalUtil } from '../../common/DecimalUtil';
 import { StringUtil } from '../../common/StringUtil';
@@ -54,7 +53,6 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
   const address = selected.selectAddress;
   const wallet = selected.selectWallet;
   const digits = selected.getCurrencyDigits(address.currencyId);
-  const [canSpeed] = useState(() => (currency: string) => selected.currencyCanSpeed(currency));
 
   const chipText = address.baseCurrency === 'EOS' ? address.account : address.addressStr;
   const amount = DecimalUtil.numberFormat(address.addressAmount || '0', digits) ?? '0';
@@ -192,7 +190,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
         record={item.record}
         own={chipText}
         digits={digits}
-        canSpeed={canSpeed(item.record.currency)}
+        canSpeed={selected.recordCanSpeed(item.record)}
         onTap={(r) => void c.selectActivity(r)}
         onSpeedUp={(r) => void c.toSpeedUpDialog(r)}
         onRetry={(r) => void c.toRetryDialog(r)}

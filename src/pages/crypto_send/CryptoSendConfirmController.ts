@@ -73,6 +73,11 @@ export class CryptoSendConfirmController implements Closable {
     return this.deps.selected.selectAddress.currency;
   }
 
+  /** The transfer carries a memo (the chain's or the token protocol's rule). */
+  get hasTxMemo(): boolean {
+    return this.deps.selected.sendHasTxMemo;
+  }
+
   get toAddressFormat(): string {
     return this.toAddressName ? `${this.toAddressName} (${this.toAddress})` : this.toAddress;
   }

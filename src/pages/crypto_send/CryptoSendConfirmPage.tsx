@@ -42,9 +42,7 @@ export const CryptoSendConfirmPage = observer(function CryptoSendConfirmPage() {
           </p>
         </div>
         <Item label={tr('cryptoSendTo')} value={c.toAddressFormat} testId="confirm-to" />
-        {CurrencyCfg.hasTxMemo.includes(selected) && (
-          <Item label={tr('cryptoSendMemo')} value={c.memo || '--'} />
-        )}
+        {c.hasTxMemo && <Item label={tr('cryptoSendMemo')} value={c.memo || '--'} />}
         {!CurrencyCfg.noTxFee.includes(selected) && (
           <Item
             label={tr('cryptoSendTransactionFee')}

@@ -10,7 +10,6 @@ import { RefreshCountDownController } from '../../widgets/countdown/RefreshCount
 import { TextController } from '../../widgets/controls/text_controller';
 import type { CustomFeeController } from '../../widgets/fee/CustomFeeController';
 import { feeSymbolOf } from '../../widgets/fee/CustomFeeController';
-import { transferQuoteRuleOf } from './fee_quotes/transfer_quotes';
 import type { SendConfirmArgs } from './send_args';
 import { SendAmount } from './send_amount';
 import { SendBalance } from './send_balance';
@@ -71,6 +70,7 @@ export class CryptoSendTradeController implements Closable {
     this.fee = new SendFee(
       {
         address: () => this.address,
+        protocol: () => this.deps.selected.tokenProtocolOf(this.address),
         coCustody: () => this.coCustody,
         coinDecimals: () => this.coinDecimals,
         memo: () => this.memoController.text,
@@ -141,6 +141,10 @@ export class CryptoSendTradeController implements Closable {
   }
   get customFeeEnable(): boolean {
     return this.deps.users.user.customFeeEnable;
+  }
+  /** The form offers a memo (the chain's or the token protocol's rule). */
+  get hasTxMemo(): boolean {
+    return this.deps.selected.sendHasTxMemo;
   }
   /** The coin label after fees. */
   get feeSymbol(): string {
@@ -351,7 +355,7 @@ export class CryptoSendTradeController implements Closable {
   async setMaxAmount(): Promise<void> {
     if (!this.amount.takeMax()) return;
     this.checkAmount(this.amount.maxAmount);
-    const rule = transferQuoteRuleOf(this.address);
+    const rule = this.fee.transferRule;
     if (!rule?.whole) return;
     this.fee.wholeBalance = true;
     if (this.toAddress === '' || this.addressError !== null) return;

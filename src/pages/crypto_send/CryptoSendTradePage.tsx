@@ -94,7 +94,7 @@ export const CryptoSendTradePage = observer(function CryptoSendTradePage() {
             }}
           />
         </section>
-        {CurrencyCfg.hasTxMemo.includes(a.currency) && (
+        {c.hasTxMemo && (
           <section className={styles.section}>
             <h2 className={styles.heading}>{tr('cryptoSendMemo')}</h2>
             <V2TextField

@@ -2,6 +2,7 @@ import { bech32, base58 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { toDecimal } from '../../common/decimal';
 import {
+  choosePreset,
   OTHER_BTC,
   OTHER_EVM,
   SEND_IDS,
@@ -13,7 +14,7 @@ import {
 } from '../../test/send_form';
 import type { TestApp } from '../../test/app';
 import { GAS_PRICE_RULE, refusalText } from '../../app/amount_input';
-import { CustomFeeWidgetState, type FeeSpeed } from '../../widgets/fee/CustomFeeController';
+import { CustomFeeWidgetState } from '../../widgets/fee/CustomFeeController';
 import type { CryptoSendTradeController } from './CryptoSendTradeController';
 import type { SendConfirmArgs } from './send_args';
 
@@ -24,15 +25,6 @@ const OTHER_LTC = bech32.encode('ltc', [
 ]);
 const OTHER_SOL = base58.encode(Uint8Array.from({ length: 32 }, (_, i) => 200 - i));
 const OTHER_XRP = 'rHb9CJAWyB4rj91VRWn96DkukG4bwdtyTh';
-
-/** Chooses a preset in the fee sheet and saves it, as the fee row's sheet does. */
-function choosePreset(c: CryptoSendTradeController, speed: FeeSpeed): void {
-  const sheet = new CustomFeeWidgetState(c.feeController, () => c.onCustomFeeSave());
-  sheet.onContainerTap();
-  sheet.onSpeedChange(speed);
-  sheet.onSave();
-  sheet.dispose();
-}
 
 /** Digits after the point of a decimal text. */
 const decimalPlaces = (text: string) => (text.includes('.') ? text.length - text.indexOf('.') - 1 : 0);

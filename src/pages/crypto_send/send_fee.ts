@@ -17,9 +17,9 @@ import {
 } from '../../ffi/ffi_response';
 import type { AddressMode } from '../../ffi/ffi_response';
 import { trParams } from '../../language/TranslationService';
-import { CustomFeeController, scaleBySpeed } from '../../widgets/fee/CustomFeeController';
+import { CustomFeeController, scaleFeeBySpeed } from '../../widgets/fee/CustomFeeController';
 import { transferQuoteRuleOf } from './fee_quotes/transfer_quotes';
-import type { TransferAsk } from './fee_quotes/transfer_quote';
+import type { TransferAsk, TransferQuoteRule } from './fee_quotes/transfer_quote';
 import type { SendAmount } from './send_amount';
 import type { SendBalance } from './send_balance';
 import type { SendRecipient } from './send_recipient';
@@ -28,6 +28,8 @@ import { below, isInt, isNum, LOADING, minusFloor, sendsOnEvm, sendsToken, sends
 /** What the fee part reads of the form besides its other parts. */
 export interface FeeSource {
   address(): AddressMode;
+  /** The code the address's chain rules go by (a token's protocol, `SelectedService.tokenProtocolOf`). */
+  protocol(): string;
   coCustody(): boolean;
   /** The decimals of the chain coin, which pays the fee. */
   coinDecimals(): number;
@@ -39,6 +41,8 @@ export interface FeeSource {
 /** A fee quoted for one transfer, with what it was asked for. */
 interface TransferFee {
   fee: string;
+  /** The part of `fee` no preset scales. */
+  fixed: string;
   toAddress: string;
   /** The amount asked for; with `whole`, the spendable balance. */
   amount: string;
@@ -100,9 +104,14 @@ export class SendFee {
     return this.source.address();
   }
 
+  /** The family's rule for the transfer's own fee; null when the general quote is the fee. */
+  get transferRule(): TransferQuoteRule | null {
+    return transferQuoteRuleOf(this.address, this.source.protocol());
+  }
+
   /** Whether the family quotes the transfer's own fee, which "Next" waits for. */
   get needsTransferQuote(): boolean {
-    return transferQuoteRuleOf(this.address) !== null;
+    return this.transferRule !== null;
   }
 
   /** The fields the confirmation's fee comes from are set, and the fee can be paid. */
@@ -235,7 +244,7 @@ export class SendFee {
   /** What the transfer's own quote is asked for now; null while it cannot be asked. */
   private askNow(): (TransferAsk & { whole: boolean }) | null {
     const a = this.address;
-    const rule = transferQuoteRuleOf(a);
+    const rule = this.transferRule;
     if (!rule || this.recipient.toAddress === '' || this.recipient.error !== null) return null;
     const whole = rule.whole && this.wholeBalance;
     if (rule.byAmount && !whole && (this.amount.text === '' || this.amount.error !== null)) return null;
@@ -257,13 +266,13 @@ export class SendFee {
    */
   async quoteTransfer(after: 'recipient' | 'amount'): Promise<void> {
     const ask = this.askNow();
-    const rule = transferQuoteRuleOf(this.address);
+    const rule = this.transferRule;
     if (!ask || !rule || (after === 'amount' && !rule.byAmount)) return;
     const stale = this.staleCheck(rule.byAmount, ask.whole);
     this.quoteReady = false;
-    const fee = await rule.quote(ask);
-    if (stale() || fee === null) return;
-    this.takeTransferFee({ fee, toAddress: ask.toAddress, amount: ask.amount, whole: ask.whole });
+    const quoted = await rule.quote(ask);
+    if (stale() || quoted === null) return;
+    this.takeTransferFee({ ...quoted, toAddress: ask.toAddress, amount: ask.amount, whole: ask.whole });
   }
 
   /**
@@ -286,21 +295,21 @@ export class SendFee {
    */
   async requoteTransfer(): Promise<void> {
     const last = this.transfer;
-    const rule = transferQuoteRuleOf(this.address);
+    const rule = this.transferRule;
     if (!rule || !last || !this.quoteReady) return;
     const stale = this.staleCheck(rule.byAmount, last.whole);
-    const fee = await rule.quote({
+    const quoted = await rule.quote({
       address: this.address,
       coCustody: this.source.coCustody(),
       toAddress: last.toAddress,
       amount: last.amount,
     });
     if (stale() || this.transfer !== last) return;
-    if (fee === null) {
+    if (quoted === null) {
       this.quoteReady = false;
       return;
     }
-    this.takeTransferFee({ ...last, fee });
+    this.takeTransferFee({ ...last, ...quoted });
   }
 
   private takeTransferFee(quoted: TransferFee): void {
@@ -317,7 +326,7 @@ export class SendFee {
 
   /** A new amount: a fee that depends on it must be asked again. */
   amountChanged(): void {
-    if (transferQuoteRuleOf(this.address)?.byAmount) this.quoteReady = false;
+    if (this.transferRule?.byAmount) this.quoteReady = false;
   }
 
   // ---- checks
@@ -348,16 +357,21 @@ export class SendFee {
     this.feeVerify(this.feeInUse(this.txFee));
   }
 
+  /** The part of the quote in use that no preset scales (a new token account's rent). */
+  private get fixedFee(): string {
+    return this.transfer?.fixed ?? '0';
+  }
+
   /**
    * The fee the transfer will pay on a chain that is not EVM: the quote scaled by the preset
-   * (rounded up to the coin's base unit), or the fee typed for "CUSTOM". The maximum and the
-   * checks use it, so "Max" with "FAST" still leaves the fee and a custom fee below the chain's
-   * minimum is caught.
+   * (rounded up to the coin's base unit; a part the chain fixes is left as it is), or the fee
+   * typed for "CUSTOM". The maximum and the checks use it, so "Max" with "FAST" still leaves the
+   * fee and a custom fee below the chain's minimum is caught.
    */
   private feeInUse(quote: string): string {
     const fc = this.feeController;
     if (fc.feeSpeed === 'CUSTOM') return fc.fee;
-    return scaleBySpeed(quote, fc.feeSpeed, this.source.coinDecimals());
+    return scaleFeeBySpeed(quote, this.fixedFee, fc.feeSpeed, this.source.coinDecimals());
   }
 
   /**
@@ -428,6 +442,10 @@ export class SendFee {
 
   /** The defaults the preset scales: the gas fee on EVM chains, the quote elsewhere. */
   setDefaultFee(): void {
-    this.feeController.setValues({ dftFee: sendsOnEvm(this.address) ? this.evmFee : this.txFee });
+    const evm = sendsOnEvm(this.address);
+    this.feeController.setValues({
+      dftFee: evm ? this.evmFee : this.txFee,
+      dftFixedFee: evm ? '0' : this.fixedFee,
+    });
   }
 }

@@ -247,7 +247,8 @@ let nftViewLoaded: NftViewComponent | null = null;
 let nftViewLoading: Promise<NftViewComponent> | null = null;
 
 /**
- * The NFT tab's code loads the first time the tab is chosen, not with the home page. It is
+ * The NFT tab's code loads once the home page's first rows are drawn and the thread is idle, or
+ * when the tab is chosen before that; never with the home page itself. It is
  * drawn as soon as it has come (a plain state change: a suspended tree would be revealed only
  * at React's next reveal step, up to 300 ms later); a failed load is tried again next time.
  */
@@ -284,7 +285,15 @@ const TabPage = observer(function TabPage({ kind, c }: { kind: TabKind; c: HomeC
     return (
       <CryptoView
         onNotification={(v) => c.onNotification(v)}
-        onRowsShown={() => void afterNextPaint().then(() => whenIdle(() => c.buildDrawer()))}
+        onRowsShown={() =>
+          void afterNextPaint().then(() =>
+            whenIdle(() => {
+              c.buildDrawer();
+              // The NFT tab's code is fetched now, while nothing waits, so a tap on it draws at once.
+              if (c.tabPages.has('NFT')) loadNftView().catch(() => undefined);
+            }),
+          )
+        }
       />
     );
   if (kind === 'NFT')

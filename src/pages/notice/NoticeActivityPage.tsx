@@ -68,7 +68,7 @@ export const NoticeActivityPage = observer(function NoticeActivityPage() {
           own=""
           list="activity"
           digits={digits}
-          canSpeed={selected.currencyCanSpeed(item.record.currency)}
+          canSpeed={selected.recordCanSpeed(item.record)}
           onTap={(r) => void c.selectActivity(r)}
           onSpeedUp={(r) => void c.toSpeedUpDialog(r)}
           onRetry={(r) => void c.toRetryDialog(r)}

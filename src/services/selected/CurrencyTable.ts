@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { CurrencyCfg } from '../../config/currency_cfg';
+import type { AddressMode } from '../../ffi/ffi_response/address_mode';
 import { CurrencyListRep, CurrencyMode } from '../../ffi/ffi_response/wallet_list';
 import type { ReplyMap } from '../../ffi/ffi_response/FFiResponse';
 
@@ -113,6 +114,30 @@ export class CurrencyTable {
       }
     }
     return out;
+  }
+
+  /**
+   * The code the chain rules (`CurrencyCfg.hasTxMemo`, the transfer quotes) know an address's
+   * currency by: a coin's own code; for a token, the code of its token protocol ("TRC20",
+   * "SPL"). A token record may carry the protocol's code or the token's symbol, so the protocol
+   * is the token protocol row of the token's chain and network: the one with the record's code,
+   * else the chain's one for fungible tokens. A token whose chain has no protocol row keeps its
+   * own code.
+   */
+  tokenProtocolOf(
+    a: Pick<AddressMode, 'currency' | 'currencyType' | 'baseCurrency'> & { currencyId?: number },
+  ): string {
+    if (a.currencyType !== 3) return a.currency;
+    // Without the token's id (an activity record) the protocol of either network answers.
+    const netType = a.currencyId === undefined ? undefined : this.currencies.get(a.currencyId)?.netType;
+    let fungible: string | null = null;
+    for (const r of this.rows()) {
+      if (r.currencyType !== 2 || r.baseCurrency !== a.baseCurrency) continue;
+      if (netType !== undefined && r.netType !== netType) continue;
+      if (r.currency === a.currency) return r.currency;
+      if (fungible === null && !CurrencyCfg.nftProtocols.includes(r.currency)) fungible = r.currency;
+    }
+    return fungible ?? a.currency;
   }
 
   /** Whether pending transfers of that currency can be sped up (EVM chains, and the listed UTXO chains). */

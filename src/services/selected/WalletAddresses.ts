@@ -140,9 +140,6 @@ export class WalletAddresses {
   get sendNoTxFee(): boolean {
     return CurrencyCfg.noTxFee.includes(this.selectAddress.currency);
   }
-  get sendHasTxMemo(): boolean {
-    return CurrencyCfg.hasTxMemo.includes(this.selectAddress.currency);
-  }
   get sendLockTxFee(): boolean {
     return CurrencyCfg.lockTxFee.includes(this.selectAddress.currency);
   }

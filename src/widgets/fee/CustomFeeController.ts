@@ -58,6 +58,18 @@ export function scaleBySpeed(value: string, speed: FeeSpeed, decimals: number): 
   return plainText(d.times(factor).toDecimalPlaces(decimals, ExactDecimal.ROUND_UP));
 }
 
+/**
+ * A fee of a chain that is not EVM under a preset: the part the preset is about scaled
+ * (`scaleBySpeed`), the `fixed` part (a Solana token account's rent, which the chain takes as it
+ * is) added unchanged. Empty when not a number.
+ */
+export function scaleFeeBySpeed(total: string, fixed: string, speed: FeeSpeed, decimals: number): string {
+  const part = toDecimal(fixed);
+  if (part === null || part.isZero()) return scaleBySpeed(total, speed, decimals);
+  const scaled = scaleBySpeed(NumPUtil.minusStr(total, fixed) ?? '', speed, decimals);
+  return scaled === '' ? '' : (NumPUtil.plusStr(scaled, fixed) ?? '');
+}
+
 /** Gas price (gwei) times gas limit, in the chain coin; empty when either is not a number. */
 export function gasFee(gasPriceGwei: string, gasLimit: string): string {
   const price = EthConversions.weiToGwei(gasPriceGwei);
@@ -71,6 +83,8 @@ const emptyOrZero = (text: string) => {
 
 export interface FeeValues {
   dftFee?: string;
+  /** The part of `dftFee` no preset scales (a Solana token account's rent); "0" when none. */
+  dftFixedFee?: string;
   /** Optimism: the L1 data fee each transaction pays beside its gas, in the chain coin. */
   l1Fee?: string;
   dftLimit?: string;
@@ -84,6 +98,8 @@ export interface FeeValues {
 
 export class CustomFeeController {
   dftFee = '';
+  /** The part of `dftFee` the presets leave as it is. */
+  dftFixedFee = '0';
   dftPrice = '';
   dftLimit = '';
   /** Optimism's L1 data fee, part of every fee on that chain; empty elsewhere. */
@@ -99,13 +115,22 @@ export class CustomFeeController {
   constructor(readonly chain: FeeChain) {
     makeAutoObservable<this>(
       this,
-      { chain: false, dftFee: false, dftPrice: false, dftLimit: false, l1Fee: false, refreshCallback: false },
+      {
+        chain: false,
+        dftFee: false,
+        dftFixedFee: false,
+        dftPrice: false,
+        dftLimit: false,
+        l1Fee: false,
+        refreshCallback: false,
+      },
       { autoBind: true },
     );
   }
 
   setValues(v: FeeValues): void {
     if (v.dftFee !== undefined) this.dftFee = v.dftFee;
+    if (v.dftFixedFee !== undefined) this.dftFixedFee = v.dftFixedFee;
     if (v.dftPrice !== undefined) this.dftPrice = v.dftPrice;
     if (v.dftLimit !== undefined) this.dftLimit = v.dftLimit;
     if (v.l1Fee !== undefined) this.l1Fee = v.l1Fee;
@@ -133,7 +158,7 @@ export class CustomFeeController {
       this.fee = this.feeOfGas(price, this.gasLimit);
     } else {
       if (this.dftFee === '') return;
-      this.fee = scaleBySpeed(this.dftFee, this.feeSpeed, this.chain.feeDecimals());
+      this.fee = this.presetFee(this.feeSpeed);
     }
     this.refreshCallback?.();
   }
@@ -154,7 +179,7 @@ export class CustomFeeController {
   }
 
   presetFee(speed: FeeSpeed): string {
-    return scaleBySpeed(this.dftFee, speed, this.chain.feeDecimals());
+    return scaleFeeBySpeed(this.dftFee, this.dftFixedFee, speed, this.chain.feeDecimals());
   }
 }
 

@@ -14,6 +14,6 @@ export const filQuote: TransferQuoteRule = {
         amount: ask.amount,
       }),
     );
-    return rep.success ? rep.data : null;
+    return rep.success ? { fee: rep.data, fixed: '0' } : null;
   },
 };

@@ -10,6 +10,13 @@ export interface TransferAsk {
   amount: string;
 }
 
+/** A fee quoted for one transfer, in the chain coin. */
+export interface QuotedFee {
+  fee: string;
+  /** The part of `fee` the chain fixes and no preset scales (a new token account's rent); "0" if none. */
+  fixed: string;
+}
+
 /**
  * One chain family's fee quoted for the transfer itself (its recipient, and for some its amount),
  * which stands in for the chain's general quote once it has come. A new family or fee rule is
@@ -23,6 +30,6 @@ export interface TransferQuoteRule {
    * (every input, no change): "Max" then sends the balance less that fee.
    */
   readonly whole: boolean;
-  /** Asks the core; the fee text in the chain coin, or null when it gave none. */
-  quote(ask: TransferAsk): Promise<string | null>;
+  /** Asks the core; the fee, or null when it gave none. */
+  quote(ask: TransferAsk): Promise<QuotedFee | null>;
 }

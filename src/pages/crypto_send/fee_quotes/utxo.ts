@@ -24,6 +24,6 @@ export const utxoQuote: TransferQuoteRule = {
         amount: ask.amount,
       }),
     );
-    return rep.success ? rep.data : null;
+    return rep.success ? { fee: rep.data, fixed: '0' } : null;
   },
 };
