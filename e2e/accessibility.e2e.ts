@@ -90,6 +90,9 @@ describe('by keyboard and screen reader', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('drawer-layer').and(page.locator('[data-open="true"]')).waitFor();
     await expect.poll(async () => (await focused(page)).inDrawer).toBe(true);
+    // The page behind the drawer is inert: its title bar, bell and tabs take nothing.
+    const behindInert = () => page.getByTestId('home-bell').evaluate((el) => el.closest('[inert]') !== null);
+    expect(await behindInert()).toBe(true);
     await shot(page, 'a11y-drawer-open');
     // Tabbing stays out of the page behind.
     for (let i = 0; i < 8; i++) {
@@ -100,6 +103,7 @@ describe('by keyboard and screen reader', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('drawer-layer').and(page.locator('[data-open="false"]')).waitFor();
     await expect.poll(async () => (await focused(page)).id).toBe('home-title');
+    expect(await behindInert()).toBe(false);
 
     // Open again and pick the other wallet with the keyboard alone.
     await page.keyboard.press('Enter');

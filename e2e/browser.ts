@@ -65,7 +65,8 @@ export async function pageDrawn(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
-        // A page whose code is still loading opens empty.
+        // A page whose code is still loading waits unseen, and opens once it can draw.
+        document.querySelector('section[data-loading]') === null &&
         [...document.querySelectorAll('section[data-route]:not([aria-hidden]):not([data-leaving])')].every(
           (s) => s.childElementCount > 0,
         ) &&

@@ -43,8 +43,12 @@ describe('a co-custody wallet', () => {
     await expect
       .poll(() => page.getByRole('button', { name: 'Next' }).isEnabled(), { timeout: 10000 })
       .toBe(true);
+    // At two seats the co-signer cannot be added: its box is disabled, for taps and for assistive technology.
+    const coSigner = page.getByTestId('split-brevant').getByRole('checkbox');
+    expect(await coSigner.isDisabled()).toBe(true);
     await shot(page, 'mpc-1-split');
     await page.getByTestId('split-seats-plus').click();
+    expect(await coSigner.isDisabled()).toBe(false);
     await page.getByTestId('split-seats-plus').click();
     await page.getByTestId('split-backup').getByRole('checkbox').click();
     await page.getByTestId('split-threshold-plus').click();
@@ -61,6 +65,10 @@ describe('a co-custody wallet', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
 
     await waitForRoute(page, '/home_page');
+    // A name that fits the title bar is shown whole.
+    const name = page.getByTestId('home-wallet-name');
+    expect(await name.textContent()).toBe('Family vault');
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await roomStatus(page, 'PENDING_CREATION');
     await page
       .getByTestId('toast-status')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch, shot } from './browser';
+import { freshPage, launch, shot, SHOTS } from './browser';
 import { advanceCoreClock, topRoute, waitForRoute } from './access';
 import { core, walletsAndHome } from './home_support';
 import { readQr } from './settings_helpers';
@@ -158,12 +158,53 @@ describe('the address records', () => {
     const card = page.getByTestId('receive-share-card');
     await card.waitFor();
     await page.waitForTimeout(800);
+    // The grab handle sits on the card, not floating above it.
+    const handle = (await page.locator('[data-overlay="sheet"] [aria-label="Close"] span').boundingBox())!;
+    const cardBox = (await card.boundingBox())!;
+    expect(cardBox.y - (handle.y + handle.height)).toBeGreaterThanOrEqual(0);
+    expect(cardBox.y - (handle.y + handle.height)).toBeLessThanOrEqual(8);
     const cardText = (await card.textContent())!;
     expect(cardText).toContain(address);
     expect(cardText).not.toContain('Main');
     expect(cardText).not.toContain('1.499');
     await shot(page, 'receive-share-card');
     expect(await topRoute(page)).toBe('/crypto_receive_page');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opened before its code has come, the records page keeps home on screen and slides in once it can draw', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await walletsAndHome(page, ['Main']);
+    // Every script from now on comes 1.5 s late.
+    await context.route('**/assets/*.js', async (r) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await r.continue();
+    });
+    await page.locator(`[data-testid="address-row"][data-address-id="${ETH}"]`).click();
+    const waiting = page.locator('section[data-route="/crypto_records_page"]');
+    await waiting.and(page.locator('[data-loading]')).waitFor({ state: 'attached' });
+    const home = page.locator('section[data-route="/home_page"]');
+    expect(await home.getAttribute('aria-hidden')).toBeNull();
+    expect(await home.evaluate((s) => (s as HTMLElement).inert)).toBe(true);
+    expect(await waiting.getAttribute('aria-hidden')).toBe('true');
+    expect(await waiting.evaluate((s) => getComputedStyle(s).visibility)).toBe('hidden');
+    await page.screenshot({ path: `${SHOTS}/records-loading.png` });
+    // Once its code is there it slides in with its frame drawn: what the section holds as it starts.
+    const start = await waiting.evaluate(
+      (s) =>
+        new Promise<{ children: number; sliding: boolean }>((done) => {
+          new MutationObserver((_, o) => {
+            if (s.hasAttribute('data-loading')) return;
+            o.disconnect();
+            done({ children: s.childElementCount, sliding: s.getAnimations().length > 0 });
+          }).observe(s, { attributes: true, attributeFilter: ['data-loading'] });
+        }),
+    );
+    expect(start.children).toBeGreaterThan(0);
+    expect(start.sliding).toBe(true);
+    await waitForRoute(page, '/crypto_records_page');
+    expect(await home.getAttribute('aria-hidden')).toBe('true');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -76,6 +76,23 @@ describe('the home page', () => {
     await context.close();
   });
 
+  it.each([
+    ['a name that fits is shown whole', 'Family Vault', true],
+    ['the widest name the rule allows is cut at its end, the icons in place', 'WWWWWWWWWWWWWWW', false],
+  ])('the title bar: %s', async (_what, name, whole) => {
+    const { page, errors } = await freshPage(browser);
+    await walletsAndHome(page, [name]);
+    const shown = page.getByTestId('home-wallet-name');
+    await expect.poll(() => shown.textContent()).toBe(name);
+    expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(whole);
+    const bell = (await page.getByTestId('home-bell').boundingBox())!;
+    const title = (await page.getByTestId('home-title').boundingBox())!;
+    expect(title.x + title.width).toBeLessThanOrEqual(bell.x);
+    expect(bell.x + bell.width).toBeLessThanOrEqual(VIEWPORT.width);
+    if (!whole) await shot(page, 'home-title-long-name');
+    expect(errors).toEqual([]);
+  });
+
   it('shows a credited balance and the total once the row on screen has been refreshed', async () => {
     const { page, errors, context } = await freshPage(browser);
     await walletsAndHome(page, ['Main']);

@@ -69,6 +69,14 @@ describe('NFTs', () => {
     await nftTab(page);
     await expect.poll(() => page.getByTestId('nft-group').count()).toBe(3);
     await page.waitForTimeout(300);
+    // A collection's row runs to the screen's edge, so the card past the margin is not cut at
+    // it; the first card keeps the page's margin.
+    const group = page.getByTestId('nft-group').first();
+    const cardRow = (await group.getByTestId('nft-card').first().locator('xpath=../..').boundingBox())!;
+    const first = (await group.getByTestId('nft-card').first().boundingBox())!;
+    const name = (await group.locator('b').first().boundingBox())!;
+    expect([cardRow.x, cardRow.x + cardRow.width]).toEqual([0, 375]);
+    expect(first.x).toBeCloseTo(name.x, 0);
     await shot(page, 'nft-01-tab');
 
     // The network filter: another chain shows none of them, the NFTs' own chain all of them.
@@ -154,6 +162,11 @@ describe('NFTs', () => {
     await shot(page, 'nft-05-form');
     await form.getByRole('button', { name: 'Next' }).click();
     await waitForRoute(page, '/nft_send_confirm_page');
+    // The warning is on screen, whole and above the button, before anything is scrolled.
+    const tips = (await page.getByTestId('nft-confirm-tips').boundingBox())!;
+    const send = (await page.getByRole('button', { name: 'Confirm & Send' }).boundingBox())!;
+    expect(tips.y + tips.height).toBeLessThanOrEqual(send.y);
+    expect(tips.y).toBeGreaterThan(0);
     await shot(page, 'nft-06-confirm');
     await page.getByRole('button', { name: 'Confirm & Send' }).click();
     await waitForRoute(page, '/verify_id_page');

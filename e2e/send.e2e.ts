@@ -402,6 +402,45 @@ describe('sending coins and tokens', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the records page a send started from shows, once back on top, the landed record and the new balance without a pull', async () => {
+    const { page, errors } = await freshPage(browser);
+    const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
+    const theirs = (await addressesOf(page, other!)).find((r) => r['currency'] === 'ETH')!;
+    expect((await core(page, 'DevCredit', { addressId: ETH, amount: '1' })).success).toBe(true);
+    await page.evaluate(
+      async ([w, a]) => {
+        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+        await vk.select(w!, a);
+        vk.open('/crypto_records_page');
+      },
+      [main, ETH],
+    );
+    await waitForRoute(page, '/crypto_records_page');
+    const records = page.locator('section[data-route="/crypto_records_page"]');
+    await expect.poll(() => records.getByTestId('records-balance').textContent()).toContain('1');
+    await records.getByTestId('records-send').click();
+    await waitForRoute(page, '/crypto_send_trade_page');
+    await pickRecipient(page, String(theirs['addressStr']));
+    await typeAmount(page, '0.25');
+    await form(page).getByRole('button', { name: 'Next' }).click();
+    await confirmWithPin(page, 'send-from-records');
+    // While the detail is on top, the transfer lands.
+    await core(page, 'DevFault', { advanceMs: 60_000 });
+    await page.goBack();
+    await waitForRoute(page, '/crypto_records_page');
+    const row = records.getByTestId('activity-row').first();
+    await expect.poll(() => row.getByTestId('status-chip').textContent()).toBe('Successful');
+    await expect
+      .poll(async () =>
+        Number((await records.getByTestId('records-balance').textContent())!.match(/[\d.]+/)![0]),
+      )
+      .toBeLessThan(0.75);
+    expect(await row.getByTestId('row-amount').textContent()).toBe('.25');
+    await page.waitForTimeout(300);
+    await shot(page, 'send-from-records-back');
+    expect(errors).toEqual([]);
+  });
+
   it('a stuck ETH transfer from the form is sped up twice from its record: each sheet replaces the latest attempt, and one lands', async () => {
     const { page, errors } = await freshPage(browser);
     const [main] = await walletsAndHome(page, ['Main']);
@@ -442,6 +481,22 @@ describe('sending coins and tokens', () => {
 
     await openRecords(page, main!, ETH);
     const records = page.locator('section[data-route="/crypto_records_page"]');
+    // A sheet whose fees cannot be read says so, and Retry reads them.
+    await core(page, 'DevFault', { method: 'GoTransactionFeePrice', code: 'ErrCodeNet1011' });
+    await records.getByTestId('row-speed-up').first().click();
+    const failing = page.getByTestId('speed-up-evm-sheet');
+    await expect
+      .poll(() => failing.getByTestId('sheet-problem').textContent())
+      .toBe('Network error, failed to load fees');
+    expect(await failing.getByRole('button', { name: 'Submit' }).count()).toBe(0);
+    await page.waitForTimeout(400);
+    await shot(page, 'speed-up-eth-02a-fees-failed');
+    await failing.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => failing.getByTestId('sheet-new-fee').textContent()).toMatch(/\d/);
+    expect(await failing.getByTestId('sheet-problem').count()).toBe(0);
+    expect(await failing.getByRole('button', { name: 'Submit' }).isEnabled()).toBe(true);
+    await failing.getByRole('button', { name: 'Cancel' }).click();
+    await failing.waitFor({ state: 'detached' });
     let oldFee = '0.0000021';
     for (const round of [1, 2]) {
       await records.getByTestId('row-speed-up').first().click();

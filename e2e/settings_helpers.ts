@@ -37,7 +37,11 @@ export async function idleLock(page: Page): Promise<void> {
 
 let zxingReady: Promise<unknown> | null = null;
 
-/** The text of the QR code drawn at `selector`, read from a screenshot of it with a white margin. */
+/**
+ * The text of the QR code drawn at `selector`, read from a screenshot of it with a white margin.
+ * The picture may still be decoding or sliding in with its sheet: the read is tried again until
+ * one screenshot holds a code whose place on the page stayed the same.
+ */
 export async function readQr(page: Page, selector: string): Promise<string> {
   zxingReady ??= prepareZXingModule({
     overrides: {
@@ -49,14 +53,21 @@ export async function readQr(page: Page, selector: string): Promise<string> {
   await zxingReady;
   const img = page.locator(`${selector} img`);
   await img.waitFor();
-  const box = (await img.boundingBox())!;
   const pad = 16;
-  const png = await page.screenshot({
-    clip: { x: box.x - pad, y: box.y - pad, width: box.width + 2 * pad, height: box.height + 2 * pad },
-  });
-  const [code] = await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] });
-  if (!code) throw new Error('no QR code was read');
-  return code.text;
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await img.evaluate((el: HTMLImageElement) => el.decode().catch(() => undefined));
+    const box = (await img.boundingBox())!;
+    const png = await page.screenshot({
+      clip: { x: box.x - pad, y: box.y - pad, width: box.width + 2 * pad, height: box.height + 2 * pad },
+    });
+    const after = await img.boundingBox();
+    const still = after !== null && after.x === box.x && after.y === box.y && after.width === box.width;
+    const [code] = still ? await readBarcodes(new Uint8Array(png), { formats: ['QRCode'] }) : [];
+    if (code) return code.text;
+    if (Date.now() > deadline) throw new Error('no QR code was read');
+    await page.waitForTimeout(200);
+  }
 }
 
 /** The authenticator's secret of an otpauth set-up text. */

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { toHex, verifyMessage, verifyTypedData } from 'viem';
+import { typePin, waitForRoute } from './access';
 import { freshPage, launch, shot } from './browser';
-import { walletsAndHome } from './home_support';
+import { FLOW_PIN, walletsAndHome } from './home_support';
 import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
 import { startDappPeer } from '../src/test/wc_dapp';
 
@@ -52,6 +54,66 @@ async function pasteLink(page: Page, uri: string): Promise<void> {
   await page.getByLabel('Or paste a WalletConnect link (wc:…)').fill(uri);
   await page.getByRole('button', { name: 'Connect', exact: true }).click();
 }
+
+/** A wallet "Main" connected to a fresh dApp peer through a pasted link: the session and its account. */
+async function connectedDapp(page: Page) {
+  await walletsAndHome(page, ['Main'], 1);
+  await scanPage(page);
+  const dapp = await startDappPeer(relay.url);
+  const { uri, approval } = await dapp.connect(NAMESPACES);
+  await pasteLink(page, uri);
+  await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByTestId('wc-proposal-addresses').waitFor();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const session = await approval();
+  const account = (session.namespaces.eip155?.accounts[0] ?? '').split(':')[2] as `0x${string}`;
+  await page.getByTestId('wc-proposal-addresses').waitFor({ state: 'detached' });
+  return { dapp, session, account };
+}
+
+/** The wallet's answer to a request: its result, or the error it sent. */
+function answerOf(request: Promise<unknown>): Promise<{ result?: unknown; error?: unknown }> {
+  return request.then(
+    (result) => ({ result }),
+    (error: unknown) => ({ error }),
+  );
+}
+
+/** Waits for the signing sheet to be open and at rest (its slide and fade have ended). */
+async function signSheet(page: Page): Promise<void> {
+  await page.getByTestId('wc-sign-sheet').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Confirms the open signing sheet and gives the PIN the request guard asks for. */
+async function signWithPin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Sign & Connect' }).click();
+  await waitForRoute(page, '/verify_id_page');
+  await typePin(page, FLOW_PIN);
+  await page.getByTestId('wc-sign-sheet').waitFor({ state: 'detached' });
+}
+
+const MAIL = {
+  types: {
+    Person: [
+      { name: 'name', type: 'string' },
+      { name: 'wallet', type: 'address' },
+    ],
+    Mail: [
+      { name: 'from', type: 'Person' },
+      { name: 'to', type: 'Person' },
+      { name: 'contents', type: 'string' },
+    ],
+  },
+  primaryType: 'Mail',
+  domain: { name: 'Ether Mail', version: '1', chainId: 11155111 },
+  message: {
+    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
+    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
+    contents: 'Hello, Bob!',
+  },
+} as const;
 
 describe('WalletConnect', () => {
   it('a pasted link connects: the connected page, the proposal in two steps, and leaving disconnects', async () => {
@@ -119,4 +181,43 @@ describe('WalletConnect', () => {
     await page.getByTestId('dapp-connected-page').waitFor({ state: 'detached' });
     await context.close();
   }, 180_000);
+
+  it('personal_sign and typed data are signed after the PIN as the account; a declined one is 4001', async () => {
+    const { context, page } = await freshPage(browser);
+    await loopbackOnly(context);
+    const { dapp, session, account } = await connectedDapp(page);
+    const topic = session.topic;
+
+    const text = 'Sign in to Loopback Swap';
+    const personal = answerOf(dapp.request(topic, SEPOLIA, 'personal_sign', [toHex(text), account]));
+    await signSheet(page);
+    await expect.poll(() => page.getByTestId('wc-sign-message').textContent()).toBe(text);
+    expect(await page.getByTestId('wc-sign-wallet').textContent()).toBe(
+      `Main (${account.slice(0, 5)}...${account.slice(-5)})`,
+    );
+    await shot(page, 'wc-sign-sheet');
+    await signWithPin(page);
+    const signed = await personal;
+    expect(signed.result).toMatch(/^0x[0-9a-f]{128}(1b|1c)$/);
+    expect(
+      await verifyMessage({ address: account, message: text, signature: signed.result as `0x${string}` }),
+    ).toBe(true);
+
+    const typed = answerOf(
+      dapp.request(topic, SEPOLIA, 'eth_signTypedData_v4', [account, JSON.stringify(MAIL)]),
+    );
+    await signSheet(page);
+    await shot(page, 'wc-sign-typed-data');
+    await signWithPin(page);
+    const typedSigned = await typed;
+    expect(
+      await verifyTypedData({ ...MAIL, address: account, signature: typedSigned.result as `0x${string}` }),
+    ).toBe(true);
+
+    const declined = answerOf(dapp.request(topic, SEPOLIA, 'personal_sign', [toHex('again'), account]));
+    await signSheet(page);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect((await declined).error).toMatchObject({ code: 4001, message: 'User rejected.' });
+    await context.close();
+  }, 240_000);
 });

@@ -31,6 +31,8 @@ export class FakeWalletKit implements WalletKitPort {
   options: WalletKitOptions | null = null;
   /** A pairing link this fake refuses, as the kit refuses an expired one. */
   failPair: string | null = null;
+  /** The connected event is not sent (a dApp may ask before the wallet's kit reports it). */
+  holdConnected = false;
   private listeners: WcListeners = {};
   private pending = new Map<number, WcProposal>();
   private nextTopic = 1;
@@ -62,7 +64,7 @@ export class FakeWalletKit implements WalletKitPort {
       peer: proposal.proposer,
     };
     this.sessions.set(session.topic, session);
-    this.listeners.connected?.(session);
+    if (!this.holdConnected) this.listeners.connected?.(session);
     return Promise.resolve(session);
   }
 

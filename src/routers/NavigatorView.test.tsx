@@ -109,6 +109,46 @@ describe('controllers of pages', () => {
   });
 });
 
+describe('a page whose code is still loading', () => {
+  it('waits unseen over the page on screen, which takes no input, and slides in once it can draw', async () => {
+    let loaded!: (c: PageComponent) => void;
+    nav.setRoutes([{ name: '/a', guarded: false, load: () => new Promise((r) => (loaded = r)) }], null);
+    render(<NavigatorView nav={nav} />);
+    act(() => void nav.pushPage(() => <Counter label="below" />));
+    act(() => void nav.push('/a' as RouteName));
+    const below = screen.getByText('below 0').closest('section')!;
+    const waiting = document.querySelector<HTMLElement>('section[data-route="/a"]')!;
+    // The page on screen stays drawn as it is, but takes no input; the new one is no empty slide.
+    expect(below).not.toHaveAttribute('aria-hidden');
+    expect(below).toHaveAttribute('inert');
+    expect(below.getAttribute('role')).toBe('main');
+    expect(waiting.dataset.loading).toBe('true');
+    expect(waiting).toHaveAttribute('aria-hidden');
+    expect(waiting.className).not.toContain('slideIn');
+    await act(async () => loaded(() => <Counter label="a" />));
+    expect(waiting.dataset.loading).toBeUndefined();
+    expect(waiting.className).toContain('slideIn');
+    expect(screen.getByText('a 0').closest('section')).toBe(waiting);
+    expect(below).toHaveAttribute('aria-hidden');
+  });
+
+  it('a page it replaces stays on screen, still, until it can draw', async () => {
+    let loaded!: (c: PageComponent) => void;
+    nav.setRoutes([{ name: '/a', guarded: false, load: () => new Promise((r) => (loaded = r)) }], null);
+    render(<NavigatorView nav={nav} />);
+    act(() => void nav.pushPage(() => <Counter label="root" />));
+    act(() => void nav.pushPage(() => <Counter label="replaced" />));
+    act(() => void nav.replace('/a' as RouteName));
+    const replaced = screen.getByText('replaced 0').closest('section')!;
+    expect(replaced).not.toHaveAttribute('aria-hidden');
+    expect(replaced.className).not.toContain('slideOut');
+    expect(screen.getByText('root 0').closest('section')).toHaveAttribute('aria-hidden');
+    await act(async () => loaded(() => <Counter label="a" />));
+    expect(replaced.isConnected).toBe(false);
+    expect(screen.getByText('a 0').closest('section')!.className).toContain('slideIn');
+  });
+});
+
 describe('an entry drawn', () => {
   it('counts as drawn once it is in the document with its content, a page once its component has loaded', async () => {
     let loaded!: (c: PageComponent) => void;

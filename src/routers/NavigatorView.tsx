@@ -4,11 +4,17 @@ import type { AppNavigator, StackEntry } from './navigator';
 import { RouteContext } from './route_context';
 import styles from './NavigatorView.module.css';
 
+/** A page can draw its frame: its component has loaded (or it renders itself). */
+function canDraw(entry: StackEntry): boolean {
+  return entry.kind !== 'page' || entry.render !== null || entry.component !== null;
+}
+
 function PageHost({
   entry,
   below,
   first,
   leaving = false,
+  held = false,
   covered = false,
 }: {
   entry: StackEntry;
@@ -16,30 +22,37 @@ function PageHost({
   first: boolean;
   /** Closed: drawn only while it animates out, and takes no input. */
   leaving?: boolean;
-  /** Shown under a dialog or sheet: visible, but takes no input. */
+  /** Closed to make room for a page still loading: drawn as it was, still, until that page can draw. */
+  held?: boolean;
+  /** Shown under a dialog or sheet, or under a page still loading: visible, but takes no input. */
   covered?: boolean;
 }) {
   const fade = entry.options.fade === true;
-  const motion = leaving
-    ? fade
-      ? styles.fadeOut
-      : styles.slideOut
-    : first
-      ? ''
-      : fade
-        ? styles.fadeIn
-        : styles.slideIn;
+  // A page whose code is still loading waits unseen; it slides in once it can draw its frame.
+  const waiting = !leaving && !canDraw(entry);
+  const motion = held
+    ? ''
+    : leaving
+      ? fade
+        ? styles.fadeOut
+        : styles.slideOut
+      : first || waiting
+        ? ''
+        : fade
+          ? styles.fadeIn
+          : styles.slideIn;
   const body = entry.render ? entry.render() : entry.component ? createElement(entry.component) : null;
-  const hidden = below || leaving;
+  const hidden = below || (leaving && !held) || waiting;
   return (
     <RouteContext.Provider value={entry}>
       <section
-        className={`${styles.page} ${motion} ${below ? styles.below : ''}`}
+        className={`${styles.page} ${motion} ${below || waiting ? styles.below : ''}`}
         data-route={entry.path || undefined}
         data-entry={entry.key}
         data-leaving={leaving || undefined}
+        data-loading={waiting || undefined}
         aria-hidden={hidden || undefined}
-        inert={hidden || covered || undefined}
+        inert={hidden || covered || held || undefined}
         role={hidden ? undefined : 'main'}
       >
         {body}
@@ -146,10 +159,18 @@ function OverlayHost({ nav, entry, covered }: { nav: AppNavigator; entry: StackE
 export const NavigatorView = observer(function NavigatorView({ nav }: { nav: AppNavigator }) {
   watchPresses();
   const stack = nav.stack;
-  let topPage = -1;
+  // The page on screen: the topmost one that can draw (pages above it are still loading). A
+  // page put aside for a loading one stays on screen in its place: the pages under that one hide.
+  let shownPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
-    if (stack[i].kind === 'page') {
-      topPage = i;
+    if (stack[i].kind === 'page' && canDraw(stack[i])) {
+      shownPage = i;
+      break;
+    }
+  }
+  for (let i = stack.length - 1; i > shownPage; i--) {
+    if (nav.holdsFor(stack[i].key)) {
+      shownPage = i;
       break;
     }
   }
@@ -158,12 +179,14 @@ export const NavigatorView = observer(function NavigatorView({ nav }: { nav: App
   // One list, so that a page moving from the stack to the leaving list keeps its elements.
   const drawn = stack.map((e, i) =>
     e.kind === 'page' ? (
-      <PageHost key={e.key} entry={e} below={i < topPage} first={i === 0} covered={i < top} />
+      <PageHost key={e.key} entry={e} below={i < shownPage} first={i === 0} covered={i < top} />
     ) : (
       <OverlayHost key={e.key} nav={nav} entry={e} covered={i < top} />
     ),
   );
   for (const e of nav.leaving)
-    drawn.push(<PageHost key={e.key} entry={e} below={false} first={false} leaving />);
+    drawn.push(
+      <PageHost key={e.key} entry={e} below={false} first={false} leaving held={nav.isHeld(e.key)} />,
+    );
   return <div className={styles.root}>{drawn}</div>;
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackRule } from '../extensions/back_rule';
-import { AppNavigator, LEAVE_MS, withQuery } from './navigator';
+import { AppNavigator, LEAVE_MS, type PageComponent, withQuery } from './navigator';
 import type { RouteName } from './route_names';
 import { AppPages } from './route_table';
 import { UnlockMiddleware, type SessionView } from './unlock_middleware';
@@ -154,9 +154,41 @@ describe('the navigator', () => {
     void nav.popAndPush('/notice_activity_page');
     void nav.openSheet(() => null);
     nav.pop();
-    expect(nav.leaving).toEqual([]);
+    // A page put aside for one still loading stays as it was (held, not animating) until that one can draw.
+    expect(nav.leaving.length).toBeGreaterThan(0);
+    expect(nav.leaving.every((e) => nav.isHeld(e.key))).toBe(true);
     nav.reset();
     expect(nav.leaving).toEqual([]);
+  });
+
+  it('keeps a replaced page on screen until the page replacing it has loaded, then drops it at once', async () => {
+    let loaded!: (c: PageComponent) => void;
+    const later = new AppNavigator();
+    later.setRoutes(
+      [
+        { name: '/a', guarded: false, load: () => Promise.resolve(() => null) },
+        { name: '/b', guarded: false, load: () => new Promise((r) => (loaded = r)) },
+        { name: '/c', guarded: false, load: () => new Promise(() => undefined) },
+      ],
+      null,
+    );
+    void later.push('/a' as RouteName);
+    await later.whenLoaded();
+    const a = later.currentPage!;
+    void later.replace('/b' as RouteName);
+    expect(later.stack.map((e) => e.path)).toEqual(['/b']);
+    expect(later.leaving).toEqual([a]);
+    expect(later.isHeld(a.key)).toBe(true);
+    loaded(() => null);
+    await later.whenLoaded();
+    expect(later.leaving).toEqual([]);
+    // Closed before it loaded: what it held goes with it.
+    const b = later.currentPage!;
+    void later.replace('/c' as RouteName);
+    expect(later.isHeld(b.key)).toBe(true);
+    later.pop();
+    expect(later.isHeld(b.key)).toBe(false);
+    expect(later.leaving).not.toContain(b);
   });
 
   it('reports each change of the current page once', () => {

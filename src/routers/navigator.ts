@@ -102,6 +102,12 @@ export class AppNavigator {
   /** Closed pages animate out; off, they vanish at once. */
   animateLeaving = true;
   private readonly leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  /**
+   * Pages an opening put aside (a replace) while the page it opens is still loading, by the key
+   * of that page: they stay drawn in `leaving` until it can draw, so the screen never shows the
+   * page below them in between.
+   */
+  private readonly held = new Map<number, StackEntry[]>();
   /** The page components still loading. */
   private readonly loads = new Set<Promise<void>>();
   private readonly routes = new Map<string, RouteDef>();
@@ -357,8 +363,36 @@ export class AppNavigator {
         this.quiet -= 1;
       }
       this.insert(at, entry, previous);
-      if (!ready) this.loadComponent(entry, def);
+      if (ready) return;
+      // The page on screen that made room stays drawn until the new one can draw.
+      if (previous && previous !== entry && !this.stack.includes(previous) && this.animateLeaving)
+        this.holdUntilDrawn(previous, entry);
+      this.loadComponent(entry, def);
     });
+  }
+
+  private holdUntilDrawn = action((shown: StackEntry, until: StackEntry) => {
+    this.leaving.push(shown);
+    this.held.set(until.key, [...(this.held.get(until.key) ?? []), shown]);
+  });
+
+  /** Whether pages put aside for the page `key` are held on screen while it loads. */
+  holdsFor(key: number): boolean {
+    return this.held.has(key);
+  }
+
+  /** Whether a page in `leaving` is held for an opening page that is still loading (it stays still). */
+  isHeld(key: number): boolean {
+    for (const pages of this.held.values()) if (pages.some((e) => e.key === key)) return true;
+    return false;
+  }
+
+  /** The pages held for `key` leave the screen: its page can draw, or it closed first. */
+  private releaseHeld(key: number): void {
+    const pages = this.held.get(key);
+    if (!pages) return;
+    this.held.delete(key);
+    for (const e of pages) this.finishLeaving(e.key);
   }
 
   private loadComponent(entry: StackEntry, def: RouteDef | undefined): void {
@@ -410,6 +444,7 @@ export class AppNavigator {
     // Replace the entry so observers of the shallow stack see the change.
     const next = { ...entry, component: c };
     this.stack.splice(i, 1, next);
+    this.releaseHeld(entry.key);
   });
 
   private add<T>(kind: EntryKind, render: () => ReactNode, options: EntryOptions): Promise<T | undefined> {
@@ -443,6 +478,7 @@ export class AppNavigator {
     // Only a page that was on screen and is closed by itself (not to make room for an
     // opening) animates out; the page it reveals shows at once beneath it.
     if (wasShown && this.quiet === 0 && this.animateLeaving) this.startLeaving(entry);
+    this.releaseHeld(entry.key);
     registry.releaseRoute(entry.key);
     entry.resolve(result);
     this.notify(entry.kind === 'page' ? entry : this.currentPage);
@@ -480,6 +516,8 @@ export class AppNavigator {
   reset = action(() => {
     while (this.stack.length > 0) this.removeAt(this.stack.length - 1, undefined);
     for (const key of [...this.leaveTimers.keys()]) this.finishLeaving(key);
+    this.held.clear();
+    this.leaving.splice(0);
   });
 }
 

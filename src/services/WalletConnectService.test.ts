@@ -264,6 +264,26 @@ describe('WalletConnectService', () => {
     expect(toasts).toEqual(['Account does not exist']);
   });
 
+  it('serves a request that comes before the kit reports the session connected', async () => {
+    const t = await service();
+    await t.wc.createInstance();
+    await t.wc.pair('wc:pt2@2?relay-protocol=irn&symKey=00', 1, false);
+    t.kit.propose(proposal(2, 'pt2'));
+    await tick();
+    // The kit knows the session, but its connected event has not come yet.
+    t.kit.holdConnected = true;
+    t.opened.shift()!.answer([ACCOUNT]);
+    await tick();
+    await tick();
+    const topic = t.kit.activeSessions()[0]!.topic;
+    expect(t.wc.savedSessions[0]?.topic).toBe('');
+    t.kit.request({ id: 30, topic, chainId: SEPOLIA, method: 'personal_sign', params: ['0x48', ADDRESS] });
+    await tick();
+    expect(t.opened.map((o) => o.kind)).toEqual(['sign']);
+    expect(t.wc.savedSessions[0]?.topic).toBe(topic);
+    expect(t.toasts).toEqual([]);
+  });
+
   it('opens one sheet at a time, each answering its own request, matching the address ignoring case', async () => {
     const { kit, topic, opened } = await connected();
     kit.request({

@@ -7,6 +7,7 @@ import type {
   WcProposal,
   WcProposalNamespace,
   WcRequest,
+  WcSession,
   WcSessionNamespace,
 } from '../platform/walletconnect';
 import { navigator, withQuery } from '../routers/navigator';
@@ -220,13 +221,7 @@ export class WalletConnectService {
       proposal: (p) => this.onProposal(kit, p),
       connected: (s) => {
         this.deps.log(`wallet-connect-v2: session connected ${s.topic}`);
-        for (const r of this.sessions) {
-          if (r.pairingTopic !== s.pairingTopic) continue;
-          r.topic = s.topic;
-          r.iconUrl = dappMetadata(s.peer).iconUrl;
-          r.expiryTime = s.expiry;
-        }
-        void this.save();
+        this.bindSession(s);
       },
       request: (r) => this.enqueue(r),
       deleted: (topic) => {
@@ -241,6 +236,17 @@ export class WalletConnectService {
       },
       ping: (topic) => this.deps.log(`wallet-connect-v2: ping ${topic}`),
     });
+  }
+
+  /** The saved record of the session's pairing takes the session's topic, icon and expiry. */
+  private bindSession(s: WcSession): void {
+    for (const r of this.sessions) {
+      if (r.pairingTopic !== s.pairingTopic) continue;
+      r.topic = s.topic;
+      r.iconUrl = dappMetadata(s.peer).iconUrl;
+      r.expiryTime = s.expiry;
+    }
+    void this.save();
   }
 
   private newWcSession(pairingTopic: string, walletId: number, scanPairing: boolean): void {
@@ -348,6 +354,12 @@ export class WalletConnectService {
     if (!read) {
       this.deps.log(`wallet-connect-v2: ${request.method} parameters error`);
       return kit.respondError(request.topic, request.id, refusal);
+    }
+    // The dApp may ask as soon as it has the session, before the kit has told us the session
+    // is connected: the kit's own session names the pairing of the record.
+    if (!this.sessions.some((s) => s.topic === request.topic)) {
+      const live = kit.activeSessions().find((s) => s.topic === request.topic);
+      if (live) this.bindSession(live);
     }
     const found = this.findAccount(request.topic, request.chainId, read.address);
     if (!found) {

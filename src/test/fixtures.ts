@@ -1,5 +1,6 @@
 import { ffiRequest } from '../ffi/ffi';
 import { createMnemonicReq, importMnemonicReq } from '../ffi/ffi_request';
+import { AddressMode } from '../ffi/ffi_response';
 import type { TestApp } from './app';
 
 /** The secrets and wallets the tests share, each defined once. */
@@ -45,6 +46,22 @@ export async function seedWallets(app: TestApp, wallets: readonly WalletSeed[]):
   await app.selected.loadCurrencies();
   await app.selected.refreshWallets();
   return ids;
+}
+
+/** Loads the selected wallet's addresses (first page of 100) into the selection state; gives them. */
+export async function loadAddressList(app: TestApp): Promise<AddressMode[]> {
+  const page = await ffiRequest('GoAddressPage', {
+    walletId: app.selected.selectWallet.walletId,
+    currencyId: null,
+    chainName: null,
+    searchStr: null,
+    sortType: null,
+    pageIndex: null,
+    pageSize: 100,
+  });
+  const rows = (page['data'] as unknown[]).map((m) => AddressMode.fromMap(m));
+  app.selected.setAddressList(rows);
+  return rows;
 }
 
 /** Pays `amount` to the address on the simulated chain (a test-build request). */

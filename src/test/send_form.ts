@@ -14,7 +14,7 @@ import { CustomFeeWidgetState, type FeeSpeed } from '../widgets/fee/CustomFeeCon
 import { passIdentity } from './verification';
 import { startTestApp, type TestApp } from './app';
 import { decodeUtxo, type DecodedUtxo, networkOf, utxoSignedPeek } from './utxo_chain';
-import { ABANDON_PHRASE, credit, seedWallets } from './fixtures';
+import { ABANDON_PHRASE, credit, loadAddressList, seedWallets } from './fixtures';
 
 /** The addresses of the seeded wallet, by address id (the order the core seeds them in). */
 export const SEND_IDS = {
@@ -56,16 +56,7 @@ export async function sendApp(credits: ReadonlyArray<readonly [number, string | 
       await ffiRequest('TestUnspent', { addressId: id });
     }
   }
-  const page = await ffiRequest('GoAddressPage', {
-    walletId: app.selected.selectWallet.walletId,
-    currencyId: null,
-    chainName: null,
-    searchStr: null,
-    sortType: null,
-    pageIndex: null,
-    pageSize: 100,
-  });
-  app.selected.setAddressList((page['data'] as unknown[]).map((m) => AddressMode.fromMap(m)));
+  await loadAddressList(app);
   return app;
 }
 

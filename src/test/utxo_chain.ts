@@ -7,7 +7,7 @@ import { ffiRequest } from '../ffi/ffi';
 import { sendTransactionReq, transactionUtxoFeeReq } from '../ffi/ffi_request';
 import { AddressMode, SendTransactionRep, TransactionUtxoFeeRep } from '../ffi/ffi_response';
 import { startTestApp, type TestApp } from './app';
-import { ABANDON_PHRASE, credit, seedWallets, TEST_PIN } from './fixtures';
+import { ABANDON_PHRASE, credit, loadAddressList, seedWallets, TEST_PIN } from './fixtures';
 
 /**
  * A signed Bitcoin or Litecoin transaction read the way the chain's own software reads it
@@ -128,17 +128,7 @@ export interface UtxoApp {
 export async function utxoApp(): Promise<UtxoApp> {
   const app = await startTestApp({ secret: TEST_PIN, unlocked: true, core: { methods: [utxoSignedPeek] } });
   await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
-  const page = await ffiRequest('GoAddressPage', {
-    walletId: app.selected.selectWallet.walletId,
-    currencyId: null,
-    chainName: null,
-    searchStr: null,
-    sortType: null,
-    pageIndex: null,
-    pageSize: 100,
-  });
-  const rows = (page['data'] as unknown[]).map((m) => AddressMode.fromMap(m));
-  app.selected.setAddressList(rows);
+  const rows = await loadAddressList(app);
   return {
     app,
     address(currency) {

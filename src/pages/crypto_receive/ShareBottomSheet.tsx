@@ -28,7 +28,7 @@ export interface ShareBottomSheetProps {
 export function ShareBottomSheet({ address, netType, imageName, share }: ShareBottomSheetProps) {
   const [chain] = useState(() => CurrencyCfg.asChainName(address.baseCurrency));
   return (
-    <V2BottomSheet crossAxisAlignment="center">
+    <V2BottomSheet crossAxisAlignment="center" handleOnBody>
       <ShareCard
         imageName={imageName}
         netType={netType}

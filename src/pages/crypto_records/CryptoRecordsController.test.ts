@@ -7,6 +7,7 @@ import { addressPageReq } from '../../ffi/ffi_request';
 import { AddressPageRep } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
 import { startTestApp } from '../../test/app';
+import { openRoute, settle } from '../../test/pages';
 import { ABANDON_PHRASE, seedWallets } from '../../test/fixtures';
 import { CryptoRecordsController } from './CryptoRecordsController';
 import { defaultRecordsDeps } from './records_deps';
@@ -65,16 +66,19 @@ async function recordsOf(addressId = ETH) {
     // Numbers come back as lossless numbers.
     return { bundleId: data.bundleId, activeIds: (data.activeIds ?? []).map((v) => Number(String(v))) };
   };
-  const make = () =>
-    new CryptoRecordsController({
-      ...defaultRecordsDeps(),
-      selected: app.selected,
-      nav: navigator,
-      withLoading: (work) => work(),
-      trxPermission: () => Promise.resolve(true),
-      sheets: null,
-      permissionNoticeUrl: 'https://example.test/notice',
-    });
+  const make = (routeKey: number | null = null) =>
+    new CryptoRecordsController(
+      {
+        ...defaultRecordsDeps(),
+        selected: app.selected,
+        nav: navigator,
+        withLoading: (work) => work(),
+        trxPermission: () => Promise.resolve(true),
+        sheets: null,
+        permissionNoticeUrl: 'https://example.test/notice',
+      },
+      routeKey,
+    );
   return { app, asked, pages, statuses, dev, make };
 }
 
@@ -192,6 +196,40 @@ describe('CryptoRecordsController', () => {
     await c.onReady();
     // The banner shows exactly when the Receive, Send and Resource buttons do not.
     expect(c.addressPermission).toBe(actions);
+    c.onClose();
+  });
+
+  it('back on top after a page it opened, it shows what happened meanwhile: the new balance and the new record', async () => {
+    const t = await recordsOf();
+    await t.dev('DevSeedActivity', { addressId: ETH, count: 25 });
+    const { entry } = openRoute('/crypto_records_page');
+    const c = t.make(entry.key);
+    await c.onReady();
+    expect(c.list.items).toHaveLength(10);
+    const before = t.app.selected.selectAddress.addressAmount;
+    const reads = c.pageReads;
+
+    // A page over it (the send form) closes and opens the next (the detail) in one step: nothing is read.
+    openRoute('/crypto_detail_page', 'x');
+    navigator.pop();
+    void navigator.push('/crypto_detail_page', 'y');
+    await settle();
+    expect(c.pageReads).toBe(reads);
+
+    // Meanwhile a transfer went out and a payment came in.
+    const sent = await t.dev('DevActivityOutgoing', outgoing(ETH, 60_000));
+    await t.dev('DevActivityIncoming', { addressId: ETH, amount: '3', fromAddress: OUT, settleAfterMs: 0 });
+    navigator.pop();
+    await vi.waitFor(() => expect(c.list.items).toHaveLength(12));
+    expect(c.pageReads).toBe(reads + 1);
+    expect(c.pendingRows.map((r) => r.activeId)).toEqual(sent.activeIds);
+    await vi.waitFor(() => expect(t.app.selected.selectAddress.addressAmount).not.toBe(before));
+    // The rows the new ones moved a page down are not listed twice as the next pages come.
+    await c._loadTeeAuthActivityPage();
+    await c._loadTeeAuthActivityPage();
+    expect(c.list.done).toBe(true);
+    expect(c.list.items).toHaveLength(27);
+    expect(new Set(c.list.items.map((r) => r.businessId)).size).toBe(27);
     c.onClose();
   });
 });

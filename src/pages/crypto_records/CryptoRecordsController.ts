@@ -27,7 +27,7 @@ import {
 import { tr, trParams } from '../../language/TranslationService';
 import type { AppNavigator } from '../../routers/navigator';
 import type { SelectedService } from '../../services/SelectedService';
-import { mergeActivities, withActivity } from '../../services/selected/ActivityLists';
+import { mergeActivities, withActivity, withFirstPage } from '../../services/selected/ActivityLists';
 import { MessageType } from '../../widgets/dialogs/MessageType';
 import { rowRoute } from '../../widgets/activity/row_rules';
 import { dropFocus } from '../../widgets/controls/kit_util';
@@ -86,13 +86,21 @@ export class CryptoRecordsController implements Closable {
   /** The address this page shows, fixed when it opened. */
   readonly addressId: number;
   readonly walletId: number;
-  private readonly watches: IReactionDisposer[] = [];
+  private readonly watches: Array<IReactionDisposer | (() => void)> = [];
 
-  constructor(private readonly deps: CryptoRecordsDeps = defaultRecordsDeps()) {
+  /**
+   * `routeKey`: the page's route entry; when that page is on top again (a page opened from it has
+   * closed) the balance and the first page are read again, so what changed meanwhile shows.
+   */
+  constructor(
+    private readonly deps: CryptoRecordsDeps = defaultRecordsDeps(),
+    routeKey: number | null = null,
+  ) {
     this.addressId = deps.selected.selectAddress.addressId;
     this.walletId = deps.selected.selectWallet.walletId;
     this.list = new PagedList<ActivityMode>((page) => this._getAddressActivityPage(page), {
       pageSize: PAGE_SIZE,
+      keyOf: (a) => a.businessId,
     });
     makeAutoObservable<this, 'deps' | 'watches'>(
       this,
@@ -109,6 +117,32 @@ export class CryptoRecordsController implements Closable {
       ),
     );
     this._watchTeeMaps();
+    if (routeKey !== null) this._watchReturn(routeKey);
+  }
+
+  private _watchReturn(routeKey: number): void {
+    const nav = this.deps.nav;
+    this.watches.push(
+      nav.observe((top, previous) => {
+        if (top?.key !== routeKey || previous === null || previous.key === routeKey) return;
+        // A page that closes and opens the next in the same step (the send form and the
+        // transfer's detail) does not count: only a page that stays on top does.
+        queueMicrotask(() => {
+          if (nav.currentPage?.key === routeKey) void this.onShownAgain();
+        });
+      }),
+    );
+  }
+
+  /** Back on top: the balance and the first page again, new records at the top; the paging stays. */
+  async onShownAgain(): Promise<void> {
+    if (!this.current || !this.list.loaded) return;
+    await Promise.allSettled([this._getCryptoAssets(), this._mergeFirstPage()]);
+  }
+
+  private async _mergeFirstPage(): Promise<void> {
+    const page = await this._getAddressActivityPage(1).catch(() => null);
+    if (page && this.current) this.list.update((items) => withFirstPage(items, page));
   }
 
   get selectedService(): SelectedService {

@@ -14,6 +14,7 @@ import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { ActivityRow } from '../../widgets/activity/ActivityRow';
 import { CryptoRecordsController, RECORDS_ROUTE } from './CryptoRecordsController';
+import { defaultRecordsDeps } from './records_deps';
 import styles from './CryptoRecordsPage.module.css';
 
 type Item =
@@ -48,7 +49,11 @@ function ActionButton({
  * the next page is asked for as the end comes near.
  */
 export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
-  const c = useController(RECORDS_ROUTE, CryptoRecordsController, () => new CryptoRecordsController());
+  const c = useController(
+    RECORDS_ROUTE,
+    CryptoRecordsController,
+    (route) => new CryptoRecordsController(defaultRecordsDeps(), route.key),
+  );
   const selected = c.selectedService;
   const address = selected.selectAddress;
   const wallet = selected.selectWallet;

@@ -83,6 +83,23 @@ describe('the loaded form: maximum, fees and their checks', () => {
     c.onClose();
   });
 
+  it('the first Max after an amount above the balance clears the error, even once a refresh has put the maximum in the field', async () => {
+    const app = await sendApp([[ETH, '1']]);
+    const { c } = form(app, ETH);
+    await c.refreshPage();
+    await c.onChangeAddress(OTHER_EVM, null);
+    c.amountController.setText('5');
+    c.amountVerify('5');
+    expect(c.amountError).toMatch(/^Maximum amount is /);
+    // The 15-second refresh brings the amount down to the maximum; the error still stands.
+    await c.onRefreshFee();
+    await c.setMaxAmount();
+    expect(c.amountText).toBe(c.maxAmount);
+    expect(c.amountError).toBeNull();
+    expect(c.btnDisabled).toBe(false);
+    c.onClose();
+  });
+
   it('a token: the maximum is the token balance; no coin for the gas shows the shortage and disables Next', async () => {
     const app = await sendApp([[USDT, '10']]);
     const { c } = form(app, USDT);

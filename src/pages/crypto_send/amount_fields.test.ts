@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AMOUNT_FORMATTERS, type AmountRefusal, refusalText } from '../../app/amount_input';
-import { ffiRequest } from '../../ffi/ffi';
-import { AddressMode } from '../../ffi/ffi_response';
 import type { TrKey } from '../../language/TranslationService';
 import { startTestApp } from '../../test/app';
-import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
+import { ABANDON_PHRASE, credit, loadAddressList, seedWallets } from '../../test/fixtures';
 import { typeText } from '../../test/pages';
 import type { TextController } from '../../widgets/controls/text_controller';
 import { CustomFeeWidgetState } from '../../widgets/fee/CustomFeeController';
@@ -21,16 +19,7 @@ async function sendForm(addressId: number, credits: ReadonlyArray<readonly [numb
   const app = await startTestApp({ secret: '246810', unlocked: true });
   await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
   for (const [id, amount] of credits) await credit(id, amount);
-  const page = await ffiRequest('GoAddressPage', {
-    walletId: app.selected.selectWallet.walletId,
-    currencyId: null,
-    chainName: null,
-    searchStr: null,
-    sortType: null,
-    pageIndex: null,
-    pageSize: 100,
-  });
-  app.selected.setAddressList((page['data'] as unknown[]).map((m) => AddressMode.fromMap(m)));
+  await loadAddressList(app);
   app.selected.updateAddressId(addressId);
   const c = new CryptoSendTradeController(
     { args: undefined, close: () => undefined },

@@ -76,11 +76,13 @@ export class SendAmount {
 
   /**
    * "Max": the field takes the maximum. Gives false when there is nothing to check (the field
-   * holds it already, or the maximum is not loaded: then "0.00" and the amount error).
+   * holds it already with no error, or the maximum is not loaded: then "0.00" and the amount
+   * error). A field that holds the maximum beside an error (a refresh brought an amount above
+   * the balance down to it) is checked again, so the first tap clears the error.
    */
   takeMax(): boolean {
     this.focusNode.requestFocus();
-    if (this.maxAmount === this.text) return false;
+    if (this.maxAmount === this.text && this.error === null) return false;
     if (!isNum(this.maxAmount)) {
       this.controller.setText('0.00');
       this.error = tr('cryptoSendAmountError');

@@ -6,7 +6,7 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
 import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
-import { Identicon } from './components/Identicon';
+import { Identicon } from '../../widgets/view_util/Identicon';
 import { ReorderList } from './components/ReorderList';
 import { PullIndicator } from '../../widgets/list/PullIndicator';
 import { usePull } from '../../widgets/list/usePull';

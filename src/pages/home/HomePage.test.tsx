@@ -82,7 +82,8 @@ describe('the home page', () => {
     await renderRoute('/home_page');
     await screen.findAllByTestId('address-row');
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Crypto', 'NFT', 'Explore']);
-    expect(screen.getByTestId('home-title')).toHaveTextContent('A lo...name');
+    // The whole name: the bar itself cuts one that does not fit, at its end.
+    expect(screen.getByTestId('home-wallet-name').textContent).toBe('A long wallet name');
     act(() => screen.getByTestId('home-title').click());
     expect(screen.getByTestId('drawer-layer')).toHaveAttribute('data-open', 'true');
     expect(screen.getAllByTestId('drawer-wallet').map((w) => w.textContent)).toEqual([

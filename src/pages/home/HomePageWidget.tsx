@@ -4,7 +4,6 @@ import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
 import { afterNextPaint, hostIdleCallback } from '../../common/after_paint';
 import { MonoClock } from '../../common/MonoClock';
-import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
 import { BackRule } from '../../extensions/back_rule';
 import { tr } from '../../language/TranslationService';
@@ -12,7 +11,7 @@ import { navigator } from '../../routers/navigator';
 import { RouteContext, useController } from '../../routers/route_context';
 import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
 import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
-import { Identicon } from './components/Identicon';
+import { Identicon } from '../../widgets/view_util/Identicon';
 import { HomeReplacement } from './HomeReplacement';
 import { MpcRoomView } from './room/MpcRoomView';
 import { useTabSwipe } from './components/useTabSwipe';
@@ -88,7 +87,10 @@ export const HomePageWidget = observer(function HomePageWidget() {
   const title = (
     <button type="button" className={styles.title} onClick={() => c.openDrawer()} data-testid="home-title">
       <Identicon seed={AvatarUtil.getWalletAvatarString(wallet.walletId)} size={CssCfg.iconSm} />
-      <span className={styles.walletName}>{StringUtil.ellipsisMiddle(wallet.walletName, 8)}</span>
+      {/* The whole name; one that does not fit the bar is cut at its end. */}
+      <span className={styles.walletName} data-testid="home-wallet-name">
+        {wallet.walletName}
+      </span>
       <SvgWidget asset="res/svg/arrow_down.svg" color={CssColor.white} height={CssCfg.iconXs} />
     </button>
   );

@@ -79,9 +79,10 @@ export const CreateSplitPage = observer(function CreateSplitPage() {
           className={`${styles.check} ${c.canAddBrevant ? '' : styles.checkOff}`}
           data-testid="split-brevant"
         >
+          {/* Below three seats the co-signer cannot be added: the box is disabled, and says so. */}
           <V2Checkbox
             value={c.addBrevant}
-            onTap={() => c.toggleBrevant()}
+            onTap={c.canAddBrevant ? () => c.toggleBrevant() : undefined}
             child={tr('mpcCreateSplitCheckedBrevant')}
           />
           <InfoIcon title="mpcCreateSplitCheckedBrevant" content="mpcCreateSplitCheckedBrevantTips" />

@@ -63,7 +63,10 @@ export const NftSendConfirmPage = observer(function NftSendConfirmPage() {
             {a.fee || '--'} {a.nft.baseCurrency}
           </p>
         </div>
-        <div className={styles.confirmTips}>
+      </Page.Body>
+      <Page.Footer>
+        {/* The warning stands with the button, so it is read before the tap, however long the page. */}
+        <div className={styles.confirmTips} data-testid="nft-confirm-tips">
           <V2Note
             grey
             backgroundColor={CssColor.grey50}
@@ -71,8 +74,6 @@ export const NftSendConfirmPage = observer(function NftSendConfirmPage() {
             text={tr('cryptoConfirmTips')}
           />
         </div>
-      </Page.Body>
-      <Page.Footer>
         <ConfirmButton c={c} />
       </Page.Footer>
     </Page.Screen>

@@ -6,7 +6,7 @@ import { AddressMode, TrxDelegatedMode } from '../../ffi/ffi_response';
 import { trError } from '../../language/TranslationService';
 import { ManualTimers } from '../../platform/timers.fake';
 import { startTestApp, type TestApp } from '../../test/app';
-import { ABANDON_PHRASE, credit, seedWallets, TEST_PIN } from '../../test/fixtures';
+import { ABANDON_PHRASE, credit, loadAddressList, seedWallets, TEST_PIN } from '../../test/fixtures';
 import { shardWallet, startKeysApp } from '../../test/key_material';
 import { toastText } from '../../test/pages';
 import { passIdentity } from '../../test/verification';
@@ -46,17 +46,7 @@ interface Harness {
 async function resourceApp(currencyId: number, trxCredit = '0'): Promise<Harness> {
   const app = await startTestApp({ secret: PIN, unlocked: true });
   await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
-  const page = await ffiRequest('GoAddressPage', {
-    walletId: app.selected.selectWallet.walletId,
-    currencyId: null,
-    chainName: null,
-    searchStr: null,
-    sortType: null,
-    pageIndex: null,
-    pageSize: 100,
-  });
-  const list = (page['data'] as unknown[]).map((m) => AddressMode.fromMap(m));
-  app.selected.setAddressList(list);
+  const list = await loadAddressList(app);
   const address = list.find((a) => a.currencyId === currencyId)!;
   app.selected.updateAddressId(address.addressId);
   if (trxCredit !== '0') await credit(address.addressId, trxCredit);

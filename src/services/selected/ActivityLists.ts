@@ -29,6 +29,20 @@ export function mergeActivities(
   return next;
 }
 
+/**
+ * A first page read again: each of its records replaces the entry of its `businessId`, and the
+ * records the list does not hold yet (new since it was read) go to the top, in the page's order.
+ */
+export function withFirstPage(
+  list: readonly ActivityMode[],
+  page: readonly ActivityMode[],
+): readonly ActivityMode[] {
+  const fresh = new Map(page.map((r) => [r.businessId, r]));
+  const held = new Set(list.map((a) => a.businessId));
+  const added = page.filter((r) => !held.has(r.businessId));
+  return [...added, ...list.map((a) => fresh.get(a.businessId) ?? a)];
+}
+
 /** The list with `activity` in place of the entry of its `activeId`; a record awaiting approval changes nothing. */
 export function withActivityItem(
   list: readonly ActivityMode[],

@@ -262,6 +262,21 @@ describe('PagedList', () => {
     expect(seen).toEqual(['0:false:false:false', '0:true:false:false', '0:false:true:false']);
   });
 
+  it('with keyOf, a further page leaves out rows already listed, and a full page still is not the last', async () => {
+    const p = pager();
+    const list = new PagedList(p.loader, { pageSize: PAGE, keyOf: (r) => r });
+    void list.refresh();
+    p.calls[0]!.resolve(['a', 'b', 'c']);
+    await settle();
+    // A new row went to the top meanwhile: the next page starts with the row it pushed down.
+    list.update((items) => ['new', ...items]);
+    void list.loadMore();
+    p.calls[1]!.resolve(['c', 'd', 'e']);
+    await settle();
+    expect(list.items).toEqual(['new', 'a', 'b', 'c', 'd', 'e']);
+    expect(list.done).toBe(false);
+  });
+
   it('refuses a page size that is not a positive integer', () => {
     for (const pageSize of [0, -1, 1.5]) {
       expect(() => new PagedList(() => Promise.resolve([]), { pageSize })).toThrow(RangeError);

@@ -19,6 +19,12 @@ export interface PagedListOptions<T = unknown> {
   firstPage?: number;
   /** Keeps the rows in the sink instead of `items` of its own (`items` then reads the sink). */
   sink?: PagedListSink<T>;
+  /**
+   * A row's identity: a further page leaves out rows the list holds already (rows put at the top
+   * since push the older ones a page down). Whether the list is done still counts every row the
+   * page gave.
+   */
+  keyOf?: (row: T) => string;
 }
 
 /**
@@ -53,12 +59,14 @@ export class PagedList<T> {
   private inFlightMore: Promise<void> | null = null;
   private inFlightRefresh: Promise<void> | null = null;
   private readonly sink: PagedListSink<T> | null;
+  private readonly keyOf: ((row: T) => string) | null;
 
   constructor(
     private readonly loader: PageLoader<T>,
-    { pageSize = 10, firstPage = 1, sink }: PagedListOptions<T> = {},
+    { pageSize = 10, firstPage = 1, sink, keyOf }: PagedListOptions<T> = {},
   ) {
     this.sink = sink ?? null;
+    this.keyOf = keyOf ?? null;
     if (!Number.isInteger(pageSize) || pageSize < 1)
       throw new RangeError('pageSize must be a positive integer');
     this.pageSize = pageSize;
@@ -66,12 +74,13 @@ export class PagedList<T> {
     this.nextPage = firstPage;
     makeAutoObservable<
       this,
-      'own' | 'loader' | 'nextPage' | 'generation' | 'inFlightMore' | 'inFlightRefresh' | 'sink'
+      'own' | 'loader' | 'nextPage' | 'generation' | 'inFlightMore' | 'inFlightRefresh' | 'sink' | 'keyOf'
     >(
       this,
       {
         own: observable.ref,
         sink: false,
+        keyOf: false,
         refreshError: observable.ref,
         loadMoreError: observable.ref,
         loader: false,
@@ -171,8 +180,14 @@ export class PagedList<T> {
       (page) => {
         if (generation !== this.generation) return;
         runInAction(() => {
-          if (this.sink) this.sink.append(page);
-          else this.own = [...this.own, ...page];
+          const keyOf = this.keyOf;
+          let rows = page;
+          if (keyOf) {
+            const held = new Set(this.items.map(keyOf));
+            rows = page.filter((r) => !held.has(keyOf(r)));
+          }
+          if (this.sink) this.sink.append(rows);
+          else this.own = [...this.own, ...rows];
           this.nextPage = pageIndex + 1;
           this.done = page.length < this.pageSize;
           this.loadingMore = false;

@@ -37,6 +37,11 @@ export interface V2BottomSheetProps {
   crossAxisAlignment: CrossAxisAlignment;
   /** The navigator the sheet is open on (the app's one when not given). */
   nav?: AppNavigator;
+  /**
+   * The handle sits right on top of the body, at the bottom of its band: for a sheet on a
+   * transparent background whose body is a card of its own, so the handle does not float.
+   */
+  handleOnBody?: boolean;
 }
 
 /**
@@ -51,6 +56,7 @@ export function V2BottomSheet({
   scrollable = false,
   crossAxisAlignment,
   nav = appNavigator,
+  handleOnBody = false,
 }: V2BottomSheetProps) {
   const entry = useContext(RouteContext);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -106,7 +112,7 @@ export function V2BottomSheet({
     >
       <button
         type="button"
-        className={styles.handleBand}
+        className={`${styles.handleBand} ${handleOnBody ? styles.handleOnBody : ''}`}
         aria-label={tr('appClose')}
         disabled={!canClose}
         onClick={() => {

@@ -84,6 +84,8 @@ function Frame({
   canConfirm,
   busy,
   onConfirm,
+  problem,
+  onReload,
   testId,
 }: {
   icon: string;
@@ -96,6 +98,10 @@ function Frame({
   canConfirm: boolean;
   busy: boolean;
   onConfirm: () => void;
+  /** Why the action cannot be offered (already confirmed, a failed read), as text. */
+  problem: string | null;
+  /** Reads again after a failed read; absent when reading again cannot help. */
+  onReload: (() => void) | null;
   testId: string;
 }) {
   const close = useCloseSheet();
@@ -114,9 +120,18 @@ function Frame({
             {trParams('addressSendNotEnough', { coin: coin ?? '' })}
           </p>
         )}
+        {problem !== null && (
+          <p className={styles.warning} role="status" data-testid="sheet-problem">
+            {problem}
+          </p>
+        )}
         <div className={styles.buttons}>
           <V2ElevatedButton child={tr('appCancel')} color={CssColor.dark} onPressed={() => close(false)} />
-          <V2ElevatedButton child={confirm} disabled={!canConfirm} loading={busy} onPressed={onConfirm} />
+          {onReload ? (
+            <V2ElevatedButton child={tr('appRetry')} onPressed={onReload} />
+          ) : (
+            <V2ElevatedButton child={confirm} disabled={!canConfirm} loading={busy} onPressed={onConfirm} />
+          )}
         </div>
       </div>
     </V2BottomSheet>
@@ -153,10 +168,13 @@ const SpeedUpSheet = observer(function SpeedUpSheet({
   testId: string;
 }) {
   const close = useCloseSheet();
-  const s = useSheetState(make, (st) => void st.initGasFee(tr('activeDiaSpeedNote')));
+  const load = (st: SpeedUpEvmState | SpeedUpUtxoState) => void st.initGasFee(tr('activeDiaSpeedNote'));
+  const s = useSheetState(make, load);
   return (
     <Frame
       testId={testId}
+      problem={s.problem && tr(s.problem)}
+      onReload={s.canReload ? () => load(s) : null}
       icon="res/svg/speed_icon.svg"
       title={tr('activeDiaSpeedTitle')}
       info={tr('activeDiaSpeedInfo')}
@@ -202,13 +220,14 @@ export function SpeedUpUtxoBottomSheet({ args, ports }: SheetProps) {
 /** Sends a transfer that failed on chain once more, unchanged. */
 export const RetrySolanaBottomSheet = observer(function RetrySolanaBottomSheet({ args, ports }: SheetProps) {
   const close = useCloseSheet();
-  const s = useSheetState(
-    () => new RetrySolanaState(args, ports),
-    (st) => void st.initGasFee({ pending: tr('activeDiaRetryNote0'), confirmed: tr('activeDiaRetryNote1') }),
-  );
+  const load = (st: RetrySolanaState) =>
+    void st.initGasFee({ pending: tr('activeDiaRetryNote0'), confirmed: tr('activeDiaRetryNote1') });
+  const s = useSheetState(() => new RetrySolanaState(args, ports), load);
   return (
     <Frame
       testId="retry-solana-sheet"
+      problem={s.problem && tr(s.problem)}
+      onReload={s.canReload ? () => load(s) : null}
       icon="res/svg/retry.svg"
       title={tr('activeDiaRetryTitle')}
       info={tr('activeDiaRetryInfo')}

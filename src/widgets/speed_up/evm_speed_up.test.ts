@@ -320,3 +320,31 @@ describe('an Optimism speed-up', () => {
     expect(parseTransaction(replacement!.raw).chainId).toBe(10);
   });
 });
+
+describe('a speed-up sheet that cannot offer a replacement says why', () => {
+  it.each([
+    ['the market price cannot be read', 'GoTransactionFeePrice'],
+    ['the transaction cannot be read', 'GoTransactionInfo'],
+    ['its status cannot be read', 'GoGetTransactionStatus'],
+  ])('%s: it says the fees did not load, and Retry loads them', async (_name, method) => {
+    const app = await speedApp();
+    await credit(ETH, '1');
+    const bundleId = await sendEth(app, '0.1', '0.1');
+    app.core.faults.set({ method, code: 'ErrCodeNet1011' });
+    const { s } = await sheetOf(app, bundleId);
+    expect([s.problem, s.canReload, s.canSubmit]).toEqual(['cryptoSendNetFailed', true, false]);
+    await s.initGasFee('confirmed');
+    expect([s.problem, s.canReload, s.canSubmit]).toEqual([null, false, true]);
+    expect(s.newFee).not.toBeNull();
+  });
+
+  it('a transfer that landed meanwhile: it needs no speed-up, and reading again cannot help', async () => {
+    const app = await speedApp();
+    await credit(ETH, '1');
+    const bundleId = await sendEth(app, '0.1', '20');
+    app.clock.advance(60_000);
+    const { s, toasts } = await sheetOf(app, bundleId);
+    expect(toasts).toEqual(['confirmed']);
+    expect([s.problem, s.canReload, s.canSubmit]).toEqual(['activeDiaSpeedNote', false, false]);
+  });
+});

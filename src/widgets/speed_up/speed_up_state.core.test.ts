@@ -54,7 +54,7 @@ async function tokenWallet(sol: string, usdc: string) {
 
 describe('retrying a failed SPL token transfer from its sheet', () => {
   it('tests SOL against the fee and the token against the amount, and the retry goes through', async () => {
-    const { walletId, usdcRow, ports } = await tokenWallet('0.1', '500');
+    const { app, walletId, usdcRow, ports } = await tokenWallet('0.1', '500');
     const sending = sendTransactionReq(false, {
       addressId: usdcRow.addressId,
       toAddress: OTHER_SOL,
@@ -77,7 +77,12 @@ describe('retrying a failed SPL token transfer from its sheet', () => {
       { activeId: 0, walletId, bundleId: sent.bundleId, txType: 'CRYPTO_TRANSACTION' },
       ports,
     );
+    // A read that fails says so and offers to read again.
+    app.core.faults.set({ method: 'GoCryptoBalance', code: 'ErrNetworkTimeout' });
     await s.initGasFee({ pending: 'pending', confirmed: 'confirmed' });
+    expect([s.problem, s.canReload, s.canSubmit]).toEqual(['cryptoSendNetFailed', true, false]);
+    await s.initGasFee({ pending: 'pending', confirmed: 'confirmed' });
+    expect([s.problem, s.canReload]).toEqual([null, false]);
     // 0.1 SOL less the fee spent by the failed attempt still pays the fee again; the 500 USDC never left.
     expect([s.isToken, s.chainBalance, s.tokenBalance, s.amount]).toEqual([true, '0.097955', '500', '500']);
     expect(s.isEnough).toBe(true);

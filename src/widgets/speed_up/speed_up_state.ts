@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { EthConversions } from '../../common/EthConversions';
 import { NumPUtil } from '../../common/NumPUtil';
+import type { TrKey } from '../../language/TranslationService';
 import {
   cryptoBalanceReq,
   dappTransactionReq,
@@ -84,13 +85,17 @@ abstract class SheetState {
   submitting = false;
   /** The sheet has closed: replies change nothing. */
   closed = false;
+  /** Why the sheet cannot offer its action; null while it loads and once it can. */
+  problem: TrKey | null = null;
+  /** The problem is a read that failed: asking again may load what is missing. */
+  canReload = false;
 
   constructor(
     readonly args: SheetArgs,
     protected readonly ports: SpeedUpPorts,
   ) {
     // Each class of the family makes its own fields observable (MobX's rule for subclasses).
-    makeObservable<SheetState, 'take' | 'loadBalance' | 'confirmed' | 'submitOnce'>(this, {
+    makeObservable<SheetState, 'take' | 'loadBalance' | 'confirmed' | 'submitOnce' | 'say'>(this, {
       addressId: observable,
       currencyId: observable,
       currency: observable,
@@ -100,6 +105,9 @@ abstract class SheetState {
       isEnough: observable,
       submitting: observable,
       closed: observable,
+      problem: observable,
+      canReload: observable,
+      say: action,
       take: action,
       loadBalance: action,
       confirmed: action,
@@ -107,6 +115,18 @@ abstract class SheetState {
       close: action,
       reopen: action,
     });
+  }
+
+  /** Sets (or, with null, clears) why the sheet cannot go on; `reload` when a new read may help. */
+  protected say(problem: TrKey | null, reload = false): void {
+    if (this.closed) return;
+    this.problem = problem;
+    this.canReload = problem !== null && reload;
+  }
+
+  /** A read the sheet needs failed: it says so and offers to read again. */
+  protected unreadable(): void {
+    this.say('cryptoSendNetFailed', true);
   }
 
   protected get isTee(): boolean {
@@ -230,16 +250,28 @@ export class SpeedUpEvmState extends SheetState {
     return this.txHash !== null && this.oldFee !== null && this.newFee !== null && this.isEnough === true;
   }
 
+  /**
+   * Loads the record, its latest pending attempt, the market price and the balance. A read that
+   * fails, or a transfer that has landed meanwhile, leaves `problem` saying why; run it again to
+   * read once more.
+   */
   async initGasFee(note: string): Promise<void> {
     await this.ports.withLoading(async () => {
+      this.say(null);
       const { txType, bundleId, walletId } = this.args;
-      if (DFT.includes(txType)) this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })));
-      else if (TEE_RECORD.includes(txType)) await teeTransactionInfoReq({ walletId, bundleId, txType });
+      if (DFT.includes(txType)) {
+        if (!this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId }))))
+          return this.unreadable();
+      } else if (TEE_RECORD.includes(txType)) await teeTransactionInfoReq({ walletId, bundleId, txType });
       const confirmed = await this.confirmed(note);
       runInAction(() => (this.isConfirmed = confirmed));
-      if (confirmed !== false || !this.txHash) return;
+      if (confirmed === true) return this.say('activeDiaSpeedNote');
+      if (confirmed === null) return this.unreadable();
+      if (!this.txHash) return;
       await Promise.allSettled([this.loadPending(), this.loadPrice(), this.loadBalance(), this.loadL1Fee()]);
-      if (!this.closed) this._handleGasFee();
+      if (this.closed) return;
+      this._handleGasFee();
+      if (this.isEnough === null) this.unreadable();
     });
   }
 
@@ -370,7 +402,9 @@ export class SpeedUpUtxoState extends SheetState {
       const record = this.isTee
         ? (await teeTransactionInfoReq({ walletId, bundleId, txType }), null)
         : this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })));
+      if (!this.isTee && !record) return this.unreadable();
       const pending = record && (await this.latestAttempt(record));
+      if (record && !pending) return this.unreadable();
       if (record)
         runInAction(() => {
           this.toAddress = record.sendParam.toAddress;
@@ -387,10 +421,14 @@ export class SpeedUpUtxoState extends SheetState {
       }
       const confirmed = await this.confirmed(note);
       runInAction(() => (this.isConfirmed = confirmed));
-      if (confirmed !== false || !this.txHash) return;
+      if (confirmed === true) return this.say('activeDiaSpeedNote');
+      if (confirmed === null) return this.unreadable();
+      if (!this.txHash) return;
       const ratio = dec(this.oldFee) === null ? null : NumPUtil.mulStr(this.oldFee, '1.1');
       await Promise.allSettled([this.loadCover(ratio), this.loadBalance()]);
-      if (!this.closed) this._handleGasFee();
+      if (this.closed) return;
+      this._handleGasFee();
+      if (this.isEnough === null) this.unreadable();
     });
   }
 
@@ -482,11 +520,15 @@ export class RetrySolanaState extends SheetState {
   /** `notes`: the texts of "still being confirmed" and "already confirmed". */
   async initGasFee(notes: { pending: string; confirmed: string }): Promise<void> {
     await this.ports.withLoading(async () => {
+      this.say(null);
       const { txType, bundleId, walletId } = this.args;
       const record = this.isTee
         ? (await teeTransactionInfoReq({ walletId, bundleId, txType }), null)
         : this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })));
-      if (!record) return;
+      if (!record) {
+        if (!this.isTee) this.unreadable();
+        return;
+      }
       runInAction(() => {
         this.status = record.status;
         this.toAddress = record.sendParam.toAddress;
@@ -494,12 +536,20 @@ export class RetrySolanaState extends SheetState {
         this.fee = record.sendParam.fee;
         this.tokenName = record.currencyName || record.currency;
       });
-      if (record.status === 'CHAIN_SUCCESS') this.ports.toast(notes.confirmed);
-      else if (record.status !== 'CHAIN_FAILED') this.ports.toast(notes.pending);
-      if (record.status !== 'CHAIN_FAILED' || !this.txHash) return;
+      if (record.status === 'CHAIN_SUCCESS') {
+        this.ports.toast(notes.confirmed);
+        return this.say('activeDiaRetryNote1');
+      }
+      if (record.status !== 'CHAIN_FAILED') {
+        this.ports.toast(notes.pending);
+        return this.say('activeDiaRetryNote0');
+      }
+      if (!this.txHash) return;
       await this.loadBalance();
       if (this.isToken) await this.loadTokenBalance();
-      if (!this.closed) this._handleGasFee();
+      if (this.closed) return;
+      this._handleGasFee();
+      if (this.isEnough === null) this.unreadable();
     });
   }
 

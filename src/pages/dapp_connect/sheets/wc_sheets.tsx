@@ -1,10 +1,13 @@
+import { AnalyticHelper } from '../../../analysis/telemetry';
 import { Global } from '../../../app/global';
-import { trParams } from '../../../language/TranslationService';
+import { tr, trParams } from '../../../language/TranslationService';
 import type { WcSheets } from '../../../services/WalletConnectService';
 import type { WalletConnectAccount } from '../../../services/wc/wc_records';
 import { SelectedService } from '../../../services/SelectedService';
 import { showConfirmDialog } from '../../../widgets/dialogs/open_dialogs';
 import { MessageType } from '../../../widgets/dialogs/MessageType';
+import { EthSignSheet } from './EthSignSheet';
+import { EthSignSheetState } from './EthSignSheetState';
 import { ProposalSheet } from './ProposalSheet';
 import { ProposalSheetState } from './ProposalSheetState';
 
@@ -28,6 +31,13 @@ export const wcSheets: WcSheets = {
     });
     return Global.bottomSheet<WalletConnectAccount[]>(() => <ProposalSheet state={state} />, SHEET);
   },
-  sign: () => Promise.resolve(undefined),
+  sign(request) {
+    const state = new EthSignSheetState(request, {
+      selected: SelectedService.to,
+      logEvent: (name) => AnalyticHelper.logEvent(name),
+      toastUnsignable: () => Global.toastShowText(tr('dappSignDiaUnsignable')),
+    });
+    return Global.bottomSheet<string>(() => <EthSignSheet state={state} />, SHEET);
+  },
   transaction: () => Promise.resolve(undefined),
 };

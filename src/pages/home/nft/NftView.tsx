@@ -95,9 +95,9 @@ export const NftView = observer(function NftView({ arriving = false }: { arrivin
 /** A card's width with its gap, in pixels (the design unit's measure of the picture, its padding, the gap). */
 const cardStride = () => CssPx.imgNft + CssPx.hXss * 2 + CssPx.wXs;
 
-/** The sideways row's size before it is measured: the screen's width less the page's margins. */
+/** The sideways row's size before it is measured: it spans the screen, edge to edge. */
 const rowRect = () => ({
-  width: Math.max(0, (typeof window === 'undefined' ? 0 : window.innerWidth) - CssPx.wBody * 2),
+  width: Math.max(0, typeof window === 'undefined' ? 0 : window.innerWidth),
   height: CssPx.imgNft,
 });
 
@@ -121,6 +121,10 @@ const Group = memo(function Group({
     getScrollElement: () => rowRef.current,
     estimateSize: cardStride,
     overscan: 1,
+    // The row runs to the screen's edges, so a card scrolls out past the page's margin rather
+    // than being cut at it; at rest the first and last cards keep the margin.
+    paddingStart: CssPx.wBody,
+    paddingEnd: CssPx.wBody - CssPx.wXs,
     getItemKey: (i) => group.children[i]!.nftId,
     // The first render already holds the cards on screen, without waiting for a measurement.
     initialRect: rowRect(),

@@ -9,7 +9,7 @@ import { usePull } from '../../../widgets/list/usePull';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { QrcodeView } from '../../../widgets/qr/QrcodeView';
 import { SvgWidget } from '../../../widgets/view_util/InkWells';
-import { Identicon } from '../components/Identicon';
+import { Identicon } from '../../../widgets/view_util/Identicon';
 import { type CustodianMode, defaultRoomDeps, MpcRoomController } from './MpcRoomController';
 import styles from './room.module.css';
 import members from '../../../widgets/members/members.module.css';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { identiconDataUrl } from '../../../common/identicon';
-import { cssLen, type Size } from '../../../widgets/view_util/units';
+import { identiconDataUrl } from '../../common/identicon';
+import { cssLen, type Size } from './units';
 import styles from './Identicon.module.css';
 
 /** A wallet's avatar: the identicon of its avatar seed, round. */

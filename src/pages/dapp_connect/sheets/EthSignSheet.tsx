@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { AvatarUtil } from '../../../app/AvatarUtil';
+import { CssCfg, CssColor } from '../../../config/css_cfg';
+import { tr } from '../../../language/TranslationService';
+import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
+import { WARNING_ICON } from '../../../widgets/dialogs/MessageType';
+import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
+import { ViewUtil } from '../../../widgets/ViewUtil';
+import { Identicon } from '../../../widgets/view_util/Identicon';
+import { SvgWidget } from '../../../widgets/view_util/InkWells';
+import type { EthSignSheetState } from './EthSignSheetState';
+import styles from './wc_sheets.module.css';
+
+/** A dApp's request to sign a message or typed data: who signs, what, and the two answers. */
+export const EthSignSheet = observer(function EthSignSheet({ state }: { state: EthSignSheetState }) {
+  const close = useCloseSheet();
+  useEffect(() => () => state.close(), [state]);
+  const confirm = async () => {
+    const signature = await state.confirm.run();
+    if (signature) close(signature);
+  };
+  return (
+    <V2BottomSheet crossAxisAlignment="center">
+      <div className={styles.body} data-testid="wc-sign-sheet">
+        <SvgWidget asset={WARNING_ICON} color={0xffc34d4c} height={CssCfg.imgTips} width={CssCfg.imgTips} />
+        <p className={styles.title}>{tr('dappSignDiaTitle')}</p>
+        <div className={styles.borderItem}>
+          <Identicon seed={AvatarUtil.getWalletAvatarString(state.walletId)} size={CssCfg.iconSm} />
+          <p className={styles.itemText} data-testid="wc-sign-wallet">
+            {state.walletLine}
+          </p>
+        </div>
+        <div className={styles.borderItem}>
+          <span className={styles.itemIcon}>{ViewUtil.netImage(state.request.iconUrl, CssCfg.iconSm)}</span>
+          {/* Focusable so that a long message scrolls from the keyboard too. */}
+          <div className={styles.messageBox} role="region" aria-label={tr('dappSignDiaMessage')} tabIndex={0}>
+            <p className={styles.itemText}>{tr('dappSignDiaMessage')}</p>
+            <p className={styles.message} data-testid="wc-sign-message">
+              {state.shownMessage}
+            </p>
+          </div>
+        </div>
+        <div className={styles.row}>
+          <V2ElevatedButton child={tr('appCancel')} color={CssColor.grey800} onPressed={() => close()} />
+          <V2ElevatedButton
+            child={tr('dappSignDiaConfirm')}
+            loading={state.confirm.busy}
+            onPressed={() => void confirm()}
+          />
+        </div>
+      </div>
+    </V2BottomSheet>
+  );
+});
