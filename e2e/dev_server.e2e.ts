@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { freshPage, launch } from './browser';
 import { openApp, shot, typePin, waitForRoute, waitForToast } from './access';
+import { member, roomStatus } from './cocustody_support';
 
 /**
  * A few flows against the development server, as `npm start` serves the app: development React
@@ -45,6 +46,12 @@ afterAll(async () => {
 });
 
 const PIN = '246810';
+
+/** The test build's hooks these flows call. */
+interface DevHooks {
+  ffiRequest(method: string, params: Record<string, unknown>): Promise<unknown>;
+  request(method: string, params: Record<string, unknown>): Promise<unknown>;
+}
 const top = (page: Page) => page.locator('section[data-route]:not([aria-hidden])');
 const sheet = (page: Page) => page.getByRole('dialog').last();
 
@@ -128,6 +135,63 @@ describe('on the development server', () => {
     await expect.poll(barIcons).toBe('light');
     await shot(page, 'dev-5-home');
 
+    // The activity list (the bell) with a transfer no block takes: its rows, labels and queue.
+    const request = (method: string, params: Record<string, unknown>, guard = false) =>
+      page.evaluate(
+        async ([m, p, g]) => {
+          const vk = (globalThis as unknown as { __vk: DevHooks }).__vk;
+          const rep = await (g ? vk.request(m, p) : vk.ffiRequest(m, p));
+          return JSON.parse(
+            JSON.stringify(rep, (_k, v: unknown) =>
+              v !== null && typeof v === 'object' && 'isLosslessNumber' in v
+                ? Number((v as unknown as { value: string }).value)
+                : v,
+            ),
+          ) as { msg: string; data: unknown };
+        },
+        [method, params, guard] as const,
+      );
+    const wallets = (await request('GoWalletList', { netType: null, keyType: null })).data as Array<{
+      walletId: number;
+    }>;
+    const addresses = (
+      await request('GoAddressPage', {
+        walletId: wallets[0]!.walletId,
+        currencyId: null,
+        chainName: null,
+        searchStr: null,
+        sortType: null,
+        pageIndex: null,
+        pageSize: 100,
+      })
+    ).data as Array<{ addressId: number; currency: string }>;
+    const eth = addresses.find((a) => a.currency === 'ETH')!.addressId;
+    expect((await request('DevCredit', { addressId: eth, amount: '1' })).msg).toBe('');
+    const sent = await request(
+      'GoSendTransaction',
+      {
+        localPassword: PIN,
+        securityCode: null,
+        addressId: eth,
+        toAddress: '0x2222222222222222222222222222222222222222',
+        amount: '0.1',
+        gasPrice: '100000000',
+        gasLimit: '21000',
+        replaceNonce: null,
+        fromBundleId: null,
+      },
+      true,
+    );
+    expect(sent.msg).toBe('');
+    await page.getByTestId('home-bell').click();
+    await waitForRoute(page, '/notice_activity_page');
+    const activity = page.locator('section[data-route="/notice_activity_page"]');
+    await activity.getByTestId('activity-row').first().waitFor();
+    await activity.getByTestId('activity-pending-label').waitFor();
+    await shot(page, 'dev-5b-activity');
+    await page.goBack();
+    await waitForRoute(page, '/home_page');
+
     // The wallet's settings, the warning, then the word typed key by key into the sheet's field.
     await page.evaluate(() =>
       (globalThis as unknown as { __vk: { open(name: string): void } }).__vk.open('/wallet_setting_page'),
@@ -152,6 +216,45 @@ describe('on the development server', () => {
     // The last wallet gone, the wallet start comes back.
     await waitForRoute(page, '/wallet_init_page');
     await shot(page, 'dev-7-deleted');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('makes a co-custody room with a BACKUP seat up to its backup password sheet', async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await firstRun(page);
+    await page.getByTestId('option-mpc').click();
+    await waitForRoute(page, '/mpc_create_split_page');
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Next' }).isEnabled(), { timeout: 10000 })
+      .toBe(true);
+    await page.getByTestId('split-seats-plus').click();
+    await page.getByTestId('split-backup').getByRole('checkbox').click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, '/mpc_create_profile_page');
+    await page.getByPlaceholder('Enter wallet name').fill('Dev vault');
+    await page.getByPlaceholder('Enter Your Nickname').fill('Me');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await waitForRoute(page, '/home_page');
+    await roomStatus(page, 'PENDING_CREATION');
+    const code = (await page.getByTestId('room-code').textContent())!;
+    await member(page, { action: 'join', invitationCode: code, name: 'Ann' });
+    await expect.poll(() => page.getByTestId('room-free-seat').count(), { timeout: 15000 }).toBe(0);
+    await page.getByRole('button', { name: 'Create' }).click();
+    await roomStatus(page, 'CREATED');
+    await page.getByRole('button', { name: 'Claim MPC key shard' }).click();
+
+    const sheet = page.getByTestId('encrypt-password-sheet');
+    await sheet.waitFor({ timeout: 15000 });
+    const fields = sheet.locator('input');
+    await fields.nth(0).click();
+    await page.keyboard.type('Backup.12');
+    await fields.nth(1).click();
+    await page.keyboard.type('Backup.12');
+    await shot(page, 'dev-8-backup-password');
+    await sheet.getByRole('button', { name: 'Encrypt & Export Now' }).click();
+    await page.getByTestId('backup-option-sheet').waitFor();
+    await shot(page, 'dev-9-backup-option');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,3 +1,4 @@
+import { isLosslessNumber } from 'lossless-json';
 import { CoreError, Codes } from './errors';
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -66,6 +67,26 @@ export class Params {
     if (v === null || v === undefined) return null;
     if (typeof v === 'number') return v;
     throw bad(key, 'expected a number');
+  }
+
+  /**
+   * A decimal amount sent as a JSON number, as the decimal text of its digits: the digits as
+   * written when a float could not hold them all, else the float's own shortest form (which
+   * names the same number). A text, or a number written with an exponent, is refused by name.
+   */
+  optDecimal(key: string): string | null {
+    const v = this.map[key];
+    if (v === null || v === undefined) return null;
+    const text =
+      typeof v === 'number' && Number.isFinite(v)
+        ? String(v)
+        : typeof v === 'bigint'
+          ? v.toString()
+          : isLosslessNumber(v)
+            ? v.value
+            : null;
+    if (text === null || !/^-?\d+(\.\d+)?$/.test(text)) throw bad(key, 'expected a decimal number');
+    return text;
   }
 
   optBool(key: string): boolean | null {

@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { importedWalletCore, PIN } from '../testing/core_env';
 import { EosAction, eosForRam, ramBytesFor, REFUND_DELAY_MS } from './eos_resource';
@@ -37,9 +38,10 @@ async function eos() {
       toAddress: ACCOUNT,
       eosAction,
       ramBytes,
-      ramAmount: amounts.ramAmount ?? '0',
-      netAmount: amounts.netAmount ?? '0',
-      cpuAmount: amounts.cpuAmount ?? '0',
+      // The amounts are numbers on the wire, written with the digits of their decimal texts.
+      ramAmount: new LosslessNumber(amounts.ramAmount ?? '0'),
+      netAmount: new LosslessNumber(amounts.netAmount ?? '0'),
+      cpuAmount: new LosslessNumber(amounts.cpuAmount ?? '0'),
     });
   const resource = async () =>
     (await env.call('GoGetEosResource', { accountName: ACCOUNT })).data as Record<string, string>;
@@ -48,7 +50,7 @@ async function eos() {
     const rep = await act(EosAction.stake, { netAmount: amount });
     return rep.success;
   };
-  return { ...env, act, resource, canStake };
+  return { ...env, addressId: address.addressId, act, resource, canStake };
 }
 
 describe('EOS resources', () => {
@@ -96,6 +98,26 @@ describe('EOS resources', () => {
     t.clock.advance(REFUND_DELAY_MS);
     await t.resource();
     expect(await t.canStake('99.68')).toBe(true);
+  });
+
+  it('reads the amounts digit for digit from the numbers sent, and refuses one sent as a text', async () => {
+    const t = await eos();
+    // A float would read 0.32 here, and the stake would go through.
+    const fine = await t.act(EosAction.stake, { netAmount: '0.32000000000000000001' });
+    expect(fine.msg).toBe('ErrCodeNet1007|netAmount: at most 4 decimal places');
+    expect((await t.act(EosAction.stake, { netAmount: '0.3200' })).success).toBe(true);
+    const rep = await t.call('GoSendTransaction', {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: t.addressId,
+      toAddress: ACCOUNT,
+      eosAction: EosAction.stake,
+      ramBytes: null,
+      ramAmount: null,
+      netAmount: '1',
+      cpuAmount: null,
+    });
+    expect(rep.msg).toBe('ErrParamDecodeError|netAmount: expected a decimal number');
   });
 
   it('refuses a transfer code or an unknown action', async () => {

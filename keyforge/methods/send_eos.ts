@@ -226,9 +226,9 @@ function resourceTexts(op: EosResourceOp, row: CurrencyRow): Record<string, stri
 export async function sendEosResource(s: SendInput): Promise<unknown> {
   const { ctx, p, row } = s;
   const asked = eosResourceOp(eosActionOf(p.optInt('eosAction')), {
-    netAmount: p.optStr('netAmount'),
-    cpuAmount: p.optStr('cpuAmount'),
-    ramAmount: p.optStr('ramAmount'),
+    netAmount: p.optDecimal('netAmount'),
+    cpuAmount: p.optDecimal('cpuAmount'),
+    ramAmount: p.optDecimal('ramAmount'),
     ramBytes: p.optInt('ramBytes'),
   });
   planEosResource(ctx, row.netType, s.holder, asked);

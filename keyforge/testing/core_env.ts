@@ -2,6 +2,7 @@ import { base32nopad } from '@scure/base';
 import { expect } from 'vitest';
 import { ManualClock } from '../clock';
 import { KeyforgeCore } from '../core';
+import { encode } from '../json';
 import { totp } from '../crypto/totp';
 import type { MethodDef } from '../method';
 import { MemoryShelf } from '../store/backend';
@@ -60,7 +61,7 @@ export async function startCore(opts: CoreEnvOptions = {}) {
     idleWork: opts.idleWork,
   });
   const call = async (m: string, params: Record<string, unknown> = {}): Promise<Reply> =>
-    JSON.parse(await core.answer(m, JSON.stringify(params))) as Reply;
+    JSON.parse(await core.answer(m, encode(params))) as Reply;
   expect((await call('GoInit', INIT)).success).toBe(true);
   return { core, shelf, clock, call };
 }

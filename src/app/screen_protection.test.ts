@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setSystemPlatform } from '../platform/system';
 import { FakeSystem } from '../platform/system.fake';
-import { holdScreenProtection, resetScreenProtection } from './screen_protection';
+import { holdScreenProtection, resetScreenProtection, screenShieldUp } from './screen_protection';
 
 let system: FakeSystem;
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -58,5 +58,34 @@ describe('the switch of a hold', () => {
     brief();
     await settle();
     expect(system.screenshotProtected).toBe(false);
+  });
+});
+
+describe('the shield over a secret', () => {
+  it('is down from the hold, in the same turn, until the switch has answered', async () => {
+    let answer: () => void = () => undefined;
+    system.setScreenshotProtection = (on) =>
+      new Promise<void>((resolve) => {
+        answer = () => {
+          system.screenshotProtected = on;
+          resolve();
+        };
+      });
+    expect(screenShieldUp()).toBe(true);
+    const release = holdScreenProtection();
+    expect(screenShieldUp()).toBe(false);
+    await settle();
+    expect(screenShieldUp()).toBe(false);
+    answer();
+    await settle();
+    expect([system.screenshotProtected, screenShieldUp()]).toEqual([true, true]);
+    release();
+  });
+
+  it('stays up for a hold that finds protection on already', () => {
+    system.screenshotProtected = true;
+    const release = holdScreenProtection();
+    expect(screenShieldUp()).toBe(true);
+    release();
   });
 });

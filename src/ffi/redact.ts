@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, concatBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { decodeJson, encodeJson } from '../common/json';
 import { isLosslessNumber } from '../common/json_value';
 
@@ -187,10 +187,20 @@ const sentLengths = new Map<number, number>();
 const SENT_SECRETS_KEPT = 16;
 const SHORTEST_SENT_SECRET = 6;
 
+/**
+ * The sent secrets' hashes are salted with this process's own random value: a six-digit PIN's
+ * plain hash would give the PIN back to anyone who tried the million of them.
+ */
+const SENT_SALT = randomBytes(16);
+
+function sentHashOf(text: string): string {
+  return bytesToHex(sha256(concatBytes(SENT_SALT, utf8ToBytes(text)))).slice(0, 32);
+}
+
 function rememberSent(text: string): void {
   const t = text.trim();
   if (t.length < SHORTEST_SENT_SECRET || t.length > 512) return;
-  const hash = hashOf(t);
+  const hash = sentHashOf(t);
   if (sentSecrets.has(hash)) return;
   sentSecrets.set(hash, t.length);
   sentLengths.set(t.length, (sentLengths.get(t.length) ?? 0) + 1);
@@ -222,17 +232,17 @@ export function rememberSecretRequest(params: unknown): void {
 const SENT_WORD = /[^\s"'`,;()[\]{}<>]+/g;
 
 function isSentSecret(word: string): boolean {
-  if (sentLengths.has(word.length) && sentSecrets.has(hashOf(word))) return true;
+  if (sentLengths.has(word.length) && sentSecrets.has(sentHashOf(word))) return true;
   // "password:Hunter2", "Hunter2." and the like: the word after a separator, without a stop.
   const tail = word.replace(/^.*[:=]/, '').replace(/[.!?:]+$/, '');
-  return tail !== word && sentLengths.has(tail.length) && sentSecrets.has(hashOf(tail));
+  return tail !== word && sentLengths.has(tail.length) && sentSecrets.has(sentHashOf(tail));
 }
 
 /** Masks the words of a text that a secret reply gave or a request sent under a secret key. */
 function maskKnown(text: string): string {
   let out = text;
   if (sentSecrets.size > 0 && out.length >= SHORTEST_SENT_SECRET) {
-    if (sentSecrets.has(hashOf(out.trim()))) return MASK;
+    if (sentSecrets.has(sentHashOf(out.trim()))) return MASK;
     out = out.replace(SENT_WORD, (word) => (isSentSecret(word) ? MASK : word));
   }
   if (knownSecrets.size === 0 || out.length < SHORTEST_KNOWN_SECRET) return out;

@@ -1,4 +1,4 @@
-import { buildCatalogue, empty, map, decimalText, SEND } from './builders';
+import { buildCatalogue, empty, map, decimalNumber, SEND } from './builders';
 
 /** Activity and chain-resource requests. */
 const built = buildCatalogue({
@@ -37,9 +37,9 @@ const built = buildCatalogue({
     'toAddress',
     'eosAction',
     'ramBytes',
-    decimalText('ramAmount'),
-    decimalText('netAmount'),
-    decimalText('cpuAmount'),
+    decimalNumber('ramAmount'),
+    decimalNumber('netAmount'),
+    decimalNumber('cpuAmount'),
   ]),
 });
 

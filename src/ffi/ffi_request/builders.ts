@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import { isLosslessNumber } from '../../common/json_value';
 import type { ReplyMap } from '../ffi_response/FFiResponse';
 import { hookRequest } from '../ffi_hook';
@@ -77,7 +78,7 @@ export function buildParams(keys: readonly KeySpec[], map: ReqMap | null | undef
     } else if (typeof spec === 'string') out[spec] = read(map, spec);
     else if ('value' in spec) out[spec.key] = spec.value;
     else if ('from' in spec) out[spec.key] = read(map, spec.from);
-    else out[spec.key] = amountText(read(map, spec.key));
+    else out[spec.key] = amountNumber(read(map, spec.key));
   }
   return out;
 }
@@ -155,10 +156,10 @@ export const konst = (key: string, value: unknown): KeySpec => ({ key, value });
 /** A value the caller gives under another key. */
 export const from = (key: string, source: string): KeySpec => ({ key, from: source });
 /**
- * An amount sent as the decimal text it is (money never passes through a floating-point
- * number); nothing, or an empty text, gives "0".
+ * An amount the core reads as a number: a JSON number whose digits are the decimal text (money
+ * never passes through a floating-point number on the way); nothing, or an empty text, gives 0.
  */
-export const decimalText = (key: string): KeySpec => ({ key, decimal: true });
+export const decimalNumber = (key: string): KeySpec => ({ key, decimal: true });
 
 function amountText(value: unknown): string {
   // No decimal library here: the catalogue is part of the first screen's bundle.
@@ -169,6 +170,17 @@ function amountText(value: unknown): string {
   else if (isLosslessNumber(value)) given = value.value;
   const text = (given ?? '').trim();
   return text === '' ? '0' : text;
+}
+
+/**
+ * The amount as a JSON number written with its own digits (leading zeros dropped, as JSON
+ * wants); a text that is no plain decimal goes as it is, and the core refuses it by name.
+ */
+function amountNumber(value: unknown): LosslessNumber | string {
+  const text = amountText(value);
+  const m = /^(\d+)(\.\d+)?$/.exec(text);
+  if (!m) return text;
+  return new LosslessNumber(`${m[1]!.replace(/^0+(?=\d)/, '')}${m[2] ?? ''}`);
 }
 
 function makeFunction(entry: CatalogueEntry): (...args: unknown[]) => Reply {

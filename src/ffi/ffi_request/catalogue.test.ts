@@ -190,15 +190,24 @@ describe('special shapes', () => {
     expect(Object.entries(last()[1])[3]).toEqual(['dappType', 0]);
   });
 
-  it('sends the EOS amounts as decimal texts, "0" for none', async () => {
-    const last = await sending();
-    await req.eosResourceTransactionReq({ eosAction: 1, cpuAmount: '0.1000000000000000055', netAmount: '' });
-    expect(last()[1]).toMatchObject({
-      cpuAmount: '0.1000000000000000055',
-      netAmount: '0',
-      ramAmount: '0',
-      ramBytes: null,
-    });
+  it.each<[string, unknown, string]>([
+    ['more digits than a float holds', '0.1000000000000000055', '0.1000000000000000055'],
+    ['trailing zeros', '12.5000', '12.5000'],
+    ['leading zeros', '007.25', '7.25'],
+    ['nothing', '', '0'],
+    ['a missing key', undefined, '0'],
+  ])('sends an EOS amount as a JSON number of its own digits: %s', async (_case, given, wire) => {
+    const { entries } = await initedCore({ kdf: { N: 16, r: 1, p: 1 } });
+    const startWork = vi.spyOn(entries, 'StartWork');
+    await req.eosResourceTransactionReq({ eosAction: 1, cpuAmount: given, netAmount: '1' });
+    expect(startWork.mock.calls.at(-1)![2]).toContain(`"ramAmount":0,"netAmount":1,"cpuAmount":${wire}}`);
+  });
+
+  it('sends a text that is no plain decimal as it is, for the core to refuse by name', async () => {
+    const { entries } = await initedCore({ kdf: { N: 16, r: 1, p: 1 } });
+    const startWork = vi.spyOn(entries, 'StartWork');
+    await req.eosResourceTransactionReq({ eosAction: 1, cpuAmount: '1e5', netAmount: '' });
+    expect(startWork.mock.calls.at(-1)![2]).toContain('"cpuAmount":"1e5"}');
   });
 
   it('chooses the second method unless the flag is exactly true', async () => {

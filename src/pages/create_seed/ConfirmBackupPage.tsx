@@ -7,6 +7,7 @@ import { WarningBox } from '../../widgets/wallet_form/WarningBox';
 import { CheckMnemonics } from './components/CheckMnemonics';
 import styles from './components/mnemonics.module.css';
 import { ConfirmBackupController } from './ConfirmBackupController';
+import { ShieldedContent } from '../../widgets/secure/ShieldedContent';
 
 /** Put back the three hidden words; "Confirm" makes the wallet. */
 export const ConfirmBackupPage = observer(function ConfirmBackupPage() {
@@ -20,7 +21,9 @@ export const ConfirmBackupPage = observer(function ConfirmBackupPage() {
       <Page.Header />
       <Page.Body>
         <Page.Title title={tr('confirmBackupTitle')} info={tr('confirmBackupInfo')} />
-        <CheckMnemonics state={c.check} />
+        <ShieldedContent>
+          <CheckMnemonics state={c.check} />
+        </ShieldedContent>
         {c.error !== null && c.error !== '' && (
           <p className={styles.error} role="alert">
             {tr(c.error)}

@@ -7,6 +7,7 @@ import { WarningBox } from '../../widgets/wallet_form/WarningBox';
 import { MnemonicsWidget } from './components/MnemonicsWidget';
 import styles from './components/mnemonics.module.css';
 import { CreateBackupController } from './CreateBackupController';
+import { ShieldedContent } from '../../widgets/secure/ShieldedContent';
 
 /** The new seed phrase to write down, its keystore export, and "I've Backed Up". */
 export const CreateBackupPage = observer(function CreateBackupPage() {
@@ -20,7 +21,9 @@ export const CreateBackupPage = observer(function CreateBackupPage() {
       <Page.Header />
       <Page.Body>
         <Page.Title title={tr('createBackupTitle')} info={tr('createBackupInfo')} />
-        <MnemonicsWidget words={c.seed.words} />
+        <ShieldedContent>
+          <MnemonicsWidget words={c.seed.words} />
+        </ShieldedContent>
         <WarningBox text={tr('createBackupNote')} />
       </Page.Body>
       <Page.Footer row>

@@ -6,6 +6,7 @@ import { KeyText, SecretBox } from '../../widgets/export_share/SecretBox';
 import { Page } from '../../widgets/page/Page';
 import { CryptoExportController } from './CryptoExportController';
 import styles from './crypto_export.module.css';
+import { ShieldedContent } from '../../widgets/secure/ShieldedContent';
 
 /** "/crypto_export_page": the selected address's private key, after verification. */
 export const CryptoExportPage = observer(function CryptoExportPage() {
@@ -20,7 +21,9 @@ export const CryptoExportPage = observer(function CryptoExportPage() {
       <Page.Body>
         <Page.Title title={tr('cryptoExportTitle')} info={tr('cryptoExportInfo')} />
         <SecretBox locked={c.privateKey === ''} onVerify={() => void c.addressExportPrivateKey()}>
-          <KeyText text={c.privateKey} onCopy={() => c.copyKey()} onQr={() => c.toScreenshotShare()} />
+          <ShieldedContent>
+            <KeyText text={c.privateKey} onCopy={() => c.copyKey()} onQr={() => c.toScreenshotShare()} />
+          </ShieldedContent>
         </SecretBox>
         <div className={styles.note}>
           <V2Note grey text={tr('cryptoExportNote')} />

@@ -133,4 +133,21 @@ describe('NoticeActivityController', () => {
     expect(t.asked).toEqual([]);
     expect(t.timers.pending).toBe(0);
   });
+
+  it('changes what it watches only in actions: no strict-mode warning from its first refresh', async () => {
+    const { make } = await activityOf();
+    const warned: string[] = [];
+    const warn = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      warned.push(args.map(String).join(' '));
+    });
+    const c = make();
+    try {
+      await c.onReady();
+      await c.refreshActivityView();
+      expect(warned.filter((w) => w.includes('[MobX]'))).toEqual([]);
+    } finally {
+      c.onClose();
+      warn.mockRestore();
+    }
+  });
 });

@@ -172,7 +172,7 @@ export class NoticeActivityController implements Closable {
       runInAction(() => (this.refreshing = false));
     }
     // Every row of the new first page is asked about again.
-    if (this.current) this.visibleIds = [...this.visibleIds];
+    if (this.current) runInAction(() => (this.visibleIds = [...this.visibleIds]));
   }
 
   loadActivityPage(): Promise<void> {

@@ -492,7 +492,7 @@ describe('the EOS page', () => {
     await c.onSellRam();
     expect(h.eosOpened.at(-1)).toMatchObject({ kind: 'ram', isBuy: false, unit: 'KB' });
     const sale = h.app.sent.filter(([m]) => m === 'GoSendTransaction').at(-1)![1];
-    expect(sale).toMatchObject({ eosAction: 4, ramAmount: '40', ramBytes: 40 * 1024 });
+    expect(sale).toMatchObject({ eosAction: 4, ramAmount: 40, ramBytes: 40 * 1024 });
   });
 
   it('a NET stake sends the typed amount for NET and none for CPU; its unstake maximum follows the price', async () => {
@@ -503,8 +503,8 @@ describe('the EOS page', () => {
     await c.onStake(false);
     expect(h.app.sent.filter(([m]) => m === 'GoSendTransaction').at(-1)![1]).toMatchObject({
       eosAction: 1,
-      netAmount: '5',
-      cpuAmount: '0',
+      netAmount: 5,
+      cpuAmount: 0,
       toAddress: 'vesperalice1',
     });
     h.timers.advance(5_000);

@@ -245,6 +245,23 @@ describe('the EOS sheets', () => {
     expect([buy.amountText, buy.errorText]).toEqual(['0.0009', null]);
   });
 
+  it.each(['abc', '1.2.3', '1e5', '0x10', '١٢'])(
+    'refuses %j, which is no number, in the sheet: nothing is sent',
+    async (text) => {
+      const app = await startAccessApp();
+      const s = new EosSheetState(
+        { kind: 'cpuNet', isStake: true, isCpu: true, maxAmount: '20', unit: 'EOS' },
+        FROM_EOS,
+      );
+      s.amountVerify(text);
+      expect(s.errorText).not.toBeNull();
+      expect(s.btnDisabled).toBe(true);
+      const asked = app.sentMethods().length;
+      expect(await s.send.run()).toBe(false);
+      expect(app.sentMethods().slice(asked)).not.toContain('GoSendTransaction');
+    },
+  );
+
   it('an emptied field names the resource', async () => {
     await startAccessApp();
     const ram = new EosSheetState({ kind: 'ram', isBuy: false, maxAmount: '5', unit: 'KB' }, FROM_EOS);

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { holdScreenProtection } from '../../app/screen_protection';
+import { ShieldedContent } from '../secure/ShieldedContent';
 import { CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
@@ -26,14 +27,16 @@ export interface BackupQrcodeDialogProps {
  */
 export function BackupQrcodeDialog({ walletName, backupText }: BackupQrcodeDialogProps) {
   const card = useRef<HTMLDivElement>(null);
-  useEffect(() => holdScreenProtection(), []);
+  useScreenProtectionHold();
   useCardShare(card, `${walletName}(backup)`);
   return (
     <div ref={card} className={styles.card} data-testid="backup-qrcode">
       <div className={styles.title}>{tr('mpcDiaQrcodeTitle')}</div>
       <div className={styles.code}>{walletName}</div>
       <div className={styles.qrBox}>
-        <QrcodeView text={backupText} size={BACKUP_QR_PX} />
+        <ShieldedContent>
+          <QrcodeView text={backupText} size={BACKUP_QR_PX} />
+        </ShieldedContent>
       </div>
       <div className={styles.note}>
         <SvgWidget asset={WARNING_ICON} color={CssColor.theme} width="var(--iconSm)" />
@@ -45,6 +48,22 @@ export function BackupQrcodeDialog({ walletName, backupText }: BackupQrcodeDialo
       </div>
     </div>
   );
+}
+
+/**
+ * Holds screen-capture protection from the card's first render (so its first frame already
+ * waits for the switch) until it closes; a second mount (StrictMode's) holds it again.
+ */
+function useScreenProtectionHold(): void {
+  const release = useRef<(() => void) | null>(null);
+  release.current ??= holdScreenProtection();
+  useEffect(() => {
+    release.current ??= holdScreenProtection();
+    return () => {
+      release.current?.();
+      release.current = null;
+    };
+  }, []);
 }
 
 /** Opens the backup card as a dialog; a tap outside or the back button closes it. */

@@ -63,6 +63,37 @@ describe('the BACKUP shard card', () => {
     expect(system.screenshotProtected).toBe(false);
   });
 
+  it('draws no frame of the QR before screen capture is blocked: the code waits for the switch', async () => {
+    // A switch that answers only when told (the plugin's import and call on a device).
+    let answer: () => void = () => undefined;
+    const order: string[] = [];
+    system.setScreenshotProtection = (on) =>
+      new Promise<void>((resolve) => {
+        answer = () => {
+          system.screenshotProtected = on;
+          order.push(`protection ${on ? 'on' : 'off'}`);
+          resolve();
+        };
+      });
+    const qrShown = () => screen.queryByTestId('qrcode-view') !== null;
+    const seen = new MutationObserver(() => {
+      if (qrShown() && !order.includes('qr drawn')) order.push('qr drawn');
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    open(() => openBackupQrcodeDialog({ walletName: 'Vault', backupText }));
+    expect(screen.getByTestId('backup-qrcode')).toBeTruthy();
+    expect(qrShown()).toBe(false);
+    await wait(0);
+    expect(qrShown()).toBe(false);
+    act(() => answer());
+    await wait(0);
+    expect(qrShown()).toBe(true);
+    seen.disconnect();
+    expect(order).toEqual(['protection on', 'qr drawn']);
+    act(() => navigator.pop());
+    await wait(0);
+  });
+
   it('closed before its delay captures nothing and leaves screen capture allowed', async () => {
     open(() => openBackupQrcodeDialog({ walletName: 'Vault', backupText }));
     await wait(CARD_SHARE_DELAY_MS - 100);

@@ -53,10 +53,14 @@ export class EncryptPasswordState {
     if (reply === undefined) return;
     const rep = BackupTeeShardRep.fromMap(reply);
     if (rep.success) {
-      // The password leaves no copy behind in the sheet.
-      this.password.text = '';
-      this.confirm.text = '';
+      this.clearEntries();
       close(rep.data);
     }
+  }
+
+  /** The password leaves no copy behind in the sheet. */
+  clearEntries(): void {
+    this.password.text = '';
+    this.confirm.text = '';
   }
 }
