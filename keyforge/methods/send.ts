@@ -22,8 +22,17 @@ import {
 import { fromUnits, holderOf } from './ledger';
 import { type AccountFamily, sendAccount, type TransferSigner } from './send_account';
 import { sendEosResource, signEosTransfer } from './send_eos';
-import { sendEvm } from './send_evm';
-import { asSigned, bad, isUtxo, requireRecipient, rowByCode, type SendInput, unitsOf } from './send_parts';
+import { dappDataOf, dappEvmCall, dappGasOf, sendEvm } from './send_evm';
+import {
+  asSigned,
+  bad,
+  integerOf,
+  isUtxo,
+  requireRecipient,
+  rowByCode,
+  type SendInput,
+  unitsOf,
+} from './send_parts';
 import { signSolTransfer, splAccountExists } from './send_sol';
 import { sendTrxResource, signTronTransfer } from './send_tron';
 import { sendUtxo, unspentOf, utxoFee } from './send_utxo';
@@ -93,6 +102,35 @@ function tronResource(s: SendInput, contract: number | null): Promise<unknown> {
   return asSigned(() => sendTrxResource({ ...s, to: (p.optStr('toAddress') ?? '').trim(), units }));
 }
 
+/**
+ * "GoDappTransactionFee": the quote of a dApp's transaction (a transfer or a contract call): the
+ * market's gas price (wei), the gas its call runs, and the fee cap those make in the coin.
+ */
+function dappTransactionFee(ctx: Ctx, p: Params): unknown {
+  const row = findCurrency(ctx, p.int('currencyId'));
+  if (row.likeType !== 2 || row.currencyType !== 1) throw new CoreError(NetCodes.notSupported, row.currency);
+  const to = (p.optStr('toAddress') ?? '').trim();
+  if (to !== '') requireRecipient(row, to);
+  const value = p.optStr('value');
+  if (value !== null && value.trim() !== '') integerOf(value, 'value');
+  const gasLimit = dappGasOf(ctx, row, to, dappDataOf(p.optStr('data')));
+  const gasPrice = gasPriceWei(ctx, row);
+  const fee = gasPrice * gasLimit + (row.baseCurrency === 'OPT' ? l1FeeWei(ctx, row) : 0n);
+  return { fee: fromUnits(fee, row.decimals), gasPrice: gasPrice.toString(), gasLimit: gasLimit.toString() };
+}
+
+/** A dApp's transaction: its amount may be 0 and it may go to the sender itself (a call on its own account). */
+function dappTransaction(base: SendInput, broadcast: boolean): Promise<unknown> {
+  const { p, row } = base;
+  if (base.family !== 'evm') throw new CoreError(NetCodes.notSupported, row.currency);
+  const to = (p.optStr('toAddress') ?? '').trim();
+  // A contract creation names no recipient; the wallet makes none for a dApp.
+  if (to === '') throw new CoreError(NetCodes.badAddress, 'no recipient');
+  requireRecipient(row, to);
+  const units = unitsOf(p.optStr('amount') || '0', row.decimals, 'amount');
+  return asSigned(() => dappEvmCall({ ...base, to, units }, broadcast));
+}
+
 async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   const [address, row] = findAddress(ctx, p.int('addressId'));
   const family = familyOf(row);
@@ -110,6 +148,7 @@ async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
     to: '',
     units: 0n,
   };
+  if (ctx.shape.includes('data')) return dappTransaction(base, ctx.method === 'GoSendTransaction');
   if (ctx.shape.includes('ramBytes')) return eosResource(base);
   if (ctx.shape.includes('tronContractType')) {
     // The request names its contract: a transfer (of TRX or a TRC-20 token) or a resource one.
@@ -132,7 +171,27 @@ async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   });
 }
 
+const DAPP_TRANSACTION_KEYS = [
+  'localPassword',
+  'securityCode',
+  'addressId',
+  'toAddress',
+  'amount',
+  'data',
+  'fee',
+  'gasPrice',
+  'gasLimit',
+  'replaceNonce',
+  'fromBundleId',
+];
+
 export const sendMethods: MethodDef[] = [
+  method(
+    'GoDappTransactionFee',
+    ['currencyId', 'fromAddress', 'toAddress', 'data', 'value'],
+    dappTransactionFee,
+  ),
+  method('GoSignTransaction', DAPP_TRANSACTION_KEYS, sendTransaction),
   method('GoTransactionFeePrice', ['currencyId'], feePrice),
   method(
     'GoTransactionGasLimit',
