@@ -1,9 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { toHex, verifyMessage, verifyTypedData } from 'viem';
+import {
+  encodeFunctionData,
+  erc20Abi,
+  type Hex,
+  keccak256,
+  parseTransaction,
+  recoverTransactionAddress,
+  toHex,
+  verifyMessage,
+  verifyTypedData,
+} from 'viem';
 import { typePin, waitForRoute } from './access';
 import { freshPage, launch, shot } from './browser';
-import { FLOW_PIN, walletsAndHome } from './home_support';
+import { core, FLOW_PIN, walletsAndHome } from './home_support';
 import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
 import { startDappPeer } from '../src/test/wc_dapp';
 
@@ -93,6 +103,25 @@ async function signWithPin(page: Page): Promise<void> {
   await typePin(page, FLOW_PIN);
   await page.getByTestId('wc-sign-sheet').waitFor({ state: 'detached' });
 }
+
+/** Waits for the transaction sheet to be open, at rest, and quoted (Confirm on). */
+async function txSheet(page: Page): Promise<void> {
+  await page.getByTestId('wc-tx-sheet').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await expect.poll(() => page.getByRole('button', { name: 'Confirm' }).isEnabled()).toBe(true);
+}
+
+/** Confirms the open transaction sheet and gives the PIN the request guard asks for. */
+async function confirmWithPin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await waitForRoute(page, '/verify_id_page');
+  await typePin(page, FLOW_PIN);
+  await page.getByTestId('wc-tx-sheet').waitFor({ state: 'detached' });
+}
+
+const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
+/** The contract the dApp calls. */
+const TOKEN = '0x1c7D4B196Cb0C7B01d743Fbc6116a902379C7238';
 
 const MAIL = {
   types: {
@@ -218,6 +247,65 @@ describe('WalletConnect', () => {
     await signSheet(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     expect((await declined).error).toMatchObject({ code: 4001, message: 'User rejected.' });
+    await context.close();
+  }, 240_000);
+
+  it('eth_sendTransaction and eth_signTransaction answer the hash of what the account signed; a rejected one is 5000', async () => {
+    const { context, page } = await freshPage(browser);
+    await loopbackOnly(context);
+    const { dapp, session, account } = await connectedDapp(page);
+    const topic = session.topic;
+    const saved = await page.evaluate(() => localStorage.getItem('CapacitorStorage.wcSession'));
+    const [record] = JSON.parse(saved ?? '[]') as Array<{ wcAccounts: Array<{ addressId: number }> }>;
+    expect(
+      (await core(page, 'DevCredit', { addressId: record!.wcAccounts[0]!.addressId, amount: '1' })).success,
+    ).toBe(true);
+
+    const sent = answerOf(
+      dapp.request(topic, SEPOLIA, 'eth_sendTransaction', [
+        { from: account, to: RECIPIENT, value: '0x16345785d8a0000', gas: '0x1', nonce: '0x9' },
+      ]),
+    );
+    await txSheet(page);
+    expect(await page.getByTestId('wc-tx-amount').textContent()).toBe('0.1 ETH');
+    expect(await page.getByTestId('wc-tx-recipient').textContent()).toBe(RECIPIENT);
+    await shot(page, 'wc-tx-sheet');
+    await confirmWithPin(page);
+    const sentRaw = await signedOf(page, (await sent).result);
+    const sentTx = parseTransaction(sentRaw);
+    expect([sentTx.to, sentTx.value, sentTx.chainId, sentTx.nonce]).toEqual([
+      RECIPIENT.toLowerCase(),
+      100_000_000_000_000_000n,
+      11155111,
+      0,
+    ]);
+
+    const approve = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [RECIPIENT, 7n] });
+    const signed = answerOf(
+      dapp.request(topic, SEPOLIA, 'eth_signTransaction', [{ from: account, to: TOKEN, data: approve }]),
+    );
+    await txSheet(page);
+    expect(await page.getByTestId('wc-tx-data').textContent()).toBe(approve);
+    await shot(page, 'wc-tx-sheet-call');
+    await confirmWithPin(page);
+    const signedTx = parseTransaction(await signedOf(page, (await signed).result));
+    expect([signedTx.to, signedTx.data, signedTx.nonce]).toEqual([TOKEN.toLowerCase(), approve, 1]);
+
+    const rejected = answerOf(
+      dapp.request(topic, SEPOLIA, 'eth_sendTransaction', [{ from: account, to: RECIPIENT, value: '0x1' }]),
+    );
+    await txSheet(page);
+    await page.getByRole('button', { name: 'Reject' }).click();
+    expect((await rejected).error).toMatchObject({ code: 5000, message: 'User rejected.' });
+
+    /** The signed bytes of the answered hash: keccak of them is the hash, and they recover the account. */
+    async function signedOf(p: Page, result: unknown): Promise<Hex> {
+      expect(result).toMatch(/^0x[0-9a-f]{64}$/);
+      const raw = (await core(p, 'DevSignedRaw', { txHash: result })).data as Hex;
+      expect(keccak256(raw)).toBe(result);
+      expect(await recoverTransactionAddress({ serializedTransaction: raw as never })).toBe(account);
+      return raw;
+    }
     await context.close();
   }, 240_000);
 });
