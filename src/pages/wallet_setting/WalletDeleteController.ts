@@ -4,13 +4,19 @@ import { Global } from '../../app/global';
 import { deleteWalletReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
 import type { CloseRoute } from '../../routers/route_types';
-import type { WalletDeleteDeps } from './wallet_setting_deps';
+import type { AppDeps } from '../../app/page_deps';
+import type { WalletConnectService } from '../../services/WalletConnectService';
 
 /** The pause between the typed confirmation closing and the request, so the sheet has gone. */
 export const DELETE_PAUSE_MS = 250;
 
 /** The word the typed confirmation asks for (compared with the text upper-cased). */
 export const DELETE_WORD = 'DELETE';
+
+/** What deleting a wallet reaches: the app, and the WalletConnect sessions the wallet holds. */
+export interface WalletDeleteDeps extends AppDeps {
+  walletConnect(): Pick<WalletConnectService, 'walletDeleted'>;
+}
 
 /**
  * Deletes the selected wallet once it has been confirmed twice: the core removes its keys,

@@ -1,13 +1,9 @@
-import { appDeps, type AppDeps } from '../../app/page_deps';
+import { appDeps } from '../../app/page_deps';
 import type { CloseRoute } from '../../routers/route_types';
 import { WalletConnectService } from '../../services/WalletConnectService';
 import { shareSecretCard } from '../../widgets/export_share/ExportShareBottomSheet';
 import { openWalletDeleteSheet } from './components/open_delete_sheets';
-
-/** What deleting a wallet reaches: the app, and the WalletConnect sessions the wallet holds. */
-export interface WalletDeleteDeps extends AppDeps {
-  walletConnect(): Pick<WalletConnectService, 'walletDeleted'>;
-}
+import type { WalletDeleteDeps } from './WalletDeleteController';
 
 /** What the wallet settings pages reach of the app; tests give their own. */
 export interface WalletSettingDeps extends WalletDeleteDeps {

@@ -1,8 +1,7 @@
 import { Global } from '../../../app/global';
 import { tr } from '../../../language/TranslationService';
 import type { CloseRoute } from '../../../routers/route_types';
-import { WalletDeleteController } from '../WalletDeleteController';
-import type { WalletDeleteDeps } from '../wallet_setting_deps';
+import { WalletDeleteController, type WalletDeleteDeps } from '../WalletDeleteController';
 import { DeleteBottomSheet } from './DeleteBottomSheet';
 import { WalletDeleteView } from './WalletDeleteView';
 
