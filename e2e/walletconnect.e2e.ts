@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   encodeFunctionData,
   erc20Abi,
@@ -11,20 +11,24 @@ import {
   verifyMessage,
   verifyTypedData,
 } from 'viem';
-import { typePin, waitForRoute } from './access';
 import { freshPage, launch, shot } from './browser';
-import { core, FLOW_PIN, walletsAndHome } from './home_support';
+import { core, walletsAndHome } from './home_support';
+import {
+  answerOf,
+  confirmWithPin,
+  connectedDapp,
+  loopbackOnly,
+  NAMESPACES,
+  pasteLink,
+  savedConnections,
+  scanPage,
+  SEPOLIA,
+  signSheet,
+  signWithPin,
+  txSheet,
+} from './wc_support';
 import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
 import { startDappPeer } from '../src/test/wc_dapp';
-
-const SEPOLIA = 'eip155:11155111';
-const NAMESPACES = {
-  eip155: {
-    chains: [SEPOLIA],
-    methods: ['personal_sign', 'eth_signTypedData_v4'],
-    events: ['accountsChanged'],
-  },
-};
 
 let browser: Browser;
 let relay: LoopbackRelay;
@@ -37,87 +41,6 @@ afterAll(async () => {
   await browser?.close();
   await relay?.close();
 });
-
-/** Every request the page makes off the machine is refused and noted (the verify service among them). */
-async function loopbackOnly(context: BrowserContext): Promise<string[]> {
-  const refused: string[] = [];
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => {
-      refused.push(route.request().url());
-      return route.abort();
-    },
-  );
-  return refused;
-}
-
-async function scanPage(page: Page): Promise<void> {
-  await page.evaluate((url) => {
-    const vk = (globalThis as unknown as { __vk: { wcRelay(u: string): void; open(n: string): void } }).__vk;
-    vk.wcRelay(url);
-    vk.open('/dapp_scan_page');
-  }, relay.url);
-  await page.getByTestId('dapp-scan-page').waitFor();
-}
-
-async function pasteLink(page: Page, uri: string): Promise<void> {
-  await page.getByLabel('Or paste a WalletConnect link (wc:…)').fill(uri);
-  await page.getByRole('button', { name: 'Connect', exact: true }).click();
-}
-
-/** A wallet "Main" connected to a fresh dApp peer through a pasted link: the session and its account. */
-async function connectedDapp(page: Page) {
-  await walletsAndHome(page, ['Main'], 1);
-  await scanPage(page);
-  const dapp = await startDappPeer(relay.url);
-  const { uri, approval } = await dapp.connect(NAMESPACES);
-  await pasteLink(page, uri);
-  await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await page.getByTestId('wc-proposal-addresses').waitFor();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  const session = await approval();
-  const account = (session.namespaces.eip155?.accounts[0] ?? '').split(':')[2] as `0x${string}`;
-  await page.getByTestId('wc-proposal-addresses').waitFor({ state: 'detached' });
-  return { dapp, session, account };
-}
-
-/** The wallet's answer to a request: its result, or the error it sent. */
-function answerOf(request: Promise<unknown>): Promise<{ result?: unknown; error?: unknown }> {
-  return request.then(
-    (result) => ({ result }),
-    (error: unknown) => ({ error }),
-  );
-}
-
-/** Waits for the signing sheet to be open and at rest (its slide and fade have ended). */
-async function signSheet(page: Page): Promise<void> {
-  await page.getByTestId('wc-sign-sheet').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-/** Confirms the open signing sheet and gives the PIN the request guard asks for. */
-async function signWithPin(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sign & Connect' }).click();
-  await waitForRoute(page, '/verify_id_page');
-  await typePin(page, FLOW_PIN);
-  await page.getByTestId('wc-sign-sheet').waitFor({ state: 'detached' });
-}
-
-/** Waits for the transaction sheet to be open, at rest, and quoted (Confirm on). */
-async function txSheet(page: Page): Promise<void> {
-  await page.getByTestId('wc-tx-sheet').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await expect.poll(() => page.getByRole('button', { name: 'Confirm' }).isEnabled()).toBe(true);
-}
-
-/** Confirms the open transaction sheet and gives the PIN the request guard asks for. */
-async function confirmWithPin(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  await waitForRoute(page, '/verify_id_page');
-  await typePin(page, FLOW_PIN);
-  await page.getByTestId('wc-tx-sheet').waitFor({ state: 'detached' });
-}
 
 const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 /** The contract the dApp calls. */
@@ -149,7 +72,7 @@ describe('WalletConnect', () => {
     const { context, page } = await freshPage(browser);
     const refused = await loopbackOnly(context);
     await walletsAndHome(page, ['Main'], 1);
-    await scanPage(page);
+    await scanPage(page, relay.url);
     await shot(page, 'wc-scan-page');
 
     const dapp = await startDappPeer(relay.url);
@@ -196,7 +119,7 @@ describe('WalletConnect', () => {
     const { context, page } = await freshPage(browser);
     await loopbackOnly(context);
     await walletsAndHome(page, ['Main'], 1);
-    await scanPage(page);
+    await scanPage(page, relay.url);
     const dapp = await startDappPeer(relay.url);
     const { uri, approval } = await dapp.connect(NAMESPACES);
     await pasteLink(page, uri);
@@ -214,7 +137,7 @@ describe('WalletConnect', () => {
   it('personal_sign and typed data are signed after the PIN as the account; a declined one is 4001', async () => {
     const { context, page } = await freshPage(browser);
     await loopbackOnly(context);
-    const { dapp, session, account } = await connectedDapp(page);
+    const { dapp, session, account } = await connectedDapp(page, relay.url);
     const topic = session.topic;
 
     const text = 'Sign in to Loopback Swap';
@@ -253,10 +176,9 @@ describe('WalletConnect', () => {
   it('eth_sendTransaction and eth_signTransaction answer the hash of what the account signed; a rejected one is 5000', async () => {
     const { context, page } = await freshPage(browser);
     await loopbackOnly(context);
-    const { dapp, session, account } = await connectedDapp(page);
+    const { dapp, session, account } = await connectedDapp(page, relay.url);
     const topic = session.topic;
-    const saved = await page.evaluate(() => localStorage.getItem('CapacitorStorage.wcSession'));
-    const [record] = JSON.parse(saved ?? '[]') as Array<{ wcAccounts: Array<{ addressId: number }> }>;
+    const [record] = await savedConnections(page);
     expect(
       (await core(page, 'DevCredit', { addressId: record!.wcAccounts[0]!.addressId, amount: '1' })).success,
     ).toBe(true);
