@@ -557,13 +557,7 @@ export function settleDue(ctx: Ctx): void {
     if (t.nonce < 0 || !sentByUs(t)) return false;
     const key = senderKey(t);
     for (const u of unsettled.values())
-      if (
-        u.state === 'pending' &&
-        u.nonce >= 0 &&
-        u.nonce < t.nonce &&
-        sentByUs(u) &&
-        senderKey(u) === key
-      )
+      if (u.state === 'pending' && u.nonce >= 0 && u.nonce < t.nonce && sentByUs(u) && senderKey(u) === key)
         return true;
     return false;
   };

@@ -12,7 +12,14 @@ import { requireVerification } from './auth';
 import { CURRENCY_TABLE, type CurrencyRow, currencies } from './currency';
 import { GAS, NetCodes, registerContract } from './fee_market';
 import { canonicalEvm, signEvmCall } from './send_evm';
-import { asSigned, deviceKey, type KeySource, requireRecipient, type SendInput, type Sender } from './send_parts';
+import {
+  asSigned,
+  deviceKey,
+  type KeySource,
+  requireRecipient,
+  type SendInput,
+  type Sender,
+} from './send_parts';
 import { applyTransfer, spendableUnits } from './transfer_apply';
 import { findWallet } from './wallet_records';
 

@@ -23,7 +23,10 @@ import { findWallet } from './wallet_records';
  * device's address row when the transfer is one of its own (`addressId` 0 when the co-custody
  * service signs for the group's address, which this device may not hold).
  */
-export type Sender = Pick<AddressRecord, 'addressId' | 'walletId' | 'currencyId' | 'addressStr' | 'addressPath' | 'account'>;
+export type Sender = Pick<
+  AddressRecord,
+  'addressId' | 'walletId' | 'currencyId' | 'addressStr' | 'addressPath' | 'account'
+>;
 
 /**
  * Where a transfer's signing key comes from, opened for one signature (the caller wipes it): this
