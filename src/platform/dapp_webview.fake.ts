@@ -5,7 +5,7 @@ import type {
   DappWebViewPlatform,
   NavigationAction,
   WebLoad,
-} from './dapp_webview';
+} from './dapp_webview_types';
 
 /** What a fake web view was asked to do, in order. */
 export type FakeWebViewCall = 'reload' | 'clearCache' | 'show' | 'hide' | 'close';

@@ -4,7 +4,7 @@ import type {
   DappWebViewOptions,
   DappWebViewPlatform,
   WebLoad,
-} from './dapp_webview';
+} from './dapp_webview_types';
 
 /**
  * The browser's form of the dApp web view: an `<iframe>`. A page of another site hides its

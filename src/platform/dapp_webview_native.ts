@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { DappWebView, DappWebViewEvents, DappWebViewPlatform } from './dapp_webview';
+import type { DappWebView, DappWebViewEvents, DappWebViewPlatform } from './dapp_webview_types';
 
 /**
  * The Android form of the dApp web view: the app's own Capacitor plugin "DappWebView"
