@@ -125,7 +125,9 @@ describe('the in-app dApp browser', () => {
     await closeBrowserPage(page);
     await openFixture(page, 202, 'Other Swap', 'localhost');
     await expect.poll(() => dapp.deleted, { timeout: 15_000 }).toEqual([session.topic]);
-    expect(new Set(refused.map((u) => new URL(u).hostname))).toEqual(new Set(['verify.walletconnect.org']));
+    expect(new Set(refused.map((u) => new URL(u).hostname))).toEqual(
+      new Set(['verify.walletconnect.org', 'swap.example']),
+    );
     await context.close();
   }, 240_000);
 
