@@ -12,7 +12,7 @@ afterEach(() => navigator.reset());
 function open(favourite: boolean) {
   const done: string[] = [];
   const result = { closed: false };
-  void act(() => {
+  act(() => {
     void openDappMoreBottomSheet(favourite, (close) => {
       const row = (name: string) => () => {
         close();
