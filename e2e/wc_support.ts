@@ -65,14 +65,19 @@ export async function connectedDapp(
   const dapp = await startDappPeer(relayUrl, metadata);
   const { uri, approval } = await dapp.connect(NAMESPACES);
   await pasteLink(page, uri);
+  await approveProposal(page);
+  const session = await approval();
+  const account = (session.namespaces.eip155?.accounts[0] ?? '').split(':')[2] as `0x${string}`;
+  return { dapp, session, account, walletIds };
+}
+
+/** Approves the open proposal sheet in its two steps (the warning, then the addresses). */
+export async function approveProposal(page: Page): Promise<void> {
   await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Proceed' }).click();
   await page.getByTestId('wc-proposal-addresses').waitFor();
   await page.getByRole('button', { name: 'Confirm' }).click();
-  const session = await approval();
-  const account = (session.namespaces.eip155?.accounts[0] ?? '').split(':')[2] as `0x${string}`;
   await page.getByTestId('wc-proposal-addresses').waitFor({ state: 'detached' });
-  return { dapp, session, account, walletIds };
 }
 
 /** The saved connections ("wcSession") as the page stored them. */

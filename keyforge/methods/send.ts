@@ -3,7 +3,7 @@ import { CoreError } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
 import { findAddress } from './address';
-import { currencies } from './currency';
+import { type CurrencyRow, currencies } from './currency';
 import {
   coinRowOf,
   drifted,
@@ -26,11 +26,14 @@ import { dappDataOf, dappEvmCall, dappGasOf, sendEvm } from './send_evm';
 import {
   asSigned,
   bad,
+  deviceKey,
   integerOf,
   isUtxo,
+  type KeySource,
   requireRecipient,
   rowByCode,
   type SendInput,
+  type Sender,
   unitsOf,
 } from './send_parts';
 import { signSolTransfer, splAccountExists } from './send_sol';
@@ -131,26 +134,52 @@ function dappTransaction(base: SendInput, broadcast: boolean): Promise<unknown> 
   return asSigned(() => dappEvmCall({ ...base, to, units }, broadcast));
 }
 
-async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
-  const [address, row] = findAddress(ctx, p.int('addressId'));
+/**
+ * What a transfer is sent from: the sender (this device's address, or the co-custody group's),
+ * its currency and the key source; the request's parameters and key list say the rest.
+ */
+export interface SendFrom {
+  ctx: Ctx;
+  p: Params;
+  /** The key list the request matched (a TRON transfer names its contract, an EOS one its action). */
+  shape: readonly string[];
+  sender: Sender;
+  row: CurrencyRow;
+  keys: KeySource;
+  /** The bundle id the transfer's record takes (a co-custody proposal's own). */
+  bundleId?: string;
+  /** A dApp's transaction signed for the dApp to broadcast ("GoSignTransaction"): nothing is sent. */
+  signOnly?: boolean;
+}
+
+/**
+ * The one transfer executor of every family: the checks (recipient, amount, fee, funds, nonce,
+ * a speed-up's rule), the signature with the key source, the chain's reading of what was signed,
+ * and only then the ledger's pending record. "GoSendTransaction" runs it with this device's key,
+ * the co-custody service with the key its members' shares combine to.
+ */
+export async function executeSend(f: SendFrom): Promise<unknown> {
+  const { ctx, p, row } = f;
   const family = familyOf(row);
   if (family === null) throw new CoreError(NetCodes.notSupported, row.currency);
-  const holder = holderOf(address, row);
+  const holder = holderOf(f.sender, row);
   if (holder === null) throw new CoreError(NetCodes.insufficient, 'no account holds the funds');
   const base: SendInput = {
     ctx,
     p,
-    address,
+    sender: f.sender,
+    keys: f.keys,
     row,
     coin: coinRowOf(ctx, row),
     family,
     holder,
     to: '',
     units: 0n,
+    bundleId: f.bundleId,
   };
-  if (ctx.shape.includes('data')) return dappTransaction(base, ctx.method === 'GoSendTransaction');
-  if (ctx.shape.includes('ramBytes')) return eosResource(base);
-  if (ctx.shape.includes('tronContractType')) {
+  if (f.shape.includes('data')) return dappTransaction(base, f.signOnly !== true);
+  if (f.shape.includes('ramBytes')) return eosResource(base);
+  if (f.shape.includes('tronContractType')) {
     // The request names its contract: a transfer (of TRX or a TRC-20 token) or a resource one.
     const contract = p.optInt('tronContractType');
     if (family !== 'tron') throw new CoreError(NetCodes.notSupported, row.currency);
@@ -169,6 +198,11 @@ async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
     if (isUtxo(family)) return sendUtxo(s);
     return sendAccount(s, ACCOUNT_SIGNERS[family]);
   });
+}
+
+async function sendTransaction(ctx: Ctx, p: Params, signOnly = false): Promise<unknown> {
+  const [address, row] = findAddress(ctx, p.int('addressId'));
+  return executeSend({ ctx, p, shape: ctx.shape, sender: address, row, keys: deviceKey(address), signOnly });
 }
 
 const DAPP_TRANSACTION_KEYS = [
@@ -191,7 +225,7 @@ export const sendMethods: MethodDef[] = [
     ['currencyId', 'fromAddress', 'toAddress', 'data', 'value'],
     dappTransactionFee,
   ),
-  method('GoSignTransaction', DAPP_TRANSACTION_KEYS, sendTransaction),
+  method('GoSignTransaction', DAPP_TRANSACTION_KEYS, (ctx, p) => sendTransaction(ctx, p, true)),
   method('GoTransactionFeePrice', ['currencyId'], feePrice),
   method(
     'GoTransactionGasLimit',
@@ -252,6 +286,6 @@ export const sendMethods: MethodDef[] = [
       'resetUnspentRear',
       'fromBundleId',
     ],
-    sendTransaction,
+    (ctx, p) => sendTransaction(ctx, p),
   ),
 ];

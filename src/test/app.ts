@@ -18,7 +18,7 @@ import { setFilesPlatform } from '../platform/files';
 import { FakeFiles } from '../platform/files.fake';
 import { MemoryPreferences } from '../platform/preferences.fake';
 import { setSystemPlatform } from '../platform/system';
-import type { FakeWalletKit } from '../platform/walletconnect.fake';
+import type { WalletKitFactory } from '../platform/walletconnect';
 import { FakeSystem } from '../platform/system.fake';
 import { LocalTelemetrySink, setTelemetrySink } from '../platform/telemetry';
 import { NotFoundPage } from '../pages/NotFoundPage';
@@ -53,8 +53,10 @@ export interface TestAppOptions {
   timer?: boolean;
   /** Keystores at a test cost: the format and its checks are the same at any cost. */
   keystoreCost?: 'test';
-  /** The WalletConnect client the services make (the fake of `walletconnect.fake.ts`). */
-  walletKit?: FakeWalletKit;
+  /** The WalletConnect client (a `FakeWalletKit`'s factory); the official one when absent. */
+  walletKit?: WalletKitFactory;
+  /** The removal of that client's store while no client is made (a `FakeWalletKit`'s `clearStore`). */
+  walletKitStore?: () => Promise<void>;
 }
 
 export interface TestApp extends AppServices {
@@ -131,9 +133,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     device: deviceInfo,
     dialogs: appDialogs,
     wcSheets: () => import('../pages/dapp_connect/sheets/wc_sheets').then((m) => m.wcSheets),
-    ...(options.walletKit
-      ? { walletKit: options.walletKit.factory, walletKitStore: options.walletKit.clearStore }
-      : {}),
+    ...(options.walletKit ? { walletKit: options.walletKit } : {}),
+    ...(options.walletKitStore ? { walletKitStore: options.walletKitStore } : {}),
   });
 
   const timer = options.timer ? registry.put(TimerService, new TimerService(services.users)) : null;

@@ -19,7 +19,13 @@ const LINK = 'wc:7f6e0c2a@2?relay-protocol=irn&symKey=0b4f';
 
 async function scanPage() {
   const kit = new FakeWalletKit();
-  const app = await startTestApp({ secret: TEST_PIN, unlocked: true, platforms: true, walletKit: kit });
+  const app = await startTestApp({
+    secret: TEST_PIN,
+    unlocked: true,
+    platforms: true,
+    walletKit: kit.factory,
+    walletKitStore: kit.clearStore,
+  });
   await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
   await renderRoute('/dapp_scan_page');
   await screen.findByTestId('dapp-scan-page');

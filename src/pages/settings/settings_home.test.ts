@@ -283,7 +283,11 @@ describe('clearing every wallet', () => {
 
   it('ends every dApp session and pairing, and forgets the saved connections and the last dApp', async () => {
     const kit = new FakeWalletKit();
-    const { app } = await withWallet({ walletKit: kit, preferences: { prevDappId: 'W1D7' } });
+    const { app } = await withWallet({
+      walletKit: kit.factory,
+      walletKitStore: kit.clearStore,
+      preferences: { prevDappId: 'W1D7' },
+    });
     const walletId = app.selected.selectWallet.walletId;
     await app.store.saveWcSessions([
       new WalletConnectSession('p1', true, walletId, 't1', '', 4_000_000_000, []),
@@ -304,7 +308,7 @@ describe('clearing every wallet', () => {
 
   it('without a saved connection removes the kit’s store without making a kit', async () => {
     const kit = new FakeWalletKit();
-    await withWallet({ walletKit: kit });
+    await withWallet({ walletKit: kit.factory, walletKitStore: kit.clearStore });
     await clearAll();
     await vi.waitFor(() => expect(kit.storeCleared).toBe(1));
     expect(kit.created).toBe(0);

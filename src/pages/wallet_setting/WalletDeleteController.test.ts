@@ -79,7 +79,7 @@ describe('deleting a wallet connected to dApps', () => {
 
   it('ends its sessions with 6000 and drops its records; another wallet’s stay connected', async () => {
     const kit = new FakeWalletKit();
-    const app = await startKeysApp({ walletKit: kit });
+    const app = await startKeysApp({ walletKit: kit.factory, walletKitStore: kit.clearStore });
     const kept = await seedWallet(app);
     const gone = await keyWallet(app);
     await app.store.saveWcSessions([
@@ -106,7 +106,7 @@ describe('deleting a wallet connected to dApps', () => {
 
   it('of a wallet that never connected makes no kit (nothing reaches the relay)', async () => {
     const kit = new FakeWalletKit();
-    const app = await startKeysApp({ walletKit: kit });
+    const app = await startKeysApp({ walletKit: kit.factory, walletKitStore: kit.clearStore });
     const kept = await seedWallet(app);
     const gone = await keyWallet(app);
     await app.store.saveWcSessions([record(kept, 't-kept', 'p2')]);
