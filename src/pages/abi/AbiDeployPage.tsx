@@ -14,7 +14,12 @@ export const AbiDeployPage = observer(function AbiDeployPage() {
   );
   const d = c.abiDeploy;
   return (
-    <AbiRequestView r={c.request} chain={d.deployChain} testId="abi-deploy-page">
+    <AbiRequestView
+      r={c.request}
+      chain={d.deployChain}
+      heading={tr('activity_ABI_DEPLOY_CONTRACT')}
+      testId="abi-deploy-page"
+    >
       <AbiRow label={tr('abiDeployAddress')}>
         <AbiAddress r={c.request} address={d.deployAddress} />
       </AbiRow>

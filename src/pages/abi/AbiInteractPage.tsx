@@ -14,7 +14,12 @@ export const AbiInteractPage = observer(function AbiInteractPage() {
   );
   const d = c.abiInteract;
   return (
-    <AbiRequestView r={c.request} chain={d.chain} testId="abi-interact-page">
+    <AbiRequestView
+      r={c.request}
+      chain={d.chain}
+      heading={tr('activity_ABI_CONTRACT_INTERACT')}
+      testId="abi-interact-page"
+    >
       <AbiRow label={tr('abiInteractAddress')}>
         <AbiAddress r={c.request} address={d.interactAddress} />
       </AbiRow>

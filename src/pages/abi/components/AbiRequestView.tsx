@@ -12,6 +12,7 @@ import { ApprovalsWidget } from '../../../widgets/members/ApprovalsWidget';
 import { Page } from '../../../widgets/page/Page';
 import { CurrencyIcon } from '../../../widgets/view_util/CurrencyIcon';
 import { SvgInkWell, SvgWidget } from '../../../widgets/view_util/InkWells';
+import { VISUALLY_HIDDEN } from '../../../widgets/view_util/visually_hidden';
 import type { DecodeProblem } from '../abi_params';
 import type { AbiRequest } from '../abi_request';
 import styles from './AbiRequestView.module.css';
@@ -180,11 +181,14 @@ function chainOf(r: Request): string {
 export const AbiRequestView = observer(function AbiRequestView({
   r,
   chain,
+  heading,
   testId,
   children,
 }: {
   r: Request;
   chain: string;
+  /** The page's heading for assistive technology (the design draws no title). */
+  heading: string;
   testId: string;
   children: ReactNode;
 }) {
@@ -192,6 +196,7 @@ export const AbiRequestView = observer(function AbiRequestView({
   return (
     <Page.Screen testId={testId}>
       <Page.Header title="" />
+      <h1 style={VISUALLY_HIDDEN}>{heading}</h1>
       <Page.Body inset="x">
         <PullArea onRefresh={() => void r.pullRefresh()} refreshing={r.isPulling} testId="abi-pull">
           <div className={styles.head}>
