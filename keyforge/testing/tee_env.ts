@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import type { MethodDef } from '../method';
 import { devFixtureMethods } from '../methods/dev_fixtures';
 import { PIN, type Reply, registeredCore } from './core_env';
 import { LAND_MS, sendPeek } from './send_env';
@@ -35,9 +36,12 @@ export interface TeeInspect {
 }
 
 export async function teeProposalCore(
-  o: { threshold?: number; custodianSize?: number; hosted?: boolean } = {},
+  o: { threshold?: number; custodianSize?: number; hosted?: boolean; methods?: readonly MethodDef[] } = {},
 ) {
-  const env = await registeredCore(PIN, { dev: true, methods: [...devFixtureMethods, ...sendPeek] });
+  const env = await registeredCore(PIN, {
+    dev: true,
+    methods: [...devFixtureMethods, ...sendPeek, ...(o.methods ?? [])],
+  });
   const ok = async (m: string, params: Row = {}): Promise<unknown> => {
     const rep = await env.call(m, params);
     expect(rep, m).toMatchObject({ success: true });
@@ -76,10 +80,33 @@ export async function teeProposalCore(
     pageIndex: null,
     pageSize: 100,
   })) as Row[];
-  const address = (currency: string, flag?: string) => {
-    const r = rows.find((x) => x['currency'] === currency && (flag === undefined || x['flag'] === flag));
+  const pick = (list: Row[]) => (currency: string, flag?: string) => {
+    const r = list.find((x) => x['currency'] === currency && (flag === undefined || x['flag'] === flag));
     if (!r) throw new Error(`no ${currency} address`);
-    return r as { addressId: number; addressStr: string; currencyId: number };
+    return r as { addressId: number; addressStr: string; currencyId: number; baseCurrency: string };
+  };
+  const address = pick(rows);
+  /** Another wallet of this device (recipients of ours): its addresses by currency. */
+  const otherWallet = async (mnemonic: string) => {
+    const id = (await ok('GoImportMnemonic', {
+      localPasswordToken: env.token,
+      localPassword: null,
+      mnemonic,
+      netType: 2,
+      walletName: 'Other',
+      walletTheme: 0,
+    })) as number;
+    return pick(
+      (await ok('GoAddressPage', {
+        walletId: id,
+        currencyId: null,
+        chainName: null,
+        searchStr: null,
+        sortType: null,
+        pageIndex: null,
+        pageSize: 100,
+      })) as Row[],
+    );
   };
   /** A virtual member's decision on a proposal (or replacement) by bundle id. */
   const member = (
@@ -124,6 +151,7 @@ export async function teeProposalCore(
     members,
     coSigner,
     address,
+    otherWallet,
     member,
     info,
     inspect,

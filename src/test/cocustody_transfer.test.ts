@@ -1,9 +1,16 @@
+import Decimal from 'decimal.js';
 import { getAddress, type Hex, parseTransaction } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { PIN, type Reply } from '../../keyforge/testing/core_env';
 import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee_env';
+import { readEosTransfer } from './eos_chain';
 import { evmSigner, readEvmTransfer } from './evm_chain';
 import { appRequest } from './send_requests';
+import type { TransferReading } from './signed_reading';
+import { readSolTransfer } from './sol_chain';
+import { readTronTransfer } from './tron_chain';
+import { decodeUtxo, networkOf, readUtxoTransfer, utxoSignedPeek } from './utxo_chain';
+import { readXrpTransfer } from './xrp_chain';
 
 /**
  * Co-custody transfers as the app sends them (its catalogue functions with the co-custody flag):
@@ -226,4 +233,171 @@ describe('co-custody transfers signed by the threshold', () => {
     });
     expect((await other.inspect()).proposals).toEqual([]);
   });
+});
+
+const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const ACCOUNTS = ['sharedvault1', 'receiverac11'];
+
+interface FamilyRow {
+  name: string;
+  currency: string;
+  fn: string;
+  amount: string;
+  read: (
+    env: TeeProposalEnv,
+    record: { bundleId: string; raw: string },
+    from: string,
+    to: string,
+  ) => Promise<TransferReading>;
+}
+
+/** Each chain family the send family signs, read back by the chain's own decoder. */
+const FAMILIES: FamilyRow[] = [
+  {
+    name: 'Bitcoin (P2WPKH)',
+    currency: 'BTC',
+    fn: 'sendTransactionReq',
+    amount: '0.001',
+    read: async (env, record, from) => {
+      const peek = (await env.call('TestUtxoSigned', { bundleId: record.bundleId })).data as {
+        raw: string;
+        spent: Array<{ funding: string }>;
+      };
+      const tx = decodeUtxo(
+        peek.raw,
+        peek.spent.map((u) => u.funding),
+        from,
+        networkOf('BTC'),
+      );
+      return readUtxoTransfer(tx, from);
+    },
+  },
+  {
+    name: 'Litecoin',
+    currency: 'LTC',
+    fn: 'sendTransactionReq',
+    amount: '0.01',
+    read: async (env, record, from) => {
+      const peek = (await env.call('TestUtxoSigned', { bundleId: record.bundleId })).data as {
+        raw: string;
+        spent: Array<{ funding: string }>;
+      };
+      const tx = decodeUtxo(
+        peek.raw,
+        peek.spent.map((u) => u.funding),
+        from,
+        networkOf('LTC'),
+      );
+      return readUtxoTransfer(tx, from);
+    },
+  },
+  {
+    name: 'TRON',
+    currency: 'TRX',
+    fn: 'trxSendTransactionReq',
+    amount: '5',
+    read: (_e, r) => Promise.resolve(readTronTransfer(r.raw)),
+  },
+  {
+    name: 'Solana',
+    currency: 'SOL',
+    fn: 'sendTransactionReq',
+    amount: '0.5',
+    read: (_e, r, _f, to) => Promise.resolve(readSolTransfer(r.raw, to)),
+  },
+  {
+    name: 'XRP',
+    currency: 'XRP',
+    fn: 'sendTransactionReq',
+    amount: '25',
+    read: (_e, r) => Promise.resolve(readXrpTransfer(r.raw)),
+  },
+  {
+    name: 'EOS',
+    currency: 'EOS',
+    fn: 'eosSendTransactionReq',
+    amount: '1.5',
+    read: (_e, r) => Promise.resolve(readEosTransfer(r.raw)),
+  },
+];
+
+describe('one signature-validity row per chain family', () => {
+  it.each(FAMILIES)(
+    '$name: the threshold’s signature is read by the chain’s own decoder as the co-custody address’s',
+    async (row) => {
+      const env = await teeProposalCore({ methods: [utxoSignedPeek] });
+      const from = env.address(row.currency);
+      const theirs = (await env.otherWallet(OTHER_PHRASE))(row.currency);
+      let to = theirs.addressStr;
+      if (row.currency === 'EOS') {
+        for (const [i, a] of [from, theirs].entries()) {
+          await env.ok('DevEosAccount', { publicKey: a.addressStr, account: ACCOUNTS[i] });
+          expect(
+            await appRequest(env.call, 'updateAddressAccountReq', {
+              addressId: a.addressId,
+              account: ACCOUNTS[i],
+            }),
+          ).toMatchObject({ success: true });
+        }
+        to = ACCOUNTS[1]!;
+      }
+      await env.credit(from.addressId, '100');
+      const fee =
+        row.currency === 'BTC' || row.currency === 'LTC'
+          ? ((
+              await appRequest(env.call, 'transactionUtxoFeeReq', {
+                currencyId: from.currencyId,
+                fromAddress: from.addressStr,
+                toAddress: to,
+                amount: row.amount,
+              })
+            ).data as string)
+          : ((await appRequest(env.call, 'transactionFeePriceReq', { currencyId: from.currencyId }))
+              .data as string);
+      const rep = await appRequest(
+        env.call,
+        row.fn,
+        {
+          localPassword: PIN,
+          addressId: from.addressId,
+          toAddress: to,
+          amount: row.amount,
+          fee,
+          memo: '',
+          replaceTxHash: null,
+          resetUnspentFront: false,
+          resetUnspentRear: false,
+          fromBundleId: null,
+        },
+        true,
+      );
+      expect(rep, rep.msg).toMatchObject({ success: true });
+      const bundleId = rep.data as string;
+      expect(await env.sent()).toEqual([]);
+      await env.member(env.members[0]!, 'approve', bundleId);
+      expect(await status(env, bundleId)).toBe('APPROVED');
+      const [record] = await env.sent();
+      expect(record!.bundleId).toBe(bundleId);
+      const read = await row.read(env, record!, from.addressStr, to);
+      expect(read).toMatchObject({ id: record!.txHash, signer: from.addressStr, to, token: null });
+      expect(read.amount).toBe(
+        BigInt(
+          new Decimal(row.amount)
+            .times(
+              10 **
+                (row.currency === 'EOS'
+                  ? 4
+                  : row.currency === 'XRP' || row.currency === 'TRX'
+                    ? 6
+                    : row.currency === 'SOL'
+                      ? 9
+                      : 8),
+            )
+            .toFixed(0),
+        ),
+      );
+      env.land();
+      expect(await status(env, bundleId)).toBe('CHAIN_SUCCESS');
+    },
+  );
 });
