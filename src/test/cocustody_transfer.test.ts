@@ -243,6 +243,8 @@ interface FamilyRow {
   currency: string;
   fn: string;
   amount: string;
+  /** The coin's decimals: the amount in base units. */
+  decimals: number;
   read: (
     env: TeeProposalEnv,
     record: { bundleId: string; raw: string },
@@ -256,6 +258,7 @@ const FAMILIES: FamilyRow[] = [
   {
     name: 'Bitcoin (P2WPKH)',
     currency: 'BTC',
+    decimals: 8,
     fn: 'sendTransactionReq',
     amount: '0.001',
     read: async (env, record, from) => {
@@ -275,6 +278,7 @@ const FAMILIES: FamilyRow[] = [
   {
     name: 'Litecoin',
     currency: 'LTC',
+    decimals: 8,
     fn: 'sendTransactionReq',
     amount: '0.01',
     read: async (env, record, from) => {
@@ -294,6 +298,7 @@ const FAMILIES: FamilyRow[] = [
   {
     name: 'TRON',
     currency: 'TRX',
+    decimals: 6,
     fn: 'trxSendTransactionReq',
     amount: '5',
     read: (_e, r) => Promise.resolve(readTronTransfer(r.raw)),
@@ -301,6 +306,7 @@ const FAMILIES: FamilyRow[] = [
   {
     name: 'Solana',
     currency: 'SOL',
+    decimals: 9,
     fn: 'sendTransactionReq',
     amount: '0.5',
     read: (_e, r, _f, to) => Promise.resolve(readSolTransfer(r.raw, to)),
@@ -308,6 +314,7 @@ const FAMILIES: FamilyRow[] = [
   {
     name: 'XRP',
     currency: 'XRP',
+    decimals: 6,
     fn: 'sendTransactionReq',
     amount: '25',
     read: (_e, r) => Promise.resolve(readXrpTransfer(r.raw)),
@@ -315,6 +322,7 @@ const FAMILIES: FamilyRow[] = [
   {
     name: 'EOS',
     currency: 'EOS',
+    decimals: 4,
     fn: 'eosSendTransactionReq',
     amount: '1.5',
     read: (_e, r) => Promise.resolve(readEosTransfer(r.raw)),
@@ -380,22 +388,7 @@ describe('one signature-validity row per chain family', () => {
       expect(record!.bundleId).toBe(bundleId);
       const read = await row.read(env, record!, from.addressStr, to);
       expect(read).toMatchObject({ id: record!.txHash, signer: from.addressStr, to, token: null });
-      expect(read.amount).toBe(
-        BigInt(
-          new Decimal(row.amount)
-            .times(
-              10 **
-                (row.currency === 'EOS'
-                  ? 4
-                  : row.currency === 'XRP' || row.currency === 'TRX'
-                    ? 6
-                    : row.currency === 'SOL'
-                      ? 9
-                      : 8),
-            )
-            .toFixed(0),
-        ),
-      );
+      expect(read.amount).toBe(BigInt(new Decimal(row.amount).times(10 ** row.decimals).toFixed(0)));
       env.land();
       expect(await status(env, bundleId)).toBe('CHAIN_SUCCESS');
     },
