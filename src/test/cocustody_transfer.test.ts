@@ -6,6 +6,7 @@ import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee
 import { readEosTransfer } from './eos_chain';
 import { evmSigner, readEvmTransfer } from './evm_chain';
 import { appRequest } from './send_requests';
+import { decide, gasPrice, propose, proposed, RECIPIENT, status } from './tee_requests';
 import type { TransferReading } from './signed_reading';
 import { readSolTransfer } from './sol_chain';
 import { readTronTransfer } from './tron_chain';
@@ -19,47 +20,8 @@ import { readXrpTransfer } from './xrp_chain';
  * address's own.
  */
 
-const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
 const USDT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
 const DAY = 24 * 3600_000;
-
-async function gasPrice(env: TeeProposalEnv, currencyId: number): Promise<string> {
-  return (await appRequest(env.call, 'transactionFeePriceReq', { currencyId })).data as string;
-}
-
-/** This device proposes an EVM transfer through the send confirmation's request. */
-async function propose(
-  env: TeeProposalEnv,
-  o: { addressId: number; currencyId: number; amount: string; gasLimit?: string; to?: string },
-): Promise<Reply> {
-  return appRequest(
-    env.call,
-    'evmSendTransactionReq',
-    {
-      localPassword: PIN,
-      addressId: o.addressId,
-      toAddress: o.to ?? RECIPIENT,
-      amount: o.amount,
-      gasPrice: await gasPrice(env, o.currencyId),
-      gasLimit: o.gasLimit ?? '21000',
-      replaceNonce: null,
-      fromBundleId: null,
-    },
-    true,
-  );
-}
-
-async function proposed(env: TeeProposalEnv, o: Parameters<typeof propose>[1]): Promise<string> {
-  const rep = await propose(env, o);
-  expect(rep, rep.msg).toMatchObject({ success: true });
-  return rep.data as string;
-}
-
-const status = async (env: TeeProposalEnv, bundleId: string) =>
-  ((await env.info(bundleId)).data as { status: string }).status;
-
-const decide = (env: TeeProposalEnv, tranId: number, isApproved: boolean) =>
-  appRequest(env.call, 'approvalTeeTransactionReq', { localPassword: PIN, tranId, isApproved });
 
 describe('co-custody transfers signed by the threshold', () => {
   it('a 2-of-3 ETH transfer: pending with the initiator’s vote, signed on the second approval as the co-custody address, then landed', async () => {
@@ -144,31 +106,13 @@ describe('co-custody transfers signed by the threshold', () => {
     const env = await teeProposalCore();
     const eth = env.address('ETH');
     await env.credit(eth.addressId, '1');
-    const made = (await env.ok('DevTeeInitiate', {
-      walletId: env.walletId,
-      teeWalletId: null,
-      deviceUuid: env.members[0],
-      kind: 'TEE_CRYPTO_TRANSACTION',
+    const made = await env.initiateAs(env.members[0]!, {
       currencyId: eth.currencyId,
-      fromAddress: null,
       toAddress: RECIPIENT,
       amount: '0.5',
-      fee: null,
       gasPrice: await gasPrice(env, eth.currencyId),
       gasLimit: '21000',
-      memo: null,
-      tokenId: null,
-      tokenBalance: null,
-      data: null,
-      signText: null,
-      signType: null,
-      currencyIds: null,
-      addressPath: null,
-      addressIndexes: null,
-      replaceNonce: null,
-      fromBundleId: null,
-      delayMs: null,
-    })) as { bundleId: string; id: number };
+    });
     expect(await status(env, made.bundleId)).toBe('PENDING_APPROVAL');
     expect(await decide(env, made.id, true)).toMatchObject({ success: true });
     expect(await status(env, made.bundleId)).toBe('APPROVED');
