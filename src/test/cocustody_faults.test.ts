@@ -80,7 +80,7 @@ async function replaceSeat(env: Env, old: string, voters: string[]): Promise<str
 
 interface FaultCase {
   name: string;
-  run(): Promise<void>;
+  run: () => Promise<void>;
 }
 
 const CASES: FaultCase[] = [
@@ -259,7 +259,7 @@ const CASES: FaultCase[] = [
       await env.member(env.members[0]!, 'approve', first.bundleId);
       const second = await started(env, eth);
       await env.member(env.members[0]!, 'approve', second.bundleId);
-      expect((await env.sent()).map((s) => s.nonce).sort()).toEqual([0, 1]);
+      expect((await env.sent()).map((s) => s.nonce).sort((a, b) => a - b)).toEqual([0, 1]);
     },
   },
   {
@@ -368,5 +368,5 @@ const CASES: FaultCase[] = [
 ];
 
 describe('the proposal engine’s rules and faults', () => {
-  it.each(CASES)('$name', async ({ run }) => run());
+  it.each(CASES)('$name', (c) => c.run());
 });

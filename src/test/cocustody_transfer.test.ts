@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
-import { getAddress, type Hex, parseTransaction } from 'viem';
+import { decodeFunctionData, getAddress, type Hex, parseAbi, parseTransaction } from 'viem';
 import { describe, expect, it } from 'vitest';
-import { PIN, type Reply } from '../../keyforge/testing/core_env';
+import { PIN } from '../../keyforge/testing/core_env';
 import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee_env';
 import { readEosTransfer } from './eos_chain';
 import { evmSigner, readEvmTransfer } from './evm_chain';
@@ -178,6 +178,97 @@ describe('co-custody transfers signed by the threshold', () => {
     expect((await other.inspect()).proposals).toEqual([]);
   });
 });
+
+describe('co-custody speed-ups and NFT transfers', () => {
+  it('a stuck transfer is sped up by a proposal of its own (one at a time): the original is replaced, one lands, one debit', async () => {
+    const env = await teeProposalCore();
+    const eth = env.address('ETH');
+    await env.credit(eth.addressId, '1');
+    // A gas price far under the market's: no block takes it.
+    const original = await proposed(env, { ...eth, amount: '0.2', gasPrice: '1' });
+    await env.member(env.members[0]!, 'approve', original);
+    env.land();
+    expect(await status(env, original)).toBe('APPROVED');
+    const market = await gasPrice(env, eth.currencyId);
+    const speedUp = { ...eth, amount: '0.2', gasPrice: market, replaceNonce: 0, fromBundleId: original };
+    const faster = await proposed(env, speedUp);
+    expect(await propose(env, speedUp)).toMatchObject({
+      success: false,
+      msg: expect.stringContaining('ErrCodeTee6080'),
+    });
+    await env.member(env.members[1]!, 'approve', faster);
+    const attempts = await env.sent();
+    expect(attempts.map((a) => a.nonce)).toEqual([0, 0]);
+    env.land();
+    expect(await status(env, original)).toBe('CHAIN_SUCCESS');
+    const landed = attempts.find((a) => a.bundleId === faster)!;
+    expect(((await env.info(original)).data as { txHash: string }).txHash).toBe(landed.txHash);
+    const left = Number(await env.balance(eth.addressId));
+    expect(left).toBeGreaterThan(0.79);
+    expect(left).toBeLessThan(0.8);
+  });
+
+  it('an ERC-721 token: the threshold signs its safeTransferFrom from the co-custody address, and it changes hands when it lands', async () => {
+    const env = await teeProposalCore();
+    const eth = env.address('ETH');
+    await env.credit(eth.addressId, '1');
+    await env.ok('DevSeedNfts', { addressId: eth.addressId, collections: 1, perCollection: 2 });
+    const gallery = (await env.ok('GoGetNftAllPages', {
+      walletId: env.walletId,
+      currencyId: null,
+      addressId: null,
+      baseCurrency: '',
+      currency: null,
+      address: null,
+      tokenId: null,
+      queryValue: '',
+    })) as Array<{ currencyId: number; tokenId: string; flag: string }>;
+    const cat = gallery[0]!;
+    const rep = await appRequest(
+      env.call,
+      'nftTransactionReq',
+      {
+        localPassword: PIN,
+        addressId: eth.addressId,
+        currencyId: cat.currencyId,
+        toAddress: RECIPIENT,
+        tokenId: cat.tokenId,
+        tokenBalance: null,
+        gasPrice: await gasPrice(env, eth.currencyId),
+        gasLimit: '85000',
+        replaceNonce: null,
+        fromBundleId: null,
+      },
+      true,
+    );
+    expect(rep, rep.msg).toMatchObject({ success: true });
+    const bundleId = rep.data as string;
+    expect(await status(env, bundleId, 'TEE_CONTRACT_TRANSACTION_NFT')).toBe('PENDING_APPROVAL');
+    await env.member(env.members[0]!, 'approve', bundleId);
+    const [record] = await env.sent();
+    const raw = record!.raw as Hex;
+    expect(evmSigner(raw)).toBe(getAddress(eth.addressStr));
+    const tx = parseTransaction(raw);
+    expect(tx.to).toBe(cat.flag.toLowerCase());
+    const call = decodeFunctionData({ abi: NFT_ABI, data: tx.data! });
+    expect(call.args).toEqual([getAddress(eth.addressStr), RECIPIENT, BigInt(cat.tokenId)]);
+    const owner = async (address: string) =>
+      (await env.ok('GoCheckTokenOwner', {
+        currency: 'ERC721',
+        flag: cat.flag,
+        address,
+        tokenId: cat.tokenId,
+      })) as {
+        isOwner: boolean;
+      };
+    env.land();
+    expect(await status(env, bundleId, 'TEE_CONTRACT_TRANSACTION_NFT')).toBe('CHAIN_SUCCESS');
+    expect((await owner(eth.addressStr)).isOwner).toBe(false);
+    expect((await owner(RECIPIENT)).isOwner).toBe(true);
+  });
+});
+
+const NFT_ABI = parseAbi(['function safeTransferFrom(address from, address to, uint256 tokenId)']);
 
 const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const ACCOUNTS = ['sharedvault1', 'receiverac11'];

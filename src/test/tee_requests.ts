@@ -50,8 +50,8 @@ export async function proposed(env: TeeProposalEnv, o: Parameters<typeof propose
   return rep.data as string;
 }
 
-export const status = async (env: TeeProposalEnv, bundleId: string) =>
-  ((await env.info(bundleId)).data as { status: string }).status;
+export const status = async (env: TeeProposalEnv, bundleId: string, txType?: string) =>
+  ((await env.info(bundleId, txType)).data as { status: string }).status;
 
 export const decide = (env: TeeProposalEnv, tranId: number, isApproved: boolean) =>
   appRequest(env.call, 'approvalTeeTransactionReq', { localPassword: PIN, tranId, isApproved });
