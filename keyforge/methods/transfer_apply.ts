@@ -8,10 +8,10 @@ import {
   type TxRecord,
   type TransferInput,
 } from './activity_ledger';
-import type { AddressRecord } from './address';
 import type { CurrencyRow } from './currency';
 import { coinRowOf } from './fee_market';
-import { fromUnits } from './ledger';
+import { fromUnits, holderOf } from './ledger';
+import type { Sender } from './send_parts';
 
 /**
  * What a broadcast transfer leaves once the chain has checked its signature: a pending
@@ -29,7 +29,9 @@ export interface SignedTransfer {
 }
 
 export interface AppliedTransfer {
-  address: AddressRecord;
+  sender: Sender;
+  /** The bundle id the record takes (the co-custody proposal's own); a new one when not given. */
+  bundleId?: string;
   /** The currency moved: the address's own, or another of its chain (an NFT collection). */
   row: CurrencyRow;
   toHolder: string;
@@ -61,8 +63,13 @@ export interface AppliedTransfer {
 /** Records the pending transfer and its signed bytes; gives the ledger's record. */
 export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
   const coin = coinRowOf(ctx, t.row);
+  const holder = holderOf(t.sender, t.row);
   const input: TransferInput = {
-    addressId: t.address.addressId,
+    addressId: t.sender.addressId,
+    ...(t.sender.addressId === 0 && holder !== null
+      ? { sender: { currencyId: t.sender.currencyId, holder } }
+      : {}),
+    ...(t.bundleId === undefined ? {} : { bundleId: t.bundleId }),
     currencyId: t.row.currencyId,
     toAddress: t.toHolder,
     amount: fromUnits(t.units, t.row.decimals),
