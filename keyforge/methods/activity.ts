@@ -24,6 +24,7 @@ import { NET_TYPE_SESSION } from './assets';
 import { type CurrencyRow, currencies } from './currency';
 import { everReceived, fromUnits } from './ledger';
 import { utxoCoverFee } from './send_utxo';
+import { recordOfRow, sendParamOf as proposalParams, teeRecord, type TeeRecord } from './cocustody_records';
 import { findWallet } from './wallet_records';
 
 /**
@@ -77,6 +78,62 @@ function shownAmount(ctx: Ctx, t: TxRecord): { amount: string; fee: string } {
   return { amount: t.extra['tokenBalance'] || '1', fee };
 }
 
+/**
+ * A co-custody proposal's row before the ledger holds its transaction (waiting for its members,
+ * or ended unsigned, or an address generation): read from this copy's mirror of it.
+ */
+function proposalOut(
+  ctx: Ctx,
+  r: ActivityRecord,
+  rec: TeeRecord,
+  rows: Map<number, CurrencyRow>,
+  book: readonly AddressStoreRow[],
+): Record<string, unknown> {
+  const c = rows.get(rec.currencyId);
+  const sp = proposalParams(rec);
+  const text = (k: string) => (typeof sp[k] === 'string' ? (sp[k] as string) : '');
+  const pending = rec.status === 'PENDING_APPROVAL';
+  return {
+    activeId: r.activeId,
+    walletId: r.walletId,
+    businessId: r.businessId,
+    activeType: r.activeType,
+    amount: text('amount'),
+    toAddress: text('toAddress'),
+    fromAddress: text('fromAddress'),
+    createTime: seconds(r.createTime),
+    status: rec.status,
+    isPending: pending,
+    expireAfter: pending ? Math.max(0, rec.deadline - ctx.clock.now()) : 0,
+    approvals: rec.approvals,
+    likeType: c?.likeType ?? 0,
+    currencyType: c?.currencyType ?? 0,
+    baseCurrency: c?.baseCurrency ?? '',
+    currency: c?.currency ?? '',
+    currencyName: c?.currencyName ?? '',
+    projectName: c?.projectName ?? '',
+    tokenId: text('tokenId'),
+    flag: c?.flag ?? '',
+    addressName: c
+      ? bookName(
+          book,
+          c.netType,
+          c.nftState === 1 ? feeCurrency(ctx, c).currencyId : c.currencyId,
+          r.side === 'in' ? text('fromAddress') : text('toAddress'),
+        )
+      : '',
+    direction: r.side,
+    accelerates: [],
+  };
+}
+
+/** A row's status: its transaction's, or before the ledger holds one, its proposal's. */
+function rowStatus(ctx: Ctx, r: ActivityRecord): string {
+  const t = findTransaction(ctx, r.businessId);
+  if (t) return statusOf(t);
+  return teeRecord(ctx, r.businessId)?.status ?? '';
+}
+
 /** One activity row as the lists read it. */
 function activityOut(
   ctx: Ctx,
@@ -84,6 +141,9 @@ function activityOut(
   rows: Map<number, CurrencyRow>,
   book: readonly AddressStoreRow[],
 ): Record<string, unknown> {
+  const found = findTransaction(ctx, r.businessId);
+  const rec = teeRecord(ctx, r.businessId);
+  if (!found && rec) return proposalOut(ctx, r, rec, rows, book);
   const root = transaction(ctx, r.businessId);
   const c = rows.get(root.currencyId);
   const latest = latestAttempt(ctx, root);
@@ -98,10 +158,11 @@ function activityOut(
     toAddress: root.toAddress,
     fromAddress: root.fromAddress,
     createTime: seconds(r.createTime),
-    status: statusOf(root),
+    // A co-custody transfer the members approved reads "APPROVED" (shown "Confirming") until it lands.
+    status: rec && latest.state === 'pending' ? 'APPROVED' : statusOf(root),
     isPending: latest.state === 'pending',
     expireAfter: 0,
-    approvals: '[]',
+    approvals: rec?.approvals ?? '[]',
     likeType: c?.likeType ?? 0,
     currencyType: c?.currencyType ?? 0,
     baseCurrency: c?.baseCurrency ?? '',
@@ -159,6 +220,8 @@ function activityPage(ctx: Ctx, p: Params): unknown {
       ? (ctx.tx.get<number[]>(ActivityTables.byWallet, walletId) ?? [])
       : (ctx.tx.get<number[]>(ActivityTables.byAddress, addressId) ?? []);
   const pending = pendingActivityIds(ctx);
+  // Proposals waiting for their members stand with the unsettled rows.
+  for (const id of ids) if (recordOfRow(ctx, id)?.status === 'PENDING_APPROVAL') pending.add(id);
   const first: number[] = [];
   const rest: number[] = [];
   for (let i = ids.length - 1; i >= 0; i--) (pending.has(ids[i]!) ? first : rest).push(ids[i]!);
@@ -173,7 +236,7 @@ function activityPage(ctx: Ctx, p: Params): unknown {
   if (types !== null || statuses !== null) {
     order = records(order)
       .filter((r) => types === null || types.has(r.activeType))
-      .filter((r) => statuses === null || statuses.has(statusOf(transaction(ctx, r.businessId))))
+      .filter((r) => statuses === null || statuses.has(rowStatus(ctx, r)))
       .map((r) => r.activeId);
   }
   const slice = order.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
@@ -190,10 +253,12 @@ function activityInfo(ctx: Ctx, p: Params): unknown {
     const businessId = p.optStr('businessId');
     if (businessId === null || businessId === '') throw bad('activeId or businessId: required');
     const t = findTransaction(ctx, businessId);
-    if (!t) throw new CoreError(ActivityCodes.notFound, `transaction ${businessId}`);
-    const root = rootOf(ctx, t);
+    const rec = teeRecord(ctx, businessId);
+    if (!t && !rec) throw new CoreError(ActivityCodes.notFound, `transaction ${businessId}`);
     const type = p.optStr('activeType');
-    const found = root.activityIds
+    const found = (
+      t && rootOf(ctx, t).activityIds.length > 0 ? rootOf(ctx, t).activityIds : (rec?.activityIds ?? [])
+    )
       .map((id) => activityRecord(ctx, id))
       .filter((x) => type === null || type === '' || x.activeType === type);
     const pick = found.find((x) => x.side === 'out') ?? found[0];
@@ -253,6 +318,9 @@ function transactionInfo(ctx: Ctx, p: Params): unknown {
 function transactionStatus(ctx: Ctx, p: Params): unknown {
   settleDue(ctx);
   const r = activityRecord(ctx, p.int('activeId'));
+  const root = findTransaction(ctx, r.businessId);
+  // A proposal not yet signed has no confirmations.
+  if (!root && teeRecord(ctx, r.businessId)) return 0;
   const latest = latestAttempt(ctx, transaction(ctx, r.businessId));
   if (latest.state !== 'success' && latest.state !== 'chainFailed') return 0;
   const c = currencies(ctx).find((x) => x.currencyId === latest.currencyId);
