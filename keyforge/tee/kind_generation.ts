@@ -5,7 +5,7 @@ import { contractOf, type CurrencyRow, systemCurrencies } from '../methods/curre
 import { ShardTables, type HostedShard } from '../methods/key_shards';
 import { fail, type TeeBase } from './base';
 import type { ProposalKindHandler } from './kind';
-import { type ProposalKind, TeeCodes, type TeeGroup, type TeeProposal, TeeTables } from './records';
+import { type ProposalKind, TeeCodes, type TeeProposal, TeeTables } from './records';
 
 /**
  * Address generations: new addresses of a co-custody wallet, derived by the service once the
