@@ -75,7 +75,7 @@ export function planGeneration(
   for (const currencyId of req.currencyIds) {
     const row = rows.get(currencyId);
     const family = row && row.netType === netType && row.currencyType !== 2 ? familyOf(row) : null;
-    const system = row ? systemRowOf(netType, row.currency, contractOf(row)) : undefined;
+    const system = row ? systemRowOf(netType, row.currency, contractOf(row), row.baseCurrency) : undefined;
     if (!row || family === null || !system) {
       counts.failed += req.indexes?.length ?? 1;
       continue;
@@ -106,6 +106,7 @@ export function planGeneration(
         contractAddress: contract,
         derivationPath: template,
         addressLayerList: fresh,
+        chain: row.baseCurrency,
       });
   }
   return { list, counts };

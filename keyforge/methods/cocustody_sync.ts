@@ -125,7 +125,7 @@ export const coCustodySyncMethods: MethodDef[] = [
             (r) =>
               r.currency === c.currency &&
               contractOf(r).toLowerCase() === c.contractAddress.toLowerCase() &&
-              systemRowOf(w.netType, c.currency, c.contractAddress) !== undefined,
+              systemRowOf(w.netType, c.currency, c.contractAddress, c.chain) !== undefined,
           ),
       );
       if (lacking.length > 0) failMap[prop.bundleId] = lacking.map((c) => c.currency).join(',');

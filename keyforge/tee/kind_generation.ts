@@ -24,6 +24,8 @@ export interface GenCurrency {
   /** The path with "{index}" where each index goes. */
   derivationPath: string;
   addressLayerList: number[];
+  /** The chain (its coin's code): a token the system does not list is derived as its chain's. */
+  chain?: string;
 }
 
 export function generationList(p: Pick<TeeProposal, 'payload'>): GenCurrency[] {
@@ -59,15 +61,27 @@ export function checkTree(path: string, row: Pick<CurrencyRow, 'dftPrefixPath'>)
   return formatPath(levels);
 }
 
-/** The system's row of a currency on a network: the service knows no device's settings. */
-export function systemRowOf(netType: number, currency: string, contract: string): CurrencyRow | undefined {
-  return systemCurrencies().find(
-    (r) =>
-      r.netType === netType &&
-      r.currency === currency &&
-      r.currencyType !== 2 &&
-      contractOf(r).toLowerCase() === contract.toLowerCase(),
+/**
+ * The system's row a generation's currency derives by (the service knows no device's settings):
+ * its own, or for a token the system does not list (one a member added), its chain coin's.
+ */
+export function systemRowOf(
+  netType: number,
+  currency: string,
+  contract: string,
+  chain = '',
+): CurrencyRow | undefined {
+  const all = systemCurrencies().filter((r) => r.netType === netType && r.currencyType !== 2);
+  const own = all.find(
+    (r) => r.currency === currency && contractOf(r).toLowerCase() === contract.toLowerCase(),
   );
+  if (own || contract === '' || chain === '') return own;
+  return all.find((r) => r.currencyType === 1 && r.currency === chain);
+}
+
+/** The row a generation's currency derives by. */
+function rowFor(netType: number, c: GenCurrency): CurrencyRow | undefined {
+  return systemRowOf(netType, c.currency, c.contractAddress, c.chain ?? '');
 }
 
 /** Whether the group already holds the address of (currency, contract, path). */
@@ -100,7 +114,7 @@ export const generationKinds: Partial<Record<ProposalKind, ProposalKindHandler>>
         fail(TeeCodes.generationPending, 'an address generation of this wallet waits for approval');
       const g = svc.group(p.teeWalletId)!;
       for (const c of generationList(p)) {
-        const row = systemRowOf(g.netType, c.currency, c.contractAddress);
+        const row = rowFor(g.netType, c);
         if (!row || familyOf(row) === null)
           fail(TeeCodes.badAddition, `no currency ${c.currency} on the wallet's network`);
         for (const index of c.addressLayerList) checkTree(pathAt(c.derivationPath, index), row);
@@ -114,7 +128,7 @@ export const generationKinds: Partial<Record<ProposalKind, ProposalKindHandler>>
       const g = svc.group(p.teeWalletId)!;
       const made: GroupAddress[] = [];
       for (const c of generationList(p)) {
-        const row = systemRowOf(g.netType, c.currency, c.contractAddress)!;
+        const row = rowFor(g.netType, c)!;
         const family = familyOf(row);
         if (family === null) fail(TeeCodes.badAddition, `${c.currency} has no addresses`);
         for (const index of c.addressLayerList) {
@@ -125,14 +139,14 @@ export const generationKinds: Partial<Record<ProposalKind, ProposalKindHandler>>
           )
             continue;
           const chain =
-            row.currencyType === 3
+            c.contractAddress !== ''
               ? g.addresses.find(
                   (a) => a.currency === row.baseCurrency && a.contract === '' && a.addressPath === path,
                 )
               : undefined;
           made.push({
             currency: c.currency,
-            contract: contractOf(row),
+            contract: c.contractAddress,
             address: chain?.address ?? deriveAddress(family, seed, path, g.netType === 1),
             addressPath: path,
             addressIndex: index,

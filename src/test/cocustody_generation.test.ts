@@ -41,6 +41,9 @@ const DEV_INITIATE_KEYS = [
   'delayMs',
 ];
 
+/** A token the system's table does not list (the registry knows it). */
+const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
+
 const ETH_TEMPLATE = "m/44'/60'/0'/0/{index}";
 
 type Row = {
@@ -123,7 +126,13 @@ describe('co-custody address generations', () => {
     expect(pending.status).toBe('PENDING_APPROVAL');
     expect(pending.expireAfter).toBeGreaterThan(0);
     expect(JSON.parse(pending.salt)).toEqual([
-      { currency: 'ETH', contractAddress: '', derivationPath: ETH_TEMPLATE, addressLayerList: [3, 5] },
+      {
+        currency: 'ETH',
+        contractAddress: '',
+        derivationPath: ETH_TEMPLATE,
+        addressLayerList: [3, 5],
+        chain: 'ETH',
+      },
     ]);
     expect(
       (JSON.parse(pending.approvals) as Array<{ isInitiator: boolean; status: string }>).map((v) => [
@@ -179,6 +188,58 @@ describe('co-custody address generations', () => {
     expect(again.data).toEqual({ success: 0, existed: 2, failed: 0, pending: 0 });
   });
 
+  it('a token a member added to its currencies is generated at its chain’s path, with its chain’s address', async () => {
+    const env = await teeProposalCore();
+    const list = (await env.ok('GoCurrencyList', {
+      netType: 2,
+      likeType: null,
+      nftState: null,
+      sortName: null,
+      sortIndex: true,
+      currency: 'ERC20',
+      baseCurrency: null,
+      currencyType: 2,
+      currencyTypes: null,
+    })) as Array<{ currencyId: number }>;
+    const created = await env.call('GoCreateCurrency', {
+      securityCode: null,
+      currencyId: list[0]!.currencyId,
+      flag: DAI,
+      currencyName: 'DAI',
+      decimals: 18,
+    });
+    expect(created, created.msg).toMatchObject({ success: true });
+    const tokens = (await env.ok('GoCurrencyList', {
+      netType: 2,
+      likeType: null,
+      nftState: null,
+      sortName: null,
+      sortIndex: true,
+      currency: null,
+      baseCurrency: null,
+      currencyType: 3,
+      currencyTypes: null,
+    })) as Array<{ currencyId: number; flag: string }>;
+    const dai = tokens.find((t) => t.flag.toLowerCase() === DAI.toLowerCase())!.currencyId;
+    const rep = await generate(env, [dai]);
+    expect(rep, rep.msg).toMatchObject({ data: { pending: 1, failed: 0 } });
+    const [bundleId] = await pendingIds(env);
+    expect(JSON.parse((await info(env, bundleId!)).salt)).toEqual([
+      {
+        currency: 'DAI',
+        contractAddress: DAI,
+        derivationPath: ETH_TEMPLATE,
+        addressLayerList: [0],
+        chain: 'ETH',
+      },
+    ]);
+    expect((await env.member(env.members[0]!, 'approve', bundleId!)).success).toBe(true);
+    await appRequest(env.call, 'syncTeeAddressesReq', { walletId: env.walletId });
+    const all = await rows(env);
+    const made = all.find((r) => r.currency === 'DAI')!;
+    expect([made.addressPath, made.addressStr]).toEqual(["m/44'/60'/0'/0/0", env.address('ETH').addressStr]);
+  });
+
   it.each<[string, { ids?: 'eth' | 'eth+btc' | 'none'; path?: string; indexes?: string }, string]>([
     ['more than 50 addresses', { indexes: '0-49,60' }, 'ErrCodeTee4009'],
     ['a path of another chain’s tree', { path: "m/44'/0'/0'/0" }, 'ErrCodeTee6123'],
@@ -213,6 +274,7 @@ describe('co-custody address generations', () => {
         contractAddress: '',
         derivationPath: "m/44'/60'/1'/0/{index}",
         addressLayerList: [0],
+        chain: 'ETH',
       },
     ]);
   });
