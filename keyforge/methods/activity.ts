@@ -19,6 +19,14 @@ import {
   transaction,
   type TxRecord,
 } from './activity_ledger';
+import {
+  abiBundleOfRow,
+  abiStatusOf,
+  abiUnsettled,
+  findAbiBundle,
+  unsettledAbiRows,
+  unsignedRecord,
+} from './abi_bundles';
 import { ADDRESS_STORE_TABLE, type AddressStoreRow, StoreType } from './address_book';
 import { NET_TYPE_SESSION } from './assets';
 import { type CurrencyRow, currencies } from './currency';
@@ -127,13 +135,6 @@ function proposalOut(
   };
 }
 
-/** A row's status: its transaction's, or before the ledger holds one, its proposal's. */
-function rowStatus(ctx: Ctx, r: ActivityRecord): string {
-  const t = findTransaction(ctx, r.businessId);
-  if (t) return statusOf(t);
-  return teeRecord(ctx, r.businessId)?.status ?? '';
-}
-
 /** One activity row as the lists read it. */
 function activityOut(
   ctx: Ctx,
@@ -144,7 +145,9 @@ function activityOut(
   const found = findTransaction(ctx, r.businessId);
   const rec = teeRecord(ctx, r.businessId);
   if (!found && rec) return proposalOut(ctx, r, rec, rows, book);
-  const root = transaction(ctx, r.businessId);
+  // A contract request shows as its transaction once signed, and as the request until then.
+  const abi = abiBundleOfRow(ctx, r);
+  const root = found ?? (abi ? unsignedRecord(abi) : transaction(ctx, r.businessId));
   const c = rows.get(root.currencyId);
   const latest = latestAttempt(ctx, root);
   const attempts = root.accelerates.map((b) => transaction(ctx, b));
@@ -159,8 +162,8 @@ function activityOut(
     fromAddress: root.fromAddress,
     createTime: seconds(r.createTime),
     // A co-custody transfer the members approved reads "APPROVED" (shown "Confirming") until it lands.
-    status: rec && latest.state === 'pending' ? 'APPROVED' : statusOf(root),
-    isPending: latest.state === 'pending',
+    status: abi ? abiStatusOf(ctx, abi) : rec && latest.state === 'pending' ? 'APPROVED' : statusOf(root),
+    isPending: abi ? abiUnsettled(ctx, abi) : latest.state === 'pending',
     expireAfter: 0,
     approvals: rec?.approvals ?? '[]',
     likeType: c?.likeType ?? 0,
@@ -183,6 +186,21 @@ function activityOut(
     direction: r.side,
     accelerates: attempts.map((t) => ({ businessId: t.bundleId, status: statusOf(t), expireAfter: 0 })),
   };
+}
+
+/**
+ * The status a row shows: a contract request's own until it is signed, a co-custody proposal's
+ * until the ledger holds its transaction.
+ */
+function rowStatus(ctx: Ctx, r: ActivityRecord): string {
+  const abi = abiBundleOfRow(ctx, r);
+  if (abi) return abiStatusOf(ctx, abi);
+  const t = findTransaction(ctx, r.businessId);
+  if (!t) {
+    const rec = teeRecord(ctx, r.businessId);
+    if (rec) return rec.status;
+  }
+  return statusOf(t ?? transaction(ctx, r.businessId));
 }
 
 function activityRecord(ctx: Ctx, activeId: number): ActivityRecord {
@@ -220,6 +238,7 @@ function activityPage(ctx: Ctx, p: Params): unknown {
       ? (ctx.tx.get<number[]>(ActivityTables.byWallet, walletId) ?? [])
       : (ctx.tx.get<number[]>(ActivityTables.byAddress, addressId) ?? []);
   const pending = pendingActivityIds(ctx);
+  for (const id of unsettledAbiRows(ctx)) pending.add(id);
   // Proposals waiting for their members stand with the unsettled rows.
   for (const id of ids) if (recordOfRow(ctx, id)?.status === 'PENDING_APPROVAL') pending.add(id);
   const first: number[] = [];
@@ -253,12 +272,12 @@ function activityInfo(ctx: Ctx, p: Params): unknown {
     const businessId = p.optStr('businessId');
     if (businessId === null || businessId === '') throw bad('activeId or businessId: required');
     const t = findTransaction(ctx, businessId);
+    const abi = findAbiBundle(ctx, businessId);
     const rec = teeRecord(ctx, businessId);
-    if (!t && !rec) throw new CoreError(ActivityCodes.notFound, `transaction ${businessId}`);
+    if (!t && !abi && !rec) throw new CoreError(ActivityCodes.notFound, `transaction ${businessId}`);
+    const root = t ? rootOf(ctx, t) : abi ? unsignedRecord(abi) : null;
     const type = p.optStr('activeType');
-    const found = (
-      t && rootOf(ctx, t).activityIds.length > 0 ? rootOf(ctx, t).activityIds : (rec?.activityIds ?? [])
-    )
+    const found = (root && root.activityIds.length > 0 ? root.activityIds : (rec?.activityIds ?? []))
       .map((id) => activityRecord(ctx, id))
       .filter((x) => type === null || type === '' || x.activeType === type);
     const pick = found.find((x) => x.side === 'out') ?? found[0];
@@ -318,10 +337,10 @@ function transactionInfo(ctx: Ctx, p: Params): unknown {
 function transactionStatus(ctx: Ctx, p: Params): unknown {
   settleDue(ctx);
   const r = activityRecord(ctx, p.int('activeId'));
-  const root = findTransaction(ctx, r.businessId);
-  // A proposal not yet signed has no confirmations.
-  if (!root && teeRecord(ctx, r.businessId)) return 0;
-  const latest = latestAttempt(ctx, transaction(ctx, r.businessId));
+  const t = findTransaction(ctx, r.businessId);
+  // A contract request or a co-custody proposal not yet signed has no block to count.
+  if (!t && (abiBundleOfRow(ctx, r) || teeRecord(ctx, r.businessId))) return 0;
+  const latest = latestAttempt(ctx, t ?? transaction(ctx, r.businessId));
   if (latest.state !== 'success' && latest.state !== 'chainFailed') return 0;
   const c = currencies(ctx).find((x) => x.currencyId === latest.currencyId);
   const blocks = Math.floor((ctx.clock.now() - latest.settledAt) / blockMs(c?.baseCurrency ?? ''));

@@ -162,8 +162,6 @@ export interface TransferInput {
   addressId: number;
   /** The holder and its currency when `addressId` is 0. */
   sender?: { currencyId: number; holder: string };
-  /** The bundle id the record takes; a new one when not given. */
-  bundleId?: string;
   /** The currency moved when it is not the address's own: an NFT collection of the address's chain. */
   currencyId?: number;
   toAddress: string;
@@ -185,6 +183,10 @@ export interface TransferInput {
   /** Milliseconds until it lands; the chain's block time when not given; null: never by itself. */
   settleAfterMs?: number | null;
   outcome?: Outcome;
+  /** The bundle id the transaction takes: a request the core held before it was signed keeps its own. */
+  bundleId?: string;
+  /** Activity rows the request already has: the transaction shows in them instead of rows of its own. */
+  activityIds?: number[];
 }
 
 export interface IncomingInput {
@@ -312,7 +314,12 @@ export function ourAddress(ctx: Ctx, row: CurrencyRow, addressStr: string): Addr
     .find((a) => a.currencyId === row.currencyId && a[key] === addressStr && addressStr !== '');
 }
 
-function addActivity(ctx: Ctx, t: TxRecord, a: AddressRecord, side: 'out' | 'in'): ActivityRecord {
+function addActivity(
+  ctx: Ctx,
+  t: Pick<TxRecord, 'bundleId' | 'txType' | 'createTime'>,
+  a: AddressRecord,
+  side: 'out' | 'in',
+): ActivityRecord {
   const r: ActivityRecord = {
     activeId: ctx.tx.nextId(ActivityTables.activity),
     walletId: a.walletId,
@@ -377,7 +384,7 @@ function baseRecord(ctx: Ctx, f: From, input: TransferInput): TxRecord {
   const c = movedCurrency(ctx, own, input);
   const fee = feeCurrency(ctx, c);
   const bundleId = input.bundleId ?? newBundleId(ctx);
-  if (ctx.tx.get(ActivityTables.tx, bundleId)) throw new AmountError(`bundleId: ${bundleId} exists`);
+  if (findTransaction(ctx, bundleId)) throw new AmountError(`bundleId: ${bundleId} is taken`);
   const from = f.holder;
   const settleAfter = input.settleAfterMs === undefined ? blockMs(c.baseCurrency) : input.settleAfterMs;
   const now = ctx.clock.now();
@@ -430,10 +437,35 @@ function dequeue(ctx: Ctx, bundleId: string): void {
 }
 
 /**
- * Activity rows of a new first attempt: the sender's, and the recipient's when it is one of ours.
- * A co-custody transfer (no sending address) gets none here: the device's syncs write its rows.
+ * A row for a request the core holds before anything is signed (a contract deployment or call):
+ * the sending address's, in its wallet's list. Its transaction, once signed, shows in it.
  */
-function addRows(ctx: Ctx, t: TxRecord, sender: AddressRecord | null, c: CurrencyRow): void {
+export function addRequestRow(
+  ctx: Ctx,
+  a: AddressRecord,
+  businessId: string,
+  activeType: string,
+  createTime: number,
+): ActivityRecord {
+  return addActivity(ctx, { bundleId: businessId, txType: activeType, createTime }, a, 'out');
+}
+
+/**
+ * Activity rows of a new first attempt: the sender's, and the recipient's when it is one of ours
+ * (or the rows the request already has). A co-custody transfer (no sending address) gets none
+ * here: the device's syncs write its rows.
+ */
+function addRows(
+  ctx: Ctx,
+  t: TxRecord,
+  sender: AddressRecord | null,
+  c: CurrencyRow,
+  given?: number[],
+): void {
+  if (given) {
+    t.activityIds = [...given];
+    return;
+  }
   if (sender === null) return;
   const ids = [addActivity(ctx, t, sender, 'out').activeId];
   const to = ourAddress(ctx, c, t.toAddress);
@@ -445,7 +477,7 @@ function addRows(ctx: Ctx, t: TxRecord, sender: AddressRecord | null, c: Currenc
 export function addPendingTransfer(ctx: Ctx, input: TransferInput): TxRecord {
   const f = senderOf(ctx, input);
   const t = baseRecord(ctx, f, input);
-  addRows(ctx, t, f.address, f.own);
+  addRows(ctx, t, f.address, f.own, input.activityIds);
   putTx(ctx, t);
   enqueue(ctx, t);
   if (t.settleAt !== null && t.settleAt <= ctx.clock.now()) settleDue(ctx);

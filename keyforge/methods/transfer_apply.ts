@@ -30,8 +30,6 @@ export interface SignedTransfer {
 
 export interface AppliedTransfer {
   sender: Sender;
-  /** The bundle id the record takes (the co-custody proposal's own); a new one when not given. */
-  bundleId?: string;
   /** The currency moved: the address's own, or another of its chain (an NFT collection). */
   row: CurrencyRow;
   toHolder: string;
@@ -58,6 +56,12 @@ export interface AppliedTransfer {
   replaces?: { bundleId: string; kind: 'replace' | 'retry' };
   /** What the chain makes of it when it lands: a call that runs out of gas fails there. */
   outcome?: Outcome;
+  /**
+   * The bundle id a request held before signing keeps (a contract call's, a co-custody
+   * proposal's), with the activity rows it already has.
+   */
+  bundleId?: string;
+  activityIds?: number[];
 }
 
 /** Records the pending transfer and its signed bytes; gives the ledger's record. */
@@ -69,7 +73,6 @@ export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
     ...(t.sender.addressId === 0 && holder !== null
       ? { sender: { currencyId: t.sender.currencyId, holder } }
       : {}),
-    ...(t.bundleId === undefined ? {} : { bundleId: t.bundleId }),
     currencyId: t.row.currencyId,
     toAddress: t.toHolder,
     amount: fromUnits(t.units, t.row.decimals),
@@ -87,6 +90,7 @@ export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
     extra: t.extra,
     ...(t.settleAfterMs === undefined ? {} : { settleAfterMs: t.settleAfterMs }),
     ...(t.outcome === undefined ? {} : { outcome: t.outcome }),
+    ...(t.bundleId === undefined ? {} : { bundleId: t.bundleId, activityIds: t.activityIds }),
   };
   const record = !t.replaces
     ? addPendingTransfer(ctx, input)
