@@ -32,7 +32,7 @@ import { NET_TYPE_SESSION } from './assets';
 import { type CurrencyRow, currencies } from './currency';
 import { everReceived, fromUnits } from './ledger';
 import { utxoCoverFee } from './send_utxo';
-import { recordOfRow, sendParamOf as proposalParams, teeRecord, type TeeRecord } from './cocustody_records';
+import { recordOfRow, sendParamOf as proposalParams, teeRecord, type TeeRecord } from './cocustody_mirror';
 import { findWallet } from './wallet_records';
 
 /**

@@ -3,7 +3,7 @@ import { GENERATION, generationList } from '../tee/kind_generation';
 import { TeeProposals } from '../tee/proposals';
 import type { TeeProposal } from '../tee/records';
 import type { TeeService } from '../tee/service';
-import { ActivityTables, addActivityRow, ourAddress } from './activity_ledger';
+import { addActivityRow, ourAddress } from './activity_ledger';
 import {
   ADDRESS_TABLE,
   type AddressRecord,
@@ -11,6 +11,7 @@ import {
   localAddresses,
   storeDefaultAddresses,
 } from './address';
+import { sendParamOf, TEE_RECORD_TABLE, type TeeRecord, teeRecord } from './cocustody_mirror';
 import { transactionView } from './cocustody_requests';
 import { currencies } from './currency';
 import type { WalletRecord } from './wallet_records';
@@ -20,34 +21,6 @@ import type { WalletRecord } from './wallet_records';
  * no secret in it), the activity rows that show it, and the group's addresses copied into the
  * copy's own address rows. The syncs and each read write them; the record lists read them.
  */
-
-export const TEE_RECORD_TABLE = 'teeRecord';
-
-/** One proposal as this copy last read it. */
-export interface TeeRecord {
-  bundleId: string;
-  walletId: number;
-  /** This copy's sending address; 0 when it lacks it (and for a generation). */
-  addressId: number;
-  currencyId: number;
-  kind: string;
-  status: string;
-  txHash: string;
-  rawHex: string;
-  /** Service time, ms. */
-  createTime: number;
-  deadline: number;
-  /** The votes as JSON text, voters only, the initiator first. */
-  approvals: string;
-  /** The send parameters as JSON text ("" for a generation). */
-  sendParam: string;
-  /** The activity rows written for it. */
-  activityIds: number[];
-}
-
-export function teeRecord(ctx: Ctx, bundleId: string): TeeRecord | undefined {
-  return ctx.tx.get<TeeRecord>(TEE_RECORD_TABLE, bundleId);
-}
 
 /** Writes the mirror of a proposal as the service shows it now. */
 export function mirrorProposal(ctx: Ctx, svc: TeeService, w: WalletRecord, p: TeeProposal): TeeRecord {
@@ -126,21 +99,6 @@ export function writeProposalRows(ctx: Ctx, rec: TeeRecord): void {
   }
   if (ids.length === 0) return;
   ctx.tx.put(TEE_RECORD_TABLE, rec.bundleId, { ...rec, activityIds: ids });
-}
-
-export function sendParamOf(rec: Pick<TeeRecord, 'sendParam'>): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(rec.sendParam || '{}');
-    return v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-/** The mirror of an activity row's proposal, when the row is one (the ledger may not hold it yet). */
-export function recordOfRow(ctx: Ctx, activeId: number): TeeRecord | undefined {
-  const r = ctx.tx.get<{ businessId: string }>(ActivityTables.activity, activeId);
-  return r ? teeRecord(ctx, r.businessId) : undefined;
 }
 
 /**
