@@ -114,6 +114,7 @@ describe('an address generation of a co-custody wallet', () => {
       .poll(() => toast(page).textContent(), { timeout: 10000 })
       .toContain('There is an addition add record, and crypto assets cannot be initiated again.');
     await shot(page, 'mpc-gen-0-second-add-refused');
+    await toast(page).waitFor({ state: 'detached', timeout: 10000 });
     const pending = (await inspect(page, walletId)).proposals.filter(
       (p) => p.kind === 'TEE_ADDRESS_GENERATION',
     );
