@@ -14,33 +14,6 @@ import { appRequest } from './send_requests';
 /** A refusal's code (its message's first part). */
 const codeOf = (rep: Reply) => rep.msg.split('|')[0];
 
-/** Every key of "DevTeeInitiate" (those a generation does not use are null). */
-const DEV_INITIATE_KEYS = [
-  'walletId',
-  'teeWalletId',
-  'deviceUuid',
-  'kind',
-  'currencyId',
-  'fromAddress',
-  'toAddress',
-  'amount',
-  'fee',
-  'gasPrice',
-  'gasLimit',
-  'memo',
-  'tokenId',
-  'tokenBalance',
-  'data',
-  'signText',
-  'signType',
-  'currencyIds',
-  'addressPath',
-  'addressIndexes',
-  'replaceNonce',
-  'fromBundleId',
-  'delayMs',
-];
-
 /** A token the system's table does not list (the registry knows it). */
 const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
 
@@ -282,15 +255,11 @@ describe('co-custody address generations', () => {
   it('a member’s generation: this device rejects it with the PIN, and nothing is added', async () => {
     const env = await teeProposalCore();
     const eth = env.address('ETH');
-    const started = (await env.ok('DevTeeInitiate', {
-      ...Object.fromEntries(DEV_INITIATE_KEYS.map((k) => [k, null])),
-      walletId: env.walletId,
-      teeWalletId: null,
-      deviceUuid: env.members[0],
+    const started = await env.initiateAs(env.members[0]!, {
       kind: 'TEE_ADDRESS_GENERATION',
       currencyIds: [eth.currencyId],
       addressIndexes: '9',
-    })) as { bundleId: string };
+    });
     const before = await info(env, started.bundleId);
     const decide = (isApproved: boolean) =>
       appRequest(env.call, 'approvalTeeGenAddressReq', {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PIN } from '../../keyforge/testing/core_env';
 import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee_env';
 import { appRequest } from './send_requests';
+import { gasPrice, RECIPIENT } from './tee_requests';
 
 /**
  * The co-custody syncs as home, the activity list and the address records send them: this
@@ -9,53 +10,18 @@ import { appRequest } from './send_requests';
  * from the mirror until the ledger holds the proposal's transaction.
  */
 
-const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
-
-/** Every key of "DevTeeInitiate" (those a proposal does not use are null). */
-const DEV_INITIATE_KEYS = [
-  'walletId',
-  'teeWalletId',
-  'deviceUuid',
-  'kind',
-  'currencyId',
-  'fromAddress',
-  'toAddress',
-  'amount',
-  'fee',
-  'gasPrice',
-  'gasLimit',
-  'memo',
-  'tokenId',
-  'tokenBalance',
-  'data',
-  'signText',
-  'signType',
-  'currencyIds',
-  'addressPath',
-  'addressIndexes',
-  'replaceNonce',
-  'fromBundleId',
-  'delayMs',
-];
-
 type Row = Record<string, unknown>;
 
 /** A virtual member proposes an ETH transfer from the wallet's address. */
 async function memberTransfer(env: TeeProposalEnv, amount: string): Promise<string> {
   const eth = env.address('ETH');
-  const gasPrice = (await appRequest(env.call, 'transactionFeePriceReq', { currencyId: eth.currencyId }))
-    .data;
-  const made = (await env.ok('DevTeeInitiate', {
-    ...Object.fromEntries(DEV_INITIATE_KEYS.map((k) => [k, null])),
-    walletId: env.walletId,
-    deviceUuid: env.members[0],
-    kind: 'TEE_CRYPTO_TRANSACTION',
+  const made = await env.initiateAs(env.members[0]!, {
     currencyId: eth.currencyId,
     toAddress: RECIPIENT,
     amount,
-    gasPrice,
+    gasPrice: await gasPrice(env, eth.currencyId),
     gasLimit: '21000',
-  })) as { bundleId: string };
+  });
   return made.bundleId;
 }
 
