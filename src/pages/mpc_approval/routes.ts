@@ -1,16 +1,20 @@
 import type { FamilyRoutes } from '../../routers/route_types';
 import { NotFoundPage } from '../NotFoundPage';
 import { ApprovalReplacePage } from './ApprovalReplacePage';
+import { ApprovalTransferPage } from './ApprovalTransferPage';
+import type { TransferApprovalArgs } from './route_args';
 
 declare module '../../routers/route_types' {
   interface RouteArgMap {
     /** The replacement's bundle id; none: the selected wallet's replacement. */
     '/mpc_approval_replace_page': string | undefined;
+    /** The request's bundle id and type. */
+    '/mpc_approval_transfer_page': TransferApprovalArgs;
   }
 }
 
 export const routes = {
   '/mpc_approval_address_page': NotFoundPage,
-  '/mpc_approval_transfer_page': NotFoundPage,
+  '/mpc_approval_transfer_page': ApprovalTransferPage,
   '/mpc_approval_replace_page': ApprovalReplacePage,
 } satisfies FamilyRoutes;

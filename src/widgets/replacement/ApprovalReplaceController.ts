@@ -20,6 +20,7 @@ import {
 import { tr } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { DeviceService } from '../../services/DeviceService';
+import { approvalsLeft } from '../members/approval_list';
 import { SelectedService } from '../../services/SelectedService';
 
 export type { ApprovalMode };
@@ -131,7 +132,7 @@ export class ApprovalReplaceController {
 
   /** Approvals still missing: the wallet's threshold less the approvals so far. */
   get approvalsLeft(): number {
-    return Math.max(0, this.wallet.threshold - this.approved.length);
+    return approvalsLeft(this.replaceInfo.approvals, this.wallet.threshold);
   }
 
   /** Approve and Reject show only to a voting member that has not decided (never to the replaced device). */

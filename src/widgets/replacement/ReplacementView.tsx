@@ -10,7 +10,7 @@ import { V2ElevatedButton } from '../controls/V2ElevatedButton';
 import { WARNING_ICON } from '../dialogs/MessageType';
 import { openCodeShareDialog } from '../code_share/CodeShareDialog';
 import { ApprovalDecisions } from '../members/ApprovalDecisions';
-import { AuthStatusBar } from '../members/AuthStatusBar';
+import { ApprovalBox } from '../members/ApprovalBox';
 import { PullArea } from '../list/PullArea';
 import { Page } from '../page/Page';
 import { ConfirmBottomSheet } from '../sheets/ConfirmBottomSheet';
@@ -259,17 +259,12 @@ export const ReplacementView = observer(function ReplacementView({ c }: { c: App
         </PullArea>
       </Page.Body>
       {r.status === 'PENDING_APPROVAL' && (
-        <div className={styles.box} data-testid="replace-approval-box">
-          <div>{tr('mpcTranApprovalRequired').replaceAll('@count', String(c.approvalsLeft))}</div>
-          <AuthStatusBar
-            total={c.wallet.custodianSize}
-            threshold={c.wallet.threshold}
-            approvedCount={c.approved.length}
-            rejectedCount={c.rejected.length}
-            approvedAvatars={c.approved.map((a) => a.custodianAvatar)}
-            rejectedAvatars={c.rejected.map((a) => a.custodianAvatar)}
-          />
-        </div>
+        <ApprovalBox
+          approvals={r.approvals}
+          total={c.wallet.custodianSize}
+          threshold={c.wallet.threshold}
+          testId="replace-approval-box"
+        />
       )}
       <Page.Footer>
         <Buttons c={c} />
