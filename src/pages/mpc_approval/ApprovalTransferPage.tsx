@@ -178,6 +178,15 @@ export const ApprovalTransferPage = observer(function ApprovalTransferPage() {
     ApprovalTransferController,
     (route) => new ApprovalTransferController(route, defaultMpcApprovalDeps()),
   );
+  return <ApprovalTransferView c={c} />;
+});
+
+/** The page's screen for its controller. */
+export const ApprovalTransferView = observer(function ApprovalTransferView({
+  c,
+}: {
+  c: ApprovalTransferController;
+}) {
   const [tab, setTab] = useState(0);
   const t = c.teeTransaction;
   return (
@@ -202,7 +211,7 @@ export const ApprovalTransferPage = observer(function ApprovalTransferPage() {
         )}
         {tab === 1 && <ParameterTab c={c} />}
         {tab === 2 && (
-          <div className={styles.decisions} data-testid="approval-decisions">
+          <div className={styles.decisions} data-testid="approval-tab">
             <ApprovalDecisions approvals={t.approvals} deviceUuid={c.deviceUuid} />
           </div>
         )}
