@@ -207,7 +207,7 @@ export class ApprovalTransferController implements Closable {
 
   /**
    * The rows under the addresses: the NFT's project and chain; the gas price in gwei, the gas
-   * limit and their fee; a fee the request names; the memo. Fees are in the coin that pays them
+   * limit and their fee; else the fee the request names; the memo. Fees are in the coin that pays them
    * (on Arbitrum and Optimism ETH).
    */
   getItemsData(): DetailItem[] {
@@ -232,7 +232,9 @@ export class ApprovalTransferController implements Closable {
       items.push({ label: tr('cryptoSendGasLimit'), text: p.gasLimit });
       items.push({ label: tr('cryptoSendTransactionFee'), text: fee === null ? '' : `${fee} ${feeCoin}` });
     }
-    if (p.fee !== '') items.push({ label: tr('cryptoSendTransactionFee'), text: `${p.fee} ${feeCoin}` });
+    // The gas rows give an EVM request's fee already; the core names it as well.
+    if (p.fee !== '' && p.gasPrice === '')
+      items.push({ label: tr('cryptoSendTransactionFee'), text: `${p.fee} ${feeCoin}` });
     if (p.memo !== '') items.push({ label: tr('cryptoSendMemo'), text: p.memo });
     return items;
   }

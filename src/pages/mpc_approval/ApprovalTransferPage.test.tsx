@@ -49,6 +49,7 @@ function fixture(txType: string, status: string, role: Role): TeeTransactionMode
       tokenId: nft ? '7' : '',
       gasPrice: '2000000000',
       gasLimit: '21000',
+      fee: '0.000042',
     }),
     currencyType: 1,
     currency: nft ? 'CATS' : 'ETH',
@@ -109,7 +110,7 @@ describe('the transfer approval page', () => {
     expect(screen.getByRole('button', { name: 'New Transfer' })).toBeInTheDocument();
   });
 
-  it('shows the gas rows in gwei and the fee the gas buys, and the parameters indented', async () => {
+  it('shows the gas rows in gwei and the fee the gas buys once, and the parameters indented', async () => {
     await drawn(T, 'CHAIN_SUCCESS', 'initiator');
     const rows = screen.getAllByTestId('approval-item').map((r) => r.textContent);
     expect(rows).toEqual(['Gas Price(GWEI)2', 'Gas Limit21000', 'Transaction Fee0.000042 ETH']);
