@@ -1,6 +1,11 @@
 import type { Page } from 'playwright-core';
 
-/** Every console line of the page from now on (the test build prints each request and reply as a debug line). */
+/**
+ * What a flow reads to prove that a secret stayed out of the clear: every debug line the page
+ * printed and the text of everything it stored.
+ */
+
+/** Every console line of the page (the test build prints each request and reply as a debug line). */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(...m.text().split('\n')));

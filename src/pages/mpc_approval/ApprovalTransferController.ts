@@ -23,7 +23,6 @@ import { TxType } from '../../ffi/ffi_response/activity_type';
 import { tr, type TrKey } from '../../language/TranslationService';
 import type { RouteHandle } from '../../routers/route_context';
 import { feeSymbolOf } from '../../widgets/fee/CustomFeeController';
-import { approvalsLeft } from '../../widgets/members/approval_list';
 import {
   factsOf,
   newTransferFrom,
@@ -155,10 +154,6 @@ export class ApprovalTransferController implements Closable {
 
   get showApprovalStatusBar(): boolean {
     return this.status === PENDING;
-  }
-
-  get approvalsLeft(): number {
-    return approvalsLeft(this.teeTransaction.approvals, this.wallet.threshold);
   }
 
   /** The hash pill: a chain transaction signed ("APPROVED", shown confirming) or landed. */

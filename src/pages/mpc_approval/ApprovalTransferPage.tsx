@@ -9,7 +9,9 @@ import { StatusChip } from '../../widgets/activity/ActivityRow';
 import { V2ElevatedButton } from '../../widgets/controls/V2ElevatedButton';
 import { CounterDown } from '../../widgets/countdown/CounterDown';
 import { PullArea } from '../../widgets/list/PullArea';
-import { ApprovalBox } from '../../widgets/members/ApprovalBox';
+import { ApprovalStatusCard } from '../../widgets/members/ApprovalStatusCard';
+import { DecisionButtons } from '../../widgets/members/DecisionButtons';
+import { AUTH_RED } from '../../widgets/members/auth_status';
 import { ApprovalDecisions } from '../../widgets/members/ApprovalDecisions';
 import { NftImage } from '../../widgets/nft/NftImage';
 import { Page } from '../../widgets/page/Page';
@@ -20,9 +22,6 @@ import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { ApprovalTransferController, TRANSFER_ROUTE } from './ApprovalTransferController';
 import { defaultMpcApprovalDeps } from './mpc_approval_deps';
 import styles from './ApprovalTransferPage.module.css';
-
-const GREEN = '#49c764';
-const RED = '#e50200';
 
 function time(t: number): string {
   try {
@@ -43,7 +42,7 @@ const RequestTab = observer(function RequestTab({ c }: { c: ApprovalTransferCont
           <span className={styles.nftPic} data-testid="approval-nft-picture">
             <NftImage url={c.nftImage} size={CssCfg.iconXxl} />
             <span className={styles.badge}>
-              <SvgWidget asset="res/svg/trx_send.svg" color={RED} height={CssCfg.iconXxs} />
+              <SvgWidget asset="res/svg/trx_send.svg" color={AUTH_RED} height={CssCfg.iconXxs} />
             </span>
           </span>
         ) : (
@@ -130,20 +129,11 @@ const Buttons = observer(function Buttons({ c }: { c: ApprovalTransferController
   if (c.status === '') return null;
   if (c.canDecide)
     return (
-      <Page.Footer row>
-        <V2ElevatedButton
-          child={tr('mpcTranReject')}
-          color={RED}
-          disabled={c.approve.busy}
-          loading={c.reject.busy}
-          onPressed={() => void c.reject.run()}
-        />
-        <V2ElevatedButton
-          child={tr('mpcTranApprove')}
-          color={GREEN}
-          disabled={c.reject.busy}
-          loading={c.approve.busy}
-          onPressed={() => void c.approve.run()}
+      <Page.Footer>
+        <DecisionButtons
+          approving={c.approve.busy}
+          rejecting={c.reject.busy}
+          onDecide={(isApproved) => void (isApproved ? c.approve : c.reject).run()}
         />
       </Page.Footer>
     );
@@ -217,7 +207,7 @@ export const ApprovalTransferView = observer(function ApprovalTransferView({
         )}
       </Page.Body>
       {tab === 0 && c.showApprovalStatusBar && (
-        <ApprovalBox
+        <ApprovalStatusCard
           approvals={t.approvals}
           total={c.wallet.custodianSize}
           threshold={c.wallet.threshold}

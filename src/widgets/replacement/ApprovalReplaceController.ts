@@ -20,7 +20,6 @@ import {
 import { tr } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { DeviceService } from '../../services/DeviceService';
-import { approvalsLeft } from '../members/approval_list';
 import { SelectedService } from '../../services/SelectedService';
 
 export type { ApprovalMode };
@@ -120,19 +119,6 @@ export class ApprovalReplaceController {
 
   get isOldDevice(): boolean {
     return this.replaceInfo.oldDeviceUuid === this.deps.deviceUuid;
-  }
-
-  get approved(): ApprovalMode[] {
-    return this.replaceInfo.approvals.filter((a) => a.status === 'APPROVED');
-  }
-
-  get rejected(): ApprovalMode[] {
-    return this.replaceInfo.approvals.filter((a) => a.status === 'REJECTED');
-  }
-
-  /** Approvals still missing: the wallet's threshold less the approvals so far. */
-  get approvalsLeft(): number {
-    return approvalsLeft(this.replaceInfo.approvals, this.wallet.threshold);
   }
 
   /** Approve and Reject show only to a voting member that has not decided (never to the replaced device). */

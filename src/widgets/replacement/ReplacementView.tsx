@@ -10,7 +10,8 @@ import { V2ElevatedButton } from '../controls/V2ElevatedButton';
 import { WARNING_ICON } from '../dialogs/MessageType';
 import { openCodeShareDialog } from '../code_share/CodeShareDialog';
 import { ApprovalDecisions } from '../members/ApprovalDecisions';
-import { ApprovalBox } from '../members/ApprovalBox';
+import { ApprovalStatusCard } from '../members/ApprovalStatusCard';
+import { DecisionButtons } from '../members/DecisionButtons';
 import { PullArea } from '../list/PullArea';
 import { Page } from '../page/Page';
 import { ConfirmBottomSheet } from '../sheets/ConfirmBottomSheet';
@@ -18,9 +19,6 @@ import { RoomInvalidBottomSheet } from '../sheets/RoomInvalidBottomSheet';
 import { SvgWidget } from '../view_util/InkWells';
 import { type ApprovalReplaceController, LIVE } from './ApprovalReplaceController';
 import styles from './replacement.module.css';
-
-const GREEN = '#49c764';
-const RED = '#e50200';
 
 /** The sheets and dialogs the replacement opens. */
 export const replacementSheets = {
@@ -202,23 +200,12 @@ const Buttons = observer(function Buttons({ c }: { c: ApprovalReplaceController 
   if (s === 'APPROVED') return row(<V2ElevatedButton child={tr('mpcReplaceDeviceActivating')} disabled />);
   if (s === 'ERROR') return row(<V2ElevatedButton child={tr('mpcReplaceDeviceReplaceFailed')} disabled />);
   if (!c.canDecide) return null;
-  return row(
-    <>
-      <V2ElevatedButton
-        child={tr('mpcTranReject')}
-        color={RED}
-        disabled={c.approving}
-        loading={c.rejecting}
-        onPressed={() => void c.approvalTeeReplace(false)}
-      />
-      <V2ElevatedButton
-        child={tr('mpcTranApprove')}
-        color={GREEN}
-        disabled={c.rejecting}
-        loading={c.approving}
-        onPressed={() => void c.approvalTeeReplace(true)}
-      />
-    </>,
+  return (
+    <DecisionButtons
+      approving={c.approving}
+      rejecting={c.rejecting}
+      onDecide={(approve) => void c.approvalTeeReplace(approve)}
+    />
   );
 });
 
@@ -259,7 +246,7 @@ export const ReplacementView = observer(function ReplacementView({ c }: { c: App
         </PullArea>
       </Page.Body>
       {r.status === 'PENDING_APPROVAL' && (
-        <ApprovalBox
+        <ApprovalStatusCard
           approvals={r.approvals}
           total={c.wallet.custodianSize}
           threshold={c.wallet.threshold}

@@ -1,30 +1,30 @@
 import { tr } from '../../language/TranslationService';
+import { type ApprovalEntry } from './approval_list';
 import { AuthStatusBar } from './AuthStatusBar';
-import { type ApprovalEntry, approvalsLeft } from './approval_list';
 import styles from './members.module.css';
 
 /**
- * The approval status card of a pending co-custody request: "@count approval(s) required" over
- * the status bar of the wallet's seats and threshold.
+ * How many approvals a co-custody request still needs ("@count", the wallet's threshold less the
+ * approvals so far) over its `AuthStatusBar`, for the foot of an approval page's first tab.
  */
-export function ApprovalBox({
+export function ApprovalStatusCard({
   approvals,
   total,
   threshold,
   testId,
 }: {
   approvals: readonly ApprovalEntry[];
+  /** The wallet's seats. */
   total: number;
   threshold: number;
-  testId: string;
+  testId?: string;
 }) {
   const approved = approvals.filter((a) => a.status === 'APPROVED');
   const rejected = approvals.filter((a) => a.status === 'REJECTED');
+  const left = Math.max(0, threshold - approved.length);
   return (
-    <div className={styles.approvalBox} data-testid={testId}>
-      <div>
-        {tr('mpcTranApprovalRequired').replaceAll('@count', String(approvalsLeft(approvals, threshold)))}
-      </div>
+    <div className={styles.card} data-testid={testId ?? 'approval-status-card'}>
+      <div>{tr('mpcTranApprovalRequired').replaceAll('@count', String(left))}</div>
       <AuthStatusBar
         total={total}
         threshold={threshold}
