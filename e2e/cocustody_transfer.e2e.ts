@@ -1,0 +1,320 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { advanceCoreClock, typePin, waitForRoute } from './access';
+import { launch, shot } from './browser';
+import {
+  expectNoCoCustodySecrets,
+  fixtureWallet,
+  type Hooks,
+  member,
+  newUser,
+  ok,
+  PIN,
+  pullDown,
+  reload,
+  walletShards,
+} from './cocustody_support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
+/** The proposals' window in these flows (the core's clock moves past it on demand). */
+const WINDOW_MS = 600_000;
+
+type Vk = Hooks & {
+  select(walletId: number, addressId?: number): Promise<void>;
+  open(name: string): void;
+  openTransfer(bundleId: string, txType: string): void;
+};
+
+interface Seat {
+  deviceUuid: string;
+  virtual: boolean;
+  name: string;
+  type?: string;
+}
+
+const page$ = (page: Page) => page.getByTestId('mpc-approval-transfer-page').last();
+const statusOf = (page: Page) =>
+  page$(page).getByTestId('approval-status').locator('[data-status]').first().getAttribute('data-status');
+const waitStatus = (page: Page, s: string, timeout = 20000) =>
+  expect.poll(() => statusOf(page), { timeout }).toBe(s);
+
+/** A completed 2-of-3 co-custody wallet of the fixture on home, its ETH address funded; the two virtual members. */
+async function fundedWallet(page: Page, eth = '1') {
+  const walletId = await fixtureWallet(page, 'Shared');
+  await ok(page, 'DevTeeConfig', {
+    registrationMs: null,
+    replaceMs: null,
+    approvalMs: WINDOW_MS,
+    autoDelayMs: null,
+    autoVotesReplace: null,
+    chainMs: null,
+  });
+  await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
+  await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
+  const rows = (await ok(page, 'GoAddressPage', {
+    walletId,
+    currencyId: null,
+    chainName: null,
+    searchStr: null,
+    sortType: null,
+    pageIndex: null,
+    pageSize: 100,
+  })) as Array<Record<string, unknown>>;
+  const ethRow = rows.find((r) => r['currency'] === 'ETH' && r['baseCurrency'] === 'ETH')!;
+  const addressId = ethRow['addressId'] as number;
+  await ok(page, 'DevCredit', { addressId, amount: eth, currencyId: null });
+  const view = (await ok(page, 'DevTeeInspect', {
+    walletId,
+    teeWalletId: null,
+    bundleId: null,
+    withShards: false,
+  })) as { seats: Seat[] };
+  const [v2, v3] = view.seats.filter((s) => s.virtual).map((s) => s.deviceUuid) as [string, string];
+  return {
+    walletId,
+    addressId,
+    address: ethRow['addressStr'] as string,
+    currencyId: ethRow['currencyId'] as number,
+    v2,
+    v3,
+  };
+}
+
+const balanceOf = async (page: Page, addressId: number) =>
+  (await ok(page, 'GoCryptoBalance', { addressStr: null, addressId, currencyId: null })) as string;
+
+/** The wallet's pending transfer requests (bundle id to sending address), as home's sync reads them. */
+async function pending(page: Page, walletId: number): Promise<string[]> {
+  const rep = (await ok(page, 'GoSyncTeeTransactionPends', { walletId })) as {
+    pendMap: Record<string, unknown>;
+  };
+  return Object.keys(rep.pendMap);
+}
+
+/** From the funded address's send form through the PIN to the new request's approval page. */
+async function sendFromForm(
+  page: Page,
+  w: Awaited<ReturnType<typeof fundedWallet>>,
+  amount: string,
+  shots: string,
+) {
+  await page.evaluate(
+    async ([walletId, addressId]) => {
+      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+      await vk.select(walletId!, addressId);
+      vk.open('/crypto_send_trade_page');
+    },
+    [w.walletId, w.addressId],
+  );
+  await waitForRoute(page, '/crypto_send_trade_page');
+  const form = page.getByTestId('crypto-send-trade-page');
+  await form.getByTestId('address-field').locator('textarea').click();
+  await page.getByTestId('address-search-page').waitFor();
+  await page.getByTestId('address-search-input').locator('textarea').fill(RECIPIENT);
+  await page.getByTestId('address-fast-send').click();
+  await waitForRoute(page, '/crypto_send_trade_page');
+  await form.getByLabel('Amount').fill(amount);
+  await form.getByRole('heading', { name: 'Amount' }).click();
+  await expect.poll(() => page.getByTestId('toast-loading').count()).toBe(0);
+  await expect
+    .poll(() => form.getByRole('button', { name: 'Next' }).isDisabled(), { timeout: 15000 })
+    .toBe(false);
+  await form.getByRole('button', { name: 'Next' }).click();
+  await waitForRoute(page, '/crypto_send_confirm_page');
+  await page.getByRole('button', { name: 'Confirm & Send' }).click();
+  await waitForRoute(page, '/verify_id_page');
+  await typePin(page, PIN);
+  await waitForRoute(page, '/mpc_approval_transfer_page');
+  await waitStatus(page, 'PENDING_APPROVAL');
+  await shot(page, `${shots}-pending`);
+}
+
+async function openTransfer(page: Page, bundleId: string) {
+  await page.evaluate(
+    (b) => (globalThis as unknown as { __vk: Vk }).__vk.openTransfer(b, 'TEE_CRYPTO_TRANSACTION'),
+    bundleId,
+  );
+  await waitForRoute(page, '/mpc_approval_transfer_page');
+}
+
+const buttons = async (page: Page) =>
+  (await page$(page).getByRole('button').allTextContents()).filter((t) =>
+    ['Approve', 'Reject', 'Save Address', 'Share'].includes(t),
+  );
+
+describe('co-custody transfers', () => {
+  it('B1: initiated here, approved by a member, signed, landed; the activity row opens the same request', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    await sendFromForm(page, w, '0.25', 'tee-b1-1');
+    // The initiator's own vote counts; it is offered no decision.
+    expect(await buttons(page)).toEqual(['Save Address', 'Share']);
+    expect(await page$(page).getByTestId('approval-box').textContent()).toContain('1 approval(s) required');
+    await page$(page).getByRole('tab', { name: 'Approvals' }).click();
+    expect(await page$(page).getByTestId('approval-tab').textContent()).toContain('(Initiator, You)');
+    await shot(page, 'tee-b1-2-approvals');
+    await page$(page).getByRole('tab', { name: 'Parameters' }).click();
+    await shot(page, 'tee-b1-3-parameters');
+    await page$(page).getByRole('tab', { name: 'Request' }).click();
+    const [bundleId] = await pending(page, w.walletId);
+    expect(bundleId).toBeTruthy();
+
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: bundleId });
+    // The next poll finds it signed: confirming, with its hash.
+    await waitStatus(page, 'APPROVED');
+    await page$(page).getByTestId('approval-hash').waitFor();
+    expect(await page$(page).getByTestId('approval-box').count()).toBe(0);
+    await shot(page, 'tee-b1-4-confirming');
+
+    await advanceCoreClock(page, 60_000);
+    await pullDown(page, 'approval-pull');
+    await waitStatus(page, 'CHAIN_SUCCESS');
+    await shot(page, 'tee-b1-5-landed');
+    expect(Number(await balanceOf(page, w.addressId))).toBeLessThan(0.75);
+    expect(Number(await balanceOf(page, w.addressId))).toBeGreaterThan(0.74);
+    expect(await pending(page, w.walletId)).toEqual([]);
+
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B2: initiated by a member, approved here with the PIN; the Reject variant moves nothing', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    const propose = async (amount: string) =>
+      (
+        (await ok(page, 'DevTeeInitiate', {
+          walletId: w.walletId,
+          teeWalletId: null,
+          deviceUuid: w.v2,
+          kind: 'TEE_CRYPTO_TRANSACTION',
+          currencyId: w.currencyId,
+          fromAddress: null,
+          toAddress: RECIPIENT,
+          amount,
+          fee: null,
+          gasPrice: '2000000000',
+          gasLimit: '21000',
+          memo: null,
+          tokenId: null,
+          tokenBalance: null,
+          data: null,
+          signText: null,
+          signType: null,
+          currencyIds: null,
+          addressPath: null,
+          addressIndexes: null,
+          replaceNonce: null,
+          fromBundleId: null,
+          delayMs: null,
+        })) as { bundleId: string }
+      ).bundleId;
+
+    // Rejected: nothing moves, Share stays without a hash.
+    const first = await propose('0.1');
+    await expect.poll(() => page.getByTestId('home-badge').textContent(), { timeout: 20000 }).toBe('1');
+    await shot(page, 'tee-b2-1-bell');
+    await openTransfer(page, first);
+    await waitStatus(page, 'PENDING_APPROVAL');
+    expect(await buttons(page)).toEqual(['Reject', 'Approve']);
+    await shot(page, 'tee-b2-2-approver-pending');
+    await page$(page).getByRole('button', { name: 'Reject' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    await typePin(page, PIN);
+    await page.getByText('Rejected successfully').waitFor();
+    await waitStatus(page, 'REJECTED');
+    expect(await buttons(page)).toEqual(['Save Address', 'Share']);
+    await shot(page, 'tee-b2-3-rejected');
+    expect(await balanceOf(page, w.addressId)).toBe('1');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Approved: signed on this approval, then landed.
+    const second = await propose('0.2');
+    await openTransfer(page, second);
+    await waitStatus(page, 'PENDING_APPROVAL');
+    await page$(page).getByRole('button', { name: 'Approve' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    await typePin(page, PIN);
+    await page.getByText('Approved successfully').waitFor();
+    await waitStatus(page, 'APPROVED');
+    await shot(page, 'tee-b2-4-approver-confirming');
+    await advanceCoreClock(page, 60_000);
+    await pullDown(page, 'approval-pull');
+    await waitStatus(page, 'CHAIN_SUCCESS');
+    await shot(page, 'tee-b2-5-approver-landed');
+    expect(Number(await balanceOf(page, w.addressId))).toBeLessThan(0.8);
+
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B3: past its window the countdown reloads it as timed out; a later approval is refused and nothing moves', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    await sendFromForm(page, w, '0.3', 'tee-b3-1');
+    const [bundleId] = await pending(page, w.walletId);
+    await advanceCoreClock(page, WINDOW_MS + 1000);
+    // The app's countdown runs on its own clock: move it past the window as well.
+    await page.evaluate(
+      (ms) =>
+        (globalThis as unknown as { __vk: { advanceAppClock(ms: number): void } }).__vk.advanceAppClock(ms),
+      WINDOW_MS + 1000,
+    );
+    await waitStatus(page, 'TIMEOUT', 30000);
+    expect(await page$(page).getByTestId('approval-countdown').count()).toBe(0);
+    await shot(page, 'tee-b3-2-timeout');
+    const late = await page.evaluate(
+      async ([b, d]) =>
+        (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest('DevTeeMember', {
+          walletId: null,
+          teeWalletId: null,
+          invitationCode: null,
+          deviceUuid: d,
+          name: null,
+          action: 'approve',
+          target: b,
+          shard: null,
+          delayMs: null,
+        }),
+      [bundleId!, w.v2] as const,
+    );
+    expect(String(late['msg'])).toMatch(/608[13]/);
+    expect(await balanceOf(page, w.addressId)).toBe('1');
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B10: a reload between approvals brings back the same request, its pending map and no second vote', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    await sendFromForm(page, w, '0.15', 'tee-b10-1');
+    const [bundleId] = await pending(page, w.walletId);
+    await reload(page);
+    expect(await pending(page, w.walletId)).toEqual([bundleId]);
+    await expect.poll(() => page.getByTestId('home-badge').textContent(), { timeout: 20000 }).toBe('1');
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: bundleId });
+    await reload(page);
+    await openTransfer(page, bundleId!);
+    await waitStatus(page, 'APPROVED');
+    await page$(page).getByRole('tab', { name: 'Approvals' }).click();
+    const decided = await page$(page).getByTestId('replace-vote').count();
+    expect(decided).toBe(2);
+    await advanceCoreClock(page, 60_000);
+    expect(Number(await balanceOf(page, w.addressId))).toBeLessThan(0.85);
+    expect(Number(await balanceOf(page, w.addressId))).toBeGreaterThan(0.84);
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
