@@ -70,7 +70,7 @@ async function fundedWallet(page: Page, eth = '1') {
   })) as Array<Record<string, unknown>>;
   const ethRow = rows.find((r) => r['currency'] === 'ETH' && r['baseCurrency'] === 'ETH')!;
   const addressId = ethRow['addressId'] as number;
-  await ok(page, 'DevCredit', { addressId, amount: eth, currencyId: null });
+  await ok(page, 'DevCredit', { addressId, amount: eth });
   const view = (await ok(page, 'DevTeeInspect', {
     walletId,
     teeWalletId: null,
@@ -231,6 +231,10 @@ describe('co-custody transfers', () => {
     await waitForRoute(page, '/verify_id_page');
     await typePin(page, PIN);
     await page.getByText('Rejected successfully').waitFor();
+    // One approval and one rejection of three: the third member still decides.
+    await waitStatus(page, 'PENDING_APPROVAL');
+    expect(await buttons(page)).toEqual(['Save Address', 'Share']);
+    await member(page, { deviceUuid: w.v3, action: 'reject', target: first });
     await waitStatus(page, 'REJECTED');
     expect(await buttons(page)).toEqual(['Save Address', 'Share']);
     await shot(page, 'tee-b2-3-rejected');
@@ -286,7 +290,7 @@ describe('co-custody transfers', () => {
           shard: null,
           delayMs: null,
         }),
-      [bundleId!, w.v2] as const,
+      [bundleId, w.v2] as const,
     );
     expect(String(late['msg'])).toMatch(/608[13]/);
     expect(await balanceOf(page, w.addressId)).toBe('1');

@@ -210,12 +210,14 @@ describe('the transfer approval page over the core', () => {
     release();
   });
 
-  it.each<[string, 'approve' | 'reject', string, string]>([
-    ['approves', 'approve', 'Approved successfully', 'APPROVED'],
-    ['rejects', 'reject', 'Rejected successfully', 'REJECTED'],
+  it.each<[string, 'approve' | 'reject', string, string, string]>([
+    // A 2-of-3 wallet: the member's initiation and this approval sign it; this rejection leaves
+    // the third member to decide.
+    ['approves', 'approve', 'Approved successfully', 'APPROVED', 'APPROVED'],
+    ['rejects', 'reject', 'Rejected successfully', 'PENDING_APPROVAL', 'REJECTED'],
   ])(
     'this member %s a member’s request with the PIN, is told so, and is offered no second decision',
-    async (_n, action, toast, status) => {
+    async (_n, action, toast, status, own) => {
       const t = await transferApp();
       const bundleId = await proposeThere(t, '0.1');
       const c = t.open(bundleId);
@@ -224,9 +226,8 @@ describe('the transfer approval page over the core', () => {
       const decided = (action === 'approve' ? c.approve : c.reject).run();
       await passIdentity(TEST_PIN);
       expect(await decided).toBe(true);
-      await vi.waitFor(() => expect(c.status).toBe(status));
-      expect(toastText()).toBe(toast);
-      expect([c.canDecide, c.ownEntry?.status]).toEqual([false, status]);
+      await vi.waitFor(() => expect(c.ownEntry?.status).toBe(own));
+      expect([c.status, c.canDecide, toastText()]).toEqual([status, false, toast]);
       // A second press sends nothing.
       const before = t.app.sent.filter(([m]) => m === 'GoApprovalTeeTransaction').length;
       expect(await c.approve.run()).toBe(false);
