@@ -15,10 +15,13 @@ export interface Hooks {
   enterHome(): Promise<void>;
 }
 
-/** A co-custody wallet of the test builds' fixture (this device and two virtual members), through the guard. */
-export async function fixtureWallet(page: Page, walletName: string): Promise<number> {
+/**
+ * A co-custody wallet of the test builds' fixture (this device and two virtual members, or one and
+ * the co-signer when `hosted`), through the guard.
+ */
+export async function fixtureWallet(page: Page, walletName: string, hosted = false): Promise<number> {
   const rep = await page.evaluate(
-    async (name) =>
+    async ([name, withCoSigner]) =>
       JSON.stringify(
         await (globalThis as unknown as { __vk: Hooks }).__vk.request('DevFixtureWallet', {
           localPasswordToken: null,
@@ -28,7 +31,7 @@ export async function fixtureWallet(page: Page, walletName: string): Promise<num
           walletTheme: 2,
           threshold: 2,
           custodianSize: 3,
-          hosted: false,
+          hosted: withCoSigner,
           backupPassword: null,
           privateKey: null,
           currencyId: null,
@@ -38,7 +41,7 @@ export async function fixtureWallet(page: Page, walletName: string): Promise<num
             ? Number((v as unknown as { value: string }).value)
             : v,
       ),
-    walletName,
+    [walletName, hosted] as const,
   );
   const parsed = JSON.parse(rep) as { success: boolean; data: { walletId: number } };
   expect(parsed.success).toBe(true);

@@ -26,6 +26,8 @@ afterAll(async () => {
 const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
 /** The proposals' window in these flows (the core's clock moves past it on demand). */
 const WINDOW_MS = 600_000;
+/** The co-signer's delay before it approves. */
+const AUTO_DELAY_MS = 3000;
 
 type Vk = Hooks & {
   select(walletId: number, addressId?: number): Promise<void>;
@@ -47,13 +49,13 @@ const waitStatus = (page: Page, s: string, timeout = 20000) =>
   expect.poll(() => statusOf(page), { timeout }).toBe(s);
 
 /** A completed 2-of-3 co-custody wallet of the fixture on home, its ETH address funded; the two virtual members. */
-async function fundedWallet(page: Page, eth = '1') {
-  const walletId = await fixtureWallet(page, 'Shared');
+async function fundedWallet(page: Page, eth = '1', hosted = false) {
+  const walletId = await fixtureWallet(page, 'Shared', hosted);
   await ok(page, 'DevTeeConfig', {
     registrationMs: null,
     replaceMs: null,
     approvalMs: WINDOW_MS,
-    autoDelayMs: null,
+    autoDelayMs: hosted ? AUTO_DELAY_MS : null,
     autoVotesReplace: null,
     chainMs: null,
   });
@@ -77,7 +79,9 @@ async function fundedWallet(page: Page, eth = '1') {
     bundleId: null,
     withShards: false,
   })) as { seats: Seat[] };
-  const [v2, v3] = view.seats.filter((s) => s.virtual).map((s) => s.deviceUuid) as [string, string];
+  const [v2, v3] = view.seats
+    .filter((s) => s.virtual && s.type !== 'AUTO_APPROVAL')
+    .map((s) => s.deviceUuid) as [string, string];
   return {
     walletId,
     addressId,
@@ -97,6 +101,41 @@ async function pending(page: Page, walletId: number): Promise<string[]> {
     pendMap: Record<string, unknown>;
   };
   return Object.keys(rep.pendMap);
+}
+
+/** A virtual member proposes an ETH transfer from the wallet's address; gives its bundle id. */
+async function proposeThere(
+  page: Page,
+  w: Awaited<ReturnType<typeof fundedWallet>>,
+  amount: string,
+  gasPrice = '2000000000',
+): Promise<string> {
+  const made = (await ok(page, 'DevTeeInitiate', {
+    walletId: w.walletId,
+    teeWalletId: null,
+    deviceUuid: w.v2,
+    kind: 'TEE_CRYPTO_TRANSACTION',
+    currencyId: w.currencyId,
+    fromAddress: null,
+    toAddress: RECIPIENT,
+    amount,
+    fee: null,
+    gasPrice,
+    gasLimit: '21000',
+    memo: null,
+    tokenId: null,
+    tokenBalance: null,
+    data: null,
+    signText: null,
+    signType: null,
+    currencyIds: null,
+    addressPath: null,
+    addressIndexes: null,
+    replaceNonce: null,
+    fromBundleId: null,
+    delayMs: null,
+  })) as { bundleId: string };
+  return made.bundleId;
 }
 
 /** From the funded address's send form through the PIN to the new request's approval page. */
@@ -190,34 +229,7 @@ describe('co-custody transfers', () => {
   it('B2: initiated by a member, approved here with the PIN; the Reject variant moves nothing', async () => {
     const { page, errors, context, lines } = await newUser(browser);
     const w = await fundedWallet(page);
-    const propose = async (amount: string) =>
-      (
-        (await ok(page, 'DevTeeInitiate', {
-          walletId: w.walletId,
-          teeWalletId: null,
-          deviceUuid: w.v2,
-          kind: 'TEE_CRYPTO_TRANSACTION',
-          currencyId: w.currencyId,
-          fromAddress: null,
-          toAddress: RECIPIENT,
-          amount,
-          fee: null,
-          gasPrice: '2000000000',
-          gasLimit: '21000',
-          memo: null,
-          tokenId: null,
-          tokenBalance: null,
-          data: null,
-          signText: null,
-          signType: null,
-          currencyIds: null,
-          addressPath: null,
-          addressIndexes: null,
-          replaceNonce: null,
-          fromBundleId: null,
-          delayMs: null,
-        })) as { bundleId: string }
-      ).bundleId;
+    const propose = (amount: string) => proposeThere(page, w, amount);
 
     // Rejected: nothing moves, Share stays without a hash.
     const first = await propose('0.1');
@@ -317,6 +329,124 @@ describe('co-custody transfers', () => {
     await advanceCoreClock(page, 60_000);
     expect(Number(await balanceOf(page, w.addressId))).toBeLessThan(0.85);
     expect(Number(await balanceOf(page, w.addressId))).toBeGreaterThan(0.84);
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B5: an NFT sent from the gallery waits on its approval page with its picture, then leaves the gallery', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    await ok(page, 'DevSeedNfts', { addressId: w.addressId, collections: 1, perCollection: 1 });
+    await page.getByRole('tab', { name: 'NFT' }).click();
+    await page.getByTestId('nft-card').first().click();
+    await waitForRoute(page, '/nft_detail_page');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await waitForRoute(page, '/nft_send_trade_page');
+    const form = page.getByTestId('nft-send-trade-page');
+    await form.getByTestId('address-field').locator('textarea').click();
+    await page.getByTestId('address-search-input').locator('textarea').fill(RECIPIENT);
+    await page.getByTestId('address-fast-send').click();
+    await waitForRoute(page, '/nft_send_trade_page');
+    if ((await form.getByLabel('Quantity').count()) > 0) await form.getByLabel('Quantity').fill('1');
+    await expect
+      .poll(() => form.getByRole('button', { name: 'Next' }).isDisabled(), { timeout: 15000 })
+      .toBe(false);
+    await form.getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, '/nft_send_confirm_page');
+    await page.getByRole('button', { name: 'Confirm & Send' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    await typePin(page, PIN);
+    await waitForRoute(page, '/mpc_approval_transfer_page');
+    await waitStatus(page, 'PENDING_APPROVAL');
+    expect(await page$(page).getByTestId('approval-amount').textContent()).toMatch(/^NFT #/);
+    await page$(page).getByTestId('approval-nft-picture').waitFor();
+    await shot(page, 'tee-b5-1-nft-pending');
+    const view = (await ok(page, 'GoSyncTeeNftTransactionPends', { walletId: w.walletId })) as {
+      pendMap: Record<string, unknown>;
+    };
+    const [bundleId] = Object.keys(view.pendMap);
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: bundleId });
+    await waitStatus(page, 'APPROVED');
+    await shot(page, 'tee-b5-2-nft-confirming');
+    await advanceCoreClock(page, 60_000);
+    await pullDown(page, 'approval-pull');
+    await waitStatus(page, 'CHAIN_SUCCESS');
+    await shot(page, 'tee-b5-3-nft-landed');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
+    await page.getByRole('tab', { name: 'NFT' }).click();
+    await page.getByTestId('nft-empty').waitFor({ timeout: 15000 });
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B6: the co-signer approves on its own after its delay, named Brevant without a date line, and the transfer is signed', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page, '1', true);
+    await sendFromForm(page, w, '0.05', 'tee-b6-1');
+    await advanceCoreClock(page, AUTO_DELAY_MS + 1000);
+    await waitStatus(page, 'APPROVED');
+    await page$(page).getByRole('tab', { name: 'Approvals' }).click();
+    const tab = page$(page).getByTestId('approval-tab');
+    await expect.poll(() => tab.getByTestId('replace-vote').count()).toBe(2);
+    expect(await tab.textContent()).toContain('Brevant');
+    expect(await tab.textContent()).not.toContain('$brevantAuto');
+    // Only the first decision carries its date; the co-signer's never does.
+    expect(await tab.getByTestId('decision-date').count()).toBe(1);
+    await shot(page, 'tee-b6-2-cosigner');
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B7: a transfer stuck at a low gas price is sped up by a new request of its own; once approved it replaces the first', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    // A member proposes at a gas price far under the market's; the co-signing here signs it and it waits.
+    const stuck = await proposeThere(page, w, '0.1', '1000');
+    await member(page, { deviceUuid: w.v3, action: 'approve', target: stuck });
+    await page.evaluate(
+      async ([walletId, addressId]) => {
+        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+        await vk.select(walletId!, addressId);
+        vk.open('/crypto_records_page');
+      },
+      [w.walletId, w.addressId],
+    );
+    await waitForRoute(page, '/crypto_records_page');
+    const records = page.locator('section[data-route="/crypto_records_page"]');
+    await records.getByTestId('row-speed-up').first().waitFor({ timeout: 20000 });
+    await shot(page, 'tee-b7-1-records');
+    await records.getByTestId('row-speed-up').first().click();
+    const sheet = page.getByTestId('speed-up-evm-sheet');
+    await sheet.waitFor();
+    await expect
+      .poll(() => sheet.getByTestId('sheet-new-fee').textContent(), { timeout: 15000 })
+      .toMatch(/\d/);
+    await page.waitForTimeout(400);
+    await shot(page, 'tee-b7-2-sheet');
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    await typePin(page, PIN);
+    await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
+    // The speed-up is a request of its own, waiting for the members.
+    await waitForRoute(page, '/mpc_approval_transfer_page');
+    await waitStatus(page, 'PENDING_APPROVAL');
+    await shot(page, 'tee-b7-3-speed-up-pending');
+    const faster = (await pending(page, w.walletId)).find((b) => b !== stuck)!;
+    expect(faster).toBeTruthy();
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: faster });
+    await waitStatus(page, 'APPROVED');
+    await advanceCoreClock(page, 60_000);
+    await pullDown(page, 'approval-pull');
+    await waitStatus(page, 'CHAIN_SUCCESS');
+    await shot(page, 'tee-b7-4-speed-up-landed');
+    // The amount left once, with the faster fee.
+    const left = Number(await balanceOf(page, w.addressId));
+    expect(left).toBeLessThan(0.9);
+    expect(left).toBeGreaterThan(0.89);
     await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
     expect(errors).toEqual([]);
     await context.close();
