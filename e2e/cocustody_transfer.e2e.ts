@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { advanceCoreClock, typePin, waitForRoute } from './access';
+import { advanceCoreClock, requestLog, typePin, waitForRoute } from './access';
 import { launch, shot } from './browser';
 import {
   expectNoCoCustodySecrets,
@@ -24,6 +24,8 @@ afterAll(async () => {
 });
 
 const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
+/** A test-network Bitcoin address outside the wallet. */
+const OTHER_BTC = 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx';
 /** The proposals' window in these flows (the core's clock moves past it on demand). */
 const WINDOW_MS = 600_000;
 /** The co-signer's delay before it approves. */
@@ -144,6 +146,7 @@ async function sendFromForm(
   w: Awaited<ReturnType<typeof fundedWallet>>,
   amount: string,
   shots: string,
+  to = RECIPIENT,
 ) {
   await page.evaluate(
     async ([walletId, addressId]) => {
@@ -157,7 +160,7 @@ async function sendFromForm(
   const form = page.getByTestId('crypto-send-trade-page');
   await form.getByTestId('address-field').locator('textarea').click();
   await page.getByTestId('address-search-page').waitFor();
-  await page.getByTestId('address-search-input').locator('textarea').fill(RECIPIENT);
+  await page.getByTestId('address-search-input').locator('textarea').fill(to);
   await page.getByTestId('address-fast-send').click();
   await waitForRoute(page, '/crypto_send_trade_page');
   await form.getByLabel('Amount').fill(amount);
@@ -448,6 +451,155 @@ describe('co-custody transfers', () => {
     expect(left).toBeLessThan(0.9);
     expect(left).toBeGreaterThan(0.89);
     await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B8: a BTC transfer of the test network quotes its fee after the address is brought up to date, and its change comes back', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page, '0');
+    const rows = (await ok(page, 'GoAddressPage', {
+      walletId: w.walletId,
+      currencyId: null,
+      chainName: null,
+      searchStr: null,
+      sortType: null,
+      pageIndex: null,
+      pageSize: 100,
+    })) as Array<Record<string, unknown>>;
+    const btc = rows.find((r) => r['currency'] === 'BTC' && r['baseCurrency'] === 'BTC')!;
+    expect(btc, 'a BTC address').toBeDefined();
+    const btcId = btc['addressId'] as number;
+    await ok(page, 'DevCredit', { addressId: btcId, amount: '0.01' });
+    const log = requestLog(page);
+    await sendFromForm(page, { ...w, addressId: btcId }, '0.002', 'tee-b8-1', OTHER_BTC);
+    expect(log.sent('GoSyncTeeTxCompletedByAddress')).toBeGreaterThan(0);
+    const [bundleId] = await pending(page, w.walletId);
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: bundleId });
+    await waitStatus(page, 'APPROVED');
+    await shot(page, 'tee-b8-2-confirming');
+    await advanceCoreClock(page, 3_600_000);
+    await pullDown(page, 'approval-pull');
+    await waitStatus(page, 'CHAIN_SUCCESS');
+    // What is left is the change, less the fee: more than nothing, less than what was sent from.
+    const left = Number(await balanceOf(page, btcId));
+    expect(left).toBeGreaterThan(0.0079);
+    expect(left).toBeLessThan(0.008);
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B9: a member whose device is replaced while a transfer waits votes again from the new device, which signs it', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    await sendFromForm(page, w, '0.2', 'tee-b9-1');
+    const [bundleId] = await pending(page, w.walletId);
+    const shards = (await ok(page, 'DevTeeInspect', {
+      walletId: w.walletId,
+      teeWalletId: null,
+      bundleId: null,
+      withShards: true,
+    })) as { shards: Record<string, string> };
+    // V2 replaces V3's device; a new virtual device joins with V3's shard; this device approves.
+    const started = (await member(page, {
+      deviceUuid: w.v2,
+      walletId: w.walletId,
+      action: 'initiateReplace',
+      target: w.v3,
+    })) as { bundleId: string };
+    const joined = (await member(page, {
+      action: 'joinReplace',
+      target: started.bundleId,
+      shard: shards.shards[w.v3],
+    })) as { deviceUuid: string };
+    await member(page, { deviceUuid: w.v2, action: 'confirmReplace', target: started.bundleId });
+    const replace = (await ok(page, 'GoTeeReplaceInfo', {
+      walletId: w.walletId,
+      bundleId: started.bundleId,
+    })) as {
+      replaceId: number;
+    };
+    await page.evaluate(
+      async ([id, pin]) =>
+        (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest('GoApprovalTeeReplace', {
+          localPassword: pin,
+          securityCode: null,
+          replaceId: id,
+          isApproved: true,
+        }),
+      [replace.replaceId, PIN] as const,
+    );
+    await member(page, { deviceUuid: w.v2, action: 'activateReplace', target: started.bundleId });
+    await member(page, { deviceUuid: joined.deviceUuid, action: 'finishReplace', target: started.bundleId });
+
+    // The transfer's entry of that seat waits again, under the new device.
+    await pullDown(page, 'approval-pull');
+    await page$(page).getByRole('tab', { name: 'Approvals' }).click();
+    await expect.poll(() => page$(page).getByTestId('replace-vote').count()).toBe(1);
+    await page$(page).getByRole('tab', { name: 'Request' }).click();
+    await waitStatus(page, 'PENDING_APPROVAL');
+    await member(page, { deviceUuid: joined.deviceUuid, action: 'approve', target: bundleId });
+    await waitStatus(page, 'APPROVED');
+    await shot(page, 'tee-b9-2-new-device-signed');
+    await expectNoCoCustodySecrets(page, lines, [
+      shards.shards[w.v3]!,
+      ...(await walletShards(page, w.walletId)),
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B12: this device replaced while a proposal waits: its next request hears so, only that copy goes, the others sign', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    const view = (await ok(page, 'DevTeeInspect', {
+      walletId: w.walletId,
+      teeWalletId: null,
+      bundleId: null,
+      withShards: false,
+    })) as { selfDeviceUuid: string; teeWalletId: string };
+    const bundleId = await proposeThere(page, w, '0.3');
+    const secrets = await walletShards(page, w.walletId);
+    const mine = (await ok(page, 'GoExportTeeKeyShard', {
+      localPassword: PIN,
+      securityCode: null,
+      walletId: w.walletId,
+    })) as string;
+    const started = (await member(page, {
+      deviceUuid: w.v2,
+      walletId: w.walletId,
+      action: 'initiateReplace',
+      target: view.selfDeviceUuid,
+    })) as { bundleId: string };
+    const joined = (await member(page, { action: 'joinReplace', target: started.bundleId, shard: mine })) as {
+      deviceUuid: string;
+    };
+    await member(page, { deviceUuid: w.v2, action: 'confirmReplace', target: started.bundleId });
+    await member(page, { deviceUuid: w.v3, action: 'approve', target: started.bundleId });
+    await member(page, { deviceUuid: w.v2, action: 'activateReplace', target: started.bundleId });
+
+    // The approval page's first read hears that this device was replaced.
+    await openTransfer(page, bundleId);
+    const sheet = page.getByTestId('confirm-sheet');
+    await sheet.waitFor({ timeout: 20000 });
+    await shot(page, 'tee-b12-1-device-replaced');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect
+      .poll(async () => (await ok(page, 'GoWalletList', { netType: null, keyType: null })) as unknown[], {
+        timeout: 10000,
+      })
+      .toEqual([]);
+    // The others sign without this device: the new device approves with the shard it joined with.
+    await member(page, { deviceUuid: joined.deviceUuid, action: 'approve', target: bundleId });
+    const after = (await ok(page, 'DevTeeInspect', {
+      walletId: null,
+      teeWalletId: view.teeWalletId,
+      bundleId: null,
+      withShards: false,
+    })) as { proposals: Array<{ bundleId: string; status: string }> };
+    expect(after.proposals.find((p) => p.bundleId === bundleId)?.status).toBe('APPROVED');
+    await expectNoCoCustodySecrets(page, lines, secrets);
     expect(errors).toEqual([]);
     await context.close();
   });
