@@ -100,7 +100,6 @@ export const HomePageWidget = observer(function HomePageWidget() {
         type="button"
         className={styles.bell}
         onClick={() => c.toNoticeActivityPage()}
-        // The badge's count is part of the name a reader hears, as it is of what it shows.
         aria-label={count > 0 ? `${tr('activityTitle')} ${badgeText(count)}` : tr('activityTitle')}
         data-testid="home-bell"
       >
