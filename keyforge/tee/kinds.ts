@@ -1,5 +1,6 @@
 import { fail } from './base';
 import type { ProposalKindHandler } from './kind';
+import { signHandler } from './kind_dapp_sign';
 import { transferKinds } from './kind_transfer';
 import { type ProposalKind, TeeCodes } from './records';
 
@@ -9,6 +10,7 @@ import { type ProposalKind, TeeCodes } from './records';
  */
 const HANDLERS: Partial<Record<ProposalKind, ProposalKindHandler>> = {
   ...transferKinds,
+  TEE_CONTRACT_SIGN_DAPP: signHandler,
 };
 
 export type { ProposalKindHandler };
