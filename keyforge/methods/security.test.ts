@@ -292,16 +292,39 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
     // The contract requests: `contractState` below makes the bundle on address 1.
     GoAbiDeployBroadcast: { localPassword: PIN, securityCode: null, bundleId: '' },
     GoAbiInteractBroadcast: { localPassword: PIN, securityCode: null, bundleId: '' },
+    GoAbiDeployApproval: { localPassword: PIN, securityCode: null, bundleId: '', isApproved: true },
+    GoAbiInteractApproval: { localPassword: PIN, securityCode: null, bundleId: '', isApproved: false },
   };
 }
 
-/** A contract bundle of address 1 (credited before) for the contract broadcasts: the key it takes. */
+/**
+ * A contract bundle for the contract requests: of address 1 (credited before) for a broadcast, of
+ * the co-custody wallet 3's ETH address proposed by a virtual member for a member's vote.
+ */
 async function contractState(env: CoreEnv, method: string): Promise<Record<string, unknown>> {
-  const kind = { GoAbiDeployBroadcast: 'deploy', GoAbiInteractBroadcast: 'interact' }[method];
+  const kind = {
+    GoAbiDeployBroadcast: 'deploy',
+    GoAbiInteractBroadcast: 'interact',
+    GoAbiDeployApproval: 'deploy',
+    GoAbiInteractApproval: 'interact',
+  }[method];
   if (kind === undefined) return {};
+  let addressId = 1;
+  let initiator: string | null = null;
+  if (method.endsWith('Approval')) {
+    const view = (
+      await env.call('DevTeeInspect', { walletId: 3, teeWalletId: null, bundleId: null, withShards: false })
+    ).data as { seats: Array<{ deviceUuid: string; virtual: boolean }> };
+    initiator = view.seats.find((s) => s.virtual)!.deviceUuid;
+    const rows = (await env.call('GoAddressList', { walletId: 3, currencyId: 1, currencyIds: null }))
+      .data as Array<{
+      addressId: number;
+    }>;
+    addressId = rows[0]!.addressId;
+  }
   const abi = [{ type: 'function', name: 'ping', stateMutability: 'nonpayable', inputs: [], outputs: [] }];
   const rep = await env.call('DevAbiBundle', {
-    addressId: 1,
+    addressId,
     kind,
     abi: JSON.stringify(abi),
     byteCode: kind === 'deploy' ? '0x600a600c600039600a6000f3' : null,
@@ -311,6 +334,7 @@ async function contractState(env: CoreEnv, method: string): Promise<Record<strin
     value: null,
     gasPrice: '1000000000',
     gasLimit: null,
+    initiator,
   });
   expect(rep.msg).toBe('');
   return { bundleId: rep.data };

@@ -167,6 +167,8 @@ export const PROPOSAL_KINDS = [
   'TEE_CONTRACT_TRANSACTION_DAPP',
   'TEE_CONTRACT_SIGN_DAPP',
   'TEE_ADDRESS_GENERATION',
+  'ABI_DEPLOY_CONTRACT',
+  'ABI_CONTRACT_INTERACT',
 ] as const;
 export type ProposalKind = (typeof PROPOSAL_KINDS)[number];
 
