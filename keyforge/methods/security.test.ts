@@ -186,6 +186,22 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
     GoConfirmTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0 },
     GoApprovalTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0, isApproved: true },
     GoDeleteTeeWallet: { localPassword: PIN, securityCode: null, walletId: 0 },
+    GoInitiateTeeGenAddress: {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      walletId: 3,
+      currencyIds: [1],
+      addressPath: null,
+      addressIndexes: '7',
+    },
+    GoApprovalTeeGenAddress: {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      tgaId: 0,
+      isApproved: true,
+    },
     GoInitiateTeeTransaction: {
       localPassword: PIN,
       securityCode: null,
@@ -371,6 +387,7 @@ async function coCustodyState(
     'GoConfirmTeeReplace',
     'GoApprovalTeeReplace',
     'GoDeleteTeeWallet',
+    'GoApprovalTeeGenAddress',
     'GoInitiateTeeTransaction',
     'GoInitiateTeeNftTransaction',
     'GoApprovalTeeTransaction',
@@ -445,6 +462,31 @@ async function coCustodyState(
       }
     ).replacements[0]!.replaceId;
   if (method === 'GoInitiateTeeReplace') return { oldDeviceUuid: v3 };
+  if (method === 'GoApprovalTeeGenAddress') {
+    const keys = ['fromAddress', 'toAddress', 'amount', 'fee', 'gasPrice', 'gasLimit', 'memo', 'tokenId'];
+    const more = [
+      'tokenBalance',
+      'data',
+      'signText',
+      'signType',
+      'addressPath',
+      'replaceNonce',
+      'fromBundleId',
+    ];
+    const started = await env.call('DevTeeInitiate', {
+      ...Object.fromEntries([...keys, ...more].map((k) => [k, null])),
+      walletId: 3,
+      teeWalletId: null,
+      deviceUuid: v2,
+      kind: 'TEE_ADDRESS_GENERATION',
+      currencyId: null,
+      currencyIds: [1],
+      addressIndexes: '7',
+      delayMs: null,
+    });
+    expect(started).toMatchObject({ success: true });
+    return { tgaId: (started.data as { id: number }).id };
+  }
   if (method === 'GoConfirmTeeReplace') {
     const started = await env.call('GoInitiateTeeReplace', {
       localPassword: PIN,
