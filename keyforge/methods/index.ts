@@ -52,6 +52,7 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./cocustody_room').then((m) => m.coCustodyRoomMethods),
   () => import('./cocustody_replace').then((m) => m.coCustodyReplaceMethods),
   () => import('./cocustody_sync').then((m) => m.coCustodySyncMethods),
+  () => import('./dapp').then((m) => m.dappMethods),
 ];
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
