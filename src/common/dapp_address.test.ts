@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openableDappUrl, typedTarget, wcPairingLink } from './dapp_address';
+import { typedTarget } from './dapp_address';
 
 const SEARCH = 'https://search.example/search';
 const release = { searchUrl: SEARCH, allowLoopback: false };
@@ -57,15 +57,6 @@ describe('what the dApp search makes of a typed text', () => {
     const fixture = 'http://127.0.0.1:4173/fixture-dapp/?dapp=uniswap';
     expect(typedTarget(fixture, testBuild)).toEqual({ kind: 'open', url: fixture });
     expect(typedTarget(fixture, release)).toEqual({ kind: 'refuse' });
-    expect(openableDappUrl(fixture, true)).toBe(fixture);
-    expect(openableDappUrl(fixture, false)).toBeNull();
-    expect(openableDappUrl('http://10.0.0.1/', true)).toBeNull();
-  });
-
-  it('knows a pairing link by its scheme and its "symKey"', () => {
-    expect(wcPairingLink(PAIR)).toBe(PAIR);
-    expect(wcPairingLink('wc:abc@2?relay-protocol=irn')).toBeNull();
-    expect(wcPairingLink('https://example.org/?symKey=1')).toBeNull();
-    expect(wcPairingLink('not a link')).toBeNull();
+    expect(typedTarget('http://10.0.0.1/', testBuild)).toEqual({ kind: 'refuse' });
   });
 });

@@ -1,42 +1,16 @@
+import { browsableUrl, dappNavigation } from './dapp_url';
 import { StringUtil } from './StringUtil';
 
 /**
- * What the dApp search makes of a typed text, and which addresses the app opens as a dApp. Only
- * https pages open (and, in test builds, pages on this machine's loopback address, where the
- * fixture dApp is served); `javascript:`, `data:`, `file:`, `intent:` and every other scheme
- * are refused, never handed on. A WalletConnect pairing link ("wc:" with "symKey") pairs.
+ * What the dApp search makes of a typed text. The addresses it opens follow the browser's rule
+ * (`dapp_url.ts`: https, and the loopback fixture in test builds); `javascript:`, `data:`,
+ * `file:`, `intent:` and every other scheme are refused, never handed on. A WalletConnect
+ * pairing link ("wc:" with "symKey") pairs.
  */
-
-const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost']);
 
 /** A scheme at the start of a text ("javascript:", "wc:"); a host with a port ("localhost:3000") has none. */
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 const HOST_AND_PORT = /^[^:/?#]+:\d+([/?#]|$)/;
-
-/** The address when the app may open it as a dApp, else null. */
-export function openableDappUrl(text: string, allowLoopback: boolean): string | null {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
-  if (url.username !== '' || url.password !== '') return null;
-  if (url.protocol === 'https:') return url.hostname === '' ? null : url.href;
-  if (allowLoopback && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return url.href;
-  return null;
-}
-
-/** The text when it is a WalletConnect pairing link: scheme "wc" and a "symKey" in its query. */
-export function wcPairingLink(text: string): string | null {
-  const trimmed = text.trim();
-  try {
-    const url = new URL(trimmed);
-    return url.protocol === 'wc:' && url.searchParams.has('symKey') ? trimmed : null;
-  } catch {
-    return null;
-  }
-}
 
 /** What a text typed into the dApp search leads to. */
 export type TypedTarget =
@@ -66,8 +40,8 @@ function webSearch(text: string, searchUrl: string): string {
  */
 export function typedTarget(text: string, options: TypedTargetOptions): TypedTarget {
   const trimmed = text.trim();
-  const pair = wcPairingLink(trimmed);
-  if (pair) return { kind: 'pair', uri: pair };
+  const link = dappNavigation(trimmed, options.allowLoopback);
+  if (link.kind === 'pair') return link;
   const scheme = SCHEME.exec(trimmed)?.[1]?.toLowerCase();
   const named = scheme !== undefined && !HOST_AND_PORT.test(trimmed);
   // A "wc" link without "symKey" is an ordinary text.
@@ -76,14 +50,14 @@ export function typedTarget(text: string, options: TypedTargetOptions): TypedTar
   if (found !== null) {
     // A text that begins with its address opens as typed; one with words around it, the address.
     const url = named ? trimmed : found;
-    const open = openableDappUrl(url, options.allowLoopback);
-    return open ? { kind: 'open', url: open } : { kind: 'refuse' };
+    const open = browsableUrl(url, options.allowLoopback);
+    return open ? { kind: 'open', url: open.href } : { kind: 'refuse' };
   }
   if (named && scheme !== 'wc') return { kind: 'refuse' };
   const parts = trimmed.split('.');
   if ((parts.length === 2 || parts.length === 3) && parts[parts.length - 1]!.length <= 6) {
-    const open = openableDappUrl(`https://${trimmed}`, false);
-    if (open) return { kind: 'open', url: open };
+    const open = browsableUrl(`https://${trimmed}`, false);
+    if (open) return { kind: 'open', url: open.href };
   }
   return { kind: 'open', url: webSearch(trimmed, options.searchUrl) };
 }

@@ -1,5 +1,6 @@
 import { createAddressesFor } from '../../../app/address_creation';
-import { openableDappUrl, typedTarget } from '../../../common/dapp_address';
+import { typedTarget } from '../../../common/dapp_address';
+import { browsableUrl } from '../../../common/dapp_url';
 import { addressListReq } from '../../../ffi/ffi_request';
 import { AddressListRep, CreateAddressRep, type DappMode } from '../../../ffi/ffi_response';
 import { tr, trDynamic, trParams } from '../../../language/TranslationService';
@@ -115,8 +116,8 @@ export class DappOpener {
       this.reload();
       return;
     }
-    const url = openableDappUrl(dapp.dappUrl, this.deps.dappTestBuild);
-    if (!url) {
+    const url = browsableUrl(dapp.dappUrl, this.deps.dappTestBuild)?.href;
+    if (url === undefined) {
       this.deps.toastText(tr('dappAddressRefused'));
       return;
     }
