@@ -44,6 +44,7 @@ export const LATER_FAMILY_NAMES: ReadonlySet<Family> = new Set<Family>([
   'mpc_approval',
   'dapp_connect',
   'dapp_browser',
+  'dapp',
   ...(__KEYFORGE_DEV__ ? (['gallery'] as const) : []),
 ]);
 
