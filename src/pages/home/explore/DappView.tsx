@@ -182,7 +182,7 @@ function HistoryRow({ dapp, c }: { dapp: DappMode; c: DappViewController }) {
       <SvgInkWell
         asset="res/svg/close.svg"
         color={CssColor.grey5}
-        size={CssCfg.iconXs}
+        size={CssCfg.iconSm}
         label={tr('a11yDappHistoryDelete')}
         onTap={() => void c.deleteDappHistory(dapp)}
       />

@@ -348,7 +348,7 @@ describe('opening a dApp from the directory', () => {
   it('refuses a listed dApp whose address is not https, with a message', async () => {
     const { c } = await explore();
     await c.selectDapp(dapp({ chains: [], dappUrl: 'javascript:alert(1)' }));
-    expect(toastText()).toBe('This address cannot be opened in the app: only secure (https) web pages open.');
+    expect(toastText()).toBe('This address cannot be opened in the browser');
     expect(topPath()).not.toBe('/dapp_detail_page');
     c.onClose();
   });
@@ -398,7 +398,7 @@ describe('opening a typed text', () => {
     const { c, kit } = await explore();
     c.searchController.setText(text);
     await c.searchBrowser();
-    expect(toastText()).toBe('This address cannot be opened in the app: only secure (https) web pages open.');
+    expect(toastText()).toBe('This address cannot be opened in the browser');
     expect(topPath()).not.toBe('/dapp_detail_page');
     expect(kit.calls).toEqual([]);
     c.onClose();

@@ -118,7 +118,7 @@ export class DappOpener {
     }
     const url = browsableUrl(dapp.dappUrl, this.deps.dappTestBuild)?.href;
     if (url === undefined) {
-      this.deps.toastText(tr('dappAddressRefused'));
+      this.deps.toastText(tr('dappLinkRefused'));
       return;
     }
     await this.deps.nav.push('/dapp_detail_page', {
@@ -138,7 +138,7 @@ export class DappOpener {
       allowLoopback: this.deps.dappTestBuild,
     });
     if (target.kind === 'refuse') {
-      this.deps.toastText(tr('dappAddressRefused'));
+      this.deps.toastText(tr('dappLinkRefused'));
       return;
     }
     if (target.kind === 'pair') {
