@@ -53,6 +53,7 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./cocustody_replace').then((m) => m.coCustodyReplaceMethods),
   () => import('./cocustody_sync').then((m) => m.coCustodySyncMethods),
   () => import('./dapp').then((m) => m.dappMethods),
+  () => import('./cocustody_requests').then((m) => m.coCustodyRequestMethods),
   () => import('./abi').then((m) => m.abiMethods),
 ];
 
