@@ -21,7 +21,7 @@ import { VersionService } from '../services/VersionService';
 import { WalletConnectService, type WcSheets } from '../services/WalletConnectService';
 import { readWalletConnectSettings } from '../config/env';
 import { testRelay, type WalletKitFactory } from '../platform/walletconnect';
-import { signClientKit } from '../platform/walletconnect_loader';
+import { clearSignClientStore, signClientKit } from '../platform/walletconnect_loader';
 import { installDialogs, type AppDialogs } from './app_dialogs';
 import { setBrowserPorts } from './browser_ports';
 import { Global } from './global';
@@ -39,6 +39,8 @@ export interface ServiceOptions {
   wcSheets?: () => Promise<WcSheets>;
   /** The WalletConnect client; the official one when absent. */
   walletKit?: WalletKitFactory;
+  /** Removes that client's store while no client is made; the official one's when absent. */
+  walletKitStore?: () => Promise<void>;
 }
 
 export interface AppServices {
@@ -112,6 +114,7 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
       sheets: options.wcSheets ?? (() => Promise.reject(new Error('no WalletConnect sheets in this build'))),
       locked: () => users.localPasswordToken === null || navigator.currentRoute.startsWith('/unlock_'),
       nowSeconds: () => Math.floor(clockNow() / 1000),
+      clearKitStore: options.walletKitStore ?? clearSignClientStore,
       toast: (text) => Global.toastShowText(text),
       withLoading: (work) => Global.withLoading(work),
       log: (line) => {

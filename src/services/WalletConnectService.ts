@@ -72,6 +72,8 @@ export interface WalletConnectDeps {
   withLoading: <T>(work: () => Promise<T>) => Promise<T>;
   /** A debug line (test builds print them; release builds do not). */
   log: (line: string) => void;
+  /** Removes the kit's own store while no kit is made (clear-all). */
+  clearKitStore: () => Promise<void>;
 }
 
 interface PendingRequest {
@@ -194,24 +196,45 @@ export class WalletConnectService {
     }
   }
 
-  /** A deleted wallet: its sessions end (6000) and its records go. */
+  /**
+   * A deleted wallet: its records go and its sessions end (6000). A kit that was not made yet
+   * is made for it, since it holds the sessions in its own store until then.
+   */
   async walletDeleted(walletId: number): Promise<void> {
-    const topics = new Set(this.sessions.filter((s) => s.walletId === walletId).map((s) => s.topic));
+    const gone = this.sessions.filter((s) => s.walletId === walletId);
+    if (gone.length === 0) return;
     this.sessions = this.sessions.filter((s) => s.walletId !== walletId);
     await this.save();
-    const kit = this.kit;
+    const topics = new Set(gone.map((s) => s.topic).filter((t) => t !== ''));
+    const kit = topics.size === 0 ? this.kit : await this.madeKit();
     if (!kit) return;
     for (const s of kit.activeSessions()) {
       if (!topics.has(s.topic)) continue;
-      await kit.disconnect(s.topic, USER_DISCONNECTED).catch(() => undefined);
+      await kit.disconnect(s.topic, USER_DISCONNECTED).catch((err: unknown) => {
+        this.deps.log(`wallet-connect-v2: disconnect ${s.topic} failed ${String(err)}`);
+      });
     }
   }
 
-  /** Clear-all: every session and pairing ends, the kit's own store and "wcSession" are emptied. */
+  /**
+   * Clear-all: every session and pairing ends, and "wcSession" and the kit's own store are
+   * emptied. With saved records and no kit yet, the kit is made to end their sessions; with
+   * neither, the kit's store is removed unopened.
+   */
   async clearAll(): Promise<void> {
+    const had = this.sessions.length > 0;
     this.sessions = [];
+    this.queue.length = 0;
     await this.save();
-    await this.kit?.clearAll(USER_DISCONNECTED);
+    const kit = had ? await this.madeKit() : this.kit;
+    if (kit) await kit.clearAll(USER_DISCONNECTED);
+    else await this.deps.clearKitStore();
+  }
+
+  /** The kit, made now when it was not; null when it cannot be made. */
+  private async madeKit(): Promise<WalletKitPort | null> {
+    if (!this.kit) await this.createInstance().catch(() => undefined);
+    return this.kit;
   }
 
   // ---- events ---------------------------------------------------------------------------
