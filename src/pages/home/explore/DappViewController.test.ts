@@ -4,7 +4,7 @@ import { ffiRequest } from '../../../ffi/ffi';
 import { addressListReq, deleteAddressReq } from '../../../ffi/ffi_request';
 import { AddressListRep, DappMode } from '../../../ffi/ffi_response';
 import { FakeWalletKit } from '../../../platform/walletconnect.fake';
-import { WalletConnectService, type WcSheets } from '../../../services/WalletConnectService';
+import { WalletConnectService } from '../../../services/WalletConnectService';
 import { startTestApp, type TestApp } from '../../../test/app';
 import { ABANDON_PHRASE, seedWallets } from '../../../test/fixtures';
 import { closeOf, settle, toastText, topEntry, topPath } from '../../../test/pages';
@@ -25,7 +25,8 @@ function pageRequests(app: TestApp): Record<string, unknown>[] {
  * the security sheet and the dialogs answered by the test, the debounce run by hand.
  */
 async function explore(opts: { netType?: number; prodCn?: boolean; without?: string[] } = {}) {
-  const app = await startTestApp({ secret: '246810', unlocked: true });
+  const kit = new FakeWalletKit();
+  const app = await startTestApp({ secret: '246810', unlocked: true, walletKit: kit.factory });
   await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE, netType: opts.netType ?? 2 }]);
   // The wallet without its addresses of these coins.
   const codes = new Set(opts.without ?? []);
@@ -37,23 +38,7 @@ async function explore(opts: { netType?: number; prodCn?: boolean; without?: str
     const list = AddressListRep.fromMap(await addressListReq({ walletId, currencyIds: ids }));
     for (const a of list.data) await deleteAddressReq({ addressId: a.addressId });
   }
-  const kit = new FakeWalletKit();
-  const wc = new WalletConnectService({
-    store: app.store,
-    kit: kit.factory,
-    kitOptions: () => ({
-      projectId: '0'.repeat(32),
-      metadata: { name: 'V', description: '', url: '', icons: [] },
-      logging: false,
-    }),
-    sheets: () => new Promise<WcSheets>(() => undefined),
-    locked: () => false,
-    nowSeconds: () => 1_000,
-    toast: () => undefined,
-    withLoading: (work) => work(),
-    log: () => undefined,
-  });
-  wc.onInit();
+  const wc = WalletConnectService.to;
   const sheets: ConfirmSheetTexts[] = [];
   const dialogs: ConfirmDialogProps[] = [];
   const answers = { sheet: true, dialogs: [] as boolean[] };
