@@ -217,7 +217,7 @@ const TRANSACTION_KINDS: readonly string[] = [
 ];
 
 /** This device's copy of a wallet the service knows, with a current copy first. */
-function copyOf(ctx: Ctx, teeWalletId: string): WalletRecord | null {
+export function copyOf(ctx: Ctx, teeWalletId: string): WalletRecord | null {
   const copies = ctx.tx
     .all<WalletRecord>('wallet')
     .filter((w) => w.keyType === KeyType.shard && w.teeWalletId === teeWalletId);

@@ -43,7 +43,7 @@ export function transferPayload(shape: readonly string[], p: Params, collection?
 }
 
 /** The currency row a group's address is of, on the chain the service signs for. */
-function senderRow(ctx: Ctx, s: ProposalSender): CurrencyRow {
+export function senderRow(ctx: Ctx, s: ProposalSender): CurrencyRow {
   const row = currencies(ctx).find(
     (r) =>
       r.netType === s.netType &&
@@ -68,7 +68,7 @@ function collectionRow(ctx: Ctx, coin: CurrencyRow, contract: string): CurrencyR
 }
 
 /** The group's address as the executor's sender: no row of this device. */
-function senderOf(s: ProposalSender, row: CurrencyRow): Sender {
+export function senderOf(s: ProposalSender, row: CurrencyRow): Sender {
   return {
     addressId: 0,
     walletId: 0,
@@ -80,7 +80,7 @@ function senderOf(s: ProposalSender, row: CurrencyRow): Sender {
 }
 
 /** The key at the sender's path of the combined seed, opened for one signature. */
-function combinedKey(seed: Uint8Array, path: string): KeySource {
+export function combinedKey(seed: Uint8Array, path: string): KeySource {
   return {
     async open(s) {
       return familyOf(s.row) === 'sol'

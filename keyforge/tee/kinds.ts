@@ -1,5 +1,7 @@
 import { fail } from './base';
 import type { ProposalKindHandler } from './kind';
+import { abiKinds } from './kind_abi';
+import { generationKinds } from './kind_generation';
 import { transferKinds } from './kind_transfer';
 import { type ProposalKind, TeeCodes } from './records';
 
@@ -9,6 +11,8 @@ import { type ProposalKind, TeeCodes } from './records';
  */
 const HANDLERS: Partial<Record<ProposalKind, ProposalKindHandler>> = {
   ...transferKinds,
+  ...generationKinds,
+  ...abiKinds,
 };
 
 export type { ProposalKindHandler };
