@@ -203,10 +203,17 @@ describe('an address generation of a co-custody wallet', () => {
       mnemonicToAccount(phrase, { path: "m/44'/60'/0'/0/0" }).address,
     );
 
-    // No shard of any member, nor the restored phrase, in the stored data or the debug lines.
+    // No shard of any member (this device's own included), nor the restored phrase, in the
+    // stored data or the debug lines.
+    const own = (await ok(page, 'GoExportTeeKeyShard', {
+      localPassword: PIN,
+      securityCode: null,
+      walletId,
+    })) as string;
+    expect(own).toMatch(/^vks1/);
     const stored = await storageText(page);
     const log = lines.join('\n');
-    for (const shard of Object.values(view.shards)) {
+    for (const shard of [own, ...Object.values(view.shards)]) {
       expect(stored).not.toContain(shard);
       expect(log).not.toContain(shard);
     }

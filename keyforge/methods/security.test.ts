@@ -227,6 +227,27 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
       fromBundleId: null,
     },
     GoApprovalTeeTransaction: { localPassword: PIN, securityCode: null, tranId: 0, isApproved: true },
+    GoInitiateTeeDappTransaction: {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: 0,
+      toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+      amount: '0.1',
+      data: '0x',
+      fee: null,
+      gasPrice: '1000000000',
+      gasLimit: '21000',
+      replaceNonce: null,
+      fromBundleId: null,
+    },
+    GoInitiateTeeDappSign: {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: 0,
+      dappType: 0,
+      signText: 'Sign in',
+      signType: 1,
+    },
     GoUpdateCurrency: {
       securityCode: null,
       currencyId: 1,
@@ -370,6 +391,8 @@ async function coCustodyState(
     'GoInitiateTeeTransaction',
     'GoInitiateTeeNftTransaction',
     'GoApprovalTeeTransaction',
+    'GoInitiateTeeDappTransaction',
+    'GoInitiateTeeDappSign',
   ];
   if (!coCustody.includes(method)) return {};
   const view = await inspect();
@@ -386,7 +409,8 @@ async function coCustodyState(
   });
   const shared = (page.data as Array<{ addressId: number }>)[0]!.addressId;
   expect((await env.call('DevCredit', { addressId: shared, amount: '1' })).success).toBe(true);
-  if (method === 'GoInitiateTeeTransaction') return { addressId: shared };
+  if (['GoInitiateTeeTransaction', 'GoInitiateTeeDappTransaction', 'GoInitiateTeeDappSign'].includes(method))
+    return { addressId: shared };
   if (method === 'GoInitiateTeeNftTransaction') {
     const minted = await env.call('DevMintNft', {
       addressId: shared,
