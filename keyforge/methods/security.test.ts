@@ -186,6 +186,22 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
     GoConfirmTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0 },
     GoApprovalTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0, isApproved: true },
     GoDeleteTeeWallet: { localPassword: PIN, securityCode: null, walletId: 0 },
+    GoInitiateTeeGenAddress: {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      walletId: 3,
+      currencyIds: [1],
+      addressPath: null,
+      addressIndexes: '7',
+    },
+    GoApprovalTeeGenAddress: {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      tgaId: 0,
+      isApproved: true,
+    },
     GoInitiateTeeTransaction: {
       localPassword: PIN,
       securityCode: null,
@@ -211,6 +227,27 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
       fromBundleId: null,
     },
     GoApprovalTeeTransaction: { localPassword: PIN, securityCode: null, tranId: 0, isApproved: true },
+    GoInitiateTeeDappTransaction: {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: 0,
+      toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+      amount: '0.1',
+      data: '0x',
+      fee: null,
+      gasPrice: '1000000000',
+      gasLimit: '21000',
+      replaceNonce: null,
+      fromBundleId: null,
+    },
+    GoInitiateTeeDappSign: {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: 0,
+      dappType: 0,
+      signText: 'Sign in',
+      signType: 1,
+    },
     GoUpdateCurrency: {
       securityCode: null,
       currencyId: 1,
@@ -350,9 +387,12 @@ async function coCustodyState(
     'GoConfirmTeeReplace',
     'GoApprovalTeeReplace',
     'GoDeleteTeeWallet',
+    'GoApprovalTeeGenAddress',
     'GoInitiateTeeTransaction',
     'GoInitiateTeeNftTransaction',
     'GoApprovalTeeTransaction',
+    'GoInitiateTeeDappTransaction',
+    'GoInitiateTeeDappSign',
   ];
   if (!coCustody.includes(method)) return {};
   const view = await inspect();
@@ -369,7 +409,8 @@ async function coCustodyState(
   });
   const shared = (page.data as Array<{ addressId: number }>)[0]!.addressId;
   expect((await env.call('DevCredit', { addressId: shared, amount: '1' })).success).toBe(true);
-  if (method === 'GoInitiateTeeTransaction') return { addressId: shared };
+  if (['GoInitiateTeeTransaction', 'GoInitiateTeeDappTransaction', 'GoInitiateTeeDappSign'].includes(method))
+    return { addressId: shared };
   if (method === 'GoInitiateTeeNftTransaction') {
     const minted = await env.call('DevMintNft', {
       addressId: shared,
@@ -421,6 +462,31 @@ async function coCustodyState(
       }
     ).replacements[0]!.replaceId;
   if (method === 'GoInitiateTeeReplace') return { oldDeviceUuid: v3 };
+  if (method === 'GoApprovalTeeGenAddress') {
+    const keys = ['fromAddress', 'toAddress', 'amount', 'fee', 'gasPrice', 'gasLimit', 'memo', 'tokenId'];
+    const more = [
+      'tokenBalance',
+      'data',
+      'signText',
+      'signType',
+      'addressPath',
+      'replaceNonce',
+      'fromBundleId',
+    ];
+    const started = await env.call('DevTeeInitiate', {
+      ...Object.fromEntries([...keys, ...more].map((k) => [k, null])),
+      walletId: 3,
+      teeWalletId: null,
+      deviceUuid: v2,
+      kind: 'TEE_ADDRESS_GENERATION',
+      currencyId: null,
+      currencyIds: [1],
+      addressIndexes: '7',
+      delayMs: null,
+    });
+    expect(started).toMatchObject({ success: true });
+    return { tgaId: (started.data as { id: number }).id };
+  }
   if (method === 'GoConfirmTeeReplace') {
     const started = await env.call('GoInitiateTeeReplace', {
       localPassword: PIN,

@@ -15,7 +15,7 @@ import type { ProposalKindHandler } from './kind';
 import { type ProposalKind, type ProposalSender, TeeCodes, type TeeProposal } from './records';
 
 /**
- * Transfers and NFT transfers as proposals: what the members approve is the request's sending
+ * Transfers, NFT transfers and dApp transactions as proposals: what the members approve is the request's sending
  * fields as the device read them (`TransferPayload`); the send family's own executor checks them
  * without a key at initiation, and signs them with the combined key once the threshold approves —
  * the nonce, the outputs and the funds are those of that moment — checks the chain's reading of
@@ -143,9 +143,9 @@ function requireApproved(ctx: Ctx, p: TeeProposal): { txHash: string; nonce: num
       ? t.toAddress === to
       : t.toAddress.toLowerCase() === to.toLowerCase();
   if (!same) throw new CoreError(NetCodes.signatureFailed, 'the signed transfer pays another recipient');
-  if (p.kind === 'TEE_CRYPTO_TRANSACTION') {
+  if (p.kind !== 'TEE_CONTRACT_TRANSACTION_NFT') {
     const row = senderRow(ctx, p.sender!);
-    if (BigInt(t.amountUnits) !== toUnits(params.optStr('amount') ?? '', row.decimals))
+    if (BigInt(t.amountUnits) !== toUnits(params.optStr('amount') || '0', row.decimals))
       throw new CoreError(NetCodes.signatureFailed, 'the signed transfer moves another amount');
   }
   return { txHash: t.txHash, nonce: t.nonce >= 0 ? t.nonce : null };
@@ -175,4 +175,6 @@ const transferHandler: ProposalKindHandler = {
 export const transferKinds: Partial<Record<ProposalKind, ProposalKindHandler>> = {
   TEE_CRYPTO_TRANSACTION: transferHandler,
   TEE_CONTRACT_TRANSACTION_NFT: transferHandler,
+  // A dApp's transaction (a coin transfer or a contract call with its data) is sent the same way.
+  TEE_CONTRACT_TRANSACTION_DAPP: transferHandler,
 };
