@@ -59,6 +59,24 @@ async function openNewestRow(page: Page, route: string): Promise<void> {
 const status = (page: Page, route: string) =>
   page.locator(`section[data-route="${route}"]`).getByTestId('abi-status');
 
+/**
+ * The raw parameters box at the phone's width: every long hex value wraps inside the box, so
+ * nothing is clipped and the box stays within the screen.
+ */
+async function expectParamsFit(page: Page, route: string): Promise<void> {
+  const box = page.locator(`section[data-route="${route}"]`).getByTestId('abi-raw-params');
+  const fit = await box.evaluate((el) => ({
+    clipped: el.scrollWidth > el.clientWidth,
+    right: el.getBoundingClientRect().right,
+    screen: document.documentElement.clientWidth,
+    longest: Math.max(...(el.textContent ?? '').split('\n').map((l) => l.length)),
+  }));
+  // a long line of the fixture really is wider than the screen, else the check proves nothing
+  expect(fit.longest).toBeGreaterThan(60);
+  expect(fit.clipped).toBe(false);
+  expect(fit.right).toBeLessThanOrEqual(fit.screen);
+}
+
 async function verify(page: Page): Promise<void> {
   await waitForRoute(page, '/verify_id_page');
   await typePin(page, FLOW_PIN);
@@ -85,6 +103,7 @@ describe('contract requests of an ordinary wallet', () => {
       `owneraddress${OWNER}`,
       `capuint256${CAP}`,
     ]);
+    await expectParamsFit(page, route);
     await shot(page, 'abi-deploy-params');
 
     await section.getByRole('tab', { name: 'Details' }).click();
@@ -144,6 +163,7 @@ describe('contract requests of an ordinary wallet', () => {
     await expect
       .poll(() => section.getByTestId('abi-arg').allTextContents())
       .toEqual([`toaddress${OWNER}`, `amountuint256${CAP}`, 'memobytes0xc0ffee']);
+    await expectParamsFit(page, route);
     await shot(page, 'abi-interact-params');
     await section.getByRole('button', { name: 'Reject' }).click();
     await waitForRoute(page, '/notice_activity_page');
