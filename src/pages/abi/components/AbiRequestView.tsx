@@ -6,9 +6,9 @@ import { CssColor } from '../../../config/css_cfg';
 import type { AbiDeployMode, AbiInteractMode } from '../../../ffi/ffi_response';
 import { tr } from '../../../language/TranslationService';
 import { StatusChip } from '../../../widgets/activity/ActivityRow';
-import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { PullArea } from '../../../widgets/list/PullArea';
 import { ApprovalsWidget } from '../../../widgets/members/ApprovalsWidget';
+import { DecisionButtons } from '../../../widgets/members/DecisionButtons';
 import { Page } from '../../../widgets/page/Page';
 import { CurrencyIcon } from '../../../widgets/view_util/CurrencyIcon';
 import { SvgInkWell, SvgWidget } from '../../../widgets/view_util/InkWells';
@@ -237,21 +237,13 @@ export const AbiRequestView = observer(function AbiRequestView({
       </Page.Body>
       {r.showButtons && (
         <Page.Footer>
-          <div className={styles.buttons} data-testid="abi-buttons">
-            <V2ElevatedButton
-              child={tr('teeTranReject')}
-              color={CssColor.text}
-              disabled={r.approving}
-              loading={r.rejecting}
-              onPressed={() => void r.reject.run()}
-            />
-            <V2ElevatedButton
-              child={tr('teeTranApprove')}
-              disabled={r.rejecting}
-              loading={r.approving}
-              onPressed={() => void r.approve.run()}
-            />
-          </div>
+          <DecisionButtons
+            look="contract"
+            approving={r.approving}
+            rejecting={r.rejecting}
+            onDecide={(isApproved) => void (isApproved ? r.approve : r.reject).run()}
+            testId="abi-buttons"
+          />
         </Page.Footer>
       )}
     </Page.Screen>
