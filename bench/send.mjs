@@ -167,6 +167,6 @@ export function printSend(r) {
   console.log(`sending ETH, median of ${RUNS}`);
   console.log(`  Send tap to the form with balance and fees loaded ${r.form.toFixed(0)} ms`);
   console.log(
-    `  sixth PIN digit after Confirm to the detail page ${r.confirm.toFixed(0)} ms   the stand-in's own signed send ${r.core.toFixed(0)} ms   difference ${(r.confirm - r.core).toFixed(0)} ms  (goal: within 150 ms)`,
+    `  sixth PIN digit after Confirm to the detail page ${r.confirm.toFixed(0)} ms   the stand-in's own signed send ${r.core.toFixed(0)} ms   difference ${(r.confirm - r.core).toFixed(0)} ms  (goal <= 100 ms)`,
   );
 }
