@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -227,12 +229,55 @@ function codecCopies(): Plugin {
   };
 }
 
+/** Where the test builds serve the fixture dApp page, on the app's own origin. */
+export const FIXTURE_DAPP_PATH = '/fixture-dapp/';
+const FIXTURE_DAPP_DIR = fileURLToPath(new URL('./e2e/fixture-dapp/', import.meta.url));
+const FIXTURE_DAPP_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.svg': 'image/svg+xml',
+};
+
+/**
+ * The fixture dApp of the in-app browser's flows (`e2e/fixture-dapp/`): test builds only. The dev
+ * server serves it and the test bundle carries it under `/fixture-dapp/`; a release build has
+ * neither (the plugin is not in its list).
+ */
+export function fixtureDapp(): Plugin {
+  const files = () => readdirSync(FIXTURE_DAPP_DIR).filter((f) => extname(f) in FIXTURE_DAPP_TYPES);
+  return {
+    name: 'vesperkeep-fixture-dapp',
+    configureServer(server) {
+      server.middlewares.use(FIXTURE_DAPP_PATH, (req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://fixture').pathname;
+        const name = path === '/' ? 'index.html' : path.slice(1);
+        if (!files().includes(name)) return next();
+        res.setHeader('Content-Type', FIXTURE_DAPP_TYPES[extname(name)]);
+        res.end(readFileSync(join(FIXTURE_DAPP_DIR, name)));
+      });
+    },
+    generateBundle() {
+      for (const name of files())
+        this.emitFile({
+          type: 'asset',
+          fileName: `${FIXTURE_DAPP_PATH.slice(1)}${name}`,
+          source: readFileSync(join(FIXTURE_DAPP_DIR, name)),
+        });
+    },
+  };
+}
+
 // The build mode names the environment ("flavor"): envDev, envTest, envPre, envProd, envProdCN.
 export default defineConfig(({ mode }) => {
   const flavor = mode === 'development' ? 'envDev' : mode === 'production' ? 'envProd' : mode;
   const testBuild = flavor === 'envDev' || flavor === 'envTest';
   return {
-    plugins: [react(), startupHtml(), unusedCorePlugins(), lazyLegacyArrays()],
+    plugins: [
+      react(),
+      startupHtml(),
+      unusedCorePlugins(),
+      lazyLegacyArrays(),
+      ...(testBuild ? [fixtureDapp()] : []),
+    ],
     define: {
       __APP_FLAVOR__: JSON.stringify(flavor),
       // The stand-in core's fault channel exists only in test builds.

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { toHex, verifyMessage, verifyTypedData } from 'viem';
-import { typePin, waitForRoute } from './access';
 import { freshPage, launch, shot } from './browser';
-import { FLOW_PIN, walletsAndHome } from './home_support';
+import { walletsAndHome } from './home_support';
+import { answerOf, loopbackOnly, signSheet, signWithPin } from './wc_support';
 import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
 import { startDappPeer } from '../src/test/wc_dapp';
 
@@ -27,19 +27,6 @@ afterAll(async () => {
   await browser?.close();
   await relay?.close();
 });
-
-/** Every request the page makes off the machine is refused and noted (the verify service among them). */
-async function loopbackOnly(context: BrowserContext): Promise<string[]> {
-  const refused: string[] = [];
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => {
-      refused.push(route.request().url());
-      return route.abort();
-    },
-  );
-  return refused;
-}
 
 async function scanPage(page: Page): Promise<void> {
   await page.evaluate((url) => {
@@ -70,28 +57,6 @@ async function connectedDapp(page: Page) {
   const account = (session.namespaces.eip155?.accounts[0] ?? '').split(':')[2] as `0x${string}`;
   await page.getByTestId('wc-proposal-addresses').waitFor({ state: 'detached' });
   return { dapp, session, account };
-}
-
-/** The wallet's answer to a request: its result, or the error it sent. */
-function answerOf(request: Promise<unknown>): Promise<{ result?: unknown; error?: unknown }> {
-  return request.then(
-    (result) => ({ result }),
-    (error: unknown) => ({ error }),
-  );
-}
-
-/** Waits for the signing sheet to be open and at rest (its slide and fade have ended). */
-async function signSheet(page: Page): Promise<void> {
-  await page.getByTestId('wc-sign-sheet').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-/** Confirms the open signing sheet and gives the PIN the request guard asks for. */
-async function signWithPin(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Sign & Connect' }).click();
-  await waitForRoute(page, '/verify_id_page');
-  await typePin(page, FLOW_PIN);
-  await page.getByTestId('wc-sign-sheet').waitFor({ state: 'detached' });
 }
 
 const MAIL = {

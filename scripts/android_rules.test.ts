@@ -2,10 +2,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { DAPP_WEBVIEW_PLUGIN } from '../src/platform/dapp_webview_native';
 import { checkAndroid, loadAndroidProject, parseXml, type AndroidProject } from './android_rules';
 
 const root = join(import.meta.dirname, '..');
-const project = loadAndroidProject(root, config as unknown as Record<string, unknown>);
+const project = loadAndroidProject(root, config as unknown as Record<string, unknown>, [DAPP_WEBVIEW_PLUGIN]);
+const PLUGIN_PATH = 'main/java/com/vesperkeep/wallet/webview/DappWebViewPlugin.java';
+const ACTIVITY_PATH = 'main/java/com/vesperkeep/wallet/MainActivity.java';
+
+/** The project with one of its sources changed. */
+const source =
+  (path: string, change: (text: string) => string): Change =>
+  (p) => ({ ...p, sources: { ...p.sources, [path]: change(p.sources[path] ?? '') } });
 
 function fixture(name: string): string {
   return readFileSync(join(import.meta.dirname, 'fixtures/android', name), 'utf8');
@@ -110,6 +118,45 @@ describe('the Android shell', () => {
         ...p,
         sources: { ...p.sources, 'test/java/com/vesperkeep/Stray.java': 'package com.vesperkeep.wallet;\n' },
       }),
+    ],
+    [
+      'own-plugins',
+      'the web view plugin not registered',
+      source(ACTIVITY_PATH, (t) => t.replace(/registerPlugin\(DappWebViewPlugin\.class\);/, '')),
+    ],
+    [
+      'own-plugins',
+      'registered after the bridge has started',
+      source(ACTIVITY_PATH, (t) =>
+        t
+          .replace(/registerPlugin\(DappWebViewPlugin\.class\);/, '')
+          .replace(
+            'EdgeToEdge.enable(this);',
+            'EdgeToEdge.enable(this);\n        registerPlugin(DappWebViewPlugin.class);',
+          ),
+      ),
+    ],
+    [
+      'own-plugins',
+      'a method of the contract renamed in Java',
+      source(PLUGIN_PATH, (t) =>
+        t.replace('public void clearCache(PluginCall', 'public void clearWebCache(PluginCall'),
+      ),
+    ],
+    [
+      'own-plugins',
+      'a method the contract lacks',
+      (p) => ({
+        ...p,
+        ownPlugins: [{ ...DAPP_WEBVIEW_PLUGIN, methods: [...DAPP_WEBVIEW_PLUGIN.methods, 'evaluate'] }],
+      }),
+    ],
+    [
+      'own-plugins',
+      'the plugin registered under another name',
+      source(PLUGIN_PATH, (t) =>
+        t.replace('@CapacitorPlugin(name = "DappWebView")', '@CapacitorPlugin(name = "WebView")'),
+      ),
     ],
   ])('%s fails: %s', (rule, _what, change) => {
     const violations = checkAndroid(change(project));

@@ -1,8 +1,10 @@
 // The Android shell's rules, checked in npm test without the Android SDK: the manifest and its
 // resources (no backup, no cleartext, only the permissions in use, nothing exported but the
 // launcher, portrait, no autofill saving, no WebView debugging in release), the Capacitor config
-// (the release build's web dir over https, no remote server, no navigation allow-list), and the
-// plugin list Capacitor synced into the Gradle project against the plugins in package.json.
+// (the release build's web dir over https, no remote server, no navigation allow-list), the
+// plugin list Capacitor synced into the Gradle project against the plugins in package.json, and
+// the app's own plugins: each registered by the main activity, its methods those of its
+// TypeScript contract.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -87,6 +89,14 @@ export interface AndroidProject {
   readonly dependencies: readonly string[];
   /** Every installed dependency that is a Capacitor plugin, by package name. */
   readonly plugins: Readonly<Record<string, PluginPackage>>;
+  /** The TypeScript contracts of the app's own plugins (`src/platform/`). */
+  readonly ownPlugins: readonly OwnPluginContract[];
+}
+
+/** An app-local plugin as the web side calls it: its registered name and its methods. */
+export interface OwnPluginContract {
+  readonly name: string;
+  readonly methods: readonly string[];
 }
 
 /** Capacitor's own packages, which are not plugins the sync lists. */
@@ -112,7 +122,11 @@ function sourcesUnder(dir: string, base: string, found: Record<string, string> =
 }
 
 /** Reads the project at `root` (the repository); `config` is capacitor.config.ts's export. */
-export function loadAndroidProject(root: string, config: Record<string, unknown>): AndroidProject {
+export function loadAndroidProject(
+  root: string,
+  config: Record<string, unknown>,
+  ownPlugins: readonly OwnPluginContract[] = [],
+): AndroidProject {
   const read = (path: string) => readFileSync(join(root, path), 'utf8');
   const xmlDir = 'android/app/src/main/res/xml';
   const xml: Record<string, string> = {};
@@ -150,6 +164,7 @@ export function loadAndroidProject(root: string, config: Record<string, unknown>
     config,
     dependencies,
     plugins,
+    ownPlugins,
   };
 }
 
@@ -420,6 +435,41 @@ export const ANDROID_RULES: readonly Rule[] = [
         else if (!path.replace(/\/[^/]+$/, '').endsWith(declared.split('.').join('/')))
           out(`${path} does not lie in its package's folder (${declared})`);
       }
+    },
+  },
+  {
+    id: 'own-plugins',
+    why: "the app's own plugins are registered before the bridge starts and answer every method the web side calls, and only those",
+    check(p, out) {
+      const mainSources = Object.entries(p.sources).filter(([path]) => path.startsWith('main/'));
+      const activity = mainSources.find(([, text]) => /\bextends\s+BridgeActivity\b/.test(text));
+      const onCreate = activity
+        ? (/void\s+onCreate\s*\([^)]*\)\s*\{([\s\S]*?)super\.onCreate/.exec(activity[1])?.[1] ?? '')
+        : '';
+      const found = new Map<string, { cls: string; methods: string[]; path: string }>();
+      for (const [path, text] of mainSources) {
+        const name = /@CapacitorPlugin\s*\(\s*name\s*=\s*"([^"]+)"/.exec(text)?.[1];
+        if (!name) continue;
+        const cls = /public\s+class\s+(\w+)\s+extends\s+Plugin\b/.exec(text)?.[1] ?? '?';
+        const methods = [
+          ...text.matchAll(/@PluginMethod(?:\([^)]*\))?\s+public\s+void\s+(\w+)\s*\(\s*PluginCall\b/g),
+        ].map((m) => m[1]);
+        found.set(name, { cls, methods, path });
+      }
+      for (const [name, plugin] of found) {
+        const contract = p.ownPlugins.find((c) => c.name === name);
+        if (!contract) {
+          out(`${plugin.path}: plugin ${name} has no TypeScript contract`);
+          continue;
+        }
+        if (!new RegExp(`registerPlugin\\(\\s*${plugin.cls}\\.class\\s*\\)`).test(onCreate))
+          out(`${plugin.cls} is not registered in the main activity before super.onCreate`);
+        const missing = contract.methods.filter((m) => !plugin.methods.includes(m));
+        const extra = plugin.methods.filter((m) => !contract.methods.includes(m));
+        if (missing.length > 0) out(`${name} lacks the methods ${missing.join(', ')}`);
+        if (extra.length > 0) out(`${name} has methods its contract does not call: ${extra.join(', ')}`);
+      }
+      for (const c of p.ownPlugins) if (!found.has(c.name)) out(`no Java plugin is named ${c.name}`);
     },
   },
 ];

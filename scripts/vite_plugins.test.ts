@@ -52,3 +52,20 @@ describe("MobX's fallback arrays reserved on first use", () => {
     expect(list.slice(-1)).toEqual([-1]);
   });
 });
+
+describe('the fixture dApp page', () => {
+  type ConfigFn = (env: { mode: string; command: 'build' | 'serve' }) => {
+    plugins: Array<{ name?: string }>;
+  };
+  const names = async (mode: string) => {
+    const config = (await import('../vite.config')).default as unknown as ConfigFn;
+    return config({ mode, command: 'build' }).plugins.map((p) => p.name);
+  };
+
+  it('is served and bundled by the test builds only', async () => {
+    for (const mode of ['envDev', 'envTest', 'development'])
+      expect(await names(mode)).toContain('vesperkeep-fixture-dapp');
+    for (const mode of ['envProd', 'envProdCN', 'envPre', 'production'])
+      expect(await names(mode)).not.toContain('vesperkeep-fixture-dapp');
+  });
+});

@@ -41,6 +41,9 @@ export function installDevHooks(): void {
       },
       /** Opens a device replacement's page by its bundle id, as the activity list's row does. */
       openReplacement: (bundleId: string) => void navigator.push('/mpc_approval_replace_page', bundleId),
+      /** Opens the in-app dApp browser as the dApp directory does (address, id, bookmark flag). */
+      openDapp: (args: { dappUrl: string; dappId?: number; isFavourite?: boolean }) =>
+        void navigator.push('/dapp_detail_page', args),
       /** The loopback WalletConnect relay the kit connects to once it is made (flows start it). */
       wcRelay: (url: string) => setTestRelayUrl(url),
       /** Turns the debug lines off and on again (the benchmark's figure without them, as a release build has). */

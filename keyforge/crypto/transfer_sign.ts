@@ -28,7 +28,8 @@ export class SignatureError extends Error {
 export interface EvmTransfer {
   chainId: number;
   nonce: number;
-  to: `0x${string}`;
+  /** Null: a contract creation. */
+  to: `0x${string}` | null;
   value: bigint;
   data?: Hex;
   gas: bigint;

@@ -19,6 +19,14 @@ import {
   transaction,
   type TxRecord,
 } from './activity_ledger';
+import {
+  abiBundleOfRow,
+  abiStatusOf,
+  abiUnsettled,
+  findAbiBundle,
+  unsettledAbiRows,
+  unsignedRecord,
+} from './abi_bundles';
 import { ADDRESS_STORE_TABLE, type AddressStoreRow, StoreType } from './address_book';
 import { NET_TYPE_SESSION } from './assets';
 import { type CurrencyRow, currencies } from './currency';
@@ -84,7 +92,10 @@ function activityOut(
   rows: Map<number, CurrencyRow>,
   book: readonly AddressStoreRow[],
 ): Record<string, unknown> {
-  const root = transaction(ctx, r.businessId);
+  // A contract request shows as its transaction once signed, and as the request until then.
+  const abi = abiBundleOfRow(ctx, r);
+  const root =
+    findTransaction(ctx, r.businessId) ?? (abi ? unsignedRecord(abi) : transaction(ctx, r.businessId));
   const c = rows.get(root.currencyId);
   const latest = latestAttempt(ctx, root);
   const attempts = root.accelerates.map((b) => transaction(ctx, b));
@@ -98,8 +109,8 @@ function activityOut(
     toAddress: root.toAddress,
     fromAddress: root.fromAddress,
     createTime: seconds(r.createTime),
-    status: statusOf(root),
-    isPending: latest.state === 'pending',
+    status: abi ? abiStatusOf(ctx, abi) : statusOf(root),
+    isPending: abi ? abiUnsettled(ctx, abi) : latest.state === 'pending',
     expireAfter: 0,
     approvals: '[]',
     likeType: c?.likeType ?? 0,
@@ -122,6 +133,12 @@ function activityOut(
     direction: r.side,
     accelerates: attempts.map((t) => ({ businessId: t.bundleId, status: statusOf(t), expireAfter: 0 })),
   };
+}
+
+/** The status a row shows (a contract request's own until it is signed). */
+function rowStatus(ctx: Ctx, r: ActivityRecord): string {
+  const abi = abiBundleOfRow(ctx, r);
+  return abi ? abiStatusOf(ctx, abi) : statusOf(transaction(ctx, r.businessId));
 }
 
 function activityRecord(ctx: Ctx, activeId: number): ActivityRecord {
@@ -159,6 +176,7 @@ function activityPage(ctx: Ctx, p: Params): unknown {
       ? (ctx.tx.get<number[]>(ActivityTables.byWallet, walletId) ?? [])
       : (ctx.tx.get<number[]>(ActivityTables.byAddress, addressId) ?? []);
   const pending = pendingActivityIds(ctx);
+  for (const id of unsettledAbiRows(ctx)) pending.add(id);
   const first: number[] = [];
   const rest: number[] = [];
   for (let i = ids.length - 1; i >= 0; i--) (pending.has(ids[i]!) ? first : rest).push(ids[i]!);
@@ -173,7 +191,7 @@ function activityPage(ctx: Ctx, p: Params): unknown {
   if (types !== null || statuses !== null) {
     order = records(order)
       .filter((r) => types === null || types.has(r.activeType))
-      .filter((r) => statuses === null || statuses.has(statusOf(transaction(ctx, r.businessId))))
+      .filter((r) => statuses === null || statuses.has(rowStatus(ctx, r)))
       .map((r) => r.activeId);
   }
   const slice = order.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
@@ -190,8 +208,9 @@ function activityInfo(ctx: Ctx, p: Params): unknown {
     const businessId = p.optStr('businessId');
     if (businessId === null || businessId === '') throw bad('activeId or businessId: required');
     const t = findTransaction(ctx, businessId);
-    if (!t) throw new CoreError(ActivityCodes.notFound, `transaction ${businessId}`);
-    const root = rootOf(ctx, t);
+    const abi = findAbiBundle(ctx, businessId);
+    if (!t && !abi) throw new CoreError(ActivityCodes.notFound, `transaction ${businessId}`);
+    const root = t ? rootOf(ctx, t) : unsignedRecord(abi!);
     const type = p.optStr('activeType');
     const found = root.activityIds
       .map((id) => activityRecord(ctx, id))
@@ -253,7 +272,10 @@ function transactionInfo(ctx: Ctx, p: Params): unknown {
 function transactionStatus(ctx: Ctx, p: Params): unknown {
   settleDue(ctx);
   const r = activityRecord(ctx, p.int('activeId'));
-  const latest = latestAttempt(ctx, transaction(ctx, r.businessId));
+  const t = findTransaction(ctx, r.businessId);
+  // A contract request not yet signed has no block to count.
+  if (!t && abiBundleOfRow(ctx, r)) return 0;
+  const latest = latestAttempt(ctx, t ?? transaction(ctx, r.businessId));
   if (latest.state !== 'success' && latest.state !== 'chainFailed') return 0;
   const c = currencies(ctx).find((x) => x.currencyId === latest.currencyId);
   const blocks = Math.floor((ctx.clock.now() - latest.settledAt) / blockMs(c?.baseCurrency ?? ''));

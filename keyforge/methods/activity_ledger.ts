@@ -175,6 +175,10 @@ export interface TransferInput {
   /** Milliseconds until it lands; the chain's block time when not given; null: never by itself. */
   settleAfterMs?: number | null;
   outcome?: Outcome;
+  /** The bundle id the transaction takes: a request the core held before it was signed keeps its own. */
+  bundleId?: string;
+  /** Activity rows the request already has: the transaction shows in them instead of rows of its own. */
+  activityIds?: number[];
 }
 
 export interface IncomingInput {
@@ -302,7 +306,12 @@ function ourAddress(ctx: Ctx, row: CurrencyRow, addressStr: string): AddressReco
     .find((a) => a.currencyId === row.currencyId && a[key] === addressStr && addressStr !== '');
 }
 
-function addActivity(ctx: Ctx, t: TxRecord, a: AddressRecord, side: 'out' | 'in'): ActivityRecord {
+function addActivity(
+  ctx: Ctx,
+  t: Pick<TxRecord, 'bundleId' | 'txType' | 'createTime'>,
+  a: AddressRecord,
+  side: 'out' | 'in',
+): ActivityRecord {
   const r: ActivityRecord = {
     activeId: ctx.tx.nextId(ActivityTables.activity),
     walletId: a.walletId,
@@ -330,7 +339,8 @@ function movedCurrency(ctx: Ctx, own: CurrencyRow, input: TransferInput): Curren
 function baseRecord(ctx: Ctx, a: AddressRecord, own: CurrencyRow, input: TransferInput): TxRecord {
   const c = movedCurrency(ctx, own, input);
   const fee = feeCurrency(ctx, c);
-  const bundleId = newBundleId(ctx);
+  const bundleId = input.bundleId ?? newBundleId(ctx);
+  if (findTransaction(ctx, bundleId)) throw new AmountError(`bundleId: ${bundleId} is taken`);
   const from = holderOf(a, own);
   if (from === null) throw new AmountError(`addressId: EOS address ${a.addressId} has no account`);
   const settleAfter = input.settleAfterMs === undefined ? blockMs(c.baseCurrency) : input.settleAfterMs;
@@ -382,8 +392,26 @@ function dequeue(ctx: Ctx, bundleId: string): void {
   if (next.length !== list.length) putDue(ctx, next);
 }
 
+/**
+ * A row for a request the core holds before anything is signed (a contract deployment or call):
+ * the sending address's, in its wallet's list. Its transaction, once signed, shows in it.
+ */
+export function addRequestRow(
+  ctx: Ctx,
+  a: AddressRecord,
+  businessId: string,
+  activeType: string,
+  createTime: number,
+): ActivityRecord {
+  return addActivity(ctx, { bundleId: businessId, txType: activeType, createTime }, a, 'out');
+}
+
 /** Activity rows of a new first attempt: the sender's, and the recipient's when it is one of ours. */
-function addRows(ctx: Ctx, t: TxRecord, sender: AddressRecord, c: CurrencyRow): void {
+function addRows(ctx: Ctx, t: TxRecord, sender: AddressRecord, c: CurrencyRow, given?: number[]): void {
+  if (given) {
+    t.activityIds = [...given];
+    return;
+  }
   const ids = [addActivity(ctx, t, sender, 'out').activeId];
   const to = ourAddress(ctx, c, t.toAddress);
   if (to && to.addressId !== sender.addressId) ids.push(addActivity(ctx, t, to, 'in').activeId);
@@ -394,7 +422,7 @@ function addRows(ctx: Ctx, t: TxRecord, sender: AddressRecord, c: CurrencyRow): 
 export function addPendingTransfer(ctx: Ctx, input: TransferInput): TxRecord {
   const [a, c] = findAddress(ctx, input.addressId);
   const t = baseRecord(ctx, a, c, input);
-  addRows(ctx, t, a, c);
+  addRows(ctx, t, a, c, input.activityIds);
   putTx(ctx, t);
   enqueue(ctx, t);
   if (t.settleAt !== null && t.settleAt <= ctx.clock.now()) settleDue(ctx);

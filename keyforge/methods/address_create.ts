@@ -31,16 +31,38 @@ function indexOf(text: string, entry: number): number {
 }
 
 /**
+ * How many addresses one request may make, and the codes a request over it or with a path that
+ * does not read answers: a seed-phrase wallet's, or a co-custody wallet's (whose members approve
+ * each generation).
+ */
+export interface RequestLimits {
+  max: number;
+  tooMany: string;
+  badPath: string;
+}
+
+const SEED_LIMITS: RequestLimits = {
+  max: MAX_ADDRESSES,
+  tooMany: Codes.paramDecode,
+  badPath: Codes.paramDecode,
+};
+
+/**
  * "3,1-4,9" → [3, 1, 2, 4, 9] (each once, in the order given); empty → null (the next free
  * index). More than `limit` different indexes are refused as soon as they are seen.
  */
-export function parseIndexes(text: string | null, limit = MAX_ADDRESSES): number[] | null {
+export function parseIndexes(
+  text: string | null,
+  limit = MAX_ADDRESSES,
+  tooMany: string = Codes.paramDecode,
+): number[] | null {
   const t = (text ?? '').trim();
   if (t === '') return null;
   const out = new Set<number>();
   const add = (i: number) => {
     out.add(i);
-    if (out.size > limit) throw bad(`addressIndexes: more than ${limit} addresses in one request`);
+    if (out.size > limit)
+      throw new CoreError(tooMany, `addressIndexes: more than ${limit} addresses in one request`);
   };
   for (const [i, part] of t
     .split(',')
@@ -66,35 +88,43 @@ export interface CreateCounts {
   pending: number;
 }
 
-interface Request {
+export interface AddressRequest {
   walletId: number;
   currencyIds: number[];
   prefix: string | null;
   indexes: number[] | null;
 }
 
-function readRequest(p: Params, currencyIds: number[]): Request {
+/**
+ * What a request to add addresses asks for: its currencies, the one path prefix it may name
+ * (with one currency only) and the indexes; at most `limits.max` addresses in all.
+ */
+export function readRequest(p: Params, currencyIds: number[], limits = SEED_LIMITS): AddressRequest {
   const prefix = (p.optStr('addressPath') ?? '').trim();
   if (prefix !== '') {
-    if (currencyIds.length !== 1) throw bad('addressPath: a path prefix goes with one currency');
+    if (currencyIds.length !== 1)
+      throw new CoreError(limits.badPath, 'addressPath: a path prefix goes with one currency');
     try {
       // The address index adds one level below the prefix.
       if (parsePath(prefix).length >= MAX_PATH_LEVELS)
         throw new PathError(`deeper than ${MAX_PATH_LEVELS - 1} levels before the address index`);
     } catch (err) {
-      if (err instanceof PathError) throw bad(`addressPath: ${err.message}`);
+      if (err instanceof PathError) throw new CoreError(limits.badPath, `addressPath: ${err.message}`);
       throw err;
     }
   }
-  const indexes = parseIndexes(p.optStr('addressIndexes'));
+  const indexes = parseIndexes(p.optStr('addressIndexes'), limits.max, limits.tooMany);
   const total = currencyIds.length * (indexes?.length ?? 1);
-  if (total > MAX_ADDRESSES)
-    throw bad(`addressIndexes: ${total} addresses in one request (at most ${MAX_ADDRESSES})`);
+  if (total > limits.max)
+    throw new CoreError(
+      limits.tooMany,
+      `addressIndexes: ${total} addresses in one request (at most ${limits.max})`,
+    );
   return { walletId: p.int('walletId'), currencyIds, prefix: prefix === '' ? null : prefix, indexes };
 }
 
 /** The indexes to derive: those asked for, or the first one whose path is not taken yet. */
-function indexesFor(
+export function indexesFor(
   taken: Set<string>,
   family: ChainFamily,
   prefix: string,
@@ -106,7 +136,7 @@ function indexesFor(
   return [i];
 }
 
-async function createAddresses(ctx: Ctx, p: Params, req: Request): Promise<CreateCounts> {
+async function createAddresses(ctx: Ctx, p: Params, req: AddressRequest): Promise<CreateCounts> {
   const wallet = findWallet(ctx, req.walletId);
   const dataKey = await requireDataKey(ctx, p, 'authCreateAddress');
   const seed = await walletSeed(ctx, dataKey, wallet);
@@ -170,7 +200,7 @@ async function createAddresses(ctx: Ctx, p: Params, req: Request): Promise<Creat
   return counts;
 }
 
-function idList(p: Params): number[] {
+export function idList(p: Params): number[] {
   return (p.optList('currencyIds') ?? []).map((v) => {
     if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw bad('currencyIds: expected integers');
     return v;

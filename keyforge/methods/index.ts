@@ -52,6 +52,7 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./cocustody_room').then((m) => m.coCustodyRoomMethods),
   () => import('./cocustody_replace').then((m) => m.coCustodyReplaceMethods),
   () => import('./cocustody_sync').then((m) => m.coCustodySyncMethods),
+  () => import('./abi').then((m) => m.abiMethods),
 ];
 
 /** The test builds' own requests (a core started with `dev` answers them; others do not know them). */
@@ -62,6 +63,7 @@ export const devFamilies: readonly LazyFamily[] = [
   () => import('./dev_fixtures').then((m) => m.devFixtureMethods),
   () => import('./centre').then((m) => m.centreDevMethods),
   () => import('./dev_cocustody').then((m) => m.devCoCustodyMethods),
+  () => import('./dev_abi').then((m) => m.devAbiMethods),
 ];
 
 /** The methods of the start families. */

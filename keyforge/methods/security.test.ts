@@ -14,6 +14,7 @@ import {
 import { devCoCustodyMethods } from './dev_cocustody';
 import { devFixtureMethods } from './dev_fixtures';
 import { devLedgerMethods } from './dev_ledger';
+import { devAbiMethods } from './dev_abi';
 import { devNftMethods } from './dev_nft';
 import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } from './auth_options';
 import { loadAllMethods } from './index';
@@ -227,7 +228,31 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
       replaceNonce: null,
       fromBundleId: null,
     },
+    // The contract requests: `contractState` below makes the bundle on address 1.
+    GoAbiDeployBroadcast: { localPassword: PIN, securityCode: null, bundleId: '' },
+    GoAbiInteractBroadcast: { localPassword: PIN, securityCode: null, bundleId: '' },
   };
+}
+
+/** A contract bundle of address 1 (credited before) for the contract broadcasts: the key it takes. */
+async function contractState(env: CoreEnv, method: string): Promise<Record<string, unknown>> {
+  const kind = { GoAbiDeployBroadcast: 'deploy', GoAbiInteractBroadcast: 'interact' }[method];
+  if (kind === undefined) return {};
+  const abi = [{ type: 'function', name: 'ping', stateMutability: 'nonpayable', inputs: [], outputs: [] }];
+  const rep = await env.call('DevAbiBundle', {
+    addressId: 1,
+    kind,
+    abi: JSON.stringify(abi),
+    byteCode: kind === 'deploy' ? '0x600a600c600039600a6000f3' : null,
+    contract: kind === 'deploy' ? null : '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+    functionName: kind === 'deploy' ? null : 'ping',
+    args: '[]',
+    value: null,
+    gasPrice: '1000000000',
+    gasLimit: null,
+  });
+  expect(rep.msg).toBe('');
+  return { bundleId: rep.data };
 }
 
 /**
@@ -370,11 +395,21 @@ describe('the second factor option set over the catalogue', () => {
   /** Whether `method` demands the code when the user's option set is only `op`. */
   async function demands(method: string, op: AuthOperation): Promise<Reply> {
     const env = await registeredCore(PIN, {
-      methods: [...devFixtureMethods, ...devLedgerMethods, ...devNftMethods, ...devCoCustodyMethods],
+      methods: [
+        ...devFixtureMethods,
+        ...devLedgerMethods,
+        ...devNftMethods,
+        ...devCoCustodyMethods,
+        ...devAbiMethods,
+      ],
     });
     await withWallet(env);
     // What the sending and NFT requests need: funds, and NFTs held by address 1.
-    if (['GoSendTransaction', 'GoNftTransaction'].includes(method))
+    if (
+      ['GoSendTransaction', 'GoNftTransaction', 'GoAbiDeployBroadcast', 'GoAbiInteractBroadcast'].includes(
+        method,
+      )
+    )
       expect((await env.call('DevCredit', { addressId: 1, amount: '1' })).success).toBe(true);
     if (method.includes('Nft'))
       expect(
@@ -382,7 +417,7 @@ describe('the second factor option set over the catalogue', () => {
       ).toBe(true);
     await withKeyWallets(env);
     await withPattern(env);
-    const state = await coCustodyState(env, method);
+    const state = { ...(await coCustodyState(env, method)), ...(await contractState(env, method)) };
     const cfg = await env.call('GoUpdateSecurityAuth', { securityCode: PATTERN, securityAuthCfg: op });
     expect(cfg.success).toBe(true);
     return env.call(method, { ...protectedRequests(env.token)[method]!, ...state });

@@ -31,9 +31,13 @@ const NONCE_TABLE = 'evmNonce';
 
 /** One call to sign: where it goes, the value it carries and its data. */
 export interface EvmCall {
-  to: Hex;
+  /** Null: a contract creation, whose data is the creation code. */
+  to: Hex | null;
   value: bigint;
   data?: Hex;
+  /** The gas price and limit the call fixed beforehand; else the request's "gasPrice" and "gasLimit". */
+  gasPrice?: bigint;
+  gasLimit?: bigint;
   /** The gas the call uses on the chain; a lower gas limit runs out of gas there and the transaction fails. */
   gasUsed: bigint;
   /** Refuses what the sender cannot pay: the fee in the coin's base units, beside what the replaced attempt frees. */
@@ -61,8 +65,8 @@ function signedCaps(tx: ReturnType<typeof parseTransaction>): EvmCaps {
  */
 export async function signEvmCall(s: SendInput, call: EvmCall): Promise<SignedEvmCall> {
   const { ctx, p, row } = s;
-  const gasPrice = integerOf(p.optStr('gasPrice'), 'gasPrice');
-  const gas = integerOf(p.optStr('gasLimit'), 'gasLimit');
+  const gasPrice = call.gasPrice ?? integerOf(p.optStr('gasPrice'), 'gasPrice');
+  const gas = call.gasLimit ?? integerOf(p.optStr('gasLimit'), 'gasLimit');
   if (gasPrice === 0n) throw bad('gasPrice: 0');
   if (gas < GAS.coin) throw bad('gasLimit: below 21000');
   // Optimism also charges the data fee of posting the transaction to Ethereum.

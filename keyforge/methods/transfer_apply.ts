@@ -56,6 +56,9 @@ export interface AppliedTransfer {
   replaces?: { bundleId: string; kind: 'replace' | 'retry' };
   /** What the chain makes of it when it lands: a call that runs out of gas fails there. */
   outcome?: Outcome;
+  /** The bundle id a request held before signing keeps, with the activity rows it already has. */
+  bundleId?: string;
+  activityIds?: number[];
 }
 
 /** Records the pending transfer and its signed bytes; gives the ledger's record. */
@@ -80,6 +83,7 @@ export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
     extra: t.extra,
     ...(t.settleAfterMs === undefined ? {} : { settleAfterMs: t.settleAfterMs }),
     ...(t.outcome === undefined ? {} : { outcome: t.outcome }),
+    ...(t.bundleId === undefined ? {} : { bundleId: t.bundleId, activityIds: t.activityIds }),
   };
   const record = !t.replaces
     ? addPendingTransfer(ctx, input)

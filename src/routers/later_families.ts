@@ -26,5 +26,6 @@ export const LATER_FAMILIES: Partial<Record<Family, () => Promise<{ readonly rou
   mpc: () => import('../pages/mpc/routes'),
   mpc_approval: () => import('../pages/mpc_approval/routes'),
   dapp_connect: () => import('../pages/dapp_connect/routes'),
+  dapp_browser: () => import('../pages/dapp_browser/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };

@@ -24,6 +24,7 @@ export type Family =
   | 'nft'
   | 'dapp'
   | 'dapp_connect'
+  | 'dapp_browser'
   | 'settings'
   | 'setting_crypto'
   | 'address_book'
@@ -89,7 +90,7 @@ export const ROUTE_TABLE = [
   ['/dapp_scan_page', true, 'dapp_connect'],
   ['/dapp_connected_page', true, 'dapp_connect'],
   ['/dapp_records_page', true, 'dapp'],
-  ['/dapp_detail_page', true, 'dapp'],
+  ['/dapp_detail_page', true, 'dapp_browser'],
   ['/dapp_vedido_page', true, 'dapp'],
   ['/setting_start_Page', true, 'settings'],
   ['/setting_theme_Page', true, 'settings'],

@@ -18,6 +18,7 @@ import { setFilesPlatform } from '../platform/files';
 import { FakeFiles } from '../platform/files.fake';
 import { MemoryPreferences } from '../platform/preferences.fake';
 import { setSystemPlatform } from '../platform/system';
+import type { WalletKitFactory } from '../platform/walletconnect';
 import { FakeSystem } from '../platform/system.fake';
 import { LocalTelemetrySink, setTelemetrySink } from '../platform/telemetry';
 import { NotFoundPage } from '../pages/NotFoundPage';
@@ -52,6 +53,8 @@ export interface TestAppOptions {
   timer?: boolean;
   /** Keystores at a test cost: the format and its checks are the same at any cost. */
   keystoreCost?: 'test';
+  /** The WalletConnect client (a `FakeWalletKit`'s factory); the official one when absent. */
+  walletKit?: WalletKitFactory;
 }
 
 export interface TestApp extends AppServices {
@@ -128,6 +131,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     device: deviceInfo,
     dialogs: appDialogs,
     wcSheets: () => import('../pages/dapp_connect/sheets/wc_sheets').then((m) => m.wcSheets),
+    ...(options.walletKit ? { walletKit: options.walletKit } : {}),
   });
 
   const timer = options.timer ? registry.put(TimerService, new TimerService(services.users)) : null;

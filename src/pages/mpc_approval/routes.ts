@@ -1,16 +1,19 @@
 import type { FamilyRoutes } from '../../routers/route_types';
 import { NotFoundPage } from '../NotFoundPage';
+import { ApprovalAddressPage } from './ApprovalAddressPage';
 import { ApprovalReplacePage } from './ApprovalReplacePage';
 
 declare module '../../routers/route_types' {
   interface RouteArgMap {
     /** The replacement's bundle id; none: the selected wallet's replacement. */
     '/mpc_approval_replace_page': string | undefined;
+    /** The address generation's bundle id. */
+    '/mpc_approval_address_page': string;
   }
 }
 
 export const routes = {
-  '/mpc_approval_address_page': NotFoundPage,
+  '/mpc_approval_address_page': ApprovalAddressPage,
   '/mpc_approval_transfer_page': NotFoundPage,
   '/mpc_approval_replace_page': ApprovalReplacePage,
 } satisfies FamilyRoutes;

@@ -15,7 +15,7 @@ export const MAX_DESCRIPTION_CHARS = 280;
 export const MAX_URL_CHARS = 512;
 
 /** `text` without control characters, cut to `max` characters (whole code points). */
-function capped(text: string, max: number): string {
+export function plainText(text: string, max: number): string {
   // eslint-disable-next-line no-control-regex
   const clean = text.replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, ' ').trim();
   const points = Array.from(clean);
@@ -34,8 +34,8 @@ function webUrl(text: string, schemes: readonly string[]): string {
 
 export function dappMetadata(m: WcMetadata): DappMetadata {
   return {
-    name: capped(m.name, MAX_NAME_CHARS),
-    description: capped(m.description, MAX_DESCRIPTION_CHARS),
+    name: plainText(m.name, MAX_NAME_CHARS),
+    description: plainText(m.description, MAX_DESCRIPTION_CHARS),
     url: webUrl(m.url, ['https:', 'http:']),
     iconUrl: webUrl(m.icons[0] ?? '', ['https:']),
   };

@@ -121,19 +121,6 @@ export class ApprovalReplaceController {
     return this.replaceInfo.oldDeviceUuid === this.deps.deviceUuid;
   }
 
-  get approved(): ApprovalMode[] {
-    return this.replaceInfo.approvals.filter((a) => a.status === 'APPROVED');
-  }
-
-  get rejected(): ApprovalMode[] {
-    return this.replaceInfo.approvals.filter((a) => a.status === 'REJECTED');
-  }
-
-  /** Approvals still missing: the wallet's threshold less the approvals so far. */
-  get approvalsLeft(): number {
-    return Math.max(0, this.wallet.threshold - this.approved.length);
-  }
-
   /** Approve and Reject show only to a voting member that has not decided (never to the replaced device). */
   get canDecide(): boolean {
     if (this.isInitiator || this.isNewDevice || this.isOldDevice || this.status !== 'PENDING_APPROVAL')

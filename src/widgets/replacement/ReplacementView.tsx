@@ -10,7 +10,8 @@ import { V2ElevatedButton } from '../controls/V2ElevatedButton';
 import { WARNING_ICON } from '../dialogs/MessageType';
 import { openCodeShareDialog } from '../code_share/CodeShareDialog';
 import { ApprovalDecisions } from '../members/ApprovalDecisions';
-import { AuthStatusBar } from '../members/AuthStatusBar';
+import { ApprovalStatusCard } from '../members/ApprovalStatusCard';
+import { DecisionButtons } from '../members/DecisionButtons';
 import { PullArea } from '../list/PullArea';
 import { Page } from '../page/Page';
 import { ConfirmBottomSheet } from '../sheets/ConfirmBottomSheet';
@@ -18,9 +19,6 @@ import { RoomInvalidBottomSheet } from '../sheets/RoomInvalidBottomSheet';
 import { SvgWidget } from '../view_util/InkWells';
 import { type ApprovalReplaceController, LIVE } from './ApprovalReplaceController';
 import styles from './replacement.module.css';
-
-const GREEN = '#49c764';
-const RED = '#e50200';
 
 /** The sheets and dialogs the replacement opens. */
 export const replacementSheets = {
@@ -202,23 +200,12 @@ const Buttons = observer(function Buttons({ c }: { c: ApprovalReplaceController 
   if (s === 'APPROVED') return row(<V2ElevatedButton child={tr('mpcReplaceDeviceActivating')} disabled />);
   if (s === 'ERROR') return row(<V2ElevatedButton child={tr('mpcReplaceDeviceReplaceFailed')} disabled />);
   if (!c.canDecide) return null;
-  return row(
-    <>
-      <V2ElevatedButton
-        child={tr('mpcTranReject')}
-        color={RED}
-        disabled={c.approving}
-        loading={c.rejecting}
-        onPressed={() => void c.approvalTeeReplace(false)}
-      />
-      <V2ElevatedButton
-        child={tr('mpcTranApprove')}
-        color={GREEN}
-        disabled={c.rejecting}
-        loading={c.approving}
-        onPressed={() => void c.approvalTeeReplace(true)}
-      />
-    </>,
+  return (
+    <DecisionButtons
+      approving={c.approving}
+      rejecting={c.rejecting}
+      onDecide={(approve) => void c.approvalTeeReplace(approve)}
+    />
   );
 });
 
@@ -259,17 +246,12 @@ export const ReplacementView = observer(function ReplacementView({ c }: { c: App
         </PullArea>
       </Page.Body>
       {r.status === 'PENDING_APPROVAL' && (
-        <div className={styles.box} data-testid="replace-approval-box">
-          <div>{tr('mpcTranApprovalRequired').replaceAll('@count', String(c.approvalsLeft))}</div>
-          <AuthStatusBar
-            total={c.wallet.custodianSize}
-            threshold={c.wallet.threshold}
-            approvedCount={c.approved.length}
-            rejectedCount={c.rejected.length}
-            approvedAvatars={c.approved.map((a) => a.custodianAvatar)}
-            rejectedAvatars={c.rejected.map((a) => a.custodianAvatar)}
-          />
-        </div>
+        <ApprovalStatusCard
+          approvals={r.approvals}
+          total={c.wallet.custodianSize}
+          threshold={c.wallet.threshold}
+          testId="replace-approval-box"
+        />
       )}
       <Page.Footer>
         <Buttons c={c} />

@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
+import type { SessionTypes } from '@walletconnect/types';
+import { toHex, verifyMessage } from 'viem';
+import { waitForRoute, waitForToast } from './access';
+import { baseURL, freshPage, launch, shot } from './browser';
+import { walletsAndHome } from './home_support';
+import { answerOf, approveProposal, loopbackOnly, signSheet, signWithPin } from './wc_support';
+import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
+import { startDappPeer, type DappPeer } from '../src/test/wc_dapp';
+import type { Browser } from 'playwright-core';
+
+const SEPOLIA = 'eip155:11155111';
+const NAMESPACES = {
+  eip155: { chains: [SEPOLIA], methods: ['personal_sign'], events: ['accountsChanged'] },
+};
+
+let browser: Browser;
+let relay: LoopbackRelay;
+beforeAll(async () => {
+  process.env.IS_VITEST = 'true';
+  browser = await launch();
+  relay = await startLoopbackRelay();
+});
+afterAll(async () => {
+  await browser?.close();
+  await relay?.close();
+});
+
+interface Vk {
+  wcRelay(url: string): void;
+  openDapp(args: { dappUrl: string; dappId?: number; isFavourite?: boolean }): void;
+}
+
+/**
+ * The fixture dApp's server side: each "Connect Wallet" asks for a pairing link, which the dApp
+ * peer (the official sign client in this process) makes. The approvals come in order.
+ */
+async function serveDapp(context: BrowserContext, dapp: DappPeer) {
+  const approvals: Array<() => Promise<SessionTypes.Struct>> = [];
+  await context.route('**/fixture-dapp/pairing-link?**', async (route) => {
+    const { uri, approval } = await dapp.connect(NAMESPACES);
+    approvals.push(approval);
+    // The fixture runs in a frame without an origin of its own: its fetch is a cross-origin one.
+    await route.fulfill({ body: uri, headers: { 'access-control-allow-origin': '*' } });
+  });
+  return approvals;
+}
+
+/** Opens the browser on the fixture dApp under a directory id (the fixture names itself by its query). */
+async function openFixture(
+  page: Page,
+  dappId: number,
+  name: string,
+  host = '127.0.0.1',
+): Promise<FrameLocator> {
+  const base = baseURL().replace('127.0.0.1', host);
+  const dappUrl = `${base}/fixture-dapp/?name=${encodeURIComponent(name)}`;
+  await page.evaluate(
+    ([args, url]) => {
+      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+      vk.wcRelay(url);
+      vk.openDapp(args);
+    },
+    [{ dappUrl, dappId }, relay.url] as const,
+  );
+  await waitForRoute(page, '/dapp_detail_page');
+  const frame = page.frameLocator('[data-testid="dapp-detail-view"] iframe');
+  await expect.poll(() => frame.locator('h1').textContent()).toBe(name);
+  // The page's load is recorded and shown in the bar.
+  await expect.poll(() => page.getByTestId('dapp-detail-address').textContent()).toBe(dappUrl);
+  return frame;
+}
+
+async function closeBrowserPage(page: Page): Promise<void> {
+  await page.getByTestId('dapp-detail-close').click();
+  await page.getByTestId('dapp-detail-page').waitFor({ state: 'detached' });
+}
+
+describe('the in-app dApp browser', () => {
+  it("connects through the dApp's own button, signs, keeps the session for the same dApp and ends it for another", async () => {
+    const { context, page } = await freshPage(browser);
+    const refused = await loopbackOnly(context);
+    const [walletId] = await walletsAndHome(page, ['Main'], 1);
+    const dapp = await startDappPeer(relay.url);
+    const approvals = await serveDapp(context, dapp);
+
+    const frame = await openFixture(page, 101, 'Loopback Swap');
+    await shot(page, 'dapp-browser');
+    await frame.getByRole('button', { name: 'Connect Wallet' }).click();
+    await approveProposal(page);
+    const session = await approvals[0]!();
+    const account = (session.namespaces.eip155?.accounts[0] ?? '').split(':')[2] as `0x${string}`;
+    expect(account).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    const stored = await page.evaluate(() => ({
+      prev: localStorage.getItem('CapacitorStorage.prevDappId'),
+      sessions: JSON.parse(localStorage.getItem('CapacitorStorage.wcSession') ?? '[]') as unknown[],
+    }));
+    expect(stored.prev).toBe(`W${walletId}D101`);
+    expect(stored.sessions).toMatchObject([{ topic: session.topic, scanPairing: false, walletId }]);
+    // The browser opens no connected-dApp page: the dApp's own page is the connection's screen.
+    await waitForRoute(page, '/dapp_detail_page');
+
+    // The dApp asks for a signature and checks it with its own library.
+    const text = 'Sign in to Loopback Swap';
+    const signed = answerOf(dapp.request(session.topic, SEPOLIA, 'personal_sign', [toHex(text), account]));
+    await signSheet(page);
+    await signWithPin(page);
+    const { result } = await signed;
+    expect(await verifyMessage({ address: account, message: text, signature: result as `0x${string}` })).toBe(
+      true,
+    );
+
+    // Links the browser never follows: a script link is refused with a message.
+    await frame.getByRole('link', { name: 'Open the script link' }).click();
+    await waitForToast(page, 'This address cannot be opened in the browser');
+
+    // Back to the same dApp with the same wallet: still connected.
+    await closeBrowserPage(page);
+    await openFixture(page, 101, 'Loopback Swap');
+    await expect(dapp.client.ping({ topic: session.topic })).resolves.toBeUndefined();
+    expect(dapp.deleted).toEqual([]);
+
+    // Another dApp: every session ends.
+    await closeBrowserPage(page);
+    await openFixture(page, 202, 'Other Swap', 'localhost');
+    await expect.poll(() => dapp.deleted, { timeout: 15_000 }).toEqual([session.topic]);
+    expect(new Set(refused.map((u) => new URL(u).hostname))).toEqual(
+      new Set(['verify.walletconnect.org', 'swap.example']),
+    );
+    await context.close();
+  }, 240_000);
+
+  it('the more sheet disconnects every session and loads the page afresh', async () => {
+    const { context, page } = await freshPage(browser);
+    await loopbackOnly(context);
+    await walletsAndHome(page, ['Main'], 1);
+    const dapp = await startDappPeer(relay.url);
+    const approvals = await serveDapp(context, dapp);
+    const frame = await openFixture(page, 303, 'Loopback Swap');
+    await frame.getByRole('button', { name: 'Connect Wallet' }).click();
+    await approveProposal(page);
+    const session = await approvals[0]!();
+
+    await page.getByTestId('dapp-detail-more').click();
+    await page.getByTestId('dapp-more-sheet').waitFor();
+    await shot(page, 'dapp-browser-more');
+    await page.getByTestId('dapp-more-disconnect').click();
+    await expect.poll(() => dapp.deleted, { timeout: 15_000 }).toEqual([session.topic]);
+    await page.getByTestId('dapp-more-sheet').waitFor({ state: 'detached' });
+    // The page is loaded afresh and can connect again.
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('Loopback Swap');
+    await context.close();
+  }, 240_000);
+});
