@@ -87,6 +87,19 @@ describe('the in-app dApp browser', () => {
 
     const frame = await openFixture(page, 101, 'Loopback Swap');
     await shot(page, 'dapp-browser');
+
+    // A message the page in the frame did not send is none of its navigations: a pairing link
+    // posted by the app's own window is ignored. The page's own script link, which comes after
+    // it, is refused with a message.
+    await page.evaluate(() =>
+      window.postMessage({ vkDapp: 'navigate', url: 'wc:deadbeef@2?relay-protocol=irn&symKey=00' }, '*'),
+    );
+    await frame.getByRole('link', { name: 'Open the script link' }).click();
+    await waitForToast(page, 'This address cannot be opened in the browser');
+    // A "wc:" link without a key is dropped without a word.
+    await frame.getByRole('link', { name: 'Open a link without a key' }).click();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.prevDappId'))).toBeNull();
+
     await frame.getByRole('button', { name: 'Connect Wallet' }).click();
     await approveProposal(page);
     const session = await approvals[0]!();
@@ -110,10 +123,6 @@ describe('the in-app dApp browser', () => {
     expect(await verifyMessage({ address: account, message: text, signature: result as `0x${string}` })).toBe(
       true,
     );
-
-    // Links the browser never follows: a script link is refused with a message.
-    await frame.getByRole('link', { name: 'Open the script link' }).click();
-    await waitForToast(page, 'This address cannot be opened in the browser');
 
     // Back to the same dApp with the same wallet: still connected.
     await closeBrowserPage(page);

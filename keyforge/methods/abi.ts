@@ -29,7 +29,7 @@ import { findAddress } from './address';
 import { currencies } from './currency';
 import { GAS, gasPriceWei, NetCodes } from './fee_market';
 import { canonicalEvm, signEvmCall } from './send_evm';
-import { asSigned, type SendInput } from './send_parts';
+import { asSigned, deviceKey, type SendInput } from './send_parts';
 import { applyTransfer, spendableUnits } from './transfer_apply';
 import { findWallet, KeyType } from './wallet_records';
 
@@ -321,7 +321,8 @@ async function broadcast(ctx: Ctx, p: Params, kind: AbiKind): Promise<unknown> {
   const s: SendInput = {
     ctx,
     p,
-    address,
+    sender: address,
+    keys: deviceKey(address),
     row,
     coin: row,
     family: 'evm',
@@ -356,7 +357,7 @@ async function broadcast(ctx: Ctx, p: Params, kind: AbiKind): Promise<unknown> {
       : '';
   applyTransfer(ctx, {
     ...signed,
-    address,
+    sender: address,
     row,
     toHolder: canonicalEvm(kind === 'deploy' ? contractAddress : b.contract),
     units: value,

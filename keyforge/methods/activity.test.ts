@@ -282,7 +282,7 @@ describe('the activity ledger', () => {
     }
   });
 
-  it('the co-custody syncs have nothing to sync yet', async () => {
+  it('the co-custody by-address syncs have nothing to sync yet', async () => {
     const env = await activityCore();
     for (const m of [
       'GoSyncTeeTransactionByAddress',
@@ -290,9 +290,6 @@ describe('the activity ledger', () => {
       'GoSyncTeeDappTransactionByAddress',
     ])
       expect(await env.ok(m, { addressId: ETH })).toEqual({});
-    expect(
-      await env.ok('GoTeeTransactionInfo', { walletId: 1, bundleId: 'x', txType: 'TEE_CRYPTO_TRANSACTION' }),
-    ).toBe(null);
   });
 });
 

@@ -222,7 +222,7 @@ function activityInfo(ctx: Ctx, p: Params): unknown {
   return activityOut(ctx, r, currencyMap(ctx), bookRows(ctx));
 }
 
-function sendParamOf(ctx: Ctx, t: TxRecord): string {
+export function sendParamOf(ctx: Ctx, t: TxRecord): string {
   const { amount, fee } = shownAmount(ctx, t);
   return JSON.stringify({
     fromAddress: t.fromAddress,

@@ -128,6 +128,11 @@ export interface TxRecord {
   fromBundleId: string;
   /** Later attempts, oldest first (only on the first attempt). */
   accelerates: string[];
+  /**
+   * Sent from `fromAddress` although no address of this device is named (`addressId` 0): a
+   * co-custody transfer the service signed for the group's address. Its rows are the device's to write.
+   */
+  outgoing?: boolean;
   /** The activity rows this transaction shows in (only on the first attempt). */
   activityIds: number[];
 }
@@ -153,7 +158,10 @@ interface DueEntry {
 
 /** What a transfer is made of; amounts as decimal texts. */
 export interface TransferInput {
+  /** The sending address of this device; 0 with `sender` for a transfer the co-custody service signed. */
   addressId: number;
+  /** The holder and its currency when `addressId` is 0. */
+  sender?: { currencyId: number; holder: string };
   /** The currency moved when it is not the address's own: an NFT collection of the address's chain. */
   currencyId?: number;
   toAddress: string;
@@ -336,20 +344,43 @@ function movedCurrency(ctx: Ctx, own: CurrencyRow, input: TransferInput): Curren
   return c;
 }
 
-function baseRecord(ctx: Ctx, a: AddressRecord, own: CurrencyRow, input: TransferInput): TxRecord {
+/** Who sends a transfer: this device's address, or (address 0) the holder the input names. */
+interface From {
+  address: AddressRecord | null;
+  own: CurrencyRow;
+  holder: string;
+}
+
+function senderOf(ctx: Ctx, input: TransferInput): From {
+  if (input.addressId === 0) {
+    if (!input.sender) throw new AmountError('addressId: required');
+    return { address: null, own: currencyById(ctx, input.sender.currencyId), holder: input.sender.holder };
+  }
+  const [a, own] = findAddress(ctx, input.addressId);
+  const holder = holderOf(a, own);
+  if (holder === null) throw new AmountError(`addressId: EOS address ${a.addressId} has no account`);
+  return { address: a, own, holder };
+}
+
+/** Whether a transaction leaves one of the holders this device sends for (its own, or a co-custody group's). */
+function sentByUs(t: TxRecord): boolean {
+  return t.addressId !== 0 || t.outgoing === true;
+}
+
+function baseRecord(ctx: Ctx, f: From, input: TransferInput): TxRecord {
+  const { own } = f;
   const c = movedCurrency(ctx, own, input);
   const fee = feeCurrency(ctx, c);
   const bundleId = input.bundleId ?? newBundleId(ctx);
   if (findTransaction(ctx, bundleId)) throw new AmountError(`bundleId: ${bundleId} is taken`);
-  const from = holderOf(a, own);
-  if (from === null) throw new AmountError(`addressId: EOS address ${a.addressId} has no account`);
+  const from = f.holder;
   const settleAfter = input.settleAfterMs === undefined ? blockMs(c.baseCurrency) : input.settleAfterMs;
   const now = ctx.clock.now();
   return {
     bundleId,
     txHash: input.txHash ?? madeUpHash(bundleId),
-    walletId: a.walletId,
-    addressId: a.addressId,
+    walletId: f.address?.walletId ?? 0,
+    addressId: f.address?.addressId ?? 0,
     currencyId: c.currencyId,
     txType: input.activeType ?? ActiveTypes.transfer,
     fromAddress: from,
@@ -373,6 +404,7 @@ function baseRecord(ctx: Ctx, a: AddressRecord, own: CurrencyRow, input: Transfe
     fromBundleId: '',
     accelerates: [],
     activityIds: [],
+    ...(f.address === null ? { outgoing: true } : {}),
   };
 }
 
@@ -406,12 +438,23 @@ export function addRequestRow(
   return addActivity(ctx, { bundleId: businessId, txType: activeType, createTime }, a, 'out');
 }
 
-/** Activity rows of a new first attempt: the sender's, and the recipient's when it is one of ours. */
-function addRows(ctx: Ctx, t: TxRecord, sender: AddressRecord, c: CurrencyRow, given?: number[]): void {
+/**
+ * Activity rows of a new first attempt: the sender's, and the recipient's when it is one of ours
+ * (or the rows the request already has). A co-custody transfer (no sending address) gets none
+ * here: the device's syncs write its rows.
+ */
+function addRows(
+  ctx: Ctx,
+  t: TxRecord,
+  sender: AddressRecord | null,
+  c: CurrencyRow,
+  given?: number[],
+): void {
   if (given) {
     t.activityIds = [...given];
     return;
   }
+  if (sender === null) return;
   const ids = [addActivity(ctx, t, sender, 'out').activeId];
   const to = ourAddress(ctx, c, t.toAddress);
   if (to && to.addressId !== sender.addressId) ids.push(addActivity(ctx, t, to, 'in').activeId);
@@ -420,9 +463,9 @@ function addRows(ctx: Ctx, t: TxRecord, sender: AddressRecord, c: CurrencyRow, g
 
 /** Records a signed, broadcast transfer; it lands when the core's clock reaches its block. */
 export function addPendingTransfer(ctx: Ctx, input: TransferInput): TxRecord {
-  const [a, c] = findAddress(ctx, input.addressId);
-  const t = baseRecord(ctx, a, c, input);
-  addRows(ctx, t, a, c, input.activityIds);
+  const f = senderOf(ctx, input);
+  const t = baseRecord(ctx, f, input);
+  addRows(ctx, t, f.address, f.own, input.activityIds);
   putTx(ctx, t);
   enqueue(ctx, t);
   if (t.settleAt !== null && t.settleAt <= ctx.clock.now()) settleDue(ctx);
@@ -431,13 +474,13 @@ export function addPendingTransfer(ctx: Ctx, input: TransferInput): TxRecord {
 
 /** Records a transfer the chain refused at broadcast ("FAILED"): nothing moves. */
 export function addFailedBroadcast(ctx: Ctx, input: TransferInput): TxRecord {
-  const [a, c] = findAddress(ctx, input.addressId);
-  const t = baseRecord(ctx, a, c, input);
+  const f = senderOf(ctx, input);
+  const t = baseRecord(ctx, f, input);
   t.state = 'broadcastFailed';
   t.settleAt = null;
   t.settledAt = t.createTime;
   t.txHash = '';
-  addRows(ctx, t, a, c);
+  addRows(ctx, t, f.address, f.own);
   putTx(ctx, t);
   return t;
 }
@@ -494,7 +537,7 @@ function land(ctx: Ctx, t: TxRecord, outcome: Outcome): void {
   const feeRow = feeCurrency(ctx, c);
   const amount = BigInt(t.amountUnits);
   const fee = BigInt(t.feeUnits);
-  const fromOurs = t.addressId !== 0;
+  const fromOurs = sentByUs(t);
   let state: TxState = outcome === 'success' ? 'success' : 'chainFailed';
   if (fromOurs) {
     const sameAsset = feeRow.currencyId === c.currencyId;
@@ -543,16 +586,10 @@ export function settleDue(ctx: Ctx): void {
     return `${chain}|${t.fromAddress.toLowerCase()}`;
   };
   const heldBehind = (t: TxRecord): boolean => {
-    if (t.nonce < 0 || t.addressId === 0) return false;
+    if (t.nonce < 0 || !sentByUs(t)) return false;
     const key = senderKey(t);
     for (const u of unsettled.values())
-      if (
-        u.state === 'pending' &&
-        u.nonce >= 0 &&
-        u.nonce < t.nonce &&
-        u.addressId !== 0 &&
-        senderKey(u) === key
-      )
+      if (u.state === 'pending' && u.nonce >= 0 && u.nonce < t.nonce && sentByUs(u) && senderKey(u) === key)
         return true;
     return false;
   };
@@ -600,8 +637,9 @@ export function replaceTransfer(ctx: Ctx, bundleId: string, input: TransferInput
   const prev = latestAttempt(ctx, root);
   if (prev.state !== 'pending') throw new CoreError(ActivityCodes.settled, bundleId);
   if (input.addressId !== root.addressId) throw new AmountError('addressId: not the sender of the transfer');
-  const [a, c] = findAddress(ctx, input.addressId);
-  const t = baseRecord(ctx, a, c, input);
+  const f = senderOf(ctx, input);
+  if (f.holder !== root.fromAddress) throw new AmountError('addressId: not the sender of the transfer');
+  const t = baseRecord(ctx, f, input);
   t.fromBundleId = root.bundleId;
   t.txType = root.txType;
   prev.state = 'replaced';
@@ -770,8 +808,9 @@ export function retryTransfer(ctx: Ctx, bundleId: string, input: TransferInput):
   if (prev.state !== 'chainFailed' && prev.state !== 'broadcastFailed')
     throw new CoreError(ActivityCodes.notFailed, bundleId);
   if (input.addressId !== root.addressId) throw new AmountError('addressId: not the sender of the transfer');
-  const [a, c] = findAddress(ctx, input.addressId);
-  const t = baseRecord(ctx, a, c, input);
+  const f = senderOf(ctx, input);
+  if (f.holder !== root.fromAddress) throw new AmountError('addressId: not the sender of the transfer');
+  const t = baseRecord(ctx, f, input);
   t.fromBundleId = root.bundleId;
   t.txType = root.txType;
   root.accelerates.push(t.bundleId);
@@ -788,7 +827,7 @@ export function pendingDebits(ctx: Ctx, row: CurrencyRow, holder: string): bigin
   let sum = 0n;
   for (const e of dueList(ctx)) {
     const t = findTransaction(ctx, e.bundleId);
-    if (!t || t.state !== 'pending' || t.addressId === 0 || t.fromAddress !== holder) continue;
+    if (!t || t.state !== 'pending' || !sentByUs(t) || t.fromAddress !== holder) continue;
     const c = currencyById(ctx, t.currencyId);
     if (c.netType !== row.netType || c.baseCurrency !== row.baseCurrency) continue;
     if (c.currencyId === row.currencyId) sum += BigInt(t.amountUnits);

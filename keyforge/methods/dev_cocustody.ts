@@ -1,7 +1,15 @@
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
-import type { Params } from '../params';
-import { type Decision, type PolicyKind, type TeeConfig, TeeTables } from '../tee/records';
+import { transferPayload } from '../tee/kind_transfer';
+import {
+  type Decision,
+  PROPOSAL_KINDS,
+  type PolicyKind,
+  type ProposalKind,
+  type TeeConfig,
+  TeeCodes,
+  TeeTables,
+} from '../tee/records';
 import { TeeService } from '../tee/service';
 import {
   ACTIONS,
@@ -15,7 +23,11 @@ import {
   settle,
   virtualDevice,
 } from '../tee/virtual';
+import { familyOf } from '../crypto/chains';
+import { Params } from '../params';
+import type { ProposalStart } from '../tee/proposals';
 import { selfUuid, teeWallet } from './cocustody_local';
+import { contractOf, currencies } from './currency';
 import { officialTees } from './key_shards';
 
 /**
@@ -105,11 +117,11 @@ async function devTeeMember(ctx: Ctx, p: Params): Promise<unknown> {
 function devTeePolicy(ctx: Ctx, p: Params): unknown {
   const kind = p.str('kind');
   const decision = p.str('decision');
-  if (kind !== 'claim' && kind !== 'replace' && kind !== 'all') throw bad(`kind: ${kind}`);
+  if (kind !== 'all' && !POLICY_KINDS.includes(kind as PolicyKind)) throw bad(`kind: ${kind}`);
   if (decision !== 'approve' && decision !== 'reject' && decision !== 'ignore')
     throw bad(`decision: ${decision}`);
   const teeWalletId = teeWalletIdOf(ctx, p);
-  const kinds: PolicyKind[] = kind === 'all' ? ['claim', 'replace'] : [kind];
+  const kinds: PolicyKind[] = kind === 'all' ? [...POLICY_KINDS] : [kind as PolicyKind];
   for (const k of kinds)
     setPolicy(ctx, {
       teeWalletId,
@@ -121,11 +133,146 @@ function devTeePolicy(ctx: Ctx, p: Params): unknown {
   return null;
 }
 
+const POLICY_KINDS: readonly PolicyKind[] = [
+  'claim',
+  'replace',
+  'transfer',
+  'nft',
+  'dapp',
+  'sign',
+  'genAddress',
+];
+
+/** The key lists a virtual member's transfer takes, as this device's own request of the chain would. */
+const TRANSFER_SHAPES: Record<'evm' | 'tron' | 'eos' | 'other', string[]> = {
+  evm: ['addressId', 'toAddress', 'amount', 'gasPrice', 'gasLimit', 'replaceNonce', 'fromBundleId'],
+  tron: ['addressId', 'toAddress', 'amount', 'fee', 'memo', 'tronContractType'],
+  eos: ['addressId', 'toAddress', 'amount', 'memo', 'eosAction'],
+  other: [
+    'addressId',
+    'toAddress',
+    'amount',
+    'fee',
+    'memo',
+    'replaceTxHash',
+    'resetUnspentFront',
+    'resetUnspentRear',
+    'fromBundleId',
+  ],
+};
+const NFT_SHAPE = [
+  'addressId',
+  'currencyId',
+  'toAddress',
+  'tokenId',
+  'tokenBalance',
+  'gasPrice',
+  'gasLimit',
+  'replaceNonce',
+  'fromBundleId',
+];
+
+/**
+ * What a virtual member proposes: the kind, the group's address it sends from (the currency named
+ * by this device's "currencyId", at "fromAddress" or the group's first address of it) and the
+ * payload as the device's own request of that kind would carry it.
+ */
+function virtualProposal(
+  ctx: Ctx,
+  svc: TeeService,
+  teeWalletId: string,
+  p: Params,
+): Omit<ProposalStart, 'shard' | 'teeWalletId'> {
+  const kind = p.str('kind') as ProposalKind;
+  if (!PROPOSAL_KINDS.includes(kind)) throw bad(`kind: ${kind}`);
+  if (kind !== 'TEE_CRYPTO_TRANSACTION' && kind !== 'TEE_CONTRACT_TRANSACTION_NFT')
+    throw bad(`kind: ${kind} is not proposed by a virtual member here`);
+  const g = svc.group(teeWalletId);
+  if (!g) throw new CoreError(TeeCodes.notPending, 'no such co-custody wallet');
+  const picked = currencies(ctx).find((r) => r.currencyId === p.int('currencyId'));
+  if (!picked) throw bad('currencyId: no such currency');
+  const nft = kind === 'TEE_CONTRACT_TRANSACTION_NFT';
+  const row = nft
+    ? currencies(ctx).find(
+        (r) => r.netType === picked.netType && r.currencyType === 1 && r.currency === picked.baseCurrency,
+      )
+    : picked;
+  if (!row || (nft && picked.nftState !== 1)) throw bad('currencyId: not a collection of a chain');
+  const from = p.optStr('fromAddress') ?? '';
+  const a = g.addresses.find(
+    (x) =>
+      x.currency === row.currency &&
+      x.contract.toLowerCase() === contractOf(row).toLowerCase() &&
+      (from === '' || x.address === from),
+  );
+  if (!a) throw new CoreError(TeeCodes.addressNotFound, 'the wallet has no such address');
+  const family = familyOf(row);
+  const shape = nft
+    ? NFT_SHAPE
+    : TRANSFER_SHAPES[
+        family === 'evm' ? 'evm' : family === 'tron' ? 'tron' : family === 'eos' ? 'eos' : 'other'
+      ];
+  const values: Record<string, unknown> = {
+    addressId: 0,
+    currencyId: 0,
+    toAddress: p.optStr('toAddress'),
+    amount: p.optStr('amount'),
+    fee: p.optStr('fee'),
+    memo: p.optStr('memo'),
+    gasPrice: p.optStr('gasPrice'),
+    gasLimit: p.optStr('gasLimit'),
+    tokenId: p.optStr('tokenId'),
+    tokenBalance: p.optStr('tokenBalance'),
+    replaceNonce: p.optInt('replaceNonce'),
+    fromBundleId: p.optStr('fromBundleId'),
+    replaceTxHash: null,
+    resetUnspentFront: false,
+    resetUnspentRear: false,
+    tronContractType: 1,
+    eosAction: 0,
+  };
+  const request = Params.check(Object.fromEntries(shape.map((k) => [k, values[k] ?? null])), shape);
+  return {
+    kind,
+    sender: {
+      netType: row.netType,
+      currency: row.currency,
+      contract: contractOf(row),
+      chain: row.baseCurrency,
+      address: a.address,
+      holder: a.address,
+      addressPath: a.addressPath,
+    },
+    payload: { ...transferPayload(shape, request, nft ? picked.flag : undefined) },
+  };
+}
+
+/** A virtual member starts a proposal through the same operation as this device, now or later. */
+async function devTeeInitiate(ctx: Ctx, p: Params): Promise<unknown> {
+  const svc = await settle(ctx);
+  const actor = p.str('deviceUuid');
+  if (!virtualDevice(ctx, actor)) throw bad(`deviceUuid: ${actor} is no virtual member`);
+  const teeWalletId = teeWalletIdOf(ctx, p);
+  const proposal = virtualProposal(ctx, svc, teeWalletId, p);
+  const delayMs = p.optInt('delayMs') ?? 0;
+  if (delayMs > 0) {
+    const e = schedule(ctx, {
+      due: svc.now + delayMs,
+      actor,
+      action: 'initiate',
+      args: { teeWalletId, proposal },
+    });
+    return { bundleId: '', id: 0, due: e.due };
+  }
+  const made = await act(svc, ctx, actor, 'initiate', { teeWalletId, proposal });
+  return { bundleId: made.bundleId, id: made.id, due: svc.now };
+}
+
 async function devTeeInspect(ctx: Ctx, p: Params): Promise<unknown> {
   const svc = await settle(ctx);
   const bundleId = p.optStr('bundleId');
   const id = bundleId
-    ? svc.replacements().find((r) => r.bundleId === bundleId)?.teeWalletId
+    ? [...svc.replacements(), ...svc.proposals.all()].find((r) => r.bundleId === bundleId)?.teeWalletId
     : teeWalletIdOf(ctx, p);
   const g = id ? svc.group(id) : null;
   if (!g) throw new CoreError('ErrRecordNotFound', 'no such group');
@@ -163,6 +310,27 @@ async function devTeeInspect(ctx: Ctx, p: Params): Promise<unknown> {
       .replacements()
       .filter((r) => r.teeWalletId === g.teeWalletId)
       .map((r) => ({ bundleId: r.bundleId, replaceId: r.replaceId, status: r.status, votes: r.votes })),
+    /** Proposals: their votes and which seats gave their shares, never a share. */
+    proposals: svc.proposals
+      .all()
+      .filter((x) => x.teeWalletId === g.teeWalletId)
+      .map((x) => ({
+        bundleId: x.bundleId,
+        id: x.id,
+        kind: x.kind,
+        status: x.status,
+        t0: x.t0,
+        voters: x.voters,
+        votes: x.votes,
+        contributed: Object.keys(x.contributions).map(Number),
+        outcome: x.outcome,
+        failure: x.outcome.failure,
+        // The co-signer cannot approve without its share.
+        coSigner:
+          g.seats.some((s) => s.type === 'AUTO_APPROVAL') && !svc.hasHostedShare(g.teeWalletId)
+            ? TeeCodes.hostedGone
+            : '',
+      })),
     schedule: ctx.tx.all(TeeTables.schedule),
     policies: policies(ctx).filter((x) => x.teeWalletId === g.teeWalletId),
     failures: ctx.tx.get(TeeTables.meta, 'failures') ?? [],
@@ -232,4 +400,44 @@ export const devCoCustodyMethods: MethodDef[] = [
     return svc.setConfig(patch);
   }),
   method('DevTeeInspect', ['walletId', 'teeWalletId', 'bundleId', 'withShards'], devTeeInspect),
+  method(
+    'DevTeeInitiate',
+    [
+      'walletId',
+      'teeWalletId',
+      'deviceUuid',
+      'kind',
+      'currencyId',
+      'fromAddress',
+      'toAddress',
+      'amount',
+      'fee',
+      'gasPrice',
+      'gasLimit',
+      'memo',
+      'tokenId',
+      'tokenBalance',
+      'data',
+      'signText',
+      'signType',
+      'currencyIds',
+      'addressPath',
+      'addressIndexes',
+      'replaceNonce',
+      'fromBundleId',
+      'delayMs',
+    ],
+    devTeeInitiate,
+  ),
+  method('DevTeeGroupEdit', ['teeWalletId', 'threshold'], async (ctx, p) => {
+    // A faulty service's record: proposals keep the threshold they started with, and the shares'
+    // own threshold still decides what can sign.
+    const svc = await settle(ctx);
+    const g = svc.group(p.str('teeWalletId'));
+    if (!g) throw new CoreError('ErrRecordNotFound', 'no such group');
+    const t = p.int('threshold');
+    if (t < 1 || t > g.n) throw bad(`threshold: ${t}`);
+    svc.save({ ...g, t });
+    return null;
+  }),
 ];

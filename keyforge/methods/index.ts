@@ -52,6 +52,7 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./cocustody_room').then((m) => m.coCustodyRoomMethods),
   () => import('./cocustody_replace').then((m) => m.coCustodyReplaceMethods),
   () => import('./cocustody_sync').then((m) => m.coCustodySyncMethods),
+  () => import('./cocustody_requests').then((m) => m.coCustodyRequestMethods),
   () => import('./abi').then((m) => m.abiMethods),
 ];
 

@@ -12,7 +12,14 @@ import { requireVerification } from './auth';
 import { CURRENCY_TABLE, type CurrencyRow, currencies } from './currency';
 import { GAS, NetCodes, registerContract } from './fee_market';
 import { canonicalEvm, signEvmCall } from './send_evm';
-import { asSigned, requireRecipient, type SendInput } from './send_parts';
+import {
+  asSigned,
+  deviceKey,
+  type KeySource,
+  requireRecipient,
+  type SendInput,
+  type Sender,
+} from './send_parts';
 import { applyTransfer, spendableUnits } from './transfer_apply';
 import { findWallet } from './wallet_records';
 
@@ -453,8 +460,26 @@ async function createNfts(ctx: Ctx, p: Params): Promise<unknown> {
 
 // ---- sending
 
-async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
-  const [address, coin] = findAddress(ctx, p.int('addressId'));
+/** What an NFT transfer is sent from: the sender, its chain coin and the key source (as for `executeSend`). */
+export interface NftSendFrom {
+  ctx: Ctx;
+  p: Params;
+  sender: Sender;
+  coin: CurrencyRow;
+  keys: KeySource;
+  /** The bundle id the transfer's record takes (a co-custody proposal's own). */
+  bundleId?: string;
+}
+
+/**
+ * The NFT transfer executor: the collection and ownership checks, a `safeTransferFrom` signed
+ * with the key source through `signEvmCall`, the chain's reading of it, then the pending record
+ * and the token's move. "GoNftTransaction" runs it with this device's key, the co-custody
+ * service with its combined key.
+ */
+export async function executeNft(f: NftSendFrom): Promise<unknown> {
+  const { ctx, p, coin, sender } = f;
+  const address = { addressStr: sender.addressStr };
   const row = currencies(ctx).find((r) => r.currencyId === p.int('currencyId'));
   if (!row || row.nftState !== 1 || row.baseCurrency !== coin.baseCurrency || coin.currencyType !== 1)
     throw new CoreError(NftCodes.notFound, `collection ${p.int('currencyId')}`);
@@ -489,7 +514,9 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   const s: SendInput = {
     ctx,
     p,
-    address,
+    sender,
+    keys: f.keys,
+    bundleId: f.bundleId,
     row: coin,
     coin,
     family: 'evm',
@@ -526,7 +553,8 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   // The transaction moves a token of the collection: its record is the collection's.
   const record = applyTransfer(ctx, {
     ...signed,
-    address,
+    sender,
+    bundleId: f.bundleId,
     row,
     toHolder: canonicalEvm(moved.to),
     units: 0n,
@@ -549,6 +577,11 @@ async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   };
   ctx.tx.put(NftTables.moves, record.bundleId, move);
   return { bundleId: record.bundleId, txHash: signed.txHash };
+}
+
+async function nftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
+  const [address, coin] = findAddress(ctx, p.int('addressId'));
+  return executeNft({ ctx, p, sender: address, coin, keys: deviceKey(address) });
 }
 
 /**

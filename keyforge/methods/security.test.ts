@@ -18,6 +18,7 @@ import { devAbiMethods } from './dev_abi';
 import { devNftMethods } from './dev_nft';
 import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } from './auth_options';
 import { loadAllMethods } from './index';
+import { SEEDED_COLLECTIONS } from './nft';
 import { knownSignatures } from './signatures';
 
 const PATTERN = '03478';
@@ -185,6 +186,31 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
     GoConfirmTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0 },
     GoApprovalTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0, isApproved: true },
     GoDeleteTeeWallet: { localPassword: PIN, securityCode: null, walletId: 0 },
+    GoInitiateTeeTransaction: {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: 0,
+      toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+      amount: '0.1',
+      gasPrice: '1000000000',
+      gasLimit: '21000',
+      replaceNonce: null,
+      fromBundleId: null,
+    },
+    GoInitiateTeeNftTransaction: {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: 0,
+      currencyId: 10001,
+      toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+      tokenId: '77',
+      tokenBalance: null,
+      gasPrice: '1000000000',
+      gasLimit: '85000',
+      replaceNonce: null,
+      fromBundleId: null,
+    },
+    GoApprovalTeeTransaction: { localPassword: PIN, securityCode: null, tranId: 0, isApproved: true },
     GoUpdateCurrency: {
       securityCode: null,
       currencyId: 1,
@@ -286,10 +312,65 @@ async function coCustodyState(
     'GoConfirmTeeReplace',
     'GoApprovalTeeReplace',
     'GoDeleteTeeWallet',
+    'GoInitiateTeeTransaction',
+    'GoInitiateTeeNftTransaction',
+    'GoApprovalTeeTransaction',
   ];
   if (!coCustody.includes(method)) return {};
   const view = await inspect();
   const [v2, v3] = view.seats.filter((s) => s.virtual).map((s) => s.deviceUuid);
+  // Wallet 3's Ethereum address, with funds: what a co-custody transfer sends from.
+  const page = await env.call('GoAddressPage', {
+    walletId: 3,
+    currencyId: 1,
+    chainName: null,
+    searchStr: null,
+    sortType: null,
+    pageIndex: null,
+    pageSize: 10,
+  });
+  const shared = (page.data as Array<{ addressId: number }>)[0]!.addressId;
+  expect((await env.call('DevCredit', { addressId: shared, amount: '1' })).success).toBe(true);
+  if (method === 'GoInitiateTeeTransaction') return { addressId: shared };
+  if (method === 'GoInitiateTeeNftTransaction') {
+    const minted = await env.call('DevMintNft', {
+      addressId: shared,
+      contract: SEEDED_COLLECTIONS[0]!.contract,
+      tokenId: '77',
+      amount: null,
+    });
+    expect(minted.success).toBe(true);
+    return { addressId: shared };
+  }
+  if (method === 'GoApprovalTeeTransaction') {
+    const made = await env.call('DevTeeInitiate', {
+      walletId: 3,
+      teeWalletId: null,
+      deviceUuid: v2,
+      kind: 'TEE_CRYPTO_TRANSACTION',
+      currencyId: 1,
+      fromAddress: null,
+      toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+      amount: '0.1',
+      fee: null,
+      gasPrice: '1000000000',
+      gasLimit: '21000',
+      memo: null,
+      tokenId: null,
+      tokenBalance: null,
+      data: null,
+      signText: null,
+      signType: null,
+      currencyIds: null,
+      addressPath: null,
+      addressIndexes: null,
+      replaceNonce: null,
+      fromBundleId: null,
+      delayMs: null,
+    });
+    expect(made).toMatchObject({ success: true });
+    return { tranId: (made.data as { id: number }).id };
+  }
   const newDevice = async (bundleId: string, old: string) =>
     expect(await member({ action: 'joinReplace', target: bundleId, shard: view.shards[old] })).toMatchObject({
       success: true,

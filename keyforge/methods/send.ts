@@ -3,7 +3,7 @@ import { CoreError } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
 import { findAddress } from './address';
-import { currencies } from './currency';
+import { type CurrencyRow, currencies } from './currency';
 import {
   coinRowOf,
   drifted,
@@ -23,7 +23,18 @@ import { fromUnits, holderOf } from './ledger';
 import { type AccountFamily, sendAccount, type TransferSigner } from './send_account';
 import { sendEosResource, signEosTransfer } from './send_eos';
 import { sendEvm } from './send_evm';
-import { asSigned, bad, isUtxo, requireRecipient, rowByCode, type SendInput, unitsOf } from './send_parts';
+import {
+  asSigned,
+  bad,
+  deviceKey,
+  isUtxo,
+  type KeySource,
+  requireRecipient,
+  rowByCode,
+  type SendInput,
+  type Sender,
+  unitsOf,
+} from './send_parts';
 import { signSolTransfer, splAccountExists } from './send_sol';
 import { sendTrxResource, signTronTransfer } from './send_tron';
 import { sendUtxo, unspentOf, utxoFee } from './send_utxo';
@@ -93,25 +104,49 @@ function tronResource(s: SendInput, contract: number | null): Promise<unknown> {
   return asSigned(() => sendTrxResource({ ...s, to: (p.optStr('toAddress') ?? '').trim(), units }));
 }
 
-async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
-  const [address, row] = findAddress(ctx, p.int('addressId'));
+/**
+ * What a transfer is sent from: the sender (this device's address, or the co-custody group's),
+ * its currency and the key source; the request's parameters and key list say the rest.
+ */
+export interface SendFrom {
+  ctx: Ctx;
+  p: Params;
+  /** The key list the request matched (a TRON transfer names its contract, an EOS one its action). */
+  shape: readonly string[];
+  sender: Sender;
+  row: CurrencyRow;
+  keys: KeySource;
+  /** The bundle id the transfer's record takes (a co-custody proposal's own). */
+  bundleId?: string;
+}
+
+/**
+ * The one transfer executor of every family: the checks (recipient, amount, fee, funds, nonce,
+ * a speed-up's rule), the signature with the key source, the chain's reading of what was signed,
+ * and only then the ledger's pending record. "GoSendTransaction" runs it with this device's key,
+ * the co-custody service with the key its members' shares combine to.
+ */
+export async function executeSend(f: SendFrom): Promise<unknown> {
+  const { ctx, p, row } = f;
   const family = familyOf(row);
   if (family === null) throw new CoreError(NetCodes.notSupported, row.currency);
-  const holder = holderOf(address, row);
+  const holder = holderOf(f.sender, row);
   if (holder === null) throw new CoreError(NetCodes.insufficient, 'no account holds the funds');
   const base: SendInput = {
     ctx,
     p,
-    address,
+    sender: f.sender,
+    keys: f.keys,
     row,
     coin: coinRowOf(ctx, row),
     family,
     holder,
     to: '',
     units: 0n,
+    bundleId: f.bundleId,
   };
-  if (ctx.shape.includes('ramBytes')) return eosResource(base);
-  if (ctx.shape.includes('tronContractType')) {
+  if (f.shape.includes('ramBytes')) return eosResource(base);
+  if (f.shape.includes('tronContractType')) {
     // The request names its contract: a transfer (of TRX or a TRC-20 token) or a resource one.
     const contract = p.optInt('tronContractType');
     if (family !== 'tron') throw new CoreError(NetCodes.notSupported, row.currency);
@@ -130,6 +165,11 @@ async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
     if (isUtxo(family)) return sendUtxo(s);
     return sendAccount(s, ACCOUNT_SIGNERS[family]);
   });
+}
+
+async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
+  const [address, row] = findAddress(ctx, p.int('addressId'));
+  return executeSend({ ctx, p, shape: ctx.shape, sender: address, row, keys: deviceKey(address) });
 }
 
 export const sendMethods: MethodDef[] = [

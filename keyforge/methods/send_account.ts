@@ -2,10 +2,9 @@ import type { ChainFamily } from '../crypto/chains';
 import { SignatureError } from '../crypto/transfer_sign';
 import type { Ctx } from '../method';
 import type { Params } from '../params';
-import type { AddressRecord } from './address';
 import { retryableAttempt } from './activity_ledger';
 import { coinRowOf, flatFeeUnits, useTronBandwidth } from './fee_market';
-import { accountNonce, bad, requireFunds, type SendInput, unitsOf } from './send_parts';
+import { accountNonce, bad, requireFunds, type SendInput, type Sender, unitsOf } from './send_parts';
 import { applyTransfer, spendableUnits } from './transfer_apply';
 import { trxBandwidthCovers } from './trx_resource';
 
@@ -58,7 +57,7 @@ const XRP_TAG_MAX = 4_294_967_295n;
  * for an ordinary transfer. Only a transfer that failed is retried, checked before signing; the
  * new attempt is signed afresh (a new recent blockhash), so it has its own hash.
  */
-function accountRetried(ctx: Ctx, p: Params, address: AddressRecord): string | null {
+function accountRetried(ctx: Ctx, p: Params, address: Sender): string | null {
   const hash = p.optStr('replaceTxHash') ?? '';
   const from = p.optStr('fromBundleId') ?? '';
   if (hash === '' && from === '') return null;
@@ -71,7 +70,7 @@ function accountRetried(ctx: Ctx, p: Params, address: AddressRecord): string | n
 
 export async function sendAccount(s: SendInput, sign: TransferSigner): Promise<unknown> {
   const { ctx, p, row, coin, family } = s;
-  const retried = accountRetried(ctx, p, s.address);
+  const retried = accountRetried(ctx, p, s.sender);
   const memo = p.optStr('memo') ?? '';
   if (family === 'xrp' && memo !== '' && !(/^\d{1,10}$/.test(memo) && BigInt(memo) <= XRP_TAG_MAX))
     throw bad('memo: an XRP destination tag is 0 to 4294967295');
@@ -118,7 +117,8 @@ export async function sendAccount(s: SendInput, sign: TransferSigner): Promise<u
   sequence.next();
   if (bandwidth) useTronBandwidth(ctx, row, s.holder, memo);
   const { bundleId } = applyTransfer(ctx, {
-    address: s.address,
+    sender: s.sender,
+    bundleId: s.bundleId,
     row,
     toHolder: read.to,
     units: read.units,

@@ -101,7 +101,7 @@ function chainAccepts(s: SendInput, chainId: string, head: number, read: EosRead
   if (ref < 1 || prefixOf(blockId(chainId, ref)) !== read.refBlockPrefix)
     throw new SignatureError('not a block of this chain');
   // The address's account was linked only as one the chain lists for this key.
-  if (read.signer !== s.address.addressStr) throw new SignatureError('signed by another key');
+  if (read.signer !== s.sender.addressStr) throw new SignatureError('signed by another key');
   if (read.actor !== s.holder || read.permission !== 'active')
     throw new SignatureError('not the account’s active permission');
 }
@@ -237,7 +237,8 @@ export async function sendEosResource(s: SendInput): Promise<unknown> {
   const plan = planEosResource(ctx, row.netType, s.holder, op);
   plan.apply();
   const { bundleId } = applyTransfer(ctx, {
-    address: s.address,
+    sender: s.sender,
+    bundleId: s.bundleId,
     row,
     toHolder: s.holder,
     // The EOS an action moves stays the account's or comes back through the ledger above.

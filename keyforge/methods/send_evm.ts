@@ -78,8 +78,7 @@ export async function signEvmCall(s: SendInput, call: EvmCall): Promise<SignedEv
   const nonce = replace ?? next;
   // A speed-up takes the place of the pending transaction of its nonce, before anything is signed;
   // what that one would take is free again, since only one of the two can land.
-  const replaced =
-    replace === null ? null : evmReplacement(ctx, p, s.address.addressId, nonce, row, gasPrice);
+  const replaced = replace === null ? null : evmReplacement(ctx, p, s.sender.addressId, nonce, row, gasPrice);
   const caps = replaced?.caps ?? { maxFee: gasPrice, tip: priorityFeeOf(row, gasPrice) };
   call.requireFunds(feeUnits, replaced?.prev ?? null);
   const chainId = chainIdOf(row);
@@ -156,7 +155,8 @@ export async function sendEvm(s: SendInput): Promise<unknown> {
   }
   const { bundleId } = applyTransfer(ctx, {
     ...record,
-    address: s.address,
+    sender: s.sender,
+    bundleId: s.bundleId,
     row,
     toHolder: canonicalEvm(toHolder),
     units,

@@ -18,16 +18,37 @@ import { findWallet } from './wallet_records';
  * for one signature, the funds rule, the account nonce.
  */
 
+/**
+ * Who sends: the holder's address (and on EOS its account), the path its key is at, and this
+ * device's address row when the transfer is one of its own (`addressId` 0 when the co-custody
+ * service signs for the group's address, which this device may not hold).
+ */
+export type Sender = Pick<
+  AddressRecord,
+  'addressId' | 'walletId' | 'currencyId' | 'addressStr' | 'addressPath' | 'account'
+>;
+
+/**
+ * Where a transfer's signing key comes from, opened for one signature (the caller wipes it): this
+ * device's own key of the address, or the co-custody service's key combined from its members' shares.
+ */
+export interface KeySource {
+  open(s: SendInput): Promise<Uint8Array>;
+}
+
 export interface SendInput {
   ctx: Ctx;
   p: Params;
-  address: AddressRecord;
+  sender: Sender;
+  keys: KeySource;
   row: CurrencyRow;
   coin: CurrencyRow;
   family: ChainFamily;
   holder: string;
   to: string;
   units: bigint;
+  /** The bundle id the transfer's record takes (a co-custody proposal's own); a new one when not given. */
+  bundleId?: string;
 }
 
 export function bad(detail: string): CoreError {
@@ -75,15 +96,24 @@ export function requireRecipient(row: CurrencyRow, to: string): void {
     throw new CoreError(NetCodes.badAddress, to);
 }
 
-/** Opens the address's key for `sign` only and wipes it afterwards. */
+/** This device's key of one of its addresses, opened under the data key once the request is verified. */
+export function deviceKey(address: AddressRecord): KeySource {
+  return {
+    async open(s) {
+      const { dataKey } = await requireVerification(s.ctx, s.p, 'authSendTransaction');
+      const wallet = findWallet(s.ctx, address.walletId);
+      return (await addressSigningKey(s.ctx, dataKey!, wallet, address, s.row)).secret;
+    },
+  };
+}
+
+/** Opens the sender's key for `sign` only and wipes it afterwards. */
 export async function withKey<T>(s: SendInput, sign: (secret: Uint8Array) => Promise<T> | T): Promise<T> {
-  const { dataKey } = await requireVerification(s.ctx, s.p, 'authSendTransaction');
-  const wallet = findWallet(s.ctx, s.address.walletId);
-  const key = await addressSigningKey(s.ctx, dataKey!, wallet, s.address, s.row);
+  const secret = await s.keys.open(s);
   try {
-    return await sign(key.secret);
+    return await sign(secret);
   } finally {
-    key.secret.fill(0);
+    secret.fill(0);
   }
 }
 

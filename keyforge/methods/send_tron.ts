@@ -102,7 +102,7 @@ async function signOnChain(
     contract,
   };
   const signed = await withKey(s, (secret) => signTron(secret, tx));
-  const read = verifyTron(signed.bytes, s.address.addressStr);
+  const read = verifyTron(signed.bytes, s.sender.addressStr);
   checkHeader(s.row.netType, now, read);
   time.keep();
   return { tx: read, raw: bytesToHex(signed.bytes), txId: read.txId };
@@ -191,7 +191,8 @@ export async function sendTrxResource(s: SendInput): Promise<unknown> {
   sequence.next();
   if (bandwidth) useTronBandwidth(ctx, row, s.holder, '');
   const { bundleId } = applyTransfer(ctx, {
-    address: s.address,
+    sender: s.sender,
+    bundleId: s.bundleId,
     row,
     toHolder: to,
     // The TRX a resource transaction moves stays the address's (staked or freed): only the fee

@@ -14,7 +14,7 @@ import {
 import { CoreError } from '../errors';
 import type { Ctx } from '../method';
 import type { Params } from '../params';
-import { type AddressRecord, findAddress } from './address';
+import { findAddress } from './address';
 import {
   pendingTxHashes,
   replaceableAttempt,
@@ -25,7 +25,7 @@ import {
 import type { CurrencyRow } from './currency';
 import { DUST, feeRateOf, findCurrency, NetCodes, selectCoins, type Unspent, vbytesOf } from './fee_market';
 import { fromUnits } from './ledger';
-import { bad, isUtxo, type SendInput, STUCK_PARTS, unitsOf, withKey } from './send_parts';
+import { bad, isUtxo, type SendInput, type Sender, STUCK_PARTS, unitsOf, withKey } from './send_parts';
 import { applyTransfer, SIGNED_TABLE, type SignedTransfer, spendableUnits } from './transfer_apply';
 
 /** Bitcoin and Litecoin: the address's unspent outputs, the fee quote for a transfer, and its send or replacement. */
@@ -214,7 +214,7 @@ export function utxoCoverFee(ctx: Ctx, prev: TxRecord, asked: bigint): bigint {
  * for an ordinary transfer. Refused before signing when the transfer has landed or the hash is
  * not its latest attempt's.
  */
-function utxoReplaced(ctx: Ctx, p: Params, address: AddressRecord): Replaced | null {
+function utxoReplaced(ctx: Ctx, p: Params, address: Sender): Replaced | null {
   const hash = p.optStr('replaceTxHash') ?? '';
   const from = p.optStr('fromBundleId') ?? '';
   if (hash === '' && from === '') return null;
@@ -233,7 +233,7 @@ export async function sendUtxo(s: SendInput): Promise<unknown> {
   requireAboveDust(s.units);
   const feeUnits = unitsOf(p.optStr('fee'), row.decimals, 'fee');
   if (feeUnits === 0n) throw bad('fee: 0');
-  const replaced = utxoReplaced(ctx, p, s.address);
+  const replaced = utxoReplaced(ctx, p, s.sender);
   let unspent = unspentOf(ctx, row, family, s.holder, p.optBool('resetUnspentFront') === true);
   let pick: ReturnType<typeof selectCoins>;
   if (replaced === null) pick = selectCoins(unspent, s.units, 0n, segwit, feeUnits);
@@ -284,7 +284,8 @@ export async function sendUtxo(s: SendInput): Promise<unknown> {
     left.push({ txid: signed.txid, vout: 1, units: pick.change.toString(), funding: signed.raw });
   ctx.tx.put(UNSPENT_TABLE, unspentKey(row, s.holder), left);
   const { bundleId } = applyTransfer(ctx, {
-    address: s.address,
+    sender: s.sender,
+    bundleId: s.bundleId,
     row,
     toHolder: s.to,
     units: s.units,

@@ -1,11 +1,10 @@
 import { type MethodDef, method } from '../method';
 import { findAddress } from './address';
-import { findWallet } from './wallet_records';
 
 /**
  * The co-custody syncs the record lists make, until co-custody transfers exist in this core:
- * every address has nothing to sync (an empty map of failed records) and fetching a co-custody
- * transaction anew finds nothing to fetch. The co-custody family replaces these.
+ * every address has nothing to sync (an empty map of failed records). The co-custody family
+ * replaces these.
  */
 export const teeSyncPendingMethods: MethodDef[] = [
   ...[
@@ -18,8 +17,4 @@ export const teeSyncPendingMethods: MethodDef[] = [
       return {};
     }),
   ),
-  method('GoTeeTransactionInfo', ['walletId', 'bundleId', 'txType'], (ctx, p) => {
-    findWallet(ctx, p.int('walletId'));
-    return null;
-  }),
 ];

@@ -8,10 +8,10 @@ import {
   type TxRecord,
   type TransferInput,
 } from './activity_ledger';
-import type { AddressRecord } from './address';
 import type { CurrencyRow } from './currency';
 import { coinRowOf } from './fee_market';
-import { fromUnits } from './ledger';
+import { fromUnits, holderOf } from './ledger';
+import type { Sender } from './send_parts';
 
 /**
  * What a broadcast transfer leaves once the chain has checked its signature: a pending
@@ -29,7 +29,7 @@ export interface SignedTransfer {
 }
 
 export interface AppliedTransfer {
-  address: AddressRecord;
+  sender: Sender;
   /** The currency moved: the address's own, or another of its chain (an NFT collection). */
   row: CurrencyRow;
   toHolder: string;
@@ -56,7 +56,10 @@ export interface AppliedTransfer {
   replaces?: { bundleId: string; kind: 'replace' | 'retry' };
   /** What the chain makes of it when it lands: a call that runs out of gas fails there. */
   outcome?: Outcome;
-  /** The bundle id a request held before signing keeps, with the activity rows it already has. */
+  /**
+   * The bundle id a request held before signing keeps (a contract call's, a co-custody
+   * proposal's), with the activity rows it already has.
+   */
   bundleId?: string;
   activityIds?: number[];
 }
@@ -64,8 +67,12 @@ export interface AppliedTransfer {
 /** Records the pending transfer and its signed bytes; gives the ledger's record. */
 export function applyTransfer(ctx: Ctx, t: AppliedTransfer): TxRecord {
   const coin = coinRowOf(ctx, t.row);
+  const holder = holderOf(t.sender, t.row);
   const input: TransferInput = {
-    addressId: t.address.addressId,
+    addressId: t.sender.addressId,
+    ...(t.sender.addressId === 0 && holder !== null
+      ? { sender: { currencyId: t.sender.currencyId, holder } }
+      : {}),
     currencyId: t.row.currencyId,
     toAddress: t.toHolder,
     amount: fromUnits(t.units, t.row.decimals),

@@ -190,6 +190,21 @@ export class Tx {
     return [...keys].filter((k) => this.raw(k) !== undefined).sort(compareKeys(prefix.length));
   }
 
+  /**
+   * A point to come back to within the request: the function it gives undoes every write made
+   * since (a co-custody signing refused half-way leaves nothing of its own behind).
+   */
+  savepoint(): () => void {
+    const writes = new Map(this.writes);
+    const onlyOnSuccess = new Set(this.onlyOnSuccess);
+    return () => {
+      this.writes.clear();
+      for (const [k, v] of writes) this.writes.set(k, v);
+      this.onlyOnSuccess.clear();
+      for (const k of onlyOnSuccess) this.onlyOnSuccess.add(k);
+    };
+  }
+
   /** The next id of an auto-numbered table, counted from 1 and never reused. */
   nextId(table: string): number {
     const n = (this.get<number>('_seq', table) ?? 0) + 1;

@@ -43,6 +43,10 @@ export const TeeCodes = {
   decided: 'ErrCodeTee6082',
   timedOut: 'ErrCodeTee6083',
   noRequest: 'ErrCodeTee6085',
+  addressNotFound: 'ErrCodeTee6090',
+  addressMismatch: 'ErrCodeTee6091',
+  noShard: 'ErrCodeTee6121',
+  hostedGone: 'ErrCodeTee6122',
   replaceCodeDead: 'ErrCodeTee6302',
   /** Not the codes' own: a decision or deletion the service does not allow this device. */
   notAllowed: 'ErrCodeTee5001',
@@ -156,6 +160,70 @@ export interface TeeReplace {
   votes: Vote[];
 }
 
+/** The kinds of proposal: co-custody requests that sign or derive once the threshold approves. */
+export const PROPOSAL_KINDS = [
+  'TEE_CRYPTO_TRANSACTION',
+  'TEE_CONTRACT_TRANSACTION_NFT',
+  'TEE_CONTRACT_TRANSACTION_DAPP',
+  'TEE_CONTRACT_SIGN_DAPP',
+  'TEE_ADDRESS_GENERATION',
+] as const;
+export type ProposalKind = (typeof PROPOSAL_KINDS)[number];
+
+export type ProposalStatus = 'PENDING_APPROVAL' | 'APPROVED' | 'REJECTED' | 'TIMEOUT' | 'FAILED' | 'ERROR';
+
+/** The address a signing proposal sends from, as the group knows it (no device's rows). */
+export interface ProposalSender {
+  netType: number;
+  currency: string;
+  /** The token's contract; '' for a chain coin. */
+  contract: string;
+  /** The chain (its coin's code): the address's nonce is the chain's. */
+  chain: string;
+  /** The address's text, and on EOS the account that holds the funds. */
+  address: string;
+  holder: string;
+  addressPath: string;
+}
+
+/** What a proposal ended with: nothing secret. */
+export interface ProposalOutcome {
+  txHash: string;
+  /** A signature's bytes, or the signed transaction. */
+  rawHex: string;
+  nonce: number | null;
+  /** A generation's new addresses. */
+  addresses: GroupAddress[];
+  /** The code signing was refused with ("FAILED") or why combining failed ("ERROR"). */
+  failure: string;
+}
+
+/**
+ * A proposal ("teeRequest" of a signing or deriving kind): the threshold and voters frozen at
+ * initiation, one vote per voter, what they approve (`payload`, fixed), and the members' shares
+ * given with their approvals, each sealed for this proposal and its seat, until it leaves
+ * "PENDING_APPROVAL".
+ */
+export interface TeeProposal {
+  bundleId: string;
+  /** The numeric id of the wire ("tranId", "tgaId"). */
+  id: number;
+  kind: ProposalKind;
+  teeWalletId: string;
+  status: ProposalStatus;
+  createdAt: number;
+  deadline: number;
+  t0: number;
+  voters: number[];
+  initiatorSeatId: number;
+  votes: Vote[];
+  sender: ProposalSender | null;
+  payload: Record<string, unknown>;
+  outcome: ProposalOutcome;
+  /** seatId → that seat's share, sealed under the device secret for this proposal and seat. */
+  contributions: Record<string, string>;
+}
+
 export interface TeeConfig {
   registrationMs: number;
   replaceMs: number;
@@ -179,7 +247,7 @@ export interface VirtualDevice extends Member {
   sealedKey: string;
 }
 
-export type PolicyKind = 'claim' | 'replace';
+export type PolicyKind = 'claim' | 'replace' | 'transfer' | 'nft' | 'dapp' | 'sign' | 'genAddress';
 export type Decision = 'approve' | 'reject' | 'ignore';
 
 export interface Policy {

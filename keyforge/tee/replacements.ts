@@ -26,6 +26,8 @@ export class TeeReplacements {
   constructor(
     private readonly s: TeeBase,
     private readonly rooms: TeeRooms,
+    /** Told when a seat moves to its new device. */
+    private readonly onSeatMoved: (g: TeeGroup, seatId: number, next: Member) => void = () => {},
   ) {}
 
   // ---- device replacement
@@ -255,6 +257,7 @@ export class TeeReplacements {
     r.status = 'REPLACE_SUCCESS';
     this.s.saveReplace(r);
     this.s.save(g);
+    this.onSeatMoved(g, old.seatId, next);
     return r;
   }
 

@@ -1,12 +1,13 @@
 import type { Ctx } from '../method';
 import { TeeBase } from './base';
+import { TeeProposals } from './proposals';
 import { TeeTables } from './records';
 import { TeeReplacements } from './replacements';
 import { TeeRooms } from './rooms';
 
 /**
  * The co-custody service, as the stand-in simulates it. Device-side handlers reach it only
- * through this class and its parts (`rooms`, `replace`), naming the calling device in every
+ * through this class and its parts (`rooms`, `replace`, `proposals`), naming the calling device in every
  * call; it never reads a device's tables (its sealed shard, its addresses) and they never read
  * its tables. That line is where the network would be.
  *
@@ -20,8 +21,12 @@ export type { WalletView } from './rooms';
 export class TeeService extends TeeBase {
   /** Groups and rooms: registration, seats, keys, shares handed out, completion. */
   readonly rooms = new TeeRooms(this);
-  /** Device replacements. */
-  readonly replace = new TeeReplacements(this, this.rooms);
+  /** Proposals: transfers, NFT and dApp requests, signatures and address generations. */
+  readonly proposals = new TeeProposals(this);
+  /** Device replacements; a seat moved asks its votes on pending proposals again. */
+  readonly replace = new TeeReplacements(this, this.rooms, (g, seatId, next) =>
+    this.proposals.seatMoved(g, seatId, next),
+  );
 
   /** The service for one request, its time moved on to the core's clock (never back). */
   static at(ctx: Ctx): TeeService {
@@ -46,9 +51,10 @@ export class TeeService extends TeeBase {
     }
   }
 
-  /** Deadlines: rooms past their invitation's expire; live replacements past theirs time out. */
+  /** Deadlines: rooms past their invitation's expire; live replacements and proposals past theirs time out. */
   expire(): void {
     this.rooms.expire();
     this.replace.expire();
+    this.proposals.expire();
   }
 }

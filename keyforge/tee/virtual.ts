@@ -2,11 +2,13 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { CoreError } from '../errors';
 import type { Ctx } from '../method';
+import type { ProposalStart } from './proposals';
 import {
   type Decision,
   type Member,
   type Policy,
   type PolicyKind,
+  type ProposalKind,
   type ScheduleEntry,
   TeeCodes,
   TeeTables,
@@ -62,11 +64,14 @@ export const ACTIONS = [
   'activateReplace',
   'cancelReplace',
   'finishReplace',
+  'initiate',
 ] as const;
 export type Action = (typeof ACTIONS)[number];
 
 export interface ActionArgs {
   teeWalletId?: string;
+  /** A proposal to start ("initiate"): its kind, sender and payload (public, as the members see them). */
+  proposal?: Omit<ProposalStart, 'shard' | 'teeWalletId'>;
   invitationCode?: string;
   target?: string;
   shard?: string;
@@ -76,6 +81,7 @@ export interface ActionArgs {
 /** What an action made, for the test build to go on with. */
 export interface ActionResult {
   bundleId?: string;
+  id?: number;
   invitationCode?: string;
 }
 
@@ -125,9 +131,23 @@ export async function act(
       svc.rooms.dissolve(actor, wallet());
       return {};
     case 'approve':
-    case 'reject':
+    case 'reject': {
+      const target = need(a.target, 'target');
+      if (svc.proposals.all().some((x) => x.bundleId === target)) {
+        await svc.proposals.decideAsDevice(actor, target, action === 'approve');
+        return {};
+      }
       svc.replace.decideReplace(actor, replaceId().replaceId, action === 'approve');
       return {};
+    }
+    case 'initiate': {
+      if (!a.proposal) throw new CoreError('ErrParamDecodeError', 'kind: required');
+      const teeWalletId = wallet();
+      const shard = await svc.shareOf(TeeService.deviceSlot(actor, teeWalletId));
+      if (shard === null) throw new CoreError(TeeCodes.noShard, 'the member keeps no share');
+      const p = await svc.proposals.initiate(actor, { ...a.proposal, teeWalletId, shard });
+      return { bundleId: p.bundleId, id: p.id };
+    }
     case 'initiateReplace': {
       const r = svc.replace.initiateReplace(actor, wallet(), need(a.target, 'target'));
       return { bundleId: r.bundleId, invitationCode: r.code };
@@ -181,6 +201,15 @@ export function setPolicy(ctx: Ctx, p: Policy): void {
   );
   ctx.tx.put(TeeTables.meta, 'policies', [...rest, p]);
 }
+
+/** The policy kind a proposal's decisions follow. */
+export const POLICY_OF_KIND: Readonly<Record<ProposalKind, PolicyKind>> = {
+  TEE_CRYPTO_TRANSACTION: 'transfer',
+  TEE_CONTRACT_TRANSACTION_NFT: 'nft',
+  TEE_CONTRACT_TRANSACTION_DAPP: 'dapp',
+  TEE_CONTRACT_SIGN_DAPP: 'sign',
+  TEE_ADDRESS_GENERATION: 'genAddress',
+};
 
 function policyOf(ctx: Ctx, teeWalletId: string, deviceUuid: string, kind: PolicyKind): Policy | null {
   const all = policies(ctx).filter((p) => p.teeWalletId === teeWalletId && p.kind === kind);
@@ -257,5 +286,70 @@ export async function settle(ctx: Ctx): Promise<TeeService> {
       );
     }
   }
+  await proposalVotes(svc, ctx);
   return svc;
+}
+
+/**
+ * The standing decisions on pending proposals, each at the time it falls due and in time order
+ * (a decision due after a proposal's deadline finds it timed out): a virtual member's by its
+ * policy, and the co-signer's approval `autoDelayMs` after the initiation with its hosted share
+ * (a policy naming the co-signer can make it ignore or reject; without its share it never votes).
+ */
+async function proposalVotes(svc: TeeService, ctx: Ctx): Promise<void> {
+  const cfg = svc.config();
+  const due: Array<{ at: number; bundleId: string; uuid: string; approve: boolean; coSigner: boolean }> = [];
+  for (const p of svc.proposals.all()) {
+    if (p.status !== 'PENDING_APPROVAL') continue;
+    const g = svc.group(p.teeWalletId);
+    if (!g) continue;
+    const kind = POLICY_OF_KIND[p.kind];
+    for (const v of p.votes) {
+      if (v.status !== 'NO_RESPONSE') continue;
+      const seat = g.seats.find((x) => x.seatId === v.seatId);
+      if (!seat) continue;
+      if (seat.type === 'AUTO_APPROVAL') {
+        const own = policies(ctx).find(
+          (x) => x.teeWalletId === p.teeWalletId && x.deviceUuid === seat.deviceUuid && x.kind === kind,
+        );
+        const decision = own?.decision ?? 'approve';
+        if (decision === 'ignore' || (decision === 'approve' && !svc.hasHostedShare(p.teeWalletId))) continue;
+        const at = p.createdAt + (own ? own.delayMs : cfg.autoDelayMs);
+        due.push({
+          at,
+          bundleId: p.bundleId,
+          uuid: seat.deviceUuid,
+          approve: decision === 'approve',
+          coSigner: true,
+        });
+      } else if (virtualDevice(ctx, seat.deviceUuid)) {
+        const policy = policyOf(ctx, p.teeWalletId, seat.deviceUuid, kind);
+        if (!policy || policy.decision === 'ignore') continue;
+        const at = p.createdAt + policy.delayMs;
+        due.push({
+          at,
+          bundleId: p.bundleId,
+          uuid: seat.deviceUuid,
+          approve: policy.decision === 'approve',
+          coSigner: false,
+        });
+      }
+    }
+  }
+  for (const d of due.filter((x) => x.at <= svc.now).sort((a, b) => a.at - b.at)) {
+    try {
+      await svc.runAt(d.at, async () => {
+        if (!d.coSigner) return svc.proposals.decideAsDevice(d.uuid, d.bundleId, d.approve);
+        const g = svc.group(svc.proposals.byBundle(d.bundleId).teeWalletId)!;
+        return svc.proposals.decideAsCoSigner(
+          g.seats.find((x) => x.deviceUuid === d.uuid)!,
+          d.bundleId,
+          d.approve,
+        );
+      });
+    } catch (err) {
+      if (!(err instanceof CoreError)) throw err;
+      noteFailure(ctx, { actor: d.uuid, action: d.approve ? 'approve' : 'reject', due: d.at }, err);
+    }
+  }
 }

@@ -314,12 +314,34 @@ describe('DappDetailController: the more sheet', () => {
     return { favourite: opened.favourite, rows: opened.actions(() => (closes += 1)), closes: () => closes };
   }
 
-  it('hides the web view while the sheet is up and passes the bookmark flag', async () => {
+  it('passes the bookmark flag as the sheet opens', async () => {
     const h = await harness();
-    const { c, view } = await h.open({ dappUrl: 'https://swap.example/', dappId: 4, isFavourite: true });
-    const s = await sheet(h, c);
-    expect(s.favourite).toBe(true);
-    expect(view.calls).toEqual(['clearCache', 'hide', 'show']);
+    const { c } = await h.open({ dappUrl: 'https://swap.example/', dappId: 4, isFavourite: true });
+    expect((await sheet(h, c)).favourite).toBe(true);
+    const { c: searched } = await h.open({ dappUrl: 'https://swap.example/' });
+    expect((await sheet(h, searched)).favourite).toBe(false);
+  });
+
+  it('hides the web view while something covers the page, also one reported later', async () => {
+    const h = await harness();
+    await StoreUtil.savePrevDappId(h.walletIds[0], 4);
+    const { c, view } = await h.open({ dappUrl: 'https://swap.example/', dappId: 4 });
+    c.onCovered(true);
+    c.onCovered(false);
+    expect(view.calls).toEqual(['hide', 'show']);
+    c.onCovered(true);
+    const later = new DappDetailController({ dappUrl: 'https://swap.example/' }, () => undefined, {
+      ...defaultDappBrowserDeps(),
+      withLoading: (work) => work(),
+    });
+    later.onCovered(true);
+    const second = (await h.views.open(
+      {} as HTMLElement,
+      { url: 'https://swap.example/' },
+      later,
+    )) as FakeDappWebView;
+    await later.onWebViewCreated(second);
+    expect(second.calls).toEqual(['hide']);
   });
 
   it('copy, refresh and share act on the current address; each closes the sheet first', async () => {
@@ -355,7 +377,7 @@ describe('DappDetailController: the more sheet', () => {
     await settle();
     expect(s.closes()).toBe(1);
     expect(disconnects(h.kit)).toEqual([{ kind: 'disconnect', topic: 's1', reason: USER_DISCONNECTED }]);
-    expect(view.calls).toEqual(['hide', 'show', 'clearCache', 'reload']);
+    expect(view.calls).toEqual(['clearCache', 'reload']);
   });
 
   it('bookmark toggles through the core; without an id it fails and sends nothing', async () => {

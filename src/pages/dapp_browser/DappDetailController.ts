@@ -30,6 +30,7 @@ export class DappDetailController {
   currentUrl: string | null = null;
   readonly initUrl: string;
   private started: Promise<void> | null = null;
+  private covered = false;
 
   constructor(
     args: DappDetailArgs,
@@ -51,8 +52,9 @@ export class DappDetailController {
     this.initUrl = args.dappUrl;
     this.dappId = args.dappId ?? null;
     this.isFavourite = args.isFavourite ?? null;
-    makeAutoObservable<this, 'deps' | 'started' | 'closePage'>(this, {
+    makeAutoObservable<this, 'deps' | 'started' | 'closePage' | 'covered'>(this, {
       deps: false,
+      covered: false,
       closePage: false,
       started: false,
       webView: observable.ref,
@@ -80,6 +82,7 @@ export class DappDetailController {
    */
   onWebViewCreated(view: DappWebView): Promise<void> {
     if (!this.webView) this.webView = view;
+    if (this.covered) view.setVisible(false);
     this.started ??= this.deps.withLoading(async () => {
       await this.deps.walletConnect().createInstance();
       await this.disconnectPrevDapp();
@@ -147,15 +150,18 @@ export class DappDetailController {
     if (rep.success) runInAction(() => (this.dappId = rep.data));
   }
 
-  /** The more sheet, with the web view hidden while it is up (a native view lies above the page). */
-  async toMoreBottomSheet(): Promise<void> {
-    const view = this.webView;
-    view?.setVisible(false);
-    try {
-      await this.deps.openMoreSheet(this.isFavourite ?? false, (close) => this.moreActions(close));
-    } finally {
-      view?.setVisible(true);
-    }
+  /**
+   * Something lies over the page (a sheet, a dialog, another page) or no longer does. The native
+   * web view lies above the app's own drawing, so it is hidden while the page is covered: the more
+   * sheet, the WalletConnect sheets and the PIN page are then seen.
+   */
+  onCovered(covered: boolean): void {
+    this.covered = covered;
+    this.webView?.setVisible(!covered);
+  }
+
+  toMoreBottomSheet(): Promise<unknown> {
+    return this.deps.openMoreSheet(this.isFavourite ?? false, (close) => this.moreActions(close));
   }
 
   /** The sheet's five rows; each closes the sheet first. */

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { reaction } from 'mobx';
+import { useContext, useEffect, useRef } from 'react';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
 import type { DappWebView } from '../../platform/dapp_webview';
-import { useController } from '../../routers/route_context';
+import { navigator } from '../../routers/navigator';
+import { RouteContext, useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { DappDetailController } from './DappDetailController';
@@ -22,6 +24,18 @@ export const DappDetailPage = observer(function DappDetailPage() {
   );
   const host = useRef<HTMLDivElement>(null);
   const openUrl = c.openUrl;
+  const entry = useContext(RouteContext);
+
+  // Whatever opens over the page (a sheet, a dialog, a page) has the web view hidden meanwhile.
+  useEffect(
+    () =>
+      reaction(
+        () => navigator.top?.key !== entry?.key,
+        (covered) => c.onCovered(covered),
+        { fireImmediately: true },
+      ),
+    [c, entry],
+  );
 
   useEffect(() => {
     const el = host.current;
