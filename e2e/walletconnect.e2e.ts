@@ -1,20 +1,34 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { toHex, verifyMessage, verifyTypedData } from 'viem';
+import {
+  encodeFunctionData,
+  erc20Abi,
+  type Hex,
+  keccak256,
+  parseTransaction,
+  recoverTransactionAddress,
+  toHex,
+  verifyMessage,
+  verifyTypedData,
+} from 'viem';
 import { freshPage, launch, shot } from './browser';
-import { walletsAndHome } from './home_support';
-import { answerOf, loopbackOnly, signSheet, signWithPin } from './wc_support';
+import { core, walletsAndHome } from './home_support';
+import {
+  answerOf,
+  confirmWithPin,
+  connectedDapp,
+  loopbackOnly,
+  NAMESPACES,
+  pasteLink,
+  savedConnections,
+  scanPage,
+  SEPOLIA,
+  signSheet,
+  signWithPin,
+  txSheet,
+} from './wc_support';
 import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
 import { startDappPeer } from '../src/test/wc_dapp';
-
-const SEPOLIA = 'eip155:11155111';
-const NAMESPACES = {
-  eip155: {
-    chains: [SEPOLIA],
-    methods: ['personal_sign', 'eth_signTypedData_v4'],
-    events: ['accountsChanged'],
-  },
-};
 
 let browser: Browser;
 let relay: LoopbackRelay;
@@ -28,36 +42,9 @@ afterAll(async () => {
   await relay?.close();
 });
 
-async function scanPage(page: Page): Promise<void> {
-  await page.evaluate((url) => {
-    const vk = (globalThis as unknown as { __vk: { wcRelay(u: string): void; open(n: string): void } }).__vk;
-    vk.wcRelay(url);
-    vk.open('/dapp_scan_page');
-  }, relay.url);
-  await page.getByTestId('dapp-scan-page').waitFor();
-}
-
-async function pasteLink(page: Page, uri: string): Promise<void> {
-  await page.getByLabel('Or paste a WalletConnect link (wc:…)').fill(uri);
-  await page.getByRole('button', { name: 'Connect', exact: true }).click();
-}
-
-/** A wallet "Main" connected to a fresh dApp peer through a pasted link: the session and its account. */
-async function connectedDapp(page: Page) {
-  await walletsAndHome(page, ['Main'], 1);
-  await scanPage(page);
-  const dapp = await startDappPeer(relay.url);
-  const { uri, approval } = await dapp.connect(NAMESPACES);
-  await pasteLink(page, uri);
-  await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await page.getByTestId('wc-proposal-addresses').waitFor();
-  await page.getByRole('button', { name: 'Confirm' }).click();
-  const session = await approval();
-  const account = (session.namespaces.eip155?.accounts[0] ?? '').split(':')[2] as `0x${string}`;
-  await page.getByTestId('wc-proposal-addresses').waitFor({ state: 'detached' });
-  return { dapp, session, account };
-}
+const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
+/** The contract the dApp calls. */
+const TOKEN = '0x1c7D4B196Cb0C7B01d743Fbc6116a902379C7238';
 
 const MAIL = {
   types: {
@@ -85,7 +72,7 @@ describe('WalletConnect', () => {
     const { context, page } = await freshPage(browser);
     const refused = await loopbackOnly(context);
     await walletsAndHome(page, ['Main'], 1);
-    await scanPage(page);
+    await scanPage(page, relay.url);
     await shot(page, 'wc-scan-page');
 
     const dapp = await startDappPeer(relay.url);
@@ -132,7 +119,7 @@ describe('WalletConnect', () => {
     const { context, page } = await freshPage(browser);
     await loopbackOnly(context);
     await walletsAndHome(page, ['Main'], 1);
-    await scanPage(page);
+    await scanPage(page, relay.url);
     const dapp = await startDappPeer(relay.url);
     const { uri, approval } = await dapp.connect(NAMESPACES);
     await pasteLink(page, uri);
@@ -150,7 +137,7 @@ describe('WalletConnect', () => {
   it('personal_sign and typed data are signed after the PIN as the account; a declined one is 4001', async () => {
     const { context, page } = await freshPage(browser);
     await loopbackOnly(context);
-    const { dapp, session, account } = await connectedDapp(page);
+    const { dapp, session, account } = await connectedDapp(page, relay.url);
     const topic = session.topic;
 
     const text = 'Sign in to Loopback Swap';
@@ -183,6 +170,64 @@ describe('WalletConnect', () => {
     await signSheet(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     expect((await declined).error).toMatchObject({ code: 4001, message: 'User rejected.' });
+    await context.close();
+  }, 240_000);
+
+  it('eth_sendTransaction and eth_signTransaction answer the hash of what the account signed; a rejected one is 5000', async () => {
+    const { context, page } = await freshPage(browser);
+    await loopbackOnly(context);
+    const { dapp, session, account } = await connectedDapp(page, relay.url);
+    const topic = session.topic;
+    const [record] = await savedConnections(page);
+    expect(
+      (await core(page, 'DevCredit', { addressId: record!.wcAccounts[0]!.addressId, amount: '1' })).success,
+    ).toBe(true);
+
+    const sent = answerOf(
+      dapp.request(topic, SEPOLIA, 'eth_sendTransaction', [
+        { from: account, to: RECIPIENT, value: '0x16345785d8a0000', gas: '0x1', nonce: '0x9' },
+      ]),
+    );
+    await txSheet(page);
+    expect(await page.getByTestId('wc-tx-amount').textContent()).toBe('0.1 ETH');
+    expect(await page.getByTestId('wc-tx-recipient').textContent()).toBe(RECIPIENT);
+    await shot(page, 'wc-tx-sheet');
+    await confirmWithPin(page);
+    const sentRaw = await signedOf(page, (await sent).result);
+    const sentTx = parseTransaction(sentRaw);
+    expect([sentTx.to, sentTx.value, sentTx.chainId, sentTx.nonce]).toEqual([
+      RECIPIENT.toLowerCase(),
+      100_000_000_000_000_000n,
+      11155111,
+      0,
+    ]);
+
+    const approve = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [RECIPIENT, 7n] });
+    const signed = answerOf(
+      dapp.request(topic, SEPOLIA, 'eth_signTransaction', [{ from: account, to: TOKEN, data: approve }]),
+    );
+    await txSheet(page);
+    expect(await page.getByTestId('wc-tx-data').textContent()).toBe(approve);
+    await shot(page, 'wc-tx-sheet-call');
+    await confirmWithPin(page);
+    const signedTx = parseTransaction(await signedOf(page, (await signed).result));
+    expect([signedTx.to, signedTx.data, signedTx.nonce]).toEqual([TOKEN.toLowerCase(), approve, 1]);
+
+    const rejected = answerOf(
+      dapp.request(topic, SEPOLIA, 'eth_sendTransaction', [{ from: account, to: RECIPIENT, value: '0x1' }]),
+    );
+    await txSheet(page);
+    await page.getByRole('button', { name: 'Reject' }).click();
+    expect((await rejected).error).toMatchObject({ code: 5000, message: 'User rejected.' });
+
+    /** The signed bytes of the answered hash: keccak of them is the hash, and they recover the account. */
+    async function signedOf(p: Page, result: unknown): Promise<Hex> {
+      expect(result).toMatch(/^0x[0-9a-f]{64}$/);
+      const raw = (await core(p, 'DevSignedRaw', { txHash: result })).data as Hex;
+      expect(keccak256(raw)).toBe(result);
+      expect(await recoverTransactionAddress({ serializedTransaction: raw as never })).toBe(account);
+      return raw;
+    }
     await context.close();
   }, 240_000);
 });

@@ -1,6 +1,19 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { typePin, waitForRoute } from './access';
-import { FLOW_PIN } from './home_support';
+import { FLOW_PIN, walletsAndHome } from './home_support';
+import { DAPP_METADATA, startDappPeer } from '../src/test/wc_dapp';
+
+/** What the WalletConnect flows share: the loopback guard, the scan page, a connected dApp, the sheets. */
+
+export const SEPOLIA = 'eip155:11155111';
+export const NAMESPACES = {
+  eip155: {
+    chains: [SEPOLIA],
+    methods: ['personal_sign', 'eth_signTypedData_v4'],
+    events: ['accountsChanged'],
+  },
+};
 
 /** Every request the page makes off the machine is refused and noted (the verify service among them). */
 export async function loopbackOnly(context: BrowserContext): Promise<string[]> {
@@ -13,6 +26,66 @@ export async function loopbackOnly(context: BrowserContext): Promise<string[]> {
     },
   );
   return refused;
+}
+
+/** Hands the app the loopback relay and opens the scan page. */
+export async function scanPage(page: Page, relayUrl: string): Promise<void> {
+  await page.evaluate((url) => {
+    const vk = (globalThis as unknown as { __vk: { wcRelay(u: string): void; open(n: string): void } }).__vk;
+    vk.wcRelay(url);
+    vk.open('/dapp_scan_page');
+  }, relayUrl);
+  await page.getByTestId('dapp-scan-page').waitFor();
+}
+
+/** Puts `uri` in the scan page's link field in place of what it holds, and connects. */
+export async function pasteLink(page: Page, uri: string): Promise<void> {
+  const field = page.getByLabel('Or paste a WalletConnect link (wc:…)');
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText(uri);
+  expect(await field.inputValue()).toBe(uri);
+  await page.getByRole('button', { name: 'Connect', exact: true }).click();
+}
+
+/**
+ * The wallets `wallets` (the first selected) on the test network, the first connected to a fresh
+ * dApp peer through a pasted link: the session and its account.
+ */
+export async function connectedDapp(
+  page: Page,
+  relayUrl: string,
+  {
+    wallets = ['Main'],
+    metadata = DAPP_METADATA,
+  }: { wallets?: string[]; metadata?: typeof DAPP_METADATA } = {},
+) {
+  const walletIds = await walletsAndHome(page, wallets, 1);
+  await scanPage(page, relayUrl);
+  const dapp = await startDappPeer(relayUrl, metadata);
+  const { uri, approval } = await dapp.connect(NAMESPACES);
+  await pasteLink(page, uri);
+  await approveProposal(page);
+  const session = await approval();
+  const account = (session.namespaces.eip155?.accounts[0] ?? '').split(':')[2] as `0x${string}`;
+  return { dapp, session, account, walletIds };
+}
+
+/** Approves the open proposal sheet in its two steps (the warning, then the addresses). */
+export async function approveProposal(page: Page): Promise<void> {
+  await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.getByTestId('wc-proposal-addresses').waitFor();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByTestId('wc-proposal-addresses').waitFor({ state: 'detached' });
+}
+
+/** The saved connections ("wcSession") as the page stored them. */
+export async function savedConnections(
+  page: Page,
+): Promise<Array<{ walletId: number; topic: string; wcAccounts: Array<{ addressId: number }> }>> {
+  const saved = await page.evaluate(() => localStorage.getItem('CapacitorStorage.wcSession'));
+  return JSON.parse(saved ?? '[]') as never;
 }
 
 /** The wallet's answer to a request: its result, or the error it sent. */
@@ -37,11 +110,17 @@ export async function signWithPin(page: Page): Promise<void> {
   await page.getByTestId('wc-sign-sheet').waitFor({ state: 'detached' });
 }
 
-/** Approves the open proposal sheet in its two steps (the warning, then the addresses). */
-export async function approveProposal(page: Page): Promise<void> {
-  await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await page.getByTestId('wc-proposal-addresses').waitFor();
+/** Waits for the transaction sheet to be open, at rest, and quoted (Confirm on). */
+export async function txSheet(page: Page): Promise<void> {
+  await page.getByTestId('wc-tx-sheet').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await expect.poll(() => page.getByRole('button', { name: 'Confirm' }).isEnabled()).toBe(true);
+}
+
+/** Confirms the open transaction sheet and gives the PIN the request guard asks for. */
+export async function confirmWithPin(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Confirm' }).click();
-  await page.getByTestId('wc-proposal-addresses').waitFor({ state: 'detached' });
+  await waitForRoute(page, '/verify_id_page');
+  await typePin(page, FLOW_PIN);
+  await page.getByTestId('wc-tx-sheet').waitFor({ state: 'detached' });
 }

@@ -33,6 +33,7 @@ import { AmountError, balanceOf, credit, fromUnits, holderOf, toUnits } from './
  *   retryTransfer(ctx, bundleId, input)   a new attempt of a transfer that failed on chain (Solana retry)
  *   settleTransfer(ctx, bundleId, outcome) lands a pending transfer now ('success' | 'failure')
  *   settleDue(ctx)                        lands everything whose time has come (call before reading balances)
+ *   delaySettle(ctx, bundleId, ms)        a pending transaction lands `ms` after it was made
  *   pendingDebits(ctx, row, holder)       base units of `row` that pending transfers of `holder` will take
  *   spendable(ctx, row, holder)           balance minus pending debits
  *   nextNonce(ctx, addressId)             the account nonce the next EVM transfer of the address uses
@@ -362,6 +363,15 @@ function senderOf(ctx: Ctx, input: TransferInput): From {
   return { address: a, own, holder };
 }
 
+/**
+ * Whether `t` was sent by this device's address `addressId`, or (address 0) for `holder` without
+ * an address of this device (a co-custody transfer).
+ */
+function sentBy(t: TxRecord, addressId: number, holder: string): boolean {
+  if (addressId !== 0) return t.addressId === addressId;
+  return t.outgoing === true && holder !== '' && t.fromAddress.toLowerCase() === holder.toLowerCase();
+}
+
 /** Whether a transaction leaves one of the holders this device sends for (its own, or a co-custody group's). */
 function sentByUs(t: TxRecord): boolean {
   return t.addressId !== 0 || t.outgoing === true;
@@ -617,6 +627,21 @@ export function settleDue(ctx: Ctx): void {
     );
 }
 
+/**
+ * A pending transaction lands `ms` after it was made instead of after its chain's block time (the
+ * co-custody service's block delay in test builds); one that waits for a speed-up keeps waiting.
+ */
+export function delaySettle(ctx: Ctx, bundleId: string, ms: number): void {
+  const t = transaction(ctx, bundleId);
+  if (t.state !== 'pending' || t.settleAt === null) return;
+  t.settleAt = t.createTime + ms;
+  putTx(ctx, t);
+  putDue(
+    ctx,
+    dueList(ctx).map((e) => (e.bundleId === bundleId ? { ...e, at: t.settleAt } : e)),
+  );
+}
+
 /** Lands a pending transaction now, with the outcome given. */
 export function settleTransfer(ctx: Ctx, bundleId: string, outcome: Outcome): TxRecord {
   settleDue(ctx);
@@ -660,20 +685,20 @@ export function replaceTransfer(ctx: Ctx, bundleId: string, input: TransferInput
  * transfer, still pending and sent by `addressId`. Refused with `ActivityCodes.settled` when it
  * has landed (a speed-up then would be a second debit). Check before signing.
  */
-export function replaceableAttempt(ctx: Ctx, bundleId: string, addressId: number): TxRecord {
+export function replaceableAttempt(ctx: Ctx, bundleId: string, addressId: number, holder = ''): TxRecord {
   settleDue(ctx);
   const root = rootOf(ctx, transaction(ctx, bundleId));
-  if (root.addressId !== addressId) throw new AmountError('addressId: not the sender of the transfer');
+  if (!sentBy(root, addressId, holder)) throw new AmountError('addressId: not the sender of the transfer');
   const prev = latestAttempt(ctx, root);
   if (prev.state !== 'pending') throw new CoreError(ActivityCodes.settled, bundleId);
   return prev;
 }
 
 /** The failed attempt a retry of `bundleId` follows; refused with `ActivityCodes.notFailed` otherwise. */
-export function retryableAttempt(ctx: Ctx, bundleId: string, addressId: number): TxRecord {
+export function retryableAttempt(ctx: Ctx, bundleId: string, addressId: number, holder = ''): TxRecord {
   settleDue(ctx);
   const root = rootOf(ctx, transaction(ctx, bundleId));
-  if (root.addressId !== addressId) throw new AmountError('addressId: not the sender of the transfer');
+  if (!sentBy(root, addressId, holder)) throw new AmountError('addressId: not the sender of the transfer');
   const prev = latestAttempt(ctx, root);
   if (prev.state !== 'chainFailed' && prev.state !== 'broadcastFailed')
     throw new CoreError(ActivityCodes.notFailed, bundleId);
@@ -734,13 +759,16 @@ export function replacementCaps(row: CurrencyRow, old: EvmCaps, maxFee: bigint):
 export function evmReplacement(
   ctx: Ctx,
   p: Params,
-  addressId: number,
+  sender: { addressId: number; holder: string },
   nonce: number,
   row: CurrencyRow,
   maxFee: bigint,
 ): { root: string; prev: TxRecord; caps: EvmCaps } {
   const from = p.has('fromBundleId') ? p.str('fromBundleId') : '';
-  const prev = from !== '' ? replaceableAttempt(ctx, from, addressId) : pendingByNonce(ctx, addressId, nonce);
+  const prev =
+    from !== ''
+      ? replaceableAttempt(ctx, from, sender.addressId, sender.holder)
+      : pendingByNonce(ctx, sender.addressId, nonce, sender.holder, row);
   if (!prev) throw new CoreError(ActivityCodes.settled, `nonce ${nonce}`);
   if (prev.nonce !== nonce)
     throw new CoreError(Codes.paramDecode, `replaceNonce: the transfer to replace has nonce ${prev.nonce}`);
@@ -864,10 +892,27 @@ export function nextNonce(ctx: Ctx, addressId: number): number {
   return next;
 }
 
-/** The pending attempt of the address with that nonce, if any. */
-export function pendingByNonce(ctx: Ctx, addressId: number, nonce: number): TxRecord | undefined {
+/**
+ * The pending attempt of the address with that nonce, if any; for address 0 the pending
+ * co-custody attempt of `holder` on the chain of `row`.
+ */
+export function pendingByNonce(
+  ctx: Ctx,
+  addressId: number,
+  nonce: number,
+  holder = '',
+  row?: CurrencyRow,
+): TxRecord | undefined {
   settleDue(ctx);
-  return noncedAttempts(ctx, addressId).find((t) => t.nonce === nonce && t.state === 'pending');
+  if (addressId !== 0)
+    return noncedAttempts(ctx, addressId).find((t) => t.nonce === nonce && t.state === 'pending');
+  for (const e of dueList(ctx)) {
+    const t = findTransaction(ctx, e.bundleId);
+    if (!t || t.state !== 'pending' || t.nonce !== nonce || !sentBy(t, 0, holder)) continue;
+    const c = currencyById(ctx, t.currencyId);
+    if (!row || (c.netType === row.netType && c.baseCurrency === row.baseCurrency)) return t;
+  }
+  return undefined;
 }
 
 /** Display text of base units (used by the readers). */

@@ -9,6 +9,8 @@ import { registerEosAccount } from './address_edit';
 import { requireSession } from './auth';
 import { currencies } from './currency';
 import { AmountError, credit, fromUnits, holderOf, toUnits } from './ledger';
+import { DAPP_SIGNED_TABLE } from './send_evm';
+import { SIGNED_TABLE, type SignedTransfer } from './transfer_apply';
 import { findWallet, walletSeed } from './wallet_records';
 
 /**
@@ -88,7 +90,18 @@ async function devSeedAddresses(ctx: Ctx, p: Params): Promise<unknown> {
   return indexes.length;
 }
 
+/** "DevSignedRaw": the signed bytes of a transaction by its hash, broadcast or signed for a dApp only. */
+function devSignedRaw(ctx: Ctx, p: Params): string {
+  const hash = p.str('txHash').trim().toLowerCase();
+  const kept =
+    ctx.tx.get<SignedTransfer>(DAPP_SIGNED_TABLE, hash) ??
+    ctx.tx.all<SignedTransfer>(SIGNED_TABLE).find((s) => s.txHash.toLowerCase() === hash);
+  if (!kept) throw bad(`txHash: ${hash} was not signed here`);
+  return kept.raw;
+}
+
 export const devLedgerMethods: MethodDef[] = [
+  method('DevSignedRaw', ['txHash'], devSignedRaw),
   method('DevCredit', ['addressId', 'amount'], devCredit),
   method('DevSeedAddresses', ['localPasswordToken', 'walletId', 'count', 'currencyId'], devSeedAddresses),
   method('DevEosAccount', ['publicKey', 'account'], (ctx, p) =>

@@ -238,6 +238,20 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
       replaceNonce: null,
       fromBundleId: null,
     },
+    // A dApp's call signed for it to broadcast, from the same address.
+    GoSignTransaction: {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: 1,
+      toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+      amount: '0',
+      data: '0x095ea7b3',
+      fee: null,
+      gasPrice: '1000000000',
+      gasLimit: '120000',
+      replaceNonce: null,
+      fromBundleId: null,
+    },
     // Address 1 also holds the seeded NFTs: collection 10001 is the first seeded one, NFT 1 its first token.
     GoCreateNfts: { securityCode: null, walletId: 1, currencyId: 10001, addressId: 1, tokenIds: '1' },
     GoDeleteNft: { securityCode: null, nftId: 1 },
@@ -487,9 +501,13 @@ describe('the second factor option set over the catalogue', () => {
     await withWallet(env);
     // What the sending and NFT requests need: funds, and NFTs held by address 1.
     if (
-      ['GoSendTransaction', 'GoNftTransaction', 'GoAbiDeployBroadcast', 'GoAbiInteractBroadcast'].includes(
-        method,
-      )
+      [
+        'GoSendTransaction',
+        'GoSignTransaction',
+        'GoNftTransaction',
+        'GoAbiDeployBroadcast',
+        'GoAbiInteractBroadcast',
+      ].includes(method)
     )
       expect((await env.call('DevCredit', { addressId: 1, amount: '1' })).success).toBe(true);
     if (method.includes('Nft'))

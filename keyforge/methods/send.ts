@@ -22,11 +22,12 @@ import {
 import { fromUnits, holderOf } from './ledger';
 import { type AccountFamily, sendAccount, type TransferSigner } from './send_account';
 import { sendEosResource, signEosTransfer } from './send_eos';
-import { sendEvm } from './send_evm';
+import { dappDataOf, dappEvmCall, dappGasOf, sendEvm } from './send_evm';
 import {
   asSigned,
   bad,
   deviceKey,
+  integerOf,
   isUtxo,
   type KeySource,
   requireRecipient,
@@ -105,6 +106,35 @@ function tronResource(s: SendInput, contract: number | null): Promise<unknown> {
 }
 
 /**
+ * "GoDappTransactionFee": the quote of a dApp's transaction (a transfer or a contract call): the
+ * market's gas price (wei), the gas its call runs, and the fee cap those make in the coin.
+ */
+function dappTransactionFee(ctx: Ctx, p: Params): unknown {
+  const row = findCurrency(ctx, p.int('currencyId'));
+  if (row.likeType !== 2 || row.currencyType !== 1) throw new CoreError(NetCodes.notSupported, row.currency);
+  const to = (p.optStr('toAddress') ?? '').trim();
+  if (to !== '') requireRecipient(row, to);
+  const value = p.optStr('value');
+  if (value !== null && value.trim() !== '') integerOf(value, 'value');
+  const gasLimit = dappGasOf(ctx, row, to, dappDataOf(p.optStr('data')));
+  const gasPrice = gasPriceWei(ctx, row);
+  const fee = gasPrice * gasLimit + (row.baseCurrency === 'OPT' ? l1FeeWei(ctx, row) : 0n);
+  return { fee: fromUnits(fee, row.decimals), gasPrice: gasPrice.toString(), gasLimit: gasLimit.toString() };
+}
+
+/** A dApp's transaction: its amount may be 0 and it may go to the sender itself (a call on its own account). */
+function dappTransaction(base: SendInput, broadcast: boolean): Promise<unknown> {
+  const { p, row } = base;
+  if (base.family !== 'evm') throw new CoreError(NetCodes.notSupported, row.currency);
+  const to = (p.optStr('toAddress') ?? '').trim();
+  // A contract creation names no recipient; the wallet makes none for a dApp.
+  if (to === '') throw new CoreError(NetCodes.badAddress, 'no recipient');
+  requireRecipient(row, to);
+  const units = unitsOf(p.optStr('amount') || '0', row.decimals, 'amount');
+  return asSigned(() => dappEvmCall({ ...base, to, units }, broadcast));
+}
+
+/**
  * What a transfer is sent from: the sender (this device's address, or the co-custody group's),
  * its currency and the key source; the request's parameters and key list say the rest.
  */
@@ -118,6 +148,8 @@ export interface SendFrom {
   keys: KeySource;
   /** The bundle id the transfer's record takes (a co-custody proposal's own). */
   bundleId?: string;
+  /** A dApp's transaction signed for the dApp to broadcast ("GoSignTransaction"): nothing is sent. */
+  signOnly?: boolean;
 }
 
 /**
@@ -145,6 +177,7 @@ export async function executeSend(f: SendFrom): Promise<unknown> {
     units: 0n,
     bundleId: f.bundleId,
   };
+  if (f.shape.includes('data')) return dappTransaction(base, f.signOnly !== true);
   if (f.shape.includes('ramBytes')) return eosResource(base);
   if (f.shape.includes('tronContractType')) {
     // The request names its contract: a transfer (of TRX or a TRC-20 token) or a resource one.
@@ -167,12 +200,32 @@ export async function executeSend(f: SendFrom): Promise<unknown> {
   });
 }
 
-async function sendTransaction(ctx: Ctx, p: Params): Promise<unknown> {
+async function sendTransaction(ctx: Ctx, p: Params, signOnly = false): Promise<unknown> {
   const [address, row] = findAddress(ctx, p.int('addressId'));
-  return executeSend({ ctx, p, shape: ctx.shape, sender: address, row, keys: deviceKey(address) });
+  return executeSend({ ctx, p, shape: ctx.shape, sender: address, row, keys: deviceKey(address), signOnly });
 }
 
+const DAPP_TRANSACTION_KEYS = [
+  'localPassword',
+  'securityCode',
+  'addressId',
+  'toAddress',
+  'amount',
+  'data',
+  'fee',
+  'gasPrice',
+  'gasLimit',
+  'replaceNonce',
+  'fromBundleId',
+];
+
 export const sendMethods: MethodDef[] = [
+  method(
+    'GoDappTransactionFee',
+    ['currencyId', 'fromAddress', 'toAddress', 'data', 'value'],
+    dappTransactionFee,
+  ),
+  method('GoSignTransaction', DAPP_TRANSACTION_KEYS, (ctx, p) => sendTransaction(ctx, p, true)),
   method('GoTransactionFeePrice', ['currencyId'], feePrice),
   method(
     'GoTransactionGasLimit',
@@ -233,6 +286,6 @@ export const sendMethods: MethodDef[] = [
       'resetUnspentRear',
       'fromBundleId',
     ],
-    sendTransaction,
+    (ctx, p) => sendTransaction(ctx, p),
   ),
 ];

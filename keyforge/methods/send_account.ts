@@ -62,7 +62,7 @@ function accountRetried(ctx: Ctx, p: Params, address: Sender): string | null {
   const from = p.optStr('fromBundleId') ?? '';
   if (hash === '' && from === '') return null;
   if (from === '') throw bad('fromBundleId: required with replaceTxHash');
-  const prev = retryableAttempt(ctx, from, address.addressId);
+  const prev = retryableAttempt(ctx, from, address.addressId, address.addressStr);
   if (hash !== '' && prev.txHash !== '' && hash !== prev.txHash)
     throw bad('replaceTxHash: not the failed transfer of fromBundleId');
   return prev.fromBundleId || prev.bundleId;

@@ -4,9 +4,13 @@ import {
   erc20Abi,
   getAddress,
   type Hex,
+  hexToBytes,
   type parseTransaction,
 } from 'viem';
 import { SignatureError, signEvm, verifyEvm } from '../crypto/transfer_sign';
+import { CoreError } from '../errors';
+import type { Ctx } from '../method';
+import type { CurrencyRow } from './currency';
 import { type EvmCaps, evmReplacement, type TxRecord } from './activity_ledger';
 import {
   chainIdOf,
@@ -16,6 +20,7 @@ import {
   gasPriceWei,
   isEvmContract,
   l1FeeWei,
+  NetCodes,
   priorityFeeOf,
 } from './fee_market';
 import { bad, integerOf, requireFunds, type SendInput, STUCK_PARTS, withKey } from './send_parts';
@@ -42,6 +47,11 @@ export interface EvmCall {
   gasUsed: bigint;
   /** Refuses what the sender cannot pay: the fee in the coin's base units, beside what the replaced attempt frees. */
   requireFunds(feeUnits: bigint, freed: TxRecord | null): void;
+  /**
+   * A transaction signed for someone else to broadcast (a dApp's "eth_signTransaction") takes
+   * the account's next nonce without using it up: until it lands, the next one is the same.
+   */
+  keepNonce?: boolean;
 }
 
 /** A signed call: what the chain read of it, and what its pending transaction records. */
@@ -78,7 +88,10 @@ export async function signEvmCall(s: SendInput, call: EvmCall): Promise<SignedEv
   const nonce = replace ?? next;
   // A speed-up takes the place of the pending transaction of its nonce, before anything is signed;
   // what that one would take is free again, since only one of the two can land.
-  const replaced = replace === null ? null : evmReplacement(ctx, p, s.sender.addressId, nonce, row, gasPrice);
+  const replaced =
+    replace === null
+      ? null
+      : evmReplacement(ctx, p, { addressId: s.sender.addressId, holder: s.holder }, nonce, row, gasPrice);
   const caps = replaced?.caps ?? { maxFee: gasPrice, tip: priorityFeeOf(row, gasPrice) };
   call.requireFunds(feeUnits, replaced?.prev ?? null);
   const chainId = chainIdOf(row);
@@ -99,7 +112,7 @@ export async function signEvmCall(s: SendInput, call: EvmCall): Promise<SignedEv
   const read = signedCaps(tx);
   if (tx.gas !== gas || read.maxFee !== caps.maxFee || read.tip !== caps.tip)
     throw new SignatureError('other fee caps than asked');
-  if (replace === null) ctx.tx.put(NONCE_TABLE, nonceKey, next + 1);
+  if (replace === null && call.keepNonce !== true) ctx.tx.put(NONCE_TABLE, nonceKey, next + 1);
   return {
     tx,
     feeUnits,
@@ -160,6 +173,70 @@ export async function sendEvm(s: SendInput): Promise<unknown> {
     row,
     toHolder: canonicalEvm(toHolder),
     units,
+    memo: '',
+  });
+  return { bundleId, txHash: record.txHash };
+}
+
+/** The signed bytes of the transactions signed for a dApp and not broadcast, by hash. */
+export const DAPP_SIGNED_TABLE = 'dappSignedTx';
+
+/** The gas a dApp's call runs: a transfer's, its call data (16 a byte, 4 a zero byte) and the call's own work. */
+export function dappGasOf(ctx: Ctx, row: CurrencyRow, to: string, data: Hex | undefined): bigint {
+  const transfer = gasLimitOf(row, to !== '' && isEvmContract(ctx, row, to));
+  if (data === undefined) return transfer;
+  const bytes = hexToBytes(data);
+  const calldata = bytes.reduce((sum, b) => sum + (b === 0 ? 4n : 16n), 0n);
+  return GAS.coinToContract + calldata + DAPP_CALL_GAS;
+}
+
+/** What a contract call's own work is taken to cost, beyond reaching the contract. */
+const DAPP_CALL_GAS = 60_000n;
+
+/** A dApp's call data: "0x" and whole bytes, or none. */
+export function dappDataOf(text: string | null): Hex | undefined {
+  const t = (text ?? '').trim();
+  if (t === '' || t === '0x') return undefined;
+  if (!/^0x(?:[0-9a-fA-F]{2})+$/.test(t)) throw bad('data: not hexadecimal bytes');
+  return t.toLowerCase() as Hex;
+}
+
+/**
+ * A dApp's transaction on an EVM chain: a coin transfer or a contract call with its data, the
+ * amount possibly 0. Broadcast ("GoSendTransaction") it becomes a pending transfer like any
+ * other; signed only ("GoSignTransaction") the bytes are kept by hash for the dApp to broadcast,
+ * and nothing moves.
+ */
+export async function dappEvmCall(s: SendInput, broadcast: boolean): Promise<unknown> {
+  const { ctx, row } = s;
+  if (row.likeType !== 2 || row.currencyType !== 1) throw new CoreError(NetCodes.notSupported, row.currency);
+  const data = dappDataOf(s.p.optStr('data'));
+  const signed = await signEvmCall(s, {
+    to: s.to as Hex,
+    value: s.units,
+    data,
+    gasUsed: dappGasOf(ctx, row, s.to, data),
+    keepNonce: !broadcast,
+    requireFunds(feeUnits, prev) {
+      const held =
+        spendableUnits(ctx, row, s.holder) + (prev ? BigInt(prev.feeUnits) + BigInt(prev.amountUnits) : 0n);
+      requireFunds(held >= s.units + feeUnits, feeUnits > held, 'balance');
+    },
+  });
+  const { tx, ...record } = signed;
+  if ((tx.data ?? undefined) !== data || (tx.value ?? 0n) !== s.units)
+    throw new SignatureError('another call than asked');
+  if (!broadcast) {
+    ctx.tx.put(DAPP_SIGNED_TABLE, record.txHash, { txHash: record.txHash, raw: record.raw });
+    return { bundleId: '', txHash: record.txHash };
+  }
+  const { bundleId } = applyTransfer(ctx, {
+    ...record,
+    sender: s.sender,
+    bundleId: s.bundleId,
+    row,
+    toHolder: canonicalEvm(tx.to ?? s.to),
+    units: tx.value ?? 0n,
     memo: '',
   });
   return { bundleId, txHash: record.txHash };

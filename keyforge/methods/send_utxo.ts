@@ -219,7 +219,7 @@ function utxoReplaced(ctx: Ctx, p: Params, address: Sender): Replaced | null {
   const from = p.optStr('fromBundleId') ?? '';
   if (hash === '' && from === '') return null;
   if (from === '') throw bad('fromBundleId: required with replaceTxHash');
-  const prev = replaceableAttempt(ctx, from, address.addressId);
+  const prev = replaceableAttempt(ctx, from, address.addressId, address.addressStr);
   if (hash !== '' && hash !== prev.txHash)
     throw bad('replaceTxHash: not the pending transfer of fromBundleId');
   return replacedOf(ctx, prev);

@@ -2,7 +2,7 @@ import { familyOf } from '../crypto/chains';
 import { ed25519Key, secp256k1Key } from '../crypto/hd';
 import { CoreError } from '../errors';
 import type { Ctx } from '../method';
-import { findTransaction } from '../methods/activity_ledger';
+import { delaySettle, findTransaction } from '../methods/activity_ledger';
 import { type CurrencyRow, contractOf, currencies } from '../methods/currency';
 import { NetCodes } from '../methods/fee_market';
 import { toUnits } from '../methods/ledger';
@@ -165,7 +165,10 @@ const transferHandler: ProposalKindHandler = {
   },
   async combined(svc: TeeBase, p: TeeProposal, seed: Uint8Array) {
     await execute(svc.ctx, p, combinedKey(seed, p.sender!.addressPath));
-    return requireApproved(svc.ctx, p);
+    const made = requireApproved(svc.ctx, p);
+    const { chainMs } = svc.config();
+    if (chainMs > 0) delaySettle(svc.ctx, p.bundleId, chainMs);
+    return made;
   },
 };
 

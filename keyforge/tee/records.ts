@@ -230,6 +230,7 @@ export interface TeeConfig {
   approvalMs: number;
   autoDelayMs: number;
   autoVotesReplace: boolean;
+  /** When above 0, the block delay a signed proposal's transaction lands after. */
   chainMs: number;
 }
 
@@ -239,7 +240,8 @@ export const DEFAULT_CONFIG: TeeConfig = {
   approvalMs: 24 * 3600_000,
   autoDelayMs: 2000,
   autoVotesReplace: false,
-  chainMs: 10_000,
+  // 0: a signed proposal lands after its chain's own block time.
+  chainMs: 0,
 };
 
 /** A virtual member's device: its key pair (the private key sealed) and its standing policies. */

@@ -1,6 +1,8 @@
 import { expect } from 'vitest';
+import { type MethodDef, method } from '../method';
+import { TeeTables } from '../tee/records';
 import { devFixtureMethods } from '../methods/dev_fixtures';
-import { PIN, type Reply, registeredCore } from './core_env';
+import { type Call, PIN, type Reply, registeredCore, startCore } from './core_env';
 import { LAND_MS, sendPeek } from './send_env';
 
 /**
@@ -34,12 +36,40 @@ export interface TeeInspect {
   shards: Record<string, string>;
 }
 
+/** Test-only read of the service's tables (its time left out: every request moves it on). */
+const teeTablesPeek = method('TestTeeTables', [], (ctx) => ({
+  ...Object.fromEntries(
+    Object.values(TeeTables)
+      .filter((t) => t !== TeeTables.meta)
+      .map((t) => [t, ctx.tx.all(t)]),
+  ),
+  meta: ctx.tx
+    .keys(TeeTables.meta)
+    .filter((k) => k !== 'settledUntil')
+    .map((k) => [k, ctx.tx.get(TeeTables.meta, k)]),
+}));
+
 export async function teeProposalCore(
-  o: { threshold?: number; custodianSize?: number; hosted?: boolean } = {},
+  o: {
+    threshold?: number;
+    custodianSize?: number;
+    hosted?: boolean;
+    /** A BACKUP seat (its shard exported under a password). */
+    backup?: boolean;
+    methods?: readonly MethodDef[];
+  } = {},
 ) {
-  const env = await registeredCore(PIN, { dev: true, methods: [...devFixtureMethods, ...sendPeek] });
+  const methods = [...devFixtureMethods, ...sendPeek, teeTablesPeek, ...(o.methods ?? [])];
+  const env = await registeredCore(PIN, { dev: true, methods });
+  let current = env.call;
+  /** The core answering now: a restart replaces it over the same device. */
+  const call: Call = (m, params) => current(m, params);
+  /** Kills the core and starts another over the same databases and clock (a session must log in again). */
+  const restart = async () => {
+    current = (await startCore({ shelf: env.shelf, clock: env.clock, dev: true, methods })).call;
+  };
   const ok = async (m: string, params: Row = {}): Promise<unknown> => {
-    const rep = await env.call(m, params);
+    const rep = await call(m, params);
     expect(rep, m).toMatchObject({ success: true });
     return rep.data;
   };
@@ -52,7 +82,7 @@ export async function teeProposalCore(
     threshold: o.threshold ?? 2,
     custodianSize: o.custodianSize ?? 3,
     hosted: o.hosted ?? false,
-    backupPassword: null,
+    backupPassword: o.backup ? 'Backup.Pass1' : null,
     privateKey: null,
     currencyId: null,
   })) as { walletId: number; keyShards: string[] };
@@ -76,10 +106,39 @@ export async function teeProposalCore(
     pageIndex: null,
     pageSize: 100,
   })) as Row[];
-  const address = (currency: string, flag?: string) => {
-    const r = rows.find((x) => x['currency'] === currency && (flag === undefined || x['flag'] === flag));
+  const pick = (list: Row[]) => (currency: string, flag?: string) => {
+    const r = list.find((x) => x['currency'] === currency && (flag === undefined || x['flag'] === flag));
     if (!r) throw new Error(`no ${currency} address`);
-    return r as { addressId: number; addressStr: string; currencyId: number };
+    return r as {
+      addressId: number;
+      addressStr: string;
+      addressPath: string;
+      currencyId: number;
+      baseCurrency: string;
+    };
+  };
+  const address = pick(rows);
+  /** Another wallet of this device (recipients of ours): its addresses by currency. */
+  const otherWallet = async (mnemonic: string) => {
+    const id = (await ok('GoImportMnemonic', {
+      localPasswordToken: env.token,
+      localPassword: null,
+      mnemonic,
+      netType: 2,
+      walletName: 'Other',
+      walletTheme: 0,
+    })) as number;
+    return pick(
+      (await ok('GoAddressPage', {
+        walletId: id,
+        currencyId: null,
+        chainName: null,
+        searchStr: null,
+        sortType: null,
+        pageIndex: null,
+        pageSize: 100,
+      })) as Row[],
+    );
   };
   /** A virtual member's decision on a proposal (or replacement) by bundle id. */
   const member = (
@@ -88,7 +147,7 @@ export async function teeProposalCore(
     bundleId: string,
     delayMs = 0,
   ): Promise<Reply> =>
-    env.call('DevTeeMember', {
+    call('DevTeeMember', {
       walletId,
       teeWalletId: null,
       invitationCode: null,
@@ -99,24 +158,55 @@ export async function teeProposalCore(
       shard: null,
       delayMs,
     });
+  /** A virtual member proposes (through "DevTeeInitiate"); the bundle id and the numeric id. */
+  const initiateAs = async (deviceUuid: string, fields: Row) =>
+    (await ok('DevTeeInitiate', {
+      walletId,
+      teeWalletId: null,
+      deviceUuid,
+      kind: 'TEE_CRYPTO_TRANSACTION',
+      currencyId: null,
+      fromAddress: null,
+      toAddress: null,
+      amount: null,
+      fee: null,
+      gasPrice: null,
+      gasLimit: null,
+      memo: null,
+      tokenId: null,
+      tokenBalance: null,
+      data: null,
+      signText: null,
+      signType: null,
+      currencyIds: null,
+      addressPath: null,
+      addressIndexes: null,
+      replaceNonce: null,
+      fromBundleId: null,
+      delayMs: null,
+      ...fields,
+    })) as { bundleId: string; id: number; due: number };
   const info = (bundleId: string, txType = 'TEE_CRYPTO_TRANSACTION') =>
-    env.call('GoTeeTransactionInfo', { walletId, bundleId, txType });
+    call('GoTeeTransactionInfo', { walletId, bundleId, txType });
   const proposal = async (bundleId: string) =>
     (await inspect()).proposals.find((p) => p.bundleId === bundleId)!;
   const credit = async (addressId: number, amount: string) =>
-    expect((await env.call('DevCredit', { addressId, amount })).success).toBe(true);
+    expect((await call('DevCredit', { addressId, amount })).success).toBe(true);
   const balance = async (addressId: number) =>
-    (await env.call('GoCryptoBalance', { addressStr: null, addressId, currencyId: null })).data as string;
+    (await call('GoCryptoBalance', { addressStr: null, addressId, currencyId: null })).data as string;
   const sent = async () =>
-    (await env.call('TestSentTransfers')).data as Array<{
+    (await call('TestSentTransfers')).data as Array<{
       bundleId: string;
       txHash: string;
       raw: string;
       nonce: number;
     }>;
   const land = () => env.clock.advance(LAND_MS);
+  const tables = async () => (await call('TestTeeTables')).data;
   return {
     ...env,
+    call,
+    restart,
     ok,
     walletId,
     keyShards: fixture.keyShards,
@@ -124,7 +214,9 @@ export async function teeProposalCore(
     members,
     coSigner,
     address,
+    otherWallet,
     member,
+    initiateAs,
     info,
     inspect,
     proposal,
@@ -132,6 +224,7 @@ export async function teeProposalCore(
     balance,
     sent,
     land,
+    tables,
   };
 }
 

@@ -37,6 +37,8 @@ export interface ServiceOptions {
   wcSheets?: () => Promise<WcSheets>;
   /** The WalletConnect client; the official one when absent. */
   walletKit?: WalletKitFactory;
+  /** Removes that client's store while no client is made; the official one's when absent. */
+  walletKitStore?: () => Promise<void>;
 }
 
 export interface AppServices {
@@ -91,6 +93,7 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
   setWalletConnectParts({
     sheets: options.wcSheets ?? (() => Promise.reject(new Error('no WalletConnect sheets in this build'))),
     ...(options.walletKit ? { kit: options.walletKit } : {}),
+    ...(options.walletKitStore ? { clearKitStore: options.walletKitStore } : {}),
     testBuild: () => Global.isTestApp,
     toast: (text) => Global.toastShowText(text),
     withLoading: (work) => Global.withLoading(work),

@@ -29,4 +29,9 @@ export class StoreUtil {
   static isPrevDappId(walletId: number | bigint, dappId: number | bigint): boolean {
     return StoreUtil.prefs.getString(PREV_DAPP_ID) === mark(walletId, dappId);
   }
+
+  /** Forgets the mark (clearing every wallet). */
+  static clearPrevDappId(): Promise<boolean> {
+    return StoreUtil.prefs.remove(PREV_DAPP_ID);
+  }
 }

@@ -4,6 +4,8 @@ import { registry } from '../common/registry';
 import { addressPageReq, createSecurityCodeReq, requestCatalogue } from './ffi_request';
 import { keyName } from './ffi_request/builders';
 import { AddressPageRep } from './ffi_response';
+import { AbiDeployController } from '../pages/abi/AbiDeployController';
+import { AbiInteractController } from '../pages/abi/AbiInteractController';
 import { CryptoAddConfirmController } from '../pages/crypto_add/CryptoAddConfirmController';
 import { CryptoAddSingleController } from '../pages/crypto_add/CryptoAddSingleController';
 import { defaultCryptoAddDeps } from '../pages/crypto_add/crypto_add_deps';
@@ -25,7 +27,8 @@ import { closeOf, settle } from '../test/pages';
 import { defaultReceiveDeps } from '../pages/crypto_receive/crypto_receive_deps';
 import { showConfirmDialog } from '../widgets/dialogs/open_dialogs';
 import { noPauses } from '../platform/timers.fake';
-import { ABANDON_PHRASE as ABANDON, ETH_ID, HEX_KEY, TEST_PIN as PIN } from '../test/fixtures';
+import { abiBundle, CONTRACT } from '../test/abi_fixture';
+import { ABANDON_PHRASE as ABANDON, credit, ETH_ID, HEX_KEY, TEST_PIN as PIN } from '../test/fixtures';
 import { type KeysApp, seedWallet, startKeysApp } from '../test/key_material';
 
 /**
@@ -202,6 +205,30 @@ const ROWS: Row[] = [
       }).cleanWallet();
     },
   },
+  ...(['deploy', 'interact'] as const).map((kind): Row => ({
+    method: kind === 'deploy' ? 'GoAbiDeployBroadcast' : 'GoAbiInteractBroadcast',
+    page: `contract ${kind === 'deploy' ? 'deployment' : 'call'} (broadcast)`,
+    start: async (_app, walletId) => {
+      const eth = (await addressOf(walletId, ETH_ID)).addressId;
+      await credit(eth, '1');
+      const id = await abiBundle(
+        eth,
+        kind === 'deploy'
+          ? {}
+          : { kind, byteCode: null, contract: CONTRACT, functionName: 'deposit', args: '["x"]' },
+      );
+      if (kind === 'deploy') {
+        const key = open('/abi_deploy_page');
+        const c = new AbiDeployController(id, key, closeOf(key));
+        await c.getAbiDeployInfo();
+        return c.abiDeployApproval(true);
+      }
+      const key = open('/abi_interact_page');
+      const c = new AbiInteractController(id, key, closeOf(key));
+      await c.getAbiInteractInfo();
+      return c.abiInteractApproval(true);
+    },
+  })),
   ...(
     [
       ['GoImportMnemonic', { importType: 1, importValue: ABANDON, netType: 1 }],
@@ -269,9 +296,7 @@ const NO_PAGE_YET = new Set([
   'GoInitiateTeeDappTransaction',
   'GoInitiateTeeDappSign',
   'GoAbiDeployApproval',
-  'GoAbiDeployBroadcast',
   'GoAbiInteractApproval',
-  'GoAbiInteractBroadcast',
   'GoDeleteNft',
   'GoCreateNfts',
 ]);

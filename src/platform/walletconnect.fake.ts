@@ -105,6 +105,13 @@ export class FakeWalletKit implements WalletKitPort {
     this.listeners = listeners;
   }
 
+  /** How many times the kit's store was removed while no kit was made. */
+  storeCleared = 0;
+  readonly clearStore = (): Promise<void> => {
+    this.storeCleared += 1;
+    return Promise.resolve();
+  };
+
   /** The dApp proposes a session. */
   propose(proposal: WcProposal): void {
     this.pending.set(proposal.id, proposal);
@@ -114,6 +121,18 @@ export class FakeWalletKit implements WalletKitPort {
   /** The dApp sends a request. */
   request(request: WcRequest): void {
     this.listeners.request?.(request);
+  }
+
+  /** A session the kit holds in its store already (made before this kit started). */
+  stored(topic: string, pairingTopic: string): WcSession {
+    const session: WcSession = {
+      topic,
+      pairingTopic,
+      expiry: Math.floor(Date.now() / 1000) + 7 * 24 * 3600,
+      peer: { name: 'dApp', description: '', url: 'https://dapp.example', icons: [] },
+    };
+    this.sessions.set(topic, session);
+    return session;
   }
 
   /** The dApp deletes a session. */

@@ -26,6 +26,7 @@ export const LATER_FAMILIES: Partial<Record<Family, () => Promise<{ readonly rou
   mpc: () => import('../pages/mpc/routes'),
   mpc_approval: () => import('../pages/mpc_approval/routes'),
   dapp_connect: () => import('../pages/dapp_connect/routes'),
+  abi: () => import('../pages/abi/routes'),
   dapp_browser: () => import('../pages/dapp_browser/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };

@@ -43,6 +43,7 @@ export const LATER_FAMILY_NAMES: ReadonlySet<Family> = new Set<Family>([
   'mpc',
   'mpc_approval',
   'dapp_connect',
+  'abi',
   'dapp_browser',
   ...(__KEYFORGE_DEV__ ? (['gallery'] as const) : []),
 ]);

@@ -75,6 +75,7 @@ async function service(
     sheets: () => Promise.resolve(sheets),
     locked: () => locked,
     nowSeconds: () => 1_000,
+    clearKitStore: kit.clearStore,
     toast: (t) => toasts.push(t),
     withLoading: (work) => work(),
     log: () => undefined,

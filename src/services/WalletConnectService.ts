@@ -21,7 +21,7 @@ import { walletConnectParts, type WalletConnectDeps, type WalletConnectParts } f
 import { readWalletConnectSettings } from '../config/env';
 import { clockNow } from '../common/app_clock';
 import { testRelay } from '../platform/walletconnect';
-import { signClientKit } from '../platform/walletconnect_loader';
+import { clearSignClientStore, signClientKit } from '../platform/walletconnect_loader';
 import { StoreService } from './StoreService';
 import { UserService } from './UserService';
 
@@ -114,6 +114,7 @@ export function appWalletConnectDeps(parts: WalletConnectParts): WalletConnectDe
       };
     },
     sheets: parts.sheets,
+    clearKitStore: parts.clearKitStore ?? clearSignClientStore,
     locked: () => users.localPasswordToken === null || navigator.currentRoute.startsWith('/unlock_'),
     nowSeconds: () => Math.floor(clockNow() / 1000),
     toast: parts.toast,
@@ -201,24 +202,45 @@ export class WalletConnectService {
     }
   }
 
-  /** A deleted wallet: its sessions end (6000) and its records go. */
+  /**
+   * A deleted wallet: its records go and its sessions end (6000). A kit that was not made yet
+   * is made for it, since it holds the sessions in its own store until then.
+   */
   async walletDeleted(walletId: number): Promise<void> {
-    const topics = new Set(this.sessions.filter((s) => s.walletId === walletId).map((s) => s.topic));
+    const gone = this.sessions.filter((s) => s.walletId === walletId);
+    if (gone.length === 0) return;
     this.sessions = this.sessions.filter((s) => s.walletId !== walletId);
     await this.save();
-    const kit = this.kit;
+    const topics = new Set(gone.map((s) => s.topic).filter((t) => t !== ''));
+    const kit = topics.size === 0 ? this.kit : await this.madeKit();
     if (!kit) return;
     for (const s of kit.activeSessions()) {
       if (!topics.has(s.topic)) continue;
-      await kit.disconnect(s.topic, USER_DISCONNECTED).catch(() => undefined);
+      await kit.disconnect(s.topic, USER_DISCONNECTED).catch((err: unknown) => {
+        this.deps.log(`wallet-connect-v2: disconnect ${s.topic} failed ${String(err)}`);
+      });
     }
   }
 
-  /** Clear-all: every session and pairing ends, the kit's own store and "wcSession" are emptied. */
+  /**
+   * Clear-all: every session and pairing ends, and "wcSession" and the kit's own store are
+   * emptied. With saved records and no kit yet, the kit is made to end their sessions; with
+   * neither, the kit's store is removed unopened.
+   */
   async clearAll(): Promise<void> {
+    const had = this.sessions.length > 0;
     this.sessions = [];
+    this.queue.length = 0;
     await this.save();
-    await this.kit?.clearAll(USER_DISCONNECTED);
+    const kit = had ? await this.madeKit() : this.kit;
+    if (kit) await kit.clearAll(USER_DISCONNECTED);
+    else await this.deps.clearKitStore();
+  }
+
+  /** The kit, made now when it was not; null when it cannot be made. */
+  private async madeKit(): Promise<WalletKitPort | null> {
+    if (!this.kit) await this.createInstance().catch(() => undefined);
+    return this.kit;
   }
 
   // ---- events ---------------------------------------------------------------------------

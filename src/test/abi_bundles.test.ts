@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PIN } from '../../keyforge/testing/core_env';
 import { type SendEnv, sendCore } from '../../keyforge/testing/send_env';
 import { evmSigner } from './evm_chain';
+import { abiBundleFields, BYTE_CODE, CAP, CONTRACT, OWNER, TOKEN_ABI } from './abi_fixture';
 import { appRequest } from './send_requests';
 
 /**
@@ -16,58 +17,11 @@ type Row = Record<string, unknown>;
 /** A failure's code, without the detail after it. */
 const code = (rep: { msg: string }) => rep.msg.split('|')[0];
 
-export const TOKEN_ABI = [
-  {
-    type: 'constructor',
-    stateMutability: 'nonpayable',
-    inputs: [
-      { name: 'owner', type: 'address' },
-      { name: 'cap', type: 'uint256' },
-    ],
-  },
-  {
-    type: 'function',
-    name: 'store',
-    stateMutability: 'nonpayable',
-    inputs: [
-      { name: 'to', type: 'address' },
-      { name: 'amount', type: 'uint256' },
-      { name: 'memo', type: 'bytes' },
-    ],
-    outputs: [],
-  },
-  {
-    type: 'function',
-    name: 'deposit',
-    stateMutability: 'payable',
-    inputs: [{ name: 'tag', type: 'string' }],
-    outputs: [],
-  },
-] as const;
-/** Creation code that stores a contract returning 42 (never run: the chain only carries it). */
-export const BYTE_CODE = '0x600a600c600039600a6000f3602a60005260206000f3';
-const OWNER = '0x1111111111111111111111111111111111111111';
-const CONTRACT = '0x2222222222222222222222222222222222222222';
-const CAP = (2n ** 200n + 7n).toString();
-
 async function abiCore() {
   const env = await sendCore();
   const eth = env.byCurrency('ETH');
   await env.credit(eth.addressId, '2');
-  const make = (fields: Row) =>
-    env.call('DevAbiBundle', {
-      addressId: eth.addressId,
-      kind: 'deploy',
-      abi: JSON.stringify(TOKEN_ABI),
-      byteCode: BYTE_CODE,
-      contract: null,
-      functionName: null,
-      args: JSON.stringify([OWNER, CAP]),
-      value: null,
-      gasPrice: '20000000000',
-      gasLimit: null,
-      ...fields,
-    });
+  const make = (fields: Row) => env.call('DevAbiBundle', abiBundleFields(eth.addressId, fields));
   const bundle = async (fields: Row) => {
     const rep = await make(fields);
     expect(rep.msg).toBe('');

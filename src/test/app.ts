@@ -56,6 +56,8 @@ export interface TestAppOptions {
   keystoreCost?: 'test';
   /** The WalletConnect client (a `FakeWalletKit`'s factory); the official one when absent. */
   walletKit?: WalletKitFactory;
+  /** The removal of that client's store while no client is made (a `FakeWalletKit`'s `clearStore`). */
+  walletKitStore?: () => Promise<void>;
 }
 
 export interface TestApp extends AppServices {
@@ -135,6 +137,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     dialogs: appDialogs,
     wcSheets: () => import('../pages/dapp_connect/sheets/wc_sheets').then((m) => m.wcSheets),
     ...(options.walletKit ? { walletKit: options.walletKit } : {}),
+    ...(options.walletKitStore ? { walletKitStore: options.walletKitStore } : {}),
   });
 
   const timer = options.timer ? registry.put(TimerService, new TimerService(services.users)) : null;

@@ -1,9 +1,17 @@
-import { getAddress, type Hex, parseTransaction } from 'viem';
+import Decimal from 'decimal.js';
+import { decodeFunctionData, getAddress, type Hex, parseAbi, parseTransaction } from 'viem';
 import { describe, expect, it } from 'vitest';
-import { PIN, type Reply } from '../../keyforge/testing/core_env';
+import { PIN } from '../../keyforge/testing/core_env';
 import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee_env';
+import { readEosTransfer } from './eos_chain';
 import { evmSigner, readEvmTransfer } from './evm_chain';
 import { appRequest } from './send_requests';
+import { decide, gasPrice, propose, proposed, RECIPIENT, status } from './tee_requests';
+import type { TransferReading } from './signed_reading';
+import { readSolTransfer } from './sol_chain';
+import { readTronTransfer } from './tron_chain';
+import { decodeUtxo, networkOf, readUtxoTransfer, utxoSignedPeek } from './utxo_chain';
+import { readXrpTransfer } from './xrp_chain';
 
 /**
  * Co-custody transfers as the app sends them (its catalogue functions with the co-custody flag):
@@ -12,47 +20,8 @@ import { appRequest } from './send_requests';
  * address's own.
  */
 
-const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
 const USDT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
 const DAY = 24 * 3600_000;
-
-async function gasPrice(env: TeeProposalEnv, currencyId: number): Promise<string> {
-  return (await appRequest(env.call, 'transactionFeePriceReq', { currencyId })).data as string;
-}
-
-/** This device proposes an EVM transfer through the send confirmation's request. */
-async function propose(
-  env: TeeProposalEnv,
-  o: { addressId: number; currencyId: number; amount: string; gasLimit?: string; to?: string },
-): Promise<Reply> {
-  return appRequest(
-    env.call,
-    'evmSendTransactionReq',
-    {
-      localPassword: PIN,
-      addressId: o.addressId,
-      toAddress: o.to ?? RECIPIENT,
-      amount: o.amount,
-      gasPrice: await gasPrice(env, o.currencyId),
-      gasLimit: o.gasLimit ?? '21000',
-      replaceNonce: null,
-      fromBundleId: null,
-    },
-    true,
-  );
-}
-
-async function proposed(env: TeeProposalEnv, o: Parameters<typeof propose>[1]): Promise<string> {
-  const rep = await propose(env, o);
-  expect(rep, rep.msg).toMatchObject({ success: true });
-  return rep.data as string;
-}
-
-const status = async (env: TeeProposalEnv, bundleId: string) =>
-  ((await env.info(bundleId)).data as { status: string }).status;
-
-const decide = (env: TeeProposalEnv, tranId: number, isApproved: boolean) =>
-  appRequest(env.call, 'approvalTeeTransactionReq', { localPassword: PIN, tranId, isApproved });
 
 describe('co-custody transfers signed by the threshold', () => {
   it('a 2-of-3 ETH transfer: pending with the initiator’s vote, signed on the second approval as the co-custody address, then landed', async () => {
@@ -137,31 +106,13 @@ describe('co-custody transfers signed by the threshold', () => {
     const env = await teeProposalCore();
     const eth = env.address('ETH');
     await env.credit(eth.addressId, '1');
-    const made = (await env.ok('DevTeeInitiate', {
-      walletId: env.walletId,
-      teeWalletId: null,
-      deviceUuid: env.members[0],
-      kind: 'TEE_CRYPTO_TRANSACTION',
+    const made = await env.initiateAs(env.members[0]!, {
       currencyId: eth.currencyId,
-      fromAddress: null,
       toAddress: RECIPIENT,
       amount: '0.5',
-      fee: null,
       gasPrice: await gasPrice(env, eth.currencyId),
       gasLimit: '21000',
-      memo: null,
-      tokenId: null,
-      tokenBalance: null,
-      data: null,
-      signText: null,
-      signType: null,
-      currencyIds: null,
-      addressPath: null,
-      addressIndexes: null,
-      replaceNonce: null,
-      fromBundleId: null,
-      delayMs: null,
-    })) as { bundleId: string; id: number };
+    });
     expect(await status(env, made.bundleId)).toBe('PENDING_APPROVAL');
     expect(await decide(env, made.id, true)).toMatchObject({ success: true });
     expect(await status(env, made.bundleId)).toBe('APPROVED');
@@ -226,4 +177,255 @@ describe('co-custody transfers signed by the threshold', () => {
     });
     expect((await other.inspect()).proposals).toEqual([]);
   });
+});
+
+describe('co-custody speed-ups and NFT transfers', () => {
+  it('a stuck transfer is sped up by a proposal of its own (one at a time): the original is replaced, one lands, one debit', async () => {
+    const env = await teeProposalCore();
+    const eth = env.address('ETH');
+    await env.credit(eth.addressId, '1');
+    // A gas price far under the market's: no block takes it.
+    const original = await proposed(env, { ...eth, amount: '0.2', gasPrice: '1' });
+    await env.member(env.members[0]!, 'approve', original);
+    env.land();
+    expect(await status(env, original)).toBe('APPROVED');
+    const market = await gasPrice(env, eth.currencyId);
+    const speedUp = { ...eth, amount: '0.2', gasPrice: market, replaceNonce: 0, fromBundleId: original };
+    const faster = await proposed(env, speedUp);
+    expect(await propose(env, speedUp)).toMatchObject({
+      success: false,
+      msg: expect.stringContaining('ErrCodeTee6080'),
+    });
+    await env.member(env.members[1]!, 'approve', faster);
+    const attempts = await env.sent();
+    expect(attempts.map((a) => a.nonce)).toEqual([0, 0]);
+    env.land();
+    expect(await status(env, original)).toBe('CHAIN_SUCCESS');
+    const landed = attempts.find((a) => a.bundleId === faster)!;
+    expect(((await env.info(original)).data as { txHash: string }).txHash).toBe(landed.txHash);
+    const left = Number(await env.balance(eth.addressId));
+    expect(left).toBeGreaterThan(0.79);
+    expect(left).toBeLessThan(0.8);
+  });
+
+  it('an ERC-721 token: the threshold signs its safeTransferFrom from the co-custody address, and it changes hands when it lands', async () => {
+    const env = await teeProposalCore();
+    const eth = env.address('ETH');
+    await env.credit(eth.addressId, '1');
+    await env.ok('DevSeedNfts', { addressId: eth.addressId, collections: 1, perCollection: 2 });
+    const gallery = (await env.ok('GoGetNftAllPages', {
+      walletId: env.walletId,
+      currencyId: null,
+      addressId: null,
+      baseCurrency: '',
+      currency: null,
+      address: null,
+      tokenId: null,
+      queryValue: '',
+    })) as Array<{ currencyId: number; tokenId: string; flag: string }>;
+    const cat = gallery[0]!;
+    const rep = await appRequest(
+      env.call,
+      'nftTransactionReq',
+      {
+        localPassword: PIN,
+        addressId: eth.addressId,
+        currencyId: cat.currencyId,
+        toAddress: RECIPIENT,
+        tokenId: cat.tokenId,
+        tokenBalance: null,
+        gasPrice: await gasPrice(env, eth.currencyId),
+        gasLimit: '85000',
+        replaceNonce: null,
+        fromBundleId: null,
+      },
+      true,
+    );
+    expect(rep, rep.msg).toMatchObject({ success: true });
+    const bundleId = rep.data as string;
+    expect(await status(env, bundleId, 'TEE_CONTRACT_TRANSACTION_NFT')).toBe('PENDING_APPROVAL');
+    await env.member(env.members[0]!, 'approve', bundleId);
+    const [record] = await env.sent();
+    const raw = record!.raw as Hex;
+    expect(evmSigner(raw)).toBe(getAddress(eth.addressStr));
+    const tx = parseTransaction(raw);
+    expect(tx.to).toBe(cat.flag.toLowerCase());
+    const call = decodeFunctionData({ abi: NFT_ABI, data: tx.data! });
+    expect(call.args).toEqual([getAddress(eth.addressStr), RECIPIENT, BigInt(cat.tokenId)]);
+    const owner = async (address: string) =>
+      (await env.ok('GoCheckTokenOwner', {
+        currency: 'ERC721',
+        flag: cat.flag,
+        address,
+        tokenId: cat.tokenId,
+      })) as {
+        isOwner: boolean;
+      };
+    env.land();
+    expect(await status(env, bundleId, 'TEE_CONTRACT_TRANSACTION_NFT')).toBe('CHAIN_SUCCESS');
+    expect((await owner(eth.addressStr)).isOwner).toBe(false);
+    expect((await owner(RECIPIENT)).isOwner).toBe(true);
+  });
+});
+
+const NFT_ABI = parseAbi(['function safeTransferFrom(address from, address to, uint256 tokenId)']);
+
+const OTHER_PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const ACCOUNTS = ['sharedvault1', 'receiverac11'];
+
+interface FamilyRow {
+  name: string;
+  currency: string;
+  fn: string;
+  amount: string;
+  /** The coin's decimals: the amount in base units. */
+  decimals: number;
+  read: (
+    env: TeeProposalEnv,
+    record: { bundleId: string; raw: string },
+    from: string,
+    to: string,
+  ) => Promise<TransferReading>;
+}
+
+/** Each chain family the send family signs, read back by the chain's own decoder. */
+const FAMILIES: FamilyRow[] = [
+  {
+    name: 'Bitcoin (P2WPKH)',
+    currency: 'BTC',
+    decimals: 8,
+    fn: 'sendTransactionReq',
+    amount: '0.001',
+    read: async (env, record, from) => {
+      const peek = (await env.call('TestUtxoSigned', { bundleId: record.bundleId })).data as {
+        raw: string;
+        spent: Array<{ funding: string }>;
+      };
+      const tx = decodeUtxo(
+        peek.raw,
+        peek.spent.map((u) => u.funding),
+        from,
+        networkOf('BTC'),
+      );
+      return readUtxoTransfer(tx, from);
+    },
+  },
+  {
+    name: 'Litecoin',
+    currency: 'LTC',
+    decimals: 8,
+    fn: 'sendTransactionReq',
+    amount: '0.01',
+    read: async (env, record, from) => {
+      const peek = (await env.call('TestUtxoSigned', { bundleId: record.bundleId })).data as {
+        raw: string;
+        spent: Array<{ funding: string }>;
+      };
+      const tx = decodeUtxo(
+        peek.raw,
+        peek.spent.map((u) => u.funding),
+        from,
+        networkOf('LTC'),
+      );
+      return readUtxoTransfer(tx, from);
+    },
+  },
+  {
+    name: 'TRON',
+    currency: 'TRX',
+    decimals: 6,
+    fn: 'trxSendTransactionReq',
+    amount: '5',
+    read: (_e, r) => Promise.resolve(readTronTransfer(r.raw)),
+  },
+  {
+    name: 'Solana',
+    currency: 'SOL',
+    decimals: 9,
+    fn: 'sendTransactionReq',
+    amount: '0.5',
+    read: (_e, r, _f, to) => Promise.resolve(readSolTransfer(r.raw, to)),
+  },
+  {
+    name: 'XRP',
+    currency: 'XRP',
+    decimals: 6,
+    fn: 'sendTransactionReq',
+    amount: '25',
+    read: (_e, r) => Promise.resolve(readXrpTransfer(r.raw)),
+  },
+  {
+    name: 'EOS',
+    currency: 'EOS',
+    decimals: 4,
+    fn: 'eosSendTransactionReq',
+    amount: '1.5',
+    read: (_e, r) => Promise.resolve(readEosTransfer(r.raw)),
+  },
+];
+
+describe('one signature-validity row per chain family', () => {
+  it.each(FAMILIES)(
+    '$name: the threshold’s signature is read by the chain’s own decoder as the co-custody address’s',
+    async (row) => {
+      const env = await teeProposalCore({ methods: [utxoSignedPeek] });
+      const from = env.address(row.currency);
+      const theirs = (await env.otherWallet(OTHER_PHRASE))(row.currency);
+      let to = theirs.addressStr;
+      if (row.currency === 'EOS') {
+        for (const [i, a] of [from, theirs].entries()) {
+          await env.ok('DevEosAccount', { publicKey: a.addressStr, account: ACCOUNTS[i] });
+          expect(
+            await appRequest(env.call, 'updateAddressAccountReq', {
+              addressId: a.addressId,
+              account: ACCOUNTS[i],
+            }),
+          ).toMatchObject({ success: true });
+        }
+        to = ACCOUNTS[1]!;
+      }
+      await env.credit(from.addressId, '100');
+      const fee =
+        row.currency === 'BTC' || row.currency === 'LTC'
+          ? ((
+              await appRequest(env.call, 'transactionUtxoFeeReq', {
+                currencyId: from.currencyId,
+                fromAddress: from.addressStr,
+                toAddress: to,
+                amount: row.amount,
+              })
+            ).data as string)
+          : ((await appRequest(env.call, 'transactionFeePriceReq', { currencyId: from.currencyId }))
+              .data as string);
+      const rep = await appRequest(
+        env.call,
+        row.fn,
+        {
+          localPassword: PIN,
+          addressId: from.addressId,
+          toAddress: to,
+          amount: row.amount,
+          fee,
+          memo: '',
+          replaceTxHash: null,
+          resetUnspentFront: false,
+          resetUnspentRear: false,
+          fromBundleId: null,
+        },
+        true,
+      );
+      expect(rep, rep.msg).toMatchObject({ success: true });
+      const bundleId = rep.data as string;
+      expect(await env.sent()).toEqual([]);
+      await env.member(env.members[0]!, 'approve', bundleId);
+      expect(await status(env, bundleId)).toBe('APPROVED');
+      const [record] = await env.sent();
+      expect(record!.bundleId).toBe(bundleId);
+      const read = await row.read(env, record!, from.addressStr, to);
+      expect(read).toMatchObject({ id: record!.txHash, signer: from.addressStr, to, token: null });
+      expect(read.amount).toBe(BigInt(new Decimal(row.amount).times(10 ** row.decimals).toFixed(0)));
+      env.land();
+      expect(await status(env, bundleId)).toBe('CHAIN_SUCCESS');
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { BusyAction } from '../../common/busy';
+import { StoreUtil } from '../../common/StoreUtil';
 import { clearWalletReq } from '../../ffi/ffi_request';
 import { FFiResponse } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
@@ -18,7 +19,7 @@ export class SettingCleanWalletController {
     private readonly closePage: CloseRoute<'/setting_clean_wallet_page'>,
     private readonly deps: Pick<
       SettingsDeps,
-      'selected' | 'store' | 'nav' | 'toastDone' | 'deleteDialog'
+      'selected' | 'store' | 'nav' | 'toastDone' | 'deleteDialog' | 'walletConnect'
     > = defaultSettingsDeps(),
   ) {
     makeAutoObservable<this, 'deps' | 'closePage'>(
@@ -45,6 +46,9 @@ export class SettingCleanWalletController {
       void store.deleteQrnBackup(id);
     }
     void store.clearWallet();
+    // Nor is any dApp left connected: every session and pairing ends.
+    void this.deps.walletConnect().clearAll();
+    void StoreUtil.clearPrevDappId();
     this.deps.toastDone();
     this.closePage(true);
     await this.deps.selected.refreshWallets(3);

@@ -4,6 +4,7 @@ import { appDeps, type AppDeps } from '../../app/page_deps';
 import { registry } from '../../common/registry';
 import { DeviceService } from '../../services/DeviceService';
 import { PackageService } from '../../services/PackageService';
+import { WalletConnectService } from '../../services/WalletConnectService';
 import { showDeleteDialog } from '../../widgets/dialogs/open_dialogs';
 import { showDisableBottomSheet } from '../../widgets/security/DisableBottomSheet';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -22,6 +23,7 @@ export interface SettingsDeps extends AppDeps {
   /** The sheet that turns the second factor off: true once the core did. */
   disableSheet(): Promise<boolean>;
   telemetry: Pick<typeof Telemetry, 'setCustomKey' | 'log' | 'recordError'>;
+  walletConnect(): Pick<WalletConnectService, 'clearAll'>;
 }
 
 export function defaultSettingsDeps(): SettingsDeps {
@@ -35,5 +37,6 @@ export function defaultSettingsDeps(): SettingsDeps {
     deleteDialog: async (content) => (await showDeleteDialog(content)) === true,
     disableSheet: () => showDisableBottomSheet(),
     telemetry: Telemetry,
+    walletConnect: () => WalletConnectService.to,
   };
 }

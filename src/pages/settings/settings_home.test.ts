@@ -19,6 +19,8 @@ import { passIdentity } from '../../test/verification';
 import { defaultSettingsDeps, type SettingsDeps } from './settings_deps';
 import type { ConfirmSheetTexts } from '../../app/app_dialogs';
 import { SettingCleanWalletController } from './SettingCleanWalletController';
+import { FakeWalletKit } from '../../platform/walletconnect.fake';
+import { WalletConnectSession } from '../../services/wc/wc_records';
 import { SettingRegionalController, TIMEZONES, zoneKey } from './SettingRegionalController';
 import { type AdvancedSwitch, SettingStartController } from './SettingStartController';
 import { closeOf, openRoute, toastText, topPath } from '../../test/pages';
@@ -213,8 +215,8 @@ describe('the second-factor switch', () => {
 });
 
 describe('clearing every wallet', () => {
-  async function withWallet() {
-    const env = await settingsHome();
+  async function withWallet(options: Parameters<typeof startAccessApp>[0] = {}) {
+    const env = await settingsHome([], options);
     const rep = await importMnemonicReq({
       localPasswordToken: env.app.users.localPasswordToken,
       localPassword: null,
@@ -266,6 +268,50 @@ describe('clearing every wallet', () => {
     await vi.waitFor(() => expect(named()).toEqual([]));
     expect(navigator.stack.map((e) => e.path)).not.toContain('/setting_start_Page');
     await vi.waitFor(() => expect(topPath()).toBe('/wallet_init_page'));
+  });
+
+  /** Clears every wallet with the word and the password. */
+  async function clearAll(): Promise<void> {
+    const page = new SettingCleanWalletController(closeOf(openRoute('/setting_clean_wallet_page').entry), {
+      ...defaultSettingsDeps(),
+      deleteDialog: () => Promise.resolve(true),
+    });
+    const clearing = page.cleanWallet();
+    await passIdentity(PIN);
+    await clearing;
+  }
+
+  it('ends every dApp session and pairing, and forgets the saved connections and the last dApp', async () => {
+    const kit = new FakeWalletKit();
+    const { app } = await withWallet({
+      walletKit: kit.factory,
+      walletKitStore: kit.clearStore,
+      preferences: { prevDappId: 'W1D7' },
+    });
+    const walletId = app.selected.selectWallet.walletId;
+    await app.store.saveWcSessions([
+      new WalletConnectSession('p1', true, walletId, 't1', '', 4_000_000_000, []),
+    ]);
+    app.walletConnect.onInit();
+    kit.stored('t1', 'p1');
+    expect(app.prefs.data.get('prevDappId')).toBe('W1D7');
+    await clearAll();
+    await vi.waitFor(() =>
+      expect(kit.calls).toEqual([
+        { kind: 'clearAll', reason: { code: 6000, message: 'User disconnected.' } },
+      ]),
+    );
+    expect(kit.activeSessions()).toEqual([]);
+    expect(JSON.parse(app.prefs.data.get('wcSession')!)).toEqual([]);
+    expect(app.prefs.data.has('prevDappId')).toBe(false);
+  });
+
+  it('without a saved connection removes the kit’s store without making a kit', async () => {
+    const kit = new FakeWalletKit();
+    await withWallet({ walletKit: kit.factory, walletKitStore: kit.clearStore });
+    await clearAll();
+    await vi.waitFor(() => expect(kit.storeCleared).toBe(1));
+    expect(kit.created).toBe(0);
   });
 });
 

@@ -8,6 +8,8 @@ import { closeOf, openRoute } from '../../test/pages';
 import { noPauses } from '../../platform/timers.fake';
 import { type KeysApp, answerGuard, keyWallet, seedWallet, startKeysApp } from '../../test/key_material';
 import { TEST_PIN as PIN } from '../../test/fixtures';
+import { FakeWalletKit } from '../../platform/walletconnect.fake';
+import { WalletConnectSession } from '../../services/wc/wc_records';
 
 afterEach(() => registry.reset());
 
@@ -67,5 +69,53 @@ describe('deleting the selected wallet', () => {
     expect(navigator.currentPage?.key).toBe(key);
     expect(prefsOf(app, id)).toHaveLength(3);
     expect(await app.walletIds()).toEqual([id]);
+  });
+});
+
+describe('deleting a wallet connected to dApps', () => {
+  /** A saved connection of `walletId` (its session topic, "" when it never connected). */
+  const record = (walletId: number, topic: string, pairingTopic: string) =>
+    new WalletConnectSession(pairingTopic, true, walletId, topic, '', topic === '' ? 0 : 4_000_000_000, []);
+
+  it('ends its sessions with 6000 and drops its records; another wallet’s stay connected', async () => {
+    const kit = new FakeWalletKit();
+    const app = await startKeysApp({ walletKit: kit.factory, walletKitStore: kit.clearStore });
+    const kept = await seedWallet(app);
+    const gone = await keyWallet(app);
+    await app.store.saveWcSessions([
+      record(gone, 't-gone', 'p1'),
+      record(kept, 't-kept', 'p2'),
+      record(gone, '', 'p3'),
+    ]);
+    app.walletConnect.onInit();
+    // The sessions are in the kit's own store; no kit has been made in this run of the app.
+    kit.stored('t-gone', 'p1');
+    kit.stored('t-kept', 'p2');
+    const { c } = await settingsOf(app, gone);
+    const done = c.deleteWallet();
+    await answerGuard('/verify_id_page', { localPassword: PIN });
+    expect(await done).toBe(true);
+    await vi.waitFor(() => expect(kit.calls.filter((k) => k.kind === 'disconnect')).toHaveLength(1));
+    expect(kit.calls).toEqual([
+      { kind: 'disconnect', topic: 't-gone', reason: { code: 6000, message: 'User disconnected.' } },
+    ]);
+    expect(kit.activeSessions().map((s) => s.topic)).toEqual(['t-kept']);
+    const saved = JSON.parse(app.prefs.data.get('wcSession')!) as Array<{ walletId: number }>;
+    expect(saved.map((r) => r.walletId)).toEqual([kept]);
+  });
+
+  it('of a wallet that never connected makes no kit (nothing reaches the relay)', async () => {
+    const kit = new FakeWalletKit();
+    const app = await startKeysApp({ walletKit: kit.factory, walletKitStore: kit.clearStore });
+    const kept = await seedWallet(app);
+    const gone = await keyWallet(app);
+    await app.store.saveWcSessions([record(kept, 't-kept', 'p2')]);
+    app.walletConnect.onInit();
+    const { c } = await settingsOf(app, gone);
+    const done = c.deleteWallet();
+    await answerGuard('/verify_id_page', { localPassword: PIN });
+    expect(await done).toBe(true);
+    expect(kit.created).toBe(0);
+    expect(JSON.parse(app.prefs.data.get('wcSession')!)).toHaveLength(1);
   });
 });

@@ -37,6 +37,8 @@ export interface WalletConnectDeps {
   withLoading: <T>(work: () => Promise<T>) => Promise<T>;
   /** A debug line (test builds print them; release builds do not). */
   log: (line: string) => void;
+  /** Removes the kit's own store while no kit is made (clear-all). */
+  clearKitStore: () => Promise<void>;
 }
 
 /**
@@ -49,6 +51,8 @@ export interface WalletConnectParts {
   sheets: () => Promise<WcSheets>;
   /** The WalletConnect client; the official one when absent. */
   kit?: WalletKitFactory;
+  /** Removes that client's store while no client is made; the official one's when absent. */
+  clearKitStore?: () => Promise<void>;
   /** A test build: the loopback relay when one is set, and debug lines. */
   testBuild: () => boolean;
   toast: (text: string) => void;

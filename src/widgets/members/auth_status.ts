@@ -33,3 +33,31 @@ export function authBarLayout(
   const unreachable = approved < threshold && rejected > n - threshold;
   return { cells: fromRight.reverse(), markerAt, markerColor: unreachable ? AUTH_RED : AUTH_GREEN };
 }
+
+/** The colours of the contract pages' approval bar. */
+export const ABI_BLUE = '#41aac7';
+export const ABI_GREY = '#919296';
+export const ABI_RED = '#c34d4c';
+
+/**
+ * The contract pages' bar, read from the left: one cell per seat, approvals first (blue), the
+ * undecided next (grey), rejections at the end (red); where approvals and rejections overlap,
+ * approval wins. The marker stands over the threshold's cell: blue once reached, red once out of
+ * reach, grey otherwise.
+ */
+export function abiBarLayout(
+  total: number,
+  threshold: number,
+  approved: number,
+  rejected: number,
+): AuthBarLayout {
+  const n = Math.max(0, Math.trunc(total));
+  const cells = Array.from({ length: n }, (_, k) => {
+    if (k < approved) return ABI_BLUE;
+    if (k < n - rejected) return ABI_GREY;
+    return ABI_RED;
+  });
+  const markerAt = threshold >= 1 && threshold <= n ? threshold - 1 : null;
+  const markerColor = approved >= threshold ? ABI_BLUE : n - threshold < rejected ? ABI_RED : ABI_GREY;
+  return { cells, markerAt, markerColor };
+}

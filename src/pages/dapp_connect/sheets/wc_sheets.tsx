@@ -8,6 +8,8 @@ import { showConfirmDialog } from '../../../widgets/dialogs/open_dialogs';
 import { MessageType } from '../../../widgets/dialogs/MessageType';
 import { EthSignSheet } from './EthSignSheet';
 import { EthSignSheetState } from './EthSignSheetState';
+import { EthTransactionSheet } from './EthTransactionSheet';
+import { EthTransactionSheetState } from './EthTransactionSheetState';
 import { ProposalSheet } from './ProposalSheet';
 import { ProposalSheetState } from './ProposalSheetState';
 
@@ -39,5 +41,11 @@ export const wcSheets: WcSheets = {
     });
     return Global.bottomSheet<string>(() => <EthSignSheet state={state} />, SHEET);
   },
-  transaction: () => Promise.resolve(undefined),
+  transaction(request) {
+    const state = new EthTransactionSheetState(request, {
+      logEvent: (name) => AnalyticHelper.logEvent(name),
+      toastNotEnough: () => Global.toastShowText(tr('dappSendDiaNotEnough')),
+    });
+    return Global.bottomSheet<string>(() => <EthTransactionSheet state={state} />, SHEET);
+  },
 };

@@ -1,8 +1,7 @@
 import { Global } from '../../../app/global';
 import { tr } from '../../../language/TranslationService';
 import type { CloseRoute } from '../../../routers/route_types';
-import { WalletDeleteController } from '../WalletDeleteController';
-import type { AppDeps } from '../../../app/page_deps';
+import { WalletDeleteController, type WalletDeleteDeps } from '../WalletDeleteController';
 import { DeleteBottomSheet } from './DeleteBottomSheet';
 import { WalletDeleteView } from './WalletDeleteView';
 
@@ -12,7 +11,7 @@ import { WalletDeleteView } from './WalletDeleteView';
  */
 export async function openWalletDeleteSheet(
   closeSettings: CloseRoute<'/wallet_setting_page'>,
-  deps: AppDeps,
+  deps: WalletDeleteDeps,
 ): Promise<void> {
   const controller = new WalletDeleteController(closeSettings, deps);
   let confirmedOnce = false;

@@ -95,6 +95,8 @@ public class DappWebViewPlugin extends Plugin {
                     window.clearFlags(WindowManager.LayoutParams.FLAG_DIM_BEHIND);
                     // Touches above the dialog (the app's bar) reach the app.
                     window.addFlags(WindowManager.LayoutParams.FLAG_NOT_TOUCH_MODAL);
+                    // Placed from the top of the screen, as the app (drawn edge to edge) measures it.
+                    window.addFlags(WindowManager.LayoutParams.FLAG_LAYOUT_IN_SCREEN);
                     WindowManager.LayoutParams params = window.getAttributes();
                     params.gravity = Gravity.TOP;
                     params.x = 0;

@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { CssColor } from '../../../config/css_cfg';
+import { tr } from '../../../language/TranslationService';
+import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
+import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
+import type { EthTransactionSheetState } from './EthTransactionSheetState';
+import { TransactionDetails } from './TransactionDetails';
+import styles from './wc_sheets.module.css';
+
+/** A dApp's transaction for an ordinary wallet: what it does, the balance and fee cap, and the two answers. */
+export const EthTransactionSheet = observer(function EthTransactionSheet({
+  state,
+}: {
+  state: EthTransactionSheetState;
+}) {
+  const close = useCloseSheet();
+  const [loaded] = useState(() => state.load());
+  useEffect(() => {
+    void loaded;
+    return () => state.close();
+  }, [state, loaded]);
+  const confirm = async () => {
+    const txHash = await state.confirm.run();
+    if (txHash) close(txHash);
+  };
+  return (
+    <V2BottomSheet crossAxisAlignment="center">
+      <div className={styles.body} data-testid="wc-tx-sheet">
+        <TransactionDetails
+          iconUrl={state.request.iconUrl}
+          title={tr('dappSendDiaTitle')}
+          recipient={state.recipient}
+          balance={state.balance}
+          amount={state.amount}
+          fee={state.fee}
+          currencyName={state.currencyName}
+          data={state.data}
+        />
+        <div className={styles.row}>
+          <V2ElevatedButton child={tr('appReject')} color={CssColor.grey800} onPressed={() => close()} />
+          <V2ElevatedButton
+            child={tr('appConfirm')}
+            disabled={state.confirmDisabled}
+            loading={state.confirm.busy}
+            onPressed={() => void confirm()}
+          />
+        </div>
+      </div>
+    </V2BottomSheet>
+  );
+});
