@@ -5,6 +5,7 @@ import { getAddress, type Hex } from 'viem';
 import { advanceCoreClock, topRoute, typePin, waitForRoute, waitForToast } from './access';
 import { freshPage, launch, shot } from './browser';
 import { core, FLOW_PIN, guarded, walletsAndHome } from './home_support';
+import { fixtureWallet, newUser, type Hooks } from './cocustody_support';
 import { storageText } from './stored_text';
 import { abiBundleFields, BYTE_CODE, CAP, CONTRACT, OWNER, TOKEN_ABI } from '../src/test/abi_fixture';
 import { evmSigner } from '../src/test/evm_chain';
@@ -179,6 +180,60 @@ describe('contract requests of an ordinary wallet', () => {
     await expect.poll(() => status(page, route).textContent()).toBe('Failed');
     await section.getByTestId('abi-copy-hash').waitFor();
     await shot(page, 'abi-interact-failed');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a co-custody wallet: a member proposes a deployment, this device approves it with the PIN, and the service signs it as the wallet’s address', async () => {
+    const { page, errors, context } = await newUser(browser);
+    const shared = await fixtureWallet(page, 'Shared');
+    await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
+    await page.getByTestId('home-page').waitFor();
+    const view = (
+      await core(page, 'DevTeeInspect', {
+        walletId: shared,
+        teeWalletId: null,
+        bundleId: null,
+        withShards: false,
+      })
+    ).data as { seats: Array<{ deviceUuid: string; virtual: boolean }> };
+    const v2 = view.seats.find((x) => x.virtual)!.deviceUuid;
+    const rows = (await core(page, 'GoAddressList', { walletId: shared, currencyId: 1, currencyIds: null }))
+      .data as Array<{ addressId: number | { value: string }; addressStr: string }>;
+    const eth = rows[0]!;
+    const ethId = Number(typeof eth.addressId === 'number' ? eth.addressId : eth.addressId.value);
+    expect((await core(page, 'DevCredit', { addressId: ethId, amount: '1' })).success).toBe(true);
+    const rep = await core(page, 'DevAbiBundle', { ...abiBundleFields(ethId), initiator: v2 });
+    expect(rep.msg).toBe('');
+    const id = rep.data as string;
+    const route = '/abi_deploy_page';
+    const section = page.locator(`section[data-route="${route}"]`);
+
+    await openNewestRow(page, route);
+    await expect.poll(() => section.getByTestId('abi-approval').count()).toBe(1);
+    expect(await section.getByTestId('abi-approval').first().getAttribute('data-status')).toBe('APPROVED');
+    await shot(page, 'abi-deploy-cocustody-pending');
+    await section.getByTestId('abi-approvals').scrollIntoViewIfNeeded();
+    await shot(page, 'abi-deploy-cocustody-pending-approvals');
+    await section.getByRole('button', { name: 'Approve' }).click();
+    await verify(page);
+    await waitForRoute(page, '/notice_activity_page');
+    await waitForToast(page, 'Approved successfully');
+
+    const after = await info(page, 'GoAbiDeployInfo', id);
+    const raw = await signedRaw(page, after['txHash'] as string);
+    expect(TxEnvelopeEip1559.deserialize(raw as TxEnvelopeEip1559.Serialized).to ?? null).toBeNull();
+    expect(evmSigner(raw)).toBe(getAddress(eth.addressStr));
+    await openNewestRow(page, route);
+    await expect.poll(() => status(page, route).textContent()).toBe('Confirming');
+    await expect.poll(() => section.getByTestId('abi-approval').count()).toBe(2);
+    expect(await section.locator('[data-testid="abi-approval"][data-mine="true"]').textContent()).toContain(
+      '(You)',
+    );
+    expect(await section.getByTestId('abi-buttons').count()).toBe(0);
+    await shot(page, 'abi-deploy-cocustody-approved');
+    await section.getByTestId('abi-approvals').scrollIntoViewIfNeeded();
+    await shot(page, 'abi-deploy-cocustody-approved-approvals');
     expect(errors).toEqual([]);
     await context.close();
   });

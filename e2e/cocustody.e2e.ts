@@ -7,6 +7,7 @@ import { requestLog, shot, typePin, waitForRoute } from './access';
 import {
   BACKUP_PASSWORD,
   core,
+  expectNoCoCustodySecrets,
   fixtureWallet,
   type Hooks,
   member,
@@ -16,6 +17,7 @@ import {
   pullDown,
   roomStatus,
   wallets,
+  walletShards,
 } from './cocustody_support';
 
 let browser: Browser;
@@ -35,7 +37,7 @@ const newUser = (on: Browser = browser) => newUserOn(on);
 
 describe('a co-custody wallet', () => {
   it('2-of-4 with BACKUP: settings, profile, room, two virtual members, keys, claim, backup file, complete, home', async () => {
-    const { page, errors, context } = await newUser();
+    const { page, errors, context, lines } = await newUser();
     await page.getByTestId('option-mpc').click();
     await waitForRoute(page, '/mpc_create_split_page');
     await page.getByTestId('split-seats-plus').waitFor();
@@ -192,6 +194,11 @@ describe('a co-custody wallet', () => {
       ).find((a) => String(a['addressPath']).startsWith("m/44'/60'"))?.['addressStr'];
     expect(await eth(restored)).toBe(await eth(walletId));
     expect(backupText).not.toContain(backupShard);
+    await expectNoCoCustodySecrets(page, lines, [
+      ...(await walletShards(page, walletId)),
+      backupShard,
+      BACKUP_PASSWORD,
+    ]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -287,7 +294,7 @@ describe('a co-custody wallet', () => {
   }
 
   it('joined by a typed lower-case code: the organizer makes the keys, this device claims and completes', async () => {
-    const { page, errors, context } = await newUser();
+    const { page, errors, context, lines } = await newUser();
     const theirs = await virtualRoom(page);
     await page.getByTestId('option-join').click();
     await waitForRoute(page, '/mpc_join_split_page');
@@ -321,6 +328,8 @@ describe('a co-custody wallet', () => {
       isCompleted: true,
       isOwnCreate: false,
     });
+    const joined = (await wallets(page))[0]!['walletId'] as number;
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, joined));
     expect(errors).toEqual([]);
     await context.close();
   });

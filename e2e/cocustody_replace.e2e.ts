@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser';
 import { advanceCoreClock, shot, typePin, waitForRoute } from './access';
 import {
+  expectNoCoCustodySecrets,
   fixtureWallet,
   type Hooks,
   member,
@@ -12,6 +13,7 @@ import {
   reload,
   virtualRoom,
   wallets,
+  walletShards,
 } from './cocustody_support';
 
 const WINDOW_MS = 120_000;
@@ -56,7 +58,7 @@ async function seatUnchanged(page: Page, walletId: number, name: string, deviceU
 
 describe('a device replacement', () => {
   it('this device initiates: rejected by a member, cancelled, then timed out on the core clock; the old member stays each time', async () => {
-    const { page, errors, context } = await newUser(browser);
+    const { page, errors, context, lines } = await newUser(browser);
     const walletId = await fixtureWallet(page, 'Shared');
     await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
     await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
@@ -148,6 +150,7 @@ describe('a device replacement', () => {
     await shot(page, 'mpc-end-4-timeout');
     await seatUnchanged(page, walletId, v3Name, v3);
 
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, walletId));
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -192,7 +195,7 @@ describe('a device replacement', () => {
   }
 
   it('this device is the new device: joins by code and shard, survives a reload, is approved, activated and finishes', async () => {
-    const { page, errors, context } = await newUser(browser);
+    const { page, errors, context, lines } = await newUser(browser);
     const r = await replacementOffered(page);
     await joinAsNewDevice(page, r.invitationCode, r.shard, 'mpc-new');
     // A reload in the middle: the joined copy and its replacement come back from the core.
@@ -214,6 +217,9 @@ describe('a device replacement', () => {
     const after = await inspect(page, { teeWalletId: r.room.teeWalletId });
     expect(after.seats.map((s) => s.deviceUuid)).toContain(after.selfDeviceUuid);
     expect(after.seats.map((s) => s.deviceUuid)).not.toContain(r.v3);
+    // The shard typed in is this device's now: neither it nor the others' are kept in the clear.
+    const joined = (await wallets(page))[0]!['walletId'] as number;
+    await expectNoCoCustodySecrets(page, lines, [r.shard, ...(await walletShards(page, joined))]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { freshPage } from './browser';
 import { openApp, registerWithPin, typePin, waitForRoute } from './access';
+import { consoleLines, storageText } from './stored_text';
 
 /** What the co-custody flows share: the test build's hooks, virtual members, a fresh profile. */
 
@@ -14,10 +15,13 @@ export interface Hooks {
   enterHome(): Promise<void>;
 }
 
-/** A co-custody wallet of the test builds' fixture (this device and two virtual members), through the guard. */
-export async function fixtureWallet(page: Page, walletName: string): Promise<number> {
+/**
+ * A co-custody wallet of the test builds' fixture (this device and two virtual members, or one and
+ * the co-signer when `hosted`), through the guard.
+ */
+export async function fixtureWallet(page: Page, walletName: string, hosted = false): Promise<number> {
   const rep = await page.evaluate(
-    async (name) =>
+    async ([name, withCoSigner]) =>
       JSON.stringify(
         await (globalThis as unknown as { __vk: Hooks }).__vk.request('DevFixtureWallet', {
           localPasswordToken: null,
@@ -27,7 +31,7 @@ export async function fixtureWallet(page: Page, walletName: string): Promise<num
           walletTheme: 2,
           threshold: 2,
           custodianSize: 3,
-          hosted: false,
+          hosted: withCoSigner,
           backupPassword: null,
           privateKey: null,
           currencyId: null,
@@ -37,7 +41,7 @@ export async function fixtureWallet(page: Page, walletName: string): Promise<num
             ? Number((v as unknown as { value: string }).value)
             : v,
       ),
-    walletName,
+    [walletName, hosted] as const,
   );
   const parsed = JSON.parse(rep) as { success: boolean; data: { walletId: number } };
   expect(parsed.success).toBe(true);
@@ -94,11 +98,13 @@ export async function roomStatus(page: Page, status: string) {
 /** A fresh profile through the PIN set-up, ending on the wallet start page. */
 export async function newUser(on: Browser) {
   const env = await freshPage(on);
+  // Every debug line of the flow, for the scan of co-custody secrets.
+  const lines = consoleLines(env.page);
   await openApp(env.page, '/setup_splash_page');
   await registerWithPin(env.page, PIN);
   await waitForRoute(env.page, '/wallet_init_page');
   await env.page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 10000 });
-  return env;
+  return { ...env, lines };
 }
 
 /** A room a virtual organizer made: 3 seats, threshold 2, `seated` more virtual members. */
@@ -153,4 +159,46 @@ export async function reload(page: Page): Promise<void> {
   await openApp(page, '/unlock_pin_page', page.url());
   await typePin(page, PIN);
   await waitForRoute(page, '/home_page');
+}
+
+/**
+ * The shard texts of a co-custody wallet a flow must never find at rest or in a debug line: the
+ * service's view of the other seats (virtual members, the co-signer, a BACKUP seat not yet
+ * handed out) and this device's own, exported under the PIN. A contribution is a seat's shard
+ * sealed for a proposal, so a contribution in the clear is one of these texts too.
+ */
+export async function walletShards(page: Page, walletId: number): Promise<string[]> {
+  const wallet = (await wallets(page)).find((w) => w['walletId'] === walletId);
+  expect(wallet, `wallet ${walletId}`).toBeDefined();
+  const view = (await ok(page, 'DevTeeInspect', {
+    walletId: null,
+    teeWalletId: wallet!['teeWalletId'],
+    bundleId: null,
+    withShards: true,
+  })) as { shards?: Record<string, string> };
+  const shards = Object.values(view.shards ?? {});
+  const mine = await core(page, 'GoExportTeeKeyShard', { localPassword: PIN, securityCode: null, walletId });
+  if (mine.success) shards.push(mine.data as string);
+  return shards.filter((s) => s !== '');
+}
+
+/**
+ * Fails when the stored database text (every IndexedDB store and localStorage) or a debug line
+ * of the flow holds one of `secrets`: shards, the BACKUP shard, the backup password.
+ * `lines` is `consoleLines(page)` taken at the start of the flow.
+ */
+export async function expectNoCoCustodySecrets(
+  page: Page,
+  lines: readonly string[],
+  secrets: readonly string[],
+): Promise<void> {
+  const stored = await storageText(page);
+  const debug = lines.join('\n');
+  const kept = secrets.filter((s) => s.length >= 8);
+  expect(kept.length, 'secrets to look for').toBeGreaterThan(0);
+  for (const secret of kept) {
+    const shown = `${secret.slice(0, 6)}…`;
+    expect(stored.includes(secret), `${shown} at rest`).toBe(false);
+    expect(debug.includes(secret), `${shown} in a debug line`).toBe(false);
+  }
 }

@@ -41,6 +41,11 @@ export function installDevHooks(): void {
       },
       /** Opens a device replacement's page by its bundle id, as the activity list's row does. */
       openReplacement: (bundleId: string) => void navigator.push('/mpc_approval_replace_page', bundleId),
+      /** Opens an address generation's approval page by its bundle id, as the activity list's row does. */
+      openGeneration: (bundleId: string) => void navigator.push('/mpc_approval_address_page', bundleId),
+      /** Opens a co-custody request's approval page by its bundle id and type, as its activity row does. */
+      openTransfer: (bundleId: string, txType: string) =>
+        void navigator.push('/mpc_approval_transfer_page', { bundleId, txType }),
       /** Opens the in-app dApp browser as the dApp directory does (address, id, bookmark flag). */
       openDapp: (args: { dappUrl: string; dappId?: number; isFavourite?: boolean }) =>
         void navigator.push('/dapp_detail_page', args),

@@ -10,11 +10,13 @@ import {
   isAddress,
   isHex,
 } from 'viem';
-import { SignatureError } from '../crypto/transfer_sign';
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
-import { TeeCodes } from '../tee/records';
+import { TeeProposals } from '../tee/proposals';
+import { type ProposalKind, TeeCodes, type TeeProposal } from '../tee/records';
+import { act, settle } from '../tee/virtual';
+import type { TeeService } from '../tee/service';
 import {
   ABI_TABLE,
   type AbiBundle,
@@ -27,10 +29,11 @@ import {
 import { ActivityCodes, addRequestRow, settleDue } from './activity_ledger';
 import { findAddress } from './address';
 import { currencies } from './currency';
-import { GAS, gasPriceWei, NetCodes } from './fee_market';
-import { canonicalEvm, signEvmCall } from './send_evm';
-import { asSigned, deviceKey, type SendInput } from './send_parts';
-import { applyTransfer, spendableUnits } from './transfer_apply';
+import { GAS, gasPriceWei } from './fee_market';
+import { type AbiCall, signAbiCall } from './abi_sign';
+import { decideProposal, proposalSender } from './cocustody_requests';
+import { selfUuid } from './cocustody_local';
+import { deviceKey } from './send_parts';
 import { findWallet, KeyType } from './wallet_records';
 
 /**
@@ -60,6 +63,8 @@ export interface AbiBundleInput {
   value: string | null;
   gasPrice: string | null;
   gasLimit: string | null;
+  /** A co-custody wallet's request: the virtual member who proposes it (test builds). */
+  initiator?: string | null;
 }
 
 function parseAbi(text: string): Abi {
@@ -149,12 +154,22 @@ function gasUsedOf(kind: AbiKind, data: Hex, byteCode: Hex | null): bigint {
   return GAS.coin + 16n * dataBytes + 30_000n;
 }
 
-/** Makes a deployment or call bundle for an EVM coin address of an ordinary wallet, with its activity row. */
-export function makeAbiBundle(ctx: Ctx, input: AbiBundleInput): AbiBundle {
+/**
+ * Makes a deployment or call bundle for an EVM coin address, with its activity row. An ordinary
+ * wallet holds it until this device broadcasts or rejects it; a co-custody wallet's is proposed
+ * to the members by `input.initiator` (a virtual member of the test builds), and the bundle takes
+ * the proposal's id.
+ */
+export async function makeAbiBundle(ctx: Ctx, input: AbiBundleInput): Promise<AbiBundle> {
   const [address, row] = findAddress(ctx, input.addressId);
   if (row.likeType !== 2 || row.currencyType !== 1) throw bad('addressId: not an EVM coin address');
   const wallet = findWallet(ctx, address.walletId);
-  if (wallet.keyType === KeyType.shard) throw new CoreError(NetCodes.notSupported, 'a co-custody wallet');
+  const coCustody = wallet.keyType === KeyType.shard;
+  const initiator = input.initiator ?? null;
+  if (coCustody !== (initiator !== null))
+    throw bad(
+      coCustody ? 'initiator: a member proposes a co-custody request' : 'initiator: a co-custody wallet only',
+    );
   const abi = parseAbi(input.abi);
   const value = weiOf(input.value, 'value', 0n);
   let data: Hex;
@@ -191,7 +206,18 @@ export function makeAbiBundle(ctx: Ctx, input: AbiBundleInput): AbiBundle {
   const gasLimit = weiOf(input.gasLimit, 'gasLimit', (gasUsed * 12n) / 10n);
   if (gasPrice === 0n) throw bad('gasPrice: 0');
   if (gasLimit < GAS.coin) throw bad('gasLimit: below 21000');
-  const bundleId = Array.from(ctx.randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+  const call: AbiCall = {
+    kind: input.kind,
+    contract,
+    value: value.toString(),
+    data,
+    gasPrice: gasPrice.toString(),
+    gasLimit: gasLimit.toString(),
+    gasUsed: gasUsed.toString(),
+  };
+  const bundleId = coCustody
+    ? await proposeCall(ctx, wallet.teeWalletId, initiator!, input.kind, proposalSender(address, row), call)
+    : Array.from(ctx.randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
   const createTime = ctx.clock.now();
   const type = input.kind === 'deploy' ? AbiTypes.deploy : AbiTypes.interact;
   const activity = addRequestRow(ctx, address, bundleId, type, createTime);
@@ -221,6 +247,28 @@ export function makeAbiBundle(ctx: Ctx, input: AbiBundleInput): AbiBundle {
   };
   ctx.tx.put(ABI_TABLE, bundleId, b);
   return b;
+}
+
+const PROPOSAL_KIND: Readonly<Record<AbiKind, ProposalKind>> = {
+  deploy: AbiTypes.deploy,
+  interact: AbiTypes.interact,
+};
+
+/** A member proposes the call to the co-custody wallet through the service's own initiation. */
+async function proposeCall(
+  ctx: Ctx,
+  teeWalletId: string,
+  initiator: string,
+  kind: AbiKind,
+  sender: ReturnType<typeof proposalSender>,
+  call: AbiCall,
+): Promise<string> {
+  const svc = await settle(ctx);
+  const made = await act(svc, ctx, initiator, 'initiate', {
+    teeWalletId,
+    proposal: { kind: PROPOSAL_KIND[kind], sender, payload: { ...call } },
+  });
+  return made.bundleId!;
 }
 
 // ---- reads
@@ -267,10 +315,47 @@ function commonOut(ctx: Ctx, b: AbiBundle): Record<string, unknown> {
   };
 }
 
-/** "GoAbiDeployInfo": one deployment: the deploying address, the ABI, the byte code and the current attempt. */
-function deployInfo(ctx: Ctx, p: Params): unknown {
+const ENDED: Partial<Record<TeeProposal['status'], AbiBundle['state']>> = {
+  REJECTED: 'rejected',
+  TIMEOUT: 'rejected',
+  FAILED: 'failed',
+  ERROR: 'failed',
+  APPROVED: 'broadcast',
+};
+
+/**
+ * A co-custody wallet's bundle follows its proposal: rejected or timed out, refused at signing,
+ * or signed (its nonce and a new contract's address). An ordinary wallet's is as this device
+ * left it.
+ */
+async function synced(
+  ctx: Ctx,
+  b: AbiBundle,
+): Promise<{ b: AbiBundle; svc: TeeService | null; p: TeeProposal | null }> {
   settleDue(ctx);
-  const b = bundleOf(ctx, p, 'deploy');
+  const w = findWallet(ctx, b.walletId);
+  if (w.keyType !== KeyType.shard) return { b, svc: null, p: null };
+  const svc = await settle(ctx);
+  const { p } = svc.proposals.proposalFor(selfUuid(ctx), w.teeWalletId, b.bundleId, PROPOSAL_KIND[b.kind]);
+  const state = ENDED[p.status];
+  if (b.state !== 'pending' || state === undefined) return { b, svc, p };
+  const nonce = p.outcome.nonce ?? -1;
+  const next: AbiBundle = {
+    ...b,
+    state,
+    nonce,
+    contractAddress:
+      state === 'broadcast' && b.kind === 'deploy' && nonce >= 0
+        ? getContractAddress({ from: b.fromAddress as Hex, nonce: BigInt(nonce) })
+        : '',
+  };
+  ctx.tx.put(ABI_TABLE, b.bundleId, next);
+  return { b: next, svc, p };
+}
+
+/** "GoAbiDeployInfo": one deployment: the deploying address, the ABI, the byte code and the current attempt. */
+async function deployInfo(ctx: Ctx, p: Params): Promise<unknown> {
+  const { b } = await synced(ctx, bundleOf(ctx, p, 'deploy'));
   const { chainName, ...rest } = commonOut(ctx, b);
   return {
     ...rest,
@@ -282,9 +367,8 @@ function deployInfo(ctx: Ctx, p: Params): unknown {
 }
 
 /** "GoAbiInteractInfo": one contract call: the contract, the function's ABI entry, its name and arguments. */
-function interactInfo(ctx: Ctx, p: Params): unknown {
-  settleDue(ctx);
-  const b = bundleOf(ctx, p, 'interact');
+async function interactInfo(ctx: Ctx, p: Params): Promise<unknown> {
+  const { b } = await synced(ctx, bundleOf(ctx, p, 'interact'));
   const { chainName, ...rest } = commonOut(ctx, b);
   return {
     ...rest,
@@ -317,69 +401,91 @@ function pendingBundle(ctx: Ctx, p: Params, kind: AbiKind): AbiBundle {
 async function broadcast(ctx: Ctx, p: Params, kind: AbiKind): Promise<unknown> {
   const b = pendingBundle(ctx, p, kind);
   const [address, row] = findAddress(ctx, b.addressId);
-  const value = BigInt(b.value);
-  const s: SendInput = {
-    ctx,
-    p,
-    sender: address,
-    keys: deviceKey(address),
-    row,
-    coin: row,
-    family: 'evm',
-    holder: address.addressStr,
-    to: b.contract,
-    units: value,
-  };
-  const signed = await asSigned(async () => {
-    const { tx, ...record } = await signEvmCall(s, {
-      to: kind === 'deploy' ? null : (b.contract as Hex),
-      value,
-      data: b.data,
-      gasPrice: BigInt(b.gasPrice),
-      gasLimit: BigInt(b.gasLimit),
-      gasUsed: BigInt(b.gasUsed),
-      requireFunds(feeUnits) {
-        const held = spendableUnits(ctx, row, address.addressStr);
-        if (held < value + feeUnits)
-          throw new CoreError(feeUnits > held ? NetCodes.insufficientGas : NetCodes.insufficient, 'balance');
-      },
-    });
-    const to = tx.to ?? null;
-    if (kind === 'deploy' ? to !== null : to?.toLowerCase() !== b.contract.toLowerCase())
-      throw new SignatureError('another recipient than the request');
-    if ((tx.data ?? '0x') !== b.data || (tx.value ?? 0n) !== value)
-      throw new SignatureError('other data or value than the request');
-    return record;
-  });
-  const contractAddress =
-    kind === 'deploy'
-      ? getContractAddress({ from: address.addressStr as Hex, nonce: BigInt(signed.nonce) })
-      : '';
-  applyTransfer(ctx, {
-    ...signed,
-    sender: address,
-    row,
-    toHolder: canonicalEvm(kind === 'deploy' ? contractAddress : b.contract),
-    units: value,
-    memo: '',
-    activeType: kind === 'deploy' ? AbiTypes.deploy : AbiTypes.interact,
-    extra: { data: b.data },
-    bundleId: b.bundleId,
-    activityIds: [b.activeId],
-  });
+  const signed = await signAbiCall(
+    {
+      ctx,
+      p,
+      sender: address,
+      keys: deviceKey(address),
+      row,
+      coin: row,
+      family: 'evm',
+      holder: address.addressStr,
+      to: b.contract,
+      units: BigInt(b.value),
+    },
+    callOf(b),
+    b.bundleId,
+    [b.activeId],
+  );
   ctx.tx.put(ABI_TABLE, b.bundleId, {
     ...b,
     state: 'broadcast',
     nonce: signed.nonce,
-    contractAddress,
+    contractAddress: signed.contractAddress,
   } satisfies AbiBundle);
   return null;
+}
+
+function callOf(b: AbiBundle): AbiCall {
+  const { kind, contract, value, data, gasPrice, gasLimit, gasUsed } = b;
+  return { kind, contract, value, data, gasPrice, gasLimit, gasUsed };
 }
 
 /** "GoAbiDeployRejected" / "GoAbiInteractRejected": ends a pending bundle; nothing is signed or sent. */
 function reject(ctx: Ctx, p: Params, kind: AbiKind): unknown {
   const b = pendingBundle(ctx, p, kind);
   ctx.tx.put(ABI_TABLE, b.bundleId, { ...b, state: 'rejected' } satisfies AbiBundle);
+  return null;
+}
+
+// ---- a co-custody wallet's members
+
+/** A co-custody wallet's bundle, for a request that names the wallet: "ErrCodeTee6085" for another's. */
+function memberBundle(ctx: Ctx, p: Params, kind: AbiKind): AbiBundle {
+  const b = bundleOf(ctx, p, kind);
+  if (ctx.shape.includes('walletId') && b.walletId !== p.int('walletId'))
+    throw new CoreError(TeeCodes.noRequest, 'the request is of another wallet');
+  if (findWallet(ctx, b.walletId).keyType !== KeyType.shard)
+    throw new CoreError(TeeCodes.noRequest, 'not a co-custody request');
+  return b;
+}
+
+/**
+ * "GoAbiDeployApprovalInfo" / "GoAbiInteractApprovalInfo": the members' decisions on a
+ * co-custody wallet's request, with what they approve (the call's fields, its data in full).
+ */
+async function approvalInfo(ctx: Ctx, p: Params, kind: AbiKind): Promise<unknown> {
+  const { b, svc, p: prop } = await synced(ctx, memberBundle(ctx, p, kind));
+  const decided = prop!.votes.reduce((t, v) => Math.max(t, v.status === 'NO_RESPONSE' ? 0 : v.time), 0);
+  return {
+    apvId: prop!.id,
+    walletId: b.walletId,
+    requestId: prop!.id,
+    apvType: prop!.kind,
+    bundleId: b.bundleId,
+    trxParams: trxParamsOf(ctx, b),
+    approvals: TeeProposals.approvalsOf(prop!),
+    status: prop!.status,
+    expireAfter: svc!.proposals.expireAfter(prop!),
+    createTime: prop!.createdAt,
+    updateTime: decided || prop!.createdAt,
+    accelerates: [],
+  };
+}
+
+/**
+ * "GoAbiDeployApproval" / "GoAbiInteractApproval": this member's vote (after the password and,
+ * when set, the second factor); an approval carries this copy's share, and the t0-th one has the
+ * service sign and submit the call.
+ */
+async function approval(ctx: Ctx, p: Params, kind: AbiKind): Promise<unknown> {
+  const b = memberBundle(ctx, p, kind);
+  const svc = await settle(ctx);
+  await decideProposal(ctx, p, 'authSendTransaction', svc.proposals.byBundle(b.bundleId).id, [
+    PROPOSAL_KIND[kind],
+  ]);
+  await synced(ctx, b);
   return null;
 }
 
@@ -391,6 +497,14 @@ export const abiMethods: MethodDef[] = [
   ),
   method('GoAbiInteractBroadcast', ['localPassword', 'securityCode', 'bundleId'], (ctx, p) =>
     broadcast(ctx, p, 'interact'),
+  ),
+  method('GoAbiDeployApprovalInfo', ['walletId', 'bundleId'], (ctx, p) => approvalInfo(ctx, p, 'deploy')),
+  method('GoAbiInteractApprovalInfo', ['walletId', 'bundleId'], (ctx, p) => approvalInfo(ctx, p, 'interact')),
+  method('GoAbiDeployApproval', ['localPassword', 'securityCode', 'bundleId', 'isApproved'], (ctx, p) =>
+    approval(ctx, p, 'deploy'),
+  ),
+  method('GoAbiInteractApproval', ['localPassword', 'securityCode', 'bundleId', 'isApproved'], (ctx, p) =>
+    approval(ctx, p, 'interact'),
   ),
   method('GoAbiDeployRejected', ['bundleId'], (ctx, p) => reject(ctx, p, 'deploy')),
   method('GoAbiInteractRejected', ['bundleId'], (ctx, p) => reject(ctx, p, 'interact')),

@@ -66,7 +66,8 @@ export interface AbiBundle {
   /** The gas the chain uses to run it: a lower limit runs out of gas there. */
   gasUsed: string;
   createTime: number;
-  state: 'pending' | 'rejected' | 'broadcast';
+  /** A co-custody request also ends 'failed' (refused at signing, or its shares did not combine). */
+  state: 'pending' | 'rejected' | 'failed' | 'broadcast';
   /** Once signed: the nonce, and a deployment's contract address (from the sender and the nonce). */
   nonce: number;
   contractAddress: string;
@@ -96,19 +97,20 @@ const SIGNED_STATUS: Readonly<Record<TxState, string>> = {
   broadcastFailed: AbiStatus.failed,
 };
 
-/** The bundle's transaction once signed (its latest attempt), or none. */
+/** The bundle's transaction once signed (its latest attempt, under the bundle's own id), or none. */
 export function abiAttempt(ctx: Ctx, b: AbiBundle): TxRecord | undefined {
-  if (b.state !== 'broadcast') return undefined;
   const root = findTransaction(ctx, b.bundleId);
   return root && latestAttempt(ctx, root);
 }
 
 /** The status the pages and rows read: the bundle's own until it is signed, then its transaction's. */
 export function abiStatusOf(ctx: Ctx, b: AbiBundle): string {
+  // Once signed, by this device or by the co-custody service, the chain says where it stands.
+  const t = abiAttempt(ctx, b);
+  if (t) return SIGNED_STATUS[t.state];
   if (b.state === 'pending') return AbiStatus.pending;
   if (b.state === 'rejected') return AbiStatus.rejected;
-  const t = abiAttempt(ctx, b);
-  return t ? SIGNED_STATUS[t.state] : AbiStatus.failed;
+  return AbiStatus.failed;
 }
 
 /** Still waiting for a decision or for its block: listed with the unsettled rows. */

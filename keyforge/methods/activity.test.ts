@@ -282,7 +282,7 @@ describe('the activity ledger', () => {
     }
   });
 
-  it('the co-custody by-address syncs have nothing to sync yet', async () => {
+  it('the co-custody syncs of an address of a seed-phrase wallet have nothing to sync', async () => {
     const env = await activityCore();
     for (const m of [
       'GoSyncTeeTransactionByAddress',
@@ -290,6 +290,12 @@ describe('the activity ledger', () => {
       'GoSyncTeeDappTransactionByAddress',
     ])
       expect(await env.ok(m, { addressId: ETH })).toEqual({});
+    const info = await env.call('GoTeeTransactionInfo', {
+      walletId: 1,
+      bundleId: 'x',
+      txType: 'TEE_CRYPTO_TRANSACTION',
+    });
+    expect(info.msg.split('|')[0]).toBe('ErrSdkNoSuppCurrency');
   });
 });
 

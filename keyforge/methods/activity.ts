@@ -32,6 +32,7 @@ import { NET_TYPE_SESSION } from './assets';
 import { type CurrencyRow, currencies } from './currency';
 import { everReceived, fromUnits } from './ledger';
 import { utxoCoverFee } from './send_utxo';
+import { recordOfRow, sendParamOf as proposalParams, teeRecord, type TeeRecord } from './cocustody_mirror';
 import { findWallet } from './wallet_records';
 
 /**
@@ -85,6 +86,55 @@ function shownAmount(ctx: Ctx, t: TxRecord): { amount: string; fee: string } {
   return { amount: t.extra['tokenBalance'] || '1', fee };
 }
 
+/**
+ * A co-custody proposal's row before the ledger holds its transaction (waiting for its members,
+ * or ended unsigned, or an address generation): read from this copy's mirror of it.
+ */
+function proposalOut(
+  ctx: Ctx,
+  r: ActivityRecord,
+  rec: TeeRecord,
+  rows: Map<number, CurrencyRow>,
+  book: readonly AddressStoreRow[],
+): Record<string, unknown> {
+  const c = rows.get(rec.currencyId);
+  const sp = proposalParams(rec);
+  const text = (k: string) => (typeof sp[k] === 'string' ? (sp[k] as string) : '');
+  const pending = rec.status === 'PENDING_APPROVAL';
+  return {
+    activeId: r.activeId,
+    walletId: r.walletId,
+    businessId: r.businessId,
+    activeType: r.activeType,
+    amount: text('amount'),
+    toAddress: text('toAddress'),
+    fromAddress: text('fromAddress'),
+    createTime: seconds(r.createTime),
+    status: rec.status,
+    isPending: pending,
+    expireAfter: pending ? Math.max(0, rec.deadline - ctx.clock.now()) : 0,
+    approvals: rec.approvals,
+    likeType: c?.likeType ?? 0,
+    currencyType: c?.currencyType ?? 0,
+    baseCurrency: c?.baseCurrency ?? '',
+    currency: c?.currency ?? '',
+    currencyName: c?.currencyName ?? '',
+    projectName: c?.projectName ?? '',
+    tokenId: text('tokenId'),
+    flag: c?.flag ?? '',
+    addressName: c
+      ? bookName(
+          book,
+          c.netType,
+          c.nftState === 1 ? feeCurrency(ctx, c).currencyId : c.currencyId,
+          r.side === 'in' ? text('fromAddress') : text('toAddress'),
+        )
+      : '',
+    direction: r.side,
+    accelerates: [],
+  };
+}
+
 /** One activity row as the lists read it. */
 function activityOut(
   ctx: Ctx,
@@ -92,10 +142,12 @@ function activityOut(
   rows: Map<number, CurrencyRow>,
   book: readonly AddressStoreRow[],
 ): Record<string, unknown> {
+  const found = findTransaction(ctx, r.businessId);
+  const rec = teeRecord(ctx, r.businessId);
+  if (!found && rec) return proposalOut(ctx, r, rec, rows, book);
   // A contract request shows as its transaction once signed, and as the request until then.
   const abi = abiBundleOfRow(ctx, r);
-  const root =
-    findTransaction(ctx, r.businessId) ?? (abi ? unsignedRecord(abi) : transaction(ctx, r.businessId));
+  const root = found ?? (abi ? unsignedRecord(abi) : transaction(ctx, r.businessId));
   const c = rows.get(root.currencyId);
   const latest = latestAttempt(ctx, root);
   const attempts = root.accelerates.map((b) => transaction(ctx, b));
@@ -109,10 +161,11 @@ function activityOut(
     toAddress: root.toAddress,
     fromAddress: root.fromAddress,
     createTime: seconds(r.createTime),
-    status: abi ? abiStatusOf(ctx, abi) : statusOf(root),
+    // A co-custody transfer the members approved reads "APPROVED" (shown "Confirming") until it lands.
+    status: abi ? abiStatusOf(ctx, abi) : rec && latest.state === 'pending' ? 'APPROVED' : statusOf(root),
     isPending: abi ? abiUnsettled(ctx, abi) : latest.state === 'pending',
     expireAfter: 0,
-    approvals: '[]',
+    approvals: rec?.approvals ?? '[]',
     likeType: c?.likeType ?? 0,
     currencyType: c?.currencyType ?? 0,
     baseCurrency: c?.baseCurrency ?? '',
@@ -135,10 +188,19 @@ function activityOut(
   };
 }
 
-/** The status a row shows (a contract request's own until it is signed). */
+/**
+ * The status a row shows: a contract request's own until it is signed, a co-custody proposal's
+ * until the ledger holds its transaction.
+ */
 function rowStatus(ctx: Ctx, r: ActivityRecord): string {
   const abi = abiBundleOfRow(ctx, r);
-  return abi ? abiStatusOf(ctx, abi) : statusOf(transaction(ctx, r.businessId));
+  if (abi) return abiStatusOf(ctx, abi);
+  const t = findTransaction(ctx, r.businessId);
+  if (!t) {
+    const rec = teeRecord(ctx, r.businessId);
+    if (rec) return rec.status;
+  }
+  return statusOf(t ?? transaction(ctx, r.businessId));
 }
 
 function activityRecord(ctx: Ctx, activeId: number): ActivityRecord {
@@ -177,6 +239,8 @@ function activityPage(ctx: Ctx, p: Params): unknown {
       : (ctx.tx.get<number[]>(ActivityTables.byAddress, addressId) ?? []);
   const pending = pendingActivityIds(ctx);
   for (const id of unsettledAbiRows(ctx)) pending.add(id);
+  // Proposals waiting for their members stand with the unsettled rows.
+  for (const id of ids) if (recordOfRow(ctx, id)?.status === 'PENDING_APPROVAL') pending.add(id);
   const first: number[] = [];
   const rest: number[] = [];
   for (let i = ids.length - 1; i >= 0; i--) (pending.has(ids[i]!) ? first : rest).push(ids[i]!);
@@ -209,10 +273,11 @@ function activityInfo(ctx: Ctx, p: Params): unknown {
     if (businessId === null || businessId === '') throw bad('activeId or businessId: required');
     const t = findTransaction(ctx, businessId);
     const abi = findAbiBundle(ctx, businessId);
-    if (!t && !abi) throw new CoreError(ActivityCodes.notFound, `transaction ${businessId}`);
-    const root = t ? rootOf(ctx, t) : unsignedRecord(abi!);
+    const rec = teeRecord(ctx, businessId);
+    if (!t && !abi && !rec) throw new CoreError(ActivityCodes.notFound, `transaction ${businessId}`);
+    const root = t ? rootOf(ctx, t) : abi ? unsignedRecord(abi) : null;
     const type = p.optStr('activeType');
-    const found = root.activityIds
+    const found = (root && root.activityIds.length > 0 ? root.activityIds : (rec?.activityIds ?? []))
       .map((id) => activityRecord(ctx, id))
       .filter((x) => type === null || type === '' || x.activeType === type);
     const pick = found.find((x) => x.side === 'out') ?? found[0];
@@ -273,8 +338,8 @@ function transactionStatus(ctx: Ctx, p: Params): unknown {
   settleDue(ctx);
   const r = activityRecord(ctx, p.int('activeId'));
   const t = findTransaction(ctx, r.businessId);
-  // A contract request not yet signed has no block to count.
-  if (!t && abiBundleOfRow(ctx, r)) return 0;
+  // A contract request or a co-custody proposal not yet signed has no block to count.
+  if (!t && (abiBundleOfRow(ctx, r) || teeRecord(ctx, r.businessId))) return 0;
   const latest = latestAttempt(ctx, t ?? transaction(ctx, r.businessId));
   if (latest.state !== 'success' && latest.state !== 'chainFailed') return 0;
   const c = currencies(ctx).find((x) => x.currencyId === latest.currencyId);

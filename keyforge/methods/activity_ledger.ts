@@ -308,7 +308,7 @@ function appendIndex(ctx: Ctx, table: string, key: number, ids: number[]): void 
 }
 
 /** Our address that `addressStr` names on the chain of `row` (the same currency), if any. */
-function ourAddress(ctx: Ctx, row: CurrencyRow, addressStr: string): AddressRecord | undefined {
+export function ourAddress(ctx: Ctx, row: CurrencyRow, addressStr: string): AddressRecord | undefined {
   const key = row.baseCurrency === 'EOS' ? 'account' : 'addressStr';
   return ctx.tx
     .all<AddressRecord>(ADDRESS_TABLE)
@@ -333,6 +333,18 @@ function addActivity(
   ctx.tx.put(ActivityTables.activity, r.activeId, r);
   appendIndex(ctx, ActivityTables.byAddress, a.addressId, [r.activeId]);
   appendIndex(ctx, ActivityTables.byWallet, a.walletId, [r.activeId]);
+  return r;
+}
+
+/**
+ * An activity row of a record this ledger does not hold yet (a co-custody proposal, written by
+ * the device's syncs): a wallet's row without an address (0) is in the wallet's list only.
+ */
+export function addActivityRow(ctx: Ctx, fields: Omit<ActivityRecord, 'activeId'>): ActivityRecord {
+  const r: ActivityRecord = { activeId: ctx.tx.nextId(ActivityTables.activity), ...fields };
+  ctx.tx.put(ActivityTables.activity, r.activeId, r);
+  if (r.addressId !== 0) appendIndex(ctx, ActivityTables.byAddress, r.addressId, [r.activeId]);
+  appendIndex(ctx, ActivityTables.byWallet, r.walletId, [r.activeId]);
   return r;
 }
 

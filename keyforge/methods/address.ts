@@ -59,6 +59,8 @@ export interface DefaultAddress {
   currency: string;
   address: string;
   addressPath: string;
+  /** The index of the path (0 when absent). */
+  addressIndex?: number;
 }
 
 /**
@@ -78,6 +80,8 @@ export interface GroupAddress {
   contract: string;
   address: string;
   addressPath: string;
+  /** The index the path was made at (0 when absent: the default addresses). */
+  addressIndex?: number;
 }
 
 /** A group's default addresses, under the system's own templates (no device's settings). */
@@ -106,6 +110,7 @@ export function localAddresses(ctx: Ctx, netType: number, list: readonly GroupAd
         currency: a.currency,
         address: a.address,
         addressPath: a.addressPath,
+        addressIndex: a.addressIndex ?? 0,
       });
   }
   return out;
@@ -132,10 +137,18 @@ function defaultAddressesOf(
   return out;
 }
 
-/** Stores a wallet's default addresses (derived here or given by a co-custody service). */
-export function storeDefaultAddresses(ctx: Ctx, walletId: number, list: readonly DefaultAddress[]): number {
+/**
+ * Stores a wallet's default addresses (derived here or given by a co-custody service), sorted
+ * after `afterSort`; gives the last sort number.
+ */
+export function storeDefaultAddresses(
+  ctx: Ctx,
+  walletId: number,
+  list: readonly DefaultAddress[],
+  afterSort = 0,
+): number {
   const byId = new Map(currencies(ctx).map((r) => [r.currencyId, r]));
-  let sort = 0;
+  let sort = afterSort;
   for (const a of list) {
     const row = byId.get(a.currencyId);
     const family = row ? familyOf(row) : null;
@@ -149,7 +162,7 @@ export function storeDefaultAddresses(ctx: Ctx, walletId: number, list: readonly
       account: '',
       addressStr: a.address,
       addressPath: a.addressPath,
-      addressIndex: 0,
+      addressIndex: a.addressIndex ?? 0,
       addressType: addressTypeOf(family),
       hidden: false,
     };

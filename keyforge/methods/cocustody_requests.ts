@@ -1,6 +1,7 @@
-import { CoreError } from '../errors';
+import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
+import { type SignPayload, type SignType, toSign } from '../tee/kind_dapp_sign';
 import { transferPayload } from '../tee/kind_transfer';
 import { TeeProposals } from '../tee/proposals';
 import { type ProposalKind, type ProposalSender, TeeCodes, type TeeProposal } from '../tee/records';
@@ -12,15 +13,18 @@ import { sendParamOf } from './activity';
 import { openSecret, requireVerification } from './auth';
 import { selfUuid, teeWallet, teeWalletOf } from './cocustody_local';
 import { type CurrencyRow, contractOf, currencies } from './currency';
+import { NetCodes } from './fee_market';
 import { fromUnits, holderOf } from './ledger';
+import { dappDataOf } from './send_evm';
 import { OWN_SHARD_SEAL, type OwnShard, ShardTables } from './key_shards';
 import { NftCodes } from './nft';
 import { KeyType, WalletCodes, type WalletRecord } from './wallet_records';
 
 /**
- * This device's side of co-custody proposals: starting a transfer or an NFT transfer from one of
- * the wallet's addresses (its share goes with the initiation), reading one, and deciding on one
- * with the PIN (an approval carries this device's share). The service signs once the threshold
+ * This device's side of co-custody proposals: starting a transfer, an NFT transfer, a dApp's
+ * transaction or a dApp's message signature from one of the wallet's addresses (its share goes
+ * with the initiation), reading one, and deciding on one with the PIN (an approval carries this
+ * device's share). The service signs once the threshold
  * has approved; this device never holds the wallet's key.
  */
 
@@ -103,6 +107,33 @@ async function initiateNftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   return made.bundleId;
 }
 
+/** A dApp's transaction on an EVM chain: a coin transfer or a contract call with its data. */
+async function initiateDappTransaction(ctx: Ctx, p: Params): Promise<unknown> {
+  const [address, row] = findAddress(ctx, p.int('addressId'));
+  if (row.likeType !== 2 || row.currencyType !== 1) throw new CoreError(NetCodes.notSupported, row.currency);
+  dappDataOf(p.optStr('data'));
+  const payload = transferPayload(ctx.shape, p);
+  const made = await initiateFrom(ctx, p, 'TEE_CONTRACT_TRANSACTION_DAPP', address, row, { ...payload });
+  return made.bundleId;
+}
+
+/**
+ * A dApp's message signature: "dappType" 0 (an Ethereum account), "signType" 0 hexadecimal bytes
+ * and 1 UTF-8 text, both EIP-191, 2 EIP-712 v4 typed data; the whole text is what the members
+ * approve and see.
+ */
+async function initiateDappSign(ctx: Ctx, p: Params): Promise<unknown> {
+  const [address, row] = findAddress(ctx, p.int('addressId'));
+  if (row.likeType !== 2 || row.currencyType !== 1) throw new CoreError(NetCodes.notSupported, row.currency);
+  if (p.optInt('dappType') !== 0) throw new CoreError(Codes.paramDecode, 'dappType: only 0');
+  const signType = p.optInt('signType');
+  const signText = p.str('signText');
+  toSign(signType, signText);
+  const payload: SignPayload = { signType: signType as SignType, signText };
+  const made = await initiateFrom(ctx, p, 'TEE_CONTRACT_SIGN_DAPP', address, row, { ...payload });
+  return made.bundleId;
+}
+
 /** This copy's address of a proposal's sender (its row and id), if it has it. */
 function localSender(
   ctx: Ctx,
@@ -177,7 +208,8 @@ export function transactionView(
     local?.[1] ??
     currencies(ctx).find((r) => r.netType === p.sender?.netType && r.currency === p.sender?.currency);
   const { status, txHash } = statusOf(ctx, p);
-  const params = (p.payload['params'] ?? {}) as Record<string, unknown>;
+  // What is signed in full: a signature's message or typed data, a transaction's fields.
+  const params = (p.payload['params'] ?? p.payload) as Record<string, unknown>;
   const trx: Record<string, unknown> = { ...params };
   delete trx['addressId'];
   delete trx['currencyId'];
@@ -217,7 +249,7 @@ const TRANSACTION_KINDS: readonly string[] = [
 ];
 
 /** This device's copy of a wallet the service knows, with a current copy first. */
-function copyOf(ctx: Ctx, teeWalletId: string): WalletRecord | null {
+export function copyOf(ctx: Ctx, teeWalletId: string): WalletRecord | null {
   const copies = ctx.tx
     .all<WalletRecord>('wallet')
     .filter((w) => w.keyType === KeyType.shard && w.teeWalletId === teeWalletId);
@@ -280,6 +312,28 @@ export const coCustodyRequestMethods: MethodDef[] = [
       'fromBundleId',
     ],
     initiateNftTransaction,
+  ),
+  method(
+    'GoInitiateTeeDappTransaction',
+    [
+      'localPassword',
+      'securityCode',
+      'addressId',
+      'toAddress',
+      'amount',
+      'data',
+      'fee',
+      'gasPrice',
+      'gasLimit',
+      'replaceNonce',
+      'fromBundleId',
+    ],
+    initiateDappTransaction,
+  ),
+  method(
+    'GoInitiateTeeDappSign',
+    ['localPassword', 'securityCode', 'addressId', 'dappType', 'signText', 'signType'],
+    initiateDappSign,
   ),
   method('GoTeeTransactionInfo', ['walletId', 'bundleId', 'txType'], async (ctx, p) => {
     const w = teeWalletOf(ctx, p);

@@ -6,7 +6,7 @@ import { makeAbiBundle } from './abi';
  * "DevAbiBundle" (test builds): the core holds a contract deployment ("kind" "deploy": the ABI,
  * the byte code, the constructor's arguments) or a contract call ("interact": the contract, an
  * ABI with the function, its name and arguments, the value), as a request from outside would
- * leave it; gives its bundle id.
+ * leave it; for a co-custody wallet proposed by the virtual member "initiator". Gives its bundle id.
  */
 export const devAbiMethods: MethodDef[] = [
   method(
@@ -22,12 +22,13 @@ export const devAbiMethods: MethodDef[] = [
       'value',
       'gasPrice',
       'gasLimit',
+      'initiator',
     ],
-    (ctx, p) => {
+    async (ctx, p) => {
       const kind = p.str('kind');
       if (kind !== 'deploy' && kind !== 'interact')
         throw new CoreError(Codes.paramDecode, 'kind: deploy or interact');
-      const b = makeAbiBundle(ctx, {
+      const b = await makeAbiBundle(ctx, {
         addressId: p.int('addressId'),
         kind,
         abi: p.str('abi'),
@@ -38,6 +39,7 @@ export const devAbiMethods: MethodDef[] = [
         value: p.optStr('value'),
         gasPrice: p.optStr('gasPrice'),
         gasLimit: p.optStr('gasLimit'),
+        initiator: p.optStr('initiator'),
       });
       return b.bundleId;
     },

@@ -1,5 +1,8 @@
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
+import { GENERATION } from '../tee/kind_generation';
+import { idList, parseIndexes } from './address_create';
+import { MAX_GENERATION, planGeneration } from './cocustody_generation';
 import { transferPayload } from '../tee/kind_transfer';
 import {
   type Decision,
@@ -177,6 +180,25 @@ const NFT_SHAPE = [
  * by this device's "currencyId", at "fromAddress" or the group's first address of it) and the
  * payload as the device's own request of that kind would carry it.
  */
+/** A virtual member's address generation: the same plan a device makes, on the group's addresses. */
+function virtualGeneration(
+  ctx: Ctx,
+  svc: TeeService,
+  teeWalletId: string,
+  p: Params,
+): Omit<ProposalStart, 'shard' | 'teeWalletId'> {
+  const g = svc.group(teeWalletId);
+  if (!g) throw new CoreError(TeeCodes.notPending, 'no such co-custody wallet');
+  const prefix = (p.optStr('addressPath') ?? '').trim();
+  const { list } = planGeneration(ctx, g.netType, g.addresses, {
+    currencyIds: idList(p),
+    prefix: prefix === '' ? null : prefix,
+    indexes: parseIndexes(p.optStr('addressIndexes'), MAX_GENERATION, TeeCodes.tooMany),
+  });
+  if (list.length === 0) throw bad('currencyIds: no address to add');
+  return { kind: GENERATION, sender: null, payload: { currencies: list } };
+}
+
 function virtualProposal(
   ctx: Ctx,
   svc: TeeService,
@@ -185,6 +207,7 @@ function virtualProposal(
 ): Omit<ProposalStart, 'shard' | 'teeWalletId'> {
   const kind = p.str('kind') as ProposalKind;
   if (!PROPOSAL_KINDS.includes(kind)) throw bad(`kind: ${kind}`);
+  if (kind === GENERATION) return virtualGeneration(ctx, svc, teeWalletId, p);
   if (kind !== 'TEE_CRYPTO_TRANSACTION' && kind !== 'TEE_CONTRACT_TRANSACTION_NFT')
     throw bad(`kind: ${kind} is not proposed by a virtual member here`);
   const g = svc.group(teeWalletId);

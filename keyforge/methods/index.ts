@@ -44,7 +44,6 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./send').then((m) => m.sendMethods),
   () => import('./nft').then((m) => m.nftMethods),
   () => import('./activity').then((m) => m.activityMethods),
-  () => import('./tee_sync_pending').then((m) => m.teeSyncPendingMethods),
   () => import('./currency_edit').then((m) => m.currencyEditMethods),
   () => import('./centre').then((m) => m.centreMethods),
   () => import('./trx_resource').then((m) => m.trxResourceMethods),
@@ -53,6 +52,7 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./cocustody_replace').then((m) => m.coCustodyReplaceMethods),
   () => import('./cocustody_sync').then((m) => m.coCustodySyncMethods),
   () => import('./cocustody_requests').then((m) => m.coCustodyRequestMethods),
+  () => import('./cocustody_generation').then((m) => m.coCustodyGenerationMethods),
   () => import('./abi').then((m) => m.abiMethods),
 ];
 

@@ -186,6 +186,22 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
     GoConfirmTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0 },
     GoApprovalTeeReplace: { localPassword: PIN, securityCode: null, replaceId: 0, isApproved: true },
     GoDeleteTeeWallet: { localPassword: PIN, securityCode: null, walletId: 0 },
+    GoInitiateTeeGenAddress: {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      walletId: 3,
+      currencyIds: [1],
+      addressPath: null,
+      addressIndexes: '7',
+    },
+    GoApprovalTeeGenAddress: {
+      localPasswordToken: token,
+      localPassword: null,
+      securityCode: null,
+      tgaId: 0,
+      isApproved: true,
+    },
     GoInitiateTeeTransaction: {
       localPassword: PIN,
       securityCode: null,
@@ -211,6 +227,27 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
       fromBundleId: null,
     },
     GoApprovalTeeTransaction: { localPassword: PIN, securityCode: null, tranId: 0, isApproved: true },
+    GoInitiateTeeDappTransaction: {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: 0,
+      toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+      amount: '0.1',
+      data: '0x',
+      fee: null,
+      gasPrice: '1000000000',
+      gasLimit: '21000',
+      replaceNonce: null,
+      fromBundleId: null,
+    },
+    GoInitiateTeeDappSign: {
+      localPassword: PIN,
+      securityCode: null,
+      addressId: 0,
+      dappType: 0,
+      signText: 'Sign in',
+      signType: 1,
+    },
     GoUpdateCurrency: {
       securityCode: null,
       currencyId: 1,
@@ -271,16 +308,39 @@ function protectedRequests(token: string): Record<string, Record<string, unknown
     // The contract requests: `contractState` below makes the bundle on address 1.
     GoAbiDeployBroadcast: { localPassword: PIN, securityCode: null, bundleId: '' },
     GoAbiInteractBroadcast: { localPassword: PIN, securityCode: null, bundleId: '' },
+    GoAbiDeployApproval: { localPassword: PIN, securityCode: null, bundleId: '', isApproved: true },
+    GoAbiInteractApproval: { localPassword: PIN, securityCode: null, bundleId: '', isApproved: false },
   };
 }
 
-/** A contract bundle of address 1 (credited before) for the contract broadcasts: the key it takes. */
+/**
+ * A contract bundle for the contract requests: of address 1 (credited before) for a broadcast, of
+ * the co-custody wallet 3's ETH address proposed by a virtual member for a member's vote.
+ */
 async function contractState(env: CoreEnv, method: string): Promise<Record<string, unknown>> {
-  const kind = { GoAbiDeployBroadcast: 'deploy', GoAbiInteractBroadcast: 'interact' }[method];
+  const kind = {
+    GoAbiDeployBroadcast: 'deploy',
+    GoAbiInteractBroadcast: 'interact',
+    GoAbiDeployApproval: 'deploy',
+    GoAbiInteractApproval: 'interact',
+  }[method];
   if (kind === undefined) return {};
+  let addressId = 1;
+  let initiator: string | null = null;
+  if (method.endsWith('Approval')) {
+    const view = (
+      await env.call('DevTeeInspect', { walletId: 3, teeWalletId: null, bundleId: null, withShards: false })
+    ).data as { seats: Array<{ deviceUuid: string; virtual: boolean }> };
+    initiator = view.seats.find((s) => s.virtual)!.deviceUuid;
+    const rows = (await env.call('GoAddressList', { walletId: 3, currencyId: 1, currencyIds: null }))
+      .data as Array<{
+      addressId: number;
+    }>;
+    addressId = rows[0]!.addressId;
+  }
   const abi = [{ type: 'function', name: 'ping', stateMutability: 'nonpayable', inputs: [], outputs: [] }];
   const rep = await env.call('DevAbiBundle', {
-    addressId: 1,
+    addressId,
     kind,
     abi: JSON.stringify(abi),
     byteCode: kind === 'deploy' ? '0x600a600c600039600a6000f3' : null,
@@ -290,6 +350,7 @@ async function contractState(env: CoreEnv, method: string): Promise<Record<strin
     value: null,
     gasPrice: '1000000000',
     gasLimit: null,
+    initiator,
   });
   expect(rep.msg).toBe('');
   return { bundleId: rep.data };
@@ -326,9 +387,12 @@ async function coCustodyState(
     'GoConfirmTeeReplace',
     'GoApprovalTeeReplace',
     'GoDeleteTeeWallet',
+    'GoApprovalTeeGenAddress',
     'GoInitiateTeeTransaction',
     'GoInitiateTeeNftTransaction',
     'GoApprovalTeeTransaction',
+    'GoInitiateTeeDappTransaction',
+    'GoInitiateTeeDappSign',
   ];
   if (!coCustody.includes(method)) return {};
   const view = await inspect();
@@ -345,7 +409,8 @@ async function coCustodyState(
   });
   const shared = (page.data as Array<{ addressId: number }>)[0]!.addressId;
   expect((await env.call('DevCredit', { addressId: shared, amount: '1' })).success).toBe(true);
-  if (method === 'GoInitiateTeeTransaction') return { addressId: shared };
+  if (['GoInitiateTeeTransaction', 'GoInitiateTeeDappTransaction', 'GoInitiateTeeDappSign'].includes(method))
+    return { addressId: shared };
   if (method === 'GoInitiateTeeNftTransaction') {
     const minted = await env.call('DevMintNft', {
       addressId: shared,
@@ -397,6 +462,31 @@ async function coCustodyState(
       }
     ).replacements[0]!.replaceId;
   if (method === 'GoInitiateTeeReplace') return { oldDeviceUuid: v3 };
+  if (method === 'GoApprovalTeeGenAddress') {
+    const keys = ['fromAddress', 'toAddress', 'amount', 'fee', 'gasPrice', 'gasLimit', 'memo', 'tokenId'];
+    const more = [
+      'tokenBalance',
+      'data',
+      'signText',
+      'signType',
+      'addressPath',
+      'replaceNonce',
+      'fromBundleId',
+    ];
+    const started = await env.call('DevTeeInitiate', {
+      ...Object.fromEntries([...keys, ...more].map((k) => [k, null])),
+      walletId: 3,
+      teeWalletId: null,
+      deviceUuid: v2,
+      kind: 'TEE_ADDRESS_GENERATION',
+      currencyId: null,
+      currencyIds: [1],
+      addressIndexes: '7',
+      delayMs: null,
+    });
+    expect(started).toMatchObject({ success: true });
+    return { tgaId: (started.data as { id: number }).id };
+  }
   if (method === 'GoConfirmTeeReplace') {
     const started = await env.call('GoInitiateTeeReplace', {
       localPassword: PIN,

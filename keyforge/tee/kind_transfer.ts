@@ -15,7 +15,7 @@ import type { ProposalKindHandler } from './kind';
 import { type ProposalKind, type ProposalSender, TeeCodes, type TeeProposal } from './records';
 
 /**
- * Transfers and NFT transfers as proposals: what the members approve is the request's sending
+ * Transfers, NFT transfers and dApp transactions as proposals: what the members approve is the request's sending
  * fields as the device read them (`TransferPayload`); the send family's own executor checks them
  * without a key at initiation, and signs them with the combined key once the threshold approves —
  * the nonce, the outputs and the funds are those of that moment — checks the chain's reading of
@@ -43,7 +43,7 @@ export function transferPayload(shape: readonly string[], p: Params, collection?
 }
 
 /** The currency row a group's address is of, on the chain the service signs for. */
-function senderRow(ctx: Ctx, s: ProposalSender): CurrencyRow {
+export function senderRow(ctx: Ctx, s: ProposalSender): CurrencyRow {
   const row = currencies(ctx).find(
     (r) =>
       r.netType === s.netType &&
@@ -68,7 +68,7 @@ function collectionRow(ctx: Ctx, coin: CurrencyRow, contract: string): CurrencyR
 }
 
 /** The group's address as the executor's sender: no row of this device. */
-function senderOf(s: ProposalSender, row: CurrencyRow): Sender {
+export function senderOf(s: ProposalSender, row: CurrencyRow): Sender {
   return {
     addressId: 0,
     walletId: 0,
@@ -80,7 +80,7 @@ function senderOf(s: ProposalSender, row: CurrencyRow): Sender {
 }
 
 /** The key at the sender's path of the combined seed, opened for one signature. */
-function combinedKey(seed: Uint8Array, path: string): KeySource {
+export function combinedKey(seed: Uint8Array, path: string): KeySource {
   return {
     async open(s) {
       return familyOf(s.row) === 'sol'
@@ -143,9 +143,9 @@ function requireApproved(ctx: Ctx, p: TeeProposal): { txHash: string; nonce: num
       ? t.toAddress === to
       : t.toAddress.toLowerCase() === to.toLowerCase();
   if (!same) throw new CoreError(NetCodes.signatureFailed, 'the signed transfer pays another recipient');
-  if (p.kind === 'TEE_CRYPTO_TRANSACTION') {
+  if (p.kind !== 'TEE_CONTRACT_TRANSACTION_NFT') {
     const row = senderRow(ctx, p.sender!);
-    if (BigInt(t.amountUnits) !== toUnits(params.optStr('amount') ?? '', row.decimals))
+    if (BigInt(t.amountUnits) !== toUnits(params.optStr('amount') || '0', row.decimals))
       throw new CoreError(NetCodes.signatureFailed, 'the signed transfer moves another amount');
   }
   return { txHash: t.txHash, nonce: t.nonce >= 0 ? t.nonce : null };
@@ -175,4 +175,6 @@ const transferHandler: ProposalKindHandler = {
 export const transferKinds: Partial<Record<ProposalKind, ProposalKindHandler>> = {
   TEE_CRYPTO_TRANSACTION: transferHandler,
   TEE_CONTRACT_TRANSACTION_NFT: transferHandler,
+  // A dApp's transaction (a coin transfer or a contract call with its data) is sent the same way.
+  TEE_CONTRACT_TRANSACTION_DAPP: transferHandler,
 };

@@ -1,5 +1,8 @@
 import { fail } from './base';
 import type { ProposalKindHandler } from './kind';
+import { abiKinds } from './kind_abi';
+import { signHandler } from './kind_dapp_sign';
+import { generationKinds } from './kind_generation';
 import { transferKinds } from './kind_transfer';
 import { type ProposalKind, TeeCodes } from './records';
 
@@ -9,6 +12,9 @@ import { type ProposalKind, TeeCodes } from './records';
  */
 const HANDLERS: Partial<Record<ProposalKind, ProposalKindHandler>> = {
   ...transferKinds,
+  TEE_CONTRACT_SIGN_DAPP: signHandler,
+  ...generationKinds,
+  ...abiKinds,
 };
 
 export type { ProposalKindHandler };

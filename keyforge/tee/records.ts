@@ -47,6 +47,16 @@ export const TeeCodes = {
   addressMismatch: 'ErrCodeTee6091',
   noShard: 'ErrCodeTee6121',
   hostedGone: 'ErrCodeTee6122',
+  /** An address generation names a currency the wallet's network lacks. */
+  badAddition: 'ErrCodeTee4007',
+  /** An address generation's path does not read, or takes no index. */
+  badPath: 'ErrCodeTee4008',
+  /** More addresses in one generation than the members are asked to read. */
+  tooMany: 'ErrCodeTee4009',
+  /** A path outside the currency's own tree (another chain's keys). */
+  outsideTree: 'ErrCodeTee6123',
+  /** One address generation per wallet waits for approval at a time. */
+  generationPending: 'ErrCodeTee6160',
   replaceCodeDead: 'ErrCodeTee6302',
   /** Not the codes' own: a decision or deletion the service does not allow this device. */
   notAllowed: 'ErrCodeTee5001',
@@ -167,6 +177,8 @@ export const PROPOSAL_KINDS = [
   'TEE_CONTRACT_TRANSACTION_DAPP',
   'TEE_CONTRACT_SIGN_DAPP',
   'TEE_ADDRESS_GENERATION',
+  'ABI_DEPLOY_CONTRACT',
+  'ABI_CONTRACT_INTERACT',
 ] as const;
 export type ProposalKind = (typeof PROPOSAL_KINDS)[number];
 

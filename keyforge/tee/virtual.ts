@@ -209,6 +209,9 @@ export const POLICY_OF_KIND: Readonly<Record<ProposalKind, PolicyKind>> = {
   TEE_CONTRACT_TRANSACTION_DAPP: 'dapp',
   TEE_CONTRACT_SIGN_DAPP: 'sign',
   TEE_ADDRESS_GENERATION: 'genAddress',
+  // A contract request is a dApp's transaction as far as the members' policies go.
+  ABI_DEPLOY_CONTRACT: 'dapp',
+  ABI_CONTRACT_INTERACT: 'dapp',
 };
 
 function policyOf(ctx: Ctx, teeWalletId: string, deviceUuid: string, kind: PolicyKind): Policy | null {

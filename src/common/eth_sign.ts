@@ -1,11 +1,17 @@
-import { parse } from 'lossless-json';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import type { Hex, TypedDataDefinition } from 'viem';
+import { hexToBytes } from '@noble/hashes/utils.js';
+import {
+  keyHex,
+  parseTypedData,
+  signMessageBytes,
+  signTypedDataWith,
+} from '../../keyforge/crypto/eth_message';
+
+export { parseTypedData };
 
 /**
- * Ethereum message signing done in the app: EIP-191 personal messages over raw bytes and
- * EIP-712 version-4 typed data, on secp256k1 with viem. A signature is "0x", r, s (low form)
- * and v (27 or 28): 132 characters. The key is taken for one signature and not kept.
+ * Ethereum message signing done in the app, over the one implementation the core's co-custody
+ * service signs with too (`keyforge/crypto/eth_message.ts`): how a personal message's text is
+ * read as bytes and shown, and the sheet's two signatures.
  */
 
 const HEX_BYTES = /^(?:0x)?((?:[0-9a-fA-F]{2})*)$/;
@@ -35,41 +41,12 @@ export function shownPersonalMessage(message: string): string {
   }
 }
 
-/** Integers of typed data read exactly (a JSON number above 2^53 keeps every digit). */
-function exactNumber(text: string): bigint | number {
-  return /^-?\d+$/.test(text) ? BigInt(text) : Number(text);
-}
-
-/** The typed data of an EIP-712 request text, or null when it is not an EIP-712 typed message. */
-export function parseTypedData(text: string): TypedDataDefinition | null {
-  let value: unknown;
-  try {
-    value = parse(text, null, exactNumber);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { types, primaryType, domain, message } = value as Record<string, unknown>;
-  const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
-  if (!isMap(types) || typeof primaryType !== 'string' || !isMap(message)) return null;
-  if (domain !== undefined && !isMap(domain)) return null;
-  if (primaryType !== 'EIP712Domain' && !(primaryType in (types as object))) return null;
-  return value as TypedDataDefinition;
-}
-
-/** The key as viem takes it ("0x" and 64 hex digits), or null. */
-function keyHex(key: string): Hex | null {
-  const hex = key.startsWith('0x') || key.startsWith('0X') ? key.slice(2) : key;
-  return /^[0-9a-fA-F]{64}$/.test(hex) ? (`0x${hex.toLowerCase()}` as Hex) : null;
-}
-
 /** Signs a personal message ("personal_sign", "eth_sign"); null when the key is no secp256k1 key. */
 export async function signPersonalMessage(message: string, key: string): Promise<string | null> {
   const privateKey = keyHex(key);
   if (!privateKey) return null;
-  const { signMessage } = await import('viem/accounts');
   try {
-    return await signMessage({ message: { raw: `0x${bytesToHex(messageBytes(message))}` }, privateKey });
+    return await signMessageBytes(messageBytes(message), privateKey);
   } catch {
     return null;
   }
@@ -80,9 +57,8 @@ export async function signTypedDataText(text: string, key: string): Promise<stri
   const typedData = parseTypedData(text);
   const privateKey = keyHex(key);
   if (!typedData || !privateKey) return null;
-  const { signTypedData } = await import('viem/accounts');
   try {
-    return await signTypedData({ ...typedData, privateKey });
+    return await signTypedDataWith(typedData, privateKey);
   } catch {
     return null;
   }

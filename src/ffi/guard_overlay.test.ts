@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../app/global';
 import { registry } from '../common/registry';
+import { ffiRequest } from './ffi';
 import { addressPageReq, createSecurityCodeReq, requestCatalogue } from './ffi_request';
 import { keyName } from './ffi_request/builders';
 import { AddressPageRep } from './ffi_response';
@@ -29,7 +30,7 @@ import { showConfirmDialog } from '../widgets/dialogs/open_dialogs';
 import { noPauses } from '../platform/timers.fake';
 import { abiBundle, CONTRACT } from '../test/abi_fixture';
 import { ABANDON_PHRASE as ABANDON, credit, ETH_ID, HEX_KEY, TEST_PIN as PIN } from '../test/fixtures';
-import { type KeysApp, seedWallet, startKeysApp } from '../test/key_material';
+import { type KeysApp, seedWallet, shardWallet, startKeysApp } from '../test/key_material';
 
 /**
  * Every request that can ask for the password or the second factor, sent from the page that
@@ -229,6 +230,33 @@ const ROWS: Row[] = [
       return c.abiInteractApproval(true);
     },
   })),
+  ...(['deploy', 'interact'] as const).map((kind): Row => ({
+    method: kind === 'deploy' ? 'GoAbiDeployApproval' : 'GoAbiInteractApproval',
+    page: `contract ${kind === 'deploy' ? 'deployment' : 'call'} (a co-custody member's vote)`,
+    start: async (app) => {
+      const { walletId } = await shardWallet(app);
+      const seats = (
+        await ffiRequest('DevTeeInspect', { walletId, teeWalletId: null, bundleId: null, withShards: false })
+      )['data'] as { seats: Array<{ deviceUuid: string; virtual: boolean }> };
+      const eth = (await addressOf(walletId, ETH_ID)).addressId;
+      const id = await abiBundle(eth, {
+        ...(kind === 'deploy'
+          ? {}
+          : { kind, byteCode: null, contract: CONTRACT, functionName: 'deposit', args: '["x"]' }),
+        initiator: seats.seats.find((x) => x.virtual)!.deviceUuid,
+      });
+      if (kind === 'deploy') {
+        const key = open('/abi_deploy_page');
+        const c = new AbiDeployController(id, key, closeOf(key));
+        await c.getAbiDeployInfo();
+        return c.abiDeployApproval(false);
+      }
+      const key = open('/abi_interact_page');
+      const c = new AbiInteractController(id, key, closeOf(key));
+      await c.getAbiInteractInfo();
+      return c.abiInteractApproval(false);
+    },
+  })),
   ...(
     [
       ['GoImportMnemonic', { importType: 1, importValue: ABANDON, netType: 1 }],
@@ -295,8 +323,6 @@ const NO_PAGE_YET = new Set([
   'GoApprovalTeeTransaction',
   'GoInitiateTeeDappTransaction',
   'GoInitiateTeeDappSign',
-  'GoAbiDeployApproval',
-  'GoAbiInteractApproval',
   'GoDeleteNft',
   'GoCreateNfts',
 ]);

@@ -54,6 +54,7 @@ export function abiBundleFields(
     value: null,
     gasPrice: '20000000000',
     gasLimit: null,
+    initiator: null,
     ...fields,
   };
 }

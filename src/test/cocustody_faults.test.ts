@@ -352,6 +352,24 @@ const CASES: FaultCase[] = [
     },
   },
   {
+    name: 'an ordinary send from a co-custody address (as the resource pages would make) is refused: no key here, nothing moves',
+    async run() {
+      const { env, eth } = await funded();
+      const rep = await appRequest(env.call, 'evmSendTransactionReq', {
+        localPassword: PIN,
+        addressId: eth.addressId,
+        toAddress: RECIPIENT,
+        amount: '0.1',
+        gasPrice: await gasPrice(env, eth.currencyId),
+        gasLimit: '21000',
+        replaceNonce: null,
+        fromBundleId: null,
+      });
+      expect(rep).toMatchObject(refused('ErrSdkNoSuppCurrency'));
+      expect(await env.sent()).toEqual([]);
+    },
+  },
+  {
     name: 'refused requests leave the service’s tables as they were',
     async run() {
       const { env, eth } = await funded({ threshold: 3, custodianSize: 3 });

@@ -124,6 +124,15 @@ describe('co-custody transactions', () => {
     expect(t.approvals[0]).toMatchObject({ deviceUuid: 'd1', isInitiator: true });
   });
 
+  it.each([
+    ['TEE_CRYPTO_TRANSACTION', 'APPROVED', 'CONFIRMING'],
+    ['TEE_CONTRACT_TRANSACTION_NFT', 'APPROVED', 'CONFIRMING'],
+    ['TEE_CONTRACT_SIGN_DAPP', 'APPROVED', 'APPROVED'],
+    ['TEE_CRYPTO_TRANSACTION', 'CHAIN_SUCCESS', 'CHAIN_SUCCESS'],
+  ])('a %s request in %s is shown as %s', (txType, status, shown) => {
+    expect(TeeTransactionInfoRep.fromMap(reply(encodeJson({ txType, status }))).data.statusName).toBe(shown);
+  });
+
   it('a reply without an object holds the default request', () => {
     expect(TeeTransactionInfoRep.fromMap(reply('[]')).data).toEqual(new TeeTransactionMode());
     expect(InitTeeTransactionRep.fromMap(failed).data).toBe('');

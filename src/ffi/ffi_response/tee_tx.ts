@@ -18,7 +18,10 @@ export class TeeTransactionMode {
   /** The signature of a dApp signing request, once made. */
   rawHex = '';
   status = '';
-  /** On the approval page every approved request is shown as confirming. */
+  /**
+   * On the approval page an approved request that goes to the chain is shown as confirming; an
+   * approved signature is done and keeps its own status.
+   */
   statusName = '';
   trxParams = '';
   createTime = 0;
@@ -47,7 +50,10 @@ export class TeeTransactionMode {
     r.txType = str(m['txType']);
     r.rawHex = str(m['rawHex']);
     r.status = str(m['status']);
-    r.statusName = TeeTxStatus.asName(r.status, TxType.teeCryptoTransaction);
+    r.statusName =
+      r.txType === TxType.teeContractSignDapp
+        ? r.status
+        : TeeTxStatus.asName(r.status, TxType.teeCryptoTransaction);
     r.trxParams = str(m['trxParams']);
     r.createTime = int(m['createTime']);
     r.expireAfter = int(m['expireAfter']);

@@ -5,6 +5,8 @@ import { startTestApp } from '../../test/app';
 import type { ResultCounts } from './components/ResultDialog';
 import { CryptoAddConfirmController } from './CryptoAddConfirmController';
 import { ABANDON_PHRASE, seedWallets } from '../../test/fixtures';
+import { shardWallet, startKeysApp } from '../../test/key_material';
+import { toastText } from '../../test/pages';
 
 const ETH = 1;
 const BNB = 2;
@@ -155,5 +157,51 @@ describe('the list', () => {
   it('has no advanced settings without custom paths', async () => {
     const { c } = await confirmPage([ETH], { customPath: false });
     expect(c.showAdvanced).toBe(false);
+  });
+});
+
+describe('on a co-custody wallet', () => {
+  /** The fixture's 2-of-3 co-custody wallet, selected, with the confirmation page over `ids`. */
+  async function coCustodyPage(ids: number[]) {
+    const app = await startKeysApp();
+    await shardWallet(app);
+    await app.selected.loadCurrencies();
+    app.users.updateCustomPath(true);
+    const shown: Array<[ResultCounts, boolean]> = [];
+    const closed = vi.fn();
+    const page = () =>
+      new CryptoAddConfirmController(
+        ids.map((id) => app.selected.getCurrencyById(id)),
+        closed,
+        {
+          selected: app.selected,
+          users: app.users,
+          showResult: (counts, coCustody) => {
+            shown.push([counts, coCustody]);
+            return Promise.resolve(undefined);
+          },
+        },
+      );
+    return { app, page, shown, closed };
+  }
+
+  it('asks the members for the addresses, counts them as waiting, and refuses a second request while they wait', async () => {
+    const { app, page, shown, closed } = await coCustodyPage([ETH]);
+    const first = page();
+    first.onIndexCheckbox(true);
+    first.indexVerify('0-2');
+    await first.createAddresses();
+    expect(app.sentMethods()).toContain('GoInitiateTeeGenAddress');
+    expect(shown).toEqual([[{ success: 0, existed: 1, failed: 0, pending: 2 }, true]]);
+    expect(closed).toHaveBeenCalledTimes(1);
+    const second = page();
+    second.onIndexCheckbox(true);
+    second.indexVerify('5');
+    await second.createAddresses();
+    // The guard shows the service's refusal; the page stays and shows no counts.
+    expect(shown).toHaveLength(1);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(app.sent.filter(([m]) => m === 'GoInitiateTeeGenAddress')).toHaveLength(2);
+    expect(toastText()).toContain('There is an addition add record');
   });
 });

@@ -3,26 +3,24 @@ import { BrowserUtil } from '../../app/BrowserUtil';
 import { Global } from '../../app/global';
 import { EthConversions } from '../../common/EthConversions';
 import type { Closable } from '../../common/registry';
-import { StringUtil } from '../../common/StringUtil';
+import { existAddressInBookReq, getTokenInfoReq, transactionInfoReq } from '../../ffi/ffi_request';
 import {
-  addressPageReq,
-  existAddressInBookReq,
-  getTokenInfoReq,
-  transactionInfoReq,
-} from '../../ffi/ffi_request';
-import {
-  AddressPageRep,
   ExistAddressInBookRep,
   TokenInfoRep,
   TransactionInfoRep,
   TransactionMode,
 } from '../../ffi/ffi_response';
-import { tr, trParams } from '../../language/TranslationService';
+import { tr } from '../../language/TranslationService';
 import type { RouteHandle } from '../../routers/route_context';
 import type { SelectedService } from '../../services/SelectedService';
 import { feeSymbolOf } from '../../widgets/fee/CustomFeeController';
 import { defaultRecordsDeps, type RecordsDeps } from './records_deps';
-import { MessageType } from '../../widgets/dialogs/MessageType';
+import {
+  factsOf,
+  newTransferFrom,
+  shareOrOpenTxHash,
+  type TransferFacts,
+} from '../../widgets/transfer_detail/transfer_detail';
 
 export const DETAIL_ROUTE = '/crypto_detail_page';
 
@@ -185,36 +183,18 @@ export class CryptoDetailController implements Closable {
 
   /** The hash's explorer link: opened (share false) or shared in a sentence (share true). */
   async shareOrbBrowser(share: boolean): Promise<void> {
-    const t = this.transaction;
-    const link = this.deps.selected.getTxHashUrl(t.currencyId, t.txHash);
-    if (link === null) {
-      const ok = await this.deps.confirmDialog({
-        type: MessageType.warning,
-        content: tr('cryptoDetailBrowserTxHash'),
-        showCancel: true,
-      });
-      if (ok === true && this.alive) void this.deps.nav.replace('/setting_crypto_update_page', t.currencyId);
-      return;
-    }
-    if (!share) {
-      void Global.openUrlPage(link);
-      return;
-    }
-    if (this.shareLoading) return;
-    this.shareLoading = true;
-    const currency =
-      t.currencyType === 3 || t.currency === 'ARB1' ? `${t.currency}-${t.currencyNameAs}` : t.currencyNameAs;
-    const text =
-      trParams('cryptoDetailShareStr', {
-        amount: t.sendParam.amount,
-        currency,
-        address: StringUtil.ellipsisMiddle(t.sendParam.toAddress, 10),
-      }) + link;
+    if (share && this.shareLoading) return;
+    if (share) this.shareLoading = true;
     try {
-      await this.deps.shareText(text);
+      await shareOrOpenTxHash(this.deps, this.facts, share, () => this.alive);
     } finally {
-      runInAction(() => (this.shareLoading = false));
+      if (share) runInAction(() => (this.shareLoading = false));
     }
+  }
+
+  private get facts(): TransferFacts {
+    const t = this.transaction;
+    return factsOf(t, t.sendParam.fromAddress, t.sendParam);
   }
 
   /** An address's explorer page (the chain's coin for an NFT transfer). */
@@ -235,23 +215,8 @@ export class CryptoDetailController implements Closable {
 
   /** A new transfer from the same address to the same recipient, in place of this page. */
   async toNewTransfer(): Promise<void> {
-    const t = this.transaction;
     if (!this.offersNewTransfer) return;
-    const s = this.deps.selected;
-    const rep = await this.deps.withLoading(async () =>
-      AddressPageRep.fromMap(
-        await addressPageReq({ walletId: s.selectWallet.walletId, currencyId: t.currencyId }),
-      ),
-    );
-    if (!rep.success || !this.alive) return;
-    const from = t.sendParam.fromAddress;
-    const address = rep.data.find((a) => (t.baseCurrency === 'EOS' ? a.account : a.addressStr) === from);
-    if (!address) return;
-    s.selAddressItem(address);
-    void this.deps.nav.replace('/crypto_send_trade_page', {
-      toAddress: t.sendParam.toAddress,
-      toAddressName: this.bookName === '' ? null : this.bookName,
-    });
+    await newTransferFrom(this.deps, this.facts, this.bookName, () => this.alive);
   }
 
   copy(text: string): void {

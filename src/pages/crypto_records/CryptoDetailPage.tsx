@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { StringUtil } from '../../common/StringUtil';
 import { TimeUtil } from '../../common/TimeUtil';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
@@ -11,6 +10,7 @@ import { NftImage } from '../../widgets/nft/NftImage';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { StatusChip } from '../../widgets/activity/ActivityRow';
 import { shownStatus } from '../../widgets/activity/row_rules';
+import { AddressLine, DetailRow, TxHashPill } from '../../widgets/transfer_detail/DetailParts';
 import { CryptoDetailController, DETAIL_ROUTE } from './CryptoDetailController';
 import styles from './CryptoDetailPage.module.css';
 
@@ -22,47 +22,12 @@ function time(t: number): string {
   }
 }
 
-/** An address row: the address in full (a tap opens the explorer), its copy button, and a book name above. */
-function AddressLine({
-  label,
-  address,
-  name,
-  testId,
-  onOpen,
-  onCopy,
-}: {
-  label: string;
-  address: string;
-  name?: string;
-  testId: string;
-  onOpen: () => void;
-  onCopy: () => void;
-}) {
-  return (
-    <div className={styles.item} data-testid={testId}>
-      <span className={styles.label}>{label}</span>
-      <span className={styles.addressBox}>
-        {name !== undefined && name !== '' && <span className={styles.bookName}>{name}</span>}
-        <span className={styles.addressLine}>
-          <button type="button" className={styles.address} onClick={onOpen}>
-            {address}
-          </button>
-          <button type="button" className={styles.copy} onClick={onCopy} aria-label={tr('copy')}>
-            <SvgWidget asset="res/svg/copy.svg" color={CssColor.grey600} height={CssCfg.iconXs} />
-          </button>
-        </span>
-      </span>
-    </div>
-  );
-}
-
 /** "/crypto_detail_page": one transaction with its explorer links, the address book and sharing. */
 export const CryptoDetailPage = observer(function CryptoDetailPage() {
   const c = useController(DETAIL_ROUTE, CryptoDetailController, (route) => new CryptoDetailController(route));
   const t = c.transaction;
   const p = t.sendParam;
   const statusName = shownStatus(t.status, t.txType);
-  let holdTimer: ReturnType<typeof setTimeout> | null = null;
   return (
     <Page.Screen testId="crypto-detail-page">
       <Page.Header
@@ -99,35 +64,18 @@ export const CryptoDetailPage = observer(function CryptoDetailPage() {
           </span>
         </div>
         {t.status !== 'FAILED' && (
-          <button
-            type="button"
-            className={styles.hash}
-            data-testid="detail-hash"
-            onClick={() => void c.shareOrbBrowser(false)}
-            onPointerDown={() => {
-              holdTimer = setTimeout(() => c.copy(t.txHash), 600);
-            }}
-            onPointerUp={() => holdTimer !== null && clearTimeout(holdTimer)}
-            onPointerLeave={() => holdTimer !== null && clearTimeout(holdTimer)}
-            onContextMenu={(e) => {
-              e.preventDefault();
-              c.copy(t.txHash);
-            }}
-          >
-            <span>{tr('cryptoDetailTxHash')}: </span>
-            <b>{StringUtil.ellipsisMiddle(t.txHash, 18)}</b>
-            <SvgWidget asset="res/svg/open_link.svg" color={CssColor.theme} height={CssCfg.iconXs} />
-          </button>
+          <TxHashPill
+            txHash={t.txHash}
+            testId="detail-hash"
+            onOpen={() => void c.shareOrbBrowser(false)}
+            onCopy={() => c.copy(t.txHash)}
+          />
         )}
         <div className={styles.items}>
-          <div className={styles.item} data-testid="detail-status">
-            <span className={styles.label}>{tr('cryptoDetailStatus')}</span>
+          <DetailRow label={tr('cryptoDetailStatus')} testId="detail-status">
             <StatusChip status={t.status} statusName={statusName} />
-          </div>
-          <div className={styles.item}>
-            <span className={styles.label}>{tr('cryptoDetailTimestamp')}</span>
-            <span className={styles.value}>{time(t.createTime)}</span>
-          </div>
+          </DetailRow>
+          <DetailRow label={tr('cryptoDetailTimestamp')}>{time(t.createTime)}</DetailRow>
           <AddressLine
             label={tr('cryptoSendFrom')}
             address={p.fromAddress}
@@ -145,10 +93,9 @@ export const CryptoDetailPage = observer(function CryptoDetailPage() {
             onCopy={() => c.copy(p.toAddress)}
           />
           {c.getItemsData().map((item, i) => (
-            <div className={styles.item} key={`${item.label}${i}`} data-testid="detail-item">
-              <span className={styles.label}>{item.label}</span>
-              <span className={styles.value}>{item.text}</span>
-            </div>
+            <DetailRow label={item.label} key={`${item.label}${i}`} testId="detail-item">
+              {item.text}
+            </DetailRow>
           ))}
         </div>
       </Page.Body>

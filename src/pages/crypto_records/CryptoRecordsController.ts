@@ -397,12 +397,22 @@ export class CryptoRecordsController implements Closable {
     return rep.success && rep.data === true;
   }
 
+  /**
+   * The resource page of a TRON or EOS address. Not for a co-custody wallet: its resource
+   * operations would need the members' approval, which no request of theirs asks for.
+   */
+  get offersResources(): boolean {
+    const s = this.deps.selected;
+    return ['TRX', 'EOS'].includes(s.selectAddress.baseCurrency) && !s.selectWallet.isCoCustody;
+  }
+
   async toTrxResourcePage(): Promise<void> {
-    if (this.deps.selected.selectAddress.baseCurrency !== 'TRX') return;
+    if (!this.offersResources || this.deps.selected.selectAddress.baseCurrency !== 'TRX') return;
     if (await this._trxAccountIsActive()) void this.deps.nav.push('/crypto_trx_resource_page');
   }
 
   toEosResourcePage(): void {
+    if (!this.offersResources || this.deps.selected.selectAddress.baseCurrency !== 'EOS') return;
     void this.deps.nav.push('/crypto_eos_resource_page');
   }
 

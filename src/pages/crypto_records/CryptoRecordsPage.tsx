@@ -128,9 +128,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
       </div>
       {c.addressPermission && (
         <div className={styles.actions}>
-          {address.baseCurrency !== 'EOS' && address.baseCurrency !== 'TRX' && (
-            <span className={styles.slot} />
-          )}
+          {!c.offersResources && <span className={styles.slot} />}
           <ActionButton
             icon="res/svg/arrow_receive.svg"
             label={tr('cryptoRecordsReceive')}
@@ -143,7 +141,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
             testId="records-send"
             onTap={() => void c.toCryptoSendTradePage()}
           />
-          {address.baseCurrency === 'EOS' && (
+          {c.offersResources && address.baseCurrency === 'EOS' && (
             <ActionButton
               icon="res/svg/cpu_net.svg"
               label={tr('cryptoRecordsResource')}
@@ -151,7 +149,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
               onTap={() => c.toEosResourcePage()}
             />
           )}
-          {address.baseCurrency === 'TRX' && (
+          {c.offersResources && address.baseCurrency === 'TRX' && (
             <ActionButton
               icon="res/svg/cpu_net.svg"
               label={tr('cryptoRecordsResource')}
@@ -159,9 +157,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
               onTap={() => void c.toTrxResourcePage()}
             />
           )}
-          {address.baseCurrency !== 'EOS' && address.baseCurrency !== 'TRX' && (
-            <span className={styles.slot} />
-          )}
+          {!c.offersResources && <span className={styles.slot} />}
         </div>
       )}
     </>

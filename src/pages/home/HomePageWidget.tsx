@@ -100,7 +100,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
         type="button"
         className={styles.bell}
         onClick={() => c.toNoticeActivityPage()}
-        aria-label={tr('activityTitle')}
+        aria-label={count > 0 ? `${tr('activityTitle')} ${badgeText(count)}` : tr('activityTitle')}
         data-testid="home-bell"
       >
         {count > 0 && (

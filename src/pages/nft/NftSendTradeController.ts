@@ -39,7 +39,8 @@ export interface NftSendDeps {
   isBackground(): boolean;
   currentRoute(): string;
   openConfirm(args: NftConfirmArgs): Promise<string | null | undefined>;
-  openAfterSend(bundleId: string): void;
+  /** After a sent transfer: its detail page (or, for a co-custody wallet, its approval page). */
+  openAfterSend(bundleId: string, coCustody: boolean): void;
   toast(text: string): void;
   /** The featured dApps, where the chain coin can be bought. */
   openBuy(): void;
@@ -53,7 +54,14 @@ export function defaultNftSendDeps(): NftSendDeps {
     isBackground: () => Global.isBackground,
     currentRoute: () => navigator.currentRoute,
     openConfirm: (args) => navigator.push('/nft_send_confirm_page', args),
-    openAfterSend: (bundleId) => void navigator.push('/crypto_detail_page', bundleId),
+    openAfterSend: (bundleId, coCustody) => {
+      if (coCustody)
+        void navigator.push('/mpc_approval_transfer_page', {
+          bundleId,
+          txType: 'TEE_CONTRACT_TRANSACTION_NFT',
+        });
+      else void navigator.push('/crypto_detail_page', bundleId);
+    },
     toast: (text) => Global.toastShowText(text),
     openBuy: () => void navigator.push('/dapp_records_page', 3),
     customFeeEnable: () => registry.find(UserService).user.customFeeEnable,
@@ -175,7 +183,9 @@ export class NftSendTradeController implements Closable {
       fee === ''
         ? null
         : left === null || left.isNegative()
-          ? trParams('cryptoSendNotEnough', { coin: this.nft.baseCurrency })
+          ? this.deps.selected.selectWallet.isCoCustody
+            ? tr('nftSendNotEnough')
+            : trParams('cryptoSendNotEnough', { coin: this.nft.baseCurrency })
           : null;
   }
 
@@ -301,8 +311,9 @@ export class NftSendTradeController implements Closable {
       gasLimit: fc.gasLimit,
     });
     if (!bundleId || this.closed) return;
+    const coCustody = this.deps.selected.selectWallet.isCoCustody;
     this.route.close(bundleId);
-    this.deps.openAfterSend(bundleId);
+    this.deps.openAfterSend(bundleId, coCustody);
   }
 
   onClose(): void {

@@ -10,6 +10,14 @@ export interface ApprovalEntry {
   readonly status: string;
 }
 
+/** The approvals still missing: the threshold less the approvals so far, never below 0. */
+export function approvalsLeft(
+  approvals: readonly Pick<ApprovalEntry, 'status'>[],
+  threshold: number,
+): number {
+  return Math.max(0, threshold - approvals.filter((a) => a.status === 'APPROVED').length);
+}
+
 /** The maker's automatic co-signer, shown under the name "Brevant". */
 export function isAutoCoSigner(a: Pick<ApprovalEntry, 'custodianName'>): boolean {
   return a.custodianName.includes('$brevantAuto');

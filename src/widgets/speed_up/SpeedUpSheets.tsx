@@ -27,6 +27,8 @@ export function appSpeedUpPorts(
     currencyIdByName,
     withLoading: (work) => Global.withLoading(work),
     toast: (text) => Global.toastShowText(text),
+    openApproval: (bundleId, txType) =>
+      void navigator.push('/mpc_approval_transfer_page', { bundleId, txType }),
   };
   return ports;
 }
@@ -188,6 +190,7 @@ const SpeedUpSheet = observer(function SpeedUpSheet({
           if (!ok) return;
           await showSuccess();
           close(true);
+          s.openSubmitted();
         })
       }
     >

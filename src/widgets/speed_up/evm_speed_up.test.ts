@@ -56,6 +56,7 @@ async function sheetOf(app: TestApp, bundleId: string) {
     currencyIdByName: (net, currency) => app.selected.getCurrencyIdByName(net, currency),
     withLoading: (work) => work(),
     toast: (t) => toasts.push(t),
+    openApproval: () => undefined,
   };
   const s = new SpeedUpEvmState(args, ports);
   await s.initGasFee('confirmed');

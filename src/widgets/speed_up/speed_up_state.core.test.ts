@@ -48,6 +48,7 @@ async function tokenWallet(sol: string, usdc: string) {
     currencyIdByName: (net, code) => app.selected.getCurrencyIdByName(net, code),
     withLoading: (work) => work(),
     toast: () => undefined,
+    openApproval: () => undefined,
   };
   return { app, walletId: walletId!, usdcRow, ports };
 }

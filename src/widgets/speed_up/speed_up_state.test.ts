@@ -6,6 +6,7 @@ const ports: SpeedUpPorts = {
   currencyIdByName: () => 1,
   withLoading: (work) => work(),
   toast: () => undefined,
+  openApproval: () => undefined,
 };
 const args = { activeId: 1, walletId: 1, bundleId: 'b', txType: 'CRYPTO_TRANSACTION' };
 

@@ -22,7 +22,9 @@ import {
   AddressBalanceRep,
   EvmPendingTransactionRep,
   FFiResponse,
+  InitTeeTransactionRep,
   SendTransactionRep,
+  TeeTransactionInfoRep,
   TransactionFeePriceRep,
   TransactionInfoRep,
   TransactionL1FeeRep,
@@ -46,6 +48,8 @@ export interface SpeedUpPorts {
   currencyIdByName(netType: number, currency: string): number;
   withLoading<T>(work: () => Promise<T>): Promise<T>;
   toast(text: string): void;
+  /** A co-custody speed-up made a new request: its approval page. */
+  openApproval(bundleId: string, txType: string): void;
 }
 
 const DFT = ['CRYPTO_TRANSACTION', 'CONTRACT_TRANSACTION_NFT', 'CONTRACT_TRANSACTION_DAPP'];
@@ -72,6 +76,9 @@ function coversStrictly(a: string, ...minus: string[]): boolean | null {
   return d === null ? null : d.gt(0);
 }
 
+/** What a sheet copies of the transaction it replaces (an ordinary record or a co-custody request). */
+type TakenRecord = Pick<TransactionMode, 'addressId' | 'currencyId' | 'currency' | 'baseCurrency' | 'txHash'>;
+
 /** The parts every sheet shares: the transaction record, the chain coin's balance, the busy flag. */
 abstract class SheetState {
   addressId: number | null = null;
@@ -89,6 +96,8 @@ abstract class SheetState {
   problem: TrKey | null = null;
   /** The problem is a read that failed: asking again may load what is missing. */
   canReload = false;
+  /** A co-custody submission's new request, which waits for the members' approval. */
+  submittedBundleId: string | null = null;
 
   constructor(
     readonly args: SheetArgs,
@@ -134,7 +143,7 @@ abstract class SheetState {
   }
 
   /** Copies the record's sending address, currency and hash; gives the record (null on failure). */
-  protected take(rep: TransactionInfoRep): TransactionInfoRep['data'] | null {
+  protected take<R extends TakenRecord>(rep: { success: boolean; data: R }): R | null {
     if (!rep.success || this.closed) return null;
     const t = rep.data;
     runInAction(() => {
@@ -175,15 +184,27 @@ abstract class SheetState {
     return false;
   }
 
-  /** Sends the replacement once; gives whether it went through. */
+  /**
+   * Sends the replacement once; gives whether it went through. A co-custody wallet's replacement
+   * is a new request of its own, which the members approve before anything is signed.
+   */
   protected async submitOnce(send: () => Promise<unknown>): Promise<boolean> {
     if (this.submitting) return false;
     runInAction(() => (this.submitting = true));
     try {
-      return SendTransactionRep.fromMap(await send()).success;
+      const reply = await send();
+      if (!this.isTee) return SendTransactionRep.fromMap(reply).success;
+      const rep = InitTeeTransactionRep.fromMap(reply);
+      if (rep.success) runInAction(() => (this.submittedBundleId = rep.data));
+      return rep.success;
     } finally {
       runInAction(() => (this.submitting = false));
     }
+  }
+
+  /** After a co-custody submission: the new request's approval page. */
+  openSubmitted(): void {
+    if (this.submittedBundleId !== null) this.ports.openApproval(this.submittedBundleId, this.args.txType);
   }
 
   close(): void {
@@ -262,7 +283,14 @@ export class SpeedUpEvmState extends SheetState {
       if (DFT.includes(txType)) {
         if (!this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId }))))
           return this.unreadable();
-      } else if (TEE_RECORD.includes(txType)) await teeTransactionInfoReq({ walletId, bundleId, txType });
+      } else if (TEE_RECORD.includes(txType)) {
+        if (
+          !this.take(
+            TeeTransactionInfoRep.fromMap(await teeTransactionInfoReq({ walletId, bundleId, txType })),
+          )
+        )
+          return this.unreadable();
+      }
       const confirmed = await this.confirmed(note);
       runInAction(() => (this.isConfirmed = confirmed));
       if (confirmed === true) return this.say('activeDiaSpeedNote');

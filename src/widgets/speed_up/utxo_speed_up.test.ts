@@ -25,6 +25,7 @@ describe('the UTXO speed-up sheet, twice', () => {
       currencyIdByName: (netType, currency) => u.app.selected.getCurrencyIdByName(netType, currency),
       withLoading: (work) => work(),
       toast: (text) => toasts.push(text),
+      openApproval: () => undefined,
     };
     const args = {
       activeId: row.activeId,

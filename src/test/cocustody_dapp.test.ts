@@ -1,0 +1,211 @@
+import {
+  encodeFunctionData,
+  erc20Abi,
+  getAddress,
+  type Hex,
+  parseTransaction,
+  verifyMessage,
+  verifyTypedData,
+} from 'viem';
+import { describe, expect, it } from 'vitest';
+import { parseTypedData } from '../../keyforge/crypto/eth_message';
+import { PIN, type Reply } from '../../keyforge/testing/core_env';
+import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee_env';
+import { evmSigner } from './evm_chain';
+import { appRequest } from './send_requests';
+import { gasPrice, proposed, status } from './tee_requests';
+
+/**
+ * A dApp's requests on a co-custody wallet, as the co-custody sheets send them: a message
+ * signature (hexadecimal bytes or UTF-8 text as EIP-191, or EIP-712 typed data) and a contract
+ * call, each approved by the threshold and checked by viem against the co-custody address.
+ */
+
+const USDT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
+const SPENDER = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+
+const MAIL = JSON.stringify({
+  types: {
+    EIP712Domain: [
+      { name: 'name', type: 'string' },
+      { name: 'version', type: 'string' },
+      { name: 'chainId', type: 'uint256' },
+      { name: 'verifyingContract', type: 'address' },
+    ],
+    Person: [
+      { name: 'name', type: 'string' },
+      { name: 'wallet', type: 'address' },
+    ],
+    Mail: [
+      { name: 'from', type: 'Person' },
+      { name: 'to', type: 'Person' },
+      { name: 'contents', type: 'string' },
+    ],
+  },
+  primaryType: 'Mail',
+  domain: {
+    name: 'Ether Mail',
+    version: '1',
+    chainId: 1,
+    verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC',
+  },
+  message: {
+    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
+    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
+    contents: 'Hello, Bob!',
+  },
+});
+
+const signRequest = (
+  env: TeeProposalEnv,
+  addressId: number,
+  signType: number,
+  signText: string,
+): Promise<Reply> =>
+  appRequest(env.call, 'initiateDappSignReq', { localPassword: PIN, addressId, signText, signType });
+
+describe('a dApp’s message signature on a co-custody wallet', () => {
+  it.each([
+    {
+      name: 'hexadecimal bytes (signType 0)',
+      signType: 0,
+      signText: '0x48656c6c6f00ff',
+      raw: '0x48656c6c6f00ff' as Hex,
+    },
+    {
+      name: 'UTF-8 text (signType 1), letters beyond ASCII',
+      signType: 1,
+      signText: 'Grüße ✓ 0x12',
+      raw: null,
+    },
+    { name: 'EIP-712 typed data (signType 2)', signType: 2, signText: MAIL, raw: null },
+  ])(
+    '$name: pending until the threshold approves, then a signature that recovers to the co-custody address',
+    async ({ signType, signText, raw }) => {
+      const env = await teeProposalCore();
+      const eth = env.address('ETH');
+      const rep = await signRequest(env, eth.addressId, signType, signText);
+      expect(rep, rep.msg).toMatchObject({ success: true });
+      const bundleId = rep.data as string;
+      const pending = (await env.info(bundleId, 'TEE_CONTRACT_SIGN_DAPP')).data as Record<string, unknown>;
+      expect(pending).toMatchObject({
+        status: 'PENDING_APPROVAL',
+        rawHex: '',
+        txType: 'TEE_CONTRACT_SIGN_DAPP',
+      });
+      // The members approve what they can read: the whole message or typed data.
+      expect(JSON.parse(pending['trxParams'] as string)).toMatchObject({ signType, signText });
+      await env.member(env.members[0]!, 'approve', bundleId);
+      const signed = (await env.info(bundleId, 'TEE_CONTRACT_SIGN_DAPP')).data as {
+        status: string;
+        rawHex: Hex;
+      };
+      expect(signed.status).toBe('APPROVED');
+      expect(signed.rawHex).toMatch(/^0x[0-9a-f]{130}$/);
+      const address = getAddress(eth.addressStr);
+      const ok =
+        signType === 2
+          ? await verifyTypedData({ ...parseTypedData(signText)!, address, signature: signed.rawHex })
+          : await verifyMessage({ address, message: raw ? { raw } : signText, signature: signed.rawHex });
+      expect(ok).toBe(true);
+      // Nothing goes to the chain, and the address's nonce stays free.
+      expect(await env.sent()).toEqual([]);
+    },
+  );
+
+  it.each([
+    { name: 'odd hexadecimal', dappType: 0, signType: 0, signText: '0xabc' },
+    { name: 'not typed data', dappType: 0, signType: 2, signText: '{"message":{}}' },
+    { name: 'an unknown sign type', dappType: 0, signType: 3, signText: 'x' },
+    { name: 'another account kind', dappType: 1, signType: 1, signText: 'x' },
+  ])('refuses $name before the PIN, and proposes nothing', async ({ dappType, signType, signText }) => {
+    const env = await teeProposalCore();
+    const eth = env.address('ETH');
+    const rep = await env.call('GoInitiateTeeDappSign', {
+      localPassword: null,
+      securityCode: null,
+      addressId: eth.addressId,
+      dappType,
+      signText,
+      signType,
+    });
+    expect(rep).toMatchObject({ success: false, msg: expect.stringContaining('ErrParamDecodeError') });
+    expect((await env.inspect()).proposals).toEqual([]);
+  });
+
+  it('a signature takes no nonce: a transfer may wait beside it', async () => {
+    const env = await teeProposalCore();
+    const eth = env.address('ETH');
+    await env.credit(eth.addressId, '1');
+    expect(await signRequest(env, eth.addressId, 1, 'first')).toMatchObject({ success: true });
+    expect(await signRequest(env, eth.addressId, 1, 'second')).toMatchObject({ success: true });
+    await proposed(env, { ...eth, amount: '0.1' });
+    expect((await env.inspect()).proposals.map((p) => p.status)).toEqual([
+      'PENDING_APPROVAL',
+      'PENDING_APPROVAL',
+      'PENDING_APPROVAL',
+    ]);
+  });
+});
+
+describe('a dApp’s transaction on a co-custody wallet', () => {
+  it('a contract call with its data: signed by the threshold from the co-custody address, carrying exactly the call', async () => {
+    const env = await teeProposalCore();
+    const eth = env.address('ETH');
+    await env.credit(eth.addressId, '1');
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [SPENDER, 10n ** 6n] });
+    const rep = await appRequest(env.call, 'initiateDappTransactionReq', {
+      localPassword: PIN,
+      addressId: eth.addressId,
+      toAddress: USDT,
+      amount: '0',
+      data,
+      fee: null,
+      gasPrice: await gasPrice(env, eth.currencyId),
+      gasLimit: '120000',
+      replaceNonce: null,
+      fromBundleId: null,
+    });
+    expect(rep, rep.msg).toMatchObject({ success: true });
+    const bundleId = rep.data as string;
+    expect(await status(env, bundleId, 'TEE_CONTRACT_TRANSACTION_DAPP')).toBe('PENDING_APPROVAL');
+    await env.member(env.members[1]!, 'approve', bundleId);
+    const [record] = await env.sent();
+    expect(record!.bundleId).toBe(bundleId);
+    const raw = record!.raw as Hex;
+    expect(evmSigner(raw)).toBe(getAddress(eth.addressStr));
+    const tx = parseTransaction(raw);
+    expect({ to: tx.to, data: tx.data, value: tx.value ?? 0n }).toEqual({
+      to: USDT.toLowerCase(),
+      data,
+      value: 0n,
+    });
+    const read = (await env.info(bundleId, 'TEE_CONTRACT_TRANSACTION_DAPP')).data as {
+      txHash: string;
+      status: string;
+    };
+    expect(read).toMatchObject({ status: 'APPROVED', txHash: record!.txHash });
+    env.land();
+    expect(await status(env, bundleId, 'TEE_CONTRACT_TRANSACTION_DAPP')).toBe('CHAIN_SUCCESS');
+  });
+
+  it('data that is not whole hexadecimal bytes is refused', async () => {
+    const env = await teeProposalCore();
+    const eth = env.address('ETH');
+    await env.credit(eth.addressId, '1');
+    const rep = await appRequest(env.call, 'initiateDappTransactionReq', {
+      localPassword: PIN,
+      addressId: eth.addressId,
+      toAddress: USDT,
+      amount: '0',
+      data: '0x123',
+      fee: null,
+      gasPrice: '1000000000',
+      gasLimit: '120000',
+      replaceNonce: null,
+      fromBundleId: null,
+    });
+    expect(rep.success).toBe(false);
+    expect((await env.inspect()).proposals).toEqual([]);
+  });
+});
