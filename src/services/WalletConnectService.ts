@@ -17,6 +17,7 @@ import {
   type WalletConnectAccount,
 } from './wc/wc_records';
 import { dappMetadata } from './wc/wc_metadata';
+import { wcFailureText } from './wc/wc_errors';
 import { walletConnectParts, type WalletConnectDeps, type WalletConnectParts } from './wc/wc_service_deps';
 import { readWalletConnectSettings } from '../config/env';
 import { clockNow } from '../common/app_clock';
@@ -325,7 +326,7 @@ export class WalletConnectService {
       })
       .catch((err: unknown) => {
         this.deps.log(`wallet-connect-v2: proposal ${proposal.id} failed ${String(err)}`);
-        this.deps.toast(err instanceof Error ? err.message : String(err));
+        this.deps.toast(wcFailureText(err));
       });
   }
 
