@@ -15,7 +15,7 @@ import { TeeProposals } from '../tee/proposals';
 import { TeeCodes, type TeeProposal } from '../tee/records';
 import type { TeeService } from '../tee/service';
 import { settle } from '../tee/virtual';
-import type { GroupAddress } from './address';
+import { ADDRESS_TABLE, type AddressRecord, type GroupAddress } from './address';
 import { type AddressRequest, type CreateCounts, idList, indexesFor, readRequest } from './address_create';
 import { requireDataKey } from './auth';
 import { selfUuid, teeWalletOf } from './cocustody_local';
@@ -67,11 +67,14 @@ export function planGeneration(
   netType: number,
   groupAddresses: readonly GroupAddress[],
   req: Pick<AddressRequest, 'currencyIds' | 'prefix' | 'indexes'>,
-): { list: GenCurrency[]; counts: CreateCounts } {
+  /** This copy's address of a currency row at a path that the user hid, if any. */
+  hiddenAt: (currencyId: number, path: string) => AddressRecord | undefined = () => undefined,
+): { list: GenCurrency[]; counts: CreateCounts; restore: AddressRecord[] } {
   const group = { addresses: groupAddresses };
   const rows = new Map(currencies(ctx).map((r): [number, CurrencyRow] => [r.currencyId, r]));
   const counts: CreateCounts = { success: 0, existed: 0, failed: 0, pending: 0 };
   const list: GenCurrency[] = [];
+  const restore: AddressRecord[] = [];
   for (const currencyId of req.currencyIds) {
     const row = rows.get(currencyId);
     const family = row && row.netType === netType && row.currencyType !== 2 ? familyOf(row) : null;
@@ -87,7 +90,9 @@ export function planGeneration(
     try {
       const taken = groupAddresses
         .filter((a) => a.currency === row.currency && a.contract.toLowerCase() === contract.toLowerCase())
-        .map((a) => a.addressPath);
+        .map((a) => a.addressPath)
+        // A hidden address leaves its index free here too: adding the currency brings it back.
+        .filter((path) => !hiddenAt(currencyId, path));
       indexes = indexesFor(new Set(taken), family, prefix, req.indexes);
       template = templateOf(family, prefix, indexes);
     } catch (err) {
@@ -97,8 +102,12 @@ export function planGeneration(
     const fresh: number[] = [];
     for (const index of indexes) {
       const path = checkTree(template.replaceAll('{index}', String(index)), system);
-      if (groupHolds(group, row.currency, contract, path)) counts.existed += 1;
-      else fresh.push(index);
+      const hidden = hiddenAt(currencyId, path);
+      if (!groupHolds(group, row.currency, contract, path)) fresh.push(index);
+      else if (hidden) {
+        restore.push(hidden);
+        counts.success += 1;
+      } else counts.existed += 1;
     }
     if (fresh.length > 0)
       list.push({
@@ -109,7 +118,7 @@ export function planGeneration(
         chain: row.baseCurrency,
       });
   }
-  return { list, counts };
+  return { list, counts, restore };
 }
 
 async function initiateGeneration(ctx: Ctx, p: Params): Promise<CreateCounts> {
@@ -122,14 +131,25 @@ async function initiateGeneration(ctx: Ctx, p: Params): Promise<CreateCounts> {
     throw new CoreError(TeeCodes.noShard, 'no key shard of this wallet on this device');
   const dataKey = await requireDataKey(ctx, p, 'authCreateAddress');
   const svc = await settle(ctx);
-  const { list, counts } = planGeneration(
+  const hidden = ctx.tx
+    .all<AddressRecord>(ADDRESS_TABLE)
+    .filter((a) => a.walletId === w.walletId && a.hidden);
+  const { list, counts, restore } = planGeneration(
     ctx,
     w.netType,
     svc.rooms.completion(selfUuid(ctx), w.teeWalletId),
     req,
+    (currencyId, path) => hidden.find((a) => a.currencyId === currencyId && a.addressPath === path),
   );
+  // The group has these already: shown again once nothing more can refuse the request.
+  const bringBack = () => {
+    for (const a of restore) ctx.tx.put(ADDRESS_TABLE, a.addressId, { ...a, hidden: false });
+  };
   const asked = list.reduce((n, c) => n + c.addressLayerList.length, 0);
-  if (asked === 0) return counts;
+  if (asked === 0) {
+    bringBack();
+    return counts;
+  }
   const shard = (await ownShare(ctx, dataKey, w.walletId))!;
   const made = await svc.proposals.initiate(selfUuid(ctx), {
     kind: GENERATION,
@@ -138,6 +158,7 @@ async function initiateGeneration(ctx: Ctx, p: Params): Promise<CreateCounts> {
     payload: { currencies: list },
     shard,
   });
+  bringBack();
   writeProposalRows(ctx, mirrorProposal(ctx, svc, w, made));
   if (made.status === 'APPROVED') {
     counts.success += asked;

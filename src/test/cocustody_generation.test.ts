@@ -252,6 +252,21 @@ describe('co-custody address generations', () => {
     ]);
   });
 
+  it.each([null, '0'])(
+    'a hidden address comes back at once (indexes %j), with nothing for the members to approve',
+    async (indexes) => {
+      const env = await teeProposalCore();
+      const bnb = env.address('BNB');
+      const hid = await env.call('GoDeleteAddress', { securityCode: null, addressId: bnb.addressId });
+      expect(hid, hid.msg).toMatchObject({ success: true });
+      expect((await rows(env)).some((r) => r.addressId === bnb.addressId)).toBe(false);
+      const rep = await generate(env, [bnb.currencyId], { indexes });
+      expect(rep.data).toEqual({ success: 1, existed: 0, failed: 0, pending: 0 });
+      expect((await rows(env)).filter((r) => r.addressId === bnb.addressId)).toHaveLength(1);
+      expect((await env.inspect()).proposals).toEqual([]);
+    },
+  );
+
   it('the co-signer approves a generation after its delay, and the copy gets the address on its next sync', async () => {
     const env = await teeProposalCore({ hosted: true });
     const rep = await generate(env, [env.address('ETH').currencyId], { indexes: '6' });
