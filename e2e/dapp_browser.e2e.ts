@@ -4,7 +4,7 @@ import type { SessionTypes } from '@walletconnect/types';
 import { toHex, verifyMessage } from 'viem';
 import { waitForRoute, waitForToast } from './access';
 import { baseURL, freshPage, launch, shot } from './browser';
-import { walletsAndHome } from './home_support';
+import { core, walletsAndHome } from './home_support';
 import { answerOf, approveProposal, loopbackOnly, signSheet, signWithPin } from './wc_support';
 import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
 import { startDappPeer, type DappPeer } from '../src/test/wc_dapp';
@@ -47,15 +47,33 @@ async function serveDapp(context: BrowserContext, dapp: DappPeer) {
   return approvals;
 }
 
-/** Opens the browser on the fixture dApp under a directory id (the fixture names itself by its query). */
-async function openFixture(
-  page: Page,
-  dappId: number,
-  name: string,
-  host = '127.0.0.1',
-): Promise<FrameLocator> {
+/** The directory's id of the built-in dApp `key`, as the core lists it. */
+async function directoryId(page: Page, key: string): Promise<number> {
+  const rep = await core(page, 'GoGetDappPage', {
+    chain: null,
+    tagName: null,
+    keyTagChain: key,
+    isFavourite: null,
+    isHistory: null,
+    isFeatured: null,
+    isDefault: true,
+    pageIndex: 1,
+    pageSize: 1,
+  });
+  if (!rep.success) throw new Error(`GoGetDappPage: ${rep.msg}`);
+  const [entry] = rep.data as Array<{ dappId: number | { value: string } }>;
+  const id = entry!.dappId;
+  return Number(typeof id === 'number' ? id : id.value);
+}
+
+/**
+ * Opens the browser on the fixture dApp as the directory opens the built-in dApp `key` (its id,
+ * its fixture page; the fixture names itself by its query).
+ */
+async function openFixture(page: Page, key: string, name: string, host = '127.0.0.1'): Promise<FrameLocator> {
+  const dappId = await directoryId(page, key);
   const base = baseURL().replace('127.0.0.1', host);
-  const dappUrl = `${base}/fixture-dapp/?name=${encodeURIComponent(name)}`;
+  const dappUrl = `${base}/fixture-dapp/?dapp=${key.toLowerCase()}&name=${encodeURIComponent(name)}`;
   await page.evaluate(
     ([args, url]) => {
       const vk = (globalThis as unknown as { __vk: Vk }).__vk;
@@ -85,7 +103,7 @@ describe('the in-app dApp browser', () => {
     const dapp = await startDappPeer(relay.url);
     const approvals = await serveDapp(context, dapp);
 
-    const frame = await openFixture(page, 101, 'Loopback Swap');
+    const frame = await openFixture(page, 'UNISWAP', 'Loopback Swap');
     await shot(page, 'dapp-browser');
 
     // A message the page in the frame did not send is none of its navigations: a pairing link
@@ -105,12 +123,17 @@ describe('the in-app dApp browser', () => {
     const session = await approvals[0]!();
     const account = (session.namespaces.eip155?.accounts[0] ?? '').split(':')[2] as `0x${string}`;
     expect(account).toMatch(/^0x[0-9a-fA-F]{40}$/);
-    const stored = await page.evaluate(() => ({
-      prev: localStorage.getItem('CapacitorStorage.prevDappId'),
-      sessions: JSON.parse(localStorage.getItem('CapacitorStorage.wcSession') ?? '[]') as unknown[],
-    }));
-    expect(stored.prev).toBe(`W${walletId}D101`);
-    expect(stored.sessions).toMatchObject([{ topic: session.topic, scanPairing: false, walletId }]);
+    // The page's load was the visit of the directory's dApp: the mark keeps its id.
+    const prev = await page.evaluate(() => localStorage.getItem('CapacitorStorage.prevDappId'));
+    expect(prev).toBe(`W${walletId}D${await directoryId(page, 'UNISWAP')}`);
+    // The saved connection gets its topic once the wallet's side has the session.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => JSON.parse(localStorage.getItem('CapacitorStorage.wcSession') ?? '[]') as unknown[],
+        ),
+      )
+      .toMatchObject([{ topic: session.topic, scanPairing: false, walletId }]);
     // The browser opens no connected-dApp page: the dApp's own page is the connection's screen.
     await waitForRoute(page, '/dapp_detail_page');
 
@@ -126,13 +149,13 @@ describe('the in-app dApp browser', () => {
 
     // Back to the same dApp with the same wallet: still connected.
     await closeBrowserPage(page);
-    await openFixture(page, 101, 'Loopback Swap');
+    await openFixture(page, 'UNISWAP', 'Loopback Swap');
     await expect(dapp.client.ping({ topic: session.topic })).resolves.toBeUndefined();
     expect(dapp.deleted).toEqual([]);
 
     // Another dApp: every session ends.
     await closeBrowserPage(page);
-    await openFixture(page, 202, 'Other Swap', 'localhost');
+    await openFixture(page, 'CURVE', 'Other Swap', 'localhost');
     await expect.poll(() => dapp.deleted, { timeout: 15_000 }).toEqual([session.topic]);
     expect(new Set(refused.map((u) => new URL(u).hostname))).toEqual(
       new Set(['verify.walletconnect.org', 'swap.example']),
@@ -146,7 +169,7 @@ describe('the in-app dApp browser', () => {
     await walletsAndHome(page, ['Main'], 1);
     const dapp = await startDappPeer(relay.url);
     const approvals = await serveDapp(context, dapp);
-    const frame = await openFixture(page, 303, 'Loopback Swap');
+    const frame = await openFixture(page, 'LIDO', 'Loopback Swap');
     await frame.getByRole('button', { name: 'Connect Wallet' }).click();
     await approveProposal(page);
     const session = await approvals[0]!();
