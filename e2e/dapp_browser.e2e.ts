@@ -30,7 +30,6 @@ afterAll(async () => {
 
 interface Vk {
   wcRelay(url: string): void;
-  openDapp(args: { dappUrl: string; dappId?: number; isFavourite?: boolean }): void;
 }
 
 /**
