@@ -39,6 +39,8 @@ export interface CoreOptions {
   dev?: boolean;
   /** Faults in force from the start (dev only). */
   faults?: Fault[];
+  /** The origin the app's fixture pages are served from (dev only; see `Ctx.fixtureOrigin`). */
+  fixtureOrigin?: string;
   /** Extra methods (tests). */
   methods?: MethodDef[];
   randomBytes?: (n: number) => Uint8Array;
@@ -679,6 +681,7 @@ export class KeyforgeCore {
       dbName: this.dbName,
       device: this.options.deviceSecret,
       session: this.session,
+      ...(this.dev && this.options.fixtureOrigin ? { fixtureOrigin: this.options.fixtureOrigin } : {}),
       randomBytes: this.randomBytes,
       kdf: this.options.kdf ?? DEFAULT_KDF,
       keystoreKdf: this.options.keystoreKdf ?? KEYSTORE_KDF,

@@ -30,6 +30,11 @@ export interface Ctx {
   readonly dbName: string;
   /** The secret bound to this device, apart from the database. */
   readonly device: DeviceSecret;
+  /**
+   * Test builds: the origin the app is served from, where its fixture pages live (the directory's
+   * dApps open the fixture dApp page there); absent in release builds.
+   */
+  readonly fixtureOrigin?: string;
   /** Memory shared by handlers for the life of the core (not persisted). */
   readonly session: Map<string, unknown>;
   randomBytes(n: number): Uint8Array;

@@ -99,6 +99,8 @@ self.onmessage = (e: MessageEvent<ToWorker>) => {
         deviceSecret,
         dev: m.dev,
         faults: m.faults,
+        // Test builds serve their fixture pages (the fixture dApp) beside the app.
+        ...(m.dev ? { fixtureOrigin: self.location.origin } : {}),
         driverPathHint: m.driverPathHint,
         warmUpDerivation: true,
         idleWork: warmDeviceCurve,

@@ -51,6 +51,7 @@ export const lazyFamilies: readonly LazyFamily[] = [
   () => import('./cocustody_room').then((m) => m.coCustodyRoomMethods),
   () => import('./cocustody_replace').then((m) => m.coCustodyReplaceMethods),
   () => import('./cocustody_sync').then((m) => m.coCustodySyncMethods),
+  () => import('./dapp').then((m) => m.dappMethods),
   () => import('./cocustody_requests').then((m) => m.coCustodyRequestMethods),
   () => import('./cocustody_generation').then((m) => m.coCustodyGenerationMethods),
   () => import('./abi').then((m) => m.abiMethods),

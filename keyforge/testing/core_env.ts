@@ -42,6 +42,8 @@ export interface CoreEnvOptions {
   /** Opens the database and reads the device ahead of "GoInit", as the browser's worker does. */
   ahead?: boolean;
   idleWork?: () => unknown;
+  /** With `dev`: the origin the app's fixture pages are served from. */
+  fixtureOrigin?: string;
 }
 
 /** Starts a core (cheap key derivation) and answers "GoInit" for `INIT`. */
@@ -59,6 +61,7 @@ export async function startCore(opts: CoreEnvOptions = {}) {
     dev: opts.dev,
     driverPathHint: opts.ahead ? INIT.driverPath : undefined,
     idleWork: opts.idleWork,
+    fixtureOrigin: opts.fixtureOrigin,
   });
   const call = async (m: string, params: Record<string, unknown> = {}): Promise<Reply> =>
     JSON.parse(await core.answer(m, encode(params))) as Reply;

@@ -24,6 +24,11 @@ export const StringUtil = {
     return URL_PATTERN.test(text);
   },
 
+  /** The first address `isUrl` finds in the text, or null. */
+  findUrl(text: string): string | null {
+    return URL_PATTERN.exec(text)?.[0] ?? null;
+  },
+
   /** The map as a query text: each key and value percent-encoded, pairs joined by "&". */
   toParams(params: Readonly<Record<string, string>> | ReadonlyMap<string, string>): string {
     const entries = params instanceof Map ? [...params.entries()] : Object.entries(params);

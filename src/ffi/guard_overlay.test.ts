@@ -7,6 +7,8 @@ import { keyName } from './ffi_request/builders';
 import { AddressPageRep } from './ffi_response';
 import { AbiDeployController } from '../pages/abi/AbiDeployController';
 import { AbiInteractController } from '../pages/abi/AbiInteractController';
+import { ApprovalTransferController } from '../pages/mpc_approval/ApprovalTransferController';
+import { defaultMpcApprovalDeps } from '../pages/mpc_approval/mpc_approval_deps';
 import { CryptoAddConfirmController } from '../pages/crypto_add/CryptoAddConfirmController';
 import { CryptoAddSingleController } from '../pages/crypto_add/CryptoAddSingleController';
 import { defaultCryptoAddDeps } from '../pages/crypto_add/crypto_add_deps';
@@ -257,6 +259,54 @@ const ROWS: Row[] = [
       return c.abiInteractApproval(false);
     },
   })),
+  {
+    method: 'GoApprovalTeeTransaction',
+    page: "co-custody transfer approval (a member's vote)",
+    start: async (app) => {
+      const { walletId } = await shardWallet(app);
+      const view = (
+        await ffiRequest('DevTeeInspect', { walletId, teeWalletId: null, bundleId: null, withShards: false })
+      )['data'] as { selfDeviceUuid: string; seats: Array<{ deviceUuid: string; virtual: boolean }> };
+      const eth = await addressOf(walletId, ETH_ID);
+      await credit(eth.addressId, '1');
+      const made = await ffiRequest('DevTeeInitiate', {
+        walletId,
+        teeWalletId: null,
+        deviceUuid: view.seats.find((x) => x.virtual)!.deviceUuid,
+        kind: 'TEE_CRYPTO_TRANSACTION',
+        currencyId: eth.currencyId,
+        fromAddress: null,
+        toAddress: '0x000000000000000000000000000000000000dEaD',
+        amount: '0.1',
+        fee: null,
+        gasPrice: '2000000000',
+        gasLimit: '21000',
+        memo: null,
+        tokenId: null,
+        tokenBalance: null,
+        data: null,
+        signText: null,
+        signType: null,
+        currencyIds: null,
+        addressPath: null,
+        addressIndexes: null,
+        replaceNonce: null,
+        fromBundleId: null,
+        delayMs: null,
+      });
+      const args = {
+        bundleId: String((made['data'] as Record<string, unknown>)['bundleId']),
+        txType: 'TEE_CRYPTO_TRANSACTION',
+      };
+      const key = open('/mpc_approval_transfer_page');
+      const c = new ApprovalTransferController(
+        { key, args },
+        { ...defaultMpcApprovalDeps(), deviceUuid: view.selfDeviceUuid },
+      );
+      await c.getTeeTransaction();
+      return c.approve.run();
+    },
+  },
   ...(
     [
       ['GoImportMnemonic', { importType: 1, importValue: ABANDON, netType: 1 }],
@@ -320,7 +370,6 @@ const NO_PAGE_YET = new Set([
   'GoApprovalTeeReplace',
   'GoConfirmTeeReplace',
   'GoApprovalTeeGenAddress',
-  'GoApprovalTeeTransaction',
   'GoInitiateTeeDappTransaction',
   'GoInitiateTeeDappSign',
   'GoDeleteNft',

@@ -28,5 +28,6 @@ export const LATER_FAMILIES: Partial<Record<Family, () => Promise<{ readonly rou
   dapp_connect: () => import('../pages/dapp_connect/routes'),
   abi: () => import('../pages/abi/routes'),
   dapp_browser: () => import('../pages/dapp_browser/routes'),
+  dapp: () => import('../pages/dapp/routes'),
   ...(__KEYFORGE_DEV__ ? { gallery: () => import('../pages/gallery/routes') } : {}),
 };

@@ -89,7 +89,7 @@ export const ROUTE_TABLE = [
   ['/nft_send_confirm_page', true, 'nft'],
   ['/dapp_scan_page', true, 'dapp_connect'],
   ['/dapp_connected_page', true, 'dapp_connect'],
-  ['/dapp_records_page', true, 'dapp'],
+  ['/dapp_records_page', true, 'home'],
   ['/dapp_detail_page', true, 'dapp_browser'],
   ['/dapp_vedido_page', true, 'dapp'],
   ['/setting_start_Page', true, 'settings'],

@@ -45,6 +45,7 @@ export const LATER_FAMILY_NAMES: ReadonlySet<Family> = new Set<Family>([
   'dapp_connect',
   'abi',
   'dapp_browser',
+  'dapp',
   ...(__KEYFORGE_DEV__ ? (['gallery'] as const) : []),
 ]);
 

@@ -14,6 +14,7 @@ import { SvgInkWell, SvgWidget } from '../../widgets/view_util/InkWells';
 import { Identicon } from '../../widgets/view_util/Identicon';
 import { HomeReplacement } from './HomeReplacement';
 import { MpcRoomView } from './room/MpcRoomView';
+import { LazyView, useLazyView } from './components/lazy_view';
 import { useTabSwipe } from './components/useTabSwipe';
 import { CryptoView } from './crypto/CryptoView';
 import { DrawerView } from './DrawerView';
@@ -244,45 +245,13 @@ const HomeTabs = observer(function HomeTabs({ c }: { c: HomeController }) {
   );
 });
 
-type NftViewComponent = (typeof import('./nft/NftView'))['NftView'];
-let nftViewLoaded: NftViewComponent | null = null;
-let nftViewLoading: Promise<NftViewComponent> | null = null;
-
-/**
- * The NFT tab's code loads once the home page's first rows are drawn and the thread is idle, or
- * when the tab is chosen before that; never with the home page itself. It is
- * drawn as soon as it has come (a plain state change: a suspended tree would be revealed only
- * at React's next reveal step, up to 300 ms later); a failed load is tried again next time.
- */
-function loadNftView(): Promise<NftViewComponent> {
-  nftViewLoading ??= import('./nft/NftView').then(
-    (m) => (nftViewLoaded = m.NftView),
-    (err: unknown) => {
-      nftViewLoading = null;
-      throw err;
-    },
-  );
-  return nftViewLoading;
-}
+const nftTab = new LazyView(() => import('./nft/NftView').then((m) => m.NftView));
+const exploreTab = new LazyView(() => import('./explore/DappView').then((m) => m.DappView));
 
 const TabPage = observer(function TabPage({ kind, c }: { kind: TabKind; c: HomeController }) {
-  const [nftShown, setNftShown] = useState(false);
-  const [NftView, setNftView] = useState<NftViewComponent | null>(() => nftViewLoaded);
-  const nftOnTop = kind === 'NFT' && c.tabPages.get(c.tabNames[c.tabIndex] ?? '') === 'NFT';
-  useEffect(() => {
-    if (nftOnTop) setNftShown(true);
-  }, [nftOnTop]);
-  useEffect(() => {
-    if (!nftOnTop || NftView) return;
-    let live = true;
-    loadNftView().then(
-      (view) => live && setNftView(() => view),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [nftOnTop, NftView]);
+  const onTop = c.tabPages.get(c.tabNames[c.tabIndex] ?? '') === kind;
+  const NftView = useLazyView(nftTab, kind === 'NFT' && onTop);
+  const DappView = useLazyView(exploreTab, kind === 'Explore' && onTop);
   if (kind === 'Crypto')
     return (
       <CryptoView
@@ -291,19 +260,14 @@ const TabPage = observer(function TabPage({ kind, c }: { kind: TabKind; c: HomeC
           void afterNextPaint().then(() =>
             whenIdle(() => {
               c.buildDrawer();
-              // The NFT tab's code is fetched now, while nothing waits, so a tap on it draws at once.
-              if (c.tabPages.has('NFT')) loadNftView().catch(() => undefined);
+              // The other tabs' code is fetched now, while nothing waits, so a tap on one draws at once.
+              if (c.tabPages.has('NFT')) nftTab.load().catch(() => undefined);
+              exploreTab.load().catch(() => undefined);
             }),
           )
         }
       />
     );
-  if (kind === 'NFT')
-    return NftView && (nftShown || nftOnTop) ? <NftView arriving={nftOnTop && c.tabChanging} /> : null;
-  // The NFT gallery and the dApp directory come with their own screens.
-  return (
-    <div className={styles.placeholder} data-testid={`tab-${kind}`}>
-      {tr('appPageUnavailable')}
-    </div>
-  );
+  if (kind === 'NFT') return NftView ? <NftView arriving={onTop && c.tabChanging} /> : null;
+  return DappView ? <DappView onNotification={(v) => c.onNotification(v)} /> : null;
 });

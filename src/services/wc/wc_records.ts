@@ -197,6 +197,11 @@ export const Chains = {
     const i = row ? row.indexOf(chainEip) : -1;
     return i < 0 ? null : WC_CHAIN_NAMES[i]!;
   },
+  /** The chain id of the chain name `name` on network `netType`, or null (TRON, SOL and unknown names have none). */
+  idOf(netType: number, name: string): string | null {
+    const i = (WC_CHAIN_NAMES as readonly string[]).indexOf(name);
+    return i < 0 ? null : (CHAIN_IDS[netType]?.[i] ?? null);
+  },
   /** Every chain id the service serves: the test network's row, then the main network's. */
   all(): readonly string[] {
     return [...CHAIN_IDS[1]!, ...CHAIN_IDS[2]!];

@@ -1,5 +1,5 @@
-import { SvgWidget } from '../view_util/InkWells';
 import { abiBarLayout } from './auth_status';
+import { BarCells } from './AuthStatusBar';
 import styles from './members.module.css';
 
 export interface AbiAuthStatusBarProps {
@@ -20,23 +20,7 @@ export function AbiAuthStatusBar(props: AbiAuthStatusBarProps) {
   const layout = abiBarLayout(props.total, props.threshold, props.approved, props.rejected);
   return (
     <div className={styles.bar} data-testid="abi-auth-status-bar">
-      <div className={styles.barCells}>
-        {layout.cells.map((color, i) => (
-          <span key={i} className={styles.barCellBox}>
-            {layout.markerAt === i && (
-              <span className={styles.barMarker} data-testid="abi-bar-marker" data-color={layout.markerColor}>
-                <SvgWidget
-                  asset="res/svg/triangle_down.svg"
-                  color={layout.markerColor}
-                  width="calc(var(--u) * 12)"
-                  height="calc(var(--u) * 10)"
-                />
-              </span>
-            )}
-            <span className={styles.barCell} style={{ background: color }} data-color={color} />
-          </span>
-        ))}
-      </div>
+      <BarCells layout={layout} markerTestId="abi-bar-marker" />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { identiconDataUrl } from '../../common/identicon';
 import { SvgWidget } from '../view_util/InkWells';
-import { authBarLayout } from './auth_status';
+import { type AuthBarLayout, authBarLayout } from './auth_status';
 import styles from './members.module.css';
 
 export interface AuthStatusBarProps {
@@ -35,6 +35,29 @@ function Avatar({ seed, side, index }: { seed: string; side: 'left' | 'right'; i
   );
 }
 
+/** The bar's cells from the left, the threshold's marker over its cell. */
+export function BarCells({ layout, markerTestId }: { layout: AuthBarLayout; markerTestId: string }) {
+  return (
+    <div className={styles.barCells}>
+      {layout.cells.map((color, i) => (
+        <span key={i} className={styles.barCellBox}>
+          {layout.markerAt === i && (
+            <span className={styles.barMarker} data-testid={markerTestId} data-color={layout.markerColor}>
+              <SvgWidget
+                asset="res/svg/triangle_down.svg"
+                color={layout.markerColor}
+                width="calc(var(--u) * 12)"
+                height="calc(var(--u) * 10)"
+              />
+            </span>
+          )}
+          <span className={styles.barCell} style={{ background: color }} data-color={color} />
+        </span>
+      ))}
+    </div>
+  );
+}
+
 /**
  * How far a request is from its threshold: one cell per seat, approvals green from the right,
  * rejections red from the left; a marker over the cell that completes the threshold (red once the
@@ -57,27 +80,7 @@ export function AuthStatusBar(props: AuthStatusBarProps) {
           <Avatar key={`a${i}`} seed={seed} side="right" index={i} />
         ))}
       </div>
-      <div className={styles.barCells}>
-        {layout.cells.map((color, i) => (
-          <span key={i} className={styles.barCellBox}>
-            {layout.markerAt === i && (
-              <span
-                className={styles.barMarker}
-                data-testid="auth-bar-marker"
-                data-color={layout.markerColor}
-              >
-                <SvgWidget
-                  asset="res/svg/triangle_down.svg"
-                  color={layout.markerColor}
-                  width="calc(var(--u) * 12)"
-                  height="calc(var(--u) * 10)"
-                />
-              </span>
-            )}
-            <span className={styles.barCell} style={{ background: color }} data-color={color} />
-          </span>
-        ))}
-      </div>
+      <BarCells layout={layout} markerTestId="auth-bar-marker" />
     </div>
   );
 }

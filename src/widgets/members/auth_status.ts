@@ -3,6 +3,23 @@ export const AUTH_GREEN = '#49c764';
 export const AUTH_GREY = '#d3d3d5';
 export const AUTH_RED = '#e50200';
 
+/**
+ * One colour per seat in reading order: approvals first, rejections at the far end, the undecided
+ * between; where approvals and rejections overlap, approval wins.
+ */
+function seatCells(
+  n: number,
+  approved: number,
+  rejected: number,
+  [approvedColor, openColor, rejectedColor]: readonly [string, string, string],
+): string[] {
+  return Array.from({ length: n }, (_, k) => {
+    if (k < approved) return approvedColor;
+    if (k < n - rejected) return openColor;
+    return rejectedColor;
+  });
+}
+
 export interface AuthBarLayout {
   /** The cells from left to right (cell 0, the first approval, is the rightmost). */
   cells: string[];
@@ -24,11 +41,7 @@ export function authBarLayout(
   rejected: number,
 ): AuthBarLayout {
   const n = Math.max(0, Math.trunc(total));
-  const fromRight = Array.from({ length: n }, (_, k) => {
-    if (k < approved) return AUTH_GREEN;
-    if (k < n - rejected) return AUTH_GREY;
-    return AUTH_RED;
-  });
+  const fromRight = seatCells(n, approved, rejected, [AUTH_GREEN, AUTH_GREY, AUTH_RED]);
   const markerAt = threshold >= 1 && threshold <= n ? n - threshold : null;
   const unreachable = approved < threshold && rejected > n - threshold;
   return { cells: fromRight.reverse(), markerAt, markerColor: unreachable ? AUTH_RED : AUTH_GREEN };
@@ -52,11 +65,7 @@ export function abiBarLayout(
   rejected: number,
 ): AuthBarLayout {
   const n = Math.max(0, Math.trunc(total));
-  const cells = Array.from({ length: n }, (_, k) => {
-    if (k < approved) return ABI_BLUE;
-    if (k < n - rejected) return ABI_GREY;
-    return ABI_RED;
-  });
+  const cells = seatCells(n, approved, rejected, [ABI_BLUE, ABI_GREY, ABI_RED]);
   const markerAt = threshold >= 1 && threshold <= n ? threshold - 1 : null;
   const markerColor = approved >= threshold ? ABI_BLUE : n - threshold < rejected ? ABI_RED : ABI_GREY;
   return { cells, markerAt, markerColor };

@@ -1,0 +1,612 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { advanceCoreClock, requestLog, typePin, waitForRoute } from './access';
+import { launch, shot } from './browser';
+import {
+  expectNoCoCustodySecrets,
+  fixtureWallet,
+  type Hooks,
+  member,
+  newUser,
+  ok,
+  PIN,
+  pullDown,
+  reload,
+  walletShards,
+} from './cocustody_support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
+/** A Bitcoin address outside the wallet. */
+const OTHER_BTC = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
+/** The proposals' window in these flows (the core's clock moves past it on demand). */
+const WINDOW_MS = 600_000;
+/** The co-signer's delay before it approves. */
+const AUTO_DELAY_MS = 3000;
+
+type Vk = Hooks & {
+  select(walletId: number, addressId?: number): Promise<void>;
+  open(name: string): void;
+  openTransfer(bundleId: string, txType: string): void;
+};
+
+interface Seat {
+  deviceUuid: string;
+  virtual: boolean;
+  name: string;
+  type?: string;
+}
+
+const page$ = (page: Page) => page.getByTestId('mpc-approval-transfer-page').last();
+const statusOf = (page: Page) =>
+  page$(page).getByTestId('approval-status').locator('[data-status]').first().getAttribute('data-status');
+const waitStatus = (page: Page, s: string, timeout = 20000) =>
+  expect.poll(() => statusOf(page), { timeout }).toBe(s);
+
+/** A completed 2-of-3 co-custody wallet of the fixture on home, its ETH address funded; the two virtual members. */
+async function fundedWallet(page: Page, eth = '1', hosted = false) {
+  const walletId = await fixtureWallet(page, 'Shared', hosted);
+  await ok(page, 'DevTeeConfig', {
+    registrationMs: null,
+    replaceMs: null,
+    approvalMs: WINDOW_MS,
+    autoDelayMs: hosted ? AUTO_DELAY_MS : null,
+    autoVotesReplace: null,
+    chainMs: null,
+  });
+  await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
+  await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
+  const rows = (await ok(page, 'GoAddressPage', {
+    walletId,
+    currencyId: null,
+    chainName: null,
+    searchStr: null,
+    sortType: null,
+    pageIndex: null,
+    pageSize: 100,
+  })) as Array<Record<string, unknown>>;
+  const ethRow = rows.find((r) => r['currency'] === 'ETH' && r['baseCurrency'] === 'ETH')!;
+  const addressId = ethRow['addressId'] as number;
+  await ok(page, 'DevCredit', { addressId, amount: eth });
+  const view = (await ok(page, 'DevTeeInspect', {
+    walletId,
+    teeWalletId: null,
+    bundleId: null,
+    withShards: false,
+  })) as { seats: Seat[] };
+  const [v2, v3] = view.seats
+    .filter((s) => s.virtual && s.type !== 'AUTO_APPROVAL')
+    .map((s) => s.deviceUuid) as [string, string];
+  return {
+    walletId,
+    addressId,
+    address: ethRow['addressStr'] as string,
+    currencyId: ethRow['currencyId'] as number,
+    v2,
+    v3,
+  };
+}
+
+const balanceOf = async (page: Page, addressId: number) =>
+  (await ok(page, 'GoCryptoBalance', { addressStr: null, addressId, currencyId: null })) as string;
+
+/** The wallet's pending transfer requests (bundle id to sending address), as home's sync reads them. */
+async function pending(page: Page, walletId: number): Promise<string[]> {
+  const rep = (await ok(page, 'GoSyncTeeTransactionPends', { walletId })) as {
+    pendMap: Record<string, unknown>;
+  };
+  return Object.keys(rep.pendMap);
+}
+
+/** A virtual member proposes an ETH transfer from the wallet's address; gives its bundle id. */
+async function proposeThere(
+  page: Page,
+  w: Awaited<ReturnType<typeof fundedWallet>>,
+  amount: string,
+  gasPrice = '2000000000',
+): Promise<string> {
+  const made = (await ok(page, 'DevTeeInitiate', {
+    walletId: w.walletId,
+    teeWalletId: null,
+    deviceUuid: w.v2,
+    kind: 'TEE_CRYPTO_TRANSACTION',
+    currencyId: w.currencyId,
+    fromAddress: null,
+    toAddress: RECIPIENT,
+    amount,
+    fee: null,
+    gasPrice,
+    gasLimit: '21000',
+    memo: null,
+    tokenId: null,
+    tokenBalance: null,
+    data: null,
+    signText: null,
+    signType: null,
+    currencyIds: null,
+    addressPath: null,
+    addressIndexes: null,
+    replaceNonce: null,
+    fromBundleId: null,
+    delayMs: null,
+  })) as { bundleId: string };
+  return made.bundleId;
+}
+
+/** From the funded address's send form through the PIN to the new request's approval page. */
+async function sendFromForm(
+  page: Page,
+  w: Awaited<ReturnType<typeof fundedWallet>>,
+  amount: string,
+  shots: string,
+  to = RECIPIENT,
+) {
+  await page.evaluate(
+    async ([walletId, addressId]) => {
+      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+      await vk.select(walletId!, addressId);
+      vk.open('/crypto_send_trade_page');
+    },
+    [w.walletId, w.addressId],
+  );
+  await waitForRoute(page, '/crypto_send_trade_page');
+  const form = page.getByTestId('crypto-send-trade-page');
+  await form.getByTestId('address-field').locator('textarea').click();
+  await page.getByTestId('address-search-page').waitFor();
+  await page.getByTestId('address-search-input').locator('textarea').fill(to);
+  await page.getByTestId('address-fast-send').click();
+  await waitForRoute(page, '/crypto_send_trade_page');
+  await form.getByLabel('Amount').fill(amount);
+  await form.getByRole('heading', { name: 'Amount' }).click();
+  await expect.poll(() => page.getByTestId('toast-loading').count()).toBe(0);
+  await expect
+    .poll(() => form.getByRole('button', { name: 'Next' }).isDisabled(), { timeout: 15000 })
+    .toBe(false);
+  await form.getByRole('button', { name: 'Next' }).click();
+  await waitForRoute(page, '/crypto_send_confirm_page');
+  await page.getByRole('button', { name: 'Confirm & Send' }).click();
+  await waitForRoute(page, '/verify_id_page');
+  await typePin(page, PIN);
+  await waitForRoute(page, '/mpc_approval_transfer_page');
+  await waitStatus(page, 'PENDING_APPROVAL');
+  await shot(page, `${shots}-pending`);
+}
+
+async function openTransfer(page: Page, bundleId: string) {
+  await page.evaluate(
+    (b) => (globalThis as unknown as { __vk: Vk }).__vk.openTransfer(b, 'TEE_CRYPTO_TRANSACTION'),
+    bundleId,
+  );
+  await waitForRoute(page, '/mpc_approval_transfer_page');
+}
+
+const buttons = async (page: Page) =>
+  (await page$(page).getByRole('button').allTextContents()).filter((t) =>
+    ['Approve', 'Reject', 'Save Address', 'Share'].includes(t),
+  );
+
+describe('co-custody transfers', () => {
+  it('B1: initiated here, approved by a member, signed, landed; the activity row opens the same request', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    await sendFromForm(page, w, '0.25', 'tee-b1-1');
+    // The initiator's own vote counts; it is offered no decision.
+    expect(await buttons(page)).toEqual(['Save Address', 'Share']);
+    expect(await page$(page).getByTestId('approval-box').textContent()).toContain('1 approval(s) required');
+    await page$(page).getByRole('tab', { name: 'Approvals' }).click();
+    expect(await page$(page).getByTestId('approval-tab').textContent()).toContain('(Initiator, You)');
+    await shot(page, 'tee-b1-2-approvals');
+    await page$(page).getByRole('tab', { name: 'Parameters' }).click();
+    await shot(page, 'tee-b1-3-parameters');
+    await page$(page).getByRole('tab', { name: 'Request' }).click();
+    const [bundleId] = await pending(page, w.walletId);
+    expect(bundleId).toBeTruthy();
+
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: bundleId });
+    // The next poll finds it signed: confirming, with its hash.
+    await waitStatus(page, 'APPROVED');
+    await page$(page).getByTestId('approval-hash').waitFor();
+    expect(await page$(page).getByTestId('approval-box').count()).toBe(0);
+    await shot(page, 'tee-b1-4-confirming');
+
+    await advanceCoreClock(page, 60_000);
+    await pullDown(page, 'approval-pull');
+    await waitStatus(page, 'CHAIN_SUCCESS');
+    await shot(page, 'tee-b1-5-landed');
+    expect(Number(await balanceOf(page, w.addressId))).toBeLessThan(0.75);
+    expect(Number(await balanceOf(page, w.addressId))).toBeGreaterThan(0.74);
+    expect(await pending(page, w.walletId)).toEqual([]);
+
+    // The sending address's activity row opens the same request.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.evaluate(
+      async ([walletId, addressId]) => {
+        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+        await vk.select(walletId!, addressId);
+        vk.open('/crypto_records_page');
+      },
+      [w.walletId, w.addressId],
+    );
+    await waitForRoute(page, '/crypto_records_page');
+    const row = page
+      .locator('section[data-route="/crypto_records_page"] [data-testid="activity-row"]')
+      .first();
+    await row.waitFor({ timeout: 20000 });
+    await row.click();
+    await waitForRoute(page, '/mpc_approval_transfer_page');
+    await waitStatus(page, 'CHAIN_SUCCESS');
+    expect(await page$(page).getByTestId('approval-amount').textContent()).toBe('0.25 ETH');
+
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B2: initiated by a member, approved here with the PIN; the Reject variant moves nothing', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    const propose = (amount: string) => proposeThere(page, w, amount);
+
+    // Rejected: nothing moves, Share stays without a hash.
+    const first = await propose('0.1');
+    await expect.poll(() => page.getByTestId('home-badge').textContent(), { timeout: 20000 }).toBe('1');
+    await shot(page, 'tee-b2-1-bell');
+    await openTransfer(page, first);
+    await waitStatus(page, 'PENDING_APPROVAL');
+    expect(await buttons(page)).toEqual(['Reject', 'Approve']);
+    await shot(page, 'tee-b2-2-approver-pending');
+    await page$(page).getByRole('button', { name: 'Reject' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    await typePin(page, PIN);
+    await page.getByText('Rejected successfully').waitFor();
+    // One approval and one rejection of three: the third member still decides.
+    await waitStatus(page, 'PENDING_APPROVAL');
+    expect(await buttons(page)).toEqual(['Save Address', 'Share']);
+    await member(page, { deviceUuid: w.v3, action: 'reject', target: first });
+    await waitStatus(page, 'REJECTED');
+    expect(await buttons(page)).toEqual(['Save Address', 'Share']);
+    await shot(page, 'tee-b2-3-rejected');
+    expect(await balanceOf(page, w.addressId)).toBe('1');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Approved: signed on this approval, then landed.
+    const second = await propose('0.2');
+    await openTransfer(page, second);
+    await waitStatus(page, 'PENDING_APPROVAL');
+    await page$(page).getByRole('button', { name: 'Approve' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    await typePin(page, PIN);
+    await page.getByText('Approved successfully').waitFor();
+    await waitStatus(page, 'APPROVED');
+    await shot(page, 'tee-b2-4-approver-confirming');
+    await advanceCoreClock(page, 60_000);
+    await pullDown(page, 'approval-pull');
+    await waitStatus(page, 'CHAIN_SUCCESS');
+    await shot(page, 'tee-b2-5-approver-landed');
+    expect(Number(await balanceOf(page, w.addressId))).toBeLessThan(0.8);
+
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B3: past its window the next read finds it timed out; a later approval is refused and nothing moves', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    await sendFromForm(page, w, '0.3', 'tee-b3-1');
+    const [bundleId] = await pending(page, w.walletId);
+    await advanceCoreClock(page, WINDOW_MS + 1000);
+    await waitStatus(page, 'TIMEOUT', 30000);
+    expect(await page$(page).getByTestId('approval-countdown').count()).toBe(0);
+    await shot(page, 'tee-b3-2-timeout');
+    const late = await page.evaluate(
+      async ([b, d]) =>
+        (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest('DevTeeMember', {
+          walletId: null,
+          teeWalletId: null,
+          invitationCode: null,
+          deviceUuid: d,
+          name: null,
+          action: 'approve',
+          target: b,
+          shard: null,
+          delayMs: null,
+        }),
+      [bundleId, w.v2] as const,
+    );
+    expect(String(late['msg'])).toMatch(/608[13]/);
+    expect(await balanceOf(page, w.addressId)).toBe('1');
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B10: a reload between approvals brings back the same request, its pending map and no second vote', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    await sendFromForm(page, w, '0.15', 'tee-b10-1');
+    const [bundleId] = await pending(page, w.walletId);
+    await reload(page);
+    expect(await pending(page, w.walletId)).toEqual([bundleId]);
+    await expect.poll(() => page.getByTestId('home-badge').textContent(), { timeout: 20000 }).toBe('1');
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: bundleId });
+    await reload(page);
+    await openTransfer(page, bundleId!);
+    await waitStatus(page, 'APPROVED');
+    await page$(page).getByRole('tab', { name: 'Approvals' }).click();
+    const decided = await page$(page).getByTestId('replace-vote').count();
+    expect(decided).toBe(2);
+    await advanceCoreClock(page, 60_000);
+    expect(Number(await balanceOf(page, w.addressId))).toBeLessThan(0.85);
+    expect(Number(await balanceOf(page, w.addressId))).toBeGreaterThan(0.84);
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B5: an NFT sent from the gallery waits on its approval page with its picture, then leaves the gallery', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    await ok(page, 'DevSeedNfts', { addressId: w.addressId, collections: 1, perCollection: 1 });
+    await page.getByRole('tab', { name: 'NFT' }).click();
+    await page.getByTestId('nft-card').first().click();
+    await waitForRoute(page, '/nft_detail_page');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await waitForRoute(page, '/nft_send_trade_page');
+    const form = page.getByTestId('nft-send-trade-page');
+    await form.getByTestId('address-field').locator('textarea').click();
+    await page.getByTestId('address-search-input').locator('textarea').fill(RECIPIENT);
+    await page.getByTestId('address-fast-send').click();
+    await waitForRoute(page, '/nft_send_trade_page');
+    if ((await form.getByLabel('Quantity').count()) > 0) await form.getByLabel('Quantity').fill('1');
+    await expect
+      .poll(() => form.getByRole('button', { name: 'Next' }).isDisabled(), { timeout: 15000 })
+      .toBe(false);
+    await form.getByRole('button', { name: 'Next' }).click();
+    await waitForRoute(page, '/nft_send_confirm_page');
+    await page.getByRole('button', { name: 'Confirm & Send' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    await typePin(page, PIN);
+    await waitForRoute(page, '/mpc_approval_transfer_page');
+    await waitStatus(page, 'PENDING_APPROVAL');
+    expect(await page$(page).getByTestId('approval-amount').textContent()).toMatch(/^NFT #/);
+    await page$(page).getByTestId('approval-nft-picture').waitFor();
+    await shot(page, 'tee-b5-1-nft-pending');
+    const view = (await ok(page, 'GoSyncTeeNftTransactionPends', { walletId: w.walletId })) as {
+      pendMap: Record<string, unknown>;
+    };
+    const [bundleId] = Object.keys(view.pendMap);
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: bundleId });
+    await waitStatus(page, 'APPROVED');
+    await shot(page, 'tee-b5-2-nft-confirming');
+    await advanceCoreClock(page, 60_000);
+    await pullDown(page, 'approval-pull');
+    await waitStatus(page, 'CHAIN_SUCCESS');
+    await shot(page, 'tee-b5-3-nft-landed');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
+    await page.getByRole('tab', { name: 'NFT' }).click();
+    await page.getByTestId('nft-empty').waitFor({ timeout: 15000 });
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B6: the co-signer approves on its own after its delay, named Brevant without a date line, and the transfer is signed', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page, '1', true);
+    await sendFromForm(page, w, '0.05', 'tee-b6-1');
+    await advanceCoreClock(page, AUTO_DELAY_MS + 1000);
+    await waitStatus(page, 'APPROVED');
+    await page$(page).getByRole('tab', { name: 'Approvals' }).click();
+    const tab = page$(page).getByTestId('approval-tab');
+    await expect.poll(() => tab.getByTestId('replace-vote').count()).toBe(2);
+    expect(await tab.textContent()).toContain('Brevant');
+    expect(await tab.textContent()).not.toContain('$brevantAuto');
+    // Only the first decision carries its date; the co-signer's never does.
+    expect(await tab.getByTestId('decision-date').count()).toBe(1);
+    await shot(page, 'tee-b6-2-cosigner');
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B7: a transfer stuck at a low gas price is sped up by a new request of its own; once approved it replaces the first', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    // A member proposes at a gas price far under the market's; the co-signing here signs it and it waits.
+    const stuck = await proposeThere(page, w, '0.1', '1000');
+    await member(page, { deviceUuid: w.v3, action: 'approve', target: stuck });
+    await page.evaluate(
+      async ([walletId, addressId]) => {
+        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
+        await vk.select(walletId!, addressId);
+        vk.open('/crypto_records_page');
+      },
+      [w.walletId, w.addressId],
+    );
+    await waitForRoute(page, '/crypto_records_page');
+    const records = page.locator('section[data-route="/crypto_records_page"]');
+    await records.getByTestId('row-speed-up').first().waitFor({ timeout: 20000 });
+    await shot(page, 'tee-b7-1-records');
+    await records.getByTestId('row-speed-up').first().click();
+    const sheet = page.getByTestId('speed-up-evm-sheet');
+    await sheet.waitFor();
+    await expect
+      .poll(() => sheet.getByTestId('sheet-new-fee').textContent(), { timeout: 15000 })
+      .toMatch(/\d/);
+    await page.waitForTimeout(400);
+    await shot(page, 'tee-b7-2-sheet');
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    await typePin(page, PIN);
+    await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
+    // The speed-up is a request of its own, waiting for the members.
+    await waitForRoute(page, '/mpc_approval_transfer_page');
+    await waitStatus(page, 'PENDING_APPROVAL');
+    await shot(page, 'tee-b7-3-speed-up-pending');
+    const faster = (await pending(page, w.walletId)).find((b) => b !== stuck)!;
+    expect(faster).toBeTruthy();
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: faster });
+    await waitStatus(page, 'APPROVED');
+    await advanceCoreClock(page, 60_000);
+    await pullDown(page, 'approval-pull');
+    await waitStatus(page, 'CHAIN_SUCCESS');
+    await shot(page, 'tee-b7-4-speed-up-landed');
+    // The amount left once, with the faster fee.
+    const left = Number(await balanceOf(page, w.addressId));
+    expect(left).toBeLessThan(0.9);
+    expect(left).toBeGreaterThan(0.89);
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B8: a BTC transfer quotes its fee after the address is brought up to date and is signed once approved', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    const rows = (await ok(page, 'GoAddressPage', {
+      walletId: w.walletId,
+      currencyId: null,
+      chainName: null,
+      searchStr: null,
+      sortType: null,
+      pageIndex: null,
+      pageSize: 100,
+    })) as Array<Record<string, unknown>>;
+    const btc = rows.find((r) => r['currency'] === 'BTC' && r['baseCurrency'] === 'BTC')!;
+    expect(btc, 'a BTC address').toBeDefined();
+    const btcId = btc['addressId'] as number;
+    await ok(page, 'DevCredit', { addressId: btcId, amount: '0.01' });
+    const log = requestLog(page);
+    await sendFromForm(page, { ...w, addressId: btcId }, '0.002', 'tee-b8-1', OTHER_BTC);
+    expect(log.sent('GoSyncTeeTxCompletedByAddress')).toBeGreaterThan(0);
+    const [bundleId] = await pending(page, w.walletId);
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: bundleId });
+    await waitStatus(page, 'APPROVED');
+    await shot(page, 'tee-b8-2-confirming');
+    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B9: a member whose device is replaced while a transfer waits votes again from the new device, which signs it', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    await sendFromForm(page, w, '0.2', 'tee-b9-1');
+    const [bundleId] = await pending(page, w.walletId);
+    const shards = (await ok(page, 'DevTeeInspect', {
+      walletId: w.walletId,
+      teeWalletId: null,
+      bundleId: null,
+      withShards: true,
+    })) as { shards: Record<string, string> };
+    // V2 replaces V3's device; a new virtual device joins with V3's shard; this device approves.
+    const started = (await member(page, {
+      deviceUuid: w.v2,
+      walletId: w.walletId,
+      action: 'initiateReplace',
+      target: w.v3,
+    })) as { bundleId: string };
+    const joined = (await member(page, {
+      action: 'joinReplace',
+      target: started.bundleId,
+      shard: shards.shards[w.v3],
+    })) as { deviceUuid: string };
+    await member(page, { deviceUuid: w.v2, action: 'confirmReplace', target: started.bundleId });
+    const replace = (await ok(page, 'GoTeeReplaceInfo', {
+      walletId: w.walletId,
+      bundleId: started.bundleId,
+    })) as {
+      replaceId: number;
+    };
+    await page.evaluate(
+      async ([id, pin]) =>
+        (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest('GoApprovalTeeReplace', {
+          localPassword: pin,
+          securityCode: null,
+          replaceId: id,
+          isApproved: true,
+        }),
+      [replace.replaceId, PIN] as const,
+    );
+    await member(page, { deviceUuid: w.v2, action: 'activateReplace', target: started.bundleId });
+
+    // The transfer's entry of that seat waits again, under the new device.
+    await pullDown(page, 'approval-pull');
+    await page$(page).getByRole('tab', { name: 'Approvals' }).click();
+    await expect.poll(() => page$(page).getByTestId('replace-vote').count()).toBe(1);
+    await page$(page).getByRole('tab', { name: 'Request' }).click();
+    await waitStatus(page, 'PENDING_APPROVAL');
+    await member(page, { deviceUuid: joined.deviceUuid, action: 'approve', target: bundleId });
+    await waitStatus(page, 'APPROVED');
+    await shot(page, 'tee-b9-2-new-device-signed');
+    await expectNoCoCustodySecrets(page, lines, [
+      shards.shards[w.v3]!,
+      ...(await walletShards(page, w.walletId)),
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('B12: this device replaced while a proposal waits: its next request hears so, only that copy goes, the others sign', async () => {
+    const { page, errors, context, lines } = await newUser(browser);
+    const w = await fundedWallet(page);
+    const view = (await ok(page, 'DevTeeInspect', {
+      walletId: w.walletId,
+      teeWalletId: null,
+      bundleId: null,
+      withShards: false,
+    })) as { selfDeviceUuid: string; teeWalletId: string };
+    const bundleId = await proposeThere(page, w, '0.3');
+    const secrets = await walletShards(page, w.walletId);
+    const mine = (await ok(page, 'GoExportTeeKeyShard', {
+      localPassword: PIN,
+      securityCode: null,
+      walletId: w.walletId,
+    })) as string;
+    const started = (await member(page, {
+      deviceUuid: w.v2,
+      walletId: w.walletId,
+      action: 'initiateReplace',
+      target: view.selfDeviceUuid,
+    })) as { bundleId: string };
+    const joined = (await member(page, { action: 'joinReplace', target: started.bundleId, shard: mine })) as {
+      deviceUuid: string;
+    };
+    await member(page, { deviceUuid: w.v2, action: 'confirmReplace', target: started.bundleId });
+    await member(page, { deviceUuid: w.v3, action: 'approve', target: started.bundleId });
+    await member(page, { deviceUuid: w.v2, action: 'activateReplace', target: started.bundleId });
+
+    // The approval page's first read hears that this device was replaced.
+    await openTransfer(page, bundleId);
+    const sheet = page.getByTestId('confirm-sheet');
+    await sheet.waitFor({ timeout: 20000 });
+    await shot(page, 'tee-b12-1-device-replaced');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect
+      .poll(async () => (await ok(page, 'GoWalletList', { netType: null, keyType: null })) as unknown[], {
+        timeout: 10000,
+      })
+      .toEqual([]);
+    // The others sign without this device: the new device approves with the shard it joined with.
+    await member(page, { deviceUuid: joined.deviceUuid, action: 'approve', target: bundleId });
+    const after = (await ok(page, 'DevTeeInspect', {
+      walletId: null,
+      teeWalletId: view.teeWalletId,
+      bundleId: null,
+      withShards: false,
+    })) as { proposals: Array<{ bundleId: string; status: string }> };
+    expect(after.proposals.find((p) => p.bundleId === bundleId)?.status).toBe('APPROVED');
+    await expectNoCoCustodySecrets(page, lines, secrets);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
