@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { getAddress, type Hex, toHex, verifyMessage } from 'viem';
+import {
+  getAddress,
+  type Hex,
+  keccak256,
+  parseTransaction,
+  recoverTransactionAddress,
+  toHex,
+  verifyMessage,
+} from 'viem';
 import { typePin, waitForRoute } from './access';
 import { shot } from './browser';
 import { launch } from './browser';
@@ -33,7 +41,11 @@ afterAll(async () => {
 /** The fixture's wallets are on the main network. */
 const MAINNET = 'eip155:1';
 const NAMESPACES = {
-  eip155: { chains: [MAINNET], methods: ['personal_sign'], events: ['accountsChanged'] },
+  eip155: {
+    chains: [MAINNET],
+    methods: ['personal_sign', 'eth_sendTransaction'],
+    events: ['accountsChanged'],
+  },
 };
 
 interface Seat {
@@ -41,6 +53,8 @@ interface Seat {
   virtual: boolean;
   type?: string;
 }
+
+const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 
 const sheet = (page: Page) => page.getByTestId('wc-tee-sign-sheet');
 
@@ -80,8 +94,8 @@ async function teeSignSheet(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-describe('a dApp’s signing request on a co-custody wallet', () => {
-  it('personal_sign → the co-custody sheet → a member approves → the dApp verifies the co-custody address’s signature', async () => {
+describe('a dApp’s requests on a co-custody wallet', () => {
+  it('personal_sign and eth_sendTransaction → the co-custody sheets → a member approves → the dApp gets the co-custody address’s signature and hash', async () => {
     const { page, context, lines } = await newUser(browser);
     await loopbackOnly(context);
     const w = await connectedCoCustody(page);
@@ -136,6 +150,39 @@ describe('a dApp’s signing request on a co-custody wallet', () => {
       .toBe('Co-custody wallets can only sign messages of plain ASCII text');
     await sheet(page).getByRole('button', { name: 'Reject' }).click();
     expect((await refused).error).toMatchObject({ code: 4001 });
+
+    // eth_sendTransaction → the co-custody transaction sheet → a member approves → the hash of
+    // what the co-custody address signed.
+    await ok(page, 'DevCredit', { addressId: eth['addressId'], amount: '1' });
+    const sent = answerOf(
+      w.dapp.request(w.topic, MAINNET, 'eth_sendTransaction', [
+        { from: w.account, to: RECIPIENT, value: '0x2386f26fc10000' },
+      ]),
+    );
+    const txSheet = page.getByTestId('wc-tee-tx-sheet');
+    await txSheet.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await expect.poll(() => txSheet.getByRole('button', { name: 'Confirm' }).isEnabled()).toBe(true);
+    await shot(page, 'wc-tee-tx-sheet');
+    await txSheet.getByRole('button', { name: 'Confirm' }).click();
+    await waitForRoute(page, '/verify_id_page');
+    await typePin(page, PIN);
+    await expect.poll(() => txSheet.getByRole('button', { name: 'Reject' }).isDisabled()).toBe(true);
+    const txPends = (await ok(page, 'GoSyncTeeDappTransactionPends', { walletId: w.walletId })) as {
+      pendMap: Record<string, unknown>;
+    };
+    const txBundle = Object.keys(txPends.pendMap).find((b) => b !== bundleId);
+    expect(txBundle).toBeTruthy();
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: txBundle });
+    const txHash = (await sent).result as Hex;
+    await txSheet.waitFor({ state: 'detached' });
+    const raw = (await ok(page, 'DevSignedRaw', { txHash })) as Hex;
+    expect(keccak256(raw)).toBe(txHash);
+    expect(parseTransaction(raw).value).toBe(10_000_000_000_000_000n);
+    expect(await recoverTransactionAddress({ serializedTransaction: raw as never })).toBe(
+      getAddress(w.account),
+    );
+
     await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
     await context.close();
   }, 240_000);

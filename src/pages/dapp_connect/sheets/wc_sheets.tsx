@@ -15,6 +15,8 @@ import { ProposalSheet } from './ProposalSheet';
 import { ProposalSheetState } from './ProposalSheetState';
 import { TeeEthSignSheet } from './TeeEthSignSheet';
 import { TeeEthSignSheetState } from './TeeEthSignSheetState';
+import { TeeEthTransactionSheet } from './TeeEthTransactionSheet';
+import { TeeEthTransactionSheetState } from './TeeEthTransactionSheetState';
 
 /** Every WalletConnect sheet: not dismissed by a tap outside; the back button closes it with no value. */
 const SHEET = { isDismissible: false, isScrollControlled: true } as const;
@@ -54,6 +56,15 @@ export const wcSheets: WcSheets = {
     return Global.bottomSheet<string>(() => <EthSignSheet state={state} />, SHEET);
   },
   transaction(request) {
+    if (SelectedService.to.selectWallet.isCoCustody) {
+      const tee = new TeeEthTransactionSheetState(request, {
+        selected: SelectedService.to,
+        timers: browserTimers,
+        logEvent: (name) => AnalyticHelper.logEvent(name),
+        toastNotEnough: () => Global.toastShowText(tr('dappSendDiaNotEnough')),
+      });
+      return Global.bottomSheet<string>(() => <TeeEthTransactionSheet state={tee} />, SHEET);
+    }
     const state = new EthTransactionSheetState(request, {
       logEvent: (name) => AnalyticHelper.logEvent(name),
       toastNotEnough: () => Global.toastShowText(tr('dappSendDiaNotEnough')),
