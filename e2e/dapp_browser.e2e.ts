@@ -3,11 +3,12 @@ import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import type { SessionTypes } from '@walletconnect/types';
 import { toHex, verifyMessage } from 'viem';
 import { waitForRoute, waitForToast } from './access';
-import { baseURL, freshPage, launch, shot } from './browser';
-import { core, walletsAndHome } from './home_support';
+import { freshPage, launch, shot } from './browser';
+import { walletsAndHome } from './home_support';
 import { answerOf, approveProposal, loopbackOnly, signSheet, signWithPin } from './wc_support';
 import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
 import { startDappPeer, type DappPeer } from '../src/test/wc_dapp';
+import { CATALOGUE } from '../keyforge/methods/dapp_catalogue';
 import type { Browser } from 'playwright-core';
 
 const SEPOLIA = 'eip155:11155111';
@@ -29,7 +30,6 @@ afterAll(async () => {
 
 interface Vk {
   wcRelay(url: string): void;
-  openDapp(args: { dappUrl: string; dappId?: number; isFavourite?: boolean }): void;
 }
 
 /**
@@ -47,46 +47,33 @@ async function serveDapp(context: BrowserContext, dapp: DappPeer) {
   return approvals;
 }
 
-/** The directory's id of the built-in dApp `key`, as the core lists it. */
-async function directoryId(page: Page, key: string): Promise<number> {
-  const rep = await core(page, 'GoGetDappPage', {
-    chain: null,
-    tagName: null,
-    keyTagChain: key,
-    isFavourite: null,
-    isHistory: null,
-    isFeatured: null,
-    isDefault: true,
-    pageIndex: 1,
-    pageSize: 1,
-  });
-  if (!rep.success) throw new Error(`GoGetDappPage: ${rep.msg}`);
-  const [entry] = rep.data as Array<{ dappId: number | { value: string } }>;
-  const id = entry!.dappId;
-  return Number(typeof id === 'number' ? id : id.value);
+/** The directory's id of its built-in dApp `key`. */
+function directoryId(key: string): number {
+  const entry = CATALOGUE.find((d) => d.dappKey === key);
+  if (!entry) throw new Error(`no built-in dApp ${key}`);
+  return entry.dappId;
 }
 
 /**
- * Opens the browser on the fixture dApp as the directory opens the built-in dApp `key` (its id,
- * its fixture page; the fixture names itself by its query).
+ * Opens a dApp of the directory as a person does: the Explore tab, a tag, the dApp's row and the
+ * security warning. Test builds open the directory's dApps on the fixture page, named by the key.
  */
-async function openFixture(page: Page, key: string, name: string, host = '127.0.0.1'): Promise<FrameLocator> {
-  const dappId = await directoryId(page, key);
-  const base = baseURL().replace('127.0.0.1', host);
-  const dappUrl = `${base}/fixture-dapp/?dapp=${key.toLowerCase()}&name=${encodeURIComponent(name)}`;
-  await page.evaluate(
-    ([args, url]) => {
-      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
-      vk.wcRelay(url);
-      vk.openDapp(args);
-    },
-    [{ dappUrl, dappId }, relay.url] as const,
-  );
+async function openFromExplore(page: Page, tag: string, name: string): Promise<FrameLocator> {
+  await page.evaluate((url) => (globalThis as unknown as { __vk: Vk }).__vk.wcRelay(url), relay.url);
+  await page.getByRole('tab', { name: 'Explore' }).click();
+  const view = page.getByTestId('dapp-view');
+  await view.getByRole('tab', { name: tag }).click();
+  await view.getByTestId('dapp-row').filter({ hasText: name }).getByRole('button', { name }).click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
   await waitForRoute(page, '/dapp_detail_page');
   const frame = page.frameLocator('[data-testid="dapp-detail-view"] iframe');
-  await expect.poll(() => frame.locator('h1').textContent()).toBe(name);
+  await expect
+    .poll(async () => (await frame.locator('h1').textContent())?.toLowerCase())
+    .toBe(name.toLowerCase());
   // The page's load is recorded and shown in the bar.
-  await expect.poll(() => page.getByTestId('dapp-detail-address').textContent()).toBe(dappUrl);
+  await expect
+    .poll(() => page.getByTestId('dapp-detail-address').textContent())
+    .toContain(`/fixture-dapp/?dapp=${name.toLowerCase()}`);
   return frame;
 }
 
@@ -103,7 +90,7 @@ describe('the in-app dApp browser', () => {
     const dapp = await startDappPeer(relay.url);
     const approvals = await serveDapp(context, dapp);
 
-    const frame = await openFixture(page, 'UNISWAP', 'Loopback Swap');
+    const frame = await openFromExplore(page, 'DEX', 'Uniswap');
     await shot(page, 'dapp-browser');
 
     // A message the page in the frame did not send is none of its navigations: a pairing link
@@ -125,7 +112,7 @@ describe('the in-app dApp browser', () => {
     expect(account).toMatch(/^0x[0-9a-fA-F]{40}$/);
     // The page's load was the visit of the directory's dApp: the mark keeps its id.
     const prev = await page.evaluate(() => localStorage.getItem('CapacitorStorage.prevDappId'));
-    expect(prev).toBe(`W${walletId}D${await directoryId(page, 'UNISWAP')}`);
+    expect(prev).toBe(`W${walletId}D${directoryId('UNISWAP')}`);
     // The saved connection gets its topic once the wallet's side has the session.
     await expect
       .poll(() =>
@@ -149,13 +136,13 @@ describe('the in-app dApp browser', () => {
 
     // Back to the same dApp with the same wallet: still connected.
     await closeBrowserPage(page);
-    await openFixture(page, 'UNISWAP', 'Loopback Swap');
+    await openFromExplore(page, 'DEX', 'Uniswap');
     await expect(dapp.client.ping({ topic: session.topic })).resolves.toBeUndefined();
     expect(dapp.deleted).toEqual([]);
 
     // Another dApp: every session ends.
     await closeBrowserPage(page);
-    await openFixture(page, 'CURVE', 'Other Swap', 'localhost');
+    await openFromExplore(page, 'DEX', 'PancakeSwap');
     await expect.poll(() => dapp.deleted, { timeout: 15_000 }).toEqual([session.topic]);
     expect(new Set(refused.map((u) => new URL(u).hostname))).toEqual(
       new Set(['verify.walletconnect.org', 'swap.example']),
@@ -163,25 +150,39 @@ describe('the in-app dApp browser', () => {
     await context.close();
   }, 240_000);
 
-  it('the more sheet disconnects every session and loads the page afresh', async () => {
+  it('the more sheet: a bookmark found in the directory, and disconnect ends every session', async () => {
     const { context, page } = await freshPage(browser);
     await loopbackOnly(context);
     await walletsAndHome(page, ['Main'], 1);
     const dapp = await startDappPeer(relay.url);
     const approvals = await serveDapp(context, dapp);
-    const frame = await openFixture(page, 'LIDO', 'Loopback Swap');
+    const frame = await openFromExplore(page, 'DEX', 'Uniswap');
     await frame.getByRole('button', { name: 'Connect Wallet' }).click();
     await approveProposal(page);
     const session = await approvals[0]!();
 
-    await page.getByTestId('dapp-detail-more').click();
-    await page.getByTestId('dapp-more-sheet').waitFor();
+    const more = async () => {
+      await page.getByTestId('dapp-detail-more').click();
+      await page.getByTestId('dapp-more-sheet').waitFor();
+    };
+    await more();
     await shot(page, 'dapp-browser-more');
+    await page.getByTestId('dapp-more-bookmark').click();
+    await expect.poll(() => page.getByTestId('toast-status').textContent()).toBe('Done');
+    await page.getByTestId('dapp-more-sheet').waitFor({ state: 'detached' });
+
+    await more();
     await page.getByTestId('dapp-more-disconnect').click();
     await expect.poll(() => dapp.deleted, { timeout: 15_000 }).toEqual([session.topic]);
     await page.getByTestId('dapp-more-sheet').waitFor({ state: 'detached' });
-    // The page is loaded afresh and can connect again.
-    await expect.poll(() => frame.locator('h1').textContent()).toBe('Loopback Swap');
+    // The page is loaded afresh.
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('Uniswap');
+    await page.getByTestId('toast-status').waitFor({ state: 'detached' });
+
+    await closeBrowserPage(page);
+    const view = page.getByTestId('dapp-view');
+    await view.getByRole('tab', { name: 'Bookmark' }).click();
+    await expect.poll(() => view.getByTestId('dapp-row').locator('b').allTextContents()).toEqual(['Uniswap']);
     await context.close();
   }, 240_000);
 });

@@ -46,9 +46,6 @@ export function installDevHooks(): void {
       /** Opens a co-custody request's approval page by its bundle id and type, as its activity row does. */
       openTransfer: (bundleId: string, txType: string) =>
         void navigator.push('/mpc_approval_transfer_page', { bundleId, txType }),
-      /** Opens the in-app dApp browser as the dApp directory does (address, id, bookmark flag). */
-      openDapp: (args: { dappUrl: string; dappId?: number; isFavourite?: boolean }) =>
-        void navigator.push('/dapp_detail_page', args),
       /** The loopback WalletConnect relay the kit connects to once it is made (flows start it). */
       wcRelay: (url: string) => setTestRelayUrl(url),
       /** Turns the debug lines off and on again (the benchmark's figure without them, as a release build has). */

@@ -35,8 +35,8 @@ describe('the translation tables', () => {
     expect(keys).toEqual(expected);
   });
 
-  it('the German and Spanish tables hold the same 497 keys; Korean and Russian those and the default sort', () => {
-    expect(Object.keys(small)).toHaveLength(497);
+  it('the German and Spanish tables hold the same 498 keys; Korean and Russian those and the default sort', () => {
+    expect(Object.keys(small)).toHaveLength(498);
     const keys = Object.keys(small).sort();
     expect(Object.keys(table('es_ES')).sort()).toEqual(keys);
     for (const name of ['ko_KO', 'ru_RU'])

@@ -141,6 +141,11 @@ export class FakeWalletKit implements WalletKitPort {
     this.listeners.deleted?.(topic);
   }
 
+  /** A proposal's time runs out before it is answered: approving it fails as the kit's does. */
+  expireProposal(id: number): void {
+    this.pending.delete(id);
+  }
+
   /** A request's time runs out before it is answered. */
   expireRequest(id: number): void {
     this.listeners.requestExpired?.(id);

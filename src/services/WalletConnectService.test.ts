@@ -18,6 +18,7 @@ import {
   WCEthereumTransaction,
 } from './wc/wc_records';
 import { dappMetadata } from './wc/wc_metadata';
+import { tr } from '../language/TranslationService';
 
 const SEPOLIA = 'eip155:11155111';
 const ADDRESS = '0xAbC0000000000000000000000000000000000001';
@@ -346,6 +347,21 @@ describe('WalletConnectService', () => {
     expect(JSON.parse(prefs.data.get('wcSession')!)).toEqual([]);
     await wc.clearAll();
     expect(kit.calls.at(-1)).toMatchObject({ kind: 'clearAll' });
+  });
+
+  it('a proposal approved after it expired connects nothing and says so in the app’s words', async () => {
+    const { wc, kit, opened, toasts } = await service();
+    await wc.createInstance();
+    await wc.pair('wc:pt9@2?symKey=00', 1, true);
+    kit.propose(proposal(9, 'pt9'));
+    await tick();
+    kit.expireProposal(9);
+    opened[0]!.answer([ACCOUNT]);
+    await tick();
+    await tick();
+    expect(toasts).toEqual([tr('dappConnExpired')]);
+    expect(kit.activeSessions()).toEqual([]);
+    expect(wc.savedSessions.map((s) => s.topic)).toEqual(['']);
   });
 
   it('a refused link makes no record; a second pairing of the same topic replaces the first', async () => {

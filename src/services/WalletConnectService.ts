@@ -20,6 +20,7 @@ import {
   type WalletConnectAccount,
 } from './wc/wc_records';
 import { dappMetadata, type DappMetadata } from './wc/wc_metadata';
+import { wcFailureText } from './wc/wc_errors';
 
 /** The error a dApp gets when the user declines a proposal or a signing (not in the client library). */
 export const USER_REJECTED_SIGN: WcError = { code: 4001, message: 'User rejected.' };
@@ -319,7 +320,7 @@ export class WalletConnectService {
       })
       .catch((err: unknown) => {
         this.deps.log(`wallet-connect-v2: proposal ${proposal.id} failed ${String(err)}`);
-        this.deps.toast(err instanceof Error ? err.message : String(err));
+        this.deps.toast(wcFailureText(err));
       });
   }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { method } from '../../../keyforge/method';
-import { CoreError } from '../../../keyforge/errors';
+import { VISITED_ID_BASE } from '../../../keyforge/methods/dapp_catalogue';
 import { StoreUtil } from '../../common/StoreUtil';
 import { ffiRequest } from '../../ffi/ffi';
+import { dappPageReq } from '../../ffi/ffi_request';
+import { DappPageRep } from '../../ffi/ffi_response';
 import { FakeDappWebViewPlatform, type FakeDappWebView } from '../../platform/dapp_webview.fake';
 import { FakeWalletKit } from '../../platform/walletconnect.fake';
 import type { WcSession } from '../../platform/walletconnect';
@@ -16,27 +17,22 @@ import type { DappDetailArgs, DappMoreActions } from './route_args';
 
 const PAIRING = 'wc:7f6e5d4c3b2a@2?relay-protocol=irn&symKey=0a1b2c3d4e5f';
 
-/**
- * The dApp history and bookmarks as the core keeps them, for these tests: one id per dApp key,
- * the bookmark flag per id.
- */
-function directory() {
-  const ids = new Map<string, number>();
-  const favourite = new Map<number, boolean>();
-  const methods = [
-    method('GoCreateDappHistory', ['dappKey', 'dappName', 'dappIcon', 'dappUrl'], (_ctx, p) => {
-      const key = p.str('dappKey');
-      if (!ids.has(key)) ids.set(key, 400 + ids.size);
-      return ids.get(key);
+/** The dApps the core lists as bookmarked, by id. */
+async function bookmarked(): Promise<number[]> {
+  const rep = DappPageRep.fromMap(
+    await dappPageReq({
+      chain: null,
+      tagName: null,
+      keyTagChain: null,
+      isFavourite: true,
+      isHistory: null,
+      isFeatured: null,
+      isDefault: null,
+      pageIndex: 1,
+      pageSize: 50,
     }),
-    method('GoUpdateDappFavourite', ['dappId', 'isFavourite'], (_ctx, p) => {
-      const id = p.int('dappId');
-      if (![...ids.values()].includes(id)) throw new CoreError('ErrRecordNotFound');
-      favourite.set(id, p.bool('isFavourite'));
-      return null;
-    }),
-  ];
-  return { ids, favourite, methods };
+  );
+  return rep.data.map((d) => d.dappId);
 }
 
 interface Harness {
@@ -49,7 +45,6 @@ interface Harness {
   copied: string[];
   shared: string[];
   sheets: Array<{ favourite: boolean; actions: (close: () => void) => DappMoreActions }>;
-  dir: ReturnType<typeof directory>;
   open(
     args: DappDetailArgs,
     over?: Partial<DappBrowserDeps>,
@@ -58,13 +53,11 @@ interface Harness {
 
 async function harness(preferences: Record<string, string> = {}): Promise<Harness> {
   const kit = new FakeWalletKit();
-  const dir = directory();
   const app = await startTestApp({
     secret: TEST_PIN,
     unlocked: true,
     preferences,
     walletKit: kit.factory,
-    core: { methods: dir.methods },
   });
   const walletIds = await seedWallets(app, [{ name: 'Main' }, { name: 'Second' }]);
   app.selected.selWalletId(walletIds[0]);
@@ -79,7 +72,6 @@ async function harness(preferences: Record<string, string> = {}): Promise<Harnes
     copied: [],
     shared: [],
     sheets: [],
-    dir,
     async open(args, over = {}) {
       const c = new DappDetailController(args, () => undefined, {
         ...defaultDappBrowserDeps(),
@@ -256,7 +248,9 @@ describe('DappDetailController: the history', () => {
         dappUrl: 'https://swap.example/',
       },
     ]);
-    expect(c.dappId).toBe(400);
+    // A site the directory does not list gets an id of the visited sites.
+    const site = c.dappId!;
+    expect(site).toBeGreaterThan(VISITED_ID_BASE);
     expect(c.addressText).toBe('https://swap.example/');
 
     await c.onLoadStop({ url: 'https://swap.example:8443/pool', title: 'Pool', favicons: [] });
@@ -264,11 +258,14 @@ describe('DappDetailController: the history', () => {
       ['swap.example', 'https://swap.example/', 'https://swap.example/favicon.ico'],
       ['swap.example', 'https://swap.example:8443/pool', ''],
     ]);
+    expect(c.dappId).toBe(site);
 
-    // The id the history gave is the one a pairing then marks.
+    // A page of a listed dApp takes the directory's id, which a pairing then marks.
+    await c.onLoadStop({ url: 'https://app.uniswap.org/swap', title: 'Uniswap', favicons: [] });
+    expect(c.dappId).toBe(1);
     view.navigate(PAIRING);
     await settle();
-    expect(h.app.prefs.data.get('prevDappId')).toBe(`W${h.walletIds[0]}D400`);
+    expect(h.app.prefs.data.get('prevDappId')).toBe(`W${h.walletIds[0]}D1`);
   });
 
   it('keeps a title plain and short, and an icon only when it is a web address', async () => {
@@ -392,16 +389,17 @@ describe('DappDetailController: the more sheet', () => {
     await c.onLoadStop({ url: 'https://swap.example/', title: 'Swap', favicons: [] });
     (await sheet(h, c)).rows.bookmark();
     await vi.waitFor(() => expect(c.isFavourite).toBe(true));
-    expect(h.dir.favourite.get(400)).toBe(true);
+    const id = c.dappId!;
+    expect(await bookmarked()).toEqual([id]);
     const again = await sheet(h, c);
     expect(again.favourite).toBe(true);
     again.rows.bookmark();
     await vi.waitFor(() => expect(c.isFavourite).toBe(false));
-    expect(h.dir.favourite.get(400)).toBe(false);
+    expect(await bookmarked()).toEqual([]);
     expect(h.status).toEqual(['failed', 'done', 'done']);
     expect(h.app.sent.filter(([m]) => m === 'GoUpdateDappFavourite').map(([, p]) => p)).toEqual([
-      { dappId: 400, isFavourite: true },
-      { dappId: 400, isFavourite: false },
+      { dappId: id, isFavourite: true },
+      { dappId: id, isFavourite: false },
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { BusyAction } from '../../common/busy';
 import type { TrKey } from '../../language/TranslationService';
+import { wcFailureText } from '../../services/wc/wc_errors';
 import { defaultDappDeps, type DappDeps } from './dapp_deps';
 
 /** A WalletConnect pairing link ("wc:" scheme), or null for any other text. */
@@ -55,7 +56,7 @@ export class DappScanController {
       await wc.pair(link, this.deps.selected.selectWallet.walletId, true);
     } catch (err) {
       // An expired or malformed link: the page stays, with the kit's reason.
-      this.deps.toastText(err instanceof Error ? err.message : String(err));
+      this.deps.toastText(wcFailureText(err));
     }
   }
 }

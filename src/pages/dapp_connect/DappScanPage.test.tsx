@@ -7,6 +7,8 @@ import { navigator } from '../../routers/navigator';
 import { startTestApp } from '../../test/app';
 import { ABANDON_PHRASE, seedWallets, TEST_PIN } from '../../test/fixtures';
 import { renderRoute } from '../../test/render';
+import { toastText } from '../../test/pages';
+import { tr } from '../../language/TranslationService';
 
 let scanner: FakeScanner;
 beforeEach(() => {
@@ -40,6 +42,15 @@ describe('the WalletConnect scan page', () => {
     act(() => camera.emit('ethereum:0x52908400098527886E0F7030069857D2E4169EE7'));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(kit.created).toBe(0);
+    expect(navigator.currentRoute).toBe('/dapp_scan_page');
+  });
+
+  it('an expired link pairs nothing; the page stays and says so', async () => {
+    const { app, kit, camera } = await scanPage();
+    kit.failPair = LINK;
+    act(() => camera.emit(LINK));
+    await waitFor(() => expect(toastText()).toBe(tr('dappConnExpired')));
+    expect(app.walletConnect.savedSessions).toEqual([]);
     expect(navigator.currentRoute).toBe('/dapp_scan_page');
   });
 
