@@ -150,6 +150,7 @@ describe('a dApp’s requests on a co-custody wallet', () => {
       .toBe('Co-custody wallets can only sign messages of plain ASCII text');
     await sheet(page).getByRole('button', { name: 'Reject' }).click();
     expect((await refused).error).toMatchObject({ code: 4001 });
+    await page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 10_000 });
 
     // eth_sendTransaction → the co-custody transaction sheet → a member approves → the hash of
     // what the co-custody address signed.
