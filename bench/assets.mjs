@@ -81,7 +81,7 @@ export async function benchAssets(browser, url) {
 
 export function printAssets(r) {
   console.log(`asset list, ${ADDRESSES} addresses (seeded in ${(r.seedMs / 1000).toFixed(1)} s)`);
-  console.log(`  first rows painted ${r.firstRowsMs.toFixed(0)} ms after opening home (goal <= 250 ms)`);
+  console.log(`  first rows painted ${r.firstRowsMs.toFixed(0)} ms after opening home (goal <= 100 ms)`);
   console.log(`  rows in the document ${r.rowsDrawn} (goal: about one screen, never all)`);
   console.log(
     `  scrolling ${SCROLL_MS / 1000} s: ${r.scroll.frames} frames, mean ${r.scroll.mean.toFixed(1)} ms, p95 ${r.scroll.p95.toFixed(1)} ms, max ${r.scroll.max.toFixed(1)} ms, ${r.scroll.over32} over 32 ms (goal: none); ${r.scroll.rows} rows drawn at the end, ${Math.round(r.scroll.reached)} px scrolled`,

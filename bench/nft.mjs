@@ -119,6 +119,6 @@ export async function benchNft(browser, url) {
 export function printNft(r) {
   console.log('the NFT tab with 2,000 NFTs in 50 collections');
   console.log(
-    `  tab tap to the first painted tiles ${r.firstTiles.toFixed(0)} ms (the core's list of 2,000 alone ${r.listMs.toFixed(0)} ms)   in the document at rest: ${r.atRest.groups} collections, ${r.atRest.tiles} tiles (${r.atRest.onScreen} on screen), ${r.atRest.images} pictures (${r.atRest.offScreenImages} of tiles off screen)   after scrolling: ${r.scrolled.tiles} tiles (${r.scrolled.onScreen} on screen), ${r.scrolled.images} pictures (${r.scrolled.offScreenImages} of tiles no longer on screen)   longest frame while scrolling ${r.longest.toFixed(0)} ms (goal: none over 32 ms)`,
+    `  tab tap to the first painted tiles ${r.firstTiles.toFixed(0)} ms (goal <= 150 ms; the core's list of 2,000 alone ${r.listMs.toFixed(0)} ms)   in the document at rest: ${r.atRest.groups} collections, ${r.atRest.tiles} tiles (${r.atRest.onScreen} on screen), ${r.atRest.images} pictures (${r.atRest.offScreenImages} of tiles off screen)   after scrolling: ${r.scrolled.tiles} tiles (${r.scrolled.onScreen} on screen), ${r.scrolled.images} pictures (${r.scrolled.offScreenImages} of tiles no longer on screen)   longest frame while scrolling ${r.longest.toFixed(0)} ms (goal: none over 32 ms)`,
   );
 }

@@ -96,7 +96,9 @@ export function printRecords(r) {
   console.log(
     `records page, ${RECORDS} records on one address (seeded in ${(r.seedMs / 1000).toFixed(1)} s)`,
   );
-  console.log(`  first records painted ${r.firstRecordsMs.toFixed(0)} ms after the tap on the home row`);
+  console.log(
+    `  first records painted ${r.firstRecordsMs.toFixed(0)} ms after the tap on the home row (goal <= 100 ms)`,
+  );
   console.log(`  rows in the document ${r.rowsDrawn} (goal: about one screen, never all)`);
   console.log(
     `  scrolling ${SCROLL_MS / 1000} s: ${r.scroll.frames} frames, mean ${r.scroll.mean.toFixed(1)} ms, p95 ${r.scroll.p95.toFixed(1)} ms, max ${r.scroll.max.toFixed(1)} ms, ${r.scroll.over32} over 32 ms (goal: none); ${r.scroll.rows} rows drawn at the end, ${Math.round(r.scroll.reached)} px scrolled`,

@@ -72,26 +72,30 @@ function armTimer(page, name, kind) {
   );
 }
 
-async function setUp(page) {
+/** A fresh profile with a PIN, one funded wallet "Main" of the network `netType` selected, at home. */
+export async function setUp(page, netType = 2) {
   await page.waitForFunction(() => '__vk' in globalThis);
   await closeScamWarning(page);
-  return page.evaluate(async (pin) => {
-    const vk = globalThis.__vk;
-    const reg = await vk.ffiRequest('GoRegister', { localPassword: pin });
-    const phrase = await vk.ffiRequest('GoCreateMnemonic', { walletName: 'Main' });
-    const made = await vk.ffiRequest('GoImportMnemonic', {
-      localPasswordToken: reg.data,
-      localPassword: null,
-      mnemonic: phrase.data,
-      netType: 2,
-      walletName: 'Main',
-      walletTheme: 0,
-    });
-    await vk.ffiRequest('DevCredit', { addressId: 1, amount: '100' });
-    vk.holdSession(reg.data);
-    await vk.enterHome();
-    await vk.select(Number(made.data.value ?? made.data), 1);
-  }, PIN);
+  return page.evaluate(
+    async ([pin, net]) => {
+      const vk = globalThis.__vk;
+      const reg = await vk.ffiRequest('GoRegister', { localPassword: pin });
+      const phrase = await vk.ffiRequest('GoCreateMnemonic', { walletName: 'Main' });
+      const made = await vk.ffiRequest('GoImportMnemonic', {
+        localPasswordToken: reg.data,
+        localPassword: null,
+        mnemonic: phrase.data,
+        netType: net,
+        walletName: 'Main',
+        walletTheme: 0,
+      });
+      await vk.ffiRequest('DevCredit', { addressId: 1, amount: '100' });
+      vk.holdSession(reg.data);
+      await vk.enterHome();
+      await vk.select(Number(made.data.value ?? made.data), 1);
+    },
+    [PIN, netType],
+  );
 }
 
 async function oneSend(page) {
@@ -167,6 +171,6 @@ export function printSend(r) {
   console.log(`sending ETH, median of ${RUNS}`);
   console.log(`  Send tap to the form with balance and fees loaded ${r.form.toFixed(0)} ms`);
   console.log(
-    `  sixth PIN digit after Confirm to the detail page ${r.confirm.toFixed(0)} ms   the stand-in's own signed send ${r.core.toFixed(0)} ms   difference ${(r.confirm - r.core).toFixed(0)} ms  (goal: within 150 ms)`,
+    `  sixth PIN digit after Confirm to the detail page ${r.confirm.toFixed(0)} ms   the stand-in's own signed send ${r.core.toFixed(0)} ms   difference ${(r.confirm - r.core).toFixed(0)} ms  (goal <= 100 ms)`,
   );
 }

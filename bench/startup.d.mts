@@ -2,6 +2,8 @@
 export interface BundleSizes {
   /** The entry's file, as index.html names it. */
   entry: string | undefined;
+  /** The entry and its static imports ("assets/…"): the initial JS. */
+  initialFiles: string[];
   /** The chunks index.html preloads beside the entry. */
   preloadedGzip: number;
   entryGzip: number;

@@ -11,8 +11,10 @@ const RUNS = 10;
 
 /** The goals the figures are printed beside. */
 export const STARTUP_GOALS = {
-  /** The first screen at most this many ms after the blank page's. */
-  overBlankMs: 150,
+  /** A fresh profile's first screen at most this many ms after the blank page's. */
+  freshOverBlankMs: 150,
+  /** A returning user's first screen at most this many ms after the blank page's. */
+  returningOverBlankMs: 120,
   /** The JS the first screen loads, gzip. */
   initialKiB: 120,
   /** The core worker's first script, gzip. */
@@ -158,6 +160,7 @@ export function bundleSizes(outDir) {
   const workerFile = files.find((f) => /^worker-/.test(f));
   return {
     entry,
+    initialFiles: [...initial],
     preloadedGzip: preloaded.reduce((n, f) => n + gz(f.replace(/^assets\//, '')), 0),
     entryGzip: entry ? gz(entry.replace(/^assets\//, '')) : 0,
     initialGzip,
@@ -181,12 +184,12 @@ export function printStartup(r, sizes) {
   const g = STARTUP_GOALS;
   console.log(`start-up, median of ${RUNS} loads (navigation start to the mark)`);
   console.log(`  blank page ${r.blank.screen.toFixed(0)} ms (the floor)`);
-  for (const [name, x] of [
-    ['fresh profile  ', r.fresh],
-    ['returning user ', r.returning],
+  for (const [name, x, goal] of [
+    ['fresh profile  ', r.fresh, g.freshOverBlankMs],
+    ['returning user ', r.returning, g.returningOverBlankMs],
   ]) {
     console.log(
-      `  ${name} first paint (the init page) ${x.paint.toFixed(0)} ms; first screen ${x.screen.toFixed(0)} ms, ${(x.screen - r.blank.screen).toFixed(0)} ms over the blank page  (goal <= ${g.overBlankMs} ms)`,
+      `  ${name} first paint (the init page) ${x.paint.toFixed(0)} ms; first screen ${x.screen.toFixed(0)} ms, ${(x.screen - r.blank.screen).toFixed(0)} ms over the blank page  (goal <= ${goal} ms)`,
     );
   }
   console.log(

@@ -115,6 +115,6 @@ export async function benchUnlock(browser, url) {
 export function printUnlock(r) {
   console.log(`unlock by PIN, median of ${RUNS}: the sixth digit to the next page's first paint`);
   console.log(
-    `  unlock ${r.unlock.toFixed(0)} ms   one derivation (scrypt N=${r.cost.N} r=${r.cost.r} p=${r.cost.p}) in the core's worker ${r.derivation.toFixed(0)} ms   difference ${(r.unlock - r.derivation).toFixed(0)} ms  (goal <= 150 ms, the 100 ms pause included)`,
+    `  unlock ${r.unlock.toFixed(0)} ms   one derivation (scrypt N=${r.cost.N} r=${r.cost.r} p=${r.cost.p}) in the core's worker ${r.derivation.toFixed(0)} ms   difference ${(r.unlock - r.derivation).toFixed(0)} ms  (goal <= 120 ms, the 100 ms pause included)`,
   );
 }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -28,6 +28,19 @@ describe('the start-up bundle', () => {
     expect(sizes.entry).toMatch(/^assets\/index-[^/]+\.js$/);
     expect(sizes.initialGzip).toBeGreaterThanOrEqual(sizes.entryGzip);
     expect(sizes.initialGzip / KIB).toBeLessThanOrEqual((GOALS.initial * MARGIN) / KIB);
+  });
+
+  it('keeps the WalletConnect client library and service out of the initial JS, each in a chunk of its own', () => {
+    const { initialFiles } = bundleSizes(OUT);
+    // The client's own protocol method names and the service's record key name them in a script.
+    const holds = (file: string, text: string) => readFileSync(join(OUT, file), 'utf8').includes(text);
+    const library = readdirSync(join(OUT, 'assets')).filter((f) => holds(`assets/${f}`, 'wc_sessionPropose'));
+    expect(library).toHaveLength(1);
+    expect(library[0]).toMatch(/^walletconnect_signclient-[^/]+\.js$/);
+    for (const file of initialFiles) {
+      expect(holds(file, 'wc_sessionPropose'), file).toBe(false);
+      expect(holds(file, 'wallet-connect-v2:'), file).toBe(false);
+    }
   });
 
   it("keeps the core worker's first script within its goal, and the page starts it before the entry", () => {

@@ -112,6 +112,11 @@ describe('the Explore tab', () => {
       .click();
     await page.getByRole('tab', { name: 'Bookmark' }).click();
     await expect.poll(async () => (await rowNames(page, 'dapp-row')).sort()).toEqual(['Typed', 'Uniswap']);
+    // A visited site has no description of its own: its address stands under its name.
+    expect(await page.getByTestId('dapp-row').filter({ hasText: 'Typed' }).textContent()).toContain(
+      `${baseURL()}/fixture-dapp/?name=Typed`,
+    );
+    await shot(page, 'explore-bookmarks');
     expect(errors).toEqual([]);
     await context.close();
   }, 240_000);

@@ -322,6 +322,10 @@ describe('NFTs', () => {
     expect(await form.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
     await page.waitForTimeout(500);
     await shot(page, 'nft-13-no-gas');
+    // The shortage's "Buy now" leads to the featured dApps.
+    await form.getByTestId('fee-shortage').getByRole('button', { name: 'Buy now' }).click();
+    await waitForRoute(page, '/dapp_records_page');
+    await page.getByTestId('dapp-record-row').first().waitFor();
     expect(errors).toEqual([]);
 
     const test = await freshPage(browser);

@@ -9,9 +9,10 @@ import { benchStartup, blankSite, bundleSizes, printStartup } from '../bench/sta
 import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
 import { benchSend, printSend } from '../bench/send.mjs';
 import { benchNft, printNft } from '../bench/nft.mjs';
+import { benchWalletConnect, printWalletConnect } from '../bench/walletconnect.mjs';
 
 // `npm run bench -- startup unlock` runs only the benches named (startup, bridge, assets,
-// records, unlock, send, nft); with no names, all of them.
+// records, unlock, send, nft, walletconnect); with no names, all of them.
 const only = new Set(process.argv.slice(2));
 const wanted = (name) => only.size === 0 || only.has(name);
 
@@ -41,8 +42,12 @@ try {
   if (wanted('send')) printSend(await benchSend(browser, server.url));
 
   if (wanted('nft')) printNft(await benchNft(browser, server.url));
+
+  if (wanted('walletconnect')) printWalletConnect(await benchWalletConnect(browser, server.url));
 } finally {
   await browser.close();
   await server.close();
   await blank.close();
 }
+// The dApp peers' clients (the WalletConnect figures) keep timers of their own: the run ends here.
+process.exit(0);

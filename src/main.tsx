@@ -7,8 +7,8 @@ import { whenIdle } from './common/after_paint';
 import { ProfileGuard } from './app/profile_guard';
 import { createServices } from './app/services';
 import { EnvBase, getFlavor } from './config/env';
-import { fixDesignUnit } from './config/css_cfg';
-import { installDesignTokens, installThemeColor } from './config/css_vars';
+import { fixDesignUnit } from './config/design_unit';
+import { installThemeColor } from './config/css_vars';
 import { FFi } from './ffi/ffi';
 import { MyApp } from './MyApp';
 import { lazyAppDialogs } from './widgets/dialogs/lazy_app_dialogs';
@@ -64,7 +64,6 @@ async function main(): Promise<void> {
   await prepareScreen(screenPlatform).catch((err: unknown) => Telemetry.recordError(err, false));
   const insets = screenPlatform.safeAreaInsets();
   fixDesignUnit(window.innerHeight, { statusBarPx: insets.top, bottomBarPx: insets.bottom });
-  installDesignTokens();
 
   if (!(await held)) {
     await showInUse(guard);

@@ -203,6 +203,14 @@ function rowStatus(ctx: Ctx, r: ActivityRecord): string {
   return statusOf(t ?? transaction(ctx, r.businessId));
 }
 
+/** Whether a row is a co-custody proposal's that the ledger now holds as a later attempt of another. */
+function signedSpeedUp(ctx: Ctx, activeId: number): boolean {
+  const rec = recordOfRow(ctx, activeId);
+  if (!rec) return false;
+  const t = findTransaction(ctx, rec.bundleId);
+  return t !== undefined && t.fromBundleId !== '';
+}
+
 function activityRecord(ctx: Ctx, activeId: number): ActivityRecord {
   const r = ctx.tx.get<ActivityRecord>(ActivityTables.activity, activeId);
   if (!r) throw new CoreError(ActivityCodes.notFound, `activity ${activeId}`);
@@ -244,7 +252,9 @@ function activityPage(ctx: Ctx, p: Params): unknown {
   const first: number[] = [];
   const rest: number[] = [];
   for (let i = ids.length - 1; i >= 0; i--) (pending.has(ids[i]!) ? first : rest).push(ids[i]!);
-  let order = [...first, ...rest];
+  // A co-custody speed-up has a row of its own while its members decide; once signed it is a
+  // later attempt of the transfer it replaces, listed under that one's row.
+  let order = [...first, ...rest].filter((id) => !signedSpeedUp(ctx, id));
   const rows = currencyMap(ctx);
   const book = bookRows(ctx);
   const records = (list: number[]) =>

@@ -10,6 +10,8 @@ import { SelectedService } from '../services/SelectedService';
 import { StoreService } from '../services/StoreService';
 import { UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
+import { WalletConnectService } from '../services/WalletConnectService';
+import { WalletConnectSession } from '../services/wc/wc_records';
 import { startTestApp } from '../test/app';
 import { defaultExportDbDeps, EXPORT_DB_WARNING } from '../widgets/dev/export_db';
 import { BiometricUtil } from './BiometricUtil';
@@ -35,6 +37,25 @@ describe('createServices', () => {
     void navigator.push('/home_page');
     expect(navigator.currentPage?.path).toBe('/unlock_pin_page');
     expect(navigator.currentPage?.argument).toBe('/home_page');
+  });
+
+  it('makes the WalletConnect service on first use, once, with the connections saved by then', async () => {
+    const { store } = await startTestApp();
+    expect(registry.isRegistered(WalletConnectService)).toBe(false);
+    const saved = WalletConnectSession.fromJson({
+      pairingTopic: 'p',
+      scanPairing: false,
+      walletId: 1,
+      topic: 't',
+      iconUrl: '',
+      expiryTime: 99,
+      wcAccounts: [],
+    });
+    await store.saveWcSessions([saved]);
+    const service = WalletConnectService.to;
+    expect(service.savedSessions.map((s) => s.topic)).toEqual(['t']);
+    expect(service.hasKit).toBe(false);
+    expect(WalletConnectService.to).toBe(service);
   });
 
   it('lets the theme override win over the selected wallet theme', async () => {

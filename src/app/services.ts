@@ -1,5 +1,4 @@
 import { whenIdle } from '../common/after_paint';
-import { clockNow } from '../common/app_clock';
 import { registry } from '../common/registry';
 import { StoreUtil } from '../common/StoreUtil';
 import { setGuardServices } from '../ffi/guard_services';
@@ -18,10 +17,9 @@ import { SelectedService } from '../services/SelectedService';
 import { StoreService } from '../services/StoreService';
 import { type BiometricStore, UserService } from '../services/UserService';
 import { VersionService } from '../services/VersionService';
-import { WalletConnectService, type WcSheets } from '../services/WalletConnectService';
-import { readWalletConnectSettings } from '../config/env';
-import { testRelay, type WalletKitFactory } from '../platform/walletconnect';
-import { clearSignClientStore, signClientKit } from '../platform/walletconnect_loader';
+import type { WcSheets } from '../services/WalletConnectService';
+import { setWalletConnectParts } from '../services/wc/wc_service_deps';
+import type { WalletKitFactory } from '../platform/walletconnect';
 import { installDialogs, type AppDialogs } from './app_dialogs';
 import { setBrowserPorts } from './browser_ports';
 import { Global } from './global';
@@ -51,7 +49,6 @@ export interface AppServices {
   version: VersionService;
   selected: SelectedService;
   keyboard: KeyboardService;
-  walletConnect: WalletConnectService;
 }
 
 /**
@@ -91,38 +88,16 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
     new VersionService(packages, { openDialog: (update) => void dialogs.versionDialog(update) }),
   );
   const selected = registry.put(SelectedService, new SelectedService());
-  const walletConnect = registry.put(
-    WalletConnectService,
-    new WalletConnectService({
-      store,
-      kit: options.walletKit ?? signClientKit,
-      kitOptions: () => {
-        const wc = readWalletConnectSettings();
-        const relayUrl = Global.isTestApp ? testRelay() : undefined;
-        return {
-          projectId: wc.projectId,
-          ...(relayUrl ? { relayUrl } : {}),
-          metadata: {
-            name: 'Vesperkeep',
-            description: 'Brevant Wallet',
-            url: wc.siteUrl,
-            icons: [wc.logoUrl],
-          },
-          logging: Global.isTestApp,
-        };
-      },
-      sheets: options.wcSheets ?? (() => Promise.reject(new Error('no WalletConnect sheets in this build'))),
-      locked: () => users.localPasswordToken === null || navigator.currentRoute.startsWith('/unlock_'),
-      nowSeconds: () => Math.floor(clockNow() / 1000),
-      clearKitStore: options.walletKitStore ?? clearSignClientStore,
-      toast: (text) => Global.toastShowText(text),
-      withLoading: (work) => Global.withLoading(work),
-      log: (line) => {
-        if (Global.isTestApp) console.debug(line);
-      },
-    }),
-  );
-  walletConnect.onInit();
+  // The WalletConnect service is made on first use, by the pages that need it (its module is
+  // theirs, not the start's).
+  setWalletConnectParts({
+    sheets: options.wcSheets ?? (() => Promise.reject(new Error('no WalletConnect sheets in this build'))),
+    ...(options.walletKit ? { kit: options.walletKit } : {}),
+    ...(options.walletKitStore ? { clearKitStore: options.walletKitStore } : {}),
+    testBuild: () => Global.isTestApp,
+    toast: (text) => Global.toastShowText(text),
+    withLoading: (work) => Global.withLoading(work),
+  });
   const keyboard = registry.put(KeyboardService, new KeyboardService(options.device));
   keyboard.onInit();
 
@@ -194,5 +169,5 @@ export async function createServices(options: ServiceOptions): Promise<AppServic
     })),
   );
 
-  return { store, packages, users, device, version, selected, keyboard, walletConnect };
+  return { store, packages, users, device, version, selected, keyboard };
 }

@@ -6,14 +6,28 @@
  * logical pixels for code that measures (`CssPx`).
  */
 
-import { PALETTE_COLORS, SkinOverlay, type OverlayColor, type PaletteColor } from './skin';
+import { designUnitState as state } from './design_unit';
+import {
+  argb,
+  PALETTE_COLORS,
+  SkinLight,
+  SkinOverlay,
+  SkinTheme,
+  type OverlayColor,
+  type PaletteColor,
+} from './skin';
 
 export { argb } from './skin';
+export {
+  DESIGN_HEIGHT,
+  designUnitPx,
+  fixDesignUnit,
+  resetDesignUnitForTests,
+  type CssVariableTarget,
+  type DesignUnitOptions,
+} from './design_unit';
 
 const OVERLAY_COLORS = Object.keys(SkinOverlay) as OverlayColor[];
-
-/** The design height in units. */
-export const DESIGN_HEIGHT = 812;
 
 /** Sizes of every scaled token, in design units (font, height, icon, width and radius units are equal). */
 export const SIZE_UNITS = {
@@ -92,72 +106,6 @@ export const SIZE_UNITS = {
 
 export type SizeToken = keyof typeof SIZE_UNITS;
 
-interface DesignState {
-  unitPx: number;
-  statusBarPx: number;
-  bottomBarPx: number;
-  fixed: boolean;
-}
-
-const state: DesignState = { unitPx: 1, statusBarPx: 0, bottomBarPx: 0, fixed: false };
-
-/** Where the CSS variables go; the start-up passes the document root's style. */
-export interface CssVariableTarget {
-  setProperty(name: string, value: string): void;
-}
-
-export interface DesignUnitOptions {
-  /** The top system inset (status bar) in logical pixels, not scaled. */
-  statusBarPx?: number;
-  /** The bottom system inset in logical pixels, not scaled. */
-  bottomBarPx?: number;
-  /** Defaults to the document root's style when there is a document. */
-  target?: CssVariableTarget | null;
-}
-
-function defaultTarget(): CssVariableTarget | null {
-  const doc = (globalThis as { document?: { documentElement?: { style?: CssVariableTarget } } }).document;
-  return doc?.documentElement?.style ?? null;
-}
-
-function finite(n: number | undefined, fallback: number): number {
-  return n !== undefined && Number.isFinite(n) && n >= 0 ? n : fallback;
-}
-
-/**
- * Fixes the design unit from the screen height in logical pixels: `--u` becomes height / 812 px,
- * `--inset-top` and `--inset-bottom` the system insets. Only the first call counts, so a later
- * resize (the keyboard opening) leaves every size as it was; returns whether this call fixed it.
- */
-export function fixDesignUnit(heightPx: number, options: DesignUnitOptions = {}): boolean {
-  if (state.fixed) return false;
-  if (!Number.isFinite(heightPx) || heightPx <= 0) return false;
-  state.unitPx = heightPx / DESIGN_HEIGHT;
-  state.statusBarPx = finite(options.statusBarPx, 0);
-  state.bottomBarPx = finite(options.bottomBarPx, 0);
-  state.fixed = true;
-  const target = options.target === undefined ? defaultTarget() : options.target;
-  if (target) {
-    target.setProperty('--u', `${state.unitPx}px`);
-    target.setProperty('--inset-top', `${state.statusBarPx}px`);
-    target.setProperty('--inset-bottom', `${state.bottomBarPx}px`);
-  }
-  return true;
-}
-
-/** Forgets the fixed unit (tests only). */
-export function resetDesignUnitForTests(): void {
-  state.unitPx = 1;
-  state.statusBarPx = 0;
-  state.bottomBarPx = 0;
-  state.fixed = false;
-}
-
-/** One design unit in logical pixels (1 until the unit is fixed). */
-export function designUnitPx(): number {
-  return state.unitPx;
-}
-
 /** The CSS text of `n` design units. */
 export function units(n: number): string {
   return `calc(var(--u) * ${n})`;
@@ -233,7 +181,7 @@ const tokenCss = Object.fromEntries(
 
 /**
  * The design tokens as CSS texts for styles: each reads its CSS variable (`var(--hButton)`), which
- * the start-up sets once (`installDesignTokens`); the stylesheet holds the same values as defaults.
+ * `tokens.css` declares (the start-up writes only the measured unit and insets).
  */
 export const CssCfg = Object.freeze({
   ...tokenCss,
@@ -283,3 +231,23 @@ export const CssPx: SizePx & DerivedPx = (() => {
     Object.defineProperty(out, name, { enumerable: true, get });
   return Object.freeze(out) as unknown as SizePx & DerivedPx;
 })();
+
+/**
+ * The name → value of every design variable, in a fixed order: every size token on the design
+ * unit, the derived sizes, every palette colour, the overlay colours and the theme colour.
+ * `tokens.css` declares exactly these (a test holds the two equal); the start-up writes only
+ * the measured ones (`fixDesignUnit`) and the theme colour (`installThemeColor`).
+ */
+export function designVariables(): ReadonlyMap<string, string> {
+  const vars = new Map<string, string>();
+  vars.set('--u', '1px');
+  vars.set('--inset-top', '0px');
+  vars.set('--inset-bottom', '0px');
+  for (const [name, n] of Object.entries(SIZE_UNITS)) vars.set(`--${name}`, units(n));
+  for (const [name, value] of Object.entries(DERIVED_TOKENS)) vars.set(`--${name}`, value);
+  const skin = new SkinLight();
+  for (const name of PALETTE_COLORS) vars.set(`--c-${name}`, argb(skin[name]));
+  for (const [name, color] of Object.entries(SkinOverlay)) vars.set(`--c-${name}`, argb(color));
+  vars.set('--c-theme', SkinTheme.css(0));
+  return vars;
+}

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { observable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { CssCfg, CssColor } from './css_cfg';
-import { designVariables, installDesignTokens, installThemeColor } from './css_vars';
+import { CssCfg, CssColor, designVariables } from './css_cfg';
+import { installThemeColor } from './css_vars';
 
 function target() {
   const vars = new Map<string, string>();
@@ -52,15 +52,6 @@ describe('design variables', () => {
     );
     const missing = texts.flatMap(readVars).filter((name) => !vars.has(name));
     expect(missing).toEqual([]);
-  });
-
-  it('are written onto the root at start, except the ones the start-up measures', () => {
-    const t = target();
-    installDesignTokens(t);
-    expect(t.vars.get('--hButton')).toBe('calc(var(--u) * 50)');
-    expect(t.vars.get('--c-grey300')).toBe('#d3d3d5');
-    expect(t.vars.size).toBe(vars.size - 3);
-    expect(t.vars.has('--u')).toBe(false);
   });
 });
 

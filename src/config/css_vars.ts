@@ -1,40 +1,15 @@
 /**
- * The design tokens as CSS custom properties: every size token as `--<token>` on the design unit,
- * the derived sizes, every palette colour as `--c-<name>`, the overlay colours and the wallet's
- * theme colour `--c-theme`. `tokens.css` holds the same values as defaults, so a page drawn
- * before (or without) the start-up looks the same; the start-up writes them once onto the root.
+ * The wallet's theme colour as the CSS variable `--c-theme`. Every other design variable is
+ * declared by `tokens.css` (the values of `designVariables` in `css_cfg.ts`, one for one), and
+ * the start-up writes only the measured ones (`fixDesignUnit`).
  */
 import { reaction, type IReactionDisposer } from 'mobx';
-import { DERIVED_TOKENS, SIZE_UNITS, units, type CssVariableTarget } from './css_cfg';
-import { argb, PALETTE_COLORS, SkinLight, SkinOverlay, SkinTheme } from './skin';
-
-/** The name → value of every design variable, in a fixed order. */
-export function designVariables(): ReadonlyMap<string, string> {
-  const vars = new Map<string, string>();
-  vars.set('--u', '1px');
-  vars.set('--inset-top', '0px');
-  vars.set('--inset-bottom', '0px');
-  for (const [name, n] of Object.entries(SIZE_UNITS)) vars.set(`--${name}`, units(n));
-  for (const [name, value] of Object.entries(DERIVED_TOKENS)) vars.set(`--${name}`, value);
-  const skin = new SkinLight();
-  for (const name of PALETTE_COLORS) vars.set(`--c-${name}`, argb(skin[name]));
-  for (const [name, color] of Object.entries(SkinOverlay)) vars.set(`--c-${name}`, argb(color));
-  vars.set('--c-theme', SkinTheme.css(0));
-  return vars;
-}
-
-/** The variables the start-up measures itself (`fixDesignUnit`); the others never change. */
-const MEASURED = new Set(['--u', '--inset-top', '--inset-bottom']);
+import type { CssVariableTarget } from './design_unit';
+import { SkinTheme } from './skin';
 
 function rootStyle(): CssVariableTarget | null {
   const doc = (globalThis as { document?: { documentElement?: { style?: CssVariableTarget } } }).document;
   return doc?.documentElement?.style ?? null;
-}
-
-/** Writes every fixed design variable onto `target` (the document root by default). */
-export function installDesignTokens(target: CssVariableTarget | null = rootStyle()): void {
-  if (!target) return;
-  for (const [name, value] of designVariables()) if (!MEASURED.has(name)) target.setProperty(name, value);
 }
 
 /**

@@ -1,7 +1,5 @@
 import { registry } from '../common/registry';
 import type {
-  WalletKitFactory,
-  WalletKitOptions,
   WalletKitPort,
   WcError,
   WcProposal,
@@ -11,7 +9,6 @@ import type {
   WcSessionNamespace,
 } from '../platform/walletconnect';
 import { navigator, withQuery } from '../routers/navigator';
-import { StoreService } from './StoreService';
 import {
   Chains,
   WalletConnectSession,
@@ -19,8 +16,17 @@ import {
   WCSignType,
   type WalletConnectAccount,
 } from './wc/wc_records';
-import { dappMetadata, type DappMetadata } from './wc/wc_metadata';
+import { dappMetadata } from './wc/wc_metadata';
 import { wcFailureText } from './wc/wc_errors';
+import { walletConnectParts, type WalletConnectDeps, type WalletConnectParts } from './wc/wc_service_deps';
+import { readWalletConnectSettings } from '../config/env';
+import { clockNow } from '../common/app_clock';
+import { testRelay } from '../platform/walletconnect';
+import { clearSignClientStore, signClientKit } from '../platform/walletconnect_loader';
+import { StoreService } from './StoreService';
+import { UserService } from './UserService';
+
+export type { WalletConnectDeps, WalletConnectParts, WcSheets } from './wc/wc_service_deps';
 
 /** The error a dApp gets when the user declines a proposal or a signing (not in the client library). */
 export const USER_REJECTED_SIGN: WcError = { code: 4001, message: 'User rejected.' };
@@ -38,44 +44,6 @@ export const WC_METHODS = [
   'eth_signTypedData_v4',
   'eth_sign',
 ] as const;
-
-/** The sheets the service opens (pages-floor components, handed in at start-up). */
-export interface WcSheets {
-  proposal(args: {
-    metadata: DappMetadata;
-    required: readonly string[];
-    optional: readonly string[];
-  }): Promise<WalletConnectAccount[] | undefined>;
-  sign(args: {
-    account: WalletConnectAccount;
-    kind: WCSignType;
-    message: string;
-    iconUrl: string;
-  }): Promise<string | undefined>;
-  transaction(args: {
-    transaction: WCEthereumTransaction;
-    account: WalletConnectAccount;
-    iconUrl: string;
-    needSend: boolean;
-  }): Promise<string | undefined>;
-}
-
-export interface WalletConnectDeps {
-  store: StoreService;
-  kit: WalletKitFactory;
-  kitOptions: () => WalletKitOptions;
-  sheets: () => Promise<WcSheets>;
-  /** Whether the app is locked (no session): a request then waits until it is not. */
-  locked: () => boolean;
-  /** Seconds since the epoch. */
-  nowSeconds: () => number;
-  toast: (text: string) => void;
-  withLoading: <T>(work: () => Promise<T>) => Promise<T>;
-  /** A debug line (test builds print them; release builds do not). */
-  log: (line: string) => void;
-  /** Removes the kit's own store while no kit is made (clear-all). */
-  clearKitStore: () => Promise<void>;
-}
 
 interface PendingRequest {
   readonly request: WcRequest;
@@ -125,6 +93,39 @@ export function generateNamespaces(
   return out;
 }
 
+/** The service's dependencies in the app: the registered services and what the start handed in. */
+export function appWalletConnectDeps(parts: WalletConnectParts): WalletConnectDeps {
+  const users = registry.find(UserService);
+  return {
+    store: registry.find(StoreService),
+    kit: parts.kit ?? signClientKit,
+    kitOptions: () => {
+      const wc = readWalletConnectSettings();
+      const relayUrl = parts.testBuild() ? testRelay() : undefined;
+      return {
+        projectId: wc.projectId,
+        ...(relayUrl ? { relayUrl } : {}),
+        metadata: {
+          name: 'Vesperkeep',
+          description: 'Brevant Wallet',
+          url: wc.siteUrl,
+          icons: [wc.logoUrl],
+        },
+        logging: parts.testBuild(),
+      };
+    },
+    sheets: parts.sheets,
+    clearKitStore: parts.clearKitStore ?? clearSignClientStore,
+    locked: () => users.localPasswordToken === null || navigator.currentRoute.startsWith('/unlock_'),
+    nowSeconds: () => Math.floor(clockNow() / 1000),
+    toast: parts.toast,
+    withLoading: parts.withLoading,
+    log: (line) => {
+      if (parts.testBuild()) console.debug(line);
+    },
+  };
+}
+
 /**
  * The wallet side of WalletConnect v2: the kit (made on first need), the saved connections
  * ("wcSession", written only here), the proposal and request sheets, and the answers. Sheets
@@ -132,8 +133,13 @@ export function generateNamespaces(
  * answered, so every request is answered, an unsupported or malformed one with an error.
  */
 export class WalletConnectService {
+  /** The process's service, made (with the saved connections read) the first time it is asked for. */
   static get to(): WalletConnectService {
-    return registry.find(WalletConnectService);
+    return registry.putIfAbsent(WalletConnectService, () => {
+      const service = new WalletConnectService(appWalletConnectDeps(walletConnectParts()));
+      service.onInit();
+      return service;
+    });
   }
 
   private creating = false;

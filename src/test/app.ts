@@ -26,6 +26,7 @@ import { navigator } from '../routers/navigator';
 import { TimerService } from '../services/TimerService';
 import { appDialogs } from '../widgets/dialogs/app_dialogs';
 import { initedCore, TEST_INIT, useInProcessCore } from './core';
+import { WalletConnectService } from '../services/WalletConnectService';
 
 export interface TestAppOptions {
   /** The build flavour ("envDev" unless given). */
@@ -77,6 +78,8 @@ export interface TestApp extends AppServices {
   telemetry: LocalTelemetrySink;
   deviceInfo: FakeDevice;
   biometric: FakeBiometricPlatform;
+  /** The WalletConnect service, made on first read as the pages make it. */
+  readonly walletConnect: WalletConnectService;
 }
 
 /**
@@ -170,5 +173,8 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     telemetry,
     deviceInfo,
     biometric,
+    get walletConnect() {
+      return WalletConnectService.to;
+    },
   };
 }

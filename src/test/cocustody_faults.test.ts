@@ -370,6 +370,41 @@ const CASES: FaultCase[] = [
     },
   },
   {
+    name: 'standing policies: a member approves a transfer after its delay; the co-signer told to reject rejects; the window set by "DevTeeConfig"',
+    async run() {
+      const { env, eth } = await funded({ hosted: true });
+      const cfg = {
+        registrationMs: null,
+        replaceMs: null,
+        autoDelayMs: null,
+        autoVotesReplace: null,
+        chainMs: null,
+      };
+      await env.ok('DevTeeConfig', { ...cfg, approvalMs: 60_000 });
+      const policy = (deviceUuid: string, decision: string, delayMs: number) =>
+        env.ok('DevTeePolicy', {
+          walletId: env.walletId,
+          teeWalletId: null,
+          deviceUuid,
+          kind: 'transfer',
+          decision,
+          delayMs,
+        });
+      await policy(env.coSigner, 'reject', 0);
+      await policy(env.members[0]!, 'approve', 30_000);
+      const { bundleId } = await started(env, eth);
+      expect(((await env.info(bundleId)).data as { expireAfter: number }).expireAfter).toBe(60_000);
+      const early = await env.proposal(bundleId);
+      expect(early.status).toBe('PENDING_APPROVAL');
+      expect(early.votes.find((v) => v.deviceUuid === env.coSigner)?.status).toBe('REJECTED');
+      env.clock.advance(30_000);
+      const p = await env.proposal(bundleId);
+      expect(p.status).toBe('APPROVED');
+      // Stamped at the time it fell due, not when the service next ran.
+      expect(p.votes.find((v) => v.deviceUuid === env.members[0])?.time).toBe(early.votes[0]!.time + 30_000);
+    },
+  },
+  {
     name: 'refused requests leave the service’s tables as they were',
     async run() {
       const { env, eth } = await funded({ threshold: 3, custodianSize: 3 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PIN } from '../../keyforge/testing/core_env';
 import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee_env';
 import { appRequest } from './send_requests';
-import { gasPrice, RECIPIENT } from './tee_requests';
+import { gasPrice, proposed, RECIPIENT } from './tee_requests';
 
 /**
  * The co-custody syncs as home, the activity list and the address records send them: this
@@ -105,6 +105,38 @@ describe('the co-custody syncs', () => {
     // No shard of any member is kept in the clear anywhere, the mirror included.
     const text = storedText(env);
     for (const shard of env.keyShards) expect(text).not.toContain(shard);
+  });
+
+  it('a speed-up has a row of its own while its members decide, and once signed stands under the transfer it replaces', async () => {
+    const env = await teeProposalCore();
+    const eth = env.address('ETH');
+    await env.credit(eth.addressId, '1');
+    // A gas price no block takes: the transfer is stuck.
+    const original = await proposed(env, { ...eth, amount: '0.2', gasPrice: '1' });
+    await env.member(env.members[0]!, 'approve', original);
+    env.land();
+    const faster = await proposed(env, {
+      ...eth,
+      amount: '0.2',
+      gasPrice: await gasPrice(env, eth.currencyId),
+      replaceNonce: 0,
+      fromBundleId: original,
+    });
+    const shown = async () => {
+      await sync(env, 'syncTeeTransactionActivityReq');
+      return (await activity(env)).map((r) => [
+        r['businessId'] === original ? 'original' : r['businessId'] === faster ? 'speed-up' : '?',
+        (r['accelerates'] as Array<{ businessId: string }>).map((a) => a.businessId === faster),
+      ]);
+    };
+    expect(await shown()).toEqual([
+      ['speed-up', []],
+      ['original', []],
+    ]);
+    await env.member(env.members[1]!, 'approve', faster);
+    expect(await shown()).toEqual([['original', [true]]]);
+    env.land();
+    expect(await shown()).toEqual([['original', [true]]]);
   });
 
   it('a transfer that timed out stays in the list as "TIMEOUT", with nothing moved', async () => {

@@ -153,7 +153,10 @@ function BookmarkButton({ dapp, c }: { dapp: DappMode; c: DappViewController }) 
 }
 
 function DappRow({ dapp, c }: { dapp: DappMode; c: DappViewController }) {
-  const content = trDynamic(`dappItemContent_${dapp.dappKey}`);
+  const key = `dappItemContent_${dapp.dappKey}`;
+  // A visited site has no text of its own under its key: its address stands there instead.
+  const text = trDynamic(key);
+  const content = text === key ? dapp.dappUrl : text;
   return (
     <div className={styles.row} data-testid="dapp-row">
       <button type="button" className={styles.rowMain} onClick={() => void c.selectDapp(dapp)}>
