@@ -12,6 +12,38 @@ import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import type { EthSignSheetState } from './EthSignSheetState';
 import styles from './wc_sheets.module.css';
 
+/** What a signing sheet shows above its answers: the warning, who signs and the message. */
+export function SignRequestHead(props: {
+  walletId: number;
+  walletLine: string;
+  iconUrl: string;
+  message: string;
+}) {
+  const { walletId, walletLine, iconUrl, message } = props;
+  return (
+    <>
+      <SvgWidget asset={WARNING_ICON} color={0xffc34d4c} height={CssCfg.imgTips} width={CssCfg.imgTips} />
+      <p className={styles.title}>{tr('dappSignDiaTitle')}</p>
+      <div className={styles.borderItem}>
+        <Identicon seed={AvatarUtil.getWalletAvatarString(walletId)} size={CssCfg.iconSm} />
+        <p className={styles.itemText} data-testid="wc-sign-wallet">
+          {walletLine}
+        </p>
+      </div>
+      <div className={styles.borderItem}>
+        <span className={styles.itemIcon}>{ViewUtil.netImage(iconUrl, CssCfg.iconSm)}</span>
+        {/* Focusable so that a long message scrolls from the keyboard too. */}
+        <div className={styles.messageBox} role="region" aria-label={tr('dappSignDiaMessage')} tabIndex={0}>
+          <p className={styles.itemText}>{tr('dappSignDiaMessage')}</p>
+          <p className={styles.message} data-testid="wc-sign-message">
+            {message}
+          </p>
+        </div>
+      </div>
+    </>
+  );
+}
+
 /** A dApp's request to sign a message or typed data: who signs, what, and the two answers. */
 export const EthSignSheet = observer(function EthSignSheet({ state }: { state: EthSignSheetState }) {
   const close = useCloseSheet();
@@ -23,24 +55,12 @@ export const EthSignSheet = observer(function EthSignSheet({ state }: { state: E
   return (
     <V2BottomSheet crossAxisAlignment="center">
       <div className={styles.body} data-testid="wc-sign-sheet">
-        <SvgWidget asset={WARNING_ICON} color={0xffc34d4c} height={CssCfg.imgTips} width={CssCfg.imgTips} />
-        <p className={styles.title}>{tr('dappSignDiaTitle')}</p>
-        <div className={styles.borderItem}>
-          <Identicon seed={AvatarUtil.getWalletAvatarString(state.walletId)} size={CssCfg.iconSm} />
-          <p className={styles.itemText} data-testid="wc-sign-wallet">
-            {state.walletLine}
-          </p>
-        </div>
-        <div className={styles.borderItem}>
-          <span className={styles.itemIcon}>{ViewUtil.netImage(state.request.iconUrl, CssCfg.iconSm)}</span>
-          {/* Focusable so that a long message scrolls from the keyboard too. */}
-          <div className={styles.messageBox} role="region" aria-label={tr('dappSignDiaMessage')} tabIndex={0}>
-            <p className={styles.itemText}>{tr('dappSignDiaMessage')}</p>
-            <p className={styles.message} data-testid="wc-sign-message">
-              {state.shownMessage}
-            </p>
-          </div>
-        </div>
+        <SignRequestHead
+          walletId={state.walletId}
+          walletLine={state.walletLine}
+          iconUrl={state.request.iconUrl}
+          message={state.shownMessage}
+        />
         <div className={styles.row}>
           <V2ElevatedButton child={tr('appCancel')} color={CssColor.grey800} onPressed={() => close()} />
           <V2ElevatedButton

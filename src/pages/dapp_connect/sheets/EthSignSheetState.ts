@@ -21,6 +21,12 @@ export interface EthSignRequest {
   readonly iconUrl: string;
 }
 
+/** The wallet line of a signing sheet: the selected wallet's name and the account's address, shortened. */
+export function signWalletLine(selected: SelectedService, account: WalletConnectAccount): string {
+  const address = StringUtil.ellipsisMiddle(account.addressStr, 10);
+  return `${selected.selectWallet.walletName} (${address})`;
+}
+
 /**
  * The signing sheet of an ordinary wallet: the message as the user reads it, and on confirm the
  * address's private key from the core (the request guard asks for the password), one
@@ -49,8 +55,7 @@ export class EthSignSheetState {
 
   /** The selected wallet's name and the account's address, shortened: "Main (0x123...cdef0)". */
   get walletLine(): string {
-    const address = StringUtil.ellipsisMiddle(this.request.account.addressStr, 10);
-    return `${this.deps.selected.selectWallet.walletName} (${address})`;
+    return signWalletLine(this.deps.selected, this.request.account);
   }
 
   get walletId(): number {

@@ -21,6 +21,17 @@ export interface EthTransactionSheetDeps {
   toastNotEnough(): void;
 }
 
+/** The transaction a dApp sheet hands the core, with the quote's gas. */
+export type DappSpendParams = {
+  addressId: number;
+  toAddress: string | undefined;
+  amount: string;
+  data: string | undefined;
+  gasPrice: string;
+  gasLimit: string;
+  fee: string;
+};
+
 /** The amount a dApp's transaction carries, in coin units: its wei value (decimal or "0x"), else "0". */
 export function transactionAmount(value: string | undefined): string {
   return EthConversions.weiToEth(value) ?? '0';
@@ -116,26 +127,34 @@ export class EthTransactionSheetState {
     this.open = false;
   }
 
-  /** The core's transaction hash, or undefined (not enough balance, a refusal, a cancelled password). */
-  private async send(): Promise<string | undefined> {
+  /**
+   * What the core is asked to sign, once the quote has come and the balance covers the amount
+   * and the fee cap (else the toast, and undefined); logs the approval.
+   */
+  spendParams(): DappSpendParams | undefined {
     if (this.loading) return undefined;
     if (!covers(this.balance, this.amount, this.fee)) {
       this.deps.toastNotEnough();
       return undefined;
     }
     this.deps.logEvent('dappApprove');
-    const { account, transaction, needSend } = this.request;
-    const rep = SendTransactionRep.fromMap(
-      await dappTransactionReq(needSend, {
-        addressId: account.addressId,
-        toAddress: transaction.to,
-        amount: this.amount,
-        data: transaction.data,
-        gasPrice: this.gasPrice,
-        gasLimit: this.gasLimit,
-        fee: this.fee,
-      }),
-    );
+    const { account, transaction } = this.request;
+    return {
+      addressId: account.addressId,
+      toAddress: transaction.to,
+      amount: this.amount,
+      data: transaction.data,
+      gasPrice: this.gasPrice,
+      gasLimit: this.gasLimit,
+      fee: this.fee,
+    };
+  }
+
+  /** The core's transaction hash, or undefined (not enough balance, a refusal, a cancelled password). */
+  private async send(): Promise<string | undefined> {
+    const params = this.spendParams();
+    if (!params) return undefined;
+    const rep = SendTransactionRep.fromMap(await dappTransactionReq(this.request.needSend, params));
     return rep.success && rep.txHash !== '' && this.open ? rep.txHash : undefined;
   }
 }

@@ -1,5 +1,6 @@
 import { AnalyticHelper } from '../../../analysis/telemetry';
 import { Global } from '../../../app/global';
+import { browserTimers } from '../../../platform/timers';
 import { tr, trParams } from '../../../language/TranslationService';
 import type { WcSheets } from '../../../services/WalletConnectService';
 import type { WalletConnectAccount } from '../../../services/wc/wc_records';
@@ -12,6 +13,10 @@ import { EthTransactionSheet } from './EthTransactionSheet';
 import { EthTransactionSheetState } from './EthTransactionSheetState';
 import { ProposalSheet } from './ProposalSheet';
 import { ProposalSheetState } from './ProposalSheetState';
+import { TeeEthSignSheet } from './TeeEthSignSheet';
+import { TeeEthSignSheetState } from './TeeEthSignSheetState';
+import { TeeEthTransactionSheet } from './TeeEthTransactionSheet';
+import { TeeEthTransactionSheetState } from './TeeEthTransactionSheetState';
 
 /** Every WalletConnect sheet: not dismissed by a tap outside; the back button closes it with no value. */
 const SHEET = { isDismissible: false, isScrollControlled: true } as const;
@@ -34,6 +39,15 @@ export const wcSheets: WcSheets = {
     return Global.bottomSheet<WalletConnectAccount[]>(() => <ProposalSheet state={state} />, SHEET);
   },
   sign(request) {
+    if (SelectedService.to.selectWallet.isCoCustody) {
+      const tee = new TeeEthSignSheetState(request, {
+        selected: SelectedService.to,
+        timers: browserTimers,
+        logEvent: (name) => AnalyticHelper.logEvent(name),
+        toastNotAscii: () => Global.toastShowText(tr('dappMpcSignNotAscii')),
+      });
+      return Global.bottomSheet<string>(() => <TeeEthSignSheet state={tee} />, SHEET);
+    }
     const state = new EthSignSheetState(request, {
       selected: SelectedService.to,
       logEvent: (name) => AnalyticHelper.logEvent(name),
@@ -42,6 +56,15 @@ export const wcSheets: WcSheets = {
     return Global.bottomSheet<string>(() => <EthSignSheet state={state} />, SHEET);
   },
   transaction(request) {
+    if (SelectedService.to.selectWallet.isCoCustody) {
+      const tee = new TeeEthTransactionSheetState(request, {
+        selected: SelectedService.to,
+        timers: browserTimers,
+        logEvent: (name) => AnalyticHelper.logEvent(name),
+        toastNotEnough: () => Global.toastShowText(tr('dappSendDiaNotEnough')),
+      });
+      return Global.bottomSheet<string>(() => <TeeEthTransactionSheet state={tee} />, SHEET);
+    }
     const state = new EthTransactionSheetState(request, {
       logEvent: (name) => AnalyticHelper.logEvent(name),
       toastNotEnough: () => Global.toastShowText(tr('dappSendDiaNotEnough')),

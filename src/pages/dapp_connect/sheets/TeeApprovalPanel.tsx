@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { tr } from '../../../language/TranslationService';
+import { CssColor } from '../../../config/css_cfg';
+import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
+import { ApprovalStatusCard } from '../../../widgets/members/ApprovalStatusCard';
+import { useCloseSheet } from '../../../widgets/sheet/V2BottomSheet';
+import type { TeeRequestPoll } from './TeeEthSignSheetState';
+import styles from './wc_sheets.module.css';
+
+/**
+ * The lower part of a co-custody dApp sheet: the members' progress, the note not to leave, and
+ * Reject / the submit button (a spinner once the request has started). Closes the sheet with
+ * the request's outcome once it has come, and stops the reads when the sheet goes.
+ */
+export const TeeApprovalPanel = observer(function TeeApprovalPanel(props: {
+  poll: TeeRequestPoll;
+  threshold: number;
+  custodianSize: number;
+  submitLabel: string;
+  submitBusy: boolean;
+  submitDisabled?: boolean;
+  onSubmit: () => void;
+}) {
+  const { poll } = props;
+  const close = useCloseSheet();
+  useEffect(() => () => poll.close(), [poll]);
+  const outcome = poll.outcome;
+  useEffect(() => {
+    if (outcome !== undefined) close(outcome);
+  }, [outcome, close]);
+  return (
+    <>
+      <div className={styles.approvalPanel}>
+        <ApprovalStatusCard
+          approvals={poll.record.approvals}
+          total={props.custodianSize}
+          threshold={props.threshold}
+          testId="tee-sheet-approvals"
+        />
+      </div>
+      <p className={styles.mpcTip}>{tr('dappMpcApprovalTip')}</p>
+      <div className={styles.row}>
+        <V2ElevatedButton
+          child={tr('appReject')}
+          color={CssColor.grey800}
+          disabled={poll.submitted}
+          onPressed={() => close()}
+        />
+        <V2ElevatedButton
+          child={props.submitLabel}
+          loading={poll.submitted || props.submitBusy}
+          disabled={props.submitDisabled}
+          onPressed={props.onSubmit}
+        />
+      </div>
+    </>
+  );
+});

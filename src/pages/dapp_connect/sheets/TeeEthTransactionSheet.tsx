@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { tr } from '../../../language/TranslationService';
+import { V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
+import { TeeApprovalPanel } from './TeeApprovalPanel';
+import type { TeeEthTransactionSheetState } from './TeeEthTransactionSheetState';
+import { TransactionDetails } from './TransactionDetails';
+import styles from './wc_sheets.module.css';
+
+/** A dApp's transaction on a co-custody wallet: what it does, then the members' progress. */
+export const TeeEthTransactionSheet = observer(function TeeEthTransactionSheet({
+  state,
+}: {
+  state: TeeEthTransactionSheetState;
+}) {
+  const sheet = state.sheet;
+  const [loaded] = useState(() => sheet.load());
+  useEffect(() => {
+    void loaded;
+    return () => state.close();
+  }, [state, loaded]);
+  return (
+    <V2BottomSheet crossAxisAlignment="center">
+      <div className={styles.body} data-testid="wc-tee-tx-sheet">
+        <TransactionDetails
+          iconUrl={sheet.request.iconUrl}
+          title={tr('dappSendDiaTitle')}
+          recipient={sheet.recipient}
+          balance={sheet.balance}
+          amount={sheet.amount}
+          fee={sheet.fee}
+          currencyName={sheet.currencyName}
+          data={sheet.data}
+        />
+        <TeeApprovalPanel
+          poll={state.poll}
+          threshold={state.threshold}
+          custodianSize={state.custodianSize}
+          submitLabel={tr('appConfirm')}
+          submitBusy={state.submit.busy}
+          submitDisabled={sheet.confirmDisabled}
+          onSubmit={() => void state.submit.run()}
+        />
+      </div>
+    </V2BottomSheet>
+  );
+});
