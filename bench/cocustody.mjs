@@ -20,11 +20,11 @@ const READ = 'GoTeeTransactionInfo';
 function watchReads(method) {
   const sent = [];
   globalThis.__teeReads = sent;
-  const post = Worker.prototype.postMessage;
+  const postMessage = Reflect.get(Worker.prototype, 'postMessage');
   Worker.prototype.postMessage = function (message, ...rest) {
     if (message?.kind === 'start' && message.work?.some((w, i) => i % 2 === 0 && w === method))
       sent.push(performance.now());
-    return post.call(this, message, ...rest);
+    return Reflect.apply(postMessage, this, [message, ...rest]);
   };
 }
 
@@ -161,7 +161,9 @@ async function oneTransfer(page, w) {
       const b = [...document.querySelectorAll('[data-testid="crypto-send-trade-page"] button')].find(
         (x) => x.textContent === 'Next',
       );
-      return document.querySelector('[data-testid="toast-loading"]') === null && b !== undefined && !b.disabled;
+      return (
+        document.querySelector('[data-testid="toast-loading"]') === null && b !== undefined && !b.disabled
+      );
     },
     null,
     { timeout: 30000 },
