@@ -492,6 +492,12 @@ describe('co-custody transfers', () => {
     await member(page, { deviceUuid: w.v2, action: 'approve', target: bundleId });
     await waitStatus(page, 'APPROVED');
     await shot(page, 'tee-b8-2-confirming');
+    // A Bitcoin block takes ten minutes; once it lands the request reads the ledger's outcome.
+    await advanceCoreClock(page, 700_000);
+    await pullDown(page, 'approval-pull');
+    await waitStatus(page, 'CHAIN_SUCCESS');
+    await shot(page, 'tee-b8-3-landed');
+    expect(Number(await balanceOf(page, btcId))).toBeLessThan(0.008);
     await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
     expect(errors).toEqual([]);
     await context.close();

@@ -2,7 +2,7 @@ import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
 import { type SignPayload, type SignType, toSign } from '../tee/kind_dapp_sign';
-import { transferPayload } from '../tee/kind_transfer';
+import { proposalCollection, transferPayload } from '../tee/kind_transfer';
 import { TeeProposals } from '../tee/proposals';
 import { type ProposalKind, type ProposalSender, TeeCodes, type TeeProposal } from '../tee/records';
 import type { TeeService } from '../tee/service';
@@ -207,6 +207,8 @@ export function transactionView(
   const row =
     local?.[1] ??
     currencies(ctx).find((r) => r.netType === p.sender?.netType && r.currency === p.sender?.currency);
+  // An NFT's request names its collection, as the NFT's own record does; the fee stays the coin's.
+  const shown = (row && proposalCollection(ctx, p, row)) ?? row;
   const { status, txHash } = statusOf(ctx, p);
   // What is signed in full: a signature's message or typed data, a transaction's fields.
   const params = (p.payload['params'] ?? p.payload) as Record<string, unknown>;
@@ -230,12 +232,12 @@ export function transactionView(
     createTime: p.createdAt,
     expireAfter: svc.proposals.expireAfter(p),
     approvals: TeeProposals.approvalsOf(p),
-    currencyType: row?.currencyType ?? 0,
-    currency: row?.currency ?? p.sender?.currency ?? '',
-    flag: row?.flag ?? '',
-    baseCurrency: row?.baseCurrency ?? p.sender?.chain ?? '',
-    currencyName: row?.currencyName ?? '',
-    projectName: row?.projectName ?? '',
+    currencyType: shown?.currencyType ?? 0,
+    currency: shown?.currency ?? p.sender?.currency ?? '',
+    flag: shown?.flag ?? '',
+    baseCurrency: shown?.baseCurrency ?? p.sender?.chain ?? '',
+    currencyName: shown?.currencyName ?? '',
+    projectName: shown?.projectName ?? '',
     extraInfo: p.outcome.failure,
   };
 }

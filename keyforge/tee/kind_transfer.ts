@@ -55,16 +55,29 @@ export function senderRow(ctx: Ctx, s: ProposalSender): CurrencyRow {
   return row;
 }
 
-function collectionRow(ctx: Ctx, coin: CurrencyRow, contract: string): CurrencyRow {
-  const row = currencies(ctx).find(
+function findCollection(ctx: Ctx, coin: CurrencyRow, contract: string): CurrencyRow | undefined {
+  return currencies(ctx).find(
     (r) =>
       r.nftState === 1 &&
       r.netType === coin.netType &&
       r.baseCurrency === coin.baseCurrency &&
       r.flag.toLowerCase() === contract.toLowerCase(),
   );
+}
+
+function collectionRow(ctx: Ctx, coin: CurrencyRow, contract: string): CurrencyRow {
+  const row = findCollection(ctx, coin, contract);
   if (!row) throw new CoreError('ErrNftNotFound', `collection ${contract}`);
   return row;
+}
+
+/**
+ * The collection an NFT proposal moves, on the chain of the sender's coin `coin`; undefined for
+ * another kind, or when this device's table lacks the collection.
+ */
+export function proposalCollection(ctx: Ctx, p: TeeProposal, coin: CurrencyRow): CurrencyRow | undefined {
+  if (p.kind !== 'TEE_CONTRACT_TRANSACTION_NFT') return undefined;
+  return findCollection(ctx, coin, (p.payload as unknown as TransferPayload).collection ?? '');
 }
 
 /** The group's address as the executor's sender: no row of this device. */

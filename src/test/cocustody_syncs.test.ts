@@ -186,3 +186,75 @@ describe('the co-custody syncs', () => {
     expect((await activity(env, eth.addressId)).map((r) => r['businessId'])).toEqual([bundleId]);
   });
 });
+
+/** This device proposes a transfer of each family through the app's own confirmation request. */
+const LANDING: Array<{ name: string; currency: string; amount: string; to: string }> = [
+  {
+    name: 'Bitcoin (outputs)',
+    currency: 'BTC',
+    amount: '0.002',
+    to: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
+  },
+  { name: 'Ethereum (account)', currency: 'ETH', amount: '0.1', to: RECIPIENT },
+];
+
+async function proposeOwn(env: TeeProposalEnv, row: (typeof LANDING)[number]): Promise<string> {
+  const from = env.address(row.currency);
+  if (row.currency === 'ETH') return proposed(env, { ...from, amount: row.amount, to: row.to });
+  const fee = (
+    await appRequest(env.call, 'transactionUtxoFeeReq', {
+      currencyId: from.currencyId,
+      fromAddress: from.addressStr,
+      toAddress: row.to,
+      amount: row.amount,
+    })
+  ).data as string;
+  const rep = await appRequest(
+    env.call,
+    'sendTransactionReq',
+    {
+      localPassword: PIN,
+      addressId: from.addressId,
+      toAddress: row.to,
+      amount: row.amount,
+      fee,
+      memo: '',
+      replaceTxHash: null,
+      resetUnspentFront: false,
+      resetUnspentRear: false,
+      fromBundleId: null,
+    },
+    true,
+  );
+  expect(rep, rep.msg).toMatchObject({ success: true });
+  return rep.data as string;
+}
+
+describe('an approved transfer once its block lands', () => {
+  it.each(LANDING)(
+    '$name: the request and its activity row read the ledger’s outcome of the same bundle id',
+    async (row) => {
+      const env = await teeProposalCore();
+      const from = env.address(row.currency);
+      await env.credit(from.addressId, '1');
+      const bundleId = await proposeOwn(env, row);
+      await env.member(env.members[0]!, 'approve', bundleId);
+      await sync(env, 'syncTeeTransactionByAddressReq', 'addressId', from.addressId);
+      expect(((await env.info(bundleId)).data as { status: string }).status).toBe('APPROVED');
+      expect((await activity(env, from.addressId)).map((r) => [r['businessId'], r['status']])).toEqual([
+        [bundleId, 'APPROVED'],
+      ]);
+
+      env.land();
+      const info = (await env.info(bundleId)).data as { status: string; txHash: string };
+      expect(info.status).toBe('CHAIN_SUCCESS');
+      expect(info.txHash).toBe((await env.sent()).find((s) => s.bundleId === bundleId)!.txHash);
+      await sync(env, 'syncTeeTransactionByAddressReq', 'addressId', from.addressId);
+      const rows = await activity(env, from.addressId);
+      expect(rows.map((r) => [r['businessId'], r['status'], r['isPending']])).toEqual([
+        [bundleId, 'CHAIN_SUCCESS', false],
+      ]);
+      expect(Number(await env.balance(from.addressId))).toBeLessThan(1 - Number(row.amount));
+    },
+  );
+});

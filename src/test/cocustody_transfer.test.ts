@@ -244,7 +244,28 @@ describe('co-custody speed-ups and NFT transfers', () => {
     expect(rep, rep.msg).toMatchObject({ success: true });
     const bundleId = rep.data as string;
     expect(await status(env, bundleId, 'TEE_CONTRACT_TRANSACTION_NFT')).toBe('PENDING_APPROVAL');
+    // The request names the collection, not the chain's coin; the sender stays the coin's address.
+    const FIELDS = ['currencyType', 'currency', 'flag', 'baseCurrency', 'currencyName', 'projectName'];
+    const pick = (v: Record<string, unknown>) => Object.fromEntries(FIELDS.map((k) => [k, v[k]]));
+    const pendingInfo = (await env.info(bundleId, 'TEE_CONTRACT_TRANSACTION_NFT')).data as Record<
+      string,
+      unknown
+    >;
+    expect(pendingInfo).toMatchObject({
+      flag: cat.flag,
+      addressId: eth.addressId,
+      currencyId: eth.currencyId,
+    });
+    expect(pendingInfo['currency']).not.toBe('ETH');
     await env.member(env.members[0]!, 'approve', bundleId);
+    const signedInfo = (await env.info(bundleId, 'TEE_CONTRACT_TRANSACTION_NFT')).data as Record<
+      string,
+      unknown
+    >;
+    // The same collection fields as the transfer's own record gives.
+    const ordinary = (await env.ok('GoTransactionInfo', { bundleId })) as Record<string, unknown>;
+    expect(pick(signedInfo)).toEqual(pick(ordinary));
+    expect(pick(pendingInfo)).toEqual(pick(ordinary));
     const [record] = await env.sent();
     const raw = record!.raw as Hex;
     expect(evmSigner(raw)).toBe(getAddress(eth.addressStr));
