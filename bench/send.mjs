@@ -4,15 +4,15 @@
 import { closeScamWarning } from './first_start.mjs';
 
 const RUNS = 5;
-const PIN = '246810';
+export const PIN = '246810';
 const TO = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
 
-function median(xs) {
+export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
-async function waitForRoute(page, route) {
+export async function waitForRoute(page, route) {
   await page.waitForFunction(
     (r) => {
       const pages = [...document.querySelectorAll('section[data-route]')].filter(
@@ -72,7 +72,10 @@ function armTimer(page, name, kind) {
   );
 }
 
-/** A fresh profile with a PIN, one funded wallet "Main" of the network `netType` selected, at home. */
+/**
+ * A fresh profile with a PIN, one funded wallet "Main" of the network `netType` selected, at home;
+ * gives the wallet's id.
+ */
 export async function setUp(page, netType = 2) {
   await page.waitForFunction(() => '__vk' in globalThis);
   await closeScamWarning(page);
@@ -92,13 +95,16 @@ export async function setUp(page, netType = 2) {
       await vk.ffiRequest('DevCredit', { addressId: 1, amount: '100' });
       vk.holdSession(reg.data);
       await vk.enterHome();
-      await vk.select(Number(made.data.value ?? made.data), 1);
+      const walletId = Number(made.data.value ?? made.data);
+      await vk.select(walletId, 1);
+      return walletId;
     },
     [PIN, netType],
   );
 }
 
-async function oneSend(page) {
+/** One ordinary ETH send from the selected wallet's first address, from home back to home. */
+export async function oneSend(page) {
   await armTimer(page, '__formBench', 'form');
   await page.evaluate(() => globalThis.__vk.open('/crypto_send_trade_page'));
   const form = await page.evaluate(() => globalThis.__formBench);

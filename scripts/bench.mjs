@@ -10,9 +10,10 @@ import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
 import { benchSend, printSend } from '../bench/send.mjs';
 import { benchNft, printNft } from '../bench/nft.mjs';
 import { benchWalletConnect, printWalletConnect } from '../bench/walletconnect.mjs';
+import { benchCoCustody, printCoCustody } from '../bench/cocustody.mjs';
 
 // `npm run bench -- startup unlock` runs only the benches named (startup, bridge, assets,
-// records, unlock, send, nft, walletconnect); with no names, all of them.
+// records, unlock, send, nft, walletconnect, cocustody); with no names, all of them.
 const only = new Set(process.argv.slice(2));
 const wanted = (name) => only.size === 0 || only.has(name);
 
@@ -42,6 +43,8 @@ try {
   if (wanted('send')) printSend(await benchSend(browser, server.url));
 
   if (wanted('nft')) printNft(await benchNft(browser, server.url));
+
+  if (wanted('cocustody')) printCoCustody(await benchCoCustody(browser, server.url));
 
   if (wanted('walletconnect')) printWalletConnect(await benchWalletConnect(browser, server.url));
 } finally {
