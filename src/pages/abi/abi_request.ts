@@ -105,7 +105,7 @@ export class AbiRequest<R extends AbiDeployMode | AbiInteractMode> {
   }
 
   get isCoCustody(): boolean {
-    return this.deps.selected.selectWallet.keyType === 3;
+    return this.deps.selected.selectWallet.isCoCustody;
   }
 
   get custodianSize(): number {
