@@ -8,6 +8,7 @@ import { WalletConnectService } from '../../../services/WalletConnectService';
 import { startTestApp, type TestApp } from '../../../test/app';
 import { ABANDON_PHRASE, seedWallets } from '../../../test/fixtures';
 import { closeOf, settle, toastText, topEntry, topPath } from '../../../test/pages';
+import { tr } from '../../../language/TranslationService';
 import type { ConfirmDialogProps } from '../../../widgets/dialogs/ConfirmDialog';
 import { defaultHomeDeps } from '../home_deps';
 import { DappRecordsController } from './DappRecordsController';
@@ -379,6 +380,17 @@ describe('opening a typed text', () => {
       optionalNamespaces: {},
     });
     await vi.waitFor(() => expect(topPath()).toBe('/dapp_connected_page'));
+    c.onClose();
+  });
+
+  it('an expired pairing link says so in the app’s words and opens no page', async () => {
+    const { c, kit, wc } = await explore();
+    kit.failPair = PAIR;
+    c.searchController.setText(PAIR);
+    await c.searchBrowser();
+    expect(toastText()).toBe(tr('dappConnExpired'));
+    expect(wc.savedSessions).toEqual([]);
+    expect(topPath()).not.toBe('/dapp_detail_page');
     c.onClose();
   });
 
