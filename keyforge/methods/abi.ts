@@ -26,7 +26,7 @@ import {
   AbiTypes,
   findAbiBundle,
 } from './abi_bundles';
-import { ActivityCodes, addRequestRow, settleDue } from './activity_ledger';
+import { ActivityCodes, addRequestRow, newBundleId, settleDue } from './activity_ledger';
 import { findAddress } from './address';
 import { currencies } from './currency';
 import { GAS, gasPriceWei } from './fee_market';
@@ -217,7 +217,7 @@ export async function makeAbiBundle(ctx: Ctx, input: AbiBundleInput): Promise<Ab
   };
   const bundleId = coCustody
     ? await proposeCall(ctx, wallet.teeWalletId, initiator!, input.kind, proposalSender(address, row), call)
-    : Array.from(ctx.randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+    : newBundleId(ctx);
   const createTime = ctx.clock.now();
   const type = input.kind === 'deploy' ? AbiTypes.deploy : AbiTypes.interact;
   const activity = addRequestRow(ctx, address, bundleId, type, createTime);
