@@ -236,12 +236,11 @@ describe('a dApp’s request a virtual member starts ("DevTeeInitiate")', () => 
       const signed = await read(theirs.bundleId);
       expect(signed.status).toBe('APPROVED');
       expect(signed.rawHex).toBe((await read(own.data as string)).rawHex);
-      const address = getAddress(eth.addressStr);
-      const ok =
+      const signer =
         signType === 2
-          ? await verifyTypedData({ ...parseTypedData(signText)!, address, signature: signed.rawHex })
-          : await verifyMessage({ address, message: signText, signature: signed.rawHex });
-      expect(ok).toBe(true);
+          ? typedDataSigner(signText, signed.rawHex)
+          : personalMessageSigner(new TextEncoder().encode(signText), signed.rawHex);
+      expect(signer).toBe(getAddress(eth.addressStr));
     },
   );
 
