@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { toHex } from 'viem';
 import { typePin, waitForRoute } from './access';
-import { freshPage, launch, shot } from './browser';
+import { animationsDone, freshPage, launch, shot } from './browser';
 import { FLOW_PIN, walletsAndHome } from './home_support';
 import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
 import { startDappPeer } from '../src/test/wc_dapp';
@@ -176,7 +176,7 @@ describe('WalletConnect faults', () => {
     const { uri } = await dapp.connect(NAMESPACES);
     await pasteLink(page, uri);
     await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await animationsDone(page);
     const shown = (await page.getByTestId('dapp-connected-name').textContent()) ?? '';
     expect(shown.startsWith('<img src=x onerror=')).toBe(true);
     expect(Array.from(shown)).toHaveLength(64);
