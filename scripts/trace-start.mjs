@@ -51,7 +51,7 @@ function recorder() {
       );
     },
   });
-  const post = Worker.prototype.postMessage;
+  const post = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage').value;
   Worker.prototype.postMessage = function (message, transfer) {
     if (message?.kind === 'start') {
       const methods = message.work.filter((_, i) => i % 2 === 0);
