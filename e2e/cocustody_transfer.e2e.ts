@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { advanceCoreClock, requestLog, typePin, waitForRoute } from './access';
+import { advanceClocks, advanceCoreClock, requestLog, topRoute, typePin, waitForRoute } from './access';
 import { launch, shot } from './browser';
 import {
   expectNoCoCustodySecrets,
@@ -300,15 +300,33 @@ describe('co-custody transfers', () => {
     await context.close();
   });
 
-  it('B3: past its window the next read finds it timed out; a later approval is refused and nothing moves', async () => {
+  it('B3: the window passes while the page is open: its countdown runs out, the page reads it timed out; a later approval is refused and nothing moves', async () => {
     const { page, errors, context, lines } = await newUser(browser);
     const w = await fundedWallet(page);
     await sendFromForm(page, w, '0.3', 'tee-b3-1');
     const [bundleId] = await pending(page, w.walletId);
-    await advanceCoreClock(page, WINDOW_MS + 1000);
+    const log = requestLog(page);
+    // The user stays on the page and touches it now and then (each touch renews the session, so
+    // it never locks); both clocks move on, in steps shorter than the session.
+    const steps = [250_000, 250_000];
+    for (const [i, step] of steps.entries()) {
+      await advanceClocks(page, step);
+      await page$(page).getByRole('tab', { name: 'Request' }).click();
+      await expect.poll(() => log.answered('GoRefreshToken')).toBe(i + 1);
+    }
+    // The countdown follows: a hundred seconds or less are left of the window.
+    const left = async () => {
+      const [m, sec] = ((await page$(page).getByTestId('counter-down').textContent()) ?? '').split(':');
+      return Number(m) * 60 + Number(sec);
+    };
+    await expect.poll(left, { timeout: 15000 }).toBeLessThanOrEqual(100);
+    await shot(page, 'tee-b3-2-countdown');
+    // The last seconds of the window pass: the countdown runs out and the page reads the request again.
+    await advanceClocks(page, WINDOW_MS - 500_000 + 1000);
     await waitStatus(page, 'TIMEOUT', 30000);
     expect(await page$(page).getByTestId('approval-countdown').count()).toBe(0);
-    await shot(page, 'tee-b3-2-timeout');
+    expect(await topRoute(page)).toBe('/mpc_approval_transfer_page');
+    await shot(page, 'tee-b3-3-timeout');
     const late = await page.evaluate(
       async ([b, d]) =>
         (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest('DevTeeMember', {
