@@ -182,6 +182,30 @@ async function sendFromForm(
   await shot(page, `${shots}-pending`);
 }
 
+/**
+ * On the approval page of a speed-up of `stuck`: V2 approves the new request, it is signed and
+ * lands once its block (`blockMs`) has passed. Gives its bundle id.
+ */
+async function speedUpLands(
+  page: Page,
+  w: Awaited<ReturnType<typeof fundedWallet>>,
+  stuck: string,
+  blockMs: number,
+  shots: string,
+): Promise<string> {
+  await waitStatus(page, 'PENDING_APPROVAL');
+  await shot(page, `${shots}-3-speed-up-pending`);
+  const faster = (await pending(page, w.walletId)).find((b) => b !== stuck)!;
+  expect(faster).toBeTruthy();
+  await member(page, { deviceUuid: w.v2, action: 'approve', target: faster });
+  await waitStatus(page, 'APPROVED');
+  await advanceCoreClock(page, blockMs);
+  await pullDown(page, 'approval-pull');
+  await waitStatus(page, 'CHAIN_SUCCESS');
+  await shot(page, `${shots}-4-speed-up-landed`);
+  return faster;
+}
+
 async function openTransfer(page: Page, bundleId: string) {
   await page.evaluate(
     (b) => (globalThis as unknown as { __vk: Vk }).__vk.openTransfer(b, 'TEE_CRYPTO_TRANSACTION'),
@@ -446,16 +470,7 @@ describe('co-custody transfers', () => {
     const stuck = await proposeThere(page, w, '0.1', '1000');
     await member(page, { deviceUuid: w.v3, action: 'approve', target: stuck });
     await speedUpFromRecords(page, w, 'speed-up-evm-sheet', 'tee-b7');
-    await waitStatus(page, 'PENDING_APPROVAL');
-    await shot(page, 'tee-b7-3-speed-up-pending');
-    const faster = (await pending(page, w.walletId)).find((b) => b !== stuck)!;
-    expect(faster).toBeTruthy();
-    await member(page, { deviceUuid: w.v2, action: 'approve', target: faster });
-    await waitStatus(page, 'APPROVED');
-    await advanceCoreClock(page, 60_000);
-    await pullDown(page, 'approval-pull');
-    await waitStatus(page, 'CHAIN_SUCCESS');
-    await shot(page, 'tee-b7-4-speed-up-landed');
+    await speedUpLands(page, w, stuck, 60_000, 'tee-b7');
     // The amount left once, with the faster fee.
     const left = Number(await balanceOf(page, w.addressId));
     expect(left).toBeLessThan(0.9);
@@ -510,17 +525,8 @@ describe('co-custody transfers', () => {
     );
     // The sheet brought the address up to date before it quoted the replacement.
     expect(log.sent('GoSyncTeeTxCompletedByAddress')).toBeGreaterThan(0);
-    await waitStatus(page, 'PENDING_APPROVAL');
-    await shot(page, 'tee-b7btc-3-speed-up-pending');
-    const faster = (await pending(page, w.walletId)).find((b) => b !== stuck)!;
-    expect(faster).toBeTruthy();
-    await member(page, { deviceUuid: w.v2, action: 'approve', target: faster });
-    await waitStatus(page, 'APPROVED');
     // A Bitcoin block takes ten minutes.
-    await advanceCoreClock(page, 700_000);
-    await pullDown(page, 'approval-pull');
-    await waitStatus(page, 'CHAIN_SUCCESS');
-    await shot(page, 'tee-b7btc-4-speed-up-landed');
+    const faster = await speedUpLands(page, w, stuck, 700_000, 'tee-b7btc');
     // The first attempt never lands: its request reads the replacement's landing.
     const first = (await ok(page, 'GoTransactionInfo', { bundleId: stuck })) as {
       txHash: string;

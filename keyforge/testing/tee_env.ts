@@ -158,9 +158,9 @@ export async function teeProposalCore(
       shard: null,
       delayMs,
     });
-  /** A virtual member proposes (through "DevTeeInitiate"); the bundle id and the numeric id. */
-  const initiateAs = async (deviceUuid: string, fields: Row) =>
-    (await ok('DevTeeInitiate', {
+  /** A virtual member proposes through "DevTeeInitiate" (fields not given are null); its reply. */
+  const initiate = (deviceUuid: string, fields: Row): Promise<Reply> =>
+    call('DevTeeInitiate', {
       walletId,
       teeWalletId: null,
       deviceUuid,
@@ -185,7 +185,13 @@ export async function teeProposalCore(
       fromBundleId: null,
       delayMs: null,
       ...fields,
-    })) as { bundleId: string; id: number; due: number };
+    });
+  /** A virtual member proposes; the bundle id and the numeric id. */
+  const initiateAs = async (deviceUuid: string, fields: Row) => {
+    const rep = await initiate(deviceUuid, fields);
+    expect(rep, 'DevTeeInitiate').toMatchObject({ success: true });
+    return rep.data as { bundleId: string; id: number; due: number };
+  };
   const info = (bundleId: string, txType = 'TEE_CRYPTO_TRANSACTION') =>
     call('GoTeeTransactionInfo', { walletId, bundleId, txType });
   const proposal = async (bundleId: string) =>
@@ -216,6 +222,7 @@ export async function teeProposalCore(
     address,
     otherWallet,
     member,
+    initiate,
     initiateAs,
     info,
     inspect,
