@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import { type MethodDef, method } from '../method';
 import { TeeTables } from '../tee/records';
+import { DEV_TEE_INITIATE_KEYS } from '../methods/dev_cocustody';
 import { devFixtureMethods } from '../methods/dev_fixtures';
 import { type Call, PIN, type Reply, registeredCore, startCore } from './core_env';
 import { LAND_MS, sendPeek } from './send_env';
@@ -161,29 +162,10 @@ export async function teeProposalCore(
   /** A virtual member proposes through "DevTeeInitiate" (fields not given are null); its reply. */
   const initiate = (deviceUuid: string, fields: Row): Promise<Reply> =>
     call('DevTeeInitiate', {
+      ...Object.fromEntries(DEV_TEE_INITIATE_KEYS.map((k) => [k, null])),
       walletId,
-      teeWalletId: null,
       deviceUuid,
       kind: 'TEE_CRYPTO_TRANSACTION',
-      currencyId: null,
-      fromAddress: null,
-      toAddress: null,
-      amount: null,
-      fee: null,
-      gasPrice: null,
-      gasLimit: null,
-      memo: null,
-      tokenId: null,
-      tokenBalance: null,
-      data: null,
-      signText: null,
-      signType: null,
-      currencyIds: null,
-      addressPath: null,
-      addressIndexes: null,
-      replaceNonce: null,
-      fromBundleId: null,
-      delayMs: null,
       ...fields,
     });
   /** A virtual member proposes; the bundle id and the numeric id. */
