@@ -1,7 +1,5 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { DEV_TEE_INITIATE_KEYS } from '../../../keyforge/methods/dev_cocustody';
-import { hookRequest } from '../../ffi/ffi_hook';
 import {
   activityInfoReq,
   addressPageReq,
@@ -11,7 +9,13 @@ import {
 } from '../../ffi/ffi_request';
 import { ActivityInfoRep, AddressBalanceRep, AddressMode, TransactionInfoRep } from '../../ffi/ffi_response';
 import { credit, TEST_PIN } from '../../test/fixtures';
-import { shardWallet, startKeysApp } from '../../test/key_material';
+import {
+  memberApproves,
+  memberProposes,
+  shardWallet,
+  startKeysApp,
+  virtualMembers,
+} from '../../test/key_material';
 import { signedUtxo } from '../../test/send_form';
 import { creditOutput, recipient, utxoApp, utxoSignedPeek } from '../../test/utxo_chain';
 import { passIdentity } from '../../test/verification';
@@ -86,41 +90,16 @@ describe('the UTXO speed-up sheet of a co-custody wallet', () => {
       .map((m) => AddressMode.fromMap(m))
       .find((a) => a.currency === 'BTC')!;
     await credit(btc.addressId, '0.01');
-    const view = (await hookRequest('DevTeeInspect', {
-      walletId,
-      teeWalletId: null,
-      bundleId: null,
-      withShards: false,
-    })) as { data: { seats: Array<{ deviceUuid: string; virtual: boolean }> } };
-    const [v2, v3] = view.data.seats.filter((s) => s.virtual).map((s) => s.deviceUuid) as [string, string];
-    const member = async (deviceUuid: string, target: string) =>
-      expect(
-        await hookRequest('DevTeeMember', {
-          walletId,
-          teeWalletId: null,
-          invitationCode: null,
-          deviceUuid,
-          name: null,
-          action: 'approve',
-          target,
-          shard: null,
-          delayMs: null,
-        }),
-      ).toMatchObject({ success: true });
+    const [v2, v3] = (await virtualMembers(walletId)) as [string, string];
     // A member proposes 0.002 BTC at 1 satoshi of fee; another approves: signed, and it waits.
-    const made = await hookRequest('DevTeeInitiate', {
-      ...Object.fromEntries(DEV_TEE_INITIATE_KEYS.map((k) => [k, null])),
-      walletId,
-      deviceUuid: v2,
+    const stuck = await memberProposes(walletId, v2, {
       kind: 'TEE_CRYPTO_TRANSACTION',
       currencyId: btc.currencyId,
       toAddress: recipient('p2wpkh'),
       amount: '0.002',
       fee: '0.00000001',
     });
-    expect(made, String(made['msg'])).toMatchObject({ success: true });
-    const stuck = (made['data'] as { bundleId: string }).bundleId;
-    await member(v3, stuck);
+    await memberApproves(walletId, v3, stuck);
     const first = await signedUtxo(stuck, btc);
     expect(first.fee).toBe(1n);
 
@@ -167,7 +146,7 @@ describe('the UTXO speed-up sheet of a co-custody wallet', () => {
     expect(
       TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId: stuck })).data.accelerates,
     ).toEqual([]);
-    await member(v3, faster);
+    await memberApproves(walletId, v3, faster);
     const replacement = await signedUtxo(faster, btc);
     expect(replacement.fee).toBe(BigInt(new Decimal(sheet.newFee!).times(1e8).toFixed()));
     expect(replacement.inputs.map((i) => `${i.txid}:${i.vout}`)).toEqual(
