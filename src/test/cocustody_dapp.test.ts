@@ -1,17 +1,9 @@
-import {
-  encodeFunctionData,
-  erc20Abi,
-  getAddress,
-  type Hex,
-  parseTransaction,
-  verifyMessage,
-  verifyTypedData,
-} from 'viem';
+import { encodeFunctionData, erc20Abi, getAddress, type Hex, parseTransaction } from 'viem';
 import { describe, expect, it } from 'vitest';
-import { parseTypedData } from '../../keyforge/crypto/eth_message';
+import { hexToBytes } from '@noble/hashes/utils.js';
 import { PIN, type Reply } from '../../keyforge/testing/core_env';
 import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee_env';
-import { evmSigner } from './evm_chain';
+import { evmSigner, personalMessageSigner, typedDataSigner } from './evm_chain';
 import { appRequest } from './send_requests';
 import { gasPrice, proposed, status } from './tee_requests';
 
@@ -121,12 +113,15 @@ describe('a dApp’s message signature on a co-custody wallet', () => {
       };
       expect(signed.status).toBe('APPROVED');
       expect(signed.rawHex).toMatch(/^0x[0-9a-f]{130}$/);
-      const address = getAddress(eth.addressStr);
-      const ok =
+      // Recovered apart from the signer's code: the hash made by the test (ox's for typed data).
+      const signer =
         signType === 2
-          ? await verifyTypedData({ ...parseTypedData(signText)!, address, signature: signed.rawHex })
-          : await verifyMessage({ address, message: raw ? { raw } : signText, signature: signed.rawHex });
-      expect(ok).toBe(true);
+          ? typedDataSigner(signText, signed.rawHex)
+          : personalMessageSigner(
+              raw ? hexToBytes(raw.slice(2)) : new TextEncoder().encode(signText),
+              signed.rawHex,
+            );
+      expect(signer).toBe(getAddress(eth.addressStr));
       // Nothing goes to the chain, and the address's nonce stays free.
       expect(await env.sent()).toEqual([]);
     },
@@ -242,12 +237,11 @@ describe('a dApp’s request a virtual member starts ("DevTeeInitiate")', () => 
       const signed = await read(theirs.bundleId);
       expect(signed.status).toBe('APPROVED');
       expect(signed.rawHex).toBe((await read(own.data as string)).rawHex);
-      const address = getAddress(eth.addressStr);
-      const ok =
+      const signer =
         signType === 2
-          ? await verifyTypedData({ ...parseTypedData(signText)!, address, signature: signed.rawHex })
-          : await verifyMessage({ address, message: signText, signature: signed.rawHex });
-      expect(ok).toBe(true);
+          ? typedDataSigner(signText, signed.rawHex)
+          : personalMessageSigner(new TextEncoder().encode(signText), signed.rawHex);
+      expect(signer).toBe(getAddress(eth.addressStr));
     },
   );
 
