@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import { type MethodDef, method } from '../method';
 import { TeeTables } from '../tee/records';
+import { DEV_TEE_INITIATE_KEYS } from '../methods/dev_cocustody';
 import { devFixtureMethods } from '../methods/dev_fixtures';
 import { type Call, PIN, type Reply, registeredCore, startCore } from './core_env';
 import { LAND_MS, sendPeek } from './send_env';
@@ -158,34 +159,21 @@ export async function teeProposalCore(
       shard: null,
       delayMs,
     });
-  /** A virtual member proposes (through "DevTeeInitiate"); the bundle id and the numeric id. */
-  const initiateAs = async (deviceUuid: string, fields: Row) =>
-    (await ok('DevTeeInitiate', {
+  /** A virtual member proposes through "DevTeeInitiate" (fields not given are null); its reply. */
+  const initiate = (deviceUuid: string, fields: Row): Promise<Reply> =>
+    call('DevTeeInitiate', {
+      ...Object.fromEntries(DEV_TEE_INITIATE_KEYS.map((k) => [k, null])),
       walletId,
-      teeWalletId: null,
       deviceUuid,
       kind: 'TEE_CRYPTO_TRANSACTION',
-      currencyId: null,
-      fromAddress: null,
-      toAddress: null,
-      amount: null,
-      fee: null,
-      gasPrice: null,
-      gasLimit: null,
-      memo: null,
-      tokenId: null,
-      tokenBalance: null,
-      data: null,
-      signText: null,
-      signType: null,
-      currencyIds: null,
-      addressPath: null,
-      addressIndexes: null,
-      replaceNonce: null,
-      fromBundleId: null,
-      delayMs: null,
       ...fields,
-    })) as { bundleId: string; id: number; due: number };
+    });
+  /** A virtual member proposes; the bundle id and the numeric id. */
+  const initiateAs = async (deviceUuid: string, fields: Row) => {
+    const rep = await initiate(deviceUuid, fields);
+    expect(rep, 'DevTeeInitiate').toMatchObject({ success: true });
+    return rep.data as { bundleId: string; id: number; due: number };
+  };
   const info = (bundleId: string, txType = 'TEE_CRYPTO_TRANSACTION') =>
     call('GoTeeTransactionInfo', { walletId, bundleId, txType });
   const proposal = async (bundleId: string) =>
@@ -216,6 +204,7 @@ export async function teeProposalCore(
     address,
     otherWallet,
     member,
+    initiate,
     initiateAs,
     info,
     inspect,
