@@ -58,6 +58,26 @@ describe('scrypt with the WebAssembly mix', () => {
     expect(bytesToHex(out!)).toBe(want.toString('hex'));
   });
 
+  it('gives each of two derivations at once, and the ones after, its own right bytes', async () => {
+    const cost = { N: 2 ** 14, r: 8, p: 1, dkLen: 64 };
+    const salt = text('NaCl');
+    const want = (pw: string) =>
+      scryptSync(text(pw), salt, 64, { ...cost, maxmem: 64 * 1024 * 1024 }).toString('hex');
+    // They take turns slice by slice, so the second runs while the first holds the kept memory.
+    const both = await Promise.all(['first', 'second'].map((pw) => simdScrypt(text(pw), salt, cost)));
+    expect(both.map((b) => bytesToHex(b!))).toEqual([want('first'), want('second')]);
+    for (const pw of ['third', 'fourth'])
+      expect(bytesToHex((await simdScrypt(text(pw), salt, cost))!)).toBe(want(pw));
+    // A smaller one after a larger one, and a larger one after it (the kept memory grows).
+    expect(bytesToHex((await simdScrypt(text('small'), salt, { ...cost, N: 16 }))!)).toBe(
+      scryptSync(text('small'), salt, 64, { N: 16, r: 8, p: 1 }).toString('hex'),
+    );
+    const big = { N: 2 ** 15, r: 8, p: 1 };
+    expect(bytesToHex((await simdScrypt(text('big'), salt, { ...big, dkLen: 64 }))!)).toBe(
+      scryptSync(text('big'), salt, 64, { ...big, maxmem: 64 * 1024 * 1024 }).toString('hex'),
+    );
+  });
+
   it('stops where its progress check throws, between slices', async () => {
     let calls = 0;
     const stop = new Error('stop');

@@ -34,6 +34,7 @@ export interface ScryptCall {
 const SLICE_MS = 10;
 /** The most memory one derivation takes (1 GiB: four times the heaviest file the core reads). */
 const MAX_MEMORY_BYTES = 2 ** 30;
+const PAGE_BYTES = 65536;
 /** Mix steps between two looks at the clock. */
 const STEPS_PER_LOOK = 256;
 
@@ -362,6 +363,47 @@ export function hasSimdScrypt(): boolean {
   return simdModule() !== null;
 }
 
+/**
+ * The most memory kept from one derivation to the next (the PIN's 16 MiB, with room): a fresh
+ * memory's pages cost some 10 ms to fault in on every derivation. Heavier ones (a keystore
+ * file's) get a memory of their own, let go when they end.
+ */
+const KEPT_MAX_BYTES = 32 * 2 ** 20;
+
+interface Workspace {
+  memory: WebAssembly.Memory;
+  mixer: Mixer;
+  release(): void;
+}
+
+let kept: { memory: WebAssembly.Memory; mixer: Mixer } | null = null;
+/** A derivation is using the kept memory: one that starts meanwhile takes a memory of its own. */
+let keptInUse = false;
+
+function instantiate(
+  module: WebAssembly.Module,
+  bytes: number,
+): { memory: WebAssembly.Memory; mixer: Mixer } {
+  const memory = new WebAssembly.Memory({ initial: Math.ceil(bytes / PAGE_BYTES) });
+  const mixer = new WebAssembly.Instance(module, { e: { m: memory } }).exports as unknown as Mixer;
+  return { memory, mixer };
+}
+
+/** Memory of at least `bytes` for one derivation; the caller wipes what it used, then releases it. */
+function workspace(module: WebAssembly.Module, bytes: number): Workspace {
+  if (bytes > KEPT_MAX_BYTES || keptInUse) return { ...instantiate(module, bytes), release: () => {} };
+  kept ??= instantiate(module, bytes);
+  const short = bytes - kept.memory.buffer.byteLength;
+  if (short > 0) kept.memory.grow(Math.ceil(short / PAGE_BYTES));
+  keptInUse = true;
+  return {
+    ...kept,
+    release: () => {
+      keptInUse = false;
+    },
+  };
+}
+
 interface Mixer {
   fill(x: number, v: number, r: number, from: number, to: number): void;
   mix(x: number, y: number, v: number, r: number, n: number, count: number): void;
@@ -386,11 +428,12 @@ export async function simdScrypt(
   const x = 0;
   const y = size;
   const v = 2 * size;
-  const memory = new WebAssembly.Memory({ initial: Math.ceil((v + size * N) / 65536) });
-  const mixer = new WebAssembly.Instance(module, { e: { m: memory } }).exports as unknown as Mixer;
+  const bytes = v + size * N;
   const B = pbkdf2(sha256, password, salt, { c: 1, dkLen: size * p });
+  const space = workspace(module, bytes);
   const words = new Uint32Array(B.buffer, B.byteOffset, B.byteLength / 4);
-  const heap = new Uint32Array(memory.buffer);
+  const heap = new Uint32Array(space.memory.buffer, 0, bytes / 4);
+  const mixer = space.mixer;
   let sliceStart = performance.now();
   // The check runs once the thread is back, so a stop asked for meanwhile ends the run there.
   const pause = async () => {
@@ -418,5 +461,6 @@ export async function simdScrypt(
   } finally {
     heap.fill(0);
     B.fill(0);
+    space.release();
   }
 }
