@@ -705,12 +705,12 @@ export class KeyforgeCore {
     // request's: an entry that cannot be stored never decides the answer.
     const ops = tx.ops(failure === null);
     const isLog = (key: string) => key.startsWith(`${DEBUG_TABLE}/`) || key === `_seq/${DEBUG_TABLE}`;
-    // Writes that may land after the answer (a right entry's reset of its count) go with the
-    // log's batch when they are all the request writes; otherwise with the request's own.
-    const late = ops.every((op) => isLog(op.key) || tx.mayLandAfterAnswer(op.key));
-    const inTail = (key: string) => isLog(key) || (late && tx.mayLandAfterAnswer(key));
+    // Writes that may land after the answer (a right entry's reset of its count) go in a batch
+    // of their own after it when they are all the request writes; otherwise with the request's.
+    const own = ops.filter((op) => !isLog(op.key));
+    const late = own.every((op) => tx.mayLandAfterAnswer(op.key)) ? own : [];
     try {
-      await db.commitOps(ops.filter((op) => !inTail(op.key)));
+      if (late.length === 0) await db.commitOps(own);
     } catch (err) {
       if (err instanceof StaleWriteError) throw err;
       throw storageFailure(err);
@@ -719,7 +719,7 @@ export class KeyforgeCore {
     for (const fn of afterCommit) fn();
     // Logins, failures, exports and security changes go to the debug log (no secret in it).
     const audit = db.begin();
-    for (const op of ops.filter((o) => inTail(o.key))) {
+    for (const op of ops.filter((o) => isLog(o.key))) {
       const cut = op.key.indexOf('/');
       const [table, key] = [op.key.slice(0, cut), op.key.slice(cut + 1)];
       if (op.value === undefined) audit.delete(table, key);
@@ -727,7 +727,13 @@ export class KeyforgeCore {
     }
     auditRequest({ ...ctx, tx: audit }, p, failure?.code ?? null);
     // The answer goes now; the next request waits until the entries are stored (or refused).
-    this.tail = db.commit(audit).catch(() => undefined);
+    // A late write that cannot land (a full disk, or another core's write came first) is dropped:
+    // it leaves the database on the safe side, and going again over another core's newer
+    // records could undo what they counted.
+    this.tail = db
+      .commitOps(late)
+      .catch(() => undefined)
+      .then(() => db.commit(audit).catch(() => undefined));
     if (failure) throw failure;
     return envelope(true, '', data);
   }

@@ -147,6 +147,37 @@ describe('the count of wrong PINs around a right one', () => {
     expect(storedCount(shelf)).toBe(1);
   });
 
+  it('clears the count after every right PIN on a disk too full for the log: no wait builds up', async () => {
+    const { call, shelf } = await registeredCore();
+    expect((await check(call, WRONG)).msg).toBe('ErrLocalPasswordError');
+    shelf.refuseGrowth = true;
+    for (let i = 0; i < 7; i++) expect((await login(call, PIN)).success).toBe(true);
+    expect(storedCount(shelf)).toBe(0);
+    // Four misses still leave one before the wait.
+    for (let i = 0; i < 4; i++) expect((await check(call, WRONG)).msg).toBe('ErrLocalPasswordError');
+  });
+
+  it("drops a clearing that another core's count overtook: that count stands", async () => {
+    let release = () => {};
+    let hold = false;
+    const shelf = gatedShelf((land) => {
+      if (!hold) return land();
+      hold = false;
+      return new Promise<void>((resolve) => (release = resolve)).then(land);
+    });
+    const a = await registeredCore(PIN, { shelf });
+    const b = await startCore({ shelf, clock: a.clock });
+    hold = true;
+    expect((await check(a.call, PIN)).success).toBe(true);
+    // While A's clearing waits, B (another tab) counts a wrong PIN over A's raised count.
+    expect((await check(b.call, WRONG)).msg).toBe('ErrLocalPasswordError');
+    release();
+    await check(a.call, WRONG);
+    // A's clearing would have erased B's miss: it is dropped, and both misses (and A's
+    // uncleared raise) stand; A's new miss comes on top.
+    expect(storedCount(shelf)).toBe(3);
+  });
+
   it('leaves the count raised, never lowered, when its clearing cannot be stored', async () => {
     let refuse = false;
     const shelf = gatedShelf((land) => (refuse ? Promise.reject(storageFullError()) : land()));

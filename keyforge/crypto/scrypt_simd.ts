@@ -350,8 +350,12 @@ function simdModule(): WebAssembly.Module | null {
   if (compiled !== undefined) return compiled;
   try {
     const bytes = moduleBytes();
+    // The blocks go in and out as the engine's own 32-bit words, which the module reads little-endian.
+    const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
     compiled =
-      typeof WebAssembly === 'object' && WebAssembly.validate(bytes) ? new WebAssembly.Module(bytes) : null;
+      littleEndian && typeof WebAssembly === 'object' && WebAssembly.validate(bytes)
+        ? new WebAssembly.Module(bytes)
+        : null;
   } catch {
     compiled = null;
   }
