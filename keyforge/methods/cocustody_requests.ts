@@ -15,6 +15,7 @@ import { selfUuid, teeWallet, teeWalletOf } from './cocustody_local';
 import { type CurrencyRow, contractOf, currencies } from './currency';
 import { NetCodes } from './fee_market';
 import { fromUnits, holderOf } from './ledger';
+import { DAPP_TRANSACTION_KEYS, SEND_TRANSACTION_KEYS } from './send';
 import { dappDataOf } from './send_evm';
 import { OWN_SHARD_SEAL, type OwnShard, ShardTables } from './key_shards';
 import { NftCodes } from './nft';
@@ -281,23 +282,7 @@ export async function decideProposal(
 }
 
 export const coCustodyRequestMethods: MethodDef[] = [
-  method(
-    'GoInitiateTeeTransaction',
-    [
-      'localPassword',
-      'securityCode',
-      'addressId',
-      'toAddress',
-      'amount',
-      'fee',
-      'memo',
-      'replaceTxHash',
-      'resetUnspentFront',
-      'resetUnspentRear',
-      'fromBundleId',
-    ],
-    initiateTransaction,
-  ),
+  method('GoInitiateTeeTransaction', SEND_TRANSACTION_KEYS, initiateTransaction),
   method(
     'GoInitiateTeeNftTransaction',
     [
@@ -315,23 +300,7 @@ export const coCustodyRequestMethods: MethodDef[] = [
     ],
     initiateNftTransaction,
   ),
-  method(
-    'GoInitiateTeeDappTransaction',
-    [
-      'localPassword',
-      'securityCode',
-      'addressId',
-      'toAddress',
-      'amount',
-      'data',
-      'fee',
-      'gasPrice',
-      'gasLimit',
-      'replaceNonce',
-      'fromBundleId',
-    ],
-    initiateDappTransaction,
-  ),
+  method('GoInitiateTeeDappTransaction', DAPP_TRANSACTION_KEYS, initiateDappTransaction),
   method(
     'GoInitiateTeeDappSign',
     ['localPassword', 'securityCode', 'addressId', 'dappType', 'signText', 'signType'],
