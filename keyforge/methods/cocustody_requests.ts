@@ -13,7 +13,7 @@ import { sendParamOf } from './activity';
 import { openSecret, requireVerification } from './auth';
 import { selfUuid, teeWallet, teeWalletOf } from './cocustody_local';
 import { type CurrencyRow, contractOf, currencies } from './currency';
-import { NetCodes } from './fee_market';
+import { evmFeeWei, NetCodes } from './fee_market';
 import { fromUnits, holderOf } from './ledger';
 import { DAPP_TRANSACTION_KEYS, SEND_TRANSACTION_KEYS } from './send';
 import { dappDataOf } from './send_evm';
@@ -183,7 +183,7 @@ function sendParamOfProposal(ctx: Ctx, p: TeeProposal, row: CurrencyRow | undefi
   const text = (k: string) => (typeof params[k] === 'string' ? (params[k] as string) : '');
   let fee = text('fee');
   if (row?.likeType === 2 && /^\d+$/.test(text('gasPrice')) && /^\d+$/.test(text('gasLimit')))
-    fee = fromUnits(BigInt(text('gasPrice')) * BigInt(text('gasLimit')), 18);
+    fee = fromUnits(evmFeeWei(ctx, row, BigInt(text('gasPrice')), BigInt(text('gasLimit'))), 18);
   return JSON.stringify({
     fromAddress: p.sender?.address ?? '',
     toAddress: text('toAddress'),

@@ -151,9 +151,14 @@ export function gasLimitOf(row: CurrencyRow, toContract: boolean): bigint {
   return toContract ? GAS.coinToContract : GAS.coin;
 }
 
-/** OPT's L1 data fee for a transfer, in wei. */
+/** The L1 data fee an EVM transaction of the chain pays beside its gas, in wei: OPT's, 0 elsewhere. */
 export function l1FeeWei(ctx: Ctx, row: CurrencyRow): bigint {
-  return drifted(ctx, `l1|${row.netType}`, 21_000_000_000_000n);
+  return row.baseCurrency === 'OPT' ? drifted(ctx, `l1|${row.netType}`, 21_000_000_000_000n) : 0n;
+}
+
+/** The most an EVM transaction costs, in wei: its gas price times its gas limit, and the L1 data fee. */
+export function evmFeeWei(ctx: Ctx, row: CurrencyRow, gasPrice: bigint, gasLimit: bigint): bigint {
+  return gasPrice * gasLimit + l1FeeWei(ctx, row);
 }
 
 // ---- flat fees of the other account chains, in base units

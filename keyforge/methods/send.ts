@@ -7,6 +7,7 @@ import { type CurrencyRow, currencies } from './currency';
 import {
   coinRowOf,
   drifted,
+  evmFeeWei,
   feeRateOf,
   findCurrency,
   flatFeeUnits,
@@ -118,7 +119,7 @@ function dappTransactionFee(ctx: Ctx, p: Params): unknown {
   if (value !== null && value.trim() !== '') integerOf(value, 'value');
   const gasLimit = dappGasOf(ctx, row, to, dappDataOf(p.optStr('data')));
   const gasPrice = gasPriceWei(ctx, row);
-  const fee = gasPrice * gasLimit + (row.baseCurrency === 'OPT' ? l1FeeWei(ctx, row) : 0n);
+  const fee = evmFeeWei(ctx, row, gasPrice, gasLimit);
   return { fee: fromUnits(fee, row.decimals), gasPrice: gasPrice.toString(), gasLimit: gasLimit.toString() };
 }
 
@@ -253,7 +254,7 @@ export const sendMethods: MethodDef[] = [
   ),
   method('GoTransactionL1Fee', ['currencyId'], (ctx, p) => {
     const row = findCurrency(ctx, p.int('currencyId'));
-    return row.baseCurrency === 'OPT' ? fromUnits(l1FeeWei(ctx, row), 18) : '0';
+    return fromUnits(l1FeeWei(ctx, row), 18);
   }),
   method('GoTransactionUtxoFee', ['currencyId', 'fromAddress', 'toAddress', 'amount'], utxoFee),
   method('GoTransactionFilFee', ['fromAddress', 'toAddress', 'amount'], (ctx, p) => {

@@ -15,11 +15,11 @@ import { type EvmCaps, evmReplacement, type TxRecord } from './activity_ledger';
 import {
   chainIdOf,
   coinRowOf,
+  evmFeeWei,
   GAS,
   gasLimitOf,
   gasPriceWei,
   isEvmContract,
-  l1FeeWei,
   NetCodes,
   priorityFeeOf,
 } from './fee_market';
@@ -80,7 +80,7 @@ export async function signEvmCall(s: SendInput, call: EvmCall): Promise<SignedEv
   if (gasPrice === 0n) throw bad('gasPrice: 0');
   if (gas < GAS.coin) throw bad('gasLimit: below 21000');
   // Optimism also charges the data fee of posting the transaction to Ethereum.
-  const feeUnits = gasPrice * gas + (row.baseCurrency === 'OPT' ? l1FeeWei(ctx, row) : 0n);
+  const feeUnits = evmFeeWei(ctx, row, gasPrice, gas);
   const nonceKey = `${row.netType}|${row.baseCurrency}|${s.holder.toLowerCase()}`;
   const next = ctx.tx.get<number>(NONCE_TABLE, nonceKey) ?? 0;
   const replace = p.optInt('replaceNonce');

@@ -231,6 +231,45 @@ function noteFailure(ctx: Ctx, entry: { actor: string; action: string; due: numb
 }
 
 /**
+ * The standing decisions the service refused (request, deciding device, decision): each is tried
+ * once, at its due time, and its refusal noted once; later settles do not try it again unless
+ * the policy's decision changes. Kept while the request waits.
+ */
+const REFUSED_STANDING = 'refusedStanding';
+
+class RefusedStanding {
+  private readonly keys: Set<string>;
+  private changed = false;
+
+  constructor(private readonly ctx: Ctx) {
+    this.keys = new Set(ctx.tx.get<string[]>(TeeTables.meta, REFUSED_STANDING) ?? []);
+  }
+
+  static key(bundleId: string, deviceUuid: string, approve: boolean): string {
+    return `${bundleId}|${deviceUuid}|${approve ? 'approve' : 'reject'}`;
+  }
+
+  has(key: string): boolean {
+    return this.keys.has(key);
+  }
+
+  add(key: string): void {
+    this.keys.add(key);
+    this.changed = true;
+  }
+
+  /** Stores the list, without the requests no longer waiting. */
+  save(waiting: ReadonlySet<string>): void {
+    for (const k of this.keys)
+      if (!waiting.has(k.slice(0, k.indexOf('|')))) {
+        this.keys.delete(k);
+        this.changed = true;
+      }
+    if (this.changed) this.ctx.tx.put(TeeTables.meta, REFUSED_STANDING, [...this.keys]);
+  }
+}
+
+/**
  * Brings the service up to its time: due virtual actions in time order, each at the time it
  * was due and after every deadline up to then has passed, then the deadlines up to now, then
  * the standing behaviour of virtual members (claiming shards unless told to ignore them,
@@ -261,6 +300,7 @@ export async function settle(ctx: Ctx): Promise<TeeService> {
       await svc.rooms.collectForDevice(seat.deviceUuid, g.teeWalletId);
     }
   }
+  const refused = new RefusedStanding(ctx);
   for (const r of svc.replacements()) {
     if (r.status !== 'PENDING_APPROVAL') continue;
     for (const v of r.votes) {
@@ -277,10 +317,13 @@ export async function settle(ctx: Ctx): Promise<TeeService> {
           decision = p.decision;
       }
       if (decision === undefined) continue;
+      const key = RefusedStanding.key(r.bundleId, v.deviceUuid, decision === 'approve');
+      if (refused.has(key)) continue;
       try {
         svc.replace.decideReplace(v.deviceUuid, r.replaceId, decision === 'approve');
       } catch (err) {
         if (!(err instanceof CoreError)) throw err;
+        refused.add(key);
         noteFailure(ctx, { actor: v.deviceUuid, action: decision, due: svc.now }, err);
       }
       Object.assign(
@@ -289,7 +332,14 @@ export async function settle(ctx: Ctx): Promise<TeeService> {
       );
     }
   }
-  await proposalVotes(svc, ctx);
+  await proposalVotes(svc, ctx, refused);
+  refused.save(
+    new Set(
+      [...svc.replacements(), ...svc.proposals.all()]
+        .filter((x) => x.status === 'PENDING_APPROVAL')
+        .map((x) => x.bundleId),
+    ),
+  );
   return svc;
 }
 
@@ -299,7 +349,7 @@ export async function settle(ctx: Ctx): Promise<TeeService> {
  * policy, and the co-signer's approval `autoDelayMs` after the initiation with its hosted share
  * (a policy naming the co-signer can make it ignore or reject; without its share it never votes).
  */
-async function proposalVotes(svc: TeeService, ctx: Ctx): Promise<void> {
+async function proposalVotes(svc: TeeService, ctx: Ctx, refused: RefusedStanding): Promise<void> {
   const cfg = svc.config();
   const due: Array<{ at: number; bundleId: string; uuid: string; approve: boolean; coSigner: boolean }> = [];
   for (const p of svc.proposals.all()) {
@@ -340,6 +390,8 @@ async function proposalVotes(svc: TeeService, ctx: Ctx): Promise<void> {
     }
   }
   for (const d of due.filter((x) => x.at <= svc.now).sort((a, b) => a.at - b.at)) {
+    const key = RefusedStanding.key(d.bundleId, d.uuid, d.approve);
+    if (refused.has(key)) continue;
     try {
       await svc.runAt(d.at, async () => {
         if (!d.coSigner) return svc.proposals.decideAsDevice(d.uuid, d.bundleId, d.approve);
@@ -352,6 +404,7 @@ async function proposalVotes(svc: TeeService, ctx: Ctx): Promise<void> {
       });
     } catch (err) {
       if (!(err instanceof CoreError)) throw err;
+      refused.add(key);
       noteFailure(ctx, { actor: d.uuid, action: d.approve ? 'approve' : 'reject', due: d.at }, err);
     }
   }

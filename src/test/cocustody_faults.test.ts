@@ -4,6 +4,9 @@ import { dumpDevice, formsOf, standsIn } from '../../keyforge/testing/at_rest';
 import { PIN, type Reply } from '../../keyforge/testing/core_env';
 import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee_env';
 import { decodeShard } from '../../keyforge/crypto/key_shards';
+import { method } from '../../keyforge/method';
+import { TeeBase } from '../../keyforge/tee/base';
+import { TeeTables } from '../../keyforge/tee/records';
 import { evmSigner } from './evm_chain';
 import { appRequest } from './send_requests';
 import { decide, gasPrice, propose, proposed, RECIPIENT, status } from './tee_requests';
@@ -15,6 +18,12 @@ import { decide, gasPrice, propose, proposed, RECIPIENT, status } from './tee_re
  */
 
 const DAY = 24 * 3600_000;
+
+/** Test only: the share the service keeps for a virtual member is lost. */
+const dropMemberShare = method('TestDropMemberShare', ['deviceUuid', 'teeWalletId'], (ctx, p) => {
+  ctx.tx.delete(TeeTables.share, TeeBase.deviceSlot(p.str('deviceUuid'), p.str('teeWalletId')));
+  return null;
+});
 
 type Env = TeeProposalEnv;
 
@@ -402,6 +411,30 @@ const CASES: FaultCase[] = [
       expect(p.status).toBe('APPROVED');
       // Stamped at the time it fell due, not when the service next ran.
       expect(p.votes.find((v) => v.deviceUuid === env.members[0])?.time).toBe(early.votes[0]!.time + 30_000);
+    },
+  },
+  {
+    name: 'a standing approval the service refuses (the member lost its share): tried once and noted once, not again on every read',
+    async run() {
+      const { env, eth } = await funded({ methods: [dropMemberShare] });
+      const lost = env.members[0]!;
+      await env.ok('TestDropMemberShare', { deviceUuid: lost, teeWalletId: env.teeWalletId });
+      await env.ok('DevTeePolicy', {
+        walletId: env.walletId,
+        teeWalletId: null,
+        deviceUuid: lost,
+        kind: 'transfer',
+        decision: 'approve',
+        delayMs: 1000,
+      });
+      const { bundleId } = await started(env, eth);
+      env.clock.advance(5000);
+      for (const _ of [1, 2, 3]) expect(await status(env, bundleId)).toBe('PENDING_APPROVAL');
+      const noted = (await env.inspect()).failures.filter((f) => f.actor === lost);
+      expect(noted).toMatchObject([{ action: 'approve', code: 'ErrCodeTee6121' }]);
+      // The other member's approval still makes the threshold.
+      expect(await env.member(env.members[1]!, 'approve', bundleId)).toMatchObject({ success: true });
+      expect(await status(env, bundleId)).toBe('APPROVED');
     },
   },
   {

@@ -75,6 +75,28 @@ describe('co-custody transfers signed by the threshold', () => {
     expect(Number(await env.balance(eth.addressId))).toBeLessThan(0.75);
   });
 
+  it('on Optimism the fee the members approve is the one signed: the gas and the L1 data fee', async () => {
+    const env = await teeProposalCore();
+    const opt = env.address('OPT');
+    await env.credit(opt.addressId, '1');
+    const bundleId = await proposed(env, { ...opt, amount: '0.1' });
+    const feeShown = async () =>
+      (JSON.parse(((await env.info(bundleId)).data as { sendParam: string }).sendParam) as { fee: string })
+        .fee;
+    const approved = await feeShown();
+
+    expect(await env.member(env.members[0]!, 'approve', bundleId)).toMatchObject({ success: true });
+    const [record] = await env.sent();
+    // What the signed bytes may burn on gas, read by viem, and the chain's L1 data fee beside it.
+    const tx = parseTransaction(record!.raw as Hex);
+    const l1 = (await appRequest(env.call, 'transactionL1FeeReq', { currencyId: opt.currencyId }))
+      .data as string;
+    expect(new Decimal(l1).gt(0)).toBe(true);
+    const charged = new Decimal((tx.gas! * tx.maxFeePerGas!).toString()).div('1e18').plus(l1);
+    expect(new Decimal(approved).toFixed()).toBe(charged.toFixed());
+    expect(await feeShown()).toBe(approved);
+  });
+
   it('an ERC-20 transfer signs the token’s transfer call from the co-custody address', async () => {
     const env = await teeProposalCore();
     const eth = env.address('ETH');

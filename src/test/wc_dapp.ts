@@ -24,6 +24,18 @@ function memoryStore() {
   };
 }
 
+/** How long the dApp waits for the wallet's side of a step before it says which step never came. */
+const ANSWER_MS = 90_000;
+
+/** `promise`, or a rejection naming `what` once `ms` pass without it settling. */
+function within<T>(promise: Promise<T>, what: string, ms = ANSWER_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the dApp had no ${what} within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 export interface DappPeer {
   readonly client: InstanceType<typeof SignClient>;
   /** Starts a connection: the pairing link, and the session once the wallet approves. */
@@ -44,26 +56,29 @@ export async function startDappPeer(
   relayUrl: string,
   metadata: typeof DAPP_METADATA = DAPP_METADATA,
 ): Promise<DappPeer> {
-  const client = await SignClient.init({
-    projectId: TEST_PROJECT_ID,
-    relayUrl,
-    metadata,
-    logger: 'silent',
-    telemetryEnabled: false,
-    customStoragePrefix: `dapp-${Math.random().toString(36).slice(2)}`,
-    storage: memoryStore(),
-  });
+  const client = await within(
+    SignClient.init({
+      projectId: TEST_PROJECT_ID,
+      relayUrl,
+      metadata,
+      logger: 'silent',
+      telemetryEnabled: false,
+      customStoragePrefix: `dapp-${Math.random().toString(36).slice(2)}`,
+      storage: memoryStore(),
+    }),
+    'connection to the relay',
+  );
   const deleted: string[] = [];
   client.on('session_delete', ({ topic }) => deleted.push(topic));
   return {
     client,
     deleted,
     async connect(optionalNamespaces) {
-      const { uri, approval } = await client.connect({ optionalNamespaces });
+      const { uri, approval } = await within(client.connect({ optionalNamespaces }), 'pairing link');
       if (!uri) throw new Error('no pairing link');
-      return { uri, approval };
+      return { uri, approval: () => within(approval(), 'session from the wallet') };
     },
     request: (topic, chainId, method, params) =>
-      client.request({ topic, chainId, request: { method, params } }),
+      within(client.request({ topic, chainId, request: { method, params } }), `answer to ${method}`),
   };
 }

@@ -5,8 +5,9 @@ import { WebSocketServer, type WebSocket } from 'ws';
 /**
  * A WalletConnect relay on the loopback interface for tests: what the official clients call of
  * the "irn" protocol, enough for pairing, approval, requests, answers, deletion and a reconnect.
- * Messages are kept per topic until their ttl; a client is given each message once (by its
- * client id, so a reconnect does not replay what it already had) and never its own.
+ * Messages are kept per topic until their ttl; a client is given each message until it
+ * acknowledges it (by its client id, so a reconnect replays only what it never confirmed) and never
+ * its own. Like the public relay it pings every socket, so an idle client's stall check holds off.
  */
 export interface LoopbackRelay {
   /** "ws://127.0.0.1:<port>", what the clients are given as their relay address. */
@@ -26,13 +27,16 @@ interface Stored {
   readonly publishedAt: number;
   readonly expiresAt: number;
   readonly sender: string;
-  readonly deliveredTo: Set<string>;
+  /** Client ids that acknowledged the message: it is not pushed to them again. */
+  readonly ackedBy: Set<string>;
 }
 
 interface Client {
   readonly socket: WebSocket;
   readonly clientId: string;
   readonly topics: Set<string>;
+  /** Pushes on this socket awaiting the client's acknowledgement, by push id. */
+  readonly unacked: Map<number, Stored>;
 }
 
 interface RpcRequest {
@@ -43,6 +47,9 @@ interface RpcRequest {
 }
 
 const PROJECT_ID = /^[0-9a-f]{32}$/;
+
+/** How often the relay pings each socket (the clients call a socket stalled after 35 s of silence). */
+const PING_MS = 10_000;
 
 /** The issuer of the relay-auth token (the client's id), or the socket's own mark when absent. */
 function clientIdOf(auth: string | null, fallback: string): string {
@@ -62,7 +69,9 @@ function subscriptionId(topic: string, clientId: string): string {
     .digest('hex');
 }
 
-export async function startLoopbackRelay(): Promise<LoopbackRelay> {
+export async function startLoopbackRelay({
+  pingMs = PING_MS,
+}: { pingMs?: number } = {}): Promise<LoopbackRelay> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((resolve) => server.once('listening', resolve));
   const port = (server.address() as AddressInfo).port;
@@ -80,12 +89,15 @@ export async function startLoopbackRelay(): Promise<LoopbackRelay> {
   };
 
   const deliver = (client: Client, stored: Stored): void => {
-    if (stored.sender === client.clientId || stored.deliveredTo.has(client.clientId)) return;
+    if (stored.sender === client.clientId || stored.ackedBy.has(client.clientId)) return;
     if (client.socket.readyState !== client.socket.OPEN) return;
-    stored.deliveredTo.add(client.clientId);
+    // Pushed once per socket; a push the client never confirmed goes out again on its next socket.
+    for (const pending of client.unacked.values()) if (pending === stored) return;
+    const id = pushId++;
+    client.unacked.set(id, stored);
     client.socket.send(
       JSON.stringify({
-        id: pushId++,
+        id,
         jsonrpc: '2.0',
         method: 'irn_subscription',
         params: {
@@ -116,7 +128,7 @@ export async function startLoopbackRelay(): Promise<LoopbackRelay> {
       publishedAt: Date.now(),
       expiresAt: Date.now() + Math.max(1, ttlSeconds) * 1000,
       sender: sender.clientId,
-      deliveredTo: new Set(),
+      ackedBy: new Set(),
     };
     const list = live(topic);
     if (list.some((m) => m.id === stored.id)) return; // a retried publish of the same message
@@ -178,9 +190,14 @@ export async function startLoopbackRelay(): Promise<LoopbackRelay> {
       socket,
       clientId: clientIdOf(query.get('auth'), `socket-${++socketCount}`),
       topics: new Set(),
+      unacked: new Map(),
     };
     clients.add(client);
-    socket.on('close', () => clients.delete(client));
+    const ping = setInterval(() => socket.ping(), pingMs);
+    socket.on('close', () => {
+      clearInterval(ping);
+      clients.delete(client);
+    });
     socket.on('message', (data: Buffer) => {
       let request: RpcRequest;
       try {
@@ -188,7 +205,13 @@ export async function startLoopbackRelay(): Promise<LoopbackRelay> {
       } catch {
         return;
       }
-      if (request.method === undefined) return; // the client's acknowledgement of a push
+      if (request.method === undefined) {
+        // The client's acknowledgement of a push: it has the message for good.
+        const acked = client.unacked.get(Number(request.id));
+        client.unacked.delete(Number(request.id));
+        acked?.ackedBy.add(client.clientId);
+        return;
+      }
       calls.push(request.method);
       const result = handle(client, request);
       socket.send(
