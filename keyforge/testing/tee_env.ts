@@ -36,6 +36,55 @@ export interface TeeInspect {
   shards: Record<string, string>;
 }
 
+/**
+ * "DevTeeInitiate"'s parameters: a virtual member's proposal (a transfer unless `fields` name
+ * another kind), every key `fields` leave out null.
+ */
+export function devInitiateParams(fields: Row): Row {
+  return {
+    walletId: null,
+    teeWalletId: null,
+    deviceUuid: null,
+    kind: 'TEE_CRYPTO_TRANSACTION',
+    currencyId: null,
+    fromAddress: null,
+    toAddress: null,
+    amount: null,
+    fee: null,
+    gasPrice: null,
+    gasLimit: null,
+    memo: null,
+    tokenId: null,
+    tokenBalance: null,
+    data: null,
+    signText: null,
+    signType: null,
+    currencyIds: null,
+    addressPath: null,
+    addressIndexes: null,
+    replaceNonce: null,
+    fromBundleId: null,
+    delayMs: null,
+    ...fields,
+  };
+}
+
+/** "DevTeeMember"'s parameters: what a virtual member does (`action` on `target`), every key `fields` leave out null. */
+export function devMemberParams(fields: Row): Row {
+  return {
+    walletId: null,
+    teeWalletId: null,
+    invitationCode: null,
+    deviceUuid: null,
+    name: null,
+    action: null,
+    target: null,
+    shard: null,
+    delayMs: null,
+    ...fields,
+  };
+}
+
 /** Test-only read of the service's tables (its time left out: every request moves it on). */
 const teeTablesPeek = method('TestTeeTables', [], (ctx) => ({
   ...Object.fromEntries(
@@ -147,45 +196,14 @@ export async function teeProposalCore(
     bundleId: string,
     delayMs = 0,
   ): Promise<Reply> =>
-    call('DevTeeMember', {
-      walletId,
-      teeWalletId: null,
-      invitationCode: null,
-      deviceUuid,
-      name: null,
-      action,
-      target: bundleId,
-      shard: null,
-      delayMs,
-    });
+    call('DevTeeMember', devMemberParams({ walletId, deviceUuid, action, target: bundleId, delayMs }));
   /** A virtual member proposes (through "DevTeeInitiate"); the bundle id and the numeric id. */
   const initiateAs = async (deviceUuid: string, fields: Row) =>
-    (await ok('DevTeeInitiate', {
-      walletId,
-      teeWalletId: null,
-      deviceUuid,
-      kind: 'TEE_CRYPTO_TRANSACTION',
-      currencyId: null,
-      fromAddress: null,
-      toAddress: null,
-      amount: null,
-      fee: null,
-      gasPrice: null,
-      gasLimit: null,
-      memo: null,
-      tokenId: null,
-      tokenBalance: null,
-      data: null,
-      signText: null,
-      signType: null,
-      currencyIds: null,
-      addressPath: null,
-      addressIndexes: null,
-      replaceNonce: null,
-      fromBundleId: null,
-      delayMs: null,
-      ...fields,
-    })) as { bundleId: string; id: number; due: number };
+    (await ok('DevTeeInitiate', devInitiateParams({ walletId, deviceUuid, ...fields }))) as {
+      bundleId: string;
+      id: number;
+      due: number;
+    };
   const info = (bundleId: string, txType = 'TEE_CRYPTO_TRANSACTION') =>
     call('GoTeeTransactionInfo', { walletId, bundleId, txType });
   const proposal = async (bundleId: string) =>
