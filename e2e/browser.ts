@@ -82,11 +82,28 @@ export async function pageDrawn(page: Page): Promise<void> {
 }
 
 /**
- * A screenshot of the step once the page is drawn (`pageDrawn`, then a frame), and the
+ * Waits until no slide or fade is under way (a spinner, which never ends, does not count): a
+ * sheet caught mid-slide looks faded and out of place.
+ */
+export async function animationsDone(page: Page, timeout?: number): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    null,
+    { timeout },
+  );
+}
+
+/**
+ * A screenshot of the step once the page is drawn (`pageDrawn`, its slides and fades over
+ * (a while at most), then a frame), and the
  * accessibility scan of the page as it stands (see `a11y.ts`).
  */
 export async function shot(page: Page, name: string): Promise<void> {
   await pageDrawn(page);
+  await animationsDone(page, DRAWN_MS).catch(() => undefined);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });

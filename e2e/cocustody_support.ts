@@ -1,10 +1,11 @@
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { freshPage } from './browser';
+import { freshPage, shot } from './browser';
 import { addressPageParams } from './home_support';
+import { openForAddress } from './send_support';
 import { openApp, registerWithPin, typePin, waitForRoute } from './access';
 import { consoleLines, storageText } from './stored_text';
-import { devMemberParams, type TeeInspect } from '../keyforge/testing/tee_env';
+import { devInitiateParams, devMemberParams, type TeeInspect } from '../keyforge/testing/tee_env';
 
 /** What the co-custody flows share: the test build's hooks, virtual members, a fresh profile. */
 
@@ -74,6 +75,43 @@ export async function ok(page: Page, method: string, params: Record<string, unkn
 
 export const member = (page: Page, fields: Record<string, unknown>) =>
   ok(page, 'DevTeeMember', devMemberParams(fields));
+
+/** A virtual member proposes through "DevTeeInitiate" (fields not given are null); gives its bundle id. */
+export async function initiateAs(page: Page, fields: Record<string, unknown>): Promise<string> {
+  const made = (await ok(page, 'DevTeeInitiate', devInitiateParams(fields))) as { bundleId: string };
+  return made.bundleId;
+}
+
+/**
+ * From the address's records page: its first row's Speed Up, the sheet of `sheetTestId` once it
+ * shows its new fee, Submit, the PIN and Done; ends on the new request's approval page. Gives the
+ * new fee the sheet showed.
+ */
+export async function speedUpFromRecords(
+  page: Page,
+  at: { walletId: number; addressId: number },
+  sheetTestId: string,
+  shots: string,
+): Promise<string> {
+  await openForAddress(page, '/crypto_records_page', at.walletId, at.addressId);
+  const records = page.locator('section[data-route="/crypto_records_page"]');
+  await records.getByTestId('row-speed-up').first().waitFor({ timeout: 20000 });
+  await shot(page, `${shots}-1-records`);
+  await records.getByTestId('row-speed-up').first().click();
+  const sheet = page.getByTestId(sheetTestId);
+  await sheet.waitFor();
+  await expect.poll(() => sheet.getByTestId('sheet-new-fee').textContent(), { timeout: 15000 }).toMatch(/\d/);
+  const newFee = ((await sheet.getByTestId('sheet-new-fee').textContent()) ?? '').match(/[\d.]+/)![0];
+  await page.waitForTimeout(400);
+  await shot(page, `${shots}-2-sheet`);
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await waitForRoute(page, '/verify_id_page');
+  await typePin(page, PIN);
+  await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
+  // The speed-up is a request of its own, waiting for the members.
+  await waitForRoute(page, '/mpc_approval_transfer_page');
+  return newFee;
+}
 
 export async function wallets(page: Page) {
   return (await ok(page, 'GoWalletList', { netType: null, keyType: null })) as Array<Record<string, unknown>>;

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { advanceCoreClock, requestLog, typePin, waitForRoute } from './access';
@@ -8,17 +9,19 @@ import {
   core,
   endClean,
   type Hooks,
+  initiateAs,
   member,
   newUser,
   ok,
   PIN,
   pullDown,
   reload,
+  speedUpFromRecords,
   teeView,
   walletShards,
 } from './cocustody_support';
 import { fastSendTo, nftSendForm, openForAddress } from './send_support';
-import { devInitiateParams, devMemberParams } from '../keyforge/testing/tee_env';
+import { devMemberParams } from '../keyforge/testing/tee_env';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -72,6 +75,16 @@ async function landsAfter(page: Page, ms: number): Promise<void> {
   await waitStatus(page, 'CHAIN_SUCCESS');
 }
 
+/** The wallet's BTC address, given 0.01 BTC. */
+async function fundedBtc(page: Page, walletId: number): Promise<{ addressId: number; currencyId: number }> {
+  const rows = await addressRows(page, walletId);
+  const btc = rows.find((r) => r['currency'] === 'BTC' && r['baseCurrency'] === 'BTC');
+  expect(btc, 'a BTC address').toBeDefined();
+  const addressId = btc!['addressId'] as number;
+  await ok(page, 'DevCredit', { addressId, amount: '0.01' });
+  return { addressId, currencyId: btc!['currencyId'] as number };
+}
+
 const balanceOf = async (page: Page, addressId: number) =>
   (await ok(page, 'GoCryptoBalance', { addressStr: null, addressId, currencyId: null })) as string;
 
@@ -84,27 +97,21 @@ async function pending(page: Page, walletId: number): Promise<string[]> {
 }
 
 /** A virtual member proposes an ETH transfer from the wallet's address; gives its bundle id. */
-async function proposeThere(
+const proposeThere = (
   page: Page,
   w: Awaited<ReturnType<typeof fundedWallet>>,
   amount: string,
   gasPrice = '2000000000',
-): Promise<string> {
-  const made = (await ok(
-    page,
-    'DevTeeInitiate',
-    devInitiateParams({
-      walletId: w.walletId,
-      deviceUuid: w.v2,
-      currencyId: w.currencyId,
-      toAddress: RECIPIENT,
-      amount,
-      gasPrice,
-      gasLimit: '21000',
-    }),
-  )) as { bundleId: string };
-  return made.bundleId;
-}
+): Promise<string> =>
+  initiateAs(page, {
+    walletId: w.walletId,
+    deviceUuid: w.v2,
+    currencyId: w.currencyId,
+    toAddress: RECIPIENT,
+    amount,
+    gasPrice,
+    gasLimit: '21000',
+  });
 
 /** From the funded address's send form through the PIN to the new request's approval page. */
 async function sendFromForm(
@@ -343,24 +350,7 @@ describe('co-custody transfers', () => {
     // A member proposes at a gas price far under the market's; the co-signing here signs it and it waits.
     const stuck = await proposeThere(page, w, '0.1', '1000');
     await member(page, { deviceUuid: w.v3, action: 'approve', target: stuck });
-    await openForAddress(page, '/crypto_records_page', w.walletId, w.addressId);
-    const records = page.locator('section[data-route="/crypto_records_page"]');
-    await records.getByTestId('row-speed-up').first().waitFor({ timeout: 20000 });
-    await shot(page, 'tee-b7-1-records');
-    await records.getByTestId('row-speed-up').first().click();
-    const sheet = page.getByTestId('speed-up-evm-sheet');
-    await sheet.waitFor();
-    await expect
-      .poll(() => sheet.getByTestId('sheet-new-fee').textContent(), { timeout: 15000 })
-      .toMatch(/\d/);
-    await page.waitForTimeout(400);
-    await shot(page, 'tee-b7-2-sheet');
-    await sheet.getByRole('button', { name: 'Submit' }).click();
-    await waitForRoute(page, '/verify_id_page');
-    await typePin(page, PIN);
-    await page.getByTestId('speed-up-success').getByRole('button', { name: 'Done' }).click();
-    // The speed-up is a request of its own, waiting for the members.
-    await waitForRoute(page, '/mpc_approval_transfer_page');
+    await speedUpFromRecords(page, w, 'speed-up-evm-sheet', 'tee-b7');
     await waitStatus(page, 'PENDING_APPROVAL');
     await shot(page, 'tee-b7-3-speed-up-pending');
     const faster = (await pending(page, w.walletId)).find((b) => b !== stuck)!;
@@ -380,11 +370,7 @@ describe('co-custody transfers', () => {
     const user = await newUser(browser);
     const { page } = user;
     const w = await fundedWallet(page);
-    const rows = await addressRows(page, w.walletId);
-    const btc = rows.find((r) => r['currency'] === 'BTC' && r['baseCurrency'] === 'BTC')!;
-    expect(btc, 'a BTC address').toBeDefined();
-    const btcId = btc['addressId'] as number;
-    await ok(page, 'DevCredit', { addressId: btcId, amount: '0.01' });
+    const { addressId: btcId } = await fundedBtc(page, w.walletId);
     const log = requestLog(page);
     await sendFromForm(page, { ...w, addressId: btcId }, '0.002', 'tee-b8-1', OTHER_BTC);
     expect(log.sent('GoSyncTeeTxCompletedByAddress')).toBeGreaterThan(0);
@@ -396,6 +382,58 @@ describe('co-custody transfers', () => {
     await landsAfter(page, 700_000);
     await shot(page, 'tee-b8-3-landed');
     expect(Number(await balanceOf(page, btcId))).toBeLessThan(0.008);
+    await endClean(user, await walletShards(page, w.walletId));
+  });
+
+  it('B7 on Bitcoin: a transfer stuck at a low fee is sped up by a request of its own; once approved its replacement lands, the first attempt is dropped and the money adds up', async () => {
+    const user = await newUser(browser);
+    const { page } = user;
+    const w = await fundedWallet(page);
+    const btc = await fundedBtc(page, w.walletId);
+    // A member proposes at 1 satoshi of fee, far under the market's; the second approval signs it and it waits.
+    const stuck = await initiateAs(page, {
+      walletId: w.walletId,
+      deviceUuid: w.v2,
+      currencyId: btc.currencyId,
+      toAddress: OTHER_BTC,
+      amount: '0.002',
+      fee: '0.00000001',
+    });
+    await member(page, { deviceUuid: w.v3, action: 'approve', target: stuck });
+    const log = requestLog(page);
+    const newFee = await speedUpFromRecords(
+      page,
+      { walletId: w.walletId, addressId: btc.addressId },
+      'speed-up-utxo-sheet',
+      'tee-b7btc',
+    );
+    // The sheet brought the address up to date before it quoted the replacement.
+    expect(log.sent('GoSyncTeeTxCompletedByAddress')).toBeGreaterThan(0);
+    await waitStatus(page, 'PENDING_APPROVAL');
+    await shot(page, 'tee-b7btc-3-speed-up-pending');
+    const faster = (await pending(page, w.walletId)).find((b) => b !== stuck)!;
+    expect(faster).toBeTruthy();
+    await member(page, { deviceUuid: w.v2, action: 'approve', target: faster });
+    await waitStatus(page, 'APPROVED');
+    // A Bitcoin block takes ten minutes.
+    await landsAfter(page, 700_000);
+    await shot(page, 'tee-b7btc-4-speed-up-landed');
+    // The first attempt never lands: its request reads the replacement's landing.
+    const first = (await ok(page, 'GoTransactionInfo', { bundleId: stuck })) as {
+      txHash: string;
+      accelerates: Array<{ bundleId: string; status: string; txHash: string }>;
+    };
+    expect(first.accelerates.map((a) => [a.bundleId, a.status])).toEqual([[faster, 'CHAIN_SUCCESS']]);
+    expect(first.accelerates[0]!.txHash).not.toBe(first.txHash);
+    const request = (await ok(page, 'GoTeeTransactionInfo', {
+      walletId: w.walletId,
+      bundleId: stuck,
+      txType: 'TEE_CRYPTO_TRANSACTION',
+    })) as { status: string; txHash: string };
+    expect(request).toMatchObject({ status: 'CHAIN_SUCCESS', txHash: first.accelerates[0]!.txHash });
+    // The amount left once, with the fee the sheet showed.
+    const left = new Decimal(await balanceOf(page, btc.addressId));
+    expect(left.toFixed(8)).toBe(new Decimal('0.01').minus('0.002').minus(newFee).toFixed(8));
     await endClean(user, await walletShards(page, w.walletId));
   });
 

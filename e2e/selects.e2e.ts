@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, pastInit, shot } from './browser';
+import { animationsDone, launch, pastInit, shot } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,7 +23,7 @@ const sheet = (page: Page) => page.locator('[data-overlay="sheet"]');
 
 /** A screenshot once the pages and sheets have finished moving in. */
 async function still(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsDone(page);
   await shot(page, name);
 }
 

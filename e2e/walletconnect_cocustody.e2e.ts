@@ -10,7 +10,7 @@ import {
   verifyMessage,
 } from 'viem';
 import { typePin, waitForRoute } from './access';
-import { shot } from './browser';
+import { animationsDone, shot } from './browser';
 import {
   addressRows,
   coCustodyOnHome,
@@ -53,7 +53,7 @@ async function connectedCoCustody(page: Page) {
 /** Waits for the co-custody signing sheet to be open and at rest. */
 async function teeSignSheet(page: Page): Promise<void> {
   await sheet(page).waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsDone(page);
 }
 
 describe('a dApp’s requests on a co-custody wallet', () => {
@@ -116,7 +116,7 @@ describe('a dApp’s requests on a co-custody wallet', () => {
     );
     const txSheet = page.getByTestId('wc-tee-tx-sheet');
     await txSheet.waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await animationsDone(page);
     await expect.poll(() => txSheet.getByRole('button', { name: 'Confirm' }).isEnabled()).toBe(true);
     await shot(page, 'wc-tee-tx-sheet');
     await txSheet.getByRole('button', { name: 'Confirm' }).click();

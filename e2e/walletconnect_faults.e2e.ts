@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { toHex } from 'viem';
 import { typePin, waitForRoute } from './access';
-import { freshPage, shot } from './browser';
+import { animationsDone, freshPage, shot } from './browser';
 import { FLOW_PIN, walletsAndHome } from './home_support';
 import { startDappPeer } from '../src/test/wc_dapp';
 import {
@@ -146,7 +146,7 @@ describe('WalletConnect faults', () => {
         icons: ['javascript:window.__pwned=4', 'https://icons.example/i.png'],
       },
     });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await animationsDone(page);
     const shown = (await page.getByTestId('dapp-connected-name').textContent()) ?? '';
     expect(shown.startsWith('<img src=x onerror=')).toBe(true);
     expect(Array.from(shown)).toHaveLength(64);

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ProposalTypes } from '@walletconnect/types';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { typePin, waitForRoute } from './access';
-import { freshPage, launch } from './browser';
+import { animationsDone, freshPage, launch } from './browser';
 import { FLOW_PIN, walletsAndHome } from './home_support';
 import { DAPP_METADATA, startDappPeer } from '../src/test/wc_dapp';
 import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
@@ -102,7 +102,7 @@ export function answerOf(request: Promise<unknown>): Promise<{ result?: unknown;
 /** Waits for the signing sheet to be open and at rest (its slide and fade have ended). */
 export async function signSheet(page: Page): Promise<void> {
   await page.getByTestId('wc-sign-sheet').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsDone(page);
 }
 
 /** Confirms the open signing sheet and gives the PIN the request guard asks for. */
@@ -116,7 +116,7 @@ export async function signWithPin(page: Page): Promise<void> {
 /** Waits for the transaction sheet to be open, at rest, and quoted (Confirm on). */
 export async function txSheet(page: Page): Promise<void> {
   await page.getByTestId('wc-tx-sheet').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await animationsDone(page);
   await expect.poll(() => page.getByRole('button', { name: 'Confirm' }).isEnabled()).toBe(true);
 }
 

@@ -108,30 +108,47 @@ async function initiateNftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   return made.bundleId;
 }
 
-/** A dApp's transaction on an EVM chain: a coin transfer or a contract call with its data. */
-async function initiateDappTransaction(ctx: Ctx, p: Params): Promise<unknown> {
-  const [address, row] = findAddress(ctx, p.int('addressId'));
-  if (row.likeType !== 2 || row.currencyType !== 1) throw new CoreError(NetCodes.notSupported, row.currency);
-  dappDataOf(p.optStr('data'));
-  const payload = transferPayload(ctx.shape, p);
-  const made = await initiateFrom(ctx, p, 'TEE_CONTRACT_TRANSACTION_DAPP', address, row, { ...payload });
-  return made.bundleId;
-}
+/** The keys of "GoInitiateTeeDappSign", as the co-custody sign sheet sends them. */
+export const DAPP_SIGN_KEYS = [
+  'localPassword',
+  'securityCode',
+  'addressId',
+  'dappType',
+  'signText',
+  'signType',
+] as const;
 
 /**
- * A dApp's message signature: "dappType" 0 (an Ethereum account), "signType" 0 hexadecimal bytes
- * and 1 UTF-8 text, both EIP-191, 2 EIP-712 v4 typed data; the whole text is what the members
- * approve and see.
+ * What a dApp's request proposes from the group's address of the EVM coin `row`: its kind and the
+ * payload the members approve, checked before anything is proposed. A transaction (`shape`
+ * names "data") is a coin transfer or a contract call with its data; a message signature has
+ * "dappType" 0 (an Ethereum account), "signType" 0 hexadecimal bytes and 1 UTF-8 text, both
+ * EIP-191, 2 EIP-712 v4 typed data, and the whole text is what the members approve and see.
+ * This device's requests and a virtual member's ("DevTeeInitiate") both go through it.
  */
-async function initiateDappSign(ctx: Ctx, p: Params): Promise<unknown> {
-  const [address, row] = findAddress(ctx, p.int('addressId'));
+export function dappProposal(
+  shape: readonly string[],
+  p: Params,
+  row: CurrencyRow,
+): { kind: ProposalKind; payload: Record<string, unknown> } {
   if (row.likeType !== 2 || row.currencyType !== 1) throw new CoreError(NetCodes.notSupported, row.currency);
+  if (shape.includes('data')) {
+    dappDataOf(p.optStr('data'));
+    return { kind: 'TEE_CONTRACT_TRANSACTION_DAPP', payload: { ...transferPayload(shape, p) } };
+  }
   if (p.optInt('dappType') !== 0) throw new CoreError(Codes.paramDecode, 'dappType: only 0');
   const signType = p.optInt('signType');
   const signText = p.str('signText');
   toSign(signType, signText);
   const payload: SignPayload = { signType: signType as SignType, signText };
-  const made = await initiateFrom(ctx, p, 'TEE_CONTRACT_SIGN_DAPP', address, row, { ...payload });
+  return { kind: 'TEE_CONTRACT_SIGN_DAPP', payload: { ...payload } };
+}
+
+/** "GoInitiateTeeDappTransaction" and "GoInitiateTeeDappSign": a dApp's request from this device. */
+async function initiateDapp(ctx: Ctx, p: Params): Promise<unknown> {
+  const [address, row] = findAddress(ctx, p.int('addressId'));
+  const { kind, payload } = dappProposal(ctx.shape, p, row);
+  const made = await initiateFrom(ctx, p, kind, address, row, payload);
   return made.bundleId;
 }
 
@@ -300,12 +317,8 @@ export const coCustodyRequestMethods: MethodDef[] = [
     ],
     initiateNftTransaction,
   ),
-  method('GoInitiateTeeDappTransaction', DAPP_TRANSACTION_KEYS, initiateDappTransaction),
-  method(
-    'GoInitiateTeeDappSign',
-    ['localPassword', 'securityCode', 'addressId', 'dappType', 'signText', 'signType'],
-    initiateDappSign,
-  ),
+  method('GoInitiateTeeDappTransaction', DAPP_TRANSACTION_KEYS, initiateDapp),
+  method('GoInitiateTeeDappSign', [...DAPP_SIGN_KEYS], initiateDapp),
   method('GoTeeTransactionInfo', ['walletId', 'bundleId', 'txType'], async (ctx, p) => {
     const w = teeWalletOf(ctx, p);
     const svc = await settle(ctx);

@@ -30,8 +30,10 @@ import { familyOf } from '../crypto/chains';
 import { Params } from '../params';
 import type { ProposalStart } from '../tee/proposals';
 import { selfUuid, teeWallet } from './cocustody_local';
+import { DAPP_SIGN_KEYS, dappProposal } from './cocustody_requests';
 import { contractOf, currencies } from './currency';
 import { officialTees } from './key_shards';
+import { DAPP_TRANSACTION_KEYS } from './send';
 
 /**
  * Test builds' requests for the co-custody service: rooms organised by virtual members,
@@ -163,6 +165,11 @@ const TRANSFER_SHAPES: Record<'evm' | 'tron' | 'eos' | 'other', string[]> = {
     'fromBundleId',
   ],
 };
+/** A dApp's requests take the key lists of this device's own. */
+const DAPP_SHAPES: Partial<Record<ProposalKind, readonly string[]>> = {
+  TEE_CONTRACT_TRANSACTION_DAPP: DAPP_TRANSACTION_KEYS,
+  TEE_CONTRACT_SIGN_DAPP: DAPP_SIGN_KEYS,
+};
 const NFT_SHAPE = [
   'addressId',
   'currencyId',
@@ -208,8 +215,6 @@ function virtualProposal(
   const kind = p.str('kind') as ProposalKind;
   if (!PROPOSAL_KINDS.includes(kind)) throw bad(`kind: ${kind}`);
   if (kind === GENERATION) return virtualGeneration(ctx, svc, teeWalletId, p);
-  if (kind !== 'TEE_CRYPTO_TRANSACTION' && kind !== 'TEE_CONTRACT_TRANSACTION_NFT')
-    throw bad(`kind: ${kind} is not proposed by a virtual member here`);
   const g = svc.group(teeWalletId);
   if (!g) throw new CoreError(TeeCodes.notPending, 'no such co-custody wallet');
   const picked = currencies(ctx).find((r) => r.currencyId === p.int('currencyId'));
@@ -229,12 +234,24 @@ function virtualProposal(
       (from === '' || x.address === from),
   );
   if (!a) throw new CoreError(TeeCodes.addressNotFound, 'the wallet has no such address');
+  const sender = {
+    netType: row.netType,
+    currency: row.currency,
+    contract: contractOf(row),
+    chain: row.baseCurrency,
+    address: a.address,
+    holder: a.address,
+    addressPath: a.addressPath,
+  };
+  const dapp = DAPP_SHAPES[kind];
   const family = familyOf(row);
-  const shape = nft
-    ? NFT_SHAPE
-    : TRANSFER_SHAPES[
-        family === 'evm' ? 'evm' : family === 'tron' ? 'tron' : family === 'eos' ? 'eos' : 'other'
-      ];
+  const shape =
+    dapp ??
+    (nft
+      ? NFT_SHAPE
+      : TRANSFER_SHAPES[
+          family === 'evm' ? 'evm' : family === 'tron' ? 'tron' : family === 'eos' ? 'eos' : 'other'
+        ]);
   const values: Record<string, unknown> = {
     addressId: 0,
     currencyId: 0,
@@ -253,21 +270,15 @@ function virtualProposal(
     resetUnspentRear: false,
     tronContractType: 1,
     eosAction: 0,
+    data: p.optStr('data'),
+    dappType: 0,
+    signText: p.optStr('signText'),
+    signType: p.optInt('signType'),
   };
   const request = Params.check(Object.fromEntries(shape.map((k) => [k, values[k] ?? null])), shape);
-  return {
-    kind,
-    sender: {
-      netType: row.netType,
-      currency: row.currency,
-      contract: contractOf(row),
-      chain: row.baseCurrency,
-      address: a.address,
-      holder: a.address,
-      addressPath: a.addressPath,
-    },
-    payload: { ...transferPayload(shape, request, nft ? picked.flag : undefined) },
-  };
+  // A dApp's request is checked and made into its payload by the code this device's requests use.
+  if (dapp) return { ...dappProposal(shape, request, row), sender };
+  return { kind, sender, payload: { ...transferPayload(shape, request, nft ? picked.flag : undefined) } };
 }
 
 /** A virtual member starts a proposal through the same operation as this device, now or later. */

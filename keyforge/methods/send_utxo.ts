@@ -188,14 +188,15 @@ function replacementRefusal(
  * relay fee of the replacement's size); dust change is left to the fee.
  */
 export function utxoCoverFee(ctx: Ctx, prev: TxRecord, asked: bigint): bigint {
-  const [address, row] = findAddress(ctx, prev.addressId);
+  // By the holder that sent it: a co-custody group's attempt names no address of this device.
+  const row = findCurrency(ctx, prev.currencyId);
   const family = familyOf(row);
   if (family === null || !isUtxo(family)) throw new CoreError(NetCodes.notSupported, 'not a UTXO chain');
   const segwit = family === 'btcSegwit';
   const net = utxoNetwork(row.baseCurrency, row.netType === 1);
   const r = replacedOf(ctx, prev);
   if (!r.signalsReplace) throw bad('activeId: the transaction it replaces does not signal replaceability');
-  const pool = replacementPool(ctx, unspentOf(ctx, row, family, address.addressStr), r);
+  const pool = replacementPool(ctx, unspentOf(ctx, row, family, prev.fromAddress), r);
   const toScript = outScript(prev.toAddress, net).length;
   const amount = BigInt(prev.amountUnits);
   let fee = asked;

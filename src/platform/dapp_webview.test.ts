@@ -85,6 +85,17 @@ describe('the native dApp web view', () => {
     expect(p.calls.at(-1)).toEqual(['close', undefined]);
   });
 
+  it('a web view that fails to open leaves no listener behind', async () => {
+    const p = fakePlugin();
+    const refused = new Error('no web view');
+    (p.plugin as { open: DappWebViewPlugin['open'] }).open = () => Promise.reject(refused);
+    const events = { shouldOverrideUrlLoading: (): NavigationAction => 'cancel', onLoadStop: () => {} };
+    await expect(
+      nativeDappWebView(p.plugin).open(host, { url: 'https://vedido.example/' }, events),
+    ).rejects.toBe(refused);
+    expect(p.removed).toEqual(['navigation', 'pageFinished']);
+  });
+
   it('names exactly the methods the plugin interface has', () => {
     const p = fakePlugin();
     const methods = Object.keys(p.plugin).filter((k) => k !== 'addListener');

@@ -87,11 +87,17 @@ export function nativeDappWebView(
         ),
       ];
       const top = host.getBoundingClientRect().top;
-      await plugin.open({
-        url: options.url,
-        top,
-        ...(options.userAgent !== undefined ? { userAgent: options.userAgent } : {}),
-      });
+      try {
+        await plugin.open({
+          url: options.url,
+          top,
+          ...(options.userAgent !== undefined ? { userAgent: options.userAgent } : {}),
+        });
+      } catch (err) {
+        // No view to hear from: its listeners go with it.
+        for (const h of handles) void h.remove();
+        throw err;
+      }
       return new NativeWebView(plugin, handles);
     },
   };

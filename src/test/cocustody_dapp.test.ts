@@ -209,3 +209,147 @@ describe('a dApp’s transaction on a co-custody wallet', () => {
     expect((await env.inspect()).proposals).toEqual([]);
   });
 });
+
+describe('a dApp’s request a virtual member starts ("DevTeeInitiate")', () => {
+  it.each([
+    { name: 'UTF-8 text (signType 1)', signType: 1, signText: 'Grüße ✓ 0x12' },
+    { name: 'EIP-712 typed data (signType 2)', signType: 2, signText: MAIL },
+  ])(
+    '$name: approved by another member, it is the same signature this device’s own request gets',
+    async ({ signType, signText }) => {
+      const env = await teeProposalCore();
+      const eth = env.address('ETH');
+      const own = await signRequest(env, eth.addressId, signType, signText);
+      expect(own, own.msg).toMatchObject({ success: true });
+      await env.member(env.members[0]!, 'approve', own.data as string);
+      const theirs = await env.initiateAs(env.members[0]!, {
+        kind: 'TEE_CONTRACT_SIGN_DAPP',
+        currencyId: eth.currencyId,
+        signText,
+        signType,
+      });
+      const read = async (bundleId: string) =>
+        (await env.info(bundleId, 'TEE_CONTRACT_SIGN_DAPP')).data as {
+          status: string;
+          rawHex: Hex;
+          trxParams: string;
+        };
+      const pending = await read(theirs.bundleId);
+      expect(pending.status).toBe('PENDING_APPROVAL');
+      expect(JSON.parse(pending.trxParams)).toEqual(JSON.parse((await read(own.data as string)).trxParams));
+      await env.member(env.members[1]!, 'approve', theirs.bundleId);
+      const signed = await read(theirs.bundleId);
+      expect(signed.status).toBe('APPROVED');
+      expect(signed.rawHex).toBe((await read(own.data as string)).rawHex);
+      const address = getAddress(eth.addressStr);
+      const ok =
+        signType === 2
+          ? await verifyTypedData({ ...parseTypedData(signText)!, address, signature: signed.rawHex })
+          : await verifyMessage({ address, message: signText, signature: signed.rawHex });
+      expect(ok).toBe(true);
+    },
+  );
+
+  it('a contract call: approved by another member, it signs the call this device’s own request signs, at the next nonce', async () => {
+    const env = await teeProposalCore();
+    const eth = env.address('ETH');
+    await env.credit(eth.addressId, '1');
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [SPENDER, 10n ** 6n] });
+    const fields = {
+      toAddress: USDT,
+      amount: '0',
+      data,
+      gasPrice: await gasPrice(env, eth.currencyId),
+      gasLimit: '120000',
+    };
+    const own = await appRequest(env.call, 'initiateDappTransactionReq', {
+      localPassword: PIN,
+      addressId: eth.addressId,
+      fee: null,
+      replaceNonce: null,
+      fromBundleId: null,
+      ...fields,
+    });
+    expect(own, own.msg).toMatchObject({ success: true });
+    await env.member(env.members[1]!, 'approve', own.data as string);
+    const theirs = await env.initiateAs(env.members[0]!, {
+      kind: 'TEE_CONTRACT_TRANSACTION_DAPP',
+      currencyId: eth.currencyId,
+      ...fields,
+    });
+    expect(await status(env, theirs.bundleId, 'TEE_CONTRACT_TRANSACTION_DAPP')).toBe('PENDING_APPROVAL');
+    await env.member(env.members[1]!, 'approve', theirs.bundleId);
+    const sent = await env.sent();
+    const rawOf = (bundleId: unknown) => sent.find((s) => s.bundleId === bundleId)!.raw as Hex;
+    expect(sent).toHaveLength(2);
+    const [mine, other] = [rawOf(own.data), rawOf(theirs.bundleId)];
+    for (const raw of [mine, other]) expect(evmSigner(raw)).toBe(getAddress(eth.addressStr));
+    const call = (raw: Hex) => {
+      const { nonce: _nonce, r: _r, s: _s, v: _v, yParity: _y, ...rest } = parseTransaction(raw);
+      return rest;
+    };
+    expect(call(other)).toEqual(call(mine));
+    expect(call(other)).toMatchObject({ to: USDT.toLowerCase(), data });
+    expect([parseTransaction(mine).nonce, parseTransaction(other).nonce]).toEqual([0, 1]);
+  });
+
+  it.each([
+    {
+      name: 'data that is not whole bytes',
+      kind: 'TEE_CONTRACT_TRANSACTION_DAPP',
+      data: '0x123',
+      signText: null,
+    },
+    { name: 'odd hexadecimal to sign', kind: 'TEE_CONTRACT_SIGN_DAPP', data: null, signText: '0xabc' },
+  ])(
+    'refuses $name as this device’s request is refused, and proposes nothing',
+    async ({ kind, data, signText }) => {
+      const env = await teeProposalCore();
+      const eth = env.address('ETH');
+      await env.credit(eth.addressId, '1');
+      const own =
+        kind === 'TEE_CONTRACT_SIGN_DAPP'
+          ? await signRequest(env, eth.addressId, 0, signText!)
+          : await appRequest(env.call, 'initiateDappTransactionReq', {
+              localPassword: PIN,
+              addressId: eth.addressId,
+              toAddress: USDT,
+              amount: '0',
+              data,
+              fee: null,
+              gasPrice: '1000000000',
+              gasLimit: '120000',
+              replaceNonce: null,
+              fromBundleId: null,
+            });
+      expect(own.success).toBe(false);
+      const rep = await env.call('DevTeeInitiate', {
+        walletId: env.walletId,
+        teeWalletId: null,
+        deviceUuid: env.members[0],
+        kind,
+        currencyId: eth.currencyId,
+        fromAddress: null,
+        toAddress: USDT,
+        amount: '0',
+        fee: null,
+        gasPrice: '1000000000',
+        gasLimit: '120000',
+        memo: null,
+        tokenId: null,
+        tokenBalance: null,
+        data,
+        signText,
+        signType: 0,
+        currencyIds: null,
+        addressPath: null,
+        addressIndexes: null,
+        replaceNonce: null,
+        fromBundleId: null,
+        delayMs: null,
+      });
+      expect(rep).toEqual({ success: false, msg: own.msg, data: null });
+      expect((await env.inspect()).proposals).toEqual([]);
+    },
+  );
+});

@@ -11,6 +11,7 @@ import { USER_DISCONNECTED } from '../../services/WalletConnectService';
 import { startTestApp, type TestApp } from '../../test/app';
 import { seedWallets, TEST_PIN } from '../../test/fixtures';
 import { settle } from '../../test/pages';
+import { tr } from '../../language/TranslationService';
 import { DappDetailController, HISTORY_NAME_CHARS } from './DappDetailController';
 import { defaultDappBrowserDeps, type DappBrowserDeps } from './dapp_browser_deps';
 import type { DappDetailArgs, DappMoreActions } from './route_args';
@@ -202,13 +203,13 @@ describe('DappDetailController: navigations the page starts', () => {
     expect(h.app.prefs.data.get('prevDappId')).toBe(`W${h.walletIds[1]}D3`);
   });
 
-  it("a link the kit refuses shows the kit's reason and makes no record", async () => {
+  it('an expired link the kit refuses says so in the app’s words and makes no record', async () => {
     const h = await harness();
     h.kit.failPair = PAIRING;
     const { view } = await h.open({ dappUrl: 'https://swap.example/', dappId: 3 });
     view.navigate(PAIRING);
     await settle();
-    expect(h.toasts).toEqual(['Expired. pair() URI has expired']);
+    expect(h.toasts).toEqual([tr('dappConnExpired')]);
     expect(h.app.walletConnect.savedSessions).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { CreateDappHistoryRep, FFiResponse } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
 import type { DappWebView, NavigationAction, WebLoad } from '../../platform/dapp_webview';
 import type { CloseRoute } from '../../routers/route_types';
+import { wcFailureText } from '../../services/wc/wc_errors';
 import { plainText } from '../../services/wc/wc_metadata';
 import { defaultDappBrowserDeps, type DappBrowserDeps } from './dapp_browser_deps';
 import type { DappDetailArgs, DappMoreActions } from './route_args';
@@ -112,7 +113,7 @@ export class DappDetailController {
         this.deps
           .walletConnect()
           .pair(next.uri, this.walletId, false)
-          .catch((err: unknown) => this.deps.toastText(err instanceof Error ? err.message : String(err)));
+          .catch((err: unknown) => this.deps.toastText(wcFailureText(err)));
         void this.savePrevDapp();
         return 'cancel';
       }

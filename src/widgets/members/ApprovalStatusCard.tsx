@@ -1,5 +1,5 @@
 import { tr } from '../../language/TranslationService';
-import { type ApprovalEntry } from './approval_list';
+import { type ApprovalEntry, approvalsLeft } from './approval_list';
 import { AuthStatusBar } from './AuthStatusBar';
 import styles from './members.module.css';
 
@@ -21,7 +21,7 @@ export function ApprovalStatusCard({
 }) {
   const approved = approvals.filter((a) => a.status === 'APPROVED');
   const rejected = approvals.filter((a) => a.status === 'REJECTED');
-  const left = Math.max(0, threshold - approved.length);
+  const left = approvalsLeft(approvals, threshold);
   return (
     <div className={styles.card} data-testid={testId ?? 'approval-status-card'}>
       <div>{tr('mpcTranApprovalRequired').replaceAll('@count', String(left))}</div>

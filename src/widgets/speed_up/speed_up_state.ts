@@ -25,6 +25,7 @@ import {
   InitTeeTransactionRep,
   SendTransactionRep,
   TeeTransactionInfoRep,
+  type TeeTransactionMode,
   TransactionFeePriceRep,
   TransactionInfoRep,
   TransactionL1FeeRep,
@@ -156,6 +157,22 @@ abstract class SheetState {
     return t;
   }
 
+  /**
+   * Reads the row's record and copies its sending address: "GoTransactionInfo" of this device's
+   * transfer, or "GoTeeTransactionInfo" of a co-custody request (this copy's address of the group's
+   * sender, the latest attempt's hash). Null when the read fails; undefined for a type with neither.
+   */
+  protected async loadRecord(): Promise<TransactionMode | TeeTransactionMode | null | undefined> {
+    const { txType, bundleId, walletId } = this.args;
+    if (DFT.includes(txType))
+      return this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })));
+    if (TEE_RECORD.includes(txType))
+      return this.take(
+        TeeTransactionInfoRep.fromMap(await teeTransactionInfoReq({ walletId, bundleId, txType })),
+      );
+    return undefined;
+  }
+
   /** The chain coin's currency id: the transaction's own for a coin, else the chain's coin. */
   protected get chainCurrencyId(): number {
     if (this.currency === this.baseCurrency) return this.currencyId ?? 0;
@@ -279,18 +296,7 @@ export class SpeedUpEvmState extends SheetState {
   async initGasFee(note: string): Promise<void> {
     await this.ports.withLoading(async () => {
       this.say(null);
-      const { txType, bundleId, walletId } = this.args;
-      if (DFT.includes(txType)) {
-        if (!this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId }))))
-          return this.unreadable();
-      } else if (TEE_RECORD.includes(txType)) {
-        if (
-          !this.take(
-            TeeTransactionInfoRep.fromMap(await teeTransactionInfoReq({ walletId, bundleId, txType })),
-          )
-        )
-          return this.unreadable();
-      }
+      if ((await this.loadRecord()) === null) return this.unreadable();
       const confirmed = await this.confirmed(note);
       runInAction(() => (this.isConfirmed = confirmed));
       if (confirmed === true) return this.say('activeDiaSpeedNote');
@@ -426,21 +432,23 @@ export class SpeedUpUtxoState extends SheetState {
 
   async initGasFee(note: string): Promise<void> {
     await this.ports.withLoading(async () => {
-      const { txType, bundleId, walletId } = this.args;
-      const record = this.isTee
-        ? (await teeTransactionInfoReq({ walletId, bundleId, txType }), null)
-        : this.take(TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId })));
-      if (!this.isTee && !record) return this.unreadable();
-      const pending = record && (await this.latestAttempt(record));
-      if (record && !pending) return this.unreadable();
-      if (record)
-        runInAction(() => {
-          this.toAddress = record.sendParam.toAddress;
-          this.amount = record.sendParam.amount;
-          // The attempt a replacement replaces: its hash is sent, its fee is the old one.
-          this.txHash = pending ? pending.txHash : null;
-          this.oldFee = pending ? pending.sendParam.fee : null;
-        });
+      this.say(null);
+      const { txType, bundleId } = this.args;
+      const taken = await this.loadRecord();
+      if (!taken) return this.unreadable();
+      // The transfer with its later attempts: a co-custody request's is the ledger's record of
+      // the same bundle id, made when the members' approval signed it.
+      const transfer = 'accelerates' in taken ? taken : await this.recordOf(bundleId);
+      if (!transfer) return this.unreadable();
+      const pending = await this.latestAttempt(transfer);
+      if (!pending) return this.unreadable();
+      runInAction(() => {
+        this.toAddress = transfer.sendParam.toAddress;
+        this.amount = transfer.sendParam.amount;
+        // The attempt a replacement replaces: its hash is sent, its fee is the old one.
+        this.txHash = pending.txHash;
+        this.oldFee = pending.sendParam.fee;
+      });
       if (this.isTee && txType === 'TEE_CRYPTO_TRANSACTION') {
         const synced = FFiResponse.fromMap(
           await syncTeeTxCompletedByAddressReq({ addressId: this.addressId }),
@@ -466,8 +474,12 @@ export class SpeedUpUtxoState extends SheetState {
    */
   private async latestAttempt(record: TransactionMode): Promise<TransactionMode | null> {
     const last = record.accelerates[record.accelerates.length - 1];
-    if (last === undefined) return record;
-    const rep = TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId: last.bundleId }));
+    return last === undefined ? record : this.recordOf(last.bundleId);
+  }
+
+  /** "GoTransactionInfo" of one attempt; null when that read fails. */
+  private async recordOf(bundleId: string): Promise<TransactionMode | null> {
+    const rep = TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId }));
     return rep.success ? rep.data : null;
   }
 

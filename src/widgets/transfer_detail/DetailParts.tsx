@@ -1,7 +1,8 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StringUtil } from '../../common/StringUtil';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
+import { useLongPress } from '../address/use_long_press';
 import { SvgWidget } from '../view_util/InkWells';
 import styles from './detail.module.css';
 
@@ -58,7 +59,7 @@ export function AddressLine({
 
 /**
  * The transaction hash, its first and last 9 characters: a tap opens it in the explorer, a long
- * press (or the context menu) copies it whole.
+ * press copies it whole (`useLongPress`: the click that ends it opens nothing).
  */
 export function TxHashPill({
   txHash,
@@ -71,27 +72,9 @@ export function TxHashPill({
   onOpen: () => void;
   onCopy: () => void;
 }) {
-  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const release = () => {
-    if (hold.current !== null) clearTimeout(hold.current);
-    hold.current = null;
-  };
+  const press = useLongPress(onOpen, onCopy);
   return (
-    <button
-      type="button"
-      className={styles.hash}
-      data-testid={testId}
-      onClick={onOpen}
-      onPointerDown={() => {
-        hold.current = setTimeout(onCopy, 600);
-      }}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onCopy();
-      }}
-    >
+    <button type="button" className={styles.hash} data-testid={testId} {...press}>
       <span>{tr('cryptoDetailTxHash')}: </span>
       <b>{StringUtil.ellipsisMiddle(txHash, 18)}</b>
       <SvgWidget asset="res/svg/open_link.svg" color={CssColor.theme} height={CssCfg.iconXs} />

@@ -6,8 +6,9 @@ import { navigator } from '../../../routers/navigator';
 import { startTestApp } from '../../../test/app';
 import { defaultHomeDeps } from '../home_deps';
 import { CryptoViewController } from './CryptoViewController';
-import { ABANDON_PHRASE, TEST_PIN as PIN, seedWallets } from '../../../test/fixtures';
+import { ABANDON_PHRASE, ETH_ID, TEST_PIN as PIN, seedWallets } from '../../../test/fixtures';
 import { ManualTimers } from '../../../platform/timers.fake';
+import { fixtureWalletId } from '../../../test/key_material';
 
 const TRX = 7;
 const BTC = 8;
@@ -113,5 +114,46 @@ describe('the add button', () => {
     app.users.updateCustomPath(custom);
     void c.toCryptoAddPage();
     await vi.waitFor(() => expect(navigator.currentRoute).toBe(route));
+  });
+});
+
+describe('a co-custody wallet with a generation waiting for its members', () => {
+  async function coCustody(pending: readonly string[]) {
+    const app = await startTestApp({ secret: PIN, unlocked: true });
+    const walletId = await fixtureWalletId('Shared');
+    await app.selected.refreshWallets();
+    app.selected.selWalletId(walletId);
+    app.selected.setTgaPendIds(pending);
+    const messages: unknown[] = [];
+    const confirms: unknown[] = [];
+    const c = new CryptoViewController({
+      ...defaultHomeDeps(),
+      now: () => app.clock.now(),
+      timers: new ManualTimers(),
+      messageDialog: (d) => (messages.push(d.content), Promise.resolve(undefined)),
+      confirmDialog: (d) => (confirms.push(d.title), Promise.resolve(undefined)),
+    });
+    return { app, c, messages, confirms };
+  }
+
+  it.each([
+    ['the add button of a search', (c: CryptoViewController) => c.createAddress(ETH_ID)],
+    ['the add button of the filter bar', (c: CryptoViewController) => c.toCryptoAddPage()],
+  ])('%s says one is pending and asks the core for nothing', async (_, press) => {
+    const { app, c, messages, confirms } = await coCustody(['b'.repeat(32)]);
+    const before = app.sent.length;
+    await press(c);
+    expect(messages).toEqual([
+      'An address request is still pending. Please wait until it is finished before starting a new one.',
+    ]);
+    expect(confirms).toEqual([]);
+    expect(app.sentMethods().slice(before)).toEqual([]);
+  });
+
+  it('with none pending, the add button of a search asks first', async () => {
+    const { c, messages, confirms } = await coCustody([]);
+    await c.createAddress(ETH_ID);
+    expect(messages).toEqual([]);
+    expect(confirms).toEqual(['Add this currency to the current wallet?']);
   });
 });

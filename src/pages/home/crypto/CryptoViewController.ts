@@ -465,6 +465,7 @@ export class CryptoViewController implements Closable {
 
   /** The add button of an addable currency under a search. */
   async createAddress(currencyId: number): Promise<void> {
+    if (this._generationPending()) return;
     const ok = await this.deps.confirmDialog({
       type: MessageType.warning,
       title: tr('cryptoAddDiaTitle'),
@@ -492,14 +493,21 @@ export class CryptoViewController implements Closable {
     }
   }
 
+  /**
+   * A co-custody wallet takes one address generation at a time: while one waits for its members
+   * this says so and answers true, so no add button asks the core for a second one.
+   */
+  private _generationPending(): boolean {
+    if (!this.selected.selectWallet.isCoCustody || this.selected.tgaPendIds.length === 0) return false;
+    void this.deps.messageDialog({ type: MessageType.warning, content: tr('teeGaHasPend') });
+    return true;
+  }
+
   /** The add button of the filter bar: the option page with custom paths, else one currency at a time. */
   async toCryptoAddPage(): Promise<void> {
     const wallet = this.selected.selectWallet;
+    if (this._generationPending()) return;
     if (wallet.isCoCustody) {
-      if (this.selected.tgaPendIds.length > 0) {
-        void this.deps.messageDialog({ type: MessageType.warning, content: tr('teeGaHasPend') });
-        return;
-      }
       await Global.withLoading(() => syncTeeAddressesReq({ walletId: wallet.walletId }));
     }
     this._resetVisibleData();

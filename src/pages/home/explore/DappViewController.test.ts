@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConfirmSheetTexts } from '../../../app/app_dialogs';
 import { ffiRequest } from '../../../ffi/ffi';
-import { addressListReq, deleteAddressReq } from '../../../ffi/ffi_request';
+import { addressListReq, dappTagListReq, deleteAddressReq } from '../../../ffi/ffi_request';
 import { AddressListRep, DappMode } from '../../../ffi/ffi_response';
 import { FakeWalletKit } from '../../../platform/walletconnect.fake';
 import { WalletConnectService } from '../../../services/WalletConnectService';
 import { startTestApp, type TestApp } from '../../../test/app';
 import { ABANDON_PHRASE, seedWallets } from '../../../test/fixtures';
 import { closeOf, settle, toastText, topEntry, topPath } from '../../../test/pages';
+import { tr } from '../../../language/TranslationService';
 import type { ConfirmDialogProps } from '../../../widgets/dialogs/ConfirmDialog';
 import { defaultHomeDeps } from '../home_deps';
 import { DappRecordsController } from './DappRecordsController';
@@ -123,6 +124,27 @@ describe('the Explore tab', () => {
       isFeatured: false,
       isDefault: false,
     });
+    c.onClose();
+  });
+
+  it('shows the list of the tab tapped last when an earlier tab answers after it', async () => {
+    const { app, c, enter } = await explore();
+    await enter();
+    const featured = keys(c.dappList);
+    const nft = 3 + c.tagList.findIndex((t) => t.dappTagName === 'NFT MARKET');
+    const before = pageRequests(app).length;
+    // The NFT tag's list comes back after the featured one.
+    app.core.faults.set({ method: 'GoGetDappPage', delayMs: 100 });
+    c.onTapTag(nft);
+    c.onTapTag(1);
+    await vi.waitFor(() => expect(pageRequests(app)).toHaveLength(before + 2));
+    expect(pageRequests(app).at(-2)).toMatchObject({ tagName: 'NFT MARKET' });
+    // A request held as long, sent after it, is answered after it.
+    app.core.faults.set({ method: 'GoGetDappTagList', delayMs: 100 });
+    await dappTagListReq({ tagType: 2 });
+    await settle();
+    expect(c.isFeatured).toBe(true);
+    expect(keys(c.dappList)).toEqual(featured);
     c.onClose();
   });
 
@@ -358,6 +380,17 @@ describe('opening a typed text', () => {
       optionalNamespaces: {},
     });
     await vi.waitFor(() => expect(topPath()).toBe('/dapp_connected_page'));
+    c.onClose();
+  });
+
+  it('an expired pairing link says so in the app’s words and opens no page', async () => {
+    const { c, kit, wc } = await explore();
+    kit.failPair = PAIR;
+    c.searchController.setText(PAIR);
+    await c.searchBrowser();
+    expect(toastText()).toBe(tr('dappConnExpired'));
+    expect(wc.savedSessions).toEqual([]);
+    expect(topPath()).not.toBe('/dapp_detail_page');
     c.onClose();
   });
 

@@ -60,15 +60,20 @@ export class DappViewController {
   isLoaded = false;
   private readonly opener: DappOpener;
   private readonly stops: Array<() => void> = [];
+  /** The latest list and history requests: a reply of an earlier one is dropped. */
+  private pageAsk = 0;
+  private historyAsk = 0;
 
   constructor(private readonly deps: DappViewDeps = defaultHomeDeps()) {
     this.opener = new DappOpener(deps, () => this.reloadLists());
-    makeAutoObservable<this, 'deps' | 'opener' | 'stops'>(
+    makeAutoObservable<this, 'deps' | 'opener' | 'stops' | 'pageAsk' | 'historyAsk'>(
       this,
       {
         deps: false,
         opener: false,
         stops: false,
+        pageAsk: false,
+        historyAsk: false,
         searchController: false,
         focusNode: false,
         pageSize: false,
@@ -153,6 +158,7 @@ export class DappViewController {
   }
 
   async _getDappPage(): Promise<void> {
+    const ask = ++this.pageAsk;
     const text = this.searchText;
     const rep = DappPageRep.fromMap(
       await dappPageReq({
@@ -165,6 +171,8 @@ export class DappViewController {
         pageSize: this.pageSize,
       }),
     );
+    // A tab tapped or a text typed meanwhile has asked again: its list is the one to show.
+    if (ask !== this.pageAsk) return;
     runInAction(() => {
       this.isLoaded = true;
       if (rep.success) this.dappList = rep.data;
@@ -173,10 +181,12 @@ export class DappViewController {
 
   async _getHistory(): Promise<void> {
     if (!this.isSearching) return;
+    const ask = ++this.historyAsk;
     const rep = DappPageRep.fromMap(
       await dappPageReq({ keyTagChain: this.searchText, isHistory: true, pageSize: this.pageSize }),
     );
-    if (rep.success) runInAction(() => (this.historyList = rep.data));
+    if (rep.success && ask === this.historyAsk && this.isSearching)
+      runInAction(() => (this.historyList = rep.data));
   }
 
   private reloadLists(): void {

@@ -4,6 +4,7 @@ import { browsableUrl } from '../../../common/dapp_url';
 import { addressListReq } from '../../../ffi/ffi_request';
 import { AddressListRep, CreateAddressRep, type DappMode } from '../../../ffi/ffi_response';
 import { tr, trDynamic, trParams } from '../../../language/TranslationService';
+import { wcFailureText } from '../../../services/wc/wc_errors';
 import { Chains } from '../../../services/wc/wc_records';
 import { dropFocus } from '../../../widgets/controls/kit_util';
 import { MessageType } from '../../../widgets/dialogs/MessageType';
@@ -149,7 +150,7 @@ export class DappOpener {
         await wc.pair(target.uri, this.deps.selected.selectWallet.walletId, true);
       } catch (err) {
         // An expired or malformed link: the kit's reason.
-        this.deps.toastText(err instanceof Error ? err.message : String(err));
+        this.deps.toastText(wcFailureText(err));
       }
       return;
     }
