@@ -10,7 +10,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { parseTypedData } from '../../keyforge/crypto/eth_message';
 import { PIN, type Reply } from '../../keyforge/testing/core_env';
-import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee_env';
+import { devInitiateParams, teeProposalCore, type TeeProposalEnv } from '../../keyforge/testing/tee_env';
 import { evmSigner } from './evm_chain';
 import { appRequest } from './send_requests';
 import { gasPrice, proposed, status } from './tee_requests';
@@ -323,31 +323,22 @@ describe('a dApp’s request a virtual member starts ("DevTeeInitiate")', () => 
               fromBundleId: null,
             });
       expect(own.success).toBe(false);
-      const rep = await env.call('DevTeeInitiate', {
-        walletId: env.walletId,
-        teeWalletId: null,
-        deviceUuid: env.members[0],
-        kind,
-        currencyId: eth.currencyId,
-        fromAddress: null,
-        toAddress: USDT,
-        amount: '0',
-        fee: null,
-        gasPrice: '1000000000',
-        gasLimit: '120000',
-        memo: null,
-        tokenId: null,
-        tokenBalance: null,
-        data,
-        signText,
-        signType: 0,
-        currencyIds: null,
-        addressPath: null,
-        addressIndexes: null,
-        replaceNonce: null,
-        fromBundleId: null,
-        delayMs: null,
-      });
+      const rep = await env.call(
+        'DevTeeInitiate',
+        devInitiateParams({
+          walletId: env.walletId,
+          deviceUuid: env.members[0],
+          kind,
+          currencyId: eth.currencyId,
+          toAddress: USDT,
+          amount: '0',
+          gasPrice: '1000000000',
+          gasLimit: '120000',
+          data,
+          signText,
+          signType: 0,
+        }),
+      );
       expect(rep).toEqual({ success: false, msg: own.msg, data: null });
       expect((await env.inspect()).proposals).toEqual([]);
     },
