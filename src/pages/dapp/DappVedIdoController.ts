@@ -42,6 +42,9 @@ export class DappVedIdoController {
     if (this.webView === view) this.webView = null;
   }
 
+  /** A finished load: the asset page's own, nothing to record. */
+  onLoadStop(): void {}
+
   /** Every navigation the page starts. */
   shouldOverrideUrlLoading(url: string | null): NavigationAction {
     if (url === null) return 'cancel';

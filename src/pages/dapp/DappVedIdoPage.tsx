@@ -1,48 +1,23 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
-import type { DappWebView } from '../../platform/dapp_webview';
 import { useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { SvgInkWell } from '../../widgets/view_util/InkWells';
+import { useDappWebView } from '../../widgets/view_util/use_dapp_web_view';
 import { DappVedIdoController } from './DappVedIdoController';
 import { defaultDappDeps } from './dapp_deps';
 import styles from './DappVedIdoPage.module.css';
+
+const openWebView = () => defaultDappDeps().webView();
 
 /** "/dapp_vedido_page": the title "VedIdo" (the same in every language), a refresh icon, the web view. */
 export function DappVedIdoPage() {
   const c = useController('/dapp_vedido_page', DappVedIdoController, () => new DappVedIdoController());
   const host = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    let view: DappWebView | null = null;
-    let gone = false;
-    void (async () => {
-      const platform = await defaultDappDeps().webView();
-      if (gone) return;
-      // The agent and the rules are given with the opening: in force before the first request.
-      const opened = await platform.open(
-        el,
-        { url: c.openUrl(document.baseURI), userAgent: c.userAgent },
-        { shouldOverrideUrlLoading: (url) => c.shouldOverrideUrlLoading(url), onLoadStop: () => undefined },
-      );
-      if (gone) {
-        opened.close();
-        return;
-      }
-      view = opened;
-      c.onWebViewCreated(opened);
-    })();
-    return () => {
-      gone = true;
-      if (view) {
-        c.onWebViewClosed(view);
-        view.close();
-      }
-    };
-  }, [c]);
+  // The agent and the rules are given with the opening: in force before the first request.
+  useDappWebView(host, openWebView, c, { url: c.openUrl(document.baseURI), userAgent: c.userAgent });
 
   return (
     <Page.Screen testId="dapp-vedido-page">

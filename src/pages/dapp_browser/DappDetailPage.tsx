@@ -3,14 +3,16 @@ import { reaction } from 'mobx';
 import { useContext, useEffect, useRef } from 'react';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr } from '../../language/TranslationService';
-import type { DappWebView } from '../../platform/dapp_webview';
 import { navigator } from '../../routers/navigator';
 import { RouteContext, useController } from '../../routers/route_context';
 import { Page } from '../../widgets/page/Page';
 import { SvgWidget } from '../../widgets/view_util/InkWells';
+import { useDappWebView } from '../../widgets/view_util/use_dapp_web_view';
 import { DappDetailController } from './DappDetailController';
 import { defaultDappBrowserDeps } from './dapp_browser_deps';
 import styles from './DappDetailPage.module.css';
+
+const openWebView = () => defaultDappBrowserDeps().webView();
 
 /**
  * "/dapp_detail_page": the in-app dApp browser. The bar has the close cross, the address between
@@ -37,37 +39,7 @@ export const DappDetailPage = observer(function DappDetailPage() {
     [c, entry],
   );
 
-  useEffect(() => {
-    const el = host.current;
-    if (!el || openUrl === null) return;
-    let view: DappWebView | null = null;
-    let gone = false;
-    void (async () => {
-      const platform = await defaultDappBrowserDeps().webView();
-      if (gone) return;
-      const opened = await platform.open(
-        el,
-        { url: openUrl },
-        {
-          shouldOverrideUrlLoading: (url) => c.shouldOverrideUrlLoading(url),
-          onLoadStop: (load) => void c.onLoadStop(load),
-        },
-      );
-      if (gone) {
-        opened.close();
-        return;
-      }
-      view = opened;
-      await c.onWebViewCreated(opened);
-    })();
-    return () => {
-      gone = true;
-      if (view) {
-        c.onWebViewClosed(view);
-        view.close();
-      }
-    };
-  }, [c, openUrl]);
+  useDappWebView(host, openWebView, c, openUrl === null ? null : { url: openUrl });
 
   return (
     <Page.Screen testId="dapp-detail-page">
