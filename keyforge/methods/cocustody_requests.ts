@@ -18,7 +18,7 @@ import { fromUnits, holderOf } from './ledger';
 import { DAPP_TRANSACTION_KEYS, SEND_TRANSACTION_KEYS } from './send';
 import { dappDataOf } from './send_evm';
 import { OWN_SHARD_SEAL, type OwnShard, ShardTables } from './key_shards';
-import { NftCodes } from './nft';
+import { NFT_TRANSACTION_KEYS, NftCodes } from './nft';
 import { KeyType, WalletCodes, type WalletRecord } from './wallet_records';
 
 /**
@@ -300,23 +300,7 @@ export async function decideProposal(
 
 export const coCustodyRequestMethods: MethodDef[] = [
   method('GoInitiateTeeTransaction', SEND_TRANSACTION_KEYS, initiateTransaction),
-  method(
-    'GoInitiateTeeNftTransaction',
-    [
-      'localPassword',
-      'securityCode',
-      'addressId',
-      'currencyId',
-      'toAddress',
-      'tokenId',
-      'tokenBalance',
-      'gasPrice',
-      'gasLimit',
-      'replaceNonce',
-      'fromBundleId',
-    ],
-    initiateNftTransaction,
-  ),
+  method('GoInitiateTeeNftTransaction', NFT_TRANSACTION_KEYS, initiateNftTransaction),
   method('GoInitiateTeeDappTransaction', DAPP_TRANSACTION_KEYS, initiateDapp),
   method('GoInitiateTeeDappSign', [...DAPP_SIGN_KEYS], initiateDapp),
   method('GoTeeTransactionInfo', ['walletId', 'bundleId', 'txType'], async (ctx, p) => {
