@@ -441,27 +441,16 @@ async function coCustodyState(
     ).replacements[0]!.replaceId;
   if (method === 'GoInitiateTeeReplace') return { oldDeviceUuid: v3 };
   if (method === 'GoApprovalTeeGenAddress') {
-    const keys = ['fromAddress', 'toAddress', 'amount', 'fee', 'gasPrice', 'gasLimit', 'memo', 'tokenId'];
-    const more = [
-      'tokenBalance',
-      'data',
-      'signText',
-      'signType',
-      'addressPath',
-      'replaceNonce',
-      'fromBundleId',
-    ];
-    const started = await env.call('DevTeeInitiate', {
-      ...Object.fromEntries([...keys, ...more].map((k) => [k, null])),
-      walletId: 3,
-      teeWalletId: null,
-      deviceUuid: v2,
-      kind: 'TEE_ADDRESS_GENERATION',
-      currencyId: null,
-      currencyIds: [1],
-      addressIndexes: '7',
-      delayMs: null,
-    });
+    const started = await env.call(
+      'DevTeeInitiate',
+      devInitiateParams({
+        walletId: 3,
+        deviceUuid: v2,
+        kind: 'TEE_ADDRESS_GENERATION',
+        currencyIds: [1],
+        addressIndexes: '7',
+      }),
+    );
     expect(started).toMatchObject({ success: true });
     return { tgaId: (started.data as { id: number }).id };
   }
