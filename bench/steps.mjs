@@ -1,4 +1,4 @@
-// What the send benches share: the median of the runs, a page on top and at rest, a painted state
+// What the benches share: the median of the runs, a page on top and at rest, a painted state
 // timed in the page, and the send form's steps up to the PIN's last digit.
 
 export const PIN = '246810';

@@ -5,6 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { setUp } from './send.mjs';
+import { median } from './steps.mjs';
 
 const RUNS = 5;
 /**
@@ -17,11 +18,6 @@ const SEPOLIA = 'eip155:11155111';
 const NAMESPACES = {
   eip155: { chains: [SEPOLIA], methods: ['personal_sign'], events: ['accountsChanged'] },
 };
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 /** The test modules in TypeScript, through Vite's module runner (the flows import them directly). */
 async function testModule(path) {
