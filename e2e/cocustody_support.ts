@@ -228,15 +228,18 @@ export async function expectNoCoCustodySecrets(
   }
 }
 
-/** The service's view of a co-custody wallet ("DevTeeInspect"), by `walletId` or `teeWalletId`. */
-export async function teeView(page: Page, fields: Record<string, unknown>) {
+/** The service's view of a co-custody wallet ("DevTeeInspect"), by `walletId` or `teeWalletId`, read as `T`. */
+export async function teeView<T = Omit<TeeInspect, 'shards'> & { shards?: Record<string, string> }>(
+  page: Page,
+  fields: Record<string, unknown>,
+): Promise<T> {
   return (await ok(page, 'DevTeeInspect', {
     walletId: null,
     teeWalletId: null,
     bundleId: null,
     withShards: false,
     ...fields,
-  })) as Omit<TeeInspect, 'shards'> & { shards?: Record<string, string> };
+  })) as T;
 }
 
 /**
