@@ -50,6 +50,33 @@ export function lazyLegacyArrays(): Plugin {
   };
 }
 
+/**
+ * MobX's React binding keeps a timer-driven stand-in for `FinalizationRegistry`, for engines
+ * without one. The build's target has it (ES2021), so the binding takes the engine's own, and the
+ * stand-in's class (marked free of side effects, as nothing else uses it) is left out of the
+ * entry. If an update changes that text, the build warns and the module stays as it is.
+ */
+export function nativeFinalizationRegistry(): Plugin {
+  const choice =
+    'export var UniversalFinalizationRegistry = typeof FinalizationRegistry !== "undefined"\n    ? FinalizationRegistry\n    : TimerBasedFinalizationRegistry;';
+  const standIn = 'var TimerBasedFinalizationRegistry = /** @class */ (function () {';
+  return {
+    name: 'vesperkeep-native-finalization-registry',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/mobx-react-lite\/es\/utils\/UniversalFinalizationRegistry\.js$/.test(id)) return null;
+      if (!code.includes(choice) || !code.includes(standIn)) {
+        this.warn("MobX's React binding's registry choice was not found; its stand-in stays in");
+        return null;
+      }
+      const native = code
+        .replace(choice, 'export var UniversalFinalizationRegistry = FinalizationRegistry;')
+        .replace(standIn, 'var TimerBasedFinalizationRegistry = /*#__PURE__*/ (function () {');
+      return { code: native, map: null };
+    },
+  };
+}
+
 /** The init family's chunk in this build, once the bundle is known (see `startupHtml`). */
 const initFamily = { file: '' };
 
@@ -276,6 +303,7 @@ export default defineConfig(({ mode }) => {
       startupHtml(),
       unusedCorePlugins(),
       lazyLegacyArrays(),
+      nativeFinalizationRegistry(),
       ...(testBuild ? [fixtureDapp()] : []),
     ],
     define: {

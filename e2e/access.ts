@@ -80,6 +80,15 @@ export async function advanceCoreClock(page: Page, ms: number): Promise<void> {
   expect(rep['success']).toBe(true);
 }
 
+/**
+ * Time passes for the core and the app alike, as it does on a phone: the core's clock moves
+ * first, so a read between the two never finds more time left than the app counts.
+ */
+export async function advanceClocks(page: Page, ms: number): Promise<void> {
+  await advanceCoreClock(page, ms);
+  await page.evaluate((step) => (globalThis as unknown as { __vk: Hooks }).__vk.advanceAppClock(step), ms);
+}
+
 /** The requests the app sent and the replies it read, by method (the test build's debug lines). */
 export function requestLog(page: Page): { sent(method: string): number; answered(method: string): number } {
   const lines: string[] = [];

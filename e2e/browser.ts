@@ -126,8 +126,8 @@ export async function closeScamWarning(page: Page, timeout = 15000): Promise<voi
  * page is a chunk of its own, so "no init page yet" is not "past it"), closing the scam warning
  * of a first start on the way.
  */
-export async function pastInit(page: Page, timeout = 15000): Promise<void> {
-  await page.goto(baseURL());
+export async function pastInit(page: Page, timeout = 15000, url = baseURL()): Promise<void> {
+  await page.goto(url);
   const past = () => {
     const routes = [...document.querySelectorAll<HTMLElement>('section[data-route]')];
     return routes.length > 0 && !routes.some((s) => s.dataset.route === '/init_page');

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { advanceCoreClock, requestLog, typePin, waitForRoute } from './access';
+import { advanceClocks, advanceCoreClock, requestLog, topRoute, typePin, waitForRoute } from './access';
 import { launch, shot } from './browser';
 import {
   addressRows,
@@ -140,6 +140,28 @@ async function sendFromForm(
   await shot(page, `${shots}-pending`);
 }
 
+/**
+ * On the approval page of a speed-up of `stuck`: V2 approves the new request, it is signed and
+ * lands once its block (`blockMs`) has passed. Gives its bundle id.
+ */
+async function speedUpLands(
+  page: Page,
+  w: Awaited<ReturnType<typeof fundedWallet>>,
+  stuck: string,
+  blockMs: number,
+  shots: string,
+): Promise<string> {
+  await waitStatus(page, 'PENDING_APPROVAL');
+  await shot(page, `${shots}-3-speed-up-pending`);
+  const faster = (await pending(page, w.walletId)).find((b) => b !== stuck)!;
+  expect(faster).toBeTruthy();
+  await member(page, { deviceUuid: w.v2, action: 'approve', target: faster });
+  await waitStatus(page, 'APPROVED');
+  await landsAfter(page, blockMs);
+  await shot(page, `${shots}-4-speed-up-landed`);
+  return faster;
+}
+
 async function openTransfer(page: Page, bundleId: string) {
   await page.evaluate(
     (b) => (globalThis as unknown as { __vk: Vk }).__vk.openTransfer(b, 'TEE_CRYPTO_TRANSACTION'),
@@ -244,16 +266,34 @@ describe('co-custody transfers', () => {
     await endClean(user, await walletShards(page, w.walletId));
   });
 
-  it('B3: past its window the next read finds it timed out; a later approval is refused and nothing moves', async () => {
+  it('B3: the window passes while the page is open: its countdown runs out, the page reads it timed out; a later approval is refused and nothing moves', async () => {
     const user = await newUser(browser);
     const { page } = user;
     const w = await fundedWallet(page);
     await sendFromForm(page, w, '0.3', 'tee-b3-1');
     const [bundleId] = await pending(page, w.walletId);
-    await advanceCoreClock(page, WINDOW_MS + 1000);
+    const log = requestLog(page);
+    // The user stays on the page and touches it now and then (each touch renews the session, so
+    // it never locks); both clocks move on, in steps shorter than the session.
+    const steps = [250_000, 250_000];
+    for (const [i, step] of steps.entries()) {
+      await advanceClocks(page, step);
+      await page$(page).getByRole('tab', { name: 'Request' }).click();
+      await expect.poll(() => log.answered('GoRefreshToken')).toBe(i + 1);
+    }
+    // The countdown follows: a hundred seconds or less are left of the window.
+    const left = async () => {
+      const [m, sec] = ((await page$(page).getByTestId('counter-down').textContent()) ?? '').split(':');
+      return Number(m) * 60 + Number(sec);
+    };
+    await expect.poll(left, { timeout: 15000 }).toBeLessThanOrEqual(100);
+    await shot(page, 'tee-b3-2-countdown');
+    // The last seconds of the window pass: the countdown runs out and the page reads the request again.
+    await advanceClocks(page, WINDOW_MS - 500_000 + 1000);
     await waitStatus(page, 'TIMEOUT', 30000);
     expect(await page$(page).getByTestId('approval-countdown').count()).toBe(0);
-    await shot(page, 'tee-b3-2-timeout');
+    expect(await topRoute(page)).toBe('/mpc_approval_transfer_page');
+    await shot(page, 'tee-b3-3-timeout');
     const late = await core(
       page,
       'DevTeeMember',
@@ -351,14 +391,7 @@ describe('co-custody transfers', () => {
     const stuck = await proposeThere(page, w, '0.1', '1000');
     await member(page, { deviceUuid: w.v3, action: 'approve', target: stuck });
     await speedUpFromRecords(page, w, 'speed-up-evm-sheet', 'tee-b7');
-    await waitStatus(page, 'PENDING_APPROVAL');
-    await shot(page, 'tee-b7-3-speed-up-pending');
-    const faster = (await pending(page, w.walletId)).find((b) => b !== stuck)!;
-    expect(faster).toBeTruthy();
-    await member(page, { deviceUuid: w.v2, action: 'approve', target: faster });
-    await waitStatus(page, 'APPROVED');
-    await landsAfter(page, 60_000);
-    await shot(page, 'tee-b7-4-speed-up-landed');
+    await speedUpLands(page, w, stuck, 60_000, 'tee-b7');
     // The amount left once, with the faster fee.
     const left = Number(await balanceOf(page, w.addressId));
     expect(left).toBeLessThan(0.9);
@@ -409,15 +442,8 @@ describe('co-custody transfers', () => {
     );
     // The sheet brought the address up to date before it quoted the replacement.
     expect(log.sent('GoSyncTeeTxCompletedByAddress')).toBeGreaterThan(0);
-    await waitStatus(page, 'PENDING_APPROVAL');
-    await shot(page, 'tee-b7btc-3-speed-up-pending');
-    const faster = (await pending(page, w.walletId)).find((b) => b !== stuck)!;
-    expect(faster).toBeTruthy();
-    await member(page, { deviceUuid: w.v2, action: 'approve', target: faster });
-    await waitStatus(page, 'APPROVED');
     // A Bitcoin block takes ten minutes.
-    await landsAfter(page, 700_000);
-    await shot(page, 'tee-b7btc-4-speed-up-landed');
+    const faster = await speedUpLands(page, w, stuck, 700_000, 'tee-b7btc');
     // The first attempt never lands: its request reads the replacement's landing.
     const first = (await ok(page, 'GoTransactionInfo', { bundleId: stuck })) as {
       txHash: string;

@@ -4,6 +4,19 @@ import { createServer, type ViteDevServer } from 'vite';
 import { freshPage, launch } from './browser';
 import { openApp, shot, typePin, waitForRoute, waitForToast } from './access';
 import { member, roomStatus } from './cocustody_support';
+import { walletsAndHome } from './home_support';
+import {
+  approveProposal,
+  loopbackOnly,
+  NAMESPACES,
+  pasteLink,
+  scanPage,
+  signSheet,
+  signWithPin,
+} from './wc_support';
+import { startLoopbackRelay } from '../src/test/wc_relay';
+import { startDappPeer } from '../src/test/wc_dapp';
+import { toHex, verifyMessage } from 'viem';
 
 /**
  * A few flows against the development server, as `npm start` serves the app: development React
@@ -17,6 +30,7 @@ let url: string;
 let browser: Browser;
 
 beforeAll(async () => {
+  process.env.IS_VITEST = 'true';
   server = await createServer({
     mode: 'envDev',
     logLevel: 'warn',
@@ -258,4 +272,63 @@ describe('on the development server', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('opens a dApp from the Explore tab with its more sheet, and connects and signs over a pasted link', async () => {
+    const relay = await startLoopbackRelay();
+    const { page, errors, context } = await freshPage(browser);
+    try {
+      const refused = await loopbackOnly(context);
+      await walletsAndHome(page, ['Main'], 1, url);
+      // The browser page makes the WalletConnect kit for a dApp's own link: on the loopback relay.
+      await page.evaluate(
+        (r) => (globalThis as unknown as { __vk: { wcRelay(u: string): void } }).__vk.wcRelay(r),
+        relay.url,
+      );
+      await page.getByRole('tab', { name: 'Explore', exact: true }).click();
+      const view = page.getByTestId('dapp-view');
+      await view.getByRole('tab', { name: 'DEX' }).click();
+      await view
+        .getByTestId('dapp-row')
+        .filter({ hasText: 'Uniswap' })
+        .getByRole('button', { name: 'Uniswap' })
+        .click();
+      await page.getByRole('button', { name: 'Proceed' }).click();
+      await waitForRoute(page, '/dapp_detail_page');
+      const frame = page.frameLocator('[data-testid="dapp-detail-view"] iframe');
+      await expect.poll(async () => (await frame.locator('h1').textContent())?.toLowerCase()).toBe('uniswap');
+      await page.getByTestId('dapp-detail-more').click();
+      await page.getByTestId('dapp-more-sheet').waitFor();
+      await shot(page, 'dev-10-dapp-more');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('dapp-more-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('dapp-detail-close').click();
+      await page.getByTestId('dapp-detail-page').waitFor({ state: 'detached' });
+
+      await scanPage(page, relay.url);
+      const dapp = await startDappPeer(relay.url);
+      const { uri, approval } = await dapp.connect(NAMESPACES);
+      await pasteLink(page, uri);
+      await approveProposal(page);
+      const session = await approval();
+      const account = (session.namespaces.eip155?.accounts[0] ?? '').split(':')[2] as `0x${string}`;
+      const answer = dapp.request<`0x${string}`>(session.topic, 'eip155:11155111', 'personal_sign', [
+        toHex('from the dev server'),
+        account,
+      ]);
+      await signSheet(page);
+      await shot(page, 'dev-11-wc-sign');
+      await signWithPin(page);
+      expect(
+        await verifyMessage({ address: account, message: 'from the dev server', signature: await answer }),
+      ).toBe(true);
+      // What the page asked off the machine was refused (the dApp's icon, the verify service),
+      // and those refusals are the only errors.
+      const expected = new Set(['swap.example', 'verify.walletconnect.org']);
+      expect(refused.map((u) => new URL(u).host).filter((h) => !expected.has(h))).toEqual([]);
+      expect(errors.filter((e) => e !== 'Failed to load resource: net::ERR_FAILED')).toEqual([]);
+    } finally {
+      await context.close();
+      await relay.close();
+    }
+  }, 240_000);
 });

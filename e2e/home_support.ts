@@ -42,8 +42,9 @@ export async function walletsAndHome(
   page: Page,
   names: readonly string[] = ['Main'],
   netType = 2,
+  url?: string,
 ): Promise<number[]> {
-  await pastInit(page);
+  await pastInit(page, undefined, url);
   const reg = await core(page, 'GoRegister', { localPassword: FLOW_PIN });
   if (!reg.success) throw new Error(`GoRegister: ${reg.msg}`);
   const token = reg.data as string;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { lazyLegacyArrays } from '../vite.config';
+import { lazyLegacyArrays, nativeFinalizationRegistry } from '../vite.config';
 
 const mobxFile = createRequire(import.meta.url)
   .resolve('mobx')
@@ -14,9 +14,13 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 type Transform = (this: { warn(message: string): void }, code: string, id: string) => { code: string } | null;
 
-function transform(code: string, id: string): { result: { code: string } | null; warnings: string[] } {
+function transform(
+  code: string,
+  id: string,
+  plugin = lazyLegacyArrays(),
+): { result: { code: string } | null; warnings: string[] } {
   const warnings: string[] = [];
-  const hook = lazyLegacyArrays().transform as Transform;
+  const hook = plugin.transform as Transform;
   const result = hook.call({ warn: (m) => warnings.push(m) }, code, id);
   return { result, warnings };
 }
@@ -50,6 +54,38 @@ describe("MobX's fallback arrays reserved on first use", () => {
     expect(list[1502]).toBe(1499);
     list[1502] = -1;
     expect(list.slice(-1)).toEqual([-1]);
+  });
+});
+
+describe("MobX's React binding on the engine's own FinalizationRegistry", () => {
+  const registryFile = createRequire(import.meta.url)
+    .resolve('mobx-react-lite')
+    .replace(/dist\/index\.js$/, 'es/utils/UniversalFinalizationRegistry.js');
+  const original = readFileSync(registryFile, 'utf8');
+  const native = (code: string, id: string) => transform(code, id, nativeFinalizationRegistry());
+
+  it('leaves every other module alone, and warns when the binding no longer has that text', () => {
+    expect(native(original, '/app/src/main.tsx')).toEqual({ result: null, warnings: [] });
+    const changed = original.replace('typeof FinalizationRegistry !== "undefined"', 'true');
+    const { result, warnings } = native(changed, registryFile);
+    expect(result).toBeNull();
+    expect(warnings).toHaveLength(1);
+  });
+
+  it("hands out the engine's own registry, and marks the stand-in free of side effects", async () => {
+    const { result, warnings } = native(original, registryFile);
+    expect(warnings).toEqual([]);
+    expect(result!.code).toContain('var TimerBasedFinalizationRegistry = /*#__PURE__*/ (function () {');
+    const file = join(dir, 'UniversalFinalizationRegistry.js');
+    writeFileSync(file, result!.code.replace(/^\/\/# sourceMappingURL=.*$/m, ''));
+    const mod = (await import(/* @vite-ignore */ pathToFileURL(file).href)) as {
+      UniversalFinalizationRegistry: typeof FinalizationRegistry;
+    };
+    expect(mod.UniversalFinalizationRegistry).toBe(FinalizationRegistry);
+    const registry = new mod.UniversalFinalizationRegistry<string>(() => undefined);
+    const token = {};
+    registry.register({}, 'held', token);
+    expect(registry.unregister(token)).toBe(true);
   });
 });
 

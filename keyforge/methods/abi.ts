@@ -26,7 +26,7 @@ import {
   AbiTypes,
   findAbiBundle,
 } from './abi_bundles';
-import { ActivityCodes, addRequestRow, settleDue } from './activity_ledger';
+import { ActivityCodes, addRequestRow, newBundleId, settleDue } from './activity_ledger';
 import { findAddress } from './address';
 import { currencies } from './currency';
 import { GAS, gasPriceWei } from './fee_market';
@@ -79,7 +79,8 @@ function parseAbi(text: string): Abi {
   return v as Abi;
 }
 
-const INT_TYPE = /^u?int(\d*)$/;
+const INT_TYPE = /^(u?)int(\d*)$/;
+const FIXED_BYTES = /^bytes(\d+)$/;
 
 /** One argument as viem encodes it, read by its ABI type: integers exactly, never through a float. */
 function argValue(param: AbiParameter, v: unknown, where: string): unknown {
@@ -95,10 +96,16 @@ function argValue(param: AbiParameter, v: unknown, where: string): unknown {
     if (!Array.isArray(v) || v.length !== parts.length) throw bad(`${where}: a list of ${parts.length}`);
     return parts.map((c, i) => argValue(c, v[i], `${where}[${i}]`));
   }
-  if (INT_TYPE.test(type)) {
+  const int = INT_TYPE.exec(type);
+  if (int) {
     const text = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : v;
     if (typeof text !== 'string' || !/^-?\d{1,78}$/.test(text.trim())) throw bad(`${where}: an integer`);
-    return BigInt(text.trim());
+    const n = BigInt(text.trim());
+    const bits = BigInt(int[2] || '256');
+    const [min, max] =
+      int[1] === 'u' ? [0n, 2n ** bits - 1n] : [-(2n ** (bits - 1n)), 2n ** (bits - 1n) - 1n];
+    if (n < min || n > max) throw bad(`${where}: outside the range of ${type}`);
+    return n;
   }
   if (type === 'bool') {
     if (typeof v !== 'boolean') throw bad(`${where}: true or false`);
@@ -112,8 +119,10 @@ function argValue(param: AbiParameter, v: unknown, where: string): unknown {
     if (typeof v !== 'string') throw bad(`${where}: a text`);
     return v;
   }
-  if (type.startsWith('bytes')) {
-    if (typeof v !== 'string' || !isHex(v)) throw bad(`${where}: hex bytes`);
+  const fixed = FIXED_BYTES.exec(type);
+  if (type === 'bytes' || fixed) {
+    if (typeof v !== 'string' || !/^0x(?:[0-9a-fA-F]{2})*$/.test(v)) throw bad(`${where}: hex bytes`);
+    if (fixed && (v.length - 2) / 2 !== Number(fixed[1])) throw bad(`${where}: ${fixed[1]} bytes`);
     return v;
   }
   throw bad(`${where}: type ${type} is not supported`);
@@ -217,7 +226,7 @@ export async function makeAbiBundle(ctx: Ctx, input: AbiBundleInput): Promise<Ab
   };
   const bundleId = coCustody
     ? await proposeCall(ctx, wallet.teeWalletId, initiator!, input.kind, proposalSender(address, row), call)
-    : Array.from(ctx.randomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
+    : newBundleId(ctx);
   const createTime = ctx.clock.now();
   const type = input.kind === 'deploy' ? AbiTypes.deploy : AbiTypes.interact;
   const activity = addRequestRow(ctx, address, bundleId, type, createTime);

@@ -40,6 +40,7 @@ import { AmountError, balanceOf, credit, fromUnits, holderOf, toUnits } from './
  *   pendingByNonce(ctx, addressId, nonce) the pending attempt with that nonce, if any
  *   transaction(ctx, bundleId)            a stored TxRecord (throws "ErrRecordNotFound")
  *   latestAttempt(ctx, root)              the newest attempt of a transfer (itself when never replaced)
+ *   newBundleId(ctx)                      the id a request held before signing takes (its transfer keeps it)
  * Amounts are decimal texts in the currency's own unit (the fee in the chain's main coin);
  * `AmountError` texts become "ErrParamDecodeError" for the caller to answer.
  */
@@ -255,7 +256,8 @@ function units(text: string, decimals: number, key: string): bigint {
   }
 }
 
-function newBundleId(ctx: Ctx): string {
+/** A new bundle id: what names one transfer, or a request the core holds before it is signed. */
+export function newBundleId(ctx: Ctx): string {
   return bytesToHex(ctx.randomBytes(16));
 }
 

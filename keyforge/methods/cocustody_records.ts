@@ -13,7 +13,7 @@ import {
 } from './address';
 import { sendParamOf, TEE_RECORD_TABLE, type TeeRecord, teeRecord } from './cocustody_mirror';
 import { transactionView } from './cocustody_requests';
-import { currencies } from './currency';
+import { contractOf, currencies } from './currency';
 import type { WalletRecord } from './wallet_records';
 
 /**
@@ -43,7 +43,7 @@ export function mirrorProposal(ctx: Ctx, svc: TeeService, w: WalletRecord, p: Te
         ? rows.find(
             (r) =>
               r.currency === list[0]!.currency &&
-              (r.currencyType === 3 ? r.flag : '').toLowerCase() === list[0]!.contractAddress.toLowerCase(),
+              contractOf(r).toLowerCase() === list[0]!.contractAddress.toLowerCase(),
           )
         : undefined;
     rec = {

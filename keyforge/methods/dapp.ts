@@ -96,12 +96,31 @@ function openingUrl(ctx: Ctx, d: CatalogueDapp): string {
   return `${ctx.fixtureOrigin}${FIXTURE_DAPP_PATH}?dapp=${d.dappKey.toLowerCase()}`;
 }
 
-/** Whether `page` is a page of the dApp that opens at `opening`: same origin, under its path, with its query values. */
-function belongsTo(page: URL, opening: string): boolean {
+/** Whether `path` is `home` or below it ("/elastic" holds "/elastic/pools", not "/elasticity"). */
+function underPath(path: string, home: string): boolean {
+  return path === home || path.startsWith(home.endsWith('/') ? home : `${home}/`);
+}
+
+/**
+ * How closely `page` belongs to the dApp that opens at `opening` (same origin, under its path,
+ * with its query values): the length of that path, or -1 when it is no page of the dApp.
+ */
+function belongsTo(page: URL, opening: string): number {
   const home = webUrl(opening);
-  if (!home || home.origin !== page.origin || !page.pathname.startsWith(home.pathname)) return false;
-  for (const [k, v] of home.searchParams) if (page.searchParams.get(k) !== v) return false;
-  return true;
+  if (!home || home.origin !== page.origin || !underPath(page.pathname, home.pathname)) return -1;
+  for (const [k, v] of home.searchParams) if (page.searchParams.get(k) !== v) return -1;
+  return home.pathname.length;
+}
+
+/** The built-in dApp a page belongs to: of those it is under, the one with the longest path. */
+function builtInOf(all: readonly Entry[], page: URL): Entry | undefined {
+  let best: Entry | undefined;
+  let bestDepth = -1;
+  for (const e of all) {
+    const depth = e.isDefault ? belongsTo(page, e.dappUrl) : -1;
+    if (depth > bestDepth) [best, bestDepth] = [e, depth];
+  }
+  return best;
 }
 
 function marks(ctx: Ctx): Map<number, MarkRow> {
@@ -245,7 +264,7 @@ function createHistory(ctx: Ctx, p: Params): number {
   const key = (plainDappText(p.optStr('dappKey') ?? '', MAX_HOST_CHARS) || page.hostname).toLowerCase();
 
   const all = entries(ctx);
-  let entry = all.find((e) => e.isDefault && belongsTo(page, e.dappUrl));
+  let entry = builtInOf(all, page);
   if (!entry) {
     entry = all.find((e) => !e.isDefault && e.dappKey === key);
     const dappId = entry?.dappId ?? VISITED_ID_BASE + ctx.tx.nextId(DAPP_SITE_TABLE);

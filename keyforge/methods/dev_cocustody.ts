@@ -267,6 +267,33 @@ function virtualProposal(
   return { kind, sender, payload: { ...transferPayload(shape, request, nft ? picked.flag : undefined) } };
 }
 
+/** The keys of "DevTeeInitiate". */
+export const DEV_TEE_INITIATE_KEYS = [
+  'walletId',
+  'teeWalletId',
+  'deviceUuid',
+  'kind',
+  'currencyId',
+  'fromAddress',
+  'toAddress',
+  'amount',
+  'fee',
+  'gasPrice',
+  'gasLimit',
+  'memo',
+  'tokenId',
+  'tokenBalance',
+  'data',
+  'signText',
+  'signType',
+  'currencyIds',
+  'addressPath',
+  'addressIndexes',
+  'replaceNonce',
+  'fromBundleId',
+  'delayMs',
+] as const;
+
 /** A virtual member starts a proposal through the same operation as this device, now or later. */
 async function devTeeInitiate(ctx: Ctx, p: Params): Promise<unknown> {
   const svc = await settle(ctx);
@@ -420,35 +447,7 @@ export const devCoCustodyMethods: MethodDef[] = [
     return svc.setConfig(patch);
   }),
   method('DevTeeInspect', ['walletId', 'teeWalletId', 'bundleId', 'withShards'], devTeeInspect),
-  method(
-    'DevTeeInitiate',
-    [
-      'walletId',
-      'teeWalletId',
-      'deviceUuid',
-      'kind',
-      'currencyId',
-      'fromAddress',
-      'toAddress',
-      'amount',
-      'fee',
-      'gasPrice',
-      'gasLimit',
-      'memo',
-      'tokenId',
-      'tokenBalance',
-      'data',
-      'signText',
-      'signType',
-      'currencyIds',
-      'addressPath',
-      'addressIndexes',
-      'replaceNonce',
-      'fromBundleId',
-      'delayMs',
-    ],
-    devTeeInitiate,
-  ),
+  method('DevTeeInitiate', [...DEV_TEE_INITIATE_KEYS], devTeeInitiate),
   method('DevTeeGroupEdit', ['teeWalletId', 'threshold'], async (ctx, p) => {
     // A faulty service's record: proposals keep the threshold they started with, and the shares'
     // own threshold still decides what can sign.

@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import { type MethodDef, method } from '../method';
 import { TeeTables } from '../tee/records';
+import { DEV_TEE_INITIATE_KEYS } from '../methods/dev_cocustody';
 import { devFixtureMethods } from '../methods/dev_fixtures';
 import { type Call, PIN, type Reply, registeredCore, startCore } from './core_env';
 import { LAND_MS, sendPeek } from './send_env';
@@ -42,29 +43,8 @@ export interface TeeInspect {
  */
 export function devInitiateParams(fields: Row): Row {
   return {
-    walletId: null,
-    teeWalletId: null,
-    deviceUuid: null,
+    ...Object.fromEntries(DEV_TEE_INITIATE_KEYS.map((k) => [k, null])),
     kind: 'TEE_CRYPTO_TRANSACTION',
-    currencyId: null,
-    fromAddress: null,
-    toAddress: null,
-    amount: null,
-    fee: null,
-    gasPrice: null,
-    gasLimit: null,
-    memo: null,
-    tokenId: null,
-    tokenBalance: null,
-    data: null,
-    signText: null,
-    signType: null,
-    currencyIds: null,
-    addressPath: null,
-    addressIndexes: null,
-    replaceNonce: null,
-    fromBundleId: null,
-    delayMs: null,
     ...fields,
   };
 }
@@ -197,13 +177,15 @@ export async function teeProposalCore(
     delayMs = 0,
   ): Promise<Reply> =>
     call('DevTeeMember', devMemberParams({ walletId, deviceUuid, action, target: bundleId, delayMs }));
-  /** A virtual member proposes (through "DevTeeInitiate"); the bundle id and the numeric id. */
-  const initiateAs = async (deviceUuid: string, fields: Row) =>
-    (await ok('DevTeeInitiate', devInitiateParams({ walletId, deviceUuid, ...fields }))) as {
-      bundleId: string;
-      id: number;
-      due: number;
-    };
+  /** A virtual member proposes through "DevTeeInitiate" (fields not given are null); its reply. */
+  const initiate = (deviceUuid: string, fields: Row): Promise<Reply> =>
+    call('DevTeeInitiate', devInitiateParams({ walletId, deviceUuid, ...fields }));
+  /** A virtual member proposes; the bundle id and the numeric id. */
+  const initiateAs = async (deviceUuid: string, fields: Row) => {
+    const rep = await initiate(deviceUuid, fields);
+    expect(rep, 'DevTeeInitiate').toMatchObject({ success: true });
+    return rep.data as { bundleId: string; id: number; due: number };
+  };
   const info = (bundleId: string, txType = 'TEE_CRYPTO_TRANSACTION') =>
     call('GoTeeTransactionInfo', { walletId, bundleId, txType });
   const proposal = async (bundleId: string) =>
@@ -234,6 +216,7 @@ export async function teeProposalCore(
     address,
     otherWallet,
     member,
+    initiate,
     initiateAs,
     info,
     inspect,

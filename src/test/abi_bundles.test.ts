@@ -213,6 +213,38 @@ describe('contract bundles of an ordinary wallet', () => {
     ],
     ['an unknown function', { functionName: 'burn', args: '[]' }, 'ErrParamDecodeError'],
     [
+      'an integer past its type',
+      { functionName: 'store', args: `["${OWNER}","${(2n ** 256n).toString()}","0x"]` },
+      'ErrParamDecodeError',
+    ],
+    [
+      'a negative unsigned integer',
+      { functionName: 'store', args: `["${OWNER}","-1","0x"]` },
+      'ErrParamDecodeError',
+    ],
+    [
+      'bytes of half a byte',
+      { functionName: 'store', args: `["${OWNER}","1","0x123"]` },
+      'ErrParamDecodeError',
+    ],
+    [
+      'fixed-size bytes of another size',
+      {
+        abi: JSON.stringify([
+          {
+            type: 'function',
+            name: 'tag',
+            stateMutability: 'nonpayable',
+            inputs: [{ name: 'id', type: 'bytes32' }],
+            outputs: [],
+          },
+        ]),
+        functionName: 'tag',
+        args: '["0x12"]',
+      },
+      'ErrParamDecodeError',
+    ],
+    [
       'a contract that is no address',
       { functionName: 'deposit', args: '["x"]', contract: '0x12' },
       'ErrParamDecodeError',

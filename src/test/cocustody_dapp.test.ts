@@ -1,17 +1,9 @@
-import {
-  encodeFunctionData,
-  erc20Abi,
-  getAddress,
-  type Hex,
-  parseTransaction,
-  verifyMessage,
-  verifyTypedData,
-} from 'viem';
+import { encodeFunctionData, erc20Abi, getAddress, type Hex, parseTransaction } from 'viem';
 import { describe, expect, it } from 'vitest';
-import { parseTypedData } from '../../keyforge/crypto/eth_message';
+import { hexToBytes } from '@noble/hashes/utils.js';
 import { PIN, type Reply } from '../../keyforge/testing/core_env';
-import { devInitiateParams, teeProposalCore, type TeeProposalEnv } from '../../keyforge/testing/tee_env';
-import { evmSigner } from './evm_chain';
+import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee_env';
+import { evmSigner, personalMessageSigner, typedDataSigner } from './evm_chain';
 import { appRequest } from './send_requests';
 import { gasPrice, proposed, status } from './tee_requests';
 
@@ -64,6 +56,25 @@ const signRequest = (
 ): Promise<Reply> =>
   appRequest(env.call, 'initiateDappSignReq', { localPassword: PIN, addressId, signText, signType });
 
+/** A dApp's transaction to `to` as the co-custody transaction sheet sends it. */
+const dappTxRequest = (
+  env: TeeProposalEnv,
+  addressId: number,
+  o: { to: string; data: string | null; gasPrice: string; gasLimit?: string },
+): Promise<Reply> =>
+  appRequest(env.call, 'initiateDappTransactionReq', {
+    localPassword: PIN,
+    addressId,
+    toAddress: o.to,
+    amount: '0',
+    data: o.data,
+    fee: null,
+    gasPrice: o.gasPrice,
+    gasLimit: o.gasLimit ?? '120000',
+    replaceNonce: null,
+    fromBundleId: null,
+  });
+
 describe('a dApp’s message signature on a co-custody wallet', () => {
   it.each([
     {
@@ -102,12 +113,15 @@ describe('a dApp’s message signature on a co-custody wallet', () => {
       };
       expect(signed.status).toBe('APPROVED');
       expect(signed.rawHex).toMatch(/^0x[0-9a-f]{130}$/);
-      const address = getAddress(eth.addressStr);
-      const ok =
+      // Recovered apart from the signer's code: the hash made by the test (ox's for typed data).
+      const signer =
         signType === 2
-          ? await verifyTypedData({ ...parseTypedData(signText)!, address, signature: signed.rawHex })
-          : await verifyMessage({ address, message: raw ? { raw } : signText, signature: signed.rawHex });
-      expect(ok).toBe(true);
+          ? typedDataSigner(signText, signed.rawHex)
+          : personalMessageSigner(
+              raw ? hexToBytes(raw.slice(2)) : new TextEncoder().encode(signText),
+              signed.rawHex,
+            );
+      expect(signer).toBe(getAddress(eth.addressStr));
       // Nothing goes to the chain, and the address's nonce stays free.
       expect(await env.sent()).toEqual([]);
     },
@@ -154,17 +168,10 @@ describe('a dApp’s transaction on a co-custody wallet', () => {
     const eth = env.address('ETH');
     await env.credit(eth.addressId, '1');
     const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [SPENDER, 10n ** 6n] });
-    const rep = await appRequest(env.call, 'initiateDappTransactionReq', {
-      localPassword: PIN,
-      addressId: eth.addressId,
-      toAddress: USDT,
-      amount: '0',
+    const rep = await dappTxRequest(env, eth.addressId, {
+      to: USDT,
       data,
-      fee: null,
       gasPrice: await gasPrice(env, eth.currencyId),
-      gasLimit: '120000',
-      replaceNonce: null,
-      fromBundleId: null,
     });
     expect(rep, rep.msg).toMatchObject({ success: true });
     const bundleId = rep.data as string;
@@ -193,18 +200,7 @@ describe('a dApp’s transaction on a co-custody wallet', () => {
     const env = await teeProposalCore();
     const eth = env.address('ETH');
     await env.credit(eth.addressId, '1');
-    const rep = await appRequest(env.call, 'initiateDappTransactionReq', {
-      localPassword: PIN,
-      addressId: eth.addressId,
-      toAddress: USDT,
-      amount: '0',
-      data: '0x123',
-      fee: null,
-      gasPrice: '1000000000',
-      gasLimit: '120000',
-      replaceNonce: null,
-      fromBundleId: null,
-    });
+    const rep = await dappTxRequest(env, eth.addressId, { to: USDT, data: '0x123', gasPrice: '1000000000' });
     expect(rep.success).toBe(false);
     expect((await env.inspect()).proposals).toEqual([]);
   });
@@ -241,12 +237,11 @@ describe('a dApp’s request a virtual member starts ("DevTeeInitiate")', () => 
       const signed = await read(theirs.bundleId);
       expect(signed.status).toBe('APPROVED');
       expect(signed.rawHex).toBe((await read(own.data as string)).rawHex);
-      const address = getAddress(eth.addressStr);
-      const ok =
+      const signer =
         signType === 2
-          ? await verifyTypedData({ ...parseTypedData(signText)!, address, signature: signed.rawHex })
-          : await verifyMessage({ address, message: signText, signature: signed.rawHex });
-      expect(ok).toBe(true);
+          ? typedDataSigner(signText, signed.rawHex)
+          : personalMessageSigner(new TextEncoder().encode(signText), signed.rawHex);
+      expect(signer).toBe(getAddress(eth.addressStr));
     },
   );
 
@@ -310,35 +305,19 @@ describe('a dApp’s request a virtual member starts ("DevTeeInitiate")', () => 
       const own =
         kind === 'TEE_CONTRACT_SIGN_DAPP'
           ? await signRequest(env, eth.addressId, 0, signText!)
-          : await appRequest(env.call, 'initiateDappTransactionReq', {
-              localPassword: PIN,
-              addressId: eth.addressId,
-              toAddress: USDT,
-              amount: '0',
-              data,
-              fee: null,
-              gasPrice: '1000000000',
-              gasLimit: '120000',
-              replaceNonce: null,
-              fromBundleId: null,
-            });
+          : await dappTxRequest(env, eth.addressId, { to: USDT, data, gasPrice: '1000000000' });
       expect(own.success).toBe(false);
-      const rep = await env.call(
-        'DevTeeInitiate',
-        devInitiateParams({
-          walletId: env.walletId,
-          deviceUuid: env.members[0],
-          kind,
-          currencyId: eth.currencyId,
-          toAddress: USDT,
-          amount: '0',
-          gasPrice: '1000000000',
-          gasLimit: '120000',
-          data,
-          signText,
-          signType: 0,
-        }),
-      );
+      const rep = await env.initiate(env.members[0]!, {
+        kind,
+        currencyId: eth.currencyId,
+        toAddress: USDT,
+        amount: '0',
+        gasPrice: '1000000000',
+        gasLimit: '120000',
+        data,
+        signText,
+        signType: 0,
+      });
       expect(rep).toEqual({ success: false, msg: own.msg, data: null });
       expect((await env.inspect()).proposals).toEqual([]);
     },

@@ -135,6 +135,19 @@ describe('the dApp directory of the stand-in core', () => {
     expect(keys(await tab({}))).not.toContain('example.org');
   });
 
+  it('gives a page to the built-in dApp whose path holds it most closely, a whole path level at a time', async () => {
+    const { tab, visit } = await directory();
+    const idOf = async (key: string) => (await tab({ text: key })).find((d) => d.dappKey === key)!.dappId;
+    const kyber = await idOf('KYBERSWAP');
+    const elastic = await idOf('KYBERSWAPEX');
+    expect(elastic).not.toBe(kyber);
+    expect(await visit('https://kyberswap.com/elastic')).toBe(elastic);
+    expect(await visit('https://kyberswap.com/elastic/pools?chain=ethereum')).toBe(elastic);
+    // Beside its path, not under it: the site's other dApp.
+    expect(await visit('https://kyberswap.com/elasticity')).toBe(kyber);
+    expect(await visit('https://kyberswap.com/swap')).toBe(kyber);
+  });
+
   it('stores a page title as capped plain text and an icon only when it is a web address', async () => {
     const { history, visit } = await directory();
     const hostile = `\u202e<img src=x onerror=alert(1)>\u0000 ${'x'.repeat(300)}`;

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { DEV_TEE_INITIATE_KEYS } from '../../keyforge/methods/dev_cocustody';
 import { DataUtil } from '../common/DataUtil';
 import { registry } from '../common/registry';
 import { hookRequest } from '../ffi/ffi_hook';
@@ -107,6 +108,50 @@ export async function shardWallet(app: KeysApp, fields: Record<string, unknown> 
   const data = await fixtureWalletData(fields);
   const fixture = { ...data, walletId: await select(app, data['walletId']) } as ShardFixture;
   return fixture;
+}
+
+/** The virtual members of a fixture wallet (their device uuids), in seat order. */
+export async function virtualMembers(walletId: number): Promise<string[]> {
+  const rep = await hookRequest('DevTeeInspect', {
+    walletId,
+    teeWalletId: null,
+    bundleId: null,
+    withShards: false,
+  });
+  const view = rep['data'] as { seats: Array<{ deviceUuid: string; virtual: boolean }> };
+  return view.seats.filter((s) => s.virtual).map((s) => s.deviceUuid);
+}
+
+/** A virtual member proposes through "DevTeeInitiate" (the keys not given are null); gives the bundle id. */
+export async function memberProposes(
+  walletId: number,
+  deviceUuid: string,
+  fields: Record<string, unknown>,
+): Promise<string> {
+  const rep = await hookRequest('DevTeeInitiate', {
+    ...Object.fromEntries(DEV_TEE_INITIATE_KEYS.map((k) => [k, null])),
+    walletId,
+    deviceUuid,
+    ...fields,
+  });
+  if (rep['success'] !== true) throw new Error(`DevTeeInitiate: ${String(rep['msg'])}`);
+  return (rep['data'] as { bundleId: string }).bundleId;
+}
+
+/** A virtual member approves a proposal (or a replacement) by its bundle id. */
+export async function memberApproves(walletId: number, deviceUuid: string, target: string): Promise<void> {
+  const rep = await hookRequest('DevTeeMember', {
+    walletId,
+    teeWalletId: null,
+    invitationCode: null,
+    deviceUuid,
+    name: null,
+    action: 'approve',
+    target,
+    shard: null,
+    delayMs: null,
+  });
+  if (rep['success'] !== true) throw new Error(`DevTeeMember: ${String(rep['msg'])}`);
 }
 
 async function select(app: KeysApp, value: unknown): Promise<number> {

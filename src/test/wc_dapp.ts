@@ -24,8 +24,11 @@ function memoryStore() {
   };
 }
 
-/** How long the dApp waits for the wallet's side of a step before it says which step never came. */
-const ANSWER_MS = 90_000;
+/**
+ * How long the dApp waits for the wallet's side of a step before it says which step never came: a
+ * request's answer can wait on a person's steps (a PIN, the members' approvals) on a busy machine.
+ */
+const ANSWER_MS = 150_000;
 
 /** `promise`, or a rejection naming `what` once `ms` pass without it settling. */
 function within<T>(promise: Promise<T>, what: string, ms = ANSWER_MS): Promise<T> {

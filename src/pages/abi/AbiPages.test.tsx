@@ -160,6 +160,27 @@ describe('a contract request of an ordinary wallet', () => {
   });
 });
 
+describe('a pull and the poll', () => {
+  it('the poll skips its turn while a pull is on its way, and goes on after it', async () => {
+    const { app, eth } = await ordinary();
+    const id = await abiBundle(eth);
+    const t = controllerOf('/abi_deploy_page', id);
+    const reads = () => app.sentMethods().filter((m) => m === 'GoAbiDeployInfo').length;
+    release = t.c.onReady();
+    await vi.waitFor(() => expect(t.c.record.status).toBe('ABI_PENDING'));
+    app.core.faults.set({ method: 'GoAbiDeployInfo', delayMs: 100 });
+    const pulling = t.c.pullRefresh();
+    await vi.waitFor(() => expect(reads()).toBe(2));
+    t.timers.advance(ABI_POLL_MS);
+    await settle(20);
+    await pulling;
+    expect(reads()).toBe(2);
+    t.timers.advance(ABI_POLL_MS);
+    await settle(20);
+    expect(reads()).toBe(3);
+  });
+});
+
 describe('the contract pages on screen', () => {
   it('shows a pending call, its function and arguments read from the data, and rejects it', async () => {
     const { eth } = await ordinary();

@@ -197,7 +197,7 @@ export class AbiRequest<R extends AbiDeployMode | AbiInteractMode> {
 
   async tick(): Promise<void> {
     if (this.deps.isBackground() || !this.onTop) return;
-    if (this.rejecting || this.approving || this.refreshing) return;
+    if (this.rejecting || this.approving || this.refreshing || this.isPulling) return;
     if (ABI_END_STATES.has(this.record.status)) {
       this.onClose();
       return;

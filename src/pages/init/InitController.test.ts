@@ -4,10 +4,13 @@ import { method } from '../../../keyforge/method';
 import type { MemoryShelf } from '../../../keyforge/store/backend';
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
+import { FFi } from '../../ffi/ffi';
 import { registerReq } from '../../ffi/ffi_request';
+import { environment } from '../../platform/environment';
 import type { LocalTelemetrySink } from '../../platform/telemetry';
 import { navigator } from '../../routers/navigator';
 import { DeviceService } from '../../services/DeviceService';
+import { PackageService } from '../../services/PackageService';
 import { SelectedService } from '../../services/SelectedService';
 import { startTestApp } from '../../test/app';
 import { initedCore } from '../../test/core';
@@ -112,6 +115,43 @@ describe('InitController', () => {
       if (wallets > 0) expect(registry.find(SelectedService).wallets).toHaveLength(wallets);
     },
   );
+
+  it('reads the documents directory and the device id while the core initialises, and sends "GoInit" after both', async () => {
+    const app = await services();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The core's initialisation waits for the gate, then runs as it would.
+    const held = vi.spyOn(FFi.prototype, 'initialize').mockImplementationOnce(async function (this: FFi) {
+      await gate;
+      held.mockRestore();
+      return this.initialize();
+    });
+    const directory = vi.spyOn(environment, 'documentsDirectory');
+    const deviceId = vi.spyOn(registry.find(PackageService), 'getDeviceId');
+    try {
+      const c = new InitController();
+      const started = c.init();
+      await vi.waitFor(() => expect(held).toHaveBeenCalled(), { timeout: 10000 });
+      // The core is still initialising: the platform has been asked, the core has had nothing yet.
+      expect(directory).toHaveBeenCalledTimes(1);
+      expect(deviceId).toHaveBeenCalledTimes(1);
+      expect(c.request).toBeNull();
+      expect(app.sentMethods()).not.toContain('GoInit');
+      release();
+      await started;
+      expect(c.request).toMatchObject({
+        deviceId: 'fake-device-id',
+        driverPath: await directory.mock.results[0]!.value,
+      });
+      expect(app.sentMethods()[0]).toBe('GoInit');
+      navigator.close((await scamWarning()).key);
+      await vi.waitFor(() => expect(topPath()).toBe('/setup_splash_page'));
+    } finally {
+      held.mockRestore();
+      directory.mockRestore();
+      deviceId.mockRestore();
+    }
+  });
 
   it('asks a PIN user for the PIN first', async () => {
     const shelf = await existingInstall(1, '123456');

@@ -62,15 +62,18 @@ export class InitController {
     // while the start waits for the core.
     if (registry.find(StoreService).isCanScamWarning) this.deps.prepareScamWarning();
     const abis = await this.packages.getDeviceCpu();
+    // The documents directory and the device id are the platform's, not the core's: they are
+    // read while the core initialises (the device id's web form is a chunk of its own, imported
+    // on its first call), and "GoInit" waits for both.
+    const platformReads = Promise.all([environment.documentsDirectory(), this.packages.getDeviceId()]);
+    // A failure is met below, after the core's initialisation, where the start waits for them.
+    platformReads.catch(() => undefined);
     const ok = await ffiInit();
     if (!ok) {
       Global.toastShowText(tr('appOInitError'));
       Global.debugReport('ffiInit', abis);
     }
-    const [driverPath, deviceId] = await Promise.all([
-      environment.documentsDirectory(),
-      this.packages.getDeviceId(),
-    ]);
+    const [driverPath, deviceId] = await platformReads;
     const env = Global.env!;
     const params: Record<string, unknown> = {
       deviceId,

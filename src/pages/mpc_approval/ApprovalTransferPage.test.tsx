@@ -1,10 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeJson } from '../../common/json';
-import { TeeTransactionMode } from '../../ffi/ffi_response';
+import { hookRequest } from '../../ffi/ffi_hook';
+import { addressPageReq } from '../../ffi/ffi_request';
+import { AddressMode, TeeTransactionMode } from '../../ffi/ffi_response';
 import { ManualTimers } from '../../platform/timers.fake';
-import { shardWallet, startKeysApp } from '../../test/key_material';
+import { credit } from '../../test/fixtures';
+import { memberProposes, shardWallet, startKeysApp, virtualMembers } from '../../test/key_material';
 import { ApprovalTransferController } from './ApprovalTransferController';
 import { ApprovalTransferView } from './ApprovalTransferPage';
 import { defaultMpcApprovalDeps } from './mpc_approval_deps';
@@ -144,5 +147,52 @@ describe('the transfer approval page', () => {
     const list = screen.getByTestId('approval-tab');
     expect(list.textContent).toContain('Vee (Initiator, You)');
     expect(list.textContent).not.toContain('Wu');
+  });
+});
+
+describe('the transfer approval page when the window runs out while it is open', () => {
+  it('reads the request again as its countdown ends, under a second included, and shows it timed out without the poll', async () => {
+    const app = await startKeysApp();
+    const { walletId } = await shardWallet(app);
+    expect(
+      await hookRequest('DevTeeConfig', {
+        registrationMs: null,
+        replaceMs: null,
+        approvalMs: 800,
+        autoDelayMs: null,
+        autoVotesReplace: null,
+        chainMs: null,
+      }),
+    ).toMatchObject({ success: true });
+    const page = await addressPageReq({ walletId, pageSize: 100 });
+    const eth = (page['data'] as unknown[])
+      .map((m) => AddressMode.fromMap(m))
+      .find((a) => a.currency === 'ETH')!;
+    await credit(eth.addressId, '1');
+    const [member] = await virtualMembers(walletId);
+    const bundleId = await memberProposes(walletId, member!, {
+      kind: T,
+      currencyId: eth.currencyId,
+      toAddress: '0x000000000000000000000000000000000000dEaD',
+      amount: '0.1',
+      gasPrice: '2000000000',
+      gasLimit: '21000',
+    });
+    // The poll's timers never fire here: only the countdown can read the request again.
+    const c = new ApprovalTransferController(
+      { key: -1, args: { bundleId, txType: T } },
+      { ...defaultMpcApprovalDeps(), timers: new ManualTimers() },
+    );
+    await c.getTeeTransaction();
+    expect([c.status, c.teeTransaction.expireAfter]).toEqual(['PENDING_APPROVAL', 800]);
+    render(<ApprovalTransferView c={c} />);
+    expect(screen.getByTestId('counter-down').textContent).toBe('00:00');
+    // The service's window passes with the page open.
+    app.clock.advance(1000);
+    await vi.waitFor(() => expect(c.status).toBe('TIMEOUT'), { timeout: 5000 });
+    expect(screen.queryByTestId('approval-countdown')).toBeNull();
+    expect(within(screen.getByTestId('approval-status')).getByTestId('status-chip').textContent).toBe(
+      'Timed out',
+    );
   });
 });

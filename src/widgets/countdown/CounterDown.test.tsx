@@ -59,17 +59,19 @@ describe('CounterDown', () => {
     expect(text()).toBe(shown);
   });
 
-  it('counts 3000 ms down a second at a time, shows 00:00, then finishes on the next tick, once', () => {
+  it('counts 3000 ms down a second at a time and finishes on the tick that shows 00:00, once', () => {
     const onFinished = vi.fn();
     render(<CounterDown milliseconds={3000} onFinished={onFinished} />);
     const seen = [text()];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 2; i++) {
       tick();
       seen.push(text());
     }
-    expect(seen).toEqual(['00:03', '00:02', '00:01', '00:00']);
+    expect(seen).toEqual(['00:03', '00:02', '00:01']);
+    tick(999);
     expect(onFinished).not.toHaveBeenCalled();
-    tick();
+    tick(1);
+    expect(text()).toBe('00:00');
     expect(onFinished).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
     tick(10_000);
@@ -77,12 +79,23 @@ describe('CounterDown', () => {
     expect(text()).toBe('00:00');
   });
 
-  it.each([0, -1, 999])('with %i ms runs no timer and never finishes', (ms) => {
+  it.each([0, -1, Number.NaN])('with %d ms runs no timer and never finishes', (ms) => {
     const onFinished = vi.fn();
     render(<CounterDown milliseconds={ms} onFinished={onFinished} />);
     expect(vi.getTimerCount()).toBe(0);
     tick(5000);
     expect(onFinished).not.toHaveBeenCalled();
+  });
+
+  it.each([999, 3500])('with %i ms shows whole seconds and finishes at the deadline itself', (ms) => {
+    const onFinished = vi.fn();
+    render(<CounterDown milliseconds={ms} onFinished={onFinished} />);
+    tick(ms - 1);
+    expect(text()).toBe('00:00');
+    expect(onFinished).not.toHaveBeenCalled();
+    tick(1);
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('counts from its deadline: a late tick after a throttled pause shows the time really left', () => {
@@ -95,14 +108,18 @@ describe('CounterDown', () => {
     expect(text()).toBe('00:18');
   });
 
-  it('after a pause past the deadline shows 00:00 first and finishes on the tick after', () => {
+  it('after a pause past the deadline shows 00:00 and finishes on the first tick after it, once', () => {
     const onFinished = vi.fn();
     render(<CounterDown milliseconds={5000} onFinished={onFinished} />);
-    mono += 60_000;
     tick();
-    expect(text()).toBe('00:00');
+    expect(text()).toBe('00:04');
+    // The monotonic clock moved past the deadline (a page asleep, a clock moved ahead).
+    mono += 60_000;
     expect(onFinished).not.toHaveBeenCalled();
     tick();
+    expect(text()).toBe('00:00');
+    expect(onFinished).toHaveBeenCalledTimes(1);
+    tick(10_000);
     expect(onFinished).toHaveBeenCalledTimes(1);
   });
 

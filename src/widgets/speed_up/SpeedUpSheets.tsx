@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Global } from '../../app/global';
 import { CssCfg, CssColor } from '../../config/css_cfg';
 import { tr, trParams } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
 import { V2ElevatedButton } from '../controls/V2ElevatedButton';
 import { useClose } from '../dialogs/use_close';
+import { useSheetLife, type SheetLife } from '../sheet/sheet_life';
 import { useCloseSheet, V2BottomSheet } from '../sheet/V2BottomSheet';
 import { SvgWidget } from '../view_util/InkWells';
 import {
@@ -37,19 +38,9 @@ export function appSpeedUpPorts(
  * A sheet's state, made once, loaded once and closed with the sheet (replies after that change
  * nothing). StrictMode's second mount opens it again: its first load still counts.
  */
-function useSheetState<S extends { close(): void; reopen(): void }>(make: () => S, start: (s: S) => void): S {
+function useSheetState<S extends SheetLife>(make: () => S, start: (s: S) => void): S {
   const [state] = useState(make);
-  const started = useRef(false);
-  useEffect(() => {
-    state.reopen();
-    if (!started.current) {
-      started.current = true;
-      start(state);
-    }
-    return () => state.close();
-    // One load per opening.
-    // oxlint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useSheetLife(state, start);
   return state;
 }
 

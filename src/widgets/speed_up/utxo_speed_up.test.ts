@@ -1,9 +1,23 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { activityInfoReq, transactionInfoReq } from '../../ffi/ffi_request';
-import { ActivityInfoRep, TransactionInfoRep } from '../../ffi/ffi_response';
-import { TEST_PIN } from '../../test/fixtures';
-import { creditOutput, recipient, utxoApp } from '../../test/utxo_chain';
+import {
+  activityInfoReq,
+  addressPageReq,
+  cryptoBalanceReq,
+  syncTeeTransactionActivityReq,
+  transactionInfoReq,
+} from '../../ffi/ffi_request';
+import { ActivityInfoRep, AddressBalanceRep, AddressMode, TransactionInfoRep } from '../../ffi/ffi_response';
+import { credit, TEST_PIN } from '../../test/fixtures';
+import {
+  memberApproves,
+  memberProposes,
+  shardWallet,
+  startKeysApp,
+  virtualMembers,
+} from '../../test/key_material';
+import { signedUtxo } from '../../test/send_form';
+import { creditOutput, recipient, utxoApp, utxoSignedPeek } from '../../test/utxo_chain';
 import { passIdentity } from '../../test/verification';
 import { type SpeedUpPorts, SpeedUpUtxoState } from './speed_up_state';
 
@@ -64,5 +78,88 @@ describe('the UTXO speed-up sheet, twice', () => {
     await landed.initGasFee('confirmed');
     expect(toasts).toEqual(['confirmed']);
     expect(landed.canSubmit).toBe(false);
+  });
+});
+
+describe('the UTXO speed-up sheet of a co-custody wallet', () => {
+  it('reads the request, quotes once the address is up to date, proposes the replacement, and once a member approves it the replacement is what lands', async () => {
+    const app = await startKeysApp({ core: { methods: [utxoSignedPeek] } });
+    const { walletId } = await shardWallet(app);
+    const page = await addressPageReq({ walletId, pageSize: 100 });
+    const btc = (page['data'] as unknown[])
+      .map((m) => AddressMode.fromMap(m))
+      .find((a) => a.currency === 'BTC')!;
+    await credit(btc.addressId, '0.01');
+    const [v2, v3] = (await virtualMembers(walletId)) as [string, string];
+    // A member proposes 0.002 BTC at 1 satoshi of fee; another approves: signed, and it waits.
+    const stuck = await memberProposes(walletId, v2, {
+      kind: 'TEE_CRYPTO_TRANSACTION',
+      currencyId: btc.currencyId,
+      toAddress: recipient('p2wpkh'),
+      amount: '0.002',
+      fee: '0.00000001',
+    });
+    await memberApproves(walletId, v3, stuck);
+    const first = await signedUtxo(stuck, btc);
+    expect(first.fee).toBe(1n);
+
+    await syncTeeTransactionActivityReq({ walletId });
+    const row = ActivityInfoRep.fromMap(
+      await activityInfoReq({ activeId: null, businessId: stuck, activeType: null }),
+    ).data;
+    expect(row.activeType).toBe('TEE_CRYPTO_TRANSACTION');
+    const opened: Array<[string, string]> = [];
+    const ports: SpeedUpPorts = {
+      wallet: () => app.selected.selectWallet,
+      currencyIdByName: (netType, currency) => app.selected.getCurrencyIdByName(netType, currency),
+      withLoading: (work) => work(),
+      toast: () => undefined,
+      openApproval: (bundleId, txType) => opened.push([bundleId, txType]),
+    };
+    const sheet = new SpeedUpUtxoState(
+      { activeId: row.activeId, walletId, bundleId: stuck, txType: row.activeType },
+      ports,
+    );
+    const before = app.sent.length;
+    await sheet.initGasFee('confirmed');
+    expect([sheet.problem, sheet.addressId, sheet.txHash, sheet.oldFee]).toEqual([
+      null,
+      btc.addressId,
+      first.txid,
+      '0.00000001',
+    ]);
+    const asked = app.sent.slice(before).map(([m]) => m);
+    expect(asked.indexOf('GoSyncTeeTxCompletedByAddress')).toBeGreaterThanOrEqual(0);
+    expect(asked.indexOf('GoSyncTeeTxCompletedByAddress')).toBeLessThan(
+      asked.indexOf('GoTransactionCoverUtxoFee'),
+    );
+    expect(sheet.canSubmit).toBe(true);
+
+    const sent = sheet._speedUpSubmit();
+    await passIdentity(TEST_PIN);
+    expect(await sent).toBe(true);
+    const faster = sheet.submittedBundleId!;
+    expect(faster).not.toBe(stuck);
+    sheet.openSubmitted();
+    expect(opened).toEqual([[faster, 'TEE_CRYPTO_TRANSACTION']]);
+    // Nothing more is signed until a member approves the new request.
+    expect(
+      TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId: stuck })).data.accelerates,
+    ).toEqual([]);
+    await memberApproves(walletId, v3, faster);
+    const replacement = await signedUtxo(faster, btc);
+    expect(replacement.fee).toBe(BigInt(new Decimal(sheet.newFee!).times(1e8).toFixed()));
+    expect(replacement.inputs.map((i) => `${i.txid}:${i.vout}`)).toEqual(
+      expect.arrayContaining(first.inputs.map((i) => `${i.txid}:${i.vout}`)),
+    );
+    app.clock.advance(700_000);
+    const info = TransactionInfoRep.fromMap(await transactionInfoReq({ bundleId: stuck })).data;
+    expect(info.accelerates.map((a) => [a.bundleId, a.txHash])).toEqual([[faster, replacement.txid]]);
+    const left = AddressBalanceRep.fromMap(
+      await cryptoBalanceReq({ addressStr: null, addressId: btc.addressId, currencyId: btc.currencyId }),
+    ).data;
+    expect(new Decimal(left).toFixed(8)).toBe(
+      new Decimal('0.01').minus('0.002').minus(sheet.newFee!).toFixed(8),
+    );
   });
 });

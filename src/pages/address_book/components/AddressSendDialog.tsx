@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StringUtil } from '../../../common/StringUtil';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { useClose } from '../../../widgets/dialogs/use_close';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { V2Radio } from '../../../widgets/controls/V2Radio';
+import { useSheetLife } from '../../../widgets/sheet/sheet_life';
 import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import { AddressSendDialogState } from './AddressSendDialogState';
 import styles from './book.module.css';
@@ -24,10 +25,7 @@ export const AddressSendDialog = observer(function AddressSendDialog({
 }: AddressSendDialogProps) {
   const close = useClose();
   const [s] = useState(() => new AddressSendDialogState(walletId, currencyId, toAddress));
-  useEffect(() => {
-    void s.getAddressPage(true);
-  }, [s]);
-  useEffect(() => () => s.onClose(), [s]);
+  useSheetLife(s, (d) => void d.getAddressPage(true));
   return (
     <div className={styles.dialog} data-testid="address-send-dialog">
       <SvgWidget asset="res/svg/send.svg" color={CssColor.theme} height={CssCfg.imgTips} />

@@ -78,7 +78,11 @@ export class AddressSendDialogState {
     this.selectedAddress = address;
   }
 
-  onClose(): void {
+  close(): void {
     this.shown = false;
+  }
+
+  reopen(): void {
+    this.shown = true;
   }
 }

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { AvatarUtil } from '../../../app/AvatarUtil';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { WARNING_ICON } from '../../../widgets/dialogs/MessageType';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
+import { useSheetLife } from '../../../widgets/sheet/sheet_life';
 import { ViewUtil } from '../../../widgets/ViewUtil';
 import { Identicon } from '../../../widgets/view_util/Identicon';
 import { SvgWidget } from '../../../widgets/view_util/InkWells';
@@ -47,7 +47,7 @@ export function SignRequestHead(props: {
 /** A dApp's request to sign a message or typed data: who signs, what, and the two answers. */
 export const EthSignSheet = observer(function EthSignSheet({ state }: { state: EthSignSheetState }) {
   const close = useCloseSheet();
-  useEffect(() => () => state.close(), [state]);
+  useSheetLife(state);
   const confirm = async () => {
     const signature = await state.confirm.run();
     if (signature) close(signature);

@@ -66,6 +66,10 @@ export class EthSignSheetState {
     this.open = false;
   }
 
+  reopen(): void {
+    this.open = true;
+  }
+
   /** The signature, or undefined (no key, the password was cancelled, or the message cannot be signed). */
   private async signMessage(): Promise<string | undefined> {
     this.deps.logEvent('dappApprove');

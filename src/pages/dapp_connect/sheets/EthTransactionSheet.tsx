@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
+import { useSheetLife } from '../../../widgets/sheet/sheet_life';
 import type { EthTransactionSheetState } from './EthTransactionSheetState';
 import { TransactionDetails } from './TransactionDetails';
 import styles from './wc_sheets.module.css';
@@ -15,11 +15,7 @@ export const EthTransactionSheet = observer(function EthTransactionSheet({
   state: EthTransactionSheetState;
 }) {
   const close = useCloseSheet();
-  const [loaded] = useState(() => state.load());
-  useEffect(() => {
-    void loaded;
-    return () => state.close();
-  }, [state, loaded]);
+  useSheetLife(state, (s) => void s.load());
   const confirm = async () => {
     const txHash = await state.confirm.run();
     if (txHash) close(txHash);

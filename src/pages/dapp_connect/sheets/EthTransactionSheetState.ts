@@ -123,6 +123,10 @@ export class EthTransactionSheetState {
     });
   }
 
+  reopen(): void {
+    this.open = true;
+  }
+
   close(): void {
     this.open = false;
   }

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { CssCfg, CssColor } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { WARNING_ICON } from '../../../widgets/dialogs/MessageType';
+import { useSheetLife } from '../../../widgets/sheet/sheet_life';
 import { useCloseSheet, V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
 import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import { Icon } from '../../../widgets/view_util/icons';
@@ -13,11 +13,7 @@ import styles from './wc_sheets.module.css';
 /** The session proposal: the warning step, then one address per chain. */
 export const ProposalSheet = observer(function ProposalSheet({ state }: { state: ProposalSheetState }) {
   const close = useCloseSheet();
-  const [loaded] = useState(() => state.load());
-  useEffect(() => {
-    void loaded;
-    return () => state.close();
-  }, [state, loaded]);
+  useSheetLife(state, (s) => void s.load());
   if (!state.addressStep)
     return (
       <V2BottomSheet crossAxisAlignment="center">

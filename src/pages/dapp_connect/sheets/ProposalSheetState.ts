@@ -79,6 +79,10 @@ export class ProposalSheetState {
     this.open = false;
   }
 
+  reopen(): void {
+    this.open = true;
+  }
+
   isChosen(section: ChainSection, account: WalletConnectAccount): boolean {
     return this.chosen.get(section.chainEip)?.addressStr === account.addressStr;
   }

@@ -5,6 +5,7 @@ import { CssColor } from '../../../config/css_cfg';
 import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { ApprovalStatusCard } from '../../../widgets/members/ApprovalStatusCard';
 import { useCloseSheet } from '../../../widgets/sheet/V2BottomSheet';
+import { useSheetLife } from '../../../widgets/sheet/sheet_life';
 import type { TeeRequestPoll } from './TeeEthSignSheetState';
 import styles from './wc_sheets.module.css';
 
@@ -24,7 +25,7 @@ export const TeeApprovalPanel = observer(function TeeApprovalPanel(props: {
 }) {
   const { poll } = props;
   const close = useCloseSheet();
-  useEffect(() => () => poll.close(), [poll]);
+  useSheetLife(poll);
   const outcome = poll.outcome;
   useEffect(() => {
     if (outcome !== undefined) close(outcome);

@@ -72,6 +72,11 @@ export class TeeRequestPoll {
     this.stopTicks();
   }
 
+  /** Shown again before any reply (StrictMode's second mount): a start is taken once more. */
+  reopen(): void {
+    this.open = true;
+  }
+
   private stopTicks(): void {
     if (this.tick !== null) this.timers.clearTimeout(this.tick);
     this.tick = null;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { tr } from '../../../language/TranslationService';
 import { V2BottomSheet } from '../../../widgets/sheet/V2BottomSheet';
+import { useSheetLife } from '../../../widgets/sheet/sheet_life';
 import { TeeApprovalPanel } from './TeeApprovalPanel';
 import type { TeeEthTransactionSheetState } from './TeeEthTransactionSheetState';
 import { TransactionDetails } from './TransactionDetails';
@@ -14,11 +14,7 @@ export const TeeEthTransactionSheet = observer(function TeeEthTransactionSheet({
   state: TeeEthTransactionSheetState;
 }) {
   const sheet = state.sheet;
-  const [loaded] = useState(() => sheet.load());
-  useEffect(() => {
-    void loaded;
-    return () => state.close();
-  }, [state, loaded]);
+  useSheetLife(state, (s) => void s.sheet.load());
   return (
     <V2BottomSheet crossAxisAlignment="center">
       <div className={styles.body} data-testid="wc-tee-tx-sheet">

@@ -46,6 +46,11 @@ export class TeeEthTransactionSheetState {
     this.poll.close();
   }
 
+  reopen(): void {
+    this.sheet.reopen();
+    this.poll.reopen();
+  }
+
   private async initiate(): Promise<void> {
     if (this.poll.submitted) return;
     const params = this.sheet.spendParams();
