@@ -705,8 +705,12 @@ export class KeyforgeCore {
     // request's: an entry that cannot be stored never decides the answer.
     const ops = tx.ops(failure === null);
     const isLog = (key: string) => key.startsWith(`${DEBUG_TABLE}/`) || key === `_seq/${DEBUG_TABLE}`;
+    // Writes that may land after the answer (a right entry's reset of its count) go with the
+    // log's batch when they are all the request writes; otherwise with the request's own.
+    const late = ops.every((op) => isLog(op.key) || tx.mayLandAfterAnswer(op.key));
+    const inTail = (key: string) => isLog(key) || (late && tx.mayLandAfterAnswer(key));
     try {
-      await db.commitOps(ops.filter((op) => !isLog(op.key)));
+      await db.commitOps(ops.filter((op) => !inTail(op.key)));
     } catch (err) {
       if (err instanceof StaleWriteError) throw err;
       throw storageFailure(err);
@@ -715,7 +719,7 @@ export class KeyforgeCore {
     for (const fn of afterCommit) fn();
     // Logins, failures, exports and security changes go to the debug log (no secret in it).
     const audit = db.begin();
-    for (const op of ops.filter((o) => isLog(o.key))) {
+    for (const op of ops.filter((o) => inTail(o.key))) {
       const cut = op.key.indexOf('/');
       const [table, key] = [op.key.slice(0, cut), op.key.slice(cut + 1)];
       if (op.value === undefined) audit.delete(table, key);

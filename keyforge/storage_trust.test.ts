@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryShelf, storageFullError, type WriteOp } from './store/backend';
 import { type Call, importedWalletCore, login, PIN, registeredCore, startCore } from './testing/core_env';
 
 /**
@@ -94,6 +95,70 @@ describe('a full disk', () => {
     shelf.failWrites = false;
     expect([...shelf.raw('/docs/gorm.db')].filter(([k]) => !k.startsWith('debug/'))).toEqual(before);
     expect(await walletNames(call)).toEqual(['Main']);
+  });
+});
+
+const DB = '/docs/gorm.db';
+const COUNT_KEY = 'attempts/localPassword';
+const storedCount = (shelf: MemoryShelf) => (shelf.raw(DB).get(COUNT_KEY) as { count: number }).count;
+const resetsCount = (ops: WriteOp[]) =>
+  ops.some((op) => op.key === COUNT_KEY && (op.value as { count: number } | undefined)?.count === 0);
+
+/** A shelf whose batches that clear the PIN's count go through `gate` (to hold or refuse them). */
+function gatedShelf(gate: (land: () => Promise<number>) => Promise<number>): MemoryShelf {
+  const shelf = new MemoryShelf();
+  const open = shelf.opener;
+  shelf.opener = async (name) => {
+    const backend = await open(name);
+    return {
+      ...backend,
+      writeBatch: (ops, expected) =>
+        resetsCount(ops) ? gate(() => backend.writeBatch(ops, expected)) : backend.writeBatch(ops, expected),
+    };
+  };
+  return shelf;
+}
+
+describe('the count of wrong PINs around a right one', () => {
+  it('answers a right PIN before its count is cleared; the next request waits for the clearing', async () => {
+    let release = () => {};
+    let hold = false;
+    let held = false;
+    const shelf = gatedShelf((land) => {
+      if (!hold) return land();
+      held = true;
+      return new Promise<void>((resolve) => (release = resolve)).then(land);
+    });
+    const { call } = await registeredCore(PIN, { shelf });
+    for (let i = 0; i < 2; i++) expect((await check(call, WRONG)).msg).toBe('ErrLocalPasswordError');
+    hold = true;
+    expect(await check(call, PIN)).toMatchObject({ success: true, data: true });
+    hold = false;
+    expect(held).toBe(true);
+    // Raised before the comparison, not yet cleared.
+    expect(storedCount(shelf)).toBe(3);
+    let settled = false;
+    const next = check(call, WRONG).then((rep) => ((settled = true), rep));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    release();
+    expect((await next).msg).toBe('ErrLocalPasswordError');
+    // Cleared, then this miss counted: one in a row.
+    expect(storedCount(shelf)).toBe(1);
+  });
+
+  it('leaves the count raised, never lowered, when its clearing cannot be stored', async () => {
+    let refuse = false;
+    const shelf = gatedShelf((land) => (refuse ? Promise.reject(storageFullError()) : land()));
+    const { call } = await registeredCore(PIN, { shelf });
+    for (let i = 0; i < 2; i++) expect((await check(call, WRONG)).msg).toBe('ErrLocalPasswordError');
+    refuse = true;
+    expect((await login(call, PIN)).success).toBe(true);
+    refuse = false;
+    expect(storedCount(shelf)).toBe(3);
+    // Two more misses reach five in a row: the wait starts.
+    expect((await check(call, WRONG)).msg).toBe('ErrLocalPasswordError');
+    expect((await check(call, WRONG)).msg).toBe('ErrLocalPasswordErrNum');
   });
 });
 

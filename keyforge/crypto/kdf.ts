@@ -2,6 +2,7 @@ import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { DeviceSecret } from '../device_secret';
 import { constantTimeEqual } from './compare';
+import { simdScrypt } from './scrypt_simd';
 
 /** The cost of the slow key derivation for PINs and passwords (scrypt's N, r and p). */
 export interface KdfCost {
@@ -47,6 +48,23 @@ const KEK_LABEL = 'vesperkeep/verifier-kek/v1';
 /** The stop of a real derivation: never given, so it runs to its end. */
 const NEVER = new AbortController().signal;
 
+/** The host's prioritised task queue, where the engine has one. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-visible' }): Promise<void>;
+}
+
+/**
+ * A real derivation's pause between slices: a task of its own, behind every task already
+ * waiting, so the wrong-entry count's database write, started beside the derivation, lands
+ * while it runs instead of after it (the library's `scheduler.yield` goes before them). The
+ * warm-up keeps the library's pause, at its own task's low priority.
+ */
+function taskTurn(): Promise<void> {
+  const s = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof s?.postTask === 'function') return s.postTask(() => {}, { priority: 'user-visible' });
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** A warm-up stopped because the core has a request to answer. */
 export class DerivationStopped extends Error {}
 
@@ -54,17 +72,21 @@ export class DerivationStopped extends Error {}
  * Every derivation, the warm-up's too, runs through this one call with the same progress check,
  * so the engine's code for it is the same whichever runs first.
  */
-function scryptOf(password: Uint8Array, salt: Uint8Array, cost: KdfCost, stop = NEVER): Promise<Uint8Array> {
-  return scryptAsync(password, salt, {
-    N: cost.N,
-    r: cost.r,
-    p: cost.p,
-    dkLen: 64,
-    maxmem: 1024 * cost.N * cost.r + 1024 * 1024,
-    onProgress: () => {
-      if (stop.aborted) throw new DerivationStopped('the warm-up gave way to a request');
-    },
-  });
+async function scryptOf(
+  password: Uint8Array,
+  salt: Uint8Array,
+  cost: KdfCost,
+  stop = NEVER,
+  yieldTo?: () => Promise<void>,
+): Promise<Uint8Array> {
+  const onProgress = () => {
+    if (stop.aborted) throw new DerivationStopped('the warm-up gave way to a request');
+  };
+  const call = { N: cost.N, r: cost.r, p: cost.p, dkLen: 64, onProgress, ...(yieldTo ? { yieldTo } : {}) };
+  return (
+    (await simdScrypt(password, salt, call)) ??
+    scryptAsync(password, salt, { ...call, maxmem: 1024 * cost.N * cost.r + 1024 * 1024 })
+  );
 }
 
 async function derive(
@@ -73,7 +95,7 @@ async function derive(
   cost: KdfCost,
   device: DeviceSecret,
 ): Promise<Derived> {
-  const out = await scryptOf(encoder.encode(secret.normalize('NFKC')), salt, cost);
+  const out = await scryptOf(encoder.encode(secret.normalize('NFKC')), salt, cost, NEVER, taskTurn);
   const [check, kek] = await Promise.all([
     device.mac(CHECK_LABEL, out.slice(0, 32)),
     device.mac(KEK_LABEL, out.slice(32, 64)),

@@ -1,6 +1,7 @@
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import type { KdfCost } from './kdf';
+import { simdScrypt } from './scrypt_simd';
 
 /**
  * The checks every password-encrypted file a user brings (keystore files, shard backups) passes
@@ -69,18 +70,16 @@ export function checkedDklen(kp: Record<string, unknown>, want: number): number 
 }
 
 /** scrypt at a checked cost, with the memory limit its blocks and lanes really take. */
-export function scryptDerive(
+export async function scryptDerive(
   password: Uint8Array,
   salt: Uint8Array,
   cost: KdfCost,
   dkLen: number,
 ): Promise<Uint8Array> {
-  return scryptAsync(password, salt, {
-    N: cost.N,
-    r: cost.r,
-    p: cost.p,
-    dkLen,
+  const call = { N: cost.N, r: cost.r, p: cost.p, dkLen };
+  return (
+    (await simdScrypt(password, salt, call)) ??
     // The library holds n + p blocks of 128·r bytes.
-    maxmem: 128 * cost.r * (cost.N + cost.p) + 1024 * 1024,
-  });
+    scryptAsync(password, salt, { ...call, maxmem: 128 * cost.r * (cost.N + cost.p) + 1024 * 1024 })
+  );
 }

@@ -279,8 +279,12 @@ function wrongEntry(ctx: Ctx, kind: AttemptKind, a: Attempts): never {
   throw new CoreError(kind === 'localPassword' ? AuthCodes.passwordWrong : AuthCodes.codeWrong);
 }
 
+/**
+ * Clears the count after a right entry. The answer need not wait for it: were it lost, the
+ * count would stand one too high, never too low.
+ */
 function rightEntry(ctx: Ctx, kind: AttemptKind): void {
-  saveAttempts(ctx, kind, 0, 0);
+  ctx.tx.putAfterAnswer(Tables.attempts, kind, attemptRecord(ctx, kind, 0, 0));
 }
 
 export function resetAttempts(ctx: Ctx, kind: AttemptKind): void {

@@ -98,6 +98,8 @@ export class Tx {
   private readonly writes = new Map<string, unknown>();
   /** Keys whose last write lands only when the request succeeds. */
   private readonly onlyOnSuccess = new Set<string>();
+  /** Keys whose last write may land after the request's answer (`putAfterAnswer`). */
+  private readonly afterAnswer = new Set<string>();
   /** The tables this request has written (their reads merge its writes into the kept keys). */
   private readonly written = new Set<string>();
 
@@ -124,6 +126,23 @@ export class Tx {
     const k = fullKey(table, key);
     this.writes.set(k, structuredClone(value));
     this.onlyOnSuccess.delete(k);
+    this.afterAnswer.delete(k);
+  }
+
+  /**
+   * A write that may land after the request has been answered: one whose loss (a tab closed
+   * first, a refused batch) leaves the database on the safe side, as the reset of a wrong-entry
+   * count after a right entry does (the count stays raised). A request that writes nothing else
+   * is answered without waiting for it; otherwise it lands with the request's other writes.
+   */
+  putAfterAnswer<T>(table: string, key: string | number, value: T): void {
+    this.put(table, key, value);
+    this.afterAnswer.add(fullKey(table, key));
+  }
+
+  /** True when the write of `key` (a full key of `ops`) may land after the answer. */
+  mayLandAfterAnswer(key: string): boolean {
+    return this.afterAnswer.has(key);
   }
 
   /**
@@ -136,6 +155,7 @@ export class Tx {
     const k = fullKey(table, key);
     this.writes.set(k, structuredClone(value));
     this.onlyOnSuccess.add(k);
+    this.afterAnswer.delete(k);
   }
 
   delete(table: string, key: string | number): void {
@@ -143,6 +163,7 @@ export class Tx {
     const k = fullKey(table, key);
     this.writes.set(k, undefined);
     this.onlyOnSuccess.delete(k);
+    this.afterAnswer.delete(k);
   }
 
   /** The keys of a table's records as this request sees them (a table emptied here has none). */
@@ -197,11 +218,14 @@ export class Tx {
   savepoint(): () => void {
     const writes = new Map(this.writes);
     const onlyOnSuccess = new Set(this.onlyOnSuccess);
+    const afterAnswer = new Set(this.afterAnswer);
     return () => {
       this.writes.clear();
       for (const [k, v] of writes) this.writes.set(k, v);
       this.onlyOnSuccess.clear();
       for (const k of onlyOnSuccess) this.onlyOnSuccess.add(k);
+      this.afterAnswer.clear();
+      for (const k of afterAnswer) this.afterAnswer.add(k);
     };
   }
 

@@ -204,6 +204,21 @@ describe('request parameters', () => {
     ['personal_sign', ['', ADDRESS], null],
     ['eth_sendTransaction', [{ to: '0x1' }], null],
     ['eth_sendTransaction', ['x'], null],
+    [
+      'eth_sendTransaction',
+      [{ from: ADDRESS, value: '0x2386f26fc10000' }],
+      { address: ADDRESS, payload: '-' },
+    ],
+    [
+      'eth_sendTransaction',
+      [{ from: ADDRESS, value: '10000000000000000' }],
+      { address: ADDRESS, payload: '-' },
+    ],
+    ['eth_sendTransaction', [{ from: ADDRESS, to: '0x1', data: '0x' }], { address: ADDRESS, payload: '-' }],
+    ['eth_sendTransaction', [{ from: ADDRESS, value: '0xZZ' }], null],
+    ['eth_signTransaction', [{ from: ADDRESS, value: '-1' }], null],
+    ['eth_sendTransaction', [{ from: ADDRESS, value: '1.5' }], null],
+    ['eth_sendTransaction', [{ from: ADDRESS, value: '' }], null],
   ])('%s %j', (method, params, want) => {
     const got = readRequest(method, params);
     expect(got === null ? null : { address: got.address, payload: got.payload }).toEqual(want);

@@ -447,6 +447,9 @@ interface ReadRequest {
 }
 
 /** The address and payload of a request's parameters, or null when they are not of the method's form. */
+/** A transaction's wei value: decimal digits, or hexadecimal digits after "0x". */
+const WEI_QUANTITY = /^(?:\d+|0x[0-9a-fA-F]+)$/;
+
 export function readRequest(method: string, params: unknown): ReadRequest | null {
   if (!Array.isArray(params)) return null;
   const [first, second] = params as unknown[];
@@ -475,7 +478,11 @@ export function readRequest(method: string, params: unknown): ReadRequest | null
     case 'eth_sendTransaction': {
       try {
         const transaction = WCEthereumTransaction.fromJson(first);
-        return transaction.from === '' ? null : { address: transaction.from, payload: '-', transaction };
+        if (transaction.from === '') return null;
+        // A value that is no whole number of wei is refused, never shown or signed as nothing.
+        const value = transaction.value;
+        if (value !== undefined && !WEI_QUANTITY.test(value)) return null;
+        return { address: transaction.from, payload: '-', transaction };
       } catch {
         return null;
       }
