@@ -4,7 +4,8 @@
 // poll, beside the same ordinary send (bench/send.mjs) on the same page in the same run. The
 // page polls on a fixed period, so the wait for the poll is printed apart from its own work (the
 // poll's read sent to its paint).
-import { median, oneSend, PIN, setUp, waitForRoute } from './send.mjs';
+import { oneSend, setUp } from './send.mjs';
+import { addWhenDrawn, median, PIN, toLastPinDigit, waitForRoute } from './steps.mjs';
 
 const RUNS = 5;
 const TO = '0x000000000000000000000000000000000000dEaD';
@@ -30,7 +31,8 @@ function watchReads(method) {
 
 /**
  * Resolves in the page with the time (the page's clock) of the first drawn frame where the
- * approval page on top shows `status` (and, when given, the status chip's `text`).
+ * approval page on top shows `status` (and, when given, the status chip's `text`). The page's
+ * context has `addWhenDrawn`.
  */
 function armStatus(page, key, status, text) {
   return page.evaluate(
@@ -44,26 +46,7 @@ function armStatus(page, key, status, text) {
         const chip = top.querySelector('[data-testid="approval-status"] [data-testid="status-chip"]');
         return chip?.getAttribute('data-status') === want && (words === null || chip.textContent === words);
       };
-      globalThis[k] = new Promise((resolve) => {
-        const done = () =>
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve(performance.now());
-            ch.port2.postMessage(null);
-          });
-        if (ready()) return done();
-        const observer = new MutationObserver(() => {
-          if (!ready()) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-        });
-      });
+      globalThis[k] = globalThis.__whenDrawn(ready);
     },
     [key, status, text ?? null],
   );
@@ -149,32 +132,7 @@ async function oneTransfer(page, w) {
     [w.walletId, w.addressId],
   );
   await waitForRoute(page, '/crypto_send_trade_page');
-  const form = page.getByTestId('crypto-send-trade-page');
-  await form.getByTestId('address-field').locator('textarea').click();
-  await page.getByTestId('address-search-input').locator('textarea').fill(TO);
-  await page.getByTestId('address-fast-send').click();
-  await waitForRoute(page, '/crypto_send_trade_page');
-  await form.getByLabel('Amount').fill(AMOUNT);
-  await form.getByRole('heading', { name: 'Amount' }).click();
-  await page.waitForFunction(
-    () => {
-      const b = [...document.querySelectorAll('[data-testid="crypto-send-trade-page"] button')].find(
-        (x) => x.textContent === 'Next',
-      );
-      return (
-        document.querySelector('[data-testid="toast-loading"]') === null && b !== undefined && !b.disabled
-      );
-    },
-    null,
-    { timeout: 30000 },
-  );
-  await form.getByRole('button', { name: 'Next' }).click();
-  await waitForRoute(page, '/crypto_send_confirm_page');
-  await page.getByRole('button', { name: 'Confirm & Send' }).click();
-  await waitForRoute(page, '/verify_id_page');
-  const input = page.locator('section[data-route="/verify_id_page"] [data-testid="pin-entry-input"]');
-  await input.click();
-  await page.keyboard.type(PIN.slice(0, 5));
+  await toLastPinDigit(page, TO, AMOUNT, { settled: true });
   await armStatus(page, '__teePending', 'PENDING_APPROVAL');
   const typed = await page.evaluate(() => performance.now());
   await page.keyboard.type(PIN.slice(5));
@@ -221,6 +179,7 @@ async function oneTransfer(page, w) {
 export async function benchCoCustody(browser, url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   await context.addInitScript(watchReads, READ);
+  await addWhenDrawn(context);
   const page = await context.newPage();
   await page.goto(url);
   const main = await setUp(page);

@@ -2,36 +2,15 @@
 // after "Confirm" to the detail page, beside the stand-in's own time for the same signed
 // transfer (one "GoSendTransaction" with the PIN, sent straight to the core in the same run).
 import { closeScamWarning } from './first_start.mjs';
+import { addWhenDrawn, median, PIN, toLastPinDigit, waitForRoute } from './steps.mjs';
 
 const RUNS = 5;
-export const PIN = '246810';
 const TO = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
-
-export function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-export async function waitForRoute(page, route) {
-  await page.waitForFunction(
-    (r) => {
-      const pages = [...document.querySelectorAll('section[data-route]')].filter(
-        (s) => !s.hasAttribute('aria-hidden') && !s.hasAttribute('data-leaving'),
-      );
-      const top = pages.at(-1);
-      return (
-        top?.getAttribute('data-route') === r && top.getAnimations().every((a) => a.playState !== 'running')
-      );
-    },
-    route,
-    { timeout: 30000, polling: 20 },
-  );
-}
 
 /**
  * Resolves in the page, with the time from now, once the state `kind` names holds after a DOM
  * change (and its frame is drawn): "form", the send form with balance and fee; "detail", the
- * transfer's detail page on top.
+ * transfer's detail page on top. The page's context has `addWhenDrawn`.
  */
 function armTimer(page, name, kind) {
   return page.evaluate(
@@ -47,26 +26,7 @@ function armTimer(page, name, kind) {
         return s !== null && !s.hasAttribute('data-leaving');
       };
       const start = performance.now();
-      globalThis[key] = new Promise((resolve) => {
-        const done = () =>
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve(performance.now() - start);
-            ch.port2.postMessage(null);
-          });
-        if (ready()) return done();
-        const observer = new MutationObserver(() => {
-          if (!ready()) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-        });
-      });
+      globalThis[key] = globalThis.__whenDrawn(ready).then((t) => t - start);
     },
     [name, kind],
   );
@@ -109,26 +69,7 @@ export async function oneSend(page) {
   await page.evaluate(() => globalThis.__vk.open('/crypto_send_trade_page'));
   const form = await page.evaluate(() => globalThis.__formBench);
   await waitForRoute(page, '/crypto_send_trade_page');
-  const root = page.getByTestId('crypto-send-trade-page');
-  await root.getByTestId('address-field').locator('textarea').click();
-  await page.getByTestId('address-search-input').locator('textarea').fill(TO);
-  await page.getByTestId('address-fast-send').click();
-  await waitForRoute(page, '/crypto_send_trade_page');
-  await root.getByLabel('Amount').fill('0.001');
-  await root.getByRole('heading', { name: 'Amount' }).click();
-  await page.waitForFunction(() => {
-    const b = [...document.querySelectorAll('[data-testid="crypto-send-trade-page"] button')].find(
-      (x) => x.textContent === 'Next',
-    );
-    return b !== undefined && !b.disabled;
-  });
-  await root.getByRole('button', { name: 'Next' }).click();
-  await waitForRoute(page, '/crypto_send_confirm_page');
-  await page.getByRole('button', { name: 'Confirm & Send' }).click();
-  await waitForRoute(page, '/verify_id_page');
-  const input = page.locator('section[data-route="/verify_id_page"] [data-testid="pin-entry-input"]');
-  await input.click();
-  await page.keyboard.type(PIN.slice(0, 5));
+  await toLastPinDigit(page, TO, '0.001');
   await armTimer(page, '__sendBench', 'detail');
   await page.keyboard.type(PIN.slice(5));
   const confirm = await page.evaluate(() => globalThis.__sendBench);
@@ -160,6 +101,7 @@ export async function oneSend(page) {
 
 export async function benchSend(browser, url) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await addWhenDrawn(context);
   const page = await context.newPage();
   await page.goto(url);
   await setUp(page);

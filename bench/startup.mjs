@@ -5,6 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { median } from './steps.mjs';
 import { firstRun } from './unlock.mjs';
 
 const RUNS = 10;
@@ -20,11 +21,6 @@ export const STARTUP_GOALS = {
   /** The core worker's first script, gzip. */
   workerKiB: 40,
 };
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 /** A blank page built and served the same way as the app: the floor. */
 export function blankSite() {

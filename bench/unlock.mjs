@@ -1,14 +1,9 @@
 // Unlocking by PIN: the sixth digit to the next page's first paint, with the production key
 // derivation, beside the time of one derivation in the core's worker (the floor).
 import { closeScamWarning } from './first_start.mjs';
+import { median, PIN, waitForRoute } from './steps.mjs';
 
 const RUNS = 10;
-const PIN = '246810';
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 async function topRoute(page) {
   return page.evaluate(() => {
@@ -17,22 +12,6 @@ async function topRoute(page) {
     );
     return pages.at(-1)?.getAttribute('data-route') ?? null;
   });
-}
-
-async function waitForRoute(page, route) {
-  await page.waitForFunction(
-    (r) => {
-      const pages = [...document.querySelectorAll('section[data-route]')].filter(
-        (s) => !s.hasAttribute('aria-hidden') && !s.hasAttribute('data-leaving'),
-      );
-      const top = pages.at(-1);
-      return (
-        top?.getAttribute('data-route') === r && top.getAnimations().every((a) => a.playState !== 'running')
-      );
-    },
-    route,
-    { timeout: 30000, polling: 20 },
-  );
 }
 
 /** One unlock: five digits typed, then the clock runs from the sixth to the first paint after it. */

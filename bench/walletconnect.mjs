@@ -5,6 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { setUp } from './send.mjs';
+import { addWhenDrawn, median } from './steps.mjs';
 
 const RUNS = 5;
 /**
@@ -17,11 +18,6 @@ const SEPOLIA = 'eip155:11155111';
 const NAMESPACES = {
   eip155: { chains: [SEPOLIA], methods: ['personal_sign'], events: ['accountsChanged'] },
 };
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
 
 /** The test modules in TypeScript, through Vite's module runner (the flows import them directly). */
 async function testModule(path) {
@@ -50,26 +46,14 @@ function watchSockets(relayUrl) {
   };
 }
 
-/** Resolves in the page with the time (the page's clock) of the first drawn frame showing `testId`. */
+/**
+ * Resolves in the page with the time (the page's clock) of the first drawn frame showing `testId`
+ * (the page's context has `addWhenDrawn`).
+ */
 function armPainted(page, key, testId) {
   return page.evaluate(
     ([k, id]) => {
-      const ready = () => document.querySelector(`[data-testid="${id}"]`) !== null;
-      globalThis[k] = new Promise((resolve) => {
-        const done = () =>
-          requestAnimationFrame(() => {
-            const ch = new MessageChannel();
-            ch.port1.onmessage = () => resolve(performance.now());
-            ch.port2.postMessage(null);
-          });
-        if (ready()) return done();
-        const observer = new MutationObserver(() => {
-          if (!ready()) return;
-          observer.disconnect();
-          done();
-        });
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-      });
+      globalThis[k] = globalThis.__whenDrawn(() => document.querySelector(`[data-testid="${id}"]`) !== null);
     },
     [key, testId],
   );
@@ -122,6 +106,7 @@ async function walletPage(browser, url, relayUrl) {
     (route) => route.abort(),
   );
   await context.addInitScript(watchSockets, relayUrl);
+  await addWhenDrawn(context);
   const page = await context.newPage();
   await page.goto(url);
   // The test network's wallet: the dApp asks for Sepolia.

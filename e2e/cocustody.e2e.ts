@@ -16,9 +16,11 @@ import {
   PIN,
   pullDown,
   roomStatus,
+  teeView,
   wallets,
   walletShards,
 } from './cocustody_support';
+import { devMemberParams } from '../keyforge/testing/tee_env';
 
 let browser: Browser;
 /** Its camera is Chromium's made-up one (no code in view): the album picks the QR picture. */
@@ -113,17 +115,11 @@ describe('a co-custody wallet', () => {
     await expect.poll(() => page.getByTestId('room-free-seat').count(), { timeout: 15000 }).toBe(1);
     expect(
       (
-        await core(page, 'DevTeeMember', {
-          walletId: null,
-          teeWalletId: null,
-          invitationCode: code,
-          deviceUuid: dee.deviceUuid,
-          name: 'Dee',
-          action: 'join',
-          target: null,
-          shard: null,
-          delayMs: null,
-        })
+        await core(
+          page,
+          'DevTeeMember',
+          devMemberParams({ invitationCode: code, deviceUuid: dee.deviceUuid, name: 'Dee', action: 'join' }),
+        )
       ).msg,
     ).toMatch(/^ErrCodeTee6056/);
     await member(page, { action: 'join', invitationCode: code, name: 'Bob' });
@@ -209,15 +205,10 @@ describe('a co-custody wallet', () => {
     const shared = await fixtureWallet(page, 'Shared');
     await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
     await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
-    const view = (await ok(page, 'DevTeeInspect', {
-      walletId: shared,
-      teeWalletId: null,
-      bundleId: null,
-      withShards: false,
-    })) as {
+    const view = await teeView<{
       selfDeviceUuid: string;
       seats: Array<{ deviceUuid: string; virtual: boolean }>;
-    };
+    }>(page, { walletId: shared });
     const [v2, v3] = view.seats.filter((x) => x.virtual).map((x) => x.deviceUuid);
     // This device waits on the wallet's settings page (no home sync runs there).
     await page.getByRole('button', { name: 'Wallet Settings' }).click();
@@ -364,15 +355,10 @@ describe('a co-custody wallet', () => {
     const shared = await fixtureWallet(page, 'Shared');
     await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
     await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
-    const view = (await ok(page, 'DevTeeInspect', {
-      walletId: shared,
-      teeWalletId: null,
-      bundleId: null,
-      withShards: true,
-    })) as {
+    const view = await teeView<{
       seats: Array<{ deviceUuid: string; virtual: boolean }>;
       shards: Record<string, string>;
-    };
+    }>(page, { walletId: shared, withShards: true });
     const [v2, v3] = view.seats.filter((x) => x.virtual).map((x) => x.deviceUuid) as [string, string];
 
     await page.getByRole('button', { name: 'Wallet Settings' }).click();
@@ -410,14 +396,9 @@ describe('a co-custody wallet', () => {
     await shot(page, 'mpc-replace-1-pending-join');
 
     const bundleId = (
-      (await ok(page, 'DevTeeInspect', {
-        walletId: shared,
-        teeWalletId: null,
-        bundleId: null,
-        withShards: false,
-      })) as {
+      await teeView<{
         replacements: Array<{ bundleId: string }>;
-      }
+      }>(page, { walletId: shared })
     ).replacements[0]!.bundleId;
     await member(page, { action: 'joinReplace', target: bundleId, shard: view.shards[v3] });
     await expect

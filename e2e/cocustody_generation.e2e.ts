@@ -4,8 +4,9 @@ import { mnemonicToAccount } from 'viem/accounts';
 import { getAddress } from 'viem';
 import { launch } from './browser';
 import { shot, waitForRoute } from './access';
-import { core, fixtureWallet, type Hooks, member, newUser, ok, PIN } from './cocustody_support';
+import { core, fixtureWallet, type Hooks, member, newUser, ok, PIN, teeView } from './cocustody_support';
 import { consoleLines, storageText } from './stored_text';
+import { devInitiateParams, devMemberParams } from '../keyforge/testing/tee_env';
 
 /**
  * A new address of a co-custody wallet: a token added on the add-currency page waits for the
@@ -31,12 +32,7 @@ interface Inspect {
 }
 
 const inspect = async (page: Page, walletId: number) =>
-  (await ok(page, 'DevTeeInspect', {
-    walletId,
-    teeWalletId: null,
-    bundleId: null,
-    withShards: true,
-  })) as Inspect;
+  (await teeView(page, { walletId, withShards: true })) as Inspect;
 
 /** A registry token added to this device's currencies, as the custom-token page adds it. */
 async function addToken(page: Page, flag: string, currencyName: string, decimals: number): Promise<void> {
@@ -243,32 +239,17 @@ describe('an address generation of a co-custody wallet', () => {
     ).find((r) => r.currency === 'ETH')!;
     const initiate = async (indexes: string) =>
       (
-        (await ok(page, 'DevTeeInitiate', {
-          ...Object.fromEntries(
-            ['fromAddress', 'toAddress', 'amount', 'fee', 'gasPrice', 'gasLimit', 'memo', 'tokenId'].map(
-              (k) => [k, null],
-            ),
-          ),
-          ...Object.fromEntries(
-            [
-              'tokenBalance',
-              'data',
-              'signText',
-              'signType',
-              'addressPath',
-              'replaceNonce',
-              'fromBundleId',
-            ].map((k) => [k, null]),
-          ),
-          walletId,
-          teeWalletId: null,
-          deviceUuid: v2,
-          kind: 'TEE_ADDRESS_GENERATION',
-          currencyId: null,
-          currencyIds: [eth.currencyId],
-          addressIndexes: indexes,
-          delayMs: null,
-        })) as { bundleId: string }
+        (await ok(
+          page,
+          'DevTeeInitiate',
+          devInitiateParams({
+            walletId,
+            deviceUuid: v2,
+            kind: 'TEE_ADDRESS_GENERATION',
+            currencyIds: [eth.currencyId],
+            addressIndexes: indexes,
+          }),
+        )) as { bundleId: string }
       ).bundleId;
     const open = async (bundleId: string) => {
       await page.evaluate(
@@ -322,17 +303,11 @@ describe('an address generation of a co-custody wallet', () => {
     expect(await page.getByRole('button', { name: 'Approve' }).count()).toBe(0);
     await shot(page, 'mpc-gen-8-timed-out');
     // A member's approval after the end is refused.
-    const late = (await core(page, 'DevTeeMember', {
-      walletId,
-      teeWalletId: null,
-      invitationCode: null,
-      deviceUuid: v3,
-      name: null,
-      action: 'approve',
-      target: second,
-      shard: null,
-      delayMs: null,
-    })) as { success: boolean; msg: string };
+    const late = (await core(
+      page,
+      'DevTeeMember',
+      devMemberParams({ walletId, deviceUuid: v3, action: 'approve', target: second }),
+    )) as { success: boolean; msg: string };
     expect(late.msg.split('|')[0]).toBe('ErrCodeTee6083');
     expect(errors).toEqual([]);
     await context.close();

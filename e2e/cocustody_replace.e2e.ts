@@ -11,6 +11,7 @@ import {
   ok,
   PIN,
   reload,
+  teeView,
   virtualRoom,
   wallets,
   walletShards,
@@ -33,12 +34,11 @@ interface Inspect {
 }
 
 const inspect = async (page: Page, ids: { walletId?: number; teeWalletId?: string }) =>
-  (await ok(page, 'DevTeeInspect', {
+  await teeView<Inspect>(page, {
     walletId: ids.walletId ?? null,
     teeWalletId: ids.teeWalletId ?? null,
-    bundleId: null,
     withShards: true,
-  })) as Inspect;
+  });
 
 const status = (page: Page) => page.getByTestId('replace-status');
 const waitStatus = (page: Page, s: string) =>

@@ -9,13 +9,15 @@ import {
   member,
   newUser,
   ok,
-  pullDown,
   PIN,
+  pullDown,
   reload,
   roomStatus,
+  teeView,
   virtualRoom,
   wallets,
 } from './cocustody_support';
+import { devMemberParams } from '../keyforge/testing/tee_env';
 
 const WINDOW_MS = 120_000;
 
@@ -142,25 +144,14 @@ describe('the room', () => {
     await typePin(page, PIN);
     await waitForRoute(page, '/wallet_init_page');
     expect(await wallets(page)).toEqual([]);
-    const view = (await ok(page, 'DevTeeInspect', {
-      walletId: null,
-      teeWalletId: room.teeWalletId,
-      bundleId: null,
-      withShards: false,
-    })) as { status: string };
+    const view = await teeView<{ status: string }>(page, { teeWalletId: room.teeWalletId });
     expect(view.status).toBe('DISSOLVED');
     // The member who never claimed finds the group gone.
-    const late = await core(page, 'DevTeeMember', {
-      walletId: null,
-      teeWalletId: room.teeWalletId,
-      invitationCode: null,
-      deviceUuid: ann.deviceUuid,
-      name: null,
-      action: 'claim',
-      target: null,
-      shard: null,
-      delayMs: null,
-    });
+    const late = await core(
+      page,
+      'DevTeeMember',
+      devMemberParams({ teeWalletId: room.teeWalletId, deviceUuid: ann.deviceUuid, action: 'claim' }),
+    );
     expect(late.msg).toMatch(/^ErrCodeTee6059/);
     expect(errors).toEqual([]);
     await context.close();
@@ -215,14 +206,8 @@ describe('the room', () => {
     const first = await virtualRoom(page);
     await joinByCode(page, first.invitationCode);
     const me = (await wallets(page))[0]!;
-    const self = (
-      (await ok(page, 'DevTeeInspect', {
-        walletId: me['walletId'],
-        teeWalletId: null,
-        bundleId: null,
-        withShards: false,
-      })) as { selfDeviceUuid: string }
-    ).selfDeviceUuid;
+    const self = (await teeView<{ selfDeviceUuid: string }>(page, { walletId: me['walletId'] }))
+      .selfDeviceUuid;
     await member(page, {
       deviceUuid: first.members[0]!.deviceUuid,
       teeWalletId: first.teeWalletId,

@@ -1,8 +1,11 @@
 import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { freshPage, shot } from './browser';
+import { addressPageParams } from './home_support';
+import { openForAddress } from './send_support';
 import { openApp, registerWithPin, typePin, waitForRoute } from './access';
 import { consoleLines, storageText } from './stored_text';
+import { devInitiateParams, devMemberParams, type TeeInspect } from '../keyforge/testing/tee_env';
 
 /** What the co-custody flows share: the test build's hooks, virtual members, a fresh profile. */
 
@@ -71,46 +74,11 @@ export async function ok(page: Page, method: string, params: Record<string, unkn
 }
 
 export const member = (page: Page, fields: Record<string, unknown>) =>
-  ok(page, 'DevTeeMember', {
-    walletId: null,
-    teeWalletId: null,
-    invitationCode: null,
-    deviceUuid: null,
-    name: null,
-    target: null,
-    shard: null,
-    delayMs: null,
-    ...fields,
-  });
+  ok(page, 'DevTeeMember', devMemberParams(fields));
 
 /** A virtual member proposes through "DevTeeInitiate" (fields not given are null); gives its bundle id. */
 export async function initiateAs(page: Page, fields: Record<string, unknown>): Promise<string> {
-  const made = (await ok(page, 'DevTeeInitiate', {
-    walletId: null,
-    teeWalletId: null,
-    deviceUuid: null,
-    kind: 'TEE_CRYPTO_TRANSACTION',
-    currencyId: null,
-    fromAddress: null,
-    toAddress: null,
-    amount: null,
-    fee: null,
-    gasPrice: null,
-    gasLimit: null,
-    memo: null,
-    tokenId: null,
-    tokenBalance: null,
-    data: null,
-    signText: null,
-    signType: null,
-    currencyIds: null,
-    addressPath: null,
-    addressIndexes: null,
-    replaceNonce: null,
-    fromBundleId: null,
-    delayMs: null,
-    ...fields,
-  })) as { bundleId: string };
+  const made = (await ok(page, 'DevTeeInitiate', devInitiateParams(fields))) as { bundleId: string };
   return made.bundleId;
 }
 
@@ -125,19 +93,7 @@ export async function speedUpFromRecords(
   sheetTestId: string,
   shots: string,
 ): Promise<string> {
-  await page.evaluate(
-    async ([walletId, addressId]) => {
-      const vk = (
-        globalThis as unknown as {
-          __vk: { select(walletId: number, addressId?: number): Promise<void>; open(name: string): void };
-        }
-      ).__vk;
-      await vk.select(walletId!, addressId);
-      vk.open('/crypto_records_page');
-    },
-    [at.walletId, at.addressId],
-  );
-  await waitForRoute(page, '/crypto_records_page');
+  await openForAddress(page, '/crypto_records_page', at.walletId, at.addressId);
   const records = page.locator('section[data-route="/crypto_records_page"]');
   await records.getByTestId('row-speed-up').first().waitFor({ timeout: 20000 });
   await shot(page, `${shots}-1-records`);
@@ -244,12 +200,7 @@ export async function reload(page: Page): Promise<void> {
 export async function walletShards(page: Page, walletId: number): Promise<string[]> {
   const wallet = (await wallets(page)).find((w) => w['walletId'] === walletId);
   expect(wallet, `wallet ${walletId}`).toBeDefined();
-  const view = (await ok(page, 'DevTeeInspect', {
-    walletId: null,
-    teeWalletId: wallet!['teeWalletId'],
-    bundleId: null,
-    withShards: true,
-  })) as { shards?: Record<string, string> };
+  const view = await teeView(page, { teeWalletId: wallet!['teeWalletId'], withShards: true });
   const shards = Object.values(view.shards ?? {});
   const mine = await core(page, 'GoExportTeeKeyShard', { localPassword: PIN, securityCode: null, walletId });
   if (mine.success) shards.push(mine.data as string);
@@ -275,4 +226,66 @@ export async function expectNoCoCustodySecrets(
     expect(stored.includes(secret), `${shown} at rest`).toBe(false);
     expect(debug.includes(secret), `${shown} in a debug line`).toBe(false);
   }
+}
+
+/** The service's view of a co-custody wallet ("DevTeeInspect"), by `walletId` or `teeWalletId`, read as `T`. */
+export async function teeView<T = Omit<TeeInspect, 'shards'> & { shards?: Record<string, string> }>(
+  page: Page,
+  fields: Record<string, unknown>,
+): Promise<T> {
+  return (await ok(page, 'DevTeeInspect', {
+    walletId: null,
+    teeWalletId: null,
+    bundleId: null,
+    withShards: false,
+    ...fields,
+  })) as T;
+}
+
+/**
+ * A completed 2-of-3 co-custody wallet of the fixture (the co-signer in a seat when `hosted`), its
+ * proposals open for `approvalMs`, on home with its addresses drawn; the two virtual members.
+ */
+export async function coCustodyOnHome(
+  page: Page,
+  {
+    hosted = false,
+    approvalMs,
+    autoDelayMs = null,
+  }: { hosted?: boolean; approvalMs: number; autoDelayMs?: number | null },
+) {
+  const walletId = await fixtureWallet(page, 'Shared', hosted);
+  await ok(page, 'DevTeeConfig', {
+    registrationMs: null,
+    replaceMs: null,
+    approvalMs,
+    autoDelayMs,
+    autoVotesReplace: null,
+    chainMs: null,
+  });
+  await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
+  await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
+  const view = await teeView(page, { walletId });
+  const [v2, v3] = view.seats
+    .filter((s) => s.virtual && s.type !== 'AUTO_APPROVAL')
+    .map((s) => s.deviceUuid) as [string, string];
+  return { walletId, v2, v3 };
+}
+
+/** A wallet's addresses (the first hundred), as the home list asks for them. */
+export async function addressRows(page: Page, walletId: number) {
+  return (await ok(page, 'GoAddressPage', addressPageParams(walletId))) as Array<Record<string, unknown>>;
+}
+
+/**
+ * The end of a co-custody flow: none of `secrets` at rest or in a debug line, no error on the
+ * page, and its context closed.
+ */
+export async function endClean(
+  user: Awaited<ReturnType<typeof newUser>>,
+  secrets: readonly string[],
+): Promise<void> {
+  await expectNoCoCustodySecrets(user.page, user.lines, secrets);
+  expect(user.errors).toEqual([]);
+  await user.context.close();
 }

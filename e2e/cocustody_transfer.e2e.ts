@@ -4,8 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 import { advanceClocks, advanceCoreClock, requestLog, topRoute, typePin, waitForRoute } from './access';
 import { launch, shot } from './browser';
 import {
-  expectNoCoCustodySecrets,
-  fixtureWallet,
+  addressRows,
+  coCustodyOnHome,
+  core,
+  endClean,
   type Hooks,
   initiateAs,
   member,
@@ -15,8 +17,11 @@ import {
   pullDown,
   reload,
   speedUpFromRecords,
+  teeView,
   walletShards,
 } from './cocustody_support';
+import { fastSendTo, nftSendForm, openForAddress } from './send_support';
+import { devMemberParams } from '../keyforge/testing/tee_env';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,18 +39,7 @@ const WINDOW_MS = 600_000;
 /** The co-signer's delay before it approves. */
 const AUTO_DELAY_MS = 3000;
 
-type Vk = Hooks & {
-  select(walletId: number, addressId?: number): Promise<void>;
-  open(name: string): void;
-  openTransfer(bundleId: string, txType: string): void;
-};
-
-interface Seat {
-  deviceUuid: string;
-  virtual: boolean;
-  name: string;
-  type?: string;
-}
+type Vk = Hooks & { openTransfer(bundleId: string, txType: string): void };
 
 const page$ = (page: Page) => page.getByTestId('mpc-approval-transfer-page').last();
 const statusOf = (page: Page) =>
@@ -55,38 +49,15 @@ const waitStatus = (page: Page, s: string, timeout = 20000) =>
 
 /** A completed 2-of-3 co-custody wallet of the fixture on home, its ETH address funded; the two virtual members. */
 async function fundedWallet(page: Page, eth = '1', hosted = false) {
-  const walletId = await fixtureWallet(page, 'Shared', hosted);
-  await ok(page, 'DevTeeConfig', {
-    registrationMs: null,
-    replaceMs: null,
+  const { walletId, v2, v3 } = await coCustodyOnHome(page, {
+    hosted,
     approvalMs: WINDOW_MS,
     autoDelayMs: hosted ? AUTO_DELAY_MS : null,
-    autoVotesReplace: null,
-    chainMs: null,
   });
-  await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
-  await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
-  const rows = (await ok(page, 'GoAddressPage', {
-    walletId,
-    currencyId: null,
-    chainName: null,
-    searchStr: null,
-    sortType: null,
-    pageIndex: null,
-    pageSize: 100,
-  })) as Array<Record<string, unknown>>;
+  const rows = await addressRows(page, walletId);
   const ethRow = rows.find((r) => r['currency'] === 'ETH' && r['baseCurrency'] === 'ETH')!;
   const addressId = ethRow['addressId'] as number;
   await ok(page, 'DevCredit', { addressId, amount: eth });
-  const view = (await ok(page, 'DevTeeInspect', {
-    walletId,
-    teeWalletId: null,
-    bundleId: null,
-    withShards: false,
-  })) as { seats: Seat[] };
-  const [v2, v3] = view.seats
-    .filter((s) => s.virtual && s.type !== 'AUTO_APPROVAL')
-    .map((s) => s.deviceUuid) as [string, string];
   return {
     walletId,
     addressId,
@@ -97,17 +68,16 @@ async function fundedWallet(page: Page, eth = '1', hosted = false) {
   };
 }
 
+/** The core's clock moves `ms` on; pulled down, the approval page reads the request as landed. */
+async function landsAfter(page: Page, ms: number): Promise<void> {
+  await advanceCoreClock(page, ms);
+  await pullDown(page, 'approval-pull');
+  await waitStatus(page, 'CHAIN_SUCCESS');
+}
+
 /** The wallet's BTC address, given 0.01 BTC. */
 async function fundedBtc(page: Page, walletId: number): Promise<{ addressId: number; currencyId: number }> {
-  const rows = (await ok(page, 'GoAddressPage', {
-    walletId,
-    currencyId: null,
-    chainName: null,
-    searchStr: null,
-    sortType: null,
-    pageIndex: null,
-    pageSize: 100,
-  })) as Array<Record<string, unknown>>;
+  const rows = await addressRows(page, walletId);
   const btc = rows.find((r) => r['currency'] === 'BTC' && r['baseCurrency'] === 'BTC');
   expect(btc, 'a BTC address').toBeDefined();
   const addressId = btc!['addressId'] as number;
@@ -151,21 +121,9 @@ async function sendFromForm(
   shots: string,
   to = RECIPIENT,
 ) {
-  await page.evaluate(
-    async ([walletId, addressId]) => {
-      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
-      await vk.select(walletId!, addressId);
-      vk.open('/crypto_send_trade_page');
-    },
-    [w.walletId, w.addressId],
-  );
-  await waitForRoute(page, '/crypto_send_trade_page');
+  await openForAddress(page, '/crypto_send_trade_page', w.walletId, w.addressId);
   const form = page.getByTestId('crypto-send-trade-page');
-  await form.getByTestId('address-field').locator('textarea').click();
-  await page.getByTestId('address-search-page').waitFor();
-  await page.getByTestId('address-search-input').locator('textarea').fill(to);
-  await page.getByTestId('address-fast-send').click();
-  await waitForRoute(page, '/crypto_send_trade_page');
+  await fastSendTo(page, form, '/crypto_send_trade_page', to);
   await form.getByLabel('Amount').fill(amount);
   await form.getByRole('heading', { name: 'Amount' }).click();
   await expect.poll(() => page.getByTestId('toast-loading').count()).toBe(0);
@@ -199,9 +157,7 @@ async function speedUpLands(
   expect(faster).toBeTruthy();
   await member(page, { deviceUuid: w.v2, action: 'approve', target: faster });
   await waitStatus(page, 'APPROVED');
-  await advanceCoreClock(page, blockMs);
-  await pullDown(page, 'approval-pull');
-  await waitStatus(page, 'CHAIN_SUCCESS');
+  await landsAfter(page, blockMs);
   await shot(page, `${shots}-4-speed-up-landed`);
   return faster;
 }
@@ -221,7 +177,8 @@ const buttons = async (page: Page) =>
 
 describe('co-custody transfers', () => {
   it('B1: initiated here, approved by a member, signed, landed; the activity row opens the same request', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const user = await newUser(browser);
+    const { page } = user;
     const w = await fundedWallet(page);
     await sendFromForm(page, w, '0.25', 'tee-b1-1');
     // The initiator's own vote counts; it is offered no decision.
@@ -243,9 +200,7 @@ describe('co-custody transfers', () => {
     expect(await page$(page).getByTestId('approval-box').count()).toBe(0);
     await shot(page, 'tee-b1-4-confirming');
 
-    await advanceCoreClock(page, 60_000);
-    await pullDown(page, 'approval-pull');
-    await waitStatus(page, 'CHAIN_SUCCESS');
+    await landsAfter(page, 60_000);
     await shot(page, 'tee-b1-5-landed');
     expect(Number(await balanceOf(page, w.addressId))).toBeLessThan(0.75);
     expect(Number(await balanceOf(page, w.addressId))).toBeGreaterThan(0.74);
@@ -253,15 +208,7 @@ describe('co-custody transfers', () => {
 
     // The sending address's activity row opens the same request.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.evaluate(
-      async ([walletId, addressId]) => {
-        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
-        await vk.select(walletId!, addressId);
-        vk.open('/crypto_records_page');
-      },
-      [w.walletId, w.addressId],
-    );
-    await waitForRoute(page, '/crypto_records_page');
+    await openForAddress(page, '/crypto_records_page', w.walletId, w.addressId);
     const row = page
       .locator('section[data-route="/crypto_records_page"] [data-testid="activity-row"]')
       .first();
@@ -271,13 +218,12 @@ describe('co-custody transfers', () => {
     await waitStatus(page, 'CHAIN_SUCCESS');
     expect(await page$(page).getByTestId('approval-amount').textContent()).toBe('0.25 ETH');
 
-    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
-    expect(errors).toEqual([]);
-    await context.close();
+    await endClean(user, await walletShards(page, w.walletId));
   });
 
   it('B2: initiated by a member, approved here with the PIN; the Reject variant moves nothing', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const user = await newUser(browser);
+    const { page } = user;
     const w = await fundedWallet(page);
     const propose = (amount: string) => proposeThere(page, w, amount);
 
@@ -313,19 +259,16 @@ describe('co-custody transfers', () => {
     await page.getByText('Approved successfully').waitFor();
     await waitStatus(page, 'APPROVED');
     await shot(page, 'tee-b2-4-approver-confirming');
-    await advanceCoreClock(page, 60_000);
-    await pullDown(page, 'approval-pull');
-    await waitStatus(page, 'CHAIN_SUCCESS');
+    await landsAfter(page, 60_000);
     await shot(page, 'tee-b2-5-approver-landed');
     expect(Number(await balanceOf(page, w.addressId))).toBeLessThan(0.8);
 
-    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
-    expect(errors).toEqual([]);
-    await context.close();
+    await endClean(user, await walletShards(page, w.walletId));
   });
 
   it('B3: the window passes while the page is open: its countdown runs out, the page reads it timed out; a later approval is refused and nothing moves', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const user = await newUser(browser);
+    const { page } = user;
     const w = await fundedWallet(page);
     await sendFromForm(page, w, '0.3', 'tee-b3-1');
     const [bundleId] = await pending(page, w.walletId);
@@ -351,30 +294,19 @@ describe('co-custody transfers', () => {
     expect(await page$(page).getByTestId('approval-countdown').count()).toBe(0);
     expect(await topRoute(page)).toBe('/mpc_approval_transfer_page');
     await shot(page, 'tee-b3-3-timeout');
-    const late = await page.evaluate(
-      async ([b, d]) =>
-        (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest('DevTeeMember', {
-          walletId: null,
-          teeWalletId: null,
-          invitationCode: null,
-          deviceUuid: d,
-          name: null,
-          action: 'approve',
-          target: b,
-          shard: null,
-          delayMs: null,
-        }),
-      [bundleId, w.v2] as const,
+    const late = await core(
+      page,
+      'DevTeeMember',
+      devMemberParams({ deviceUuid: w.v2, action: 'approve', target: bundleId }),
     );
-    expect(String(late['msg'])).toMatch(/608[13]/);
+    expect(String(late.msg)).toMatch(/608[13]/);
     expect(await balanceOf(page, w.addressId)).toBe('1');
-    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
-    expect(errors).toEqual([]);
-    await context.close();
+    await endClean(user, await walletShards(page, w.walletId));
   });
 
   it('B10: a reload between approvals brings back the same request, its pending map and no second vote', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const user = await newUser(browser);
+    const { page } = user;
     const w = await fundedWallet(page);
     await sendFromForm(page, w, '0.15', 'tee-b10-1');
     const [bundleId] = await pending(page, w.walletId);
@@ -391,25 +323,18 @@ describe('co-custody transfers', () => {
     await advanceCoreClock(page, 60_000);
     expect(Number(await balanceOf(page, w.addressId))).toBeLessThan(0.85);
     expect(Number(await balanceOf(page, w.addressId))).toBeGreaterThan(0.84);
-    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
-    expect(errors).toEqual([]);
-    await context.close();
+    await endClean(user, await walletShards(page, w.walletId));
   });
 
   it('B5: an NFT sent from the gallery waits on its approval page with its picture, then leaves the gallery', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const user = await newUser(browser);
+    const { page } = user;
     const w = await fundedWallet(page);
     await ok(page, 'DevSeedNfts', { addressId: w.addressId, collections: 1, perCollection: 1 });
     await page.getByRole('tab', { name: 'NFT' }).click();
     await page.getByTestId('nft-card').first().click();
     await waitForRoute(page, '/nft_detail_page');
-    await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await waitForRoute(page, '/nft_send_trade_page');
-    const form = page.getByTestId('nft-send-trade-page');
-    await form.getByTestId('address-field').locator('textarea').click();
-    await page.getByTestId('address-search-input').locator('textarea').fill(RECIPIENT);
-    await page.getByTestId('address-fast-send').click();
-    await waitForRoute(page, '/nft_send_trade_page');
+    const form = await nftSendForm(page, RECIPIENT);
     if ((await form.getByLabel('Quantity').count()) > 0) await form.getByLabel('Quantity').fill('1');
     await expect
       .poll(() => form.getByRole('button', { name: 'Next' }).isDisabled(), { timeout: 15000 })
@@ -431,21 +356,18 @@ describe('co-custody transfers', () => {
     await member(page, { deviceUuid: w.v2, action: 'approve', target: bundleId });
     await waitStatus(page, 'APPROVED');
     await shot(page, 'tee-b5-2-nft-confirming');
-    await advanceCoreClock(page, 60_000);
-    await pullDown(page, 'approval-pull');
-    await waitStatus(page, 'CHAIN_SUCCESS');
+    await landsAfter(page, 60_000);
     await shot(page, 'tee-b5-3-nft-landed');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
     await page.getByRole('tab', { name: 'NFT' }).click();
     await page.getByTestId('nft-empty').waitFor({ timeout: 15000 });
-    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
-    expect(errors).toEqual([]);
-    await context.close();
+    await endClean(user, await walletShards(page, w.walletId));
   });
 
   it('B6: the co-signer approves on its own after its delay, named Brevant without a date line, and the transfer is signed', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const user = await newUser(browser);
+    const { page } = user;
     const w = await fundedWallet(page, '1', true);
     await sendFromForm(page, w, '0.05', 'tee-b6-1');
     await advanceCoreClock(page, AUTO_DELAY_MS + 1000);
@@ -458,13 +380,12 @@ describe('co-custody transfers', () => {
     // Only the first decision carries its date; the co-signer's never does.
     expect(await tab.getByTestId('decision-date').count()).toBe(1);
     await shot(page, 'tee-b6-2-cosigner');
-    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
-    expect(errors).toEqual([]);
-    await context.close();
+    await endClean(user, await walletShards(page, w.walletId));
   });
 
   it('B7: a transfer stuck at a low gas price is sped up by a new request of its own; once approved it replaces the first', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const user = await newUser(browser);
+    const { page } = user;
     const w = await fundedWallet(page);
     // A member proposes at a gas price far under the market's; the co-signing here signs it and it waits.
     const stuck = await proposeThere(page, w, '0.1', '1000');
@@ -475,13 +396,12 @@ describe('co-custody transfers', () => {
     const left = Number(await balanceOf(page, w.addressId));
     expect(left).toBeLessThan(0.9);
     expect(left).toBeGreaterThan(0.89);
-    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
-    expect(errors).toEqual([]);
-    await context.close();
+    await endClean(user, await walletShards(page, w.walletId));
   });
 
   it('B8: a BTC transfer quotes its fee after the address is brought up to date and is signed once approved', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const user = await newUser(browser);
+    const { page } = user;
     const w = await fundedWallet(page);
     const { addressId: btcId } = await fundedBtc(page, w.walletId);
     const log = requestLog(page);
@@ -492,18 +412,15 @@ describe('co-custody transfers', () => {
     await waitStatus(page, 'APPROVED');
     await shot(page, 'tee-b8-2-confirming');
     // A Bitcoin block takes ten minutes; once it lands the request reads the ledger's outcome.
-    await advanceCoreClock(page, 700_000);
-    await pullDown(page, 'approval-pull');
-    await waitStatus(page, 'CHAIN_SUCCESS');
+    await landsAfter(page, 700_000);
     await shot(page, 'tee-b8-3-landed');
     expect(Number(await balanceOf(page, btcId))).toBeLessThan(0.008);
-    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
-    expect(errors).toEqual([]);
-    await context.close();
+    await endClean(user, await walletShards(page, w.walletId));
   });
 
   it('B7 on Bitcoin: a transfer stuck at a low fee is sped up by a request of its own; once approved its replacement lands, the first attempt is dropped and the money adds up', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const user = await newUser(browser);
+    const { page } = user;
     const w = await fundedWallet(page);
     const btc = await fundedBtc(page, w.walletId);
     // A member proposes at 1 satoshi of fee, far under the market's; the second approval signs it and it waits.
@@ -543,22 +460,18 @@ describe('co-custody transfers', () => {
     // The amount left once, with the fee the sheet showed.
     const left = new Decimal(await balanceOf(page, btc.addressId));
     expect(left.toFixed(8)).toBe(new Decimal('0.01').minus('0.002').minus(newFee).toFixed(8));
-    await expectNoCoCustodySecrets(page, lines, await walletShards(page, w.walletId));
-    expect(errors).toEqual([]);
-    await context.close();
+    await endClean(user, await walletShards(page, w.walletId));
   });
 
   it('B9: a member whose device is replaced while a transfer waits votes again from the new device, which signs it', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const user = await newUser(browser);
+    const { page } = user;
     const w = await fundedWallet(page);
     await sendFromForm(page, w, '0.2', 'tee-b9-1');
     const [bundleId] = await pending(page, w.walletId);
-    const shards = (await ok(page, 'DevTeeInspect', {
-      walletId: w.walletId,
-      teeWalletId: null,
-      bundleId: null,
-      withShards: true,
-    })) as { shards: Record<string, string> };
+    const shards = (await teeView(page, { walletId: w.walletId, withShards: true })) as {
+      shards: Record<string, string>;
+    };
     // V2 replaces V3's device; a new virtual device joins with V3's shard; this device approves.
     const started = (await member(page, {
       deviceUuid: w.v2,
@@ -599,23 +512,14 @@ describe('co-custody transfers', () => {
     await member(page, { deviceUuid: joined.deviceUuid, action: 'approve', target: bundleId });
     await waitStatus(page, 'APPROVED');
     await shot(page, 'tee-b9-2-new-device-signed');
-    await expectNoCoCustodySecrets(page, lines, [
-      shards.shards[w.v3]!,
-      ...(await walletShards(page, w.walletId)),
-    ]);
-    expect(errors).toEqual([]);
-    await context.close();
+    await endClean(user, [shards.shards[w.v3]!, ...(await walletShards(page, w.walletId))]);
   });
 
   it('B12: this device replaced while a proposal waits: its next request hears so, only that copy goes, the others sign', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const user = await newUser(browser);
+    const { page } = user;
     const w = await fundedWallet(page);
-    const view = (await ok(page, 'DevTeeInspect', {
-      walletId: w.walletId,
-      teeWalletId: null,
-      bundleId: null,
-      withShards: false,
-    })) as { selfDeviceUuid: string; teeWalletId: string };
+    const view = await teeView(page, { walletId: w.walletId });
     const bundleId = await proposeThere(page, w, '0.3');
     const secrets = await walletShards(page, w.walletId);
     const mine = (await ok(page, 'GoExportTeeKeyShard', {
@@ -649,15 +553,8 @@ describe('co-custody transfers', () => {
       .toEqual([]);
     // The others sign without this device: the new device approves with the shard it joined with.
     await member(page, { deviceUuid: joined.deviceUuid, action: 'approve', target: bundleId });
-    const after = (await ok(page, 'DevTeeInspect', {
-      walletId: null,
-      teeWalletId: view.teeWalletId,
-      bundleId: null,
-      withShards: false,
-    })) as { proposals: Array<{ bundleId: string; status: string }> };
+    const after = await teeView(page, { teeWalletId: view.teeWalletId });
     expect(after.proposals.find((p) => p.bundleId === bundleId)?.status).toBe('APPROVED');
-    await expectNoCoCustodySecrets(page, lines, secrets);
-    expect(errors).toEqual([]);
-    await context.close();
+    await endClean(user, secrets);
   });
 });

@@ -1,32 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import type { SessionTypes } from '@walletconnect/types';
 import { toHex, verifyMessage } from 'viem';
 import { waitForRoute, waitForToast } from './access';
-import { freshPage, launch, shot } from './browser';
+import { freshPage, shot } from './browser';
 import { walletsAndHome } from './home_support';
-import { answerOf, approveProposal, loopbackOnly, signSheet, signWithPin } from './wc_support';
-import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
+import { answerOf, approveProposal, loopbackOnly, signSheet, signWithPin, wcRig } from './wc_support';
 import { startDappPeer, type DappPeer } from '../src/test/wc_dapp';
 import { CATALOGUE } from '../keyforge/methods/dapp_catalogue';
-import type { Browser } from 'playwright-core';
 
 const SEPOLIA = 'eip155:11155111';
 const NAMESPACES = {
   eip155: { chains: [SEPOLIA], methods: ['personal_sign'], events: ['accountsChanged'] },
 };
 
-let browser: Browser;
-let relay: LoopbackRelay;
-beforeAll(async () => {
-  process.env.IS_VITEST = 'true';
-  browser = await launch();
-  relay = await startLoopbackRelay();
-});
-afterAll(async () => {
-  await browser?.close();
-  await relay?.close();
-});
+const rig = wcRig();
 
 interface Vk {
   wcRelay(url: string): void;
@@ -59,7 +47,7 @@ function directoryId(key: string): number {
  * security warning. Test builds open the directory's dApps on the fixture page, named by the key.
  */
 async function openFromExplore(page: Page, tag: string, name: string): Promise<FrameLocator> {
-  await page.evaluate((url) => (globalThis as unknown as { __vk: Vk }).__vk.wcRelay(url), relay.url);
+  await page.evaluate((url) => (globalThis as unknown as { __vk: Vk }).__vk.wcRelay(url), rig.relay.url);
   await page.getByRole('tab', { name: 'Explore' }).click();
   const view = page.getByTestId('dapp-view');
   await view.getByRole('tab', { name: tag }).click();
@@ -84,10 +72,10 @@ async function closeBrowserPage(page: Page): Promise<void> {
 
 describe('the in-app dApp browser', () => {
   it("connects through the dApp's own button, signs, keeps the session for the same dApp and ends it for another", async () => {
-    const { context, page } = await freshPage(browser);
+    const { context, page } = await freshPage(rig.browser);
     const refused = await loopbackOnly(context);
     const [walletId] = await walletsAndHome(page, ['Main'], 1);
-    const dapp = await startDappPeer(relay.url);
+    const dapp = await startDappPeer(rig.relay.url);
     const approvals = await serveDapp(context, dapp);
 
     const frame = await openFromExplore(page, 'DEX', 'Uniswap');
@@ -151,10 +139,10 @@ describe('the in-app dApp browser', () => {
   }, 240_000);
 
   it('the more sheet: a bookmark found in the directory, and disconnect ends every session', async () => {
-    const { context, page } = await freshPage(browser);
+    const { context, page } = await freshPage(rig.browser);
     await loopbackOnly(context);
     await walletsAndHome(page, ['Main'], 1);
-    const dapp = await startDappPeer(relay.url);
+    const dapp = await startDappPeer(rig.relay.url);
     const approvals = await serveDapp(context, dapp);
     const frame = await openFromExplore(page, 'DEX', 'Uniswap');
     await frame.getByRole('button', { name: 'Connect Wallet' }).click();

@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
 import { topRoute, waitForRoute, waitForToast } from './access';
-import { baseURL, freshPage, launch, shot } from './browser';
+import { baseURL, freshPage, shot } from './browser';
 import { walletsAndHome } from './home_support';
-import { approveProposal, loopbackOnly } from './wc_support';
-import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
+import { approveProposal, loopbackOnly, wcRig } from './wc_support';
 import { startDappPeer } from '../src/test/wc_dapp';
 
 const NAMESPACES = {
   eip155: { chains: ['eip155:11155111'], methods: ['personal_sign'], events: ['accountsChanged'] },
 };
 
-let browser: Browser;
-let relay: LoopbackRelay;
-beforeAll(async () => {
-  process.env.IS_VITEST = 'true';
-  browser = await launch();
-  relay = await startLoopbackRelay();
-});
-afterAll(async () => {
-  await browser?.close();
-  await relay?.close();
-});
+const rig = wcRig();
 
 /** The home page's Explore tab, its first list drawn. */
 async function toExplore(page: Page): Promise<void> {
@@ -55,7 +44,7 @@ async function closeBrowserPage(page: Page): Promise<void> {
 
 describe('the Explore tab', () => {
   it('a tag, a dApp in the browser, the history (delete one, clear all), bookmarks found in their tab', async () => {
-    const { context, page, errors } = await freshPage(browser);
+    const { context, page, errors } = await freshPage(rig.browser);
     await loopbackOnly(context);
     await walletsAndHome(page, ['Main']);
     await toExplore(page);
@@ -122,15 +111,15 @@ describe('the Explore tab', () => {
   }, 240_000);
 
   it('a typed "wc:" link pairs with the scan mark: the connected page and the proposal', async () => {
-    const { context, page } = await freshPage(browser);
+    const { context, page } = await freshPage(rig.browser);
     await loopbackOnly(context);
     await walletsAndHome(page, ['Main'], 1);
     await page.evaluate(
       (url) => (globalThis as unknown as { __vk: { wcRelay(u: string): void } }).__vk.wcRelay(url),
-      relay.url,
+      rig.relay.url,
     );
     await toExplore(page);
-    const dapp = await startDappPeer(relay.url);
+    const dapp = await startDappPeer(rig.relay.url);
     const { uri, approval } = await dapp.connect(NAMESPACES);
     await search(page).click();
     await search(page).fill(uri);
@@ -150,7 +139,7 @@ describe('the Explore tab', () => {
   }, 180_000);
 
   it('refuses a typed script address with a message and opens nothing', async () => {
-    const { context, page } = await freshPage(browser);
+    const { context, page } = await freshPage(rig.browser);
     await loopbackOnly(context);
     await walletsAndHome(page, ['Main']);
     await toExplore(page);
@@ -164,7 +153,7 @@ describe('the Explore tab', () => {
   }, 120_000);
 
   it('the empty bookmarks, the VedIdo page, and the asset list’s link to the featured records', async () => {
-    const { context, page } = await freshPage(browser);
+    const { context, page } = await freshPage(rig.browser);
     const refused = await loopbackOnly(context);
     await walletsAndHome(page, ['Main']);
     await toExplore(page);

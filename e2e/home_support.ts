@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { pastInit } from './browser';
+import { appParams } from '../src/test/send_requests';
 
 /** The PIN the flows register with. */
 export const FLOW_PIN = '246810';
@@ -78,3 +79,7 @@ export async function rowIds(page: Page): Promise<number[]> {
     rows.map((r) => Number((r as HTMLElement).dataset['addressId'])),
   );
 }
+
+/** "GoAddressPage"'s parameters for a wallet's addresses, the first hundred of them. */
+export const addressPageParams = (walletId: number) =>
+  appParams('addressPageReq', { walletId, pageSize: 100 });

@@ -5,7 +5,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { getAddress } from 'viem';
 import { typePin, waitForRoute } from './access';
 import { freshPage, launch, shot } from './browser';
-import { core, FLOW_PIN, walletsAndHome } from './home_support';
+import { addressPageParams, core, FLOW_PIN, walletsAndHome } from './home_support';
+import { nftSendForm, openForAddress } from './send_support';
 import { readQr } from './settings_helpers';
 
 let browser: Browser;
@@ -16,25 +17,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Vk = {
-  enterHome(): Promise<void>;
-  select(walletId: number, addressId?: number): Promise<void>;
-  open(name: string): void;
-};
+type Vk = { enterHome(): Promise<void> };
 type Row = Record<string, unknown>;
 
+/** A wallet's addresses, as the core gives them to the page. */
+async function addressesOf(page: Page, walletId: number): Promise<Row[]> {
+  return (await core(page, 'GoAddressPage', addressPageParams(walletId))).data as Row[];
+}
+
 async function ethOf(page: Page, walletId: number): Promise<number> {
-  const rows = (
-    await core(page, 'GoAddressPage', {
-      walletId,
-      currencyId: null,
-      chainName: null,
-      searchStr: null,
-      sortType: null,
-      pageIndex: null,
-      pageSize: 100,
-    })
-  ).data as Row[];
+  const rows = await addressesOf(page, walletId);
   const id = rows.find((r) => r['currency'] === 'ETH')!['addressId'];
   return Number(typeof id === 'object' && id !== null ? (id as { value: string }).value : id);
 }
@@ -134,26 +126,10 @@ describe('NFTs', () => {
     await shot(page, 'nft-03b-copied');
     await page.getByTestId('toast-status').waitFor({ state: 'detached', timeout: 10000 });
 
-    const rows = (
-      await core(page, 'GoAddressPage', {
-        walletId: other,
-        currencyId: null,
-        chainName: null,
-        searchStr: null,
-        sortType: null,
-        pageIndex: null,
-        pageSize: 100,
-      })
-    ).data as Row[];
+    const rows = await addressesOf(page, other!);
     const theirs = String(rows.find((r) => r['currency'] === 'ETH')!['addressStr']);
 
-    await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await waitForRoute(page, '/nft_send_trade_page');
-    const form = page.getByTestId('nft-send-trade-page');
-    await form.getByTestId('address-field').locator('textarea').click();
-    await page.getByTestId('address-search-input').locator('textarea').fill(theirs);
-    await page.getByTestId('address-fast-send').click();
-    await waitForRoute(page, '/nft_send_trade_page');
+    const form = await nftSendForm(page, theirs);
     await form.getByLabel('Quantity').fill('9');
     await expect.poll(() => form.getByText('Quantity cannot exceed 5').count()).toBe(1);
     await shot(page, 'nft-04-too-many');
@@ -184,15 +160,7 @@ describe('NFTs', () => {
     await shot(page, 'nft-07-record-detail');
     // The records row of the sending address names the token and the quantity.
     await page.goBack();
-    await page.evaluate(
-      async ([w, a]) => {
-        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
-        await vk.select(w!, a);
-        vk.open('/crypto_records_page');
-      },
-      [main, ETH],
-    );
-    await waitForRoute(page, '/crypto_records_page');
+    await openForAddress(page, '/crypto_records_page', main!, ETH);
     const row = page
       .locator('section[data-route="/crypto_records_page"] [data-testid="activity-row"]')
       .first();
@@ -293,30 +261,14 @@ describe('NFTs', () => {
     const [other, main] = await walletsAndHome(page, ['Other', 'Main']);
     const eth = await ethOf(page, main!);
     await core(page, 'DevSeedNfts', { addressId: eth, collections: 1, perCollection: 1 });
-    const rows = (
-      await core(page, 'GoAddressPage', {
-        walletId: other,
-        currencyId: null,
-        chainName: null,
-        searchStr: null,
-        sortType: null,
-        pageIndex: null,
-        pageSize: 100,
-      })
-    ).data as Row[];
+    const rows = await addressesOf(page, other!);
     const theirs = String(rows.find((r) => r['currency'] === 'ETH')!['addressStr']);
     await page.evaluate(() => (globalThis as unknown as { __vk: Vk }).__vk.enterHome());
     await switchTo(page, 'Main');
     await nftTab(page);
     await page.getByTestId('nft-card').first().click();
     await waitForRoute(page, '/nft_detail_page');
-    await page.getByRole('button', { name: 'Send', exact: true }).click();
-    await waitForRoute(page, '/nft_send_trade_page');
-    const form = page.getByTestId('nft-send-trade-page');
-    await form.getByTestId('address-field').locator('textarea').click();
-    await page.getByTestId('address-search-input').locator('textarea').fill(theirs);
-    await page.getByTestId('address-fast-send').click();
-    await waitForRoute(page, '/nft_send_trade_page');
+    const form = await nftSendForm(page, theirs);
     await form.getByTestId('fee-shortage').waitFor();
     expect(await form.getByTestId('nft-send-available').textContent()).toContain('0 ETH');
     expect(await form.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { typePin, waitForRoute } from './access';
 import { freshPage, GAS_TRACKER, launch, shot } from './browser';
-import { core, FLOW_PIN, walletsAndHome } from './home_support';
+import { addressPageParams, core, FLOW_PIN, walletsAndHome } from './home_support';
+import { fastSendTo, openForAddress } from './send_support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,56 +22,25 @@ const USDT = 14;
 const num = (v: unknown) => Number(typeof v === 'object' && v !== null ? (v as { value: string }).value : v);
 
 async function addressesOf(page: Page, walletId: number): Promise<Row[]> {
-  const rep = await core(page, 'GoAddressPage', {
-    walletId,
-    currencyId: null,
-    chainName: null,
-    searchStr: null,
-    sortType: null,
-    pageIndex: null,
-    pageSize: 100,
-  });
-  return rep.data as Row[];
+  return (await core(page, 'GoAddressPage', addressPageParams(walletId))).data as Row[];
 }
 
 const balance = async (page: Page, addressId: number) =>
   (await core(page, 'GoCryptoBalance', { addressStr: null, addressId, currencyId: null })).data as string;
 
 /** Opens the send form of one address, as the records page's Send button does. */
-async function openForm(page: Page, walletId: number, addressId: number): Promise<void> {
-  await page.evaluate(
-    async ([w, a]) => {
-      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
-      await vk.select(w!, a);
-      vk.open('/crypto_send_trade_page');
-    },
-    [walletId, addressId],
-  );
-  await waitForRoute(page, '/crypto_send_trade_page');
-}
+const openForm = (page: Page, walletId: number, addressId: number) =>
+  openForAddress(page, '/crypto_send_trade_page', walletId, addressId);
 
 /** Opens the records page of one address, as its row on the home page does. */
-async function openRecords(page: Page, walletId: number, addressId: number): Promise<void> {
-  await page.evaluate(
-    async ([w, a]) => {
-      const vk = (globalThis as unknown as { __vk: Vk }).__vk;
-      await vk.select(w!, a);
-      vk.open('/crypto_records_page');
-    },
-    [walletId, addressId],
-  );
-  await waitForRoute(page, '/crypto_records_page');
-}
+const openRecords = (page: Page, walletId: number, addressId: number) =>
+  openForAddress(page, '/crypto_records_page', walletId, addressId);
 
 const form = (page: Page) => page.getByTestId('crypto-send-trade-page');
 
 /** Types the recipient on the address search and takes it with the quick-send row. */
 async function pickRecipient(page: Page, address: string): Promise<void> {
-  await form(page).getByTestId('address-field').locator('textarea').click();
-  await page.getByTestId('address-search-page').waitFor();
-  await page.getByTestId('address-search-input').locator('textarea').fill(address);
-  await page.getByTestId('address-fast-send').click();
-  await waitForRoute(page, '/crypto_send_trade_page');
+  await fastSendTo(page, form(page), '/crypto_send_trade_page', address);
   await expect
     .poll(() => form(page).getByTestId('address-field').locator('textarea').inputValue())
     .toBe(address);
@@ -407,15 +377,7 @@ describe('sending coins and tokens', () => {
     const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
     const theirs = (await addressesOf(page, other!)).find((r) => r['currency'] === 'ETH')!;
     expect((await core(page, 'DevCredit', { addressId: ETH, amount: '1' })).success).toBe(true);
-    await page.evaluate(
-      async ([w, a]) => {
-        const vk = (globalThis as unknown as { __vk: Vk }).__vk;
-        await vk.select(w!, a);
-        vk.open('/crypto_records_page');
-      },
-      [main, ETH],
-    );
-    await waitForRoute(page, '/crypto_records_page');
+    await openRecords(page, main!, ETH);
     const records = page.locator('section[data-route="/crypto_records_page"]');
     await expect.poll(() => records.getByTestId('records-balance').textContent()).toContain('1');
     await records.getByTestId('records-send').click();
@@ -582,15 +544,7 @@ describe('sending on TRON', () => {
       expect(await balance(page, num(theirs['addressId']))).toBe(amount);
       expect(await balance(page, from)).toBe(left);
       if (token) expect(Number(await balance(page, trx))).toBeLessThan(100);
-      await page.evaluate(
-        async ([w, a]) => {
-          const vk = (globalThis as unknown as { __vk: Vk }).__vk;
-          await vk.select(w!, a);
-          vk.open('/crypto_records_page');
-        },
-        [main, from],
-      );
-      await waitForRoute(page, '/crypto_records_page');
+      await openRecords(page, main!, from);
       const records = page.locator('section[data-route="/crypto_records_page"]');
       await expect
         .poll(() => records.getByTestId('activity-row').first().getByTestId('status-chip').textContent())

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   encodeFunctionData,
   erc20Abi,
@@ -11,36 +11,23 @@ import {
   verifyMessage,
   verifyTypedData,
 } from 'viem';
-import { freshPage, launch, shot } from './browser';
-import { core, walletsAndHome } from './home_support';
+import { shot } from './browser';
+import { core } from './home_support';
 import {
   answerOf,
   confirmWithPin,
-  connectedDapp,
-  loopbackOnly,
-  NAMESPACES,
-  pasteLink,
+  connectedPage,
+  proposedByLink,
   savedConnections,
-  scanPage,
+  scanningPage,
   SEPOLIA,
   signSheet,
   signWithPin,
   txSheet,
+  wcRig,
 } from './wc_support';
-import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
-import { startDappPeer } from '../src/test/wc_dapp';
 
-let browser: Browser;
-let relay: LoopbackRelay;
-beforeAll(async () => {
-  process.env.IS_VITEST = 'true';
-  browser = await launch();
-  relay = await startLoopbackRelay();
-});
-afterAll(async () => {
-  await browser?.close();
-  await relay?.close();
-});
+const rig = wcRig();
 
 const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 /** The contract the dApp calls. */
@@ -69,17 +56,10 @@ const MAIL = {
 
 describe('WalletConnect', () => {
   it('a pasted link connects: the connected page, the proposal in two steps, and leaving disconnects', async () => {
-    const { context, page } = await freshPage(browser);
-    const refused = await loopbackOnly(context);
-    await walletsAndHome(page, ['Main'], 1);
-    await scanPage(page, relay.url);
+    const { context, page, refused } = await scanningPage(rig.browser, rig.relay.url);
     await shot(page, 'wc-scan-page');
 
-    const dapp = await startDappPeer(relay.url);
-    const { uri, approval } = await dapp.connect(NAMESPACES);
-    await pasteLink(page, uri);
-
-    await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
+    const { dapp, approval } = await proposedByLink(page, rig.relay.url);
     await expect.poll(() => page.getByTestId('dapp-connected-name').textContent()).toBe('Loopback Swap');
     await shot(page, 'wc-proposal-warning');
     await page.getByRole('button', { name: 'Proceed' }).click();
@@ -116,14 +96,8 @@ describe('WalletConnect', () => {
   }, 180_000);
 
   it('a declined proposal reaches the dApp as 4001 and closes the connected page', async () => {
-    const { context, page } = await freshPage(browser);
-    await loopbackOnly(context);
-    await walletsAndHome(page, ['Main'], 1);
-    await scanPage(page, relay.url);
-    const dapp = await startDappPeer(relay.url);
-    const { uri, approval } = await dapp.connect(NAMESPACES);
-    await pasteLink(page, uri);
-    await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
+    const { context, page } = await scanningPage(rig.browser, rig.relay.url);
+    const { approval } = await proposedByLink(page, rig.relay.url);
     const refused = approval().then(
       () => null,
       (e: unknown) => e,
@@ -135,9 +109,7 @@ describe('WalletConnect', () => {
   }, 180_000);
 
   it('personal_sign and typed data are signed after the PIN as the account; a declined one is 4001', async () => {
-    const { context, page } = await freshPage(browser);
-    await loopbackOnly(context);
-    const { dapp, session, account } = await connectedDapp(page, relay.url);
+    const { context, page, dapp, session, account } = await connectedPage(rig.browser, rig.relay.url);
     const topic = session.topic;
 
     const text = 'Sign in to Loopback Swap';
@@ -174,9 +146,7 @@ describe('WalletConnect', () => {
   }, 240_000);
 
   it('eth_sendTransaction and eth_signTransaction answer the hash of what the account signed; a rejected one is 5000', async () => {
-    const { context, page } = await freshPage(browser);
-    await loopbackOnly(context);
-    const { dapp, session, account } = await connectedDapp(page, relay.url);
+    const { context, page, dapp, session, account } = await connectedPage(rig.browser, rig.relay.url);
     const topic = session.topic;
     const [record] = await savedConnections(page);
     expect(

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   getAddress,
   type Hex,
@@ -11,32 +11,19 @@ import {
 } from 'viem';
 import { typePin, waitForRoute } from './access';
 import { animationsDone, shot } from './browser';
-import { launch } from './browser';
 import {
+  addressRows,
+  coCustodyOnHome,
   expectNoCoCustodySecrets,
-  fixtureWallet,
-  type Hooks,
   member,
   newUser,
   ok,
   PIN,
   walletShards,
 } from './cocustody_support';
-import { answerOf, approveProposal, loopbackOnly, pasteLink, scanPage } from './wc_support';
-import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
-import { startDappPeer } from '../src/test/wc_dapp';
+import { answerOf, approveProposal, loopbackOnly, proposedByLink, scanPage, wcRig } from './wc_support';
 
-let browser: Browser;
-let relay: LoopbackRelay;
-beforeAll(async () => {
-  process.env.IS_VITEST = 'true';
-  browser = await launch();
-  relay = await startLoopbackRelay();
-});
-afterAll(async () => {
-  await browser?.close();
-  await relay?.close();
-});
+const rig = wcRig();
 
 /** The fixture's wallets are on the main network. */
 const MAINNET = 'eip155:1';
@@ -48,44 +35,19 @@ const NAMESPACES = {
   },
 };
 
-interface Seat {
-  deviceUuid: string;
-  virtual: boolean;
-  type?: string;
-}
-
 const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 
 const sheet = (page: Page) => page.getByTestId('wc-tee-sign-sheet');
 
 /** A completed 2-of-3 co-custody wallet of the fixture on home, connected to a fresh dApp peer. */
 async function connectedCoCustody(page: Page) {
-  const walletId = await fixtureWallet(page, 'Shared');
-  await ok(page, 'DevTeeConfig', {
-    registrationMs: null,
-    replaceMs: null,
-    approvalMs: 600_000,
-    autoDelayMs: null,
-    autoVotesReplace: null,
-    chainMs: null,
-  });
-  await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
-  await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
-  const view = (await ok(page, 'DevTeeInspect', {
-    walletId,
-    teeWalletId: null,
-    bundleId: null,
-    withShards: false,
-  })) as { seats: Seat[] };
-  const [v2] = view.seats.filter((s) => s.virtual && s.type !== 'AUTO_APPROVAL').map((s) => s.deviceUuid);
-  await scanPage(page, relay.url);
-  const dapp = await startDappPeer(relay.url);
-  const { uri, approval } = await dapp.connect(NAMESPACES);
-  await pasteLink(page, uri);
+  const { walletId, v2 } = await coCustodyOnHome(page, { approvalMs: 600_000 });
+  await scanPage(page, rig.relay.url);
+  const { dapp, approval } = await proposedByLink(page, rig.relay.url, { namespaces: NAMESPACES });
   await approveProposal(page);
   const session = await approval();
   const account = (session.namespaces.eip155?.accounts[0] ?? '').split(':')[2] as Hex;
-  return { walletId, v2: v2!, dapp, topic: session.topic, account };
+  return { walletId, v2, dapp, topic: session.topic, account };
 }
 
 /** Waits for the co-custody signing sheet to be open and at rest. */
@@ -96,18 +58,10 @@ async function teeSignSheet(page: Page): Promise<void> {
 
 describe('a dApp’s requests on a co-custody wallet', () => {
   it('personal_sign and eth_sendTransaction → the co-custody sheets → a member approves → the dApp gets the co-custody address’s signature and hash', async () => {
-    const { page, context, lines } = await newUser(browser);
+    const { page, context, lines } = await newUser(rig.browser);
     await loopbackOnly(context);
     const w = await connectedCoCustody(page);
-    const rows = (await ok(page, 'GoAddressPage', {
-      walletId: w.walletId,
-      currencyId: null,
-      chainName: null,
-      searchStr: null,
-      sortType: null,
-      pageIndex: null,
-      pageSize: 100,
-    })) as Array<Record<string, unknown>>;
+    const rows = await addressRows(page, w.walletId);
     const eth = rows.find((r) => r['currency'] === 'ETH' && r['baseCurrency'] === 'ETH')!;
     expect(getAddress(w.account)).toBe(getAddress(eth['addressStr'] as string));
 

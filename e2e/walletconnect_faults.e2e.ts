@@ -1,37 +1,29 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { toHex } from 'viem';
 import { typePin, waitForRoute } from './access';
-import { animationsDone, freshPage, launch, shot } from './browser';
+import { animationsDone, freshPage, shot } from './browser';
 import { FLOW_PIN, walletsAndHome } from './home_support';
-import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
 import { startDappPeer } from '../src/test/wc_dapp';
 import {
   answerOf,
-  connectedDapp,
+  connectedPage,
   loopbackOnly,
   NAMESPACES,
   pasteLink,
+  proposedByLink,
   savedConnections,
+  scanningPage,
   scanPage,
   SEPOLIA,
   signSheet,
   signWithPin,
+  wcRig,
 } from './wc_support';
 
 /** WalletConnect when things go wrong: late answers, bad links, foreign chains, hostile dApps, locks, drops. */
 
-let browser: Browser;
-let relay: LoopbackRelay;
-beforeAll(async () => {
-  process.env.IS_VITEST = 'true';
-  browser = await launch();
-  relay = await startLoopbackRelay();
-});
-afterAll(async () => {
-  await browser?.close();
-  await relay?.close();
-});
+const rig = wcRig();
 
 /** Resolves once the wallet has taken in a request of `method` (its debug line in test builds). */
 function requestArrives(page: Page, method: string): Promise<unknown> {
@@ -48,11 +40,8 @@ function toastShows(page: Page, text: RegExp): Promise<void> {
 
 describe('WalletConnect faults', () => {
   it('an expired link pairs nothing: no connection is recorded, the scan page stays and takes a fresh link', async () => {
-    const { context, page } = await freshPage(browser);
-    await loopbackOnly(context);
-    await walletsAndHome(page, ['Main'], 1);
-    await scanPage(page, relay.url);
-    const dapp = await startDappPeer(relay.url);
+    const { context, page } = await scanningPage(rig.browser, rig.relay.url);
+    const dapp = await startDappPeer(rig.relay.url);
     const stale = await dapp.connect(NAMESPACES);
     const past = Math.floor(Date.now() / 1000) - 60;
     await pasteLink(page, stale.uri.replace(/expiryTimestamp=\d+/, `expiryTimestamp=${past}`));
@@ -60,21 +49,13 @@ describe('WalletConnect faults', () => {
     expect(await savedConnections(page)).toEqual([]);
     expect(await page.getByTestId('dapp-scan-page').isVisible()).toBe(true);
     // A fresh link then connects as ever.
-    const { uri } = await (await startDappPeer(relay.url)).connect(NAMESPACES);
-    await pasteLink(page, uri);
-    await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
+    await proposedByLink(page, rig.relay.url);
     await context.close();
   }, 180_000);
 
   it('a proposal approved after it expired connects nothing', async () => {
-    const { context, page } = await freshPage(browser);
-    await loopbackOnly(context);
-    await walletsAndHome(page, ['Main'], 1);
-    await scanPage(page, relay.url);
-    const dapp = await startDappPeer(relay.url);
-    const { uri } = await dapp.connect(NAMESPACES);
-    await pasteLink(page, uri);
-    await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
+    const { context, page } = await scanningPage(rig.browser, rig.relay.url);
+    await proposedByLink(page, rig.relay.url);
     await page.getByRole('button', { name: 'Proceed' }).click();
     await page.getByTestId('wc-proposal-addresses').waitFor();
     // The phone's clock passes the proposal's five minutes while the sheet is open.
@@ -91,16 +72,10 @@ describe('WalletConnect faults', () => {
   }, 180_000);
 
   it('a chain the wallet’s network lacks is "Not supported" and cannot be confirmed; cancelling is 4001', async () => {
-    const { context, page } = await freshPage(browser);
-    await loopbackOnly(context);
-    await walletsAndHome(page, ['Main'], 1);
-    await scanPage(page, relay.url);
-    const dapp = await startDappPeer(relay.url);
-    const { uri, approval } = await dapp.connect({
-      eip155: { chains: ['eip155:1'], methods: ['personal_sign'], events: [] },
+    const { context, page } = await scanningPage(rig.browser, rig.relay.url);
+    const { approval } = await proposedByLink(page, rig.relay.url, {
+      namespaces: { eip155: { chains: ['eip155:1'], methods: ['personal_sign'], events: [] } },
     });
-    await pasteLink(page, uri);
-    await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: 'Proceed' }).click();
     const addresses = page.getByTestId('wc-proposal-addresses');
     await addresses.getByText('Not supported').waitFor();
@@ -116,9 +91,7 @@ describe('WalletConnect faults', () => {
   }, 180_000);
 
   it('one sheet at a time: a second request waits for the first and gets its own answer; a method the wallet does not serve is refused and holds nothing', async () => {
-    const { context, page } = await freshPage(browser);
-    await loopbackOnly(context);
-    const { dapp, session, account } = await connectedDapp(page, relay.url);
+    const { context, page, dapp, session, account } = await connectedPage(rig.browser, rig.relay.url);
     const topic = session.topic;
 
     // The dApp's own client checks its methods: past that check, the wallet's kit refuses it.
@@ -144,10 +117,8 @@ describe('WalletConnect faults', () => {
   }, 240_000);
 
   it('after the relay drops every socket, both sides reconnect and a request still opens its sheet', async () => {
-    const { context, page } = await freshPage(browser);
-    await loopbackOnly(context);
-    const { dapp, session, account } = await connectedDapp(page, relay.url);
-    relay.dropAll();
+    const { context, page, dapp, session, account } = await connectedPage(rig.browser, rig.relay.url);
+    rig.relay.dropAll();
     const answer = answerOf(dapp.request(session.topic, SEPOLIA, 'personal_sign', [toHex('after'), account]));
     await page.getByTestId('wc-sign-sheet').waitFor({ timeout: 60_000 });
     expect(await page.getByTestId('wc-sign-message').textContent()).toBe('after');
@@ -157,7 +128,7 @@ describe('WalletConnect faults', () => {
   }, 240_000);
 
   it('what a hostile dApp says about itself is shown as capped text; its scripts and links go nowhere', async () => {
-    const { context, page } = await freshPage(browser);
+    const { context, page } = await freshPage(rig.browser);
     const refused = await loopbackOnly(context);
     const dialogs: string[] = [];
     page.on('dialog', (d) => {
@@ -165,17 +136,16 @@ describe('WalletConnect faults', () => {
       void d.dismiss();
     });
     await walletsAndHome(page, ['Main'], 1);
-    await scanPage(page, relay.url);
+    await scanPage(page, rig.relay.url);
     const name = `<img src=x onerror="window.__pwned=1">${'N'.repeat(200)}`;
-    const dapp = await startDappPeer(relay.url, {
-      name,
-      description: '<script>window.__pwned=2</script>',
-      url: 'javascript:window.__pwned=3',
-      icons: ['javascript:window.__pwned=4', 'https://icons.example/i.png'],
+    await proposedByLink(page, rig.relay.url, {
+      metadata: {
+        name,
+        description: '<script>window.__pwned=2</script>',
+        url: 'javascript:window.__pwned=3',
+        icons: ['javascript:window.__pwned=4', 'https://icons.example/i.png'],
+      },
     });
-    const { uri } = await dapp.connect(NAMESPACES);
-    await pasteLink(page, uri);
-    await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
     await animationsDone(page);
     const shown = (await page.getByTestId('dapp-connected-name').textContent()) ?? '';
     expect(shown.startsWith('<img src=x onerror=')).toBe(true);
@@ -194,9 +164,7 @@ describe('WalletConnect faults', () => {
   }, 180_000);
 
   it('a request while the app is locked opens no sheet over the unlock page; it opens once unlocked', async () => {
-    const { context, page } = await freshPage(browser);
-    await loopbackOnly(context);
-    const { dapp, session, account } = await connectedDapp(page, relay.url);
+    const { context, page, dapp, session, account } = await connectedPage(rig.browser, rig.relay.url);
     await page.evaluate(() =>
       (globalThis as unknown as { __vk: { advanceAppClock(ms: number): void } }).__vk.advanceAppClock(
         300_000,
@@ -217,9 +185,9 @@ describe('WalletConnect faults', () => {
   }, 240_000);
 
   it('deleting the connected wallet ends its session and forgets its connection', async () => {
-    const { context, page } = await freshPage(browser);
-    await loopbackOnly(context);
-    const { dapp, session, walletIds } = await connectedDapp(page, relay.url, { wallets: ['Main', 'Other'] });
+    const { context, page, dapp, session, walletIds } = await connectedPage(rig.browser, rig.relay.url, {
+      wallets: ['Main', 'Other'],
+    });
     const [connected] = await savedConnections(page);
     expect(walletIds).toContain(connected!.walletId);
     await page.evaluate(() =>

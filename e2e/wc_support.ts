@@ -1,9 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { ProposalTypes } from '@walletconnect/types';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { typePin, waitForRoute } from './access';
-import { animationsDone } from './browser';
+import { animationsDone, freshPage, launch } from './browser';
 import { FLOW_PIN, walletsAndHome } from './home_support';
 import { DAPP_METADATA, startDappPeer } from '../src/test/wc_dapp';
+import { startLoopbackRelay, type LoopbackRelay } from '../src/test/wc_relay';
 
 /** What the WalletConnect flows share: the loopback guard, the scan page, a connected dApp, the sheets. */
 
@@ -124,4 +126,58 @@ export async function confirmWithPin(page: Page): Promise<void> {
   await waitForRoute(page, '/verify_id_page');
   await typePin(page, FLOW_PIN);
   await page.getByTestId('wc-tx-sheet').waitFor({ state: 'detached' });
+}
+
+/**
+ * The browser and the loopback relay a WalletConnect flow file runs against: started before its
+ * flows and closed after them (read them inside the flows, where they are set).
+ */
+export function wcRig(): { browser: Browser; relay: LoopbackRelay } {
+  const rig = {} as { browser: Browser; relay: LoopbackRelay };
+  beforeAll(async () => {
+    process.env.IS_VITEST = 'true';
+    rig.browser = await launch();
+    rig.relay = await startLoopbackRelay();
+  });
+  afterAll(async () => {
+    await rig.browser?.close();
+    await rig.relay?.close();
+  });
+  return rig;
+}
+
+/** A fresh page that reaches only this machine (`refused`: what it tried), "Main" on home, the scan page open. */
+export async function scanningPage(browser: Browser, relayUrl: string) {
+  const { context, page } = await freshPage(browser);
+  const refused = await loopbackOnly(context);
+  await walletsAndHome(page, ['Main'], 1);
+  await scanPage(page, relayUrl);
+  return { context, page, refused };
+}
+
+/** A fresh dApp peer's proposal of `namespaces` through a link pasted on the scan page, its warning shown. */
+export async function proposedByLink(
+  page: Page,
+  relayUrl: string,
+  {
+    namespaces = NAMESPACES,
+    metadata = DAPP_METADATA,
+  }: { namespaces?: ProposalTypes.OptionalNamespaces; metadata?: typeof DAPP_METADATA } = {},
+) {
+  const dapp = await startDappPeer(relayUrl, metadata);
+  const { uri, approval } = await dapp.connect(namespaces);
+  await pasteLink(page, uri);
+  await page.getByTestId('wc-proposal-warning').waitFor({ timeout: 60_000 });
+  return { dapp, approval };
+}
+
+/** A fresh page that reaches only this machine, connected to a fresh dApp peer (`connectedDapp`). */
+export async function connectedPage(
+  browser: Browser,
+  relayUrl: string,
+  options?: Parameters<typeof connectedDapp>[2],
+) {
+  const { context, page } = await freshPage(browser);
+  await loopbackOnly(context);
+  return { context, page, ...(await connectedDapp(page, relayUrl, options)) };
 }

@@ -5,6 +5,7 @@ import { combineShards, decodeShard } from '../crypto/key_shards';
 import { dumpDevice, formsOf, standsIn } from '../testing/at_rest';
 import { type Call, PIN, type Reply, registeredCore } from '../testing/core_env';
 import { devFixtureMethods } from './dev_fixtures';
+import { devMemberParams } from '../testing/tee_env';
 
 type Row = Record<string, unknown>;
 const DB = '/docs/gorm.db';
@@ -57,18 +58,7 @@ async function teeCore() {
       custodianAvatar: 'a1',
       ...fields,
     })) as { walletId: number; invitationCode: string };
-  const member = (fields: Row): Promise<Reply> =>
-    call('DevTeeMember', {
-      walletId: null,
-      teeWalletId: null,
-      invitationCode: null,
-      deviceUuid: null,
-      name: null,
-      target: null,
-      shard: null,
-      delayMs: null,
-      ...fields,
-    });
+  const member = (fields: Row): Promise<Reply> => call('DevTeeMember', devMemberParams(fields));
   /** A new virtual member joins with the code; its device uuid. */
   const joinVirtual = async (invitationCode: string, name: string) => {
     const rep = await member({ action: 'join', invitationCode, name });

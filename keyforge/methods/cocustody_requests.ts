@@ -15,9 +15,10 @@ import { selfUuid, teeWallet, teeWalletOf } from './cocustody_local';
 import { type CurrencyRow, contractOf, currencies } from './currency';
 import { evmFeeWei, NetCodes } from './fee_market';
 import { fromUnits, holderOf } from './ledger';
+import { DAPP_TRANSACTION_KEYS, SEND_TRANSACTION_KEYS } from './send';
 import { dappDataOf } from './send_evm';
 import { OWN_SHARD_SEAL, type OwnShard, ShardTables } from './key_shards';
-import { NftCodes } from './nft';
+import { NFT_TRANSACTION_KEYS, NftCodes } from './nft';
 import { KeyType, WalletCodes, type WalletRecord } from './wallet_records';
 
 /**
@@ -106,21 +107,6 @@ async function initiateNftTransaction(ctx: Ctx, p: Params): Promise<unknown> {
   const made = await initiateFrom(ctx, p, 'TEE_CONTRACT_TRANSACTION_NFT', address, coin, { ...payload });
   return made.bundleId;
 }
-
-/** The keys of "GoInitiateTeeDappTransaction", as the co-custody transaction sheet sends them. */
-export const DAPP_TRANSACTION_KEYS = [
-  'localPassword',
-  'securityCode',
-  'addressId',
-  'toAddress',
-  'amount',
-  'data',
-  'fee',
-  'gasPrice',
-  'gasLimit',
-  'replaceNonce',
-  'fromBundleId',
-] as const;
 
 /** The keys of "GoInitiateTeeDappSign", as the co-custody sign sheet sends them. */
 export const DAPP_SIGN_KEYS = [
@@ -313,41 +299,9 @@ export async function decideProposal(
 }
 
 export const coCustodyRequestMethods: MethodDef[] = [
-  method(
-    'GoInitiateTeeTransaction',
-    [
-      'localPassword',
-      'securityCode',
-      'addressId',
-      'toAddress',
-      'amount',
-      'fee',
-      'memo',
-      'replaceTxHash',
-      'resetUnspentFront',
-      'resetUnspentRear',
-      'fromBundleId',
-    ],
-    initiateTransaction,
-  ),
-  method(
-    'GoInitiateTeeNftTransaction',
-    [
-      'localPassword',
-      'securityCode',
-      'addressId',
-      'currencyId',
-      'toAddress',
-      'tokenId',
-      'tokenBalance',
-      'gasPrice',
-      'gasLimit',
-      'replaceNonce',
-      'fromBundleId',
-    ],
-    initiateNftTransaction,
-  ),
-  method('GoInitiateTeeDappTransaction', [...DAPP_TRANSACTION_KEYS], initiateDapp),
+  method('GoInitiateTeeTransaction', SEND_TRANSACTION_KEYS, initiateTransaction),
+  method('GoInitiateTeeNftTransaction', NFT_TRANSACTION_KEYS, initiateNftTransaction),
+  method('GoInitiateTeeDappTransaction', DAPP_TRANSACTION_KEYS, initiateDapp),
   method('GoInitiateTeeDappSign', [...DAPP_SIGN_KEYS], initiateDapp),
   method('GoTeeTransactionInfo', ['walletId', 'bundleId', 'txType'], async (ctx, p) => {
     const w = teeWalletOf(ctx, p);

@@ -30,9 +30,11 @@ import { familyOf } from '../crypto/chains';
 import { Params } from '../params';
 import type { ProposalStart } from '../tee/proposals';
 import { selfUuid, teeWallet } from './cocustody_local';
-import { DAPP_SIGN_KEYS, DAPP_TRANSACTION_KEYS, dappProposal } from './cocustody_requests';
+import { DAPP_SIGN_KEYS, dappProposal } from './cocustody_requests';
 import { contractOf, currencies } from './currency';
 import { officialTees } from './key_shards';
+import { NFT_TRANSACTION_KEYS } from './nft';
+import { DAPP_TRANSACTION_KEYS, SEND_TRANSACTION_KEYS } from './send';
 
 /**
  * Test builds' requests for the co-custody service: rooms organised by virtual members,
@@ -147,45 +149,25 @@ const POLICY_KINDS: readonly PolicyKind[] = [
   'genAddress',
 ];
 
+/** A key list of this device's request without its PIN and code (a virtual member gives neither). */
+function withoutVerification(keys: readonly string[]): string[] {
+  return keys.filter((k) => k !== 'localPassword' && k !== 'securityCode');
+}
+
 /** The key lists a virtual member's transfer takes, as this device's own request of the chain would. */
 const TRANSFER_SHAPES: Record<'evm' | 'tron' | 'eos' | 'other', string[]> = {
   evm: ['addressId', 'toAddress', 'amount', 'gasPrice', 'gasLimit', 'replaceNonce', 'fromBundleId'],
   tron: ['addressId', 'toAddress', 'amount', 'fee', 'memo', 'tronContractType'],
   eos: ['addressId', 'toAddress', 'amount', 'memo', 'eosAction'],
-  other: [
-    'addressId',
-    'toAddress',
-    'amount',
-    'fee',
-    'memo',
-    'replaceTxHash',
-    'resetUnspentFront',
-    'resetUnspentRear',
-    'fromBundleId',
-  ],
+  other: withoutVerification(SEND_TRANSACTION_KEYS),
 };
 /** A dApp's requests take the key lists of this device's own. */
 const DAPP_SHAPES: Partial<Record<ProposalKind, readonly string[]>> = {
   TEE_CONTRACT_TRANSACTION_DAPP: DAPP_TRANSACTION_KEYS,
   TEE_CONTRACT_SIGN_DAPP: DAPP_SIGN_KEYS,
 };
-const NFT_SHAPE = [
-  'addressId',
-  'currencyId',
-  'toAddress',
-  'tokenId',
-  'tokenBalance',
-  'gasPrice',
-  'gasLimit',
-  'replaceNonce',
-  'fromBundleId',
-];
+const NFT_SHAPE = withoutVerification(NFT_TRANSACTION_KEYS);
 
-/**
- * What a virtual member proposes: the kind, the group's address it sends from (the currency named
- * by this device's "currencyId", at "fromAddress" or the group's first address of it) and the
- * payload as the device's own request of that kind would carry it.
- */
 /** A virtual member's address generation: the same plan a device makes, on the group's addresses. */
 function virtualGeneration(
   ctx: Ctx,
@@ -205,6 +187,11 @@ function virtualGeneration(
   return { kind: GENERATION, sender: null, payload: { currencies: list } };
 }
 
+/**
+ * What a virtual member proposes: the kind, the group's address it sends from (the currency named
+ * by this device's "currencyId", at "fromAddress" or the group's first address of it) and the
+ * payload as the device's own request of that kind would carry it.
+ */
 function virtualProposal(
   ctx: Ctx,
   svc: TeeService,

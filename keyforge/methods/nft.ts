@@ -604,6 +604,21 @@ function tokenInfo(ctx: Ctx, p: Params): unknown {
   return { name: token?.name ?? `${name} #${tokenId}`, image: token?.image ?? '' };
 }
 
+/** The keys of an NFT transfer: "GoNftTransaction" and the co-custody initiation read the same. */
+export const NFT_TRANSACTION_KEYS: readonly string[] = [
+  'localPassword',
+  'securityCode',
+  'addressId',
+  'currencyId',
+  'toAddress',
+  'tokenId',
+  'tokenBalance',
+  'gasPrice',
+  'gasLimit',
+  'replaceNonce',
+  'fromBundleId',
+];
+
 export const nftMethods: MethodDef[] = [
   method('GoGetTokenInfo', ['currency', 'flag', 'tokenId'], tokenInfo),
   method(
@@ -622,21 +637,5 @@ export const nftMethods: MethodDef[] = [
   }),
   method('GoCreateProject', ['currencyId', 'flag'], createProject),
   method('GoCreateNfts', ['securityCode', 'walletId', 'currencyId', 'addressId', 'tokenIds'], createNfts),
-  method(
-    'GoNftTransaction',
-    [
-      'localPassword',
-      'securityCode',
-      'addressId',
-      'currencyId',
-      'toAddress',
-      'tokenId',
-      'tokenBalance',
-      'gasPrice',
-      'gasLimit',
-      'replaceNonce',
-      'fromBundleId',
-    ],
-    nftTransaction,
-  ),
+  method('GoNftTransaction', NFT_TRANSACTION_KEYS, nftTransaction),
 ];

@@ -20,6 +20,7 @@ import { AUTH_OPERATIONS, type AuthOperation, CODE_ALWAYS, METHOD_OPERATIONS } f
 import { loadAllMethods } from './index';
 import { SEEDED_COLLECTIONS } from './nft';
 import { knownSignatures } from './signatures';
+import { devInitiateParams, devMemberParams } from '../testing/tee_env';
 
 const PATTERN = '03478';
 const ABANDON =
@@ -371,17 +372,7 @@ async function coCustodyState(
       shards: Record<string, string>;
     };
   const member = (fields: Record<string, unknown>) =>
-    env.call('DevTeeMember', {
-      walletId: 3,
-      teeWalletId: null,
-      invitationCode: null,
-      deviceUuid: null,
-      name: null,
-      target: null,
-      shard: null,
-      delayMs: null,
-      ...fields,
-    });
+    env.call('DevTeeMember', devMemberParams({ walletId: 3, ...fields }));
   const coCustody = [
     'GoInitiateTeeReplace',
     'GoConfirmTeeReplace',
@@ -422,31 +413,18 @@ async function coCustodyState(
     return { addressId: shared };
   }
   if (method === 'GoApprovalTeeTransaction') {
-    const made = await env.call('DevTeeInitiate', {
-      walletId: 3,
-      teeWalletId: null,
-      deviceUuid: v2,
-      kind: 'TEE_CRYPTO_TRANSACTION',
-      currencyId: 1,
-      fromAddress: null,
-      toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
-      amount: '0.1',
-      fee: null,
-      gasPrice: '1000000000',
-      gasLimit: '21000',
-      memo: null,
-      tokenId: null,
-      tokenBalance: null,
-      data: null,
-      signText: null,
-      signType: null,
-      currencyIds: null,
-      addressPath: null,
-      addressIndexes: null,
-      replaceNonce: null,
-      fromBundleId: null,
-      delayMs: null,
-    });
+    const made = await env.call(
+      'DevTeeInitiate',
+      devInitiateParams({
+        walletId: 3,
+        deviceUuid: v2,
+        currencyId: 1,
+        toAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+        amount: '0.1',
+        gasPrice: '1000000000',
+        gasLimit: '21000',
+      }),
+    );
     expect(made).toMatchObject({ success: true });
     return { tranId: (made.data as { id: number }).id };
   }
@@ -463,27 +441,16 @@ async function coCustodyState(
     ).replacements[0]!.replaceId;
   if (method === 'GoInitiateTeeReplace') return { oldDeviceUuid: v3 };
   if (method === 'GoApprovalTeeGenAddress') {
-    const keys = ['fromAddress', 'toAddress', 'amount', 'fee', 'gasPrice', 'gasLimit', 'memo', 'tokenId'];
-    const more = [
-      'tokenBalance',
-      'data',
-      'signText',
-      'signType',
-      'addressPath',
-      'replaceNonce',
-      'fromBundleId',
-    ];
-    const started = await env.call('DevTeeInitiate', {
-      ...Object.fromEntries([...keys, ...more].map((k) => [k, null])),
-      walletId: 3,
-      teeWalletId: null,
-      deviceUuid: v2,
-      kind: 'TEE_ADDRESS_GENERATION',
-      currencyId: null,
-      currencyIds: [1],
-      addressIndexes: '7',
-      delayMs: null,
-    });
+    const started = await env.call(
+      'DevTeeInitiate',
+      devInitiateParams({
+        walletId: 3,
+        deviceUuid: v2,
+        kind: 'TEE_ADDRESS_GENERATION',
+        currencyIds: [1],
+        addressIndexes: '7',
+      }),
+    );
     expect(started).toMatchObject({ success: true });
     return { tgaId: (started.data as { id: number }).id };
   }

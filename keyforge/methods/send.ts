@@ -206,7 +206,26 @@ async function sendTransaction(ctx: Ctx, p: Params, signOnly = false): Promise<u
   return executeSend({ ctx, p, shape: ctx.shape, sender: address, row, keys: deviceKey(address), signOnly });
 }
 
-const DAPP_TRANSACTION_KEYS = [
+/**
+ * The keys of a coin transfer on a chain that is neither EVM, TRON nor EOS (a UTXO retry or
+ * replacement names its attempt): "GoSendTransaction" and the co-custody initiation read the same.
+ */
+export const SEND_TRANSACTION_KEYS: readonly string[] = [
+  'localPassword',
+  'securityCode',
+  'addressId',
+  'toAddress',
+  'amount',
+  'fee',
+  'memo',
+  'replaceTxHash',
+  'resetUnspentFront',
+  'resetUnspentRear',
+  'fromBundleId',
+];
+
+/** The keys of a dApp's transaction, signed here or proposed to the co-custody group. */
+export const DAPP_TRANSACTION_KEYS: readonly string[] = [
   'localPassword',
   'securityCode',
   'addressId',
@@ -272,21 +291,5 @@ export const sendMethods: MethodDef[] = [
     unspentOf(ctx, row, family, p.str('address').trim(), true);
     return null;
   }),
-  method(
-    'GoSendTransaction',
-    [
-      'localPassword',
-      'securityCode',
-      'addressId',
-      'toAddress',
-      'amount',
-      'fee',
-      'memo',
-      'replaceTxHash',
-      'resetUnspentFront',
-      'resetUnspentRear',
-      'fromBundleId',
-    ],
-    (ctx, p) => sendTransaction(ctx, p),
-  ),
+  method('GoSendTransaction', SEND_TRANSACTION_KEYS, (ctx, p) => sendTransaction(ctx, p)),
 ];

@@ -37,6 +37,34 @@ export interface TeeInspect {
   shards: Record<string, string>;
 }
 
+/**
+ * "DevTeeInitiate"'s parameters: a virtual member's proposal (a transfer unless `fields` name
+ * another kind), every key `fields` leave out null.
+ */
+export function devInitiateParams(fields: Row): Row {
+  return {
+    ...Object.fromEntries(DEV_TEE_INITIATE_KEYS.map((k) => [k, null])),
+    kind: 'TEE_CRYPTO_TRANSACTION',
+    ...fields,
+  };
+}
+
+/** "DevTeeMember"'s parameters: what a virtual member does (`action` on `target`), every key `fields` leave out null. */
+export function devMemberParams(fields: Row): Row {
+  return {
+    walletId: null,
+    teeWalletId: null,
+    invitationCode: null,
+    deviceUuid: null,
+    name: null,
+    action: null,
+    target: null,
+    shard: null,
+    delayMs: null,
+    ...fields,
+  };
+}
+
 /** Test-only read of the service's tables (its time left out: every request moves it on). */
 const teeTablesPeek = method('TestTeeTables', [], (ctx) => ({
   ...Object.fromEntries(
@@ -148,26 +176,10 @@ export async function teeProposalCore(
     bundleId: string,
     delayMs = 0,
   ): Promise<Reply> =>
-    call('DevTeeMember', {
-      walletId,
-      teeWalletId: null,
-      invitationCode: null,
-      deviceUuid,
-      name: null,
-      action,
-      target: bundleId,
-      shard: null,
-      delayMs,
-    });
+    call('DevTeeMember', devMemberParams({ walletId, deviceUuid, action, target: bundleId, delayMs }));
   /** A virtual member proposes through "DevTeeInitiate" (fields not given are null); its reply. */
   const initiate = (deviceUuid: string, fields: Row): Promise<Reply> =>
-    call('DevTeeInitiate', {
-      ...Object.fromEntries(DEV_TEE_INITIATE_KEYS.map((k) => [k, null])),
-      walletId,
-      deviceUuid,
-      kind: 'TEE_CRYPTO_TRANSACTION',
-      ...fields,
-    });
+    call('DevTeeInitiate', devInitiateParams({ walletId, deviceUuid, ...fields }));
   /** A virtual member proposes; the bundle id and the numeric id. */
   const initiateAs = async (deviceUuid: string, fields: Row) => {
     const rep = await initiate(deviceUuid, fields);

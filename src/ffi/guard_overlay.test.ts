@@ -33,6 +33,7 @@ import { noPauses } from '../platform/timers.fake';
 import { abiBundle, CONTRACT } from '../test/abi_fixture';
 import { ABANDON_PHRASE as ABANDON, credit, ETH_ID, HEX_KEY, TEST_PIN as PIN } from '../test/fixtures';
 import { type KeysApp, seedWallet, shardWallet, startKeysApp } from '../test/key_material';
+import { devInitiateParams } from '../../keyforge/testing/tee_env';
 
 /**
  * Every request that can ask for the password or the second factor, sent from the page that
@@ -269,31 +270,18 @@ const ROWS: Row[] = [
       )['data'] as { selfDeviceUuid: string; seats: Array<{ deviceUuid: string; virtual: boolean }> };
       const eth = await addressOf(walletId, ETH_ID);
       await credit(eth.addressId, '1');
-      const made = await ffiRequest('DevTeeInitiate', {
-        walletId,
-        teeWalletId: null,
-        deviceUuid: view.seats.find((x) => x.virtual)!.deviceUuid,
-        kind: 'TEE_CRYPTO_TRANSACTION',
-        currencyId: eth.currencyId,
-        fromAddress: null,
-        toAddress: '0x000000000000000000000000000000000000dEaD',
-        amount: '0.1',
-        fee: null,
-        gasPrice: '2000000000',
-        gasLimit: '21000',
-        memo: null,
-        tokenId: null,
-        tokenBalance: null,
-        data: null,
-        signText: null,
-        signType: null,
-        currencyIds: null,
-        addressPath: null,
-        addressIndexes: null,
-        replaceNonce: null,
-        fromBundleId: null,
-        delayMs: null,
-      });
+      const made = await ffiRequest(
+        'DevTeeInitiate',
+        devInitiateParams({
+          walletId,
+          deviceUuid: view.seats.find((x) => x.virtual)!.deviceUuid,
+          currencyId: eth.currencyId,
+          toAddress: '0x000000000000000000000000000000000000dEaD',
+          amount: '0.1',
+          gasPrice: '2000000000',
+          gasLimit: '21000',
+        }),
+      );
       const args = {
         bundleId: String((made['data'] as Record<string, unknown>)['bundleId']),
         txType: 'TEE_CRYPTO_TRANSACTION',

@@ -2,7 +2,7 @@ import { getAddress, type Hex } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { dumpDevice, formsOf, standsIn } from '../../keyforge/testing/at_rest';
 import { PIN, type Reply } from '../../keyforge/testing/core_env';
-import { type TeeProposalEnv, teeProposalCore } from '../../keyforge/testing/tee_env';
+import { devMemberParams, teeProposalCore, type TeeProposalEnv } from '../../keyforge/testing/tee_env';
 import { decodeShard } from '../../keyforge/crypto/key_shards';
 import { method } from '../../keyforge/method';
 import { TeeBase } from '../../keyforge/tee/base';
@@ -60,17 +60,10 @@ async function replaceSeat(env: Env, old: string, voters: string[]): Promise<str
     walletId: env.walletId,
     oldDeviceUuid: old,
   })) as string;
-  const joined = (await env.ok('DevTeeMember', {
-    walletId: env.walletId,
-    teeWalletId: null,
-    invitationCode: null,
-    deviceUuid: null,
-    name: null,
-    action: 'joinReplace',
-    target: bundleId,
-    shard,
-    delayMs: null,
-  })) as { deviceUuid: string };
+  const joined = (await env.ok(
+    'DevTeeMember',
+    devMemberParams({ walletId: env.walletId, action: 'joinReplace', target: bundleId, shard }),
+  )) as { deviceUuid: string };
   const replaceId = (
     (await env.ok('DevTeeInspect', {
       walletId: env.walletId,

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { DEV_TEE_INITIATE_KEYS } from '../../keyforge/methods/dev_cocustody';
+import { devInitiateParams, devMemberParams } from '../../keyforge/testing/tee_env';
 import { DataUtil } from '../common/DataUtil';
 import { registry } from '../common/registry';
 import { hookRequest } from '../ffi/ffi_hook';
@@ -122,35 +122,23 @@ export async function virtualMembers(walletId: number): Promise<string[]> {
   return view.seats.filter((s) => s.virtual).map((s) => s.deviceUuid);
 }
 
-/** A virtual member proposes through "DevTeeInitiate" (the keys not given are null); gives the bundle id. */
+/** A virtual member proposes through "DevTeeInitiate" (`devInitiateParams` of `fields`); gives the bundle id. */
 export async function memberProposes(
   walletId: number,
   deviceUuid: string,
   fields: Record<string, unknown>,
 ): Promise<string> {
-  const rep = await hookRequest('DevTeeInitiate', {
-    ...Object.fromEntries(DEV_TEE_INITIATE_KEYS.map((k) => [k, null])),
-    walletId,
-    deviceUuid,
-    ...fields,
-  });
+  const rep = await hookRequest('DevTeeInitiate', devInitiateParams({ walletId, deviceUuid, ...fields }));
   if (rep['success'] !== true) throw new Error(`DevTeeInitiate: ${String(rep['msg'])}`);
   return (rep['data'] as { bundleId: string }).bundleId;
 }
 
 /** A virtual member approves a proposal (or a replacement) by its bundle id. */
 export async function memberApproves(walletId: number, deviceUuid: string, target: string): Promise<void> {
-  const rep = await hookRequest('DevTeeMember', {
-    walletId,
-    teeWalletId: null,
-    invitationCode: null,
-    deviceUuid,
-    name: null,
-    action: 'approve',
-    target,
-    shard: null,
-    delayMs: null,
-  });
+  const rep = await hookRequest(
+    'DevTeeMember',
+    devMemberParams({ walletId, deviceUuid, action: 'approve', target }),
+  );
   if (rep['success'] !== true) throw new Error(`DevTeeMember: ${String(rep['msg'])}`);
 }
 

@@ -8,8 +8,18 @@ import { buildParams, chooseMethod, type ReqMap } from '../ffi/ffi_request/build
  * a chain family send what the confirmation page and the sheets send.
  */
 export function appRequest(call: Call, fn: string, fields: ReqMap, isTee = false): Promise<Reply> {
-  const entry = requestCatalogue.find((e) => e.fn === fn);
-  if (!entry) throw new Error(`no catalogue function ${fn}`);
+  const entry = catalogueEntry(fn);
   const method = entry.shape === 'flag' ? chooseMethod(entry, isTee) : entry.method;
   return call(method, buildParams(entry.keys, fields));
+}
+
+/** The parameters the app's catalogue function `fn` sends for `fields` (its keys in their order, its constants). */
+export function appParams(fn: string, fields: ReqMap): ReqMap {
+  return buildParams(catalogueEntry(fn).keys, fields);
+}
+
+function catalogueEntry(fn: string) {
+  const entry = requestCatalogue.find((e) => e.fn === fn);
+  if (!entry) throw new Error(`no catalogue function ${fn}`);
+  return entry;
 }

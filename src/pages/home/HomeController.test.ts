@@ -11,6 +11,7 @@ import { ManualTimers } from '../../platform/timers.fake';
 import { seedWallets, TEST_PIN } from '../../test/fixtures';
 import { settle } from '../../test/pages';
 import { fixtureWalletId, roomWalletId } from '../../test/key_material';
+import { devMemberParams } from '../../../keyforge/testing/tee_env';
 
 async function home(opts: { prodCn?: boolean } = {}) {
   const app = await startTestApp({ secret: '246810', unlocked: true });
@@ -154,17 +155,10 @@ async function startReplace(walletId: number): Promise<string> {
       })
     )['data'],
   );
-  await dev('DevTeeMember', {
-    walletId: null,
-    teeWalletId: null,
-    invitationCode: null,
-    deviceUuid: null,
-    name: null,
-    action: 'joinReplace',
-    target: bundleId,
-    shard: view.shards[old]!,
-    delayMs: null,
-  });
+  await dev(
+    'DevTeeMember',
+    devMemberParams({ action: 'joinReplace', target: bundleId, shard: view.shards[old]! }),
+  );
   const info = (await dev('GoTeeReplaceInfo', { walletId, bundleId }))['data'] as Record<string, unknown>;
   await dev('GoConfirmTeeReplace', {
     localPassword: TEST_PIN,

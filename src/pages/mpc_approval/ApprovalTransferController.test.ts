@@ -12,6 +12,7 @@ import { openRoute, settle, toastText } from '../../test/pages';
 import { passIdentity } from '../../test/verification';
 import { ApprovalTransferController, chainNameOf } from './ApprovalTransferController';
 import { defaultMpcApprovalDeps } from './mpc_approval_deps';
+import { devInitiateParams, devMemberParams } from '../../../keyforge/testing/tee_env';
 
 async function controllerOf(fields: Record<string, unknown>) {
   const app = await startKeysApp();
@@ -133,46 +134,23 @@ async function proposeHere(t: TransferApp, amount: string): Promise<string> {
 
 /** A virtual member proposes. */
 async function proposeThere(t: TransferApp, amount: string): Promise<string> {
-  const made = await dev('DevTeeInitiate', {
-    walletId: t.walletId,
-    teeWalletId: null,
-    deviceUuid: t.v2,
-    kind: 'TEE_CRYPTO_TRANSACTION',
-    currencyId: t.eth.currencyId,
-    fromAddress: null,
-    toAddress: RECIPIENT,
-    amount,
-    fee: null,
-    gasPrice: '2000000000',
-    gasLimit: '21000',
-    memo: null,
-    tokenId: null,
-    tokenBalance: null,
-    data: null,
-    signText: null,
-    signType: null,
-    currencyIds: null,
-    addressPath: null,
-    addressIndexes: null,
-    replaceNonce: null,
-    fromBundleId: null,
-    delayMs: null,
-  });
+  const made = await dev(
+    'DevTeeInitiate',
+    devInitiateParams({
+      walletId: t.walletId,
+      deviceUuid: t.v2,
+      currencyId: t.eth.currencyId,
+      toAddress: RECIPIENT,
+      amount,
+      gasPrice: '2000000000',
+      gasLimit: '21000',
+    }),
+  );
   return String(made['bundleId']);
 }
 
 const vote = (t: TransferApp, bundleId: string, action: 'approve' | 'reject') =>
-  dev('DevTeeMember', {
-    walletId: null,
-    teeWalletId: null,
-    invitationCode: null,
-    deviceUuid: t.v2,
-    name: null,
-    action,
-    target: bundleId,
-    shard: null,
-    delayMs: null,
-  });
+  dev('DevTeeMember', devMemberParams({ deviceUuid: t.v2, action, target: bundleId }));
 
 describe('the transfer approval page over the core', () => {
   it('polls every 5 s while pending and on top, skips under another page, and stops for good once signed', async () => {
@@ -207,6 +185,25 @@ describe('the transfer approval page over the core', () => {
     await settle();
     expect(t.reads()).toBe(last);
     expect(t.timers.pending).toBe(0);
+    release();
+  });
+
+  it('skips its turn while a pull is on its way, so two reads never race, and goes on after it', async () => {
+    const t = await transferApp();
+    const bundleId = await proposeHere(t, '0.2');
+    const c = t.open(bundleId);
+    const release = c.onReady();
+    await vi.waitFor(() => expect(c.status).toBe('PENDING_APPROVAL'));
+    const first = t.reads();
+    t.app.core.faults.set({ method: 'GoTeeTransactionInfo', delayMs: 100 });
+    const pulling = c.pullRefresh();
+    await vi.waitFor(() => expect(t.reads()).toBe(first + 1));
+    t.timers.advance(5000);
+    await settle(20);
+    await pulling;
+    expect(t.reads()).toBe(first + 1);
+    t.timers.advance(5000);
+    await vi.waitFor(() => expect(t.reads()).toBe(first + 2));
     release();
   });
 

@@ -7,6 +7,7 @@ import { startTestApp, type TestApp } from '../../test/app';
 import { TEST_PIN } from '../../test/fixtures';
 import { openRoute } from '../../test/pages';
 import { ApprovalReplaceController, defaultReplaceDeps } from './ApprovalReplaceController';
+import { devMemberParams } from '../../../keyforge/testing/tee_env';
 
 let release: (() => void) | null = null;
 afterEach(() => {
@@ -20,18 +21,7 @@ async function dev(method: string, params: Record<string, unknown>): Promise<Rec
   return rep['data'] as Record<string, unknown>;
 }
 
-const member = (fields: Record<string, unknown>) =>
-  dev('DevTeeMember', {
-    walletId: null,
-    teeWalletId: null,
-    invitationCode: null,
-    deviceUuid: null,
-    name: null,
-    target: null,
-    shard: null,
-    delayMs: null,
-    ...fields,
-  });
+const member = (fields: Record<string, unknown>) => dev('DevTeeMember', devMemberParams(fields));
 
 /**
  * A complete wallet of three virtual members; the first replaces the third's device by this one,

@@ -12,6 +12,7 @@ import { lastSent, shardWallet, startKeysApp } from '../../../test/key_material'
 import { settle } from '../../../test/pages';
 import { passIdentity } from '../../../test/verification';
 import { coCustodySignable, TEE_CLOSE_MS, TEE_POLL_MS, TeeEthSignSheetState } from './TeeEthSignSheetState';
+import { devMemberParams } from '../../../../keyforge/testing/tee_env';
 
 afterEach(() => registry.reset());
 
@@ -66,17 +67,7 @@ async function teeSheet(kind: WCSignType, message: string) {
   );
   const reads = () => app.sent.filter(([m]) => m === 'GoTeeTransactionInfo').length;
   const vote = (member: string, action: 'approve' | 'reject') =>
-    dev('DevTeeMember', {
-      walletId: null,
-      teeWalletId: null,
-      invitationCode: null,
-      deviceUuid: member,
-      name: null,
-      action,
-      target: lastBundle(),
-      shard: null,
-      delayMs: null,
-    });
+    dev('DevTeeMember', devMemberParams({ deviceUuid: member, action, target: lastBundle() }));
   let bundle = '';
   const lastBundle = () => bundle;
   /** Sign, past the PIN the request guard asks for; the started request's bundle id. */

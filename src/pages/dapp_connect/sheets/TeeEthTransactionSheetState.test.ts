@@ -11,6 +11,7 @@ import { lastSent, shardWallet, startKeysApp } from '../../../test/key_material'
 import { passIdentity } from '../../../test/verification';
 import { TEE_CLOSE_MS, TEE_POLL_MS } from './TeeEthSignSheetState';
 import { TeeEthTransactionSheetState } from './TeeEthTransactionSheetState';
+import { devMemberParams } from '../../../../keyforge/testing/tee_env';
 
 afterEach(() => registry.reset());
 
@@ -78,17 +79,7 @@ describe('the co-custody transaction sheet', () => {
       txType: 'TEE_CONTRACT_TRANSACTION_DAPP',
     });
     const bundleId = lastSent(t.app, 'GoTeeTransactionInfo')!['bundleId'] as string;
-    await dev('DevTeeMember', {
-      walletId: null,
-      teeWalletId: null,
-      invitationCode: null,
-      deviceUuid: t.v2,
-      name: null,
-      action: 'approve',
-      target: bundleId,
-      shard: null,
-      delayMs: null,
-    });
+    await dev('DevTeeMember', devMemberParams({ deviceUuid: t.v2, action: 'approve', target: bundleId }));
     t.timers.advance(TEE_POLL_MS);
     await vi.waitFor(() => expect(t.state.poll.record.txHash).not.toBe(''));
     t.timers.advance(TEE_CLOSE_MS);
