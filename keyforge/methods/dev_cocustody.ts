@@ -168,11 +168,6 @@ const DAPP_SHAPES: Partial<Record<ProposalKind, readonly string[]>> = {
 };
 const NFT_SHAPE = withoutVerification(NFT_TRANSACTION_KEYS);
 
-/**
- * What a virtual member proposes: the kind, the group's address it sends from (the currency named
- * by this device's "currencyId", at "fromAddress" or the group's first address of it) and the
- * payload as the device's own request of that kind would carry it.
- */
 /** A virtual member's address generation: the same plan a device makes, on the group's addresses. */
 function virtualGeneration(
   ctx: Ctx,
@@ -192,6 +187,11 @@ function virtualGeneration(
   return { kind: GENERATION, sender: null, payload: { currencies: list } };
 }
 
+/**
+ * What a virtual member proposes: the kind, the group's address it sends from (the currency named
+ * by this device's "currencyId", at "fromAddress" or the group's first address of it) and the
+ * payload as the device's own request of that kind would carry it.
+ */
 function virtualProposal(
   ctx: Ctx,
   svc: TeeService,

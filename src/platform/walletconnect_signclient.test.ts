@@ -106,4 +106,24 @@ describe('the official client as the wallet, over the loopback relay', () => {
     );
     expect(fetched.filter((u) => !/^https?:\/\/127\.0\.0\.1[:/]/.test(u))).toEqual([]);
   }, 30_000);
+
+  it('the dApp has its session even when a test asks for it only after the wallet’s approval landed', async () => {
+    const dapp = await startDappPeer(relay.url);
+    const { uri, approval } = await dapp.connect({
+      eip155: { chains: [CHAIN], methods: ['personal_sign'], events: [] },
+    });
+    const before = proposals.length;
+    await wallet.pair(uri);
+    await expect.poll(() => proposals.length).toBe(before + 1);
+    const walletSession = await wallet.approve(proposals[before]!.id, {
+      eip155: { accounts: [`${CHAIN}:${account.address}`], methods: ['personal_sign'], events: [] },
+    });
+    // The dApp's client has settled the session before anyone asked for it.
+    await expect.poll(() => dapp.client.session.getAll().map((s) => s.topic)).toEqual([walletSession.topic]);
+    const late = await Promise.race([
+      approval(),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 5000)),
+    ]);
+    expect(late?.topic).toBe(walletSession.topic);
+  }, 30_000);
 });

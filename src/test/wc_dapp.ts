@@ -79,7 +79,11 @@ export async function startDappPeer(
     async connect(optionalNamespaces) {
       const { uri, approval } = await within(client.connect({ optionalNamespaces }), 'pairing link');
       if (!uri) throw new Error('no pairing link');
-      return { uri, approval: () => within(approval(), 'session from the wallet') };
+      // Asked for at once, as a dApp does: the client settles only a session promise that was
+      // already asked for, so one asked for after the wallet's approval landed would wait for ever.
+      const session = approval();
+      session.catch(() => undefined);
+      return { uri, approval: () => within(session, 'session from the wallet') };
     },
     request: (topic, chainId, method, params) =>
       within(client.request({ topic, chainId, request: { method, params } }), `answer to ${method}`),

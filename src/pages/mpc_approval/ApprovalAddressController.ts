@@ -159,7 +159,7 @@ export class ApprovalAddressController {
 
   async tick(): Promise<void> {
     if (this.deps.isBackground() || !this.onTop) return;
-    if (this.deciding || this.isRefreshing) return;
+    if (this.deciding || this.isRefreshing || this.isPulling) return;
     if (this.status !== 'PENDING_APPROVAL') {
       this.stopTimer();
       return;

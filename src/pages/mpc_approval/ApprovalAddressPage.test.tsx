@@ -227,6 +227,21 @@ describe('the address-generation approval', () => {
     expect([g.reads(), g.timers.pending]).toEqual([3, 0]);
   });
 
+  it('skips its turn while a pull is on its way, and goes on after it', async () => {
+    const g = await generationPage();
+    release = g.c.onReady();
+    await vi.waitFor(() => expect(g.c.status).toBe('PENDING_APPROVAL'));
+    g.app.core.faults.set({ method: 'GoTeeGenAddressInfo', delayMs: 100 });
+    const pulling = g.c.pullRefresh();
+    await vi.waitFor(() => expect(g.reads()).toBe(2));
+    g.timers.advance(GEN_ADDRESS_POLL_MS);
+    await settle(20);
+    await pulling;
+    expect(g.reads()).toBe(2);
+    g.timers.advance(GEN_ADDRESS_POLL_MS);
+    await vi.waitFor(() => expect(g.reads()).toBe(3));
+  });
+
   it('stops at the first tick when the first read failed', async () => {
     const g = await generationPage();
     const c = new ApprovalAddressController('ff'.repeat(16), g.page.key, {

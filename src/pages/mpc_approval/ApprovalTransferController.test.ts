@@ -188,6 +188,25 @@ describe('the transfer approval page over the core', () => {
     release();
   });
 
+  it('skips its turn while a pull is on its way, so two reads never race, and goes on after it', async () => {
+    const t = await transferApp();
+    const bundleId = await proposeHere(t, '0.2');
+    const c = t.open(bundleId);
+    const release = c.onReady();
+    await vi.waitFor(() => expect(c.status).toBe('PENDING_APPROVAL'));
+    const first = t.reads();
+    t.app.core.faults.set({ method: 'GoTeeTransactionInfo', delayMs: 100 });
+    const pulling = c.pullRefresh();
+    await vi.waitFor(() => expect(t.reads()).toBe(first + 1));
+    t.timers.advance(5000);
+    await settle(20);
+    await pulling;
+    expect(t.reads()).toBe(first + 1);
+    t.timers.advance(5000);
+    await vi.waitFor(() => expect(t.reads()).toBe(first + 2));
+    release();
+  });
+
   it.each<[string, 'approve' | 'reject', string, string, string]>([
     // A 2-of-3 wallet: the member's initiation and this approval sign it; this rejection leaves
     // the third member to decide.

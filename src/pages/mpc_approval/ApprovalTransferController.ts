@@ -255,7 +255,7 @@ export class ApprovalTransferController implements Closable {
     return this.deps.nav.currentPage?.key === this.route.key;
   }
 
-  /** One poll: skipped in the background, under another page or beside a decision or another poll. */
+  /** One poll: skipped in the background, under another page or beside a decision, a pull or another poll. */
   async tick(): Promise<void> {
     this.timer = null;
     if (!this.alive) return;
@@ -264,7 +264,8 @@ export class ApprovalTransferController implements Closable {
       !this.onTop ||
       this.approve.busy ||
       this.reject.busy ||
-      this.isRefreshing
+      this.isRefreshing ||
+      this.isPulling
     ) {
       this.schedule();
       return;
