@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { freshPage, launch } from './browser';
 import { openApp, registerWithPin, shot, topRoute, typePin, waitForRoute } from './access';
+import { core, wallets } from './cocustody_support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,33 +16,6 @@ const PIN = '246810';
 const ABANDON_ABOUT = `${'abandon '.repeat(11)}about`.split(' ');
 /** The first EVM address of the phrase (m/44'/60'/0'/0/0), EIP-55. */
 const EVM_0 = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-
-interface Hooks {
-  ffiRequest(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
-}
-
-/** A request straight to the core of the page (the test build's hook), its numbers as plain numbers. */
-async function core(page: Page, method: string, params: Record<string, unknown> = {}) {
-  const text = await page.evaluate(
-    async ([m, p]) =>
-      JSON.stringify(
-        await (globalThis as unknown as { __vk: Hooks }).__vk.ffiRequest(m, p),
-        (_k, v: unknown) =>
-          v !== null && typeof v === 'object' && 'isLosslessNumber' in v
-            ? Number((v as unknown as { value: string }).value)
-            : v,
-      ),
-    [method, params] as const,
-  );
-  return JSON.parse(text) as Record<string, unknown>;
-}
-
-/** The wallets the core holds, in the user's order. */
-async function wallets(page: Page): Promise<Array<Record<string, unknown>>> {
-  const rep = await core(page, 'GoWalletList', { netType: null, keyType: null });
-  expect(rep['success']).toBe(true);
-  return rep['data'] as Array<Record<string, unknown>>;
-}
 
 const top = (page: Page) => page.locator('section[data-route]:not([aria-hidden])');
 const protection = (page: Page) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { method } from '../method';
 import { replaceTransfer, retryTransfer } from './activity_ledger';
-import { ABANDON, registeredCore } from '../testing/core_env';
+import { importedWalletCore } from '../testing/core_env';
 
 /** Address ids of the first wallet's rows (the default order of a main-network wallet). */
 const ETH = 1;
@@ -13,16 +13,7 @@ const OUT = '0x2222222222222222222222222222222222222222';
 type Row = Record<string, unknown>;
 
 async function activityCore() {
-  const env = await registeredCore(undefined, { dev: true });
-  const rep = await env.call('GoImportMnemonic', {
-    localPasswordToken: env.token,
-    localPassword: null,
-    mnemonic: ABANDON,
-    netType: 2,
-    walletName: 'Main',
-    walletTheme: 0,
-  });
-  expect(rep.success).toBe(true);
+  const env = await importedWalletCore(undefined, { dev: true });
   const ok = async (m: string, params: Row) => {
     const r = await env.call(m, params);
     expect(r.msg).toBe('');
@@ -323,16 +314,7 @@ describe('replacing and retrying through the ledger API', () => {
   ];
 
   async function apiCore() {
-    const env = await registeredCore(undefined, { dev: true, methods: apiMethods });
-    await env.call('GoImportMnemonic', {
-      localPasswordToken: env.token,
-      localPassword: null,
-      mnemonic: ABANDON,
-      netType: 2,
-      walletName: 'Main',
-      walletTheme: 0,
-    });
-    return env;
+    return importedWalletCore(undefined, { dev: true, methods: apiMethods });
   }
 
   it('a replacement of a pending transfer is the one that lands; the balance moves once', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ABANDON, type Call, PIN, registeredCore } from '../testing/core_env';
+import { type Call, importedWalletCore, PIN } from '../testing/core_env';
 
 type Row = Record<string, unknown>;
 const OTHER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
@@ -9,15 +9,7 @@ const STUCK_GWEI = '100000000';
 
 /** A wallet of the standard phrase; sends go through the real signer with the PIN. */
 async function speedCore() {
-  const env = await registeredCore(undefined, { dev: true });
-  await env.call('GoImportMnemonic', {
-    localPasswordToken: env.token,
-    localPassword: null,
-    mnemonic: ABANDON,
-    netType: 2,
-    walletName: 'Main',
-    walletTheme: 0,
-  });
+  const env = await importedWalletCore(undefined, { dev: true });
   const rows = (
     await env.call('GoAddressPage', {
       walletId: 1,
