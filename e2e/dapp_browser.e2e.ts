@@ -5,7 +5,16 @@ import { toHex, verifyMessage } from 'viem';
 import { waitForRoute, waitForToast } from './access';
 import { freshPage, shot } from './browser';
 import { walletsAndHome } from './home_support';
-import { answerOf, approveProposal, loopbackOnly, signSheet, signWithPin, wcRig } from './wc_support';
+import {
+  answerOf,
+  approveProposal,
+  closeBrowserPage,
+  loopbackOnly,
+  openFromExplore,
+  signSheet,
+  signWithPin,
+  wcRig,
+} from './wc_support';
 import { startDappPeer, type DappPeer } from '../src/test/wc_dapp';
 import { CATALOGUE } from '../keyforge/methods/dapp_catalogue';
 
@@ -15,10 +24,6 @@ const NAMESPACES = {
 };
 
 const rig = wcRig();
-
-interface Vk {
-  wcRelay(url: string): void;
-}
 
 /**
  * The fixture dApp's server side: each "Connect Wallet" asks for a pairing link, which the dApp
@@ -42,32 +47,13 @@ function directoryId(key: string): number {
   return entry.dappId;
 }
 
-/**
- * Opens a dApp of the directory as a person does: the Explore tab, a tag, the dApp's row and the
- * security warning. Test builds open the directory's dApps on the fixture page, named by the key.
- */
-async function openFromExplore(page: Page, tag: string, name: string): Promise<FrameLocator> {
-  await page.evaluate((url) => (globalThis as unknown as { __vk: Vk }).__vk.wcRelay(url), rig.relay.url);
-  await page.getByRole('tab', { name: 'Explore' }).click();
-  const view = page.getByTestId('dapp-view');
-  await view.getByRole('tab', { name: tag }).click();
-  await view.getByTestId('dapp-row').filter({ hasText: name }).getByRole('button', { name }).click();
-  await page.getByRole('button', { name: 'Proceed' }).click();
-  await waitForRoute(page, '/dapp_detail_page');
-  const frame = page.frameLocator('[data-testid="dapp-detail-view"] iframe');
-  await expect
-    .poll(async () => (await frame.locator('h1').textContent())?.toLowerCase())
-    .toBe(name.toLowerCase());
-  // The page's load is recorded and shown in the bar.
+/** `openFromExplore`, and the page's load recorded and shown in the bar. */
+async function openDapp(page: Page, tag: string, name: string): Promise<FrameLocator> {
+  const frame = await openFromExplore(page, rig.relay.url, tag, name);
   await expect
     .poll(() => page.getByTestId('dapp-detail-address').textContent())
     .toContain(`/fixture-dapp/?dapp=${name.toLowerCase()}`);
   return frame;
-}
-
-async function closeBrowserPage(page: Page): Promise<void> {
-  await page.getByTestId('dapp-detail-close').click();
-  await page.getByTestId('dapp-detail-page').waitFor({ state: 'detached' });
 }
 
 describe('the in-app dApp browser', () => {
@@ -78,7 +64,7 @@ describe('the in-app dApp browser', () => {
     const dapp = await startDappPeer(rig.relay.url);
     const approvals = await serveDapp(context, dapp);
 
-    const frame = await openFromExplore(page, 'DEX', 'Uniswap');
+    const frame = await openDapp(page, 'DEX', 'Uniswap');
     await shot(page, 'dapp-browser');
 
     // A message the page in the frame did not send is none of its navigations: a pairing link
@@ -124,13 +110,13 @@ describe('the in-app dApp browser', () => {
 
     // Back to the same dApp with the same wallet: still connected.
     await closeBrowserPage(page);
-    await openFromExplore(page, 'DEX', 'Uniswap');
+    await openDapp(page, 'DEX', 'Uniswap');
     await expect(dapp.client.ping({ topic: session.topic })).resolves.toBeUndefined();
     expect(dapp.deleted).toEqual([]);
 
     // Another dApp: every session ends.
     await closeBrowserPage(page);
-    await openFromExplore(page, 'DEX', 'PancakeSwap');
+    await openDapp(page, 'DEX', 'PancakeSwap');
     await expect.poll(() => dapp.deleted, { timeout: 15_000 }).toEqual([session.topic]);
     expect(new Set(refused.map((u) => new URL(u).hostname))).toEqual(
       new Set(['verify.walletconnect.org', 'swap.example']),
@@ -144,7 +130,7 @@ describe('the in-app dApp browser', () => {
     await walletsAndHome(page, ['Main'], 1);
     const dapp = await startDappPeer(rig.relay.url);
     const approvals = await serveDapp(context, dapp);
-    const frame = await openFromExplore(page, 'DEX', 'Uniswap');
+    const frame = await openDapp(page, 'DEX', 'Uniswap');
     await frame.getByRole('button', { name: 'Connect Wallet' }).click();
     await approveProposal(page);
     const session = await approvals[0]!();

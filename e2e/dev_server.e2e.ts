@@ -7,8 +7,10 @@ import { member, roomStatus } from './cocustody_support';
 import { walletsAndHome } from './home_support';
 import {
   approveProposal,
+  closeBrowserPage,
   loopbackOnly,
   NAMESPACES,
+  openFromExplore,
   pasteLink,
   scanPage,
   signSheet,
@@ -280,29 +282,13 @@ describe('on the development server', () => {
       const refused = await loopbackOnly(context);
       await walletsAndHome(page, ['Main'], 1, url);
       // The browser page makes the WalletConnect kit for a dApp's own link: on the loopback relay.
-      await page.evaluate(
-        (r) => (globalThis as unknown as { __vk: { wcRelay(u: string): void } }).__vk.wcRelay(r),
-        relay.url,
-      );
-      await page.getByRole('tab', { name: 'Explore', exact: true }).click();
-      const view = page.getByTestId('dapp-view');
-      await view.getByRole('tab', { name: 'DEX' }).click();
-      await view
-        .getByTestId('dapp-row')
-        .filter({ hasText: 'Uniswap' })
-        .getByRole('button', { name: 'Uniswap' })
-        .click();
-      await page.getByRole('button', { name: 'Proceed' }).click();
-      await waitForRoute(page, '/dapp_detail_page');
-      const frame = page.frameLocator('[data-testid="dapp-detail-view"] iframe');
-      await expect.poll(async () => (await frame.locator('h1').textContent())?.toLowerCase()).toBe('uniswap');
+      await openFromExplore(page, relay.url, 'DEX', 'Uniswap');
       await page.getByTestId('dapp-detail-more').click();
       await page.getByTestId('dapp-more-sheet').waitFor();
       await shot(page, 'dev-10-dapp-more');
       await page.keyboard.press('Escape');
       await page.getByTestId('dapp-more-sheet').waitFor({ state: 'detached' });
-      await page.getByTestId('dapp-detail-close').click();
-      await page.getByTestId('dapp-detail-page').waitFor({ state: 'detached' });
+      await closeBrowserPage(page);
 
       await scanPage(page, relay.url);
       const dapp = await startDappPeer(relay.url);

@@ -3,7 +3,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { topRoute, waitForRoute, waitForToast } from './access';
 import { baseURL, freshPage, shot } from './browser';
 import { walletsAndHome } from './home_support';
-import { approveProposal, loopbackOnly, wcRig } from './wc_support';
+import { approveProposal, closeBrowserPage, loopbackOnly, useRelay, wcRig } from './wc_support';
 import { startDappPeer } from '../src/test/wc_dapp';
 
 const NAMESPACES = {
@@ -35,11 +35,6 @@ async function fixtureShown(page: Page, name: string): Promise<FrameLocator> {
   const frame = page.frameLocator('[data-testid="dapp-detail-view"] iframe');
   await expect.poll(() => frame.locator('h1').textContent(), { timeout: 15_000 }).toBe(name);
   return frame;
-}
-
-async function closeBrowserPage(page: Page): Promise<void> {
-  await page.getByTestId('dapp-detail-close').click();
-  await page.getByTestId('dapp-detail-page').waitFor({ state: 'detached' });
 }
 
 describe('the Explore tab', () => {
@@ -114,10 +109,7 @@ describe('the Explore tab', () => {
     const { context, page } = await freshPage(rig.browser);
     await loopbackOnly(context);
     await walletsAndHome(page, ['Main'], 1);
-    await page.evaluate(
-      (url) => (globalThis as unknown as { __vk: { wcRelay(u: string): void } }).__vk.wcRelay(url),
-      rig.relay.url,
-    );
+    await useRelay(page, rig.relay.url);
     await toExplore(page);
     const dapp = await startDappPeer(rig.relay.url);
     const { uri, approval } = await dapp.connect(NAMESPACES);

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import type { ProposalTypes } from '@walletconnect/types';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { typePin, waitForRoute } from './access';
@@ -180,4 +180,43 @@ export async function connectedPage(
   const { context, page } = await freshPage(browser);
   await loopbackOnly(context);
   return { context, page, ...(await connectedDapp(page, relayUrl, options)) };
+}
+
+/** Hands the app the loopback relay, for a kit the page makes later (the browser's, the search's). */
+export async function useRelay(page: Page, relayUrl: string): Promise<void> {
+  await page.evaluate(
+    (url) => (globalThis as unknown as { __vk: { wcRelay(u: string): void } }).__vk.wcRelay(url),
+    relayUrl,
+  );
+}
+
+/**
+ * Opens a dApp of the directory as a person does: the Explore tab, a tag, the dApp's row and the
+ * security warning, the relay handed over first. Test builds open the directory's dApps on the
+ * fixture page, named by the key.
+ */
+export async function openFromExplore(
+  page: Page,
+  relayUrl: string,
+  tag: string,
+  name: string,
+): Promise<FrameLocator> {
+  await useRelay(page, relayUrl);
+  await page.getByRole('tab', { name: 'Explore', exact: true }).click();
+  const view = page.getByTestId('dapp-view');
+  await view.getByRole('tab', { name: tag }).click();
+  await view.getByTestId('dapp-row').filter({ hasText: name }).getByRole('button', { name }).click();
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await waitForRoute(page, '/dapp_detail_page');
+  const frame = page.frameLocator('[data-testid="dapp-detail-view"] iframe');
+  await expect
+    .poll(async () => (await frame.locator('h1').textContent())?.toLowerCase())
+    .toBe(name.toLowerCase());
+  return frame;
+}
+
+/** Closes the in-app browser page with its own button. */
+export async function closeBrowserPage(page: Page): Promise<void> {
+  await page.getByTestId('dapp-detail-close').click();
+  await page.getByTestId('dapp-detail-page').waitFor({ state: 'detached' });
 }
