@@ -34,10 +34,16 @@ export async function benchNft(browser, url) {
   await setUp(page);
   await page.evaluate(() => {
     globalThis.__nftBench = new Promise((resolve) => {
-      // From the tap on the tab (not from before the list asked for below).
+      // From the tap on the tab (not from before the list asked for below). Heard on the document:
+      // the tab bar may draw its tabs again before the tap, and a listener on the old one hears nothing.
       let start = performance.now();
-      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'NFT');
-      tab?.addEventListener('pointerdown', () => (start = performance.now()), { once: true, capture: true });
+      const onTap = (e) => {
+        if (e.target instanceof Element && e.target.closest('[role="tab"]')?.textContent === 'NFT') {
+          start = performance.now();
+          document.removeEventListener('pointerdown', onTap, true);
+        }
+      };
+      document.addEventListener('pointerdown', onTap, true);
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid="nft-card"] img')) return;
         observer.disconnect();
