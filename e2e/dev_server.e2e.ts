@@ -143,7 +143,7 @@ describe('on the development server', () => {
         .filter({ hasText: new RegExp(`^${words[p]}$`) })
         .first()
         .click();
-    await top(page).getByRole('button', { name: 'Confirm' }).click();
+    await top(page).getByRole('button', { name: 'Confirm', exact: true }).click();
     await waitForRoute(page, '/home_page');
     await page.getByTestId('address-row').first().waitFor();
     // The bars' icons follow the page on top: light under home's coloured header.

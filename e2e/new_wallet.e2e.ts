@@ -92,7 +92,7 @@ describe('a new seed-phrase wallet', () => {
 
     await top(page).getByRole('button', { name: "I've Backed Up" }).click();
     await waitForRoute(page, '/confirm_backup_page');
-    const confirm = top(page).getByRole('button', { name: 'Confirm' });
+    const confirm = top(page).getByRole('button', { name: 'Confirm', exact: true });
     expect(await confirm.isDisabled()).toBe(true);
     await expect.poll(() => top(page).getByTestId('check-chip').count()).toBe(10);
     await shot(page, 'wallet-8-confirm');
