@@ -111,7 +111,12 @@ describe('a co-custody wallet', () => {
       deviceUuid: string;
     };
     await expect.poll(() => page.getByTestId('room-free-seat').count(), { timeout: 15000 }).toBe(0);
-    await page.locator('[data-testid="room-member"]', { hasText: 'Dee' }).getByTestId('room-kick').click();
+    // The row whose name is "Dee" (a row's other texts, such as a device id, may hold the letters).
+    await page
+      .getByTestId('room-member')
+      .filter({ has: page.getByText('Dee', { exact: true }) })
+      .getByTestId('room-kick')
+      .click();
     await expect.poll(() => page.getByTestId('room-free-seat').count(), { timeout: 15000 }).toBe(1);
     expect(
       (
