@@ -12,14 +12,19 @@ import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import type { EthSignSheetState } from './EthSignSheetState';
 import styles from './wc_sheets.module.css';
 
+/** What a signing sheet shows of its request (the ordinary and the co-custody sheets alike). */
+export interface SignRequestSheet {
+  readonly walletId: number;
+  readonly walletLine: string;
+  readonly request: { readonly iconUrl: string };
+  /** The message as the user reads it. */
+  readonly shownMessage: string;
+}
+
 /** What a signing sheet shows above its answers: the warning, who signs and the message. */
-export function SignRequestHead(props: {
-  walletId: number;
-  walletLine: string;
-  iconUrl: string;
-  message: string;
-}) {
-  const { walletId, walletLine, iconUrl, message } = props;
+export const SignRequestHead = observer(function SignRequestHead({ sheet }: { sheet: SignRequestSheet }) {
+  const { walletId, walletLine, shownMessage: message } = sheet;
+  const iconUrl = sheet.request.iconUrl;
   return (
     <>
       <SvgWidget asset={WARNING_ICON} color={0xffc34d4c} height={CssCfg.imgTips} width={CssCfg.imgTips} />
@@ -42,7 +47,7 @@ export function SignRequestHead(props: {
       </div>
     </>
   );
-}
+});
 
 /** A dApp's request to sign a message or typed data: who signs, what, and the two answers. */
 export const EthSignSheet = observer(function EthSignSheet({ state }: { state: EthSignSheetState }) {
@@ -55,12 +60,7 @@ export const EthSignSheet = observer(function EthSignSheet({ state }: { state: E
   return (
     <V2BottomSheet crossAxisAlignment="center">
       <div className={styles.body} data-testid="wc-sign-sheet">
-        <SignRequestHead
-          walletId={state.walletId}
-          walletLine={state.walletLine}
-          iconUrl={state.request.iconUrl}
-          message={state.shownMessage}
-        />
+        <SignRequestHead sheet={state} />
         <div className={styles.row}>
           <V2ElevatedButton child={tr('appCancel')} color={CssColor.grey800} onPressed={() => close()} />
           <V2ElevatedButton

@@ -23,16 +23,7 @@ export const EthTransactionSheet = observer(function EthTransactionSheet({
   return (
     <V2BottomSheet crossAxisAlignment="center">
       <div className={styles.body} data-testid="wc-tx-sheet">
-        <TransactionDetails
-          iconUrl={state.request.iconUrl}
-          title={tr('dappSendDiaTitle')}
-          recipient={state.recipient}
-          balance={state.balance}
-          amount={state.amount}
-          fee={state.fee}
-          currencyName={state.currencyName}
-          data={state.data}
-        />
+        <TransactionDetails sheet={state} />
         <div className={styles.row}>
           <V2ElevatedButton child={tr('appReject')} color={CssColor.grey800} onPressed={() => close()} />
           <V2ElevatedButton

@@ -6,8 +6,18 @@ import { V2ElevatedButton } from '../../../widgets/controls/V2ElevatedButton';
 import { ApprovalStatusCard } from '../../../widgets/members/ApprovalStatusCard';
 import { useCloseSheet } from '../../../widgets/sheet/V2BottomSheet';
 import { useSheetLife } from '../../../widgets/sheet/sheet_life';
+import type { BusyAction } from '../../../common/busy';
 import type { TeeRequestPoll } from './TeeEthSignSheetState';
 import styles from './wc_sheets.module.css';
+
+/** What the panel shows of a co-custody dApp request and how it starts it. */
+export interface TeeApprovalRequest {
+  readonly poll: TeeRequestPoll;
+  readonly threshold: number;
+  readonly custodianSize: number;
+  /** Starts the members' request. */
+  readonly submit: BusyAction;
+}
 
 /**
  * The lower part of a co-custody dApp sheet: the members' progress, the note not to leave, and
@@ -15,15 +25,11 @@ import styles from './wc_sheets.module.css';
  * the request's outcome once it has come, and stops the reads when the sheet goes.
  */
 export const TeeApprovalPanel = observer(function TeeApprovalPanel(props: {
-  poll: TeeRequestPoll;
-  threshold: number;
-  custodianSize: number;
+  request: TeeApprovalRequest;
   submitLabel: string;
-  submitBusy: boolean;
   submitDisabled?: boolean;
-  onSubmit: () => void;
 }) {
-  const { poll } = props;
+  const { poll, submit } = props.request;
   const close = useCloseSheet();
   useSheetLife(poll);
   const outcome = poll.outcome;
@@ -35,8 +41,8 @@ export const TeeApprovalPanel = observer(function TeeApprovalPanel(props: {
       <div className={styles.approvalPanel}>
         <ApprovalStatusCard
           approvals={poll.record.approvals}
-          total={props.custodianSize}
-          threshold={props.threshold}
+          total={props.request.custodianSize}
+          threshold={props.request.threshold}
           testId="tee-sheet-approvals"
         />
       </div>
@@ -50,9 +56,9 @@ export const TeeApprovalPanel = observer(function TeeApprovalPanel(props: {
         />
         <V2ElevatedButton
           child={props.submitLabel}
-          loading={poll.submitted || props.submitBusy}
+          loading={poll.submitted || submit.busy}
           disabled={props.submitDisabled}
-          onPressed={props.onSubmit}
+          onPressed={() => void submit.run()}
         />
       </div>
     </>

@@ -11,20 +11,8 @@ export const TeeEthSignSheet = observer(function TeeEthSignSheet({ state }: { st
   return (
     <V2BottomSheet crossAxisAlignment="center">
       <div className={styles.body} data-testid="wc-tee-sign-sheet">
-        <SignRequestHead
-          walletId={state.walletId}
-          walletLine={state.walletLine}
-          iconUrl={state.request.iconUrl}
-          message={state.shownMessage}
-        />
-        <TeeApprovalPanel
-          poll={state.poll}
-          threshold={state.threshold}
-          custodianSize={state.custodianSize}
-          submitLabel={tr('dappMpcSignSubmit')}
-          submitBusy={state.submit.busy}
-          onSubmit={() => void state.submit.run()}
-        />
+        <SignRequestHead sheet={state} />
+        <TeeApprovalPanel request={state} submitLabel={tr('dappMpcSignSubmit')} />
       </div>
     </V2BottomSheet>
   );

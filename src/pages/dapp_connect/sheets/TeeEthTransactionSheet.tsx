@@ -13,29 +13,15 @@ export const TeeEthTransactionSheet = observer(function TeeEthTransactionSheet({
 }: {
   state: TeeEthTransactionSheetState;
 }) {
-  const sheet = state.sheet;
   useSheetLife(state, (s) => void s.sheet.load());
   return (
     <V2BottomSheet crossAxisAlignment="center">
       <div className={styles.body} data-testid="wc-tee-tx-sheet">
-        <TransactionDetails
-          iconUrl={sheet.request.iconUrl}
-          title={tr('dappSendDiaTitle')}
-          recipient={sheet.recipient}
-          balance={sheet.balance}
-          amount={sheet.amount}
-          fee={sheet.fee}
-          currencyName={sheet.currencyName}
-          data={sheet.data}
-        />
+        <TransactionDetails sheet={state.sheet} />
         <TeeApprovalPanel
-          poll={state.poll}
-          threshold={state.threshold}
-          custodianSize={state.custodianSize}
+          request={state}
           submitLabel={tr('appConfirm')}
-          submitBusy={state.submit.busy}
-          submitDisabled={sheet.confirmDisabled}
-          onSubmit={() => void state.submit.run()}
+          submitDisabled={state.sheet.confirmDisabled}
         />
       </div>
     </V2BottomSheet>

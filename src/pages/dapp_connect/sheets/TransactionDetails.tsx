@@ -1,21 +1,9 @@
+import { observer } from 'mobx-react-lite';
 import { CssCfg } from '../../../config/css_cfg';
 import { tr } from '../../../language/TranslationService';
 import { ViewUtil } from '../../../widgets/ViewUtil';
+import type { EthTransactionSheetState } from './EthTransactionSheetState';
 import styles from './wc_sheets.module.css';
-
-/** What a dApp's transaction sheet shows above its buttons (the ordinary and the co-custody sheets alike). */
-export interface TransactionDetailsProps {
-  iconUrl: string;
-  title: string;
-  recipient: string;
-  /** Coin units; "" until the balance has arrived. */
-  balance: string;
-  amount: string;
-  /** The fee cap in coin units; "" until the quote has arrived. */
-  fee: string;
-  currencyName: string;
-  data: string;
-}
 
 function Row({ label, value, testId }: { label: string; value: string; testId: string }) {
   return (
@@ -28,13 +16,21 @@ function Row({ label, value, testId }: { label: string; value: string; testId: s
   );
 }
 
-/** The dApp's icon and the title, the recipient, balance, amount and fee cap rows, and the call data. */
-export function TransactionDetails(p: TransactionDetailsProps) {
+/**
+ * What a dApp's transaction sheet shows above its buttons (the ordinary and the co-custody sheets
+ * alike): the dApp's icon and the title, the recipient, balance, amount and fee cap rows (balance
+ * and fee empty until they have come), and the call data.
+ */
+export const TransactionDetails = observer(function TransactionDetails({
+  sheet: p,
+}: {
+  sheet: EthTransactionSheetState;
+}) {
   const coin = (amount: string) => `${amount} ${p.currencyName}`;
   return (
     <>
-      <span className={styles.itemIcon}>{ViewUtil.netImage(p.iconUrl, CssCfg.imgTips)}</span>
-      <p className={styles.title}>{p.title}</p>
+      <span className={styles.itemIcon}>{ViewUtil.netImage(p.request.iconUrl, CssCfg.imgTips)}</span>
+      <p className={styles.title}>{tr('dappSendDiaTitle')}</p>
       <div className={styles.txRows}>
         <Row label={tr('dappSendDiaRecipient')} value={p.recipient} testId="wc-tx-recipient" />
         <Row label={tr('dappSendDiaBalance')} value={coin(p.balance)} testId="wc-tx-balance" />
@@ -50,4 +46,4 @@ export function TransactionDetails(p: TransactionDetailsProps) {
       </div>
     </>
   );
-}
+});
