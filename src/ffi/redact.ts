@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { decodeJson, encodeJson } from '../common/json';
-import { isLosslessNumber } from '../common/json_value';
+import { isLosslessNumber, isPlainMap } from '../common/json_value';
 
 /**
  * The one redactor: every request and reply line, crash report and analytics value passes
@@ -581,7 +581,7 @@ export function redactedReplyTextInSteps(method: string, text: string): () => st
     // it holds, once for the reply and once for the text.
     const once = redactValue(head, 0) as Record<string, unknown>;
     const outer = redactValue(once, 0);
-    if (namesSecretMethod(once) || !isPlainObject(outer)) {
+    if (namesSecretMethod(once) || !isPlainMap(outer)) {
       step = whole;
       return undefined;
     }
@@ -620,16 +620,12 @@ export function redactedReplyTextInSteps(method: string, text: string): () => st
 /** True when a reply's line may be made a few entries at a time: a plain map, no payload masked whole. */
 function steppable(method: string, head: unknown): head is Record<string, unknown> {
   return (
-    isPlainObject(head) &&
+    isPlainMap(head) &&
     !SECRET_REPLY_METHOD.test(method) &&
     Array.isArray(head['data']) &&
     !isKeystore(head) &&
     !namesSecretMethod(head)
   );
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && !isLosslessNumber(v);
 }
 
 /** How much of a long reply's text one step reads to find where its list's entries stand. */
