@@ -13,6 +13,7 @@ import {
   redactReply,
   redactReport,
   redactText,
+  rememberSecretReply,
   rememberSecretRequest,
   TEXT_SHAPES,
 } from './redact';
@@ -424,9 +425,46 @@ describe('secrets a request sent', () => {
     expect(redactText('wallet 3 of 135')).toBe('wallet 3 of 135');
   });
 
+  it.each([
+    ['letters beyond ASCII', 'Grüße-Straße9'],
+    ['a script of its own', 'パスワード安全7'],
+    ['a character outside the basic plane', 'key🔑Vault42'],
+  ])('are masked when they hold %s', (_what, secret) => {
+    rememberSecretRequest({ localPassword: secret });
+    expect(redactText(`refused for ${secret}`)).toBe(`refused for ${MASK}`);
+    expect(redactText(secret)).toBe(MASK);
+    // A text one character off is another text.
+    expect(redactText(`${secret}x`)).toBe(`${secret}x`);
+  });
+
+  it("are told from a text whose characters share their low byte ('ł' is U+0142, 'B' is 0x42)", () => {
+    rememberSecretRequest({ localPassword: 'Złoty-Vault9' });
+    expect(redactText('ZBoty-Vault9')).toBe('ZBoty-Vault9');
+    expect(redactText('Złoty-Vault9')).toBe(MASK);
+  });
+
   it('are not remembered from readable keys or when too short to tell from a word', () => {
     rememberSecretRequest({ walletName: 'Holiday fund', localPassword: 'abc' });
     expect(redactText('Holiday fund abc')).toBe('Holiday fund abc');
+  });
+});
+
+describe('secrets a reply gave', () => {
+  it('are masked at every length, the newest 64 kept, however many of one length came before', () => {
+    const token = (i: number, length: number) => `tok${String(i).padStart(length - 3, 'x')}`;
+    // Seventy of one length, then one each of others: the first six of the seventy are let go.
+    const same = Array.from({ length: 70 }, (_, i) => token(i, 24));
+    for (const t of same) rememberSecretReply('GoRefreshToken', { success: true, data: t });
+    const others = [16, 17, 40].map((n) => token(900 + n, n));
+    for (const t of others) rememberSecretReply('GoLogin', { success: true, data: { token: t } });
+    const kept = [...same.slice(9), ...others];
+    for (const t of kept) {
+      expect(redactText(t)).toBe(MASK);
+      expect(redactText(`sent ${t} twice`)).toBe(`sent ${MASK} twice`);
+    }
+    expect(same.slice(0, 9).map((t) => redactText(t))).toEqual(same.slice(0, 9));
+    // A word of a kept length that no reply gave stays.
+    expect(redactText(token(500, 24))).toBe(token(500, 24));
   });
 });
 
