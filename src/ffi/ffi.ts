@@ -21,11 +21,36 @@ import {
 export type Params = Record<string, unknown>;
 
 /**
- * Replies at least this long (a whole wallet's amounts) are read after the next frame: the
- * screen first shows what the short replies that came with them changed (the list's first
- * page), then the app spends its time on the long one.
+ * Replies at least this long (a whole wallet's amounts) are read after the next frame when
+ * another reply was handed back since the last one was drawn: the screen first shows what the
+ * replies that came with them changed (the list's first page), then the app spends its time on
+ * the long one. A long reply that comes when the screen already shows everything handed back
+ * (a gallery asked for by a tap) is read at once: the frame would only hold it up.
  */
 export const LONG_REPLY_CHARS = 64 * 1024;
+
+/** Replies handed back so far, and how many of them a frame drawn since has shown. */
+let handedBack = 0;
+let drawnUpTo = 0;
+let watching = false;
+
+/** A reply was handed back: the next frame that is drawn shows what it changed. */
+function noteHandedBack(): void {
+  handedBack++;
+  watchFrames();
+}
+
+/** Notes each drawn frame's replies, one wait at a time, until a frame has shown every reply. */
+function watchFrames(): void {
+  if (watching) return;
+  watching = true;
+  const upTo = handedBack;
+  void afterNextPaint().then(() => {
+    watching = false;
+    drawnUpTo = upTo;
+    if (drawnUpTo < handedBack) watchFrames();
+  });
+}
 
 let opener: NativeLibraryOpener = openWorkerLibrary;
 
@@ -97,7 +122,7 @@ export class FFi {
   /** Sends one request given as its JSON text; gives the reply's text and its decoded value. */
   async requestText(method: string, paramsText: string): Promise<{ text: string; value: unknown }> {
     const text = await this.library.startWork(method, paramsText);
-    if (text.length >= LONG_REPLY_CHARS) await afterNextPaint();
+    if (text.length >= LONG_REPLY_CHARS && drawnUpTo < handedBack) await afterNextPaint();
     try {
       const decoded = decodeJsonLater(text);
       return { text, value: decoded instanceof Promise ? await decoded : decoded };
@@ -106,6 +131,8 @@ export class FFi {
         'ErrNativeReplyNotJson',
         err instanceof Error ? err.message : 'invalid JSON',
       );
+    } finally {
+      noteHandedBack();
     }
   }
 
