@@ -98,6 +98,7 @@ export class FFi {
     FFi.opening = null;
     FFi.opened = null;
     FFi.closed = false;
+    initAhead = null;
   }
 
   /**
@@ -256,4 +257,25 @@ export async function ffiInit(): Promise<boolean> {
   const [value, ok] = await Promise.all([ffi.getNativeValue(), ffi.initialize()]);
   debugLine(() => `GetNativeValue:req====================>${value}`);
   return ok;
+}
+
+/** The start's initialisation, begun before the init page is drawn, until that page takes it. */
+let initAhead: Promise<boolean> | null = null;
+
+/**
+ * Begins the start's `ffiInit` as soon as the core may open (once the profile lock is held), so
+ * its round trip to the core runs while the init page is drawn instead of after it.
+ */
+export function ffiInitAhead(): void {
+  if (initAhead) return;
+  initAhead = ffiInit();
+  // A failure is met where the init page takes it.
+  initAhead.catch(() => undefined);
+}
+
+/** The initialisation begun ahead (handed out once), else a new one. */
+export function ffiInitStarted(): Promise<boolean> {
+  const ahead = initAhead;
+  initAhead = null;
+  return ahead ?? ffiInit();
 }
