@@ -40,24 +40,24 @@ export function keyHex(key: string | Uint8Array): Hex | null {
 
 /** The EIP-191 signature of `bytes` ("\x19Ethereum Signed Message:\n" and their length before them). */
 export async function signMessageBytes(bytes: Uint8Array, privateKey: Hex): Promise<Hex> {
-  const { signMessage } = await import('viem/accounts');
+  const { signMessage } = await import('./eth_message_viem');
   return signMessage({ message: { raw: `0x${bytesToHex(bytes)}` }, privateKey });
 }
 
 /** The EIP-712 (version 4) signature of typed data. */
 export async function signTypedDataWith(typedData: TypedDataDefinition, privateKey: Hex): Promise<Hex> {
-  const { signTypedData } = await import('viem/accounts');
+  const { signTypedData } = await import('./eth_message_viem');
   return signTypedData({ ...typedData, privateKey });
 }
 
 /** Who signed `bytes` as an EIP-191 message (checksummed). */
 export async function messageSigner(bytes: Uint8Array, signature: Hex): Promise<string> {
-  const { recoverMessageAddress } = await import('viem');
+  const { recoverMessageAddress } = await import('./eth_message_viem');
   return recoverMessageAddress({ message: { raw: `0x${bytesToHex(bytes)}` }, signature });
 }
 
 /** Who signed typed data (checksummed). */
 export async function typedDataSigner(typedData: TypedDataDefinition, signature: Hex): Promise<string> {
-  const { recoverTypedDataAddress } = await import('viem');
+  const { recoverTypedDataAddress } = await import('./eth_message_viem');
   return recoverTypedDataAddress({ ...typedData, signature });
 }
