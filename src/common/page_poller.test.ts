@@ -7,23 +7,29 @@ const EVERY = 5000;
 /** A poller over manual timers whose pulls wait until the test settles them, one by one. */
 function poller(opts: { paused?: () => boolean; ended?: () => boolean } = {}) {
   const timers = new ManualTimers();
-  const waiting: Array<() => void> = [];
+  const waiting: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
   let pulls = 0;
   const p = new PagePoller({
     timers,
     everyMs: EVERY,
     pull: () => {
       pulls += 1;
-      return new Promise<void>((resolve) => waiting.push(resolve));
+      return new Promise<void>((resolve, reject) => waiting.push({ resolve, reject }));
     },
     ...opts,
   });
+  const ran = () => new Promise((r) => setTimeout(r, 0));
   /** Lets the oldest pull answer, and its promise chain run. */
   const answer = async () => {
-    waiting.shift()?.();
-    await new Promise((r) => setTimeout(r, 0));
+    waiting.shift()?.resolve();
+    await ran();
   };
-  return { p, timers, answer, pulls: () => pulls };
+  /** The oldest pull fails. */
+  const fail = async () => {
+    waiting.shift()?.reject(new Error('no answer'));
+    await ran();
+  };
+  return { p, timers, answer, fail, pulls: () => pulls };
 }
 
 describe('the page poller', () => {
@@ -57,33 +63,24 @@ describe('the page poller', () => {
     expect(t.pulls()).toBe(2);
   });
 
-  it('waits while paused (a page on top, the background) and goes on once it is not', async () => {
-    let paused = false;
-    const t = poller({ paused: () => paused });
+  it.each([
+    ['while paused (a page on top, the background) it waits, and goes on once it is not', 'paused', true],
+    ['the first turn that finds it ended ends it for good', 'ended', false],
+  ] as const)('%s; a pull asked for still reads', async (_name, option, goesOn) => {
+    let on = false;
+    const t = poller({ [option]: () => on });
     t.p.start();
     t.timers.advance(EVERY);
     await t.answer();
-    paused = true;
+    on = true;
     t.timers.advance(EVERY * 3);
-    expect([t.pulls(), t.p.polling]).toEqual([1, true]);
-    paused = false;
+    expect([t.pulls(), t.p.polling, t.timers.pending]).toEqual([1, goesOn, goesOn ? 1 : 0]);
+    on = false;
     t.timers.advance(EVERY);
-    expect(t.pulls()).toBe(2);
-  });
-
-  it('ends at the first turn that finds it ended; a pull asked for still reads', async () => {
-    let ended = false;
-    const t = poller({ ended: () => ended });
-    t.p.start();
-    t.timers.advance(EVERY);
+    expect(t.pulls()).toBe(goesOn ? 2 : 1);
     await t.answer();
-    ended = true;
-    t.timers.advance(EVERY);
-    expect([t.pulls(), t.p.polling, t.timers.pending]).toEqual([1, false, 0]);
-    t.timers.advance(EVERY * 4);
-    expect(t.pulls()).toBe(1);
     const asked = t.p.now();
-    expect(t.pulls()).toBe(2);
+    expect(t.pulls()).toBe(goesOn ? 3 : 2);
     await t.answer();
     await asked;
   });
@@ -153,26 +150,18 @@ describe('the page poller', () => {
     expect(t.p.pullDown.refreshing).toBe(false);
   });
 
-  it('goes on after a pull that failed', async () => {
-    const timers = new ManualTimers();
-    let pulls = 0;
-    const p = new PagePoller({
-      timers,
-      everyMs: EVERY,
-      pull: () => {
-        pulls += 1;
-        return Promise.reject(new Error('no answer'));
-      },
-    });
-    p.start();
-    timers.advance(EVERY);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(p.busy).toBe(false);
-    timers.advance(EVERY);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(pulls).toBe(2);
-    // The one who asked hears of the failure.
-    await expect(p.now()).rejects.toThrow('no answer');
-    expect(pulls).toBe(3);
+  it('goes on after a pull that failed; the one who asked hears of the failure', async () => {
+    const t = poller();
+    t.p.start();
+    t.timers.advance(EVERY);
+    await t.fail();
+    expect(t.p.busy).toBe(false);
+    t.timers.advance(EVERY);
+    expect(t.pulls()).toBe(2);
+    await t.answer();
+    const heard = expect(t.p.now()).rejects.toThrow('no answer');
+    await t.fail();
+    await heard;
+    expect(t.pulls()).toBe(3);
   });
 });
