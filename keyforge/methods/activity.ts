@@ -32,7 +32,7 @@ import { NET_TYPE_SESSION } from './assets';
 import { type CurrencyRow, currencies } from './currency';
 import { everReceived, fromUnits } from './ledger';
 import { utxoCoverFee } from './send_utxo';
-import { recordOfRow, sendParamOf as proposalParams, teeRecord, type TeeRecord } from './cocustody_mirror';
+import { proposalsByRow, sendParamOf as proposalParams, teeRecord, type TeeRecord } from './cocustody_mirror';
 import { findWallet } from './wallet_records';
 
 /**
@@ -203,9 +203,8 @@ function rowStatus(ctx: Ctx, r: ActivityRecord): string {
   return statusOf(t ?? transaction(ctx, r.businessId));
 }
 
-/** Whether a row is a co-custody proposal's that the ledger now holds as a later attempt of another. */
-function signedSpeedUp(ctx: Ctx, activeId: number): boolean {
-  const rec = recordOfRow(ctx, activeId);
+/** Whether a row's proposal (`rec`, when the row is one's) is one the ledger now holds as a later attempt of another. */
+function signedSpeedUp(ctx: Ctx, rec: TeeRecord | undefined): boolean {
   if (!rec) return false;
   const t = findTransaction(ctx, rec.bundleId);
   return t !== undefined && t.fromBundleId !== '';
@@ -248,13 +247,15 @@ function activityPage(ctx: Ctx, p: Params): unknown {
   const pending = pendingActivityIds(ctx);
   for (const id of unsettledAbiRows(ctx)) pending.add(id);
   // Proposals waiting for their members stand with the unsettled rows.
-  for (const id of ids) if (recordOfRow(ctx, id)?.status === 'PENDING_APPROVAL') pending.add(id);
+  const proposals = proposalsByRow(ctx);
+  for (const [id, rec] of proposals) if (rec.status === 'PENDING_APPROVAL') pending.add(id);
   const first: number[] = [];
   const rest: number[] = [];
   for (let i = ids.length - 1; i >= 0; i--) (pending.has(ids[i]!) ? first : rest).push(ids[i]!);
+  let order = [...first, ...rest];
   // A co-custody speed-up has a row of its own while its members decide; once signed it is a
   // later attempt of the transfer it replaces, listed under that one's row.
-  let order = [...first, ...rest].filter((id) => !signedSpeedUp(ctx, id));
+  if (proposals.size > 0) order = order.filter((id) => !signedSpeedUp(ctx, proposals.get(id)));
   const rows = currencyMap(ctx);
   const book = bookRows(ctx);
   const records = (list: number[]) =>

@@ -1,5 +1,4 @@
 import type { Ctx } from '../method';
-import { ActivityTables } from './activity_ledger';
 
 /**
  * This device's mirror of its co-custody wallets' proposals (`teeRecord`: no secret in it), as
@@ -43,8 +42,15 @@ export function sendParamOf(rec: Pick<TeeRecord, 'sendParam'>): Record<string, u
   }
 }
 
-/** The mirror of an activity row's proposal, when the row is one (the ledger may not hold it yet). */
-export function recordOfRow(ctx: Ctx, activeId: number): TeeRecord | undefined {
-  const r = ctx.tx.get<{ businessId: string }>(ActivityTables.activity, activeId);
-  return r ? teeRecord(ctx, r.businessId) : undefined;
+/**
+ * The mirrors of the proposals by the activity rows that show them. A proposal's rows are written
+ * once, with its mirror (`writeProposalRows`), and the transfer signed for it keeps them, so the
+ * mirror names every row whose transaction is a proposal's: a list reads one record per proposal
+ * instead of each of its rows.
+ */
+export function proposalsByRow(ctx: Ctx): Map<number, TeeRecord> {
+  const out = new Map<number, TeeRecord>();
+  for (const rec of ctx.tx.all<TeeRecord>(TEE_RECORD_TABLE))
+    for (const id of rec.activityIds) out.set(id, rec);
+  return out;
 }

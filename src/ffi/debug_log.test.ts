@@ -89,6 +89,28 @@ describe('the debug line queue', () => {
     expect(lines).toEqual(['first', 'GoA:{}', 'later', 'GoC:[1]']);
   });
 
+  it('makes a line given as steps one step per call, in order with the others; one whose step fails is dropped', () => {
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    const taken: string[] = [];
+    const format = (name: string, count: string) => {
+      let left = Number(count);
+      return () => {
+        taken.push(name);
+        if (name === 'bad' && left === 1) throw new Error('unformattable');
+        return --left > 0 ? undefined : `${name} after ${count} steps`;
+      };
+    };
+    debugLine(() => 'first');
+    debugLineOf(format, 'long', '5');
+    debugLineOf(format, 'bad', '3');
+    debugLineOf(format, 'short', '1');
+    debugLine(() => 'last');
+    flushDebugLines();
+    expect(lines).toEqual(['first', 'long after 5 steps', 'short after 1 steps', 'last']);
+    expect(taken).toEqual([...Array<string>(5).fill('long'), 'bad', 'bad', 'bad', 'short']);
+  });
+
   it('formats nothing when no sink is set', () => {
     setDebugSink(null);
     let formatted = 0;
@@ -175,5 +197,34 @@ describe('the debug line queue beside a busy bridge', () => {
       idleCalls.shift()?.();
     }
     expect(lines).toEqual(Array.from({ length: 10 }, (_, i) => `line ${i}`));
+  });
+
+  it('takes a line made in steps a slice at a time, and the lines after it wait for it', () => {
+    vi.useFakeTimers();
+    // Each idle period has room for three lines or steps.
+    const idleCalls: Array<() => void> = [];
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (
+      run: (d: { didTimeout: boolean; timeRemaining(): number }) => void,
+    ) => {
+      let left = 4;
+      idleCalls.push(() => run({ didTimeout: false, timeRemaining: () => (--left > 0 ? 10 : 0) }));
+    };
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    let steps = 0;
+    debugLine(() => 'before');
+    debugLineOf(() => () => (++steps < 7 ? undefined : `made in ${steps} steps`), '', '');
+    debugLine(() => 'after');
+    const seen: Array<[number, string[]]> = [];
+    for (let slice = 0; slice < 10 && lines.length < 3; slice++) {
+      vi.advanceTimersByTime(QUIET_MS * 2 + 1);
+      idleCalls.shift()?.();
+      seen.push([steps, [...lines]]);
+    }
+    expect(seen).toEqual([
+      [2, ['before']],
+      [5, ['before']],
+      [7, ['before', 'made in 7 steps', 'after']],
+    ]);
   });
 });

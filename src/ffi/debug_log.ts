@@ -33,11 +33,25 @@ let sink: Sink | null = printsDebugLines(typeof __APP_FLAVOR__ === 'string' ? __
  * and no answer handed back for `QUIET_MS`) and the thread is idle, so a run of requests
  * never pays for its lines: neither on a request's own path nor between its requests.
  */
-/** How a line is made later from two texts (one function for every line of its kind, not one per line). */
-export type LineFormat = (a: string, b: string) => string;
 /**
- * Waiting lines, four places each: a text (then two empty places), or how to make one with the
- * two texts to make it from; then the sink that was set when it was given, where it goes.
+ * How a line is made later from two texts (one function for every line of its kind, not one per
+ * line): its text, or, for a line that costs more than a moment (a long reply's), how it is
+ * made in small steps (`LineSteps`).
+ */
+export type LineFormat = (a: string, b: string) => string | LineSteps;
+/**
+ * A line made in small steps: each call does one and the last gives its text. Its steps are
+ * taken in the idle slices, a slice's worth at a time, and the lines after it wait for it.
+ */
+export type LineSteps = () => string | undefined;
+/** A line whose steps have begun: its place among the waiting lines holds this until its text is made. */
+class LineInSteps {
+  constructor(readonly next: LineSteps) {}
+}
+/**
+ * Waiting lines, four places each: a text (then two empty places), how to make one with the
+ * two texts to make it from, or a line whose steps have begun (then two empty places); then the
+ * sink that was set when it was given, where it goes.
  * Nothing is allocated per line beyond the texts it is made of.
  */
 const pending: unknown[] = [];
@@ -177,7 +191,8 @@ function writeLines(deadline: IdleDeadline | null): void {
         write();
         out = to;
       }
-      const text = made(pending[n], pending[n + 1] as string, pending[n + 2] as string);
+      const text = made(n);
+      if (text === undefined) continue;
       n += PLACES;
       if (text !== null) texts.push(text);
     }
@@ -188,11 +203,21 @@ function writeLines(deadline: IdleDeadline | null): void {
   }
 }
 
-/** A line's text; null for one that cannot be made (it is dropped, the next ones are still written). */
-function made(line: unknown, a: string, b: string): string | null {
+/**
+ * The text of the waiting line at `n`; undefined while a line made in steps has steps left
+ * (one more was taken); null for one that cannot be made (it is dropped, the next ones are still
+ * written).
+ */
+function made(n: number): string | null | undefined {
+  const line = pending[n];
   if (typeof line === 'string') return line;
   try {
-    return (line as LineFormat)(a, b);
+    if (line instanceof LineInSteps) return line.next();
+    const text = (line as LineFormat)(pending[n + 1] as string, pending[n + 2] as string);
+    if (typeof text === 'string') return text;
+    pending[n] = new LineInSteps(text);
+    pending[n + 1] = pending[n + 2] = '';
+    return text();
   } catch {
     return null;
   }

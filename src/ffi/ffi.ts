@@ -136,10 +136,19 @@ const requestLine = redactedFormat(
   (r, method, text) => `${method}:req====================>${r.redactedJsonText(text)}`,
 );
 
-/** A reply's debug line, from its method and the reply's text. */
-const replyLine = redactedFormat(
-  (r, method, text) => `${method}:rep====================>${r.redactedReplyText(method, text)}`,
-);
+/**
+ * A reply's debug line, from its method and the reply's text; a long reply's is made in small
+ * steps, so no idle slice that makes it holds up a tap or a frame for long.
+ */
+const replyLine = redactedFormat((r, method, text) => {
+  const head = `${method}:rep====================>`;
+  if (text.length < LONG_REPLY_CHARS) return head + r.redactedReplyText(method, text);
+  const steps = r.redactedReplyTextInSteps(method, text);
+  return () => {
+    const masked = steps();
+    return masked === undefined ? undefined : head + masked;
+  };
+});
 
 /**
  * Sends one request to the core and resolves with its decoded answer map. A reply that

@@ -13,6 +13,7 @@ import {
   redactReply,
   redactReport,
   redactText,
+  rememberSecretReply,
   rememberSecretRequest,
   TEXT_SHAPES,
 } from './redact';
@@ -427,6 +428,25 @@ describe('secrets a request sent', () => {
   it('are not remembered from readable keys or when too short to tell from a word', () => {
     rememberSecretRequest({ walletName: 'Holiday fund', localPassword: 'abc' });
     expect(redactText('Holiday fund abc')).toBe('Holiday fund abc');
+  });
+});
+
+describe('secrets a reply gave', () => {
+  it('are masked at every length, the newest 64 kept, however many of one length came before', () => {
+    const token = (i: number, length: number) => `tok${String(i).padStart(length - 3, 'x')}`;
+    // Seventy of one length, then one each of others: the first six of the seventy are let go.
+    const same = Array.from({ length: 70 }, (_, i) => token(i, 24));
+    for (const t of same) rememberSecretReply('GoRefreshToken', { success: true, data: t });
+    const others = [16, 17, 40].map((n) => token(900 + n, n));
+    for (const t of others) rememberSecretReply('GoLogin', { success: true, data: { token: t } });
+    const kept = [...same.slice(9), ...others];
+    for (const t of kept) {
+      expect(redactText(t)).toBe(MASK);
+      expect(redactText(`sent ${t} twice`)).toBe(`sent ${MASK} twice`);
+    }
+    expect(same.slice(0, 9).map((t) => redactText(t))).toEqual(same.slice(0, 9));
+    // A word of a kept length that no reply gave stays.
+    expect(redactText(token(500, 24))).toBe(token(500, 24));
   });
 });
 

@@ -141,10 +141,24 @@ const PAYLOAD_KEYS = new Set(['data', 'value', 'result']);
  * wherever it turns up again, as a whole value or as a word of a text. Only hashes are kept,
  * so this memory holds no secret.
  */
-const knownSecrets = new Set<string>();
+const knownSecrets = new Map<string, number>();
+/** How many remembered texts have each length: only a word of such a length is hashed to be looked up. */
+const knownLengths = new Map<number, number>();
 const KNOWN_SECRETS_KEPT = 64;
 /** Shorter texts are not remembered: they would mask ordinary words and numbers. */
 const SHORTEST_KNOWN_SECRET = 16;
+
+/** Counts one more (or one fewer) remembered text of `length`; a length none has any more is dropped. */
+function countLength(lengths: Map<number, number>, length: number, by: 1 | -1): void {
+  const left = (lengths.get(length) ?? 0) + by;
+  if (left <= 0) lengths.delete(length);
+  else lengths.set(length, left);
+}
+
+/** True when a secret-returning reply gave `text`: only a text of a remembered length is hashed. */
+function isKnownSecret(text: string): boolean {
+  return knownLengths.has(text.length) && knownSecrets.has(hashOf(text));
+}
 
 function hashOf(text: string): string {
   return bytesToHex(sha256(utf8ToBytes(text))).slice(0, 32);
@@ -153,8 +167,14 @@ function hashOf(text: string): string {
 function rememberTexts(value: unknown, depth: number): void {
   if (typeof value === 'string') {
     if (value.length < SHORTEST_KNOWN_SECRET) return;
-    knownSecrets.add(hashOf(value));
-    if (knownSecrets.size > KNOWN_SECRETS_KEPT) knownSecrets.delete(knownSecrets.values().next().value!);
+    const hash = hashOf(value);
+    if (knownSecrets.has(hash)) return;
+    knownSecrets.set(hash, value.length);
+    countLength(knownLengths, value.length, 1);
+    if (knownSecrets.size <= KNOWN_SECRETS_KEPT) return;
+    const [oldest, length] = knownSecrets.entries().next().value!;
+    knownSecrets.delete(oldest);
+    countLength(knownLengths, length, -1);
   } else if (value !== null && typeof value === 'object' && depth < 4) {
     for (const v of Object.values(value)) rememberTexts(v, depth + 1);
   }
@@ -203,13 +223,11 @@ function rememberSent(text: string): void {
   const hash = sentHashOf(t);
   if (sentSecrets.has(hash)) return;
   sentSecrets.set(hash, t.length);
-  sentLengths.set(t.length, (sentLengths.get(t.length) ?? 0) + 1);
+  countLength(sentLengths, t.length, 1);
   if (sentSecrets.size <= SENT_SECRETS_KEPT) return;
   const [oldest, length] = sentSecrets.entries().next().value!;
   sentSecrets.delete(oldest);
-  const left = (sentLengths.get(length) ?? 1) - 1;
-  if (left <= 0) sentLengths.delete(length);
-  else sentLengths.set(length, left);
+  countLength(sentLengths, length, -1);
 }
 
 function rememberSentValues(value: unknown, depth: number): void {
@@ -231,23 +249,28 @@ export function rememberSecretRequest(params: unknown): void {
 /** A word of a text as a sent secret may stand in it: between spaces, quotes and brackets. */
 const SENT_WORD = /[^\s"'`,;()[\]{}<>]+/g;
 
+/** True when a request sent `text` under a secret key: only a text of a remembered length is hashed. */
+function wasSentSecret(text: string): boolean {
+  return sentLengths.has(text.length) && sentSecrets.has(sentHashOf(text));
+}
+
 function isSentSecret(word: string): boolean {
-  if (sentLengths.has(word.length) && sentSecrets.has(sentHashOf(word))) return true;
+  if (wasSentSecret(word)) return true;
   // "password:Hunter2", "Hunter2." and the like: the word after a separator, without a stop.
   const tail = word.replace(/^.*[:=]/, '').replace(/[.!?:]+$/, '');
-  return tail !== word && sentLengths.has(tail.length) && sentSecrets.has(sentHashOf(tail));
+  return tail !== word && wasSentSecret(tail);
 }
 
 /** Masks the words of a text that a secret reply gave or a request sent under a secret key. */
 function maskKnown(text: string): string {
   let out = text;
   if (sentSecrets.size > 0 && out.length >= SHORTEST_SENT_SECRET) {
-    if (sentSecrets.has(sentHashOf(out.trim()))) return MASK;
+    if (wasSentSecret(out.trim())) return MASK;
     out = out.replace(SENT_WORD, (word) => (isSentSecret(word) ? MASK : word));
   }
   if (knownSecrets.size === 0 || out.length < SHORTEST_KNOWN_SECRET) return out;
-  if (knownSecrets.has(hashOf(out))) return MASK;
-  return out.replace(/[A-Za-z0-9_\-+/=.]{16,}/g, (word) => (knownSecrets.has(hashOf(word)) ? MASK : word));
+  if (isKnownSecret(out)) return MASK;
+  return out.replace(/[A-Za-z0-9_\-+/=.]{16,}/g, (word) => (isKnownSecret(word) ? MASK : word));
 }
 
 /** WIF keys (Bitcoin, Litecoin, EOS: 51 or 52 base58 digits) and Solana key pairs (87 or 88). */
@@ -501,6 +524,196 @@ export function redactedJsonText(text: string): string {
 /** A reply's JSON text for a log line, masked (the whole payload of secret-returning methods). */
 export function redactedReplyText(method: string, text: string): string {
   return redactedText(redactReply(method, decodeJson(text)));
+}
+
+/** A long reply's list is read and masked this many entries at a time (`redactedReplyTextInSteps`). */
+export const ENTRIES_PER_STEP = 4;
+/**
+ * A long reply's line shows its list's entries up to about this much masked text; the rest are
+ * counted, not shown (a line of a whole gallery, megabytes, would cost the console more than a
+ * frame to take, and nobody reads it).
+ */
+export const SHOWN_LIST_CHARS = 64 * 1024;
+
+/**
+ * `redactedReplyText` made in small steps, for a long reply: each call of the function it gives
+ * does one and the last gives the text. A map whose "data" is a long list (a page of records, a
+ * gallery) is read in one pass, a stretch per step, that finds where its entries stand; then a
+ * few entries at a time are decoded, masked and encoded as `redactedReplyText` would, until
+ * `SHOWN_LIST_CHARS` are shown, and the line ends with how many entries were left out. Any other
+ * reply, and one whose payload is masked whole, gives `redactedReplyText`'s text, made in one
+ * step after that pass.
+ */
+export function redactedReplyTextInSteps(method: string, text: string): () => string | undefined {
+  const whole = () => redactedReplyText(method, text);
+  const list = new ListFinder(text);
+  let step: () => string | undefined = () => {
+    const found = list.read(CHARS_PER_STEP);
+    if (found === 'more') return undefined;
+    const head = found === 'list' ? decodeJson(text.slice(0, list.open + 1) + text.slice(list.close)) : null;
+    if (found === 'none' || list.entries.length <= 2 * ENTRIES_PER_STEP || !steppable(method, head)) {
+      step = whole;
+      return undefined;
+    }
+    // Everything but the list, masked as `redactedText(redactReply(…))` masks it, and the list
+    // as an entry of it stands there: two levels down, under a key that says nothing of what
+    // it holds, once for the reply and once for the text.
+    const once = redactValue(head, 0) as Record<string, unknown>;
+    const outer = redactValue(once, 0);
+    if (namesSecretMethod(once) || !isPlainObject(outer)) {
+      step = whole;
+      return undefined;
+    }
+    const { entries } = list;
+    let shown = '';
+    let bytes = true;
+    let next = 0;
+    step = () => {
+      try {
+        for (const end = Math.min(entries.length, next + 2 * ENTRIES_PER_STEP); next < end; next += 2) {
+          if (shown.length >= SHOWN_LIST_CHARS) break;
+          const entry = decodeJson(text.slice(entries[next], entries[next + 1]));
+          bytes &&= isByteValue(entry);
+          const masked = encodeJson(redactValue(redactValue(entry, 2, false, true), 2, false, true));
+          shown += (next === 0 ? '' : ',') + masked;
+        }
+        if (next < entries.length && shown.length < SHOWN_LIST_CHARS) return undefined;
+        // A list of byte values is a key written out: masked whole, as `redactValue` does (a
+        // list cut short while every entry shown is a byte value too).
+        const keyWrittenOut = bytes && entries.length >= 64;
+        const data = keyWrittenOut ? encodeJson(MASK) : `[${shown}]`;
+        const place = `\u0000${bytesToHex(randomBytes(8))}\u0000`;
+        const line = encodeJson({ ...outer, data: place }).replace(encodeJson(place), () => data);
+        const left = (entries.length - next) / 2;
+        return left === 0 || keyWrittenOut ? line : `${line} (${left} more entries of "data" not shown)`;
+      } catch {
+        // As `redactedText` does for a value it cannot write.
+        return MASK;
+      }
+    };
+    return undefined;
+  };
+  return () => step();
+}
+
+/** True when a reply's line may be made a few entries at a time: a plain map, no payload masked whole. */
+function steppable(method: string, head: unknown): head is Record<string, unknown> {
+  return (
+    isPlainObject(head) &&
+    !SECRET_REPLY_METHOD.test(method) &&
+    Array.isArray(head['data']) &&
+    !isKeystore(head) &&
+    !namesSecretMethod(head)
+  );
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+/** How much of a long reply's text one step reads to find where its list's entries stand. */
+const CHARS_PER_STEP = 64 * 1024;
+
+/**
+ * Finds where the list under the top map's "data" key stands in a JSON text, a stretch of the
+ * text per call (`read`): its brackets and each entry's start and end (pairs, in order). One
+ * pass outside the strings, as the fast decoder's own.
+ */
+export class ListFinder {
+  /** The list's opening bracket (-1 until found) and closing one (-1 until read to). */
+  open = -1;
+  close = -1;
+  readonly entries: number[] = [];
+  private i = 0;
+  private depth = 0;
+  private entryStart = -1;
+
+  constructor(private readonly text: string) {}
+
+  /**
+   * Reads on for about `chars` characters: "list" once the list has been read to its end, "more"
+   * while there is more to read, "none" when the text is no map or that key holds no list.
+   */
+  read(chars: number): 'list' | 'more' | 'none' {
+    const text = this.text;
+    const n = text.length;
+    const stop = Math.min(n, this.i + chars);
+    let { i, depth, entryStart } = this;
+    const { entries } = this;
+    try {
+      while (i < stop) {
+        const c = text.charCodeAt(i);
+        if (c === 0x22) {
+          const end = stringEnd(text, i);
+          if (end < 0) return 'none';
+          if (depth === 1 && this.open < 0 && end === i + 5 && text.startsWith('"data"', i)) {
+            let j = end + 1;
+            while (isBlank(text.charCodeAt(j))) j++;
+            if (text.charCodeAt(j) === 0x3a) {
+              j++;
+              while (isBlank(text.charCodeAt(j))) j++;
+              if (text.charCodeAt(j) !== 0x5b) return 'none';
+              this.open = j;
+              depth = 2;
+              i = j + 1;
+              continue;
+            }
+          }
+          if (depth === 2 && this.open >= 0 && entryStart < 0) entryStart = i;
+          i = end + 1;
+          continue;
+        }
+        if (c === 0x5b || c === 0x7b) {
+          if (depth === 0 && c !== 0x7b) return 'none';
+          if (depth === 2 && this.open >= 0 && entryStart < 0) entryStart = i;
+          depth++;
+        } else if (c === 0x5d || c === 0x7d) {
+          depth--;
+          if (depth === 1 && this.open >= 0) {
+            if (entryStart >= 0) entries.push(entryStart, trimmedEnd(text, i));
+            this.close = i;
+            return 'list';
+          }
+        } else if (depth === 2 && this.open >= 0) {
+          if (c === 0x2c) {
+            if (entryStart < 0) return 'none';
+            entries.push(entryStart, trimmedEnd(text, i));
+            entryStart = -1;
+          } else if (entryStart < 0 && !isBlank(c)) entryStart = i;
+        }
+        i++;
+      }
+      return i < n ? 'more' : 'none';
+    } finally {
+      this.i = i;
+      this.depth = depth;
+      this.entryStart = entryStart;
+    }
+  }
+}
+
+function isBlank(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/** The end of the entry that runs up to `at` (a comma or the closing bracket), without blanks. */
+function trimmedEnd(text: string, at: number): number {
+  let e = at;
+  while (isBlank(text.charCodeAt(e - 1))) e--;
+  return e;
+}
+
+/** The index of the quote that closes the string opened at `i` (-1 when none does). */
+function stringEnd(text: string, i: number): number {
+  let j = i + 1;
+  for (;;) {
+    j = text.indexOf('"', j);
+    if (j < 0) return -1;
+    let k = j - 1;
+    while (text.charCodeAt(k) === 0x5c) k--;
+    if ((j - 1 - k) % 2 === 0) return j;
+    j++;
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
 import { hostIdleCallback } from '../common/after_paint';
 import { firstScreenDrawn } from '../common/first_screen';
-import { debugLineOf, holdDebugLinesUntil, type LineFormat } from './debug_log';
+import { debugLineOf, holdDebugLinesUntil, type LineFormat, type LineSteps } from './debug_log';
 
 /** The redactor (`redact.ts`) with its hashes: a chunk of its own, so the first screen does not wait for it. */
 export type Redactor = typeof import('./redact');
@@ -110,7 +110,9 @@ export function rememberSecretReplyOf(method: string, reply: unknown): void {
 }
 
 /** A line format that makes its line with the redactor: made once for every line of its kind (see `redactedDebugLineOf`). */
-export function redactedFormat(format: (r: Redactor, a: string, b: string) => string): LineFormat {
+export function redactedFormat(
+  format: (r: Redactor, a: string, b: string) => string | LineSteps,
+): LineFormat {
   return (a, b) => {
     if (!loaded) throw new Error('the redactor is not loaded');
     return format(loaded, a, b);

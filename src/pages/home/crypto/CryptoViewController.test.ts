@@ -324,6 +324,23 @@ describe('the address pages', () => {
     expect(app.selected.addressList.map((a) => a.currency)).toEqual(['TRX', 'USDT']);
   });
 
+  it.each<[string, (c: CryptoViewController, app: Awaited<ReturnType<typeof assetList>>['app']) => void]>([
+    ['the tab shown again', (_, app) => app.selected.setWalletTab(CRYPTO_TAB)],
+    ['a chain picked', (c, app) => c.onChangeChain(app.selected.getCurrencyById(TRX))],
+    ['the search bar opened', (c) => c.openSearchBar()],
+  ])("%s: the first page reaches the core before the whole wallet's amounts", async (_, act) => {
+    const { app, c } = await assetList();
+    const before = app.sent.length;
+    act(c, app);
+    const asked = () =>
+      app
+        .sentMethods()
+        .slice(before)
+        .filter((m) => m === 'GoAddressPage' || m === 'GoAddressAssets');
+    await vi.waitFor(() => expect(asked()).toHaveLength(2));
+    expect(asked()).toEqual(['GoAddressPage', 'GoAddressAssets']);
+  });
+
   it('drops a page that comes after a wallet switch', async () => {
     const { app, c, walletIds } = await assetList({ wallets: 2 });
     app.core.faults.set({ method: 'GoAddressPage', delayMs: 60 });

@@ -186,8 +186,10 @@ export class CryptoViewController implements Closable {
     // No wallet selected (the list is empty, or a new wallet's selection is still on its way):
     // there is nothing to ask for, and the selection announces its own reload.
     if (this.walletId === 0) return;
-    void this._getAddressAssets();
+    // The first page goes to the core ahead of the whole wallet's amounts: the core answers in
+    // the order it is asked, and the amounts of a long list take it far longer than one page.
     void this.refreshCryptoView();
+    void this._getAddressAssets();
   }
 
   _checkInstallOrUpgrade(): void {
@@ -226,22 +228,23 @@ export class CryptoViewController implements Closable {
     };
   }
 
-  /** The pull-to-refresh: the co-custody addresses first, then the first page again. */
+  /**
+   * The pull-to-refresh: the co-custody addresses first, then the first page again. With no
+   * addresses to bring up to date the page is asked for at once, before any request made after
+   * this call.
+   */
   async refreshCryptoView(): Promise<void> {
     this.refreshing = true;
     try {
       await Global.withLoading(async () => {
-        await this._syncTeeAddresses();
+        const wallet = this.selected.selectWallet;
+        if (wallet.isCoCustody && wallet.isCompleted)
+          await syncTeeAddressesReq({ walletId: wallet.walletId });
         await this._refreshAddressPage();
       });
     } finally {
       runInAction(() => (this.refreshing = false));
     }
-  }
-
-  async _syncTeeAddresses(): Promise<void> {
-    const wallet = this.selected.selectWallet;
-    if (wallet.isCoCustody && wallet.isCompleted) await syncTeeAddressesReq({ walletId: wallet.walletId });
   }
 
   /** Another page may follow. */
@@ -373,8 +376,9 @@ export class CryptoViewController implements Closable {
 
   private reloadList(): void {
     this._resetVisibleData();
-    void this._getAddressAssets();
+    // The page first, as on a reload: it is answered before the amounts.
     void this._refreshAddressPage();
+    void this._getAddressAssets();
   }
 
   openSearchBar(): void {
