@@ -2,6 +2,7 @@ import { base64 } from '@scure/base';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { type Clock, ManualClock, OffsetClock, systemClock } from './clock';
 import { DEFAULT_KDF, KEYSTORE_KDF, type KdfCost, makeVerifier, warmUpDerivation } from './crypto/kdf';
+import { taskTurn } from './task_turn';
 import {
   deviceCurve,
   type PreparedDevice,
@@ -453,8 +454,15 @@ export class KeyforgeCore {
   }
 
   private deliver(port: number, text: string): void {
-    if (text.length >= LONG_REPLY_CHARS) setTimeout(() => this.post(port, text), 0);
-    else this.post(port, text);
+    if (text.length >= LONG_REPLY_CHARS) {
+      setTimeout(() => {
+        this.post(port, text);
+        this.startLateWrites();
+      }, 0);
+    } else {
+      this.post(port, text);
+      this.startLateWrites();
+    }
   }
 
   /**
@@ -465,7 +473,9 @@ export class KeyforgeCore {
    * themselves, so two costly files never take twice the memory.
    */
   async answer(method: string, params: string): Promise<string> {
-    return this.reply(method, params);
+    const text = await this.reply(method, params);
+    this.startLateWrites();
+    return text;
   }
 
   /**
@@ -570,6 +580,31 @@ export class KeyforgeCore {
 
   /** What the request just answered left to finish before the next one runs (its log entries). */
   private tail: Promise<void> | null = null;
+  /** Starts the writes the last answer left to store after it; null once started. */
+  private lateWrites: (() => void) | null = null;
+
+  /**
+   * Runs `writes` once the answer has been posted: starting a batch's write costs the thread
+   * time, which the answer then does not wait for. They start right after the post, in the
+   * same task (or when the answer was given to a caller here), and in a task of their own at the
+   * latest, so they never wait for an answer that no port takes.
+   */
+  private afterAnswer(writes: () => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const start = () => {
+        if (this.lateWrites !== start) return;
+        this.lateWrites = null;
+        void writes().then(resolve, () => resolve());
+      };
+      this.lateWrites = start;
+      void taskTurn().then(start);
+    });
+  }
+
+  /** Starts the writes an answer just given left to store after it. */
+  private startLateWrites(): void {
+    this.lateWrites?.();
+  }
   /** Requests in the queue that have not finished (their log entries included). */
   private unfinished = 0;
 
@@ -730,10 +765,18 @@ export class KeyforgeCore {
     // A late write that cannot land (a full disk, or another core's write came first) is dropped:
     // it leaves the database on the safe side, and going again over another core's newer
     // records could undo what they counted.
-    this.tail = db
-      .commitOps(late)
-      .catch(() => undefined)
-      .then(() => db.commit(audit).catch(() => undefined));
+    const logged = audit.ops(true);
+    this.tail =
+      late.length === 0 && logged.length === 0
+        ? null
+        : this.afterAnswer(() =>
+            late.length === 0
+              ? db.commitOps(logged).catch(() => undefined)
+              : db
+                  .commitOps(late)
+                  .catch(() => undefined)
+                  .then(() => db.commitOps(logged).catch(() => undefined)),
+          );
     if (failure) throw failure;
     return envelope(true, '', data);
   }

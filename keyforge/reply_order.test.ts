@@ -115,4 +115,63 @@ describe('answers posted to their ports', () => {
     expect(order).toEqual(['login answered', 'next']);
     expect(logged()).toBe(before + 1);
   });
+
+  it("a login's answer is posted before the writes it leaves start, and they land before the next request runs", async () => {
+    const shelf = new MemoryShelf();
+    const events: string[] = [];
+    const opener: StorageOpener = async (name) => {
+      const backend = await shelf.opener(name);
+      return {
+        ...backend,
+        writeBatch: (ops, expected) => {
+          const tables = [...new Set(ops.map((op) => op.key.slice(0, op.key.indexOf('/'))))].sort();
+          events.push(`write ${tables.join(',')}`);
+          return backend.writeBatch(ops, expected);
+        },
+      };
+    };
+    const core = new KeyforgeCore({
+      storage: opener,
+      deviceSecret: shelf.deviceSecret,
+      kdf: { N: 16, r: 1, p: 1 },
+    });
+    await core.loadAllFamilies();
+    await core.answer('GoInit', JSON.stringify(INIT));
+    await core.answer('GoRegister', JSON.stringify({ localPassword: PIN }));
+    const posted: string[] = [];
+    core.bindHost({
+      postInteger(port, address) {
+        const text = core.memory.read(address)!;
+        core.freeMemory(address);
+        posted.push(text);
+        events.push(`post ${port} ${(JSON.parse(text) as { success: boolean }).success}`);
+        return true;
+      },
+    });
+    const logged = () =>
+      [...shelf.raw(`${INIT.driverPath}/gorm.db`).keys()].filter((k) => k.startsWith('debug/')).length;
+    const before = logged();
+    events.length = 0;
+    // A wrong PIN, then the right one (its count's reset may land after its answer), then a read.
+    core.startWork(
+      1,
+      'GoLogin',
+      JSON.stringify({ localPassword: '000000', securityType: null, securityCode: null }),
+    );
+    core.startWork(
+      2,
+      'GoLogin',
+      JSON.stringify({ localPassword: PIN, securityType: null, securityCode: null }),
+    );
+    core.startWork(3, 'GoUserInfo', '{}');
+    while (posted.length < 3) await new Promise((r) => setTimeout(r, 5));
+    const right = events.indexOf('post 2 true');
+    expect(right).toBeGreaterThan(0);
+    // The right PIN's own batch (the reset) and its log entry are written after its answer,
+    // and both before the next request is answered.
+    const between = events.slice(right + 1, events.indexOf('post 3 true'));
+    expect(between.some((e) => e.startsWith('write') && e.includes('attempts'))).toBe(true);
+    expect(between.some((e) => e.startsWith('write') && e.includes('debug'))).toBe(true);
+    expect(logged()).toBeGreaterThanOrEqual(before + 2);
+  });
 });

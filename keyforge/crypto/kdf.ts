@@ -3,6 +3,7 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import type { DeviceSecret } from '../device_secret';
 import { constantTimeEqual } from './compare';
 import { simdScrypt } from './scrypt_simd';
+import { taskTurn } from '../task_turn';
 
 /** The cost of the slow key derivation for PINs and passwords (scrypt's N, r and p). */
 export interface KdfCost {
@@ -48,23 +49,6 @@ const KEK_LABEL = 'vesperkeep/verifier-kek/v1';
 /** The stop of a real derivation: never given, so it runs to its end. */
 const NEVER = new AbortController().signal;
 
-/** The host's prioritised task queue, where the engine has one. */
-interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'user-visible' }): Promise<void>;
-}
-
-/**
- * A real derivation's pause between slices: a task of its own, behind every task already
- * waiting, so the wrong-entry count's database write, started beside the derivation, lands
- * while it runs instead of after it (the library's `scheduler.yield` goes before them). The
- * warm-up keeps the library's pause, at its own task's low priority.
- */
-function taskTurn(): Promise<void> {
-  const s = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof s?.postTask === 'function') return s.postTask(() => {}, { priority: 'user-visible' });
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** A warm-up stopped because the core has a request to answer. */
 export class DerivationStopped extends Error {}
 
@@ -95,6 +79,10 @@ async function derive(
   cost: KdfCost,
   device: DeviceSecret,
 ): Promise<Derived> {
+  // A real derivation pauses between slices with a task of its own, behind every task already
+  // waiting, so the wrong-entry count's database write, started beside the derivation, lands
+  // while it runs instead of after it (the library's `scheduler.yield` goes before them). The
+  // warm-up keeps the library's pause, at its own task's low priority.
   const out = await scryptOf(encoder.encode(secret.normalize('NFKC')), salt, cost, NEVER, taskTurn);
   const [check, kek] = await Promise.all([
     device.mac(CHECK_LABEL, out.slice(0, 32)),

@@ -425,6 +425,24 @@ describe('secrets a request sent', () => {
     expect(redactText('wallet 3 of 135')).toBe('wallet 3 of 135');
   });
 
+  it.each([
+    ['letters beyond ASCII', 'Grüße-Straße9'],
+    ['a script of its own', 'パスワード安全7'],
+    ['a character outside the basic plane', 'key🔑Vault42'],
+  ])('are masked when they hold %s', (_what, secret) => {
+    rememberSecretRequest({ localPassword: secret });
+    expect(redactText(`refused for ${secret}`)).toBe(`refused for ${MASK}`);
+    expect(redactText(secret)).toBe(MASK);
+    // A text one character off is another text.
+    expect(redactText(`${secret}x`)).toBe(`${secret}x`);
+  });
+
+  it("are told from a text whose characters share their low byte ('ł' is U+0142, 'B' is 0x42)", () => {
+    rememberSecretRequest({ localPassword: 'Złoty-Vault9' });
+    expect(redactText('ZBoty-Vault9')).toBe('ZBoty-Vault9');
+    expect(redactText('Złoty-Vault9')).toBe(MASK);
+  });
+
   it('are not remembered from readable keys or when too short to tell from a word', () => {
     rememberSecretRequest({ walletName: 'Holiday fund', localPassword: 'abc' });
     expect(redactText('Holiday fund abc')).toBe('Holiday fund abc');

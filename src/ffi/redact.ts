@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, concatBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { decodeJson, encodeJson } from '../common/json';
 import { isLosslessNumber } from '../common/json_value';
 
@@ -148,6 +148,25 @@ const KNOWN_SECRETS_KEPT = 64;
 /** Shorter texts are not remembered: they would mask ordinary words and numbers. */
 const SHORTEST_KNOWN_SECRET = 16;
 
+/**
+ * A text's UTF-8 bytes. Every request's secret values are hashed on its way out, and these are
+ * mostly ASCII: those are copied code by code, without an encoder's call and copy.
+ */
+function textBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x7f) return utf8ToBytes(text);
+    bytes[i] = c;
+  }
+  return bytes;
+}
+
+/** The first 16 bytes of a digest, as hex: what the remembered sets hold. */
+function shortHex(digest: Uint8Array): string {
+  return bytesToHex(digest.subarray(0, 16));
+}
+
 /** Counts one more (or one fewer) remembered text of `length`; a length none has any more is dropped. */
 function countLength(lengths: Map<number, number>, length: number, by: 1 | -1): void {
   const left = (lengths.get(length) ?? 0) + by;
@@ -161,7 +180,7 @@ function isKnownSecret(text: string): boolean {
 }
 
 function hashOf(text: string): string {
-  return bytesToHex(sha256(utf8ToBytes(text))).slice(0, 32);
+  return shortHex(sha256(textBytes(text)));
 }
 
 function rememberTexts(value: unknown, depth: number): void {
@@ -212,9 +231,11 @@ const SHORTEST_SENT_SECRET = 6;
  * plain hash would give the PIN back to anyone who tried the million of them.
  */
 const SENT_SALT = randomBytes(16);
+/** The hash with the salt already taken in: each sent secret's hash goes on from a copy of it. */
+const salted = sha256.create().update(SENT_SALT);
 
 function sentHashOf(text: string): string {
-  return bytesToHex(sha256(concatBytes(SENT_SALT, utf8ToBytes(text)))).slice(0, 32);
+  return shortHex(salted.clone().update(textBytes(text)).digest());
 }
 
 function rememberSent(text: string): void {

@@ -169,6 +169,11 @@ export class HomeController implements Closable {
     this.drawerBuilt = true;
   }
 
+  /** Loads the page a tap on an address row opens (its records), so the tap draws it at once. */
+  preloadRowPage(): void {
+    this.deps.nav.preload('/crypto_records_page');
+  }
+
   closeDrawer(): void {
     this.drawerOpen = false;
   }

@@ -260,9 +260,11 @@ const TabPage = observer(function TabPage({ kind, c }: { kind: TabKind; c: HomeC
           void afterNextPaint().then(() =>
             whenIdle(() => {
               c.buildDrawer();
-              // The other tabs' code is fetched now, while nothing waits, so a tap on one draws at once.
+              // The other tabs' code and the rows' page are fetched now, while nothing waits, so a
+              // tap on a tab or a row draws at once.
               if (c.tabPages.has('NFT')) nftTab.load().catch(() => undefined);
               exploreTab.load().catch(() => undefined);
+              c.preloadRowPage();
             }),
           )
         }

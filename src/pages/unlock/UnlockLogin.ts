@@ -107,9 +107,11 @@ export class UnlockLogin {
   /** True once the page is on its way out (unlocked, or on to the second factor). */
   private async send(secret: string, pause: boolean): Promise<boolean> {
     const { deps } = this;
+    // The pause counts from the keystroke: nothing before it adds to it.
+    const paused = pause ? deps.timers.delay(SUBMIT_DELAY_MS) : null;
     // The page opened once unlocked loads while the secret is checked, so it comes in whole.
     if (this.target) deps.nav.preload(this.target);
-    if (pause) await deps.timers.delay(SUBMIT_DELAY_MS);
+    if (paused) await paused;
     this.focus.unfocus();
     const rep = EncryptTokenRep.fromMap(
       await deps.withLoading(() =>
