@@ -9,7 +9,7 @@ import { createServices } from './app/services';
 import { EnvBase, getFlavor } from './config/env';
 import { fixDesignUnit } from './config/design_unit';
 import { installThemeColor } from './config/css_vars';
-import { FFi } from './ffi/ffi';
+import { FFi, ffiInitAhead } from './ffi/ffi';
 import { MyApp } from './MyApp';
 import { lazyAppDialogs } from './widgets/dialogs/lazy_app_dialogs';
 import { profileLock } from './platform/profile_lock';
@@ -50,7 +50,11 @@ async function main(): Promise<void> {
   // as the lock is held, while the screen is prepared, and loads in parallel with the rest of
   // the start; the init page's first use finds it open (or, when it failed, opens it again and
   // reports that).
-  const openCore = () => void FFi.instance().catch(() => undefined);
+  // The core's initialisation entry goes out with it: the init page's controller takes its answer.
+  const openCore = () => {
+    void FFi.instance().catch(() => undefined);
+    ffiInitAhead();
+  };
   const guard: ProfileGuard = new ProfileGuard(profileLock(), () => letGo(guard));
   const held = guard.open().then((ok) => {
     if (ok) openCore();

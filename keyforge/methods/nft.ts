@@ -5,6 +5,7 @@ import { SignatureError } from '../crypto/transfer_sign';
 import { CoreError, Codes } from '../errors';
 import { type Ctx, type MethodDef, method } from '../method';
 import type { Params } from '../params';
+import type { RecordOrder } from '../store/table_index';
 import { ActiveTypes, findTransaction, settleDue } from './activity_ledger';
 import { ADDRESS_TABLE, type AddressRecord, findAddress } from './address';
 import { NET_TYPE_SESSION } from './assets';
@@ -325,19 +326,41 @@ export function ensureRegistry(ctx: Ctx): void {
 
 // ---- the gallery
 
+/**
+ * A wallet's gallery entries in key order, kept by the database between requests: a listing
+ * reads only that wallet's entries, read-only, instead of a copy of every wallet's.
+ */
+const WALLET_GALLERY_ORDER: RecordOrder<GalleryEntry> = {
+  name: 'nft/wallet',
+  table: NftTables.gallery,
+  groupOf: (e) => e.walletId,
+  compare: (a, b) => a.nftId - b.nftId,
+};
+
 /** What one listing reads again and again: the currency rows, the addresses and the collections. */
 interface Lookup {
   rows: Map<number, CurrencyRow>;
+  addresses: Map<number, AddressRecord | undefined>;
   collections: Map<number, NftCollection | undefined>;
 }
 
 function lookupOf(ctx: Ctx): Lookup {
-  return { rows: new Map(currencies(ctx).map((r) => [r.currencyId, r])), collections: new Map() };
+  return {
+    rows: new Map(currencies(ctx).map((r) => [r.currencyId, r])),
+    addresses: new Map(),
+    collections: new Map(),
+  };
 }
 
-function nftMode(ctx: Ctx, e: GalleryEntry, look: Lookup = lookupOf(ctx)): Record<string, unknown> | null {
+function nftMode(
+  ctx: Ctx,
+  e: Readonly<GalleryEntry>,
+  look: Lookup = lookupOf(ctx),
+): Record<string, unknown> | null {
   const row = look.rows.get(e.currencyId);
-  const address = ctx.tx.get<AddressRecord>(ADDRESS_TABLE, e.addressId);
+  if (!look.addresses.has(e.addressId))
+    look.addresses.set(e.addressId, ctx.tx.get<AddressRecord>(ADDRESS_TABLE, e.addressId));
+  const address = look.addresses.get(e.addressId);
   if (!row || !address) return null;
   if (!look.collections.has(row.currencyId))
     look.collections.set(row.currencyId, collectionOf(ctx, row.netType, row.baseCurrency, row.flag));
@@ -370,24 +393,22 @@ function nftPage(ctx: Ctx, p: Params): unknown {
   const base = p.optStr('baseCurrency') ?? '';
   const query = (p.optStr('queryValue') ?? '').trim().toLowerCase();
   const addressId = p.optInt('addressId');
-  const out: Array<Record<string, unknown>> = [];
+  const out: Array<{ m: Record<string, unknown>; collection: string; id: bigint }> = [];
   const look = lookupOf(ctx);
-  for (const e of ctx.tx.all<GalleryEntry>(NftTables.gallery)) {
-    if (e.walletId !== walletId || e.hidden || (addressId !== null && e.addressId !== addressId)) continue;
+  for (const e of ctx.tx.ordered(WALLET_GALLERY_ORDER, walletId)) {
+    if (e.hidden || (addressId !== null && e.addressId !== addressId)) continue;
     const m = nftMode(ctx, e, look);
     if (!m || (base !== '' && m['baseCurrency'] !== base)) continue;
     const text = `${String(m['nftName'])} ${String(m['projectName'])}`.toLowerCase();
     if (query !== '' && !text.includes(query) && m['tokenId'] !== query) continue;
-    out.push(m);
+    out.push({ m, collection: `${String(m['projectName'])}|${String(m['flag'])}`, id: BigInt(e.tokenId) });
   }
-  // One collection's tokens together, collections by name, tokens by id.
-  return out.sort((a, b) => {
-    const x = `${String(a['projectName'])}|${String(a['flag'])}`;
-    const y = `${String(b['projectName'])}|${String(b['flag'])}`;
-    if (x !== y) return x < y ? -1 : 1;
-    const d = BigInt(a['tokenId'] as string) - BigInt(b['tokenId'] as string);
-    return d < 0n ? -1 : d > 0n ? 1 : 0;
+  // One collection's tokens together, collections by name, tokens by id (ties in key order).
+  out.sort((a, b) => {
+    if (a.collection !== b.collection) return a.collection < b.collection ? -1 : 1;
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
   });
+  return out.map((o) => o.m);
 }
 
 /** Hides the wallet's tokens its addresses no longer hold; gives their ids. */
@@ -396,8 +417,8 @@ function syncOwners(ctx: Ctx, p: Params): unknown {
   const walletId = p.int('walletId');
   const gone: number[] = [];
   const look = lookupOf(ctx);
-  for (const e of ctx.tx.all<GalleryEntry>(NftTables.gallery)) {
-    if (e.walletId !== walletId || e.hidden) continue;
+  for (const e of ctx.tx.ordered(WALLET_GALLERY_ORDER, walletId)) {
+    if (e.hidden) continue;
     const m = nftMode(ctx, e, look);
     if (m && m['tokenBalance'] !== '0') continue;
     ctx.tx.put(NftTables.gallery, e.nftId, { ...e, hidden: true });

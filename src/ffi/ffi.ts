@@ -21,11 +21,36 @@ import {
 export type Params = Record<string, unknown>;
 
 /**
- * Replies at least this long (a whole wallet's amounts) are read after the next frame: the
- * screen first shows what the short replies that came with them changed (the list's first
- * page), then the app spends its time on the long one.
+ * Replies at least this long (a whole wallet's amounts) are read after the next frame when
+ * another reply was handed back since the last one was drawn: the screen first shows what the
+ * replies that came with them changed (the list's first page), then the app spends its time on
+ * the long one. A long reply that comes when the screen already shows everything handed back
+ * (a gallery asked for by a tap) is read at once: the frame would only hold it up.
  */
 export const LONG_REPLY_CHARS = 64 * 1024;
+
+/** Replies handed back so far, and how many of them a frame drawn since has shown. */
+let handedBack = 0;
+let drawnUpTo = 0;
+let watching = false;
+
+/** A reply was handed back: the next frame that is drawn shows what it changed. */
+function noteHandedBack(): void {
+  handedBack++;
+  watchFrames();
+}
+
+/** Notes each drawn frame's replies, one wait at a time, until a frame has shown every reply. */
+function watchFrames(): void {
+  if (watching) return;
+  watching = true;
+  const upTo = handedBack;
+  void afterNextPaint().then(() => {
+    watching = false;
+    drawnUpTo = upTo;
+    if (drawnUpTo < handedBack) watchFrames();
+  });
+}
 
 let opener: NativeLibraryOpener = openWorkerLibrary;
 
@@ -60,6 +85,7 @@ export class FFi {
   static reset(): void {
     FFi.opening = null;
     FFi.closed = false;
+    initAhead = null;
   }
 
   /**
@@ -83,7 +109,7 @@ export class FFi {
   /** Sends one request given as its JSON text; gives the reply's text and its decoded value. */
   async requestText(method: string, paramsText: string): Promise<{ text: string; value: unknown }> {
     const text = await this.library.startWork(method, paramsText);
-    if (text.length >= LONG_REPLY_CHARS) await afterNextPaint();
+    if (text.length >= LONG_REPLY_CHARS && drawnUpTo < handedBack) await afterNextPaint();
     try {
       const decoded = decodeJsonLater(text);
       return { text, value: decoded instanceof Promise ? await decoded : decoded };
@@ -92,6 +118,8 @@ export class FFi {
         'ErrNativeReplyNotJson',
         err instanceof Error ? err.message : 'invalid JSON',
       );
+    } finally {
+      noteHandedBack();
     }
   }
 
@@ -199,4 +227,25 @@ export async function ffiInit(): Promise<boolean> {
   const [value, ok] = await Promise.all([ffi.getNativeValue(), ffi.initialize()]);
   debugLine(() => `GetNativeValue:req====================>${value}`);
   return ok;
+}
+
+/** The start's initialisation, begun before the init page is drawn, until that page takes it. */
+let initAhead: Promise<boolean> | null = null;
+
+/**
+ * Begins the start's `ffiInit` as soon as the core may open (once the profile lock is held), so
+ * its round trip to the core runs while the init page is drawn instead of after it.
+ */
+export function ffiInitAhead(): void {
+  if (initAhead) return;
+  initAhead = ffiInit();
+  // A failure is met where the init page takes it.
+  initAhead.catch(() => undefined);
+}
+
+/** The initialisation begun ahead (handed out once), else a new one. */
+export function ffiInitStarted(): Promise<boolean> {
+  const ahead = initAhead;
+  initAhead = null;
+  return ahead ?? ffiInit();
 }

@@ -4,7 +4,7 @@ import { method } from '../../../keyforge/method';
 import type { MemoryShelf } from '../../../keyforge/store/backend';
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
-import { FFi } from '../../ffi/ffi';
+import { FFi, ffiInitAhead } from '../../ffi/ffi';
 import { registerReq } from '../../ffi/ffi_request';
 import { environment } from '../../platform/environment';
 import type { LocalTelemetrySink } from '../../platform/telemetry';
@@ -225,6 +225,30 @@ describe('InitController', () => {
     const data = keys.find((r) => r.kind === 'key' && r.key === 'debugData');
     expect(data && 'value' in data ? data.value : '').not.toMatch(/ApiKey/);
     expect(sink.records.some((r) => r.kind === 'error' && r.message === 'ErrCodeNet1004')).toBe(true);
+  });
+
+  it.each([
+    ['the start began it ahead', true, false],
+    ['the start began it ahead, and it failed', true, true],
+    ['this page begins it', false, false],
+    ['this page begins it, and it fails', false, true],
+  ])('sends the initialisation entry once when %s', async (_name, ahead, fails) => {
+    const app = await services(fails ? { fault: { method: '@init' } } : {});
+    const entry = vi.spyOn(app.core, 'initHostApi');
+    if (ahead) ffiInitAhead();
+    const c = new InitController();
+    if (fails) {
+      // The fault fails only the first entry: a second one would have initialised the core.
+      await expect(c.init()).rejects.toThrow('arm64-v8a');
+      expect(Global.toasts.line).toMatchObject({ text: 'Initialization failed, please relaunch APP' });
+      expect(c.request).toBeNull();
+    } else {
+      await c.init();
+      navigator.close((await scamWarning()).key);
+      await vi.waitFor(() => expect(topPath()).toBe('/setup_splash_page'));
+      expect(app.sentMethods()).toContain('GoInit');
+    }
+    expect(entry).toHaveBeenCalledTimes(1);
   });
 
   it('stays with "appOInitError" and reports "ffiInit" with the processor ABIs when the core does not initialise', async () => {

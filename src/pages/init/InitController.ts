@@ -3,7 +3,7 @@ import { markFirstScreenWhenDrawn } from '../../analysis/first_screen_mark';
 import { Telemetry } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
 import { registry } from '../../common/registry';
-import { ffiInit } from '../../ffi/ffi';
+import { ffiInitStarted } from '../../ffi/ffi';
 import { initPricesReq, initReq } from '../../ffi/ffi_request/session';
 import { InitRep } from '../../ffi/ffi_response/user_session';
 import { tr } from '../../language/TranslationService';
@@ -68,7 +68,8 @@ export class InitController {
     const platformReads = Promise.all([environment.documentsDirectory(), this.packages.getDeviceId()]);
     // A failure is met below, after the core's initialisation, where the start waits for them.
     platformReads.catch(() => undefined);
-    const ok = await ffiInit();
+    // The start sends the initialisation entry before this page is drawn; this takes its answer.
+    const ok = await ffiInitStarted();
     if (!ok) {
       Global.toastShowText(tr('appOInitError'));
       Global.debugReport('ffiInit', abis);
