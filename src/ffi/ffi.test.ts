@@ -93,6 +93,30 @@ describe('ffiRequest', () => {
     if (typeof reply.address === 'number') expect(entries.freed).toEqual([16]);
   });
 
+  it("hands a request to an open core in the caller's own turn", async () => {
+    const { entries } = await initedCore({ methods: [empty] });
+    const spy = vi.spyOn(entries, 'StartWork');
+    const reply = ffiRequest('GoTestEmpty');
+    // Nothing else queued in this turn (a page drawn again) runs before the request has gone.
+    expect(spy.mock.calls.map((c) => c[1])).toEqual(['GoTestEmpty']);
+    expect(await reply).toEqual({ success: true, msg: '', data: 'ok' });
+  });
+
+  it('keeps the order of requests made while the core opens, one made as it opens included', async () => {
+    const started: string[] = [];
+    const entries = fakeEntries({ address: 1, bytes: new TextEncoder().encode('{"success":true}') });
+    entries.StartWork = (_port, method) => void started.push(method);
+    let give!: (e: NativeEntryPoints) => void;
+    setNativeLibraryOpener(() => new Promise((resolve) => (give = resolve)));
+    // Made in the first turn the open core is there, before the request that waited for it resumes.
+    const asOpened = FFi.instance().then(() => ffiRequest('GoSecond'));
+    const waited = ffiRequest('GoFirst');
+    give(entries);
+    await Promise.all([waited, asOpened]);
+    await ffiRequest('GoThird');
+    expect(started).toEqual(['GoFirst', 'GoSecond', 'GoThird']);
+  });
+
   it('reports a core that cannot be opened, and tries again on the next use', async () => {
     const good = fakeEntries({ address: 1, bytes: new TextEncoder().encode('{"success":true}') });
     let attempts = 0;

@@ -63,6 +63,8 @@ export function setNativeLibraryOpener(next: NativeLibraryOpener): void {
 /** The entry object over the core: parameter maps in, decoded answers out. One per process. */
 export class FFi {
   private static opening: Promise<FFi> | null = null;
+  /** The instance `opening` gave, once it has; null before, and after a reset or a close. */
+  private static opened: FFi | null = null;
   /** Another tab took the profile's core over: every request is answered `PROFILE_IN_USE`. */
   static closed = false;
 
@@ -71,19 +73,30 @@ export class FFi {
   /** The process-wide instance, opening the core on first use; a failed open is retried next time. */
   static instance(): Promise<FFi> {
     if (!FFi.opening) {
-      FFi.opening = opener().then(
-        (entries) => new FFi(new NativeLibrary(entries)),
+      const opening = opener().then(
+        (entries) => {
+          const ffi = new FFi(new NativeLibrary(entries));
+          if (FFi.opening === opening) FFi.opened = ffi;
+          return ffi;
+        },
         (err: unknown) => {
           FFi.opening = null;
           throw err instanceof NativeLoadError ? err : new NativeLoadError(String(err));
         },
       );
+      FFi.opening = opening;
     }
     return FFi.opening;
   }
 
+  /** The open instance, without waiting a turn for it; null while it is not open. */
+  static openNow(): FFi | null {
+    return FFi.opened;
+  }
+
   static reset(): void {
     FFi.opening = null;
+    FFi.opened = null;
     FFi.closed = false;
     initAhead = null;
   }
@@ -94,6 +107,7 @@ export class FFi {
    */
   static async close(): Promise<void> {
     FFi.closed = true;
+    FFi.opened = null;
     const opening = FFi.opening;
     FFi.opening = Promise.reject(new NativeLoadError('the wallet core runs in another tab'));
     FFi.opening.catch(() => undefined);
@@ -155,6 +169,12 @@ function paramsText(params: Params): string | Promise<string> {
   return mine;
 }
 
+/**
+ * Requests waiting for the core to open. While one waits, later requests wait behind it, so
+ * none overtakes another; once none waits, a request goes to the open core in its own turn.
+ */
+let waitingForOpen = 0;
+
 function failure(code: string, detail: string): ReplyMap {
   return { success: false, msg: `${code}|${detail}`, data: null };
 }
@@ -196,7 +216,17 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   let answer: unknown;
   let replyText: string | null = null;
   try {
-    const ffi = await FFi.instance();
+    // An open core gets the request now, before the work this turn has queued for the page (a
+    // page drawn again) runs: it is on its way while that work is done.
+    let ffi = waitingForOpen === 0 ? FFi.openNow() : null;
+    if (!ffi) {
+      waitingForOpen += 1;
+      try {
+        ffi = await FFi.instance();
+      } finally {
+        waitingForOpen -= 1;
+      }
+    }
     ({ text: replyText, value: answer } = await ffi.requestText(method, text));
   } catch (err) {
     if (err instanceof NativeReplyError) answer = failure(err.code, err.message);

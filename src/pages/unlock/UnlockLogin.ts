@@ -112,12 +112,11 @@ export class UnlockLogin {
     // The page opened once unlocked loads while the secret is checked, so it comes in whole.
     if (this.target) deps.nav.preload(this.target);
     if (paused) await paused;
+    // The request leaves first; the focus drops and the loading toast shows in the same turn,
+    // so both are on screen with the next frame as before, while the core is already at work.
+    const sent = loginReq({ localPassword: secret, securityType: null, securityCode: null });
     this.focus.unfocus();
-    const rep = EncryptTokenRep.fromMap(
-      await deps.withLoading(() =>
-        loginReq({ localPassword: secret, securityType: null, securityCode: null }),
-      ),
-    );
+    const rep = EncryptTokenRep.fromMap(await deps.withLoading(() => sent));
     switch (rep.msg) {
       case 'ErrLocalPasswordError':
         this.clearRefused();
