@@ -4,8 +4,18 @@
 // poll, beside the same ordinary send (bench/send.mjs) on the same page in the same run. The
 // page polls on a fixed period, so the wait for the poll is printed apart from its own work (the
 // poll's read sent to its paint).
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { oneSend, setUp } from './send.mjs';
 import { addWhenDrawn, median, PIN, toLastPinDigit, waitForRoute } from './steps.mjs';
+
+/** The co-custody flows' own steps and the test env's request builders, in TypeScript. */
+const { addressRows, fixtureWallet, ok, teeView } = await testModule('../e2e/cocustody_support.ts');
+const { devConfigParams, devMemberParams } = await testModule('../keyforge/testing/tee_env.ts');
+
+async function testModule(path) {
+  return (await runnerImport(fileURLToPath(new URL(path, import.meta.url)))).module;
+}
 
 const RUNS = 5;
 const TO = '0x000000000000000000000000000000000000dEaD';
@@ -52,69 +62,17 @@ function armStatus(page, key, status, text) {
   );
 }
 
-/** A request straight to the core; fails on a refusal. */
-async function ok(page, method, params) {
-  const rep = await page.evaluate(
-    async ([m, p]) => {
-      const r = await globalThis.__vk.ffiRequest(m, p);
-      return JSON.parse(
-        JSON.stringify(r, (_k, v) =>
-          v !== null && typeof v === 'object' && 'isLosslessNumber' in v ? Number(v.value) : v,
-        ),
-      );
-    },
-    [method, params],
-  );
-  if (!rep.success) throw new Error(`${method}: ${rep.msg}`);
-  return rep.data;
-}
-
 /** The fixture's completed 2-of-3 wallet beside "Main", its ETH address funded; its two virtual members. */
 async function sharedWallet(page) {
-  const made = await page.evaluate(async () => {
-    const rep = await globalThis.__vk.request('DevFixtureWallet', {
-      localPasswordToken: null,
-      keyType: 3,
-      walletName: 'Shared',
-      netType: 2,
-      walletTheme: 2,
-      threshold: 2,
-      custodianSize: 3,
-      hosted: false,
-      backupPassword: null,
-      privateKey: null,
-      currencyId: null,
-    });
-    if (!rep.success) throw new Error(String(rep.msg));
-    return Number(rep.data.walletId?.value ?? rep.data.walletId);
-  });
-  await ok(page, 'DevTeeConfig', {
-    registrationMs: null,
-    replaceMs: null,
-    approvalMs: WINDOW_MS,
-    autoDelayMs: null,
-    autoVotesReplace: null,
-    chainMs: null,
-  });
-  const rows = await ok(page, 'GoAddressPage', {
-    walletId: made,
-    currencyId: null,
-    chainName: null,
-    searchStr: null,
-    sortType: null,
-    pageIndex: null,
-    pageSize: 100,
-  });
-  const eth = rows.find((r) => r.currency === 'ETH' && r.baseCurrency === 'ETH');
+  const walletId = await fixtureWallet(page, 'Shared');
+  await ok(page, 'DevTeeConfig', devConfigParams({ approvalMs: WINDOW_MS }));
+  const eth = (await addressRows(page, walletId)).find(
+    (r) => r.currency === 'ETH' && r.baseCurrency === 'ETH',
+  );
   await ok(page, 'DevCredit', { addressId: eth.addressId, amount: '1' });
-  const view = await ok(page, 'DevTeeInspect', {
-    walletId: made,
-    teeWalletId: null,
-    bundleId: null,
-    withShards: false,
-  });
+  const view = await teeView(page, { walletId });
   const [v2] = view.seats.filter((s) => s.virtual && s.type !== 'AUTO_APPROVAL').map((s) => s.deviceUuid);
-  return { walletId: made, addressId: eth.addressId, member: v2 };
+  return { walletId, addressId: eth.addressId, member: v2 };
 }
 
 async function pendingBundles(page, walletId) {
@@ -143,22 +101,12 @@ async function oneTransfer(page, w) {
   // The second approval, by a virtual member; the page learns of it on its next poll.
   await armStatus(page, '__teeConfirming', 'APPROVED', 'Confirming');
   const approvedAt = await page.evaluate(
-    async ([b, d]) => {
-      const rep = await globalThis.__vk.ffiRequest('DevTeeMember', {
-        walletId: null,
-        teeWalletId: null,
-        invitationCode: null,
-        deviceUuid: d,
-        name: null,
-        action: 'approve',
-        target: b,
-        shard: null,
-        delayMs: null,
-      });
+    async (params) => {
+      const rep = await globalThis.__vk.ffiRequest('DevTeeMember', params);
       if (!rep.success) throw new Error(String(rep.msg));
       return performance.now();
     },
-    [bundleId, w.member],
+    devMemberParams({ deviceUuid: w.member, action: 'approve', target: bundleId }),
   );
   const confirmingAt = await page.evaluate(() => globalThis.__teeConfirming);
   const reads = await page.evaluate(() => globalThis.__teeReads);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser';
+import { devConfigParams } from '../keyforge/testing/tee_env';
 import { advanceCoreClock, shot, typePin, waitForRoute } from './access';
 import {
   expectNoCoCustodySecrets,
@@ -132,14 +133,7 @@ describe('a device replacement', () => {
     await shot(page, 'mpc-end-5-cancelled');
     await seatUnchanged(page, walletId, v3Name, v3);
     // Timed out: nobody joins before the core's clock passes a two-minute window.
-    await ok(page, 'DevTeeConfig', {
-      registrationMs: null,
-      replaceMs: WINDOW_MS,
-      approvalMs: null,
-      autoDelayMs: null,
-      autoVotesReplace: null,
-      chainMs: null,
-    });
+    await ok(page, 'DevTeeConfig', devConfigParams({ replaceMs: WINDOW_MS }));
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForRoute(page, '/home_page');
     await start();

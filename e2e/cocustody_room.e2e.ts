@@ -17,7 +17,7 @@ import {
   virtualRoom,
   wallets,
 } from './cocustody_support';
-import { devMemberParams } from '../keyforge/testing/tee_env';
+import { devConfigParams, devMemberParams } from '../keyforge/testing/tee_env';
 
 const WINDOW_MS = 120_000;
 
@@ -160,14 +160,7 @@ describe('the room', () => {
   it("expires on the core's clock: a pull hears it, the group-gone sheet removes the copy, the old code is dead", async () => {
     const { page, errors, context } = await newUser(browser);
     // A two-minute window, so the core's clock passes it without ending the session.
-    await ok(page, 'DevTeeConfig', {
-      registrationMs: WINDOW_MS,
-      replaceMs: null,
-      approvalMs: null,
-      autoDelayMs: null,
-      autoVotesReplace: null,
-      chainMs: null,
-    });
+    await ok(page, 'DevTeeConfig', devConfigParams({ registrationMs: WINDOW_MS }));
     const room = await ownRoom(page, 'A rather long wallet name for the header');
     // The code stays on one line beside its icons.
     const code = page.getByTestId('room-code');

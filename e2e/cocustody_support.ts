@@ -5,7 +5,12 @@ import { addressPageParams } from './home_support';
 import { openForAddress } from './send_support';
 import { openApp, registerWithPin, typePin, waitForRoute } from './access';
 import { consoleLines, storageText } from './stored_text';
-import { devInitiateParams, devMemberParams, type TeeInspect } from '../keyforge/testing/tee_env';
+import {
+  devConfigParams,
+  devInitiateParams,
+  devMemberParams,
+  type TeeInspect,
+} from '../keyforge/testing/tee_env';
 
 /** What the co-custody flows share: the test build's hooks, virtual members, a fresh profile. */
 
@@ -255,14 +260,7 @@ export async function coCustodyOnHome(
   }: { hosted?: boolean; approvalMs: number; autoDelayMs?: number | null },
 ) {
   const walletId = await fixtureWallet(page, 'Shared', hosted);
-  await ok(page, 'DevTeeConfig', {
-    registrationMs: null,
-    replaceMs: null,
-    approvalMs,
-    autoDelayMs,
-    autoVotesReplace: null,
-    chainMs: null,
-  });
+  await ok(page, 'DevTeeConfig', devConfigParams({ approvalMs, autoDelayMs }));
   await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
   await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
   const view = await teeView(page, { walletId });

@@ -385,7 +385,8 @@ async function devTeeInspect(ctx: Ctx, p: Params): Promise<unknown> {
   };
 }
 
-const CONFIG_KEYS = [
+/** "DevTeeConfig"'s parameters, each a window or policy of the service (null leaves it as it is). */
+export const DEV_TEE_CONFIG_KEYS = [
   'registrationMs',
   'replaceMs',
   'approvalMs',
@@ -429,10 +430,10 @@ export const devCoCustodyMethods: MethodDef[] = [
     ['walletId', 'teeWalletId', 'deviceUuid', 'kind', 'decision', 'delayMs'],
     devTeePolicy,
   ),
-  method('DevTeeConfig', [...CONFIG_KEYS], async (ctx, p) => {
+  method('DevTeeConfig', [...DEV_TEE_CONFIG_KEYS], async (ctx, p) => {
     const svc = await settle(ctx);
     const patch: Partial<TeeConfig> = {};
-    for (const k of CONFIG_KEYS) {
+    for (const k of DEV_TEE_CONFIG_KEYS) {
       if (k === 'autoVotesReplace') {
         const v = p.optBool(k);
         if (v !== null) patch.autoVotesReplace = v;

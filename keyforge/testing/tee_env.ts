@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import { type MethodDef, method } from '../method';
 import { TeeTables } from '../tee/records';
-import { DEV_TEE_INITIATE_KEYS } from '../methods/dev_cocustody';
+import { DEV_TEE_CONFIG_KEYS, DEV_TEE_INITIATE_KEYS } from '../methods/dev_cocustody';
 import { devFixtureMethods } from '../methods/dev_fixtures';
 import { type Call, PIN, type Reply, registeredCore, startCore } from './core_env';
 import { LAND_MS, sendPeek } from './send_env';
@@ -47,6 +47,11 @@ export function devInitiateParams(fields: Row): Row {
     kind: 'TEE_CRYPTO_TRANSACTION',
     ...fields,
   };
+}
+
+/** "DevTeeConfig"'s parameters: the windows and policies `fields` set, every other key null (left as it is). */
+export function devConfigParams(fields: Row): Row {
+  return { ...Object.fromEntries(DEV_TEE_CONFIG_KEYS.map((k) => [k, null])), ...fields };
 }
 
 /** "DevTeeMember"'s parameters: what a virtual member does (`action` on `target`), every key `fields` leave out null. */

@@ -2,7 +2,12 @@ import { getAddress, type Hex } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { dumpDevice, formsOf, standsIn } from '../../keyforge/testing/at_rest';
 import { PIN, type Reply } from '../../keyforge/testing/core_env';
-import { devMemberParams, teeProposalCore, type TeeProposalEnv } from '../../keyforge/testing/tee_env';
+import {
+  devConfigParams,
+  devMemberParams,
+  teeProposalCore,
+  type TeeProposalEnv,
+} from '../../keyforge/testing/tee_env';
 import { decodeShard } from '../../keyforge/crypto/key_shards';
 import { method } from '../../keyforge/method';
 import { TeeBase } from '../../keyforge/tee/base';
@@ -375,14 +380,7 @@ const CASES: FaultCase[] = [
     name: 'standing policies: a member approves a transfer after its delay; the co-signer told to reject rejects; the window set by "DevTeeConfig"',
     async run() {
       const { env, eth } = await funded({ hosted: true });
-      const cfg = {
-        registrationMs: null,
-        replaceMs: null,
-        autoDelayMs: null,
-        autoVotesReplace: null,
-        chainMs: null,
-      };
-      await env.ok('DevTeeConfig', { ...cfg, approvalMs: 60_000 });
+      await env.ok('DevTeeConfig', devConfigParams({ approvalMs: 60_000 }));
       const policy = (deviceUuid: string, decision: string, delayMs: number) =>
         env.ok('DevTeePolicy', {
           walletId: env.walletId,

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import { BusyAction } from '../../common/busy';
+import { PagePoller } from '../../common/page_poller';
 import {
   AbiApprovalInfoRep,
   AbiApprovalMode,
@@ -69,14 +70,9 @@ export class AbiRequest<R extends AbiDeployMode | AbiInteractMode> {
   abiApproval = new AbiApprovalMode();
   /** The Details tab is selected (false: Parameters). */
   detailsTab = true;
-  /** A pull-to-refresh is in flight. */
-  isPulling = false;
-  /** A reload the timer started is in flight. */
-  refreshing = false;
   readonly approve = new BusyAction(() => this.decide(true));
   readonly reject = new BusyAction(() => this.decide(false));
-  private timer: unknown = null;
-  private stopped = false;
+  private readonly poll: PagePoller;
 
   constructor(
     readonly bundleId: string,
@@ -87,13 +83,19 @@ export class AbiRequest<R extends AbiDeployMode | AbiInteractMode> {
     private readonly deps: AbiDecideDeps,
   ) {
     this.record = kind.empty();
-    makeAutoObservable<this, 'kind' | 'deps' | 'timer' | 'stopped' | 'routeKey' | 'closePage'>(
+    this.poll = new PagePoller({
+      timers: deps.timers,
+      everyMs: ABI_POLL_MS,
+      pull: () => this.load(),
+      paused: () => this.deps.isBackground() || !this.onTop || this.rejecting || this.approving,
+      ended: () => ABI_END_STATES.has(this.record.status),
+    });
+    makeAutoObservable<this, 'kind' | 'deps' | 'poll' | 'routeKey' | 'closePage'>(
       this,
       {
         kind: false,
         deps: false,
-        timer: false,
-        stopped: false,
+        poll: false,
         routeKey: false,
         closePage: false,
         approve: false,
@@ -172,52 +174,26 @@ export class AbiRequest<R extends AbiDeployMode | AbiInteractMode> {
 
   /** Starts the poll, then the first load under the loading overlay; the return stops the poll. */
   onReady(): () => void {
-    this.initTimerRefresh();
-    void this.deps.withLoading(() => this.load());
+    this.poll.start();
+    void this.deps.withLoading(() => this.poll.now());
     return () => this.onClose();
   }
 
   onClose(): void {
-    if (this.timer !== null) this.deps.timers.clearTimeout(this.timer);
-    this.timer = null;
-    this.stopped = true;
-  }
-
-  private initTimerRefresh(): void {
-    if (this.timer !== null || this.stopped) return;
-    this.timer = this.deps.timers.setTimeout(() => {
-      this.timer = null;
-      void this.tick().then(() => this.initTimerRefresh());
-    }, ABI_POLL_MS);
+    this.poll.dispose();
   }
 
   private get onTop(): boolean {
     return this.routeKey === null || this.deps.nav.currentPage?.key === this.routeKey;
   }
 
-  async tick(): Promise<void> {
-    if (this.deps.isBackground() || !this.onTop) return;
-    if (this.rejecting || this.approving || this.refreshing || this.isPulling) return;
-    if (ABI_END_STATES.has(this.record.status)) {
-      this.onClose();
-      return;
-    }
-    this.refreshing = true;
-    try {
-      await this.load();
-    } finally {
-      runInAction(() => (this.refreshing = false));
-    }
+  /** A pull-to-refresh is in flight. */
+  get isPulling(): boolean {
+    return this.poll.pullDown.refreshing;
   }
 
-  async pullRefresh(): Promise<void> {
-    if (this.isPulling) return;
-    this.isPulling = true;
-    try {
-      await this.load();
-    } finally {
-      runInAction(() => (this.isPulling = false));
-    }
+  pullRefresh(): Promise<void> {
+    return this.poll.pullDown.refresh();
   }
 
   /** The request, then (co-custody only) its approval; a failed reply keeps what was shown. */

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import { BusyAction } from '../../common/busy';
+import { PagePoller } from '../../common/page_poller';
 import { approvalTeeGenAddressReq, teeGenAddressInfoReq } from '../../ffi/ffi_request';
 import {
   type ApprovalMode,
@@ -43,14 +44,10 @@ export class ApprovalAddressController {
   teeGenAddress = new TeeGenAddressMode();
   readonly bundleId: string;
   readonly deviceUuid: string;
-  /** A pull-to-refresh is in flight. */
-  isPulling = false;
-  isRefreshing = false;
   readonly approve = new BusyAction(() => this.approvalTeeGenAddress(true));
   readonly reject = new BusyAction(() => this.approvalTeeGenAddress(false));
-  private timer: unknown = null;
-  /** The poll ended for good (the request left "PENDING_APPROVAL", or never loaded). */
-  private pollEnded = false;
+  /** Ends for good once the request has left "PENDING_APPROVAL" (or never loaded). */
+  private readonly poll: PagePoller;
 
   constructor(
     bundleId: string,
@@ -59,9 +56,16 @@ export class ApprovalAddressController {
   ) {
     this.bundleId = bundleId;
     this.deviceUuid = deps.deviceUuid;
-    makeAutoObservable<this, 'deps' | 'timer' | 'pollEnded' | 'routeKey'>(
+    this.poll = new PagePoller({
+      timers: deps.timers,
+      everyMs: GEN_ADDRESS_POLL_MS,
+      pull: () => this.getTeeGenAddress(),
+      paused: () => this.deps.isBackground() || !this.onTop || this.deciding,
+      ended: () => this.status !== 'PENDING_APPROVAL',
+    });
+    makeAutoObservable<this, 'deps' | 'poll' | 'routeKey'>(
       this,
-      { deps: false, timer: false, pollEnded: false, routeKey: false, approve: false, reject: false },
+      { deps: false, poll: false, routeKey: false, approve: false, reject: false },
       { autoBind: true },
     );
   }
@@ -133,23 +137,9 @@ export class ApprovalAddressController {
 
   /** Starts the poll, then the first load under the loading overlay; the return stops the poll. */
   onReady(): () => void {
-    this.initTimerRefresh();
-    void this.deps.withLoading(() => this.getTeeGenAddress());
-    return () => this.stopTimer();
-  }
-
-  initTimerRefresh(): void {
-    if (this.timer !== null || this.pollEnded) return;
-    this.timer = this.deps.timers.setTimeout(() => {
-      this.timer = null;
-      void this.tick().then(() => this.initTimerRefresh());
-    }, GEN_ADDRESS_POLL_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) this.deps.timers.clearTimeout(this.timer);
-    this.timer = null;
-    this.pollEnded = true;
+    this.poll.start();
+    void this.deps.withLoading(() => this.poll.now());
+    return () => this.poll.dispose();
   }
 
   /** Whether this page is the one on top (a page opened over it pauses the poll). */
@@ -157,29 +147,13 @@ export class ApprovalAddressController {
     return this.routeKey === null || this.deps.nav.currentPage?.key === this.routeKey;
   }
 
-  async tick(): Promise<void> {
-    if (this.deps.isBackground() || !this.onTop) return;
-    if (this.deciding || this.isRefreshing || this.isPulling) return;
-    if (this.status !== 'PENDING_APPROVAL') {
-      this.stopTimer();
-      return;
-    }
-    this.isRefreshing = true;
-    try {
-      await this.getTeeGenAddress();
-    } finally {
-      runInAction(() => (this.isRefreshing = false));
-    }
+  /** A pull-to-refresh is in flight. */
+  get isPulling(): boolean {
+    return this.poll.pullDown.refreshing;
   }
 
-  async pullRefresh(): Promise<void> {
-    if (this.isPulling) return;
-    this.isPulling = true;
-    try {
-      await this.getTeeGenAddress();
-    } finally {
-      runInAction(() => (this.isPulling = false));
-    }
+  pullRefresh(): Promise<void> {
+    return this.poll.pullDown.refresh();
   }
 
   async getTeeGenAddress(): Promise<void> {
@@ -194,7 +168,7 @@ export class ApprovalAddressController {
       await approvalTeeGenAddressReq({ tgaId: this.teeGenAddress.tgaId, isApproved }),
     );
     if (!rep.success) return false;
-    void this.getTeeGenAddress();
+    void this.poll.now();
     this.deps.toastStatus(tr(isApproved ? 'mpcTranApproveSuccess' : 'mpcTranRejectSuccess'));
     return true;
   }

@@ -3,6 +3,7 @@ import { AnalyticHelper } from '../../analysis/telemetry';
 import { BrowserUtil } from '../../app/BrowserUtil';
 import { Global } from '../../app/global';
 import { BusyAction } from '../../common/busy';
+import { PagePoller } from '../../common/page_poller';
 import { EthConversions } from '../../common/EthConversions';
 import type { Closable } from '../../common/registry';
 import {
@@ -79,13 +80,10 @@ export class ApprovalTransferController implements Closable {
   bookName = '';
   nftImage = '';
   isSharing = false;
-  isRefreshing = false;
-  isPulling = false;
   readonly approve = new BusyAction(() => this.approvalTeeTransaction(true));
   readonly reject = new BusyAction(() => this.approvalTeeTransaction(false));
-  private timer: unknown = null;
-  /** The poll has seen the request decided (or never loaded) and stopped for good. */
-  private pollOver = false;
+  /** Ends for good at the first turn that finds the request decided (or never loaded). */
+  private readonly poll: PagePoller;
   private alive = true;
 
   constructor(
@@ -94,13 +92,19 @@ export class ApprovalTransferController implements Closable {
   ) {
     this.bundleId = route.args.bundleId;
     this.txType = route.args.txType;
-    makeAutoObservable<this, 'route' | 'deps' | 'timer' | 'pollOver' | 'alive'>(
+    this.poll = new PagePoller({
+      timers: deps.timers,
+      everyMs: TRANSFER_REFRESH_MS,
+      pull: () => this.getTeeTransaction(),
+      paused: () => this.deps.isBackground() || !this.onTop || this.approve.busy || this.reject.busy,
+      ended: () => this.status !== PENDING,
+    });
+    makeAutoObservable<this, 'route' | 'deps' | 'poll' | 'alive'>(
       this,
       {
         route: false,
         deps: false,
-        timer: false,
-        pollOver: false,
+        poll: false,
         alive: false,
         bundleId: false,
         txType: false,
@@ -234,53 +238,16 @@ export class ApprovalTransferController implements Closable {
     return items;
   }
 
+  /** The poll, then the first read under the loading overlay; the return stops the poll. */
   onReady(): () => void {
-    this.schedule();
-    void this.deps.withLoading(() => this.getTeeTransaction());
-    return () => this.stopTimer();
-  }
-
-  private schedule(): void {
-    if (this.pollOver || !this.alive) return;
-    this.timer = this.deps.timers.setTimeout(() => void this.tick(), TRANSFER_REFRESH_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) this.deps.timers.clearTimeout(this.timer);
-    this.timer = null;
+    this.poll.start();
+    void this.deps.withLoading(() => this.poll.now());
+    return () => this.poll.dispose();
   }
 
   /** This page's entry is the one on top. */
   private get onTop(): boolean {
     return this.deps.nav.currentPage?.key === this.route.key;
-  }
-
-  /** One poll: skipped in the background, under another page or beside a decision, a pull or another poll. */
-  async tick(): Promise<void> {
-    this.timer = null;
-    if (!this.alive) return;
-    if (
-      this.deps.isBackground() ||
-      !this.onTop ||
-      this.approve.busy ||
-      this.reject.busy ||
-      this.isRefreshing ||
-      this.isPulling
-    ) {
-      this.schedule();
-      return;
-    }
-    if (this.status !== PENDING) {
-      this.pollOver = true;
-      return;
-    }
-    this.isRefreshing = true;
-    try {
-      await this.getTeeTransaction();
-    } finally {
-      runInAction(() => (this.isRefreshing = false));
-    }
-    this.schedule();
   }
 
   /** Reads the request; on success the address-book check and the NFT image follow (not waited for). */
@@ -298,14 +265,13 @@ export class ApprovalTransferController implements Closable {
     if (this.isNft) void this.getNftTokenInfo();
   }
 
-  async pullRefresh(): Promise<void> {
-    if (this.isPulling) return;
-    this.isPulling = true;
-    try {
-      await this.getTeeTransaction();
-    } finally {
-      runInAction(() => (this.isPulling = false));
-    }
+  /** A pull-to-refresh is in flight. */
+  get isPulling(): boolean {
+    return this.poll.pullDown.refreshing;
+  }
+
+  pullRefresh(): Promise<void> {
+    return this.poll.pullDown.refresh();
   }
 
   async existAddressInBook(): Promise<void> {
@@ -339,7 +305,7 @@ export class ApprovalTransferController implements Closable {
       await approvalTeeTransactionReq({ tranId: this.teeTransaction.tranId, isApproved }),
     );
     if (!rep.success || !this.alive) return false;
-    void this.getTeeTransaction();
+    void this.poll.now();
     this.deps.toastText(tr(isApproved ? 'mpcTranApproveSuccess' : 'mpcTranRejectSuccess'));
     return true;
   }
@@ -387,6 +353,6 @@ export class ApprovalTransferController implements Closable {
 
   onClose(): void {
     this.alive = false;
-    this.stopTimer();
+    this.poll.dispose();
   }
 }

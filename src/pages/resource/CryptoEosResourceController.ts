@@ -5,7 +5,7 @@ import { cryptoAssetsReq, getEosResourcePriceReq, getEosResourceReq } from '../.
 import { AddressAssetsRep, EosResourcePriceRep, EosResourceRep } from '../../ffi/ffi_response';
 import { recordAmountText, usedPercent } from './amount_rule';
 import type { EosSheetArgs } from './components/EosSheetState';
-import { PullRefresh } from './pull_refresh';
+import { PullRefresh } from '../../common/pull_refresh';
 import { defaultResourceDeps, LatestReply, sentHash, type ResourceDeps } from './resource_deps';
 
 /** EOS has four decimal places. */

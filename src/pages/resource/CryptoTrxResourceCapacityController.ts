@@ -24,7 +24,7 @@ import {
   type TrxResourceCode,
   type TrxSheetArgs,
 } from './components/TrxSheetState';
-import { PullRefresh } from './pull_refresh';
+import { PullRefresh } from '../../common/pull_refresh';
 import { LatestReply, sentHash, trxSheetFrom, type ResourceDeps } from './resource_deps';
 
 /**

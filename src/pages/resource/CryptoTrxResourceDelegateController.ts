@@ -9,7 +9,7 @@ import {
 } from '../../ffi/ffi_response';
 import { recordAmountText } from './amount_rule';
 import type { TrxSheetArgs } from './components/TrxSheetState';
-import { PullRefresh } from './pull_refresh';
+import { PullRefresh } from '../../common/pull_refresh';
 import { LatestReply, sentHash, trxSheetFrom, type ResourceDeps } from './resource_deps';
 
 /**

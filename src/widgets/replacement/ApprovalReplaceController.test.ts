@@ -5,7 +5,8 @@ import { TeeReplaceInvitationInfoRep } from '../../ffi/ffi_response';
 import { navigator } from '../../routers/navigator';
 import { startTestApp, type TestApp } from '../../test/app';
 import { TEST_PIN } from '../../test/fixtures';
-import { openRoute } from '../../test/pages';
+import { openRoute, settle } from '../../test/pages';
+import { ManualTimers } from '../../platform/timers.fake';
 import { ApprovalReplaceController, defaultReplaceDeps } from './ApprovalReplaceController';
 import { devMemberParams } from '../../../keyforge/testing/tee_env';
 
@@ -113,5 +114,44 @@ describe('the new device after its replacement ended', () => {
     await vi.waitFor(() => expect(app.selected.wallets).toHaveLength(left));
     expect(sheets).toEqual(shown);
     expect(app.sentMethods().filter((m) => m === 'GoTakeDeleteTeeReplaceWallet')).toHaveLength(shown.length);
+  });
+});
+
+describe('the replacement poll', () => {
+  it('reads every 5 s in the foreground while the replacement is live, and stops once it has ended', async () => {
+    const app = await startTestApp({ secret: TEST_PIN, unlocked: true, platforms: true });
+    const r = await joinedAsNewDevice(app);
+    openRoute('/home_page');
+    const timers = new ManualTimers();
+    const background = { on: false };
+    const c = new ApprovalReplaceController(r.bundleId, {
+      ...defaultReplaceDeps({
+        cancelSheet: () => Promise.resolve(undefined),
+        roomGone: () => Promise.resolve(undefined),
+        codeShare: () => Promise.resolve(undefined),
+      }),
+      timers,
+      isBackground: () => background.on,
+    });
+    const reads = () => app.sentMethods().filter((m) => m === 'GoTeeReplaceInfo').length;
+    release = c.onReady();
+    await vi.waitFor(() => expect(c.status).toBe('PENDING_INITIATOR_CONFIRM'));
+    const first = reads();
+    timers.advance(4999);
+    expect(reads()).toBe(first);
+    timers.advance(1);
+    await vi.waitFor(() => expect(reads()).toBe(first + 1));
+    background.on = true;
+    timers.advance(5000 * 2);
+    await settle();
+    expect(reads()).toBe(first + 1);
+    background.on = false;
+    await member({ deviceUuid: r.v1, action: 'cancelReplace', target: r.bundleId });
+    timers.advance(5000);
+    await vi.waitFor(() => expect(c.status).toBe('CANCEL'));
+    const last = reads();
+    timers.advance(5000 * 3);
+    await settle();
+    expect([reads(), timers.pending]).toEqual([last, 0]);
   });
 });

@@ -1,6 +1,7 @@
 import { type IReactionDisposer, makeAutoObservable, runInAction, when } from 'mobx';
 import { AnalyticHelper } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
+import { PagePoller } from '../../common/page_poller';
 import { registry } from '../../common/registry';
 import {
   activateTeeReplaceReq,
@@ -18,6 +19,7 @@ import {
   TeeReplaceInfoRep,
 } from '../../ffi/ffi_response';
 import { tr } from '../../language/TranslationService';
+import { browserTimers, type Timers } from '../../platform/timers';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { DeviceService } from '../../services/DeviceService';
 import { SelectedService } from '../../services/SelectedService';
@@ -31,6 +33,7 @@ const REFRESH_MS = 5000;
 export interface ReplaceDeps {
   nav: AppNavigator;
   selected: SelectedService;
+  timers: Timers;
   deviceUuid: string;
   cancelSheet(): Promise<unknown>;
   roomGone(): Promise<unknown>;
@@ -53,6 +56,7 @@ export function defaultReplaceDeps(
     isHomeOnTop: () => homeKey !== null && navigator.currentPage?.key === homeKey,
     nav: navigator,
     selected: registry.find(SelectedService),
+    timers: browserTimers,
     deviceUuid: registry.find(DeviceService).deviceUuid,
     isBackground: () => Global.isBackground,
     ...sheets,
@@ -72,10 +76,8 @@ export class ApprovalReplaceController {
   cancelling = false;
   rejecting = false;
   approving = false;
-  refreshing = false;
-  /** A pull-to-refresh is in flight. */
-  isPulling = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** Read every 5 s in the foreground while live and no decision is on its way. */
+  private readonly poll: PagePoller;
   /** The ended replacement's group-gone sheet is owed (waiting for the home page) or shown. */
   private goneOwed = false;
   private goneWait: IReactionDisposer | null = null;
@@ -85,9 +87,22 @@ export class ApprovalReplaceController {
     private readonly deps: ReplaceDeps,
   ) {
     this.bundleId = bundleId ?? deps.selected.selectWallet.replaceBundleId;
-    makeAutoObservable<this, 'deps' | 'timer' | 'goneOwed' | 'goneWait'>(
+    this.poll = new PagePoller({
+      timers: deps.timers,
+      everyMs: REFRESH_MS,
+      pull: () => this.getTeeReplaceInfo(),
+      paused: () =>
+        this.deps.isBackground() ||
+        this.activating ||
+        this.confirming ||
+        this.cancelling ||
+        this.rejecting ||
+        this.approving,
+      ended: () => !LIVE.includes(this.status),
+    });
+    makeAutoObservable<this, 'deps' | 'poll' | 'goneOwed' | 'goneWait'>(
       this,
-      { deps: false, timer: false, goneOwed: false, goneWait: false },
+      { deps: false, poll: false, goneOwed: false, goneWait: false },
       { autoBind: true },
     );
   }
@@ -130,45 +145,22 @@ export class ApprovalReplaceController {
   }
 
   onReady(): () => void {
-    this.timer = setInterval(() => void this.tick(), REFRESH_MS);
-    void Global.withLoading(() => this.getTeeReplaceInfo());
+    this.poll.start();
+    void Global.withLoading(() => this.poll.now());
     return () => {
-      this.stopTimer();
+      this.poll.dispose();
       this.goneWait?.();
       this.goneWait = null;
     };
   }
 
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+  /** A pull-to-refresh is in flight. */
+  get isPulling(): boolean {
+    return this.poll.pullDown.refreshing;
   }
 
-  async tick(): Promise<void> {
-    if (this.deps.isBackground()) return;
-    if (
-      this.activating ||
-      this.confirming ||
-      this.cancelling ||
-      this.rejecting ||
-      this.approving ||
-      this.refreshing
-    )
-      return;
-    if (!LIVE.includes(this.status)) {
-      this.stopTimer();
-      return;
-    }
-    this.refreshing = true;
-    await this.getTeeReplaceInfo();
-    runInAction(() => (this.refreshing = false));
-  }
-
-  async pullRefresh(): Promise<void> {
-    if (this.isPulling) return;
-    this.isPulling = true;
-    await this.getTeeReplaceInfo();
-    runInAction(() => (this.isPulling = false));
+  pullRefresh(): Promise<void> {
+    return this.poll.pullDown.refresh();
   }
 
   async getTeeReplaceInfo(): Promise<void> {
@@ -178,7 +170,7 @@ export class ApprovalReplaceController {
     if (!rep.success) return;
     runInAction(() => (this.replaceInfo = rep.data));
     if (this.isNewDevice && this.wallet.isReplace && INVALID.includes(rep.data.status)) {
-      this.stopTimer();
+      this.poll.stop();
       await this.groupGone();
     }
   }
@@ -229,7 +221,7 @@ export class ApprovalReplaceController {
       this.approving = false;
     });
     if (!rep.success) return;
-    await this.getTeeReplaceInfo();
+    await this.poll.now();
     Global.toastShowText(tr(isApproved ? 'mpcTranApproveSuccess' : 'mpcTranRejectSuccess'));
   }
 
@@ -237,7 +229,7 @@ export class ApprovalReplaceController {
     this.confirming = true;
     const rep = FFiResponse.fromMap(await confirmTeeReplaceReq({ replaceId: this.replaceInfo.replaceId }));
     runInAction(() => (this.confirming = false));
-    if (rep.success) await this.getTeeReplaceInfo();
+    if (rep.success) await this.poll.now();
   }
 
   async activateTeeReplace(): Promise<void> {
@@ -246,7 +238,7 @@ export class ApprovalReplaceController {
       await activateTeeReplaceReq({ walletId: this.walletId, bundleId: this.bundleId }),
     );
     runInAction(() => (this.activating = false));
-    if (rep.success) await this.getTeeReplaceInfo();
+    if (rep.success) await this.poll.now();
   }
 
   async toCancelBottomSheet(): Promise<void> {
@@ -254,7 +246,7 @@ export class ApprovalReplaceController {
     this.cancelling = true;
     const rep = FFiResponse.fromMap(await cancelTeeReplaceReq({ replaceId: this.replaceInfo.replaceId }));
     runInAction(() => (this.cancelling = false));
-    if (rep.success) await this.getTeeReplaceInfo();
+    if (rep.success) await this.poll.now();
   }
 
   async finishTeeReplace(): Promise<void> {

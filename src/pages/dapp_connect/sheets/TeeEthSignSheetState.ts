@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { BusyAction } from '../../../common/busy';
+import { PagePoller } from '../../../common/page_poller';
 import { messageBytes, shownPersonalMessage } from '../../../common/eth_sign';
 import { initiateDappSignReq, teeTransactionInfoReq } from '../../../ffi/ffi_request';
 import { DappEthTransactionRep, TeeTransactionInfoRep, TeeTransactionMode } from '../../../ffi/ffi_response';
@@ -27,7 +28,7 @@ export interface TeeEthSignDeps extends TeeSheetDeps {
 
 /**
  * A dApp request on a co-custody wallet, once started: the members' record read at once and
- * every 5 s (the ticks do not wait for one another), and the outcome 3 s after the record has
+ * every 5 s (a turn waits while a read is on its way), and the outcome 3 s after the record has
  * left "PENDING_APPROVAL" or carries its outcome. Closing stops the reads; a close that comes
  * due after that does nothing. Shared by the co-custody signing and transaction sheets.
  */
@@ -36,8 +37,9 @@ export class TeeRequestPoll {
   submitted = false;
   /** The outcome once the request has ended (an empty text when it ended without one). */
   outcome: string | undefined = undefined;
-  private tick: unknown = null;
+  private bundleId = '';
   private open = true;
+  private readonly poll: PagePoller;
 
   constructor(
     private readonly walletId: number,
@@ -45,41 +47,39 @@ export class TeeRequestPoll {
     private readonly outcomeOf: (record: TeeTransactionMode) => string,
     private readonly timers: Timers,
   ) {
-    makeAutoObservable<this, 'tick' | 'open' | 'walletId' | 'txType' | 'outcomeOf' | 'timers'>(this, {
-      tick: false,
-      open: false,
-      walletId: false,
-      txType: false,
-      outcomeOf: false,
-      timers: false,
-    });
+    this.poll = new PagePoller({ timers, everyMs: TEE_POLL_MS, pull: () => this.query(this.bundleId) });
+    makeAutoObservable<this, 'bundleId' | 'open' | 'poll' | 'walletId' | 'txType' | 'outcomeOf' | 'timers'>(
+      this,
+      {
+        bundleId: false,
+        open: false,
+        poll: false,
+        walletId: false,
+        txType: false,
+        outcomeOf: false,
+        timers: false,
+      },
+    );
   }
 
   /** Starts the reads of a started request (one poll at a time: a later start replaces it). */
   start(bundleId: string): void {
     if (!this.open) return;
     this.submitted = true;
-    this.stopTicks();
-    const every = () => {
-      this.tick = this.timers.setTimeout(every, TEE_POLL_MS);
-      void this.query(bundleId);
-    };
-    every();
+    this.bundleId = bundleId;
+    this.poll.stop();
+    this.poll.start();
+    void this.poll.now();
   }
 
   close(): void {
     this.open = false;
-    this.stopTicks();
+    this.poll.stop();
   }
 
   /** Shown again before any reply (StrictMode's second mount): a start is taken once more. */
   reopen(): void {
     this.open = true;
-  }
-
-  private stopTicks(): void {
-    if (this.tick !== null) this.timers.clearTimeout(this.tick);
-    this.tick = null;
   }
 
   private async query(bundleId: string): Promise<void> {

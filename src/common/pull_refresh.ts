@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { Timers } from '../../platform/timers';
+import type { Timers } from '../platform/timers';
 
 /** How long after a sent transaction a page reads its figures again (the chain needs a block). */
 export const REFRESH_AFTER_SEND_MS = 5_000;
