@@ -8,6 +8,7 @@ interface Hooks {
   ffiRequest(method: string, params: Record<string, unknown>): Promise<Record<string, unknown>>;
   request(method: string, params: Record<string, unknown>): Promise<Record<string, unknown>>;
   advanceAppClock(ms: number): void;
+  flushDebugLines(): void;
 }
 
 /** The route of the page on top (pages below stay mounted but hidden). */
@@ -89,13 +90,23 @@ export async function advanceClocks(page: Page, ms: number): Promise<void> {
   await page.evaluate((step) => (globalThis as unknown as { __vk: Hooks }).__vk.advanceAppClock(step), ms);
 }
 
-/** The requests the app sent and the replies it read, by method (the test build's debug lines). */
-export function requestLog(page: Page): { sent(method: string): number; answered(method: string): number } {
+/**
+ * The requests the app sent and the replies it read, by method (the test build's debug lines).
+ * A count first writes the lines still waiting for an idle moment, so it holds every request
+ * made before it.
+ */
+export function requestLog(page: Page): {
+  sent(method: string): Promise<number>;
+  answered(method: string): Promise<number>;
+} {
   const lines: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'debug') lines.push(...m.text().split('\n'));
   });
-  const count = (prefix: string) => lines.filter((l) => l.startsWith(prefix)).length;
+  const count = async (prefix: string) => {
+    await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.flushDebugLines());
+    return lines.filter((l) => l.startsWith(prefix)).length;
+  };
   return { sent: (method) => count(`${method}:req`), answered: (method) => count(`${method}:rep`) };
 }
 

@@ -47,12 +47,12 @@ describe('biometric unlock', () => {
     await shot(page, 'verify-5-identity-pin');
     await page.keyboard.type('246810');
     await waitForRoute(page, '/wallet_init_page');
-    expect(log.sent('GoUpdateBiometric')).toBe(1);
+    expect(await log.sent('GoUpdateBiometric')).toBe(1);
 
     await page.reload();
     // The unlock page tries biometrics at once; the authenticator says yes.
     await waitForRoute(page, '/wallet_init_page');
-    expect(log.sent('GoLogin')).toBe(1);
+    expect(await log.sent('GoLogin')).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -406,7 +406,7 @@ describe('co-custody transfers', () => {
     const { addressId: btcId } = await fundedBtc(page, w.walletId);
     const log = requestLog(page);
     await sendFromForm(page, { ...w, addressId: btcId }, '0.002', 'tee-b8-1', OTHER_BTC);
-    expect(log.sent('GoSyncTeeTxCompletedByAddress')).toBeGreaterThan(0);
+    expect(await log.sent('GoSyncTeeTxCompletedByAddress')).toBeGreaterThan(0);
     const [bundleId] = await pending(page, w.walletId);
     await member(page, { deviceUuid: w.v2, action: 'approve', target: bundleId });
     await waitStatus(page, 'APPROVED');
@@ -441,7 +441,7 @@ describe('co-custody transfers', () => {
       'tee-b7btc',
     );
     // The sheet brought the address up to date before it quoted the replacement.
-    expect(log.sent('GoSyncTeeTxCompletedByAddress')).toBeGreaterThan(0);
+    expect(await log.sent('GoSyncTeeTxCompletedByAddress')).toBeGreaterThan(0);
     // A Bitcoin block takes ten minutes.
     const faster = await speedUpLands(page, w, stuck, 700_000, 'tee-b7btc');
     // The first attempt never lands: its request reads the replacement's landing.

@@ -69,8 +69,8 @@ describe('the request guard asks through the verification pages', () => {
     await waitForRoute(page, '/verify_id_page');
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await cancelled).toEqual({ success: false, msg: 'userCancelVerifyIdPage' });
-    expect(log.sent('GoUpdateBiometric')).toBe(1);
-    expect(log.sent('GoCheckLocalPassword')).toBe(0);
+    expect(await log.sent('GoUpdateBiometric')).toBe(1);
+    expect(await log.sent('GoCheckLocalPassword')).toBe(0);
     await waitForRoute(page, '/wallet_init_page');
     // No toast for the cancel (the registration's may still be fading).
     expect([null, 'Password created successfully']).toContain(await toastText(page));
@@ -89,7 +89,7 @@ describe('the request guard asks through the verification pages', () => {
     await page.keyboard.press('Enter');
     expect(await reply).toMatchObject({ success: true });
     await waitForRoute(page, '/wallet_init_page');
-    expect(log.sent('GoUpdateBiometric')).toBe(3);
+    expect(await log.sent('GoUpdateBiometric')).toBe(3);
     expect((await raw(page, 'GoUserInfo', {})).data).toMatchObject({ biometricEnable: true });
     expect(errors).toEqual([]);
     await context.close();

@@ -1,7 +1,7 @@
 import { Global } from './app/global';
 import { MonoClock } from './common/MonoClock';
 import { FFi, ffiInit, ffiRequest } from './ffi/ffi';
-import { bridgeActivity, consoleDebugSink, setDebugSink } from './ffi/debug_log';
+import { bridgeActivity, consoleDebugSink, flushDebugLines, setDebugSink } from './ffi/debug_log';
 import { hookRequest } from './ffi/ffi_hook';
 import { GUARD_BARRIER_COLOR, guardServices } from './ffi/guard_services';
 import { registry } from './common/registry';
@@ -29,6 +29,8 @@ export function installDevHooks(): void {
     __vk: {
       ffiRequest,
       ffiInit,
+      /** Writes the debug lines still waiting for an idle moment (flows count requests by them). */
+      flushDebugLines,
       /** Opens a link the way the screens do (flows check what the browser does with it). */
       openUrlPage: (url: string, mode?: 'external' | 'inApp') =>
         Global.openUrlPage(url, mode ? { mode } : {}),
