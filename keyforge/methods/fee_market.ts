@@ -37,8 +37,8 @@ function feeSeed(ctx: Ctx): Uint8Array {
 }
 
 /** `base` moved by the drift of `label` in the current 15-second step: base × (900…1100)/1000. */
-export function drifted(ctx: Ctx, label: string, base: bigint): bigint {
-  const step = Math.floor(ctx.clock.now() / STEP_MS);
+export function drifted(ctx: Ctx, label: string, base: bigint, at = ctx.clock.now()): bigint {
+  const step = Math.floor(at / STEP_MS);
   const mac = hmac(sha256, feeSeed(ctx), new TextEncoder().encode(`${label}|${step}`));
   const draw = BigInt(new DataView(mac.buffer, mac.byteOffset, 4).getUint32(0)) % (2n * SWING + 1n);
   const moved = (base * (SPREAD - SWING + draw)) / SPREAD;
@@ -178,12 +178,23 @@ const SOL_PRIORITY_FEE = 1_000n;
 /** SOL: rent of a new token account, when the recipient has none for the token. */
 export const SPL_ACCOUNT_RENT = 2_039_280n;
 
-export function flatFeeUnits(ctx: Ctx, row: CurrencyRow): bigint {
+export function flatFeeUnits(ctx: Ctx, row: CurrencyRow, at = ctx.clock.now()): bigint {
   // Only the priority part of a Solana fee moves with the market.
   if (row.baseCurrency === 'SOL')
-    return SOL_SIGNATURE_FEE + drifted(ctx, `flat|${row.netType}|SOL`, SOL_PRIORITY_FEE);
+    return SOL_SIGNATURE_FEE + drifted(ctx, `flat|${row.netType}|SOL`, SOL_PRIORITY_FEE, at);
   const base = FLAT_FEES[row.baseCurrency] ?? 0n;
-  return base === 0n ? 0n : drifted(ctx, `flat|${row.netType}|${row.baseCurrency}`, base);
+  return base === 0n ? 0n : drifted(ctx, `flat|${row.netType}|${row.baseCurrency}`, base, at);
+}
+
+/**
+ * The least flat fee a transfer may carry: nine tenths of the market's fee, where a fee quoted in
+ * the step before still stands (a user who reads the quote as the step turns is not refused).
+ */
+export function flatFeeFloorUnits(ctx: Ctx, row: CurrencyRow): bigint {
+  const now = ctx.clock.now();
+  const current = flatFeeUnits(ctx, row, now);
+  const before = flatFeeUnits(ctx, row, now - STEP_MS);
+  return ((current < before ? current : before) * 9n) / 10n;
 }
 
 // ---- TRON bandwidth

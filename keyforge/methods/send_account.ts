@@ -3,7 +3,7 @@ import { SignatureError } from '../crypto/transfer_sign';
 import type { Ctx } from '../method';
 import type { Params } from '../params';
 import { retryableAttempt } from './activity_ledger';
-import { coinRowOf, flatFeeUnits, useTronBandwidth } from './fee_market';
+import { coinRowOf, flatFeeFloorUnits, useTronBandwidth } from './fee_market';
 import { accountNonce, bad, requireFunds, type SendInput, type Sender, unitsOf } from './send_parts';
 import { applyTransfer, spendableUnits } from './transfer_apply';
 import { trxBandwidthCovers } from './trx_resource';
@@ -86,10 +86,10 @@ export async function sendAccount(s: SendInput, sign: TransferSigner): Promise<u
     bandwidth = true;
   } else {
     feeUnits = unitsOf(p.optStr('fee') || '0', coin.decimals, 'fee');
-    const least = flatFeeUnits(ctx, coin);
     // Solana's least is the chain's own (the signature fee, a new token account's rent), which
     // its signer checks; the priority fee over it is the sender's choice.
-    if (family !== 'sol' && feeUnits < (least * 9n) / 10n) throw bad('fee: below what the network takes');
+    if (family !== 'sol' && feeUnits < flatFeeFloorUnits(ctx, coin))
+      throw bad('fee: below what the network takes');
   }
   const token = row.currencyType === 3;
   const coinHeld = spendableUnits(ctx, coinRowOf(ctx, row), s.holder);

@@ -12,7 +12,7 @@ import {
   verifyTron,
 } from '../crypto/tron_tx';
 import { CoreError } from '../errors';
-import { flatFeeUnits, NetCodes, useTronBandwidth } from './fee_market';
+import { flatFeeFloorUnits, NetCodes, useTronBandwidth } from './fee_market';
 import { fromUnits } from './ledger';
 import type { TransferSigner } from './send_account';
 import { accountNonce, bad, requireFunds, type SendInput, unitsOf, withKey } from './send_parts';
@@ -171,7 +171,7 @@ export async function sendTrxResource(s: SendInput): Promise<unknown> {
   const bandwidth = trxBandwidthCovers(ctx, row.netType, s.holder, '');
   if (!bandwidth) {
     feeUnits = unitsOf(p.optStr('fee') || '0', s.coin.decimals, 'fee');
-    if (feeUnits < (flatFeeUnits(ctx, s.coin) * 9n) / 10n) throw bad('fee: below what the network takes');
+    if (feeUnits < flatFeeFloorUnits(ctx, s.coin)) throw bad('fee: below what the network takes');
   }
   const stakeUnits = contract === TrxContract.stake ? s.units : 0n;
   requireFunds(spendableUnits(ctx, row, s.holder) >= stakeUnits + feeUnits, false, 'balance');

@@ -147,6 +147,33 @@ describe('TRON transfers from the send form', () => {
     ]);
   });
 
+  it('a TRC-20 fee quoted in the market step before the send still pays for it', async () => {
+    const env = await tronCore();
+    await env.credit(env.usdt.addressId, '20');
+    const quoteNow = async () =>
+      (await env.app('transactionFeePriceReq', { currencyId: env.usdt.currencyId })).data as string;
+    // Walk the market until a step turns to a fee over a tenth above the one quoted before it.
+    let quote = await quoteNow();
+    let turned = false;
+    for (let i = 0; i < 400 && !turned; i++) {
+      env.clock.advance(15_000);
+      const next = await quoteNow();
+      turned = sun(quote) * 10n < sun(next) * 9n;
+      if (!turned) quote = next;
+    }
+    expect(turned).toBe(true);
+    const rep = await env.app('trxSendTransactionReq', {
+      addressId: env.usdt.addressId,
+      toAddress: env.theirs('USDT', USDT_TRC20).addressStr,
+      amount: '1',
+      fee: quote,
+      memo: '',
+    });
+    expect(rep.success).toBe(true);
+    const { tx } = await sentBy(env, rep);
+    expect(BigInt(tx.raw['fee_limit'] as string)).toBe(sun(quote));
+  });
+
   it('two equal transfers made at once are two transactions with two ids', async () => {
     const env = await tronCore();
     const fields = {
