@@ -15,6 +15,7 @@ import { SvgWidget } from '../../widgets/view_util/InkWells';
 import { ActivityRow } from '../../widgets/activity/ActivityRow';
 import { CryptoRecordsController, RECORDS_ROUTE } from './CryptoRecordsController';
 import { defaultRecordsDeps } from './records_deps';
+import { RecordsIcons } from './records_icons';
 import styles from './CryptoRecordsPage.module.css';
 
 type Item =
@@ -86,7 +87,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
       data-testid="records-explorer"
     >
       {tr('cryptoRecordsViewOnExplorer')}
-      <SvgWidget asset="res/svg/open_link.svg" color={CssColor.theme} height={CssCfg.iconXs} />
+      <SvgWidget asset={RecordsIcons.explorer} color={CssColor.theme} height={CssCfg.iconXs} />
     </button>
   );
 
@@ -130,13 +131,13 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
         <div className={styles.actions}>
           {!c.offersResources && <span className={styles.slot} />}
           <ActionButton
-            icon="res/svg/arrow_receive.svg"
+            icon={RecordsIcons.receive}
             label={tr('cryptoRecordsReceive')}
             testId="records-receive"
             onTap={() => c.toCryptoReceivePage()}
           />
           <ActionButton
-            icon="res/svg/arrow_up.svg"
+            icon={RecordsIcons.send}
             label={tr('cryptoRecordsSend')}
             testId="records-send"
             onTap={() => void c.toCryptoSendTradePage()}
@@ -224,7 +225,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
               onClick={() => c.toMoreBottomSheet()}
               data-testid="records-more"
             >
-              <SvgWidget asset="res/svg/more.svg" color={CssColor.dark} height={CssCfg.iconSm} />
+              <SvgWidget asset={RecordsIcons.more} color={CssColor.dark} height={CssCfg.iconSm} />
             </button>
           ) : undefined
         }

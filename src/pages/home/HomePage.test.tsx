@@ -4,37 +4,18 @@ import { setVisibilityWatcher } from '../../platform/visibility';
 import { FakeVisibility } from '../../platform/visibility.fake';
 import { registry } from '../../common/registry';
 import { startTestApp } from '../../test/app';
+import { stubListLayout } from '../../test/layout';
 import { renderRoute } from '../../test/render';
 import { CryptoViewController } from './crypto/CryptoViewController';
 import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
-
-/** happy-dom lays nothing out: the list reports a phone-sized box and each row its height. */
-function stubLayout() {
-  const restore: Array<() => void> = [];
-  const stub = (name: 'clientHeight' | 'clientWidth' | 'offsetHeight', get: (el: HTMLElement) => number) => {
-    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return get(this);
-      },
-    });
-    restore.push(() => {
-      if (original) Object.defineProperty(HTMLElement.prototype, name, original);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-    });
-  };
-  const isList = (el: HTMLElement) => el.getAttribute('aria-label') === 'Total Assets';
-  stub('clientHeight', (el) => (isList(el) ? 640 : 0));
-  stub('clientWidth', (el) => (isList(el) ? 375 : 0));
-  stub('offsetHeight', (el) => (el.dataset['index'] !== undefined ? 80 : 0));
-  return () => restore.forEach((r) => r());
-}
+import { readSvgAhead } from '../../widgets/view_util/InkWells';
+import { assetUrl } from '../../widgets/view_util/units';
+import { HomeIcons } from './home_icons';
 
 let unstub: () => void;
 let seen: FakeVisibility;
 beforeEach(() => {
-  unstub = stubLayout();
+  unstub = stubListLayout({ label: 'Total Assets', viewport: 640, rowHeight: () => 80 });
   seen = new FakeVisibility();
   setVisibilityWatcher(seen);
 });
@@ -90,6 +71,24 @@ describe('the home page', () => {
       'A long wallet nameMainnet',
       'SecondMainnet',
     ]);
+  });
+
+  it('has read ahead, as its family loaded, every tinted icon its first frame draws', async () => {
+    const app = await startTestApp({ secret: '246810', unlocked: true });
+    await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
+    await renderRoute('/home_page');
+    await screen.findAllByTestId('address-row');
+    const drawer = screen.getByTestId('drawer-layer');
+    const drawn = [...screen.getByTestId('home-page').querySelectorAll('[data-tint] img')]
+      .filter((img) => !drawer.contains(img))
+      .map((img) => img.getAttribute('src'));
+    // The title bar's, the filter bar's and the rows' swipe actions among them.
+    expect(drawn).toEqual(
+      expect.arrayContaining([HomeIcons.bell, HomeIcons.sort, HomeIcons.rowHide].map(assetUrl)),
+    );
+    expect(Object.values(HomeIcons).map(assetUrl)).toEqual(expect.arrayContaining(drawn));
+    // Nothing is left to read: loading the family read them all.
+    expect(readSvgAhead(Object.values(HomeIcons))).toEqual([]);
   });
 
   /** Home opened with its first page held up: the drawer, closed, has nothing drawn in it yet. */

@@ -18,6 +18,7 @@ import { LazyView, useLazyView } from './components/lazy_view';
 import { useTabSwipe } from './components/useTabSwipe';
 import { CryptoView } from './crypto/CryptoView';
 import { DrawerView } from './DrawerView';
+import { HomeIcons } from './home_icons';
 import { HomeController } from './HomeController';
 import type { TabKind } from './home_tabs';
 import styles from './HomePageWidget.module.css';
@@ -92,7 +93,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
       <span className={styles.walletName} data-testid="home-wallet-name">
         {wallet.walletName}
       </span>
-      <SvgWidget asset="res/svg/arrow_down.svg" color={CssColor.white} height={CssCfg.iconXs} />
+      <SvgWidget asset={HomeIcons.walletMenu} color={CssColor.white} height={CssCfg.iconXs} />
     </button>
   );
   const trailing = incomplete ? null : (
@@ -109,10 +110,10 @@ export const HomePageWidget = observer(function HomePageWidget() {
             {badgeText(count)}
           </span>
         )}
-        <SvgWidget asset="res/svg/notification.svg" color={CssColor.white} height={CssCfg.iconSm} />
+        <SvgWidget asset={HomeIcons.bell} color={CssColor.white} height={CssCfg.iconSm} />
       </button>
       <SvgInkWell
-        asset="res/svg/pk_setup.svg"
+        asset={HomeIcons.walletSettings}
         color={CssColor.white}
         label={tr('walletSettingTitle')}
         onTap={() => c.toWalletSettingPage()}

@@ -36,6 +36,31 @@ export function SvgWidget({ asset, color, width, height }: SvgWidgetProps) {
   );
 }
 
+/** The pictures read ahead so far, held so that their parsed documents stay in the page's memory. */
+const readAhead = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches and parses tinted SVG pictures of the assets before a screen draws them, in the mode
+ * `SvgWidget` asks for its mask: the screen's first frame then finds them ready, and nothing it
+ * waits for queues behind their parsing (each picture is a document of its own, parsed on the
+ * page's thread). Each picture is read once; without a DOM nothing is read. Gives the pictures
+ * it started to read.
+ */
+export function readSvgAhead(assets: readonly string[]): HTMLImageElement[] {
+  if (typeof Image === 'undefined') return [];
+  const started: HTMLImageElement[] = [];
+  for (const asset of assets) {
+    const url = assetUrl(asset);
+    if (readAhead.has(url)) continue;
+    const picture = new Image();
+    picture.crossOrigin = 'anonymous';
+    picture.src = url;
+    readAhead.set(url, picture);
+    started.push(picture);
+  }
+  return started;
+}
+
 /** Accepts a long press without doing anything, so it shows the splash and no menu. */
 const swallowLongPress = (e: { preventDefault(): void }) => e.preventDefault();
 

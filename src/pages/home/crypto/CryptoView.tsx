@@ -18,6 +18,7 @@ import { SvgInkWell, SvgWidget } from '../../../widgets/view_util/InkWells';
 import type { ScrollNote } from '../home_tabs';
 import { SwipeGroup, SwipeGroupContext } from '../components/SwipeRow';
 import { useScrollNotes } from '../components/useScrollNotes';
+import { HomeIcons } from '../home_icons';
 import { AddressRow } from './AddressRow';
 import { totalUsdOf } from './asset_total';
 import { type AddressMode, CryptoViewController, type CurrencyMode } from './CryptoViewController';
@@ -93,11 +94,11 @@ export const CryptoView = observer(function CryptoView({ onNotification, onRowsS
             <span className={styles.bannerTitle}>{tr('cryptoBannerText')}</span>
             <button type="button" className={styles.bannerLink} onClick={() => c.toDappRecordsPage()}>
               {tr('cryptoBannerBtn')}
-              <SvgWidget asset="res/svg/arrow_forward.svg" color={CssColor.theme} height={CssCfg.iconXs} />
+              <SvgWidget asset={HomeIcons.bannerLink} color={CssColor.theme} height={CssCfg.iconXs} />
             </button>
           </div>
           <SvgInkWell
-            asset="res/svg/close.svg"
+            asset={HomeIcons.bannerClose}
             color={CssColor.grey600}
             label={tr('appClose')}
             onTap={() => c.closeBanner()}
@@ -136,7 +137,7 @@ export const CryptoView = observer(function CryptoView({ onNotification, onRowsS
                 decoration={{
                   hintText: tr('cryptoSearchHint'),
                   prefixIcon: (
-                    <SvgWidget asset="res/svg/search.svg" color={CssColor.grey600} height={CssCfg.iconSx} />
+                    <SvgWidget asset={HomeIcons.search} color={CssColor.grey600} height={CssCfg.iconSx} />
                   ),
                   fillColor: CssColor.grey100,
                   border: 'none',
@@ -154,19 +155,19 @@ export const CryptoView = observer(function CryptoView({ onNotification, onRowsS
             <ChainSelectRadio value={c.chainCurrency} onChanged={(v) => c.onChangeChain(v)} />
             <span className={styles.grow} />
             <SvgInkWell
-              asset="res/svg/search.svg"
+              asset={HomeIcons.search}
               color={CssColor.grey600}
               label={tr('appSearch')}
               onTap={() => c.openSearchBar()}
             />
             <SvgInkWell
-              asset="res/svg/sort.svg"
+              asset={HomeIcons.sort}
               color={CssColor.grey600}
               label={tr('cryptoSortName')}
               onTap={() => c.toSortBottomSheet()}
             />
             <SvgInkWell
-              asset="res/svg/add.svg"
+              asset={HomeIcons.add}
               color={CssColor.grey600}
               label={tr('cryptoAddTitle')}
               onTap={() => void c.toCryptoAddPage()}
