@@ -324,6 +324,28 @@ describe('page components still loading', () => {
     expect(nav.stack).toEqual([]);
   });
 
+  it('preload fetches what the page draws when its route names it; opening the route does not', async () => {
+    const load = vi.fn(() => Promise.resolve(() => null));
+    const prefetch = vi.fn(() => Promise.reject(new Error('offline')));
+    nav.setRoutes(
+      [
+        { name: '/a', load, prefetch, guarded: false },
+        { name: '/b', load, guarded: false },
+      ],
+      null,
+    );
+    void nav.push('/a' as RouteName);
+    await nav.whenLoaded();
+    expect(prefetch).not.toHaveBeenCalled();
+    load.mockClear();
+    // Its page comes with it; a failed fetch throws nothing.
+    nav.preload('/a');
+    expect([prefetch.mock.calls.length, load.mock.calls.length]).toEqual([1, 0]);
+    nav.preload('/b');
+    expect([prefetch.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
   it('loads the page for a missing route once, the first time one is opened, also after a failed load', async () => {
     const missing = () => null;
     const chunk = deferred();

@@ -17,6 +17,8 @@ export interface RouteDef {
   load?: () => Promise<PageComponent>;
   /** The page once `load` has given it (the route then opens without waiting). */
   loaded?: () => PageComponent | undefined;
+  /** Loads the page and fetches what its first frame needs besides (its family's `prefetch`). */
+  prefetch?: () => Promise<void>;
   guarded: boolean;
 }
 
@@ -162,15 +164,13 @@ export class AppNavigator {
   }
 
   /**
-   * Loads the page of route `name` (path and any query) now, so that opening it later draws it
-   * whole in the first frame; the unlock pages ask for the route they open while the login is
-   * on its way.
+   * Loads the page of route `name` (path and any query) now, with the pictures its family
+   * names for it, so that opening it later draws it whole in the first frame; the unlock pages
+   * ask for the route they open while the login is on its way.
    */
   preload(name: string): void {
-    this.routes
-      .get(splitName(name).path)
-      ?.load?.()
-      .catch(() => undefined);
+    const def = this.routes.get(splitName(name).path);
+    (def?.prefetch ?? def?.load)?.().catch(() => undefined);
   }
 
   /**
