@@ -140,6 +140,9 @@ function startupHtml(): Plugin {
         for (const c of chunks)
           if (/@capacitor\/(preferences|device)\/dist\/esm\/web\.js$/.test(c.facadeModuleId ?? '')) add(c);
         add(byModule(/\/src\/pages\/init\/routes\.ts$/), later, laterStyles);
+        // The loaders of the first screens after the init page (setup, unlock, verification): the
+        // init page finds them there.
+        add(byModule(/\/src\/routers\/first_families\.ts$/), later, laterStyles);
         // What the first screen after the init page needs beyond the init family, asked for with
         // it: on a first start the kit's dialogs with their kit chunks (the warning opens a few
         // replies after the init page is drawn); on a later one (the warning was closed once) the

@@ -43,6 +43,29 @@ describe('the start-up bundle', () => {
     }
   });
 
+  it("keeps the later screens' build settings out of the initial JS, and the servers' in it", () => {
+    const { initialFiles } = bundleSizes(OUT);
+    const initial = initialFiles.map((f) => readFileSync(join(OUT, f), 'utf8')).join('\n');
+    // The values of the committed settings (.env), as the build writes them in.
+    const settings = Object.fromEntries(
+      readFileSync('.env', 'utf8')
+        .split('\n')
+        .map((line) => /^(VITE_[A-Z0-9_]+)=(.+)$/.exec(line.trim()))
+        .filter((m) => m !== null)
+        .map((m) => [m[1]!, m[2]!]),
+    );
+    expect(initial).toContain(settings['VITE_SERVER_PROD']);
+    for (const name of [
+      'VITE_EXPLORER_API_KEY',
+      'VITE_SUPPORT_EMAIL',
+      'VITE_WC_PROJECT_ID',
+      'VITE_EOS_ACCOUNT_URL',
+    ]) {
+      expect(settings[name], name).toBeTruthy();
+      expect(initial.includes(settings[name]!), name).toBe(false);
+    }
+  });
+
   it("keeps the core worker's first script within its goal, and the page starts it before the entry", () => {
     const worker = /new Worker\("\/(assets\/worker-[^"]+\.js)"/.exec(html);
     expect(worker).not.toBeNull();

@@ -4,7 +4,7 @@ import { createServer, type ViteDevServer } from 'vite';
 import { freshPage, launch } from './browser';
 import { openApp, shot, typePin, waitForRoute, waitForToast } from './access';
 import { member, roomStatus } from './cocustody_support';
-import { walletsAndHome } from './home_support';
+import { core, walletsAndHome } from './home_support';
 import {
   approveProposal,
   closeBrowserPage,
@@ -271,6 +271,62 @@ describe('on the development server', () => {
     await sheet.getByRole('button', { name: 'Encrypt & Export Now' }).click();
     await page.getByTestId('backup-option-sheet').waitFor();
     await shot(page, 'dev-9-backup-option');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("opens an address's many records, and a gallery long enough to be read in steps", async () => {
+    const { page, errors, context } = await freshPage(browser);
+    await walletsAndHome(page, ['Main'], 2, url);
+    const ETH = 1;
+    // 800 NFTs: the gallery's reply is far over the length whose debug line is made in steps.
+    expect((await core(page, 'DevSeedActivity', { addressId: ETH, count: 300 })).success).toBe(true);
+    expect(
+      (await core(page, 'DevSeedNfts', { addressId: ETH, collections: 20, perCollection: 40 })).success,
+    ).toBe(true);
+
+    await page.locator(`[data-testid="address-row"][data-address-id="${ETH}"]`).click();
+    await waitForRoute(page, '/crypto_records_page');
+    const records = page.locator('section[data-route="/crypto_records_page"]');
+    await records.getByTestId('activity-row').first().waitFor();
+    // A virtual list: about a screen of rows, never all 300; scrolling brings the next page.
+    const drawn = await records.getByTestId('activity-row').count();
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(40);
+    await shot(page, 'dev-12-records');
+    const lastIndex = () =>
+      records
+        .locator('[role="list"] [data-index]')
+        .evaluateAll((rows) => Math.max(...rows.map((r) => Number(r.getAttribute('data-index')))));
+    // Each scroll to the end brings the next page of records, as the list's end comes into view.
+    const scrolledOn = async () => {
+      await records.locator('[role="list"]').evaluate((list) => list.parentElement!.scrollBy(0, 1500));
+      return lastIndex();
+    };
+    await expect.poll(scrolledOn, { timeout: 15000 }).toBeGreaterThan(60);
+    await shot(page, 'dev-12b-records-scrolled');
+    await page.goBack();
+    await waitForRoute(page, '/home_page');
+
+    // Debug lines are written a batch to a console message, a line each.
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(...m.text().split('\n')));
+    await page.getByRole('tab', { name: 'NFT' }).click();
+    await page.getByTestId('nft-card').first().locator('img').waitFor();
+    const tiles = await page.getByTestId('nft-card').count();
+    expect(tiles).toBeGreaterThan(3);
+    expect(tiles).toBeLessThan(800);
+    await shot(page, 'dev-13-nft');
+    // The gallery's debug line was written in steps, cut short, and the tab is still the one shown.
+    await page.evaluate(() =>
+      (globalThis as unknown as { __vk: { flushDebugLines(): Promise<void> } }).__vk.flushDebugLines(),
+    );
+    const gallery = () => lines.filter((l) => l.startsWith('GoGetNftAllPages:rep'));
+    await expect.poll(() => gallery().length).toBeGreaterThan(0);
+    expect(gallery()[0]).toMatch(
+      /^GoGetNftAllPages:rep=+>\{"success":true,.* \(\d+ more entries of "data" not shown\)$/,
+    );
+    expect(await page.getByRole('tab', { name: 'NFT' }).getAttribute('aria-selected')).toBe('true');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KeyforgeCore } from './core';
 import { method } from './method';
-import { MemoryShelf, type StorageOpener } from './store/backend';
+import { MemoryShelf, type StorageBackend } from './store/backend';
 import { INIT, PIN } from './testing/core_env';
 
 /** A core whose host notes the order in which answers are posted, with their texts. */
@@ -34,6 +34,30 @@ async function postingCore() {
     while (posted.length < n) await new Promise((r) => setTimeout(r, 5));
   };
   return { core, posted, settled };
+}
+
+/**
+ * A core on a fresh shelf whose every batch goes through `writeBatch` (given the store's own),
+ * started and registered with the test PIN.
+ */
+async function registeredCore(
+  writeBatch: (write: StorageBackend['writeBatch']) => StorageBackend['writeBatch'],
+) {
+  const shelf = new MemoryShelf();
+  const core = new KeyforgeCore({
+    storage: async (name) => {
+      const backend = await shelf.opener(name);
+      return { ...backend, writeBatch: writeBatch((ops, expected) => backend.writeBatch(ops, expected)) };
+    },
+    deviceSecret: shelf.deviceSecret,
+    kdf: { N: 16, r: 1, p: 1 },
+  });
+  await core.loadAllFamilies();
+  await core.answer('GoInit', JSON.stringify(INIT));
+  await core.answer('GoRegister', JSON.stringify({ localPassword: PIN }));
+  const logged = () =>
+    [...shelf.raw(`${INIT.driverPath}/gorm.db`).keys()].filter((k) => k.startsWith('debug/')).length;
+  return { core, logged };
 }
 
 describe('answers posted to their ports', () => {
@@ -72,31 +96,14 @@ describe('answers posted to their ports', () => {
   });
 
   it("a login's answer does not wait for its debug-log entry, but the next request does", async () => {
-    const shelf = new MemoryShelf();
     // Batches that hold only debug-log entries wait at the gate while it is shut.
     let open: () => void = () => {};
     let gate: Promise<void> | null = null;
-    const opener: StorageOpener = async (name) => {
-      const backend = await shelf.opener(name);
-      return {
-        ...backend,
-        writeBatch: async (ops, expected) => {
-          const logOnly = ops.every((op) => op.key.startsWith('debug/') || op.key === '_seq/debug');
-          if (logOnly && gate) await gate;
-          return backend.writeBatch(ops, expected);
-        },
-      };
-    };
-    const core = new KeyforgeCore({
-      storage: opener,
-      deviceSecret: shelf.deviceSecret,
-      kdf: { N: 16, r: 1, p: 1 },
+    const { core, logged } = await registeredCore((write) => async (ops, expected) => {
+      const logOnly = ops.every((op) => op.key.startsWith('debug/') || op.key === '_seq/debug');
+      if (logOnly && gate) await gate;
+      return write(ops, expected);
     });
-    await core.loadAllFamilies();
-    await core.answer('GoInit', JSON.stringify(INIT));
-    await core.answer('GoRegister', JSON.stringify({ localPassword: PIN }));
-    const logged = () =>
-      [...shelf.raw(`${INIT.driverPath}/gorm.db`).keys()].filter((k) => k.startsWith('debug/')).length;
     const before = logged();
     gate = new Promise((r) => (open = r));
     const order: string[] = [];
@@ -117,27 +124,12 @@ describe('answers posted to their ports', () => {
   });
 
   it("a login's answer is posted before the writes it leaves start, and they land before the next request runs", async () => {
-    const shelf = new MemoryShelf();
     const events: string[] = [];
-    const opener: StorageOpener = async (name) => {
-      const backend = await shelf.opener(name);
-      return {
-        ...backend,
-        writeBatch: (ops, expected) => {
-          const tables = [...new Set(ops.map((op) => op.key.slice(0, op.key.indexOf('/'))))].sort();
-          events.push(`write ${tables.join(',')}`);
-          return backend.writeBatch(ops, expected);
-        },
-      };
-    };
-    const core = new KeyforgeCore({
-      storage: opener,
-      deviceSecret: shelf.deviceSecret,
-      kdf: { N: 16, r: 1, p: 1 },
+    const { core, logged } = await registeredCore((write) => (ops, expected) => {
+      const tables = [...new Set(ops.map((op) => op.key.slice(0, op.key.indexOf('/'))))].sort();
+      events.push(`write ${tables.join(',')}`);
+      return write(ops, expected);
     });
-    await core.loadAllFamilies();
-    await core.answer('GoInit', JSON.stringify(INIT));
-    await core.answer('GoRegister', JSON.stringify({ localPassword: PIN }));
     const posted: string[] = [];
     core.bindHost({
       postInteger(port, address) {
@@ -148,8 +140,6 @@ describe('answers posted to their ports', () => {
         return true;
       },
     });
-    const logged = () =>
-      [...shelf.raw(`${INIT.driverPath}/gorm.db`).keys()].filter((k) => k.startsWith('debug/')).length;
     const before = logged();
     events.length = 0;
     // A wrong PIN, then the right one (its count's reset may land after its answer), then a read.

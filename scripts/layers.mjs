@@ -119,6 +119,13 @@ function isBarrel(root, target) {
   return statements.every((x) => /^export\s+(type\s+)?(\{[\s\S]*\}|\*)\s+from\s/.test(x.trim()));
 }
 
+/** The route table and its tables of family loaders: each loads families' routes with import(). */
+const FAMILY_TABLES = new Set([
+  'src/routers/route_table.ts',
+  'src/routers/first_families.ts',
+  'src/routers/later_families.ts',
+]);
+
 /**
  * The layout inside a family (`src/pages/<family>/`): state and logic (`.ts`) never import a
  * view (`.tsx`), except the route table and the family's deps, which wire its pages and
@@ -130,7 +137,7 @@ function familyLayout(root, here, target, spec, typeOnly) {
   if (target.startsWith('src/') && isBarrel(root, target))
     problems.push(`${here}: import the module itself, not the barrel ${target} (${spec})`);
   if (!familyOf(here)) return problems;
-  if (target === 'src/routers/route_table.ts' || target === 'src/routers/later_families.ts')
+  if (FAMILY_TABLES.has(target))
     problems.push(`${here}: a family names its routes' type from route_types.ts, never the table (${spec})`);
   const wiring = /\/routes\.ts$|_deps\.ts$/.test(here);
   if (here.endsWith('.ts') && target.endsWith('.tsx') && !wiring && !typeOnly)
@@ -191,12 +198,10 @@ export function checkLayers(root) {
           problems.push(`${here}: a page draws its controller and never sends requests itself (${spec})`);
         if (!isTest(here)) problems.push(...familyLayout(root, here, target, spec, typeOnly));
         if (isTest(here) || from === null || to === null) continue;
-        // The route table (and its second half, the families no first screen needs) loads each
+        // The route table (and its tables of the first screens' and the later families) loads each
         // family's routes with import(): the one way a lower floor reaches the pages.
         const tableLoadsFamily =
-          lazy &&
-          (here === 'src/routers/route_table.ts' || here === 'src/routers/later_families.ts') &&
-          /^src\/pages\/[^/]+\/routes\.ts$/.test(target);
+          lazy && FAMILY_TABLES.has(here) && /^src\/pages\/[^/]+\/routes\.ts$/.test(target);
         if (tableLoadsFamily) continue;
         const a = FLOOR_OF.get(from);
         const b = FLOOR_OF.get(to);

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  EnvBase,
-  getFlavor,
   readAppLinkSettings,
   readChainApiSettings,
-  readServerSettings,
-  type ServerSettings,
-} from './env';
+  readEosAccountPages,
+  readWalletConnectSettings,
+} from './build_settings';
+import { EnvBase, getFlavor, readServerSettings, type ServerSettings } from './env';
 
 const settings: ServerSettings = {
   devOrigin: 'http://192.0.2.1:8080',
@@ -112,6 +111,15 @@ describe('build settings', () => {
     expect(links.helpCreateWalletEn).toMatch(/^https:\/\//);
     expect(links.helpCreateWalletZh).toMatch(/^https:\/\//);
     expect(links.helpCreateWalletZh).not.toBe(links.helpCreateWalletEn);
+    expect(links.tronPermissionNoticeUrl).toMatch(/^https:\/\//);
+    const wc = readWalletConnectSettings();
+    expect(wc.projectId).toMatch(/^[0-9a-f]{32}$/);
+    expect(wc.siteUrl).toMatch(/^https:\/\//);
+    expect(wc.logoUrl).toMatch(/^https:\/\/.+\.png$/);
+    const eos = readEosAccountPages();
+    expect(eos.main).toMatch(/^https:\/\//);
+    expect(eos.test).toMatch(/^https:\/\//);
+    expect(eos.test).not.toBe(eos.main);
   });
 
   it('trims a trailing slash of an origin', () => {

@@ -22,24 +22,41 @@ export interface ServerSettings {
   readonly mainApiKey: string;
 }
 
+/** Build settings by name, as `.env` gives them (tests hand in their own). */
 type EnvSource = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
 
-/**
- * The build's settings, read once: the build writes the whole table out wherever the code
- * names it, so every reader takes it from here.
- */
-export const BUILD_SETTINGS: EnvSource = import.meta.env;
-
-function setting(source: EnvSource, name: keyof ImportMetaEnv): string {
-  return (source[name] ?? '').trim();
+/** A build setting, trimmed; empty when the build has none. */
+export function settingText(value: string | undefined): string {
+  return (value ?? '').trim();
 }
 
-function origin(source: EnvSource, name: keyof ImportMetaEnv): string {
-  return setting(source, name).replace(/\/+$/, '');
+/** A build setting that is an origin, without a trailing slash. */
+export function originText(value: string | undefined): string {
+  return settingText(value).replace(/\/+$/, '');
+}
+
+const setting = (source: EnvSource, name: keyof ImportMetaEnv) => settingText(source[name]);
+const origin = (source: EnvSource, name: keyof ImportMetaEnv) => originText(source[name]);
+
+/**
+ * The servers' build settings. Each is read by its own name, so the build writes in only these
+ * values here (the whole table, written wherever the code names it whole, is never named); the
+ * settings read by later screens are their modules' (`build_settings.ts`).
+ */
+function serverBuildSettings(): EnvSource {
+  return {
+    VITE_SERVER_DEV: import.meta.env.VITE_SERVER_DEV,
+    VITE_SERVER_TEST: import.meta.env.VITE_SERVER_TEST,
+    VITE_SERVER_PRE: import.meta.env.VITE_SERVER_PRE,
+    VITE_SERVER_PROD: import.meta.env.VITE_SERVER_PROD,
+    VITE_API_KEY_TEST_DEV: import.meta.env.VITE_API_KEY_TEST_DEV,
+    VITE_API_KEY_TEST: import.meta.env.VITE_API_KEY_TEST,
+    VITE_API_KEY_MAIN: import.meta.env.VITE_API_KEY_MAIN,
+  };
 }
 
 /** Reads the server settings from the build's environment variables. */
-export function readServerSettings(source: EnvSource = BUILD_SETTINGS): ServerSettings {
+export function readServerSettings(source: EnvSource = serverBuildSettings()): ServerSettings {
   return {
     devOrigin: origin(source, 'VITE_SERVER_DEV'),
     testOrigin: origin(source, 'VITE_SERVER_TEST'),
@@ -183,80 +200,4 @@ export class EnvProdCn extends EnvBase {
  */
 export function getFlavor(): string | null {
   return typeof __APP_FLAVOR__ === 'string' ? __APP_FLAVOR__ : null;
-}
-
-/** The public chain services the app calls directly (settings of the build, like the servers). */
-export interface ChainApiSettings {
-  /** Base address of the public TRON node's HTTP API. */
-  readonly tronNodeBase: string;
-  /** Base address of the public Ethereum block explorer's API. */
-  readonly explorerBase: string;
-  /** The explorer's API key (34 upper-case letters and digits). */
-  readonly explorerApiKey: string;
-}
-
-export function readChainApiSettings(source: EnvSource = BUILD_SETTINGS): ChainApiSettings {
-  return {
-    tronNodeBase: origin(source, 'VITE_TRON_NODE_BASE'),
-    explorerBase: origin(source, 'VITE_EXPLORER_BASE'),
-    explorerApiKey: setting(source, 'VITE_EXPLORER_API_KEY'),
-  };
-}
-
-/** The app's own addresses shown in its notices (settings of the build, like the servers). */
-export interface AppLinkSettings {
-  /** The support e-mail address the scam warning shows and links. */
-  readonly supportEmail: string;
-  /** The web page of the scam announcement. */
-  readonly scamNoticeUrl: string;
-  /** The web notice on the TRON multi-signature scam (the records page's permission banner). */
-  readonly tronPermissionNoticeUrl: string;
-  /** The app's package id in the app store. */
-  readonly storePackageId: string;
-  /** The app store's web page for an app; the package id goes into its "id" query. */
-  readonly storeWebUrl: string;
-  /** The help page on creating a wallet, in English (every locale but Chinese). */
-  readonly helpCreateWalletEn: string;
-  /** The same page in Chinese (the "zh-CN" and "zh-TW" locales). */
-  readonly helpCreateWalletZh: string;
-}
-
-export function readAppLinkSettings(source: EnvSource = BUILD_SETTINGS): AppLinkSettings {
-  return {
-    supportEmail: setting(source, 'VITE_SUPPORT_EMAIL'),
-    scamNoticeUrl: setting(source, 'VITE_SCAM_NOTICE_URL'),
-    tronPermissionNoticeUrl: setting(source, 'VITE_TRON_PERMISSION_NOTICE_URL'),
-    storePackageId: setting(source, 'VITE_STORE_PACKAGE_ID'),
-    storeWebUrl: setting(source, 'VITE_STORE_WEB_URL'),
-    helpCreateWalletEn: setting(source, 'VITE_HELP_CREATE_WALLET_EN'),
-    helpCreateWalletZh: setting(source, 'VITE_HELP_CREATE_WALLET_ZH'),
-  };
-}
-
-/** The WalletConnect relay project and what the wallet tells dApps about itself (settings of the build). */
-export interface WalletConnectSettings {
-  readonly projectId: string;
-  readonly siteUrl: string;
-  readonly logoUrl: string;
-}
-
-export function readWalletConnectSettings(source: EnvSource = BUILD_SETTINGS): WalletConnectSettings {
-  return {
-    projectId: setting(source, 'VITE_WC_PROJECT_ID'),
-    siteUrl: setting(source, 'VITE_WC_SITE_URL'),
-    logoUrl: setting(source, 'VITE_WC_LOGO_URL'),
-  };
-}
-
-/** The external pages where a user creates an EOS account for a key (settings of the build). */
-export interface EosAccountPages {
-  readonly main: string;
-  readonly test: string;
-}
-
-export function readEosAccountPages(source: EnvSource = BUILD_SETTINGS): EosAccountPages {
-  return {
-    main: setting(source, 'VITE_EOS_ACCOUNT_URL'),
-    test: setting(source, 'VITE_EOS_TEST_ACCOUNT_URL'),
-  };
 }

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_EXPLORER_API_KEY?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_SCAM_NOTICE_URL?: string;
+  readonly VITE_TRON_PERMISSION_NOTICE_URL?: string;
   readonly VITE_STORE_PACKAGE_ID?: string;
   readonly VITE_STORE_WEB_URL?: string;
   readonly VITE_EOS_ACCOUNT_URL?: string;
@@ -21,4 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_EOS_TEST_ACCOUNT_URL?: string;
   readonly VITE_HELP_CREATE_WALLET_EN?: string;
   readonly VITE_HELP_CREATE_WALLET_ZH?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
 }

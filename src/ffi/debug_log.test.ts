@@ -136,6 +136,21 @@ describe('the debug line queue beside a busy bridge', () => {
     }
   }
 
+  /**
+   * The page's idle callback: each idle period it gives has time for `room` lines or steps, and
+   * comes when the test runs the call it left.
+   */
+  function idlePeriods(room: number): Array<() => void> {
+    const idleCalls: Array<() => void> = [];
+    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (
+      run: (d: { didTimeout: boolean; timeRemaining(): number }) => void,
+    ) => {
+      let left = room + 1;
+      idleCalls.push(() => run({ didTimeout: false, timeRemaining: () => (--left > 0 ? 10 : 0) }));
+    };
+    return idleCalls;
+  }
+
   it('writes nothing while the bridge is busy, then every line in order once it has been quiet', () => {
     vi.useFakeTimers();
     const lines: string[] = [];
@@ -175,14 +190,7 @@ describe('the debug line queue beside a busy bridge', () => {
 
   it('writes in slices of idle time, keeps the order across slices, and waits again for a request sent before its idle time', () => {
     vi.useFakeTimers();
-    // An idle period that ends after four lines, given when asked for (the page's idle callback).
-    const idleCalls: Array<() => void> = [];
-    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (
-      run: (d: { didTimeout: boolean; timeRemaining(): number }) => void,
-    ) => {
-      let left = 5;
-      idleCalls.push(() => run({ didTimeout: false, timeRemaining: () => (--left > 0 ? 10 : 0) }));
-    };
+    const idleCalls = idlePeriods(4);
     const lines: string[] = [];
     setDebugSink((l) => lines.push(l));
     for (let i = 0; i < 10; i++) debugLineLater(() => `line ${i}`);
@@ -201,14 +209,7 @@ describe('the debug line queue beside a busy bridge', () => {
 
   it('takes a line made in steps a slice at a time, and the lines after it wait for it', () => {
     vi.useFakeTimers();
-    // Each idle period has room for three lines or steps.
-    const idleCalls: Array<() => void> = [];
-    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (
-      run: (d: { didTimeout: boolean; timeRemaining(): number }) => void,
-    ) => {
-      let left = 4;
-      idleCalls.push(() => run({ didTimeout: false, timeRemaining: () => (--left > 0 ? 10 : 0) }));
-    };
+    const idleCalls = idlePeriods(3);
     const lines: string[] = [];
     setDebugSink((l) => lines.push(l));
     let steps = 0;

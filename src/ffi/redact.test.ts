@@ -447,6 +447,19 @@ describe('secrets a request sent', () => {
     rememberSecretRequest({ walletName: 'Holiday fund', localPassword: 'abc' });
     expect(redactText('Holiday fund abc')).toBe('Holiday fund abc');
   });
+
+  it('are masked the newest 16 kept, of one length or of several', () => {
+    // Twenty codes of six digits, then three passwords of other lengths: the first seven codes go.
+    const codes = Array.from({ length: 20 }, (_, i) => String(246800 + i));
+    for (const code of codes) rememberSecretRequest({ securityCode: code });
+    const passwords = ['Lantern-Oak4', 'Quiet.Harbour88', 'Mx7-Pq2-Zr9-Tk5'];
+    for (const localPassword of passwords) rememberSecretRequest({ localPassword });
+    for (const kept of [...codes.slice(7), ...passwords])
+      expect(redactText(`refused ${kept}`)).toBe(`refused ${MASK}`);
+    expect(codes.slice(0, 7).map((code) => redactText(`refused ${code}`))).toEqual(
+      codes.slice(0, 7).map((code) => `refused ${code}`),
+    );
+  });
 });
 
 describe('secrets a reply gave', () => {

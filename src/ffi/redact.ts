@@ -137,14 +137,54 @@ const SECRET_REPLY_METHOD =
 const PAYLOAD_KEYS = new Set(['data', 'value', 'result']);
 
 /**
- * Hashes of the texts secret-returning replies gave (the newest few): such a value is masked
- * wherever it turns up again, as a whole value or as a word of a text. Only hashes are kept,
- * so this memory holds no secret.
+ * Hashes of remembered texts, the newest `kept` of them, with how many have each length: only a
+ * word of a length one of them has is worth hashing to be looked up. Only hashes are kept, so
+ * this memory holds no secret.
  */
-const knownSecrets = new Map<string, number>();
-/** How many remembered texts have each length: only a word of such a length is hashed to be looked up. */
-const knownLengths = new Map<number, number>();
-const KNOWN_SECRETS_KEPT = 64;
+class RememberedHashes {
+  /** Each hash with its text's length, the oldest first. */
+  private readonly hashes = new Map<string, number>();
+  /** How many remembered texts have each length. */
+  private readonly lengths = new Map<number, number>();
+
+  constructor(private readonly kept: number) {}
+
+  get size(): number {
+    return this.hashes.size;
+  }
+
+  hasLength(length: number): boolean {
+    return this.lengths.has(length);
+  }
+
+  has(hash: string): boolean {
+    return this.hashes.has(hash);
+  }
+
+  /** Remembers the hash of a text of `length`; past `kept`, the oldest is forgotten. */
+  add(hash: string, length: number): void {
+    if (this.hashes.has(hash)) return;
+    this.hashes.set(hash, length);
+    this.count(length, 1);
+    if (this.hashes.size <= this.kept) return;
+    const [oldest, oldLength] = this.hashes.entries().next().value!;
+    this.hashes.delete(oldest);
+    this.count(oldLength, -1);
+  }
+
+  /** Counts one more (or one fewer) text of `length`; a length none has any more is dropped. */
+  private count(length: number, by: 1 | -1): void {
+    const left = (this.lengths.get(length) ?? 0) + by;
+    if (left <= 0) this.lengths.delete(length);
+    else this.lengths.set(length, left);
+  }
+}
+
+/**
+ * Hashes of the texts secret-returning replies gave (the newest few): such a value is masked
+ * wherever it turns up again, as a whole value or as a word of a text.
+ */
+const knownSecrets = new RememberedHashes(64);
 /** Shorter texts are not remembered: they would mask ordinary words and numbers. */
 const SHORTEST_KNOWN_SECRET = 16;
 
@@ -167,16 +207,9 @@ function shortHex(digest: Uint8Array): string {
   return bytesToHex(digest.subarray(0, 16));
 }
 
-/** Counts one more (or one fewer) remembered text of `length`; a length none has any more is dropped. */
-function countLength(lengths: Map<number, number>, length: number, by: 1 | -1): void {
-  const left = (lengths.get(length) ?? 0) + by;
-  if (left <= 0) lengths.delete(length);
-  else lengths.set(length, left);
-}
-
 /** True when a secret-returning reply gave `text`: only a text of a remembered length is hashed. */
 function isKnownSecret(text: string): boolean {
-  return knownLengths.has(text.length) && knownSecrets.has(hashOf(text));
+  return knownSecrets.hasLength(text.length) && knownSecrets.has(hashOf(text));
 }
 
 function hashOf(text: string): string {
@@ -185,15 +218,7 @@ function hashOf(text: string): string {
 
 function rememberTexts(value: unknown, depth: number): void {
   if (typeof value === 'string') {
-    if (value.length < SHORTEST_KNOWN_SECRET) return;
-    const hash = hashOf(value);
-    if (knownSecrets.has(hash)) return;
-    knownSecrets.set(hash, value.length);
-    countLength(knownLengths, value.length, 1);
-    if (knownSecrets.size <= KNOWN_SECRETS_KEPT) return;
-    const [oldest, length] = knownSecrets.entries().next().value!;
-    knownSecrets.delete(oldest);
-    countLength(knownLengths, length, -1);
+    if (value.length >= SHORTEST_KNOWN_SECRET) knownSecrets.add(hashOf(value), value.length);
   } else if (value !== null && typeof value === 'object' && depth < 4) {
     for (const v of Object.values(value)) rememberTexts(v, depth + 1);
   }
@@ -219,11 +244,7 @@ export function isSecretReplyMethod(name: string): boolean {
  * it masked. A PIN is six digits, so these are remembered from six characters on, and only words
  * of a remembered length are hashed.
  */
-/** Each remembered hash with its text's length. */
-const sentSecrets = new Map<string, number>();
-/** How many remembered secrets have each length. */
-const sentLengths = new Map<number, number>();
-const SENT_SECRETS_KEPT = 16;
+const sentSecrets = new RememberedHashes(16);
 const SHORTEST_SENT_SECRET = 6;
 
 /**
@@ -240,15 +261,7 @@ function sentHashOf(text: string): string {
 
 function rememberSent(text: string): void {
   const t = text.trim();
-  if (t.length < SHORTEST_SENT_SECRET || t.length > 512) return;
-  const hash = sentHashOf(t);
-  if (sentSecrets.has(hash)) return;
-  sentSecrets.set(hash, t.length);
-  countLength(sentLengths, t.length, 1);
-  if (sentSecrets.size <= SENT_SECRETS_KEPT) return;
-  const [oldest, length] = sentSecrets.entries().next().value!;
-  sentSecrets.delete(oldest);
-  countLength(sentLengths, length, -1);
+  if (t.length >= SHORTEST_SENT_SECRET && t.length <= 512) sentSecrets.add(sentHashOf(t), t.length);
 }
 
 function rememberSentValues(value: unknown, depth: number): void {
@@ -272,7 +285,7 @@ const SENT_WORD = /[^\s"'`,;()[\]{}<>]+/g;
 
 /** True when a request sent `text` under a secret key: only a text of a remembered length is hashed. */
 function wasSentSecret(text: string): boolean {
-  return sentLengths.has(text.length) && sentSecrets.has(sentHashOf(text));
+  return sentSecrets.hasLength(text.length) && sentSecrets.has(sentHashOf(text));
 }
 
 function isSentSecret(word: string): boolean {

@@ -1,6 +1,6 @@
 import { DataUtil } from '../common/DataUtil';
 import { isPlainMap } from '../common/json_value';
-import { readChainApiSettings, type ChainApiSettings } from '../config/env';
+import { readChainApiSettings, type ChainApiSettings } from '../config/build_settings';
 import { HttpRequest, HttpResponse, type ReplyMap } from './HttpRequest';
 
 let settings: ChainApiSettings | null = null;

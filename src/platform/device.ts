@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { BUILD_SETTINGS } from '../config/env';
+import { settingText } from '../config/env';
 
 /**
  * Facts of the app package and the device, and the window's bottom inset (the space the
@@ -34,9 +34,8 @@ export interface DevicePlatform {
   onMetricsChanged(handler: () => void): () => void;
 }
 
-function buildSetting(name: string, fallback: string): string {
-  const value: unknown = (BUILD_SETTINGS as Record<string, unknown>)[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+function buildSetting(value: string | undefined, fallback: string): string {
+  return settingText(value) || fallback;
 }
 
 async function deviceIdOf(): Promise<string | null> {
@@ -93,8 +92,8 @@ class NativeDevice implements DevicePlatform {
 class WebDevice implements DevicePlatform {
   packageInfo(): Promise<PackageInfo> {
     return Promise.resolve({
-      version: buildSetting('VITE_APP_VERSION', '0.1.0'),
-      buildNumber: buildSetting('VITE_APP_BUILD', '1'),
+      version: buildSetting(import.meta.env.VITE_APP_VERSION, '0.1.0'),
+      buildNumber: buildSetting(import.meta.env.VITE_APP_BUILD, '1'),
     });
   }
   deviceId = deviceIdOf;

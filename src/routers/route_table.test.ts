@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTE_TABLE, type Family } from './route_names';
+import { FIRST_FAMILIES } from './first_families';
 import { LATER_FAMILIES } from './later_families';
-import { AppPages, familyLoader, LATER_FAMILY_NAMES } from './route_table';
+import { AppPages, familyLoader, FIRST_FAMILY_NAMES, LATER_FAMILY_NAMES } from './route_table';
 
 const families = [...new Set(ROUTE_TABLE.map((row) => row[2]))] as Family[];
 const built = families.filter((f) => familyLoader(f) !== undefined);
@@ -59,8 +60,11 @@ describe('the route table', () => {
     30_000,
   );
 
-  it('names the same families beside the entry as the table of their loaders holds', () => {
+  it('names the same families beside the entry as the tables of their loaders hold, each in one table', () => {
+    expect(Object.keys(FIRST_FAMILIES).sort()).toEqual([...FIRST_FAMILY_NAMES].sort());
     expect(Object.keys(LATER_FAMILIES).sort()).toEqual([...LATER_FAMILY_NAMES].sort());
+    for (const family of FIRST_FAMILY_NAMES) expect(LATER_FAMILY_NAMES.has(family)).toBe(false);
+    expect(FIRST_FAMILY_NAMES.has('init') || LATER_FAMILY_NAMES.has('init')).toBe(false);
   });
 
   it('leaves the routes of families not in this build without a loader', () => {

@@ -6,21 +6,23 @@ import type { FamilyPrefetch, FamilyRoutes } from './route_types';
 type FamilyModule = { readonly routes: FamilyRoutes; readonly prefetch?: FamilyPrefetch };
 
 /**
- * The families of the first screens (the init page, first-run setup, unlock and the guard's
- * verification pages). Each loader is an `import()` of the family's `routes.ts`, so no page is
- * part of the shell.
+ * The init page's family: its loader is the one the entry holds, an `import()` of the family's
+ * `routes.ts`, so no page is part of the shell. Every other family's loader is in a table of its
+ * own, a chunk loaded with the first of its families, so the entry holds neither the loaders
+ * nor the lists of chunks each one fetches.
  */
-const FIRST_FAMILIES: Partial<Record<Family, () => Promise<FamilyModule>>> = {
-  init: () => import('../pages/init/routes'),
-  setup: () => import('../pages/setup/routes'),
-  unlock: () => import('../pages/unlock/routes'),
-  verify: () => import('../pages/verify/routes'),
-};
+const INIT_FAMILY = (): Promise<FamilyModule> => import('../pages/init/routes');
 
 /**
- * The other families that this build has: their loaders are a table of their own
- * (`later_families.ts`), asked for with the first of them, so the entry holds neither them nor
- * the lists of chunks each one fetches. A family in neither shows the "not in this build" page.
+ * The families of the first screens after the init page (first-run setup, unlock and the
+ * guard's verification pages): their loaders (`first_families.ts`) are fetched with the init
+ * family, so the init page finds them there.
+ */
+export const FIRST_FAMILY_NAMES: ReadonlySet<Family> = new Set<Family>(['setup', 'unlock', 'verify']);
+
+/**
+ * The other families that this build has: their loaders (`later_families.ts`) are asked for
+ * with the first of them. A family in neither table shows the "not in this build" page.
  */
 export const LATER_FAMILY_NAMES: ReadonlySet<Family> = new Set<Family>([
   'security',
@@ -50,26 +52,32 @@ export const LATER_FAMILY_NAMES: ReadonlySet<Family> = new Set<Family>([
 ]);
 
 type Loaders = Partial<Record<Family, () => Promise<FamilyModule>>>;
-let later: Promise<Loaders> | null = null;
-function laterFamilies(): Promise<Loaders> {
-  later ??= import('./later_families').then(
-    (m) => m.LATER_FAMILIES,
-    (err: unknown) => {
+
+/** A table of loaders in a chunk of its own, loaded on first use (a failed load is asked for again). */
+function loaderTable(load: () => Promise<Loaders>): () => Promise<Loaders> {
+  let table: Promise<Loaders> | null = null;
+  return () =>
+    (table ??= load().catch((err: unknown) => {
       // Asked for again by the next page that needs it.
-      later = null;
+      table = null;
       throw err;
-    },
-  );
-  return later;
+    }));
 }
+
+const firstFamilies = loaderTable(() => import('./first_families').then((m) => m.FIRST_FAMILIES));
+const laterFamilies = loaderTable(() => import('./later_families').then((m) => m.LATER_FAMILIES));
 
 /** The family loaders (the table test reads them). */
 export function familyLoader(family: Family): (() => Promise<FamilyModule>) | undefined {
-  const first = FIRST_FAMILIES[family];
-  if (first) return first;
-  if (!LATER_FAMILY_NAMES.has(family)) return undefined;
+  if (family === 'init') return INIT_FAMILY;
+  const table = FIRST_FAMILY_NAMES.has(family)
+    ? firstFamilies
+    : LATER_FAMILY_NAMES.has(family)
+      ? laterFamilies
+      : null;
+  if (!table) return undefined;
   return async () => {
-    const load = (await laterFamilies())[family];
+    const load = (await table())[family];
     if (!load) throw new Error(`the family "${family}" has no loader`);
     return load();
   };

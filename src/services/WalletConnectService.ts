@@ -19,7 +19,7 @@ import {
 import { dappMetadata } from './wc/wc_metadata';
 import { wcFailureText } from './wc/wc_errors';
 import { walletConnectParts, type WalletConnectDeps, type WalletConnectParts } from './wc/wc_service_deps';
-import { readWalletConnectSettings } from '../config/env';
+import { readWalletConnectSettings } from '../config/build_settings';
 import { clockNow } from '../common/app_clock';
 import { testRelay } from '../platform/walletconnect';
 import { clearSignClientStore, signClientKit } from '../platform/walletconnect_loader';

@@ -1,6 +1,6 @@
 import { appDeps, type AppDeps } from '../../app/page_deps';
 import { FileUtil } from '../../common/FileUtil';
-import { readAppLinkSettings } from '../../config/env';
+import { readAppLinkSettings } from '../../config/build_settings';
 import { trxAddressPermissionReq } from '../../http/chain_api';
 import { pageDialogs, type PageDialogs } from '../../widgets/dialogs/open_dialogs';
 import { appSpeedUpPorts, speedUpSheets, type SpeedUpSheets } from '../../widgets/speed_up/SpeedUpSheets';

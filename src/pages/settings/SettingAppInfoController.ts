@@ -1,7 +1,7 @@
 import { Global } from '../../app/global';
 import { StringUtil } from '../../common/StringUtil';
 import { agreementPage, termsOfServiceMap, webSiteMap, type AgreementPages } from '../../config/agreements';
-import { readAppLinkSettings } from '../../config/env';
+import { readAppLinkSettings } from '../../config/build_settings';
 import { TranslationService, tr } from '../../language/TranslationService';
 import { defaultSettingsDeps, type SettingsDeps } from './settings_deps';
 

@@ -1,6 +1,6 @@
 import { AnalyticHelper } from '../../analysis/telemetry';
 import { Global } from '../../app/global';
-import { readAppLinkSettings } from '../../config/env';
+import { readAppLinkSettings } from '../../config/build_settings';
 import { TranslationService } from '../../language/TranslationService';
 import { navigator, type AppNavigator } from '../../routers/navigator';
 import { showImportBottomSheet } from './components/ImportBottomSheet';

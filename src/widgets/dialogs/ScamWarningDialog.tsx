@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Global } from '../../app/global';
 import { hostIdleCallback } from '../../common/after_paint';
-import { readAppLinkSettings } from '../../config/env';
+import { readAppLinkSettings } from '../../config/build_settings';
 import { tr } from '../../language/TranslationService';
 import { NoticeFrame } from './NoticeFrame';
 import { useBusy } from './use_busy';

@@ -1,4 +1,4 @@
-import { readAppLinkSettings, type AppLinkSettings } from '../../config/env';
+import { readAppLinkSettings, type AppLinkSettings } from '../../config/build_settings';
 import type { AppVersionMode } from '../../ffi/ffi_response/user_session';
 import { trParams, tr } from '../../language/TranslationService';
 import { NoShadowHasBarScrollBehavior, ScrollView } from '../scroll/ScrollBehavior';

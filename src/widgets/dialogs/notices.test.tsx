@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../app/global';
-import { readAppLinkSettings } from '../../config/env';
+import { readAppLinkSettings } from '../../config/build_settings';
 import { AppVersionMode } from '../../ffi/ffi_response';
 import { setUrlLauncher, urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { FakeUrlLauncher } from '../../platform/url_launcher.fake';

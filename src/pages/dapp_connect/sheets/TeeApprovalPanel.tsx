@@ -13,8 +13,6 @@ import styles from './wc_sheets.module.css';
 /** What the panel shows of a co-custody dApp request and how it starts it. */
 export interface TeeApprovalRequest {
   readonly poll: TeeRequestPoll;
-  readonly threshold: number;
-  readonly custodianSize: number;
   /** Starts the members' request. */
   readonly submit: BusyAction;
 }
@@ -41,8 +39,8 @@ export const TeeApprovalPanel = observer(function TeeApprovalPanel(props: {
       <div className={styles.approvalPanel}>
         <ApprovalStatusCard
           approvals={poll.record.approvals}
-          total={props.request.custodianSize}
-          threshold={props.request.threshold}
+          total={poll.custodianSize}
+          threshold={poll.threshold}
           testId="tee-sheet-approvals"
         />
       </div>

@@ -86,6 +86,8 @@ describe('the co-custody signing sheet', () => {
   it('starts the members’ request, follows it every 5 s and closes 3 s after with the signature of the co-custody address', async () => {
     const t = await teeSheet(WCSignType.personalSign, HELLO);
     expect(t.state.shownMessage).toBe('Hello');
+    // The members' progress counts against the selected wallet's threshold and members.
+    expect([t.state.poll.threshold, t.state.poll.custodianSize]).toEqual([2, 3]);
     const bundleId = await t.submit();
     expect(bundleId).not.toBe('');
     expect(t.events).toEqual(['dappApprove']);

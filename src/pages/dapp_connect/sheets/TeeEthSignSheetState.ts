@@ -27,30 +27,35 @@ export interface TeeEthSignDeps extends TeeSheetDeps {
 }
 
 /**
- * A dApp request on a co-custody wallet, once started: the members' record read at once and
- * every 5 s (a turn waits while a read is on its way), and the outcome 3 s after the record has
- * left "PENDING_APPROVAL" or carries its outcome. Closing stops the reads; a close that comes
- * due after that does nothing. Shared by the co-custody signing and transaction sheets.
+ * A dApp request on the selected co-custody wallet, once started: the members' record read at
+ * once and every 5 s (a turn waits while a read is on its way), and the outcome 3 s after the
+ * record has left "PENDING_APPROVAL" or carries its outcome. Closing stops the reads; a close
+ * that comes due after that does nothing. Shared by the co-custody signing and transaction
+ * sheets, and gives their panel the wallet's threshold and member count.
  */
 export class TeeRequestPoll {
   record = new TeeTransactionMode();
   submitted = false;
   /** The outcome once the request has ended (an empty text when it ended without one). */
   outcome: string | undefined = undefined;
+  /** The wallet selected when the sheet opened: the one the request goes to. */
+  readonly walletId: number;
   private bundleId = '';
   private open = true;
   private readonly poll: PagePoller;
 
   constructor(
-    private readonly walletId: number,
+    private readonly selected: SelectedService,
     private readonly txType: string,
     private readonly outcomeOf: (record: TeeTransactionMode) => string,
     private readonly timers: Timers,
   ) {
+    this.walletId = selected.selectWallet.walletId;
     this.poll = new PagePoller({ timers, everyMs: TEE_POLL_MS, pull: () => this.query(this.bundleId) });
-    makeAutoObservable<this, 'bundleId' | 'open' | 'poll' | 'walletId' | 'txType' | 'outcomeOf' | 'timers'>(
+    makeAutoObservable<this, 'selected' | 'bundleId' | 'open' | 'poll' | 'txType' | 'outcomeOf' | 'timers'>(
       this,
       {
+        selected: false,
         bundleId: false,
         open: false,
         poll: false,
@@ -60,6 +65,16 @@ export class TeeRequestPoll {
         timers: false,
       },
     );
+  }
+
+  /** How many members' approvals the request needs. */
+  get threshold(): number {
+    return this.selected.selectWallet.threshold;
+  }
+
+  /** How many members the wallet has. */
+  get custodianSize(): number {
+    return this.selected.selectWallet.custodianSize;
   }
 
   /** Starts the reads of a started request (one poll at a time: a later start replaces it). */
@@ -129,8 +144,8 @@ export class TeeEthSignSheetState {
   ) {
     this.shownMessage =
       request.kind === WCSignType.personalSign ? shownPersonalMessage(request.message) : request.message;
-    this.walletId = deps.selected.selectWallet.walletId;
-    this.poll = new TeeRequestPoll(this.walletId, 'TEE_CONTRACT_SIGN_DAPP', (r) => r.rawHex, deps.timers);
+    this.poll = new TeeRequestPoll(deps.selected, 'TEE_CONTRACT_SIGN_DAPP', (r) => r.rawHex, deps.timers);
+    this.walletId = this.poll.walletId;
     makeAutoObservable<this, 'deps'>(this, {
       request: false,
       shownMessage: false,
@@ -143,14 +158,6 @@ export class TeeEthSignSheetState {
 
   get walletLine(): string {
     return signWalletLine(this.deps.selected, this.request.account);
-  }
-
-  get threshold(): number {
-    return this.deps.selected.selectWallet.threshold;
-  }
-
-  get custodianSize(): number {
-    return this.deps.selected.selectWallet.custodianSize;
   }
 
   close(): void {

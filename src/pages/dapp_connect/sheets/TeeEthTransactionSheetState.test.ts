@@ -63,6 +63,8 @@ describe('the co-custody transaction sheet', () => {
   it('starts the members’ transaction and closes with the hash of what the co-custody address signed', async () => {
     const t = await teeTxSheet('1');
     expect(t.state.sheet.confirmDisabled).toBe(false);
+    // The members' progress counts against the selected wallet's threshold and members.
+    expect([t.state.poll.threshold, t.state.poll.custodianSize]).toEqual([2, 3]);
     const run = t.state.submit.run();
     await passIdentity(TEST_PIN);
     await run;

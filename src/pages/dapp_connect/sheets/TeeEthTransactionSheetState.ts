@@ -15,7 +15,6 @@ export interface TeeEthTransactionDeps extends TeeSheetDeps {
  */
 export class TeeEthTransactionSheetState {
   readonly sheet: EthTransactionSheetState;
-  readonly walletId: number;
   readonly poll: TeeRequestPoll;
   readonly submit = new BusyAction(() => this.initiate());
 
@@ -24,21 +23,12 @@ export class TeeEthTransactionSheetState {
     private readonly deps: TeeEthTransactionDeps,
   ) {
     this.sheet = new EthTransactionSheetState(request, deps);
-    this.walletId = deps.selected.selectWallet.walletId;
     this.poll = new TeeRequestPoll(
-      this.walletId,
+      deps.selected,
       'TEE_CONTRACT_TRANSACTION_DAPP',
       (r) => r.txHash,
       deps.timers,
     );
-  }
-
-  get threshold(): number {
-    return this.deps.selected.selectWallet.threshold;
-  }
-
-  get custodianSize(): number {
-    return this.deps.selected.selectWallet.custodianSize;
   }
 
   close(): void {

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Global } from '../../../app/global';
 import { registry } from '../../../common/registry';
-import { readEosAccountPages } from '../../../config/env';
+import { readEosAccountPages } from '../../../config/build_settings';
 import { getEosAccountReq, updateAddressAccountReq } from '../../../ffi/ffi_request';
 import { EosAccountRep, FFiResponse } from '../../../ffi/ffi_response';
 import { tr } from '../../../language/TranslationService';

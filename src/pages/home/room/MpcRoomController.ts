@@ -3,6 +3,8 @@ import { AnalyticHelper } from '../../../analysis/telemetry';
 import { Global } from '../../../app/global';
 import { BusyAction } from '../../../common/busy';
 import { FileUtil } from '../../../common/FileUtil';
+import { PagePoller } from '../../../common/page_poller';
+import { PullRefresh } from '../../../common/pull_refresh';
 import { registry } from '../../../common/registry';
 import {
   ackBackupTeeShardReq,
@@ -26,6 +28,7 @@ import {
 } from '../../../ffi/ffi_response';
 import { tr } from '../../../language/TranslationService';
 import type { ShareStatus } from '../../../platform/files';
+import { browserTimers, type Timers } from '../../../platform/timers';
 import { navigator, type AppNavigator } from '../../../routers/navigator';
 import { DeviceService } from '../../../services/DeviceService';
 import { SelectedService } from '../../../services/SelectedService';
@@ -52,6 +55,7 @@ export interface RoomDeps {
   deviceUuid: string;
   sheets: RoomSheets;
   isBackground(): boolean;
+  timers: Timers;
   /**
    * The home page drawing this room is the page on top. A home page left beneath another one
    * (the wallet start after the last wallet went) keeps its room mounted, and that room stays quiet.
@@ -68,6 +72,7 @@ export function defaultRoomDeps(sheets: RoomSheets, homeKey: number | null = nul
     deviceUuid: registry.find(DeviceService).deviceUuid,
     sheets,
     isBackground: () => Global.isBackground,
+    timers: browserTimers,
   };
 }
 
@@ -91,16 +96,29 @@ export class MpcRoomController {
   readonly backupFile = new BusyAction((walletId: number) => this.saveBackupFile(walletId));
   /** Cancelling the registration, after its confirmation. */
   readonly cancel = new BusyAction(() => this.cancelRegistration());
-  isRefreshing = false;
   isDialogOpen = false;
-  /** A pull-to-refresh's request is in flight (its indicator spins until the reply is in). */
-  isPulling = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  /** The refresh every 5 s; a turn waits while a refresh or anything else is on its way. */
+  private readonly poll: PagePoller;
+  /**
+   * Pull-to-refresh: asks for the room again; the indicator ends with the reply, and the sheets
+   * that reply may open are not waited for.
+   */
+  private readonly pullDown: PullRefresh;
 
   constructor(private readonly deps: RoomDeps) {
-    makeAutoObservable<this, 'deps' | 'timer'>(
+    this.poll = new PagePoller({
+      timers: deps.timers,
+      everyMs: ROOM_REFRESH_MS,
+      pull: () => this.getWalletTeeInfo(),
+      paused: () => !this.onTop || this.busy || this.cancel.busy || this.isDialogOpen,
+    });
+    this.pullDown = new PullRefresh(async () => {
+      const got = await this.loadDetails();
+      void this.onDetails(got, false);
+    }, deps.timers);
+    makeAutoObservable<this, 'deps' | 'poll' | 'pullDown'>(
       this,
-      { deps: false, timer: false, request: false, backupFile: false, cancel: false },
+      { deps: false, poll: false, pullDown: false, request: false, backupFile: false, cancel: false },
       { autoBind: true },
     );
   }
@@ -171,23 +189,18 @@ export class MpcRoomController {
 
   /** Starts the refresh and the first load; gives what stops them. */
   start(): () => void {
-    if (this.timer === null) this.timer = setInterval(() => void this.tick(), ROOM_REFRESH_MS);
+    this.poll.start();
     void Global.withLoading(() => this.loadDetails()).then((rep) => this.onDetails(rep, true));
     return () => this.stopTimer();
   }
 
   stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.poll.stop();
   }
 
-  async tick(): Promise<void> {
-    if (this.deps.isBackground() || this.deps.nav.currentRoute !== '/home_page' || !this.deps.isOnTop())
-      return;
-    if (this.busy || this.cancel.busy || this.isRefreshing || this.isDialogOpen) return;
-    this.isRefreshing = true;
-    await this.getWalletTeeInfo();
-    runInAction(() => (this.isRefreshing = false));
+  /** The app is in front with its home page on top, the page drawing this room. */
+  private get onTop(): boolean {
+    return !this.deps.isBackground() && this.deps.nav.currentRoute === '/home_page' && this.deps.isOnTop();
   }
 
   private async dialog<T>(open: () => Promise<T>): Promise<T> {
@@ -205,16 +218,13 @@ export class MpcRoomController {
     return { rep: TeeWalletInfoRep.fromMap(await teeWalletInfoReq({ walletId })), walletId };
   }
 
-  /**
-   * Pull-to-refresh: asks for the room again; the indicator ends with the reply, and the sheets
-   * that reply may open are not waited for.
-   */
-  async pullRefresh(): Promise<void> {
-    if (this.isPulling) return;
-    this.isPulling = true;
-    const got = await this.loadDetails();
-    runInAction(() => (this.isPulling = false));
-    void this.onDetails(got, false);
+  /** A pull-to-refresh's request is in flight (its indicator spins until the reply is in). */
+  get isPulling(): boolean {
+    return this.pullDown.refreshing;
+  }
+
+  pullRefresh(): Promise<void> {
+    return this.pullDown.refresh();
   }
 
   async getWalletTeeInfo(first = false): Promise<void> {
