@@ -8,7 +8,6 @@ import { CurrencyMode } from '../ffi/ffi_response';
 import { AppNavigator } from '../routers/navigator';
 import { SelectedService } from '../services/SelectedService';
 import { RouteUtil, ViewUtil } from './ViewUtil';
-import { readSvgAhead } from './view_util/InkWells';
 import styles from './view_util/ViewUtil.module.css';
 
 /** The declarations of one rule of the widgets' stylesheet (stylesheets are not applied here). */
@@ -328,17 +327,6 @@ describe('ink wells', () => {
     expect(tint.querySelector('img')!.style.width).toBe('16px');
     // The sizing picture is fetched as the mask is (CORS mode), so the two share one load.
     expect(tint.querySelector('img')!.getAttribute('crossorigin')).toBe('anonymous');
-  });
-
-  it('reads a tinted picture ahead as the icon asks for it, at the same address and in the same mode, once', () => {
-    render(ViewUtil.svgInkWell('res/svg/share.svg', '#000', { label: 'share' }));
-    const drawn = screen.getByRole('button', { name: 'share' }).querySelector('img')!;
-    const read = readSvgAhead(['res/svg/share.svg', 'res/svg/bug.svg', 'res/svg/share.svg']);
-    expect(read.map((p) => p.getAttribute('src'))).toEqual([drawn.getAttribute('src'), '/res/svg/bug.svg']);
-    for (const picture of read)
-      expect(picture.getAttribute('crossorigin')).toBe(drawn.getAttribute('crossorigin'));
-    // Read once: a later call (another family's list) starts nothing for them.
-    expect(readSvgAhead(['res/svg/bug.svg', 'res/svg/share.svg'])).toEqual([]);
   });
 
   it('compares design tokens by their units', () => {

@@ -8,7 +8,8 @@ import { ABANDON_PHRASE, ETH_ID, seedWallets } from '../../test/fixtures';
 import { stubListLayout } from '../../test/layout';
 import { renderRoute } from '../../test/render';
 import { TransferIcons } from '../../widgets/activity/ActivityRow';
-import { readSvgAhead } from '../../widgets/view_util/InkWells';
+import { fetchesOf } from '../../test/pictures';
+import { prefetchSvgs } from '../../widgets/view_util/InkWells';
 import { assetUrl } from '../../widgets/view_util/units';
 import { RecordsIcons } from './records_icons';
 
@@ -19,7 +20,7 @@ beforeEach(() => {
 afterEach(() => unstub());
 
 describe('the records page', () => {
-  it('has read ahead, as its family loaded, every tinted icon of its head and of its transfers’ rows', async () => {
+  it('fetches ahead every tinted icon of its head and of its transfers’ rows, in the mode the page asks for it', async () => {
     const app = await startTestApp({ secret: '246810', unlocked: true });
     const [walletId] = await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
     app.selected.selWalletId(walletId!);
@@ -41,10 +42,13 @@ describe('the records page', () => {
     await renderRoute('/crypto_records_page');
     await screen.findAllByTestId('activity-row');
     const page = document.querySelector('section[data-route="/crypto_records_page"]')!;
-    const drawn = [...page.querySelectorAll('[data-tint] img')].map((img) => img.getAttribute('src'));
-    const read = [...Object.values(RecordsIcons), ...Object.values(TransferIcons)];
-    // Both directions of transfer, the more button, Receive and Send, the explorer link.
-    expect(new Set(drawn)).toEqual(new Set(read.map(assetUrl)));
-    expect(readSvgAhead(read)).toEqual([]);
+    const drawn = fetchesOf([...page.querySelectorAll('[data-tint] img')]);
+    const ahead = fetchesOf(prefetchSvgs([...Object.values(RecordsIcons), ...Object.values(TransferIcons)]));
+    // Both directions of transfer, the more button, Receive and Send, the explorer link; only
+    // Resource (TRON and EOS) is not on an Ethereum address's page.
+    expect(ahead).toEqual(expect.arrayContaining(drawn));
+    expect(ahead.filter((f) => !drawn.includes(f))).toEqual([
+      `anonymous ${assetUrl(RecordsIcons.resource.asset)}`,
+    ]);
   });
 });

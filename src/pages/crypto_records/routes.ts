@@ -1,6 +1,6 @@
-import type { FamilyRoutes } from '../../routers/route_types';
+import type { FamilyPrefetch, FamilyRoutes } from '../../routers/route_types';
 import { TransferIcons } from '../../widgets/activity/ActivityRow';
-import { readSvgAhead } from '../../widgets/view_util/InkWells';
+import { prefetchSvgs } from '../../widgets/view_util/InkWells';
 import { CryptoDetailPage } from './CryptoDetailPage';
 import { CryptoRecordsPage } from './CryptoRecordsPage';
 import { RecordsIcons } from './records_icons';
@@ -18,6 +18,11 @@ export const routes = {
   '/crypto_detail_page': CryptoDetailPage,
 } satisfies FamilyRoutes;
 
-// The family loads ahead of its page (home fetches it once its first rows are drawn): the page's
-// icons and its rows' commonest ones are read then, so the page's first frame waits for none.
-readSvgAhead([...Object.values(RecordsIcons), ...Object.values(TransferIcons)]);
+/**
+ * Home fetches the records page once its first rows are drawn: the icons of the page's head and
+ * of its rows' commonest kind come with it, so the page's first frame waits for none of them.
+ */
+export const prefetch: FamilyPrefetch = {
+  '/crypto_records_page': () =>
+    void prefetchSvgs([...Object.values(RecordsIcons), ...Object.values(TransferIcons)]),
+};

@@ -8,8 +8,8 @@ import { stubListLayout } from '../../test/layout';
 import { renderRoute } from '../../test/render';
 import { CryptoViewController } from './crypto/CryptoViewController';
 import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
-import { readSvgAhead } from '../../widgets/view_util/InkWells';
-import { assetUrl } from '../../widgets/view_util/units';
+import { fetchesOf } from '../../test/pictures';
+import { prefetchSvgs } from '../../widgets/view_util/InkWells';
 import { HomeIcons } from './home_icons';
 
 let unstub: () => void;
@@ -73,22 +73,18 @@ describe('the home page', () => {
     ]);
   });
 
-  it('has read ahead, as its family loaded, every tinted icon its first frame draws', async () => {
+  it('fetches ahead every tinted icon its first frame draws, in the mode the page asks for it, and nothing else', async () => {
     const app = await startTestApp({ secret: '246810', unlocked: true });
     await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
     await renderRoute('/home_page');
     await screen.findAllByTestId('address-row');
     const drawer = screen.getByTestId('drawer-layer');
-    const drawn = [...screen.getByTestId('home-page').querySelectorAll('[data-tint] img')]
-      .filter((img) => !drawer.contains(img))
-      .map((img) => img.getAttribute('src'));
-    // The title bar's, the filter bar's and the rows' swipe actions among them.
-    expect(drawn).toEqual(
-      expect.arrayContaining([HomeIcons.bell, HomeIcons.sort, HomeIcons.rowHide].map(assetUrl)),
+    const drawn = fetchesOf(
+      [...screen.getByTestId('home-page').querySelectorAll('[data-tint] img')].filter(
+        (img) => !drawer.contains(img),
+      ),
     );
-    expect(Object.values(HomeIcons).map(assetUrl)).toEqual(expect.arrayContaining(drawn));
-    // Nothing is left to read: loading the family read them all.
-    expect(readSvgAhead(Object.values(HomeIcons))).toEqual([]);
+    expect(drawn).toEqual(fetchesOf(prefetchSvgs(Object.values(HomeIcons))));
   });
 
   /** Home opened with its first page held up: the drawer, closed, has nothing drawn in it yet. */

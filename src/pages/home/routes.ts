@@ -1,5 +1,5 @@
-import type { FamilyRoutes } from '../../routers/route_types';
-import { readSvgAhead } from '../../widgets/view_util/InkWells';
+import type { FamilyPrefetch, FamilyRoutes } from '../../routers/route_types';
+import { prefetchSvgs } from '../../widgets/view_util/InkWells';
 import { DappRecordsPage } from './explore/DappRecordsPage';
 import { HomeIcons } from './home_icons';
 import { HomePageWidget } from './HomePageWidget';
@@ -17,6 +17,11 @@ export const routes = {
   '/dapp_records_page': DappRecordsPage,
 } satisfies FamilyRoutes;
 
-// The family loads ahead of the home page (while the thread is idle on the screen before it):
-// its icons are read then, so the page's first frame and the list's first page wait for none.
-readSvgAhead(Object.values(HomeIcons));
+/**
+ * Home's icons come ahead of it (with its code, while the screen before it waits for the user,
+ * or while the login is checked): neither its first frame nor the list's first page then waits
+ * behind their parsing.
+ */
+export const prefetch: FamilyPrefetch = {
+  '/home_page': () => void prefetchSvgs(Object.values(HomeIcons)),
+};

@@ -56,13 +56,13 @@ export const AddressRow = observer(function AddressRow({
           {
             label: tr('cryptoListTop'),
             testId: 'row-top',
-            icon: <SvgWidget asset={HomeIcons.rowTop} color={CssColor.red} height={CssCfg.iconSm} />,
+            icon: <SvgWidget {...HomeIcons.rowTop} height={CssCfg.iconSm} />,
             onTap: () => onTop(address),
           },
           {
             label: tr('cryptoListHide'),
             testId: 'row-hide',
-            icon: <SvgWidget asset={HomeIcons.rowHide} color={CssColor.red} height={CssCfg.iconSm} />,
+            icon: <SvgWidget {...HomeIcons.rowHide} height={CssCfg.iconSm} />,
             onTap: () => onHide(address),
           },
         ]}

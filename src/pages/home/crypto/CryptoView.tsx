@@ -94,15 +94,10 @@ export const CryptoView = observer(function CryptoView({ onNotification, onRowsS
             <span className={styles.bannerTitle}>{tr('cryptoBannerText')}</span>
             <button type="button" className={styles.bannerLink} onClick={() => c.toDappRecordsPage()}>
               {tr('cryptoBannerBtn')}
-              <SvgWidget asset={HomeIcons.bannerLink} color={CssColor.theme} height={CssCfg.iconXs} />
+              <SvgWidget {...HomeIcons.bannerLink} height={CssCfg.iconXs} />
             </button>
           </div>
-          <SvgInkWell
-            asset={HomeIcons.bannerClose}
-            color={CssColor.grey600}
-            label={tr('appClose')}
-            onTap={() => c.closeBanner()}
-          />
+          <SvgInkWell {...HomeIcons.bannerClose} label={tr('appClose')} onTap={() => c.closeBanner()} />
         </div>
       )}
       <div className={styles.total} data-testid="total-assets">
@@ -136,9 +131,7 @@ export const CryptoView = observer(function CryptoView({ onNotification, onRowsS
                 autofocus
                 decoration={{
                   hintText: tr('cryptoSearchHint'),
-                  prefixIcon: (
-                    <SvgWidget asset={HomeIcons.search} color={CssColor.grey600} height={CssCfg.iconSx} />
-                  ),
+                  prefixIcon: <SvgWidget {...HomeIcons.search} height={CssCfg.iconSx} />,
                   fillColor: CssColor.grey100,
                   border: 'none',
                   pill: true,
@@ -154,21 +147,14 @@ export const CryptoView = observer(function CryptoView({ onNotification, onRowsS
           <>
             <ChainSelectRadio value={c.chainCurrency} onChanged={(v) => c.onChangeChain(v)} />
             <span className={styles.grow} />
+            <SvgInkWell {...HomeIcons.search} label={tr('appSearch')} onTap={() => c.openSearchBar()} />
             <SvgInkWell
-              asset={HomeIcons.search}
-              color={CssColor.grey600}
-              label={tr('appSearch')}
-              onTap={() => c.openSearchBar()}
-            />
-            <SvgInkWell
-              asset={HomeIcons.sort}
-              color={CssColor.grey600}
+              {...HomeIcons.sort}
               label={tr('cryptoSortName')}
               onTap={() => c.toSortBottomSheet()}
             />
             <SvgInkWell
-              asset={HomeIcons.add}
-              color={CssColor.grey600}
+              {...HomeIcons.add}
               label={tr('cryptoAddTitle')}
               onTap={() => void c.toCryptoAddPage()}
             />
