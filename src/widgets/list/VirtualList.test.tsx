@@ -107,6 +107,32 @@ describe('VirtualList', () => {
     expect(screen.getByRole('list').style.height).toBe(`${top}px`);
   });
 
+  it('places rows of a height the stylesheet fixes at that height, never reading their own', () => {
+    let reads = 0;
+    const proto = HTMLElement.prototype;
+    const original = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')!;
+    Object.defineProperty(proto, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.dataset['index'] !== undefined) reads++;
+        return original.get!.call(this) as number;
+      },
+    });
+    try {
+      render(<VirtualList items={many} renderRow={(r) => <span>{r}</span>} rowHeight={50} label={LABEL} />);
+      const items = screen.getAllByRole('listitem');
+      // The rows would measure 80 and 40 px: they stand 50 px apart all the same.
+      for (const [i, li] of items.entries())
+        expect(li.style.transform, `row ${i}`).toBe(`translateY(${i * 50}px)`);
+      expect(screen.getByRole('list').style.height).toBe(`${many.length * 50}px`);
+      // 800 px of 50 px rows and the overscan of 4.
+      expect(items).toHaveLength(20);
+      expect(reads).toBe(0);
+    } finally {
+      Object.defineProperty(proto, 'offsetHeight', original);
+    }
+  });
+
   it('keys rows by the given key, so a row keeps its element when rows are put in front', () => {
     const { rerender } = render(
       <VirtualList items={['b', 'c']} rowKey={(r) => r} renderRow={(r) => <span>{r}</span>} label={LABEL} />,

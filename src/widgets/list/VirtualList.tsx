@@ -15,6 +15,11 @@ export interface VirtualListProps<T> {
   rowKey?: (item: T, index: number) => Key;
   /** The expected height of a row in pixels before it has been measured (`CssPx.hActive` by default). */
   estimateRowHeight?: number | ((index: number) => number);
+  /**
+   * Every row is this high, in pixels (its stylesheet fixes it): the rows are placed at it and
+   * never measured, so drawing them asks the browser for no layout of its own.
+   */
+  rowHeight?: number;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
   /** Scrolls with the rows, above them. */
@@ -64,6 +69,7 @@ export function VirtualList<T>({
   renderRow,
   rowKey,
   estimateRowHeight,
+  rowHeight,
   overscan = DEFAULT_OVERSCAN,
   header,
   footer,
@@ -87,10 +93,11 @@ export function VirtualList<T>({
 
   const estimate = useCallback(
     (index: number) =>
-      typeof estimateRowHeight === 'function'
+      rowHeight ??
+      (typeof estimateRowHeight === 'function'
         ? estimateRowHeight(index)
-        : (estimateRowHeight ?? CssPx.hActive),
-    [estimateRowHeight],
+        : (estimateRowHeight ?? CssPx.hActive)),
+    [rowHeight, estimateRowHeight],
   );
   const keyOf = useCallback(
     (index: number): Key => (rowKey && index < items.length ? rowKey(items[index] as T, index) : index),
@@ -183,7 +190,7 @@ export function VirtualList<T>({
         {rows.map((row) => (
           <div
             key={row.key}
-            ref={virtualizer.measureElement}
+            ref={rowHeight === undefined ? virtualizer.measureElement : undefined}
             data-index={row.index}
             role="listitem"
             aria-posinset={row.index + 1}

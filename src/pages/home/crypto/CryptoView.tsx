@@ -204,7 +204,7 @@ export const CryptoView = observer(function CryptoView({ onNotification, onRowsS
           label={tr('cryptoTotalAssets')}
           items={list}
           rowKey={(a) => a.addressId}
-          estimateRowHeight={CssPx.hCrypto}
+          rowHeight={CssPx.hCrypto}
           overscan={2}
           header={header}
           footer={footer}
