@@ -17,6 +17,8 @@ export interface RouteDef {
   load?: () => Promise<PageComponent>;
   /** The page once `load` has given it (the route then opens without waiting). */
   loaded?: () => PageComponent | undefined;
+  /** Loads the page and fetches what its first frame needs besides (its family's `prefetch`). */
+  prefetch?: () => Promise<void>;
   guarded: boolean;
 }
 
@@ -143,34 +145,32 @@ export class AppNavigator {
   }
 
   /**
-   * Loads the pages of routes the user is likely to open next once the page on screen has
-   * settled (a second after the call) and the thread is idle, so they are ready when opened
-   * and never hold up what is on screen (its pictures, the user's first entries). Where the
-   * browser has no idle callback nothing is loaded ahead.
+   * Loads the pages of routes the user is likely to open next, with the pictures their
+   * families name for them, once the page on screen has settled (a second after the call) and
+   * the thread is idle, so they are ready when opened and never hold up what is on screen (its
+   * pictures, the user's first entries). Where the browser has no idle callback nothing is
+   * loaded ahead.
    */
   preloadWhenIdle(paths: readonly string[]): void {
     const idle = hostIdleCallback();
     if (!idle) return;
     const load = () => {
-      for (const path of paths)
-        this.routes
-          .get(path)
-          ?.load?.()
-          .catch(() => undefined);
+      for (const path of paths) {
+        const def = this.routes.get(path);
+        (def?.prefetch ?? def?.load)?.().catch(() => undefined);
+      }
     };
     setTimeout(() => idle(load, { timeout: IDLE_PRELOAD_MS }), PRELOAD_AFTER_MS);
   }
 
   /**
-   * Loads the page of route `name` (path and any query) now, so that opening it later draws it
-   * whole in the first frame; the unlock pages ask for the route they open while the login is
-   * on its way.
+   * Loads the page of route `name` (path and any query) now, with the pictures its family
+   * names for it, so that opening it later draws it whole in the first frame; the unlock pages
+   * ask for the route they open while the login is on its way.
    */
   preload(name: string): void {
-    this.routes
-      .get(splitName(name).path)
-      ?.load?.()
-      .catch(() => undefined);
+    const def = this.routes.get(splitName(name).path);
+    (def?.prefetch ?? def?.load)?.().catch(() => undefined);
   }
 
   /**

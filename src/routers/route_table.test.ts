@@ -32,6 +32,34 @@ describe('the route table', () => {
     30_000,
   );
 
+  it.each(built)(
+    'family %s: names pictures to fetch ahead only for its own routes, run by that route alone',
+    async (family) => {
+      const module = await familyLoader(family)!();
+      const rows = ROUTE_TABLE.filter((row) => row[2] === family).map((row) => row[0]);
+      const ahead = Object.keys(module.prefetch ?? {});
+      expect(ahead.filter((name) => !rows.includes(name as never))).toEqual([]);
+      const prefetch = module.prefetch as Record<string, () => void> | undefined;
+      if (!prefetch) return;
+      const real = { ...prefetch };
+      const ran: string[] = [];
+      for (const name of ahead) prefetch[name] = () => void ran.push(name);
+      try {
+        for (const name of rows) {
+          ran.length = 0;
+          const def = AppPages.routes.find((d) => d.name === name)!;
+          await def.prefetch!();
+          // The page is loaded too, so it opens at once.
+          expect(def.loaded!()).toBe(module.routes[name]);
+          expect(ran).toEqual(ahead.includes(name) ? [name] : []);
+        }
+      } finally {
+        Object.assign(prefetch, real);
+      }
+    },
+    30_000,
+  );
+
   it('names the same families beside the entry as the tables of their loaders hold, each in one table', () => {
     expect(Object.keys(FIRST_FAMILIES).sort()).toEqual([...FIRST_FAMILY_NAMES].sort());
     expect(Object.keys(LATER_FAMILIES).sort()).toEqual([...LATER_FAMILY_NAMES].sort());

@@ -1,9 +1,9 @@
 import type { PageComponent, RouteDef } from './navigator';
 import { type Family, type RouteName, ROUTE_TABLE } from './route_names';
 
-import type { FamilyRoutes } from './route_types';
+import type { FamilyPrefetch, FamilyRoutes } from './route_types';
 
-type FamilyModule = { readonly routes: FamilyRoutes };
+type FamilyModule = { readonly routes: FamilyRoutes; readonly prefetch?: FamilyPrefetch };
 
 /**
  * The init page's family: its loader is the one the entry holds, an `import()` of the family's
@@ -89,16 +89,19 @@ function routeDef(name: RouteName, guarded: boolean, family: Family): RouteDef {
   // Once a family has loaded (ahead, or for an earlier opening), its pages open in the same
   // frame as the navigation: no empty page is drawn while a settled import is awaited.
   let page: PageComponent | undefined;
+  const loadPage = async () => {
+    const module = await load();
+    const found = module.routes[name];
+    if (!found) throw new Error(`the family "${family}" has no page for ${name}`);
+    page = found;
+    return { module, found };
+  };
   return {
     name,
     guarded,
-    load: async () => {
-      const found = (await load()).routes[name];
-      if (!found) throw new Error(`the family "${family}" has no page for ${name}`);
-      page = found;
-      return found;
-    },
+    load: async () => (await loadPage()).found,
     loaded: () => page,
+    prefetch: async () => (await loadPage()).module.prefetch?.[name]?.(),
   };
 }
 

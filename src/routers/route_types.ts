@@ -32,3 +32,10 @@ export type CloseRoute<N extends string> = (result?: ResultOf<N>) => void;
 
 /** What a family's `routes.ts` exports: its pages by route name. */
 export type FamilyRoutes = Partial<Record<RouteName, ComponentType>>;
+
+/**
+ * What a family's `routes.ts` may export beside its pages (as `prefetch`): for a route, what
+ * its first frame needs from outside the code (its pictures), fetched when the route is about
+ * to open (`navigator.preload`), so that frame finds it in the document's cache.
+ */
+export type FamilyPrefetch = Partial<Record<RouteName, () => void>>;

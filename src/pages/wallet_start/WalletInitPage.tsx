@@ -4,9 +4,14 @@ import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
 import { V2TitleBar } from '../../widgets/controls/V2TitleBar';
 import { Page } from '../../widgets/page/Page';
-import { OptionsWidget, StartTips } from './components/OptionsWidget';
+import { optionPictures, OptionsWidget, StartTips } from './components/OptionsWidget';
 import styles from './components/wallet_start.module.css';
 import { WalletStartController } from './WalletStartController';
+
+const LOGO = '/res/svg/brevant_logo_white.svg';
+
+/** What the page draws from outside its code: the logo and the option rows' pictures. */
+export const walletInitPictures = [{ asset: LOGO }, ...optionPictures];
 
 /** The start options while the user has no wallet; a finished flow replaces it with the home page. */
 export const WalletInitPage = observer(function WalletInitPage() {
@@ -21,7 +26,7 @@ export const WalletInitPage = observer(function WalletInitPage() {
         <V2TitleBar
           title={
             <span className={styles.brand}>
-              <img className={styles.logo} src="/res/svg/brevant_logo_white.svg" alt="" />
+              <img className={styles.logo} src={LOGO} alt="" />
               {tr('appName')}
             </span>
           }

@@ -1,5 +1,6 @@
-import type { FamilyRoutes } from '../../routers/route_types';
-import { WalletInitPage } from './WalletInitPage';
+import type { FamilyPrefetch, FamilyRoutes } from '../../routers/route_types';
+import { prefetchSvgs } from '../../widgets/view_util/InkWells';
+import { WalletInitPage, walletInitPictures } from './WalletInitPage';
 import { WalletStartPage } from './WalletStartPage';
 
 declare module '../../routers/route_types' {
@@ -18,3 +19,8 @@ export const routes = {
   '/wallet_init_page': WalletInitPage,
   '/wallet_start_page': WalletStartPage,
 } satisfies FamilyRoutes;
+
+/** The unlock page opens the init page for a user without a wallet: its pictures come ahead. */
+export const prefetch: FamilyPrefetch = {
+  '/wallet_init_page': () => void prefetchSvgs(walletInitPictures),
+};

@@ -12,28 +12,69 @@ export interface SvgWidgetProps {
   height?: Size;
 }
 
+/** A picture as an `SvgWidget` draws it: what it fetches, and in which mode. */
+export type SvgPicture = Pick<SvgWidgetProps, 'asset' | 'color'>;
+
+/**
+ * How `SvgWidget` fetches its picture. The browser fetches a mask image in CORS mode, so a
+ * tinted picture's <img> asks the same way: both then share one load and one parsed document
+ * of the picture instead of two.
+ */
+function svgFetch(asset: string, color: Color | undefined) {
+  return { url: assetUrl(asset), crossOrigin: color === undefined ? undefined : ('anonymous' as const) };
+}
+
 /** An SVG picture from the assets, tinted with `color` when given. */
 export function SvgWidget({ asset, color, width, height }: SvgWidgetProps) {
   const size: CSSProperties = {
     width: width === undefined ? undefined : cssLen(width),
     height: height === undefined ? undefined : cssLen(height),
   };
-  const url = assetUrl(asset);
+  const { url, crossOrigin } = svgFetch(asset, color);
   if (color === undefined)
     return <img className={styles.asset} src={url} alt="" draggable={false} style={size} />;
   const mask = `url("${url.replace(/["\\]/g, '\\$&')}")`;
-  // The picture is the mask; the hidden <img> only gives the box the picture's own size. The
-  // browser fetches a mask image in CORS mode, so the <img> asks the same way: both then share
-  // one load and one parsed document of the picture instead of two.
+  // The picture is the mask; the hidden <img> only gives the box the picture's own size.
   return (
     <span
       className={styles.tinted}
       data-tint={cssColor(color)}
       style={{ backgroundColor: cssColor(color), WebkitMaskImage: mask, maskImage: mask }}
     >
-      <img className={styles.asset} src={url} alt="" draggable={false} style={size} crossOrigin="anonymous" />
+      <img
+        className={styles.asset}
+        src={url}
+        alt=""
+        draggable={false}
+        style={size}
+        crossOrigin={crossOrigin}
+      />
     </span>
   );
+}
+
+/** Pictures fetched ahead, by mode and address: held, so each stays in the document's cache. */
+const fetchedAhead = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches the pictures of the `SvgWidget`s (their `asset` and `color`) that a page about to open
+ * draws, as each widget fetches its own, so that the page's first frame finds them loaded and
+ * parsed instead of parsing each one as it is built. Gives the image held for each.
+ */
+export function prefetchSvgs(widgets: readonly SvgPicture[]): HTMLImageElement[] {
+  if (typeof Image === 'undefined') return [];
+  return widgets.map(({ asset, color }) => {
+    const { url, crossOrigin } = svgFetch(asset, color);
+    const key = `${crossOrigin ?? ''} ${url}`;
+    let img = fetchedAhead.get(key);
+    if (!img) {
+      img = new Image();
+      if (crossOrigin) img.crossOrigin = crossOrigin;
+      img.src = url;
+      fetchedAhead.set(key, img);
+    }
+    return img;
+  });
 }
 
 /** Accepts a long press without doing anything, so it shows the splash and no menu. */
