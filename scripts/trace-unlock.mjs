@@ -9,57 +9,16 @@ import { firstRun } from '../bench/unlock.mjs';
 import { median, PIN, waitForRoute } from '../bench/steps.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { buildForE2e, serveBuilt } from './serve.mjs';
+import { recorder } from './trace_recorder.mjs';
 
 const RUNS = Math.max(1, Number(process.argv[2] ?? 5) || 5);
 const TRACE = process.argv.includes('--trace');
 
-/** Runs in the page before its own scripts: notes when the login goes out and when it answers. */
-function recorder() {
-  const replyPort = new WeakMap();
-  const Channel = MessageChannel;
-  globalThis.MessageChannel = class extends Channel {
-    constructor() {
-      super();
-      replyPort.set(this.port2, this.port1);
-    }
-  };
-  const logins = new WeakSet();
-  const onmessage = Object.getOwnPropertyDescriptor(MessagePort.prototype, 'onmessage');
-  Object.defineProperty(MessagePort.prototype, 'onmessage', {
-    configurable: true,
-    get() {
-      return onmessage.get.call(this);
-    },
-    set(handler) {
-      const port = this;
-      onmessage.set.call(
-        this,
-        handler &&
-          function (e) {
-            if (logins.has(port)) globalThis.__unlockMarks.reply ??= performance.now();
-            return handler.call(this, e);
-          },
-      );
-    },
-  });
-  const post = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage').value;
-  Worker.prototype.postMessage = function (message, transfer) {
-    if (message?.kind === 'start')
-      message.work.forEach((m, i) => {
-        if (i % 2 !== 0 || m !== 'GoLogin') return;
-        const port = replyPort.get(transfer?.[i / 2]);
-        if (port) logins.add(port);
-        globalThis.__unlockMarks.sent ??= performance.now();
-      });
-    return post.call(this, message, transfer);
-  };
-  globalThis.__unlockMarks = {};
-}
-
 /** As the benchmark times it, with the steps between noted (ms after the sixth digit). */
 function arm() {
-  const marks = globalThis.__unlockMarks;
-  for (const k of Object.keys(marks)) delete marks[k];
+  const marks = {};
+  const log = globalThis.__vkTrace;
+  const from = log.length;
   globalThis.__unlockDone = new Promise((resolve) => {
     const el = document.querySelector('[data-testid="pin-entry-input"]');
     el.addEventListener(
@@ -85,6 +44,9 @@ function arm() {
         ch.port1.onmessage = () => {
           marks.painted = performance.now();
           performance.mark('unlock-painted');
+          const after = log.slice(from);
+          marks.sent = after.find((e) => e.kind === 'send' && e.methods.includes('GoLogin'))?.at;
+          marks.reply = after.find((e) => e.kind === 'reply' && e.method === 'GoLogin')?.at;
           const at = (k) => marks[k] - marks.sixth;
           resolve(Object.fromEntries(['sent', 'reply', 'drawn', 'frame', 'painted'].map((k) => [k, at(k)])));
         };
