@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { AbiConstructor, AbiFunction, ContractAddress, Hash, TxEnvelopeEip1559 } from 'ox';
 import { getAddress, type Hex } from 'viem';
 import { advanceCoreClock, topRoute, typePin, waitForRoute, waitForToast } from './access';
-import { freshPage, launch, shot } from './browser';
+import { freshPage, sharedBrowser, shot } from './browser';
 import { core, FLOW_PIN, guarded, walletsAndHome } from './home_support';
 import { fixtureWallet, newUser, type Hooks } from './cocustody_support';
 import { storageText } from './stored_text';
 import { abiBundleFields, BYTE_CODE, CAP, CONTRACT, OWNER, TOKEN_ABI } from '../src/test/abi_fixture';
 import { evmSigner } from '../src/test/evm_chain';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The first address of a new main-network wallet: its ETH address. */
 const ETH = 1;
@@ -84,7 +78,7 @@ async function verify(page: Page): Promise<void> {
 
 describe('contract requests of an ordinary wallet', () => {
   it('a deployment opened from the activity list is broadcast with the PIN as a creation from this address', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     expect((await core(page, 'DevCredit', { addressId: ETH, amount: '1' })).success).toBe(true);
     const id = await bundle(page, {});
@@ -141,7 +135,7 @@ describe('contract requests of an ordinary wallet', () => {
   });
 
   it('a contract call is rejected with nothing signed, and one short of gas fails on chain', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     expect((await core(page, 'DevCredit', { addressId: ETH, amount: '1' })).success).toBe(true);
     const call = {
@@ -205,7 +199,7 @@ describe('contract requests of an ordinary wallet', () => {
   });
 
   it('a co-custody wallet: a member proposes a deployment, this device approves it with the PIN, and the service signs it as the wallet’s address', async () => {
-    const { page, errors, context } = await newUser(browser);
+    const { page, errors, context } = await newUser(browser());
     const shared = await fixtureWallet(page, 'Shared');
     await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
     await page.getByTestId('home-page').waitFor();

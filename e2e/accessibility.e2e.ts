@@ -1,18 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { openApp, registerWithPin, waitForRoute } from './access';
-import { freshPage, launch, pastInit, shot } from './browser';
+import { freshPage, pastInit, sharedBrowser, shot } from './browser';
 import { walletsAndHome } from './home_support';
 
 // Each shot also runs the accessibility scan (see a11y.ts).
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const lang = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
@@ -29,7 +23,7 @@ const focused = (page: Page) =>
 
 describe('the document language', () => {
   it('is the app’s language at start and after every switch', async () => {
-    const { page, context, errors } = await freshPage(browser);
+    const { page, context, errors } = await freshPage(browser());
     await pastInit(page);
     expect(await lang(page)).toBe('en-US');
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.language', 'ja-JA'));
@@ -53,7 +47,7 @@ describe('the document language', () => {
 
 describe('by keyboard and screen reader', () => {
   it('the splash slides out of sight are out of the tab order, and the PIN entry tells its progress only', async () => {
-    const { page, context, errors } = await freshPage(browser);
+    const { page, context, errors } = await freshPage(browser());
     await pastInit(page);
     await page.getByTestId('setup-splash-page').waitFor();
     for (let i = 0; i < 12; i++) {
@@ -81,7 +75,7 @@ describe('by keyboard and screen reader', () => {
   });
 
   it('the wallet drawer is a modal: focus in, the page behind unreachable, Escape out, rows by keyboard', async () => {
-    const { page, context, errors } = await freshPage(browser);
+    const { page, context, errors } = await freshPage(browser());
     await walletsAndHome(page, ['Main', 'Second']);
     const title = page.getByTestId('home-title');
     await expect.poll(() => title.textContent()).toMatch(/Main|Second/);
@@ -120,7 +114,7 @@ describe('by keyboard and screen reader', () => {
 
 describe('the confirm-words page in every language', () => {
   it('shows the whole "Select…" prompt in its cells', async () => {
-    const { page, context, errors } = await freshPage(browser);
+    const { page, context, errors } = await freshPage(browser());
     await openApp(page, '/setup_splash_page');
     await registerWithPin(page, '246810');
     await waitForRoute(page, '/wallet_init_page');

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseURL, freshPage, launch, shot, pastInit } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseURL, freshPage, pastInit, sharedBrowser, shot } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface AddressHooks {
   log: {
@@ -52,7 +46,7 @@ const log = (page: Page) => page.evaluate(() => (globalThis as unknown as { __vk
 
 describe('the recipient address', () => {
   it('is chosen on the address search: typed to filter, then a book entry picked', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await ready(page);
     await page.evaluate(() => (globalThis as unknown as { __vk: Vk }).__vk.address.openField());
     const field = page.getByTestId('address-field').locator('textarea');
@@ -100,7 +94,7 @@ describe('the recipient address', () => {
   });
 
   it('closes the search with a pasted address; a long press removes a recent one with a toast', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: new URL(baseURL()).origin,
     });
@@ -135,7 +129,7 @@ describe('the recipient address', () => {
     [360, 640],
     [412, 915],
   ])('fits a %i × %i screen, a long text kept to three lines', async (width, height) => {
-    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+    const context = await browser().newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

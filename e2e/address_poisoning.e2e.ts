@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freshPage, sharedBrowser } from './browser';
 import { shot, waitForRoute } from './access';
 import { core, walletsAndHome } from './home_support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const ETH = 1;
 /** An address the user sent to before. */
@@ -33,7 +27,7 @@ const rowOf = (page: Page, activeId: number) =>
 
 describe('address poisoning', () => {
   it('nothing received from a look-alike is marked in the rows, and is offered nowhere as a recipient', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     const [walletId] = await walletsAndHome(page, ['Main']);
     expect((await core(page, 'DevCredit', { addressId: ETH, amount: '1' })).success).toBe(true);
     // The user's earlier transfer to a friend, recorded by the send flow as a recent recipient.

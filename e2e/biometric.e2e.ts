@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseURL, freshPage, launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, freshPage, sharedBrowser } from './browser';
 import { openApp, requestLog, shot, waitForRoute } from './access';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('biometric unlock', () => {
   it('is offered after the first run on a device with a platform authenticator, then unlocks by itself', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const log = requestLog(page);
     // A platform authenticator that verifies its user and gives PRF output: the device's biometrics.
     const cdp = await context.newCDPSession(page);

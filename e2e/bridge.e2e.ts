@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { INIT as CORE_INIT } from '../keyforge/testing/core_env';
-import { baseURL, freshPage, launch, shot } from './browser';
+import { baseURL, freshPage, sharedBrowser, shot } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface Vk {
   build: { flavor: string; production: boolean };
@@ -22,7 +15,7 @@ const INIT = { ...CORE_INIT, driverPath: '/e2e/documents' };
 
 describe('the production build', () => {
   it('loads at phone size with no console errors, and the worker core answers "GoInit"', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await page.goto(baseURL());
     await page.waitForFunction(() => '__vk' in globalThis);
     const reply = await page.evaluate(async (init) => {
@@ -42,7 +35,7 @@ describe('the production build', () => {
   });
 
   it('is production code of a test build: hooks on, debug lines printed and masked', async () => {
-    const { page, context } = await freshPage(browser);
+    const { page, context } = await freshPage(browser());
     const lines: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'debug') lines.push(...m.text().split('\n'));
@@ -71,7 +64,7 @@ describe('the production build', () => {
    * and the system clock's reading just before the burst (`sentAt`) and just after (`doneAt`).
    */
   async function sendBurst(burst: Array<[string, Record<string, unknown>]>, settleFirst = false) {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await page.goto(baseURL());
     await page.waitForFunction(() => '__vk' in globalThis);
     const answers = await page.evaluate(
@@ -142,7 +135,7 @@ describe('the production build', () => {
   });
 
   it('gives each request its own answer, one after another and in bursts between them', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await page.goto(baseURL());
     await page.waitForFunction(() => '__vk' in globalThis);
     // Runs of single requests around bursts that fill more than one message: a reply port made
@@ -170,7 +163,7 @@ describe('the production build', () => {
   });
 
   it('keeps the core database across a reload', async () => {
-    const { page, context } = await freshPage(browser);
+    const { page, context } = await freshPage(browser());
     await page.goto(baseURL());
     await page.waitForFunction(() => '__vk' in globalThis);
     const uuid = () =>

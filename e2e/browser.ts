@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { expectAccessible } from './a11y';
 // @ts-expect-error plain ES module helper without types
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
@@ -21,6 +21,24 @@ export async function launch(extraArgs: readonly string[] = []): Promise<Browser
     args: [...(chromiumArgs as string[]), ...extraArgs],
     headless: true,
   });
+}
+
+/**
+ * The one browser of a flow file: launched before its flows and closed after them. Called once
+ * at the top of the file; what it gives reads that browser from within a flow.
+ */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the shared browser is read before its launch');
+    return browser;
+  };
 }
 
 /**

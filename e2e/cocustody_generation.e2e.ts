@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { mnemonicToAccount } from 'viem/accounts';
 import { getAddress } from 'viem';
-import { launch } from './browser';
+import { sharedBrowser } from './browser';
 import { shot, waitForRoute } from './access';
 import { core, fixtureWallet, type Hooks, member, newUser, ok, PIN, teeView } from './cocustody_support';
 import { consoleLines, storageText } from './stored_text';
@@ -14,13 +14,7 @@ import { devInitiateParams, devMemberParams } from '../keyforge/testing/tee_env'
  * list has the address, the one a restore from the members' shards derives.
  */
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const DAI = '0x6B175474E89094C44Da98b954EedeAC495271d0F';
 const LINK = '0x514910771AF9Ca656af840dff83E8264EcF986CA';
@@ -87,7 +81,7 @@ async function addOnSinglePage(page: Page, code: string): Promise<void> {
 
 describe('an address generation of a co-custody wallet', () => {
   it('waits for a member on the approval page, then the asset list shows the address a restore from the shards derives', async () => {
-    const { page, errors, context } = await newUser(browser);
+    const { page, errors, context } = await newUser(browser());
     const lines = consoleLines(page);
     const walletId = await fixtureWallet(page, 'Shared');
     await addToken(page, DAI, 'DAI', 18);
@@ -220,7 +214,7 @@ describe('an address generation of a co-custody wallet', () => {
   }, 120_000);
 
   it('as an approver: a member’s generation approved here, one rejected out of reach, one timed out', async () => {
-    const { page, errors, context } = await newUser(browser);
+    const { page, errors, context } = await newUser(browser());
     const walletId = await fixtureWallet(page, 'Shared');
     await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
     await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });

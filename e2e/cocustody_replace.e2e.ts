@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser } from './browser';
 import { devConfigParams } from '../keyforge/testing/tee_env';
 import { advanceCoreClock, shot, typePin, waitForRoute } from './access';
 import {
@@ -20,13 +20,7 @@ import {
 
 const WINDOW_MS = 120_000;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface Inspect {
   selfDeviceUuid: string;
@@ -59,7 +53,7 @@ async function seatUnchanged(page: Page, walletId: number, name: string, deviceU
 
 describe('a device replacement', () => {
   it('this device initiates: rejected by a member, cancelled, then timed out on the core clock; the old member stays each time', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const { page, errors, context, lines } = await newUser(browser());
     const walletId = await fixtureWallet(page, 'Shared');
     await page.evaluate(() => (globalThis as unknown as { __vk: Hooks }).__vk.enterHome());
     await page.getByTestId('address-row').first().waitFor({ timeout: 15000 });
@@ -189,7 +183,7 @@ describe('a device replacement', () => {
   }
 
   it('this device is the new device: joins by code and shard, survives a reload, is approved, activated and finishes', async () => {
-    const { page, errors, context, lines } = await newUser(browser);
+    const { page, errors, context, lines } = await newUser(browser());
     const r = await replacementOffered(page);
     await joinAsNewDevice(page, r.invitationCode, r.shard, 'mpc-new');
     // A reload in the middle: the joined copy and its replacement come back from the core.
@@ -219,7 +213,7 @@ describe('a device replacement', () => {
   });
 
   it('this device is the new device and a member rejects: the group-gone sheet, then the joined copy is removed', async () => {
-    const { page, errors, context } = await newUser(browser);
+    const { page, errors, context } = await newUser(browser());
     const r = await replacementOffered(page);
     await joinAsNewDevice(page, r.invitationCode, r.shard, 'mpc-new-rej');
     // The home page shows the replacement as its body.

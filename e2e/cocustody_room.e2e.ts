@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sharedBrowser } from './browser';
 import { advanceCoreClock, shot, typePin, waitForRoute } from './access';
 import {
   BACKUP_PASSWORD,
@@ -21,13 +21,7 @@ import { devConfigParams, devMemberParams } from '../keyforge/testing/tee_env';
 
 const WINDOW_MS = 120_000;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The flag our platform layer sets for the window's screen-capture protection. */
 const protectedScreen = (page: Page) =>
@@ -57,7 +51,7 @@ async function ownRoom(page: Page, name: string, { seats = 2, threshold = 1, bac
 
 describe('the room', () => {
   it('exports the BACKUP shard as a QR card under capture protection, loops through the reminder, and after a reload offers to delete a wallet with unclaimed shards', async () => {
-    const { page, errors, context } = await newUser(browser);
+    const { page, errors, context } = await newUser(browser());
     const room = await ownRoom(page, 'Team fund', { seats: 3, threshold: 2, backup: true });
     // The BACKUP seat was taken with the profile; a member who will never claim takes the last.
     await expect.poll(() => page.getByTestId('room-free-seat').count(), { timeout: 15000 }).toBe(1);
@@ -158,7 +152,7 @@ describe('the room', () => {
   });
 
   it("expires on the core's clock: a pull hears it, the group-gone sheet removes the copy, the old code is dead", async () => {
-    const { page, errors, context } = await newUser(browser);
+    const { page, errors, context } = await newUser(browser());
     // A two-minute window, so the core's clock passes it without ending the session.
     await ok(page, 'DevTeeConfig', devConfigParams({ registrationMs: WINDOW_MS }));
     const room = await ownRoom(page, 'A rather long wallet name for the header');
@@ -195,7 +189,7 @@ describe('the room', () => {
   });
 
   it('tells a member who was removed, and one whose group was cancelled, and drops each copy', async () => {
-    const { page, errors, context } = await newUser(browser);
+    const { page, errors, context } = await newUser(browser());
     const first = await virtualRoom(page);
     await joinByCode(page, first.invitationCode);
     const me = (await wallets(page))[0]!;

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { advanceClocks, advanceCoreClock, requestLog, topRoute, typePin, waitForRoute } from './access';
-import { launch, shot } from './browser';
+import { sharedBrowser, shot } from './browser';
 import {
   addressRows,
   coCustodyOnHome,
@@ -23,13 +23,7 @@ import {
 import { fastSendTo, nftSendForm, openForAddress } from './send_support';
 import { devMemberParams } from '../keyforge/testing/tee_env';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
 /** A Bitcoin address outside the wallet. */
@@ -177,7 +171,7 @@ const buttons = async (page: Page) =>
 
 describe('co-custody transfers', () => {
   it('B1: initiated here, approved by a member, signed, landed; the activity row opens the same request', async () => {
-    const user = await newUser(browser);
+    const user = await newUser(browser());
     const { page } = user;
     const w = await fundedWallet(page);
     await sendFromForm(page, w, '0.25', 'tee-b1-1');
@@ -222,7 +216,7 @@ describe('co-custody transfers', () => {
   });
 
   it('B2: initiated by a member, approved here with the PIN; the Reject variant moves nothing', async () => {
-    const user = await newUser(browser);
+    const user = await newUser(browser());
     const { page } = user;
     const w = await fundedWallet(page);
     const propose = (amount: string) => proposeThere(page, w, amount);
@@ -267,7 +261,7 @@ describe('co-custody transfers', () => {
   });
 
   it('B3: the window passes while the page is open: its countdown runs out, the page reads it timed out; a later approval is refused and nothing moves', async () => {
-    const user = await newUser(browser);
+    const user = await newUser(browser());
     const { page } = user;
     const w = await fundedWallet(page);
     await sendFromForm(page, w, '0.3', 'tee-b3-1');
@@ -305,7 +299,7 @@ describe('co-custody transfers', () => {
   });
 
   it('B10: a reload between approvals brings back the same request, its pending map and no second vote', async () => {
-    const user = await newUser(browser);
+    const user = await newUser(browser());
     const { page } = user;
     const w = await fundedWallet(page);
     await sendFromForm(page, w, '0.15', 'tee-b10-1');
@@ -327,7 +321,7 @@ describe('co-custody transfers', () => {
   });
 
   it('B5: an NFT sent from the gallery waits on its approval page with its picture, then leaves the gallery', async () => {
-    const user = await newUser(browser);
+    const user = await newUser(browser());
     const { page } = user;
     const w = await fundedWallet(page);
     await ok(page, 'DevSeedNfts', { addressId: w.addressId, collections: 1, perCollection: 1 });
@@ -366,7 +360,7 @@ describe('co-custody transfers', () => {
   });
 
   it('B6: the co-signer approves on its own after its delay, named Brevant without a date line, and the transfer is signed', async () => {
-    const user = await newUser(browser);
+    const user = await newUser(browser());
     const { page } = user;
     const w = await fundedWallet(page, '1', true);
     await sendFromForm(page, w, '0.05', 'tee-b6-1');
@@ -384,7 +378,7 @@ describe('co-custody transfers', () => {
   });
 
   it('B7: a transfer stuck at a low gas price is sped up by a new request of its own; once approved it replaces the first', async () => {
-    const user = await newUser(browser);
+    const user = await newUser(browser());
     const { page } = user;
     const w = await fundedWallet(page);
     // A member proposes at a gas price far under the market's; the co-signing here signs it and it waits.
@@ -400,7 +394,7 @@ describe('co-custody transfers', () => {
   });
 
   it('B8: a BTC transfer quotes its fee after the address is brought up to date and is signed once approved', async () => {
-    const user = await newUser(browser);
+    const user = await newUser(browser());
     const { page } = user;
     const w = await fundedWallet(page);
     const { addressId: btcId } = await fundedBtc(page, w.walletId);
@@ -419,7 +413,7 @@ describe('co-custody transfers', () => {
   });
 
   it('B7 on Bitcoin: a transfer stuck at a low fee is sped up by a request of its own; once approved its replacement lands, the first attempt is dropped and the money adds up', async () => {
-    const user = await newUser(browser);
+    const user = await newUser(browser());
     const { page } = user;
     const w = await fundedWallet(page);
     const btc = await fundedBtc(page, w.walletId);
@@ -464,7 +458,7 @@ describe('co-custody transfers', () => {
   });
 
   it('B9: a member whose device is replaced while a transfer waits votes again from the new device, which signs it', async () => {
-    const user = await newUser(browser);
+    const user = await newUser(browser());
     const { page } = user;
     const w = await fundedWallet(page);
     await sendFromForm(page, w, '0.2', 'tee-b9-1');
@@ -516,7 +510,7 @@ describe('co-custody transfers', () => {
   });
 
   it('B12: this device replaced while a proposal waits: its next request hears so, only that copy goes, the others sign', async () => {
-    const user = await newUser(browser);
+    const user = await newUser(browser());
     const { page } = user;
     const w = await fundedWallet(page);
     const view = await teeView(page, { walletId: w.walletId });

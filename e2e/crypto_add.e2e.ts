@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch, shot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freshPage, sharedBrowser, shot } from './browser';
 import { core, guarded, walletsAndHome } from './home_support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const EOS = 11;
 const row = (page: Page, id: number) => page.locator(`[data-testid="address-row"][data-address-id="${id}"]`);
@@ -28,7 +22,7 @@ async function customPaths(page: Page): Promise<void> {
 
 describe('adding addresses', () => {
   it('picks currencies, chooses indexes and shows how many were added', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     await customPaths(page);
     await page.getByTestId('crypto-filter').getByLabel('Add Address').click();
@@ -74,7 +68,7 @@ describe('adding addresses', () => {
   });
 
   it('links an EOS address to the account the chain knows for its key', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     await page.mouse.move(180, 600);
     await page.mouse.wheel(0, 700);
@@ -96,7 +90,7 @@ describe('adding addresses', () => {
   });
 
   it('searches the list and shows a test-network wallet with its note, at three phone sizes', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Test'], 1);
     await page.getByTestId('testnet-note').waitFor();
     await shot(page, 'home-testnet');

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseURL, closeScamWarning, freshPage, launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, closeScamWarning, freshPage, sharedBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface Vk {
   ffiRequest(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
@@ -18,7 +11,7 @@ const PASSWORD = 'Garden.Path7';
 
 describe('the core database of a test build', () => {
   it('is copied whole from the browser database, also after a reload', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     // The init page opens the core's database under the documents directory.
     const started = () =>
       page.waitForFunction(() => performance.getEntriesByName('vk:first-screen').length > 0, null, {

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseURL, closeScamWarning, freshPage, launch, shot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseURL, closeScamWarning, freshPage, sharedBrowser, shot } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface Vk {
   ffiRequest(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>>;
@@ -46,7 +40,7 @@ const settle = (page: Page) => page.waitForTimeout(400);
 
 describe('dialogs in the app', () => {
   it('show the scam warning once at the first start, closed only by its own button', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await page.goto(baseURL());
     const warning = page.getByTestId('scam-warning-dialog');
     await warning.waitFor({ timeout: 15000 });
@@ -71,7 +65,7 @@ describe('dialogs in the app', () => {
   });
 
   it('the request guard shows a failure as an error dialog, not a toast', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await ready(page);
     const reply = await page.evaluate(async () => {
       const vk = (globalThis as unknown as { __vk: Vk }).__vk;
@@ -92,7 +86,7 @@ describe('dialogs in the app', () => {
   });
 
   it('the guard’s confirmation takes the focus; Escape answers as the back button, Confirm with true', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await ready(page);
     const confirm = () =>
       page.evaluate(() =>
@@ -142,7 +136,7 @@ describe.each([
   [412, 915],
 ])('every dialog and sheet at %i×%i', (width, height) => {
   it('is drawn whole on the screen', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await page.setViewportSize({ width, height });
     await ready(page);
     for (const name of SAMPLES) {

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseURL, freshPage, launch, shot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, freshPage, sharedBrowser, shot } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('system insets', () => {
   it.each([
@@ -17,7 +10,7 @@ describe('system insets', () => {
   ])('are measured from the safe area at start (%j)', async (insets, top, bottom) => {
     // The init page shows only while the core starts; on a busy machine a look at it can come
     // too late, so the user's record is held back a moment and the page stays in view.
-    const { page, errors, context } = await freshPage(browser, [{ method: 'GoUserInfo', delayMs: 1500 }]);
+    const { page, errors, context } = await freshPage(browser(), [{ method: 'GoUserInfo', delayMs: 1500 }]);
     // A phone with a status bar over the page and a gesture bar below it.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });

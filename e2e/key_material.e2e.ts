@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { addressOfKey, parseSingleKey } from '../keyforge/crypto/private_keys';
-import { freshPage, launch } from './browser';
+import { freshPage, sharedBrowser } from './browser';
 import { openApp, registerWithPin, shot, typePin, waitForRoute } from './access';
 import { consoleLines, storageText } from './stored_text';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const PIN = '246810';
 /** An Ethereum private key (the Bitcoin wiki's example key). */
@@ -73,7 +67,7 @@ async function firstRun(page: Page): Promise<void> {
 
 describe('key material in and out', () => {
   it('imports a private key, exports a seed phrase under the PIN, deletes a wallet by the typed word, and keeps none of it in the clear', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const lines = consoleLines(page);
     await firstRun(page);
 
@@ -196,7 +190,7 @@ describe('key material in and out', () => {
   });
 
   it('exports a single key with copy and share, and an address key of a seed wallet', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const lines = consoleLines(page);
     await firstRun(page);
     const imported = await request(page, 'GoImportPrivateKey', {
@@ -271,7 +265,7 @@ describe('key material in and out', () => {
   });
 
   it('imports a co-custody wallet from a shard backup and the hosted shard, then deletes the hosted copy', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await firstRun(page);
     const fixture = (
       await request(page, 'DevFixtureWallet', {
@@ -388,7 +382,7 @@ describe('key material in and out', () => {
     [360, 640],
     [412, 915],
   ])('lays the pages out at %i×%i', async (width, height) => {
-    const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+    const context = await browser().newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseURL, freshPage, launch, pastInit } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseURL, freshPage, pastInit, sharedBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Mode = 'external' | 'inApp';
 
@@ -31,7 +25,7 @@ describe('links', () => {
   it.each<[Mode | undefined]>([[undefined], ['inApp']])(
     'open a web page in a tab of its own, cut off from the app, and report it opened (mode %s)',
     async (mode) => {
-      const { page, errors, context } = await freshPage(browser);
+      const { page, errors, context } = await freshPage(browser());
       await settled(page);
       const target = new URL('/favicon.svg?from=app', baseURL()).href;
       const [tab, opened] = await Promise.all([
@@ -48,7 +42,7 @@ describe('links', () => {
   );
 
   it('hand a mail link to the browser without leaving the app or a toast', async () => {
-    const { page, context } = await freshPage(browser);
+    const { page, context } = await freshPage(browser());
     await settled(page);
     const before = page.url();
     expect(await openUrlPage(page, 'mailto:support@vesperkeep.example')).toBe(true);
@@ -58,7 +52,7 @@ describe('links', () => {
   });
 
   it('refuse a script link with the "Could not launch" toast', async () => {
-    const { page, context } = await freshPage(browser);
+    const { page, context } = await freshPage(browser());
     await settled(page);
     expect(await openUrlPage(page, 'javascript:alert(1)')).toBe(false);
     const toast = page.getByTestId('toast-text');

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freshPage, sharedBrowser } from './browser';
 import { openApp, registerWithPin, shot, topRoute, typePin, waitForRoute } from './access';
 import { core, wallets } from './cocustody_support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const PIN = '246810';
 const ABANDON_ABOUT = `${'abandon '.repeat(11)}about`.split(' ');
@@ -23,7 +17,7 @@ const protection = (page: Page) =>
 
 /** A fresh profile at another phone size (the design unit is fixed from the screen at start). */
 async function sizedPage(viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+  const context = await browser().newContext({ viewport, deviceScaleFactor: 2 });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
@@ -35,7 +29,7 @@ async function sizedPage(viewport: { width: number; height: number }) {
 
 /** A fresh profile through the PIN set-up, ending on the wallet start page. */
 async function newUser(shots?: string, viewport?: { width: number; height: number }) {
-  const env = viewport ? await sizedPage(viewport) : await freshPage(browser);
+  const env = viewport ? await sizedPage(viewport) : await freshPage(browser());
   await openApp(env.page, '/setup_splash_page');
   await registerWithPin(env.page, PIN);
   await waitForRoute(env.page, '/wallet_init_page');

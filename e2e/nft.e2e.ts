@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { getAddress } from 'viem';
 import { typePin, waitForRoute } from './access';
-import { freshPage, launch, shot } from './browser';
+import { freshPage, sharedBrowser, shot } from './browser';
 import { addressPageParams, core, FLOW_PIN, walletsAndHome } from './home_support';
 import { nftSendForm, openForAddress } from './send_support';
 import { readQr } from './settings_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Vk = { enterHome(): Promise<void> };
 type Row = Record<string, unknown>;
@@ -48,7 +42,7 @@ async function nftTab(page: Page): Promise<void> {
 
 describe('NFTs', () => {
   it('seeded NFTs by collection, a search, the detail, and a send to another wallet of the device', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     // The newest wallet comes first and is selected.
     const [other, main] = await walletsAndHome(page, ['Other', 'Main']);
     const ETH = await ethOf(page, main!);
@@ -179,7 +173,7 @@ describe('NFTs', () => {
   });
 
   it('adds NFTs by contract and token ids; an id the address does not hold is reported', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     const [main] = await walletsAndHome(page, ['Main']);
     const eth = await ethOf(page, main!);
     // The seeded registry's first collection.
@@ -257,7 +251,7 @@ describe('NFTs', () => {
   });
 
   it('an address without coin for the gas is told so under the fee; a test-network wallet is named so', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     const [other, main] = await walletsAndHome(page, ['Other', 'Main']);
     const eth = await ethOf(page, main!);
     await core(page, 'DevSeedNfts', { addressId: eth, collections: 1, perCollection: 1 });
@@ -280,7 +274,7 @@ describe('NFTs', () => {
     await page.getByTestId('dapp-record-row').first().waitFor();
     expect(errors).toEqual([]);
 
-    const test = await freshPage(browser);
+    const test = await freshPage(browser());
     await walletsAndHome(test.page, ['Trial'], 1);
     await nftTab(test.page);
     await test.page.getByTestId('nft-view').getByTestId('testnet-note').waitFor();

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch, shot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freshPage, sharedBrowser, shot } from './browser';
 import { advanceCoreClock, typePin, waitForRoute } from './access';
 import { core, FLOW_PIN, guarded, walletsAndHome } from './home_support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Address ids of a new main-network wallet's default rows. */
 const ETH = 1;
@@ -94,7 +88,7 @@ async function verify(page: Page): Promise<void> {
 
 describe('the activity list', () => {
   it('a stuck ETH transfer is sped up from the bell: one record settles and the balance moves once', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     expect((await core(page, 'DevCredit', { addressId: ETH, amount: '1' })).success).toBe(true);
     // Far below the market's gas price: no block takes it.
@@ -151,7 +145,7 @@ describe('the activity list', () => {
   });
 
   it('a stuck BTC transfer is replaced twice, each time by one that spends the same outputs and pays more', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const [walletId] = await walletsAndHome(page, ['Main']);
     const btc = await addressOf(page, walletId!, 'BTC');
     expect((await core(page, 'DevCredit', { addressId: btc, amount: '0.01' })).success).toBe(true);
@@ -204,7 +198,7 @@ describe('the activity list', () => {
   });
 
   it('a Solana transfer that failed on chain is retried from its row', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const [walletId] = await walletsAndHome(page, ['Main']);
     const sol = await addressOf(page, walletId!, 'SOL');
     expect((await core(page, 'DevCredit', { addressId: sol, amount: '2' })).success).toBe(true);
@@ -255,7 +249,7 @@ describe('the activity list', () => {
   });
 
   it('a failed USDC transfer is retried with SOL for the fee only, its amount shown in the token', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const [walletId] = await walletsAndHome(page, ['Main']);
     const usdc = await addUsdc(page, walletId!);
     const sol = await addressOf(page, walletId!, 'SOL');

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { INIT as CORE_INIT } from '../keyforge/testing/core_env';
-import { baseURL, freshPage, launch, shot } from './browser';
+import { baseURL, freshPage, sharedBrowser, shot } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface Vk {
   ffiInit(): Promise<boolean>;
@@ -90,7 +84,7 @@ async function inUsePage(page: Page) {
 
 describe('two tabs of one profile', () => {
   it('run one core: the second tab shows the app is open elsewhere and takes it over; both tabs keep their data', async () => {
-    const { page: a, context, errors } = await freshPage(browser);
+    const { page: a, context, errors } = await freshPage(browser());
     await a.goto(baseURL());
     const [fromA] = await onCore(a, [importStep('FromA', ABANDON)], true);
     expect(fromA).toMatchObject({ success: true });

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { freshPage, launch, shot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { freshPage, sharedBrowser, shot } from './browser';
 import { typePin, waitForRoute } from './access';
 import { core, FLOW_PIN, walletsAndHome } from './home_support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const TRX = 7;
 const EOS = 11;
@@ -123,7 +117,7 @@ async function lookAtSheet(
 
 describe('TRON resources', () => {
   it('stakes for energy, delegates to another address of the device, which sees it from others, and takes it back', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
     const me = await firstAddress(page, main!, TRX);
     const them = await firstAddress(page, other!, TRX);
@@ -240,7 +234,7 @@ describe('TRON resources', () => {
 
 describe('EOS resources', () => {
   it('buys RAM, the ring grows, and sells it', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const [main] = await walletsAndHome(page, ['Main']);
     const eos = await firstAddress(page, main!, EOS);
     expect(

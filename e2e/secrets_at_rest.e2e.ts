@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { INIT as CORE_INIT } from '../keyforge/testing/core_env';
-import { baseURL, freshPage, launch } from './browser';
+import { baseURL, freshPage, sharedBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface Vk {
   ffiInit(): Promise<boolean>;
@@ -22,7 +15,7 @@ const INIT = { ...CORE_INIT, driverPath: '/e2e/secrets' };
 
 describe('the core database in the browser', () => {
   it('holds no secret in the clear; the device secret is a pair of keys nobody can read out', async () => {
-    const { page, context, errors } = await freshPage(browser);
+    const { page, context, errors } = await freshPage(browser());
     await page.goto(baseURL());
     await page.waitForFunction(() => '__vk' in globalThis);
     const token = await page.evaluate(

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { animationsDone, launch, pastInit, shot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { animationsDone, pastInit, sharedBrowser, shot } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The app at rest on its first screen, with the page of select controls opened over it. */
 async function openSelects(page: Page): Promise<void> {
@@ -35,7 +29,7 @@ describe('select controls and selectors', () => {
   ])(
     'at %i×%i: the currency sheet searches and picks; the network, options and language sheets open',
     async (width, height) => {
-      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
+      const context = await browser().newContext({ viewport: { width, height }, deviceScaleFactor: 2 });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('console', (m) => {

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { typePin, waitForRoute } from './access';
-import { freshPage, GAS_TRACKER, launch, shot } from './browser';
+import { freshPage, GAS_TRACKER, sharedBrowser, shot } from './browser';
 import { addressPageParams, core, FLOW_PIN, walletsAndHome } from './home_support';
 import { fastSendTo, openForAddress } from './send_support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Vk = { select(walletId: number, addressId?: number): Promise<void>; open(name: string): void };
 type Row = Record<string, unknown>;
@@ -71,7 +65,7 @@ async function confirmWithPin(page: Page, name: string): Promise<void> {
 
 describe('sending coins and tokens', () => {
   it('sends ETH to another wallet of the device: PIN, detail, and the transfer lands when the clock moves', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     // The gas tracker's answers for the fee sheet's confirmation time, counted.
     const tracked: string[] = [];
     await context.route(`${GAS_TRACKER}?**`, (r) => {
@@ -154,7 +148,7 @@ describe('sending coins and tokens', () => {
   });
 
   it('sends an ERC-20 token with Max, the gas paid in ETH', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     const [main] = await walletsAndHome(page, ['Main']);
     await core(page, 'DevCredit', { addressId: ETH, amount: '0.05' });
     await core(page, 'DevCredit', { addressId: USDT, amount: '120.5' });
@@ -187,7 +181,7 @@ describe('sending coins and tokens', () => {
   });
 
   it('sends XRP with a destination tag: the worker signs the ledger’s Payment, and it lands', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
     const xrpOf = async (walletId: number) =>
       (await addressesOf(page, walletId)).find((r) => r['currency'] === 'XRP')!;
@@ -214,7 +208,7 @@ describe('sending coins and tokens', () => {
   });
 
   it('"Max" on a Bitcoin address with two unspent outputs sends everything, the confirmation showing the fee signed', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     const [main] = await walletsAndHome(page, ['Main']);
     const me = (await addressesOf(page, main!)).find((r) => r['currency'] === 'BTC_SEGWIT')!;
     const to = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
@@ -249,7 +243,7 @@ describe('sending coins and tokens', () => {
   });
 
   it('a refused recipient: a wrong checksum, then the own address', async () => {
-    const { page } = await freshPage(browser);
+    const { page } = await freshPage(browser());
     const [main] = await walletsAndHome(page, ['Main']);
     await core(page, 'DevCredit', { addressId: ETH, amount: '1' });
     await openForm(page, main!, ETH);
@@ -259,7 +253,7 @@ describe('sending coins and tokens', () => {
   });
 
   it('a Bitcoin broadcast that fails offers to submit again, and the second submission goes through', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     const [main] = await walletsAndHome(page, ['Main']);
     await core(page, 'DevCredit', { addressId: BTC_SEGWIT, amount: '0.01' });
     await openForm(page, main!, BTC_SEGWIT);
@@ -287,7 +281,7 @@ describe('sending coins and tokens', () => {
   });
 
   it('a German keyboard’s "0,5" sends 0.5: refusals under the amount and the gas price, confirmation and settled record', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
     await page.evaluate(() =>
       (globalThis as unknown as { __vk: { setLanguage(tag: string): Promise<void> } }).__vk.setLanguage(
@@ -373,7 +367,7 @@ describe('sending coins and tokens', () => {
   });
 
   it('the records page a send started from shows, once back on top, the landed record and the new balance without a pull', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     const [main, other] = await walletsAndHome(page, ['Main', 'Other']);
     const theirs = (await addressesOf(page, other!)).find((r) => r['currency'] === 'ETH')!;
     expect((await core(page, 'DevCredit', { addressId: ETH, amount: '1' })).success).toBe(true);
@@ -404,7 +398,7 @@ describe('sending coins and tokens', () => {
   });
 
   it('a stuck ETH transfer from the form is sped up twice from its record: each sheet replaces the latest attempt, and one lands', async () => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     const [main] = await walletsAndHome(page, ['Main']);
     expect((await core(page, 'GoUpdateCustomFee', { customFeeEnable: true })).success).toBe(true);
     await page.evaluate(() =>
@@ -503,7 +497,7 @@ describe('sending on TRON', () => {
   ])(
     '$name: the form signs a TRON transaction that settles, the fee paid in TRX',
     async ({ name, token, credit, amount, memo, left }) => {
-      const { page, errors, context } = await freshPage(browser);
+      const { page, errors, context } = await freshPage(browser());
       // The records page asks the public TRON node for the account's permissions: here it
       // knows nothing of the account (no flow reaches a network).
       await context.route(/\/(v1\/accounts\/|walletsolidity\/getaccount)/, (r) =>

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freshPage, sharedBrowser } from './browser';
 import {
   openApp,
   registerWithPin,
@@ -13,13 +13,7 @@ import {
 } from './access';
 import { idleLock, nextCode, openRoute, otpSecret, rawRequest, readQr } from './settings_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const PIN = '246810';
 const NEW_PIN = '135790';
@@ -73,7 +67,7 @@ async function typeCode(page: Page, text: string): Promise<void> {
 
 describe('the second factor by authenticator', () => {
   it('is set up from the QR code, asked at unlock, and turned off again', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await onSettingsHome(page);
     await shot(page, 'settings-1-home');
 
@@ -136,7 +130,7 @@ describe('the second factor by authenticator', () => {
 
 describe('the PIN', () => {
   it('is changed; the next unlock takes the new PIN and not the old one', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const log = requestLog(page);
     await onSettingsHome(page);
     await page.getByTestId('setting-pin-pwd').click();
@@ -169,7 +163,7 @@ describe('the PIN', () => {
 
 describe('regional settings', () => {
   it('switches every text to another language at once and back, and keeps a time zone', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await onSettingsHome(page);
     await page.getByTestId('setting-regional').click();
     await waitForRoute(page, '/settings_regional_page');
@@ -221,7 +215,7 @@ describe('regional settings', () => {
 
 describe('every settings page', () => {
   it('draws each page and sheet at phone size', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await onSettingsHome(page);
     const home = '/setting_start_Page';
 

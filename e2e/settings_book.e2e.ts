@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { closeScamWarning, freshPage, launch, shot } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { closeScamWarning, freshPage, sharedBrowser, shot } from './browser';
 import { waitForRoute } from './access';
 import { core, guarded, walletsAndHome } from './home_support';
 import { openRoute } from './settings_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const ETH = 1;
 const ALICE = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -57,7 +51,7 @@ async function hitAreas(page: Page): Promise<string[]> {
 
 describe('the address book', () => {
   it('saves an address from the settings, refuses a wrong one, edits it and finds it from the send form’s search', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const [walletId] = await walletsAndHome(page, ['Main']);
     await openRoute(page, '/setting_start_Page');
     await page.getByTestId('setting-address-book').click();
@@ -188,7 +182,7 @@ describe('the address book', () => {
 
 describe('currencies', () => {
   it('adds a custom token that the add-currency page and home then offer', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     await openRoute(page, '/setting_crypto_page');
     await top(page).getByTestId('crypto-row').first().waitFor();
@@ -263,7 +257,7 @@ describe('currencies', () => {
   });
 
   it('changes a currency’s decimal places and the asset list shows that many', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     const eth = page.getByTestId('address-row').filter({ hasText: /^ETH/ }).first();
     await eth.waitFor();
@@ -293,7 +287,7 @@ describe('currencies', () => {
 
 describe('the Centre', () => {
   it('binds with a code, syncs the wallets past one that fails, and syncs that one again', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main', 'Savings', 'Travel']);
     await openRoute(page, '/setting_start_Page');
     await openRoute(page, '/setting_centre_intro_page');

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseURL, freshPage, launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, freshPage, sharedBrowser } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('design variables', () => {
   it.each([
@@ -19,7 +12,7 @@ describe('design variables', () => {
     async (height, logo) => {
       // The init page shows only while the core starts; on a busy machine a look at it can come
       // too late, so the user's record is held back a moment and the page stays in view.
-      const { page, errors, context } = await freshPage(browser, [{ method: 'GoUserInfo', delayMs: 1500 }]);
+      const { page, errors, context } = await freshPage(browser(), [{ method: 'GoUserInfo', delayMs: 1500 }]);
       await page.setViewportSize({ width: 375, height });
       await page.goto(baseURL());
       const init = page.getByTestId('init-page');

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseURL, freshPage, launch, pastInit, shot, VIEWPORT } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseURL, freshPage, pastInit, sharedBrowser, shot, VIEWPORT } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The translation tables (their chunks) a page fetched. */
 const TABLE_CHUNK = /\/assets\/([a-z]{2}_[A-Z]{2})-[\w-]+\.js$/;
@@ -19,7 +12,7 @@ describe('translation tables at start', () => {
     ['de-DE', ['de_DE', 'en_US']],
     ['zh-CN', ['en_US', 'zh_CN', 'zh_TW']],
   ])('a %s device loads %j by the first screen and no other table', async (locale, expected) => {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale });
+    const context = await browser().newContext({ viewport: VIEWPORT, locale });
     const page = await context.newPage();
     const tables: string[] = [];
     const errors: string[] = [];
@@ -46,7 +39,7 @@ describe('translation tables at start', () => {
 
 describe('choosing a language', () => {
   it('starts in the stored language after a reload, and switches to German and back at once', async () => {
-    const { page, context, errors } = await freshPage(browser);
+    const { page, context, errors } = await freshPage(browser());
     await pastInit(page);
     const getStarted = () => page.getByRole('button', { name: /^(Get Started|はじめる|Los geht’s)$/ });
     await expect.poll(() => getStarted().textContent()).toBe('Get Started');

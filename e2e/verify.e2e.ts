@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freshPage, sharedBrowser } from './browser';
 import {
   openApp,
   registerWithPin,
@@ -12,13 +12,7 @@ import {
   waitForRoute,
 } from './access';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Reply = { success: boolean; msg: string; data: unknown };
 interface Vk {
@@ -60,7 +54,7 @@ const SWITCH_ON = { localPassword: null, biometricEnable: true };
 
 describe('the request guard asks through the verification pages', () => {
   it('a protected request goes through with the password; a cancel sends nothing again', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const log = requestLog(page);
     await passwordUser(page, 'Garden.Path7');
 
@@ -96,7 +90,7 @@ describe('the request guard asks through the verification pages', () => {
   });
 
   it('asks a PIN user for the PIN, and the second factor by the pattern', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await openApp(page, '/setup_splash_page');
     await registerWithPin(page, '246810');
     const made = await raw(page, 'GoCreateSecurityCode', {

@@ -346,6 +346,32 @@ describe('page components still loading', () => {
     await new Promise((r) => setTimeout(r, 0));
   });
 
+  it('loads ahead once the screen has settled and the thread is idle, with the pictures a route names', () => {
+    vi.useFakeTimers();
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const load = vi.fn(() => Promise.resolve(() => null));
+      const prefetch = vi.fn(() => Promise.resolve());
+      nav.setRoutes(
+        [
+          { name: '/a', load, prefetch, guarded: false },
+          { name: '/b', load, guarded: false },
+        ],
+        null,
+      );
+      nav.preloadWhenIdle(['/a', '/b']);
+      vi.advanceTimersByTime(1000);
+      expect(load).not.toHaveBeenCalled();
+      for (const run of idle) run();
+      // "/a" comes with its pictures (its prefetch loads its page too), "/b" as its page alone.
+      expect([prefetch.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
   it('loads the page for a missing route once, the first time one is opened, also after a failed load', async () => {
     const missing = () => null;
     const chunk = deferred();

@@ -145,20 +145,20 @@ export class AppNavigator {
   }
 
   /**
-   * Loads the pages of routes the user is likely to open next once the page on screen has
-   * settled (a second after the call) and the thread is idle, so they are ready when opened
-   * and never hold up what is on screen (its pictures, the user's first entries). Where the
-   * browser has no idle callback nothing is loaded ahead.
+   * Loads the pages of routes the user is likely to open next, with the pictures their
+   * families name for them, once the page on screen has settled (a second after the call) and
+   * the thread is idle, so they are ready when opened and never hold up what is on screen (its
+   * pictures, the user's first entries). Where the browser has no idle callback nothing is
+   * loaded ahead.
    */
   preloadWhenIdle(paths: readonly string[]): void {
     const idle = hostIdleCallback();
     if (!idle) return;
     const load = () => {
-      for (const path of paths)
-        this.routes
-          .get(path)
-          ?.load?.()
-          .catch(() => undefined);
+      for (const path of paths) {
+        const def = this.routes.get(path);
+        (def?.prefetch ?? def?.load)?.().catch(() => undefined);
+      }
     };
     setTimeout(() => idle(load, { timeout: IDLE_PRELOAD_MS }), PRELOAD_AFTER_MS);
   }

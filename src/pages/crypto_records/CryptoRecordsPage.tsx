@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Global } from '../../app/global';
 import { DecimalUtil } from '../../common/DecimalUtil';
 import { StringUtil } from '../../common/StringUtil';
-import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
+import { CssCfg, CssPx } from '../../config/css_cfg';
 import type { ActivityMode } from '../../widgets/activity/row_rules';
 import { tr } from '../../language/TranslationService';
 import { useController } from '../../routers/route_context';
@@ -11,10 +11,11 @@ import { VirtualList } from '../../widgets/list/VirtualList';
 import { Page } from '../../widgets/page/Page';
 import { AssetImage } from '../../widgets/view_util/AssetImage';
 import { CurrencyIcon } from '../../widgets/view_util/CurrencyIcon';
-import { SvgWidget } from '../../widgets/view_util/InkWells';
+import { type SvgPicture, SvgWidget } from '../../widgets/view_util/InkWells';
 import { ActivityRow } from '../../widgets/activity/ActivityRow';
 import { CryptoRecordsController, RECORDS_ROUTE } from './CryptoRecordsController';
 import { defaultRecordsDeps } from './records_deps';
+import { RecordsIcons } from './records_icons';
 import styles from './CryptoRecordsPage.module.css';
 
 type Item =
@@ -28,7 +29,7 @@ function ActionButton({
   testId,
   onTap,
 }: {
-  icon: string;
+  icon: SvgPicture;
   label: string;
   testId: string;
   onTap: () => void;
@@ -36,7 +37,7 @@ function ActionButton({
   return (
     <button type="button" className={styles.action} onClick={onTap} data-testid={testId}>
       <span className={styles.actionCircle}>
-        <SvgWidget asset={icon} color={CssColor.white} height={CssCfg.iconSm} />
+        <SvgWidget {...icon} height={CssCfg.iconSm} />
       </span>
       <span className={styles.actionLabel}>{label}</span>
     </button>
@@ -86,7 +87,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
       data-testid="records-explorer"
     >
       {tr('cryptoRecordsViewOnExplorer')}
-      <SvgWidget asset="res/svg/open_link.svg" color={CssColor.theme} height={CssCfg.iconXs} />
+      <SvgWidget {...RecordsIcons.explorer} height={CssCfg.iconXs} />
     </button>
   );
 
@@ -130,20 +131,20 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
         <div className={styles.actions}>
           {!c.offersResources && <span className={styles.slot} />}
           <ActionButton
-            icon="res/svg/arrow_receive.svg"
+            icon={RecordsIcons.receive}
             label={tr('cryptoRecordsReceive')}
             testId="records-receive"
             onTap={() => c.toCryptoReceivePage()}
           />
           <ActionButton
-            icon="res/svg/arrow_up.svg"
+            icon={RecordsIcons.send}
             label={tr('cryptoRecordsSend')}
             testId="records-send"
             onTap={() => void c.toCryptoSendTradePage()}
           />
           {c.offersResources && address.baseCurrency === 'EOS' && (
             <ActionButton
-              icon="res/svg/cpu_net.svg"
+              icon={RecordsIcons.resource}
               label={tr('cryptoRecordsResource')}
               testId="records-resource"
               onTap={() => c.toEosResourcePage()}
@@ -151,7 +152,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
           )}
           {c.offersResources && address.baseCurrency === 'TRX' && (
             <ActionButton
-              icon="res/svg/cpu_net.svg"
+              icon={RecordsIcons.resource}
               label={tr('cryptoRecordsResource')}
               testId="records-resource"
               onTap={() => void c.toTrxResourcePage()}
@@ -224,7 +225,7 @@ export const CryptoRecordsPage = observer(function CryptoRecordsPage() {
               onClick={() => c.toMoreBottomSheet()}
               data-testid="records-more"
             >
-              <SvgWidget asset="res/svg/more.svg" color={CssColor.dark} height={CssCfg.iconSm} />
+              <SvgWidget {...RecordsIcons.more} height={CssCfg.iconSm} />
             </button>
           ) : undefined
         }

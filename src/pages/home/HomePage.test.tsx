@@ -4,37 +4,18 @@ import { setVisibilityWatcher } from '../../platform/visibility';
 import { FakeVisibility } from '../../platform/visibility.fake';
 import { registry } from '../../common/registry';
 import { startTestApp } from '../../test/app';
+import { stubListLayout } from '../../test/layout';
 import { renderRoute } from '../../test/render';
 import { CryptoViewController } from './crypto/CryptoViewController';
 import { ABANDON_PHRASE, credit, seedWallets } from '../../test/fixtures';
-
-/** happy-dom lays nothing out: the list reports a phone-sized box and each row its height. */
-function stubLayout() {
-  const restore: Array<() => void> = [];
-  const stub = (name: 'clientHeight' | 'clientWidth' | 'offsetHeight', get: (el: HTMLElement) => number) => {
-    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return get(this);
-      },
-    });
-    restore.push(() => {
-      if (original) Object.defineProperty(HTMLElement.prototype, name, original);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-    });
-  };
-  const isList = (el: HTMLElement) => el.getAttribute('aria-label') === 'Total Assets';
-  stub('clientHeight', (el) => (isList(el) ? 640 : 0));
-  stub('clientWidth', (el) => (isList(el) ? 375 : 0));
-  stub('offsetHeight', (el) => (el.dataset['index'] !== undefined ? 80 : 0));
-  return () => restore.forEach((r) => r());
-}
+import { fetchesOf } from '../../test/pictures';
+import { prefetchSvgs } from '../../widgets/view_util/InkWells';
+import { HomeIcons } from './home_icons';
 
 let unstub: () => void;
 let seen: FakeVisibility;
 beforeEach(() => {
-  unstub = stubLayout();
+  unstub = stubListLayout({ label: 'Total Assets', viewport: 640, rowHeight: () => 80 });
   seen = new FakeVisibility();
   setVisibilityWatcher(seen);
 });
@@ -90,6 +71,20 @@ describe('the home page', () => {
       'A long wallet nameMainnet',
       'SecondMainnet',
     ]);
+  });
+
+  it('fetches ahead every tinted icon its first frame draws, in the mode the page asks for it, and nothing else', async () => {
+    const app = await startTestApp({ secret: '246810', unlocked: true });
+    await seedWallets(app, [{ name: 'Main', mnemonic: ABANDON_PHRASE }]);
+    await renderRoute('/home_page');
+    await screen.findAllByTestId('address-row');
+    const drawer = screen.getByTestId('drawer-layer');
+    const drawn = fetchesOf(
+      [...screen.getByTestId('home-page').querySelectorAll('[data-tint] img')].filter(
+        (img) => !drawer.contains(img),
+      ),
+    );
+    expect(drawn).toEqual(fetchesOf(prefetchSvgs(Object.values(HomeIcons))));
   });
 
   /** Home opened with its first page held up: the drawer, closed, has nothing drawn in it yet. */

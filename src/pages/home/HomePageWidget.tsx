@@ -4,7 +4,7 @@ import { AvatarUtil } from '../../app/AvatarUtil';
 import { Global } from '../../app/global';
 import { afterNextPaint, hostIdleCallback } from '../../common/after_paint';
 import { MonoClock } from '../../common/MonoClock';
-import { CssCfg, CssColor, CssPx } from '../../config/css_cfg';
+import { CssCfg, CssPx } from '../../config/css_cfg';
 import { BackRule } from '../../extensions/back_rule';
 import { tr } from '../../language/TranslationService';
 import { navigator } from '../../routers/navigator';
@@ -18,6 +18,7 @@ import { LazyView, useLazyView } from './components/lazy_view';
 import { useTabSwipe } from './components/useTabSwipe';
 import { CryptoView } from './crypto/CryptoView';
 import { DrawerView } from './DrawerView';
+import { HomeIcons } from './home_icons';
 import { HomeController } from './HomeController';
 import type { TabKind } from './home_tabs';
 import styles from './HomePageWidget.module.css';
@@ -92,7 +93,7 @@ export const HomePageWidget = observer(function HomePageWidget() {
       <span className={styles.walletName} data-testid="home-wallet-name">
         {wallet.walletName}
       </span>
-      <SvgWidget asset="res/svg/arrow_down.svg" color={CssColor.white} height={CssCfg.iconXs} />
+      <SvgWidget {...HomeIcons.walletMenu} height={CssCfg.iconXs} />
     </button>
   );
   const trailing = incomplete ? null : (
@@ -109,11 +110,10 @@ export const HomePageWidget = observer(function HomePageWidget() {
             {badgeText(count)}
           </span>
         )}
-        <SvgWidget asset="res/svg/notification.svg" color={CssColor.white} height={CssCfg.iconSm} />
+        <SvgWidget {...HomeIcons.bell} height={CssCfg.iconSm} />
       </button>
       <SvgInkWell
-        asset="res/svg/pk_setup.svg"
-        color={CssColor.white}
+        {...HomeIcons.walletSettings}
         label={tr('walletSettingTitle')}
         onTap={() => c.toWalletSettingPage()}
       />

@@ -145,6 +145,12 @@ function AddressTitle({ address }: { address: string }) {
   );
 }
 
+/** The direction of a transfer's row (and of an NFT transfer's badge): the lists' commonest icons. */
+export const TransferIcons = {
+  received: { asset: 'res/svg/trx_receive.svg', color: CssColor.grey700 },
+  sent: { asset: 'res/svg/trx_send.svg', color: CssColor.grey700 },
+} as const;
+
 /**
  * One activity row, drawn by its type: a transfer, an NFT transfer, a dApp request or a contract
  * request; a type this build does not know shows its type as text and nothing else. Every text
@@ -163,9 +169,9 @@ export function ActivityRow(props: ActivityRowProps) {
   let withStatus = true;
   const received = isReceived(record, own);
   const poisoned = looksPoisoned(record, own, known ?? null);
-  const direction = received ? 'res/svg/trx_receive.svg' : 'res/svg/trx_send.svg';
+  const direction = received ? TransferIcons.received : TransferIcons.sent;
   if (kind === 'transfer') {
-    icon = <SvgWidget asset={direction} height={CssCfg.iconMd} color={CssColor.grey700} />;
+    icon = <SvgWidget {...direction} height={CssCfg.iconMd} />;
     const other = received ? record.fromAddress : record.toAddress;
     title = record.addressName !== '' ? record.addressName : <AddressTitle address={other} />;
     subtitle = (
@@ -195,7 +201,7 @@ export function ActivityRow(props: ActivityRowProps) {
       <span className={styles.badged}>
         <SvgWidget asset="res/svg/nft.svg" height={CssCfg.iconMd} color={CssColor.grey700} />
         <span className={styles.badge}>
-          <SvgWidget asset={direction} height={CssCfg.iconXxs} color={CssColor.grey700} />
+          <SvgWidget {...direction} height={CssCfg.iconXxs} />
         </span>
       </span>
     );

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PagedList } from './PagedList';
 import { PagedListView } from './PagedListView';
 import { VirtualList } from './VirtualList';
+import { stubListLayout } from '../../test/layout';
 
 const VIEWPORT = 800;
 const LABEL = 'rows';
@@ -10,37 +11,9 @@ const LABEL = 'rows';
 /** Row heights: every third row is twice as tall, so the rows differ and must be measured. */
 const heightOf = (index: number) => (index % 3 === 0 ? 80 : 40);
 
-/**
- * happy-dom lays nothing out: the scroller reports the phone's viewport and each row the height
- * of its index, through the same properties the virtualizer reads in a browser.
- */
-function stubLayout() {
-  const restore: Array<() => void> = [];
-  const stub = (name: 'clientHeight' | 'clientWidth' | 'offsetHeight', get: (el: HTMLElement) => number) => {
-    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, name);
-    Object.defineProperty(HTMLElement.prototype, name, {
-      configurable: true,
-      get(this: HTMLElement) {
-        return get(this);
-      },
-    });
-    restore.push(() => {
-      if (original) Object.defineProperty(HTMLElement.prototype, name, original);
-      else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-    });
-  };
-  const isScroller = (el: HTMLElement) => el.getAttribute('aria-label') === LABEL;
-  stub('clientHeight', (el) => (isScroller(el) ? VIEWPORT : 0));
-  stub('clientWidth', (el) => (isScroller(el) ? 375 : 0));
-  stub('offsetHeight', (el) =>
-    el.dataset['index'] !== undefined ? heightOf(Number(el.dataset['index'])) : 0,
-  );
-  return () => restore.forEach((r) => r());
-}
-
 let unstub: () => void;
 beforeEach(() => {
-  unstub = stubLayout();
+  unstub = stubListLayout({ label: LABEL, viewport: VIEWPORT, rowHeight: heightOf });
 });
 afterEach(() => unstub());
 

@@ -12,6 +12,9 @@ export interface SvgWidgetProps {
   height?: Size;
 }
 
+/** A picture as an `SvgWidget` draws it: what it fetches, and in which mode. */
+export type SvgPicture = Pick<SvgWidgetProps, 'asset' | 'color'>;
+
 /**
  * How `SvgWidget` fetches its picture. The browser fetches a mask image in CORS mode, so a
  * tinted picture's <img> asks the same way: both then share one load and one parsed document
@@ -58,9 +61,7 @@ const fetchedAhead = new Map<string, HTMLImageElement>();
  * draws, as each widget fetches its own, so that the page's first frame finds them loaded and
  * parsed instead of parsing each one as it is built. Gives the image held for each.
  */
-export function prefetchSvgs(
-  widgets: readonly Pick<SvgWidgetProps, 'asset' | 'color'>[],
-): HTMLImageElement[] {
+export function prefetchSvgs(widgets: readonly SvgPicture[]): HTMLImageElement[] {
   if (typeof Image === 'undefined') return [];
   return widgets.map(({ asset, color }) => {
     const { url, crossOrigin } = svgFetch(asset, color);

@@ -8,6 +8,7 @@ import { CurrencyIcon } from '../../../widgets/view_util/CurrencyIcon';
 import { SvgWidget } from '../../../widgets/view_util/InkWells';
 import { SwipeRow } from '../components/SwipeRow';
 import { useVisible } from '../components/useVisible';
+import { HomeIcons } from '../home_icons';
 import { rowUsd } from './asset_total';
 import type { AddressMode } from './CryptoViewController';
 import styles from './CryptoView.module.css';
@@ -55,13 +56,13 @@ export const AddressRow = observer(function AddressRow({
           {
             label: tr('cryptoListTop'),
             testId: 'row-top',
-            icon: <SvgWidget asset="res/svg/arrange_top.svg" color={CssColor.red} height={CssCfg.iconSm} />,
+            icon: <SvgWidget {...HomeIcons.rowTop} height={CssCfg.iconSm} />,
             onTap: () => onTop(address),
           },
           {
             label: tr('cryptoListHide'),
             testId: 'row-hide',
-            icon: <SvgWidget asset="res/svg/eye_hide.svg" color={CssColor.red} height={CssCfg.iconSm} />,
+            icon: <SvgWidget {...HomeIcons.rowHide} height={CssCfg.iconSm} />,
             onTap: () => onHide(address),
           },
         ]}

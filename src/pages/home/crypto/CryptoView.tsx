@@ -18,6 +18,7 @@ import { SvgInkWell, SvgWidget } from '../../../widgets/view_util/InkWells';
 import type { ScrollNote } from '../home_tabs';
 import { SwipeGroup, SwipeGroupContext } from '../components/SwipeRow';
 import { useScrollNotes } from '../components/useScrollNotes';
+import { HomeIcons } from '../home_icons';
 import { AddressRow } from './AddressRow';
 import { totalUsdOf } from './asset_total';
 import { type AddressMode, CryptoViewController, type CurrencyMode } from './CryptoViewController';
@@ -93,15 +94,10 @@ export const CryptoView = observer(function CryptoView({ onNotification, onRowsS
             <span className={styles.bannerTitle}>{tr('cryptoBannerText')}</span>
             <button type="button" className={styles.bannerLink} onClick={() => c.toDappRecordsPage()}>
               {tr('cryptoBannerBtn')}
-              <SvgWidget asset="res/svg/arrow_forward.svg" color={CssColor.theme} height={CssCfg.iconXs} />
+              <SvgWidget {...HomeIcons.bannerLink} height={CssCfg.iconXs} />
             </button>
           </div>
-          <SvgInkWell
-            asset="res/svg/close.svg"
-            color={CssColor.grey600}
-            label={tr('appClose')}
-            onTap={() => c.closeBanner()}
-          />
+          <SvgInkWell {...HomeIcons.bannerClose} label={tr('appClose')} onTap={() => c.closeBanner()} />
         </div>
       )}
       <div className={styles.total} data-testid="total-assets">
@@ -135,9 +131,7 @@ export const CryptoView = observer(function CryptoView({ onNotification, onRowsS
                 autofocus
                 decoration={{
                   hintText: tr('cryptoSearchHint'),
-                  prefixIcon: (
-                    <SvgWidget asset="res/svg/search.svg" color={CssColor.grey600} height={CssCfg.iconSx} />
-                  ),
+                  prefixIcon: <SvgWidget {...HomeIcons.search} height={CssCfg.iconSx} />,
                   fillColor: CssColor.grey100,
                   border: 'none',
                   pill: true,
@@ -153,21 +147,14 @@ export const CryptoView = observer(function CryptoView({ onNotification, onRowsS
           <>
             <ChainSelectRadio value={c.chainCurrency} onChanged={(v) => c.onChangeChain(v)} />
             <span className={styles.grow} />
+            <SvgInkWell {...HomeIcons.search} label={tr('appSearch')} onTap={() => c.openSearchBar()} />
             <SvgInkWell
-              asset="res/svg/search.svg"
-              color={CssColor.grey600}
-              label={tr('appSearch')}
-              onTap={() => c.openSearchBar()}
-            />
-            <SvgInkWell
-              asset="res/svg/sort.svg"
-              color={CssColor.grey600}
+              {...HomeIcons.sort}
               label={tr('cryptoSortName')}
               onTap={() => c.toSortBottomSheet()}
             />
             <SvgInkWell
-              asset="res/svg/add.svg"
-              color={CssColor.grey600}
+              {...HomeIcons.add}
               label={tr('cryptoAddTitle')}
               onTap={() => void c.toCryptoAddPage()}
             />
