@@ -78,8 +78,9 @@ describe('the recipient address', () => {
 
     await input.pressSequentially('bob');
     await page.getByTestId('address-fast-send').waitFor();
+    // The book and the history are filtered by requests of their own: each list is waited for.
     await expect.poll(() => page.getByTestId('address-book-row').count()).toBe(1);
-    expect(await page.getByTestId('address-history-row').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('address-history-row').count()).toBe(0);
     expect(await page.getByTestId('address-fast-send').textContent()).toBe('Send ETH to bob');
     await shot(page, 'address-03-typed');
 
