@@ -19,11 +19,11 @@ import { type IdleJob, IdleJobs } from './idle_jobs';
 import { ReplyMemory } from './memory';
 import type { Ctx, InitValues, MethodDef, Prepared } from './method';
 import { Params } from './params';
-import { StaleWriteError, type StorageOpener } from './store/backend';
+import { StaleWriteError, type StorageOpener, type WriteOp } from './store/backend';
 import { Db, type Tx } from './store/db';
 import { loadLazyFamilies, loadSoonFamilies, methodSignatures, startMethods } from './methods';
-import { auditRequest } from './methods/audit';
-import { openedAtKey, Tables } from './methods/auth';
+import { auditRequest, isAudited } from './methods/audit';
+import { openedAtKey, Tables, warmUpLogin } from './methods/auth';
 
 /** How the core posts an answer: one 64-bit integer (the reply's address) to a reply port. */
 export interface HostApi {
@@ -54,7 +54,8 @@ export interface CoreOptions {
   /**
    * Readies the PIN and password derivation while the core is idle after "GoInit" (a core in a
    * worker of its own, whose first login would otherwise run it unoptimised): the first idle job,
-   * one derivation at the core's own cost over a throw-away input, stopped by any request.
+   * one derivation at the core's own cost over a throw-away input, stopped by any request; then
+   * the login's steps after its derivation, once over throw-away inputs (`warmUpLogin`).
    */
   warmUpDerivation?: boolean;
   /**
@@ -250,7 +251,10 @@ export class KeyforgeCore {
     this.clock = options.clock ?? (this.dev ? new OffsetClock() : systemClock);
     this.randomBytes = options.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n)));
     const jobs: IdleJob[] = [];
-    if (options.warmUpDerivation) jobs.push((signal) => warmUpDerivation(options.kdf ?? DEFAULT_KDF, signal));
+    if (options.warmUpDerivation) {
+      jobs.push((signal) => warmUpDerivation(options.kdf ?? DEFAULT_KDF, signal));
+      jobs.push(warmUpLogin);
+    }
     if (options.idleWork) jobs.push(options.idleWork);
     this.idle = jobs.length > 0 ? new IdleJobs(jobs) : null;
     for (const [name, keys] of methodSignatures) this.addShape(name, keys);
@@ -752,31 +756,39 @@ export class KeyforgeCore {
     }
     // What must wait until the request's writes are stored (revoking tokens after a PIN change).
     for (const fn of afterCommit) fn();
-    // Logins, failures, exports and security changes go to the debug log (no secret in it).
-    const audit = db.begin();
-    for (const op of ops.filter((o) => isLog(o.key))) {
-      const cut = op.key.indexOf('/');
-      const [table, key] = [op.key.slice(0, cut), op.key.slice(cut + 1)];
-      if (op.value === undefined) audit.delete(table, key);
-      else audit.put(table, key, op.value);
-    }
-    auditRequest({ ...ctx, tx: audit }, p, failure?.code ?? null);
-    // The answer goes now; the next request waits until the entries are stored (or refused).
+    // Logins, failures, exports and security changes go to the debug log (no secret in it): the
+    // request's own entries (a lockout's) and the audit's. The entries are made once the answer
+    // has gone, before anything else runs: the next request waits until they are stored (or
+    // refused), so they read the database as the request left it.
+    const ownLog = ops.filter((o) => isLog(o.key));
+    const code = failure?.code ?? null;
+    const logEntries = (): WriteOp[] => {
+      const audit = db.begin();
+      for (const op of ownLog) {
+        const cut = op.key.indexOf('/');
+        const [table, key] = [op.key.slice(0, cut), op.key.slice(cut + 1)];
+        if (op.value === undefined) audit.delete(table, key);
+        else audit.put(table, key, op.value);
+      }
+      auditRequest({ ...ctx, tx: audit }, p, code);
+      return audit.ops(true);
+    };
     // A late write that cannot land (a full disk, or another core's write came first) is dropped:
     // it leaves the database on the safe side, and going again over another core's newer
     // records could undo what they counted.
-    const logged = audit.ops(true);
     this.tail =
-      late.length === 0 && logged.length === 0
+      late.length === 0 && ownLog.length === 0 && !isAudited(def.name, code)
         ? null
-        : this.afterAnswer(() =>
-            late.length === 0
-              ? db.commitOps(logged).catch(() => undefined)
+        : this.afterAnswer(() => {
+            const logged = logEntries();
+            const logIt = () => db.commitOps(logged).catch(() => undefined);
+            return late.length === 0
+              ? logIt()
               : db
                   .commitOps(late)
                   .catch(() => undefined)
-                  .then(() => db.commitOps(logged).catch(() => undefined)),
-          );
+                  .then(logIt);
+          });
     if (failure) throw failure;
     return envelope(true, '', data);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KeyforgeCore } from './core';
 import { MemoryShelf } from './store/backend';
-import { INIT, startCore, type Reply } from './testing/core_env';
+import { INIT, PIN, startCore, type Reply } from './testing/core_env';
 
 const DB = `${INIT.driverPath}/gorm.db`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -66,6 +66,29 @@ describe("the host's idle work", () => {
     expect(runs()).toBe(0);
     expect((await slow).success).toBe(true);
     await expect.poll(runs, { timeout: 5000 }).toBe(1);
+  });
+
+  it("follows the warm-ups of a login's derivation and later steps, which leave the database as it was", async () => {
+    let runs = 0;
+    const shelf = new MemoryShelf();
+    const core = new KeyforgeCore({
+      storage: shelf.opener,
+      deviceSecret: shelf.deviceSecret,
+      kdf: { N: 16, r: 1, p: 1 },
+      warmUpDerivation: true,
+      idleWork: () => void runs++,
+    });
+    await core.loadAllFamilies();
+    const call = async (m: string, p: object = {}) =>
+      JSON.parse(await core.answer(m, JSON.stringify(p))) as Reply;
+    expect((await call('GoInit', INIT)).success).toBe(true);
+    expect((await call('GoRegister', { localPassword: PIN })).success).toBe(true);
+    const stored = new Map(shelf.raw(DB));
+    // A warm-up that failed would end the idle work before the host's.
+    await expect.poll(() => runs, { timeout: 5000 }).toBe(1);
+    expect(new Map(shelf.raw(DB))).toEqual(stored);
+    const login = await call('GoLogin', { localPassword: PIN, securityType: null, securityCode: null });
+    expect(login).toMatchObject({ success: true, data: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
   });
 
   it('does not run in a core that was never initialised', async () => {

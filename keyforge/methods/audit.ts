@@ -63,11 +63,16 @@ function plain(value: unknown): string | number | boolean | null {
   return null;
 }
 
+/** Whether a request of `method` that ended with `failureCode` (null: it succeeded) is logged. */
+export function isAudited(method: string, failureCode: string | null): boolean {
+  const logged = LOGGED.has(method) || (failureCode !== null && LOGGED_ON_FAILURE.has(method));
+  return logged && !(failureCode !== null && isDemand(failureCode));
+}
+
 /** Adds the request's entry to the debug log when its method is one of the logged ones. */
 export function auditRequest(ctx: Ctx, p: Params, failureCode: string | null): void {
   const name = ctx.method;
-  const logged = LOGGED.has(name) || (failureCode !== null && LOGGED_ON_FAILURE.has(name));
-  if (!logged || (failureCode !== null && isDemand(failureCode))) return;
+  if (!isAudited(name, failureCode)) return;
   // Before a user exists there is nobody whose log it would be.
   if (!findUser(ctx)) return;
   const data: Record<string, unknown> = {};

@@ -448,9 +448,30 @@ function sessionsHere(ctx: Ctx): Array<[string, LiveSession]> {
   );
 }
 
+/** A session token's text: 32 random bytes in base64url. */
+function tokenText(random: Uint8Array): string {
+  return base64urlnopad.encode(random);
+}
+
+/** What the login's warm-up seals and opens: a label no stored value has. */
+const WARM_UP_LABEL = 'vesperkeep/warm-up/v1';
+
+/**
+ * Runs the steps of a login that follow its derivation once, over throw-away inputs: a key
+ * opened from a value sealed under it, and a token's text. A fresh worker's first login ran them
+ * cold (the platform's AES-GCM set up, their code compiled on first use), some 0.5 ms more than
+ * a later one. Nothing it makes is kept, and no secret or stored value goes in.
+ */
+export async function warmUpLogin(): Promise<void> {
+  const key = new Uint8Array(32);
+  const sealed = await seal(key, new Uint8Array(32), WARM_UP_LABEL, (n) => new Uint8Array(n));
+  await open(key, sealed, WARM_UP_LABEL);
+  tokenText(new Uint8Array(32));
+}
+
 /** A new random session token holding the data key until it expires, for this database's user. */
 export function issueToken(ctx: Ctx, dataKey: Uint8Array): string {
-  const token = base64urlnopad.encode(ctx.randomBytes(32));
+  const token = tokenText(ctx.randomBytes(32));
   sessions(ctx).set(token, {
     dataKey,
     expiresAt: ctx.clock.monotonic() + TOKEN_LIFETIME_MS,
