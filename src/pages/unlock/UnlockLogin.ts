@@ -10,6 +10,15 @@ import { continueUnlocked, type UnlockDeps } from './unlock_deps';
 /** The pause between the last keystroke and the login request. */
 export const SUBMIT_DELAY_MS = 100;
 
+/**
+ * What is left of the pause at `now` after a keystroke at `enteredAt` (both `performance.now()`
+ * times): none once it has passed, the whole pause for a time still to come.
+ */
+export function pauseLeftMs(enteredAt: number, now: number): number {
+  const since = now - enteredAt;
+  return since < 0 ? SUBMIT_DELAY_MS : Math.max(0, SUBMIT_DELAY_MS - since);
+}
+
 export interface UnlockLoginOptions {
   /**
    * A refused secret ("ErrLocalPasswordError", "ErrLocalPasswordErrNum") empties the field: the
@@ -32,9 +41,10 @@ export class UnlockLogin {
   /** Set when the page closes: a prompt it started then neither asks nor logs in. */
   private closed = false;
   /** A login is on its way (from the submit to the handled answer); an accepted one keeps it busy. */
-  readonly signIn = new BusyAction((secret: string, pause: boolean) => this.send(secret, pause), {
-    keepOnSuccess: true,
-  });
+  readonly signIn = new BusyAction(
+    (secret: string, enteredAt: number | null) => this.send(secret, enteredAt),
+    { keepOnSuccess: true },
+  );
 
   constructor(
     private readonly target: UnlockTarget | null,
@@ -89,14 +99,17 @@ export class UnlockLogin {
     void this.login(stored.value);
   }
 
-  /** The typed secret (sixth digit, "Unlock" or the keyboard's action), after a short pause. */
-  async submit(secret: string): Promise<void> {
-    await this.signIn.run(secret, true);
+  /**
+   * The typed secret (sixth digit, "Unlock" or the keyboard's action), a short pause after the
+   * keystroke that completed it, at `enteredAt` (`performance.now()`; now when not given).
+   */
+  async submit(secret: string, enteredAt: number = performance.now()): Promise<void> {
+    await this.signIn.run(secret, enteredAt);
   }
 
   /** A secret from the biometric store goes at once. */
   async login(secret: string): Promise<void> {
-    await this.signIn.run(secret, false);
+    await this.signIn.run(secret, null);
   }
 
   /** What the page shows while a login is on its way. */
@@ -104,17 +117,22 @@ export class UnlockLogin {
     return this.signIn.busy;
   }
 
-  /** True once the page is on its way out (unlocked, or on to the second factor). */
-  private async send(secret: string, pause: boolean): Promise<boolean> {
+  /**
+   * True once the page is on its way out (unlocked, or on to the second factor). A typed secret
+   * (`enteredAt` not null) goes once the pause after its keystroke has passed.
+   */
+  private async send(secret: string, enteredAt: number | null): Promise<boolean> {
     const { deps } = this;
-    // The pause counts from the keystroke: nothing before it adds to it.
-    const paused = pause ? deps.timers.delay(SUBMIT_DELAY_MS) : null;
+    // The pause counts from the keystroke: the entry's own handling up to here is part of it.
+    const paused = enteredAt === null ? null : deps.timers.delay(pauseLeftMs(enteredAt, performance.now()));
     // The page opened once unlocked loads while the secret is checked, so it comes in whole.
     if (this.target) deps.nav.preload(this.target);
     if (paused) await paused;
-    // The request leaves first; the focus drops and the loading toast shows in the same turn,
-    // so both are on screen with the next frame as before, while the core is already at work.
+    // The request leaves first: the bridge posts it at the end of this turn, and this goes on
+    // after that post, so the focus drops and the loading toast shows in the same turn (on
+    // screen with the next frame as before) while the core is already at work.
     const sent = loginReq({ localPassword: secret, securityType: null, securityCode: null });
+    await Promise.resolve();
     this.focus.unfocus();
     const rep = EncryptTokenRep.fromMap(await deps.withLoading(() => sent));
     switch (rep.msg) {

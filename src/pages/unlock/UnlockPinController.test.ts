@@ -8,7 +8,8 @@ import { defaultUnlockDeps } from './unlock_deps';
 import { UnlockPinController } from './UnlockPinController';
 import { UnlockPwController } from './UnlockPwController';
 import { closeOf, toastText, topEntry, topPath } from '../../test/pages';
-import { noPauses } from '../../platform/timers.fake';
+import { ManualTimers, noPauses } from '../../platform/timers.fake';
+import { pauseLeftMs, SUBMIT_DELAY_MS } from './UnlockLogin';
 import { startAccessApp } from '../../test/access';
 import { TEST_PIN as PIN } from '../../test/fixtures';
 
@@ -159,6 +160,42 @@ describe('wrong PINs against the core', () => {
     c.onCompleted('135790');
     await vi.waitFor(() => expect(c.session.busy).toBe(false));
     expect(app.sentMethods().filter((m) => m === 'GoLogin')).toHaveLength(1);
+  });
+});
+
+describe('the pause between the sixth digit and the login', () => {
+  it.each([
+    { pause: 'left whole', ago: 0, held: 99, rest: 1 },
+    { pause: 'left less the time the entry took to hand the PIN over', ago: 40, held: 20, rest: 45 },
+    { pause: 'over when the PIN is handed over after it', ago: 500, held: null, rest: 0 },
+    { pause: 'left whole for a keystroke time still to come', ago: -50, held: 99, rest: 1 },
+  ])('is $pause', async ({ ago, held, rest }) => {
+    const env = await locked(PIN, '/home_page');
+    const timers = new ManualTimers();
+    const c = new UnlockPinController('/home_page', closeOf(env.entry), { ...env.deps, timers });
+    const logins = () => env.app.sentMethods().filter((m) => m === 'GoLogin').length;
+    c.pin.setText(PIN);
+    c.onCompleted(PIN, performance.now() - ago);
+    if (held !== null) {
+      timers.advance(held);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(logins()).toBe(0);
+    }
+    timers.advance(rest);
+    await vi.waitFor(() => expect(logins()).toBe(1));
+    await vi.waitFor(() => expect(topPath()).toBe('/home_page'));
+  });
+});
+
+describe('pauseLeftMs', () => {
+  it.each([
+    [0, 0, SUBMIT_DELAY_MS],
+    [1000, 1030, SUBMIT_DELAY_MS - 30],
+    [1000, 1000 + SUBMIT_DELAY_MS, 0],
+    [1000, 5000, 0],
+    [1000, 900, SUBMIT_DELAY_MS],
+  ])('a keystroke at %d, at %d: %d ms left', (enteredAt, now, left) => {
+    expect(pauseLeftMs(enteredAt, now)).toBe(left);
   });
 });
 

@@ -32,9 +32,9 @@ export class UnlockPinController implements Closable {
     return this.session.field;
   }
 
-  /** The sixth digit. */
-  onCompleted(pin: string): void {
-    if (isPin(pin)) void this.session.submit(pin);
+  /** The sixth digit, entered at `enteredAt` (`performance.now()`; now when not given). */
+  onCompleted(pin: string, enteredAt?: number): void {
+    if (isPin(pin)) void this.session.submit(pin, enteredAt);
   }
 
   onClose(): void {

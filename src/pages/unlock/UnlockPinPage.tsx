@@ -26,7 +26,7 @@ export const UnlockPinPage = observer(function UnlockPinPage() {
               controller={c.pin}
               focusNode={c.session.focus}
               enabled={!c.session.busy}
-              onCompleted={(pin) => c.onCompleted(pin)}
+              onCompleted={(pin, enteredAt) => c.onCompleted(pin, enteredAt)}
               label={tr('unlockPinInfo')}
               testId="pin-entry"
             />

@@ -14,8 +14,11 @@ export interface PinEntryProps {
   focusNode: FocusNode;
   /** Takes the focus (and opens the keyboard) when shown. */
   autofocus?: boolean;
-  /** Runs first when the sixth digit is entered. */
-  onCompleted?: (pin: string) => void;
+  /**
+   * Runs first when the sixth digit is entered; `enteredAt` is when its change came in
+   * (`performance.now()`), for a page that counts a pause from the keystroke.
+   */
+  onCompleted?: (pin: string, enteredAt: number) => void;
   /** Runs right after `onCompleted`: its answer is the error shown under the cells (null: none). */
   validator?: (pin: string) => TrKey | null;
   /** An error the page's controller holds (a PIN the core refused): shown under the cells while set. */
@@ -78,6 +81,7 @@ export const PinEntry = observer(function PinEntry({
   );
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const enteredAt = performance.now();
     const before = controller.text;
     const digits = filterAllowed(e.currentTarget.value, RegExpUtil.intAllow).slice(0, PIN_LENGTH);
     // A seventh digit or a letter changes nothing.
@@ -86,7 +90,7 @@ export const PinEntry = observer(function PinEntry({
     controller.setText(digits);
     if (digits.length > before.length) haptics.lightImpact();
     if (digits.length === PIN_LENGTH && before.length < PIN_LENGTH) {
-      onCompleted?.(digits);
+      onCompleted?.(digits, enteredAt);
       setCheckError(validator ? validator(digits) : null);
       focusNode.unfocus();
     }
