@@ -779,7 +779,7 @@ export class KeyforgeCore {
     this.tail =
       late.length === 0 && ownLog.length === 0 && !isAudited(def.name, code)
         ? null
-        : this.afterAnswer(() => {
+        : this.afterAnswer(async () => {
             const logged = logEntries();
             const logIt = () => db.commitOps(logged).catch(() => undefined);
             return late.length === 0
