@@ -1,7 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { decodeJson, encodeJson } from '../common/json';
 import { isLosslessNumber, isPlainMap } from '../common/json_value';
+import { TextHasher } from './text_hash';
 
 /**
  * The one redactor: every request and reply line, crash report and analytics value passes
@@ -188,24 +188,8 @@ const knownSecrets = new RememberedHashes(64);
 /** Shorter texts are not remembered: they would mask ordinary words and numbers. */
 const SHORTEST_KNOWN_SECRET = 16;
 
-/**
- * A text's UTF-8 bytes. Every request's secret values are hashed on its way out, and these are
- * mostly ASCII: those are copied code by code, without an encoder's call and copy.
- */
-function textBytes(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c > 0x7f) return utf8ToBytes(text);
-    bytes[i] = c;
-  }
-  return bytes;
-}
-
-/** The first 16 bytes of a digest, as hex: what the remembered sets hold. */
-function shortHex(digest: Uint8Array): string {
-  return bytesToHex(digest.subarray(0, 16));
-}
+/** The plain hash of the texts secret replies gave (their first 16 bytes, as hex). */
+const plainHash = new TextHasher();
 
 /** True when a secret-returning reply gave `text`: only a text of a remembered length is hashed. */
 function isKnownSecret(text: string): boolean {
@@ -213,7 +197,7 @@ function isKnownSecret(text: string): boolean {
 }
 
 function hashOf(text: string): string {
-  return shortHex(sha256(textBytes(text)));
+  return plainHash.shortHex(text);
 }
 
 function rememberTexts(value: unknown, depth: number): void {
@@ -249,14 +233,13 @@ const SHORTEST_SENT_SECRET = 6;
 
 /**
  * The sent secrets' hashes are salted with this process's own random value: a six-digit PIN's
- * plain hash would give the PIN back to anyone who tried the million of them.
+ * plain hash would give the PIN back to anyone who tried the million of them. The salt is one
+ * whole block of the hash, taken in once: each sent secret's hash goes on from its state.
  */
-const SENT_SALT = randomBytes(16);
-/** The hash with the salt already taken in: each sent secret's hash goes on from a copy of it. */
-const salted = sha256.create().update(SENT_SALT);
+const salted = new TextHasher(randomBytes(64));
 
 function sentHashOf(text: string): string {
-  return shortHex(salted.clone().update(textBytes(text)).digest());
+  return salted.shortHex(text);
 }
 
 function rememberSent(text: string): void {
