@@ -188,7 +188,7 @@ const knownSecrets = new RememberedHashes(64);
 /** Shorter texts are not remembered: they would mask ordinary words and numbers. */
 const SHORTEST_KNOWN_SECRET = 16;
 
-/** The plain hash of the texts secret replies gave (their first 16 bytes, as hex). */
+/** The plain hash of the texts secret replies gave (its first 16 bytes). */
 const plainHash = new TextHasher();
 
 /** True when a secret-returning reply gave `text`: only a text of a remembered length is hashed. */
@@ -197,7 +197,7 @@ function isKnownSecret(text: string): boolean {
 }
 
 function hashOf(text: string): string {
-  return plainHash.shortHex(text);
+  return plainHash.shortKey(text);
 }
 
 function rememberTexts(value: unknown, depth: number): void {
@@ -239,7 +239,7 @@ const SHORTEST_SENT_SECRET = 6;
 const salted = new TextHasher(randomBytes(64));
 
 function sentHashOf(text: string): string {
-  return salted.shortHex(text);
+  return salted.shortKey(text);
 }
 
 function rememberSent(text: string): void {
@@ -259,8 +259,13 @@ function rememberSentValues(value: unknown, depth: number): void {
  */
 export function rememberSecretRequest(params: unknown): void {
   if (params === null || typeof params !== 'object') return;
-  for (const [key, value] of Object.entries(params))
-    if (isSecretKey(key) && !keepsSecretValue(value)) rememberSentValues(value, 0);
+  // Every request passes here: its own keys are walked without a list of its entries.
+  const map = params as Record<string, unknown>;
+  for (const key in map) {
+    if (!Object.hasOwn(map, key) || !isSecretKey(key)) continue;
+    const value = map[key];
+    if (!keepsSecretValue(value)) rememberSentValues(value, 0);
+  }
 }
 
 /** A word of a text as a sent secret may stand in it: between spaces, quotes and brackets. */

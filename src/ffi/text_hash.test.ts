@@ -4,9 +4,19 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TextHasher } from './text_hash';
 
-/** The same hash by the library: the first 16 bytes of SHA-256 over the prefix and the text's UTF-8. */
+/**
+ * The same hash by the library: the first 16 bytes of SHA-256 over the prefix and the text's
+ * UTF-8, as hex.
+ */
 function reference(prefix: Uint8Array, text: string): string {
   return bytesToHex(sha256(concatBytes(prefix, utf8ToBytes(text))).subarray(0, 16));
+}
+
+/** The hasher's key as hex: its eight 16-bit units, big-endian. */
+function keyHex(hasher: TextHasher, text: string): string {
+  const key = hasher.shortKey(text);
+  expect(key).toHaveLength(8);
+  return [...Array(8).keys()].map((i) => key.charCodeAt(i).toString(16).padStart(4, '0')).join('');
 }
 
 const salt = Uint8Array.from({ length: 64 }, (_, i) => (i * 37 + 11) & 0xff);
@@ -34,16 +44,16 @@ describe('TextHasher', () => {
 
   it.each(texts)('gives SHA-256 of %s, plain and after a salt of one or two blocks', (_, text) => {
     for (const prefix of [new Uint8Array(0), salt, twoBlocks]) {
-      expect(new TextHasher(prefix).shortHex(text)).toBe(reference(prefix, text));
+      expect(keyHex(new TextHasher(prefix), text)).toBe(reference(prefix, text));
     }
   });
 
   it('gives the same hash again after longer and non-ASCII texts went through its buffer', () => {
     const hasher = new TextHasher(salt);
-    const first = hasher.shortHex('Hunter2-secret');
-    hasher.shortHex('é'.repeat(5000));
-    new TextHasher().shortHex('z'.repeat(300));
-    expect(hasher.shortHex('Hunter2-secret')).toBe(first);
+    const first = keyHex(hasher, 'Hunter2-secret');
+    keyHex(hasher, 'é'.repeat(5000));
+    keyHex(new TextHasher(), 'z'.repeat(300));
+    expect(keyHex(hasher, 'Hunter2-secret')).toBe(first);
     expect(first).toBe(reference(salt, 'Hunter2-secret'));
   });
 
@@ -51,7 +61,7 @@ describe('TextHasher', () => {
     const hasher = new TextHasher(salt);
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 300 }), (text) => {
-        expect(hasher.shortHex(text)).toBe(reference(salt, text));
+        expect(keyHex(hasher, text)).toBe(reference(salt, text));
       }),
       { numRuns: 300 },
     );

@@ -76,13 +76,9 @@ function compress(h: Int32Array, bytes: Uint8Array, at: number): void {
   h[7] = (h[7]! + k) | 0;
 }
 
-function hex(word: number): string {
-  return (word >>> 0).toString(16).padStart(8, '0');
-}
-
 /**
- * The hash of whole blocks taken before the texts (a salt of 64 bytes), ready for `TextHasher`:
- * each text's hash goes on from it.
+ * SHA-256 of texts after a prefix of whole blocks (a salt of 64 bytes), taken in once: each
+ * text's hash goes on from its state.
  */
 export class TextHasher {
   private readonly start: Int32Array;
@@ -96,8 +92,11 @@ export class TextHasher {
     this.before = prefix.length;
   }
 
-  /** The first 16 bytes of the SHA-256 of the prefix and `text`'s UTF-8 bytes, as hex. */
-  shortHex(text: string): string {
+  /**
+   * The first 16 bytes of the SHA-256 of the prefix and `text`'s UTF-8 bytes, as a text of eight
+   * 16-bit units, big-endian (a map's key: shorter, and made and compared faster, than hex).
+   */
+  shortKey(text: string): string {
     const n = text.length;
     // At most three bytes per UTF-16 unit, then the padding's 9 bytes, in whole blocks.
     const room = Math.ceil((3 * n + 9) / BLOCK) * BLOCK;
@@ -126,7 +125,20 @@ export class TextHasher {
     state.set(this.start);
     try {
       for (let at = 0; at < end; at += BLOCK) compress(state, bytes, at);
-      return hex(state[0]!) + hex(state[1]!) + hex(state[2]!) + hex(state[3]!);
+      const a = state[0]!;
+      const b = state[1]!;
+      const c = state[2]!;
+      const d = state[3]!;
+      return String.fromCharCode(
+        a >>> 16,
+        a & 0xffff,
+        b >>> 16,
+        b & 0xffff,
+        c >>> 16,
+        c & 0xffff,
+        d >>> 16,
+        d & 0xffff,
+      );
     } finally {
       bytes.fill(0, 0, end);
       w.fill(0);
