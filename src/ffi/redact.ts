@@ -242,15 +242,40 @@ function sentHashOf(text: string): string {
   return salted.shortKey(text);
 }
 
-function rememberSent(text: string): void {
-  const t = text.trim();
-  if (t.length >= SHORTEST_SENT_SECRET && t.length <= 512) sentSecrets.add(sentHashOf(t), t.length);
+/**
+ * Sent secrets still to be hashed (trimmed, of a length worth remembering): a request's are
+ * hashed in a microtask once its message to the core has gone (`rememberSecretRequestSoon`),
+ * and always before any text is masked. They are held no longer than that turn.
+ */
+let unhashed: string[] = [];
+let hashing = false;
+const settled = Promise.resolve();
+
+function hashSent(): void {
+  hashing = false;
+  const texts = unhashed;
+  unhashed = [];
+  for (const t of texts) sentSecrets.add(sentHashOf(t), t.length);
 }
 
-function rememberSentValues(value: unknown, depth: number): void {
-  if (typeof value === 'string') rememberSent(value);
-  else if (value !== null && typeof value === 'object' && depth < 4)
-    for (const v of Object.values(value)) rememberSentValues(v, depth + 1);
+function collectSent(value: unknown, depth: number): void {
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (t.length >= SHORTEST_SENT_SECRET && t.length <= 512) unhashed.push(t);
+  } else if (value !== null && typeof value === 'object' && depth < 4)
+    for (const v of Object.values(value)) collectSent(v, depth + 1);
+}
+
+/** Takes the values `params` sends under secret keys into `unhashed`, as they are now. */
+function collectSecretRequest(params: unknown): void {
+  if (params === null || typeof params !== 'object') return;
+  // Every request passes here: its own keys are walked without a list of its entries.
+  const map = params as Record<string, unknown>;
+  for (const key in map) {
+    if (!Object.hasOwn(map, key) || !isSecretKey(key)) continue;
+    const value = map[key];
+    if (!keepsSecretValue(value)) collectSent(value, 0);
+  }
 }
 
 /**
@@ -258,14 +283,21 @@ function rememberSentValues(value: unknown, depth: number): void {
  * error's message, a reply's detail) masks it. Called for every request, whatever the build prints.
  */
 export function rememberSecretRequest(params: unknown): void {
-  if (params === null || typeof params !== 'object') return;
-  // Every request passes here: its own keys are walked without a list of its entries.
-  const map = params as Record<string, unknown>;
-  for (const key in map) {
-    if (!Object.hasOwn(map, key) || !isSecretKey(key)) continue;
-    const value = map[key];
-    if (!keepsSecretValue(value)) rememberSentValues(value, 0);
-  }
+  collectSecretRequest(params);
+  if (unhashed.length > 0) hashSent();
+}
+
+/**
+ * `rememberSecretRequest` for a request whose message to the core is on its way (it goes in a
+ * microtask already queued): the values are taken as they are now, and hashed in a microtask
+ * after that message, so the hashing is not on the way from the app to the core. Any masking
+ * before then hashes them first.
+ */
+export function rememberSecretRequestSoon(params: unknown): void {
+  collectSecretRequest(params);
+  if (unhashed.length === 0 || hashing) return;
+  hashing = true;
+  void settled.then(hashSent);
 }
 
 /** A word of a text as a sent secret may stand in it: between spaces, quotes and brackets. */
@@ -285,6 +317,7 @@ function isSentSecret(word: string): boolean {
 
 /** Masks the words of a text that a secret reply gave or a request sent under a secret key. */
 function maskKnown(text: string): string {
+  if (unhashed.length > 0) hashSent();
   let out = text;
   if (sentSecrets.size > 0 && out.length >= SHORTEST_SENT_SECRET) {
     if (wasSentSecret(out.trim())) return MASK;
