@@ -1,10 +1,11 @@
 // Cold start of the production build: navigation start to the first paint (the init page that
 // index.html draws itself) and to the first screen after the init page, for a fresh profile
 // (the set-up splash, behind the first start's notice) and for a returning user (the unlock page).
-import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildInProduction } from '../scripts/serve.mjs';
 import { median } from './steps.mjs';
 import { firstRun } from './unlock.mjs';
 
@@ -31,6 +32,49 @@ export function blankSite() {
       '<body><script type="module">requestAnimationFrame(() => performance.mark("vk:first-screen"));</script></body></html>',
   );
   return dir;
+}
+
+/**
+ * The floor under both starts: a page built by the same bundler in production mode that only
+ * loads the libraries every first screen runs on (React, its DOM renderer, MobX and its React
+ * binding) and draws one observer component in StrictMode, as the app's root does, then marks
+ * its first frame. What the app's start takes beyond it is the app's own. Its sources sit under
+ * the project's `node_modules` so that the libraries resolve as the app's do.
+ */
+export async function librariesSite() {
+  const src = join(process.cwd(), 'node_modules', '.cache', 'vk-bench-libraries');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+  );
+  writeFileSync(
+    join(src, 'main.js'),
+    [
+      "import { createElement, StrictMode } from 'react';",
+      "import { flushSync } from 'react-dom';",
+      "import { createRoot } from 'react-dom/client';",
+      "import { makeAutoObservable } from 'mobx';",
+      "import { observer } from 'mobx-react-lite';",
+      "class Screen { title = 'Enter PIN'; constructor() { makeAutoObservable(this); } }",
+      'const screen = new Screen();',
+      "const App = observer(() => createElement('main', null, createElement('h1', null, screen.title), createElement('button', null, '1')));",
+      "const root = createRoot(document.getElementById('root'));",
+      'flushSync(() => root.render(createElement(StrictMode, null, createElement(App))));',
+      "requestAnimationFrame(() => performance.mark('vk:first-screen'));",
+    ].join('\n'),
+  );
+  const out = mkdtempSync(join(tmpdir(), 'vk-libraries-'));
+  await buildInProduction({
+    configFile: false,
+    root: src,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true },
+  });
+  return out;
 }
 
 /**
@@ -168,11 +212,12 @@ export function bundleSizes(outDir) {
   };
 }
 
-export async function benchStartup(browser, appUrl, blankUrl) {
+export async function benchStartup(browser, appUrl, blankUrl, librariesUrl) {
   const fresh = await coldStart(browser, appUrl);
   const blank = await coldStart(browser, blankUrl);
+  const libraries = await coldStart(browser, librariesUrl);
   const returning = await returningStart(browser, appUrl);
-  return { fresh, blank, returning };
+  return { fresh, blank, libraries, returning };
 }
 
 export function printStartup(r, sizes) {
@@ -180,6 +225,9 @@ export function printStartup(r, sizes) {
   const g = STARTUP_GOALS;
   console.log(`start-up, median of ${RUNS} loads (navigation start to the mark)`);
   console.log(`  blank page ${r.blank.screen.toFixed(0)} ms (the floor)`);
+  console.log(
+    `  the libraries alone (React, ReactDOM, MobX: one observer drawn) ${r.libraries.screen.toFixed(0)} ms, ${(r.libraries.screen - r.blank.screen).toFixed(0)} ms over the blank page (what any start here pays before the app's own work)`,
+  );
   for (const [name, x, goal] of [
     ['fresh profile  ', r.fresh, g.freshOverBlankMs],
     ['returning user ', r.returning, g.returningOverBlankMs],

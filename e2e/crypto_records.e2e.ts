@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch, shot, SHOTS } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freshPage, sharedBrowser, shot, SHOTS } from './browser';
 import { advanceCoreClock, topRoute, waitForRoute } from './access';
 import { core, walletsAndHome } from './home_support';
 import { readQr } from './settings_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The Ethereum address of a new main-network wallet (its first row). */
 const ETH = 1;
@@ -53,7 +47,7 @@ function contrastOnWhite(el: Element): number {
 
 describe('the address records', () => {
   it('home → row → records: a credited payment and a pending transfer that lands; detail; receive QR', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     const paid = await core(page, 'DevActivityIncoming', {
       addressId: ETH,
@@ -174,7 +168,7 @@ describe('the address records', () => {
   });
 
   it('opened before its code has come, the records page keeps home on screen and slides in once it can draw', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     // Every script from now on comes 1.5 s late.
     await context.route('**/assets/*.js', async (r) => {
@@ -210,7 +204,7 @@ describe('the address records', () => {
   });
 
   it('shows an empty address with its explorer link, and a failed transfer in its neutral form', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     await page.locator(`[data-testid="address-row"][data-address-id="${ETH}"]`).click();
     await waitForRoute(page, '/crypto_records_page');
@@ -235,7 +229,7 @@ describe('the address records', () => {
   });
 
   it('a TRON address whose permission check reaches no node shows no scam banner and keeps its actions', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     // Neither of the node's two sources answers.
     let asked = 0;
     await context.route(/\/(v1\/accounts\/|walletsolidity\/getaccount)/, (r) => {

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch, shot, VIEWPORT } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freshPage, sharedBrowser, shot, VIEWPORT } from './browser';
 import { openApp, registerWithPin, topRoute, waitForRoute } from './access';
 import { core, FLOW_PIN, rowIds, walletsAndHome } from './home_support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Address ids of a new main-network wallet's default rows. */
 const TRX = 7;
@@ -47,7 +41,7 @@ const ABANDON_ABOUT =
 
 describe('the home page', () => {
   it('is where a new user lands after importing a phrase through the screens', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await openApp(page, '/setup_splash_page');
     await registerWithPin(page, FLOW_PIN);
     await page.getByTestId('option-import').click();
@@ -80,7 +74,7 @@ describe('the home page', () => {
     ['a name that fits is shown whole', 'Family Vault', true],
     ['the widest name the rule allows is cut at its end, the icons in place', 'WWWWWWWWWWWWWWW', false],
   ])('the title bar: %s', async (_what, name, whole) => {
-    const { page, errors } = await freshPage(browser);
+    const { page, errors } = await freshPage(browser());
     await walletsAndHome(page, [name]);
     const shown = page.getByTestId('home-wallet-name');
     await expect.poll(() => shown.textContent()).toBe(name);
@@ -94,7 +88,7 @@ describe('the home page', () => {
   });
 
   it('shows a credited balance and the total once the row on screen has been refreshed', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     await row(page, 1).waitFor();
     await shot(page, 'home-crypto');
@@ -125,7 +119,7 @@ describe('the home page', () => {
   });
 
   it('sorts by the names on screen: "Crypto name Z-A" puts POL above OP', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     await row(page, 1).waitFor();
     const names = () => page.locator('[data-testid="address-row"] [class*="_name_"]').allTextContents();
@@ -146,7 +140,7 @@ describe('the home page', () => {
   });
 
   it('says so when a search finds nothing, with "$ -" as the total', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     await row(page, 1).waitFor();
     await page.getByRole('button', { name: 'Search' }).click();
@@ -169,7 +163,7 @@ describe('the home page', () => {
   });
 
   it('hides an address by swiping its row, and adds the currency again', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await walletsAndHome(page, ['Main']);
     const trx = row(page, TRX);
     await page.mouse.wheel(0, 200);
@@ -218,7 +212,7 @@ describe('the home page', () => {
   });
 
   it('switches wallets in the drawer and reorders them by dragging', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const requests: string[] = [];
     page.on('console', (m) => {
       // The debug lines come in batches, one line each.
@@ -284,7 +278,7 @@ describe('the home page', () => {
 
 describe('the home page by touch', () => {
   it('swipes a row open, pulls the list to refresh and reorders the drawer with a long press', async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+    const context = await browser().newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
     const page = await context.newPage();
     const errors: string[] = [];
     const pages: string[] = [];

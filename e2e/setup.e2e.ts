@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { freshPage, launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import { freshPage, sharedBrowser } from './browser';
 import { openApp, shot, toastText, typePassword, typePin, waitForRoute, waitForToast } from './access';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('first run, then unlocking', () => {
   it('with a PIN: mismatch, registered, and after a reload a wrong then the right PIN', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await openApp(page, '/setup_splash_page');
     await shot(page, 'setup-1-splash');
 
@@ -68,7 +61,7 @@ describe('first run, then unlocking', () => {
   });
 
   it('with a password: the rule, the keyboard action key, and unlocking after a reload', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await openApp(page, '/setup_splash_page');
     await page.getByRole('button', { name: 'Get Started' }).click();
     await waitForRoute(page, '/setup_create_pin_page');

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseURL, closeScamWarning, freshPage, launch, shot, SHOTS } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseURL, closeScamWarning, freshPage, sharedBrowser, shot, SHOTS } from './browser';
 
 /** Holds the init page in view (see below). */
 const INIT_HOLD = { method: 'GoUserInfo', delayMs: 1500 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The route of the page on top (pages below stay mounted but hidden). */
 async function topRoute(page: Page): Promise<string | null> {
@@ -27,7 +21,7 @@ describe('start-up', () => {
   it('initialises the core on a fresh profile and hands over to the first-run setup', async () => {
     // The init page shows only while the core starts; on a busy machine a look at it can come
     // too late, so the user's record is held back a moment and the page stays in view.
-    const { page, errors, context } = await freshPage(browser, [INIT_HOLD]);
+    const { page, errors, context } = await freshPage(browser(), [INIT_HOLD]);
     await page.goto(baseURL());
     await page.getByTestId('init-page').waitFor();
     await shot(page, 'startup-init-page');
@@ -42,7 +36,7 @@ describe('start-up', () => {
   });
 
   it('marks the first screen only once the scam warning is drawn, and once', async () => {
-    const { page, context, errors } = await freshPage(browser);
+    const { page, context, errors } = await freshPage(browser());
     await page.addInitScript(() => {
       // What the page shows when the mark is set, read in the same moment.
       const seen: string[] = [];
@@ -67,7 +61,7 @@ describe('start-up', () => {
   });
 
   it("lays the warning's bell out once in a throwaway worker of its own, which ends by itself, until the warning is closed", async () => {
-    const { page, context, errors } = await freshPage(browser);
+    const { page, context, errors } = await freshPage(browser());
     await page.addInitScript(() => {
       // What each worker made from page-made code answered: its message, or an error.
       const answers: string[] = [];
@@ -136,7 +130,7 @@ describe('start-up', () => {
       };
     };
     // (The entry kept away is the one error these two pages log.)
-    const { context, page } = await freshPage(browser);
+    const { context, page } = await freshPage(browser());
     expect(await headAsks(page)).toEqual({ dialogs: true, unlock: false });
     await page.close();
 
@@ -155,7 +149,7 @@ describe('start-up', () => {
 
   it('paints the init page from index.html before any script, then hands it to the app without a gap', async () => {
     // Without the entry the page shows only what index.html draws itself.
-    const { page, context } = await freshPage(browser);
+    const { page, context } = await freshPage(browser());
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
     await page.goto(baseURL());
     await page.locator('#boot img').waitFor();
@@ -185,7 +179,7 @@ describe('start-up', () => {
     await context.close();
 
     // With it, the app's init page takes over and the drawn one goes; every frame shows one of them.
-    const app = await freshPage(browser, [INIT_HOLD]);
+    const app = await freshPage(browser(), [INIT_HOLD]);
     await app.page.addInitScript(() => {
       const w = globalThis as unknown as { __gaps: number };
       w.__gaps = 0;
@@ -216,7 +210,7 @@ describe('start-up', () => {
     ['"GoInit" fails', [{ method: 'GoInit', code: 'ErrCodeNet1004' }]],
     ['the initialisation entry fails', [{ method: '@init' }]],
   ])('shows "appOInitError" and stays when %s', async (_name, faults) => {
-    const { page, context } = await freshPage(browser, faults);
+    const { page, context } = await freshPage(browser(), faults);
     await page.goto(baseURL());
     const toast = page.getByTestId('toast-text');
     await toast.waitFor({ timeout: 15000 });

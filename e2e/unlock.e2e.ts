@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { freshPage, launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { freshPage, sharedBrowser } from './browser';
 import {
   advanceCoreClock,
   openApp,
@@ -13,13 +13,7 @@ import {
   waitForToast,
 } from './access';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const PIN = '246810';
 
@@ -46,7 +40,7 @@ async function drawPattern(page: Page, points: number[]): Promise<void> {
 
 describe('unlocking', () => {
   it('refuses even the right PIN during the wait after too many wrong ones, then accepts it', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     const log = requestLog(page);
     await lockedPinUser(page);
     for (let i = 1; i <= 4; i++) {
@@ -77,7 +71,7 @@ describe('unlocking', () => {
   });
 
   it('locks when idle past the session and, unlocked, shows the same page as it was', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await openApp(page, '/setup_splash_page');
     await registerWithPin(page, PIN);
     // Something of the page's own that a new page would not have.
@@ -105,7 +99,7 @@ describe('unlocking', () => {
   });
 
   it('asks for the unlock pattern after the PIN of a user with one', async () => {
-    const { page, errors, context } = await freshPage(browser);
+    const { page, errors, context } = await freshPage(browser());
     await openApp(page, '/setup_splash_page');
     await registerWithPin(page, PIN);
     const made = await page.evaluate(

@@ -5,7 +5,7 @@ import { buildForE2e, E2E_OUT, serveBuilt } from './serve.mjs';
 import { benchAssets, printAssets } from '../bench/assets.mjs';
 import { benchBridge, printBridge } from '../bench/bridge.mjs';
 import { benchRecords, printRecords } from '../bench/records.mjs';
-import { benchStartup, blankSite, bundleSizes, printStartup } from '../bench/startup.mjs';
+import { benchStartup, blankSite, bundleSizes, librariesSite, printStartup } from '../bench/startup.mjs';
 import { benchUnlock, printUnlock } from '../bench/unlock.mjs';
 import { benchSend, printSend } from '../bench/send.mjs';
 import { benchNft, printNft } from '../bench/nft.mjs';
@@ -22,8 +22,14 @@ const server = await serveBuilt();
 const blank = await serveBuilt(blankSite());
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 try {
-  if (wanted('startup'))
-    printStartup(await benchStartup(browser, server.url, blank.url), bundleSizes(E2E_OUT));
+  if (wanted('startup')) {
+    const libraries = await serveBuilt(await librariesSite());
+    try {
+      printStartup(await benchStartup(browser, server.url, blank.url, libraries.url), bundleSizes(E2E_OUT));
+    } finally {
+      await libraries.close();
+    }
+  }
 
   if (wanted('bridge')) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });

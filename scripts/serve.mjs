@@ -4,23 +4,30 @@ import { build, preview } from 'vite';
 export const E2E_OUT = 'dist-e2e';
 
 /**
- * The flows run the code that ships: Vite bundles in production mode (inside the test runner
- * NODE_ENV is "test", which would give development code), for the envDev environment, whose
- * test hooks and debug lines follow the environment, not the mode.
+ * Bundles with NODE_ENV "production", whatever the caller's is (inside the test runner it is
+ * "test", which would give the libraries' development code), and puts the caller's back after.
  */
-export async function buildForE2e({ quiet = true } = {}) {
+export async function buildInProduction(config) {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({
-      mode: 'envDev',
-      logLevel: quiet ? 'warn' : 'info',
-      build: { outDir: E2E_OUT, emptyOutDir: true },
-    });
+    await build(config);
   } finally {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
+}
+
+/**
+ * The flows run the code that ships: Vite bundles in production mode, for the envDev
+ * environment, whose test hooks and debug lines follow the environment, not the mode.
+ */
+export async function buildForE2e({ quiet = true } = {}) {
+  await buildInProduction({
+    mode: 'envDev',
+    logLevel: quiet ? 'warn' : 'info',
+    build: { outDir: E2E_OUT, emptyOutDir: true },
+  });
 }
 
 export async function serveBuilt(outDir = E2E_OUT) {

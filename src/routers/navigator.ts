@@ -155,10 +155,7 @@ export class AppNavigator {
     const idle = hostIdleCallback();
     if (!idle) return;
     const load = () => {
-      for (const path of paths) {
-        const def = this.routes.get(path);
-        (def?.prefetch ?? def?.load)?.().catch(() => undefined);
-      }
+      for (const path of paths) this.loadAhead(path);
     };
     setTimeout(() => idle(load, { timeout: IDLE_PRELOAD_MS }), PRELOAD_AFTER_MS);
   }
@@ -169,8 +166,15 @@ export class AppNavigator {
    * ask for the route they open while the login is on its way.
    */
   preload(name: string): void {
-    const def = this.routes.get(splitName(name).path);
-    (def?.prefetch ?? def?.load)?.().catch(() => undefined);
+    this.loadAhead(splitName(name).path);
+  }
+
+  /** A route's page, with what its family names beside it; a failure shows when it is opened. */
+  private loadAhead(path: string): void {
+    const def = this.routes.get(path);
+    if (!def) return;
+    const ahead: Promise<unknown> | undefined = def.prefetch ? def.prefetch() : def.load?.();
+    ahead?.catch(() => undefined);
   }
 
   /**
