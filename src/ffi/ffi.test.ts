@@ -21,7 +21,7 @@ const echoPin = method('GoTestEchoPin', ['value', 'localPassword'], (_ctx, p) =>
 
 /** Quotes the secret it was sent under a readable key: only the memory of what was sent masks it. */
 const quotePin = method('GoTestQuotePin', ['localPassword'], (_ctx, p) => ({
-  note: `checked ${p.raw('localPassword')}`,
+  note: `checked ${p.str('localPassword')}`,
 }));
 
 /** Entry points whose every reply is the given raw message. */
