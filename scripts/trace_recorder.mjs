@@ -27,14 +27,13 @@ export function recorder() {
         this,
         handler &&
           function (e) {
+            // Only the core's reply ports are logged: other channels (the screen framework's
+            // scheduler posts itself its turns through one) are not the core's.
+            const method = methodOf.get(port);
+            if (method === undefined) return handler.call(this, e);
             const at = now();
             const result = handler.call(this, e);
-            log.push({
-              kind: 'reply',
-              at,
-              method: methodOf.get(port) ?? '(the initialisation)',
-              ms: now() - at,
-            });
+            log.push({ kind: 'reply', at, method, ms: now() - at });
             return result;
           },
       );

@@ -4,6 +4,7 @@ import { CoreError } from '../../keyforge/errors';
 import { FFiResponse } from './ffi_response/FFiResponse';
 import { FFi, ffiInit, ffiRequest, setNativeLibraryOpener } from './ffi';
 import { flushDebugLines, setDebugSink } from './debug_log';
+import { MASK } from './redact';
 import { NativeLoadError, PROFILE_IN_USE, type NativeEntryPoints } from '../plugin/native_library';
 import { initedCore, TEST_INIT, useInProcessCore } from '../test/core';
 import { MemoryShelf } from '../../keyforge/store/backend';
@@ -16,6 +17,11 @@ const empty = method('GoTestEmpty', [], () => 'ok');
 const echoPin = method('GoTestEchoPin', ['value', 'localPassword'], (_ctx, p) => ({
   value: p.raw('value'),
   localPassword: p.raw('localPassword'),
+}));
+
+/** Quotes the secret it was sent under a readable key: only the memory of what was sent masks it. */
+const quotePin = method('GoTestQuotePin', ['localPassword'], (_ctx, p) => ({
+  note: `checked ${p.str('localPassword')}`,
 }));
 
 /** Entry points whose every reply is the given raw message. */
@@ -182,6 +188,28 @@ describe('ffiRequest', () => {
     expect(lines.map((l) => `${l.slice(0, 17)} ${/run \d+/.exec(l)?.[0]}`)).toEqual(expected);
     const joined = lines.join('\n');
     for (const pin of pins) expect(joined).not.toContain(pin);
+  });
+
+  it('masks a sent secret that its reply quotes, whether the core was open or still opening', async () => {
+    const lines: string[] = [];
+    setDebugSink((l) => lines.push(l));
+    useInProcessCore({ methods: [quotePin] });
+    // The first goes while the core opens; the others to the open core.
+    const pins = ['864201', '864202', '864203'];
+    const init = ffiRequest('GoInit', { ...TEST_INIT });
+    const first = ffiRequest('GoTestQuotePin', { localPassword: pins[0] });
+    expect(FFi.openNow()).toBeNull();
+    await init;
+    expect((await first)['data']).toEqual({ note: `checked ${pins[0]}` });
+    for (const pin of pins.slice(1))
+      expect((await ffiRequest('GoTestQuotePin', { localPassword: pin }))['data']).toEqual({
+        note: `checked ${pin}`,
+      });
+    flushDebugLines();
+    const replies = lines.filter((l) => l.startsWith('GoTestQuotePin:rep'));
+    expect(replies).toHaveLength(pins.length);
+    for (const line of replies) expect(line).toContain(`checked ${MASK}`);
+    for (const pin of pins) expect(lines.join('\n')).not.toContain(pin);
   });
 
   it('masks secrets in its debug lines', async () => {

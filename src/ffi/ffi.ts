@@ -209,16 +209,19 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
   const encoding = paramsText(params);
   const text = typeof encoding === 'string' ? encoding : await encoding;
   bridgeActivity();
-  // What the request sends under secret keys is noted before its line, so a later text that
-  // quotes it (an error's message) is masked too.
-  rememberSecretRequestOf(params);
   redactedDebugLineOf(requestLine, method, text);
   let answer: unknown;
   let replyText: string | null = null;
+  // An open core gets the request now, before the work this turn has queued for the page (a
+  // page drawn again) runs: it is on its way while that work is done.
+  const open = waitingForOpen === 0 ? FFi.openNow() : null;
+  // What the request sends under secret keys is noted before any line is made or its reply
+  // read, so a later text that quotes it (an error's message) is masked too: at once when the
+  // core is still to open, else once the request is on its way (its hashing then waits for the
+  // message to the core to go).
+  if (!open) rememberSecretRequestOf(params);
   try {
-    // An open core gets the request now, before the work this turn has queued for the page (a
-    // page drawn again) runs: it is on its way while that work is done.
-    let ffi = waitingForOpen === 0 ? FFi.openNow() : null;
+    let ffi = open;
     if (!ffi) {
       waitingForOpen += 1;
       try {
@@ -227,7 +230,9 @@ export async function ffiRequest(method: string, params: Params = {}): Promise<R
         waitingForOpen -= 1;
       }
     }
-    ({ text: replyText, value: answer } = await ffi.requestText(method, text));
+    const answering = ffi.requestText(method, text);
+    if (open) rememberSecretRequestOf(params);
+    ({ text: replyText, value: answer } = await answering);
   } catch (err) {
     if (err instanceof NativeReplyError) answer = failure(err.code, err.message);
     // Another tab took the core over, before or while this request was on its way.

@@ -15,6 +15,7 @@ import {
   redactText,
   rememberSecretReply,
   rememberSecretRequest,
+  rememberSecretRequestSoon,
   TEXT_SHAPES,
 } from './redact';
 
@@ -446,6 +447,22 @@ describe('secrets a request sent', () => {
   it('are not remembered from readable keys or when too short to tell from a word', () => {
     rememberSecretRequest({ walletName: 'Holiday fund', localPassword: 'abc' });
     expect(redactText('Holiday fund abc')).toBe('Holiday fund abc');
+  });
+
+  it('noted as the request goes are masked at once, and as they were when it went', async () => {
+    const params: Record<string, unknown> = { localPassword: 'Copper-Kite31', walletId: 4 };
+    rememberSecretRequestSoon(params);
+    // The caller changes its map before the hashing's turn: what was sent is what is noted.
+    params['localPassword'] = 'Other-Value77';
+    // A text masked before that turn still masks it.
+    expect(redactText('refused Copper-Kite31')).toBe(`refused ${MASK}`);
+    rememberSecretRequestSoon({ securityCode: '864213', passwords: { spare: ['Birch.Lane52'] } });
+    rememberSecretRequestSoon({ pinCode: '  907531  ', walletName: 'Winter savings' });
+    await Promise.resolve();
+    for (const sent of ['864213', '907531', 'Copper-Kite31', 'Birch.Lane52'])
+      expect(redactText(`code ${sent} refused`)).toBe(`code ${MASK} refused`);
+    // Only what went under a secret key, and not what the map held afterwards.
+    expect(redactText('Other-Value77 for Winter savings')).toBe('Other-Value77 for Winter savings');
   });
 
   it('are masked the newest 16 kept, of one length or of several', () => {

@@ -1,7 +1,7 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, randomBytes } from '@noble/hashes/utils.js';
 import { decodeJson, encodeJson } from '../common/json';
 import { isLosslessNumber, isPlainMap } from '../common/json_value';
+import { TextHasher } from './text_hash';
 
 /**
  * The one redactor: every request and reply line, crash report and analytics value passes
@@ -188,24 +188,8 @@ const knownSecrets = new RememberedHashes(64);
 /** Shorter texts are not remembered: they would mask ordinary words and numbers. */
 const SHORTEST_KNOWN_SECRET = 16;
 
-/**
- * A text's UTF-8 bytes. Every request's secret values are hashed on its way out, and these are
- * mostly ASCII: those are copied code by code, without an encoder's call and copy.
- */
-function textBytes(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c > 0x7f) return utf8ToBytes(text);
-    bytes[i] = c;
-  }
-  return bytes;
-}
-
-/** The first 16 bytes of a digest, as hex: what the remembered sets hold. */
-function shortHex(digest: Uint8Array): string {
-  return bytesToHex(digest.subarray(0, 16));
-}
+/** The plain hash of the texts secret replies gave (its first 16 bytes). */
+const plainHash = new TextHasher();
 
 /** True when a secret-returning reply gave `text`: only a text of a remembered length is hashed. */
 function isKnownSecret(text: string): boolean {
@@ -213,7 +197,7 @@ function isKnownSecret(text: string): boolean {
 }
 
 function hashOf(text: string): string {
-  return shortHex(sha256(textBytes(text)));
+  return plainHash.shortKey(text);
 }
 
 function rememberTexts(value: unknown, depth: number): void {
@@ -249,25 +233,49 @@ const SHORTEST_SENT_SECRET = 6;
 
 /**
  * The sent secrets' hashes are salted with this process's own random value: a six-digit PIN's
- * plain hash would give the PIN back to anyone who tried the million of them.
+ * plain hash would give the PIN back to anyone who tried the million of them. The salt is one
+ * whole block of the hash, taken in once: each sent secret's hash goes on from its state.
  */
-const SENT_SALT = randomBytes(16);
-/** The hash with the salt already taken in: each sent secret's hash goes on from a copy of it. */
-const salted = sha256.create().update(SENT_SALT);
+const salted = new TextHasher(randomBytes(64));
 
 function sentHashOf(text: string): string {
-  return shortHex(salted.clone().update(textBytes(text)).digest());
+  return salted.shortKey(text);
 }
 
-function rememberSent(text: string): void {
-  const t = text.trim();
-  if (t.length >= SHORTEST_SENT_SECRET && t.length <= 512) sentSecrets.add(sentHashOf(t), t.length);
+/**
+ * Sent secrets still to be hashed (trimmed, of a length worth remembering): a request's are
+ * hashed in a microtask once its message to the core has gone (`rememberSecretRequestSoon`),
+ * and always before any text is masked. They are held no longer than that turn.
+ */
+let unhashed: string[] = [];
+let hashing = false;
+const settled = Promise.resolve();
+
+function hashSent(): void {
+  hashing = false;
+  const texts = unhashed;
+  unhashed = [];
+  for (const t of texts) sentSecrets.add(sentHashOf(t), t.length);
 }
 
-function rememberSentValues(value: unknown, depth: number): void {
-  if (typeof value === 'string') rememberSent(value);
-  else if (value !== null && typeof value === 'object' && depth < 4)
-    for (const v of Object.values(value)) rememberSentValues(v, depth + 1);
+function collectSent(value: unknown, depth: number): void {
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (t.length >= SHORTEST_SENT_SECRET && t.length <= 512) unhashed.push(t);
+  } else if (value !== null && typeof value === 'object' && depth < 4)
+    for (const v of Object.values(value)) collectSent(v, depth + 1);
+}
+
+/** Takes the values `params` sends under secret keys into `unhashed`, as they are now. */
+function collectSecretRequest(params: unknown): void {
+  if (params === null || typeof params !== 'object') return;
+  // Every request passes here: its own keys are walked without a list of its entries.
+  const map = params as Record<string, unknown>;
+  for (const key in map) {
+    if (!Object.hasOwn(map, key) || !isSecretKey(key)) continue;
+    const value = map[key];
+    if (!keepsSecretValue(value)) collectSent(value, 0);
+  }
 }
 
 /**
@@ -275,9 +283,21 @@ function rememberSentValues(value: unknown, depth: number): void {
  * error's message, a reply's detail) masks it. Called for every request, whatever the build prints.
  */
 export function rememberSecretRequest(params: unknown): void {
-  if (params === null || typeof params !== 'object') return;
-  for (const [key, value] of Object.entries(params))
-    if (isSecretKey(key) && !keepsSecretValue(value)) rememberSentValues(value, 0);
+  collectSecretRequest(params);
+  if (unhashed.length > 0) hashSent();
+}
+
+/**
+ * `rememberSecretRequest` for a request whose message to the core is on its way (it goes in a
+ * microtask already queued): the values are taken as they are now, and hashed in a microtask
+ * after that message, so the hashing is not on the way from the app to the core. Any masking
+ * before then hashes them first.
+ */
+export function rememberSecretRequestSoon(params: unknown): void {
+  collectSecretRequest(params);
+  if (unhashed.length === 0 || hashing) return;
+  hashing = true;
+  void settled.then(hashSent);
 }
 
 /** A word of a text as a sent secret may stand in it: between spaces, quotes and brackets. */
@@ -297,6 +317,7 @@ function isSentSecret(word: string): boolean {
 
 /** Masks the words of a text that a secret reply gave or a request sent under a secret key. */
 function maskKnown(text: string): string {
+  if (unhashed.length > 0) hashSent();
   let out = text;
   if (sentSecrets.size > 0 && out.length >= SHORTEST_SENT_SECRET) {
     if (wasSentSecret(out.trim())) return MASK;

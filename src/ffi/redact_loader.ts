@@ -93,9 +93,13 @@ export function withRedactor(run: (r: Redactor) => void): void {
   needRedactor();
 }
 
-/** Notes, as `withRedactor` would, the secrets a request sends under secret keys (a request that has none costs nothing more). */
+/**
+ * Notes, as `withRedactor` would, the secrets a request sends under secret keys (a request that
+ * has none costs nothing more). Given once the request's message to the core is on its way, the
+ * hashing comes after it (`rememberSecretRequestSoon`).
+ */
 export function rememberSecretRequestOf(params: Record<string, unknown>): void {
-  if (loaded && waiting.length === 0) loaded.rememberSecretRequest(params);
+  if (loaded && waiting.length === 0) loaded.rememberSecretRequestSoon(params);
   else {
     // The values as they are now: the guard adds its keys to the same map later.
     const copy = { ...params };
