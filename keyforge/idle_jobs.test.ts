@@ -168,6 +168,43 @@ describe('IdleJobs, a request during a job', () => {
     expect(log).toEqual(['start', 'stopped', 'start', 'done', 'second']);
   });
 
+  it('waits for quiet again when the job stopped only after the request that stopped it was answered', async () => {
+    const log: string[] = [];
+    // A job that stops at its next yield, 20 ms after it is asked to.
+    const slowToStop = (signal: AbortSignal) =>
+      new Promise<void>((resolve, reject) => {
+        log.push('start');
+        const t = setTimeout(() => {
+          log.push('done');
+          resolve();
+        }, 200);
+        signal.addEventListener('abort', () => {
+          clearTimeout(t);
+          setTimeout(() => {
+            log.push('stopped');
+            reject(new Error('stopped'));
+          }, 20);
+        });
+      });
+    const w = new IdleJobs([slowToStop], null);
+    w.requestStarted();
+    w.requestAnswered(true);
+    await vi.advanceTimersByTimeAsync(IDLE_QUIET_MS + 10);
+    expect(log).toEqual(['start']);
+    w.requestStarted();
+    await vi.advanceTimersByTimeAsync(5);
+    w.requestAnswered(true);
+    await vi.advanceTimersByTimeAsync(15);
+    expect(log).toEqual(['start', 'stopped']);
+    // That answer found the job still running: the quiet wait starts once the job has stopped.
+    await vi.advanceTimersByTimeAsync(IDLE_QUIET_MS - 1);
+    expect(log).toEqual(['start', 'stopped']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(log).toEqual(['start', 'stopped', 'start']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log).toEqual(['start', 'stopped', 'start', 'done']);
+  });
+
   it("runs each job in the host's queue at its lowest priority, and not when a request came first", async () => {
     const { log, jobs } = stoppable();
     const priorities: string[] = [];

@@ -33,6 +33,8 @@ export class IdleJobs {
   private next = 0;
   private inFlight = 0;
   private running = false;
+  /** A request came since the job under way started: the next one waits for quiet again. */
+  private requestCame = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Aborts the job under way. */
   private current: AbortController | null = null;
@@ -45,6 +47,7 @@ export class IdleJobs {
   /** A request came in: the job under way is asked to stop, and none starts until the core is quiet again. */
   requestStarted(): void {
     this.inFlight += 1;
+    this.requestCame = true;
     this.cancel();
     this.current?.abort();
   }
@@ -80,13 +83,15 @@ export class IdleJobs {
   private runOne(): void {
     if (this.next >= this.jobs.length || this.inFlight > 0 || this.running) return;
     this.running = true;
+    this.requestCame = false;
     const run = () => this.runNext();
     const done = this.scheduler ? this.scheduler.postTask(run, { priority: 'background' }) : run();
     const after = () => {
       this.running = false;
       // The next job follows in a task of its own, so a request that came meanwhile goes first
-      // (and holds the rest back until the core is quiet again).
-      this.schedule(0);
+      // (and holds the rest back until the core is quiet again). A request answered while the
+      // job was still stopping found it running and started no quiet wait: it starts now.
+      this.schedule(this.requestCame ? IDLE_QUIET_MS : 0);
     };
     void done.then(after, after);
   }
