@@ -129,8 +129,11 @@ describe('IdleJobs, a request during a job', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** A 50 ms job that stops when asked, and a second one; what each did, in order. */
-  function stoppable() {
+  /**
+   * A 50 ms job that stops when asked (at once, or at its next yield `stopsAfterMs` later), and
+   * a second one; what each did, in order.
+   */
+  function stoppable(stopsAfterMs = 0) {
     const log: string[] = [];
     const jobs = [
       (signal: AbortSignal) =>
@@ -142,8 +145,12 @@ describe('IdleJobs, a request during a job', () => {
           }, 50);
           signal.addEventListener('abort', () => {
             clearTimeout(t);
-            log.push('stopped');
-            reject(new Error('stopped'));
+            const stop = () => {
+              log.push('stopped');
+              reject(new Error('stopped'));
+            };
+            if (stopsAfterMs > 0) setTimeout(stop, stopsAfterMs);
+            else stop();
           });
         }),
       () => void log.push('second'),
@@ -169,24 +176,9 @@ describe('IdleJobs, a request during a job', () => {
   });
 
   it('waits for quiet again when the job stopped only after the request that stopped it was answered', async () => {
-    const log: string[] = [];
-    // A job that stops at its next yield, 20 ms after it is asked to.
-    const slowToStop = (signal: AbortSignal) =>
-      new Promise<void>((resolve, reject) => {
-        log.push('start');
-        const t = setTimeout(() => {
-          log.push('done');
-          resolve();
-        }, 200);
-        signal.addEventListener('abort', () => {
-          clearTimeout(t);
-          setTimeout(() => {
-            log.push('stopped');
-            reject(new Error('stopped'));
-          }, 20);
-        });
-      });
-    const w = new IdleJobs([slowToStop], null);
+    // The job stops at its next yield, 20 ms after it is asked to.
+    const { log, jobs } = stoppable(20);
+    const w = new IdleJobs(jobs, null);
     w.requestStarted();
     w.requestAnswered(true);
     await vi.advanceTimersByTimeAsync(IDLE_QUIET_MS + 10);
@@ -202,7 +194,7 @@ describe('IdleJobs, a request during a job', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(log).toEqual(['start', 'stopped', 'start']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(log).toEqual(['start', 'stopped', 'start', 'done']);
+    expect(log).toEqual(['start', 'stopped', 'start', 'done', 'second']);
   });
 
   it("runs each job in the host's queue at its lowest priority, and not when a request came first", async () => {
